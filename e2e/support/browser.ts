@@ -1,0 +1,22 @@
+/**
+ * Launches Debian's Chromium (found on PATH or in CHROMIUM_PATH) through
+ * playwright-core. Background networking is off: this machine's network is
+ * closed and Chromium would otherwise keep trying to reach outside hosts.
+ */
+import { chromium, type Browser } from 'playwright-core';
+import { findChromium, CHROMIUM_MISSING } from '../../scripts/chromium.mjs';
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}

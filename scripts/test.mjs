@@ -1,0 +1,23 @@
+// The whole test run: typecheck, unit and component tests, browser tests.
+import { spawnSync } from 'node:child_process';
+import { findChromium, CHROMIUM_MISSING } from './chromium.mjs';
+
+function run(label, cmd, args) {
+  console.log(`\n== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error(`\n${label} failed.`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+
+run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+run('unit and component tests', 'npx', ['vitest', 'run']);
+run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+run('browser tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']);

@@ -1,0 +1,76 @@
+/**
+ * The environment of this page: which cloud and push servers it talks to.
+ * The name comes once from the host (synchronous `getEnv`); the addresses are
+ * deployment settings in deployment.json. A name outside the table counts as
+ * "basic", so a misconfigured host still reaches the cloud that served it.
+ */
+import deployment from '../../deployment.json';
+
+export type EnvName = keyof typeof deployment.environments;
+
+export interface EnvConfig {
+  API_HOST: string;
+  WS_HOST: string;
+  PAGE_SIZE: number;
+  PXTOREM_ROOTVALUE: number;
+  OSS_PATH: string;
+  VIP_SHOPCODE: string[];
+}
+
+export const envConfig: EnvConfig = {
+  API_HOST: '',
+  WS_HOST: '',
+  PAGE_SIZE: 10,
+  PXTOREM_ROOTVALUE: 30,
+  OSS_PATH: '',
+  VIP_SHOPCODE: [...deployment.vipShopcodes],
+};
+
+let envName: string = 'basic';
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost';
+}
+
+function pageHostname(): string {
+  return typeof location !== 'undefined' ? location.hostname : 'localhost';
+}
+
+/** Expands the "origin" and "{hostname}" placeholders of a deployment address. */
+export function expandAddress(address: string): string {
+  if (!address) return '';
+  return address.replace(/^origin(?=\/|$)/, pageOrigin()).replace(/\{hostname\}/g, pageHostname());
+}
+
+/** Reads the name from the host's synchronous answer; without a host, or without `data.info`, "basic". */
+export function readEnvNameFromHost(): string {
+  const sync = typeof window !== 'undefined' ? window.sync : undefined;
+  if (!sync || typeof sync.syncInvoke !== 'function') return 'basic';
+  try {
+    const answer = JSON.parse(sync.syncInvoke(JSON.stringify({ key: 'getEnv' })));
+    const info = answer?.data?.info;
+    return typeof info === 'string' && info ? info : 'basic';
+  } catch {
+    // A host that answers with something other than JSON is treated like one without a name.
+    return 'basic';
+  }
+}
+
+/** Fixes the environment for the life of the page. */
+export function settleEnvironment(name: string = readEnvNameFromHost()): string {
+  const known = Object.prototype.hasOwnProperty.call(deployment.environments, name);
+  envName = known ? name : 'basic';
+  const entry = deployment.environments[envName as EnvName];
+  envConfig.API_HOST = expandAddress(entry.api).replace(/\/+$/, '');
+  envConfig.WS_HOST = expandAddress(entry.ws);
+  envConfig.OSS_PATH = expandAddress(deployment.ossPath);
+  return envName;
+}
+
+export function getEnvName(): string {
+  return envName;
+}
+
+export function getDeployment() {
+  return deployment;
+}

@@ -1,0 +1,33 @@
+/**
+ * The app-state models, in their registration order: their subscriptions
+ * start in this order at start-up. A model joins the list in its place.
+ */
+import type { Model } from './modelStore';
+import common from './models/common';
+import global from './models/global';
+
+export const MODEL_ORDER = [
+  'commodity',
+  'common',
+  'global',
+  'oem',
+  'system',
+  'websocket',
+  'CASHIER',
+  'cashierFarm',
+  'cashierService',
+  'handover',
+  'login',
+  'message',
+  'order',
+  'print',
+  'refunds',
+  'reservation',
+  'device',
+  'label',
+  'reciept',
+  'setup',
+  'takeOut',
+] as const;
+
+export const models: Model[] = [common, global];

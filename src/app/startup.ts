@@ -1,0 +1,53 @@
+/**
+ * The page's entry: everything from the host loading the page to the first
+ * screen, in one uninterrupted run. The order matters: the answer entry must
+ * exist before the start-up tasks go out, and every handler on their ids must
+ * be in place before the host can answer (it never answers inside `invoke`).
+ */
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { settleEnvironment } from './env';
+import { installRootFontSize } from './rootFont';
+import { sendStartupTasks } from './startupTasks';
+import { installKeyboardGuard } from './keyboardGuard';
+import { createModelApp } from './modelStore';
+import { setModelApp } from './store';
+import { models } from './models';
+import { createAppRouter } from './router';
+import { createRouterHistory, setAppHistory } from './history';
+import App from './App';
+import { installAsyncCallBack } from '@/services/bridge';
+import { installRequestLayer } from '@/services/request';
+import { installUtilityGlobals } from '@/utils/commonUtils';
+
+export function publishGetApp(): void {
+  // The host shell calls these around its own overlays; the desk draws none.
+  window.getApp = () => ({ openMask() {}, closeMask() {} });
+}
+
+export function startCashDesk(container: HTMLElement): void {
+  // 1. Environment: which cloud and push servers this page talks to.
+  settleEnvironment();
+  // 2. Root font size, now and on every orientation change or resize.
+  installRootFontSize();
+  // 3. The host's answer entry.
+  installAsyncCallBack();
+  // 4. Start-up tasks for the host.
+  sendStartupTasks(window.sync);
+  // 5.
+  publishGetApp();
+  installUtilityGlobals();
+  // 7. The request layer takes the device id from the getDeviceId answer.
+  installRequestLayer();
+  // 8. Taps act as clicks at once: the style sheet sets touch-action on the body.
+  // 9.
+  installKeyboardGuard();
+  // 11. Models, in their order, then the screens at the path the host opened.
+  const app = createModelApp(models);
+  setModelApp(app);
+  const router = createAppRouter();
+  const history = createRouterHistory(router);
+  setAppHistory(history);
+  app.start(history);
+  createRoot(container).render(createElement(App, { app, router }));
+}

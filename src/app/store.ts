@@ -1,0 +1,21 @@
+/**
+ * Access to the running model container from code outside React (utilities,
+ * the request layer, engines that read settings). The container registers
+ * itself here when it is created.
+ */
+import type { ModelApp, RootState } from './modelStore';
+
+let current: ModelApp | null = null;
+
+export function setModelApp(app: ModelApp | null): void {
+  current = app;
+}
+
+export function getModelApp(): ModelApp | null {
+  return current;
+}
+
+/** The whole app state; an empty record before the container exists. */
+export function getAppState(): RootState {
+  return (current?.store.getState() ?? {}) as RootState;
+}

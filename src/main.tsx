@@ -1,0 +1,4 @@
+import './styles/global.css';
+import { startCashDesk } from './app/startup';
+
+startCashDesk(document.getElementById('root')!);

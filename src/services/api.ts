@@ -1,0 +1,77 @@
+/**
+ * The wrappers model effects call with their own action type. Each gives back
+ * what `request` gives back; the save, update and delete wrappers add a
+ * success toast.
+ */
+import { envConfig } from '@/app/env';
+import { Toast } from '@/components/Toast';
+import { request } from './request';
+import type { RequestExtra, ResponseEnvelope } from './types';
+
+export interface ApiCall {
+  payload?: any;
+  extra?: RequestExtra;
+}
+
+export type ApiResult<T = any> = Promise<ResponseEnvelope<T> | undefined>;
+
+export const SAVE_SUCCESS_TEXT = '保存成功';
+export const DELETE_SUCCESS_TEXT = '删除成功';
+export const DEFAULT_MSG_STYLE = 'black';
+
+export function callApi<T = any>(type: string, { payload, extra }: ApiCall = {}): ApiResult<T> {
+  return request<T>({ type, payload, extra });
+}
+
+function withSuccessToast<T>(type: string, call: ApiCall, defaultText: string): ApiResult<T> {
+  const extra = call.extra ?? {};
+  return request<T>({ type, payload: call.payload, extra }).then((answer) => {
+    if (answer && answer.success === '1' && extra.showMsg !== false) {
+      Toast.success(extra.msg || defaultText, { theme: extra.msgStyle || DEFAULT_MSG_STYLE });
+    }
+    return answer;
+  });
+}
+
+export function saveApi<T = any>(type: string, call: ApiCall = {}): ApiResult<T> {
+  return withSuccessToast<T>(type, call, SAVE_SUCCESS_TEXT);
+}
+
+export function updateApi<T = any>(type: string, call: ApiCall = {}): ApiResult<T> {
+  return withSuccessToast<T>(type, call, SAVE_SUCCESS_TEXT);
+}
+
+export function deleteApi<T = any>(type: string, call: ApiCall = {}): ApiResult<T> {
+  return withSuccessToast<T>(type, call, DELETE_SUCCESS_TEXT);
+}
+
+/** Lists are paged: a missing or empty `pageSize` becomes the desk's page size. */
+export function queryApi<T = any>(type: string, { payload, extra }: ApiCall = {}): ApiResult<T> {
+  const paged = { ...(payload ?? {}) };
+  if (paged.pageSize === undefined || paged.pageSize === null || paged.pageSize === '') {
+    paged.pageSize = envConfig.PAGE_SIZE;
+  }
+  return request<T>({ type, payload: paged, extra });
+}
+
+export interface ModelAction {
+  type: string;
+  payload?: any;
+  name?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * Splits a model action into what a wrapper takes: the payload, and every
+ * other field (but `type`, `payload` and `name`) as request options over the
+ * effect's own defaults.
+ */
+export function actionToRequest(action: ModelAction, defaults: RequestExtra = {}): Required<ApiCall> {
+  const { type: _type, payload, name: _name, ...options } = action;
+  return { payload: payload ?? {}, extra: { ...defaults, ...options } };
+}
+
+/** The action type a generic effect sends: its namespace, "/", and the action's `name`. */
+export function nativeTypeFor(namespace: string, name: string | undefined | null): string {
+  return name ? `${namespace}/${name}` : '';
+}

@@ -1,0 +1,34 @@
+/**
+ * Readers of the app state for code outside the screens (engines, utilities,
+ * the request layer). Each gives its default while the store or the namespace
+ * does not exist yet.
+ */
+import { getAppState as readAppState } from '@/app/store';
+import { getTyped } from './types';
+
+type Namespaces = Record<string, unknown>;
+
+export function getAppState(): Namespaces {
+  return readAppState() as unknown as Namespaces;
+}
+
+export function getGlobalState<T = string>(key: string, fallback: T = '' as T): T {
+  return getTyped(getAppState().global, key, fallback);
+}
+
+/** A local setting; one stored as a record reads as "" here (read `setupItems` directly for those). */
+export function getSetupItem(key: string): string {
+  return getTyped(getAppState().setup, ['setupItems', ...key.split('.')], '');
+}
+
+export function getSystemState(key: string): string {
+  return getTyped(getAppState().system, key, '');
+}
+
+/** True when `code` is one whole entry of the user's comma list `cashierGrantStr`. */
+export function hasCashierGrant(code: string | number): boolean {
+  const wanted = String(code).trim();
+  if (!wanted) return false;
+  const grants = getGlobalState('cashierGrantStr');
+  return grants.split(',').some((entry) => entry.trim() === wanted);
+}

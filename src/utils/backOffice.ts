@@ -1,0 +1,40 @@
+/** Addresses of the back-office web sites and the way the desk opens them. */
+import { expandAddress, getDeployment } from '@/app/env';
+import { getGlobalState } from './appState';
+import { hasBridge } from './host';
+
+export type SiteWord = 'ls' | 'pos';
+
+const COMMODITY_EDIT_PATH = '/ui/web/#/?which=goods&target=/goods/commodity/edit?barcode=';
+
+/**
+ * The base address (no trailing "/") of the back-office site `word` for the
+ * environment; a name outside the settings counts as "basic". The shop whose
+ * server code is the dedicated one has its own back office.
+ */
+export function buildServiceHost(envName: string, word: SiteWord | string = 'ls'): string {
+  const settings = getDeployment().backOffice;
+  if (word === 'ls' && settings.dedicatedServerCode && settings.dedicatedLs) {
+    if (getGlobalState('servercode') === settings.dedicatedServerCode) {
+      return expandAddress(settings.dedicatedLs).replace(/\/+$/, '');
+    }
+  }
+  const table: Record<string, string> = word === 'pos' ? settings.pos : settings.ls;
+  const address = Object.prototype.hasOwnProperty.call(table, envName) ? table[envName] : table.basic;
+  return expandAddress(address ?? '').replace(/\/+$/, '');
+}
+
+/** Opens a page of the desk's back-office site: through the host when there is one, else in this page. */
+export function gotoBackOffice(path: string): void {
+  const url = buildServiceHost(getGlobalState('env'), 'pos') + path;
+  const sync = hasBridge() ? window.sync : undefined;
+  if (sync && typeof sync.syncInvoke === 'function') {
+    sync.syncInvoke(JSON.stringify({ key: 'goto', param: { url } }));
+    return;
+  }
+  location.assign(url);
+}
+
+export function openCommodityEdit(barcode?: string | null): void {
+  gotoBackOffice(COMMODITY_EDIT_PATH + encodeURIComponent(barcode ?? ''));
+}
