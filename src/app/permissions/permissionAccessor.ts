@@ -59,8 +59,14 @@ export class PermissionAccessor {
 
   /** The raw value stored for a key, or an empty text. */
   gettype(key: string | number): unknown {
+    // Own entries only: a key such as "constructor" must not find the map's prototype.
+    if (!this.holds(key)) return '';
     const value = this.accessor[String(key)];
     return value === undefined ? '' : value;
+  }
+
+  private holds(key: string | number): boolean {
+    return Object.prototype.hasOwnProperty.call(this.accessor, String(key));
   }
 
   /** Replaces the map with one built from the configuration's sources. */
@@ -87,7 +93,7 @@ export class PermissionAccessor {
 
   check(item: PermissionCheck, expected: unknown = '1'): boolean {
     if (typeof item === 'string' || typeof item === 'number') {
-      return Object.prototype.hasOwnProperty.call(this.accessor, String(item)) && this.accessor[String(item)] === expected;
+      return this.holds(item) && this.accessor[String(item)] === expected;
     }
     if (item && typeof item === 'object' && 'type' in item) {
       const value = this.gettype(item.type);
