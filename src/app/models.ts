@@ -5,6 +5,8 @@
 import type { Model } from './modelStore';
 import common from './models/common';
 import global from './models/global';
+import system from './models/system';
+import setup from './models/setup';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -30,4 +32,4 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models: Model[] = [common, global];
+export const models: Model[] = [common, global, system, setup];

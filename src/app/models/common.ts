@@ -1,23 +1,160 @@
 /**
- * `common`: no state of its own; the desk's start-up calls to the host.
+ * `common`: no state of its own; the desk's start-up and login calls to the
+ * host and the cloud, and the configuration load that fills the app state
+ * from the shop configuration the host keeps (`InitConfig`).
  */
-import type { Model } from '../modelStore';
+import type { AnyAction, EffectApi, Model } from '../modelStore';
 import { saveReducer } from '../modelStore';
-import { callApi } from '@/services/api';
+import { permissionAccessor } from '../permissions/permissionAccessor';
+import type { InitConfigInfo } from './types';
+import { actionToRequest, callApi, nativeTypeFor } from '@/services/api';
+import { ACCESS_CODE_KEY } from '@/services/request';
+import { mergeShareLocalData } from '@/utils/host';
+import { barcodeCache } from '@/models/barcodeCache';
+import { buildPayOptions } from '@/models/payOptions';
+import { toFlagSet } from '@/models/orderHelpers';
+import { parseComboPackages } from '@/models/cart/package/parseComboPackages';
+
+export const INIT_CONFIG_KEY = 'InitConfig';
+export const USER_INFO_KEY = 'USER_INFO_DATA';
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function listOr(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/**
+ * The stored configuration with the fields the desk relies on filled in. A
+ * missing grant list is an empty one: a configuration that names no rights
+ * grants none, and nothing of an earlier one survives.
+ */
+export function readInitConfig(info: unknown): InitConfigInfo {
+  const raw: Record<string, any> = isRecord(info) ? info : {};
+  return {
+    ...raw,
+    payTypePos: listOr(raw.payTypePos),
+    comboActivity: listOr(raw.comboActivity),
+    promotion: listOr(raw.promotion),
+    memberLevelList: listOr(raw.memberLevelList),
+    cashierGrantStr: typeof raw.cashierGrantStr === 'string' ? raw.cashierGrantStr : '',
+    branchPayWay: isRecord(raw.branchPayWay) ? raw.branchPayWay : {},
+    shop: isRecord(raw.shop) ? raw.shop : {},
+  };
+}
+
+function storedAccessCode(): string {
+  try {
+    return localStorage.getItem(ACCESS_CODE_KEY) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** `isLoadUserInfo` empty, 0 or absent: a load at login or start, which (re)opens the push channel. */
+function isPlainLoad(isLoadUserInfo: unknown): boolean {
+  return isLoadUserInfo === undefined || isLoadUserInfo === null || isLoadUserInfo === '' || Number(isLoadUserInfo) === 0;
+}
+
+/**
+ * The configuration load. Steps that dispatch start their effect and go on
+ * without waiting, so the log line, the local settings, the cart refresh and
+ * the push channel run beside the steps after them. A failed read (already
+ * shown by the request layer) loads an empty configuration: no pay options,
+ * no packages, no rights.
+ */
+async function loadConfiguration(action: AnyAction, { dispatch }: EffectApi<unknown>): Promise<InitConfigInfo> {
+  const { payload, extra } = actionToRequest(action, { timeout: 0 });
+  const answer = await callApi('common/getConfig', { payload, extra });
+  const config = readInitConfig(answer?.data?.info);
+
+  barcodeCache.reset();
+  const payOptions = buildPayOptions(config.payTypePos);
+  const packages = parseComboPackages(config.comboActivity);
+  const grants = toFlagSet(config.cashierGrantStr);
+  permissionAccessor.parse(config);
+
+  if (config.changedutycode) {
+    void dispatch({ type: 'system/uploadLog', payload: { option: 2, message: `changedutycode: ${config.changedutycode}` } });
+  }
+  mergeShareLocalData({ initConfig: config });
+
+  await dispatch({
+    type: 'global/save',
+    payload: { access_code: storedAccessCode(), ...config, ...payOptions, packages, grants },
+  });
+  void dispatch({ type: 'setup/getLocalSettings' });
+  void dispatch({
+    type: 'CASHIER/save',
+    payload: {
+      promotions: config.promotion,
+      freshtime: Date.now(),
+      roundOption: config.branchPayWay,
+      memberLevelList: config.memberLevelList,
+      shop: config.shop,
+    },
+  });
+  void dispatch({ type: 'CASHIER/refreshUpdateCart' });
+
+  if (isPlainLoad(payload?.isLoadUserInfo)) {
+    void dispatch({ type: 'websocket/openWs' });
+  } else {
+    // A data download from the frame: clear the weighing bar, keep the push channel as it is.
+    void dispatch({ type: 'cashierFarm/save', payload: { goods: { spucode: '', saleprice: '0.00' } } });
+  }
+  return config;
+}
 
 const common: Model<Record<string, never>> = {
   namespace: 'common',
   state: {},
   reducers: { save: saveReducer },
   effects: {
-    async getServerInfo({ type: _type, payload: _payload, ...extra }, { dispatch }) {
-      const answer = await callApi('common/getServerInfo', { payload: {}, extra });
-      if (answer?.success === '1' && answer.data) await dispatch({ type: 'global/save', payload: answer.data });
+    /** The host call named by the action's `name` (getAppCode, getConfig of "hassetting", settingsTime …). */
+    async nativeApi(action) {
+      const answer = await callApi(nativeTypeFor('common', action.name), actionToRequest(action));
       return answer?.data ?? {};
+    },
+    async loadCommodityData(action) {
+      return (await callApi('common/loadCommodityData', actionToRequest(action))) ?? {};
+    },
+    async saveUserInfo(action) {
+      return callApi('common/saveUserInfo', actionToRequest(action));
+    },
+    async getUserInfo(action, { dispatch }) {
+      const { extra } = actionToRequest(action);
+      const answer = await callApi('common/getConfig', { payload: { key: USER_INFO_KEY }, extra });
+      const info = answer?.data?.info;
+      if (isRecord(info)) await dispatch({ type: 'global/save', payload: info });
+      void dispatch({ type: 'setup/getLocalSettings' });
+      return isRecord(info) ? info : {};
+    },
+    getConfig: loadConfiguration,
+    async getServerInfo(action, { dispatch }) {
+      const { extra } = actionToRequest(action);
+      const answer = await callApi('common/getServerInfo', { payload: {}, extra });
+      if (isRecord(answer?.data)) await dispatch({ type: 'global/save', payload: answer.data });
+      return answer?.data ?? {};
+    },
+    async getProductCode(action, { dispatch }) {
+      const { extra } = actionToRequest(action);
+      const answer = await callApi('common/getProductCode', { payload: {}, extra });
+      const code = answer?.data?.info;
+      await dispatch({ type: 'global/save', payload: { shopIndustryCode: code === undefined || code === null ? '' : String(code) } });
+      return code;
+    },
+    async getCode(action) {
+      return callApi('common/getCode', actionToRequest(action));
+    },
+    async saveBindPhone(action) {
+      return callApi('common/saveBindPhone', actionToRequest(action));
     },
   },
   subscriptions: {
-    setup({ dispatch }) {
+    setup({ dispatch, history }) {
+      if (history.location.pathname !== '/login') void dispatch({ type: 'common/getConfig', payload: { key: INIT_CONFIG_KEY } });
       void dispatch({ type: 'common/getServerInfo' });
     },
   },

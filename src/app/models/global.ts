@@ -1,19 +1,70 @@
 /**
  * `global`: what the whole desk knows of itself — the device's identity from
- * the host's start-up answers, and the shop configuration.
+ * the host's start-up answers, the access code, and the shop configuration
+ * with the rights and pay options built from it.
  */
-import type { Model } from '../modelStore';
+import type { AnyAction, Model } from '../modelStore';
 import { saveReducer } from '../modelStore';
+import { permissionAccessor } from '../permissions/permissionAccessor';
+import { actionToRequest, callApi } from '@/services/api';
 import { eventBus } from '@/services/eventBus';
 import type { ResponseEnvelope } from '@/services/types';
+import { mergeShareLocalData } from '@/utils/host';
+import { kindOf } from '@/utils/types';
 
 export interface GlobalState {
   deviceid: string;
+  /** "WINDOWS" on the desktop shell; anything else is an Android terminal. */
   systemmodel: string;
   version: string;
   env: string;
+  access_code: string;
+  appcode: string;
+  /** "1" for a produce-market shop; absent until the host answers. */
+  shopIndustryCode?: string;
+  shop: Record<string, any>;
+  branch: Record<string, any>;
+  changedutycode: string;
+  servercode: string;
+  servertel: string;
+  /** Comma list of granted permission codes; empty, so nothing is granted, until a configuration is loaded. */
+  cashierGrantStr: string;
+  categoryTree: unknown[];
+  reserveFund: string;
+  reserveFundModalVisible: boolean;
   [field: string]: any;
 }
+
+/** The fields logout empties; every other field (the device's, `access_code`, `grants` …) keeps its value. */
+export const LOGOUT_CLEAR_KEYS = [
+  'comboActivity',
+  'promotion',
+  'payTypePos',
+  'links',
+  'specList',
+  'supplierList',
+  'units',
+  'categoryTree',
+  'memberLevelList',
+  'user',
+  'branch',
+  'shop',
+  'branchPayWay',
+  'branchConfig',
+  'branchTemplate',
+  'mbmsConfig',
+  'shopConfig',
+  'deviceConfig',
+  'cashierGrantStr',
+  'menuListStr',
+  'ssoInfo',
+  'fastpayOptions',
+  'normalpayOptions',
+  'memberpayOptions',
+  'packages',
+  'reserveFund',
+  'changedutycode',
+] as const;
 
 /** Start-up answers the model takes once each: event name → state field. */
 const STARTUP_FIELDS: Array<[string, keyof GlobalState, (data: any) => unknown]> = [
@@ -23,18 +74,130 @@ const STARTUP_FIELDS: Array<[string, keyof GlobalState, (data: any) => unknown]>
   ['getEnv', 'env', (data) => data?.info],
 ];
 
+/** Routes on which the shop's industry code is read again. */
+const INDUSTRY_ROUTES = new Set(['/', '/login']);
+
+/** Start-up reads that must neither toast nor time out. */
+const QUIET_START = { abort: false, returnCatch: true, timeout: 0 } as const;
+
+function emptyLike(value: unknown): unknown {
+  const kind = kindOf(value);
+  if (kind === 'array') return [];
+  if (kind === 'object') return {};
+  return '';
+}
+
+function clearKeys(action: AnyAction): string[] {
+  const keys = action.payload?.key ?? action.key;
+  return Array.isArray(keys) ? keys.map(String) : [];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+const initialState: GlobalState = {
+  deviceid: '',
+  systemmodel: '',
+  version: '',
+  env: '',
+  access_code: '',
+  appcode: '',
+  shop: {},
+  branch: {},
+  changedutycode: '',
+  servercode: '',
+  servertel: '',
+  cashierGrantStr: '',
+  categoryTree: [],
+  reserveFund: '',
+  reserveFundModalVisible: false,
+};
+
 const global: Model<GlobalState> = {
   namespace: 'global',
-  state: { deviceid: '', systemmodel: '', version: '', env: '' },
-  reducers: { save: saveReducer },
+  state: initialState,
+  reducers: {
+    save: saveReducer,
+    /** Empties each named field by the kind of its current value: [] for a list, {} for a record, "" else. */
+    emptyFields(state, action) {
+      const next: GlobalState = { ...state };
+      for (const key of clearKeys(action)) next[key] = emptyLike(state[key]);
+      return next;
+    },
+  },
+  effects: {
+    /**
+     * {key: field names}. Emptying the grant list also forgets the rights
+     * built from it (the permission store and `grants`), so nothing stays
+     * granted after logout.
+     */
+    async clear(action, { put }) {
+      const keys = clearKeys(action);
+      if (keys.includes('cashierGrantStr')) {
+        permissionAccessor.clear();
+        if (!keys.includes('grants')) keys.push('grants');
+      }
+      await put({ type: 'emptyFields', payload: { key: keys } });
+    },
+    async RegisterDeviceHeathService(action) {
+      return callApi('global/RegisterDeviceHeathService', actionToRequest(action, { timeout: 0 }));
+    },
+    async ReloadDeviceService(action) {
+      return callApi('global/ReloadDeviceService', actionToRequest(action, { timeout: 0 }));
+    },
+  },
   subscriptions: {
+    industryCode({ dispatch, history }) {
+      let stopped = false;
+      let unlisten: (() => void) | undefined;
+      void dispatch({ type: 'common/getProductCode' }).finally(() => {
+        if (stopped) return;
+        let first = true;
+        unlisten = history.listen(({ pathname }) => {
+          // The listener hears the current page at once; only later changes count.
+          if (first) {
+            first = false;
+            return;
+          }
+          if (INDUSTRY_ROUTES.has(pathname)) void dispatch({ type: 'common/getProductCode' });
+        });
+      });
+      return () => {
+        stopped = true;
+        unlisten?.();
+      };
+    },
+    appCode({ dispatch }) {
+      void dispatch<Record<string, unknown>>({ type: 'common/nativeApi', name: 'getAppCode', payload: {}, ...QUIET_START }).then(
+        (data) => {
+          const appcode = data?.appcode;
+          if (typeof appcode === 'string') void dispatch({ type: 'global/save', payload: { appcode } });
+        },
+      );
+    },
+    partnerCard({ dispatch }) {
+      void dispatch<{ info?: unknown }>({ type: 'setup/getConfig', payload: { key: 'oem_corran_param' }, ...QUIET_START }).then(
+        (data) => {
+          const info = data?.info;
+          void dispatch({ type: 'setup/save', payload: { oem_corran_param: isRecord(info) ? info : {} } });
+        },
+      );
+    },
     startupAnswers({ dispatch }) {
+      let active = true;
+      // The bus cannot drop one handler of a name alone; the remover switches these off.
       for (const [event, field, read] of STARTUP_FIELDS) {
         eventBus.one(event, (result: ResponseEnvelope) => {
-          if (result?.success !== '1') return;
-          void dispatch({ type: 'global/save', payload: { [field]: read(result.data) ?? '' } });
+          if (!active || result?.success !== '1') return;
+          const value = read(result.data) ?? '';
+          if (field === 'deviceid') mergeShareLocalData({ deviceid: value });
+          void dispatch({ type: 'global/save', payload: { [field]: value } });
         });
       }
+      return () => {
+        active = false;
+      };
     },
   },
 };

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LOGOUT_CLEAR_KEYS } from './global';
+import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
+import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+
+let host: FakeHost;
+let t: TestApp;
+
+beforeEach(() => {
+  host = installFakeHost({
+    getConfig: (param) => (param?.key === 'oem_corran_param' ? ok({ info: { sMchID: 'M1', sMarketNO: 'K2' } }) : ok({})),
+    getAppCode: () => ok({ appcode: '20230615001' }),
+    getProductCode: () => ok({ info: '1' }),
+    getLocalSettings: () => ok({ list: [] }),
+  });
+});
+
+afterEach(() => {
+  t?.stop();
+  host.remove();
+});
+
+describe('global start-up', () => {
+  it('takes each start-up answer once, and only a successful one', async () => {
+    t = startTestApp({ path: '/login' });
+    host.push('getDeviceModel', refused());
+    host.push('getDeviceModel', ok({ info: 'WINDOWS' }));
+    host.push('getDeviceId', ok({ deviceid: 'DEV-1' }));
+    host.push('getDeviceId', ok({ deviceid: 'DEV-2' }));
+    host.push('getVersionInfo', ok({ info: '3.2.1' }));
+    host.push('getEnv', ok({ info: 'pro' }));
+    await settle();
+    expect(t.app.getState().global).toMatchObject({ deviceid: 'DEV-1', systemmodel: '', version: '3.2.1', env: 'pro' });
+    expect(JSON.parse(localStorage.getItem('shareLocalData')!)).toMatchObject({ deviceid: 'DEV-1' });
+  });
+
+  it('stores the application code and the partner card parameters', async () => {
+    t = startTestApp({ path: '/login' });
+    await settle();
+    expect(t.app.getState().global.appcode).toBe('20230615001');
+    expect(t.app.getState().setup.oem_corran_param).toEqual({ sMchID: 'M1', sMarketNO: 'K2' });
+    expect(host.params('getConfig')).toContainEqual({ key: 'oem_corran_param' });
+  });
+
+  it('keeps an empty partner card record when nothing is stored', async () => {
+    host.answer('getConfig', () => refused());
+    t = startTestApp({ path: '/login' });
+    await settle();
+    expect(t.app.getState().setup.oem_corran_param).toEqual({});
+  });
+
+  it('reads the industry code again when the route becomes "/" or "/login", not on other routes', async () => {
+    t = startTestApp({ path: '/login' });
+    await settle();
+    expect(host.params('getProductCode')).toHaveLength(1);
+    for (const path of ['/cashier', '/', '/order', '/login', '/setup/general']) t.history.go(path);
+    await settle();
+    expect(host.params('getProductCode')).toHaveLength(3);
+    expect(t.app.getState().global.shopIndustryCode).toBe('1');
+  });
+});
+
+describe('global/clear', () => {
+  it('lists the 27 fields logout empties, each once', () => {
+    expect(LOGOUT_CLEAR_KEYS).toHaveLength(27);
+    expect(new Set(LOGOUT_CLEAR_KEYS).size).toBe(27);
+  });
+
+  it('empties each named field by its kind and keeps every other field', async () => {
+    t = startTestApp({ start: false });
+    await t.app.dispatch({
+      type: 'global/save',
+      payload: {
+        deviceid: 'DEV-1',
+        access_code: 'AC',
+        appcode: 'APP',
+        shop: { shopcode: 'S1' },
+        promotion: [{ id: 1 }],
+        reserveFund: '100.00',
+        changedutycode: 'D1',
+        refundsPayOptions: [{ paytypecode: '60000' }],
+      },
+    });
+    await t.app.dispatch({ type: 'global/clear', payload: { key: [...LOGOUT_CLEAR_KEYS] } });
+    expect(t.app.getState().global).toMatchObject({
+      shop: {},
+      promotion: [],
+      reserveFund: '',
+      changedutycode: '',
+      user: '',
+      cashierGrantStr: '',
+      deviceid: 'DEV-1',
+      access_code: 'AC',
+      appcode: 'APP',
+      refundsPayOptions: [{ paytypecode: '60000' }],
+    });
+  });
+});

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Toast } from '@/components/Toast';
+import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
+import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import system from './system';
+
+let host: FakeHost;
+let t: TestApp;
+
+beforeEach(() => {
+  host = installFakeHost({ uploadUserLogsAndDB: () => ok(), SaveOperationLogsForFront: () => refused() });
+  t = startTestApp({ models: [system] });
+});
+afterEach(() => {
+  t.stop();
+  host.remove();
+});
+
+describe('network state', () => {
+  it.each([
+    ['an offline push', [ok({ status: '-1' })], '-1'],
+    ['"0" then "1"', [ok({ status: '0' }), ok({ status: '1' })], '1'],
+    ['a refused push', [refused()], '1'],
+    ['an empty status', [ok({ status: '' })], '1'],
+    ['a push without data', [{ success: '1' }], '1'],
+    ['unstable, then a refused push', [ok({ status: '0' }), { success: '0', data: { status: '1' } }], '0'],
+  ])('after %s networkstatus is %s', (_label, pushes, status) => {
+    for (const push of pushes) host.push('registerNetWorkCallback', push);
+    expect(t.app.getState().system.networkstatus).toBe(status);
+  });
+
+  it('stops following pushes once the subscription is removed', () => {
+    t.stop();
+    host.push('registerNetWorkCallback', ok({ status: '-1' }));
+    expect(t.app.getState().system.networkstatus).toBe('1');
+  });
+});
+
+describe('logs to the host', () => {
+  it('hands a front-end log line over and shows nothing, even when the host refuses', async () => {
+    const shown: string[] = [];
+    const unlisten = Toast.listen((_k, text) => shown.push(text));
+    await t.app.dispatch({ type: 'system/uploadLog', payload: { option: 2, message: 'line' } });
+    unlisten();
+    expect(host.params('SaveOperationLogsForFront')).toEqual([{ option: 2, message: 'line' }]);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    [undefined, ['保存成功']],
+    [false, []],
+  ])('an upload of the logs and database with showMsg %s shows %j', async (showMsg, toasts) => {
+    const shown: string[] = [];
+    const unlisten = Toast.listen((_k, text) => shown.push(text));
+    await t.app.dispatch({ type: 'system/uploadUserLogsAndDB', payload: { kind: 'all' }, showMsg });
+    await settle(1);
+    unlisten();
+    expect(host.params('uploadUserLogsAndDB')).toEqual([{ kind: 'all' }]);
+    expect(shown).toEqual(toasts);
+  });
+});
