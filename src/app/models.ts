@@ -5,6 +5,7 @@
 import type { Model } from './modelStore';
 import common from './models/common';
 import global from './models/global';
+import websocket from './models/websocket';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -30,4 +31,4 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models: Model[] = [common, global];
+export const models: Model[] = [common, global, websocket];
