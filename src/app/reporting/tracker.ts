@@ -34,7 +34,7 @@ export function installTracker(settings: TrackerSettings = getDeployment().track
   window.TCBuryConfig.config = { ...TRACKER_CONFIG };
   const script = doc.createElement('script');
   script.src = src;
-  script.integrity = integrity.trim();
+  script.setAttribute('integrity', integrity.trim());
   script.setAttribute('crossorigin', '');
   doc.body.insertBefore(script, doc.body.firstChild);
   return script;
