@@ -6,6 +6,7 @@ import type { Model } from './modelStore';
 import common from './models/common';
 import global from './models/global';
 import system from './models/system';
+import websocket from './models/websocket';
 import setup from './models/setup';
 
 export const MODEL_ORDER = [
@@ -32,4 +33,4 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models: Model[] = [common, global, system, setup];
+export const models: Model[] = [common, global, system, websocket, setup];

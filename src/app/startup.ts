@@ -16,9 +16,13 @@ import { models } from './models';
 import { createAppRouter } from './router';
 import { createRouterHistory, setAppHistory } from './history';
 import App from './App';
-import { installAsyncCallBack } from '@/services/bridge';
+import { installAsyncCallBack, installSecondScreenEchoRouting } from '@/services/bridge';
 import { installRequestLayer } from '@/services/request';
 import { installUtilityGlobals } from '@/utils/commonUtils';
+import { installReportContext } from './reporting/context';
+import { installUsageBeacon } from './reporting/usageBeacon';
+import { installErrorReport } from './reporting/errorReport';
+import { installSecondScreen } from './secondScreen/adapter';
 
 export function publishGetApp(): void {
   // The host shell calls these around its own overlays; the desk draws none.
@@ -37,11 +41,19 @@ export function startCashDesk(container: HTMLElement): void {
   // 5.
   publishGetApp();
   installUtilityGlobals();
-  // 7. The request layer takes the device id from the getDeviceId answer.
+  // 6. The usage beacon and the error report take the getBaseData and getEnv answers.
+  installReportContext();
+  installUsageBeacon();
+  installErrorReport();
+  // 7. The request layer takes the device id from the getDeviceId answer; the
+  // built-in second screen takes the terminal model from the getBaseData answer.
   installRequestLayer();
+  const { secondScreen } = installSecondScreen();
   // 8. Taps act as clicks at once: the style sheet sets touch-action on the body.
   // 9.
   installKeyboardGuard();
+  // 10. Customer-display echoes drive the built-in second screen.
+  installSecondScreenEchoRouting(secondScreen);
   // 11. Models, in their order, then the screens at the path the host opened.
   const app = createModelApp(models);
   setModelApp(app);

@@ -1,0 +1,24 @@
+/** The maker's log collector: form posts at its base address, a deployment setting. */
+import { expandAddress, getDeployment } from '@/app/env';
+import { normalizeParams } from '@/services/request';
+
+export const BEACON_PATH = '/log.php/collect/index';
+export const ERROR_REPORT_PATH = '/log.php/index/index';
+
+/** Whether the collector took the record; false when no collector is set or the post failed. */
+export async function postToCollector(path: string, record: Record<string, unknown>): Promise<boolean> {
+  const base = expandAddress(getDeployment().logCollector).replace(/\/+$/, '');
+  if (!base) return false;
+  const form = new URLSearchParams();
+  for (const [name, value] of Object.entries(normalizeParams(record))) form.append(name, String(value));
+  try {
+    const response = await fetch(base + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: form.toString(),
+    });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
