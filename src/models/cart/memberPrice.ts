@@ -6,10 +6,12 @@
  * price: that part is split off into the record's `secondary` copy.
  */
 import { calc, toFixedHalfUp } from '@/utils/commonUtils';
-import { add, amountOf, div, isBlank, mul, operand, sub } from './money';
+import { add, amountOf, div, isBlank, money, mul, operand, sub } from './money';
 import type { CartLine, CartLineRecord, Member, MemberLevel, PayDetail, QuotaAllowance } from './types';
 
 const STORED_VALUE_PAY = '60301';
+/** What an earlier pricing put on a record. */
+const CLEARED_FIELDS = ['couponinfo', 'promotioninfo', 'promotion_discount_info', 'member_discount_info', 'memberdiscount'] as const;
 const POINTS_PAY = '60501';
 
 function levelNumber(code: unknown): string {
@@ -28,6 +30,11 @@ function memberLevelOf(member: Member): { level: MemberLevel; priceField: string
 
 function takesNoDiscount(goods: CartLine): boolean {
   return goods.discountflag === '1' || goods.required === '1';
+}
+
+/** A level price with the recipe surcharge, when the line has one. */
+function withSurcharge(recipeprice: unknown, levelPrice: unknown): string {
+  return isBlank(recipeprice) ? money(levelPrice) : add(recipeprice, levelPrice);
 }
 
 function percentOf(discount: unknown, price: unknown): string {
@@ -58,7 +65,7 @@ export function getLevelPrice(goods: CartLine, level?: MemberLevel | null): stri
   if (record.benefitstrategy === '1') return percentOf(record.discount, goods.saleprice);
   if (record.benefitstrategy === '2') {
     const levelPrice = goods['memberpricelv' + levelNumber(record.levelcode)];
-    return isBlank(levelPrice) ? goods.saleprice : add(goods.recipeprice, levelPrice);
+    return isBlank(levelPrice) ? goods.saleprice : withSurcharge(goods.recipeprice, levelPrice);
   }
   return goods.saleprice;
 }
@@ -80,11 +87,7 @@ function resetAndPrice(line: CartLine, member: Member | undefined | null): Membe
   record.cashierdiscount = 0;
   record.discounttotal = 0;
   record.isallowcredit = '';
-  delete record.couponinfo;
-  delete record.promotioninfo;
-  delete record.promotion_discount_info;
-  delete record.member_discount_info;
-  delete record.memberdiscount;
+  for (const field of CLEARED_FIELDS) if (field in record) delete record[field];
   record.paysaleprice = line.saleprice;
   record.paysubtotal = mul(line.saleprice, record.salenums);
   record.subtotal = record.paysubtotal;
@@ -98,7 +101,7 @@ function resetAndPrice(line: CartLine, member: Member | undefined | null): Membe
     ratio = div(level.discount, 100, 4);
   } else if (level.benefitstrategy === '2') {
     const levelPrice = line[priceField];
-    price = isBlank(levelPrice) ? record.saleprice : add(line.recipeprice, levelPrice);
+    price = isBlank(levelPrice) ? record.saleprice : withSurcharge(line.recipeprice, levelPrice);
   } else {
     return undefined;
   }

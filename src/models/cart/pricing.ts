@@ -7,7 +7,7 @@
  */
 import { getCartLineTag } from './activityRules';
 import { buildLineRecord, computePools, isWeighed, routeLine, secondaryOf, startLinePass } from './linePass';
-import { add, isBlank, sub } from './money';
+import { add, isBlank, money, MoneySum, sub } from './money';
 import { PROMOTION_TAGS, promotionTagFor } from './promotionTags';
 import { singlePayRounding, type LineRounder } from './singlePayRounding';
 import type { CalculableOptions, CartLineRecord, CartState, PromotionCalculators } from './types';
@@ -24,39 +24,39 @@ function listOf(record: CartLineRecord): unknown {
 export function priceCart(state: CartState, calculators: PromotionCalculators): CalculableOptions {
   const pass = startLinePass(state, calculators);
   const level = Array.isArray(state.memberLevelList) ? state.memberLevelList[0] : undefined;
-  let subtotal = '0.00';
-  let expected = '0.00';
-  let bill = '0.00';
-  let rounding = '0.00';
-  let pieces = '0.00';
-  let singleRounding = '0.00';
+  const subtotal = new MoneySum();
+  const expected = new MoneySum();
+  const bill = new MoneySum();
+  const rounding = new MoneySum();
+  const pieces = new MoneySum();
+  const singleRounding = new MoneySum();
 
   for (const line of pass.lines) {
     const record = buildLineRecord(pass, line, level);
     const tag = getCartLineTag(line);
     if (tag) record.tag = tag;
-    pieces = add(pieces, isWeighed(line) ? 1 : record.salenums);
+    pieces.add(isWeighed(line) ? 1 : record.salenums);
 
     const route = routeLine(pass, line, record);
     switch (route.kind) {
       case 'fixed':
-        subtotal = add(subtotal, record.subtotal);
-        rounding = add(rounding, record.paysubtotal);
-        expected = add(expected, record.paysubtotal);
+        subtotal.add(record.subtotal);
+        rounding.add(record.paysubtotal);
+        expected.add(record.paysubtotal);
         break;
       case 'package': {
         record.tag = PROMOTION_TAGS['007'];
-        subtotal = add(subtotal, record.subtotal);
-        expected = add(expected, record.paysubtotal);
+        subtotal.add(record.subtotal);
+        expected.add(record.paysubtotal);
         const share = record.iswholeordershare ?? line.iswholeordershare;
-        if (share === '0') rounding = add(rounding, record.paysubtotal);
-        else bill = add(bill, record.paysubtotal);
+        if (share === '0') rounding.add(record.paysubtotal);
+        else bill.add(record.paysubtotal);
         break;
       }
       case 'open':
-        expected = add(expected, record.expectSubTotal);
-        bill = add(bill, payOf(record));
-        subtotal = add(subtotal, listOf(record));
+        expected.add(record.expectSubTotal);
+        bill.add(payOf(record));
+        subtotal.add(listOf(record));
         break;
       case 'activity': {
         const tagOfType = promotionTagFor(route.activity);
@@ -69,11 +69,11 @@ export function priceCart(state: CartState, calculators: PromotionCalculators): 
   }
 
   computePools(pass, (kind, group, offer) => {
-    expected = add(expected, group.expectSubTotal);
-    subtotal = add(subtotal, group.subtotal);
+    expected.add(group.expectSubTotal);
+    subtotal.add(group.subtotal);
     const toBill = kind === 'Coupon' ? offer.iswholeordershare === '1' : !(group.eligible && offer.iswholeordershare === '0');
-    if (toBill) bill = add(bill, group.paysubtotal);
-    else rounding = add(rounding, group.paysubtotal);
+    if (toBill) bill.add(group.paysubtotal);
+    else rounding.add(group.paysubtotal);
   });
 
   let rounder: LineRounder | undefined;
@@ -83,23 +83,23 @@ export function priceCart(state: CartState, calculators: PromotionCalculators): 
   for (const line of state.shopCartList) {
     const record = line.Record as CartLineRecord;
     const copy = secondaryOf(record);
-    line.paysubtotal = copy ? add(record.paysubtotal, copy.paysubtotal) : add(record.paysubtotal, 0);
-    line.subtotal = copy ? add(record.subtotal, copy.subtotal) : add(record.subtotal, 0);
+    line.paysubtotal = copy ? add(record.paysubtotal, copy.paysubtotal) : money(record.paysubtotal);
+    line.subtotal = copy ? add(record.subtotal, copy.subtotal) : money(record.subtotal);
     line.expectSubTotal = record.expectSubTotal;
     line.memberExpectPrice = record.memberExpectPrice;
     if (rounder && isWeighed(line) && line.discountflag !== '1') {
       const rounded = rounder(line.paysubtotal);
-      singleRounding = add(singleRounding, sub(line.paysubtotal, rounded));
+      singleRounding.add(sub(line.paysubtotal, rounded));
       line.paysubtotal = rounded;
     }
   }
 
   return {
-    billDicsount: bill,
-    roundingDicsount: rounding,
-    subtotal,
-    expectTotalPrice: expected,
-    salenums: pieces,
-    singleDiscounttotal: singleRounding,
+    billDicsount: bill.total,
+    roundingDicsount: rounding.total,
+    subtotal: subtotal.total,
+    expectTotalPrice: expected.total,
+    salenums: pieces.total,
+    singleDiscounttotal: singleRounding.total,
   };
 }
