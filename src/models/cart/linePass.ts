@@ -12,10 +12,9 @@ import { AppFlags } from '@/app/permissions/appFlags';
 import { filterValidActivities, findSkuActivity, isCouponApplicable, prepareCoupon } from './activityRules';
 import { applyRatioPrice } from './applyRatioPrice';
 import { buildSaleRecord } from './buildSaleRecord';
-import { ACTIVITY_POOL_ORDER, COUNTED_ONLY_TYPES } from './calculators';
 import { parse, vip } from './memberPrice';
-import { amountOf, operand } from './money';
 import { calc } from '@/utils/commonUtils';
+import { amountOf, operand } from './money';
 import type {
   ActivityType,
   CartLine,
@@ -32,6 +31,12 @@ import type {
 } from './types';
 
 export const PACKAGE_TYPE = '007';
+
+/** Activity types that have a pool, in the order the pools compute after the coupon. */
+export const ACTIVITY_POOL_ORDER: readonly ActivityType[] = ['001', '002', '003', '004', '005', '008'];
+
+/** Activity types a weighed line never takes. */
+export const COUNTED_ONLY_TYPES: ReadonlySet<string> = new Set(['004', '005', '008']);
 const QUOTA_LEVELS = ['05', '06'];
 
 export interface LinePass {
