@@ -13,7 +13,7 @@ function pricingCase(name: string, cart: () => CartState): BenchCase {
     name,
     unit: 'ms',
     runs: 51,
-    warmup: 20,
+    warmup: 50,
     measure: () => {
       engine.state = { ...fixture };
       return timeMs(() => engine.forceUpdate(false));
@@ -33,7 +33,7 @@ const cases: BenchCase[] = [
   pricingCase('pricing-100-member', memberCart),
   (() => {
     const cart = pricedCart();
-    return { name: 'clone-100', unit: 'ms', runs: 51, warmup: 20, measure: () => timeMs(() => structuredClone(cart)) };
+    return { name: 'clone-100', unit: 'ms', runs: 51, warmup: 50, measure: () => timeMs(() => structuredClone(cart)) };
   })(),
 ];
 
