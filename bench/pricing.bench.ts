@@ -1,0 +1,40 @@
+// The pricing pass of the cart engine (forceUpdate) on full carts, and the
+// cost of one deep copy of such a cart, the floor of any pass that rebuilds
+// every record.
+import { timeMs, type BenchCase } from './harness';
+import { CartEngine } from '../src/models/cart/cartEngine';
+import type { CartState } from '../src/models/cart/types';
+import { memberCart, plainCart } from './fixtures/carts';
+
+function pricingCase(name: string, cart: () => CartState): BenchCase {
+  const engine = new CartEngine();
+  const fixture = cart();
+  return {
+    name,
+    unit: 'ms',
+    runs: 51,
+    warmup: 50,
+    measure: () => {
+      engine.state = { ...fixture };
+      return timeMs(() => engine.forceUpdate(false));
+    },
+  };
+}
+
+function pricedCart(): CartState {
+  const engine = new CartEngine();
+  engine.state = memberCart();
+  engine.forceUpdate(false);
+  return engine.state;
+}
+
+const cases: BenchCase[] = [
+  pricingCase('pricing-100-plain', plainCart),
+  pricingCase('pricing-100-member', memberCart),
+  (() => {
+    const cart = pricedCart();
+    return { name: 'clone-100', unit: 'ms', runs: 51, warmup: 50, measure: () => timeMs(() => structuredClone(cart)) };
+  })(),
+];
+
+export default cases;

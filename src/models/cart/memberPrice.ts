@@ -1,0 +1,200 @@
+/**
+ * What a member pays for a line before coupons and promotions: a percentage
+ * of the sale price or the price of the member's level; a paid member is
+ * priced by the paid membership. A member price above the sale price is
+ * never charged. In quota shops only part of a line may get the member
+ * price: that part is split off into the record's `secondary` copy.
+ */
+import { calc, toFixedHalfUp } from '@/utils/commonUtils';
+import { add, amountOf, div, isBlank, money, mul, operand, sub } from './money';
+import type { CartLine, CartLineRecord, Member, MemberLevel, PayDetail, QuotaAllowance } from './types';
+
+const STORED_VALUE_PAY = '60301';
+/** What an earlier pricing put on a record. */
+const CLEARED_FIELDS = ['couponinfo', 'promotioninfo', 'promotion_discount_info', 'member_discount_info', 'memberdiscount'] as const;
+const POINTS_PAY = '60501';
+
+function levelNumber(code: unknown): string {
+  const n = parseInt(String(code ?? ''), 10);
+  return Number.isNaN(n) ? '' : String(n);
+}
+
+/** The level record that prices this member, and the goods field that holds its level price. */
+function memberLevelOf(member: Member): { level: MemberLevel; priceField: string } {
+  if (member.memberRight === '1') {
+    const level = member.paymember ?? {};
+    return { level, priceField: 'paymemberpricelv' + levelNumber(member.paymember?.paylevelcode) };
+  }
+  return { level: member, priceField: 'memberpricelv' + levelNumber(member.levelcode) };
+}
+
+function takesNoDiscount(goods: CartLine): boolean {
+  return goods.discountflag === '1' || goods.required === '1';
+}
+
+/** A level price with the recipe surcharge, when the line has one. */
+function withSurcharge(recipeprice: unknown, levelPrice: unknown): string {
+  return isBlank(recipeprice) ? money(levelPrice) : add(recipeprice, levelPrice);
+}
+
+function percentOf(discount: unknown, price: unknown): string {
+  return calc(`${operand(discount)} * ${operand(price)} / 100`) ?? '';
+}
+
+/** The unit price a member sees on the goods tile; an empty text without goods. */
+export function getMemberPrice(goods: CartLine | undefined | null, member: Member | undefined | null, level?: MemberLevel): string {
+  if (!goods) return '';
+  if (takesNoDiscount(goods)) return goods.saleprice;
+  if (member?.id) {
+    if (!goods.spucode) return '';
+    const { level: own, priceField } = memberLevelOf(member);
+    if (own.benefitstrategy === '1') return percentOf(own.discount, goods.saleprice);
+    if (own.benefitstrategy === '2') {
+      const levelPrice = goods[priceField];
+      return isBlank(levelPrice) ? goods.saleprice : String(levelPrice);
+    }
+    return goods.saleprice;
+  }
+  return getLevelPrice(goods, level);
+}
+
+/** The unit price at a member level, with the recipe surcharge on a level price. */
+export function getLevelPrice(goods: CartLine, level?: MemberLevel | null): string {
+  if (takesNoDiscount(goods)) return goods.saleprice;
+  const record = level ?? {};
+  if (record.benefitstrategy === '1') return percentOf(record.discount, goods.saleprice);
+  if (record.benefitstrategy === '2') {
+    const levelPrice = goods['memberpricelv' + levelNumber(record.levelcode)];
+    return isBlank(levelPrice) ? goods.saleprice : withSurcharge(goods.recipeprice, levelPrice);
+  }
+  return goods.saleprice;
+}
+
+interface MemberUnitPrice {
+  price: string;
+  /** Paying ratio of a percentage member, 4 decimals. */
+  ratio?: string;
+  /** Per-unit discount. */
+  unitDiscount: string;
+  benefitstrategy?: string;
+}
+
+/** Resets the record to the plain price; gives the member's unit price when one applies. */
+function resetAndPrice(line: CartLine, member: Member | undefined | null): MemberUnitPrice | undefined {
+  const record = line.Record as CartLineRecord;
+  record.vouchertotalmoney = 0;
+  record.memberdiscountprice = 0;
+  record.cashierdiscount = 0;
+  record.discounttotal = 0;
+  record.isallowcredit = '';
+  for (const field of CLEARED_FIELDS) if (field in record) delete record[field];
+  record.paysaleprice = line.saleprice;
+  record.paysubtotal = mul(line.saleprice, record.salenums);
+  record.subtotal = record.paysubtotal;
+
+  if (!member?.id || takesNoDiscount(line)) return undefined;
+  const { level, priceField } = memberLevelOf(member);
+  let price: string;
+  let ratio: string | undefined;
+  if (level.benefitstrategy === '1') {
+    price = percentOf(level.discount, record.saleprice);
+    ratio = div(level.discount, 100, 4);
+  } else if (level.benefitstrategy === '2') {
+    const levelPrice = line[priceField];
+    price = isBlank(levelPrice) ? record.saleprice : withSurcharge(line.recipeprice, levelPrice);
+  } else {
+    return undefined;
+  }
+  const unitDiscount = sub(record.saleprice, price);
+  if (amountOf(unitDiscount) <= 0) return undefined;
+  return { price, ratio, unitDiscount, benefitstrategy: level.benefitstrategy };
+}
+
+function applyWhole(record: CartLineRecord, unit: MemberUnitPrice): void {
+  record.paysubtotal = mul(unit.price, record.salenums);
+  record.memberdiscountprice = sub(record.subtotal, record.paysubtotal);
+  record.memberPrice = unit.price;
+  record.paysaleprice = unit.price;
+  record.discounttotal = record.memberdiscountprice;
+  if (unit.ratio !== undefined) record.memberdiscount = unit.ratio;
+  record.member_discount_info = {
+    benefitstrategy: unit.benefitstrategy,
+    voucheramount: record.memberdiscountprice,
+    oneMemberDiscount: unit.unitDiscount,
+  };
+}
+
+/** Prices the line's record for the member (no quota). */
+export function parse(line: CartLine, member: Member | undefined | null): void {
+  const unit = resetAndPrice(line, member);
+  if (unit) applyWhole(line.Record as CartLineRecord, unit);
+}
+
+/**
+ * Prices the line's record within the member's purchase quota and uses the
+ * quota up: a line larger than what is left keeps the rest at the plain
+ * price and gets the member-priced part as its `secondary` copy.
+ */
+export function vip(line: CartLine, member: Member | undefined | null, quota: QuotaAllowance): void {
+  const unit = resetAndPrice(line, member);
+  if (!unit) return;
+  const record = line.Record as CartLineRecord;
+  const left = quota.memberBuySurplus;
+  if (amountOf(left) <= 0) return;
+  if (amountOf(record.salenums) > amountOf(left)) {
+    const rest = sub(record.salenums, left, 4);
+    const copy: CartLineRecord = { ...record };
+    record.salenums = rest;
+    record.subtotal = mul(record.saleprice, rest, 4);
+    record.paysubtotal = record.subtotal;
+
+    copy.salenums = toFixedHalfUp(left, 4);
+    copy.memberdiscountprice = mul(unit.unitDiscount, left);
+    copy.memberPrice = unit.price;
+    copy.paysaleprice = unit.price;
+    copy.subtotal = mul(record.saleprice, left, 4);
+    copy.paysubtotal = mul(unit.price, left, 4);
+    copy.discounttotal = copy.memberdiscountprice;
+    if (unit.ratio !== undefined) copy.memberdiscount = unit.ratio;
+    copy.member_discount_info = {
+      benefitstrategy: unit.benefitstrategy,
+      voucheramount: copy.memberdiscountprice,
+      oneMemberDiscount: unit.unitDiscount,
+    };
+    record.secondary = copy;
+    quota.memberBuySurplus = 0;
+    record.vippaysubtotal = add(record.paysubtotal, copy.paysubtotal);
+    record.vipsubtotal = add(record.subtotal, copy.subtotal);
+    return;
+  }
+  applyWhole(record, unit);
+  quota.memberBuySurplus = sub(left, record.salenums, 4);
+}
+
+function lastPaid(payLines: readonly PayDetail[] | undefined, paytypecode: string): PayDetail | undefined {
+  if (!Array.isArray(payLines)) return undefined;
+  for (let i = payLines.length - 1; i >= 0; i--) {
+    const line = payLines[i];
+    if (line?.ispay === '1' && line.paytypecode === paytypecode) return line;
+  }
+  return undefined;
+}
+
+function balanceAfter(payLine: PayDetail | undefined, own: unknown): string {
+  if (payLine) return isBlank(payLine.balance) ? '0.00' : toFixedHalfUp(payLine.balance, 2);
+  return isBlank(own) ? '0.00' : String(own);
+}
+
+/** The member's stored-value and points balances, as the last payment of each kind reported them. */
+export function getMemberAccount(
+  member: Member | undefined | null,
+  payLines: readonly PayDetail[] | undefined,
+): { account: string; credit: string } {
+  if (!member?.id) return { account: '', credit: '' };
+  return {
+    account: balanceAfter(lastPaid(payLines, STORED_VALUE_PAY), member.account),
+    credit: balanceAfter(lastPaid(payLines, POINTS_PAY), member.credit),
+  };
+}
+
+export const memberPricing = { parse, vip, getMemberAccount };
