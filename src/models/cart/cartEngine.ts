@@ -12,6 +12,8 @@ import { getModelApp } from '@/app/store';
 import { Toast } from '@/components/Toast';
 import { genUniqueId } from '@/utils/commonUtils';
 import { CustomerDisplay } from '../devices/customerDisplay';
+import type { BillContext, PayDetail, SaleBill, SaleBillLine, SaleMember } from '../cashier/types';
+import * as bill from './bill';
 import { buildSaleRecord } from './buildSaleRecord';
 import { PROMOTION_CALCULATORS } from './calculators';
 import { isPackageLine, isWeighed } from './linePass';
@@ -335,6 +337,38 @@ export class CartEngine {
     this.state.moling = totals.moling;
     this.state.paydetails = totals.paydetails;
     if (showScreen) this.scheduleScreen();
+  }
+
+  /** The bill pass over the engine's current `state`. */
+  parseOrderCommoditys(): CartLine[] {
+    return bill.parseOrderCommoditys(this.state, this.calculators);
+  }
+
+  /** The sale bill of the engine's current `state`; callers set `state` to the sale first. */
+  createBillData(orderno: string, global: BillContext, changeToCash = true): SaleBill {
+    return bill.createBillData(this.state, this.calculators, orderno, global, changeToCash);
+  }
+
+  /** The return bill of the engine's current `state` (the refunds model's). */
+  createRefundBillData(orderno: string, global: BillContext): SaleBill {
+    return bill.createRefundBillData(this.state, orderno, global);
+  }
+
+  /** The count-card sale bill of the engine's current `state`. */
+  createCardsBillData(orderno: string, global: BillContext): SaleBill {
+    return bill.createCardsBillData(this.state, this.calculators, orderno, global);
+  }
+
+  createOrderNo(kind: bill.OrderKind, deviceConfig: unknown, user: BillContext['user']): bill.OrderNumber {
+    return bill.createOrderNo(kind, deviceConfig, user);
+  }
+
+  getMemberIntegralResult(member: SaleMember, lines: SaleBillLine[]): bill.MemberIntegralResult {
+    return bill.getMemberIntegralResult(member, lines, this.state.paydetails as PayDetail[]);
+  }
+
+  calcCurrentIntegral(lines: SaleBillLine[], multiplier: unknown): string {
+    return bill.calcCurrentIntegral(lines, multiplier, this.state.member as SaleMember, this.state.paydetails as PayDetail[]);
   }
 
   private scheduleScreen(): void {

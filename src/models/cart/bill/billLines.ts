@@ -1,0 +1,76 @@
+/**
+ * Bill lines: the cart line's own fields overwritten by its priced record.
+ * The discount records travel as JSON text, so the host stores them as they
+ * are; an absent one is the text "null".
+ */
+import { genUniqueId } from '@/utils/commonUtils';
+import { isPackageLine } from '../linePass';
+import { isBlank, money, sub } from '../money';
+import type { CartLine, CartLineRecord, ServiceAssistant } from '../types';
+import type { SaleBillLine } from '@/models/cashier/types';
+
+const INFO_FIELDS = [
+  'member_discount_info',
+  'item_discount_info',
+  'promotioninfo',
+  'promotion_discount_info',
+  'couponinfo',
+  'coupon_discount_info',
+] as const;
+
+/** A record as JSON text; a text is taken as already written. */
+export function jsonText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+}
+
+export function lineFields(line: CartLine): Record<string, unknown> {
+  const fields: Record<string, unknown> = Object.assign({}, line);
+  delete fields.Record;
+  return fields;
+}
+
+/**
+ * The line's fields with the record's over them, without the line's record
+ * and the record's copy. `Object.assign` and `delete`: a rest spread of
+ * records this wide costs many times more.
+ */
+function merged(line: CartLine, record: CartLineRecord): Record<string, unknown> {
+  const fields: Record<string, unknown> = Object.assign({}, line, record);
+  delete fields.Record;
+  delete fields.secondary;
+  return fields;
+}
+
+function staffText(list: unknown): unknown {
+  if (!Array.isArray(list) || list.length === 0) return list;
+  return JSON.stringify(
+    (list as ServiceAssistant[]).map((staff) => ({ assistantname: staff?.assistantname, assistantcode: staff?.assistantcode })),
+  );
+}
+
+function finish(bill: Record<string, unknown>, packageLine: boolean): SaleBillLine {
+  for (const field of INFO_FIELDS) bill[field] = jsonText(bill[field]);
+  if (packageLine) {
+    bill.combo_info = jsonText(bill.combo_info);
+    bill.combocommoditys = jsonText(bill.combocommoditys);
+  }
+  bill.serviceassistantlist = staffText(bill.serviceassistantlist);
+  if (!isBlank(bill.commoditymolinmoney)) bill.discounttotal = sub(bill.subtotal, bill.paysubtotal);
+  return bill as SaleBillLine;
+}
+
+export function saleBillLine(line: CartLine, record: CartLineRecord): SaleBillLine {
+  const bill = merged(line, record);
+  bill.canreturnnums = record.salenums;
+  return finish(bill, isPackageLine(line));
+}
+
+/** The split-off part of a line as a bill line of its own. */
+export function splitBillLine(line: CartLine, copy: CartLineRecord): SaleBillLine {
+  const salenums = money(copy.salenums);
+  const bill = merged(line, copy);
+  bill.detailcode = genUniqueId();
+  bill.salenums = salenums;
+  bill.canreturnnums = salenums;
+  return finish(bill, isPackageLine(line));
+}

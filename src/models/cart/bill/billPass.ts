@@ -1,0 +1,113 @@
+/**
+ * The bill pass: the pricing pass once more when a sale is stored, with the
+ * lines collected into the two order-level pools so that every bill line
+ * carries its exact share of the whole-order discount and the rounding-off.
+ *
+ * A line open to a whole-order discount goes to `WholeDiscount`; every line
+ * goes to `RoundZero` (the rounding-off is spread over all of them). Weighed
+ * lines are rounded one by one first when the shop asks for it.
+ */
+import { buildLineRecord, computePools, isWeighed, routeLine, secondaryOf, startLinePass } from '../linePass';
+import { add, amountOf, isBlank, money, mul, div, sub } from '../money';
+import { singlePayRounding, type LineRounder } from '../singlePayRounding';
+import type { CartLine, CartLineRecord, CartState, OrderPool, PromotionCalculators } from '../types';
+
+/** A `secondary` copy that is a real split of the line (it names goods), not an emptied one. */
+export function realSplitOf(record: CartLineRecord | undefined): CartLineRecord | undefined {
+  const copy = secondaryOf(record);
+  return copy && !isBlank(copy.skucode) ? copy : undefined;
+}
+
+function packageShare(line: CartLine, record: CartLineRecord): unknown {
+  return record.iswholeordershare ?? line.iswholeordershare;
+}
+
+/**
+ * Rounds each weighed line on its own. With a split the record and its copy
+ * share the line's rounding by their amounts. Gives the sum of the roundings,
+ * which the order-level pools no longer share.
+ */
+function roundWeighedLines(lines: CartLine[], round: LineRounder): string {
+  let total = '0.00';
+  for (const line of lines) {
+    if (!isWeighed(line) || line.discountflag === '1') continue;
+    const record = line.Record as CartLineRecord;
+    const copy = realSplitOf(record);
+    const amount = copy ? add(record.paysubtotal, copy.paysubtotal) : money(record.paysubtotal);
+    const rounding = sub(amount, round(amount));
+    if (copy) {
+      const own = amountOf(amount) === 0 ? '0.00' : mul(div(rounding, amount), record.paysubtotal);
+      const copyShare = sub(rounding, own);
+      record.commoditymolinmoney = own;
+      record.paysubtotal = sub(record.paysubtotal, own);
+      copy.commoditymolinmoney = copyShare;
+      copy.paysubtotal = sub(copy.paysubtotal, copyShare);
+    } else {
+      record.commoditymolinmoney = rounding;
+      record.paysubtotal = sub(record.paysubtotal, rounding);
+    }
+    total = add(total, rounding);
+  }
+  return total;
+}
+
+function takeOff(pool: OrderPool | undefined, amount: string): void {
+  if (pool) pool.paysubtotal = sub(pool.paysubtotal, amount);
+}
+
+/**
+ * Prices `state` for the bill (its lines get fresh records) and gives the
+ * lines in the order the pass visited them.
+ */
+export function parseOrderCommoditys(state: CartState, calculators: PromotionCalculators): CartLine[] {
+  const pass = startLinePass(state, calculators);
+  const wholePool = calculators.WholeDiscount;
+  const roundPool = calculators.RoundZero;
+  const toWhole: CartLineRecord[] = [];
+  const toRound: CartLineRecord[] = [];
+
+  for (const line of pass.lines) {
+    // No member level: the bill's expected price is the plain price.
+    const record = buildLineRecord(pass, line);
+    const route = routeLine(pass, line, record);
+    if (route.kind === 'fixed') toRound.push(record);
+    else if (route.kind === 'package') (packageShare(line, record) === '0' ? toRound : toWhole).push(record);
+    else if (route.kind === 'open') toWhole.push(record);
+  }
+
+  computePools(pass, (kind, group, offer, records) => {
+    const shared =
+      kind === 'Coupon' ? offer.iswholeordershare === '1' : !(group.eligible && offer.iswholeordershare === '0');
+    (shared ? toWhole : toRound).push(...records);
+  });
+
+  wholePool?.addRecords(toWhole);
+  roundPool?.addRecords(toRound);
+  roundPool?.addRecords(toWhole);
+
+  let rounder: LineRounder | undefined;
+  singlePayRounding.calcDiscount(state.roundOption, (round) => {
+    rounder = round;
+  });
+  if (rounder) {
+    const rounded = roundWeighedLines(pass.lines, rounder);
+    takeOff(wholePool, rounded);
+    takeOff(roundPool, rounded);
+  }
+
+  const wholeDiscountPrice = isBlank(state.wholeDiscountPrice) ? 0 : state.wholeDiscountPrice;
+  wholePool?.shareDiscount({
+    ticketcode: state.ticketcode,
+    wholediscountcode: state.wholediscountcode,
+    wholediscountname: state.wholediscountname,
+    wholeDiscountPrice,
+  });
+  roundPool?.shareDiscount({
+    moling: state.moling,
+    paydetails: state.paydetails,
+    payway: state.roundOption,
+    wholeDiscountPrice,
+    isCashPay: state.isCashPay ?? false,
+  });
+  return pass.lines;
+}

@@ -1,0 +1,153 @@
+/**
+ * The return bill of the return-goods desk. Its amounts are written
+ * negative ("-" and the positive value). A refund paid short of the lines'
+ * pay total takes the shortfall off the lines pro rata, the last line taking
+ * what rounding left over.
+ */
+import dayjs from 'dayjs';
+import { makePayOrderCode } from '@/models/orderHelpers';
+import { isPackageLine, isWeighed } from '../linePass';
+import { add, amountOf, div, isBlank, money, mul, sub } from '../money';
+import type { CartLineRecord, CartState, RefundAmount } from '../types';
+import type { BillContext, OrderDetail, PayDetail, SaleBill, SaleBillLine, SaleMember } from '@/models/cashier/types';
+import { jsonText } from './billLines';
+import { memberFigures } from './createBillData';
+
+const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+
+function text(value: unknown): string {
+  return isBlank(value) ? '' : String(value);
+}
+
+/** The value's text without its sign, keeping its decimals (weights keep 3). */
+function positive(value: unknown): string {
+  const written = isBlank(value) ? '0.00' : String(value);
+  return written.startsWith('-') ? written.slice(1) : written;
+}
+
+function negative(value: unknown): string {
+  return `-${positive(value)}`;
+}
+
+export function createRefundBillData(state: CartState, orderno: string, context: BillContext = {}): SaleBill {
+  const lines = Array.isArray(state.shopCartList) ? state.shopCartList : [];
+  const payLines = (Array.isArray(state.paydetails) ? state.paydetails : []) as PayDetail[];
+  const refundPay: PayDetail = { ...(payLines[0] ?? {}) };
+  const amount = (state.Amount ?? {}) as Partial<RefundAmount>;
+  const canordertotal = isBlank(amount.canordertotal) ? '0.00' : amount.canordertotal;
+  const shortfall = sub(canordertotal, refundPay.payamount);
+  const member = (state.member ?? {}) as SaleMember;
+  const orderdetail = (state.orderdetail ?? {}) as OrderDetail;
+  const guider = (state.guider ?? {}) as Record<string, unknown>;
+  const user = context.user ?? {};
+
+  let total = '0.00';
+  let allnum = '0';
+  let hascombo: number | string = 0;
+  let shared = '0.00';
+  const commoditys: SaleBillLine[] = lines.map((line, index) => {
+    const record = (line.Record ?? {}) as CartLineRecord;
+    total = add(total, record.subtotal);
+    allnum = add(allnum, isWeighed(line) ? 1 : record.salenums, 0);
+    let pay = money(line.paysubtotal);
+    if (amountOf(shortfall) > 0) {
+      const share =
+        index === lines.length - 1 ? sub(shortfall, shared) : mul(div(line.paysubtotal, canordertotal, 4), shortfall);
+      shared = add(shared, share);
+      pay = sub(pay, share);
+    }
+    pay = positive(pay);
+    const discount = sub(record.subtotal, pay);
+    const unitPrice = div(pay, record.salenums);
+
+    const { Record: _record, ratioprice: _ratio, ...fields } = line;
+    const bill: Record<string, unknown> = {
+      ...fields,
+      ...record,
+      tradeid: '2',
+      tradename: '退货',
+      canreturnnums: '',
+      canreturnsubtotal: '',
+      salenums: negative(record.salenums),
+      paysubtotal: negative(pay),
+      paysaleprice: negative(unitPrice),
+      discounttotal: negative(discount),
+      subtotal: negative(record.subtotal),
+    };
+    if (isPackageLine(line)) {
+      hascombo = '1';
+      bill.combocommoditys = jsonText(record.combocommoditys);
+    }
+    return bill as SaleBillLine;
+  });
+
+  refundPay.apiordercode = makePayOrderCode(text(context.shop?.shopcode) + text(context.branch?.branchcode));
+  refundPay.paytime = dayjs().format(TIME_FORMAT);
+  refundPay.ticketcode = state.ticketcode;
+
+  const refunded = money(refundPay.payamount);
+  const difference = sub(positive(total), positive(refunded));
+  const discountamount = amountOf(difference) > 0 ? `-${difference}` : difference;
+  const figures = memberFigures(member, commoditys, payLines);
+
+  return {
+    membertype: figures.membertype,
+    returnflag: '2',
+    ticketcode: text(orderdetail.ticketcode || state.ticketcode),
+    orderno,
+    shopcode: text(context.shop?.shopcode),
+    branchcode: text(context.branch?.branchcode),
+    branchname: text(context.branch?.branchname),
+    orderstatus: '10',
+    returncode: '',
+    deviceuniquecode: text(context.deviceid),
+    saletime: dayjs().format(TIME_FORMAT),
+    tradeid: '2',
+    tradename: '退货',
+    hascombo,
+    collection: refunded,
+    paytotal: refunded,
+    changemoney: '0.00',
+    total: `-${total}`,
+    membercode: text(member.membercode || member.telephone),
+    memberno: text(member.memberno),
+    memberid: text(member.memberid || member.id),
+    membername: text(member.membername || member.name),
+    membercredit: '',
+    memberactivecode: text(member.memberactivecode),
+    consumerecharge: text(member.consumerecharge),
+    consumecredit: '',
+    credit: text(member.credit),
+    currentCredit: figures.currentCredit,
+    crrentCredit: figures.currentCredit,
+    whetheronline: '0',
+    remark: text(orderdetail.remark),
+    username: text(user.username),
+    cashierid: text(user.userid),
+    cashiername: text(user.fullname),
+    assistantname: text(guider.assistantname),
+    assistantcode: text(guider.assistantcode),
+    commissionprice: '0',
+    molinmoney: '0.00',
+    cashtocard: '0.00',
+    holediscount: '0.00',
+    ticketstatue: 'cached',
+    consumecreditmoney: '',
+    billsource: '1',
+    memberlevelcode: text(member.levelcode),
+    memberuseable: text(member.useable),
+    deliveryamount: '0',
+    orderbrand: text(orderdetail.orderbrand),
+    cardno: text(member.cardno),
+    billingId: text(orderdetail.billingId),
+    account: text(member.account),
+    allnum,
+    allNum: allnum,
+    creditrules: figures.creditrules,
+    discountamount,
+    discountTotal: discountamount,
+    commoditys,
+    paydetails: [refundPay],
+    discountdetails: [],
+  };
+}
