@@ -8,6 +8,7 @@ import global from './models/global';
 import system from './models/system';
 import websocket from './models/websocket';
 import setup from './models/setup';
+import cashier from '@/models/cashier/model';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -33,4 +34,4 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models: Model[] = [common, global, system, websocket, setup];
+export const models: Model[] = [common, global, system, websocket, cashier, setup];

@@ -1,0 +1,193 @@
+/**
+ * Held orders, kept by the host: the running cart under uid "1" (rewritten
+ * after every priced change, read back at the next start) and each order the
+ * cashier hangs up under its ticket code. A copy is removed only once the
+ * host has confirmed the copy that replaces it.
+ */
+import type { EffectFn } from '@/app/modelStore';
+import { callApi, queryApi } from '@/services/api';
+import type { ResponseEnvelope } from '@/services/types';
+import { isQuotaMode } from '@/models/cart/linePass';
+import { sub } from '@/models/cart/money';
+import type { CartState } from '@/models/cart/types';
+import { uuid32 } from '@/models/orderHelpers';
+import { safeJsonParse } from '@/utils/commonUtils';
+import { AppFlags } from '@/app/permissions/appFlags';
+import { shopAndBranch, type CashierApi } from './context';
+import { CLEAR_CONTENT, sendScreen } from './customerDisplay';
+import type { CashierState, HeldOrder, HeldOrderData } from './types';
+
+export const RUNNING_CART_UID = '1';
+export const HOLD_ACTION = 'hangup';
+
+/** Held-order calls must not be cut short, and report nothing themselves. */
+const QUIET_NO_TIMEOUT = { abort: false, showMsg: false, timeout: 0 } as const;
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function isStored(answer: ResponseEnvelope | undefined): boolean {
+  return answer?.success === '1';
+}
+
+export function heldOrderData(state: CashierState, saletime: number = Date.now()): HeldOrderData {
+  const member = state.member ?? {};
+  return {
+    type: 'new',
+    ticketcode: text(state.ticketcode),
+    paidItem: state.paidItem,
+    saletime,
+    membercode: text(member.telephone),
+    memberno: text(member.memberno),
+    memberid: text(member.id),
+    membername: text(member.name),
+    guider: state.guider ?? {},
+    paytotal: text(state.Amount?.paytotal),
+    total: text(state.Amount?.total),
+    orderbrand: text(state.orderbrand),
+    shopCartList: state.shopCartList ?? [],
+    paydetails: state.paydetails ?? [],
+    orderdetail: state.orderdetail ?? {},
+  };
+}
+
+function storeHeldOrder(record: HeldOrder): Promise<ResponseEnvelope | undefined> {
+  return callApi('CASHIER/setOrderPreStored', { payload: record, extra: QUIET_NO_TIMEOUT });
+}
+
+/** Gives the cloud back the quota the held order had taken, and forgets it here. */
+async function giveQuotaBack(state: CashierState, api: CashierApi): Promise<void> {
+  if (!isQuotaMode(state as CartState)) return;
+  const taken = state.writeOffNum ?? { number: '0', weight: '0' };
+  void callApi('CASHIER/updateUserLimit', {
+    payload: {
+      shopcode: shopAndBranch(api).shopcode,
+      memberno: text(state.member?.memberno),
+      memberlevel: text(state.member?.memberlevel?.levelcode),
+      costweight: sub(0, taken.weight ?? '0'),
+      costnumber: sub(0, taken.number ?? '0'),
+    },
+  });
+  await api.put({
+    type: 'save',
+    payload: {
+      memberQuota: { memberBuyMax: '0', memberNumMax: '0', memberBuySurplus: '0', memberRatio: '0', memberNumSurplus: '' },
+      writeOffNum: { number: '0', weight: '0' },
+    },
+  });
+}
+
+/** Autosave of the running cart, or with `actiontype` "hangup" a hold; a hold gives true once the host has it. */
+const setOrderPreStored: EffectFn<CashierState> = async ({ payload }, api) => {
+  const state = api.getState();
+  const { actiontype, ...fields } = (payload ?? {}) as Record<string, unknown>;
+  const holding = actiontype === HOLD_ACTION;
+  const { shopcode, branchcode } = shopAndBranch(api);
+  const blank = !holding && !(state.shopCartList ?? []).length;
+  const record: HeldOrder = {
+    uid: holding ? text(state.ticketcode) : RUNNING_CART_UID,
+    orderstatus: holding ? '0' : '1',
+    orderdata: blank ? '{}' : JSON.stringify(heldOrderData(state)),
+    branchcode,
+    shopcode,
+    ...fields,
+  };
+  const answer = await storeHeldOrder(record);
+  if (!holding) return isStored(answer);
+  if (!isStored(answer)) return false;
+  await api.put({ type: 'shopcartComplete' });
+  await api.put({ type: 'getHangUpCount' });
+  await api.put({ type: 'deleteOrderPreStored', payload: { uid: RUNNING_CART_UID } });
+  sendScreen(api.dispatch, CLEAR_CONTENT);
+  // Only a hold the host has: a refused hold keeps the sale and its quota.
+  await giveQuotaBack(state, api);
+  return true;
+};
+
+const getOrderPreStored: EffectFn<CashierState> = async ({ payload }, api) => {
+  const answer = await queryApi('CASHIER/getOrderPreStored', {
+    payload: { ...shopAndBranch(api), pagesize: '10', pageindex: '1', ...(payload ?? {}) },
+    extra: { abort: false },
+  });
+  const items = answer?.data?.items;
+  return Array.isArray(items) ? items : [];
+};
+
+const deleteOrderPreStored: EffectFn<CashierState> = async ({ payload }, { put }) => {
+  const answer = await callApi('CASHIER/deleteOrderPreStored', { payload, extra: QUIET_NO_TIMEOUT });
+  if (!isStored(answer)) return false;
+  await put({ type: 'getHangUpCount' });
+  return true;
+};
+
+const getHangUpCount: EffectFn<CashierState> = async (_action, { put }) => {
+  const answer = await callApi('CASHIER/getHangUpCount', { payload: {}, extra: { abort: false, timeout: 0 } });
+  const count = answer?.data?.info;
+  await put({ type: 'save', payload: { storeOrderCount: count === undefined || count === null ? 0 : count } });
+};
+
+/** The running cart back in the desk, priced again, with its member looked up. */
+async function restoreRunningCart(data: HeldOrderData, { put }: CashierApi): Promise<void> {
+  await put({
+    type: 'save',
+    payload: {
+      shopCartList: data.shopCartList,
+      guider: data.guider ?? {},
+      orderdetail: data.orderdetail ?? {},
+      paydetails: data.paydetails ?? [],
+      ticketcode: data.ticketcode,
+      paidItem: data.paidItem ?? 0,
+      selectIndex: 0,
+    },
+  });
+  await put({ type: 'forceUpdateCart' });
+  if (!data.membercode) return;
+  const found = await put<{ id?: string } | undefined>({ type: 'memberdetail', payload: { telephone: data.membercode, memberno: data.memberno } });
+  if (found?.id) await put({ type: 'forceUpdateCart', payload: { isMember: true } });
+}
+
+/**
+ * Once per start of the desk: the unfinished cart the host kept comes back
+ * (service shops) or waits in the held-order list (other shops). The running
+ * copy is deleted only after the host has confirmed the held copy; when it
+ * refuses, the cart comes back to the desk instead, so that the next
+ * autosave does not overwrite it.
+ */
+const resumeOrderPreStored: EffectFn<CashierState> = async (_action, api) => {
+  const answer = await queryApi('CASHIER/getOrderPreStored', {
+    payload: { ...shopAndBranch(api), pagesize: '10', pageindex: '1', orderstatus: '1', uid: RUNNING_CART_UID },
+    extra: { abort: false, timeout: 0 },
+  });
+  const items = answer?.data?.items;
+  const item = (Array.isArray(items) ? items[0] : undefined) as HeldOrder | undefined;
+  const parsed = safeJsonParse<unknown>(item?.orderdata, null);
+  const data = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as HeldOrderData) : undefined;
+  if (!item || !data || !Array.isArray(data.shopCartList) || data.shopCartList.length === 0) return;
+
+  if (AppFlags.isService) {
+    await restoreRunningCart(data, api);
+    return;
+  }
+  let orderdata = item.orderdata;
+  if (!data.ticketcode) {
+    data.ticketcode = uuid32();
+    orderdata = JSON.stringify(data);
+  }
+  await callApi('CASHIER/deleteOrderPreStored', { payload: { uid: data.ticketcode }, extra: QUIET_NO_TIMEOUT });
+  const held = await storeHeldOrder({ ...item, orderdata, uid: data.ticketcode, orderstatus: '0' });
+  if (isStored(held)) {
+    await api.put({ type: 'deleteOrderPreStored', payload: { uid: RUNNING_CART_UID } });
+    await api.put({ type: 'getHangUpCount' });
+  } else {
+    await restoreRunningCart(data, api);
+  }
+};
+
+export const heldOrderEffects = {
+  setOrderPreStored,
+  getOrderPreStored,
+  deleteOrderPreStored,
+  resumeOrderPreStored,
+  getHangUpCount,
+};

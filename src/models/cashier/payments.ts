@@ -1,0 +1,200 @@
+/**
+ * Payment reconciliation: every payment result is merged into the order by
+ * its pay order code, the paid sum and what is still to pay are worked out,
+ * and the order status follows ("0" nothing paid, "7" part paid, "10" fully
+ * paid). A payment once paid never changes again, and a result for another
+ * order than the one in progress is ignored. Also the cloud calls of
+ * terminal payments, the prepaid-card look-up and the card reader.
+ */
+import type { EffectFn } from '@/app/modelStore';
+import { AppFlags } from '@/app/permissions/appFlags';
+import { callApi } from '@/services/api';
+import { isCashOnlyRounding } from '@/models/cart/activityRules';
+import { add, amountOf, isBlank, MoneySum, sub } from '@/models/cart/money';
+import type { RoundOption } from '@/models/cart/types';
+import { checkResult } from '@/models/orderHelpers';
+import { globalOf, type CashierApi } from './context';
+import type { CashierState, CloudPayRecord, OrderDetail, PayDetail } from './types';
+
+export const CASH_PAY = '60000';
+const PAID = '1';
+
+export interface TicketUpdate {
+  paydetails: PayDetail[];
+  orderdetail: OrderDetail;
+}
+
+interface Reconciled {
+  paidItem: string | number;
+  uncalledPay: string;
+  cashUncalledPay: string;
+  orderstatus: string;
+}
+
+function roundOptionOf(api: CashierApi): RoundOption {
+  const branchPayWay = globalOf(api).branchPayWay;
+  return (branchPayWay && typeof branchPayWay === 'object' ? branchPayWay : api.getState().roundOption ?? {}) as RoundOption;
+}
+
+/**
+ * Paid sum, what is still to pay (in cash after the cash rounding-off) and
+ * the status, against the order total `total`. The rounding-off counts as
+ * paid only with automatic rounding for cash and a cash payment.
+ */
+function reconcile(list: PayDetail[], total: unknown, moling: unknown, cashRounding: boolean): Reconciled {
+  const paid = list.filter((pay) => pay.ispay === PAID);
+  const sum = new MoneySum();
+  for (const pay of paid) sum.add(pay.payamount);
+  const paidItem: string | number = paid.length ? sum.total : 0;
+  const uncalledPay = sub(total, paidItem);
+  let cashUncalledPay = uncalledPay;
+  let counted: string | number = paidItem;
+  if (cashRounding) {
+    counted = add(paidItem, moling);
+    cashUncalledPay = sub(uncalledPay, moling);
+  }
+  const orderstatus = amountOf(counted) >= amountOf(total) ? '10' : paid.length ? '7' : '0';
+  return { paidItem, uncalledPay, cashUncalledPay, orderstatus };
+}
+
+function automaticCashRounding(option: RoundOption): boolean {
+  return option.isdiscount === '0' && isCashOnlyRounding(option);
+}
+
+async function saveReconciled(api: CashierApi, list: PayDetail[], orderdetail: OrderDetail, figures: Reconciled): Promise<OrderDetail> {
+  const detail: OrderDetail = { ...orderdetail, orderstatus: figures.orderstatus, collection: amountOf(figures.paidItem) };
+  await api.put({
+    type: 'save',
+    payload: {
+      paidItem: figures.paidItem,
+      uncalledPay: figures.uncalledPay,
+      cashUncalledPay: figures.cashUncalledPay,
+      orderdetail: detail,
+      paydetails: list,
+    },
+  });
+  // The pricing pass works out the amounts still to pay from the paid sum.
+  if (figures.orderstatus !== '10') await api.put({ type: 'forceUpdatePay', payload: { showCartScreen: false } });
+  return detail;
+}
+
+/**
+ * One payment's latest result. Gives {paydetails, orderdetail}, or nothing
+ * when the result is dropped: it belongs to another order than the one in
+ * progress, or it is a non-cash result for an order already fully paid.
+ */
+const updateTicket: EffectFn<CashierState> = async ({ payload }, api) => {
+  const pay = (payload?.paydetail ?? {}) as PayDetail;
+  const state = api.getState();
+  if (isBlank(state.ticketcode) || pay.ticketcode !== state.ticketcode) return undefined;
+  const orderdetail = state.orderdetail ?? {};
+  const paydetails = state.paydetails ?? [];
+  if (orderdetail.orderstatus === '10') return pay.paytypecode === CASH_PAY ? { orderdetail, paydetails } : undefined;
+
+  const known = paydetails.some((entry) => entry.apiordercode === pay.apiordercode);
+  const list = known
+    ? paydetails.map((entry) =>
+        entry.apiordercode === pay.apiordercode && entry.ispay !== PAID ? { ...entry, ...pay } : entry,
+      )
+    : [...paydetails, pay];
+  const cashPaid = list.some((entry) => entry.ispay === PAID && entry.paytypecode === CASH_PAY);
+  const figures = reconcile(list, pay.paytotal, state.Amount?.moling ?? 0, cashPaid && automaticCashRounding(roundOptionOf(api)));
+  const detail = await saveReconciled(api, list, orderdetail, figures);
+  await api.put({ type: 'setOrderPreStored' });
+  return { paydetails: list, orderdetail: detail } satisfies TicketUpdate;
+};
+
+/** The cloud's account of the order's payments (`canpay`'s list) merged into the order. */
+const goPayUpdateTicket: EffectFn<CashierState> = async ({ payload }, api) => {
+  const state = api.getState();
+  const orderdetail = state.orderdetail ?? {};
+  const paydetails = state.paydetails ?? [];
+  if (orderdetail.orderstatus === '10') return { orderdetail, paydetails };
+  const ticketcode = state.ticketcode;
+  // A late answer about an earlier order names that order: it is not merged into this one.
+  const cloud = ((Array.isArray(payload?.paydetails) ? payload.paydetails : []) as CloudPayRecord[]).filter(
+    (record) => isBlank(record.ticketcode) || record.ticketcode === ticketcode,
+  );
+  const codes = new Set(cloud.map((record) => record.apiordercode));
+  const local = new Map(paydetails.filter((pay) => codes.has(pay.apiordercode)).map((pay) => [pay.apiordercode, pay]));
+  const kept = paydetails.filter((pay) => !codes.has(pay.apiordercode));
+
+  const fromCloud = cloud.map((record): PayDetail => {
+    const entry: PayDetail = {
+      ...record,
+      paycode: record.subpaytypecode,
+      payname: record.subpaytypename,
+      payamount: (isBlank(record.alreadyPayAmount) ? record.payamount : record.alreadyPayAmount) as PayDetail['payamount'],
+      ticketcode: (record.ticketcode || ticketcode) as string,
+    };
+    if (record.orderstatus !== '5') return entry;
+    const { businesscode, ...old } = local.get(record.apiordercode) ?? ({} as PayDetail);
+    return { ...old, ...entry, ispay: PAID, businesscode: businesscode ?? '', payaccount: record.alibuyerid };
+  });
+  const list = [...fromCloud, ...kept];
+  const total = state.Amount?.paytotal ?? 0;
+  const cashAny = list.some((entry) => entry.paytypecode === CASH_PAY);
+  const figures = reconcile(list, total, state.Amount?.moling ?? 0, cashAny && automaticCashRounding(roundOptionOf(api)));
+  const detail = await saveReconciled(api, list, orderdetail, figures);
+  return { paydetails: list, orderdetail: detail } satisfies TicketUpdate;
+};
+
+const onlinepay: EffectFn<CashierState> = async ({ payload }, api) => {
+  const { paydetail, ...fields } = (payload ?? {}) as Record<string, unknown>;
+  const member = api.getState().member ?? {};
+  const param: Record<string, unknown> = {
+    billsource: '1',
+    deviceuniquecode: globalOf(api).deviceid,
+    fastflag: '0',
+    memberid: member.memberid,
+    memberno: member.memberno,
+    name: member.name,
+    telephone: member.telephone ?? '',
+    smsnotifiyflag: member.smsnotifiyflag,
+    levelname: member.membertype,
+  };
+  if (AppFlags.isService) {
+    param.businessorigin = 'oms-billing';
+    param.paydetail = JSON.stringify(paydetail ?? {});
+  }
+  const answer = await callApi('CASHIER/onlinepay', { payload: { ...param, ...fields }, extra: { abort: false } });
+  return checkResult(answer);
+};
+
+const checkpaystatus: EffectFn<CashierState> = async ({ payload }) =>
+  checkResult(await callApi('CASHIER/checkpaystatus', { payload, extra: { abort: false } }), { slient: true });
+
+const customcheckpaystatus: EffectFn<CashierState> = async ({ payload }, api) => {
+  const global = globalOf(api);
+  const param = { ...(payload ?? {}), deviceuniquecode: global.deviceid, shopcode: global.shop?.shopcode };
+  return checkResult(await callApi('CASHIER/customcheckpaystatus', { payload: param, extra: { abort: false } }), {
+    slient: true,
+  });
+};
+
+const canpay: EffectFn<CashierState> = async ({ payload }, api) => {
+  const param = { changedutycode: globalOf(api).changedutycode, ...(payload ?? {}) };
+  return checkResult(await callApi('CASHIER/canpay', { payload: param }), { slient: true });
+};
+
+const prepaidcard: EffectFn<CashierState> = async ({ payload }) => {
+  const answer = checkResult(await callApi('CASHIER/prepaidcard', { payload, extra: { abort: false } }));
+  return answer.success === '1' ? (answer.data ?? {}) : {};
+};
+
+/** The card reader: `name` "readRFIDCard" answers when a card is presented, so it has no time-out. */
+const RFIDCard: EffectFn<CashierState> = async (action) => {
+  const name = String(action.name ?? '');
+  return callApi(`CASHIER/${name}`, { payload: action.payload ?? {}, extra: { abort: false, showMsg: false, timeout: 0 } });
+};
+
+export const paymentEffects = {
+  updateTicket,
+  goPayUpdateTicket,
+  onlinepay,
+  checkpaystatus,
+  customcheckpaystatus,
+  canpay,
+  prepaidcard,
+  RFIDCard,
+};

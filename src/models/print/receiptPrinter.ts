@@ -1,0 +1,36 @@
+/**
+ * The sale model's entry to printing: the receipt of a finished sale (or any
+ * ticket kind the dispatcher knows) and the order labels of its goods. The
+ * receipt print dispatcher and the label printer fill these in; until then
+ * nothing is printed.
+ *
+ * - `printReceipt` loads the templates in use for the kind ("gw": the sale and
+ *   the kitchen templates), says "请设置模板！" when there is none, and lays
+ *   out and sends the tickets to the host's printers.
+ * - `printOrderLabels` asks whether a label printer linked to the desk is on
+ *   line ("标签打印机未连接" when linked ones are all closed), splits the lines
+ *   into one label per unit and prints them with the label kind "DDBQ".
+ * Both report printer problems themselves and give nothing back.
+ */
+
+export interface ReceiptPrintOptions {
+  /** The ticket kind: "gw" sale, "th" return, "hc" kitchen, … */
+  kind: string;
+}
+
+/** A bill line as an order label shows it. */
+export interface OrderLabelLine {
+  commodityname: string;
+  orderbrand?: unknown;
+  saletime?: unknown;
+  collection?: unknown;
+  orderno?: unknown;
+  salenums?: unknown;
+  paysubtotal?: unknown;
+  pricing?: unknown;
+  [field: string]: unknown;
+}
+
+export async function printReceipt(_order: Record<string, unknown>, _options: ReceiptPrintOptions): Promise<void> {}
+
+export async function printOrderLabels(_lines: OrderLabelLine[]): Promise<void> {}
