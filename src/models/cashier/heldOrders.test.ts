@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refused } from '@/test/fakeHost';
+import type { HostAnswer } from '@/test/fakeHost';
+import { flush, goods, startDesk, type DeskOptions, type TestDesk } from './testDesk';
+import type { CashierState } from './types';
+
+let desk: TestDesk;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  desk?.stop();
+  vi.useRealTimers();
+});
+
+async function open(options: DeskOptions = {}): Promise<TestDesk> {
+  desk = startDesk(options);
+  await flush();
+  return desk;
+}
+
+const TWO_LINES: Partial<CashierState> = {
+  ticketcode: 'T1',
+  shopCartList: [goods('A', '10.00'), goods('B', '5.00')],
+  Amount: { paytotal: '15.00', total: '15.00' },
+  member: { id: 'M1', telephone: '139', memberno: 'NO1', name: '李四' },
+};
+
+const QUOTA_MEMBER: Partial<CashierState> = {
+  ...TWO_LINES,
+  shop: { shopcode: '100001' },
+  member: { id: 'M1', memberno: 'NO1', memberlevel: { levelcode: '05' } },
+  memberQuota: { memberBuyMax: '2', memberNumMax: '1', memberBuySurplus: '2', memberRatio: '100' },
+  writeOffNum: { number: '1', weight: '1.5' },
+};
+
+const hold = () => desk.dispatch({ type: 'CASHIER/setOrderPreStored', payload: { orderstatus: '0', actiontype: 'hangup' } });
+
+describe('holding an order', () => {
+  it('keeps it under its ticket code, then starts an empty sale, reads the count, drops the running copy and clears the display', async () => {
+    await open({ cashier: TWO_LINES });
+    desk.held.set('1', { uid: '1', orderstatus: '1', orderdata: '{}' });
+    expect(await hold()).toBe(true);
+
+    const stored = desk.host.params('setOrderPreStored')[0];
+    expect(stored).toMatchObject({ uid: 'T1', orderstatus: '0', shopcode: 'S01', branchcode: 'B01' });
+    expect(JSON.parse(stored.orderdata)).toMatchObject({
+      type: 'new',
+      ticketcode: 'T1',
+      membercode: '139',
+      memberid: 'M1',
+      paytotal: '15.00',
+      shopCartList: [expect.objectContaining({ skucode: 'A' }), expect.objectContaining({ skucode: 'B' })],
+    });
+    expect(desk.state()).toMatchObject({ shopCartList: [], member: {}, storeOrderCount: 1 });
+    expect(desk.state().ticketcode).not.toBe('T1');
+    expect(desk.held.has('1')).toBe(false);
+    expect(desk.screens).toEqual([{ partName: '', content: {} }]);
+  });
+
+  it.each<[string, HostAnswer]>([
+    ['refused', () => refused('存储失败')],
+    ['unanswered', () => undefined],
+  ])('changes nothing when the host %s the hold, not even the member quota', async (_name, answer) => {
+    await open({ cashier: QUOTA_MEMBER, hostAnswers: { setOrderPreStored: answer } });
+    const before = desk.state();
+    const outcome = hold();
+    await flush();
+    if (_name === 'refused') expect(await outcome).toBe(false);
+    expect(desk.state()).toEqual(before);
+    expect(desk.cloudCalls).toEqual([]);
+    expect(desk.host.params('deleteOrderPreStored')).toEqual([]);
+    expect(desk.screens).toEqual([]);
+  });
+
+  it('gives the member quota back only once the host has the hold', async () => {
+    await open({ cashier: QUOTA_MEMBER });
+    await hold();
+    await flush();
+    expect(desk.cloudCalls).toEqual([
+      {
+        path: '/tc.bs.temp.updateUserLimit/1.0.0/action',
+        params: expect.objectContaining({ shopcode: 'S01', memberno: 'NO1', memberlevel: '05', costweight: '-1.50', costnumber: '-1.00' }),
+      },
+    ]);
+    expect(desk.state()).toMatchObject({
+      memberQuota: { memberBuyMax: '0', memberNumMax: '0', memberBuySurplus: '0', memberRatio: '0', memberNumSurplus: '' },
+      writeOffNum: { number: '0', weight: '0' },
+    });
+  });
+
+  it('autosaves an empty cart after a finished sale as "{}" under uid "1"', async () => {
+    await open({ cashier: { ticketcode: 'T2' } });
+    await desk.dispatch({ type: 'CASHIER/setOrderPreStored' });
+    expect(desk.host.params('setOrderPreStored')[0]).toEqual({ uid: '1', orderstatus: '1', orderdata: '{}', shopcode: 'S01', branchcode: 'B01' });
+  });
+});
+
+describe('resuming the running cart at start', () => {
+  const running = (orderdata: string) => ({ uid: '1', orderstatus: '1', orderdata, shopcode: 'S01', branchcode: 'B01' });
+  const unfinished = JSON.stringify({
+    type: 'new',
+    ticketcode: 'OLD',
+    paidItem: '6.00',
+    membercode: '139',
+    memberno: 'NO1',
+    guider: { assistantcode: 'G1' },
+    shopCartList: [goods('A', '10.00')],
+    paydetails: [{ apiordercode: 'p1', ticketcode: 'OLD', ispay: '1', payamount: '6.00', paytypecode: '87100' }],
+    orderdetail: { orderstatus: '7' },
+  });
+  const serviceShop = { shop: { shopcode: 'S01', industryid: '2' } };
+  const memberFound = vi.fn(async () => ({ id: 'M1', memberid: 'M1' }));
+
+  it.each<[string, string, DeskOptions, string[], string]>([
+    ['retail: the cart waits in the held-order list', unfinished, {}, ['OLD:0'], ''],
+    ['retail, held copy refused: the running copy stays and the cart comes back', unfinished, {}, ['1:1'], 'OLD'],
+    ['orderdata "{}": nothing is resumed', '{}', {}, ['1:1'], ''],
+    ['orderdata that is not JSON: nothing is resumed', '{"type":', {}, ['1:1'], ''],
+  ])('%s', async (name, orderdata, options, heldAfter, ticketcode) => {
+    await open({ ...options, cashier: { ticketcode: '' } });
+    desk.held.set('1', running(orderdata));
+    if (name.includes('refused')) {
+      desk.host.answer('setOrderPreStored', (param) => (param.uid === '1' ? (desk.held.set('1', param), { success: '1' }) : refused('满了')));
+    }
+    await desk.dispatch({ type: 'CASHIER/refreshUpdateCart' });
+    await flush();
+    expect([...desk.held.values()].map((order) => `${order.uid}:${order.orderstatus}`)).toEqual(heldAfter);
+    expect(desk.state().ticketcode).toBe(ticketcode);
+    expect(desk.state().initialCashier).toBe(false);
+  });
+
+  it('retail: keeps the same orderdata under the sale’s ticket code and reads the count', async () => {
+    await open();
+    desk.held.set('1', running(unfinished));
+    await desk.dispatch({ type: 'CASHIER/refreshUpdateCart' });
+    await flush();
+    expect(desk.held.get('OLD')).toMatchObject({ uid: 'OLD', orderstatus: '0', orderdata: unfinished });
+    const keys = desk.host.tasks.map((task) => `${task.key}:${(task.param as { uid?: string })?.uid ?? ''}`);
+    expect(keys.indexOf('setOrderPreStored:OLD')).toBeLessThan(keys.indexOf('deleteOrderPreStored:1'));
+    expect(desk.state()).toMatchObject({ shopCartList: [], storeOrderCount: 1 });
+  });
+
+  it('service shop: the cart, payments, order record and member come back and are priced again', async () => {
+    await open({ global: serviceShop, memberdetail: memberFound });
+    desk.held.set('1', running(unfinished));
+    await desk.dispatch({ type: 'CASHIER/refreshUpdateCart' });
+    await flush();
+    expect(desk.state()).toMatchObject({
+      ticketcode: 'OLD',
+      paidItem: '6.00',
+      guider: { assistantcode: 'G1' },
+      orderdetail: { orderstatus: '7' },
+      shopCartList: [expect.objectContaining({ skucode: 'A', paysubtotal: '10.00' })],
+      paydetails: [expect.objectContaining({ apiordercode: 'p1' })],
+    });
+    expect(memberFound).toHaveBeenCalledWith(expect.objectContaining({ payload: { telephone: '139', memberno: 'NO1' } }), expect.anything());
+    expect(desk.actions.filter((a) => a.type === 'CASHIER/forceUpdateCart').map((a) => a.payload)).toEqual([undefined, { isMember: true }]);
+  });
+
+  it('a later configuration load only prices the cart again', async () => {
+    await open({ cashier: { initialCashier: false, shopCartList: [goods('A', '10.00')] } });
+    await desk.dispatch({ type: 'CASHIER/refreshUpdateCart' });
+    expect(desk.host.params('getOrderPreStored')).toEqual([]);
+    expect(desk.state().Amount).toMatchObject({ paytotal: '10.00' });
+  });
+});
