@@ -81,14 +81,6 @@ const HEAD_ROLES = [
 
 /** Document head roles: label, ":" and the document's value, plain, with nothing above or after. */
 const DOCUMENT_FIELDS = new Set(['billcode', 'createtime', 'suppliername', 'outbranchname', 'inbranchname', 'examineflag']);
-/** Head roles printed only when the order has the value. */
-const WHEN_PRESENT: Record<string, string> = {
-  reserveorder: 'reserveorder',
-  reservetime: 'reservetime',
-  reservearrivename: 'reservearrivename',
-  orderno: 'orderno',
-};
-
 function labelOf(item: ReceiptTemplateItem): string {
   return text(item.label);
 }
@@ -139,7 +131,8 @@ export function buildReceiptHead(
       case 'reservetime':
       case 'reservearrivename':
       case 'orderno': {
-        const value = text(data[WHEN_PRESENT[role]]);
+        // Printed only when the order has the value.
+        const value = text(data[role]);
         if (value) framed(item, { ...style, content: `${label}:${value}` });
         break;
       }
