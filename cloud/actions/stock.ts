@@ -24,7 +24,7 @@ const checkCartStorage = action({
     const short: Array<Record<string, string>> = [];
     for (const line of input.commoditylist) {
       const skucode = String(line.skucode ?? '');
-      const salenum = String(line.salenum ?? '0');
+      const salenum = line.salenum === undefined || line.salenum === null ? '' : String(line.salenum);
       if (!skucode || !/^\d+(\.\d+)?$/.test(salenum)) return refuse('参数commoditylist格式不正确（每项应有skucode和salenum）', '400');
       const stock = stockBySku(ctx.db, shopcode, branchcode, skucode);
       if (stock && below(stock.quantity, salenum)) {
