@@ -5,12 +5,12 @@
 import { FloatAdd, FloatSub } from '../../src/utils/calc';
 import { RIGHT, rightText } from '../auth/rights';
 import { billByOrderno, insertBill } from '../db/bills';
-import { countGoods, goodsPage, stockBySku, putStock } from '../db/goods';
+import { countGoods, goodsPageTexts, stockBySku, putStock } from '../db/goods';
 import { findMember, setMemberBalances } from '../db/members';
 import type { Db } from '../db/schema';
 import { getSetting } from '../db/shops';
 import { grantsOf, userById, userByName, type UserRow } from '../db/users';
-import { ok, refuse } from '../http/envelope';
+import { ok, rawList, refuse } from '../http/envelope';
 import { aRecord, field, isRecord } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry, type Session } from './types';
 import { loginRecords } from './user';
@@ -34,7 +34,7 @@ const catalogue = action({
       total: countGoods(ctx.db, shopcode),
       pageindex: input.pageindex,
       pagesize: input.pagesize,
-      list: goodsPage(ctx.db, shopcode, input.pageindex, input.pagesize),
+      list: rawList(goodsPageTexts(ctx.db, shopcode, input.pageindex, input.pagesize)),
     });
   },
 });

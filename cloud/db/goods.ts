@@ -11,18 +11,28 @@ export function putGoods(db: Db, shopcode: string, seq: number, goods: Commodity
   ).run(shopcode, seq, goods.spucode, goods.skucode, goods.barcode ?? '', goods.categorycode ?? '', JSON.stringify(goods));
 }
 
+/**
+ * A shop's goods are numbered 1, 2, 3 … in `seq` without gaps (goods are
+ * replaced, never removed), so the count is the highest number and a page is
+ * a range of numbers: both answered from the index, however large the catalogue.
+ */
 export function countGoods(db: Db, shopcode: string): number {
-  return (sql(db, 'SELECT COUNT(*) AS n FROM goods WHERE shopcode = ?').get(shopcode) as { n: number }).n;
+  return (sql(db, 'SELECT COALESCE(MAX(seq), 0) AS n FROM goods WHERE shopcode = ?').get(shopcode) as { n: number }).n;
 }
 
-/** One page of the catalogue in its fixed order; `pageindex` counts from 1. */
-export function goodsPage(db: Db, shopcode: string, pageindex: number, pagesize: number): CommodityRecord[] {
-  const rows = sql(db, 'SELECT record FROM goods WHERE shopcode = ? ORDER BY seq LIMIT ? OFFSET ?').all(
+export function nextGoodsSeq(db: Db, shopcode: string): number {
+  return countGoods(db, shopcode) + 1;
+}
+
+/** One page of the catalogue in its fixed order, as the stored JSON texts; `pageindex` counts from 1. */
+export function goodsPageTexts(db: Db, shopcode: string, pageindex: number, pagesize: number): string[] {
+  const first = (pageindex - 1) * pagesize;
+  const rows = sql(db, 'SELECT record FROM goods WHERE shopcode = ? AND seq > ? AND seq <= ? ORDER BY seq').all(
     shopcode,
-    pagesize,
-    (pageindex - 1) * pagesize,
+    first,
+    first + pagesize,
   ) as Array<{ record: string }>;
-  return rows.map((row) => JSON.parse(row.record) as CommodityRecord);
+  return rows.map((row) => row.record);
 }
 
 export function goodsBySpu(db: Db, shopcode: string, spucode: string): CommodityRecord | undefined {

@@ -10,7 +10,7 @@ import { sessionOf } from '../auth/sessions';
 import { rightText } from '../auth/rights';
 import { grantsOf } from '../db/users';
 import type { ActionEntry, Services } from '../actions/types';
-import { ERROR, refuse, type Envelope } from './envelope';
+import { ERROR, refuse, toJsonText, type Envelope } from './envelope';
 import { isRecord, readInput } from './input';
 import { registerControl } from './control';
 import { registerSinks } from './sinks';
@@ -61,7 +61,7 @@ export async function buildHttpServer(services: Services, actions: Map<string, A
   for (const [path, entry] of actions) {
     app.post(path, async (request: FastifyRequest, reply: FastifyReply) => {
       const answer = await runAction(services, entry, request);
-      reply.header('cache-control', 'no-store').send(answer);
+      reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(toJsonText(answer));
     });
   }
 
