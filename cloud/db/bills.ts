@@ -26,10 +26,6 @@ export function insertBill(
   ).run(bill.shopcode, bill.orderno, bill.ticketcode, bill.branchcode, bill.kind, JSON.stringify(bill.record), bill.uploadedBy, bill.now);
 }
 
-export function countBills(db: Db, shopcode: string): number {
-  return (sql(db, 'SELECT COUNT(*) AS n FROM bills WHERE shopcode = ?').get(shopcode) as { n: number }).n;
-}
-
 export function returnByTicket(db: Db, shopcode: string, ticketcode: string): Record<string, any> | undefined {
   const row = sql(db, 'SELECT record FROM returns WHERE shopcode = ? AND ticketcode = ?').get(shopcode, ticketcode) as { record: string } | undefined;
   return row ? parseRecord(row.record) : undefined;

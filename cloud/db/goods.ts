@@ -20,10 +20,6 @@ export function countGoods(db: Db, shopcode: string): number {
   return (sql(db, 'SELECT COALESCE(MAX(seq), 0) AS n FROM goods WHERE shopcode = ?').get(shopcode) as { n: number }).n;
 }
 
-export function nextGoodsSeq(db: Db, shopcode: string): number {
-  return countGoods(db, shopcode) + 1;
-}
-
 /** One page of the catalogue in its fixed order, as the stored JSON texts; `pageindex` counts from 1. */
 export function goodsPageTexts(db: Db, shopcode: string, pageindex: number, pagesize: number): string[] {
   const first = (pageindex - 1) * pagesize;
@@ -33,11 +29,6 @@ export function goodsPageTexts(db: Db, shopcode: string, pageindex: number, page
     first + pagesize,
   ) as Array<{ record: string }>;
   return rows.map((row) => row.record);
-}
-
-export function goodsBySpu(db: Db, shopcode: string, spucode: string): CommodityRecord | undefined {
-  const row = sql(db, 'SELECT record FROM goods WHERE shopcode = ? AND spucode = ?').get(shopcode, spucode) as { record: string } | undefined;
-  return row ? (JSON.parse(row.record) as CommodityRecord) : undefined;
 }
 
 export interface StockRow {
