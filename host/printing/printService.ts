@@ -77,14 +77,17 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
 
   const send = (printer: DeviceRecord, bytes: Buffer, preview: string) => {
     const time = stamp(clock());
+    // The job takes its place in the printer's queue now, in the order of the
+    // calls: a cash-box pulse asked for after a receipt goes out after it.
+    const destination = printerTarget(printer, options.spoolDir);
+    const sending: Promise<SendResult> = !bytes.length
+      ? Promise.resolve({ ok: true, bytes: 0 })
+      : destination.ok
+        ? queue.send(destination.target, bytes)
+        : Promise.resolve({ ok: false, error: destination.error });
     const work = (async () => {
       await keepPreview(printer, time, preview);
-      const destination = printerTarget(printer, options.spoolDir);
-      const result: SendResult = !bytes.length
-        ? { ok: true, bytes: 0 }
-        : destination.ok
-          ? await queue.send(destination.target, bytes)
-          : { ok: false, error: destination.error };
+      const result = await sending;
       remember({ guid: printer.guid, name: String(printer.name ?? ''), time, preview, bytes: bytes.length, result });
       return result;
     })();
