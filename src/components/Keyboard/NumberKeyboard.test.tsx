@@ -15,7 +15,7 @@ function setup(props: Record<string, unknown> = {}) {
       <>
         <input id="code" value={code} onChange={(e) => setCode(e.target.value)} />
         <input id="other" />
-        <NumberKeyboard onChange={(text) => changes.push(text)} onComplete={onComplete} {...props} />
+        <NumberKeyboard onChange={(text: string) => changes.push(text)} onComplete={onComplete} {...props} />
       </>
     );
   }
