@@ -281,4 +281,20 @@ describe('scopes', () => {
     field.remove();
     expect(calls).toEqual(['dialog@30']);
   });
+
+  it('keeps each scope\'s filter with it when a scope opens without one of its own', () => {
+    keyScanner.scan('page', { f6: rec('page') });
+    keyScanner.filter(undefined);
+    keyScanner.scan('listen-only', {});
+    openScope({ f6: rec('dialog') }, 'dialog');
+    keyScanner.close('listen-only');
+    keyScanner.close('dialog');
+    const field = document.body.appendChild(document.createElement('input'));
+    press('F6', field);
+    vi.advanceTimersByTime(30);
+    field.remove();
+    press('F6');
+    vi.advanceTimersByTime(30);
+    expect(calls).toEqual(['page@60']);
+  });
 });

@@ -108,6 +108,8 @@ export class KeyScanner {
   listen(keyMap: KeyMap | unknown, options: ListenOptions, onKeyboard?: KeyHandler): void {
     const { scope } = options;
     this.ScopeLayers.push(scope);
+    // Until `filter` installs the scope's own, it keeps the filter in force; the two stacks stay in step.
+    this.filters.push(hotkeys.filter);
     for (const { key, handler } of keyMapEntries(keyMap, onKeyboard)) {
       if (key === INSERTED_KEY) this.insert(scope, { key, handler });
       else hotkeys(key, { ...options, scope }, this.deferred(handler));
@@ -121,7 +123,8 @@ export class KeyScanner {
     if (typeof value === 'boolean') filter = () => true;
     else if (typeof value === 'function') filter = value as HotkeyFilter;
     else filter = defaultFilter;
-    this.filters.push(filter);
+    if (this.filters.length) this.filters[this.filters.length - 1] = filter;
+    else this.filters.push(filter);
     hotkeys.filter = filter;
   }
 
@@ -157,7 +160,7 @@ export class KeyScanner {
     const [layer] = this.ScopeLayers.splice(from, 1);
     const [filter] = this.filters.splice(from, 1);
     this.ScopeLayers.splice(lowest, 0, layer);
-    if (filter) this.filters.splice(lowest, 0, filter);
+    this.filters.splice(lowest, 0, filter);
     this.restoreTop();
   }
 
