@@ -35,5 +35,6 @@ export function hideKeyboard(): void {
 
 /** The physical-keyboard flag from the setting `connect_keyboard_flag`: any number but 0 means connected. */
 export function isKeyboardConnected(setting: unknown): boolean {
-  return Number(setting ?? '0') !== 0;
+  const n = Number(typeof setting === 'string' ? setting : '');
+  return Number.isFinite(n) && n !== 0;
 }
