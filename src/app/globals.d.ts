@@ -15,11 +15,6 @@ declare global {
     getApp?: () => { openMask(): void; closeMask(): void };
     getAppState?: () => unknown;
     formatMinutes?: (minutes: unknown) => string;
-    /** Set by the on-screen full keyboard once it is drawn. */
-    fullKeyboardInstances?: {
-      setKeyboard?(state: Record<string, unknown>): void;
-      setPhysicalKeyboard?(attached: boolean): void;
-    };
     trackReceive?: () => void;
     TCBuryConfig?: { config?: Record<string, unknown> };
     TCBuryingPointForWeb?: { log?: (record: Record<string, unknown>) => void };

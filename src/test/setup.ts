@@ -1,7 +1,7 @@
-// Shared set-up for unit and component tests (jsdom).
+// Shared set-up for unit and component tests (jsdom; Node-side tests have no web storage).
 import { afterEach } from 'vitest';
 
 afterEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
+  globalThis.localStorage?.clear();
+  globalThis.sessionStorage?.clear();
 });

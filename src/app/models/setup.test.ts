@@ -84,7 +84,7 @@ describe('getLocalSettings', () => {
     ['', false],
   ])('connect_keyboard_flag "%s" tells the keyboards a physical keyboard is attached: %s', async (value, attached) => {
     const setPhysicalKeyboard = vi.fn();
-    window.fullKeyboardInstances = { setPhysicalKeyboard };
+    window.fullKeyboardInstances = { setPhysicalKeyboard, setKeyboard: vi.fn() };
     host.answer('getLocalSettings', () => ok({ list: [record('connect_keyboard_flag', value)] }));
     await t.app.dispatch({ type: 'setup/getLocalSettings' });
     expect(setPhysicalKeyboard).toHaveBeenCalledWith(attached);

@@ -8,6 +8,7 @@ import type { Model } from '../modelStore';
 import { saveReducer } from '../modelStore';
 import type { LocalSettingRecord } from './types';
 import { actionToRequest, callApi, saveApi } from '@/services/api';
+import { isKeyboardConnected } from '@/components/Keyboard/keyboardControl';
 
 export type SetupValue = string | Record<string, unknown> | unknown[];
 
@@ -69,11 +70,6 @@ export function buildSettingsMap(list: unknown): SettingsMap {
   return { items, malformed };
 }
 
-function physicalKeyboardAttached(value: unknown): boolean {
-  const n = Number(typeof value === 'string' ? value : '');
-  return Number.isFinite(n) && n !== 0;
-}
-
 const setup: Model<SetupState> = {
   namespace: 'setup',
   state: { setupItems: {}, oem_corran_param: {} },
@@ -100,7 +96,7 @@ const setup: Model<SetupState> = {
           payload: { option: 2, message: `local settings not JSON, read as default: ${malformed.join(',')}` },
         });
       }
-      window.fullKeyboardInstances?.setPhysicalKeyboard?.(physicalKeyboardAttached(items.connect_keyboard_flag));
+      window.fullKeyboardInstances?.setPhysicalKeyboard(isKeyboardConnected(items.connect_keyboard_flag));
       void dispatch({ type: 'CASHIER/save', payload: { shopping_cart_merge: items.shopping_cart_merge === '1' } });
       return items;
     },

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { envConfig } from '@/app/env';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { applyRatioPrice } from './applyRatioPrice';
 import { buildSaleRecord } from './buildSaleRecord';
 import { CartEngine } from './cartEngine';
@@ -140,6 +141,11 @@ describe('cart totals', () => {
 });
 
 describe('quota mode', () => {
+  // The quota applies only in the shops the deployment lists.
+  beforeEach(() => {
+    envConfig.VIP_SHOPCODE = ['100001'];
+  });
+
   const quotaMember = { id: 'q', levelcode: '05', benefitstrategy: '2', memberlevel: { levelcode: '05' } };
   const quota = { memberBuyMax: '3', memberRatio: '1', memberNumSurplus: '2', memberBuySurplus: '0' };
 

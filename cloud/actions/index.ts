@@ -1,0 +1,52 @@
+/**
+ * Every cloud action, by path. Paths come from the desk's route table so the
+ * wire names cannot drift; the host's own paths are written out. A path
+ * registered twice is a programming error and stops the service at start.
+ */
+import { API_ROUTE_MAP } from '../../src/services/routes';
+import { advertActions } from './advert';
+import { couponActions } from './coupon';
+import { fileActions } from './file';
+import { hostActions } from './host';
+import { memberActions } from './member';
+import { payActions } from './pay';
+import { refundActions } from './refund';
+import { serviceActions } from './service';
+import { staffActions } from './staff';
+import { stockActions } from './stock';
+import type { ActionEntry } from './types';
+import { userActions } from './user';
+
+export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
+  userActions,
+  hostActions,
+  payActions,
+  couponActions,
+  stockActions,
+  staffActions,
+  memberActions,
+  serviceActions,
+  advertActions,
+  refundActions,
+  fileActions,
+];
+
+export function pathOf(entry: ActionEntry): string {
+  if ('path' in entry.route) return entry.route.path;
+  const row = API_ROUTE_MAP[entry.route.type];
+  if (!row) throw new Error(`cloud action ${entry.route.type} is not in the route table`);
+  if (row.channel !== '1') throw new Error(`cloud action ${entry.route.type} is a host route`);
+  return row.path;
+}
+
+export function buildActionTable(families: ReadonlyArray<readonly ActionEntry[]> = ACTION_FAMILIES): Map<string, ActionEntry> {
+  const table = new Map<string, ActionEntry>();
+  for (const family of families) {
+    for (const entry of family) {
+      const path = pathOf(entry);
+      if (table.has(path)) throw new Error(`cloud action path registered twice: ${path}`);
+      table.set(path, entry);
+    }
+  }
+  return table;
+}

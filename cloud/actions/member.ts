@@ -1,0 +1,198 @@
+/**
+ * Members: look-up and search, the purchase quota of quota members, the
+ * member password, paid-membership levels and the points pay limits.
+ */
+import { FloatDiv, FloatSub, calc } from '../../src/utils/calc';
+import { verifyPassword } from '../auth/passwords';
+import { findMember, getQuota, putQuota, searchMembers, type MemberRow } from '../db/members';
+import type { Db } from '../db/schema';
+import { getSetting } from '../db/shops';
+import { ok, refuse } from '../http/envelope';
+import { field, listOfRecords } from '../http/input';
+import { action, LOGGED_IN, type ActionEntry } from './types';
+
+const NOT_FOUND = '会员不存在';
+
+/** The member as the desk reads it: balances from their columns, the level record resolved, never the password hash. */
+export function memberRecord(db: Db, member: MemberRow): Record<string, unknown> {
+  const levels = getSetting<Array<Record<string, any>>>(db, member.shopcode, '', 'memberLevelList', []);
+  const levelcode = String(member.record.levelcode ?? '');
+  const level = levels.find((entry) => entry.levelcode === levelcode) ?? { levelcode };
+  return {
+    ...member.record,
+    id: member.id,
+    memberid: member.memberid,
+    memberno: member.memberno,
+    cardno: member.cardno,
+    telephone: member.telephone,
+    account: member.account,
+    credit: member.credit,
+    creditsum: member.creditsum,
+    levelcode,
+    memberlevel: level,
+    benefitstrategy: member.record.benefitstrategy ?? level.benefitstrategy ?? '',
+    discount: member.record.discount ?? level.discount ?? '',
+    payMemberList: member.record.payMemberList ?? [],
+  };
+}
+
+const memberdetail = action({
+  route: { type: 'CASHIER/memberdetail' },
+  access: LOGGED_IN,
+  input: {
+    memberno: field.text({ max: 64 }),
+    telephone: field.text({ max: 20 }),
+    cardno: field.text({ max: 64 }),
+    membertelephone: field.text({ max: 20 }),
+  },
+  handle(ctx, input) {
+    const keys = { memberno: input.memberno, telephone: input.telephone || input.membertelephone, cardno: input.cardno };
+    if (!keys.memberno && !keys.telephone && !keys.cardno) return refuse('请输入会员手机号、会员号或卡号', '400');
+    const member = findMember(ctx.db, ctx.session.shopcode, keys);
+    return member ? ok(memberRecord(ctx.db, member)) : refuse(NOT_FOUND);
+  },
+});
+
+const querymembers = action({
+  route: { type: 'CASHIER/querymembers' },
+  access: LOGGED_IN,
+  input: { keyword: field.text({ required: true, max: 32 }) },
+  handle(ctx, input) {
+    const rows = searchMembers(ctx.db, ctx.session.shopcode, input.keyword).map((member) => ({
+      ...memberRecord(ctx.db, member),
+      searchcode: input.keyword,
+    }));
+    return ok({ member: rows });
+  },
+});
+
+const QUOTA_LEVELS = new Set(['05', '06']);
+
+function quotaOf(ctx: { db: Db }, shopcode: string, memberno: string) {
+  const stored = getQuota(ctx.db, shopcode, memberno);
+  if (stored) return stored;
+  const defaults = getSetting<{ weight: string; number: string }>(ctx.db, shopcode, '', 'memberQuota', { weight: '0', number: '0' });
+  return { weight: defaults.weight, number: defaults.number };
+}
+
+const QUOTA_INPUT = {
+  shopcode: field.text({ max: 32 }),
+  memberno: field.text({ required: true, max: 64 }),
+  memberlevel: field.text({ max: 16 }),
+};
+
+const getUserLimitNumber = action({
+  route: { type: 'CASHIER/getUserLimitNumber' },
+  access: LOGGED_IN,
+  input: QUOTA_INPUT,
+  handle(ctx, input) {
+    const member = findMember(ctx.db, ctx.session.shopcode, { memberno: input.memberno });
+    if (!member) return refuse(NOT_FOUND);
+    if (!QUOTA_LEVELS.has(String(member.record.levelcode ?? ''))) return ok({ weight: '0', number: '0' });
+    return ok(quotaOf(ctx, ctx.session.shopcode, input.memberno));
+  },
+});
+
+const isBelow = (a: string, b: string) => Number(calc(`${a} - ${b}`, 4) ?? '0') < 0;
+
+/**
+ * Takes a purchase off the member's quota; negative figures give quota back
+ * (a held order's). Nothing is taken when either figure would overdraw it.
+ */
+const updateUserLimit = action({
+  route: { type: 'CASHIER/updateUserLimit' },
+  access: LOGGED_IN,
+  input: { ...QUOTA_INPUT, costweight: field.quantity({ signed: true, fallback: '0' }), costnumber: field.quantity({ signed: true, fallback: '0' }) },
+  handle(ctx, input) {
+    const { shopcode } = ctx.session;
+    return ctx.db.transaction(() => {
+      const member = findMember(ctx.db, shopcode, { memberno: input.memberno });
+      if (!member) return refuse(NOT_FOUND);
+      const quota = quotaOf(ctx, shopcode, input.memberno);
+      const weight = FloatSub(quota.weight, input.costweight, 3) ?? quota.weight;
+      const number = FloatSub(quota.number, input.costnumber, 0) ?? quota.number;
+      const isweightpass = isBelow(weight, '0') ? '0' : '1';
+      const isnumberpass = isBelow(number, '0') ? '0' : '1';
+      if (isweightpass === '0' || isnumberpass === '0') return ok({ isweightpass, isnumberpass, weight: quota.weight, number: quota.number });
+      putQuota(ctx.db, shopcode, input.memberno, weight, number);
+      return ok({ isweightpass, isnumberpass, weight, number });
+    })();
+  },
+});
+
+const hasmemberpassword = action({
+  route: { type: 'CASHIER/hasmemberpassword' },
+  access: LOGGED_IN,
+  input: { telephone: field.text({ required: true, max: 20 }) },
+  handle(ctx, input) {
+    const member = findMember(ctx.db, ctx.session.shopcode, { telephone: input.telephone });
+    if (!member) return refuse(NOT_FOUND);
+    return ok({ passwordisnull: member.pwhash ? '0' : '1' });
+  },
+});
+
+const checkmemberpassword = action({
+  route: { type: 'CASHIER/checkmemberpassword' },
+  access: LOGGED_IN,
+  input: { telephone: field.text({ required: true, max: 20 }), password: field.text({ required: true, max: 6, pattern: /^\d{6}$/, patternText: '请输入6位数密码' }) },
+  async handle(ctx, input) {
+    const member = findMember(ctx.db, ctx.session.shopcode, { telephone: input.telephone });
+    if (!member) return refuse(NOT_FOUND);
+    if (!member.pwhash) return ok();
+    return (await verifyPassword(input.password, member.pwhash)) ? ok() : refuse('会员密码错误');
+  },
+});
+
+const getpaymemberlist = action({
+  route: { type: 'CASHIER/getpaymemberlist' },
+  access: LOGGED_IN,
+  input: { memberno: field.text({ max: 64 }), levelcode: field.text({ max: 16 }) },
+  handle(ctx) {
+    return ok({ levellist: getSetting(ctx.db, ctx.session.shopcode, ctx.session.branchcode, 'payMemberLevels', []) });
+  },
+});
+
+const queryMemberConfig = action({
+  route: { type: 'CASHIER/queryMemberConfig' },
+  access: LOGGED_IN,
+  input: {},
+  handle(ctx) {
+    return ok(getSetting(ctx.db, ctx.session.shopcode, ctx.session.branchcode, 'memberConfig', { memberloginrequired: '[]', paymemberrequired: '[]' }));
+  },
+});
+
+/**
+ * How much of the order the member's points may pay: whole yuan only, at the
+ * shop's points-per-yuan rule, at most what the points and the amount due allow.
+ */
+const orderoffsetcashlimitquery = action({
+  route: { type: 'CASHIER/orderoffsetcashlimitquery' },
+  access: LOGGED_IN,
+  input: {
+    memberno: field.text({ required: true, max: 64 }),
+    payamount: field.money({ required: true }),
+    usedpayintegral: field.money({ fallback: '0.00' }),
+    commodity: field.json(listOfRecords, { fallback: [] }),
+  },
+  handle(ctx, input) {
+    const member = findMember(ctx.db, ctx.session.shopcode, { memberno: input.memberno });
+    if (!member) return refuse(NOT_FOUND);
+    const rule = getSetting<{ fornowrule: string; lowerlimit: string }>(ctx.db, ctx.session.shopcode, '', 'pointsPayRule', { fornowrule: '100', lowerlimit: '1' });
+    const byPoints = FloatDiv(member.credit, rule.fornowrule, 4) ?? '0';
+    const cap = isBelow(byPoints, input.payamount) ? byPoints : input.payamount;
+    const upperlimit = String(Math.floor(Number(cap)));
+    return ok({ fornowrule: rule.fornowrule, upperlimit, lowerlimit: upperlimit === '0' ? '0' : rule.lowerlimit });
+  },
+});
+
+export const memberActions: ActionEntry[] = [
+  memberdetail,
+  querymembers,
+  getUserLimitNumber,
+  updateUserLimit,
+  hasmemberpassword,
+  checkmemberpassword,
+  getpaymemberlist,
+  queryMemberConfig,
+  orderoffsetcashlimitquery,
+];

@@ -1,0 +1,113 @@
+/**
+ * Service bills: the open bills a service shop keeps in the cloud, and the
+ * order number a bill gets once its payments cover it.
+ */
+import dayjs from 'dayjs';
+import { calc } from '../../src/utils/calc';
+import { openServiceBills, putServiceBill, serviceBill } from '../db/bills';
+import { nextCounter } from '../db/schema';
+import { ok, refuse } from '../http/envelope';
+import { field, isRecord } from '../http/input';
+import { paidSumOf } from '../pay/provider';
+import { action, LOGGED_IN, type ActionEntry, type LoggedInContext } from './types';
+
+/** `billInfo` is the bill as JSON text, its UTF-8 bytes in standard Base64. */
+function decodeBill(text: string): Record<string, any> | null {
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 !== 0) return null;
+  try {
+    const parsed = JSON.parse(Buffer.from(text, 'base64').toString('utf8'));
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+const serviceorder = action({
+  route: { type: 'cashierService/serviceorder' },
+  access: LOGGED_IN,
+  input: { billInfo: field.text({ required: true, max: 4 * 1024 * 1024 }) },
+  handle(ctx, input) {
+    const bill = decodeBill(input.billInfo);
+    if (!bill) return refuse('参数billInfo格式不正确（应为Base64编码的JSON文本）', '400');
+    const ticketcode = String(bill.ticketcode ?? '');
+    if (!ticketcode) return refuse('单据缺少ticketcode', '400');
+    const { shopcode, branchcode } = ctx.session;
+    const stored = serviceBill(ctx.db, shopcode, ticketcode);
+    if (stored && stored.branchcode !== branchcode) return refuse('单据不属于当前门店', '403');
+    if (stored && stored.status !== 'open') return refuse('该单据已结账或已取消');
+    putServiceBill(ctx.db, { shopcode, branchcode, ticketcode, orderno: '', status: 'open', record: bill, updated_at: ctx.now });
+    return ok({ ticketcode });
+  },
+});
+
+const BILL_KEY = { ticketcode: field.text({ required: true, max: 64 }), branchcode: field.text({ max: 32 }) };
+
+function ownBill(ctx: LoggedInContext, ticketcode: string) {
+  const bill = serviceBill(ctx.db, ctx.session.shopcode, ticketcode);
+  return bill && bill.branchcode === ctx.session.branchcode ? bill : undefined;
+}
+
+const servicecancel = action({
+  route: { type: 'cashierService/servicecancel' },
+  access: LOGGED_IN,
+  input: BILL_KEY,
+  handle(ctx, input) {
+    const bill = ownBill(ctx, input.ticketcode);
+    if (!bill) return refuse('单据不存在');
+    if (bill.status === 'paid') return refuse('该单据已结账，不能取消');
+    putServiceBill(ctx.db, { ...bill, status: 'cancelled', updated_at: ctx.now });
+    return ok();
+  },
+});
+
+const sericeorderlist = action({
+  route: { type: 'cashierService/sericeorderlist' },
+  access: LOGGED_IN,
+  input: { branchcode: field.text({ max: 32 }), page: field.int({ min: 1, fallback: 1 }), pageSize: field.int({ min: 1, max: 100, fallback: 6 }) },
+  handle(ctx, input) {
+    const { list, total } = openServiceBills(ctx.db, ctx.session.shopcode, ctx.session.branchcode, input.page, input.pageSize);
+    return ok({ list: list.map((row) => row.record), page: input.page, pageSize: input.pageSize, totalRecords: total });
+  },
+});
+
+const sericeorderdetail = action({
+  route: { type: 'cashierService/sericeorderdetail' },
+  access: LOGGED_IN,
+  input: BILL_KEY,
+  handle(ctx, input) {
+    const bill = ownBill(ctx, input.ticketcode);
+    return bill ? ok({ ...bill.record, orderno: bill.orderno }) : refuse('单据不存在');
+  },
+});
+
+/** The order number, given once the bill's paid payments cover its total; until then none. */
+const sericeorderno = action({
+  route: { type: 'cashierService/sericeorderno' },
+  access: LOGGED_IN,
+  input: BILL_KEY,
+  handle(ctx, input) {
+    return ctx.db.transaction(() => {
+      const bill = ownBill(ctx, input.ticketcode);
+      if (!bill) return refuse('单据不存在');
+      let { orderno } = bill;
+      if (!orderno) {
+        const due = String(bill.record.paytotal ?? '0');
+        const paid = paidSumOf(ctx.db, ctx.session.shopcode, bill.ticketcode);
+        if (Number(calc(`${paid} - ${due}`) ?? '-1') < 0) return ok({ ordercode: String(bill.record.ordercode ?? '') });
+        orderno = `S${dayjs(ctx.now).format('YYMMDD')}${String(nextCounter(ctx.db, `service:${ctx.session.branchcode}`)).padStart(6, '0')}`;
+        putServiceBill(ctx.db, { ...bill, orderno, status: 'paid', updated_at: ctx.now });
+      }
+      const record = bill.record;
+      return ok({
+        orderno,
+        ordercode: String(record.ordercode ?? ''),
+        arrivaltime: String(record.arrivaltime ?? ''),
+        arrivename: String(record.arrivename ?? ''),
+        reserveremark: String(record.reserveremark ?? ''),
+        remark: String(record.remark ?? ''),
+      });
+    })();
+  },
+});
+
+export const serviceActions: ActionEntry[] = [serviceorder, servicecancel, sericeorderlist, sericeorderdetail, sericeorderno];

@@ -1,0 +1,48 @@
+/** Staff: the shop assistants and the authorisation of a lower whole-order discount. */
+import { RIGHT } from '../auth/rights';
+import { verifyPassword } from '../auth/passwords';
+import { assistantsOf } from '../db/assistants';
+import { grantsOf, userByName } from '../db/users';
+import { ok, refuse } from '../http/envelope';
+import { field } from '../http/input';
+import { action, LOGGED_IN, type ActionEntry } from './types';
+
+/** The settlement's reminder ("1") and the guide pickers ("001") both list the guides. */
+const GUIDE_ROLES = new Set(['', '1', '001']);
+
+const getAssistant = action({
+  route: { type: 'CASHIER/getAssistant' },
+  access: LOGGED_IN,
+  input: { roletype: field.text({ max: 8 }) },
+  handle(ctx, input) {
+    const role = GUIDE_ROLES.has(input.roletype) ? '001' : input.roletype;
+    return ok({ assistant: assistantsOf(ctx.db, ctx.session.shopcode, ctx.session.branchcode, role) });
+  },
+});
+
+const AUTH_FAILED = '授权人用户名或密码错误';
+
+/** A second user of the shop vouches for a discount beyond the cashier's limits with their own password. */
+const mindicount = action({
+  route: { type: 'CASHIER/mindicount' },
+  access: LOGGED_IN,
+  input: {
+    posusername: field.text({ required: true, max: 4, pattern: /^\d{4}$/, patternText: '用户名必须是4位数字' }),
+    password: field.text({ required: true, max: 128 }),
+  },
+  async handle(ctx, input) {
+    const authoriser = userByName(ctx.db, ctx.session.shopcode, input.posusername);
+    const valid = authoriser ? await verifyPassword(input.password, authoriser.pwhash) : false;
+    if (!authoriser || !valid) return refuse(AUTH_FAILED);
+    if (authoriser.userid === ctx.session.user.userid) return refuse('请勿输入自己的账户');
+    if (!grantsOf(authoriser).has(RIGHT.wholeDiscount)) return refuse('授权失败！授权人没有足够的折扣权限！', '403');
+    return ok({
+      mindiscount: String(authoriser.record.mindiscount ?? ''),
+      amountdiscount: String(authoriser.record.amountdiscount ?? ''),
+      branchcode: authoriser.branchcode,
+      username: authoriser.username,
+    });
+  },
+});
+
+export const staffActions: ActionEntry[] = [getAssistant, mindicount];

@@ -1,0 +1,57 @@
+/** Stock: the shortage check before payment and the sold-out marks of the goods grid. */
+import { calc } from '../../src/utils/calc';
+import { stockBySku, stockBySpu } from '../db/goods';
+import { ok, refuse } from '../http/envelope';
+import { field, listOfRecords } from '../http/input';
+import { action, LOGGED_IN, type ActionEntry } from './types';
+
+const below = (a: string, b: string) => Number(calc(`${a} - ${b}`, 4) ?? '0') < 0;
+
+/** Also answers `CASHIER/consumecoupon`, which the route table sends to the same path. */
+const checkCartStorage = action({
+  route: { type: 'CASHIER/checkCartStorage' },
+  access: LOGGED_IN,
+  input: {
+    shopcode: field.text({ max: 32 }),
+    branchcode: field.text({ max: 32 }),
+    commoditylist: field.json<Array<{ salenum?: unknown; skucode?: unknown }>>(listOfRecords, { required: true, fallback: [] }),
+  },
+  handle(ctx, input) {
+    const { shopcode, branchcode } = ctx.session;
+    if ((input.shopcode && input.shopcode !== shopcode) || (input.branchcode && input.branchcode !== branchcode)) {
+      return refuse('只能查询当前门店的库存', '403');
+    }
+    const short: Array<Record<string, string>> = [];
+    for (const line of input.commoditylist) {
+      const skucode = String(line.skucode ?? '');
+      const salenum = line.salenum === undefined || line.salenum === null ? '' : String(line.salenum);
+      if (!skucode || !/^\d+(\.\d+)?$/.test(salenum)) return refuse('参数commoditylist格式不正确（每项应有skucode和salenum）', '400');
+      const stock = stockBySku(ctx.db, shopcode, branchcode, skucode);
+      if (stock && below(stock.quantity, salenum)) {
+        short.push({ skucode, spucode: stock.spucode, commodityname: stock.commodityname, storagenum: stock.quantity, salenum });
+      }
+    }
+    return ok(short);
+  },
+});
+
+const soldstatus = action({
+  route: { type: 'CASHIER/soldstatus' },
+  access: LOGGED_IN,
+  input: { spucodes: field.text({ required: true, max: 20000 }), branchcode: field.text({ max: 32 }) },
+  handle(ctx, input) {
+    const { shopcode, branchcode } = ctx.session;
+    const list = input.spucodes
+      .split(',')
+      .map((code) => code.trim())
+      .filter(Boolean)
+      .map((spucode) => {
+        const rows = stockBySpu(ctx.db, shopcode, branchcode, spucode);
+        const soldOut = rows.length > 0 && rows.every((row) => !below('0', row.quantity));
+        return { spucode, soldflag: soldOut ? '1' : '0' };
+      });
+    return ok({ list });
+  },
+});
+
+export const stockActions: ActionEntry[] = [checkCartStorage, soldstatus];

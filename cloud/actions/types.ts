@@ -1,0 +1,74 @@
+/**
+ * One cloud action: its route, the fields it takes, who may call it and what
+ * it does. The route is an action type of the desk's route table (so the wire
+ * path can never drift from what the desk sends) or, for the host's own
+ * paths, the path itself.
+ */
+import type { CloudConfig } from '../config';
+import type { Db } from '../db/schema';
+import type { UserRow } from '../db/users';
+import type { Envelope } from '../http/envelope';
+import type { Input, Schema } from '../http/input';
+import type { PushHub } from '../push/hub';
+
+/** "public": no access code needed; "user": any live access code; a list of codes: the user must hold one of them. */
+export type Access = 'public' | 'user' | { anyOf: readonly string[] };
+
+export const PUBLIC = 'public' as const;
+export const LOGGED_IN = 'user' as const;
+export const needsRight = (...codes: string[]): { anyOf: readonly string[] } => ({ anyOf: codes });
+
+export interface Session {
+  codehash: string;
+  user: UserRow;
+  shopcode: string;
+  branchcode: string;
+  deviceid: string;
+}
+
+export interface Services {
+  db: Db;
+  config: CloudConfig;
+  push: PushHub;
+  /** Secret of the object-store upload policies. */
+  ossSecret: string;
+}
+
+export interface ActionContext extends Services {
+  /** The device id the desk sends with every request ("" while the host has not told it). */
+  deviceid: string;
+  /** The Authorization header as it came ("" when none). */
+  accessCode: string;
+  now: number;
+}
+
+export interface LoggedInContext extends ActionContext {
+  session: Session;
+}
+
+export type Handler<S extends Schema, C> = (ctx: C, input: Input<S>) => Envelope | Promise<Envelope>;
+
+export interface ActionEntry {
+  /** The action type of the route table, or the literal path of a host path. */
+  route: { type: string } | { path: string };
+  input: Schema;
+  access: Access;
+  handle: (ctx: ActionContext & { session: Session | null }, input: any) => Envelope | Promise<Envelope>;
+}
+
+export function publicAction<S extends Schema>(def: {
+  route: { type: string } | { path: string };
+  input: S;
+  handle: Handler<S, ActionContext & { session: Session | null }>;
+}): ActionEntry {
+  return { ...def, access: PUBLIC };
+}
+
+export function action<S extends Schema>(def: {
+  route: { type: string } | { path: string };
+  input: S;
+  access: Exclude<Access, 'public'>;
+  handle: Handler<S, LoggedInContext>;
+}): ActionEntry {
+  return def as unknown as ActionEntry;
+}

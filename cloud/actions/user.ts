@@ -1,0 +1,129 @@
+/**
+ * Users and login: the online login that issues an access code, logout that
+ * revokes it, the password change and the phone binding by SMS code.
+ */
+import { createHash, randomInt } from 'node:crypto';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { issueAccessCode, revokeAccessCode } from '../auth/sessions';
+import { getBranch, getShop } from '../db/shops';
+import { putSmsCode, setUserAccount, setUserPassword, takeSmsCode, userByAccount, userByName, type UserRow } from '../db/users';
+import type { Db } from '../db/schema';
+import { ok, refuse } from '../http/envelope';
+import { field } from '../http/input';
+import { action, LOGGED_IN, publicAction, type ActionEntry } from './types';
+
+const WRONG_LOGIN = '用户名或密码错误';
+const SMS_TTL_MS = 5 * 60 * 1000;
+const PHONE = /^1\d{10}$/;
+
+/** The user record the desk may see: never the password hash. */
+export function publicUser(user: UserRow): Record<string, unknown> {
+  return {
+    ...user.record,
+    userid: user.userid,
+    username: user.username,
+    fullname: user.fullname,
+    account: user.account,
+    shopcode: user.shopcode,
+    branchcode: user.branchcode,
+  };
+}
+
+export function loginRecords(db: Db, user: UserRow) {
+  return { shop: getShop(db, user.shopcode) ?? {}, branch: getBranch(db, user.branchcode) ?? {}, user: publicUser(user) };
+}
+
+const smsHash = (code: string) => createHash('sha256').update(code).digest('hex');
+
+const onlineLogin = publicAction({
+  route: { type: 'login/onlineLogin' },
+  input: {
+    shopcode: field.text({ max: 9, pattern: /^\d{9}$/, patternText: '商户ID应为9位数字' }),
+    username: field.text({ max: 4, pattern: /^\d{4}$/, patternText: '用户名应为4位数字' }),
+    account: field.text({ max: 11, pattern: PHONE, patternText: '手机号应为11位数字' }),
+    password: field.text({ required: true, max: 128 }),
+    deviceuniquecode: field.text({ max: 128 }),
+  },
+  async handle(ctx, input) {
+    let user: UserRow | undefined;
+    if (input.account) user = userByAccount(ctx.db, input.account);
+    else if (input.shopcode && input.username) user = userByName(ctx.db, input.shopcode, input.username);
+    else return refuse('请输入商户ID和用户名，或手机号', '400');
+    // The same answer for an unknown user and a wrong password: a login never tells which accounts exist.
+    const known = user ? await verifyPassword(input.password, user.pwhash) : false;
+    if (!user || !known) return refuse(WRONG_LOGIN, '1001');
+    const access_code = issueAccessCode(ctx.db, user, input.deviceuniquecode || ctx.deviceid, ctx.now, ctx.config.sessionTtlMs);
+    return ok({
+      access_code,
+      regiesterInfo: user.account ? String(user.record.regiesterInfo ?? '0') : '3',
+      ...loginRecords(ctx.db, user),
+    });
+  },
+});
+
+/** Ends the presented access code (and its push channels); answers done also when it had ended already. */
+const logout = publicAction({
+  route: { type: 'login/logout' },
+  input: {},
+  handle(ctx) {
+    const code = ctx.accessCode;
+    if (code) {
+      const codehash = revokeAccessCode(ctx.db, code, ctx.now);
+      if (codehash) ctx.push.closeByCode(codehash);
+    }
+    return ok();
+  },
+});
+
+const updatePassword = action({
+  route: { type: 'login/updatePassword' },
+  access: LOGGED_IN,
+  input: {
+    id: field.text({ max: 64 }),
+    password: field.text({ required: true, max: 128 }),
+    newpassword: field.text({ required: true, max: 128 }),
+    confirmpassword: field.text({ required: true, max: 128 }),
+  },
+  async handle(ctx, input) {
+    const user = ctx.session.user;
+    if (input.id && input.id !== user.userid) return refuse('只能修改当前登录用户的密码', '403');
+    if (input.newpassword !== input.confirmpassword) return refuse('两次密码不一致');
+    if (input.newpassword.length < 6) return refuse('新密码至少6位');
+    if (!(await verifyPassword(input.password, user.pwhash))) return refuse('现密码错误');
+    setUserPassword(ctx.db, user.userid, await hashPassword(input.newpassword));
+    return ok();
+  },
+});
+
+/** Sends a binding code through the simulated SMS gateway (its outbox is read through the control API). */
+const getCode = action({
+  route: { type: 'common/getCode' },
+  access: LOGGED_IN,
+  input: {
+    account: field.text({ required: true, max: 11, pattern: PHONE, patternText: '请输入正确的手机号' }),
+    type: field.oneOf(['bind'], { required: true }),
+  },
+  handle(ctx, input) {
+    const code = String(randomInt(0, 1000000)).padStart(6, '0');
+    putSmsCode(ctx.db, input.account, input.type, smsHash(code), ctx.now + SMS_TTL_MS, `您的验证码是${code}，5分钟内有效。`, ctx.now);
+    return ok();
+  },
+});
+
+const saveBindPhone = action({
+  route: { type: 'common/saveBindPhone' },
+  access: LOGGED_IN,
+  input: {
+    account: field.text({ required: true, max: 11, pattern: PHONE, patternText: '请输入正确的手机号' }),
+    code: field.text({ required: true, max: 6, pattern: /^\d{6}$/, patternText: '验证码应为6位数字' }),
+  },
+  handle(ctx, input) {
+    const owner = userByAccount(ctx.db, input.account);
+    if (owner && owner.userid !== ctx.session.user.userid) return refuse('该手机号已被其他账号绑定');
+    if (!takeSmsCode(ctx.db, input.account, 'bind', smsHash(input.code), ctx.now)) return refuse('验证码错误或已过期');
+    setUserAccount(ctx.db, ctx.session.user.userid, input.account);
+    return ok();
+  },
+});
+
+export const userActions: ActionEntry[] = [onlineLogin, logout, updatePassword, getCode, saveBindPhone];

@@ -1,0 +1,61 @@
+/** The simulated provider's ledger: one row per payment order code. */
+import type { Db } from './schema';
+import { sql } from './statements';
+
+export type PaymentState = 'pending' | 'paid' | 'failed' | 'unknown' | 'closed';
+
+export interface PaymentRow {
+  apiordercode: string;
+  shopcode: string;
+  branchcode: string;
+  ticketcode: string;
+  paytypecode: string;
+  paytypename: string;
+  /** The wallet that paid a scan payment (WeChat, Alipay …), else the pay type itself. */
+  subpaytypecode: string;
+  subpaytypename: string;
+  payamount: string;
+  /** The course the pay code chose (see pay/courses.ts). */
+  course: string;
+  state: PaymentState;
+  /** Status queries answered so far. */
+  queries: number;
+  ordercode: string;
+  tradeno: string;
+  payaccount: string;
+  balance: string;
+  /** The last four digits of the customer's pay code; the code itself is never kept. */
+  paycode_tail: string;
+  userid: string;
+  deviceid: string;
+  /** The first answer, repeated word for word when the same order code comes again. */
+  reply: string;
+  created_at: number;
+  settled_at: number | null;
+}
+
+export function insertPayment(db: Db, row: PaymentRow): void {
+  sql(
+    db,
+    `INSERT INTO payments(apiordercode, shopcode, branchcode, ticketcode, paytypecode, paytypename, subpaytypecode, subpaytypename, payamount, course, state, queries,
+       ordercode, tradeno, payaccount, balance, paycode_tail, userid, deviceid, reply, created_at, settled_at)
+     VALUES (@apiordercode, @shopcode, @branchcode, @ticketcode, @paytypecode, @paytypename, @subpaytypecode, @subpaytypename, @payamount, @course, @state, @queries,
+       @ordercode, @tradeno, @payaccount, @balance, @paycode_tail, @userid, @deviceid, @reply, @created_at, @settled_at)`,
+  ).run(row);
+}
+
+export function paymentByCode(db: Db, apiordercode: string): PaymentRow | undefined {
+  return sql(db, 'SELECT * FROM payments WHERE apiordercode = ?').get(apiordercode) as PaymentRow | undefined;
+}
+
+export function updatePayment(db: Db, row: Pick<PaymentRow, 'apiordercode' | 'state' | 'queries' | 'tradeno' | 'payaccount' | 'balance' | 'settled_at'>): void {
+  sql(
+    db,
+    `UPDATE payments SET state = @state, queries = @queries, tradeno = @tradeno, payaccount = @payaccount, balance = @balance,
+       settled_at = @settled_at WHERE apiordercode = @apiordercode`,
+  ).run(row);
+}
+
+export function paymentsOfTicket(db: Db, shopcode: string, ticketcode: string): PaymentRow[] {
+  return sql(db, 'SELECT * FROM payments WHERE shopcode = ? AND ticketcode = ? ORDER BY created_at, apiordercode').all(shopcode, ticketcode) as PaymentRow[];
+}

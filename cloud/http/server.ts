@@ -1,0 +1,71 @@
+/**
+ * The cloud's HTTP side: the action paths, the sinks that must answer for
+ * other services, the object store and the control API. Every answer of an
+ * action path is a ResponseEnvelope; nothing a caller sends can make it
+ * answer anything else.
+ */
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { sessionOf } from '../auth/sessions';
+import { rightText } from '../auth/rights';
+import { grantsOf } from '../db/users';
+import type { ActionEntry, Services } from '../actions/types';
+import { ERROR, refuse, toJsonText, type Envelope } from './envelope';
+import { isRecord, readInput } from './input';
+import { registerControl } from './control';
+import { registerSinks } from './sinks';
+
+const NOT_LOGGED_IN = '登录已失效，请重新登录';
+
+function headerText(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value ?? '').trim();
+}
+
+async function runAction(services: Services, entry: ActionEntry, request: FastifyRequest): Promise<Envelope> {
+  const { db, config } = services;
+  const now = config.now();
+  const body = isRecord(request.body) ? request.body : {};
+  const accessCode = headerText(request.headers.authorization);
+  const session = sessionOf(db, accessCode, now);
+  if (entry.access !== 'public') {
+    if (!session) return refuse(NOT_LOGGED_IN, ERROR.notLoggedIn);
+    if (typeof entry.access === 'object') {
+      const grants = grantsOf(session.user);
+      if (!entry.access.anyOf.some((code) => grants.has(code))) return refuse(rightText(entry.access.anyOf[0]), ERROR.noRight);
+    }
+  }
+  const input = readInput(entry.input, body);
+  if (!input.ok) return refuse(input.error, ERROR.badInput);
+  const deviceid = typeof body.deviceid === 'string' ? body.deviceid.trim().slice(0, 128) : '';
+  return entry.handle({ ...services, session, deviceid, accessCode, now }, input.value);
+}
+
+export async function buildHttpServer(services: Services, actions: Map<string, ActionEntry>): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
+  await app.register(formbody);
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status < 500) {
+      // Bodies the service cannot read are the caller's fault and get a plain refusal the desk can show.
+      return reply.code(200).send(refuse('请求格式不正确', ERROR.badInput));
+    }
+    services.config.log(`cloud: ${request.method} ${request.url} failed: ${error.message ?? String(error)}`);
+    return reply.code(500).send(refuse('服务器内部错误', ERROR.internal));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(refuse(`接口不存在：${request.url.split('?')[0]}`, ERROR.notFound));
+  });
+
+  for (const [path, entry] of actions) {
+    app.post(path, async (request: FastifyRequest, reply: FastifyReply) => {
+      const answer = await runAction(services, entry, request);
+      reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(toJsonText(answer));
+    });
+  }
+
+  registerSinks(app, services);
+  registerControl(app, services);
+  return app;
+}

@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sinkRecords } from '../db/sinks';
+import type { Cloud } from '../index';
+import { login, send, startCloud } from '../testSupport';
+
+let cloud: Cloud;
+let clock = Date.parse('2026-03-02T10:00:00Z');
+
+beforeAll(async () => {
+  cloud = await startCloud({ now: () => clock, ossPolicyTtlMs: 60_000, ossMaxBytes: 1024 });
+});
+afterAll(() => cloud.stop());
+
+describe('log sinks', () => {
+  it.each([
+    ['/log.php/collect/index', 'beacon'],
+    ['/collector/log.php/index/index', 'error-report'],
+  ])('%s keeps the form it is sent', async (path, sink) => {
+    const response = await fetch(cloud.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'shopcode=100100001&tel=13800000001' });
+    expect(await response.json()).toMatchObject({ success: '1' });
+    expect(sinkRecords(cloud.db, sink).at(-1)).toBe(JSON.stringify({ shopcode: '100100001', tel: '13800000001' }));
+  });
+
+  it('the cloud log takes the web-tracking body and refuses anything else', async () => {
+    const post = (body: string) =>
+      fetch(`${cloud.url}/cloudlog/logstores/tclog/track`, { method: 'POST', headers: { 'content-type': 'application/x-protobuf', 'x-log-apiversion': '0.6.0' }, body });
+    const body = JSON.stringify({ __logs__: [{ content: '{"operatecode":"9014"}' }] });
+    expect((await post(body)).status).toBe(200);
+    expect((await post('{"logs":[]}')).status).toBe(400);
+    expect(sinkRecords(cloud.db, 'operation-log')).toEqual([body]);
+  });
+});
+
+describe('the object store', () => {
+  async function upload(fields: Record<string, string>, content = 'picture') {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append('file', new Blob([content], { type: 'image/png' }), 'a.png');
+    return fetch(`${cloud.url}/oss/`, { method: 'POST', body: form });
+  }
+
+  async function policyFields(key?: string) {
+    await login();
+    const { data } = await send('common/gettoken');
+    return { policy: data.policy, OSSAccessKeyId: data.accessid, success_action_status: '200', signature: data.signature, key: key ?? `${data.dir}pic-1.png` };
+  }
+
+  it('stores an upload under a policy it signed and serves it by name', async () => {
+    const fields = await policyFields();
+    expect((await upload(fields)).status).toBe(200);
+    const served = await fetch(`${cloud.url}/oss/${fields.key}`);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(await served.text()).toBe('picture');
+  });
+
+  it.each([
+    ['a forged signature', (f: Record<string, string>) => ({ ...f, signature: 'AAAA' }), 'picture'],
+    ['a name outside the shop’s folder', (f: Record<string, string>) => ({ ...f, key: 'other/pic.png' }), 'picture'],
+    ['a climbing name', (f: Record<string, string>) => ({ ...f, key: `${f.key.split('/')[0]}/pictures/../../x.png` }), 'picture'],
+    ['a file above the size limit', (f: Record<string, string>) => f, 'x'.repeat(2048)],
+  ])('refuses %s', async (_case, change, content) => {
+    const response = await upload(change(await policyFields()), content);
+    expect(response.status).toBe(403);
+  });
+
+  it('refuses a policy that has expired', async () => {
+    const fields = await policyFields('100100001/pictures/late.png');
+    clock += 60_000;
+    expect((await upload(fields)).status).toBe(403);
+  });
+});

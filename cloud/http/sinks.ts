@@ -1,0 +1,93 @@
+/**
+ * Endpoints that belong to other services but must answer for the desk to
+ * work on one machine: the maker's log collector, the public cloud log
+ * service and the object store. They keep what they receive and stay small.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Services } from '../actions/types';
+import { getObject, putObject, recordSink } from '../db/sinks';
+import { checkUpload } from '../oss';
+import { ok, refuse } from './envelope';
+import { isRecord } from './input';
+
+/** The collector's base address is a deployment setting; the page may put it under "/collector". */
+const COLLECTOR_PREFIXES = ['', '/collector'];
+const CLOUD_LOG_PREFIXES = ['', '/cloudlog'];
+const OSS_PREFIX = '/oss';
+
+function bodyText(request: FastifyRequest): string {
+  const body = request.body;
+  if (typeof body === 'string') return body;
+  if (Buffer.isBuffer(body)) return body.toString('utf8');
+  return JSON.stringify(body ?? {});
+}
+
+export function registerSinks(app: FastifyInstance, services: Services): void {
+  const { db, config } = services;
+
+  app.addContentTypeParser('application/x-protobuf', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: config.ossMaxBytes + 64 * 1024 }, (_request, body, done) =>
+    done(null, body),
+  );
+
+  for (const prefix of COLLECTOR_PREFIXES) {
+    app.post(`${prefix}/log.php/collect/index`, async (request) => {
+      recordSink(db, 'beacon', bodyText(request), config.now());
+      return ok();
+    });
+    app.post(`${prefix}/log.php/index/index`, async (request) => {
+      recordSink(db, 'error-report', bodyText(request), config.now());
+      return ok();
+    });
+  }
+
+  for (const prefix of CLOUD_LOG_PREFIXES) {
+    app.post(`${prefix}/logstores/tclog/track`, async (request, reply) => {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(bodyText(request));
+      } catch {
+        parsed = undefined;
+      }
+      if (!isRecord(parsed) || !Array.isArray(parsed.__logs__)) return reply.code(400).send({ errorCode: 'PostBodyInvalid', errorMessage: 'body must hold __logs__' });
+      recordSink(db, 'operation-log', JSON.stringify(parsed), config.now());
+      return reply.code(200).send({});
+    });
+  }
+
+  const upload = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
+    if (!Buffer.isBuffer(request.body)) return reply.code(400).send(refuse('应为multipart/form-data上传'));
+    let form: FormData;
+    try {
+      form = await new Response(new Uint8Array(request.body), { headers: { 'content-type': String(request.headers['content-type']) } }).formData();
+    } catch {
+      return reply.code(400).send(refuse('上传内容无法解析'));
+    }
+    const file = form.get('file');
+    const field = (name: string) => {
+      const value = form.get(name);
+      return typeof value === 'string' ? value : '';
+    };
+    if (!file || typeof file === 'string') return reply.code(400).send(refuse('缺少上传文件'));
+    const content = Buffer.from(await file.arrayBuffer());
+    const key = field('key');
+    const fault = checkUpload(
+      services.ossSecret,
+      { policy: field('policy'), accessid: field('OSSAccessKeyId'), signature: field('signature'), key },
+      content.length,
+      config.now(),
+    );
+    if (fault) return reply.code(403).send(refuse(`上传被拒绝：${fault}`));
+    putObject(db, key, file.type || 'application/octet-stream', content, config.now());
+    return reply.code(field('success_action_status') === '200' ? 200 : 204).send();
+  };
+  app.post(`${OSS_PREFIX}/`, upload);
+  app.post(`${OSS_PREFIX}/upload`, upload);
+
+  app.get(`${OSS_PREFIX}/*`, async (request, reply) => {
+    const key = decodeURIComponent((request.params as { '*': string })['*'] ?? '');
+    const object = getObject(db, key);
+    if (!object) return reply.code(404).send(refuse('对象不存在'));
+    return reply.header('content-type', object.type).send(object.content);
+  });
+}

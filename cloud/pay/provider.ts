@@ -1,0 +1,274 @@
+/**
+ * The simulated payment provider behind the terminal pay paths. Every
+ * payment is one ledger row keyed by its payment order code, written in the
+ * same transaction as the balance it takes, so a repeated request answers
+ * the payment's state and never charges twice.
+ */
+import { FloatAdd, FloatSub, calc } from '../../src/utils/calc';
+import type { Session } from '../actions/types';
+import { findMember, findPrepaidCard, setMemberBalances, setPrepaidBalance } from '../db/members';
+import { insertPayment, paymentByCode, paymentsOfTicket, updatePayment, type PaymentRow } from '../db/payments';
+import { nextCounter, type Db } from '../db/schema';
+import { ERROR, ok, refuse, type Envelope } from '../http/envelope';
+import { CUSTOMER_SCAN_COURSE, courseOfPayCode, courseText, parseCourse, walletOf, type Course } from './courses';
+
+export const SCAN_PAY_TYPES = new Set(['87100', '60101', '60102', '60201', '60202', '104100', '108100']);
+const BOOKED_PAY_TYPES = new Set(['60000', '50001', '50002', '50003']);
+/** Options that accept one wallet only. */
+const WALLET_OF_TYPE: Readonly<Record<string, string>> = { '60101': '60102', '60102': '60102', '60201': '60202', '60202': '60202' };
+
+export const UNKNOWN_RESULT_CODE = 10003;
+
+export interface PayRequest {
+  apiordercode: string;
+  ticketcode: string;
+  paytypecode: string;
+  paytypename: string;
+  payamount: string;
+  codetype: string;
+  authcode: string;
+  memberno: string;
+  telephone: string;
+  changecredit: string;
+  chipcode: string;
+  cardcode: string;
+}
+
+const cmp = (a: string, b: string): number => Math.sign(Number(calc(`${a} - ${b}`, 4) ?? '0'));
+
+function orderStatusOf(row: PaymentRow): string {
+  switch (row.state) {
+    case 'paid':
+      return '5';
+    case 'failed':
+      return row.course === 'tradefail' ? '15' : '20';
+    case 'closed':
+      return '20';
+    default:
+      return '0';
+  }
+}
+
+/** The status answer's data: what the desk merges into its payment line. */
+export function statusData(row: PaymentRow): Record<string, string> {
+  return {
+    apiordercode: row.apiordercode,
+    ticketcode: row.ticketcode,
+    orderstatus: orderStatusOf(row),
+    payamount: row.payamount,
+    ordercode: row.ordercode,
+    tradeno: row.tradeno,
+    payaccount: row.payaccount,
+    balance: row.balance,
+  };
+}
+
+function payReply(row: PaymentRow, customerScan: boolean): Envelope {
+  const base = statusData(row);
+  switch (row.state) {
+    case 'paid':
+      return ok({ ...base, status: '1', desc: `${row.paytypename || '支付'}成功` });
+    case 'failed':
+      return ok({ ...base, status: '0', desc: '交易失败' });
+    case 'closed':
+      return refuse(row.reply || '支付失败', '20001');
+    default: {
+      const data: Record<string, string> = { ...base, status: '2', desc: '等待用户付款' };
+      if (customerScan) data.codeurl = `https://pay.cashdesk.example/qr/${row.ordercode}`;
+      return ok(data);
+    }
+  }
+}
+
+function settle(row: PaymentRow, state: 'paid' | 'failed', now: number): PaymentRow {
+  const tail = row.paycode_tail || row.apiordercode.slice(-4);
+  return {
+    ...row,
+    state,
+    settled_at: now,
+    tradeno: state === 'paid' ? `T${row.ordercode.slice(2)}` : row.tradeno,
+    payaccount: state === 'paid' && !row.payaccount ? `buyer_${tail}` : row.payaccount,
+  };
+}
+
+type Charge = { ok: true; balance: string; account?: string } | { ok: false; errorMsg: string; errorCode: string };
+
+/** Takes a member-account, points or prepaid-card payment off its balance (inside the caller's transaction). */
+function chargeBalance(db: Db, session: Session, request: PayRequest): Charge {
+  const { paytypecode, payamount } = request;
+  if (paytypecode === '60301' || paytypecode === '60501') {
+    const member = findMember(db, session.shopcode, { memberno: request.memberno, telephone: request.telephone });
+    if (!member) return { ok: false, errorMsg: '会员不存在', errorCode: '20003' };
+    if (paytypecode === '60301') {
+      const credit = member.record.cancredit === '1' ? String(member.record.creditlimit ?? '0') : '0';
+      const available = FloatAdd(member.account, credit) ?? member.account;
+      if (cmp(payamount, available) > 0) return { ok: false, errorMsg: '储值余额不足', errorCode: '20002' };
+      const account = FloatSub(member.account, payamount) ?? member.account;
+      setMemberBalances(db, member.memberid, account, member.credit);
+      return { ok: true, balance: account, account: member.telephone };
+    }
+    const points = request.changecredit ? (request.changecredit.startsWith('-') ? request.changecredit.slice(1) : request.changecredit) : '';
+    if (!points || cmp(points, '0') <= 0) return { ok: false, errorMsg: '缺少参数changecredit', errorCode: ERROR.badInput };
+    if (cmp(points, member.credit) > 0) return { ok: false, errorMsg: '积分不足', errorCode: '20002' };
+    const credit = FloatSub(member.credit, points) ?? member.credit;
+    setMemberBalances(db, member.memberid, member.account, credit);
+    return { ok: true, balance: credit, account: member.telephone };
+  }
+  const card = findPrepaidCard(db, session.shopcode, { chipcode: request.chipcode, cardcode: request.cardcode });
+  if (!card) return { ok: false, errorMsg: '预付卡不存在', errorCode: '20003' };
+  if (card.issaled === '0') return { ok: false, errorMsg: '请先激活该预付卡', errorCode: '20004' };
+  if (cmp(payamount, card.balance) > 0) return { ok: false, errorMsg: '预付卡余额不足', errorCode: '20002' };
+  const balance = FloatSub(card.balance, payamount) ?? card.balance;
+  setPrepaidBalance(db, card.cardcode, balance);
+  return { ok: true, balance, account: card.cardcode };
+}
+
+function sameRequest(row: PaymentRow, session: Session, request: PayRequest): boolean {
+  return (
+    row.shopcode === session.shopcode &&
+    row.ticketcode === request.ticketcode &&
+    row.paytypecode === request.paytypecode &&
+    cmp(row.payamount, request.payamount) === 0
+  );
+}
+
+/** Starts a payment, or answers the state of the one already started under the same order code. */
+export function startPayment(db: Db, session: Session, request: PayRequest, deviceid: string, now: number): Envelope {
+  const customerScan = SCAN_PAY_TYPES.has(request.paytypecode) && !request.authcode;
+  return db.transaction((): Envelope => {
+    const existing = paymentByCode(db, request.apiordercode);
+    if (existing) {
+      if (!sameRequest(existing, session, request)) return refuse('支付单号已被其他支付使用', '20009');
+      return payReply(existing, customerScan);
+    }
+    const isBooked = BOOKED_PAY_TYPES.has(request.paytypecode) || request.codetype === '2';
+    if (!isBooked && cmp(request.payamount, '0') <= 0) return refuse('请支付有效金额', ERROR.badInput);
+
+    let course: Course = { kind: 'now' };
+    let balance = '';
+    let payaccount = '';
+    let subpay = { subpaytypecode: request.paytypecode, subpaytypename: request.paytypename };
+    if (SCAN_PAY_TYPES.has(request.paytypecode)) {
+      if (request.authcode) {
+        const wallet = walletOf(request.authcode);
+        if (!wallet) return refuse('付款码格式不正确', ERROR.badInput);
+        const only = WALLET_OF_TYPE[request.paytypecode];
+        if (only && only !== wallet.subpaytypecode) return refuse('付款码与支付方式不符', ERROR.badInput);
+        subpay = wallet;
+        course = courseOfPayCode(request.authcode);
+      } else {
+        course = CUSTOMER_SCAN_COURSE;
+      }
+    } else if (['60301', '60501', '60401'].includes(request.paytypecode)) {
+      const charged = chargeBalance(db, session, request);
+      if (!charged.ok) return refuse(charged.errorMsg, charged.errorCode);
+      balance = charged.balance;
+      payaccount = charged.account ?? '';
+    } else if (!isBooked) {
+      return refuse('不支持的支付方式', ERROR.badInput);
+    }
+
+    const stateAtStart = (): PaymentRow['state'] => {
+      switch (course.kind) {
+        case 'now':
+          return 'paid';
+        case 'tradefail':
+          return 'failed';
+        case 'refused':
+          return 'closed';
+        case 'unknown':
+        case 'unknown-paid':
+          return 'unknown';
+        default:
+          return 'pending';
+      }
+    };
+    const ordercode = `PO${String(nextCounter(db, 'payment')).padStart(10, '0')}`;
+    const state = stateAtStart();
+    const row: PaymentRow = {
+      apiordercode: request.apiordercode,
+      shopcode: session.shopcode,
+      branchcode: session.branchcode,
+      ticketcode: request.ticketcode,
+      paytypecode: request.paytypecode,
+      paytypename: request.paytypename,
+      subpaytypecode: subpay.subpaytypecode,
+      subpaytypename: subpay.subpaytypename,
+      payamount: request.payamount,
+      course: courseText(course),
+      state,
+      queries: 0,
+      ordercode,
+      tradeno: state === 'paid' ? `T${ordercode.slice(2)}` : '',
+      payaccount,
+      balance,
+      paycode_tail: request.authcode.slice(-4),
+      userid: session.user.userid,
+      deviceid,
+      reply: course.kind === 'refused' ? '付款码已过期，请刷新付款码后重试' : '',
+      created_at: now,
+      settled_at: state === 'paid' || state === 'failed' ? now : null,
+    };
+    insertPayment(db, row);
+    if (course.kind === 'unknown' || course.kind === 'unknown-paid') {
+      return { success: '0', errorCode: UNKNOWN_RESULT_CODE, errorMsg: '支付结果未知，请稍后查询', data: statusData(row) };
+    }
+    return payReply(row, customerScan);
+  })();
+}
+
+/** A failed payment's answer carries the provider's reason for the cashier. */
+function statusReply(row: PaymentRow): Envelope {
+  const errorMsg = row.state === 'failed' ? (row.course === 'tradefail' ? '交易失败' : '余额不足，支付失败') : row.state === 'closed' ? row.reply : '';
+  return { success: '1', errorCode: '', errorMsg, data: statusData(row) };
+}
+
+/** One status query: it may move a pending payment along its course. */
+export function queryPayment(db: Db, session: Session, apiordercode: string, now: number): Envelope {
+  return db.transaction((): Envelope => {
+    const row = paymentByCode(db, apiordercode);
+    if (!row || row.shopcode !== session.shopcode) return refuse('支付单不存在', '20404');
+    if (row.state !== 'pending' && row.state !== 'unknown') return statusReply(row);
+    const queries = row.queries + 1;
+    const course = parseCourse(row.course);
+    let next: PaymentRow = { ...row, queries };
+    if (course.kind === 'poll' && queries >= course.queries) next = settle(next, 'paid', now);
+    else if (course.kind === 'fail' && queries >= course.queries) next = settle(next, 'failed', now);
+    else if (course.kind === 'unknown-paid') next = settle(next, 'paid', now);
+    updatePayment(db, next);
+    return statusReply(next);
+  })();
+}
+
+/** The control API's hand: settles a pending or unknown payment as paid or failed. */
+export function settleByHand(db: Db, apiordercode: string, outcome: 'paid' | 'failed', now: number): PaymentRow | undefined {
+  return db.transaction(() => {
+    const row = paymentByCode(db, apiordercode);
+    if (!row || (row.state !== 'pending' && row.state !== 'unknown')) return undefined;
+    const next = settle(row, outcome, now);
+    updatePayment(db, next);
+    return next;
+  })();
+}
+
+/** The paid payments of a ticket, as the desk merges them when it asks whether the order may go on. */
+export function paidPaymentsOf(db: Db, session: Session, ticketcode: string): Array<Record<string, string>> {
+  return paymentsOfTicket(db, session.shopcode, ticketcode)
+    .filter((row) => row.state === 'paid')
+    .map((row) => ({
+      ...statusData(row),
+      paytypecode: row.paytypecode,
+      paytypename: row.paytypename,
+      subpaytypecode: row.subpaytypecode,
+      subpaytypename: row.subpaytypename,
+      alreadyPayAmount: row.payamount,
+      alibuyerid: row.payaccount,
+      ispay: '1',
+    }));
+}
+
+export function paidSumOf(db: Db, shopcode: string, ticketcode: string): string {
+  return paymentsOfTicket(db, shopcode, ticketcode)
+    .filter((row) => row.state === 'paid')
+    .reduce((sum, row) => FloatAdd(sum, row.payamount) ?? sum, '0.00');
+}

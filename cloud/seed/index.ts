@@ -1,0 +1,135 @@
+/**
+ * The demo shop, loaded into a fresh store from the data files of this
+ * folder: shop, branch and settings, users, catalogue and stock, promotions,
+ * members, coupons, prepaid cards, assistants and the adverts' pictures.
+ * A store that already holds a shop is left as it is.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { CommodityRecord } from '../../src/models/commodity/types';
+import { hashPassword } from '../auth/passwords';
+import type { CloudConfig } from '../config';
+import { putAssistant } from '../db/assistants';
+import { giveCoupon, putCoupon, type CouponRecord } from '../db/coupons';
+import { putGoods, putStock, type StockRow } from '../db/goods';
+import { putMember, putPrepaidCard, type MemberRow, type PrepaidCardRow } from '../db/members';
+import type { Db } from '../db/schema';
+import { hasAnyShop, putBranch, putSetting, putShop, type BranchRecord, type ShopRecord } from '../db/shops';
+import { putObject } from '../db/sinks';
+import { putUser } from '../db/users';
+import { generateCatalogue } from './generateCatalogue';
+
+export interface DemoLogin {
+  shopcode: string;
+  username: string;
+  account: string;
+  password: string;
+  fullname: string;
+  may: string;
+}
+
+interface ShopFile {
+  shop: ShopRecord;
+  branches: BranchRecord[];
+  settings: Record<string, unknown>;
+  adverts: Array<{ key: string; title: string; colour: string }>;
+}
+interface UsersFile {
+  users: Array<{ userid: string; username: string; account: string; fullname: string; password: string; grants: string; record: Record<string, unknown>; may: string }>;
+}
+interface GoodsFile {
+  goods: CommodityRecord[];
+  stock: StockRow[];
+}
+interface PromotionsFile {
+  promotion: unknown[];
+  comboActivity: unknown[];
+}
+interface MembersFile {
+  members: Array<Omit<MemberRow, 'pwhash' | 'shopcode'> & { password: string }>;
+  prepaidCards: Array<Omit<PrepaidCardRow, 'shopcode'>>;
+  assistants: Array<{ roletype: string; record: Record<string, any> }>;
+}
+interface CouponsFile {
+  coupons: CouponRecord[];
+  held: Array<{ usercouponcode: string; couponcode: string; memberno: string }>;
+}
+
+function read<T>(dir: string, name: string): T {
+  return JSON.parse(readFileSync(path.join(dir, name), 'utf8')) as T;
+}
+
+function advertPicture(title: string, colour: string): Buffer {
+  const escaped = title.replace(/[<&>]/g, (c) => ({ '<': '&lt;', '&': '&amp;', '>': '&gt;' })[c] as string);
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="600" viewBox="0 0 1024 600">` +
+      `<rect width="1024" height="600" fill="${colour}"/>` +
+      `<text x="512" y="320" font-size="64" text-anchor="middle" fill="#fff">${escaped}</text></svg>`,
+  );
+}
+
+/** The demo logins as the seed files give them (a password changed since at the desk is not reflected). */
+export function demoLogins(seedDir: string): DemoLogin[] {
+  const shopcode = read<ShopFile>(seedDir, 'shop.json').shop.shopcode;
+  return read<UsersFile>(seedDir, 'users.json').users.map((user) => ({
+    shopcode,
+    username: user.username,
+    account: user.account,
+    password: user.password,
+    fullname: user.fullname,
+    may: user.may,
+  }));
+}
+
+/** Seeds an empty store; gives whether it did. */
+export async function seedDemoShop(db: Db, config: CloudConfig): Promise<boolean> {
+  if (hasAnyShop(db)) return false;
+  const dir = config.seedDir;
+  const shopFile = read<ShopFile>(dir, 'shop.json');
+  const usersFile = read<UsersFile>(dir, 'users.json');
+  const goodsFile = read<GoodsFile>(dir, 'goods.json');
+  const promotions = read<PromotionsFile>(dir, 'promotions.json');
+  const membersFile = read<MembersFile>(dir, 'members.json');
+  const couponsFile = read<CouponsFile>(dir, 'coupons.json');
+  const { shopcode } = shopFile.shop;
+  const branchcode = shopFile.branches[0].branchcode;
+
+  const userHashes = await Promise.all(usersFile.users.map((user) => hashPassword(user.password)));
+  const memberHashes = await Promise.all(membersFile.members.map((member) => (member.password ? hashPassword(member.password) : Promise.resolve(''))));
+  const plain = generateCatalogue(config.seedPlainGoods);
+
+  db.transaction(() => {
+    putShop(db, shopFile.shop);
+    for (const branch of shopFile.branches) putBranch(db, shopcode, branch);
+    for (const [name, value] of Object.entries(shopFile.settings)) putSetting(db, shopcode, '', name, value);
+    putSetting(db, shopcode, '', 'promotion', promotions.promotion);
+    putSetting(db, shopcode, '', 'comboActivity', promotions.comboActivity);
+    usersFile.users.forEach((user, i) =>
+      putUser(db, {
+        userid: user.userid,
+        shopcode,
+        branchcode,
+        username: user.username,
+        account: user.account,
+        fullname: user.fullname,
+        pwhash: userHashes[i],
+        grants: user.grants,
+        record: user.record,
+      }),
+    );
+    let seq = 0;
+    for (const goods of [...goodsFile.goods, ...plain]) putGoods(db, shopcode, ++seq, goods);
+    for (const row of goodsFile.stock) putStock(db, shopcode, branchcode, row);
+    for (const goods of plain) putStock(db, shopcode, branchcode, { skucode: goods.skucode, spucode: goods.spucode, commodityname: goods.commodityname, quantity: '500' });
+    membersFile.members.forEach((member, i) => {
+      const { password: _password, ...row } = member;
+      putMember(db, { ...row, shopcode, pwhash: memberHashes[i] });
+    });
+    for (const card of membersFile.prepaidCards) putPrepaidCard(db, { ...card, shopcode });
+    for (const assistant of membersFile.assistants) putAssistant(db, shopcode, branchcode, assistant.roletype, assistant.record);
+    for (const coupon of couponsFile.coupons) putCoupon(db, shopcode, coupon);
+    for (const held of couponsFile.held) giveCoupon(db, shopcode, held.usercouponcode, held.couponcode, held.memberno);
+    for (const advert of shopFile.adverts) putObject(db, advert.key, 'image/svg+xml', advertPicture(advert.title, advert.colour), config.now());
+  })();
+  return true;
+}

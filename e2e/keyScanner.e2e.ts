@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { serveDist } from '../scripts/staticServer';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const CODE = '6901234567892';
+
+interface ScanLog {
+  barcodes: Array<[string, number]>;
+  keys: string[];
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('key scanner in a browser', () => {
+  let browser: Browser;
+  let server: Awaited<ReturnType<typeof serveDist>>;
+  let outDir: string;
+  let page: Page;
+
+  beforeAll(async () => {
+    outDir = await mkdtemp(path.join(tmpdir(), 'scanner-page-'));
+    await build({
+      configFile: false,
+      root: path.join(here, 'fixtures'),
+      logLevel: 'warn',
+      plugins: [react()],
+      resolve: { alias: { '@': path.resolve(here, '../src') } },
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(here, 'fixtures/scanner.html') } },
+    });
+    [browser, server] = await Promise.all([launchBrowser(), serveDist(outDir)]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    page = await browser.newPage();
+    await page.goto(`${server.url}/scanner.html`);
+    await page.waitForSelector('#field');
+  });
+
+  const scanLog = () => page.evaluate(() => (window as unknown as { __scanLog: ScanLog }).__scanLog);
+  const fieldText = () => page.inputValue('#field');
+
+  it('takes 13 digits and Enter 5 ms apart as one code, with no hotkey and a clean field', async () => {
+    await page.keyboard.type(CODE, { delay: 5 });
+    await page.keyboard.press('Enter');
+    await sleep(150);
+    expect(await scanLog()).toEqual({ barcodes: [[CODE, 14]], keys: [] });
+    expect(await fieldText()).toBe('');
+  });
+
+  it('takes a keypad-mode scanner\'s digits as the code', async () => {
+    // Headless Chromium runs with NumLock off, where the keypad gives arrows;
+    // a keypad-mode scanner sends the digits, as these raw input events do.
+    const cdp = await page.context().newCDPSession(page);
+    const send = async (key: string, code: string, keyCode: number, text?: string) => {
+      await cdp.send('Input.dispatchKeyEvent', { type: text ? 'keyDown' : 'rawKeyDown', key, code, windowsVirtualKeyCode: keyCode, text, location: 3 });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, code, windowsVirtualKeyCode: keyCode, location: 3 });
+    };
+    for (const digit of CODE) {
+      await send(digit, `Numpad${digit}`, 96 + Number(digit), digit);
+      await sleep(5);
+    }
+    await send('Enter', 'NumpadEnter', 13, '\r');
+    await sleep(150);
+    expect(await scanLog()).toEqual({ barcodes: [[CODE, 14]], keys: [] });
+  });
+
+  it('takes the same digits typed 120 ms apart as typing: every hotkey runs, no code', async () => {
+    await page.keyboard.type(CODE, { delay: 120 });
+    await sleep(120);
+    await page.keyboard.press('Enter');
+    await sleep(150);
+    expect(await scanLog()).toEqual({ barcodes: [], keys: [...CODE, 'enter'] });
+    // The 6 hotkey moved the focus into the field, so the later digits were typed there.
+    expect(await fieldText()).toBe(CODE.slice(1));
+  });
+});

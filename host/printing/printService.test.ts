@@ -1,0 +1,126 @@
+// @vitest-environment node
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DeviceRecord, TicketLine } from '../../src/models/print/types';
+import { escposToText } from './escposText';
+import { createPrintService, type PrintService } from './printService';
+import { startVirtualPrinter, type VirtualPrinter } from './virtualPrinter';
+
+const line = (content: string, fields: Partial<TicketLine> = {}): TicketLine => ({
+  content,
+  heightLevel: '0',
+  widthLevel: '0',
+  layout: '0',
+  needAutoNewLine: '1',
+  ...fields,
+});
+
+const RECEIPT = [line('示例便利店', { heightLevel: '1', widthLevel: '1', layout: '1', bold: '1' }), line('可口可乐330ml'), line('实收：110.00')];
+
+let spoolDir: string;
+let printer: VirtualPrinter;
+let devices: Record<string, DeviceRecord>;
+let service: PrintService;
+
+beforeEach(async () => {
+  spoolDir = await mkdtemp(path.join(os.tmpdir(), 'print-'));
+  printer = await startVirtualPrinter();
+  devices = {
+    net: {
+      guid: 'net',
+      name: '前台打印机',
+      devicetype: '0',
+      isopen: '1',
+      linktype: '5',
+      pagewidth: '58',
+      ipaddress: printer.host,
+      portnum: String(printer.port),
+      printnumber: '2',
+      iscut: '1',
+      order: '1D564200',
+      ordertype: '0',
+    },
+    usb: { guid: 'usb', name: 'USB 打印机', devicetype: '0', isopen: '1', linktype: '0', pagewidth: '80' },
+    box: { guid: 'box', name: '钱箱', devicetype: '6', isopen: '1', cashboxtype: '0', cashboxlinkguid: 'net', order: '1B70008888', ordertype: '0' },
+  };
+  service = createPrintService({ devices: { findDevice: (guid) => devices[guid] }, spoolDir, clock: () => new Date(2025, 0, 1, 9, 30, 15) });
+});
+
+afterEach(async () => {
+  await service.idle();
+  await printer.close();
+  await rm(spoolDir, { recursive: true, force: true });
+});
+
+describe('printTicket on the host', () => {
+  it('answers once the job is accepted, then prints each entry on its printer with its copies and cut', async () => {
+    const answer = service.printTicket({ list: [{ guid: 'net', template: RECEIPT }, { guid: 'usb', template: RECEIPT }] });
+    expect(answer).toEqual({ success: '1', data: { accepted: 2, skipped: [] } });
+    await service.idle();
+    const [job] = await printer.waitForJobs(1);
+    expect(escposToText(job).split('\n')).toEqual(['示例便利店', '可口可乐330ml', '实收：110.00', '[CUT]', '示例便利店', '可口可乐330ml', '实收：110.00', '[CUT]']);
+    const usbBytes = await readFile(path.join(spoolDir, 'usb.bin'));
+    expect(escposToText(usbBytes)).toBe('示例便利店\n可口可乐330ml\n实收：110.00');
+  });
+
+  it('keeps a UTF-8 preview of every ticket, whatever the printer', async () => {
+    service.printTicket({ list: [{ guid: 'usb', template: RECEIPT }] });
+    await service.idle();
+    const preview = await readFile(path.join(spoolDir, 'usb.txt'), 'utf8');
+    expect(preview).toBe(`==== 2025-01-01 09:30:15 USB 打印机 ====\n${' '.repeat(12)}示  例  便  利  店\n可口可乐330ml\n实收：110.00\n`);
+    expect(service.recent().map((record) => [record.guid, record.result.ok])).toEqual([['usb', true]]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no list', {}, '打印任务格式错误'],
+    ['a printer the host does not know', { list: [{ guid: 'gone', template: RECEIPT }] }, '未找到打印机'],
+  ])('refuses a job with %s and prints nothing', async (_name, param, errorMsg) => {
+    expect(service.printTicket(param)).toEqual({ success: '0', errorMsg });
+    await service.idle();
+    expect(printer.jobs).toEqual([]);
+  });
+
+  it('prints the entries it can and names the printers it skipped', async () => {
+    expect(service.printTicket({ list: [{ guid: 'gone', template: RECEIPT }, { guid: 'net', template: RECEIPT }] })).toEqual({
+      success: '1',
+      data: { accepted: 1, skipped: ['gone'] },
+    });
+    await expect(printer.waitForJobs(1)).resolves.toHaveLength(1);
+  });
+
+  it('records a network printer with a bad address as a failed send, not a crash', async () => {
+    devices.net.ipaddress = 'printer; reboot';
+    service.printTicket({ list: [{ guid: 'net', template: RECEIPT }] });
+    await service.idle();
+    expect(service.recent()[0].result).toEqual({ ok: false, error: '打印机地址无效：printer; reboot:' + devices.net.portnum });
+  });
+});
+
+describe('cash box', () => {
+  it('opens through its linked printer with its own command, once per request', async () => {
+    await expect(service.openCashBox(devices.box)).resolves.toEqual({ success: '1' });
+    await expect(service.openCashBox(devices.box)).resolves.toEqual({ success: '1' });
+    const jobs = await printer.waitForJobs(2);
+    expect(jobs.map((job) => escposToText(job))).toEqual(['[DRAWER]', '[DRAWER]']);
+    expect([...jobs[0]]).toEqual([0x1b, 0x40, 0x1b, 0x70, 0x00, 0x88, 0x88]);
+  });
+
+  it('opens after a receipt that is still being sent, on its own connection', async () => {
+    service.printTicket({ list: [{ guid: 'net', template: RECEIPT }] });
+    await expect(service.openCashBox(devices.box)).resolves.toEqual({ success: '1' });
+    const jobs = await printer.waitForJobs(2);
+    expect(escposToText(jobs[1])).toBe('[DRAWER]');
+  });
+
+  it.each<[string, Partial<DeviceRecord> | undefined, string]>([
+    ['no cash box', undefined, '未设置钱箱'],
+    ['a cash box on a scale', { cashboxtype: '1' }, '钱箱不是通过小票打印机连接'],
+    ['a missing printer', { cashboxlinkguid: 'gone' }, '钱箱关联的打印机不存在'],
+    ['a broken command', { order: '1B7' }, '钱箱指令格式错误'],
+  ])('refuses %s', async (_name, change, errorMsg) => {
+    const box = change ? { ...devices.box, ...change } : undefined;
+    await expect(service.openCashBox(box)).resolves.toEqual({ success: '0', errorMsg });
+  });
+});

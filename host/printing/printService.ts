@@ -1,0 +1,144 @@
+/**
+ * The host side of printing: a print job's entries are found among the
+ * receipt printers, encoded to ESC/POS and sent, one printer after another
+ * on its own queue; a UTF-8 preview of every ticket is kept whatever the
+ * printer. A job is answered as soon as it is accepted. The cash box opens
+ * with its drawer command through the printer it is linked to.
+ */
+import path from 'node:path';
+import type { ResponseEnvelope } from '../../src/services/types';
+import type { DeviceRecord, TicketLine } from '../../src/models/print/types';
+import { DEFAULT_DRAWER_COMMAND, encodeDrawerPulse, encodeTicket, parseCommand } from './escpos';
+import { encodingOptions, printerTarget } from './printerProfile';
+import { renderPreview } from './preview';
+import { appendToFile, createPrinterQueue, spoolTarget, type PrinterQueue, type SendResult } from './transport';
+
+/** Where the host finds its device records (its device table). */
+export interface DeviceDirectory {
+  findDevice(guid: string): DeviceRecord | undefined;
+}
+
+export interface PrintServiceOptions {
+  devices: DeviceDirectory;
+  /** Folder of the spool files (bytes of printers that are not on the network) and of the previews. */
+  spoolDir: string;
+  queue?: PrinterQueue;
+  /** Told of every send, success or failure. */
+  onSent?: (record: PrintRecordOfSend) => void;
+  clock?: () => Date;
+}
+
+export interface PrintRecordOfSend {
+  guid: string;
+  name: string;
+  time: string;
+  preview: string;
+  bytes: number;
+  result: SendResult;
+}
+
+export interface PrintService {
+  printTicket(param: unknown): ResponseEnvelope<{ accepted: number; skipped: string[] }>;
+  openCashBox(cashbox: DeviceRecord | undefined): Promise<ResponseEnvelope>;
+  /** The latest sends, newest last. */
+  recent(): PrintRecordOfSend[];
+  /** Resolves when every accepted job has been sent. */
+  idle(): Promise<void>;
+}
+
+const RECENT = 50;
+
+function stamp(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+function isLineList(template: unknown): template is TicketLine[] {
+  return Array.isArray(template) && template.every((line) => !!line && typeof line === 'object' && typeof (line as TicketLine).content !== 'object');
+}
+
+export function createPrintService(options: PrintServiceOptions): PrintService {
+  const queue = options.queue ?? createPrinterQueue();
+  const clock = options.clock ?? (() => new Date());
+  const recent: PrintRecordOfSend[] = [];
+  const pending = new Set<Promise<unknown>>();
+
+  const remember = (record: PrintRecordOfSend) => {
+    recent.push(record);
+    if (recent.length > RECENT) recent.shift();
+    options.onSent?.(record);
+  };
+
+  const keepPreview = (printer: DeviceRecord, time: string, preview: string) => {
+    const target = spoolTarget(options.spoolDir, printer.guid, '.txt');
+    const file = target.kind === 'file' ? target.path : path.join(options.spoolDir, 'preview.txt');
+    return appendToFile(file, Buffer.from(`==== ${time} ${String(printer.name ?? printer.guid)} ====\n${preview}`, 'utf8'));
+  };
+
+  const send = (printer: DeviceRecord, bytes: Buffer, preview: string) => {
+    const time = stamp(clock());
+    // The job takes its place in the printer's queue now, in the order of the
+    // calls: a cash-box pulse asked for after a receipt goes out after it.
+    const destination = printerTarget(printer, options.spoolDir);
+    const sending: Promise<SendResult> = !bytes.length
+      ? Promise.resolve({ ok: true, bytes: 0 })
+      : destination.ok
+        ? queue.send(destination.target, bytes)
+        : Promise.resolve({ ok: false, error: destination.error });
+    const work = (async () => {
+      await keepPreview(printer, time, preview);
+      const result = await sending;
+      remember({ guid: printer.guid, name: String(printer.name ?? ''), time, preview, bytes: bytes.length, result });
+      return result;
+    })();
+    pending.add(work);
+    void work.finally(() => pending.delete(work));
+    return work;
+  };
+
+  return {
+    printTicket(param) {
+      const list = (param as { list?: unknown } | null)?.list;
+      if (!Array.isArray(list)) return { success: '0', errorMsg: '打印任务格式错误' };
+      let accepted = 0;
+      const skipped: string[] = [];
+      for (const entry of list as Array<{ guid?: unknown; template?: unknown }>) {
+        const guid = typeof entry?.guid === 'string' ? entry.guid : '';
+        const printer = guid ? options.devices.findDevice(guid) : undefined;
+        if (!printer || entry.template === null || typeof entry.template !== 'object') {
+          skipped.push(guid);
+          continue;
+        }
+        accepted++;
+        if (isLineList(entry.template)) {
+          const settings = encodingOptions(printer);
+          void send(printer, encodeTicket(entry.template, settings), renderPreview(entry.template, settings.columns ?? 32));
+        } else {
+          // A three-part bill is printed through the system's driver: the host keeps its record as the preview.
+          void send(printer, Buffer.alloc(0), `${JSON.stringify(entry.template, null, 2)}\n`);
+        }
+      }
+      if (list.length && !accepted) return { success: '0', errorMsg: '未找到打印机' };
+      return { success: '1', data: { accepted, skipped } };
+    },
+
+    async openCashBox(cashbox) {
+      if (!cashbox) return { success: '0', errorMsg: '未设置钱箱' };
+      if (String(cashbox.cashboxtype ?? '0') !== '0') return { success: '0', errorMsg: '钱箱不是通过小票打印机连接' };
+      const printer = options.devices.findDevice(String(cashbox.cashboxlinkguid ?? ''));
+      if (!printer) return { success: '0', errorMsg: '钱箱关联的打印机不存在' };
+      const order = String(cashbox.order ?? '').trim() ? cashbox.order : DEFAULT_DRAWER_COMMAND;
+      const command = parseCommand(order, cashbox.order ? cashbox.ordertype : '0');
+      if (!command) return { success: '0', errorMsg: '钱箱指令格式错误' };
+      const result = await send(printer, encodeDrawerPulse(command), '[钱箱]\n');
+      return result.ok ? { success: '1' } : { success: '0', errorMsg: result.error };
+    },
+
+    recent: () => [...recent],
+
+    async idle() {
+      while (pending.size) await Promise.allSettled([...pending]);
+      await queue.idle();
+    },
+  };
+}

@@ -1,0 +1,14 @@
+export { default as KeyboardPanel } from './KeyboardPanel';
+export type { KeyboardPanelProps, KeyboardInstance, KeyboardOptions } from './KeyboardPanel';
+export { default as FullKeyboard, fullLayout } from './FullKeyboard';
+export type { FullKeyboardProps, FullKeyboardHandle } from './FullKeyboard';
+export { default as NumberKeyboard } from './NumberKeyboard';
+export type { NumberKeyboardProps, NumberKeyboardHandle } from './NumberKeyboard';
+export { default as DigitKeyboard } from './DigitKeyboard';
+export type { DigitKeyboardProps, DigitKeyboardHandle } from './DigitKeyboard';
+export { inputController, create as createInputController } from './inputController';
+export type { InputController, ControllerTarget } from './inputController';
+export { pinyinDictionary } from './pinyin';
+export { keyboardButtonText } from './keyboardButtonText';
+export { showKeyboard, hideKeyboard, isKeyboardConnected } from './keyboardControl';
+export type { FullKeyboardControl, KeyboardState, KeyboardLang } from './keyboardControl';

@@ -1,0 +1,131 @@
+/**
+ * The kit's dialog over the dialog primitive. OK never closes it by itself:
+ * the OK callback receives the closing function and decides. A click on the
+ * mask never closes it; the cancel button, the close cross and Esc do.
+ */
+import { forwardRef, useImperativeHandle, useState, type ReactNode } from 'react';
+import Dialog, { type DialogProps } from 'rc-dialog';
+import Button, { type ButtonProps } from '@/components/Button';
+import Icon from '@/components/Icon';
+import { hideKeyboard } from '@/components/Keyboard/keyboardControl';
+import { pxToRem } from '@/utils/commonUtils';
+import './index.css';
+
+export type CloseFunction = (...args: unknown[]) => void;
+
+export interface ModalProps extends Omit<DialogProps, 'visible' | 'onClose' | 'title' | 'footer' | 'prefixCls' | 'children'> {
+  /** Present (even undefined): the parent controls visibility. */
+  visible?: boolean;
+  defaultVisible?: boolean;
+  title?: ReactNode;
+  children?: ReactNode;
+  okText?: ReactNode;
+  cancelText?: ReactNode;
+  showOkButton?: boolean;
+  showCancelButton?: boolean;
+  okButtonProps?: ButtonProps;
+  cancelButtonProps?: ButtonProps;
+  onOk?: (close: CloseFunction) => unknown;
+  onClose?: (close?: CloseFunction) => void;
+  /** The parent's own closing function: called on every close and handed to `onOk` and `onClose`. */
+  close?: CloseFunction;
+  /** When true the body is not rendered while the dialog is hidden. */
+  destoryOnClose?: boolean;
+  /** Replaces the built footer; null gives none. */
+  footer?: ReactNode;
+}
+
+export interface ModalHandle {
+  show(): void;
+  close(): void;
+}
+
+const BUTTON_WIDTH = 200;
+const BUTTON_GAP = 20;
+
+export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, ref) {
+  const {
+    visible: _visible,
+    defaultVisible,
+    title,
+    children,
+    okText = '确定',
+    cancelText = '取消',
+    showOkButton = true,
+    showCancelButton = false,
+    okButtonProps,
+    cancelButtonProps,
+    onOk,
+    onClose,
+    close: parentClose,
+    destoryOnClose = false,
+    footer,
+    maskClosable: _maskClosable,
+    closable,
+    destroyOnClose,
+    ...dialogProps
+  } = props;
+  const controlled = 'visible' in props;
+  const [ownVisible, setOwnVisible] = useState(!!defaultVisible);
+  const visible = controlled ? !!props.visible : ownVisible;
+
+  const close = () => {
+    if (!controlled) setOwnVisible(false);
+    if (typeof parentClose === 'function') parentClose();
+    hideKeyboard();
+  };
+  const handleClose = () => {
+    close();
+    if (typeof onClose === 'function') onClose(parentClose);
+  };
+  const handleOk = () => {
+    if (typeof onOk === 'function') onOk(typeof parentClose === 'function' ? parentClose : close);
+  };
+
+  useImperativeHandle(ref, () => ({
+    show: () => {
+      if (!controlled) setOwnVisible(true);
+    },
+    close,
+  }));
+
+  const builtFooter = (
+    <>
+      {showCancelButton && (
+        <Button
+          {...cancelButtonProps}
+          style={{ width: pxToRem(BUTTON_WIDTH), marginRight: pxToRem(BUTTON_GAP), ...cancelButtonProps?.style }}
+          onClick={handleClose}
+        >
+          {cancelText}
+        </Button>
+      )}
+      {showOkButton && (
+        <Button type="primary" {...okButtonProps} style={{ width: pxToRem(BUTTON_WIDTH), ...okButtonProps?.style }} onClick={handleOk}>
+          {okText}
+        </Button>
+      )}
+    </>
+  );
+
+  return (
+    <Dialog
+      transitionName="tc-zoom"
+      maskTransitionName="tc-fade"
+      {...dialogProps}
+      closable={closable ?? true}
+      closeIcon={<Icon type="close-fill" />}
+      prefixCls="tc-modal"
+      maskClosable={false}
+      visible={visible}
+      title={title}
+      footer={'footer' in props ? footer : builtFooter}
+      onClose={handleClose}
+      destroyOnClose={destoryOnClose || destroyOnClose}
+    >
+      {children}
+    </Dialog>
+  );
+});
+
+export default Modal;

@@ -1,0 +1,194 @@
+/**
+ * Dialogs opened by a call rather than rendered by a screen: `info`, `confirm`
+ * and `custom`. Each lives in a container of its own at the end of the body
+ * and is registered in `openStaticDialogs` until its close animation ends.
+ * Rendering waits for a zero-delay timer, so open, update and destroy made in
+ * one turn take effect in their order.
+ */
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import Button, { type ButtonProps } from '@/components/Button';
+import Icon from '@/components/Icon';
+import Modal, { type CloseFunction, type ModalProps } from './Modal';
+
+export interface StaticDialogOptions extends Omit<ModalProps, 'onOk' | 'title' | 'okText' | 'cancelText' | 'close'> {
+  type?: string;
+  /** Shown left of the title; null shows none. */
+  icon?: ReactNode;
+  /** The cancel button is shown. */
+  okCancel?: boolean;
+  title?: ReactNode;
+  content?: ReactNode;
+  /** null removes the OK button. */
+  okText?: ReactNode | null;
+  cancelText?: ReactNode;
+  onOk?: (close: CloseFunction) => unknown;
+  onCancel?: (...args: unknown[]) => void;
+  bodyStyle?: CSSProperties;
+  width?: number | string;
+}
+
+export interface StaticDialogRef {
+  destroy: CloseFunction;
+  update(patch: Partial<StaticDialogOptions> | ((current: StaticDialogOptions) => StaticDialogOptions)): void;
+}
+
+/** The closing functions of the open static dialogs, in opening order. */
+export const openStaticDialogs: CloseFunction[] = [];
+
+interface RenderedProps extends StaticDialogOptions {
+  close: CloseFunction;
+  visible: boolean;
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return !!value && (typeof value === 'object' || typeof value === 'function') && typeof (value as PromiseLike<unknown>).then === 'function';
+}
+
+export function StaticDialog(props: RenderedProps) {
+  const {
+    type = 'info',
+    icon,
+    okCancel = false,
+    title,
+    content,
+    okText = '确定',
+    cancelText = '取消',
+    okButtonProps,
+    cancelButtonProps,
+    onOk,
+    onCancel,
+    bodyStyle,
+    width = 416,
+    close,
+    visible,
+    className: _className,
+    ...dialogProps
+  } = props;
+  const [loading, setLoading] = useState(false);
+
+  const handleOk = () => {
+    if (typeof onOk !== 'function') return;
+    const result = onOk(close);
+    if (!isThenable(result)) return;
+    setLoading(true);
+    result.then(
+      (value) => close(value),
+      () => setLoading(false),
+    );
+  };
+  const handleCancel = () => {
+    close();
+    onCancel?.();
+  };
+
+  const okProps: ButtonProps = { ...okButtonProps, loading: loading || okButtonProps?.loading };
+  return (
+    <Modal
+      keyboard={false}
+      closable={false}
+      mask
+      {...dialogProps}
+      visible={visible}
+      width={width}
+      className={`tc-modal-confirm tc-modal-confirm-${type}`}
+      footer={null}
+    >
+      <div className="tc-modal-confirm-body-wrapper">
+        <div className="tc-modal-confirm-body" style={bodyStyle}>
+          {icon}
+          {title !== undefined && title !== null && <span className="tc-modal-confirm-title">{title}</span>}
+          <div className="tc-modal-confirm-content">{content}</div>
+        </div>
+        <div className="tc-modal-confirm-btns">
+          {okCancel && (
+            <Button {...cancelButtonProps} onClick={handleCancel}>
+              {cancelText}
+            </Button>
+          )}
+          {okText !== null && (
+            <Button type="primary" {...okProps} onClick={handleOk}>
+              {okText}
+            </Button>
+          )}
+        </div>
+      </div>
+    </Modal>
+  );
+}
+
+type Renderer<O> = (options: O & { close: CloseFunction; visible: boolean; afterClose?: () => void }) => ReactNode;
+
+/** Opens a dialog in a container of its own and registers its closing function. */
+function openInContainer<O extends { afterClose?: () => void; onCancel?: (...args: unknown[]) => void }>(
+  options: O,
+  renderDialog: Renderer<O>,
+): StaticDialogRef {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  let closing = false;
+  let current: O & { close: CloseFunction; visible: boolean; afterClose?: () => void };
+
+  const render = () => {
+    const props = current;
+    setTimeout(() => root.render(renderDialog(props)), 0);
+  };
+
+  const destroy: CloseFunction = (...args) => {
+    if (closing) return;
+    closing = true;
+    const callerAfterClose = current.afterClose;
+    current = {
+      ...current,
+      visible: false,
+      afterClose: () => {
+        callerAfterClose?.();
+        // Unmount after the primitive has finished its own close handling.
+        setTimeout(() => {
+          root.unmount();
+          container.remove();
+        }, 0);
+        if (args.some((arg) => !!arg && typeof arg === 'object' && (arg as { triggerCancel?: boolean }).triggerCancel) && current.onCancel) {
+          current.onCancel(...args);
+        }
+        const index = openStaticDialogs.indexOf(destroy);
+        if (index >= 0) openStaticDialogs.splice(index, 1);
+      },
+    };
+    render();
+  };
+
+  const update: StaticDialogRef['update'] = (patch) => {
+    const next = typeof patch === 'function' ? (patch as unknown as (o: O) => O)(current) : { ...current, ...patch };
+    current = { ...current, ...next, close: destroy, visible: current.visible };
+    render();
+  };
+
+  current = { ...options, close: destroy, visible: true };
+  render();
+  openStaticDialogs.push(destroy);
+  return { destroy, update };
+}
+
+function openStatic(defaults: StaticDialogOptions, options: StaticDialogOptions): StaticDialogRef {
+  return openInContainer<StaticDialogOptions>({ getContainer: false, ...defaults, ...options }, (props) => <StaticDialog {...props} />);
+}
+
+export function info(options: StaticDialogOptions = {}): StaticDialogRef {
+  return openStatic({ type: 'info', icon: <Icon type="info" />, okCancel: false }, options);
+}
+
+export function confirm(options: StaticDialogOptions = {}): StaticDialogRef {
+  return openStatic({ type: 'confirm', icon: <Icon type="warn" />, okCancel: true }, options);
+}
+
+/** A kit Modal built from `options` as its props, shown at once and closed by `destroyAll`. */
+export function custom(options: ModalProps = {}): StaticDialogRef {
+  return openInContainer<ModalProps>({ getContainer: false, ...options }, (props) => <Modal {...props} />);
+}
+
+/** Closes every open static dialog, the last opened first. */
+export function destroyAll(): void {
+  while (openStaticDialogs.length) openStaticDialogs.pop()!();
+}

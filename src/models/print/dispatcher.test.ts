@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setModelApp } from '@/app/store';
+import { Toast } from '@/components/Toast';
+import seed from '../../../host/printing/modeltypecontent.json';
+import { fixtureSale, printer } from './__fixtures__/sale';
+import { installFakeHost, type FakeHost } from './__fixtures__/fakeHost';
+import { ticketLayouts } from './engine';
+import { ReceiptPrinter } from './dispatcher';
+import type { DeviceRecord, PrintModel, TicketLine, TicketPrintJob } from './types';
+
+const FRONT_58 = printer({ guid: 'front58', usescene: '0', pagewidth: '58', linktype: '0' });
+const DRIVER_76 = printer({ guid: 'driver76', usescene: '0', pagewidth: '76', linktype: '4' });
+const KITCHEN = printer({ guid: 'kitchen', usescene: '1', pagewidth: '80', linktype: '5' });
+const BOTH_80 = printer({ guid: 'both80', usescene: '2', pagewidth: '80', linktype: '5' });
+const THREE_PART = printer({ guid: 'large', usescene: '0', pagewidth: 'large', linktype: '4' });
+
+let toasts: string[];
+let host: FakeHost;
+
+/** The host: open printers, the in-use templates of the store, and a print key that accepts every job. */
+function startHost(printers: DeviceRecord[], templates: PrintModel[] = seed as PrintModel[]) {
+  host = installFakeHost({
+    getDeviceList: () => ({ success: '1', data: { list: printers } }),
+    getPrintModelList: ({ modeltype, status }) => ({
+      success: '1',
+      data: { list: templates.filter((t) => String(modeltype).split(',').includes(t.modeltype) && (status !== '1' || t.status === '1')) },
+    }),
+    printTicket: () => ({ success: '1' }),
+  });
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** What each printer got: "receipt@<columns>", "kitchen", both joined by "+", "a4", keyed by guid. */
+function entries(): Record<string, string> {
+  const jobs = host.sent('printTicket') as TicketPrintJob[];
+  expect(jobs.length).toBeLessThanOrEqual(1);
+  const out: Record<string, string> = {};
+  for (const entry of jobs[0]?.list ?? []) {
+    if (!Array.isArray(entry.template)) {
+      out[entry.guid] = 'a4';
+      continue;
+    }
+    const lines = entry.template as TicketLine[];
+    const parts: string[] = [];
+    const separator = lines.find((line) => /^-+$/.test(line.content));
+    if (lines.some((line) => line.content === '示例便利店')) parts.push(`receipt@${separator?.content.length}`);
+    if (lines.some((line) => /^商品名称 *数量$/.test(line.content))) parts.push('kitchen');
+    out[entry.guid] = parts.join('+') || 'empty';
+  }
+  return out;
+}
+
+beforeEach(() => {
+  toasts = [];
+  onTestFinished(Toast.listen((kind, text) => toasts.push(`${kind}:${text}`)));
+  setModelApp({
+    store: { getState: () => ({ global: { shop: { shopname: '示例便利店' }, branch: { branchname: '人民路店' }, user: { fullname: '张收银' } }, setup: { setupItems: { show_jin: '1' } } }) },
+  } as never);
+});
+
+afterEach(() => {
+  host?.remove();
+  setModelApp(null);
+  delete ticketLayouts.buildA4Bill;
+  vi.useRealTimers();
+});
+
+describe('print dispatch table', () => {
+  const sale = fixtureSale();
+  it.each<[string, string, unknown, boolean, DeviceRecord[], Record<string, string>]>([
+    ['a sale', 'gw', sale, false, [FRONT_58, KITCHEN], { front58: 'receipt@32', kitchen: 'kitchen' }],
+    ['a sale on a "both" printer', 'gw', sale, false, [BOTH_80], { both80: 'receipt@44+kitchen' }],
+    ['a reprint', 'gw', sale, true, [FRONT_58, KITCHEN, BOTH_80], { front58: 'receipt@32', both80: 'receipt@44' }],
+    ['a test print of the sale template', 'gw', undefined, false, [FRONT_58, KITCHEN, BOTH_80], { front58: 'receipt@32', both80: 'receipt@44' }],
+    ['a test print of the kitchen template', 'hc', undefined, false, [KITCHEN, BOTH_80, FRONT_58], { kitchen: 'kitchen', both80: 'kitchen' }],
+    ['a kitchen ticket of a held order', 'hc', sale, false, [KITCHEN, BOTH_80, FRONT_58], { kitchen: 'kitchen' }],
+    ['a return', 'th', { ...sale, tradename: '退货' }, true, [FRONT_58, KITCHEN, DRIVER_76], { front58: 'receipt@32', driver76: 'receipt@39' }],
+    ['a recharge on a three-part printer', 'cz', { orderno: 'C1' }, true, [THREE_PART], {}],
+    ['a shift statement on kitchen printers only', 'jsd', { shopname: '示例便利店' }, false, [KITCHEN], {}],
+    ['an unknown kind', 'sl', sale, false, [FRONT_58, BOTH_80], {}],
+  ])('%s', async (_name, kind, data, onlyThisKind, printers, expected) => {
+    startHost(printers);
+    await ReceiptPrinter.print(kind, data, onlyThisKind);
+    await settle();
+    expect(entries()).toEqual(expected);
+    if (!Object.keys(expected).length) expect(host.sent('printTicket')).toEqual([]);
+  });
+
+  it('hands sale and return bills to the three-part layout', async () => {
+    ticketLayouts.buildA4Bill = (data) => ({ orderno: (data as { orderno: string }).orderno });
+    startHost([THREE_PART, FRONT_58]);
+    await ReceiptPrinter.print('gw', fixtureSale());
+    await settle();
+    expect(entries()).toEqual({ large: 'a4', front58: 'receipt@32' });
+  });
+});
+
+describe('templates and printers', () => {
+  it('asks the host once for the sale and kitchen templates in use', async () => {
+    startHost([FRONT_58]);
+    await ReceiptPrinter.print('gw', fixtureSale());
+    await settle();
+    expect(host.sent('getPrintModelList')).toEqual([{ modeltype: '0,6', status: '1' }]);
+  });
+
+  it('refuses a templated kind without a template in use, and never asks for printers', async () => {
+    startHost([FRONT_58], (seed as PrintModel[]).filter((t) => t.modeltype !== '7'));
+    await ReceiptPrinter.print('cz', { orderno: 'C1' });
+    await settle();
+    expect(toasts).toEqual(['info:请设置模板！']);
+    expect(host.sent('getDeviceList')).toEqual([]);
+  });
+
+  it.each(['jsd', 'plu'])('prints %s without asking for templates', async (kind) => {
+    startHost([FRONT_58]);
+    await ReceiptPrinter.print(kind, { shopname: '示例便利店' });
+    await settle();
+    expect(host.sent('getPrintModelList')).toEqual([]);
+    expect(host.sent('getDeviceList')).toEqual([{ devicetype: '0', isopen: '1', usescene: '' }]);
+  });
+
+  it('asks to connect a printer when none is open, and sends nothing', async () => {
+    startHost([]);
+    await ReceiptPrinter.print('gw', fixtureSale());
+    await settle();
+    expect(toasts).toEqual(['info:请连接打印机']);
+    expect(host.sent('printTicket')).toEqual([]);
+  });
+
+  it('uses a template handed in instead of those in use', async () => {
+    startHost([FRONT_58]);
+    const own = { ...(seed as PrintModel[])[0], model: JSON.stringify([{ key: 'shopName', group: 'base', label: '商户名称', show: '1', fontStyle: '0', alignStyle: '1', empty: '0', line: '0' }]) };
+    await ReceiptPrinter.print('gw', fixtureSale(), true, own);
+    await settle();
+    expect(host.sent('getPrintModelList')).toEqual([]);
+    const [job] = host.sent('printTicket') as TicketPrintJob[];
+    expect((job.list[0].template as TicketLine[]).map((line) => line.content)).toEqual(['示例便利店']);
+  });
+
+  it('waits for the print job without a time-out', async () => {
+    host = installFakeHost({
+      getDeviceList: () => ({ success: '1', data: { list: [FRONT_58] } }),
+      getPrintModelList: () => ({ success: '1', data: { list: seed } }),
+    });
+    vi.useFakeTimers();
+    void ReceiptPrinter.print('gw', fixtureSale());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.sent('printTicket')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(toasts).toEqual([]);
+  });
+
+  it('lays every printer out from its own copy: two printers show the same converted weights, the data is untouched', async () => {
+    startHost([FRONT_58, { ...FRONT_58, guid: 'second' }]);
+    const sale = fixtureSale();
+    const before = JSON.stringify(sale);
+    await ReceiptPrinter.print('gw', sale);
+    await settle();
+    const [job] = host.sent('printTicket') as TicketPrintJob[];
+    const rows = job.list.map((entry) => (entry.template as TicketLine[]).map((line) => line.content).find((c) => c.includes('2.500')));
+    expect(rows[0]).toMatch(/^6\.00 +2\.500 +15\.00$/);
+    expect(rows[1]).toBe(rows[0]);
+    expect(JSON.stringify(sale)).toBe(before);
+  });
+});

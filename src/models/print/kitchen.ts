@@ -1,0 +1,109 @@
+/**
+ * The kitchen ticket: plate, time, order number, cashier, the goods with
+ * their quantities (combo components under their combo) and the remark, for
+ * the goods categories the printer serves. Laid out from the kitchen template,
+ * whose items are walked in template order whatever their group.
+ */
+import { Toast } from '@/components/Toast';
+import { toFixedHalfUp } from '@/utils/calc';
+import { deepCopy, safeJsonParse } from '@/utils/types';
+import { buildComboLines } from './goods';
+import { getShopTicketInfo } from './head';
+import { addSpace, addSplitLine, getCharLen, itemStyle, roleOf, setBlank, setLine, text } from './layout';
+import { sampleKitchenOrder } from './samples';
+import { getTplModel } from './templates';
+import type {
+  DeviceRecord,
+  PrintComboComponent,
+  PrintContext,
+  PrintModel,
+  PrintRecord,
+  ReceiptTemplateItem,
+  TicketLine,
+} from './types';
+
+export const NO_KITCHEN_TEMPLATE_TEXT = '请设置后厨模板';
+
+const KITCHEN_ROLES = ['orderBrand', 'saletime', 'orderno', 'cashierName', 'commodityName', 'remark'] as const;
+
+/** One character of a two-part style: the first styles the goods head, the second the goods rows. */
+function styleChar(style: unknown, index: 0 | 1): string {
+  const value = text(style) || '0';
+  return value.charAt(index) || value.charAt(0);
+}
+
+function componentsOf(line: { combocommoditys?: unknown; commodityList?: unknown }): PrintComboComponent[] {
+  const read = (value: unknown): PrintComboComponent[] => {
+    const list = typeof value === 'string' ? safeJsonParse<unknown>(value, []) : value;
+    return Array.isArray(list) ? list : [];
+  };
+  const combo = read(line.combocommoditys);
+  return combo.length ? combo : read(line.commodityList);
+}
+
+export function buildKitchenTicket(
+  width: number,
+  data: unknown,
+  printer: DeviceRecord,
+  templates: readonly PrintModel[] | undefined,
+  context: PrintContext,
+): TicketLine[] {
+  const hasFields = !!data && typeof data === 'object' && Object.keys(data).length > 0;
+  const order: PrintRecord = hasFields ? deepCopy(data as PrintRecord) : sampleKitchenOrder();
+  const model = getTplModel('hc', templates);
+  if (!Array.isArray(model) || !model.length) {
+    Toast.info(NO_KITCHEN_TEMPLATE_TEXT);
+    return [];
+  }
+  const items = model as ReceiptTemplateItem[];
+  for (const item of items) item[item.key] = item.label;
+
+  const codes = text(printer.categorycodes).split(',').filter((code) => code !== '');
+  const goods = (Array.isArray(order.commoditys) ? order.commoditys : []).filter(
+    (line) => !codes.length || line.iscombo === '1' || codes.includes(text(line.categorycode)),
+  );
+  if (!goods.length) return [];
+
+  const info = getShopTicketInfo(printer.pagewidth, context);
+  const lines: TicketLine[] = [];
+  for (const item of items) {
+    const role = roleOf(item, KITCHEN_ROLES);
+    if (!role) continue;
+    const label = text(item.label);
+    const style = itemStyle(item);
+    const framed = (content: string) => lines.push(...setBlank(item), { ...style, content }, ...setLine(item, width));
+    switch (role) {
+      case 'orderBrand':
+        framed(text(order.orderbrand));
+        break;
+      case 'saletime':
+        framed(`${label}: ${text(order.saletime)}`);
+        break;
+      case 'orderno':
+        framed(`${label}:${text(order.orderno)}`);
+        break;
+      case 'cashierName':
+        framed(`${label}：${text(order.cashiername) || info.fullname}`);
+        break;
+      case 'remark':
+        framed(`${label}: ${text(order.remark) || '无'} `);
+        break;
+      case 'commodityName': {
+        const headFont = styleChar(item.fontStyle, 0);
+        const rowFont = styleChar(item.fontStyle, 1);
+        const head = { ...style, heightLevel: headFont, widthLevel: headFont, layout: styleChar(item.alignStyle, 0) };
+        const row = { ...style, heightLevel: rowFont, widthLevel: rowFont, layout: styleChar(item.alignStyle, 1) };
+        lines.push({ ...head, content: `商品名称${addSpace((width - 24) / 2)}数量` });
+        goods.forEach((line, index) => {
+          lines.push({ ...row, content: `${index + 1}.${text(line.commodityname)}` });
+          const quantity = toFixedHalfUp(line.salenums, 3);
+          lines.push({ ...row, content: addSpace(width - getCharLen(quantity)) + quantity });
+          if (line.iscombo === '1') lines.push(...buildComboLines(componentsOf(line), [item]));
+        });
+        lines.push(addSplitLine(width));
+        break;
+      }
+    }
+  }
+  return lines;
+}

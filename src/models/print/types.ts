@@ -1,0 +1,264 @@
+/**
+ * Records of receipt printing: what the layouts read (templates, printers, the
+ * order to print) and what the host's `printTicket` receives. Field names are
+ * the wire names the host and the stored bills use.
+ */
+
+/** A style value as a line carries it: mostly texts, a few lines carry numbers. */
+export type StyleValue = string | number;
+
+/** One printed line as the host's `printTicket` receives it. */
+export interface TicketLine {
+  /** The text; on a logo line a bare Base64 PNG; on a QR line the text to encode. */
+  content: string;
+  /** "0" normal, "1" double, "2" four times; goods lines carry two-character texts ("00"). */
+  heightLevel: StyleValue;
+  /** Always equal to `heightLevel`. */
+  widthLevel: StyleValue;
+  /** "0" left, "1" centre, "2" right. */
+  layout: StyleValue;
+  /** "1": the host breaks a line that is too long. */
+  needAutoNewLine?: string;
+  isLogo?: string;
+  isQRCode?: string;
+  bold?: string;
+  /** Only on the trace QR line. */
+  isModelDrivePrint?: string;
+}
+
+/** The three-part A4 bill's record; laid out by its own module. */
+export type A4BillData = Record<string, unknown>;
+
+/** One printer's part of a print job. */
+export interface TicketPrintEntry {
+  /** The printer's `guid`. */
+  guid: string;
+  /** The ticket's lines; one `A4BillData` record for three-part printers. */
+  template: TicketLine[] | A4BillData;
+}
+
+/** The param of the host key `printTicket`: entries in the order of the printer list. */
+export interface TicketPrintJob {
+  list: TicketPrintEntry[];
+}
+
+/** One item of a receipt template's `model`. All values are texts. */
+export interface ReceiptTemplateItem {
+  key: string;
+  group: 'base' | 'commodity' | 'subtotal' | 'member' | 'footer' | string;
+  label: string;
+  /** Sample shown by the template preview; never printed. */
+  case?: string;
+  show: string;
+  fontStyle: string;
+  alignStyle: string;
+  empty: string;
+  line: string;
+  bold?: string;
+  /** The role property: an item carries its label under its own key once grouped. */
+  [role: string]: unknown;
+}
+
+/** One stored template of the host's template store. */
+export interface PrintModel {
+  guid?: string;
+  name?: string;
+  modeltype: string;
+  status?: string;
+  /** JSON text in the store; the parsed item list once the dispatcher has read it. */
+  model: string | ReceiptTemplateItem[] | Record<string, unknown>;
+  barcodestyle?: string;
+  [field: string]: unknown;
+}
+
+/** A receipt template split by section, in template order within each. */
+export interface TicketTemplateGroups {
+  HeadTicketModel: ReceiptTemplateItem[];
+  commodityTicketModel: ReceiptTemplateItem[];
+  orderSubtotalTicketModel: ReceiptTemplateItem[];
+  memberInfoTicketModel: ReceiptTemplateItem[];
+  footerTicketModel: ReceiptTemplateItem[];
+}
+
+/** A receipt printer as the host lists it (the fields printing reads; all texts). */
+export interface DeviceRecord {
+  guid: string;
+  devicetype?: string;
+  name?: string;
+  isopen?: string;
+  /** "0" front receipts, "1" kitchen tickets, "2" both. */
+  usescene?: string;
+  /** "58", "76", "80", or "large" for the three-part form. */
+  pagewidth?: string;
+  /** "4": behind an operating-system driver; "5": network. */
+  linktype?: string;
+  /** Kitchen printers: comma-separated category codes, empty for all. */
+  categorycodes?: string;
+  [field: string]: unknown;
+}
+
+/** A combo component as a package line lists it. */
+export interface PrintComboComponent {
+  commodityname?: string;
+  [field: string]: unknown;
+}
+
+/** A goods line of the order to print (a sale bill line, or a display line of card tickets). */
+export interface PrintGoodsLine {
+  commodityname?: string;
+  origingoodsname?: string;
+  barcode?: string;
+  barcodes?: string;
+  spucode?: string;
+  unitname?: string;
+  saleprice?: string | number;
+  salenums?: string | number;
+  memberPrice?: string | number;
+  memberprice?: string | number;
+  paysaleprice?: string | number;
+  paysubtotal?: string | number;
+  subtotal?: string | number;
+  /** "1" sold by weight. */
+  pricing?: string;
+  /** "1" a package. */
+  iscombo?: string;
+  /** Components of a package; stored bills keep them as JSON text. */
+  combocommoditys?: PrintComboComponent[] | string;
+  commodityList?: PrintComboComponent[] | string;
+  discounttotal?: string | number;
+  brandname?: string;
+  assistantname?: string;
+  serviceassistantname?: string;
+  categorycode?: string;
+  /** Display fields of count-card, paid-membership and report tickets. */
+  saleNums?: string | number;
+  commodityPrice?: string | number;
+  validPeriod?: string;
+  totalPrice?: string | number;
+  [field: string]: unknown;
+}
+
+/** A payment of the order (`PayDetail`, or a pay row of a stored bill). */
+export interface PrintPayDetail {
+  paytypecode?: string;
+  paycode?: string;
+  paytypename?: string;
+  payname?: string;
+  subpaytypename?: string;
+  payamount?: string | number;
+  payaccount?: string;
+  countcardnums?: string | number;
+  balance?: string | number;
+  ispay?: string;
+  [field: string]: unknown;
+}
+
+/** A discount row of a stored bill. */
+export interface PrintDiscountRow {
+  vouchername?: string;
+  voucheramount?: string | number;
+  saleactivitytypecode?: string;
+  combodetailcodes?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The order a receipt prints: a finished sale bill with its print fields, a
+ * return bill, a member order or a report. Every field is optional: a test
+ * print has none and falls back to the sample order.
+ */
+export interface PrintRecord {
+  orderno?: string;
+  ticketcode?: string;
+  orderbrand?: string;
+  saletime?: string;
+  tradename?: string;
+  branchname?: string;
+  cashiername?: string;
+  assistantname?: string;
+  remark?: string;
+  reserveorder?: string;
+  reservetime?: string;
+  reservearrivename?: string;
+  reserveremark?: string;
+  membercode?: string;
+  membername?: string;
+  /** The goods block tests a member by this spelling… */
+  telephone?: string;
+  /** …and the totals and member blocks print this one. */
+  telphone?: string;
+  cardno?: string;
+  account?: string | number;
+  currentCredit?: string | number;
+  pointsBalance?: string | number;
+  accumulatedPoints?: string | number;
+  buydiscount?: string | number;
+  integralrights?: string | number;
+  giftscore?: string | number;
+  giftamount?: string | number;
+  total?: string | number;
+  paytotal?: string | number;
+  payamount?: string | number;
+  collection?: string | number;
+  changemoney?: string | number;
+  cashtocard?: string | number;
+  returnamount?: string | number;
+  discountTotal?: string | number;
+  discounttotal?: string | number;
+  allNum?: string | number;
+  allnum?: string | number;
+  totalNums?: string | number;
+  totalPrice?: string | number;
+  totalAmount?: string | number;
+  countCardAllNums?: string | number;
+  buyCardTotal?: string | number;
+  paytypename?: string;
+  payname?: string;
+  commoditys?: PrintGoodsLine[];
+  paydetails?: PrintPayDetail[];
+  discountdetails?: PrintDiscountRow[];
+  [field: string]: unknown;
+}
+
+/** The general ticket attributes of one paper-width class (`branchTemplate` entries). */
+export interface TicketGeneralAttrs {
+  templatehead?: string;
+  templatebottom?: string;
+  logo?: string;
+  url?: string;
+  qrcode?: string;
+  logo64?: string;
+  [field: string]: unknown;
+}
+
+/** Shop-wide texts of a ticket for one paper width. */
+export interface ShopTicketInfo {
+  fullname: string;
+  branchname: string;
+  shopname: string;
+  cashierName: string;
+  operator: string;
+  header: string;
+  footer: string;
+  Qrcode: string;
+  shopLogo: string;
+  deviceid: string;
+}
+
+/**
+ * What the layouts read of the app state, gathered once per print so the
+ * layouts themselves stay pure.
+ */
+export interface PrintContext {
+  shop: { shopname?: string; shopcode?: string; shopflag?: string };
+  branch: { branchname?: string; branchcode?: string };
+  user: { fullname?: string };
+  branchTemplate: { ticketemplate58?: TicketGeneralAttrs; ticketemplate80?: TicketGeneralAttrs };
+  deviceid: string;
+  /** Environment name; picks the order trace service. */
+  env: string;
+  /** Local settings read by the layouts: `show_jin`, `ticket_show_sensitive_info`, `print_trace_code`. */
+  settings: Record<string, string>;
+  /** Time of printing, "YYYY-MM-DD HH:mm:ss". */
+  now: string;
+}
