@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { envConfig } from '@/app/env';
 import { refused } from '@/test/fakeHost';
 import type { HostAnswer } from '@/test/fakeHost';
 import { flush, goods, startDesk, type DeskOptions, type TestDesk } from './testDesk';
@@ -27,7 +28,8 @@ const TWO_LINES: Partial<CashierState> = {
 
 const QUOTA_MEMBER: Partial<CashierState> = {
   ...TWO_LINES,
-  shop: { shopcode: '100001' },
+  // The first shop of the deployment's quota list.
+  shop: { shopcode: envConfig.VIP_SHOPCODE[0] },
   member: { id: 'M1', memberno: 'NO1', memberlevel: { levelcode: '05' } },
   memberQuota: { memberBuyMax: '2', memberNumMax: '1', memberBuySurplus: '2', memberRatio: '100' },
   writeOffNum: { number: '1', weight: '1.5' },

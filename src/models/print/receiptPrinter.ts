@@ -1,8 +1,8 @@
 /**
  * The sale model's entry to printing: the receipt of a finished sale (or any
  * ticket kind the dispatcher knows) and the order labels of its goods. The
- * receipt print dispatcher and the label printer fill these in; until then
- * nothing is printed.
+ * receipt goes through the receipt print dispatcher; the order labels wait
+ * for the label printer, and until it is there nothing is printed for them.
  *
  * - `printReceipt` loads the templates in use for the kind ("gw": the sale and
  *   the kitchen templates), says "请设置模板！" when there is none, and lays
@@ -12,6 +12,7 @@
  *   into one label per unit and prints them with the label kind "DDBQ".
  * Both report printer problems themselves and give nothing back.
  */
+import { ReceiptPrinter } from './dispatcher';
 
 export interface ReceiptPrintOptions {
   /** The ticket kind: "gw" sale, "th" return, "hc" kitchen, … */
@@ -31,6 +32,8 @@ export interface OrderLabelLine {
   [field: string]: unknown;
 }
 
-export async function printReceipt(_order: Record<string, unknown>, _options: ReceiptPrintOptions): Promise<void> {}
+export async function printReceipt(order: Record<string, unknown>, options: ReceiptPrintOptions): Promise<void> {
+  await ReceiptPrinter.print(options.kind, order);
+}
 
 export async function printOrderLabels(_lines: OrderLabelLine[]): Promise<void> {}

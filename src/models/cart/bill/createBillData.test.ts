@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { envConfig } from '@/app/env';
 import { createModelApp, saveReducer } from '@/app/modelStore';
 import { setModelApp } from '@/app/store';
 import type { BillContext, SaleBill } from '@/models/cashier/types';
@@ -176,7 +177,7 @@ describe('discount rows', () => {
 describe('the split-off part of a line', () => {
   it('gives the member-quota part a bill line of its own, with a fresh detail code and its quantity to return', () => {
     const state = sale([goods('A', '10.00', { salenums: '3', memberpricelv5: '8.00' })], {
-      shop: { shopcode: '100001' },
+      shop: { shopcode: envConfig.VIP_SHOPCODE[0] },
       member: { id: 'M1', levelcode: '05', benefitstrategy: '2', memberlevel: { levelcode: '05' } },
       memberQuota: { memberBuyMax: '2', memberNumSurplus: '0', memberRatio: '100' },
     });
