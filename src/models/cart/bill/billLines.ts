@@ -20,7 +20,8 @@ const INFO_FIELDS = [
 
 /** A record as JSON text; a text is taken as already written. */
 export function jsonText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 export function lineFields(line: CartLine): Record<string, unknown> {

@@ -35,37 +35,59 @@ function amountIn(info: unknown): unknown {
   return infoRecord(info)?.voucheramount;
 }
 
-/** What the lines of a bill add up to. */
+/** What the lines of a bill add up to; each total is worked out once. */
 class BillSums {
-  paytotal = new MoneySum();
-  total = new MoneySum();
-  moling = new MoneySum();
-  whole = new MoneySum();
-  single = new MoneySum();
-  levelPrice = new MoneySum();
-  percentage = new MoneySum();
-  item = new MoneySum();
-  coupon = new MoneySum();
+  private readonly sums = {
+    paytotal: new MoneySum(),
+    total: new MoneySum(),
+    moling: new MoneySum(),
+    whole: new MoneySum(),
+    single: new MoneySum(),
+    levelPrice: new MoneySum(),
+    percentage: new MoneySum(),
+    item: new MoneySum(),
+    coupon: new MoneySum(),
+  };
   allnum = '0';
 
   book(record: CartLineRecord, pieces: unknown): void {
-    this.paytotal.add(record.paysubtotal);
-    this.total.add(record.subtotal);
+    const sums = this.sums;
+    sums.paytotal.add(record.paysubtotal);
+    sums.total.add(record.subtotal);
     if (pieces !== undefined) this.allnum = add(this.allnum, pieces, 0);
-    this.moling.add(record.moling);
-    this.whole.add(record.holediscount);
-    this.single.add(record.commoditymolinmoney);
+    sums.moling.add(record.moling);
+    sums.whole.add(record.holediscount);
+    sums.single.add(record.commoditymolinmoney);
     const member = infoRecord(record.member_discount_info);
-    if (member?.benefitstrategy === '2') this.levelPrice.add(member.voucheramount);
-    if (member?.benefitstrategy === '1') this.percentage.add(member.voucheramount);
-    this.item.add(amountIn(record.item_discount_info));
-    this.coupon.add(amountIn(record.coupon_discount_info));
+    if (member?.benefitstrategy === '2') sums.levelPrice.add(member.voucheramount);
+    if (member?.benefitstrategy === '1') sums.percentage.add(member.voucheramount);
+    sums.item.add(amountIn(record.item_discount_info));
+    sums.coupon.add(amountIn(record.coupon_discount_info));
   }
+
+  totals(): BillTotals {
+    const out = {} as BillTotals;
+    for (const key of Object.keys(this.sums) as Array<keyof BillTotals>) out[key] = this.sums[key].total;
+    return out;
+  }
+}
+
+export interface BillTotals {
+  paytotal: string;
+  total: string;
+  moling: string;
+  whole: string;
+  single: string;
+  levelPrice: string;
+  percentage: string;
+  item: string;
+  coupon: string;
 }
 
 export interface BillLines {
   commoditys: SaleBillLine[];
-  sums: BillSums;
+  sums: BillTotals;
+  allnum: string;
   hascombo: number;
   packageRows: BillDiscountRow[];
   promotionRows: BillDiscountRow[];
@@ -97,17 +119,17 @@ function collectLines(state: CartState, calculators: PromotionCalculators): Bill
       commoditys.push(splitBillLine(line, copy));
     }
   }
-  return { commoditys, sums, hascombo, packageRows, promotionRows: promotions.list() };
+  return { commoditys, sums: sums.totals(), allnum: sums.allnum, hascombo, packageRows, promotionRows: promotions.list() };
 }
 
-function orderRows(state: CartState, sums: BillSums, ticketcode: string | undefined): BillDiscountRow[] {
+function orderRows(state: CartState, sums: BillTotals, ticketcode: string | undefined): BillDiscountRow[] {
   const rows: BillDiscountRow[] = [];
-  const above0 = (sum: MoneySum) => amountOf(sum.total) > 0;
-  const not0 = (sum: MoneySum) => amountOf(sum.total) !== 0;
+  const above0 = (sum: string) => amountOf(sum) > 0;
+  const not0 = (sum: string) => amountOf(sum) !== 0;
   if (above0(sums.levelPrice)) {
     rows.push(
       discountRow(
-        { voucherdocno: '1', vouchername: '会员优惠', vouchertype: '2', voucheramount: sums.levelPrice.total, isonline: '0', combototalprice: '' },
+        { voucherdocno: '1', vouchername: '会员优惠', vouchertype: '2', voucheramount: sums.levelPrice, isonline: '0', combototalprice: '' },
         ticketcode,
       ),
     );
@@ -115,13 +137,13 @@ function orderRows(state: CartState, sums: BillSums, ticketcode: string | undefi
   if (above0(sums.percentage)) {
     rows.push(
       discountRow(
-        { voucherdocno: '1', vouchername: '会员折扣', vouchertype: '1', voucheramount: sums.percentage.total, isonline: '0', combototalprice: '' },
+        { voucherdocno: '1', vouchername: '会员折扣', vouchertype: '1', voucheramount: sums.percentage, isonline: '0', combototalprice: '' },
         ticketcode,
       ),
     );
   }
   if (above0(sums.item)) {
-    rows.push(discountRow({ voucherdocno: '5', vouchername: '单品折扣', vouchertype: '2', voucheramount: sums.item.total }, ticketcode));
+    rows.push(discountRow({ voucherdocno: '5', vouchername: '单品折扣', vouchertype: '2', voucheramount: sums.item }, ticketcode));
   }
   if (above0(sums.coupon)) {
     const coupon = state.coupon ?? {};
@@ -131,7 +153,7 @@ function orderRows(state: CartState, sums: BillSums, ticketcode: string | undefi
           voucherdocno: 4,
           vouchername: text(coupon.couponname),
           vouchertype: '1',
-          voucheramount: sums.coupon.total,
+          voucheramount: sums.coupon,
           voucherchannelid: text(coupon.couponcode),
           usercouponcode: text(coupon.usercouponcode || coupon.backcode),
         },
@@ -157,10 +179,10 @@ function orderRows(state: CartState, sums: BillSums, ticketcode: string | undefi
     );
   }
   if (not0(sums.moling)) {
-    rows.push(discountRow({ voucherdocno: 6, vouchername: '抹零', vouchertype: '1', voucheramount: sums.moling.total }, ticketcode));
+    rows.push(discountRow({ voucherdocno: 6, vouchername: '抹零', vouchertype: '1', voucheramount: sums.moling }, ticketcode));
   }
   if (not0(sums.single)) {
-    rows.push(discountRow({ voucherdocno: '11', vouchername: '单品抹零', vouchertype: '2', voucheramount: sums.single.total }, ticketcode));
+    rows.push(discountRow({ voucherdocno: '11', vouchername: '单品抹零', vouchertype: '2', voucheramount: sums.single }, ticketcode));
   }
   return rows;
 }
@@ -242,7 +264,7 @@ export function createBillData(
   context: BillContext = {},
   changeToCash = true,
 ): SaleBill {
-  const { commoditys, sums, hascombo, packageRows, promotionRows } = collectLines(state, calculators);
+  const { commoditys, sums, allnum, hascombo, packageRows, promotionRows } = collectLines(state, calculators);
   const member = (state.member ?? {}) as SaleMember;
   const orderdetail = (state.orderdetail ?? {}) as OrderDetail;
   const guider = (state.guider ?? {}) as Record<string, unknown>;
@@ -252,8 +274,8 @@ export function createBillData(
     .map((pay) => ({ ...pay })) as PayDetail[];
   const figures = memberFigures(member, commoditys, state.paydetails as PayDetail[]);
 
-  const paytotal = sums.paytotal.total;
-  const total = sums.total.total;
+  const paytotal = sums.paytotal;
+  const total = sums.total;
   const collection = money(orderdetail.collection ?? '0.00');
   const changemoney = sub(collection, paytotal);
   const discountamount = sub(total, paytotal);
@@ -298,9 +320,9 @@ export function createBillData(
     assistantname: text(guider.assistantname),
     assistantcode: text(guider.assistantcode),
     commissionprice: '0',
-    molinmoney: sums.moling.total,
+    molinmoney: sums.moling,
     cashtocard: isBlank(orderdetail.cashtocard) ? '0.00' : money(orderdetail.cashtocard),
-    holediscount: sums.whole.total,
+    holediscount: sums.whole,
     ticketstatue: 'cached',
     consumecreditmoney: '',
     billsource: '1',
@@ -311,8 +333,8 @@ export function createBillData(
     cardno: text(member.cardno),
     billingId: text(orderdetail.billingId),
     account: figures.account,
-    allnum: sums.allnum,
-    allNum: sums.allnum,
+    allnum,
+    allNum: allnum,
     accumulatedPoints: figures.accumulatedPoints,
     devicecode: text(context.deviceConfig?.devicecode),
     creditrules: figures.creditrules,
