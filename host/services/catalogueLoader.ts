@@ -1,0 +1,111 @@
+/**
+ * The base-data load: the shop's whole catalogue, page by page, then its
+ * start-up configuration, all from the cloud; then one transaction replaces
+ * the local catalogue and the stored configuration. A load that fails or is
+ * cancelled before that transaction leaves the old data exactly as it was.
+ */
+import type { CommodityRecord } from '@/models/commodity/types';
+import type { Repositories } from '../db';
+import type { GoodsRow } from '../db/goods';
+import type { HostLog } from '../log';
+import { CLOUD_PATHS, type CloudClient } from './cloud';
+import { toGoodsRow } from './goodsIndex';
+import { userInfoOf } from './userInfo';
+
+export const CATALOGUE_PAGE_SIZE = 5000;
+/** Progress is counted in tenths of a per cent: the download takes most of it. */
+const FETCHED = 900;
+const INDEXED = 950;
+
+export type LoadResult = { ok: true; count: number } | { ok: false; message: string };
+
+export interface CatalogueLoaderOptions {
+  repos: Repositories;
+  cloud: CloudClient;
+  log: HostLog;
+}
+
+export const CONFIG_KEYS = {
+  initConfig: 'InitConfig',
+  userInfo: 'USER_INFO_DATA',
+  hasSetting: 'hassetting',
+} as const;
+
+export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOptions) {
+  let current: AbortController | undefined;
+
+  async function fetchAll(accessCode: string, signal: AbortSignal, progress: (tenths: number) => void) {
+    const records: CommodityRecord[] = [];
+    let total = Infinity;
+    for (let pageindex = 1; records.length < total; pageindex += 1) {
+      const answer = await cloud.post<{ total: number; list: CommodityRecord[] }>(
+        CLOUD_PATHS.catalogue,
+        { pageindex, pagesize: CATALOGUE_PAGE_SIZE },
+        accessCode,
+        signal,
+      );
+      if (!answer.ok) return { ok: false as const, message: answer.message };
+      if (answer.envelope.success !== '1') return { ok: false as const, message: answer.envelope.errorMsg || '获取商品资料失败' };
+      const data = answer.envelope.data;
+      const list = Array.isArray(data?.list) ? data.list : [];
+      total = Math.max(0, Number(data?.total) || 0);
+      records.push(...list);
+      if (!list.length) break;
+      progress(total ? Math.min(FETCHED, Math.floor((records.length / total) * FETCHED)) : FETCHED);
+    }
+    return { ok: true as const, records };
+  }
+
+  return {
+    get running() {
+      return current !== undefined;
+    },
+    cancel(): boolean {
+      if (!current) return false;
+      current.abort();
+      return true;
+    },
+    async load(accessCode: string, progress: (tenths: number) => void): Promise<LoadResult> {
+      if (current) return { ok: false, message: '基础数据正在加载中' };
+      const controller = new AbortController();
+      current = controller;
+      try {
+        const fetched = await fetchAll(accessCode, controller.signal, progress);
+        if (!fetched.ok) return fetched;
+        const config = await cloud.post(CLOUD_PATHS.initConfig, {}, accessCode, controller.signal);
+        if (!config.ok) return { ok: false, message: config.message };
+        if (config.envelope.success !== '1' || !config.envelope.data || typeof config.envelope.data !== 'object') {
+          return { ok: false, message: config.envelope.errorMsg || '获取门店配置失败' };
+        }
+        const initConfig = config.envelope.data as Record<string, unknown>;
+        const cache = new Map<string, string>();
+        const rows: GoodsRow[] = [];
+        let skipped = 0;
+        for (const record of fetched.records) {
+          if (record && typeof record === 'object' && !Array.isArray(record)) rows.push(toGoodsRow(record, cache));
+          else skipped += 1;
+        }
+        progress(INDEXED);
+        if (controller.signal.aborted) return { ok: false, message: '已取消' };
+        const count = repos.transaction(() => {
+          const n = repos.goods.replaceAll(rows);
+          repos.config.set(CONFIG_KEYS.initConfig, JSON.stringify(initConfig));
+          repos.config.set(CONFIG_KEYS.userInfo, JSON.stringify(userInfoOf(initConfig)));
+          // A terminal that has loaded its base data once skips the first-run guide.
+          repos.config.set(CONFIG_KEYS.hasSetting, '1');
+          return n;
+        });
+        if (skipped) log.warn('catalogue records that are not records were left out', { skipped });
+        log.info('base data loaded', { goods: count });
+        return { ok: true, count };
+      } catch (error) {
+        log.error('base data not stored', { error });
+        return { ok: false, message: '基础数据保存失败' };
+      } finally {
+        current = undefined;
+      }
+    },
+  };
+}
+
+export type CatalogueLoader = ReturnType<typeof createCatalogueLoader>;
