@@ -79,6 +79,18 @@ describe('start-up and environment', () => {
   });
 });
 
+describe('offline login', () => {
+  it.each([
+    [{ shopcode: '100001', username: '0001', password: 'Secret-123' }, { success: '1', data: { loginResult: '1' } }],
+    [{ account: '13800000000', password: 'Secret-123' }, { success: '1', data: { loginResult: '1' } }],
+    [{ shopcode: '100001', username: '0001', password: 'secret-123' }, { success: '0', errorMsg: '账号或密码错误' }],
+    [{ shopcode: '100001', username: '0001' }, { success: '0', errorMsg: '参数错误：password不能为空' }],
+  ])('checks the handed-over identity and password %j', async (form, answer) => {
+    const request = { ...form, deviceuniquecode: 'DEV-TEST-1', systemmodel: 'T2', devicetype: '01', isRemember: '1', shopflag: '0' };
+    expect(await call('login/offlineLogin', request, { timeout: 0, showMsg: false })).toEqual(answer);
+  });
+});
+
 describe('config store', () => {
   it('keeps JSON text and gives it back read, and plain text through the pure pair', async () => {
     expect(await call('common/setConfig', { key: 'oem_corran_param', value: '{"sMchID":"M1","sMarketNO":"7"}' })).toMatchObject({ success: '1' });

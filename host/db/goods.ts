@@ -2,18 +2,15 @@ import type { Db } from './database';
 
 export interface GoodsRow {
   spucode: string;
-  skucode: string;
-  barcode: string;
-  name: string;
-  initials: string;
+  required: string;
+  record: string;
+  /** Lower-case search text: name, pinyin initials and codes. */
   searchText: string;
-  categorycode: string;
   /** "|code|code|…|": every category code of the commodity, for a contains test. */
   categoryPath: string;
-  saleprice: string;
-  required: string;
   isPackage: boolean;
-  record: string;
+  /** The sale price as a number, for typed-price searches; null when it is none. */
+  price: number | null;
   codes: Array<{ code: string; kind: 'barcode' | 'sku' | 'spu'; skuIndex: number }>;
 }
 
@@ -23,11 +20,13 @@ export interface CodeHit {
 }
 
 export interface SearchQuery {
-  /** A LIKE pattern, already escaped with "\". */
+  /** A LIKE pattern over the lower-case search text, escaped with "\". */
   pattern?: string;
-  /** Exact codes of any kind. */
+  /** Goods with this exact code of any kind. */
   code?: string;
-  /** With an exact search: also goods of this price, and the code-free goods. */
+  /** Goods with this exact code come first. */
+  rank?: string;
+  /** Goods of this price, and the code-free goods (searches by typed price). */
   price?: number;
   categoryPattern?: string;
   packagesOnly?: boolean;
@@ -39,104 +38,114 @@ export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => '\\' + c);
 }
 
+// Multi-row inserts: the per-statement cost dominates a bulk load.
+const BATCH = 100;
+
+function bulkInsert(db: Db, table: string, columns: string[]) {
+  const one = `(${columns.map(() => '?').join(', ')})`;
+  const head = `INSERT INTO ${table} (${columns.join(', ')}) VALUES `;
+  const full = db.prepare(head + Array(BATCH).fill(one).join(', '));
+  const single = db.prepare(head + one);
+  let pending: unknown[] = [];
+  return {
+    add(...values: unknown[]) {
+      pending.push(...values);
+      if (pending.length === BATCH * columns.length) {
+        full.run(pending);
+        pending = [];
+      }
+    },
+    flush() {
+      for (let i = 0; i < pending.length; i += columns.length) single.run(pending.slice(i, i + columns.length));
+      pending = [];
+    },
+  };
+}
+
+// Built again after a bulk load: cheaper than keeping them up to date row by row.
+const INDEXES = ['CREATE INDEX goods_spucode ON goods (spucode)', 'CREATE INDEX goods_codes_code ON goods_codes (code)'];
+
 /** The local catalogue, replaced whole by each base-data load. */
 export function createGoodsRepo(db: Db) {
-  const insertGoods = db.prepare(
-    `INSERT INTO goods (spucode, skucode, barcode, name, initials, search_text, categorycode, category_path, saleprice, required, is_package, record)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertCode = db.prepare('INSERT OR IGNORE INTO goods_codes (code, kind, goods_id, sku_index) VALUES (?, ?, ?, ?)');
-  const clearCodes = db.prepare('DELETE FROM goods_codes');
-  const clearGoods = db.prepare('DELETE FROM goods');
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM goods');
   const byCode = db.prepare<[string], CodeHit>(
     `SELECT g.record, c.sku_index FROM goods_codes c JOIN goods g ON g.id = c.goods_id
      WHERE c.code = ? AND c.kind IN ('barcode', 'sku')
      ORDER BY c.kind = 'sku', c.sku_index >= 0, g.id LIMIT 8`,
   );
+  const idsByCode = db.prepare<[string], number>('SELECT DISTINCT goods_id FROM goods_codes WHERE code = ? ORDER BY goods_id').pluck();
   const bySpucode = db.prepare<[string], { record: string }>('SELECT record FROM goods WHERE spucode = ? ORDER BY id LIMIT 1');
   const codeFree = db.prepare<[], { record: string }>("SELECT record FROM goods WHERE required = '1' ORDER BY id LIMIT 1");
+  const records = db.prepare<[string], { id: number; record: string }>('SELECT id, record FROM goods WHERE id IN (SELECT value FROM json_each(?))');
 
-  function where(query: SearchQuery): { sql: string; args: unknown[] } {
+  const prepared = new Map<string, ReturnType<Db['prepare']>>();
+  function matching(query: SearchQuery): number[] {
     const clauses: string[] = [];
     const args: unknown[] = [];
     const alternatives: string[] = [];
     if (query.pattern !== undefined) {
-      alternatives.push("g.search_text LIKE ? ESCAPE '\\'");
+      alternatives.push("s.text LIKE ? ESCAPE '\\'");
       args.push(query.pattern);
     }
     if (query.code !== undefined) {
-      alternatives.push('g.id IN (SELECT goods_id FROM goods_codes WHERE code = ?)');
+      alternatives.push('s.id IN (SELECT goods_id FROM goods_codes WHERE code = ?)');
       args.push(query.code);
     }
     if (query.price !== undefined) {
-      alternatives.push("CAST(g.saleprice AS REAL) = ? OR g.required = '1'");
+      alternatives.push("s.price = ? OR s.required = '1'");
       args.push(query.price);
     }
     if (alternatives.length) clauses.push('(' + alternatives.join(' OR ') + ')');
-    if (query.packagesOnly) clauses.push('g.is_package = 1');
+    if (query.packagesOnly) clauses.push('s.is_package = 1');
     if (query.categoryPattern !== undefined) {
-      clauses.push("g.category_path LIKE ? ESCAPE '\\'");
+      clauses.push("s.category_path LIKE ? ESCAPE '\\'");
       args.push(query.categoryPattern);
     }
-    return { sql: clauses.length ? 'WHERE ' + clauses.join(' AND ') : '', args };
-  }
-
-  // Statements differ only by which filters are present; keep one per shape.
-  type Statement = ReturnType<Db['prepare']>;
-  const prepared = new Map<string, { page: Statement; total: Statement }>();
-  function statements(query: SearchQuery) {
-    const { sql } = where(query);
-    const rank = query.code !== undefined ? 'g.id IN (SELECT goods_id FROM goods_codes WHERE code = ?) DESC, ' : '';
-    const key = sql + '#' + rank;
-    let entry = prepared.get(key);
-    if (!entry) {
-      entry = {
-        page: db.prepare(`SELECT g.record, count(*) OVER () AS total FROM goods g ${sql} ORDER BY ${rank}g.id LIMIT ? OFFSET ?`),
-        total: db.prepare(`SELECT count(*) AS total FROM goods g ${sql}`),
-      };
-      prepared.set(key, entry);
+    const sql = `SELECT s.id FROM goods_search s ${clauses.length ? 'WHERE ' + clauses.join(' AND ') : ''} ORDER BY s.id`;
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql).pluck();
+      prepared.set(sql, statement);
     }
-    return entry;
+    return statement.all(args) as number[];
   }
 
   return {
     /** Replaces the catalogue; the caller runs it inside its transaction. */
     replaceAll(rows: Iterable<GoodsRow>): number {
-      clearCodes.run();
-      clearGoods.run();
-      let n = 0;
+      db.exec('DROP INDEX IF EXISTS goods_spucode; DROP INDEX IF EXISTS goods_codes_code; DELETE FROM goods_codes; DELETE FROM goods_search; DELETE FROM goods;');
+      const goods = bulkInsert(db, 'goods', ['id', 'spucode', 'required', 'record']);
+      const search = bulkInsert(db, 'goods_search', ['id', 'text', 'category_path', 'is_package', 'price', 'required']);
+      const codes = bulkInsert(db, 'goods_codes', ['code', 'kind', 'goods_id', 'sku_index']);
+      let id = 0;
       for (const row of rows) {
-        const id = insertGoods.run(
-          row.spucode,
-          row.skucode,
-          row.barcode,
-          row.name,
-          row.initials,
-          row.searchText,
-          row.categorycode,
-          row.categoryPath,
-          row.saleprice,
-          row.required,
-          row.isPackage ? 1 : 0,
-          row.record,
-        ).lastInsertRowid;
-        for (const code of row.codes) insertCode.run(code.code, code.kind, id, code.skuIndex);
-        n += 1;
+        id += 1;
+        goods.add(id, row.spucode, row.required, row.record);
+        search.add(id, row.searchText, row.categoryPath, row.isPackage ? 1 : 0, row.price, row.required);
+        for (const code of row.codes) codes.add(code.code, code.kind, id, code.skuIndex);
       }
-      return n;
+      goods.flush();
+      search.flush();
+      codes.flush();
+      for (const index of INDEXES) db.exec(index);
+      return id;
     },
     count: (): number => count.get()!.n,
     byCode: (code: string): CodeHit[] => byCode.all(code),
     bySpucode: (spucode: string): string | undefined => bySpucode.get(spucode)?.record,
     codeFree: (): string | undefined => codeFree.get()?.record,
+    /** One scan for the matching ids (in catalogue order, exact code matches first), then the page's records. */
     search(query: SearchQuery): { records: string[]; total: number } {
-      const { page, total } = statements(query);
-      const { args } = where(query);
-      const rankArgs = query.code !== undefined ? [query.code] : [];
-      const rows = page.all([...args, ...rankArgs, query.limit, query.offset]) as Array<{ record: string; total: number }>;
-      const count = rows.length ? rows[0].total : query.offset > 0 ? (total.get(args) as { total: number }).total : 0;
-      return { records: rows.map((r) => r.record), total: count };
+      let ids = matching(query);
+      const rank = query.rank ?? query.code;
+      if (rank !== undefined && ids.length > 1) {
+        const exact = new Set(idsByCode.all(rank));
+        if (exact.size) ids = [...ids.filter((id) => exact.has(id)), ...ids.filter((id) => !exact.has(id))];
+      }
+      const page = ids.slice(query.offset, query.offset + query.limit);
+      if (!page.length) return { records: [], total: ids.length };
+      const byId = new Map(records.all(JSON.stringify(page)).map((row) => [row.id, row.record]));
+      return { records: page.map((id) => byId.get(id)!), total: ids.length };
     },
   };
 }

@@ -13,7 +13,9 @@ import { createSaleBillsRepo } from './saleBills';
 import { createOrderNumbersRepo } from './orderNumbers';
 import { createBillRemarksRepo } from './billRemarks';
 import { createDevicesRepo } from './devices';
-import { createDeviceLogsRepo } from './deviceLogs';
+import { createPrintJobsRepo } from './printJobs';
+import { createPoleDisplayRepo } from './poleDisplay';
+import { createCashBoxRepo } from './cashBox';
 import { createCredentialsRepo } from './credentials';
 import { createBarcodeStylesRepo } from './barcodeStyles';
 
@@ -28,7 +30,9 @@ export function createRepositories(db: Db, now: () => number = Date.now) {
     orderNumbers: createOrderNumbersRepo(db),
     billRemarks: createBillRemarksRepo(db, now),
     devices: createDevicesRepo(db),
-    deviceLogs: createDeviceLogsRepo(db, now),
+    printJobs: createPrintJobsRepo(db, now),
+    poleDisplay: createPoleDisplayRepo(db, now),
+    cashBox: createCashBoxRepo(db, now),
     credentials: createCredentialsRepo(db, now),
     barcodeStyles: createBarcodeStylesRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */

@@ -24,23 +24,25 @@ export const MIGRATIONS: readonly Migration[] = [
         position INTEGER NOT NULL
       );
 
+      -- The catalogue as exported, one row per commodity.
       CREATE TABLE goods (
         id INTEGER PRIMARY KEY,
         spucode TEXT NOT NULL,
-        skucode TEXT NOT NULL,
-        barcode TEXT NOT NULL,
-        name TEXT NOT NULL,
-        initials TEXT NOT NULL,
-        search_text TEXT NOT NULL,
-        categorycode TEXT NOT NULL,
-        category_path TEXT NOT NULL,
-        saleprice TEXT NOT NULL,
         required TEXT NOT NULL,
-        is_package INTEGER NOT NULL,
         record TEXT NOT NULL
       );
       CREATE INDEX goods_spucode ON goods (spucode);
-      CREATE INDEX goods_required ON goods (required) WHERE required = '1';
+
+      -- What keyword searches scan, kept narrow so a scan of the whole
+      -- catalogue stays short: names, pinyin initials and codes in lower case.
+      CREATE TABLE goods_search (
+        id INTEGER PRIMARY KEY,
+        text TEXT NOT NULL,
+        category_path TEXT NOT NULL,
+        is_package INTEGER NOT NULL,
+        price REAL,
+        required TEXT NOT NULL
+      );
 
       -- Every code of a commodity and of each of its SKUs (sku_index -1: the
       -- commodity itself): kind 'barcode' for its barcode and extra barcodes,
@@ -48,10 +50,10 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE TABLE goods_codes (
         code TEXT NOT NULL,
         kind TEXT NOT NULL,
-        goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE,
-        sku_index INTEGER NOT NULL,
-        PRIMARY KEY (code, kind, goods_id, sku_index)
-      ) WITHOUT ROWID;
+        goods_id INTEGER NOT NULL,
+        sku_index INTEGER NOT NULL
+      );
+      CREATE INDEX goods_codes_code ON goods_codes (code);
 
       CREATE TABLE held_orders (
         uid TEXT PRIMARY KEY,

@@ -80,9 +80,9 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
   }));
   route('POST', '/bills/upload', () => ctx.uploader.runOnce());
   route('GET', '/held-orders', () => ({ items: repos.heldOrders.all() }));
-  route('GET', '/print-jobs', () => ({ jobs: repos.deviceLogs.printJobs() }));
-  route('GET', '/pole-display', () => ({ texts: repos.deviceLogs.poleTexts() }));
-  route('GET', '/cash-box', () => ({ openings: repos.deviceLogs.cashBoxOpenings() }));
+  route('GET', '/print-jobs', () => ({ jobs: repos.printJobs.recent() }));
+  route('GET', '/pole-display', () => ({ texts: repos.poleDisplay.recent() }));
+  route('GET', '/cash-box', () => ({ openings: repos.cashBox.recent() }));
   route('GET', '/second-screen', () => ({ messages: ctx.display.recent() }));
 
   route('GET', '/devices', () => ({ list: repos.devices.all() }));

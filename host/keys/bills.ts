@@ -47,7 +47,9 @@ function storeBill(ctx: HostContext, bill: Bill, kind: BillKind) {
     ctx.log.info('bill stored', { orderno: bill.orderno, kind });
     ctx.uploader.kick();
   } else {
-    ctx.log.info('bill already stored', { orderno: bill.orderno, ticketcode: bill.ticketcode });
+    const same = ctx.repos.saleBills.find(bill.orderno, bill.ticketcode)?.body === JSON.stringify(bill);
+    // The stored bill stands; a different one under the same numbers is worth a look.
+    ctx.log[same ? 'info' : 'warn']('bill already stored', { orderno: bill.orderno, ticketcode: bill.ticketcode, same });
   }
   return done();
 }

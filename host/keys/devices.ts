@@ -21,7 +21,7 @@ export const deviceKeys: KeyFamily = {
       const device = ctx.repos.devices.get(param.guid);
       if (!device || device.devicetype !== DEVICE_TYPES.poleDisplay) return refuse('客显不存在');
       if (device.isopen !== '1') return refuse('客显未连接');
-      ctx.repos.deviceLogs.addPoleText(param.guid, param.type, param.type === '0' ? '' : (param.text ?? ''));
+      ctx.repos.poleDisplay.add(param.guid, param.type, param.type === '0' ? '' : (param.text ?? ''));
       return done();
     },
   }),
@@ -31,7 +31,7 @@ export const deviceKeys: KeyFamily = {
     handle: ({ ctx }) => {
       const box = ctx.repos.devices.find({ devicetype: DEVICE_TYPES.cashBox, isopen: '1' })[0];
       if (!box) return refuse('请连接钱箱');
-      ctx.repos.deviceLogs.addCashBoxOpening(box.guid);
+      ctx.repos.cashBox.add(box.guid);
       return done();
     },
   }),

@@ -109,8 +109,8 @@ export const goodsKeys: KeyFamily = {
         query.code = keyword;
         query.price = priceOf(keyword);
       } else if (keyword) {
-        query.pattern = `%${escapeLike(keyword)}%`;
-        query.code = keyword;
+        query.pattern = `%${escapeLike(keyword.toLowerCase())}%`;
+        query.rank = keyword;
       }
       if (param.categorycode === 'package') query.packagesOnly = true;
       else if (param.categorycode) query.categoryPattern = `%|${escapeLike(param.categorycode)}|%`;

@@ -49,7 +49,7 @@ export const printingKeys: KeyFamily = {
       const guids = param.list.map((entry) => entry.guid);
       const problem = checkPrinters(ctx, guids, [DEVICE_TYPES.receipt], '小票打印机不存在');
       if (problem) return refuse(problem);
-      return done({ jobid: String(ctx.repos.deviceLogs.addPrintJob('ticket', guids, param)) });
+      return done({ jobid: String(ctx.repos.printJobs.add('ticket', guids, param)) });
     },
   }),
   printBq: key({
@@ -59,7 +59,7 @@ export const printingKeys: KeyFamily = {
       const guids = param.list.map((task) => task.guid);
       const problem = checkPrinters(ctx, guids, [DEVICE_TYPES.label, DEVICE_TYPES.priceTag], '标签打印机不存在');
       if (problem) return refuse(problem);
-      return done({ jobid: String(ctx.repos.deviceLogs.addPrintJob('label', guids, param)) });
+      return done({ jobid: String(ctx.repos.printJobs.add('label', guids, param)) });
     },
   }),
 };

@@ -34,26 +34,38 @@ export const CONFIG_KEYS = {
 export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOptions) {
   let current: AbortController | undefined;
 
+  type Page = { ok: true; total: number; list: unknown[] } | { ok: false; message: string };
+
+  async function fetchPage(accessCode: string, pageindex: number, signal: AbortSignal): Promise<Page> {
+    const answer = await cloud.post<{ total: number; list: unknown[] }>(CLOUD_PATHS.catalogue, { pageindex, pagesize: CATALOGUE_PAGE_SIZE }, accessCode, signal);
+    if (!answer.ok) return answer;
+    if (answer.envelope.success !== '1') return { ok: false, message: answer.envelope.errorMsg || '获取商品资料失败' };
+    const data = answer.envelope.data;
+    return { ok: true, total: Math.max(0, Number(data?.total) || 0), list: Array.isArray(data?.list) ? data.list : [] };
+  }
+
+  /** Pages in order; the next page is asked for while the last one is turned into rows. */
   async function fetchAll(accessCode: string, signal: AbortSignal, progress: (tenths: number) => void) {
-    const records: CommodityRecord[] = [];
-    let total = Infinity;
-    for (let pageindex = 1; records.length < total; pageindex += 1) {
-      const answer = await cloud.post<{ total: number; list: CommodityRecord[] }>(
-        CLOUD_PATHS.catalogue,
-        { pageindex, pagesize: CATALOGUE_PAGE_SIZE },
-        accessCode,
-        signal,
-      );
-      if (!answer.ok) return { ok: false as const, message: answer.message };
-      if (answer.envelope.success !== '1') return { ok: false as const, message: answer.envelope.errorMsg || '获取商品资料失败' };
-      const data = answer.envelope.data;
-      const list = Array.isArray(data?.list) ? data.list : [];
-      total = Math.max(0, Number(data?.total) || 0);
-      records.push(...list);
-      if (!list.length) break;
-      progress(total ? Math.min(FETCHED, Math.floor((records.length / total) * FETCHED)) : FETCHED);
+    const cache = new Map<string, string>();
+    const rows: GoodsRow[] = [];
+    let skipped = 0;
+    let received = 0;
+    let pageindex = 1;
+    let next = fetchPage(accessCode, pageindex, signal);
+    for (;;) {
+      const page = await next;
+      if (!page.ok) return page;
+      received += page.list.length;
+      const more = page.list.length > 0 && received < page.total;
+      if (more) next = fetchPage(accessCode, (pageindex += 1), signal);
+      for (const record of page.list) {
+        if (record && typeof record === 'object' && !Array.isArray(record)) rows.push(toGoodsRow(record as CommodityRecord, cache));
+        else skipped += 1;
+      }
+      if (!more) break;
+      progress(Math.min(FETCHED, Math.floor((received / page.total) * FETCHED)));
     }
-    return { ok: true as const, records };
+    return { ok: true as const, rows, skipped };
   }
 
   return {
@@ -78,13 +90,7 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
           return { ok: false, message: config.envelope.errorMsg || '获取门店配置失败' };
         }
         const initConfig = config.envelope.data as Record<string, unknown>;
-        const cache = new Map<string, string>();
-        const rows: GoodsRow[] = [];
-        let skipped = 0;
-        for (const record of fetched.records) {
-          if (record && typeof record === 'object' && !Array.isArray(record)) rows.push(toGoodsRow(record, cache));
-          else skipped += 1;
-        }
+        const { rows, skipped } = fetched;
         progress(INDEXED);
         if (controller.signal.aborted) return { ok: false, message: '已取消' };
         const count = repos.transaction(() => {

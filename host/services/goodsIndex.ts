@@ -16,46 +16,45 @@ function textOf(value: unknown): string {
 
 /** Extra barcodes are one text; any comma, semicolon or blank separates two codes. */
 export function splitCodes(value: unknown): string[] {
-  return textOf(value)
-    .split(/[\s,，;；|]+/)
-    .filter(Boolean);
+  const text = textOf(value);
+  return text ? text.split(/[\s,，;；|]+/).filter(Boolean) : [];
 }
 
 export function toGoodsRow(record: CommodityRecord, cache: InitialsCache): GoodsRow {
   const name = textOf(record.commodityname);
-  const initials = nameInitials(name, cache);
   const codes: GoodsRow['codes'] = [];
-  const searchParts = [name, initials];
+  const seen = new Set<string>();
+  const search = new Set<string>([name.toLowerCase(), nameInitials(name, cache)]);
   const add = (code: string, kind: 'barcode' | 'sku' | 'spu', skuIndex: number) => {
     if (!code) return;
+    // A SKU that repeats its commodity's own code adds nothing to find it by.
+    if (seen.has(kind + code)) return;
+    seen.add(kind + code);
     codes.push({ code, kind, skuIndex });
-    searchParts.push(code);
+    search.add(code.toLowerCase());
   };
   add(textOf(record.barcode), 'barcode', -1);
   for (const code of splitCodes(record.extbarcodes)) add(code, 'barcode', -1);
   add(textOf(record.skucode), 'sku', -1);
   add(textOf(record.spucode), 'spu', -1);
   const skus = Array.isArray(record.recskulist) ? record.recskulist : [];
-  skus.forEach((sku, index) => {
-    if (!sku || typeof sku !== 'object') return;
+  for (let index = 0; index < skus.length; index += 1) {
+    const sku = skus[index];
+    if (!sku || typeof sku !== 'object') continue;
     add(textOf(sku.barcode), 'barcode', index);
     for (const code of splitCodes(sku.extbarcodes)) add(code, 'barcode', index);
     add(textOf(sku.skucode), 'sku', index);
-  });
+  }
   const categories = [record.categorycode, record.category1code, record.category2code, record.category3code].map(textOf).filter(Boolean);
+  const price = textOf(record.saleprice) === '' ? NaN : Number(record.saleprice);
   return {
     spucode: textOf(record.spucode),
-    skucode: textOf(record.skucode),
-    barcode: textOf(record.barcode),
-    name,
-    initials,
-    searchText: searchParts.join(SEPARATOR),
-    categorycode: textOf(record.categorycode),
-    categoryPath: '|' + categories.join('|') + '|',
-    saleprice: textOf(record.saleprice),
     required: textOf(record.required),
-    isPackage: textOf(record.saleactivitytypecode) === '007',
     record: JSON.stringify(record),
+    searchText: [...search].join(SEPARATOR),
+    categoryPath: '|' + categories.join('|') + '|',
+    isPackage: textOf(record.saleactivitytypecode) === '007',
+    price: Number.isFinite(price) ? price : null,
     codes,
   };
 }
