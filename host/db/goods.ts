@@ -117,16 +117,18 @@ export function createGoodsRepo(db: Db) {
       const goods = bulkInsert(db, 'goods', ['id', 'spucode', 'required', 'record']);
       const search = bulkInsert(db, 'goods_search', ['id', 'text', 'category_path', 'is_package', 'price', 'required']);
       const codes = bulkInsert(db, 'goods_codes', ['code', 'kind', 'goods_id', 'sku_index']);
-      let id = 0;
-      for (const row of rows) {
-        id += 1;
-        goods.add(id, row.spucode, row.required, row.record);
-        search.add(id, row.searchText, row.categoryPath, row.isPackage ? 1 : 0, row.price, row.required);
-        for (const code of row.codes) codes.add(code.code, code.kind, id, code.skuIndex);
-      }
+      // One table after the other, so each table's pages lie together and a
+      // search scans them in file order.
+      const list = [...rows];
+      list.forEach((row, i) => goods.add(i + 1, row.spucode, row.required, row.record));
       goods.flush();
+      list.forEach((row, i) => search.add(i + 1, row.searchText, row.categoryPath, row.isPackage ? 1 : 0, row.price, row.required));
       search.flush();
+      list.forEach((row, i) => {
+        for (const code of row.codes) codes.add(code.code, code.kind, i + 1, code.skuIndex);
+      });
       codes.flush();
+      const id = list.length;
       for (const index of INDEXES) db.exec(index);
       return id;
     },

@@ -12,7 +12,6 @@ import type { HostContext } from '../context';
 import { toGoodsRow } from '../services/goodsIndex';
 import { NETWORK_STATUSES, type NetworkStatus } from '../services/network';
 import { DEVICE_TYPES } from '../keys/devices';
-import { NETWORK_TASK_ID } from '../keys/startup';
 import type { DeviceRecord } from '../db/devices';
 
 export const CONTROL_PREFIX = '/control';
@@ -144,4 +143,3 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
   app.route({ method: ['GET', 'POST'], url: CONTROL_PREFIX + '/*', handler: (_request, reply) => reply.code(404).send({ error: 'no such control' }) });
 }
 
-export { NETWORK_TASK_ID };
