@@ -27,6 +27,8 @@ function startUpstream(): Promise<{ child: ChildProcess; url: string }> {
     env: { ...process.env, UPSTREAM_GOODS: String(GOODS) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // A run that stops early (a filter, a failure) must not leave the cloud running.
+  process.once('exit', () => child.kill('SIGTERM'));
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {

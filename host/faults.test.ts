@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServices, type TestServices } from './testing/hosts';
 import { DEMO_ACCESS_CODE } from './testing/upstream';
 import { FIXTURE_CATALOGUE, saleBill } from './testing/fixtures';
+import { toGoodsRow } from './services/goodsIndex';
 
 let services: TestServices;
 
@@ -84,9 +85,10 @@ describe('a durable write that fails', () => {
     expect(rows('credentials')).toBe(1);
   });
 
-  it('base-data load: the old catalogue stays whole and the page hears the failure', async () => {
+  it('base-data load: the old catalogue and configuration stay whole and the page hears the failure', async () => {
     await services.host.handle('loginAfterProcess', { access_code: DEMO_ACCESS_CODE, pwd: 'pw', isRemember: '0', servercode: '' });
-    services.host.context.repos.transaction(() => services.host.context.repos.goods.replaceAll([]));
+    const old = FIXTURE_CATALOGUE.slice(0, 2).map((record) => toGoodsRow(record, new Map()));
+    services.host.repos.transaction(() => services.host.repos.goods.replaceAll(old));
     await services.host.handle('setConfig', { key: 'InitConfig', value: '{"old":true}' });
     const load = () =>
       new Promise<{ success: string }>((resolve) => {
@@ -94,13 +96,17 @@ describe('a durable write that fails', () => {
           if (push.result.success !== '1' || Object.keys(push.result.data ?? {}).length === 0) resolve(push.result);
         });
       });
-    const repair = breakWrites('goods_codes');
+    const barcode = FIXTURE_CATALOGUE[0].barcode;
+    const repair = breakWrites('config');
     expect(await load()).toEqual({ success: '0', errorMsg: '基础数据保存失败' });
-    expect(rows('goods')).toBe(0);
+    expect(rows('goods')).toBe(2);
+    expect((await services.host.handle('getCommodityByBarcode', { barcode })).data.type).toBe('1');
     expect((await services.host.handle('getConfig', { key: 'InitConfig' })).data.info).toEqual({ old: true });
+    expect(services.host.db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'goods%' ORDER BY name").pluck().all()).toEqual(['goods_codes_code', 'goods_spucode']);
     repair();
     expect(await load()).toEqual({ success: '1', data: {} });
     expect(rows('goods')).toBe(FIXTURE_CATALOGUE.length);
+    expect((await services.host.handle('getBasicCommodity', { keyword: '鸡蛋' })).data.total).toBe(1);
   });
 
   it('upload mark: the bill stays pending, is sent again and is one bill in the cloud', async () => {

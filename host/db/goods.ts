@@ -11,7 +11,8 @@ export interface GoodsRow {
   isPackage: boolean;
   /** The sale price as a number, for typed-price searches; null when it is none. */
   price: number | null;
-  codes: Array<{ code: string; kind: 'barcode' | 'sku' | 'spu'; skuIndex: number }>;
+  /** The codes a scanner reads: barcodes and extra barcodes, and skucodes. */
+  codes: Array<{ code: string; kind: 'barcode' | 'sku'; skuIndex: number }>;
 }
 
 export interface CodeHit {
@@ -22,7 +23,7 @@ export interface CodeHit {
 export interface SearchQuery {
   /** A LIKE pattern over the lower-case search text, escaped with "\". */
   pattern?: string;
-  /** Goods with this exact code of any kind. */
+  /** Goods with this exact code: a barcode, an extra barcode, a skucode or the goods number. */
   code?: string;
   /** Goods with this exact code come first. */
   rank?: string;
@@ -62,8 +63,7 @@ function bulkInsert(db: Db, table: string, columns: string[]) {
   };
 }
 
-// Built again after a bulk load: cheaper than keeping them up to date row by row.
-const INDEXES = ['CREATE INDEX goods_spucode ON goods (spucode)', 'CREATE INDEX goods_codes_code ON goods_codes (code)'];
+const TABLES = ['goods', 'goods_search', 'goods_codes'] as const;
 
 /** The local catalogue, replaced whole by each base-data load. */
 export function createGoodsRepo(db: Db) {
@@ -73,10 +73,15 @@ export function createGoodsRepo(db: Db) {
      WHERE c.code = ? AND c.kind IN ('barcode', 'sku')
      ORDER BY c.kind = 'sku', c.sku_index >= 0, g.id LIMIT 8`,
   );
-  const idsByCode = db.prepare<[string], number>('SELECT DISTINCT goods_id FROM goods_codes WHERE code = ? ORDER BY goods_id').pluck();
+  const idsByCode = db
+    .prepare<[string, string], number>('SELECT goods_id FROM goods_codes WHERE code = ? UNION SELECT id FROM goods WHERE spucode = ?')
+    .pluck();
   const bySpucode = db.prepare<[string], { record: string }>('SELECT record FROM goods WHERE spucode = ? ORDER BY id LIMIT 1');
   const codeFree = db.prepare<[], { record: string }>("SELECT record FROM goods WHERE required = '1' ORDER BY id LIMIT 1");
   const records = db.prepare<[string], { id: number; record: string }>('SELECT id, record FROM goods WHERE id IN (SELECT value FROM json_each(?))');
+  const indexSql = db.prepare<[], { name: string; sql: string }>(
+    `SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${TABLES.map((t) => `'${t}'`).join(', ')})`,
+  );
 
   const prepared = new Map<string, ReturnType<Db['prepare']>>();
   function matching(query: SearchQuery): number[] {
@@ -88,8 +93,8 @@ export function createGoodsRepo(db: Db) {
       args.push(query.pattern);
     }
     if (query.code !== undefined) {
-      alternatives.push('s.id IN (SELECT goods_id FROM goods_codes WHERE code = ?)');
-      args.push(query.code);
+      alternatives.push('s.id IN (SELECT goods_id FROM goods_codes WHERE code = ? UNION SELECT id FROM goods WHERE spucode = ?)');
+      args.push(query.code, query.code);
     }
     if (query.price !== undefined) {
       alternatives.push("s.price = ? OR s.required = '1'");
@@ -111,25 +116,29 @@ export function createGoodsRepo(db: Db) {
   }
 
   return {
-    /** Replaces the catalogue; the caller runs it inside its transaction. */
+    /**
+     * Replaces the catalogue; the caller runs it inside its transaction. The
+     * indexes are dropped and built again afterwards, which is cheaper than
+     * keeping them up to date row by row.
+     */
     replaceAll(rows: Iterable<GoodsRow>): number {
-      db.exec('DROP INDEX IF EXISTS goods_spucode; DROP INDEX IF EXISTS goods_codes_code; DELETE FROM goods_codes; DELETE FROM goods_search; DELETE FROM goods;');
+      const indexes = indexSql.all();
+      for (const index of indexes) db.exec(`DROP INDEX "${index.name}"`);
+      db.exec('DELETE FROM goods_codes; DELETE FROM goods_search; DELETE FROM goods;');
       const goods = bulkInsert(db, 'goods', ['id', 'spucode', 'required', 'record']);
       const search = bulkInsert(db, 'goods_search', ['id', 'text', 'category_path', 'is_package', 'price', 'required']);
       const codes = bulkInsert(db, 'goods_codes', ['code', 'kind', 'goods_id', 'sku_index']);
-      // One table after the other, so each table's pages lie together and a
-      // search scans them in file order.
-      const list = [...rows];
-      list.forEach((row, i) => goods.add(i + 1, row.spucode, row.required, row.record));
+      let id = 0;
+      for (const row of rows) {
+        id += 1;
+        goods.add(id, row.spucode, row.required, row.record);
+        search.add(id, row.searchText, row.categoryPath, row.isPackage ? 1 : 0, row.price, row.required);
+        for (const code of row.codes) codes.add(code.code, code.kind, id, code.skuIndex);
+      }
       goods.flush();
-      list.forEach((row, i) => search.add(i + 1, row.searchText, row.categoryPath, row.isPackage ? 1 : 0, row.price, row.required));
       search.flush();
-      list.forEach((row, i) => {
-        for (const code of row.codes) codes.add(code.code, code.kind, i + 1, code.skuIndex);
-      });
       codes.flush();
-      const id = list.length;
-      for (const index of INDEXES) db.exec(index);
+      for (const index of indexes) db.exec(index.sql);
       return id;
     },
     count: (): number => count.get()!.n,
@@ -141,7 +150,7 @@ export function createGoodsRepo(db: Db) {
       let ids = matching(query);
       const rank = query.rank ?? query.code;
       if (rank !== undefined && ids.length > 1) {
-        const exact = new Set(idsByCode.all(rank));
+        const exact = new Set(idsByCode.all(rank, rank));
         if (exact.size) ids = [...ids.filter((id) => exact.has(id)), ...ids.filter((id) => !exact.has(id))];
       }
       const page = ids.slice(query.offset, query.offset + query.limit);

@@ -44,9 +44,9 @@ export const MIGRATIONS: readonly Migration[] = [
         required TEXT NOT NULL
       );
 
-      -- Every code of a commodity and of each of its SKUs (sku_index -1: the
-      -- commodity itself): kind 'barcode' for its barcode and extra barcodes,
-      -- 'sku' for the skucode, 'spu' for the goods number.
+      -- The codes a scanner reads, of a commodity and of each of its SKUs
+      -- (sku_index -1: the commodity itself): kind 'barcode' for barcodes and
+      -- extra barcodes, 'sku' for skucodes.
       CREATE TABLE goods_codes (
         code TEXT NOT NULL,
         kind TEXT NOT NULL,

@@ -2,7 +2,7 @@
  * The base-data load: the shop's whole catalogue, page by page, then its
  * start-up configuration, all from the cloud; then one transaction replaces
  * the local catalogue and the stored configuration. A load that fails or is
- * cancelled before that transaction leaves the old data exactly as it was.
+ * cancelled before that transaction ends leaves the old data exactly as it was.
  */
 import type { CommodityRecord } from '@/models/commodity/types';
 import type { Repositories } from '../db';
@@ -90,18 +90,17 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
           return { ok: false, message: config.envelope.errorMsg || '获取门店配置失败' };
         }
         const initConfig = config.envelope.data as Record<string, unknown>;
-        const { rows, skipped } = fetched;
         progress(INDEXED);
         if (controller.signal.aborted) return { ok: false, message: '已取消' };
         const count = repos.transaction(() => {
-          const n = repos.goods.replaceAll(rows);
+          const n = repos.goods.replaceAll(fetched.rows);
           repos.config.set(CONFIG_KEYS.initConfig, JSON.stringify(initConfig));
           repos.config.set(CONFIG_KEYS.userInfo, JSON.stringify(userInfoOf(initConfig)));
           // A terminal that has loaded its base data once skips the first-run guide.
           repos.config.set(CONFIG_KEYS.hasSetting, '1');
           return n;
         });
-        if (skipped) log.warn('catalogue records that are not records were left out', { skipped });
+        if (fetched.skipped) log.warn('catalogue records that are not records were left out', { skipped: fetched.skipped });
         log.info('base data loaded', { goods: count });
         return { ok: true, count };
       } catch (error) {

@@ -1,12 +1,14 @@
 /**
  * Turns an exported commodity record into its stored row: the record as it
  * came (the desk gets it back unchanged) beside the columns the look-ups use.
+ * Runs for every record of a base-data load, so it stays lean.
  */
 import type { CommodityRecord } from '@/models/commodity/types';
 import type { GoodsRow } from '../db/goods';
 import { nameInitials, type InitialsCache } from './initials';
 
 const SEPARATOR = '\u001f';
+const CODE_SEPARATORS = /[\s,，;；|]+/;
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -17,26 +19,29 @@ function textOf(value: unknown): string {
 /** Extra barcodes are one text; any comma, semicolon or blank separates two codes. */
 export function splitCodes(value: unknown): string[] {
   const text = textOf(value);
-  return text ? text.split(/[\s,，;；|]+/).filter(Boolean) : [];
+  if (!text) return [];
+  return CODE_SEPARATORS.test(text) ? text.split(CODE_SEPARATORS).filter(Boolean) : [text];
 }
 
 export function toGoodsRow(record: CommodityRecord, cache: InitialsCache): GoodsRow {
   const name = textOf(record.commodityname);
   const codes: GoodsRow['codes'] = [];
-  const seen = new Set<string>();
-  const search = new Set<string>([name.toLowerCase(), nameInitials(name, cache)]);
-  const add = (code: string, kind: 'barcode' | 'sku' | 'spu', skuIndex: number) => {
+  const search = [name.toLowerCase(), nameInitials(name, cache)];
+  const addSearch = (text: string) => {
+    if (!search.includes(text)) search.push(text);
+  };
+  const add = (code: string, kind: 'barcode' | 'sku', skuIndex: number) => {
     if (!code) return;
     // A SKU that repeats its commodity's own code adds nothing to find it by.
-    if (seen.has(kind + code)) return;
-    seen.add(kind + code);
+    for (const known of codes) if (known.code === code && known.kind === kind) return;
     codes.push({ code, kind, skuIndex });
-    search.add(code.toLowerCase());
+    addSearch(code.toLowerCase());
   };
   add(textOf(record.barcode), 'barcode', -1);
   for (const code of splitCodes(record.extbarcodes)) add(code, 'barcode', -1);
   add(textOf(record.skucode), 'sku', -1);
-  add(textOf(record.spucode), 'spu', -1);
+  const spucode = textOf(record.spucode);
+  if (spucode) addSearch(spucode.toLowerCase());
   const skus = Array.isArray(record.recskulist) ? record.recskulist : [];
   for (let index = 0; index < skus.length; index += 1) {
     const sku = skus[index];
@@ -45,14 +50,19 @@ export function toGoodsRow(record: CommodityRecord, cache: InitialsCache): Goods
     for (const code of splitCodes(sku.extbarcodes)) add(code, 'barcode', index);
     add(textOf(sku.skucode), 'sku', index);
   }
-  const categories = [record.categorycode, record.category1code, record.category2code, record.category3code].map(textOf).filter(Boolean);
-  const price = textOf(record.saleprice) === '' ? NaN : Number(record.saleprice);
+  let categoryPath = '|';
+  for (const category of [record.categorycode, record.category1code, record.category2code, record.category3code]) {
+    const code = textOf(category);
+    if (code) categoryPath += code + '|';
+  }
+  const priceText = textOf(record.saleprice);
+  const price = priceText === '' ? NaN : Number(priceText);
   return {
-    spucode: textOf(record.spucode),
+    spucode,
     required: textOf(record.required),
     record: JSON.stringify(record),
-    searchText: [...search].join(SEPARATOR),
-    categoryPath: '|' + categories.join('|') + '|',
+    searchText: search.join(SEPARATOR),
+    categoryPath,
     isPackage: textOf(record.saleactivitytypecode) === '007',
     price: Number.isFinite(price) ? price : null,
     codes,
