@@ -1,0 +1,82 @@
+/**
+ * The bridge's web socket at `/bridge`. Each text frame is a task
+ * {taskid, key, param}; each answer goes back as {taskid, result}. A page
+ * names itself with `?page=` so that a reconnect finds its session again.
+ */
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { randomUUID } from 'node:crypto';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { HostContext } from '../context';
+import { dispatch } from '../keys/dispatch';
+import type { KeyTable } from '../keys';
+import type { SessionStore } from './sessions';
+
+export const BRIDGE_PATH = '/bridge';
+
+interface TaskFrame {
+  taskid: string;
+  key: string;
+  param?: unknown;
+}
+
+function readTask(text: string): TaskFrame | undefined {
+  try {
+    const task = JSON.parse(text) as Partial<TaskFrame>;
+    if (task && typeof task === 'object' && typeof task.taskid === 'string' && typeof task.key === 'string') return task as TaskFrame;
+  } catch {
+    // fall through: not a task
+  }
+  return undefined;
+}
+
+/** Browsers always say where a page comes from: only the host's own pages may drive it. */
+function sameOrigin(request: IncomingMessage): boolean {
+  const origin = request.headers.origin;
+  if (!origin) return true;
+  try {
+    return new URL(origin).host === request.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+export function createBridgeServer(options: { keys: KeyTable; ctx: HostContext; sessions: SessionStore }) {
+  const { keys, ctx, sessions } = options;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+
+  wss.on('connection', (socket: WebSocket, request: IncomingMessage) => {
+    const pageId = new URL(request.url ?? '/', 'http://host').searchParams.get('page') || randomUUID();
+    const channel = { send: (text: string) => socket.send(text) };
+    const session = sessions.connect(pageId.slice(0, 100), channel);
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      const task = readTask(data.toString());
+      if (!task) {
+        ctx.log.warn('bridge frame is not a task', { length: data.toString().length });
+        return;
+      }
+      void dispatch(keys, ctx, session, task).then((result) => session.send({ taskid: task.taskid, result }));
+    });
+    socket.on('close', () => sessions.disconnect(session, channel));
+    socket.on('error', (error) => ctx.log.warn('bridge socket error', { error }));
+  });
+
+  return {
+    /** For the HTTP server's upgrade event; gives back false for other paths. */
+    handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+      const path = new URL(request.url ?? '/', 'http://host').pathname;
+      if (path !== BRIDGE_PATH) return false;
+      if (!sameOrigin(request)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+        return true;
+      }
+      wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
+      return true;
+    },
+    close(): Promise<void> {
+      for (const client of wss.clients) client.terminate();
+      return new Promise((resolve) => wss.close(() => resolve()));
+    },
+  };
+}

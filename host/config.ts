@@ -1,0 +1,139 @@
+/**
+ * The host's settings: what `createHost` takes, checked once at start so a
+ * wrong value stops the service with a message that names the setting.
+ */
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+export interface HostConfig {
+  /** TCP port; 0 picks a free one. */
+  port?: number;
+  /** Address to listen on; the terminal's own loopback by default. */
+  bindAddress?: string;
+  /** Folder of the database and logs, created on first start; ":memory:" keeps everything in memory. */
+  dataDir?: string;
+  /** Base address of the cloud service. */
+  cloudUrl?: string;
+  /** Environment name the page reads through getEnv. */
+  env?: string;
+  /** The built page; without it the service answers the bridge and the control API only. */
+  distDir?: string;
+  /** Fixed device id; by default one is drawn at the first start and kept in the database. */
+  deviceId?: string;
+  deviceModel?: string;
+  version?: string;
+  /** "1" produce-market terminal (its settings defaults file), "0" any other. */
+  productCode?: string;
+  appCode?: string;
+  server?: { servercode: string; servername: string; servertel: string };
+  /** How long the stored bills wait before the first upload attempt, and between quiet rounds. */
+  uploadIntervalMs?: number;
+  /** First retry delay of a failed upload; doubles per failure up to uploadMaxBackoffMs. */
+  uploadBackoffMs?: number;
+  uploadMaxBackoffMs?: number;
+  /** Time between weight pushes of an open scale. */
+  scaleIntervalMs?: number;
+  /** Time-out of each call to the cloud. */
+  cloudTimeoutMs?: number;
+  /** Where log lines go; they are already redacted. Defaults to standard output. */
+  logSink?: (line: string) => void;
+}
+
+export type CheckedConfig = Required<Omit<HostConfig, 'distDir' | 'deviceId' | 'logSink'>> &
+  Pick<HostConfig, 'distDir' | 'deviceId' | 'logSink'>;
+
+export const MEMORY = ':memory:';
+
+export const CONFIG_DEFAULTS = {
+  port: 8080,
+  bindAddress: '127.0.0.1',
+  dataDir: path.resolve('data/host'),
+  cloudUrl: 'http://127.0.0.1:8090',
+  env: 'basic',
+  deviceModel: 'T2',
+  version: '1.0.0',
+  productCode: '0',
+  appCode: 'cashdesk',
+  server: { servercode: '000000', servername: '沐辰光', servertel: '' },
+  uploadIntervalMs: 5000,
+  uploadBackoffMs: 2000,
+  uploadMaxBackoffMs: 300000,
+  scaleIntervalMs: 500,
+  cloudTimeoutMs: 30000,
+} as const;
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+function wholeNumber(name: string, value: unknown, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+function text(name: string, value: unknown, allowEmpty = false): string {
+  if (typeof value !== 'string' || (!allowEmpty && value.trim() === '')) {
+    throw new ConfigError(`${name} must be a non-empty text, got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+export function checkConfig(config: HostConfig = {}): CheckedConfig {
+  const merged = { ...CONFIG_DEFAULTS, ...stripUndefined(config) };
+  const cloudUrl = text('cloudUrl', merged.cloudUrl);
+  let parsed: URL;
+  try {
+    parsed = new URL(cloudUrl);
+  } catch {
+    throw new ConfigError(`cloudUrl is not an address: ${cloudUrl}`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new ConfigError(`cloudUrl must be an http or https address: ${cloudUrl}`);
+  }
+  if (merged.productCode !== '0' && merged.productCode !== '1') {
+    throw new ConfigError(`productCode must be "0" or "1", got ${JSON.stringify(merged.productCode)}`);
+  }
+  const distDir = config.distDir === undefined ? undefined : path.resolve(text('distDir', config.distDir));
+  if (distDir !== undefined && !existsSync(path.join(distDir, 'index.html'))) {
+    throw new ConfigError(`distDir ${distDir} holds no index.html: build the page first (npx vite build)`);
+  }
+  const dataDir = text('dataDir', merged.dataDir);
+  if (dataDir !== MEMORY && existsSync(dataDir) && !statSync(dataDir).isDirectory()) {
+    throw new ConfigError(`dataDir ${dataDir} is not a folder`);
+  }
+  const server = merged.server;
+  if (!server || typeof server !== 'object') throw new ConfigError('server must be a record');
+  return {
+    port: wholeNumber('port', merged.port, 0, 65535),
+    bindAddress: text('bindAddress', merged.bindAddress),
+    dataDir: dataDir === MEMORY ? MEMORY : path.resolve(dataDir),
+    cloudUrl: cloudUrl.replace(/\/+$/, ''),
+    env: text('env', merged.env),
+    distDir,
+    deviceId: config.deviceId === undefined ? undefined : text('deviceId', config.deviceId),
+    deviceModel: text('deviceModel', merged.deviceModel),
+    version: text('version', merged.version),
+    productCode: merged.productCode,
+    appCode: text('appCode', merged.appCode),
+    server: {
+      servercode: text('server.servercode', server.servercode, true),
+      servername: text('server.servername', server.servername, true),
+      servertel: text('server.servertel', server.servertel, true),
+    },
+    uploadIntervalMs: wholeNumber('uploadIntervalMs', merged.uploadIntervalMs, 1, 86400000),
+    uploadBackoffMs: wholeNumber('uploadBackoffMs', merged.uploadBackoffMs, 1, 86400000),
+    uploadMaxBackoffMs: wholeNumber('uploadMaxBackoffMs', merged.uploadMaxBackoffMs, 1, 86400000),
+    scaleIntervalMs: wholeNumber('scaleIntervalMs', merged.scaleIntervalMs, 10, 3600000),
+    cloudTimeoutMs: wholeNumber('cloudTimeoutMs', merged.cloudTimeoutMs, 1, 600000),
+    logSink: config.logSink,
+  };
+}
+
+function stripUndefined<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
+}

@@ -1,0 +1,31 @@
+/** Everything a host key may use, built once per service by `createHost`. */
+import type { CheckedConfig } from './config';
+import type { Repositories } from './db';
+import type { HostLog } from './log';
+import type { Network } from './services/network';
+import type { Scale } from './services/scale';
+import type { CloudClient } from './services/cloud';
+import type { LoginState } from './services/loginState';
+import type { Uploader } from './services/uploader';
+import type { CatalogueLoader } from './services/catalogueLoader';
+import type { DisplayRelay } from './services/displayRelay';
+import type { StreamSet } from './services/streams';
+import type { LocalSettingDefault } from './services/settingsDefaults';
+
+export interface HostContext {
+  config: CheckedConfig;
+  repos: Repositories;
+  log: HostLog;
+  now: () => number;
+  deviceId: string;
+  network: Network;
+  /** Pages that follow the network state. */
+  networkStreams: StreamSet;
+  scale: Scale;
+  cloud: CloudClient;
+  login: LoginState;
+  uploader: Uploader;
+  catalogue: CatalogueLoader;
+  display: DisplayRelay;
+  settingsDefaults: readonly LocalSettingDefault[];
+}

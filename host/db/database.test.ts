@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { openDatabase, type Db } from './database';
+import { MIGRATIONS } from './migrations';
+
+const opened: Db[] = [];
+const open = (dir: string, migrations = MIGRATIONS) => {
+  const db = openDatabase(dir, migrations);
+  opened.push(db);
+  return db;
+};
+afterEach(() => {
+  for (const db of opened.splice(0)) if (db.open) db.close();
+});
+
+describe('database', () => {
+  it('creates the file in WAL mode with the latest schema, and runs only new steps later', () => {
+    const dir = path.join(mkdtempSync(path.join(tmpdir(), 'host-db-')), 'nested');
+    const first = open(dir);
+    expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(first.pragma('user_version', { simple: true })).toBe(1);
+    first.prepare("INSERT INTO meta (key, value) VALUES ('k', 'v')").run();
+    first.close();
+
+    const next = [...MIGRATIONS, { version: 2, sql: 'ALTER TABLE meta ADD COLUMN note TEXT' }];
+    const second = open(dir, next);
+    expect(second.pragma('user_version', { simple: true })).toBe(2);
+    expect(second.prepare('SELECT key, value, note FROM meta').all()).toEqual([{ key: 'k', value: 'v', note: null }]);
+  });
+
+  it('leaves a failed step out whole', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'host-db-'));
+    open(dir).close();
+    const broken = [...MIGRATIONS, { version: 2, sql: 'CREATE TABLE extra (x); CREATE TABLE extra (y);' }];
+    expect(() => open(dir, broken)).toThrow();
+    const db = open(dir);
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'extra'").get()).toEqual({ n: 0 });
+  });
+
+  it('refuses a database written by a newer host', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'host-db-'));
+    const db = open(dir);
+    db.pragma('user_version = 9');
+    db.close();
+    expect(() => open(dir)).toThrow('newer than this host');
+  });
+});

@@ -1,0 +1,45 @@
+/**
+ * All repositories over one database. Each write is a single statement; a
+ * caller that needs several writes to land together wraps them in
+ * `transaction`, and writes made inside it join that transaction.
+ */
+import type { Db } from './database';
+import { createMetaRepo } from './meta';
+import { createConfigRepo } from './config';
+import { createLocalSettingsRepo } from './localSettings';
+import { createGoodsRepo } from './goods';
+import { createHeldOrdersRepo } from './heldOrders';
+import { createSaleBillsRepo } from './saleBills';
+import { createOrderNumbersRepo } from './orderNumbers';
+import { createBillRemarksRepo } from './billRemarks';
+import { createDevicesRepo } from './devices';
+import { createPrintJobsRepo } from './printJobs';
+import { createPoleDisplayRepo } from './poleDisplay';
+import { createCashBoxRepo } from './cashBox';
+import { createCredentialsRepo } from './credentials';
+import { createBarcodeStylesRepo } from './barcodeStyles';
+
+export function createRepositories(db: Db, now: () => number = Date.now) {
+  return {
+    meta: createMetaRepo(db),
+    config: createConfigRepo(db, now),
+    localSettings: createLocalSettingsRepo(db),
+    goods: createGoodsRepo(db),
+    heldOrders: createHeldOrdersRepo(db, now),
+    saleBills: createSaleBillsRepo(db, now),
+    orderNumbers: createOrderNumbersRepo(db),
+    billRemarks: createBillRemarksRepo(db, now),
+    devices: createDevicesRepo(db),
+    printJobs: createPrintJobsRepo(db, now),
+    poleDisplay: createPoleDisplayRepo(db, now),
+    cashBox: createCashBoxRepo(db, now),
+    credentials: createCredentialsRepo(db, now),
+    barcodeStyles: createBarcodeStylesRepo(db),
+    /** Runs fn in one transaction (a savepoint when already inside one). */
+    transaction<T>(fn: () => T): T {
+      return db.transaction(fn)();
+    },
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

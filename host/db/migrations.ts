@@ -1,0 +1,138 @@
+/**
+ * The schema, as an ordered list of steps. A database records how many steps
+ * it has taken (`user_version`); start-up runs the rest, each in its own
+ * transaction, so a step either lands whole or not at all.
+ */
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+      CREATE TABLE config (key TEXT PRIMARY KEY, value TEXT NOT NULL, updated_at INTEGER NOT NULL);
+
+      CREATE TABLE local_settings (
+        configcode TEXT PRIMARY KEY,
+        configvalue TEXT NOT NULL,
+        type TEXT NOT NULL,
+        configname TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+
+      -- The catalogue as exported, one row per commodity.
+      CREATE TABLE goods (
+        id INTEGER PRIMARY KEY,
+        spucode TEXT NOT NULL,
+        required TEXT NOT NULL,
+        record TEXT NOT NULL
+      );
+      CREATE INDEX goods_spucode ON goods (spucode);
+
+      -- What keyword searches scan, kept narrow so a scan of the whole
+      -- catalogue stays short: names, pinyin initials and codes in lower case.
+      CREATE TABLE goods_search (
+        id INTEGER PRIMARY KEY,
+        text TEXT NOT NULL,
+        category_path TEXT NOT NULL,
+        is_package INTEGER NOT NULL,
+        price REAL,
+        required TEXT NOT NULL
+      );
+
+      -- The codes a scanner reads, of a commodity and of each of its SKUs
+      -- (sku_index -1: the commodity itself): kind 'barcode' for barcodes and
+      -- extra barcodes, 'sku' for skucodes.
+      CREATE TABLE goods_codes (
+        code TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        goods_id INTEGER NOT NULL,
+        sku_index INTEGER NOT NULL
+      );
+      CREATE INDEX goods_codes_code ON goods_codes (code);
+
+      CREATE TABLE held_orders (
+        uid TEXT PRIMARY KEY,
+        orderstatus TEXT NOT NULL,
+        orderdata TEXT NOT NULL,
+        shopcode TEXT NOT NULL,
+        branchcode TEXT NOT NULL,
+        extra TEXT NOT NULL,
+        stored_at INTEGER NOT NULL
+      );
+      CREATE INDEX held_orders_status ON held_orders (orderstatus, stored_at);
+
+      CREATE TABLE sale_bills (
+        id INTEGER PRIMARY KEY,
+        orderno TEXT NOT NULL,
+        ticketcode TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('sale', 'cancelled')),
+        orderstatus TEXT NOT NULL,
+        saletime TEXT NOT NULL,
+        paytotal TEXT NOT NULL,
+        shopcode TEXT NOT NULL,
+        branchcode TEXT NOT NULL,
+        body TEXT NOT NULL,
+        stored_at INTEGER NOT NULL,
+        uploaded_at INTEGER,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        next_attempt_at INTEGER NOT NULL,
+        last_error TEXT NOT NULL DEFAULT '',
+        UNIQUE (orderno, ticketcode)
+      );
+      CREATE INDEX sale_bills_due ON sale_bills (next_attempt_at) WHERE uploaded_at IS NULL;
+
+      CREATE TABLE order_numbers (day TEXT PRIMARY KEY, seq INTEGER NOT NULL);
+
+      CREATE TABLE bill_remarks (guid TEXT PRIMARY KEY, remark TEXT NOT NULL, created_at INTEGER NOT NULL);
+
+      CREATE TABLE devices (
+        guid TEXT PRIMARY KEY,
+        devicetype TEXT NOT NULL,
+        isopen TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        record TEXT NOT NULL
+      );
+
+      CREATE TABLE print_jobs (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('ticket', 'label')),
+        printers TEXT NOT NULL,
+        job TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE pole_display (
+        id INTEGER PRIMARY KEY,
+        guid TEXT NOT NULL,
+        type TEXT NOT NULL,
+        text TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE cash_box_openings (id INTEGER PRIMARY KEY, guid TEXT NOT NULL, created_at INTEGER NOT NULL);
+
+      -- What an offline login checks: never the password, only a salted slow hash.
+      CREATE TABLE credentials (
+        userid TEXT PRIMARY KEY,
+        shopcode TEXT NOT NULL,
+        username TEXT NOT NULL,
+        account TEXT NOT NULL,
+        salt TEXT NOT NULL,
+        hash TEXT NOT NULL,
+        params TEXT NOT NULL,
+        user_info TEXT NOT NULL,
+        init_config TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX credentials_merchant ON credentials (shopcode, username);
+      CREATE INDEX credentials_account ON credentials (account);
+
+      CREATE TABLE barcode_styles (style TEXT PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL);
+    `,
+  },
+];

@@ -1,0 +1,134 @@
+/**
+ * The host's HTTP side: the page with the host object put in first, static
+ * files, the forwarder to the cloud, the control API's guard and the bridge's
+ * origin check.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type IncomingMessage } from 'node:http';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import WebSocket from 'ws';
+import { createHost, type Host } from './index';
+
+interface Seen {
+  method: string;
+  url: string;
+  type: string | undefined;
+  authorization: string | undefined;
+  body: string;
+}
+
+let host: Host;
+let cloudUrl: string;
+const seen: Seen[] = [];
+const cloud = createServer(async (request: IncomingMessage, response) => {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  seen.push({ method: request.method!, url: request.url!, type: request.headers['content-type'], authorization: request.headers.authorization, body: Buffer.concat(chunks).toString() });
+  response.writeHead(201, { 'content-type': 'application/x-cloud+json; charset=utf-8' }).end('{"success":"1","data":{"echo":true}}');
+});
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => cloud.listen(0, '127.0.0.1', resolve));
+  cloudUrl = `http://127.0.0.1:${(cloud.address() as AddressInfo).port}`;
+  const dist = mkdtempSync(path.join(tmpdir(), 'host-dist-'));
+  mkdirSync(path.join(dist, 'assets'));
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head>\n<meta charset="UTF-8"><script type="module" src="/assets/app.js"></script></head><body></body></html>');
+  writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
+  host = createHost({ port: 0, dataDir: ':memory:', cloudUrl, distDir: dist, env: 'sit', logSink: () => {} });
+  await host.start();
+});
+
+afterAll(async () => {
+  await host?.stop();
+  await new Promise((resolve) => cloud.close(resolve));
+});
+
+describe('the page', () => {
+  it.each(['/', '/cashier', '/setting/device/scale?handover=1'])('serves %s as the start page with the host object first in its head', async (route) => {
+    const response = await fetch(host.url + route);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    const html = await response.text();
+    expect(html.startsWith('<!doctype html><html><head><script>(function () {')).toBe(true);
+    expect(html).toContain('window.sync = {');
+    expect(html).toContain('var ENV = "sit";');
+    expect(html.indexOf('window.sync')).toBeLessThan(html.indexOf('/assets/app.js'));
+  });
+
+  it.each([
+    ['/assets/app.js', 200, 'text/javascript'],
+    ['/assets/missing.js', 404, undefined],
+    ['/..%2f..%2f..%2fetc%2fpasswd.txt', 404, undefined],
+  ])('answers the file %s with %i', async (file, status, type) => {
+    const response = await fetch(host.url + file);
+    expect(response.status).toBe(status);
+    if (type) expect(response.headers.get('content-type')).toContain(type);
+  });
+});
+
+describe('forwarding to the cloud', () => {
+  it('passes path, query, body, content type and Authorization through, and the answer back', async () => {
+    const body = 'shopcode=100001&account=%E6%B5%8B%E8%AF%95&deviceid=';
+    const response = await fetch(host.url + '/tc.bs.tc.pos.user.login/1.0.0/action?trace=1', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', authorization: 'CODE-123' },
+      body,
+    });
+    expect(response.status).toBe(201);
+    expect(response.headers.get('content-type')).toBe('application/x-cloud+json; charset=utf-8');
+    expect(await response.json()).toEqual({ success: '1', data: { echo: true } });
+    expect(seen.at(-1)).toEqual({
+      method: 'POST',
+      url: '/tc.bs.tc.pos.user.login/1.0.0/action?trace=1',
+      type: 'application/x-www-form-urlencoded;charset=UTF-8',
+      authorization: 'CODE-123',
+      body,
+    });
+  });
+
+  it('cuts the connection while the network is switched off', async () => {
+    host.context.network.set('-1');
+    try {
+      await expect(fetch(host.url + '/collector', { method: 'POST', body: 'x' })).rejects.toThrow();
+    } finally {
+      host.context.network.set('1');
+    }
+  });
+});
+
+describe('control API', () => {
+  it('takes writes only as JSON', async () => {
+    const form = await fetch(host.url + '/control/network', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{"status":"-1"}' });
+    expect(form.status).toBe(400);
+    expect(host.context.network.status).toBe('1');
+    const bad = await fetch(host.url + '/control/network', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"status":"2"}' });
+    expect(bad.status).toBe(400);
+  });
+
+  it('reports the terminal and knows no other paths', async () => {
+    expect(await (await fetch(host.url + '/control/status')).json()).toMatchObject({ env: 'sit', loggedIn: false, goods: 0, pendingBills: 0 });
+    expect((await fetch(host.url + '/control/nothing')).status).toBe(404);
+  });
+});
+
+describe('bridge socket', () => {
+  const open = (origin?: string) =>
+    new Promise<string>((resolve) => {
+      const socket = new WebSocket(host.url.replace('http', 'ws') + '/bridge?page=p1', origin ? { origin } : {});
+      socket.on('open', () => {
+        socket.close();
+        resolve('open');
+      });
+      socket.on('error', () => resolve('refused'));
+    });
+
+  it.each([
+    ['the host’s own page', 'own', 'open'],
+    ['a client without an origin', 'none', 'open'],
+    ['a page of another site', 'http://evil.example', 'refused'],
+  ])('%s: %s origin, %s', async (_who, origin, outcome) => {
+    expect(await open(origin === 'own' ? host.url : origin === 'none' ? undefined : origin)).toBe(outcome);
+  });
+});

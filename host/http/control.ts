@@ -1,0 +1,145 @@
+/**
+ * The inspection and control API under /control/ (JSON), for browser tests,
+ * benchmarks and a person trying the demo: what the host stored (bills, held
+ * orders, print jobs, pole-display texts, cash-box openings, customer-display
+ * messages), and the simulated world (network state, scale, catalogue).
+ * Writes need a JSON body, which a page of another site cannot send here.
+ */
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CommodityRecord } from '@/models/commodity/types';
+import type { HostContext } from '../context';
+import { toGoodsRow } from '../services/goodsIndex';
+import { NETWORK_STATUSES, type NetworkStatus } from '../services/network';
+import { DEVICE_TYPES } from '../keys/devices';
+import type { DeviceRecord } from '../db/devices';
+
+export const CONTROL_PREFIX = '/control';
+export const SIMULATED_SCALE_GUID = 'simulated-scale';
+
+class BadRequest extends Error {}
+
+function jsonBody(request: FastifyRequest): Record<string, unknown> {
+  const type = String(request.headers['content-type'] ?? '');
+  if (!/^application\/json\b/i.test(type)) throw new BadRequest('send the body as application/json');
+  const body = request.body;
+  const text = Buffer.isBuffer(body) ? body.toString('utf8') : '';
+  let parsed: unknown;
+  try {
+    parsed = text ? JSON.parse(text) : {};
+  } catch {
+    throw new BadRequest('the body is not JSON');
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new BadRequest('the body must be a JSON object');
+  return parsed as Record<string, unknown>;
+}
+
+function gramsOf(value: unknown, name: string): number | undefined {
+  if (value === undefined) return undefined;
+  const n = typeof value === 'string' ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isFinite(n)) throw new BadRequest(`${name} must be a number of grams`);
+  return n;
+}
+
+export function registerControl(app: FastifyInstance, ctx: HostContext) {
+  const { repos } = ctx;
+  const route = (
+    method: 'GET' | 'POST',
+    url: string,
+    handler: (request: FastifyRequest) => unknown | Promise<unknown>,
+    bodyLimit?: number,
+  ) =>
+    app.route({
+      method,
+      url: CONTROL_PREFIX + url,
+      bodyLimit,
+      handler: async (request: FastifyRequest, reply: FastifyReply) => {
+        try {
+          return await handler(request);
+        } catch (error) {
+          if (error instanceof BadRequest) return reply.code(400).send({ error: error.message });
+          throw error;
+        }
+      },
+    });
+
+  const scaleDevice = () => repos.devices.get(SIMULATED_SCALE_GUID);
+
+  route('GET', '/status', () => ({
+    deviceid: ctx.deviceId,
+    env: ctx.config.env,
+    loggedIn: !!ctx.login.accessCode,
+    network: ctx.network.status,
+    goods: repos.goods.count(),
+    pendingBills: repos.saleBills.pendingCount(),
+  }));
+
+  route('GET', '/bills', () => ({
+    bills: repos.saleBills.all().map(({ body, ...state }) => ({ ...state, uploaded: state.uploaded_at !== null, bill: JSON.parse(body) })),
+  }));
+  route('POST', '/bills/upload', () => ctx.uploader.runOnce());
+  route('GET', '/held-orders', () => ({ items: repos.heldOrders.all() }));
+  route('GET', '/print-jobs', () => ({ jobs: repos.printJobs.recent() }));
+  route('GET', '/pole-display', () => ({ texts: repos.poleDisplay.recent() }));
+  route('GET', '/cash-box', () => ({ openings: repos.cashBox.recent() }));
+  route('GET', '/second-screen', () => ({ messages: ctx.display.recent() }));
+
+  route('GET', '/devices', () => ({ list: repos.devices.all() }));
+  route('POST', '/devices', (request) => {
+    const body = jsonBody(request);
+    const fields = body.record;
+    if (!fields || typeof fields !== 'object' || Array.isArray(fields)) throw new BadRequest('record must be a device record');
+    const device = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v ?? '')])) as DeviceRecord;
+    if (!Object.values(DEVICE_TYPES).includes(device.devicetype as never)) throw new BadRequest('devicetype must be "0" to "6"');
+    device.guid ||= randomUUID().replace(/-/g, '');
+    device.isopen ||= '1';
+    device.name ||= device.guid;
+    if (repos.devices.get(device.guid)) repos.devices.save(device);
+    else repos.devices.add(device);
+    return { device };
+  });
+
+  route('GET', '/network', () => ({ status: ctx.network.status }));
+  route('POST', '/network', (request) => {
+    const status = String(jsonBody(request).status ?? '') as NetworkStatus;
+    if (!NETWORK_STATUSES.includes(status)) throw new BadRequest('status must be "1" online, "0" unstable or "-1" offline');
+    if (ctx.network.set(status)) {
+      ctx.networkStreams.pushAll({ success: '1', data: { status } });
+      if (status !== '-1') ctx.uploader.kick();
+    }
+    return { status };
+  });
+
+  route('GET', '/scale', () => ({ state: ctx.scale.state, reading: ctx.scale.reading(), device: scaleDevice() ?? null }));
+  // `connected` puts the simulated scale into the device store (or takes it off line).
+  route('POST', '/scale', (request) => {
+    const body = jsonBody(request);
+    if (body.connected !== undefined) {
+      const isopen = body.connected ? '1' : '0';
+      const existing = scaleDevice();
+      if (existing) repos.devices.save({ ...existing, isopen });
+      else repos.devices.add({ guid: SIMULATED_SCALE_GUID, devicetype: DEVICE_TYPES.scale, name: '电子秤1', isopen, linktype: '2', port: 'COM2', baudrate: '9600', brand: '' });
+    }
+    const stable = body.stable === undefined ? undefined : String(body.stable);
+    ctx.scale.set({ weight: gramsOf(body.weight, 'weight'), tare: gramsOf(body.tare, 'tare'), stable });
+    return { state: ctx.scale.state, reading: ctx.scale.reading(), device: scaleDevice() ?? null };
+  });
+
+  // Replaces the local catalogue, as a base-data load would, without the cloud.
+  route(
+    'POST',
+    '/catalogue',
+    (request) => {
+      const list = jsonBody(request).list;
+      if (!Array.isArray(list)) throw new BadRequest('list must be a list of commodity records');
+      const cache = new Map<string, string>();
+      const rows = list.filter((r) => r && typeof r === 'object' && !Array.isArray(r)).map((r) => toGoodsRow(r as CommodityRecord, cache));
+      const count = repos.transaction(() => repos.goods.replaceAll(rows));
+      return { count };
+    },
+    512 * 1024 * 1024,
+  );
+
+  app.route({ method: ['GET', 'POST'], url: CONTROL_PREFIX + '/*', handler: (_request, reply) => reply.code(404).send({ error: 'no such control' }) });
+}
+

@@ -1,0 +1,42 @@
+/**
+ * Every POST that is not the host's own goes to the cloud service unchanged:
+ * path and query, body, content type and `Authorization`; the cloud's status,
+ * content type and body come back as they are. While the simulated network
+ * is offline the connection is cut, as a terminal without network would see.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { HostLog } from '../log';
+import type { Network } from '../services/network';
+
+export function createForwarder(options: { cloudUrl: string; network: Network; log: HostLog; timeoutMs: number }) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (options.network.offline) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    const headers: Record<string, string> = {};
+    const type = request.headers['content-type'];
+    if (type) headers['content-type'] = type;
+    const authorization = request.headers.authorization;
+    if (authorization) headers.authorization = authorization;
+    const body = Buffer.isBuffer(request.body) ? request.body : undefined;
+    let response: Response;
+    try {
+      response = await fetch(options.cloudUrl + request.url, {
+        method: 'POST',
+        headers,
+        body: body && body.length ? new Uint8Array(body) : undefined,
+        signal: AbortSignal.timeout(options.timeoutMs),
+      });
+    } catch (error) {
+      options.log.warn('cloud not reached for a forwarded request', { path: request.url.split('?')[0], error });
+      return reply.code(502).type('application/json; charset=utf-8').send({ success: '0', errorMsg: '云端服务不可达' });
+    }
+    const answer = Buffer.from(await response.arrayBuffer());
+    reply.code(response.status);
+    const answerType = response.headers.get('content-type');
+    if (answerType) reply.type(answerType);
+    return reply.send(answer);
+  };
+}

@@ -1,0 +1,65 @@
+/**
+ * Print jobs: receipts and tickets (`printTicket`) and labels (`printBq`).
+ * A job is checked against the device store and kept; turning it into
+ * printer bytes is the printer driver's work.
+ */
+import type { HostContext } from '../context';
+import { DEVICE_TYPES } from './devices';
+import { done, key, refuse, type KeyFamily } from './registry';
+import { list, object, oneOf, record, text, type Check } from './schema';
+
+const ticketLine = object({ content: text({ allowEmpty: true }) });
+
+/** A ticket is a list of printed lines; a three-part form printer takes one bill record instead. */
+const ticketTemplate: Check<unknown> = (value, path) =>
+  Array.isArray(value) ? list(ticketLine)(value, path) : record()(value, path);
+
+const ticketJob = object({ list: list(object({ guid: text({ max: 64 }), template: ticketTemplate }), { min: 1 }) });
+
+const labelField = record();
+const labelJob = object({
+  list: list(
+    object({
+      guid: text({ max: 64 }),
+      printerType: oneOf(['SPBQ', 'DDBQ', 'YBZBQ', 'BJQ']),
+      width: text({ allowEmpty: true, optional: true }),
+      height: text({ allowEmpty: true, optional: true }),
+      labelrow: text({ allowEmpty: true, optional: true }),
+      labelinterval: text({ allowEmpty: true, optional: true }),
+      content: list(object({ printTicketNums: text(), labelTemplate: list(labelField) }), { min: 1 }),
+    }),
+    { min: 1 },
+  ),
+});
+
+function checkPrinters(ctx: HostContext, guids: string[], types: readonly string[], missing: string): string | undefined {
+  for (const guid of guids) {
+    const device = ctx.repos.devices.get(guid);
+    if (!device || !types.includes(device.devicetype)) return `${missing}：${guid}`;
+    if (device.isopen !== '1') return `打印机未连接：${device.name}`;
+  }
+  return undefined;
+}
+
+export const printingKeys: KeyFamily = {
+  printTicket: key({
+    input: ticketJob,
+    access: 'open',
+    handle: ({ ctx, param }) => {
+      const guids = param.list.map((entry) => entry.guid);
+      const problem = checkPrinters(ctx, guids, [DEVICE_TYPES.receipt], '小票打印机不存在');
+      if (problem) return refuse(problem);
+      return done({ jobid: String(ctx.repos.printJobs.add('ticket', guids, param)) });
+    },
+  }),
+  printBq: key({
+    input: labelJob,
+    access: 'open',
+    handle: ({ ctx, param }) => {
+      const guids = param.list.map((task) => task.guid);
+      const problem = checkPrinters(ctx, guids, [DEVICE_TYPES.label, DEVICE_TYPES.priceTag], '标签打印机不存在');
+      if (problem) return refuse(problem);
+      return done({ jobid: String(ctx.repos.printJobs.add('label', guids, param)) });
+    },
+  }),
+};

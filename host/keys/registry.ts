@@ -1,0 +1,48 @@
+/**
+ * What a host key is: its input check, who may call it, and its handler.
+ * Handlers answer with an envelope; they may be asynchronous; a handler that
+ * throws is a fault of the host, answered with a refusal and logged.
+ */
+import type { ResponseEnvelope } from '@/services/types';
+import type { Check } from './schema';
+import type { HostContext } from '../context';
+import type { BridgeSession } from '../bridge/sessions';
+
+/**
+ * "open": anyone on the bridge. "online": needs the access code of a login
+ * hand-over, kept in memory; after an offline login or a restart of the host
+ * it is missing and the key is refused as needing an online login.
+ */
+export type KeyAccess = 'open' | 'online';
+
+export interface KeyCall<P> {
+  param: P;
+  ctx: HostContext;
+  /** The page that sent the task; fixed-id streams push to it. */
+  session: BridgeSession;
+  taskid: string;
+}
+
+export interface KeyEntry<P = any> {
+  input: Check<P>;
+  access: KeyAccess;
+  handle(call: KeyCall<P>): ResponseEnvelope | Promise<ResponseEnvelope>;
+}
+
+export type KeyFamily = Record<string, KeyEntry>;
+
+/** Keeps the param type of an entry checked against its handler. */
+export function key<P>(entry: KeyEntry<P>): KeyEntry<P> {
+  return entry;
+}
+
+export function done<T>(data?: T): ResponseEnvelope<T> {
+  return data === undefined ? { success: '1' } : { success: '1', data };
+}
+
+export function refuse(errorMsg: string, errorCode?: number | string): ResponseEnvelope {
+  return errorCode === undefined ? { success: '0', errorMsg } : { success: '0', errorCode, errorMsg };
+}
+
+/** The request layer shows its offline-login text for this code, given as a number. */
+export const OFFLINE_LOGIN_CODE = 10002;

@@ -1,0 +1,62 @@
+/**
+ * Start-up and environment: who this terminal is, which environment the page
+ * runs in, and the network-state stream the page follows from its first task.
+ */
+import { FIXED_TASK_IDS } from '@/services/bridge';
+import { done, key, type KeyFamily } from './registry';
+import { none, object, text } from './schema';
+
+export const startupKeys: KeyFamily = {
+  unregisterNetWorkCallback: key({
+    input: none,
+    access: 'open',
+    handle: ({ ctx, session }) => {
+      ctx.networkStreams.remove(session);
+      return done();
+    },
+  }),
+  // Answered with the state now; every later change is pushed under the fixed id.
+  registerNetWorkCallback: key({
+    input: none,
+    access: 'open',
+    handle: ({ ctx, session }) => {
+      ctx.networkStreams.add(session);
+      return done({ status: ctx.network.status });
+    },
+  }),
+  getDeviceId: key({ input: none, access: 'open', handle: ({ ctx }) => done({ deviceid: ctx.deviceId }) }),
+  getDeviceModel: key({ input: none, access: 'open', handle: ({ ctx }) => done({ info: ctx.config.deviceModel }) }),
+  getVersionInfo: key({ input: none, access: 'open', handle: ({ ctx }) => done({ info: ctx.config.version }) }),
+  getEnv: key({ input: none, access: 'open', handle: ({ ctx }) => done({ info: ctx.config.env }) }),
+  getBaseData: key({
+    input: none,
+    access: 'open',
+    handle: ({ ctx }) =>
+      done({
+        devicehash: ctx.deviceId,
+        model: ctx.config.deviceModel,
+        version: ctx.config.version,
+        os: `${process.platform} ${process.arch}`,
+        extra: { appcode: ctx.config.appCode, env: ctx.config.env },
+      }),
+  }),
+  getServerInfo: key({ input: none, access: 'open', handle: ({ ctx }) => done({ ...ctx.config.server }) }),
+  getProductCode: key({ input: none, access: 'open', handle: ({ ctx }) => done({ info: ctx.config.productCode }) }),
+  getAppCode: key({ input: none, access: 'open', handle: ({ ctx }) => done({ appcode: ctx.config.appCode }) }),
+  getpackageorigin: key({ input: none, access: 'open', handle: () => done({ servertype: '0' }) }),
+  // This host runs inside a browser: there is no system clock dialog, desktop or
+  // application window to leave, so these only confirm.
+  settingsTime: key({ input: none, access: 'open', handle: () => done() }),
+  onDesktop: key({ input: none, access: 'open', handle: () => done() }),
+  finish: key({ input: none, access: 'open', handle: () => done() }),
+  openLocalBrowser: key({
+    input: object({ request: text({ max: 2000 }) }),
+    access: 'open',
+    handle: ({ ctx, param }) => {
+      ctx.log.info('page asked to open an address', { address: param.request });
+      return done();
+    },
+  }),
+};
+
+export const NETWORK_TASK_ID = FIXED_TASK_IDS.registerNetWorkCallback;

@@ -1,0 +1,38 @@
+/**
+ * Runs the host service alone: `npx tsx host/main.ts`. Settings come from
+ * HOST_PORT (8080), HOST_DATA_DIR (data/host), CLOUD_URL (http://127.0.0.1:8090),
+ * HOST_ENV ("basic"), DIST_DIR (dist), HOST_BIND (127.0.0.1) and
+ * HOST_PRODUCT_CODE ("0"; "1" for a produce-market terminal).
+ */
+import { ConfigError, createHost } from './index';
+
+function port(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d+$/.test(value)) throw new ConfigError(`HOST_PORT must be a port number, got ${JSON.stringify(value)}`);
+  return Number(value);
+}
+
+try {
+  const host = createHost({
+    port: port(process.env.HOST_PORT),
+    dataDir: process.env.HOST_DATA_DIR || undefined,
+    cloudUrl: process.env.CLOUD_URL || undefined,
+    env: process.env.HOST_ENV || undefined,
+    distDir: process.env.DIST_DIR || 'dist',
+    bindAddress: process.env.HOST_BIND || undefined,
+    productCode: process.env.HOST_PRODUCT_CODE || undefined,
+  });
+  await host.start();
+  console.log(`Host: ${host.url}/`);
+  const stop = () => {
+    void host.stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (error) {
+  if (error instanceof ConfigError) {
+    console.error(`Host not started: ${error.message}`);
+    process.exit(2);
+  }
+  throw error;
+}

@@ -1,0 +1,70 @@
+/**
+ * Turns an exported commodity record into its stored row: the record as it
+ * came (the desk gets it back unchanged) beside the columns the look-ups use.
+ * Runs for every record of a base-data load, so it stays lean.
+ */
+import type { CommodityRecord } from '@/models/commodity/types';
+import type { GoodsRow } from '../db/goods';
+import { nameInitials, type InitialsCache } from './initials';
+
+const SEPARATOR = '\u001f';
+const CODE_SEPARATORS = /[\s,，;；|]+/;
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Extra barcodes are one text; any comma, semicolon or blank separates two codes. */
+export function splitCodes(value: unknown): string[] {
+  const text = textOf(value);
+  if (!text) return [];
+  return CODE_SEPARATORS.test(text) ? text.split(CODE_SEPARATORS).filter(Boolean) : [text];
+}
+
+export function toGoodsRow(record: CommodityRecord, cache: InitialsCache): GoodsRow {
+  const name = textOf(record.commodityname);
+  const codes: GoodsRow['codes'] = [];
+  const search = [name.toLowerCase(), nameInitials(name, cache)];
+  const addSearch = (text: string) => {
+    if (!search.includes(text)) search.push(text);
+  };
+  const add = (code: string, kind: 'barcode' | 'sku', skuIndex: number) => {
+    if (!code) return;
+    // A SKU that repeats its commodity's own code adds nothing to find it by.
+    for (const known of codes) if (known.code === code && known.kind === kind) return;
+    codes.push({ code, kind, skuIndex });
+    addSearch(code.toLowerCase());
+  };
+  add(textOf(record.barcode), 'barcode', -1);
+  for (const code of splitCodes(record.extbarcodes)) add(code, 'barcode', -1);
+  add(textOf(record.skucode), 'sku', -1);
+  const spucode = textOf(record.spucode);
+  if (spucode) addSearch(spucode.toLowerCase());
+  const skus = Array.isArray(record.recskulist) ? record.recskulist : [];
+  for (let index = 0; index < skus.length; index += 1) {
+    const sku = skus[index];
+    if (!sku || typeof sku !== 'object') continue;
+    add(textOf(sku.barcode), 'barcode', index);
+    for (const code of splitCodes(sku.extbarcodes)) add(code, 'barcode', index);
+    add(textOf(sku.skucode), 'sku', index);
+  }
+  let categoryPath = '|';
+  for (const category of [record.categorycode, record.category1code, record.category2code, record.category3code]) {
+    const code = textOf(category);
+    if (code) categoryPath += code + '|';
+  }
+  const priceText = textOf(record.saleprice);
+  const price = priceText === '' ? NaN : Number(priceText);
+  return {
+    spucode,
+    required: textOf(record.required),
+    record: JSON.stringify(record),
+    searchText: search.join(SEPARATOR),
+    categoryPath,
+    isPackage: textOf(record.saleactivitytypecode) === '007',
+    price: Number.isFinite(price) ? price : null,
+    codes,
+  };
+}

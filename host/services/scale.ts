@@ -1,0 +1,97 @@
+/**
+ * The simulated electronic scale. Its load, stability and tare are set through
+ * the control API; the desk zeroes and tares it through the bridge. Readings
+ * are in grams: the net weight (load less zero offset and tare), the tare and
+ * `stable` ("1" stable, "2" overload, anything else unsteady).
+ */
+import type { ResponseEnvelope } from '@/services/types';
+import type { BridgeSession } from '../bridge/sessions';
+
+export interface ScaleReading {
+  weight: number;
+  tare: number;
+  stable: string;
+}
+
+export interface ScaleState {
+  load: number;
+  tare: number;
+  zero: number;
+  stable: string;
+}
+
+export interface Scale {
+  readonly state: ScaleState;
+  reading(): ScaleReading;
+  /** Control: what lies on the platter and whether it is steady; a tare given here replaces the tare. */
+  set(change: { weight?: number; stable?: string; tare?: number }): void;
+  setZero(): void;
+  setTare(): void;
+  /** Pushes every reading to the page under `taskid` until `closeStream`. */
+  openStream(session: BridgeSession, taskid: string): void;
+  closeStream(session: BridgeSession): void;
+  readonly streams: number;
+  stop(): void;
+}
+
+export function createScale(intervalMs: number): Scale {
+  const state: ScaleState = { load: 0, tare: 0, zero: 0, stable: '1' };
+  const streams = new Map<BridgeSession, { taskid: string; removeEnd: () => void }>();
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  const reading = (): ScaleReading => ({ weight: state.load - state.zero - state.tare, tare: state.tare, stable: state.stable });
+  const pushAll = () => {
+    const result: ResponseEnvelope<ScaleReading> = { success: '1', data: reading() };
+    for (const [session, stream] of streams) session.push(stream.taskid, result);
+  };
+  const syncTimer = () => {
+    if (streams.size && !timer) {
+      timer = setInterval(pushAll, intervalMs);
+      timer.unref?.();
+    } else if (!streams.size && timer) {
+      clearInterval(timer);
+      timer = undefined;
+    }
+  };
+  const closeStream = (session: BridgeSession) => {
+    const stream = streams.get(session);
+    if (!stream) return;
+    stream.removeEnd();
+    streams.delete(session);
+    syncTimer();
+  };
+
+  return {
+    get state() {
+      return { ...state };
+    },
+    reading,
+    set(change) {
+      if (change.weight !== undefined) state.load = change.weight;
+      if (change.stable !== undefined) state.stable = change.stable;
+      if (change.tare !== undefined) state.tare = change.tare;
+      pushAll();
+    },
+    setZero() {
+      state.zero = state.load;
+      state.tare = 0;
+      pushAll();
+    },
+    setTare() {
+      state.tare = state.load - state.zero;
+      pushAll();
+    },
+    openStream(session, taskid) {
+      closeStream(session);
+      streams.set(session, { taskid, removeEnd: session.onEnd(() => closeStream(session)) });
+      syncTimer();
+    },
+    closeStream,
+    get streams() {
+      return streams.size;
+    },
+    stop() {
+      for (const session of [...streams.keys()]) closeStream(session);
+    },
+  };
+}

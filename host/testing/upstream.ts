@@ -1,0 +1,113 @@
+/**
+ * A stand-in for the cloud service with only the three paths the host calls
+ * (catalogue export, start-up configuration, bill upload), for tests and
+ * benchmarks until the real cloud service takes its place. It accepts the
+ * access codes it is given, keeps uploaded bills by order number and ticket
+ * code (a second upload of the same bill is a success that changes nothing),
+ * and can be told to refuse the next uploads.
+ */
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { CommodityRecord } from '@/models/commodity/types';
+
+export interface UpstreamOptions {
+  accessCodes?: string[];
+  catalogue?: CommodityRecord[] | (() => CommodityRecord[]);
+  initConfig?: Record<string, unknown>;
+}
+
+export const DEMO_ACCESS_CODE = 'ACCESS-DEMO-1';
+
+export const DEMO_INIT_CONFIG = {
+  shop: { shopcode: '100001', shopname: '演示门店', industryid: '1', shopcarttype: '0' },
+  branch: { branchcode: '100001001', branchname: '演示分店' },
+  user: { userid: 'U0001', account: '13800000000', username: '0001', fullname: '演示收银员' },
+  payTypePos: [],
+  cashierGrantStr: '2276,618,1069,226,2999',
+  changedutycode: '',
+};
+
+export interface Upstream {
+  readonly url: string;
+  /** Bills as received, one per order number and ticket code. */
+  readonly bills: Array<{ bill: Record<string, unknown>; kind: string }>;
+  /** Every upload request, duplicates included. */
+  readonly uploads: number;
+  failNextUploads(count: number): void;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+async function formOf(request: IncomingMessage): Promise<URLSearchParams> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+}
+
+export function createUpstream(options: UpstreamOptions = {}): Upstream {
+  const codes = new Set(options.accessCodes ?? [DEMO_ACCESS_CODE]);
+  const initConfig = options.initConfig ?? DEMO_INIT_CONFIG;
+  let catalogue: CommodityRecord[] | undefined;
+  const bills = new Map<string, { bill: Record<string, unknown>; kind: string }>();
+  let uploads = 0;
+  let failures = 0;
+  let server: Server | undefined;
+  let url = '';
+
+  const list = () => (catalogue ??= typeof options.catalogue === 'function' ? options.catalogue() : (options.catalogue ?? []));
+
+  async function answer(request: IncomingMessage): Promise<unknown> {
+    const form = await formOf(request);
+    if (!codes.has(String(request.headers.authorization ?? ''))) return { success: '0', errorCode: 401, errorMsg: '登录已失效，请重新登录' };
+    switch (new URL(request.url ?? '/', 'http://x').pathname) {
+      case '/tc.bs.tc.pos.host.catalogue/1.0.0/action': {
+        const pageindex = Math.max(1, Number(form.get('pageindex')) || 1);
+        const pagesize = Math.min(5000, Math.max(1, Number(form.get('pagesize')) || 100));
+        const all = list();
+        return { success: '1', data: { total: all.length, pageindex, pagesize, list: all.slice((pageindex - 1) * pagesize, pageindex * pagesize) } };
+      }
+      case '/tc.bs.tc.pos.host.initconfig/1.0.0/action':
+        return { success: '1', data: initConfig };
+      case '/tc.bs.tc.pos.host.uploadsalebill/1.0.0/action': {
+        uploads += 1;
+        if (failures > 0) {
+          failures -= 1;
+          return { success: '0', errorMsg: '服务繁忙' };
+        }
+        const bill = JSON.parse(form.get('bill') ?? 'null') as Record<string, unknown> | null;
+        if (!bill?.orderno) return { success: '0', errorMsg: '缺少订单号' };
+        const id = `${bill.orderno}\u0000${bill.ticketcode}`;
+        if (!bills.has(id)) bills.set(id, { bill, kind: form.get('kind') ?? '' });
+        return { success: '1' };
+      }
+      default:
+        return { success: '0', errorMsg: 'no such action' };
+    }
+  }
+
+  return {
+    get url() {
+      return url;
+    },
+    get bills() {
+      return [...bills.values()];
+    },
+    get uploads() {
+      return uploads;
+    },
+    failNextUploads(count) {
+      failures = count;
+    },
+    async start() {
+      server = createServer((request, response) => {
+        answer(request).then(
+          (body) => response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body)),
+          () => response.writeHead(500).end(),
+        );
+      });
+      await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+      url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    },
+    stop: () => new Promise((resolve) => (server ? server.close(() => resolve()) : resolve())),
+  };
+}
