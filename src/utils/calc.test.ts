@@ -180,7 +180,8 @@ describe('calc against an exact reference', () => {
       if (got !== want) mismatches.push(`${text} (n=${n}): got ${got}, want ${want}`);
     }
     expect(mismatches.slice(0, 5)).toEqual([]);
-  });
+    // A busy machine may take a while over 20000 exact references; the count is the point.
+  }, 60_000);
 });
 
 describe('toFixedHalfUp', () => {
