@@ -4,8 +4,8 @@
  */
 import { forwardRef, type ComponentRef } from 'react';
 import { Picker, RangePicker as RcRangePicker, type PickerProps, type PickerRef, type RangePickerProps as RcRangePickerProps } from 'rc-picker';
-import dayjsGenerateConfig from 'rc-picker/lib/generate/dayjs';
-import zhCN from 'rc-picker/lib/locale/zh_CN';
+import dayjsGenerateConfig from 'rc-picker/es/generate/dayjs';
+import zhCN from 'rc-picker/es/locale/zh_CN';
 import type { Dayjs } from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import Icon from '@/components/Icon';

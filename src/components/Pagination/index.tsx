@@ -1,6 +1,6 @@
 /** The pager under the kit's class prefix, in Chinese. */
 import RcPagination, { type PaginationProps as RcPaginationProps } from 'rc-pagination';
-import zhCN from 'rc-pagination/lib/locale/zh_CN';
+import zhCN from 'rc-pagination/es/locale/zh_CN';
 import Icon from '@/components/Icon';
 import './index.css';
 
