@@ -12,4 +12,20 @@ export interface AppRoute {
   meta?: Record<string, string>;
 }
 
-export const APP_ROUTES: AppRoute[] = [];
+/**
+ * The developer showcase pages: in developer builds only. The condition is
+ * settled when the bundle is built, so a production bundle carries none of
+ * their code.
+ */
+const DEMO_ROUTES: AppRoute[] = import.meta.env.DEV
+  ? [
+      { path: '/demo/hotkeys', page: () => import('@/pages/demo/hotkeys') },
+      { path: '/demo', page: () => import('@/pages/demo') },
+      { path: '/demo/index2', page: () => import('@/pages/demo/index2') },
+      { path: '/demo/index3', page: () => import('@/pages/demo/index3') },
+      { path: '/demo/pay', page: () => import('@/pages/demo/pay') },
+      { path: '/demo/ui', page: () => import('@/pages/demo/ui') },
+    ]
+  : [];
+
+export const APP_ROUTES: AppRoute[] = [...DEMO_ROUTES];

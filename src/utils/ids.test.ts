@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { genUniqueId } from './ids';
+import { genUniqueId, uuidV4 } from './ids';
 
 describe('genUniqueId', () => {
   it.each([
@@ -17,5 +17,13 @@ describe('genUniqueId', () => {
   it('draws from the whole alphabet', () => {
     const seen = new Set(Array.from({ length: 200 }, () => genUniqueId().slice(13)).join(''));
     expect(seen.size).toBe(62);
+  });
+});
+
+describe('uuidV4', () => {
+  it('is a version-4 UUID text, fresh each time', () => {
+    const ids = Array.from({ length: 50 }, uuidV4);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(new Set(ids).size).toBe(50);
   });
 });

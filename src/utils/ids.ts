@@ -22,3 +22,16 @@ export function genUniqueId(length: number = 17): string {
   }
   return id;
 }
+
+/**
+ * A random version-4 UUID text (36 lower-case hexadecimal characters with
+ * dashes). Drawn from `getRandomValues`, which web views also offer outside
+ * secure pages, where `randomUUID` is missing.
+ */
+export function uuidV4(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
