@@ -17,6 +17,7 @@ import { couponEffects } from './coupons';
 import { displayEffects } from './customerDisplay';
 import { heldOrderEffects } from './heldOrders';
 import { lookupEffects } from './lookups';
+import { memberQuotaEffects } from './memberQuota';
 import { paymentEffects } from './payments';
 import { printEffects } from './print';
 import { remarkEffects } from './remarks';
@@ -118,6 +119,7 @@ export function createCashierModel(memberEffects: Record<string, EffectFn<Cashie
       },
     },
     effects: {
+      ...memberQuotaEffects,
       ...memberEffects,
       ...cartEffects,
       ...heldOrderEffects,

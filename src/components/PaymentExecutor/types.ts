@@ -1,0 +1,70 @@
+/** What a pay dialog hands the payment executor, and what the executor hands back. */
+import type { ReactNode } from 'react';
+import type { PayDetail } from '@/models/cashier/types';
+
+export type { PayDetail };
+
+/**
+ * One payment as a pay dialog asks for it. Fields the executor does not know
+ * travel on to the cloud and into the recorded payment unchanged.
+ */
+export interface PayParams {
+  paytypecode: string;
+  paytypename?: string;
+  payamount?: string | number;
+  /** "2" for a sale payment. */
+  tradetype?: string;
+  /** The option's type: "0" fixed, "1" scan, "2" custom (booked without the cloud). */
+  codetype?: string;
+  businesscode?: string;
+  paytotal?: string | number;
+  /** The customer scans the shop's collection code. */
+  clientScan?: boolean;
+  /** The customer's one-time pay code, read by the cashier's scanner. */
+  authcode?: string;
+  paytype?: string;
+  memberno?: string;
+  telephone?: string;
+  changecredit?: string;
+  molinmoney?: string;
+  chipcode?: string;
+  cardcode?: string;
+  /** "1": the fast scan pay of the search and scan bars. */
+  fastflag?: string;
+  ticketcode?: string;
+  apiordercode?: string;
+  [field: string]: unknown;
+}
+
+/** How a payment ended: "10" sale stored, "0" bill not stored or nothing paid, "7" part paid; none after the offline step. */
+export type PayCompleteHandler = (status?: string, text?: string, orderdetail?: Record<string, unknown>) => void;
+
+/** What the executor hands the component that placed it. */
+export interface PayInstance {
+  onPayBeginWork(params: PayParams): Promise<void>;
+  onSelfQuery(entry: PayDetail): Promise<void>;
+  onStopPay(): void;
+}
+
+export interface ExecutorInputs {
+  /** "gw" prints the sale receipt on completion, "" does not. */
+  printtype?: string;
+  /** Written into the tracker events as their `action`. */
+  pagename?: string;
+  onPayComplete?: PayCompleteHandler;
+  onClose?: (...args: any[]) => void;
+}
+
+export interface PaymentExecutorProps extends ExecutorInputs {
+  getPayInstance?: (executor: PayInstance) => void;
+  children?: ReactNode;
+}
+
+/** What the executor gives the pay dialog it wraps. */
+export interface ExecutorChildProps {
+  onStartPay: (params: PayParams) => void;
+  onStopPay: () => void;
+  onClosePay: () => void;
+  onSelfQuery: (entry: PayDetail) => void;
+  payresult: Record<string, unknown>;
+}
