@@ -1,0 +1,97 @@
+/**
+ * The check before any payment of the cart, shared by the footer's buttons
+ * and the page's pay keys: the payment right, a busy cart, the stock and the
+ * shopping-guide reminder, then the named dialog or the direct cash payment.
+ */
+import type { RootState } from '@/app/modelStore';
+import { permissionAccessor } from '@/app/permissions/permissionAccessor';
+import Modal from '@/components/Modal';
+import { Toast } from '@/components/Toast';
+import { cartEngine } from '@/models/cart/cartEngine';
+import { isBlank } from '@/models/cart/money';
+import type { CashierState } from '@/models/cashier/types';
+import type { RunnerStore } from '@/components/PaymentExecutor/payRunner';
+import { shortageLines, stockEntries, stockRequest } from './stockCheck';
+
+export const PAY_RIGHT = '627';
+export const BUSY_CART_TEXT = '购物车正在计算中，请稍后再试';
+export const SHORTAGE_TITLE = '库存不足提醒';
+export const STOCK_QUERY_TEXT = '正在查询商品库存,请稍后...';
+
+export type PayCheckName = 'Dashboard' | 'QuickPay' | 'CashFinish';
+
+export interface PayCheckDeps {
+  store: RunnerStore;
+  onOpen(name: string, returnName?: string): void;
+  /** The direct cash payment of the amount due. */
+  payCash(): void;
+  /** The stock query runs (true) or ended (false). */
+  onStockQuery?(running: boolean): void;
+}
+
+function cashierOf(root: RootState): CashierState {
+  return (root.CASHIER ?? {}) as CashierState;
+}
+
+function showShortage(lines: string[]): void {
+  Modal.info({
+    title: SHORTAGE_TITLE,
+    content: (
+      <ul className="tc-stock-shortage-list">
+        {lines.map((line, index) => (
+          <li key={index}>{line}</li>
+        ))}
+      </ul>
+    ),
+    onOk: (close) => close(),
+  });
+}
+
+export function createPayCheck({ store, onOpen, payCash, onStockQuery }: PayCheckDeps): (name: PayCheckName | string) => Promise<void> {
+  const online = () => store.getState().system?.networkstatus !== '-1';
+
+  const stockPasses = async (): Promise<boolean> => {
+    const entries = stockEntries(cashierOf(store.getState()).shopCartList ?? []);
+    if (!entries.length) return true;
+    onStockQuery?.(true);
+    let short: unknown;
+    try {
+      short = await store.dispatch({ type: 'CASHIER/checkCartStorage', payload: { commoditylist: stockRequest(entries) } });
+    } finally {
+      onStockQuery?.(false);
+    }
+    const lines = shortageLines(entries, Array.isArray(short) ? short : []);
+    if (!lines.length) return true;
+    showShortage(lines);
+    return false;
+  };
+
+  const guideReminder = async (name: string) => {
+    onOpen(name);
+    const state = cashierOf(store.getState());
+    const remind = store.getState().setup?.setupItems?.notice_purchasing_guide === '1';
+    if (!online() || !remind || !isBlank(state.guider?.assistantcode) || state.orderdetail?.guideReminded) return;
+    const guides = await store.dispatch<unknown>({ type: 'CASHIER/getAssistant', payload: { roletype: '1' } });
+    if (Array.isArray(guides) && guides.length) {
+      const orderdetail = cashierOf(store.getState()).orderdetail ?? {};
+      await store.dispatch({ type: 'CASHIER/save', payload: { orderdetail: { ...orderdetail, guideReminded: true } } });
+      onOpen('Guider', name);
+    } else {
+      onOpen(name);
+    }
+  };
+
+  return async (name) => {
+    if (permissionAccessor.reject(PAY_RIGHT)) return;
+    if (cartEngine.resolving) return Toast.info(BUSY_CART_TEXT);
+    if (name === 'QuickPay') return guideReminder('QuickPay');
+    const hasLines = (cashierOf(store.getState()).shopCartList ?? []).length > 0;
+    if (name === 'CashFinish' && hasLines) {
+      if (!online() || (await stockPasses())) payCash();
+      return;
+    }
+    if (!online()) return onOpen('Dashboard');
+    const oversell = store.getState().global?.shopConfig?.posoversell === '1';
+    if (oversell || (await stockPasses())) return guideReminder('Dashboard');
+  };
+}

@@ -1,0 +1,289 @@
+/**
+ * `Dashboard`, the settlement drawer: where an order is paid. On the left
+ * the whole-order actions, the discount actions, the pay options and the
+ * payments already made; on the right cash with change. Every pay dialog
+ * opens inside one payment executor and the cash panel inside another;
+ * while the drawer is open the customer display shows the pay page.
+ */
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import Drawer, { type DrawerHandle } from '@/components/Drawer';
+import { ScanScope } from '@/components/hotkeys';
+import Modal from '@/components/Modal';
+import ModalSwitch from '@/components/ModalSwitch';
+import PayOptionPanel, { type ActionRow } from '@/components/PayOptionPanel';
+import PaymentExecutor, { useRunnerStore } from '@/components/PaymentExecutor';
+import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
+import type { PayCompleteHandler, PayDetail, PayInstance } from '@/components/PaymentExecutor/types';
+import ScancodePay from '@/components/ScancodePay';
+import { Toast } from '@/components/Toast';
+import { AppFlags } from '@/app/permissions/appFlags';
+import { permissionAccessor } from '@/app/permissions/permissionAccessor';
+import { amountOf, isBlank } from '@/models/cart/money';
+import type { CashierState, PayScreenContent } from '@/models/cashier/types';
+import { SCAN_PAY_CODE } from '@/models/payOptions';
+import { buildServiceHost } from '@/utils/commonUtils';
+import CashPayPanel, { type CashPanelHandle } from './CashPayPanel';
+import { showChangeNotice } from './ChangeNotice';
+import { cashOptionOf, discountActions, drawerKeyMap, drawerPayOptions, payIconTable, wholeOrderActions, type DrawerOption } from './drawerOptions';
+import './index.css';
+
+export const DASHBOARD_NAME = 'Dashboard';
+const CASH_ICON = 'ri-money-cny-box-fill';
+const CASH_ICON_COLOR = '#FF645B';
+const QUERYING_TEXT = '支付结果查询中';
+/** Dialogs that need a member attached first; the member query opens them once one is found. */
+const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail', 'MemberPoints']);
+
+/** The pay dialogs this drawer holds, by display name. */
+const DIALOGS: Array<ComponentType<any> & { displayName: string }> = [ScancodePay as ComponentType<any> & { displayName: string }];
+const AVAILABLE = new Set(DIALOGS.map((dialog) => dialog.displayName));
+
+export interface DashboardProps {
+  visible?: boolean;
+  /** The page's dialog switch: no name closes the drawer. */
+  onClose?: (name?: string, returnName?: string, option?: Record<string, unknown>) => void;
+  [prop: string]: unknown;
+}
+
+const EMPTY: Record<string, unknown> = {};
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function Dashboard({ visible = true, onClose }: DashboardProps) {
+  const store = useRunnerStore();
+  const dispatch = store.dispatch;
+  const cashier = useStoreValue(store, (root) => (root.CASHIER ?? EMPTY) as CashierState);
+  const global = useStoreValue(store, (root) => (root.global ?? EMPTY) as Record<string, any>);
+  const setupItems = useStoreValue(store, (root) => (root.setup?.setupItems ?? EMPTY) as Record<string, unknown>);
+  const [activeKey, setActiveKey] = useState('');
+  const [activePayOption, setActivePayOption] = useState<DrawerOption | undefined>();
+  const [returnModalName, setReturnModalName] = useState('');
+  const drawer = useRef<DrawerHandle>(null);
+  const cashPanel = useRef<CashPanelHandle | null>(null);
+  const dialogExecutor = useRef<PayInstance | null>(null);
+  const latest = useRef({ cashier, global, onClose });
+  latest.current = { cashier, global, onClose };
+
+  const built = useMemo(() => {
+    const payOptions = drawerPayOptions(global.normalpayOptions);
+    return {
+      payOptions,
+      icons: payIconTable(payOptions),
+      orderActions: wholeOrderActions(),
+      discounts: discountActions(AppFlags.isPublicMember),
+      cashOption: cashOptionOf(payOptions),
+    };
+  }, []); // Built once per opening.
+
+  const showCashContent = (payamount?: unknown) => {
+    const state = latest.current.cashier;
+    void dispatch({
+      type: 'CASHIER/showPaymentScreen',
+      payload: {
+        paytypecode: '60000',
+        unpayprice: text(state.cashUncalledPay),
+        ...(payamount !== undefined ? { payamount: text(payamount) } : {}),
+        payIcon: CASH_ICON,
+        iconColor: CASH_ICON_COLOR,
+      },
+    });
+  };
+
+  const closeDrawer = () => {
+    void dispatch({ type: 'CASHIER/save', payload: { screenPartName: 'cart' } });
+    void dispatch({ type: 'CASHIER/showCartScreen' });
+    drawer.current?.close();
+    latest.current.onClose?.();
+  };
+
+  const openDialog = (name: string, option?: DrawerOption) => {
+    if (!AVAILABLE.has(name)) return;
+    setActivePayOption(option);
+    setActiveKey(name);
+  };
+
+  /** The dialogs' close: no name returns to the drawer (with the cash pay content unless the flag is ""). */
+  const dialogClose = (name?: unknown, flag?: unknown) => {
+    if (typeof name === 'string' && name) return openDialog(name, activePayOption);
+    if (flag !== '') showCashContent();
+    setActiveKey('');
+  };
+
+  const showScreen = (content: Partial<PayScreenContent>) =>
+    void dispatch({ type: 'CASHIER/showPaymentScreen', payload: { ...content, unpayprice: text(latest.current.cashier.uncalledPay) } });
+
+  const openScanPayTips = (option: DrawerOption) => {
+    const state = latest.current.global;
+    if (option.status === '1') {
+      Modal.confirm({
+        title: '支付开启提示',
+        content: '请到商户后台开启扫码支付！',
+        okText: '立即前往',
+        cancelText: '暂不开启',
+        onOk: (close) => {
+          const host = buildServiceHost(text(state.env));
+          const request = `${host}/tc.bs.basic.authorize/1.0.0/action?code=${text(state.access_code)}&redirect_uri=${host}/ui/v3/settings/payment`;
+          void dispatch({ type: 'common/nativeApi', payload: { name: 'openLocalBrowser', payload: { request } } });
+          close();
+        },
+      });
+      return true;
+    }
+    if (option.status === '0') {
+      const servercode = text(state.servercode);
+      if (!servercode || servercode === '100000') {
+        openDialog('OpenTips', option);
+        return true;
+      }
+      Modal.info({
+        title: '支付开通提示',
+        content: (
+          <div>
+            <div>您还未开通扫码支付，请联系下方联系方式进行开通！</div>
+            {state.servername ? <div>联系人：{text(state.servername)}</div> : null}
+            {state.servertel ? <div>联系方式：{text(state.servertel)}</div> : null}
+          </div>
+        ),
+        okText: '暂不开通',
+        onOk: (close) => close(),
+      });
+      return true;
+    }
+    return false;
+  };
+
+  const choose = (entry: ActionRow | DrawerOption) => {
+    const name = text(entry.displayName);
+    if ((entry as DrawerOption).paytypecode === SCAN_PAY_CODE && openScanPayTips(entry as DrawerOption)) return;
+    if (NEED_MEMBER.has(name) && isBlank(latest.current.cashier.member?.id)) {
+      setReturnModalName(name);
+      return openDialog('sckey_member', entry as DrawerOption);
+    }
+    if (name === 'RoundDiscount' && permissionAccessor.reject('branchPayWay.isdiscount')) return;
+    if (name === 'Disount' && permissionAccessor.reject('617')) return;
+    if (name) openDialog(name, entry as DrawerOption);
+  };
+
+  const payEnded: PayCompleteHandler = (status, successText, orderdetail) => {
+    if (status === '10') {
+      if (orderdetail?.hasCashPayZero && amountOf(orderdetail.changemoney) > 0) showChangeNotice(text(successText), orderdetail.changemoney);
+      else Toast.success(successText, { theme: 'white' });
+      closeDrawer();
+      return;
+    }
+    setActiveKey('');
+    showCashContent();
+  };
+
+  const query = (entry: PayDetail) => {
+    Toast.info(QUERYING_TEXT);
+    void dialogExecutor.current?.onSelfQuery(entry);
+  };
+
+  useEffect(() => {
+    if (!visible) {
+      drawer.current?.close();
+      return;
+    }
+    drawer.current?.open();
+    const state = latest.current.cashier;
+    const amount = state.Amount ?? {};
+    const plate = setupItems.open_plate as Record<string, unknown> | undefined;
+    if (plate?.flag === '1' && plate?.flappertype === '1' && isBlank(state.orderdetail?.orderbrand)) openDialog('OrderBrand');
+    void (async () => {
+      await dispatch({ type: 'CASHIER/save', payload: { uncalledPay: amount.toPaidPrice, cashUncalledPay: amount.cashToPaidPrice } });
+      showCashContent(amount.cashToPaidPrice);
+      await dispatch({ type: 'CASHIER/save', payload: { screenPartName: 'pay' } });
+    })();
+  }, [visible]);
+
+  const keyMap = useMemo(
+    () =>
+      drawerKeyMap(setupItems, built, {
+        close: () => closeDrawer(),
+        choose: (entry) => choose(entry),
+        settleCash: built.cashOption ? () => cashPanel.current?.settle() : undefined,
+        clearCash: () => cashPanel.current?.clear(),
+      }),
+    [],
+  );
+
+  const printtype = cashier.autoPrint ? 'gw' : '';
+  const orderbrand = text(cashier.orderdetail?.orderbrand);
+  const plate = setupItems.open_plate as Record<string, unknown> | undefined;
+  const isBrand = plate?.flag === '1' && plate?.flappertype === '1';
+
+  return (
+    <Drawer ref={drawer} className="tc-settlement-drawer" width="78%" keyboard={false} onClose={closeDrawer} destroyOnClose>
+      <ScanScope scope="pay-dashboard" keyMap={keyMap} onBarcode={() => undefined} />
+      <div className="tc-dashboard">
+        <div className="tc-dashboard-left">
+          {isBrand && amountOf(orderbrand) > 0 && (
+            <div className="tc-dashboard-plate">
+              号牌 {orderbrand}
+              <a role="button" onClick={() => openDialog('OrderBrand')}>
+                修改
+              </a>
+            </div>
+          )}
+          <div className="tc-dashboard-column">
+            <PayOptionPanel title="整单操作" options={built.orderActions} onClick={choose} />
+            <PayOptionPanel title="优惠方式" options={built.discounts} onClick={choose} />
+          </div>
+          <div className="tc-dashboard-column">
+            <PayOptionPanel title="支付方式" mode="pay" options={built.payOptions} payIconOptions={built.icons} onClick={choose} />
+          </div>
+          <div className="tc-dashboard-column">
+            <PayOptionPanel title="组合支付" mode="line" options={cashier.paydetails ?? []} payIconOptions={built.icons} onPayment={query} />
+          </div>
+        </div>
+        <div className="tc-dashboard-right">
+          <PaymentExecutor pagename="结算台" printtype={printtype} onPayComplete={payEnded} onClose={dialogClose}>
+            <CashPayPanel
+              key={text(cashier.cashUncalledPay)}
+              Amount={cashier.Amount ?? {}}
+              cashUncalledPay={cashier.cashUncalledPay}
+              orderdetail={cashier.orderdetail ?? {}}
+              cashOption={built.cashOption}
+              autoPrint={cashier.autoPrint}
+              dispatch={dispatch}
+              install={(handle) => (cashPanel.current = handle)}
+            />
+          </PaymentExecutor>
+        </div>
+      </div>
+      <PaymentExecutor
+        pagename="结算台"
+        printtype={printtype}
+        onPayComplete={payEnded}
+        onClose={dialogClose}
+        getPayInstance={(executor) => (dialogExecutor.current = executor)}
+      >
+        <ModalSwitch
+          activeKey={activeKey}
+          onClose={dialogClose}
+          dispatch={dispatch}
+          payOption={activePayOption}
+          returnModalName={returnModalName}
+          uncalledPay={cashier.uncalledPay}
+          Amount={cashier.Amount}
+          member={cashier.member}
+          printtype={printtype}
+          showScreen={showScreen}
+          showSubScreen
+        >
+          {DIALOGS.map((Dialog) => (
+            <Dialog key={Dialog.displayName} />
+          ))}
+        </ModalSwitch>
+      </PaymentExecutor>
+    </Drawer>
+  );
+}
+
+Dashboard.displayName = DASHBOARD_NAME;
+
+export default Dashboard;
+export { Dashboard };
