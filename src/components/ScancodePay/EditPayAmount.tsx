@@ -1,5 +1,5 @@
 /** Lets the cashier take less than the amount due in one scan payment. */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import DigitInput from '@/components/DigitInput';
 import { ScanScope } from '@/components/hotkeys';
 import { DigitKeyboard } from '@/components/Keyboard';
@@ -35,8 +35,11 @@ export function checkPayAmount(typed: string, uncalledPay: unknown): { amount: s
 
 export default function EditPayAmount({ amount, uncalledPay, onOk, onCancel }: EditPayAmountProps) {
   const [typed, setTyped] = useState(amount);
+  // The key scope keeps the handlers it opened with; they read the field through this.
+  const current = useRef(typed);
+  current.current = typed;
   const confirm = () => {
-    const checked = checkPayAmount(typed, uncalledPay);
+    const checked = checkPayAmount(current.current, uncalledPay);
     if ('refusal' in checked) Toast.info(checked.refusal);
     else onOk(checked.amount);
   };
