@@ -36,7 +36,7 @@ interface SendRecordRow extends Omit<PrintSendRow, 'ok'> {
 
 const SEND_FIELDS = 'guid, name, preview, bytes, ok, error, sent_at';
 
-export function readSend(row: SendRecordRow): PrintSendRow {
+function readSend(row: SendRecordRow): PrintSendRow {
   return { ...row, ok: row.ok === 1 };
 }
 
