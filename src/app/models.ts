@@ -8,6 +8,8 @@ import global from './models/global';
 import system from './models/system';
 import websocket from './models/websocket';
 import setup from './models/setup';
+import handover from '@/pages/handover/model';
+import login from '@/pages/login/model';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -33,4 +35,4 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models: Model[] = [common, global, system, websocket, setup];
+export const models: Model[] = [common, global, system, websocket, handover, login, setup];
