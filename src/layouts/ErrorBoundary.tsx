@@ -3,25 +3,26 @@
  * screen with the recovery screen. Recovering forgets every persistent event
  * handler and reloads the page.
  */
-import { Component, type ComponentType, type ReactNode } from 'react';
+import { Component, useMemo, type ComponentType, type ReactNode } from 'react';
 import Button from '@/components/Button';
 import { HotkeyLabel, ScanScope } from '@/components/hotkeys';
 import { eventBus } from '@/services/eventBus';
 
 export const RECOVERY_TEXT = '系统需要缓冲，请恢复后操作！';
 
-let recovering = false;
-
-/** Once per page: a second press while the page reloads does nothing. */
-export function recover(reload: () => void = () => location.reload()): void {
-  if (recovering) return;
-  recovering = true;
-  eventBus.clear();
-  reload();
+/** The recover action; a second press while the page reloads does nothing. */
+export function recoverOnce(reload: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    eventBus.clear();
+    reload();
+  };
 }
 
-export function RecoveryScreen() {
-  const onRecover = () => recover();
+export function RecoveryScreen({ reload = () => location.reload() }: { reload?: () => void }) {
+  const onRecover = useMemo(() => recoverOnce(reload), []);
   return (
     <div className="tc-recovery">
       <ScanScope scope="recovery" keyMap={{ enter: onRecover }}>
