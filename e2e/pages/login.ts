@@ -29,6 +29,17 @@ export class LoginRoad {
   async open(baseUrl: string): Promise<void> {
     await this.page.goto(`${baseUrl}/login`);
     await this.page.waitForSelector('.login-form');
+    await this.closeAdvert();
+  }
+
+  /** The advertisement comes once per terminal, after the host told the package origin. */
+  async closeAdvert(): Promise<void> {
+    if (await this.page.evaluate(() => localStorage.getItem('show-advertisement') === '1')) return;
+    const close = this.page.locator('.login-advert-close');
+    await close.waitFor({ timeout: 3000 }).then(
+      () => close.click(),
+      () => undefined,
+    );
   }
 
   async fillMerchant(shopcode: string, username: string, password: string): Promise<void> {
@@ -51,8 +62,8 @@ export class LoginRoad {
 
   async loginOffline(shopcode: string, username: string, password: string): Promise<void> {
     await this.loginMerchant(shopcode, username, password);
-    const dialog = this.page.locator('.login-offline-dialog');
-    await dialog.getByText('登录失败(1002)：网络无法连接！').waitFor();
+    const dialog = this.page.locator('.tc-modal-confirm').filter({ hasText: '登录失败(1002)：网络无法连接！' });
+    await dialog.waitFor();
     await dialog.getByRole('button', { name: '离线登录' }).click();
   }
 

@@ -116,7 +116,6 @@ export default function LoginForm() {
           icon: null,
           okText: '离线登录',
           cancelText: '重试',
-          className: 'login-offline-dialog',
           onOk: (close) => {
             close();
             void runBusy(() => login(deps, 'offlineLogin'));
