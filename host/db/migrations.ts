@@ -33,8 +33,8 @@ export const MIGRATIONS: readonly Migration[] = [
       );
       CREATE INDEX goods_spucode ON goods (spucode);
 
-      -- What keyword searches scan, kept narrow so a scan of the whole
-      -- catalogue stays short: names, pinyin initials and codes in lower case.
+      -- What keyword searches match: names, pinyin initials and codes in
+      -- lower case. The host reads it whole into its search index at start.
       CREATE TABLE goods_search (
         id INTEGER PRIMARY KEY,
         text TEXT NOT NULL,
