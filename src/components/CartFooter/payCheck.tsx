@@ -33,7 +33,7 @@ function cashierOf(root: RootState): CashierState {
   return (root.CASHIER ?? {}) as CashierState;
 }
 
-function showShortage(lines: string[]): void {
+function showShortage(lines: string[], onClosed?: () => void): void {
   Modal.info({
     title: SHORTAGE_TITLE,
     content: (
@@ -43,28 +43,41 @@ function showShortage(lines: string[]): void {
         ))}
       </ul>
     ),
-    onOk: (close) => close(),
+    onOk: (close) => {
+      close();
+      onClosed?.();
+    },
   });
+}
+
+/**
+ * Asks the cloud about the cart's goods; true when none is short. Goods short
+ * of stock are named in a notice (`onShortageClosed` runs when it closes).
+ * A failed query counts as none short.
+ */
+export async function stockPasses(
+  store: RunnerStore,
+  onStockQuery?: (running: boolean) => void,
+  onShortageClosed?: () => void,
+): Promise<boolean> {
+  const entries = stockEntries(cashierOf(store.getState()).shopCartList ?? []);
+  if (!entries.length) return true;
+  onStockQuery?.(true);
+  let short: unknown;
+  try {
+    short = await store.dispatch({ type: 'CASHIER/checkCartStorage', payload: { commoditylist: stockRequest(entries) } });
+  } finally {
+    onStockQuery?.(false);
+  }
+  const lines = shortageLines(entries, Array.isArray(short) ? short : []);
+  if (!lines.length) return true;
+  showShortage(lines, onShortageClosed);
+  return false;
 }
 
 export function createPayCheck({ store, onOpen, payCash, onStockQuery }: PayCheckDeps): (name: PayCheckName | string) => Promise<void> {
   const online = () => store.getState().system?.networkstatus !== '-1';
-
-  const stockPasses = async (): Promise<boolean> => {
-    const entries = stockEntries(cashierOf(store.getState()).shopCartList ?? []);
-    if (!entries.length) return true;
-    onStockQuery?.(true);
-    let short: unknown;
-    try {
-      short = await store.dispatch({ type: 'CASHIER/checkCartStorage', payload: { commoditylist: stockRequest(entries) } });
-    } finally {
-      onStockQuery?.(false);
-    }
-    const lines = shortageLines(entries, Array.isArray(short) ? short : []);
-    if (!lines.length) return true;
-    showShortage(lines);
-    return false;
-  };
+  const stockChecked = () => stockPasses(store, onStockQuery);
 
   const guideReminder = async (name: string) => {
     onOpen(name);
@@ -87,11 +100,11 @@ export function createPayCheck({ store, onOpen, payCash, onStockQuery }: PayChec
     if (name === 'QuickPay') return guideReminder('QuickPay');
     const hasLines = (cashierOf(store.getState()).shopCartList ?? []).length > 0;
     if (name === 'CashFinish' && hasLines) {
-      if (!online() || (await stockPasses())) payCash();
+      if (!online() || (await stockChecked())) payCash();
       return;
     }
     if (!online()) return onOpen('Dashboard');
     const oversell = store.getState().global?.shopConfig?.posoversell === '1';
-    if (oversell || (await stockPasses())) return guideReminder('Dashboard');
+    if (oversell || (await stockChecked())) return guideReminder('Dashboard');
   };
 }

@@ -41,6 +41,8 @@ export type PayCompleteHandler = (status?: string, text?: string, orderdetail?: 
 
 /** What the executor hands the component that placed it. */
 export interface PayInstance {
+  /** A payment of this executor is being sent, followed, asked about or completed. */
+  readonly busy: boolean;
   onPayBeginWork(params: PayParams): Promise<void>;
   onSelfQuery(entry: PayDetail): Promise<void>;
   onStopPay(): void;
