@@ -51,7 +51,8 @@ function secondsOf(text: unknown): number | undefined {
 
 const TIME_OF_DAY = /^\s*(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/;
 
-function secondOfDay(text: unknown): number | undefined {
+/** Seconds since midnight of a time of day "HH:mm" or "HH:mm:ss". */
+export function secondOfDay(text: unknown): number | undefined {
   const match = typeof text === 'string' ? TIME_OF_DAY.exec(text) : null;
   if (!match) return undefined;
   return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3] ?? 0);
@@ -63,8 +64,19 @@ function cycleEntries(timecycle: unknown): string[] {
   return timecycle.split(',').map((entry) => entry.trim());
 }
 
+/**
+ * Whether `now`, to the second, lies in the activity's date range, both ends
+ * included; a bound that is missing does not limit.
+ */
+export function isWithinDateRange(activity: Activity, now: Dayjs): boolean {
+  const nowSeconds = Math.floor(now.valueOf() / 1000);
+  const start = secondsOf(activity.activitydatestarttime);
+  const end = secondsOf(activity.activitydateendtime);
+  return !(start !== undefined && nowSeconds < start) && !(end !== undefined && nowSeconds > end);
+}
+
 /** Week days run from "1" Sunday to "7" Saturday; days of the month have two digits. */
-function dayMatches(activity: Activity, now: Dayjs): boolean {
+export function dayMatches(activity: Activity, now: Dayjs): boolean {
   const type = activity.activitytimetype;
   if (type === '2') return cycleEntries(activity.timecycle).includes(String(now.day() + 1));
   if (type === '3') return cycleEntries(activity.timecycle).includes(now.format('DD'));
@@ -101,15 +113,11 @@ export function filterValidActivities(
   now: Dayjs = dayjs(),
 ): ValidActivity[] {
   if (!Array.isArray(activities)) return [];
-  const nowSeconds = Math.floor(now.valueOf() / 1000);
   const nowOfDay = now.hour() * 3600 + now.minute() * 60 + now.second();
   const valid: ValidActivity[] = [];
   for (const activity of activities as Activity[]) {
     if (!activity || activity.activityflag !== '1') continue;
-    const start = secondsOf(activity.activitydatestarttime);
-    const end = secondsOf(activity.activitydateendtime);
-    if (start !== undefined && nowSeconds < start) continue;
-    if (end !== undefined && nowSeconds > end) continue;
+    if (!isWithinDateRange(activity, now)) continue;
     if (!dayMatches(activity, now)) continue;
     if (activity.activitytimetype !== '0' && !inSomeSlot(activity.activitycycletime, nowOfDay)) continue;
     if (!crowdAdmits(activity, member)) continue;

@@ -171,6 +171,32 @@ export function vip(line: CartLine, member: Member | undefined | null, quota: Qu
   quota.memberBuySurplus = sub(left, record.salenums, 4);
 }
 
+/**
+ * Joins a quota split back into one record before a coupon or a promotion
+ * prices the line: the pools price whole lines, and an offer that replaces
+ * member prices must be able to put every unit back at its list price. The
+ * record keeps the line's whole quantity, its pay amount and its member
+ * discount; the unit pay price is their average.
+ */
+export function joinQuotaSplit(line: CartLine, record: CartLineRecord): void {
+  const copy = record.secondary as CartLineRecord | undefined;
+  if (isBlank(record.vippaysubtotal) || !copy || !copy.skucode) return;
+  record.salenums = isBlank(line.salenums) ? record.canreturnnums : line.salenums!;
+  record.subtotal = mul(record.saleprice, record.salenums);
+  record.paysubtotal = money(record.vippaysubtotal);
+  record.memberdiscountprice = sub(record.subtotal, record.paysubtotal);
+  record.discounttotal = record.memberdiscountprice;
+  record.paysaleprice = div(record.paysubtotal, record.salenums, 4);
+  record.memberPrice = copy.memberPrice;
+  if (copy.memberdiscount !== undefined) record.memberdiscount = copy.memberdiscount;
+  if (copy.member_discount_info) {
+    record.member_discount_info = { ...copy.member_discount_info, voucheramount: record.memberdiscountprice };
+  }
+  delete record.vippaysubtotal;
+  delete record.vipsubtotal;
+  record.secondary = {};
+}
+
 function lastPaid(payLines: readonly PayDetail[] | undefined, paytypecode: string): PayDetail | undefined {
   if (!Array.isArray(payLines)) return undefined;
   for (let i = payLines.length - 1; i >= 0; i--) {

@@ -69,3 +69,12 @@ export class MoneySum {
     return this.parts.length === 0 ? '0.00' : (calc(this.parts.join(' + '), 2) ?? '');
   }
 }
+
+const TRAILING_ZEROS = /\.?0+$/;
+
+/** A quantity worked out to 4 decimals and written without trailing zeros: "5" − "3" gives "2". */
+export function quantity(expression: string): string {
+  const value = calc(expression, 4);
+  if (value === undefined) return '';
+  return value.includes('.') ? value.replace(TRAILING_ZEROS, '') : value;
+}
