@@ -29,6 +29,7 @@ import type {
   QuotaAllowance,
   ValidActivity,
 } from './types';
+import { copyOf } from './copyOf';
 
 export const PACKAGE_TYPE = '007';
 
@@ -93,7 +94,7 @@ function byPriceDescending(lines: CartLine[]): CartLine[] {
  * store still holds.
  */
 export function startLinePass(state: CartState, calculators: PromotionCalculators): LinePass {
-  const lines = Array.isArray(state.shopCartList) ? state.shopCartList.map((line) => ({ ...line })) : [];
+  const lines = Array.isArray(state.shopCartList) ? state.shopCartList.map(copyOf) : [];
   state.shopCartList = lines;
   let quota: QuotaAllowance | undefined;
   if (isQuotaMode(state)) {

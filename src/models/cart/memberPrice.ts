@@ -8,6 +8,7 @@
 import { calc, toFixedHalfUp } from '@/utils/commonUtils';
 import { add, amountOf, div, isBlank, money, mul, operand, sub } from './money';
 import type { CartLine, CartLineRecord, Member, MemberLevel, PayDetail, QuotaAllowance } from './types';
+import { copyOf } from './copyOf';
 
 const STORED_VALUE_PAY = '60301';
 /** What an earlier pricing put on a record. */
@@ -143,7 +144,7 @@ export function vip(line: CartLine, member: Member | undefined | null, quota: Qu
   if (amountOf(left) <= 0) return;
   if (amountOf(record.salenums) > amountOf(left)) {
     const rest = sub(record.salenums, left, 4);
-    const copy: CartLineRecord = { ...record };
+    const copy = copyOf(record);
     record.salenums = rest;
     record.subtotal = mul(record.saleprice, rest, 4);
     record.paysubtotal = record.subtotal;
@@ -192,8 +193,8 @@ export function joinQuotaSplit(line: CartLine, record: CartLineRecord): void {
   if (copy.member_discount_info) {
     record.member_discount_info = { ...copy.member_discount_info, voucheramount: record.memberdiscountprice };
   }
-  delete record.vippaysubtotal;
-  delete record.vipsubtotal;
+  record.vippaysubtotal = undefined;
+  record.vipsubtotal = undefined;
   record.secondary = {};
 }
 

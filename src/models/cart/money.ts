@@ -11,15 +11,82 @@ export function operand(value: unknown): Operand {
   return typeof value === 'number' ? value : String(value);
 }
 
+const MAX_WHOLE_DIGITS = 12;
+
+/**
+ * An amount of at most 2 decimals as whole cents; undefined for anything
+ * else, which goes the long way through the arithmetic.
+ */
+function centsOf(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return 0;
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (typeof value === 'number') text = String(value);
+  else return undefined;
+  const length = text.length;
+  let at = text.charCodeAt(0) === 45 ? 1 : 0;
+  const negative = at === 1;
+  let whole = 0;
+  const digitsFrom = at;
+  for (; at < length; at++) {
+    const c = text.charCodeAt(at);
+    if (c < 48 || c > 57) break;
+    whole = whole * 10 + (c - 48);
+  }
+  const digits = at - digitsFrom;
+  if (digits === 0 || digits > MAX_WHOLE_DIGITS) return undefined;
+  let fraction = 0;
+  if (at < length) {
+    const decimals = length - at - 1;
+    if (text.charCodeAt(at) !== 46 || decimals < 1 || decimals > 2) return undefined;
+    for (at++; at < length; at++) {
+      const c = text.charCodeAt(at);
+      if (c < 48 || c > 57) return undefined;
+      fraction = fraction * 10 + (c - 48);
+    }
+    if (decimals === 1) fraction *= 10;
+  }
+  const cents = whole * 100 + fraction;
+  return negative ? -cents : cents;
+}
+
+function centsText(cents: number): string {
+  const whole = Math.abs(cents);
+  const rest = whole % 100;
+  return `${cents < 0 ? '-' : ''}${(whole - rest) / 100}.${rest < 10 ? '0' : ''}${rest}`;
+}
+
+/**
+ * Sums and differences are the passes' most frequent steps; two amounts of
+ * at most 2 decimals are added exactly in whole cents, which gives the same
+ * text as the full arithmetic.
+ */
 export function add(a: unknown, b: unknown, n = 2): string {
+  if (n === 2) {
+    const x = centsOf(a);
+    const y = x === undefined ? undefined : centsOf(b);
+    if (x !== undefined && y !== undefined) return centsText(x + y);
+  }
   return FloatAdd(operand(a), operand(b), n) ?? '';
 }
 
 export function sub(a: unknown, b: unknown, n = 2): string {
+  if (n === 2) {
+    const x = centsOf(a);
+    const y = x === undefined ? undefined : centsOf(b);
+    if (x !== undefined && y !== undefined) return centsText(x - y);
+  }
   return FloatSub(operand(a), operand(b), n) ?? '';
 }
 
+/** Products of two such amounts (prices and counted quantities) are exact in ten-thousandths, rounded half-up to the cent. */
 export function mul(a: unknown, b: unknown, n = 2): string {
+  if (n === 2) {
+    const x = centsOf(a);
+    const y = x === undefined ? undefined : centsOf(b);
+    const product = y === undefined ? undefined : x! * y;
+    if (product !== undefined && Number.isSafeInteger(product)) return centsText(Math.floor((product + 50) / 100));
+  }
   return FloatMul(operand(a), operand(b), n) ?? '';
 }
 
@@ -72,9 +139,21 @@ export class MoneySum {
 
 const TRAILING_ZEROS = /\.?0+$/;
 
-/** A quantity worked out to 4 decimals and written without trailing zeros: "5" − "3" gives "2". */
-export function quantity(expression: string): string {
-  const value = calc(expression, 4);
-  if (value === undefined) return '';
+function trimmed(value: string): string {
   return value.includes('.') ? value.replace(TRAILING_ZEROS, '') : value;
+}
+
+/** Quantities are worked out to 4 decimals and written without trailing zeros: "5" − "3" gives "2". */
+export function addQuantity(a: unknown, b: unknown): string {
+  const x = centsOf(a);
+  const y = x === undefined ? undefined : centsOf(b);
+  if (x !== undefined && y !== undefined) return trimmed(centsText(x + y));
+  return trimmed(FloatAdd(operand(a), operand(b), 4) ?? '');
+}
+
+export function subQuantity(a: unknown, b: unknown): string {
+  const x = centsOf(a);
+  const y = x === undefined ? undefined : centsOf(b);
+  if (x !== undefined && y !== undefined) return trimmed(centsText(x - y));
+  return trimmed(FloatSub(operand(a), operand(b), 4) ?? '');
 }

@@ -12,6 +12,7 @@ import { buildSaleRecord } from '../buildSaleRecord';
 import { isPackageLine } from '../linePass';
 import { add, amountOf, isBlank, money, mul, operand, sub } from '../money';
 import type { ActivitySlot, CartLine, CartLineRecord, ComboInfo, Member, PackageBuilder, PackageLine, PackageMember } from '../types';
+import { copyOf } from '../copyOf';
 
 export const PACKAGE_EXPIRED_TEXT = '该套餐已过期';
 export const PACKAGE_NOT_NOW_TEXT = '该套餐不在活动时间内';
@@ -88,9 +89,7 @@ export class ComboPackage implements PackageBuilder {
    */
   gen(source: CartLine): void {
     const line = source as PackageLine;
-    const members: PackageMember[] = (Array.isArray(line.commodityList) ? line.commodityList : []).map((member) => ({
-      ...member,
-    }));
+    const members: PackageMember[] = (Array.isArray(line.commodityList) ? line.commodityList : []).map(copyOf);
     let price = money(line.comboprice);
     let listAmount = '0.00';
     for (const member of members) {

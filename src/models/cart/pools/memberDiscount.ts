@@ -5,11 +5,15 @@
 import { mul, sub } from '../money';
 import type { CartLineRecord } from '../types';
 
-/** The member discount fields cleared; the pay figures are left to the caller. */
+/**
+ * The member discount fields cleared; the pay figures are left to the caller.
+ * A cleared field is left undefined rather than deleted, which keeps the
+ * record's shape (and every later access to it) fast.
+ */
 export function clearMemberDiscount(record: CartLineRecord): void {
   record.memberdiscountprice = '0.00';
-  delete record.memberdiscount;
-  delete record.member_discount_info;
+  record.memberdiscount = undefined;
+  record.member_discount_info = undefined;
 }
 
 /** The member price cancelled with its pay figures: the record pays its list price. */

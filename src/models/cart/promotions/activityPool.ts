@@ -5,7 +5,7 @@
  * they were opened, reports every one of them, applied or not, and empties
  * the pool.
  */
-import { add, money, operand, quantity } from '../money';
+import { add, addQuantity, money } from '../money';
 import { DiscountPool } from '../pools/discountPool';
 import type { CartLineRecord, GroupReport, PromotionGroup, PromotionPool, ValidActivity } from '../types';
 
@@ -32,7 +32,7 @@ export abstract class ActivityPool extends DiscountPool implements PromotionPool
       subtotal: money(record.subtotal),
       paysubtotal: money(record.paysubtotal),
       expectSubTotal: money(record.expectSubTotal),
-      salenums: quantity(String(operand(record.salenums))),
+      salenums: addQuantity(record.salenums, 0),
       records: [record],
     };
     if (this.keepsMemberExpectPrice) group.memberExpectPrice = record.memberExpectPrice;
@@ -44,7 +44,7 @@ export abstract class ActivityPool extends DiscountPool implements PromotionPool
     group.subtotal = add(group.subtotal, record.subtotal);
     group.paysubtotal = add(group.paysubtotal, record.paysubtotal);
     if (group.expectSubTotal !== undefined) group.expectSubTotal = add(group.expectSubTotal, record.expectSubTotal);
-    group.salenums = quantity(`${operand(group.salenums)} + ${operand(record.salenums)}`);
+    group.salenums = addQuantity(group.salenums, record.salenums);
   }
 
   add(record: CartLineRecord, activity: ValidActivity): void {

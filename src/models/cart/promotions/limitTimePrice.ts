@@ -4,12 +4,13 @@
  * partly inside the limit is split: the units at the special price go to the
  * record's `secondary` copy, the rest stay in the record at their own price.
  */
-import { add, amountOf, isBlank, money, mul, quantity, operand, sub } from '../money';
+import { add, addQuantity, amountOf, isBlank, money, mul, sub, subQuantity } from '../money';
 import { clearMemberDiscount } from '../pools/memberDiscount';
 import { secondaryOf } from '../linePass';
 import type { CartLineRecord, Money, PromotionGroup, ValidActivity } from '../types';
 import { ActivityPool } from './activityPool';
 import { stampPromotion } from './promotionStamp';
+import { copyOf } from '../copyOf';
 
 /** The special price of the group's goods; none when the activity names no readable price. */
 export function specialPrice(activity: ValidActivity, group: PromotionGroup): string | undefined {
@@ -56,12 +57,12 @@ export class LimitTimePrice extends ActivityPool {
         record.discounttotal = sub(record.subtotal, record.paysubtotal);
         stampPromotion(record, activity, record.discounttotal);
         pay = add(pay, record.paysubtotal);
-        if (limited) left = quantity(`${operand(left)} - ${operand(record.salenums)}`);
+        if (limited) left = subQuantity(left, record.salenums);
       }
       const copy = secondaryOf(record);
       if (copy) {
         record.row = {
-          salenums: quantity(`${operand(copy.salenums)} + ${operand(record.salenums)}`),
+          salenums: addQuantity(copy.salenums, record.salenums),
           paysubtotal: add(copy.paysubtotal, record.paysubtotal),
           subtotal: group.subtotal,
           paysaleprice: group.paysaleprice ?? '',
@@ -80,11 +81,11 @@ export class LimitTimePrice extends ActivityPool {
    * two list amounts add up to the line's.
    */
   private splitOff(record: CartLineRecord, units: string, price: string, activity: ValidActivity): CartLineRecord {
-    const copy: CartLineRecord = { ...record };
-    delete copy.secondary;
-    delete copy.row;
+    const copy = copyOf(record);
+    copy.secondary = undefined;
+    copy.row = undefined;
     const listAmount = money(record.subtotal);
-    const kept = quantity(`${operand(record.salenums)} - ${operand(units)}`);
+    const kept = subQuantity(record.salenums, units);
     record.salenums = kept;
     record.subtotal = mul(kept, record.saleprice);
     record.paysubtotal = mul(kept, record.paysaleprice);

@@ -5,19 +5,20 @@
  * given is split, the given units going to its `secondary` copy.
  */
 import { calc } from '@/utils/commonUtils';
-import { add, amountOf, div, isBlank, money, mul, operand, quantity, sub } from '../money';
+import { add, addQuantity, amountOf, div, isBlank, money, mul, operand, sub, subQuantity } from '../money';
 import { secondaryOf } from '../linePass';
 import { clearMemberDiscount, customCancelMemberDiscount } from '../pools/memberDiscount';
 import type { CartLineRecord, Money, PromotionGroup, ValidActivity } from '../types';
 import { ActivityPool } from './activityPool';
 import { stampPromotion } from './promotionStamp';
+import { copyOf } from '../copyOf';
 
 function isCount(value: unknown): boolean {
   return !isBlank(value) && Number.isFinite(Number(value)) && Number(value) > 0;
 }
 
 function sumOf(records: readonly CartLineRecord[], field: 'salenums' | 'subtotal' | 'paysubtotal'): string {
-  if (field === 'salenums') return quantity(records.map((r) => String(operand(r.salenums))).join(' + ') || '0');
+  if (field === 'salenums') return records.reduce((total, record) => addQuantity(total, record.salenums), '0');
   let total = '0.00';
   for (const record of records) total = add(total, record[field]);
   return total;
@@ -44,7 +45,7 @@ export class LowCost extends ActivityPool {
       memberDiscount: money(record.discounttotal),
       subtotal: money(record.subtotal),
       paysubtotal: money(record.paysubtotal),
-      salenums: quantity(String(operand(record.salenums))),
+      salenums: addQuantity(record.salenums, 0),
       records: [record],
     };
   }
@@ -96,7 +97,7 @@ export class LowCost extends ActivityPool {
         record.paysaleprice = '0.00';
         record.paysubtotal = '0.00';
         record.discounttotal = money(record.subtotal);
-        left = quantity(`${left} - ${operand(record.salenums)}`);
+        left = subQuantity(left, record.salenums);
       }
       pay = add(pay, record.paysubtotal);
       const copy = secondaryOf(record);
@@ -114,7 +115,7 @@ export class LowCost extends ActivityPool {
       if (amountOf(left) <= 0) break;
       const units = amountOf(record.salenums) >= amountOf(left) ? left : String(operand(record.salenums));
       value = calc(`${value} + ${operand(record[field])} * ${units}`, 4) ?? value;
-      left = quantity(`${left} - ${units}`);
+      left = subQuantity(left, units);
     }
     return value;
   }
@@ -124,10 +125,10 @@ export class LowCost extends ActivityPool {
    * its own price. The two list amounts add up to the line's.
    */
   private giveUnits(record: CartLineRecord, units: string): CartLineRecord {
-    const copy: CartLineRecord = { ...record };
-    delete copy.secondary;
+    const copy = copyOf(record);
+    copy.secondary = undefined;
     const listAmount = money(record.subtotal);
-    const kept = quantity(`${operand(record.salenums)} - ${units}`);
+    const kept = subQuantity(record.salenums, units);
     record.salenums = kept;
     record.paysubtotal = mul(kept, record.paysaleprice);
     record.subtotal = mul(kept, record.saleprice);

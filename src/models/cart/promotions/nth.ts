@@ -5,11 +5,12 @@
  * split, the offer units going to its `secondary` copy.
  */
 import { calc } from '@/utils/commonUtils';
-import { add, amountOf, div, isBlank, money, mul, operand, quantity, sub } from '../money';
+import { add, addQuantity, amountOf, div, isBlank, money, mul, operand, sub, subQuantity } from '../money';
 import { cancelMemberPrice, clearMemberDiscount } from '../pools/memberDiscount';
 import type { CartLineRecord, Money, PromotionGroup, ValidActivity } from '../types';
 import { ActivityPool } from './activityPool';
 import { stampPromotion } from './promotionStamp';
+import { copyOf } from '../copyOf';
 
 /** Whole units of Q ÷ N: the quotient rounded to the cent, then down. */
 function timesIn(units: Money, n: number): number {
@@ -54,11 +55,11 @@ export class Nth extends ActivityPool {
     let pay = '0.00';
     let carry = '0';
     for (const record of group.records) {
-      const counted = quantity(`${carry} + ${operand(record.salenums)}`);
+      const counted = addQuantity(carry, record.salenums);
       const offered = Math.min(timesIn(counted, n), open);
       open -= offered;
       const full = calc(`${operand(record.salenums)} - ${offered}`, 0) ?? '0';
-      carry = quantity(`${counted} - ${offered * n}`);
+      carry = subQuantity(counted, offered * n);
 
       if (offered === 0) {
         if (!onMemberPrice) cancelMemberPrice(record);
@@ -91,8 +92,8 @@ export class Nth extends ActivityPool {
    * line's.
    */
   private splitOff(record: CartLineRecord, full: string, offered: string, price: string, onMemberPrice: boolean): CartLineRecord {
-    const copy: CartLineRecord = { ...record };
-    delete copy.secondary;
+    const copy = copyOf(record);
+    copy.secondary = undefined;
     const listAmount = money(record.subtotal);
     const memberDiscount = money(record.memberdiscountprice);
 
