@@ -42,11 +42,19 @@ function has(map: EntryMap | undefined, key: unknown): boolean {
   return !!map && key !== undefined && key !== null && map[String(key)] !== undefined;
 }
 
+/** Every pass reads the same few activity dates; reading a date text is the dear part. */
+const readDates = new Map<string, number | undefined>();
+const READ_DATES_KEPT = 500;
+
 /** Seconds since the epoch of a date-time text; undefined when there is none to read. */
 function secondsOf(text: unknown): number | undefined {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
+  if (readDates.has(text)) return readDates.get(text);
   const at = dayjs(text);
-  return at.isValid() ? Math.floor(at.valueOf() / 1000) : undefined;
+  const seconds = at.isValid() ? Math.floor(at.valueOf() / 1000) : undefined;
+  if (readDates.size >= READ_DATES_KEPT) readDates.clear();
+  readDates.set(text, seconds);
+  return seconds;
 }
 
 const TIME_OF_DAY = /^\s*(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/;

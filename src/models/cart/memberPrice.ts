@@ -5,8 +5,8 @@
  * never charged. In quota shops only part of a line may get the member
  * price: that part is split off into the record's `secondary` copy.
  */
-import { calc, toFixedHalfUp } from '@/utils/commonUtils';
-import { add, amountOf, div, isBlank, money, mul, operand, sub } from './money';
+import { toFixedHalfUp } from '@/utils/commonUtils';
+import { add, amountOf, div, isBlank, money, mul, percentOf, sub } from './money';
 import type { CartLine, CartLineRecord, Member, MemberLevel, PayDetail, QuotaAllowance } from './types';
 import { copyOf } from './copyOf';
 
@@ -38,8 +38,15 @@ function withSurcharge(recipeprice: unknown, levelPrice: unknown): string {
   return isBlank(recipeprice) ? money(levelPrice) : add(recipeprice, levelPrice);
 }
 
-function percentOf(discount: unknown, price: unknown): string {
-  return calc(`${operand(discount)} * ${operand(price)} / 100`) ?? '';
+/** The paying ratio of a percentage member (95 gives 0.9500); the same for every line of a pass. */
+let lastPercent: unknown;
+let lastRatio = '';
+function payingRatio(percent: unknown): string {
+  if (percent !== lastPercent || lastRatio === '') {
+    lastPercent = percent;
+    lastRatio = div(percent, 100, 4);
+  }
+  return lastRatio;
 }
 
 /** The unit price a member sees on the goods tile; an empty text without goods. */
@@ -99,7 +106,7 @@ function resetAndPrice(line: CartLine, member: Member | undefined | null): Membe
   let ratio: string | undefined;
   if (level.benefitstrategy === '1') {
     price = percentOf(level.discount, record.saleprice);
-    ratio = div(level.discount, 100, 4);
+    ratio = payingRatio(level.discount);
   } else if (level.benefitstrategy === '2') {
     const levelPrice = line[priceField];
     price = isBlank(levelPrice) ? record.saleprice : withSurcharge(line.recipeprice, levelPrice);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FloatAdd, FloatMul, FloatSub } from '@/utils/commonUtils';
-import { add, money, MoneySum, mul, sub } from './money';
+import { calc, FloatAdd, FloatMul, FloatSub } from '@/utils/commonUtils';
+import { add, money, MoneySum, mul, percentOf, sub } from './money';
 
 describe('MoneySum', () => {
   it('equals rounding to 2 decimals after every addition', () => {
@@ -38,7 +38,7 @@ describe('money', () => {
   });
 });
 
-describe('add, sub and mul of amounts with at most 2 decimals', () => {
+describe('add, sub, mul and percentOf of amounts with at most 2 decimals', () => {
   it('give the texts of the full arithmetic', () => {
     const values: Array<string | number | undefined> = ['0', '0.5', '-0.50', '12.34', '-12.3', '007', '100', '0.05', '-0.05', 3, -2, 0.5, '', undefined, '999999999.99', '1.005', '2.5e1', ' 1', '0.15', '-0.15', '0.25', '-0.35', '99999999.99'];
     for (const a of values) {
@@ -48,6 +48,7 @@ describe('add, sub and mul of amounts with at most 2 decimals', () => {
         expect(add(a, b)).toBe(FloatAdd(x === '' ? 0 : x, y === '' ? 0 : y) ?? '');
         expect(sub(a, b)).toBe(FloatSub(x === '' ? 0 : x, y === '' ? 0 : y) ?? '');
         expect(mul(a, b)).toBe(FloatMul(x === '' ? 0 : x, y === '' ? 0 : y) ?? '');
+        expect(percentOf(a, b)).toBe(calc(`${x === '' ? 0 : x} * ${y === '' ? 0 : y} / 100`) ?? '');
       }
     }
   });

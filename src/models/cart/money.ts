@@ -90,6 +90,15 @@ export function mul(a: unknown, b: unknown, n = 2): string {
   return FloatMul(operand(a), operand(b), n) ?? '';
 }
 
+/** `percent` % of `amount`, to the cent: exact in whole cents when both have at most 2 decimals. */
+export function percentOf(percent: unknown, amount: unknown): string {
+  const x = centsOf(percent);
+  const y = x === undefined ? undefined : centsOf(amount);
+  const product = y === undefined ? undefined : x! * y;
+  if (product !== undefined && Number.isSafeInteger(product)) return centsText(Math.floor((product + 5000) / 10000));
+  return calc(`${operand(percent)} * ${operand(amount)} / 100`) ?? '';
+}
+
 export function div(a: unknown, b: unknown, n = 2): string {
   return FloatDiv(operand(a), operand(b), n) ?? '';
 }

@@ -6,7 +6,7 @@
  */
 import { calc } from '@/utils/commonUtils';
 import { secondaryOf } from '../linePass';
-import { amountOf, div, mul, operand, sub } from '../money';
+import { amountOf, div, money, mul, operand, sub } from '../money';
 import type { CartLineRecord, Money } from '../types';
 
 /** A record's share of `amount` from its pay amount. */
@@ -31,7 +31,9 @@ export function ratioTimesAmount(decimals: number): ShareOf {
 
 /** The unit price of an amount; a record without quantity keeps the amount as its price. */
 export function unitPrice(amount: Money, salenums: Money): string {
-  return amountOf(salenums) === 0 ? String(amount) : div(amount, salenums);
+  const units = amountOf(salenums);
+  if (units === 0) return String(amount);
+  return units === 1 ? money(amount) : div(amount, salenums);
 }
 
 /** Takes a share off a record: its pay amount, unit pay price and discount follow. */
