@@ -93,6 +93,9 @@ export class LowCost extends ActivityPool {
         stampPromotion(copy, activity, copy.discounttotal);
         left = '0';
       } else {
+        // A whole record given keeps its member discount: the stamp is what
+        // the gift cost at the member price, so member discount and stamp
+        // together are the record's list amount, all of which it no longer pays.
         stampPromotion(record, activity, record.paysubtotal);
         record.paysaleprice = '0.00';
         record.paysubtotal = '0.00';
