@@ -99,8 +99,44 @@ export function percentOf(percent: unknown, amount: unknown): string {
   return calc(`${operand(percent)} * ${operand(amount)} / 100`) ?? '';
 }
 
+/**
+ * n ÷ d rounded half-up (towards plus infinity) to a whole number, for
+ * integers; undefined when n is too large for the quotient to be exact.
+ * Below 2^53 a quotient that is not whole lies at least 1/d from every
+ * whole number, farther than the division's rounding can carry it.
+ */
+function roundedQuotient(n: number, d: number): number | undefined {
+  if (d === 0) return undefined;
+  const numerator = d < 0 ? -(2 * n + d) : 2 * n + d;
+  return Number.isSafeInteger(numerator) ? Math.floor(numerator / Math.abs(2 * d)) : undefined;
+}
+
+/** Quotients of two amounts of at most 2 decimals are worked out exactly in whole cents. */
 export function div(a: unknown, b: unknown, n = 2): string {
+  if (n === 2) {
+    const x = centsOf(a);
+    const y = x === undefined ? undefined : centsOf(b);
+    const cents = y === undefined ? undefined : roundedQuotient(100 * x!, y);
+    if (cents !== undefined) return centsText(cents);
+  }
   return FloatDiv(operand(a), operand(b), n) ?? '';
+}
+
+/** a × b ÷ c in one step, to the cent. */
+export function mulDiv(a: unknown, b: unknown, c: unknown): string {
+  const x = centsOf(a);
+  const y = x === undefined ? undefined : centsOf(b);
+  const z = y === undefined ? undefined : centsOf(c);
+  const cents = z === undefined ? undefined : roundedQuotient(x! * y!, z);
+  if (cents !== undefined) return centsText(cents);
+  return calc(`${operand(a)} * ${operand(b)} / ${operand(c)}`) ?? '';
+}
+
+/** Half-up to a whole number, as text. */
+export function whole(value: unknown): string {
+  const cents = centsOf(value);
+  if (cents !== undefined) return String(Math.floor((cents + 50) / 100));
+  return calc(operand(value), 0) ?? '';
 }
 
 /** The value as a number, for comparisons only; unreadable counts 0. */

@@ -6,11 +6,11 @@
  */
 import dayjs, { type Dayjs } from 'dayjs';
 import { Toast } from '@/components/Toast';
-import { calc, genUniqueId } from '@/utils/commonUtils';
+import { genUniqueId } from '@/utils/commonUtils';
 import { dayMatches, isWithinDateRange, secondOfDay } from '../activityRules';
 import { buildSaleRecord } from '../buildSaleRecord';
 import { isPackageLine } from '../linePass';
-import { add, amountOf, isBlank, money, mul, operand, sub } from '../money';
+import { add, amountOf, isBlank, money, mul, mulDiv, sub } from '../money';
 import type { ActivitySlot, CartLine, CartLineRecord, ComboInfo, Member, PackageBuilder, PackageLine, PackageMember } from '../types';
 import { copyOf } from '../copyOf';
 
@@ -48,7 +48,7 @@ function inSlot(slots: unknown, now: Dayjs): boolean {
 /** The package's share of `amount` for a member's list price, by weight against the list amount. */
 function shareOf(amount: string, saleprice: unknown, listAmount: string): string {
   if (amountOf(listAmount) === 0) return '0.00';
-  return calc(`${amount} * ${operand(saleprice)} / ${listAmount}`) ?? '';
+  return mulDiv(amount, saleprice, listAmount);
 }
 
 export class ComboPackage implements PackageBuilder {

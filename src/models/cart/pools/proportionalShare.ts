@@ -4,9 +4,8 @@
  * cent and capped by what remains, and the last record takes the rest, so the
  * shares add up to the amount exactly whatever the rounding did.
  */
-import { calc } from '@/utils/commonUtils';
 import { secondaryOf } from '../linePass';
-import { amountOf, div, money, mul, operand, sub } from '../money';
+import { amountOf, div, money, mul, mulDiv, sub } from '../money';
 import type { CartLineRecord, Money } from '../types';
 
 /** A record's share of `amount` from its pay amount. */
@@ -21,8 +20,7 @@ export interface ShareRule {
 }
 
 /** A × p ÷ B in one expression. */
-export const amountTimesPayOverBase: ShareOf = (pay, amount, base) =>
-  calc(`${operand(amount)} * ${operand(pay)} / ${operand(base)}`) ?? '';
+export const amountTimesPayOverBase: ShareOf = (pay, amount, base) => mulDiv(amount, pay, base);
 
 /** (p ÷ B to `decimals`) × A. */
 export function ratioTimesAmount(decimals: number): ShareOf {

@@ -3,8 +3,7 @@
  * once their quantity reaches a threshold, taken off as one amount shared
  * over the lines. The rungs are tried in their order; the first reached wins.
  */
-import { calc } from '@/utils/commonUtils';
-import { amountOf, isBlank, operand, sub } from '../money';
+import { amountOf, isBlank, mulDiv, sub } from '../money';
 import type { PromotionGroup } from '../types';
 import { ActivityPool } from './activityPool';
 import { applyReduction, rungsOf } from './reduction';
@@ -15,7 +14,7 @@ function isRate(value: unknown): boolean {
 }
 
 function atRate(rate: unknown, amount: string): string {
-  return calc(`${operand(rate)} * ${amount} / 10`) ?? '';
+  return mulDiv(rate, amount, 10);
 }
 
 export class FullDiscount extends ActivityPool {

@@ -5,7 +5,7 @@
  * split, the offer units going to its `secondary` copy.
  */
 import { calc } from '@/utils/commonUtils';
-import { add, addQuantity, amountOf, div, isBlank, money, mul, operand, sub, subQuantity } from '../money';
+import { add, addQuantity, amountOf, div, isBlank, money, mul, operand, sub, subQuantity, whole } from '../money';
 import { cancelMemberPrice, clearMemberDiscount } from '../pools/memberDiscount';
 import type { CartLineRecord, Money, PromotionGroup, ValidActivity } from '../types';
 import { ActivityPool } from './activityPool';
@@ -46,7 +46,7 @@ export class Nth extends ActivityPool {
     if (price === undefined) return;
 
     let open = activity.isrepeatdiscount === '1' ? timesIn(group.salenums, n) : 1;
-    const fullUnits = calc(`${group.salenums} - ${open}`, 0) ?? '0';
+    const fullUnits = whole(subQuantity(group.salenums, open));
     const fullPrice = onMemberPrice ? group.paysaleprice : group.saleprice;
     const offer = calc(`${open} * ${operand(price)} + ${fullUnits} * ${operand(fullPrice)}`) ?? '';
     if (amountOf(offer) >= amountOf(group.paysubtotal)) return;
@@ -58,7 +58,7 @@ export class Nth extends ActivityPool {
       const counted = addQuantity(carry, record.salenums);
       const offered = Math.min(timesIn(counted, n), open);
       open -= offered;
-      const full = calc(`${operand(record.salenums)} - ${offered}`, 0) ?? '0';
+      const full = whole(subQuantity(record.salenums, offered));
       carry = subQuantity(counted, offered * n);
 
       if (offered === 0) {
