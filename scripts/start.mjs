@@ -1,10 +1,10 @@
-// npm start: build the page and serve it.
+// npm start: build the page, then run the cloud and host services with the demo shop.
 import { spawnSync, spawn } from 'node:child_process';
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const child = spawn('npx', ['tsx', 'scripts/servePage.ts'], { stdio: 'inherit' });
+const child = spawn('npx', ['tsx', 'scripts/startAll.ts'], { stdio: 'inherit' });
 const stop = () => child.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

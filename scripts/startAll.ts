@@ -1,0 +1,56 @@
+/**
+ * The demo on one machine: the cloud and push services with the demo shop,
+ * and the host service serving the built cash desk. Data lives under .data/
+ * and survives restarts; delete that folder for a fresh demo shop.
+ */
+import { createCloud } from '../cloud/index';
+import { createHost } from '../host/index';
+
+function port(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (!text) return fallback;
+  if (!/^\d+$/.test(text)) throw new Error(`${name} must be a port number, got "${text}"`);
+  return Number(text);
+}
+
+const cloud = createCloud({
+  port: port('CLOUD_PORT', 8090),
+  pushPort: port('PUSH_PORT', 8001),
+  host: process.env.CLOUD_HOST || '127.0.0.1',
+  dataDir: process.env.CLOUD_DATA_DIR || '.data/cloud',
+});
+await cloud.start();
+
+const host = createHost({
+  port: port('HOST_PORT', 8080),
+  bindAddress: process.env.HOST_BIND || undefined,
+  dataDir: process.env.HOST_DATA_DIR || '.data/host',
+  cloudUrl: cloud.url,
+  env: process.env.HOST_ENV || 'basic',
+  distDir: process.env.DIST_DIR || 'dist',
+  productCode: process.env.HOST_PRODUCT_CODE || undefined,
+  logSink: process.env.HOST_LOG ? undefined : () => {},
+});
+await host.start();
+
+console.log('');
+console.log(`Cash desk:      ${host.url}/login`);
+console.log(`Host control:   ${host.url}/control/status`);
+console.log(`Cloud service:  ${cloud.url}   push: ${cloud.pushUrl}`);
+console.log('');
+console.log('Demo logins:');
+for (const login of cloud.demoLogins) {
+  const phone = login.account ? ` (or phone ${login.account})` : '';
+  console.log(`  merchant ${login.shopcode}, user ${login.username}${phone}, password ${login.password} — ${login.fullname}: ${login.may}`);
+}
+console.log('');
+console.log('Stop with Ctrl+C.');
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  Promise.allSettled([host.stop(), cloud.stop()]).then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
