@@ -5,7 +5,7 @@ import { add, div, money, MoneySum, mul, mulDiv, percentOf, sub, whole } from '.
 describe('MoneySum', () => {
   it('equals rounding to 2 decimals after every addition', () => {
     // Quantities with 3 and 4 decimals, negative amounts and numbers, as the passes add them.
-    const addends: Array<string | number> = ['10.00', '0.005', '-0.015', '3.0000', 1, '0.125', '-2.4449', '7.1', 0, '12.3456', '0.0049', '-0.005'];
+    const addends: Array<string | number> = ['10.00', '0.005', '-0.015', '3.0000', 1, '0.125', '-2.4449', '7.1', 0, '12.3456', '0.0049', '-0.005', '9007199254740.99', '-9007199254740.98'];
     let stepwise = '0.00';
     const sum = new MoneySum();
     for (const addend of addends) {
@@ -53,6 +53,20 @@ describe('the arithmetic of amounts with at most 2 decimals', () => {
         expect(div(a, b)).toBe(FloatDiv(x === '' ? 0 : x, y === '' ? 0 : y) ?? '');
         for (const c of ['3', '-7', '0.30', '13.80', '0']) {
           expect(mulDiv(a, b, c)).toBe(calc(`${x === '' ? 0 : x} * ${y === '' ? 0 : y} / ${c}`) ?? '');
+        }
+      }
+    }
+  });
+});
+
+describe('products and quotients of weights and ratios', () => {
+  it('give the texts of the full arithmetic to 2, 3, 4 and 6 decimals', () => {
+    const values: Array<string | number> = ['0.350', '1.234', '-0.125', '8.80', '12.3456', '0.000001', '0.123457', '-0.5', '3', '0', '1.0000', '999999.999', '0.0005', '2.5e1', '1.', '123456789012.345', 0.125, '0.1234567'];
+    for (const a of values) {
+      for (const b of values) {
+        for (const n of [2, 3, 4, 6]) {
+          expect(mul(a, b, n)).toBe(FloatMul(a, b, n) ?? '');
+          expect(div(a, b, n)).toBe(FloatDiv(a, b, n) ?? '');
         }
       }
     }
