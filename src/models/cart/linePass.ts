@@ -202,5 +202,8 @@ export function computePools(
 /** A `secondary` copy that is absent or has no keys is no copy. */
 export function secondaryOf(record: CartLineRecord | undefined): CartLineRecord | undefined {
   const copy = record?.secondary;
-  return copy && Object.keys(copy).length > 0 ? (copy as CartLineRecord) : undefined;
+  if (!copy) return undefined;
+  // Asked for every record in every pool: a key is looked for, not listed.
+  for (const key in copy) if (Object.hasOwn(copy, key)) return copy as CartLineRecord;
+  return undefined;
 }
