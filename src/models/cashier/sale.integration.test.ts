@@ -265,6 +265,7 @@ describe('a scripted sale through the host and the cloud', { timeout: 30000 }, (
     expect(started).toMatchObject({ success: '1', data: { status: '2' } });
     expect(cashier().orderdetail.orderstatus).not.toBe('10');
 
+    // The executor's polling, with its pauses shortened: the provider counts queries, not time.
     const poll = pollPayStatus({ dispatch: app.dispatch, getState: app.getState }, pay, { delays: [50] });
     expect(await poll.done).toBe('paid');
     const course = cloud.db.prepare('SELECT state, queries FROM payments WHERE apiordercode = ?').get(pay.apiordercode);
