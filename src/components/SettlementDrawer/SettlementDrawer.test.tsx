@@ -84,7 +84,7 @@ describe('the settlement drawer', () => {
     await openDrawer();
     expect(co.cashier()).toMatchObject({ uncalledPay: '12.50', cashUncalledPay: '12.50', screenPartName: 'pay' });
     expect(cashField().value).toBe('12.50');
-    expect(co.desk.screens.at(-1)).toMatchObject({ partName: 'pay', content: { paytypecode: '60000', payPrice: '', payamount: '12.50' } });
+    expect(co.desk.screens.at(-1)).toMatchObject({ partName: 'pay', content: { paytypecode: '60000', unpayprice: '12.50', payamount: '12.50' } });
     expect(document.body.textContent).toContain('支付方式');
     expect(document.body.textContent).not.toContain('组合支付');
   });

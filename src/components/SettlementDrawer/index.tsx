@@ -63,8 +63,8 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   const drawer = useRef<DrawerHandle>(null);
   const cashPanel = useRef<CashPanelHandle | null>(null);
   const dialogExecutor = useRef<PayInstance | null>(null);
-  const latest = useRef({ cashier, global, onClose });
-  latest.current = { cashier, global, onClose };
+  const latest = useRef({ global, onClose });
+  latest.current = { global, onClose };
 
   const built = useMemo(() => {
     const payOptions = drawerPayOptions(global.normalpayOptions);
@@ -77,8 +77,10 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
     };
   }, []); // Built once per opening.
 
+  const current = () => (store.getState().CASHIER ?? EMPTY) as CashierState;
+
   const showCashContent = (payamount?: unknown) => {
-    const state = latest.current.cashier;
+    const state = current();
     void dispatch({
       type: 'CASHIER/showPaymentScreen',
       payload: {
@@ -112,7 +114,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   };
 
   const showScreen = (content: Partial<PayScreenContent>) =>
-    void dispatch({ type: 'CASHIER/showPaymentScreen', payload: { ...content, unpayprice: text(latest.current.cashier.uncalledPay) } });
+    void dispatch({ type: 'CASHIER/showPaymentScreen', payload: { ...content, unpayprice: text(current().uncalledPay) } });
 
   const openScanPayTips = (option: DrawerOption) => {
     const state = latest.current.global;
@@ -157,7 +159,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   const choose = (entry: ActionRow | DrawerOption) => {
     const name = text(entry.displayName);
     if ((entry as DrawerOption).paytypecode === SCAN_PAY_CODE && openScanPayTips(entry as DrawerOption)) return;
-    if (NEED_MEMBER.has(name) && isBlank(latest.current.cashier.member?.id)) {
+    if (NEED_MEMBER.has(name) && isBlank(current().member?.id)) {
       setReturnModalName(name);
       return openDialog('sckey_member', entry as DrawerOption);
     }
@@ -188,7 +190,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
       return;
     }
     drawer.current?.open();
-    const state = latest.current.cashier;
+    const state = current();
     const amount = state.Amount ?? {};
     const plate = setupItems.open_plate as Record<string, unknown> | undefined;
     if (plate?.flag === '1' && plate?.flappertype === '1' && isBlank(state.orderdetail?.orderbrand)) openDialog('OrderBrand');
