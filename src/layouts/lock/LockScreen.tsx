@@ -140,7 +140,7 @@ export default function LockScreen({ setLock }: LockScreenProps) {
   };
 
   return createPortal(
-    <div className={`tc-lock-screen tc-lock-${view}`} role="dialog" aria-label="锁屏">
+    <div className={`tc-lock-screen tc-lock-view-${view}`} role="dialog" aria-label="锁屏">
       <ScanScope scope="lockscreen" />
       <div className="tc-lock-background" />
       {view === 'clock' ? (
