@@ -48,7 +48,7 @@ afterEach(async () => {
   vi.unstubAllGlobals();
 });
 
-async function desk({ shop = RETAIL, cart = [] as unknown[], shopConfig = {} as Record<string, unknown>, industry = '0' } = {}) {
+async function desk({ shop = RETAIL as object, cart = [] as unknown[], shopConfig = {} as Record<string, unknown>, industry = '0' } = {}) {
   await t.app.dispatch({
     type: 'global/save',
     payload: { shop: { shopcode: 'S1', ...shop }, shopConfig, shopIndustryCode: industry, servercode: 'SV1', access_code: 'AC1' },

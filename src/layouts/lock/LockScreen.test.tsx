@@ -57,6 +57,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   cleanup();
   await unlockDesk(t.app.dispatch);
   document.removeEventListener('keydown', underneath.documentKeys);
@@ -65,7 +66,6 @@ afterEach(async () => {
   t.stop();
   host.remove();
   vi.clearAllMocks();
-  vi.useRealTimers();
 });
 
 /** The frame with a page scope underneath that takes a hotkey and scanned codes, and the desk's scan box. */
