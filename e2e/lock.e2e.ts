@@ -11,6 +11,8 @@ import { scanBurst } from './support/scanner';
 import { DEMO, startServices, type Host, type Services } from './support/services';
 
 const LOCK = '.tc-lock-screen';
+/** A goods code of the demo shop: on a desk it would add a cart line. */
+const GOODS_CODE = '6910000000013';
 
 function pathname(page: Page): string {
   return new URL(page.url()).pathname;
@@ -87,7 +89,8 @@ describe('the lock screen in the browser', () => {
     await page.keyboard.press('F3');
     await page.keyboard.press('F5');
     await page.keyboard.press('Control+R');
-    await scanBurst(page, '6901234567892');
+    expect((await host.handle('getCommodityByBarcode', { barcode: GOODS_CODE })).data.commodity).toBeTruthy();
+    await scanBurst(page, GOODS_CODE);
     await page.waitForTimeout(500);
     expect(pathname(page)).toBe('/cashier');
     expect(await page.evaluate(() => (window as any).__samePage)).toBe(true);

@@ -22,8 +22,6 @@ import NetworkBanner from './NetworkBanner';
 import NoticeTicker from './NoticeTicker';
 import ViewSettingsModal, { type ViewSettingsHandle } from './theme/ViewSettingsModal';
 
-export { HeaderClock };
-
 export interface AppHeaderProps {
   /** No home button (the home page itself). */
   hideHome?: boolean;
