@@ -186,6 +186,25 @@ describe('lock screen: the password', () => {
   });
 });
 
+describe('lock screen: no login record to check against', () => {
+  it('offers a new login, which keeps the desk locked until it has succeeded', async () => {
+    localStorage.removeItem(LOGIN_INFO_KEY);
+    await mountFrame();
+    await lock();
+    await pressKey('Enter');
+    await act(async () => fireEvent.click(document.querySelector('.tc-lock-relogin')!));
+    expect(t.history.location.pathname).toBe('/login');
+    expect(isDeskLocked()).toBe(true);
+  });
+
+  it('offers none while the record can check the password', async () => {
+    await mountFrame();
+    await lock();
+    await pressKey('Enter');
+    expect(document.querySelector('.tc-lock-relogin')).toBeNull();
+  });
+});
+
 describe('lock screen: nothing reaches the desk underneath', () => {
   it('keeps hotkeys, scanned codes and document listeners away while locked, and gives them back after', async () => {
     await mountFrame();
