@@ -98,8 +98,9 @@ export class ScanReader {
     if (!this.scaningEnd) this.CodeBuffer.push(text);
     this.isScanCoding = this.CodeBuffer.length >= CODE_THRESHOLD && this.scanCounter >= CODE_THRESHOLD;
     if (this.isScanCoding) {
-      this.owner.onScanning?.();
+      // The owner's scan mark is set last, so that the empty text does not clear it.
       this.owner.onChange('');
+      this.owner.onScanning?.();
     }
     this.flushTimer = setTimeout(() => this.flush(), FLUSH_MS);
   }
