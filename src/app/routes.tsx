@@ -28,4 +28,4 @@ const DEMO_ROUTES: AppRoute[] = import.meta.env.DEV
     ]
   : [];
 
-export const APP_ROUTES: AppRoute[] = [...DEMO_ROUTES];
+export const APP_ROUTES: AppRoute[] = [{ path: '/cashier', page: () => import('@/pages/cashier') }, ...DEMO_ROUTES];
