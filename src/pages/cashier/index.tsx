@@ -5,7 +5,7 @@
  * the operation bar, feeds the scale's readings into the sale model and keeps
  * the one dialog that may be open.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { AppDispatch, RootState } from '@/app/modelStore';
 import { AppFlags } from '@/app/permissions/appFlags';
@@ -65,7 +65,6 @@ function useDeskInputs(dispatch: AppDispatch): DeskInputs & {
   freshtime: unknown;
   setupItems: Record<string, unknown>;
   global: Record<string, unknown>;
-  loading: unknown;
   weightstatus: boolean;
   weightstream: Record<string, unknown>;
   preWeight: unknown;
@@ -74,7 +73,6 @@ function useDeskInputs(dispatch: AppDispatch): DeskInputs & {
   const networkstatus = useSelector((root: RootState) => root.system?.networkstatus as string | undefined);
   const setupItems = useSelector((root: RootState) => record(root.setup?.setupItems));
   const global = useSelector((root: RootState) => record(root.global));
-  const loading = useSelector((root: RootState) => root.loading);
   const shopCartList = Array.isArray(cashier.shopCartList) ? (cashier.shopCartList as CartLine[]) : EMPTY_LINES;
   return {
     shopCartList,
@@ -96,9 +94,22 @@ function useDeskInputs(dispatch: AppDispatch): DeskInputs & {
     preWeight: cashier.preWeight,
     setupItems,
     global,
-    loading,
     dispatch,
   };
+}
+
+/**
+ * The open dialog with the values every dialog gets. It alone follows the
+ * running effects (`loading`), which change with every request, so the
+ * desk itself does not redraw for them.
+ */
+function DeskDialogSwitch({ children, ...values }: Record<string, unknown> & { activeKey: string; children: ReactNode }) {
+  const loading = useSelector((root: RootState) => root.loading);
+  return (
+    <ModalSwitch {...values} loading={loading}>
+      {children}
+    </ModalSwitch>
+  );
 }
 
 export default function CashierPage() {
@@ -221,18 +232,19 @@ export default function CashierPage() {
         />
       )}
       <DeskWeightWatcher />
-      <ModalSwitch
-        activeKey={dialogOpen ? activeKey : undefined}
-        onClose={onToggle}
-        dispatch={dispatch}
-        global={inputs.global}
-        setup={setupItems}
-        member={member}
-        Amount={inputs.Amount}
-        loading={inputs.loading}
-      >
-        {deskDialogs({ returnModalName, openOption, orderdetail: inputs.orderdetail, selectIndex, shopCartList, previousOrder })}
-      </ModalSwitch>
+      {dialogOpen && (
+        <DeskDialogSwitch
+          activeKey={activeKey}
+          onClose={onToggle}
+          dispatch={dispatch}
+          global={inputs.global}
+          setup={setupItems}
+          member={member}
+          Amount={inputs.Amount}
+        >
+          {deskDialogs({ returnModalName, openOption, orderdetail: inputs.orderdetail, selectIndex, shopCartList, previousOrder })}
+        </DeskDialogSwitch>
+      )}
     </div>
   );
 }
