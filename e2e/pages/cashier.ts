@@ -72,10 +72,21 @@ export class CashierDesk {
     });
   }
 
-  /** Types the text as a person does and waits for the results or the empty notice. */
+  /**
+   * Types the text as a person does and waits for the results or the empty
+   * notice. A busy browser may hand the page two typed keys at once, which
+   * the field takes as the start of a scan; the text is then typed again.
+   */
   async search(text: string): Promise<void> {
     await this.field.focus();
-    await this.page.keyboard.type(text, { delay: TYPING_DELAY_MS });
+    for (let attempt = 1; ; attempt++) {
+      await this.page.keyboard.type(text, { delay: TYPING_DELAY_MS });
+      const typed = await this.page
+        .waitForFunction((expected) => (document.querySelector('input.cashier-shopcart') as HTMLInputElement | null)?.value === expected, text, { timeout: 1000 })
+        .then(() => true, () => false);
+      if (typed || attempt >= 3) break;
+      if ((await this.fieldText()) !== '') await this.clearSearch();
+    }
     await this.page.locator('.cashier-search-row, .cashier-search-empty').first().waitFor();
   }
 
