@@ -6,6 +6,7 @@
 import type { RootState } from '@/app/modelStore';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import Modal from '@/components/Modal';
+import StockShortageList from '@/components/StockShortageList';
 import { Toast } from '@/components/Toast';
 import { cartEngine } from '@/models/cart/cartEngine';
 import { isBlank } from '@/models/cart/money';
@@ -36,13 +37,7 @@ function cashierOf(root: RootState): CashierState {
 function showShortage(lines: string[], onClosed?: () => void): void {
   Modal.info({
     title: SHORTAGE_TITLE,
-    content: (
-      <ul className="tc-stock-shortage-list">
-        {lines.map((line, index) => (
-          <li key={index}>{line}</li>
-        ))}
-      </ul>
-    ),
+    content: <StockShortageList list={lines} />,
     onOk: (close) => {
       close();
       onClosed?.();

@@ -5,6 +5,8 @@
  * here, so a part joins the desk by replacing its stand-in.
  */
 import type { ReactElement } from 'react';
+import CartFooter from '@/components/CartFooter';
+import Dashboard from '@/components/SettlementDrawer';
 import type { CartAmount, CartLine } from '@/models/cart/types';
 import type ElecBalance from './elecBalance';
 
@@ -18,9 +20,9 @@ export interface DeskFooterProps {
   installCb: (check: PayCheck) => void;
 }
 
-/** Stand-in for the cart footer: no pay buttons, and no check for the page's pay keys. */
-export function DeskFooter(_props: DeskFooterProps): ReactElement | null {
-  return null;
+/** The cart footer: the pay buttons and the check the page's pay keys go through. */
+export function DeskFooter(props: DeskFooterProps): ReactElement | null {
+  return <CartFooter {...props} />;
 }
 
 export interface DeskGoodsGridProps {
@@ -55,6 +57,6 @@ export interface DeskDialogValues {
  * carries a component whose `displayName` is the name the page opens it by,
  * with its own values from `values`.
  */
-export function deskDialogs(_values: DeskDialogValues): ReactElement[] {
-  return [];
+export function deskDialogs(values: DeskDialogValues): ReactElement[] {
+  return [<Dashboard key="Dashboard" openOption={values.openOption} />];
 }

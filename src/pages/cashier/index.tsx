@@ -14,6 +14,7 @@ import CashierSearchbar from '@/components/CashierSearchbar';
 import FocusCapture from '@/components/FocusCapture';
 import { ScanScope } from '@/components/hotkeys';
 import ModalSwitch from '@/components/ModalSwitch';
+import FastScanPay, { type FastPay } from '@/components/PaymentExecutor/FastScanPay';
 import ShopCart, { CashierGallery, PAID_CART_TEXT } from '@/components/ShopCart';
 import { Toast } from '@/components/Toast';
 import { cartEngine, initCartEngine } from '@/models/cart/cartEngine';
@@ -124,6 +125,7 @@ export default function CashierPage() {
   const live = useRef({ inputs, activeKey, searching });
   live.current = { inputs, activeKey, searching };
   const payCheck = useRef<PayCheck | undefined>(undefined);
+  const fastPay = useRef<FastPay | null>(null);
 
   const onToggle: DeskPage['onToggle'] = (name, returnName = '', option = {}) => {
     setActiveKey(typeof name === 'string' && name !== '' ? name : DEFAULT_ACTIVE_KEY);
@@ -197,7 +199,12 @@ export default function CashierPage() {
   const disabled = () => live.current.activeKey !== DEFAULT_ACTIVE_KEY || live.current.searching;
   const search = (
     <DirectPicker key={dialogOpen ? 'dialog' : 'desk'}>
-      <CashierSearchbar activeKey={activeKey} defaultActiveKey={DEFAULT_ACTIVE_KEY} onDisabled={(text) => setSearching(text !== '')} />
+      <CashierSearchbar
+        activeKey={activeKey}
+        defaultActiveKey={DEFAULT_ACTIVE_KEY}
+        onDisabled={(text) => setSearching(text !== '')}
+        onPayCode={(match) => fastPay.current?.(match)}
+      />
     </DirectPicker>
   );
 
@@ -232,6 +239,7 @@ export default function CashierPage() {
         />
       )}
       <DeskWeightWatcher />
+      <FastScanPay install={(pay) => (fastPay.current = pay)} />
       {dialogOpen && (
         <DeskDialogSwitch
           activeKey={activeKey}
