@@ -29,6 +29,21 @@ export interface CartLineState {
   [field: string]: unknown;
 }
 
+/** How a payment is made in the settlement drawer. */
+export type PayKind = 'cash' | 'scan';
+
+/** A payment of the open order as the sale model holds it. */
+export interface PaymentState {
+  apiordercode: string;
+  paytypecode: string;
+  payamount: string;
+  ispay: string;
+  [field: string]: unknown;
+}
+
+/** The key scanner's quiet time that ends a burst in a dialog's key scope. */
+const KEY_SCANNER_WINDOW_MS = 30;
+
 /** Slower than the scan input's 60 ms window, so every key is typing. */
 const TYPING_DELAY_MS = 120;
 
@@ -140,5 +155,76 @@ export class CashierDesk {
     const started = Date.now();
     await this.page.waitForFunction((n) => document.querySelectorAll('.shop-cart-row').length === n, count, { timeout });
     return Date.now() - started;
+  }
+
+  /** The settlement drawer's cash panel is on screen. */
+  get cashPanel(): Locator {
+    return this.page.locator('.tc-settlement-drawer .tc-cash-pay-panel');
+  }
+
+  get scanPayDialog(): Locator {
+    return this.page.locator('.tc-scan-pay');
+  }
+
+  /** Opens the settlement drawer with the footer's 收款 and waits for its cash panel. */
+  async openDrawer(): Promise<void> {
+    await this.page.locator('.tc-cart-footer-pay').click();
+    await this.cashPanel.waitFor();
+  }
+
+  /**
+   * One payment in the settlement drawer, opened when it is not: cash typed
+   * into the cash panel and settled with Enter; or a scan payment of `amount`
+   * (changed through 修改金额 when it is not the amount due) paid with the
+   * customer's pay code read by the scanner.
+   */
+  async pay(kind: PayKind, amount: string, payCode = ''): Promise<void> {
+    if (!(await this.cashPanel.isVisible())) await this.openDrawer();
+    if (kind === 'cash') {
+      const field = this.cashPanel.locator('.tc-cash-pay-input');
+      await field.fill(amount);
+      await field.press('Enter');
+      return;
+    }
+    await this.page.locator('.tc-pay-option-pay', { hasText: '扫码支付' }).click();
+    await this.scanPayDialog.waitFor();
+    const price = this.scanPayDialog.locator('.tc-scan-pay-price');
+    if ((await price.textContent()) !== `￥${amount}`) {
+      await this.page.keyboard.press('F4');
+      const field = this.page.locator('.tc-edit-pay-amount input');
+      await field.waitFor();
+      await field.fill(amount);
+      await field.press('Enter');
+      await this.page.waitForFunction((text) => document.querySelector('.tc-scan-pay-price')?.textContent === text, `￥${amount}`);
+      await this.scanPayDialog.waitFor();
+    }
+    // The dialog reads a burst with the key scanner, whose window is 30 ms: a burst sent again must
+    // not join the one before it, or the two codes would be read as one.
+    await scanBurst(this.page, payCode, { window: KEY_SCANNER_WINDOW_MS, before: () => this.page.waitForTimeout(KEY_SCANNER_WINDOW_MS * 3) });
+  }
+
+  /** The change the cash panel shows. */
+  change(): Promise<string> {
+    return this.cashPanel.locator('.tc-cash-pay-change').innerText();
+  }
+
+  /** The drawer's "组合支付" lines, as shown. */
+  paymentLines(): Promise<string[]> {
+    return this.page.locator('.tc-pay-option-line').allTextContents();
+  }
+
+  /** 查询 on the first payment of unknown result. */
+  async queryPayment(): Promise<void> {
+    await this.page.locator('.tc-pay-line-query').first().click();
+  }
+
+  /** The open order's payments. */
+  payments(): Promise<PaymentState[]> {
+    return this.page.evaluate(() => (window as any).getAppState().CASHIER.paydetails ?? []);
+  }
+
+  /** The waiting mask of a payment being confirmed. */
+  get payMask(): Locator {
+    return this.page.locator('.pay-waiting-mask');
   }
 }

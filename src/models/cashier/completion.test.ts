@@ -142,6 +142,17 @@ describe('saveOneSaleBill', () => {
   });
 });
 
+describe('a sale paid right after its last scan', () => {
+  it('keeps the success page: the cart display still pending from the last pricing is dropped', async () => {
+    await open();
+    await desk.dispatch({ type: 'CASHIER/forceUpdatePay', payload: {} });
+    const bill = (await complete()) as SaleBill;
+    await desk.dispatch({ type: 'CASHIER/orderComplete', payload: { order: bill, printtype: '' } });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(desk.screens.at(-1)).toEqual({ partName: 'success', content: { changemoney: '4.50', paytotal: '95.50' } });
+  });
+});
+
 describe('orderComplete', () => {
   const bill = (paydetails: PayDetail[], fields: Partial<SaleBill> = {}) =>
     ({ ticketcode: 'T1', orderno: 'N1', paytotal: '95.50', changemoney: '4.50', credit: '12', currentCredit: '2', paydetails, commoditys: [goods('A', '95.50')], ...fields }) as unknown as SaleBill;

@@ -176,6 +176,10 @@ const saveOneSaleBill: EffectFn<CashierState> = async ({ payload }, api) => {
     if (!service && !stored(await storeBill(bill, BILL_STORE_TIMEOUT_MS))) return false;
 
     await forgetNumber(api, key);
+    // The finished sale's cart is not shown again: a display update still pending from its last
+    // pricing would otherwise wipe the success page that completion is about to show.
+    if (engine.delayScreenTimer !== undefined) clearTimeout(engine.delayScreenTimer);
+    engine.delayScreenTimer = undefined;
     await api.put({ type: 'shopcartComplete', payload: { paydetails: [] } });
     await api.put({ type: 'save', payload: { paydetails: [] } });
     void callApi('CASHIER/setOrderPreStored', {
