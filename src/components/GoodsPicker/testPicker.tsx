@@ -7,11 +7,16 @@ import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { vi } from 'vitest';
+import { saveReducer } from '@/app/modelStore';
 import { startDesk, type DeskOptions, type TestDesk } from '@/models/cashier/testDesk';
 import { press } from '@/test/keys';
 
 export function openDesk(options: DeskOptions = {}): TestDesk {
-  return startDesk({ ...options, global: { memberLevelList: [{ levelcode: '01' }], ...(options.global ?? {}) } });
+  return startDesk({
+    ...options,
+    global: { memberLevelList: [{ levelcode: '01' }], ...(options.global ?? {}) },
+    models: [{ namespace: 'system', state: { networkstatus: '1' }, reducers: { save: saveReducer } }, ...(options.models ?? [])],
+  });
 }
 
 export function renderOn(desk: TestDesk, element: ReactElement) {

@@ -41,6 +41,8 @@ export interface DeskOptions {
   setupItems?: Record<string, unknown>;
   hostAnswers?: Record<string, HostAnswer>;
   memberdetail?: EffectFn<CashierState>;
+  /** Further models beside the desk's own (the goods screens read `system`). */
+  models?: Model[];
 }
 
 export const DESK_GLOBAL = {
@@ -123,6 +125,7 @@ export function startDesk(options: DeskOptions = {}): TestDesk {
     recorder('cashierFarm', { clearGoods: () => undefined }),
     recorder('refunds', { clearLogout: () => undefined }),
     { namespace: 'setup', state: { setupItems: options.setupItems ?? {} }, reducers: { save: saveReducer } },
+    ...(options.models ?? []),
   ]);
   const actions: AnyAction[] = [];
   const dispatch = app.store.dispatch;
