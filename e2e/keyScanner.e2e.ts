@@ -8,6 +8,7 @@ import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { serveDist } from '../scripts/staticServer';
+import { scanBurst } from './support/scanner';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CODE = '6901234567892';
@@ -52,8 +53,20 @@ describe('key scanner in a browser', () => {
   const fieldText = () => page.inputValue('#field');
 
   it('takes 13 digits and Enter 5 ms apart as one code, with no hotkey and a clean field', async () => {
-    await page.keyboard.type(CODE, { delay: 5 });
-    await page.keyboard.press('Enter');
+    await scanBurst(page, CODE, {
+      // A burst the browser stretched is sent again on a clean page.
+      before: async () => {
+        await sleep(150);
+        await page.evaluate(() => {
+          const log = (window as unknown as { __scanLog: ScanLog }).__scanLog;
+          log.barcodes.length = 0;
+          log.keys.length = 0;
+          const field = document.getElementById('field') as HTMLInputElement;
+          field.value = '';
+          field.blur();
+        });
+      },
+    });
     await sleep(150);
     expect(await scanLog()).toEqual({ barcodes: [[CODE, 14]], keys: [] });
     expect(await fieldText()).toBe('');

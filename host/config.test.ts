@@ -15,6 +15,7 @@ describe('host config', () => {
     [{ productCode: '2' }, 'productCode must be "0" or "1"'],
     [{ distDir: '/nonexistent/dist' }, 'holds no index.html'],
     [{ uploadBackoffMs: 0 }, 'uploadBackoffMs must be a whole number'],
+    [{ virtualPrinter: { port: 65536 } }, 'virtualPrinter.port must be a whole number from 0 to 65535'],
   ])('stops a wrong setting %j with a message naming it', (config, message) => {
     expect(() => checkConfig(config)).toThrow(ConfigError);
     expect(() => checkConfig(config)).toThrow(message);

@@ -37,10 +37,16 @@ export interface HostConfig {
   cloudTimeoutMs?: number;
   /** Where log lines go; they are already redacted. Defaults to standard output. */
   logSink?: (line: string) => void;
+  /**
+   * For the demo and tests: a receipt printer on the loopback interface (port 0
+   * picks a free one), started with the service; the terminal's first receipt
+   * printer is pointed at it on every start.
+   */
+  virtualPrinter?: { port?: number };
 }
 
-export type CheckedConfig = Required<Omit<HostConfig, 'distDir' | 'deviceId' | 'logSink'>> &
-  Pick<HostConfig, 'distDir' | 'deviceId' | 'logSink'>;
+export type CheckedConfig = Required<Omit<HostConfig, 'distDir' | 'deviceId' | 'logSink' | 'virtualPrinter'>> &
+  Pick<HostConfig, 'distDir' | 'deviceId' | 'logSink'> & { virtualPrinter?: { port: number } };
 
 export const MEMORY = ':memory:';
 
@@ -108,6 +114,10 @@ export function checkConfig(config: HostConfig = {}): CheckedConfig {
   }
   const server = merged.server;
   if (!server || typeof server !== 'object') throw new ConfigError('server must be a record');
+  const virtualPrinter = config.virtualPrinter;
+  if (virtualPrinter !== undefined && (!virtualPrinter || typeof virtualPrinter !== 'object')) {
+    throw new ConfigError(`virtualPrinter must be a record such as { port: 9100 }, got ${JSON.stringify(virtualPrinter)}`);
+  }
   return {
     port: wholeNumber('port', merged.port, 0, 65535),
     bindAddress: text('bindAddress', merged.bindAddress),
@@ -131,6 +141,7 @@ export function checkConfig(config: HostConfig = {}): CheckedConfig {
     scaleIntervalMs: wholeNumber('scaleIntervalMs', merged.scaleIntervalMs, 10, 3600000),
     cloudTimeoutMs: wholeNumber('cloudTimeoutMs', merged.cloudTimeoutMs, 1, 600000),
     logSink: config.logSink,
+    virtualPrinter: virtualPrinter && { port: wholeNumber('virtualPrinter.port', virtualPrinter.port ?? 0, 0, 65535) },
   };
 }
 

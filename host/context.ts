@@ -11,6 +11,9 @@ import type { CatalogueLoader } from './services/catalogueLoader';
 import type { DisplayRelay } from './services/displayRelay';
 import type { StreamSet } from './services/streams';
 import type { LocalSettingDefault } from './services/settingsDefaults';
+import type { ImageStore } from './services/imageStore';
+import type { PrintService } from './printing/printService';
+import type { VirtualPrinter } from './printing/virtualPrinter';
 
 export interface HostContext {
   config: CheckedConfig;
@@ -28,4 +31,9 @@ export interface HostContext {
   catalogue: CatalogueLoader;
   display: DisplayRelay;
   settingsDefaults: readonly LocalSettingDefault[];
+  /** Receipt printers and the cash box: encodes, sends and keeps previews. */
+  print: PrintService;
+  /** The loopback printer of the demo, when the config asks for one. */
+  virtualPrinter?: VirtualPrinter;
+  images: ImageStore;
 }

@@ -308,7 +308,11 @@ describe('devices, printing, cash box and pole display', () => {
 
     const job = { list: [{ guid: printer.guid, template: [{ content: '欢迎光临', heightLevel: '0', widthLevel: '0', layout: '1', needAutoNewLine: '1', isLogo: '0', isQRCode: '0' }] }] };
     expect(await call('reciept/printTicket', job, { timeout: 0 })).toMatchObject({ success: '1', data: { jobid: expect.any(String) } });
-    expect((await control('/print-jobs')).jobs[0]).toMatchObject({ kind: 'ticket', printers: [printer.guid], job });
+    await services.host.context.print.idle();
+    const shown = await control('/print-jobs');
+    expect(shown.virtualPrinter).toBeNull();
+    // The seeded printer is on USB: its bytes go to its spool file; the preview centres the line on 80 mm paper.
+    expect(shown.jobs[0]).toMatchObject({ kind: 'ticket', printers: [printer.guid], job, sends: [{ guid: printer.guid, ok: true, preview: `${' '.repeat(18)}欢迎光临\n` }] });
 
     expect(await call('CASHIER/openBox', {}, { timeout: 0 })).toEqual({ success: '1' });
     expect((await control('/cash-box')).openings).toHaveLength(1);
@@ -330,6 +334,56 @@ describe('devices, printing, cash box and pole display', () => {
     ['reciept/printTicket', { list: [{ guid: 'nope', template: 'x' }] }, '参数错误：list[0].template必须是对象'],
     ['device/customerShow', { guid: 'nope', type: '1', text: '1.00' }, '客显不存在'],
     ['device/customerShow', { guid: 'nope', type: '9' }, '参数错误：type必须是 0、1、2、3、4 之一'],
+  ])('%s refuses %j', async (type, param, errorMsg) => {
+    expect(await call(type, param)).toEqual({ success: '0', errorMsg });
+  });
+});
+
+describe('template store', () => {
+  type Template = { guid: string; name: string; modeltype: string; status: string; note?: string };
+  const templates = async (payload: Record<string, string>) => (await call('reciept/getPrintModelList', payload))!.data.list as Template[];
+  const RETURN_MODEL = JSON.stringify([{ key: 'shopName', group: 'base', label: '商户名称', show: '1', fontStyle: '1', alignStyle: '1', empty: '0', line: '0' }]);
+
+  it('starts with the 12 default templates in use, the sale and kitchen ones answered together', async () => {
+    const all = await templates({});
+    expect(all.map((t) => t.modeltype)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '12']);
+    expect(all.every((t) => t.status === '1' && t.guid)).toBe(true);
+    expect((await templates({ modeltype: '0,6', status: '1' })).map((t) => t.name)).toEqual(['默认购物小票', '默认后厨小票']);
+  });
+
+  it('saves and edits a template under one guid, keeps one in use per kind, and never deletes the one in use', async () => {
+    const saved = await call('reciept/addOrEditPrintModel', { name: '退货小票A', modeltype: '5', status: '0', model: RETURN_MODEL, note: '随记录保存' });
+    const guid = saved!.data.guid as string;
+    expect(await call('reciept/addOrEditPrintModel', { guid, name: '退货小票B', modeltype: '5', status: '0', model: RETURN_MODEL })).toEqual({ success: '1', data: { guid } });
+    expect((await call('reciept/getPrintModelByGuid', { guid }))!.data).toMatchObject({ guid, name: '退货小票B', note: '随记录保存' });
+    expect((await templates({ modeltype: '5' })).map((t) => [t.name, t.status])).toEqual([
+      ['默认退货小票', '1'],
+      ['退货小票B', '0'],
+    ]);
+
+    expect(await call('reciept/initPrintModel', { guid })).toEqual({ success: '1' });
+    expect((await templates({ modeltype: '5', status: '1' })).map((t) => t.guid)).toEqual([guid]);
+    expect(await call('reciept/delPrintModel', { guid })).toEqual({ success: '0', errorMsg: '使用中的模板不能删除' });
+
+    const [first] = await templates({ modeltype: '5' });
+    expect(await call('reciept/initPrintModel', { guid: first.guid })).toEqual({ success: '1' });
+    expect(await call('reciept/delPrintModel', { guid })).toEqual({ success: '1' });
+    expect((await templates({ modeltype: '5' })).map((t) => [t.name, t.status])).toEqual([['默认退货小票', '1']]);
+  });
+
+  it('keeps the general ticket attributes of a paper width and answers no logo picture without one', async () => {
+    const value = { templatehead: '欢迎光临', templatebottom: '谢谢惠顾', logo: '', url: '', qrcode: 'https://shop.example/q', logo64: '' };
+    expect(await call('reciept/changetemplate', { key: 'ticketemplate80', value: JSON.stringify(value) })).toEqual({ success: '1', data: { logo64: '' } });
+    expect((await call('common/getConfig', { key: 'ticketemplate80' }))!.data.info).toEqual(value);
+  });
+
+  it.each([
+    ['reciept/addOrEditPrintModel', { name: 'A4', modeltype: '11', model: '[]' }, '模板类型错误'],
+    ['reciept/addOrEditPrintModel', { name: '坏模板', modeltype: '0', model: '[{' }, '模板内容格式错误'],
+    ['reciept/addOrEditPrintModel', { guid: 'nope', modeltype: '0', model: '[]' }, '模板不存在'],
+    ['reciept/getPrintModelByGuid', { guid: 'nope' }, '模板不存在'],
+    ['reciept/initPrintModel', {}, '参数错误：guid不能为空'],
+    ['reciept/changetemplate', { key: 'ticketemplate99', value: '{}' }, '模板属性类型错误'],
   ])('%s refuses %j', async (type, param, errorMsg) => {
     expect(await call(type, param)).toEqual({ success: '0', errorMsg });
   });

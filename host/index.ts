@@ -3,14 +3,17 @@
  * at once; `start` opens (and migrates) the database, seeds a new terminal,
  * and listens; `stop` closes everything it opened.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ResponseEnvelope, BridgeAnswer } from '@/services/types';
-import { checkConfig, type HostConfig, type CheckedConfig } from './config';
+import { checkConfig, MEMORY, type HostConfig, type CheckedConfig } from './config';
 import { createLog, type HostLog } from './log';
 import { openDatabase, type Db } from './db/database';
 import { createRepositories, type Repositories } from './db';
-import { seedTerminal } from './db/seed';
+import { pointReceiptPrinterAt, seedTerminal } from './db/seed';
 import { createNetwork } from './services/network';
 import { createStreamSet } from './services/streams';
 import { createScale } from './services/scale';
@@ -20,6 +23,10 @@ import { createUploader } from './services/uploader';
 import { createCatalogueLoader } from './services/catalogueLoader';
 import { createDisplayRelay } from './services/displayRelay';
 import { defaultsFileFor, readSettingsDefaults } from './services/settingsDefaults';
+import { createImageStore } from './services/imageStore';
+import { createPrintService } from './printing/printService';
+import { seedPrintModels } from './printing/templateStore';
+import { startVirtualPrinter, type VirtualPrinter } from './printing/virtualPrinter';
 import { buildKeyTable, type KeyTable } from './keys';
 import { dispatch } from './keys/dispatch';
 import { NETWORK_TASK_ID } from './keys/startup';
@@ -28,12 +35,22 @@ import { createBridgeServer } from './bridge/server';
 import { shimScript } from './bridge/shim';
 import { createHttpServer } from './http/server';
 import type { HostContext } from './context';
+import type { DeviceRecord } from './db/devices';
+import { DEVICE_TYPES } from './keys/devices';
 
 export type { HostConfig } from './config';
 export { ConfigError } from './config';
 
+/** The folder of the printers' spool files and previews, inside the data folder. */
+export const SPOOL_FOLDER = 'printers';
+
+/** Jobs the virtual printer keeps for the control API. */
+const VIRTUAL_PRINTER_KEEPS = 100;
+
 interface Running {
   db: Db;
+  /** A spool folder made for an in-memory host, removed with it. */
+  ownSpool?: string;
   ctx: HostContext;
   app: FastifyInstance;
   bridge: ReturnType<typeof createBridgeServer>;
@@ -52,8 +69,14 @@ export interface Host {
   readonly repos: Repositories;
   readonly context: HostContext;
   readonly keys: KeyTable;
+  /** The loopback printer, when the config asks for one. */
+  readonly virtualPrinter: VirtualPrinter | undefined;
   /** Runs one task in the service, as a task from the bridge would; pushes go to `onPush`. */
   handle(key: string, param?: unknown, onPush?: (answer: BridgeAnswer) => void): Promise<ResponseEnvelope>;
+}
+
+function receiptPrinter(device: DeviceRecord | undefined): DeviceRecord | undefined {
+  return device?.devicetype === DEVICE_TYPES.receipt ? device : undefined;
 }
 
 export function createHost(config: HostConfig = {}): Host {
@@ -73,9 +96,19 @@ export function createHost(config: HostConfig = {}): Host {
     const log: HostLog = createLog(checked.logSink);
     const now = () => Date.now();
     const db = openDatabase(checked.dataDir);
+    // An in-memory host keeps its spool files only as long as it runs.
+    const ownSpool = checked.dataDir === MEMORY ? mkdtempSync(path.join(tmpdir(), 'host-printers-')) : undefined;
+    let virtualPrinter: VirtualPrinter | undefined;
     try {
       const repos = createRepositories(db, now);
       const deviceId = seedTerminal(repos, settingsDefaults, checked.deviceId);
+      const seededTemplates = seedPrintModels(repos.printModels);
+      if (seededTemplates) log.info('print templates seeded', { count: seededTemplates });
+      if (checked.virtualPrinter) {
+        virtualPrinter = await startVirtualPrinter({ port: checked.virtualPrinter.port, keep: VIRTUAL_PRINTER_KEEPS });
+        const printer = pointReceiptPrinterAt(repos, virtualPrinter.host, virtualPrinter.port);
+        log.info('virtual printer listening', { address: `${virtualPrinter.host}:${virtualPrinter.port}`, printer });
+      }
       const network = createNetwork();
       const cloud = createCloudClient({ baseUrl: checked.cloudUrl, timeoutMs: checked.cloudTimeoutMs, network });
       const login = createLoginState();
@@ -106,6 +139,13 @@ export function createHost(config: HostConfig = {}): Host {
         catalogue: createCatalogueLoader({ repos, cloud, log }),
         display: createDisplayRelay(now),
         settingsDefaults,
+        print: createPrintService({
+          // Only receipt printers print tickets and pulse drawers.
+          devices: { findDevice: (guid) => receiptPrinter(repos.devices.get(guid)) },
+          spoolDir: ownSpool ?? path.join(checked.dataDir, SPOOL_FOLDER),
+        }),
+        virtualPrinter,
+        images: createImageStore({ baseUrl: checked.cloudUrl, timeoutMs: checked.cloudTimeoutMs, network }),
       };
       const sessions = createSessionStore();
       const bridge = createBridgeServer({ keys, ctx, sessions });
@@ -116,18 +156,20 @@ export function createHost(config: HostConfig = {}): Host {
       await app.listen({ port: checked.port, host: checked.bindAddress });
       const address = app.server.address() as AddressInfo;
       const hostName = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-      running = { db, ctx, app, bridge, sessions, url: `http://${hostName}:${address.port}` };
+      running = { db, ownSpool, ctx, app, bridge, sessions, url: `http://${hostName}:${address.port}` };
       uploader.start();
       log.info('host started', { url: running.url, dataDir: checked.dataDir, cloudUrl: checked.cloudUrl, env: checked.env });
     } catch (error) {
+      await virtualPrinter?.close();
       db.close();
+      if (ownSpool) rmSync(ownSpool, { recursive: true, force: true });
       throw error;
     }
   }
 
   async function stop() {
     if (!running) return;
-    const { db, ctx, app, bridge, sessions } = running;
+    const { db, ownSpool, ctx, app, bridge, sessions } = running;
     running = undefined;
     ctx.catalogue.cancel();
     await ctx.uploader.stop();
@@ -135,7 +177,11 @@ export function createHost(config: HostConfig = {}): Host {
     sessions.endAll();
     await bridge.close();
     await app.close();
+    // Accepted jobs are sent and their results recorded before the database closes.
+    await ctx.print.idle();
+    await ctx.virtualPrinter?.close();
     db.close();
+    if (ownSpool) rmSync(ownSpool, { recursive: true, force: true });
   }
 
   return {
@@ -153,6 +199,9 @@ export function createHost(config: HostConfig = {}): Host {
     },
     get context() {
       return need().ctx;
+    },
+    get virtualPrinter() {
+      return need().ctx.virtualPrinter;
     },
     keys,
     handle(key, param, onPush = () => {}) {

@@ -1,7 +1,9 @@
 /**
  * The demo on one machine: the cloud and push services with the demo shop,
- * and the host service serving the built cash desk. Data lives under .data/
- * and survives restarts; delete that folder for a fresh demo shop.
+ * and the host service serving the built cash desk, whose receipt printer is
+ * a virtual one on the loopback interface (what it printed shows under the
+ * host's print-jobs control). Data lives under .data/ and survives restarts;
+ * delete that folder for a fresh demo shop.
  */
 import { createCloud } from '../cloud/index';
 import { createHost } from '../host/index';
@@ -30,13 +32,20 @@ const host = createHost({
   distDir: process.env.DIST_DIR || 'dist',
   productCode: process.env.HOST_PRODUCT_CODE || undefined,
   logSink: process.env.HOST_LOG ? undefined : () => {},
+  virtualPrinter: { port: port('VIRTUAL_PRINTER_PORT', 0) },
 });
 await host.start();
+// The demo terminal counts as set up: the first-run guide is not part of this desk.
+const setUp = await host.handle('getConfig', { key: 'hassetting' });
+if (!(setUp as { data?: { info?: unknown } }).data?.info) await host.handle('setConfig', { key: 'hassetting', value: '1' });
 
 console.log('');
 console.log(`Cash desk:      ${host.url}/login`);
 console.log(`Host control:   ${host.url}/control/status`);
 console.log(`Cloud service:  ${cloud.url}   push: ${cloud.pushUrl}`);
+if (host.virtualPrinter) {
+  console.log(`Receipts:       ${host.url}/control/print-jobs   (virtual printer ${host.virtualPrinter.host}:${host.virtualPrinter.port})`);
+}
 console.log('');
 console.log('Demo logins:');
 for (const login of cloud.demoLogins) {

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { openDatabase, type Db } from './database';
 import { MIGRATIONS } from './migrations';
 
+const LATEST = Math.max(...MIGRATIONS.map((step) => step.version));
+
 const opened: Db[] = [];
 const open = (dir: string, migrations = MIGRATIONS) => {
   const db = openDatabase(dir, migrations);
@@ -20,30 +22,30 @@ describe('database', () => {
     const dir = path.join(mkdtempSync(path.join(tmpdir(), 'host-db-')), 'nested');
     const first = open(dir);
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(first.pragma('user_version', { simple: true })).toBe(1);
+    expect(first.pragma('user_version', { simple: true })).toBe(LATEST);
     first.prepare("INSERT INTO meta (key, value) VALUES ('k', 'v')").run();
     first.close();
 
-    const next = [...MIGRATIONS, { version: 2, sql: 'ALTER TABLE meta ADD COLUMN note TEXT' }];
+    const next = [...MIGRATIONS, { version: LATEST + 1, sql: 'ALTER TABLE meta ADD COLUMN note TEXT' }];
     const second = open(dir, next);
-    expect(second.pragma('user_version', { simple: true })).toBe(2);
+    expect(second.pragma('user_version', { simple: true })).toBe(LATEST + 1);
     expect(second.prepare('SELECT key, value, note FROM meta').all()).toEqual([{ key: 'k', value: 'v', note: null }]);
   });
 
   it('leaves a failed step out whole', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'host-db-'));
     open(dir).close();
-    const broken = [...MIGRATIONS, { version: 2, sql: 'CREATE TABLE extra (x); CREATE TABLE extra (y);' }];
+    const broken = [...MIGRATIONS, { version: LATEST + 1, sql: 'CREATE TABLE extra (x); CREATE TABLE extra (y);' }];
     expect(() => open(dir, broken)).toThrow();
     const db = open(dir);
-    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(db.pragma('user_version', { simple: true })).toBe(LATEST);
     expect(db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'extra'").get()).toEqual({ n: 0 });
   });
 
   it('refuses a database written by a newer host', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'host-db-'));
     const db = open(dir);
-    db.pragma('user_version = 9');
+    db.pragma(`user_version = ${LATEST + 1}`);
     db.close();
     expect(() => open(dir)).toThrow('newer than this host');
   });

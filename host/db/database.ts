@@ -25,7 +25,7 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[] =
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  // The catalogue is scanned by keyword searches: keep it in memory.
+  // The catalogue is read whole at start and its records often after: keep it in memory.
   db.pragma('cache_size = -131072');
   migrate(db, migrations);
   return db;

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { createSearchIndexBuilder, type SearchIndex } from './goodsSearchIndex';
 
 export interface GoodsRow {
   spucode: string;
@@ -21,22 +22,19 @@ export interface CodeHit {
 }
 
 export interface SearchQuery {
-  /** A LIKE pattern over the lower-case search text, escaped with "\". */
-  pattern?: string;
+  /** Goods whose search text contains this, in any letter case. */
+  text?: string;
   /** Goods with this exact code: a barcode, an extra barcode, a skucode or the goods number. */
   code?: string;
   /** Goods with this exact code come first. */
   rank?: string;
   /** Goods of this price, and the code-free goods (searches by typed price). */
   price?: number;
-  categoryPattern?: string;
+  /** Goods with this category code among their category codes. */
+  category?: string;
   packagesOnly?: boolean;
   limit: number;
   offset: number;
-}
-
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => '\\' + c);
 }
 
 // Multi-row inserts: the per-statement cost dominates a bulk load.
@@ -65,6 +63,9 @@ function bulkInsert(db: Db, table: string, columns: string[]) {
 
 const TABLES = ['goods', 'goods_search', 'goods_codes'] as const;
 
+// Marks are never used twice in a process, whichever repository writes one.
+let lastMark = 0;
+
 /** The local catalogue, replaced whole by each base-data load. */
 export function createGoodsRepo(db: Db) {
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM goods');
@@ -83,36 +84,34 @@ export function createGoodsRepo(db: Db) {
     `SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${TABLES.map((t) => `'${t}'`).join(', ')})`,
   );
 
-  const prepared = new Map<string, ReturnType<Db['prepare']>>();
-  function matching(query: SearchQuery): number[] {
-    const clauses: string[] = [];
-    const args: unknown[] = [];
-    const alternatives: string[] = [];
-    if (query.pattern !== undefined) {
-      alternatives.push("s.text LIKE ? ESCAPE '\\'");
-      args.push(query.pattern);
+  const searchEntries = db
+    .prepare<[], [number, string, string, number, number | null, string]>('SELECT id, text, category_path, is_package, price, required FROM goods_search ORDER BY id')
+    .raw();
+  function fromTable(): SearchIndex {
+    const builder = createSearchIndexBuilder();
+    for (const [id, text, categoryPath, isPackage, price, required] of searchEntries.iterate()) {
+      builder.add({ id, text, categoryPath, isPackage: isPackage === 1, price, required });
     }
-    if (query.code !== undefined) {
-      alternatives.push('s.id IN (SELECT goods_id FROM goods_codes WHERE code = ? UNION SELECT id FROM goods WHERE spucode = ?)');
-      args.push(query.code, query.code);
+    return builder.build();
+  }
+
+  // Which catalogue the table holds now. The mark is written in the same
+  // transaction as the catalogue, so a load that is rolled back takes its mark
+  // back with it and searches go on with the index of the catalogue that stayed.
+  db.exec('CREATE TEMP TABLE IF NOT EXISTS goods_search_mark (mark INTEGER NOT NULL)');
+  const readMark = db.prepare<[], number | null>('SELECT max(mark) FROM temp.goods_search_mark').pluck();
+  const writeMark = db.prepare<[number]>('INSERT INTO temp.goods_search_mark (mark) VALUES (?)');
+  const clearMarks = db.prepare('DELETE FROM temp.goods_search_mark');
+  let current = { mark: readMark.get() ?? 0, index: fromTable() };
+  let written: typeof current | undefined;
+
+  function searchIndex(): SearchIndex {
+    const mark = readMark.get() ?? 0;
+    if (current.mark !== mark) {
+      current = written?.mark === mark ? written : { mark, index: fromTable() };
+      written = undefined;
     }
-    if (query.price !== undefined) {
-      alternatives.push("s.price = ? OR s.required = '1'");
-      args.push(query.price);
-    }
-    if (alternatives.length) clauses.push('(' + alternatives.join(' OR ') + ')');
-    if (query.packagesOnly) clauses.push('s.is_package = 1');
-    if (query.categoryPattern !== undefined) {
-      clauses.push("s.category_path LIKE ? ESCAPE '\\'");
-      args.push(query.categoryPattern);
-    }
-    const sql = `SELECT s.id FROM goods_search s ${clauses.length ? 'WHERE ' + clauses.join(' AND ') : ''} ORDER BY s.id`;
-    let statement = prepared.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql).pluck();
-      prepared.set(sql, statement);
-    }
-    return statement.all(args) as number[];
+    return current.index;
   }
 
   return {
@@ -128,9 +127,11 @@ export function createGoodsRepo(db: Db) {
       const goods = bulkInsert(db, 'goods', ['id', 'spucode', 'required', 'record']);
       const search = bulkInsert(db, 'goods_search', ['id', 'text', 'category_path', 'is_package', 'price', 'required']);
       const codes = bulkInsert(db, 'goods_codes', ['code', 'kind', 'goods_id', 'sku_index']);
+      const searchIndexBuilder = createSearchIndexBuilder();
       let id = 0;
       for (const row of rows) {
         id += 1;
+        searchIndexBuilder.add({ id, text: row.searchText, categoryPath: row.categoryPath, isPackage: row.isPackage, price: row.price, required: row.required });
         goods.add(id, row.spucode, row.required, row.record);
         search.add(id, row.searchText, row.categoryPath, row.isPackage ? 1 : 0, row.price, row.required);
         for (const code of row.codes) codes.add(code.code, code.kind, id, code.skuIndex);
@@ -139,24 +140,25 @@ export function createGoodsRepo(db: Db) {
       search.flush();
       codes.flush();
       for (const index of indexes) db.exec(index.sql);
+      lastMark += 1;
+      clearMarks.run();
+      writeMark.run(lastMark);
+      written = { mark: lastMark, index: searchIndexBuilder.build() };
       return id;
     },
     count: (): number => count.get()!.n,
     byCode: (code: string): CodeHit[] => byCode.all(code),
     bySpucode: (spucode: string): string | undefined => bySpucode.get(spucode)?.record,
     codeFree: (): string | undefined => codeFree.get()?.record,
-    /** One scan for the matching ids (in catalogue order, exact code matches first), then the page's records. */
+    /** The matching ids from the index (in catalogue order, exact code matches first), then the page's records. */
     search(query: SearchQuery): { records: string[]; total: number } {
-      let ids = matching(query);
+      const codeIds = query.code === undefined ? undefined : idsByCode.all(query.code, query.code);
       const rank = query.rank ?? query.code;
-      if (rank !== undefined && ids.length > 1) {
-        const exact = new Set(idsByCode.all(rank, rank));
-        if (exact.size) ids = [...ids.filter((id) => exact.has(id)), ...ids.filter((id) => !exact.has(id))];
-      }
-      const page = ids.slice(query.offset, query.offset + query.limit);
-      if (!page.length) return { records: [], total: ids.length };
-      const byId = new Map(records.all(JSON.stringify(page)).map((row) => [row.id, row.record]));
-      return { records: page.map((id) => byId.get(id)!), total: ids.length };
+      const firstIds = rank === undefined ? undefined : rank === query.code ? codeIds : idsByCode.all(rank, rank);
+      const { ids, total } = searchIndex().find({ ...query, codeIds, firstIds });
+      if (!ids.length) return { records: [], total };
+      const byId = new Map(records.all(JSON.stringify(ids)).map((row) => [row.id, row.record]));
+      return { records: ids.map((id) => byId.get(id)!), total };
     },
   };
 }

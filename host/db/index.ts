@@ -18,6 +18,7 @@ import { createPoleDisplayRepo } from './poleDisplay';
 import { createCashBoxRepo } from './cashBox';
 import { createCredentialsRepo } from './credentials';
 import { createBarcodeStylesRepo } from './barcodeStyles';
+import { createPrintModelsRepo } from './printModels';
 
 export function createRepositories(db: Db, now: () => number = Date.now) {
   return {
@@ -35,6 +36,7 @@ export function createRepositories(db: Db, now: () => number = Date.now) {
     cashBox: createCashBoxRepo(db, now),
     credentials: createCredentialsRepo(db, now),
     barcodeStyles: createBarcodeStylesRepo(db),
+    printModels: createPrintModelsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

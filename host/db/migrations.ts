@@ -33,8 +33,8 @@ export const MIGRATIONS: readonly Migration[] = [
       );
       CREATE INDEX goods_spucode ON goods (spucode);
 
-      -- What keyword searches scan, kept narrow so a scan of the whole
-      -- catalogue stays short: names, pinyin initials and codes in lower case.
+      -- What keyword searches match: names, pinyin initials and codes in
+      -- lower case. The host reads it whole into its search index at start.
       CREATE TABLE goods_search (
         id INTEGER PRIMARY KEY,
         text TEXT NOT NULL,
@@ -133,6 +133,38 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX credentials_account ON credentials (account);
 
       CREATE TABLE barcode_styles (style TEXT PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL);
+    `,
+  },
+  {
+    version: 2,
+    sql: `
+      -- Receipt and label templates, in the store's own order (position).
+      CREATE TABLE print_models (
+        guid TEXT PRIMARY KEY,
+        modeltype TEXT NOT NULL,
+        status TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        record TEXT NOT NULL
+      );
+      CREATE INDEX print_models_kind ON print_models (modeltype, status);
+
+      -- How each send to a printer went: one row per printer of a print job,
+      -- or the drawer pulse of a cash-box opening, with what the paper shows.
+      CREATE TABLE print_sends (
+        id INTEGER PRIMARY KEY,
+        job_id INTEGER REFERENCES print_jobs (id),
+        opening_id INTEGER REFERENCES cash_box_openings (id),
+        guid TEXT NOT NULL,
+        name TEXT NOT NULL,
+        preview TEXT NOT NULL,
+        bytes INTEGER NOT NULL,
+        ok INTEGER NOT NULL,
+        error TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        CHECK ((job_id IS NULL) <> (opening_id IS NULL))
+      );
+      CREATE INDEX print_sends_job ON print_sends (job_id) WHERE job_id IS NOT NULL;
+      CREATE INDEX print_sends_opening ON print_sends (opening_id) WHERE opening_id IS NOT NULL;
     `,
   },
 ];

@@ -13,6 +13,9 @@ import { simulatedScaleDevice } from '../services/scale';
 
 const newGuid = () => randomUUID().replace(/-/g, '');
 
+/** Where the guid of the receipt printer a new terminal starts with is kept. */
+const SEEDED_RECEIPT_PRINTER = 'seeded_receipt_printer';
+
 export function seedTerminal(repos: Repositories, settings: readonly LocalSettingDefault[], fixedDeviceId?: string): string {
   return repos.transaction(() => {
     let deviceId = fixedDeviceId ?? repos.meta.get('deviceid');
@@ -23,6 +26,7 @@ export function seedTerminal(repos: Repositories, settings: readonly LocalSettin
 
     if (repos.devices.isEmpty()) {
       const printer = newGuid();
+      repos.meta.set(SEEDED_RECEIPT_PRINTER, printer);
       repos.devices.add({
         guid: printer,
         devicetype: '0',
@@ -55,5 +59,22 @@ export function seedTerminal(repos: Repositories, settings: readonly LocalSettin
 
     if (repos.barcodeStyles.isEmpty()) repos.barcodeStyles.add(DEFAULT_BARCODE_STYLE.style, DEFAULT_BARCODE_STYLE.name);
     return deviceId;
+  });
+}
+
+/**
+ * Makes the terminal's own receipt printer (the one it was seeded with, or
+ * its first receipt printer) a network printer at the given address. Gives
+ * its guid; nothing when the terminal has no receipt printer.
+ */
+export function pointReceiptPrinterAt(repos: Repositories, address: string, port: number): string | undefined {
+  return repos.transaction(() => {
+    const seeded = repos.meta.get(SEEDED_RECEIPT_PRINTER);
+    const printer = (seeded && repos.devices.get(seeded)) || repos.devices.find({ devicetype: '0' })[0];
+    if (!printer || printer.devicetype !== '0') return undefined;
+    // A network printer has no USB device name nor port name.
+    const { devicename: _usb, port: _port, ...kept } = printer;
+    repos.devices.save({ ...kept, linktype: '5', ipaddress: address, portnum: String(port) } as typeof printer);
+    return printer.guid;
   });
 }

@@ -15,6 +15,7 @@ import { DEVICE_TYPES } from '../keys/devices';
 import { SIMULATED_SCALE_GUID, simulatedScaleDevice } from '../services/scale';
 import { registerControlPage } from './controlPage';
 import type { DeviceRecord } from '../db/devices';
+import { escposToText } from '../printing/escposText';
 
 export const CONTROL_PREFIX = '/control';
 export { SIMULATED_SCALE_GUID };
@@ -83,7 +84,19 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
   }));
   route('POST', '/bills/upload', () => ctx.uploader.runOnce());
   route('GET', '/held-orders', () => ({ items: repos.heldOrders.all() }));
-  route('GET', '/print-jobs', () => ({ jobs: repos.printJobs.recent() }));
+  // Each job with how its sends went; with the demo's virtual printer, the text of what it received, newest first.
+  route('GET', '/print-jobs', () => {
+    const printer = ctx.virtualPrinter;
+    return {
+      jobs: repos.printJobs.recent(),
+      virtualPrinter: printer
+        ? {
+            address: `${printer.host}:${printer.port}`,
+            received: printer.jobs.map((bytes) => ({ bytes: bytes.length, text: escposToText(bytes) })).reverse(),
+          }
+        : null,
+    };
+  });
   route('GET', '/pole-display', () => ({ texts: repos.poleDisplay.recent() }));
   route('GET', '/cash-box', () => ({ openings: repos.cashBox.recent() }));
   route('GET', '/second-screen', () => ({ messages: ctx.display.recent() }));

@@ -1,5 +1,6 @@
 /** The device store, the customer pole display and the cash box. */
-import { done, key, refuse, type KeyFamily } from './registry';
+import { recordSends } from '../printing/sendRecords';
+import { answerInTransaction, done, key, refuse, type KeyFamily } from './registry';
 import { none, object, oneOf, text } from './schema';
 
 export const DEVICE_TYPES = { receipt: '0', label: '1', priceTag: '2', scale: '3', barcodeScale: '4', poleDisplay: '5', cashBox: '6' } as const;
@@ -28,11 +29,17 @@ export const deviceKeys: KeyFamily = {
   openBox: key({
     input: none,
     access: 'open',
+    // The drawer opens through the receipt printer the cash box is linked to; answered once the pulse is queued.
     handle: ({ ctx }) => {
       const box = ctx.repos.devices.find({ devicetype: DEVICE_TYPES.cashBox, isopen: '1' })[0];
       if (!box) return refuse('请连接钱箱');
-      ctx.repos.cashBox.add(box.guid);
-      return done();
+      const linked = box.cashboxtype === '0' ? ctx.repos.devices.get(box.cashboxlinkguid ?? '') : undefined;
+      if (linked?.devicetype === DEVICE_TYPES.receipt && linked.isopen !== '1') return refuse(`打印机未连接：${linked.name}`);
+      return answerInTransaction(ctx, () => {
+        const opening = ctx.repos.cashBox.add(box.guid);
+        const answer = ctx.print.openCashBox(box, recordSends(ctx.log, 'cash box', (send) => ctx.repos.cashBox.addSend(opening, send)));
+        return answer.success === '1' ? done() : answer;
+      });
     },
   }),
 };

@@ -5,7 +5,7 @@
  */
 import type { CommodityRecord } from '@/models/commodity/types';
 import { FIXED_TASK_IDS } from '@/services/bridge';
-import { escapeLike, type SearchQuery } from '../db/goods';
+import type { SearchQuery } from '../db/goods';
 import { labelFigures, readLabelCode } from '../services/labelBarcode';
 import type { HostContext } from '../context';
 import { done, key, refuse, type KeyFamily } from './registry';
@@ -109,11 +109,11 @@ export const goodsKeys: KeyFamily = {
         query.code = keyword;
         query.price = priceOf(keyword);
       } else if (keyword) {
-        query.pattern = `%${escapeLike(keyword.toLowerCase())}%`;
+        query.text = keyword;
         query.rank = keyword;
       }
       if (param.categorycode === 'package') query.packagesOnly = true;
-      else if (param.categorycode) query.categoryPattern = `%|${escapeLike(param.categorycode)}|%`;
+      else if (param.categorycode) query.category = param.categorycode;
       return searchAnswer(ctx, query, param, keyword);
     },
   }),

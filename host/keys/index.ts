@@ -14,6 +14,7 @@ import { billKeys } from './bills';
 import { remarkKeys } from './remarks';
 import { deviceKeys } from './devices';
 import { printingKeys } from './printing';
+import { templateKeys } from './templates';
 import { scaleKeys } from './scale';
 import { secondScreenKeys } from './secondScreen';
 import { logKeys } from './logs';
@@ -30,6 +31,7 @@ export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   remarks: remarkKeys,
   devices: deviceKeys,
   printing: printingKeys,
+  templates: templateKeys,
   scale: scaleKeys,
   secondScreen: secondScreenKeys,
   logs: logKeys,

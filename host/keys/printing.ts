@@ -1,11 +1,13 @@
 /**
  * Print jobs: receipts and tickets (`printTicket`) and labels (`printBq`).
- * A job is checked against the device store and kept; turning it into
- * printer bytes is the printer driver's work.
+ * A job is checked against the device store and kept; a ticket job is then
+ * handed to the print service, which sends each entry to its printer after
+ * the answer. How each send went is added to the job's record.
  */
 import type { HostContext } from '../context';
+import { recordSends } from '../printing/sendRecords';
 import { DEVICE_TYPES } from './devices';
-import { done, key, refuse, type KeyFamily } from './registry';
+import { answerInTransaction, done, key, refuse, type KeyFamily } from './registry';
 import { list, object, oneOf, record, text, type Check } from './schema';
 
 const ticketLine = object({ content: text({ allowEmpty: true }) });
@@ -49,7 +51,12 @@ export const printingKeys: KeyFamily = {
       const guids = param.list.map((entry) => entry.guid);
       const problem = checkPrinters(ctx, guids, [DEVICE_TYPES.receipt], '小票打印机不存在');
       if (problem) return refuse(problem);
-      return done({ jobid: String(ctx.repos.printJobs.add('ticket', guids, param)) });
+      // The job is on record before anything goes to a printer.
+      return answerInTransaction(ctx, () => {
+        const jobid = ctx.repos.printJobs.add('ticket', guids, param);
+        const answer = ctx.print.printTicket(param, recordSends(ctx.log, 'print job', (send) => ctx.repos.printJobs.addSend(jobid, send)));
+        return answer.success === '1' ? done({ jobid: String(jobid) }) : answer;
+      });
     },
   }),
   printBq: key({

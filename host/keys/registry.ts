@@ -46,3 +46,26 @@ export function refuse(errorMsg: string, errorCode?: number | string): ResponseE
 
 /** The request layer shows its offline-login text for this code, given as a number. */
 export const OFFLINE_LOGIN_CODE = 10002;
+
+class Undone extends Error {
+  constructor(readonly answer: ResponseEnvelope) {
+    super(answer.errorMsg ?? 'refused');
+  }
+}
+
+/**
+ * Runs the steps in one transaction and gives back their answer; an answer
+ * other than success undoes every write the steps made.
+ */
+export function answerInTransaction(ctx: HostContext, steps: () => ResponseEnvelope): ResponseEnvelope {
+  try {
+    return ctx.repos.transaction(() => {
+      const answer = steps();
+      if (answer.success !== '1') throw new Undone(answer);
+      return answer;
+    });
+  } catch (error) {
+    if (error instanceof Undone) return error.answer;
+    throw error;
+  }
+}

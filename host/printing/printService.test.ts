@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DeviceRecord, TicketLine } from '../../src/models/print/types';
 import { escposToText } from './escposText';
-import { createPrintService, type PrintService } from './printService';
+import { createPrintService, type PrintRecordOfSend, type PrintService } from './printService';
 import { startVirtualPrinter, type VirtualPrinter } from './virtualPrinter';
 
 const line = (content: string, fields: Partial<TicketLine> = {}): TicketLine => ({
@@ -16,6 +17,15 @@ const line = (content: string, fields: Partial<TicketLine> = {}): TicketLine => 
   needAutoNewLine: '1',
   ...fields,
 });
+
+/** A loopback port with nothing listening: connections to it are refused. */
+async function closedPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
 
 const RECEIPT = [line('示例便利店', { heightLevel: '1', widthLevel: '1', layout: '1', bold: '1' }), line('可口可乐330ml'), line('实收：110.00')];
 
@@ -100,8 +110,8 @@ describe('printTicket on the host', () => {
 
 describe('cash box', () => {
   it('opens through its linked printer with its own command, once per request', async () => {
-    await expect(service.openCashBox(devices.box)).resolves.toEqual({ success: '1' });
-    await expect(service.openCashBox(devices.box)).resolves.toEqual({ success: '1' });
+    expect(service.openCashBox(devices.box)).toEqual({ success: '1' });
+    expect(service.openCashBox(devices.box)).toEqual({ success: '1' });
     const jobs = await printer.waitForJobs(2);
     expect(jobs.map((job) => escposToText(job))).toEqual(['[DRAWER]', '[DRAWER]']);
     expect([...jobs[0]]).toEqual([0x1b, 0x40, 0x1b, 0x70, 0x00, 0x88, 0x88]);
@@ -109,7 +119,7 @@ describe('cash box', () => {
 
   it('opens after a receipt that is still being sent, on its own connection', async () => {
     service.printTicket({ list: [{ guid: 'net', template: RECEIPT }] });
-    await expect(service.openCashBox(devices.box)).resolves.toEqual({ success: '1' });
+    expect(service.openCashBox(devices.box)).toEqual({ success: '1' });
     const jobs = await printer.waitForJobs(2);
     expect(escposToText(jobs[1])).toBe('[DRAWER]');
   });
@@ -121,6 +131,15 @@ describe('cash box', () => {
     ['a broken command', { order: '1B7' }, '钱箱指令格式错误'],
   ])('refuses %s', async (_name, change, errorMsg) => {
     const box = change ? { ...devices.box, ...change } : undefined;
-    await expect(service.openCashBox(box)).resolves.toEqual({ success: '0', errorMsg });
+    expect(service.openCashBox(box)).toEqual({ success: '0', errorMsg });
+  });
+
+  it('answers once the pulse is queued and reports a printer that cannot be reached to the caller', async () => {
+    devices.net.portnum = String(await closedPort());
+    const reports: PrintRecordOfSend[] = [];
+    expect(service.openCashBox(devices.box, (record) => reports.push(record))).toEqual({ success: '1' });
+    expect(reports).toEqual([]);
+    await service.idle();
+    expect(reports).toEqual([expect.objectContaining({ guid: 'net', preview: '[钱箱]\n', result: { ok: false, error: expect.stringContaining('打印机连接失败') } })]);
   });
 });

@@ -2,8 +2,10 @@
  * The host side of printing: a print job's entries are found among the
  * receipt printers, encoded to ESC/POS and sent, one printer after another
  * on its own queue; a UTF-8 preview of every ticket is kept whatever the
- * printer. A job is answered as soon as it is accepted. The cash box opens
- * with its drawer command through the printer it is linked to.
+ * printer. A job, and a cash-box opening, is answered as soon as it is
+ * accepted; how each send went is told afterwards, to `onSent` and to the
+ * report handed in with the call. The cash box opens with its drawer command
+ * through the printer it is linked to.
  */
 import path from 'node:path';
 import type { ResponseEnvelope } from '../../src/services/types';
@@ -37,9 +39,12 @@ export interface PrintRecordOfSend {
   result: SendResult;
 }
 
+/** Told of each send of one call, once it has succeeded or failed. */
+export type SendReport = (record: PrintRecordOfSend) => void;
+
 export interface PrintService {
-  printTicket(param: unknown): ResponseEnvelope<{ accepted: number; skipped: string[] }>;
-  openCashBox(cashbox: DeviceRecord | undefined): Promise<ResponseEnvelope>;
+  printTicket(param: unknown, report?: SendReport): ResponseEnvelope<{ accepted: number; skipped: string[] }>;
+  openCashBox(cashbox: DeviceRecord | undefined, report?: SendReport): ResponseEnvelope;
   /** The latest sends, newest last. */
   recent(): PrintRecordOfSend[];
   /** Resolves when every accepted job has been sent. */
@@ -63,10 +68,11 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
   const recent: PrintRecordOfSend[] = [];
   const pending = new Set<Promise<unknown>>();
 
-  const remember = (record: PrintRecordOfSend) => {
+  const remember = (record: PrintRecordOfSend, report: SendReport | undefined) => {
     recent.push(record);
     if (recent.length > RECENT) recent.shift();
     options.onSent?.(record);
+    report?.(record);
   };
 
   const keepPreview = (printer: DeviceRecord, time: string, preview: string) => {
@@ -75,7 +81,7 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
     return appendToFile(file, Buffer.from(`==== ${time} ${String(printer.name ?? printer.guid)} ====\n${preview}`, 'utf8'));
   };
 
-  const send = (printer: DeviceRecord, bytes: Buffer, preview: string) => {
+  const send = (printer: DeviceRecord, bytes: Buffer, preview: string, report: SendReport | undefined) => {
     const time = stamp(clock());
     // The job takes its place in the printer's queue now, in the order of the
     // calls: a cash-box pulse asked for after a receipt goes out after it.
@@ -88,7 +94,7 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
     const work = (async () => {
       await keepPreview(printer, time, preview);
       const result = await sending;
-      remember({ guid: printer.guid, name: String(printer.name ?? ''), time, preview, bytes: bytes.length, result });
+      remember({ guid: printer.guid, name: String(printer.name ?? ''), time, preview, bytes: bytes.length, result }, report);
       return result;
     })();
     pending.add(work);
@@ -97,7 +103,7 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
   };
 
   return {
-    printTicket(param) {
+    printTicket(param, report) {
       const list = (param as { list?: unknown } | null)?.list;
       if (!Array.isArray(list)) return { success: '0', errorMsg: '打印任务格式错误' };
       let accepted = 0;
@@ -112,17 +118,17 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
         accepted++;
         if (isLineList(entry.template)) {
           const settings = encodingOptions(printer);
-          void send(printer, encodeTicket(entry.template, settings), renderPreview(entry.template, settings.columns ?? 32));
+          void send(printer, encodeTicket(entry.template, settings), renderPreview(entry.template, settings.columns ?? 32), report);
         } else {
           // A three-part bill is printed through the system's driver: the host keeps its record as the preview.
-          void send(printer, Buffer.alloc(0), `${JSON.stringify(entry.template, null, 2)}\n`);
+          void send(printer, Buffer.alloc(0), `${JSON.stringify(entry.template, null, 2)}\n`, report);
         }
       }
       if (list.length && !accepted) return { success: '0', errorMsg: '未找到打印机' };
       return { success: '1', data: { accepted, skipped } };
     },
 
-    async openCashBox(cashbox) {
+    openCashBox(cashbox, report) {
       if (!cashbox) return { success: '0', errorMsg: '未设置钱箱' };
       if (String(cashbox.cashboxtype ?? '0') !== '0') return { success: '0', errorMsg: '钱箱不是通过小票打印机连接' };
       const printer = options.devices.findDevice(String(cashbox.cashboxlinkguid ?? ''));
@@ -130,8 +136,8 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
       const order = String(cashbox.order ?? '').trim() ? cashbox.order : DEFAULT_DRAWER_COMMAND;
       const command = parseCommand(order, cashbox.order ? cashbox.ordertype : '0');
       if (!command) return { success: '0', errorMsg: '钱箱指令格式错误' };
-      const result = await send(printer, encodeDrawerPulse(command), '[钱箱]\n');
-      return result.ok ? { success: '1' } : { success: '0', errorMsg: result.error };
+      void send(printer, encodeDrawerPulse(command), '[钱箱]\n', report);
+      return { success: '1' };
     },
 
     recent: () => [...recent],

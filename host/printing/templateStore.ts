@@ -6,6 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { ResponseEnvelope } from '../../src/services/types';
 import type { PrintModel, TicketGeneralAttrs } from '../../src/models/print/types';
 
@@ -137,7 +138,7 @@ export function delPrintModel(repo: PrintModelRepository, param: unknown): Respo
 
 /** The default templates shipped with the host: 12 in-use records without guid. */
 export function loadDefaultPrintModels(): PrintModel[] {
-  return JSON.parse(readFileSync(new URL('./modeltypecontent.json', import.meta.url), 'utf8'));
+  return JSON.parse(readFileSync(path.join(import.meta.dirname, 'modeltypecontent.json'), 'utf8'));
 }
 
 /** Fills an empty store with the defaults; a store that holds anything is left as it is. Gives the count added. */

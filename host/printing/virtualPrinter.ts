@@ -24,8 +24,17 @@ export interface VirtualPrinter {
   close(): Promise<void>;
 }
 
-export async function startVirtualPrinter(options: { host?: string; port?: number } = {}): Promise<VirtualPrinter> {
+export interface VirtualPrinterOptions {
+  host?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Only the latest jobs are kept, so a printer left running for days stays small. */
+  keep?: number;
+}
+
+export async function startVirtualPrinter(options: VirtualPrinterOptions = {}): Promise<VirtualPrinter> {
   const host = options.host ?? '127.0.0.1';
+  const keep = options.keep ?? Infinity;
   const jobs: Buffer[] = [];
   const waiters = new Set<() => void>();
   const sockets = new Set<net.Socket>();
@@ -43,6 +52,7 @@ export async function startVirtualPrinter(options: { host?: string; port?: numbe
       sockets.delete(socket);
       if (!chunks.length) return;
       jobs.push(Buffer.concat(chunks));
+      if (jobs.length > keep) jobs.splice(0, jobs.length - keep);
       for (const wake of [...waiters]) wake();
     });
     socket.on('end', () => socket.end());

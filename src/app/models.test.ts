@@ -7,6 +7,6 @@ describe('model registration', () => {
     const positions = registered.map((namespace) => MODEL_ORDER.indexOf(namespace as (typeof MODEL_ORDER)[number]));
     expect(positions).not.toContain(-1);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
-    expect(registered).toEqual(expect.arrayContaining(['common', 'global', 'system', 'setup']));
+    expect(registered).toEqual(expect.arrayContaining(['common', 'global', 'system', 'handover', 'login', 'setup']));
   });
 });

@@ -9,6 +9,8 @@ import system from './models/system';
 import websocket from './models/websocket';
 import setup from './models/setup';
 import cashier from '@/models/cashier/model';
+import handover from '@/pages/handover/model';
+import login from '@/pages/login/model';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -34,4 +36,4 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models: Model[] = [common, global, system, websocket, cashier, setup];
+export const models: Model[] = [common, global, system, websocket, cashier, handover, login, setup];

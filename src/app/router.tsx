@@ -9,6 +9,8 @@ export function toRouteObjects(routes: AppRoute[]): RouteObject[] {
     const element = <Page route={route} />;
     return route.path === '/' ? { index: true, element } : { path: route.path, element };
   });
+  // A path of no page keeps the root layout (and so the frame) with empty content.
+  children.push({ path: '*', element: null });
   return [{ path: '/', element: <RootLayout />, children }];
 }
 

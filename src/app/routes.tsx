@@ -28,4 +28,13 @@ const DEMO_ROUTES: AppRoute[] = import.meta.env.DEV
     ]
   : [];
 
-export const APP_ROUTES: AppRoute[] = [...DEMO_ROUTES];
+/** In the order of the system's screen table; a page joins it when it exists. */
+export const APP_ROUTES: AppRoute[] = [
+  ...DEMO_ROUTES,
+  { path: '/', page: () => import('@/pages/index') },
+  { path: '/loadMiddle', page: () => import('@/pages/loadMiddle') },
+  { path: '/login', page: () => import('@/pages/login') },
+  { path: '/setting/message', page: () => import('@/pages/setting/message') },
+  { path: '/setup/cashier', page: () => import('@/pages/setup/cashier') },
+  { path: '/setup/general', page: () => import('@/pages/setup/general') },
+];

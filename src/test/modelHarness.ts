@@ -22,7 +22,8 @@ export function createTestHistory(pathname = '/'): TestHistory {
       return () => listeners.delete(listener);
     },
     go(next) {
-      location = { pathname: next, search: '' };
+      const at = next.indexOf('?');
+      location = at < 0 ? { pathname: next, search: '' } : { pathname: next.slice(0, at), search: next.slice(at) };
       for (const listener of listeners) listener(location);
     },
     push(next) {

@@ -5,7 +5,8 @@
  * props, so a new handler function never rebuilds the panel.
  */
 import { useEffect, useRef } from 'react';
-import SimpleKeyboard, { type KeyboardOptions } from 'simple-keyboard';
+// The named export: the package is a UMD bundle whose default the production build does not unwrap.
+import { SimpleKeyboard, type KeyboardOptions } from 'simple-keyboard';
 import 'simple-keyboard/build/css/index.css';
 
 export type { KeyboardOptions };

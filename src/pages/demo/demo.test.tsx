@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
 import { RouterProvider } from 'react-router';
 import { createTestRouter } from '@/app/router';
 import { APP_ROUTES } from '@/app/routes';
 import Modal from '@/components/Modal';
 import { closeAllScopes, k, press } from '@/test/keys';
+import { startTestApp, type TestApp } from '@/test/modelHarness';
+
+let t: TestApp | undefined;
 
 beforeEach(() => {
   class Observer {
@@ -16,6 +20,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  t?.stop();
+  t = undefined;
   Modal.destroyAll();
   closeAllScopes();
   vi.unstubAllGlobals();
@@ -25,7 +31,13 @@ afterEach(() => {
 async function open(path: string) {
   // The page's code is loaded first, as a second visit finds it.
   await APP_ROUTES.find((route) => route.path === path)!.page();
-  render(<RouterProvider router={createTestRouter(path)} />);
+  // The pages render inside the frame, which reads the app state.
+  t = startTestApp({ start: false });
+  render(
+    <Provider store={t.app.store}>
+      <RouterProvider router={createTestRouter(path)} />
+    </Provider>,
+  );
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
@@ -33,7 +45,7 @@ async function open(path: string) {
 
 describe('the showcase pages', () => {
   it('are in the developer route table in order', () => {
-    expect(APP_ROUTES.map((route) => route.path)).toEqual(['/demo/hotkeys', '/demo', '/demo/index2', '/demo/index3', '/demo/pay', '/demo/ui']);
+    expect(APP_ROUTES.map((route) => route.path).filter((path) => path.startsWith('/demo'))).toEqual(['/demo/hotkeys', '/demo', '/demo/index2', '/demo/index3', '/demo/pay', '/demo/ui']);
   });
 
   it.each<[string, string]>([

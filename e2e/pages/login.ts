@@ -1,0 +1,81 @@
+/**
+ * The login road as a cashier walks it: the login form, the offline dialog,
+ * and what the loading page showed on the way.
+ */
+import type { Page } from 'playwright-core';
+
+/** Keeps every text the loading line showed, so a test can see the bar it passed. */
+function recordProgress() {
+  const w = window as any;
+  w.__progress = [] as string[];
+  new MutationObserver(() => {
+    const text = document.querySelector('.load-middle-text')?.textContent;
+    if (text && w.__progress.at(-1) !== text) w.__progress.push(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+export class LoginRoad {
+  constructor(readonly page: Page) {}
+
+  /** Call before the first navigation. */
+  async watchProgress(): Promise<void> {
+    await this.page.addInitScript(recordProgress);
+  }
+
+  progressTexts(): Promise<string[]> {
+    return this.page.evaluate(() => (window as any).__progress ?? []);
+  }
+
+  async open(baseUrl: string): Promise<void> {
+    await this.page.goto(`${baseUrl}/login`);
+    await this.page.waitForSelector('.login-form');
+    await this.closeAdvert();
+  }
+
+  /** The advertisement comes once per terminal, after the host told the package origin. */
+  async closeAdvert(): Promise<void> {
+    if (await this.page.evaluate(() => localStorage.getItem('show-advertisement') === '1')) return;
+    const close = this.page.locator('.login-advert-close');
+    await close.waitFor({ timeout: 3000 }).then(
+      () => close.click(),
+      () => undefined,
+    );
+  }
+
+  async fillMerchant(shopcode: string, username: string, password: string): Promise<void> {
+    const form = this.page.locator('.login-form');
+    await form.getByRole('tab', { name: '普通登录' }).click();
+    await form.locator('input[name="shopcode"]').fill(shopcode);
+    await form.locator('input[name="username"]').fill(username);
+    await form.locator('input[name="password"]').fill(password);
+  }
+
+  async submit(): Promise<void> {
+    await this.page.locator('.login-submit').click();
+  }
+
+  /** The merchant login; online it goes straight on, offline it stops at the offline dialog. */
+  async loginMerchant(shopcode: string, username: string, password: string): Promise<void> {
+    await this.fillMerchant(shopcode, username, password);
+    await this.submit();
+  }
+
+  async loginOffline(shopcode: string, username: string, password: string): Promise<void> {
+    await this.loginMerchant(shopcode, username, password);
+    const dialog = this.page.locator('.tc-modal-confirm').filter({ hasText: '登录失败(1002)：网络无法连接！' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '离线登录' }).click();
+  }
+
+  /** Waits until the road has left the login and loading pages for `path`, inside the frame. */
+  async arriveAt(path: string): Promise<void> {
+    await this.page.waitForURL((url) => url.pathname === path, { timeout: 30_000 });
+    await this.page.waitForSelector('.tc-main-frame .tc-side-menu');
+  }
+
+  async logout(): Promise<void> {
+    await this.page.locator('.tc-logout').click();
+    await this.page.waitForURL((url) => url.pathname === '/login');
+    await this.page.waitForSelector('.login-form');
+  }
+}

@@ -1,0 +1,47 @@
+/**
+ * A barcode scanner as the page sees it: the code's keys and Enter a few
+ * milliseconds apart, through real key events. On a busy machine the browser
+ * may deliver two keys further apart than any scanner would; such a burst
+ * proves nothing about the page, so it is measured in the page and sent again.
+ */
+import type { Page } from 'playwright-core';
+
+function watchKeyGaps() {
+  const w = window as unknown as { __keyTimes?: number[] };
+  if (w.__keyTimes) return;
+  w.__keyTimes = [];
+  document.addEventListener('keydown', (event) => w.__keyTimes!.push(event.timeStamp), true);
+}
+
+async function largestGap(page: Page, from: number): Promise<number> {
+  return page.evaluate((start) => {
+    const times = ((window as unknown as { __keyTimes: number[] }).__keyTimes ?? []).slice(start);
+    let gap = 0;
+    for (let i = 1; i < times.length; i++) gap = Math.max(gap, times[i] - times[i - 1]);
+    return gap;
+  }, from);
+}
+
+async function keyCount(page: Page): Promise<number> {
+  return page.evaluate(() => ((window as unknown as { __keyTimes?: number[] }).__keyTimes ?? []).length);
+}
+
+/**
+ * Sends `code` and Enter 5 ms apart. `before` runs before each attempt (to
+ * reset what the test observes); gives back the attempts it took. A burst is
+ * sent again only when the browser stretched it past `window` ms.
+ */
+export async function scanBurst(
+  page: Page,
+  code: string,
+  { before, window = 25, attempts = 4 }: { before?: () => Promise<void>; window?: number; attempts?: number } = {},
+): Promise<number> {
+  await page.evaluate(watchKeyGaps);
+  for (let attempt = 1; ; attempt++) {
+    await before?.();
+    const from = await keyCount(page);
+    await page.keyboard.type(code, { delay: 5 });
+    await page.keyboard.press('Enter');
+    if ((await largestGap(page, from)) <= window || attempt >= attempts) return attempt;
+  }
+}

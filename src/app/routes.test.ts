@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { APP_ROUTES } from './routes';
+
+describe('the screen route table', () => {
+  it('holds exactly these pages, in the order of the table', () => {
+    // The showcase pages join in developer builds only; their own test lists them.
+    const paths = APP_ROUTES.map((route) => route.path).filter((path) => !path.startsWith('/demo'));
+    expect(paths).toEqual(['/', '/loadMiddle', '/login', '/setting/message', '/setup/cashier', '/setup/general']);
+  });
+
+  it('loads a screen for every path', async () => {
+    for (const route of APP_ROUTES) {
+      const module = await route.page();
+      expect(typeof module.default, route.path).toBe('function');
+    }
+    // Each page's code is compiled on its first load; a long table takes a while.
+  }, 60_000);
+});

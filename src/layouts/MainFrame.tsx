@@ -1,0 +1,41 @@
+/**
+ * The application frame: header on top, side menu on the left, the page on
+ * the right. Every framed page also gets the reserve-fund dialog. Pages that
+ * choose their own frame options (the loading page, the home page) render it
+ * themselves.
+ */
+import { useEffect, type ReactNode } from 'react';
+import { useSelector } from 'react-redux';
+import type { RootState } from '@/app/modelStore';
+import { isKeyboardConnected } from '@/components/Keyboard';
+import ReserveFundModal from '@/pages/loadMiddle/ReserveFundModal';
+import AppHeader, { type AppHeaderProps } from './AppHeader';
+import SideMenu, { type SideMenuProps } from './SideMenu';
+import './index.css';
+
+export interface MainFrameProps {
+  headerProps?: AppHeaderProps;
+  menuProps?: SideMenuProps;
+  hideHeader?: boolean;
+  hideMenu?: boolean;
+  children?: ReactNode;
+}
+
+export default function MainFrame({ headerProps, menuProps, hideHeader, hideMenu, children }: MainFrameProps) {
+  const keyboardFlag = useSelector((state: RootState) => state.setup?.setupItems?.connect_keyboard_flag);
+
+  useEffect(() => {
+    window.fullKeyboardInstances?.setPhysicalKeyboard?.(isKeyboardConnected(keyboardFlag));
+  }, []);
+
+  return (
+    <div className="tc-main-frame">
+      {!hideHeader && <AppHeader {...headerProps} />}
+      <div className={['tc-frame-body', hideHeader && 'no-header'].filter(Boolean).join(' ')}>
+        {!hideMenu && <SideMenu {...menuProps} />}
+        <main className="tc-frame-content">{children}</main>
+      </div>
+      <ReserveFundModal />
+    </div>
+  );
+}

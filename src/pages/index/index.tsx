@@ -1,0 +1,72 @@
+/** "/": the home page with tiles to the cash desk, the back office, printing and settings. */
+import { useSelector } from 'react-redux';
+import type { RootState } from '@/app/modelStore';
+import { getAppHistory } from '@/app/history';
+import { getDeployment } from '@/app/env';
+import Modal from '@/components/Modal';
+import { Toast } from '@/components/Toast';
+import MainFrame from '@/layouts/MainFrame';
+import { copyText, gotoBackOffice } from '@/utils/commonUtils';
+import { currentTileContext, homeTiles, type HomeTile } from './tiles';
+import './index.css';
+
+export const POOR_NETWORK_TEXT = '当前网络状态较差，无法使用在线功能';
+
+export default function HomePage() {
+  const global = useSelector((state: RootState) => state.global ?? {});
+  const networkstatus = useSelector((state: RootState) => String(state.system?.networkstatus ?? ''));
+  const tiles = homeTiles(currentTileContext(global.shop ?? {}));
+
+  const open = (tile: HomeTile) => {
+    if (tile.route) {
+      getAppHistory().push(tile.route);
+      return;
+    }
+    if (networkstatus !== '1') {
+      Toast.info(POOR_NETWORK_TEXT);
+      return;
+    }
+    gotoBackOffice(tile.backOffice!);
+  };
+
+  const showDevice = () =>
+    Modal.confirm({
+      title: '设备号',
+      content: String(global.deviceid ?? ''),
+      okText: '复制',
+      cancelText: '取消',
+      onOk: async (close) => {
+        await copyText(String(global.deviceid ?? ''));
+        Toast.success('复制成功');
+        close();
+      },
+    });
+
+  const headerLeft = (
+    <span className="home-shop">
+      <b>{global.user?.branchname ?? ''}</b>
+      <span className="home-shopcode">商户编号: {global.shop?.shopcode ?? ''}</span>
+    </span>
+  );
+  return (
+    <MainFrame hideMenu headerProps={{ hideHome: true, headerLeft }}>
+      <div className="home-page">
+        <div className="home-tiles">
+          {tiles.map((tile) => (
+            <button key={tile.name} type="button" className="home-tile" onClick={() => open(tile)}>
+              <span className="home-tile-icon" />
+              <span className="home-tile-name">{tile.name}</span>
+            </button>
+          ))}
+        </div>
+        <div className="home-footer">
+          <span>{global.version ? `收银版本：V${global.version}` : ''}</span>
+          <span>客服电话：{global.servertel || getDeployment().serviceHotline}</span>
+          <button type="button" className="home-device" onClick={showDevice}>
+            设备号
+          </button>
+        </div>
+      </div>
+    </MainFrame>
+  );
+}
