@@ -1,10 +1,11 @@
-// The pricing pass of the cart engine (forceUpdate) on full carts, and the
-// cost of one deep copy of such a cart, the floor of any pass that rebuilds
-// every record.
+// The pricing pass of the cart engine (forceUpdate) on full carts (plain, a
+// quota member, and every promotion type with a coupon, a whole-order
+// discount and rounding-off), and the cost of one deep copy of such a cart,
+// the floor of any pass that rebuilds every record.
 import { timeMs, type BenchCase } from './harness';
 import { CartEngine } from '../src/models/cart/cartEngine';
 import type { CartState } from '../src/models/cart/types';
-import { memberCart, plainCart } from './fixtures/carts';
+import { memberCart, mixedCart, plainCart } from './fixtures/carts';
 
 function pricingCase(name: string, cart: () => CartState): BenchCase {
   const engine = new CartEngine();
@@ -13,7 +14,7 @@ function pricingCase(name: string, cart: () => CartState): BenchCase {
     name,
     unit: 'ms',
     runs: 51,
-    warmup: 50,
+    warmup: 150,
     measure: () => {
       engine.state = { ...fixture };
       return timeMs(() => engine.forceUpdate(false));
@@ -31,6 +32,7 @@ function pricedCart(): CartState {
 const cases: BenchCase[] = [
   pricingCase('pricing-100-plain', plainCart),
   pricingCase('pricing-100-member', memberCart),
+  pricingCase('pricing-100-mixed', mixedCart),
   (() => {
     const cart = pricedCart();
     return { name: 'clone-100', unit: 'ms', runs: 51, warmup: 50, measure: () => timeMs(() => structuredClone(cart)) };

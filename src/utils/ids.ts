@@ -4,6 +4,21 @@ export const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOP
 // Bytes at or above this are redrawn so that every character is equally likely.
 const UNBIASED_LIMIT = 256 - (256 % ID_ALPHABET.length);
 
+// A pricing pass draws an id for every discount entry it writes; fetching the
+// random bytes in batches keeps that cheap, since each fetch costs about as
+// much as a few kilobytes of them.
+const BATCH_SIZE = 4096;
+const batch = new Uint8Array(BATCH_SIZE);
+let next = BATCH_SIZE;
+
+function randomByte(): number {
+  if (next === BATCH_SIZE) {
+    crypto.getRandomValues(batch);
+    next = 0;
+  }
+  return batch[next++];
+}
+
 /**
  * A record id: the current epoch milliseconds followed by `length` random
  * characters of the id alphabet (sale-line and discount-row ids take the
@@ -11,14 +26,11 @@ const UNBIASED_LIMIT = 256 - (256 % ID_ALPHABET.length);
  */
 export function genUniqueId(length: number = 17): string {
   let id = String(Date.now());
-  const bytes = new Uint8Array(Math.max(length, 0) + 8);
   while (length > 0) {
-    crypto.getRandomValues(bytes);
-    for (let i = 0; i < bytes.length && length > 0; i++) {
-      if (bytes[i] >= UNBIASED_LIMIT) continue;
-      id += ID_ALPHABET[bytes[i] % ID_ALPHABET.length];
-      length--;
-    }
+    const byte = randomByte();
+    if (byte >= UNBIASED_LIMIT) continue;
+    id += ID_ALPHABET[byte % ID_ALPHABET.length];
+    length--;
   }
   return id;
 }

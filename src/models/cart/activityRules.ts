@@ -42,16 +42,25 @@ function has(map: EntryMap | undefined, key: unknown): boolean {
   return !!map && key !== undefined && key !== null && map[String(key)] !== undefined;
 }
 
+/** Every pass reads the same few activity dates; reading a date text is the dear part. */
+const readDates = new Map<string, number | undefined>();
+const READ_DATES_KEPT = 500;
+
 /** Seconds since the epoch of a date-time text; undefined when there is none to read. */
 function secondsOf(text: unknown): number | undefined {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
+  if (readDates.has(text)) return readDates.get(text);
   const at = dayjs(text);
-  return at.isValid() ? Math.floor(at.valueOf() / 1000) : undefined;
+  const seconds = at.isValid() ? Math.floor(at.valueOf() / 1000) : undefined;
+  if (readDates.size >= READ_DATES_KEPT) readDates.clear();
+  readDates.set(text, seconds);
+  return seconds;
 }
 
 const TIME_OF_DAY = /^\s*(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/;
 
-function secondOfDay(text: unknown): number | undefined {
+/** Seconds since midnight of a time of day "HH:mm" or "HH:mm:ss". */
+export function secondOfDay(text: unknown): number | undefined {
   const match = typeof text === 'string' ? TIME_OF_DAY.exec(text) : null;
   if (!match) return undefined;
   return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3] ?? 0);
@@ -63,8 +72,19 @@ function cycleEntries(timecycle: unknown): string[] {
   return timecycle.split(',').map((entry) => entry.trim());
 }
 
+/**
+ * Whether `now`, to the second, lies in the activity's date range, both ends
+ * included; a bound that is missing does not limit.
+ */
+export function isWithinDateRange(activity: Activity, now: Dayjs): boolean {
+  const nowSeconds = Math.floor(now.valueOf() / 1000);
+  const start = secondsOf(activity.activitydatestarttime);
+  const end = secondsOf(activity.activitydateendtime);
+  return !(start !== undefined && nowSeconds < start) && !(end !== undefined && nowSeconds > end);
+}
+
 /** Week days run from "1" Sunday to "7" Saturday; days of the month have two digits. */
-function dayMatches(activity: Activity, now: Dayjs): boolean {
+export function dayMatches(activity: Activity, now: Dayjs): boolean {
   const type = activity.activitytimetype;
   if (type === '2') return cycleEntries(activity.timecycle).includes(String(now.day() + 1));
   if (type === '3') return cycleEntries(activity.timecycle).includes(now.format('DD'));
@@ -101,15 +121,11 @@ export function filterValidActivities(
   now: Dayjs = dayjs(),
 ): ValidActivity[] {
   if (!Array.isArray(activities)) return [];
-  const nowSeconds = Math.floor(now.valueOf() / 1000);
   const nowOfDay = now.hour() * 3600 + now.minute() * 60 + now.second();
   const valid: ValidActivity[] = [];
   for (const activity of activities as Activity[]) {
     if (!activity || activity.activityflag !== '1') continue;
-    const start = secondsOf(activity.activitydatestarttime);
-    const end = secondsOf(activity.activitydateendtime);
-    if (start !== undefined && nowSeconds < start) continue;
-    if (end !== undefined && nowSeconds > end) continue;
+    if (!isWithinDateRange(activity, now)) continue;
     if (!dayMatches(activity, now)) continue;
     if (activity.activitytimetype !== '0' && !inSomeSlot(activity.activitycycletime, nowOfDay)) continue;
     if (!crowdAdmits(activity, member)) continue;

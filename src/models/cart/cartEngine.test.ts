@@ -65,7 +65,7 @@ const KINDS: Record<string, Partial<CartLine>> = {
   plain: {},
   weighed: { pricing: '1' },
   recipe: { isRecipe: true },
-  package: { saleactivitytypecode: '007' },
+  package: { saleactivitytypecode: '007', activitycode: 'PK', activityflag: '1', activitytimetype: '0', buyrestrictnum: '0' },
   'open-price': { required: '1' },
 };
 
@@ -142,7 +142,7 @@ describe('update: limits', () => {
     ['as a new line', {}, true, 2],
     ['weighed', { pricing: '1' }, true, 0],
     ['recipe', { isRecipe: true }, false, 0],
-    ['package', { saleactivitytypecode: '007' }, true, 0],
+    ['package', KINDS.package, true, 0],
     ['open-price', { required: '1' }, true, 0],
   ])('the 101st line is refused: %s', (_name, kind, merge, op) => {
     bind({ cashier: { shopping_cart_merge: merge, shopCartList: cartOf(100) } });

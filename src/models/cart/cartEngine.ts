@@ -21,6 +21,7 @@ import { add, amountOf, isBlank, sub } from './money';
 import { priceCart } from './pricing';
 import { computeTotals } from './totals';
 import type { CalculableOptions, CartLine, CartLineRecord, CartState, PromotionCalculators, RefundAmount } from './types';
+import { copyOf } from './copyOf';
 
 export const CART_LINE_LIMIT = 100;
 export const QUANTITY_LIMIT = 998;
@@ -127,7 +128,7 @@ export class CartEngine {
     const slice = (this.getState()[this.modeName] ?? {}) as CartState;
     this.state = {
       ...slice,
-      shopCartList: Array.isArray(slice.shopCartList) ? slice.shopCartList.map((line) => ({ ...line })) : [],
+      shopCartList: Array.isArray(slice.shopCartList) ? slice.shopCartList.map(copyOf) : [],
     };
   }
 
@@ -301,7 +302,7 @@ export class CartEngine {
     let subtotal = '0.00';
     let paytotal = '0.00';
     this.state.shopCartList = this.state.shopCartList.map((source) => {
-      const line: CartLine = { ...source };
+      const line = copyOf(source);
       let record: CartLineRecord;
       if (isPackageLine(line) && packages) {
         packages.gen(line);

@@ -12,7 +12,7 @@ import { AppFlags } from '@/app/permissions/appFlags';
 import { filterValidActivities, findSkuActivity, isCouponApplicable, prepareCoupon } from './activityRules';
 import { applyRatioPrice } from './applyRatioPrice';
 import { buildSaleRecord } from './buildSaleRecord';
-import { parse, vip } from './memberPrice';
+import { joinQuotaSplit, parse, vip } from './memberPrice';
 import { calc } from '@/utils/commonUtils';
 import { amountOf, operand } from './money';
 import type {
@@ -29,6 +29,7 @@ import type {
   QuotaAllowance,
   ValidActivity,
 } from './types';
+import { copyOf } from './copyOf';
 
 export const PACKAGE_TYPE = '007';
 
@@ -93,7 +94,7 @@ function byPriceDescending(lines: CartLine[]): CartLine[] {
  * store still holds.
  */
 export function startLinePass(state: CartState, calculators: PromotionCalculators): LinePass {
-  const lines = Array.isArray(state.shopCartList) ? state.shopCartList.map((line) => ({ ...line })) : [];
+  const lines = Array.isArray(state.shopCartList) ? state.shopCartList.map(copyOf) : [];
   state.shopCartList = lines;
   let quota: QuotaAllowance | undefined;
   if (isQuotaMode(state)) {
@@ -173,12 +174,14 @@ export function routeLine(pass: LinePass, line: CartLine, record: CartLineRecord
   if (isCouponApplicable(pass.coupon, line)) {
     const coupons = pass.calculators.Coupon;
     if (!coupons) return { kind: 'open' };
+    joinQuotaSplit(line, record);
     coupons.add(record, pass.coupon);
     return { kind: 'coupon' };
   }
   const activity = findSkuActivity(line, pass.activities);
   const taken = activity && activityPool(pass, line, record, activity);
   if (!activity || !taken) return { kind: 'open' };
+  joinQuotaSplit(line, record);
   taken.pool.add(record, activity);
   return { kind: 'activity', activity, type: taken.type };
 }
@@ -199,5 +202,8 @@ export function computePools(
 /** A `secondary` copy that is absent or has no keys is no copy. */
 export function secondaryOf(record: CartLineRecord | undefined): CartLineRecord | undefined {
   const copy = record?.secondary;
-  return copy && Object.keys(copy).length > 0 ? (copy as CartLineRecord) : undefined;
+  if (!copy) return undefined;
+  // Asked for every record in every pool: a key is looked for, not listed.
+  for (const key in copy) if (Object.hasOwn(copy, key)) return copy as CartLineRecord;
+  return undefined;
 }

@@ -5,9 +5,10 @@
  * never charged. In quota shops only part of a line may get the member
  * price: that part is split off into the record's `secondary` copy.
  */
-import { calc, toFixedHalfUp } from '@/utils/commonUtils';
-import { add, amountOf, div, isBlank, money, mul, operand, sub } from './money';
+import { toFixedHalfUp } from '@/utils/commonUtils';
+import { add, amountOf, div, isBlank, money, mul, percentOf, sub } from './money';
 import type { CartLine, CartLineRecord, Member, MemberLevel, PayDetail, QuotaAllowance } from './types';
+import { copyOf } from './copyOf';
 
 const STORED_VALUE_PAY = '60301';
 /** What an earlier pricing put on a record. */
@@ -37,8 +38,15 @@ function withSurcharge(recipeprice: unknown, levelPrice: unknown): string {
   return isBlank(recipeprice) ? money(levelPrice) : add(recipeprice, levelPrice);
 }
 
-function percentOf(discount: unknown, price: unknown): string {
-  return calc(`${operand(discount)} * ${operand(price)} / 100`) ?? '';
+/** The paying ratio of a percentage member (95 gives 0.9500); the same for every line of a pass. */
+let lastPercent: unknown;
+let lastRatio = '';
+function payingRatio(percent: unknown): string {
+  if (percent !== lastPercent || lastRatio === '') {
+    lastPercent = percent;
+    lastRatio = div(percent, 100, 4);
+  }
+  return lastRatio;
 }
 
 /** The unit price a member sees on the goods tile; an empty text without goods. */
@@ -98,7 +106,7 @@ function resetAndPrice(line: CartLine, member: Member | undefined | null): Membe
   let ratio: string | undefined;
   if (level.benefitstrategy === '1') {
     price = percentOf(level.discount, record.saleprice);
-    ratio = div(level.discount, 100, 4);
+    ratio = payingRatio(level.discount);
   } else if (level.benefitstrategy === '2') {
     const levelPrice = line[priceField];
     price = isBlank(levelPrice) ? record.saleprice : withSurcharge(line.recipeprice, levelPrice);
@@ -143,7 +151,7 @@ export function vip(line: CartLine, member: Member | undefined | null, quota: Qu
   if (amountOf(left) <= 0) return;
   if (amountOf(record.salenums) > amountOf(left)) {
     const rest = sub(record.salenums, left, 4);
-    const copy: CartLineRecord = { ...record };
+    const copy = copyOf(record);
     record.salenums = rest;
     record.subtotal = mul(record.saleprice, rest, 4);
     record.paysubtotal = record.subtotal;
@@ -169,6 +177,32 @@ export function vip(line: CartLine, member: Member | undefined | null, quota: Qu
   }
   applyWhole(record, unit);
   quota.memberBuySurplus = sub(left, record.salenums, 4);
+}
+
+/**
+ * Joins a quota split back into one record before a coupon or a promotion
+ * prices the line: the pools price whole lines, and an offer that replaces
+ * member prices must be able to put every unit back at its list price. The
+ * record keeps the line's whole quantity, its pay amount and its member
+ * discount; the unit pay price is their average.
+ */
+export function joinQuotaSplit(line: CartLine, record: CartLineRecord): void {
+  const copy = record.secondary as CartLineRecord | undefined;
+  if (isBlank(record.vippaysubtotal) || !copy || !copy.skucode) return;
+  record.salenums = isBlank(line.salenums) ? record.canreturnnums : line.salenums!;
+  record.subtotal = mul(record.saleprice, record.salenums);
+  record.paysubtotal = money(record.vippaysubtotal);
+  record.memberdiscountprice = sub(record.subtotal, record.paysubtotal);
+  record.discounttotal = record.memberdiscountprice;
+  record.paysaleprice = div(record.paysubtotal, record.salenums, 4);
+  record.memberPrice = copy.memberPrice;
+  if (copy.memberdiscount !== undefined) record.memberdiscount = copy.memberdiscount;
+  if (copy.member_discount_info) {
+    record.member_discount_info = { ...copy.member_discount_info, voucheramount: record.memberdiscountprice };
+  }
+  record.vippaysubtotal = undefined;
+  record.vipsubtotal = undefined;
+  record.secondary = {};
 }
 
 function lastPaid(payLines: readonly PayDetail[] | undefined, paytypecode: string): PayDetail | undefined {

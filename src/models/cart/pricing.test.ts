@@ -4,6 +4,7 @@ import { applyRatioPrice } from './applyRatioPrice';
 import { buildSaleRecord } from './buildSaleRecord';
 import { CartEngine } from './cartEngine';
 import { singlePayRounding } from './singlePayRounding';
+import { stampPromotion } from './promotions/promotionStamp';
 import type {
   CartAmount,
   CartLine,
@@ -309,7 +310,7 @@ describe('item discount and single-line rounding', () => {
 
   it('a record a promotion priced ignores its item discount', () => {
     const record = buildSaleRecord({ skucode: 'S', saleprice: '4.00', salenums: '2', ratioprice: '1.00' });
-    record.promotion_discount_info = {};
+    stampPromotion(record, { activitycode: 'A1', saleactivitytypecode: '001' }, '1.00');
     applyRatioPrice(record);
     expect(record.paysubtotal).toBe('8.00');
   });

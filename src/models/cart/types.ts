@@ -148,14 +148,122 @@ export interface CartLineRecord {
   vippaysubtotal?: Money;
   vipsubtotal?: Money;
   item_discount_info?: { voucheramount: Money };
-  couponinfo?: unknown;
+  couponinfo?: CouponInfo;
   coupon_discount_info?: { voucheramount: Money };
-  promotioninfo?: unknown;
-  promotion_discount_info?: unknown;
+  promotioninfo?: PromotionInfo;
+  promotion_discount_info?: PromotionDiscountInfo;
+  /** Set by the special-price limit on a split record: the line's figures, record and copy together. */
+  row?: SplitRow;
   holediscount?: Money;
-  wholeDiscount?: unknown;
+  wholeDiscount?: WholeDiscountEntry;
   moling?: Money;
   commoditymolinmoney?: Money;
+  /** On a package record. */
+  combo_info?: ComboInfo;
+  [field: string]: unknown;
+}
+
+/** The activity that priced a record. */
+export interface PromotionInfo {
+  activitycode: string;
+  activityname: string;
+  saleactivitytypecode: string;
+  isallowcredit: string;
+  iswholeordershare: string;
+}
+
+/**
+ * The discount entry a promotion stamps on every record it prices (also
+ * with an amount of 0 on a record of an applied offer that got no discount of
+ * its own). The bill adds these up per activity into its promotion rows.
+ */
+export interface PromotionDiscountInfo {
+  voucherdocno: '3';
+  vouchername: string;
+  voucherchannelid: '';
+  vouchertype: 2;
+  voucheramount: string;
+  usercouponcode: '';
+  discountdetailcode: string;
+  saleactivitytypecode: string;
+  activitycode: string;
+  isonline: '0';
+  combodetailcodes: 'null';
+  combototalprice: '';
+}
+
+/** The coupon that priced a record. */
+export interface CouponInfo {
+  coupontype: string;
+  couponname: string;
+  couponcode: string;
+  iswholeordershare: string;
+}
+
+/** A record's share of the whole-order discount, in the form of a bill discount row. */
+export interface WholeDiscountEntry {
+  voucherdocno: '2';
+  vouchername: '整单折扣';
+  voucherchannelid: '';
+  vouchertype: '1';
+  voucheramount: string;
+  usercouponcode: '';
+  discountdetailcode: string;
+  saleactivitytypecode: '';
+  activitycode: '';
+  isonline: '0';
+  combodetailcodes: 'null';
+  combototalprice: '';
+  ticketcode: string;
+  wholediscountcode: string;
+  wholediscountname: string;
+}
+
+/** The discount entry of a package; the bill's package row. */
+export interface ComboInfo {
+  vouchertype: 2;
+  voucheramount: string;
+  voucherchannelid: '';
+  vouchername: string;
+  voucherdocno: 3;
+  saleactivitytypecode: string;
+  activitycode: string;
+  usercouponcode: '';
+  discountdetailcode: string;
+  ticketcode: string;
+  /** The members' `detailcode`, joined by ",". */
+  combodetailcodes: string;
+}
+
+/** A special-price record with its copy, as one line. */
+export interface SplitRow {
+  salenums: string;
+  paysubtotal: string;
+  subtotal: string;
+  paysaleprice: Money;
+  commodityname?: string;
+  saleprice: string;
+}
+
+/** A member of a package line's `commodityList`, with what the package builder gives it. */
+export interface PackageMember {
+  skucode: string;
+  commodityname?: string;
+  saleprice: string;
+  /** Surcharge for choosing this member. */
+  raisedprice?: Money;
+  /** Its share of the package discount. */
+  combototalmoney?: string;
+  /** Its share of the package price. */
+  paysubtotal?: string;
+  salenums?: Money;
+  paysaleprice?: Money;
+  subtotal?: Money;
+  detailcode?: string;
+  /** The member at its list price. */
+  Record?: CartLineRecord;
+  /** JSON text of the package's code, name and type. */
+  promotioninfo?: string;
   [field: string]: unknown;
 }
 
@@ -257,6 +365,13 @@ export interface Coupon {
   uncommoditycategory?: unknown;
   unCouponCommodityList?: unknown;
   iswholeordershare?: string;
+  coupontype?: string;
+  isallowcredit?: string;
+  /** "1": the coupon applies on top of member prices; otherwise it replaces them. */
+  ismemberpriceshare?: string;
+  /** "0": a cash coupon worth `cashordiscount`; otherwise `cashordiscount` is a rate in tenths. */
+  discounttype?: string;
+  cashordiscount?: Money;
   [field: string]: unknown;
 }
 
@@ -296,8 +411,48 @@ export interface Activity {
   uncommoditylist?: unknown;
   unrpcategory?: unknown;
   iswholeordershare?: string;
+  isallowcredit?: string;
+  /** "1": the offer applies on top of member prices; "0": it replaces them. */
+  ismemberpriceshare?: string;
+  /** With `activitycommodity` "1": a rate in tenths (001) or a special price (002). */
+  unifieddiscount?: Money;
+  /** 001: how the discounted unit price is cut ("0" kept, "1" whole, "2" one decimal). */
+  rounding?: string;
+  /** 002: units per order at the special price, "0" no limit; a package: how many one order may hold. */
+  buyrestrictnum?: Money;
+  /** 003 rungs {`meetamount`, `meetreduceamount`}; 004 rungs {`meetnum`, `meetnumdiscount`}. */
+  hierarchylist?: unknown;
+  /** 005: "1" second unit at half price, "2" second unit free, "3" the Nth unit at a rate or price. */
   thenpiecetype?: string;
+  discountcommodityindex?: Money;
+  salediscount?: string;
+  discountcommodity?: Money;
+  /** 005, 008: "1" the offer repeats for every full multiple. */
+  isrepeatdiscount?: string;
+  buynums?: Money;
+  givenums?: Money;
+  startprice?: Money;
+  endprice?: Money;
   [field: string]: unknown;
+}
+
+/** A package activity of the shop (`comboActivity` entry, type "007"). */
+export interface ComboActivity extends Activity {
+  comboprice?: Money;
+  combopic?: string;
+  combogroupdetail?: unknown;
+  combocredit?: Money;
+}
+
+/**
+ * A package line: the package activity with its price as a line's, and, once
+ * the cashier chose them, its members in `commodityList`, group by group.
+ */
+export interface PackageLine extends CartLine, ComboActivity {
+  skucode: string;
+  saleprice: string;
+  commoditypic?: string;
+  commodityList?: PackageMember[];
 }
 
 /** An activity valid now, with its lookup maps. */
@@ -361,6 +516,10 @@ export interface CartState {
   paydetails?: PayDetail[];
   paidItem?: Money;
   wholeDiscountPrice?: Money;
+  wholediscountcode?: string;
+  wholediscountname?: string;
+  /** Set by a caller that pays the order in cash (the service-shop bill). */
+  isCashPay?: boolean;
   moling?: Money;
   Amount?: Partial<CartAmount> | Partial<RefundAmount>;
   uncalledPay?: Money;
@@ -368,15 +527,47 @@ export interface CartState {
   [field: string]: unknown;
 }
 
-/** A group a pool reports after its computation. */
+/**
+ * A group a pool reports after its computation. Its sums are over the
+ * group's records and their `secondary` copies: `paysubtotal` is what the
+ * group pays after the offer.
+ */
 export interface PoolGroup {
-  subtotal: Money;
-  paysubtotal: Money;
-  expectSubTotal?: Money;
-  /** Set when the offer was applied. */
+  subtotal: string;
+  paysubtotal: string;
+  /** Absent in the low-price gift's groups, which count 0 in the expected total. */
+  expectSubTotal?: string;
+  /** True when the offer was applied. */
   eligible?: boolean;
+  /** In the order added. */
   records: CartLineRecord[];
-  [field: string]: unknown;
+}
+
+/** The coupon's one group for the order. */
+export interface CouponGroup extends PoolGroup {
+  coupon: PreparedCoupon;
+  expectSubTotal: string;
+}
+
+/**
+ * A promotion pool's group: keyed by `skucode` (001, 002, 005) or by
+ * `activitycode` (003, 004, 008), opened by its first record, whose activity
+ * it keeps.
+ */
+export interface PromotionGroup extends PoolGroup {
+  promotion: ValidActivity;
+  /** Sum of the quantities. */
+  salenums: string;
+  /** Of the first record (not in the low-price gift's groups). */
+  skucode?: string;
+  saleprice?: string;
+  paysaleprice?: Money;
+  /** Of the first record, in the 001, 002 and 005 pools. */
+  memberExpectPrice?: Money;
+  /** Low-price gift only, in place of the first record's fields. */
+  activitycode?: string;
+  /** Low-price gift only: sum of the records' `discounttotal`. */
+  memberDiscount?: string;
 }
 
 export type GroupReport<Offer> = (group: PoolGroup, offer: Offer, records: CartLineRecord[]) => void;
@@ -402,11 +593,41 @@ export interface PackageBuilder {
   gen(line: CartLine): void;
 }
 
-/** An order-level pool of the bill pass (whole-order discount, rounding-off). */
-export interface OrderPool {
+/**
+ * An order-level pool of the bill pass (whole-order discount, rounding-off):
+ * it collects records, then shares its amount over them and empties itself.
+ */
+export interface OrderPool<Options> {
+  /** What `addRecords` collected, in the order given. */
+  readonly records: CartLineRecord[];
+  /**
+   * The base of the share: the collected records' pay amounts, each with its
+   * `secondary` copy's. The bill pass takes the per-line rounding off it.
+   */
+  paysubtotal: string;
   addRecords(records: CartLineRecord | CartLineRecord[]): void;
-  shareDiscount(options: Record<string, unknown>): void;
-  [field: string]: unknown;
+  shareDiscount(options: Options): void;
+  reset(): void;
+}
+
+/** What the whole-order discount reads of the sale state. */
+export interface WholeDiscountOptions {
+  wholeDiscountPrice?: Money;
+  ticketcode?: string;
+  wholediscountcode?: string;
+  wholediscountname?: string;
+}
+
+/** What the rounding-off is shared with. */
+export interface RoundZeroOptions {
+  /** The rounding-off entered by hand. */
+  moling?: Money;
+  /** The shop's rounding options (`roundOption`). */
+  payway?: RoundOption | null;
+  paydetails?: PayDetail[];
+  wholeDiscountPrice?: Money;
+  /** True when the caller pays the order in cash. */
+  isCashPay?: boolean;
 }
 
 export type ActivityType = '001' | '002' | '003' | '004' | '005' | '008';
@@ -415,8 +636,8 @@ export type ActivityType = '001' | '002' | '003' | '004' | '005' | '008';
 export interface PromotionCalculators {
   Coupon?: PromotionPool<PreparedCoupon>;
   Package?: PackageBuilder;
-  WholeDiscount?: OrderPool;
-  RoundZero?: OrderPool;
+  WholeDiscount?: OrderPool<WholeDiscountOptions>;
+  RoundZero?: OrderPool<RoundZeroOptions>;
   '001'?: PromotionPool<ValidActivity>;
   '002'?: PromotionPool<ValidActivity>;
   '003'?: PromotionPool<ValidActivity>;

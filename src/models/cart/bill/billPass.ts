@@ -5,7 +5,8 @@
  *
  * A line open to a whole-order discount goes to `WholeDiscount`; every line
  * goes to `RoundZero` (the rounding-off is spread over all of them). Weighed
- * lines are rounded one by one first when the shop asks for it.
+ * lines are rounded one by one first when the shop asks for it. The pools are
+ * the engine's shared calculators: each empties itself once it has shared.
  */
 import { buildLineRecord, computePools, isWeighed, routeLine, secondaryOf, startLinePass } from '../linePass';
 import { add, amountOf, isBlank, money, mul, div, sub } from '../money';
@@ -24,11 +25,11 @@ function packageShare(line: CartLine, record: CartLineRecord): unknown {
 
 /**
  * Rounds each weighed line on its own. With a split the record and its copy
- * share the line's rounding by their amounts. Gives the sum of the roundings,
- * which the order-level pools no longer share.
+ * share the line's rounding by their amounts. Gives each rounded record with
+ * its line's rounding, which the order-level pools no longer share.
  */
-function roundWeighedLines(lines: CartLine[], round: LineRounder): string {
-  let total = '0.00';
+function roundWeighedLines(lines: CartLine[], round: LineRounder): Array<[CartLineRecord, string]> {
+  const rounded: Array<[CartLineRecord, string]> = [];
   for (const line of lines) {
     if (!isWeighed(line) || line.discountflag === '1') continue;
     const record = line.Record as CartLineRecord;
@@ -46,13 +47,22 @@ function roundWeighedLines(lines: CartLine[], round: LineRounder): string {
       record.commoditymolinmoney = rounding;
       record.paysubtotal = sub(record.paysubtotal, rounding);
     }
-    total = add(total, rounding);
+    if (amountOf(rounding) !== 0) rounded.push([record, rounding]);
   }
-  return total;
+  return rounded;
 }
 
-function takeOff(pool: OrderPool | undefined, amount: string): void {
-  if (pool) pool.paysubtotal = sub(pool.paysubtotal, amount);
+/**
+ * Takes the roundings of the records a pool holds off its pay total, which
+ * it counted before the lines were rounded. A pool keeps only the roundings
+ * of its own records: one taken off for a line it does not share over would
+ * tilt every share it gives.
+ */
+function takeOff<Options>(pool: OrderPool<Options> | undefined, rounded: Array<[CartLineRecord, string]>, holds?: Set<CartLineRecord>): void {
+  if (!pool) return;
+  let total = '0.00';
+  for (const [record, rounding] of rounded) if (!holds || holds.has(record)) total = add(total, rounding);
+  pool.paysubtotal = sub(pool.paysubtotal, total);
 }
 
 /**
@@ -91,8 +101,10 @@ export function parseOrderCommoditys(state: CartState, calculators: PromotionCal
   });
   if (rounder) {
     const rounded = roundWeighedLines(pass.lines, rounder);
-    takeOff(wholePool, rounded);
-    takeOff(roundPool, rounded);
+    if (rounded.length > 0) {
+      takeOff(wholePool, rounded, new Set(toWhole));
+      takeOff(roundPool, rounded);
+    }
   }
 
   const wholeDiscountPrice = isBlank(state.wholeDiscountPrice) ? 0 : state.wholeDiscountPrice;

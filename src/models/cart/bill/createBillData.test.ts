@@ -1,12 +1,15 @@
+import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { activity, memberCart, mixedCart, packageLine, plainCart } from '../../../../bench/fixtures/carts';
 import { envConfig } from '@/app/env';
 import { createModelApp, saveReducer } from '@/app/modelStore';
 import { setModelApp } from '@/app/store';
-import type { BillContext, SaleBill } from '@/models/cashier/types';
-import type { CartLine, CartState, Member, PromotionCalculators, ValidActivity } from '../types';
+import type { BillContext, BillDiscountRow, SaleBill, SaleBillLine } from '@/models/cashier/types';
+import { PROMOTION_CALCULATORS } from '../calculators';
+import { PROMOTION_CASES } from '../promotions/promotionCases';
+import type { Activity, CartLine, CartState, Coupon, Member } from '../types';
 import { createBillData } from './createBillData';
 import { createOrderNo } from './orderNo';
-import { promotionStamp, stampingPool, testPackages, TestRoundZero, TestWholeDiscount } from './testCalculators';
 
 const CONTEXT: BillContext = {
   shop: { shopcode: 'S01' },
@@ -38,12 +41,8 @@ function sale(lines: CartLine[], fields: Partial<CartState> = {}): CartState {
   };
 }
 
-function orderPools(extra: PromotionCalculators = {}): PromotionCalculators {
-  return { WholeDiscount: new TestWholeDiscount(), RoundZero: new TestRoundZero(), ...extra };
-}
-
-function build(state: CartState, calculators = orderPools(), changeToCash = true): SaleBill {
-  return createBillData(state, calculators, 'N1', CONTEXT, changeToCash);
+function build(state: CartState, changeToCash = true): SaleBill {
+  return createBillData(state, PROMOTION_CALCULATORS, 'N1', CONTEXT, changeToCash);
 }
 
 /** A row as "voucherdocno|vouchername|vouchertype|voucheramount"; numbers show as such. */
@@ -96,81 +95,190 @@ describe('shares of the whole-order discount and the rounding-off', () => {
   });
 });
 
+/** Listed goods of an activity, each with its own rate or price. */
+const listedGoods = (entries: Record<string, string>, field = 'discount') => ({
+  activitycommodity: '2',
+  commoditylist: Object.entries(entries).map(([skucode, value]) => ({ skucode, [field]: value })),
+});
+
+const cashCoupon = (value: string, fields: Coupon = {}): Coupon => ({
+  couponcode: 'C9',
+  couponname: '满20减',
+  backcode: 'BK1',
+  couponcommodity: '3',
+  couponCommodityList: [{ spucode: 'p-K' }],
+  discounttype: '0',
+  cashordiscount: value,
+  iswholeordershare: '1',
+  ...fields,
+});
+
 describe('discount rows', () => {
   const member = { id: 'M1', telephone: '13800000000', levelcode: '2' };
-  const activity = {
-    activitycode: 'A1',
-    activityname: '限时折扣',
-    saleactivitytypecode: '001',
-    activityflag: '1',
-    activitytimetype: '0',
-    activitycommodity: '2',
-    commoditylist: [{ skucode: 'P1' }, { skucode: 'P2' }],
-  };
-  const promotions = stampingPool<ValidActivity>({ P1: '1.00', P2: '2.00' }, (record, offer, amount) => {
-    record.promotion_discount_info = promotionStamp(offer, amount);
-  });
-  const coupons = stampingPool({ K: '2.50' }, (record, _coupon, amount) => {
-    record.coupon_discount_info = { voucheramount: amount };
-  });
+  const rate001 = activity('001', { activitycode: 'A1', activityname: '限时折扣', ...listedGoods({ P1: '9', P2: '8' }) });
+  const breakfast = () => packageLine('PK', '9.00', [['M1', '6.00'], ['M2', '4.00']], { activityname: '早餐套餐' });
   const weighed = { pricing: '1', salenums: '1.000' };
   const perLine = { roundOption: { applysinglepaytype: '1', singlepayway: '1' } };
 
-  it.each<[string, CartLine[], Partial<CartState>, PromotionCalculators, string[]]>([
-    ['member level price', [goods('A', '10.00', { memberpricelv2: '8.00' })], { member: { ...member, benefitstrategy: '2' } }, {}, ['1|会员优惠|2|2.00']],
-    ['member percentage', [goods('A', '10.00')], { member: { ...member, benefitstrategy: '1', discount: '90' } }, {}, ['1|会员折扣|1|1.00']],
-    ['item discount', [goods('A', '10.00', { ratioprice: '3.00' })], {}, {}, ['5|单品折扣|2|3.00']],
-    [
-      'coupon, named by the coupon',
-      [goods('K', '20.00'), goods('A', '5.00')],
-      { coupon: { couponcode: 'C9', couponname: '满20减', backcode: 'BK1', couponcommodity: '3', couponCommodityList: [{ spucode: 'p-K' }] } },
-      { Coupon: coupons },
-      ['4|满20减|1|2.50'],
-    ],
-    ['package, one row per package line', [goods('', '9.00', { saleactivitytypecode: '007', activitycode: 'PK', activityname: '早餐套餐' })], {}, { Package: testPackages('1.00') }, ['3|早餐套餐|2|1.00']],
-    ['two lines of one activity give one promotion row', [goods('P1', '10.00'), goods('P2', '10.00')], { promotions: [activity] }, { '001': promotions }, ['3|限时折扣|2|3.00']],
-    ['per-line rounding of a weighed line', [goods('W', '12.39', weighed)], perLine, {}, ['11|单品抹零|2|0.09']],
-    ['a weighed line whose rounding changes nothing', [goods('W', '12.30', weighed)], perLine, {}, []],
-    ['per-line rounding off', [goods('W', '12.39', weighed)], {}, {}, []],
+  it.each<[string, CartLine[], Partial<CartState>, string[]]>([
+    ['member level price', [goods('A', '10.00', { memberpricelv2: '8.00' })], { member: { ...member, benefitstrategy: '2' } }, ['1|会员优惠|2|2.00']],
+    ['member percentage', [goods('A', '10.00')], { member: { ...member, benefitstrategy: '1', discount: '90' } }, ['1|会员折扣|1|1.00']],
+    ['item discount', [goods('A', '10.00', { ratioprice: '3.00' })], {}, ['5|单品折扣|2|3.00']],
+    ['coupon, named by the coupon', [goods('K', '20.00'), goods('A', '5.00')], { coupon: cashCoupon('2.50') }, ['4|满20减|1|2.50']],
+    ['package, one row per package line', [breakfast(), breakfast()], {}, ['3|早餐套餐|2|1.00', '3|早餐套餐|2|1.00']],
+    ['two lines of one activity give one promotion row', [goods('P1', '10.00'), goods('P2', '10.00')], { promotions: [rate001] }, ['3|限时折扣|2|3.00']],
+    ['per-line rounding of a weighed line', [goods('W', '12.39', weighed)], perLine, ['11|单品抹零|2|0.09']],
+    ['a weighed line whose rounding changes nothing', [goods('W', '12.30', weighed)], perLine, []],
+    ['per-line rounding off', [goods('W', '12.39', weighed)], {}, []],
     [
       'every kind in its order',
-      [
-        goods('P1', '10.00'),
-        goods('K', '20.00'),
-        goods('A', '10.00', { ratioprice: '1.00' }),
-        goods('W', '12.39', weighed),
-        goods('', '9.00', { saleactivitytypecode: '007', activitycode: 'PK', activityname: '早餐套餐' }),
-      ],
-      {
-        ...perLine,
-        promotions: [activity],
-        coupon: { couponcode: 'C9', couponname: '满20减', couponcommodity: '3', couponCommodityList: [{ spucode: 'p-K' }] },
-        wholeDiscountPrice: '2.00',
-        moling: '0.30',
-      },
-      { '001': promotions, Coupon: coupons, Package: testPackages('1.00') },
+      [goods('P1', '10.00'), goods('K', '20.00'), goods('A', '10.00', { ratioprice: '1.00' }), goods('W', '12.39', weighed), breakfast()],
+      { ...perLine, promotions: [rate001], coupon: cashCoupon('2.50'), wholeDiscountPrice: '2.00', moling: '0.30' },
       ['3|早餐套餐|2|1.00', '5|单品折扣|2|1.00', '4|满20减|1|2.50', '2|整单折扣|1|2.00', '6|抹零|1|0.30', '11|单品抹零|2|0.09', '3|限时折扣|2|1.00'],
     ],
-  ])('%s', (_name, lines, fields, calculators, expected) => {
-    const bill = build(sale(lines, fields), orderPools(calculators));
+  ])('%s', (_name, lines, fields, expected) => {
+    const bill = build(sale(lines, fields));
     expect(rows(bill)).toEqual(expected);
     for (const row of bill.discountdetails) expect(row.ticketcode).toBe('T1');
   });
 
   it('takes the coupon row from the coupon: its code as channel, its user code else its back code', () => {
-    const bill = build(
-      sale([goods('K', '20.00')], { coupon: { couponcode: 'C9', couponname: '满20减', backcode: 'BK1', couponcommodity: '3', couponCommodityList: [{ spucode: 'p-K' }] } }),
-      orderPools({ Coupon: coupons }),
-    );
+    const bill = build(sale([goods('K', '20.00')], { coupon: cashCoupon('2.50') }));
     expect(bill.discountdetails[0]).toMatchObject({ voucherchannelid: 'C9', usercouponcode: 'BK1', saleactivitytypecode: '', activitycode: '' });
     expect(bill.discountdetails[0]).not.toHaveProperty('isonline');
   });
 
   it('keeps the first line’s promotion record in the row of an activity and writes the records into the lines as JSON text', () => {
-    const bill = build(sale([goods('P1', '10.00'), goods('P2', '10.00')], { promotions: [activity] }), orderPools({ '001': promotions }));
+    const bill = build(sale([goods('P1', '10.00'), goods('P2', '10.00')], { promotions: [rate001] }));
     const first = JSON.parse(bill.commoditys[0].promotion_discount_info as string);
-    expect(bill.discountdetails[0].discountdetailcode).toBe(first.discountdetailcode);
+    expect(bill.discountdetails[0]).toMatchObject({ ...first, voucheramount: '3.00', ticketcode: 'T1' });
     expect(bill.commoditys[0].coupon_discount_info).toBe('null');
+  });
+
+  it('gives a package row the package’s record, listing the members of its line', () => {
+    const bill = build(sale([breakfast()]));
+    const members = JSON.parse(bill.commoditys[0].combocommoditys as string) as Array<{ detailcode: string }>;
+    expect(bill.discountdetails[0]).toMatchObject({
+      voucherdocno: 3,
+      vouchertype: 2,
+      voucheramount: '1.00',
+      saleactivitytypecode: '007',
+      combodetailcodes: members.map((m) => m.detailcode).join(','),
+      ticketcode: 'T1',
+    });
+    expect(JSON.parse(bill.commoditys[0].combo_info as string).discountdetailcode).toBe(bill.discountdetails[0].discountdetailcode);
+  });
+});
+
+describe('order-level shares of lines that promotions priced', () => {
+  const rate = (fields: Partial<Activity>) => activity('001', { activitycode: 'A1', ...listedGoods({ D: '9' }), ...fields });
+  const open = [goods('A', '60.00'), goods('B', '40.00')];
+
+  it.each<[string, Partial<Activity>, string[]]>([
+    ['an applied offer closed to the whole-order discount keeps its line out of it', { iswholeordershare: '0' }, ['6.00', '4.00', '']],
+    ['an offer open to it shares it with the other lines', { iswholeordershare: '1' }, ['5.08', '3.39', '1.53']],
+    ['an offer that did not apply leaves its line open to it', { iswholeordershare: '0', ...listedGoods({ D: '10' }) }, ['5.00', '3.33', '1.67']],
+  ])('%s', (_name, fields, shares) => {
+    const bill = build(sale([...open, goods('D', '20.00')], { promotions: [rate(fields)], wholeDiscountPrice: '10.00' }));
+    expect(bill.commoditys.map((line) => line.holediscount ?? '')).toEqual(shares);
+    expect(bill.holediscount).toBe('10.00');
+  });
+
+  it('keeps a weighed line’s own rounding off the whole-order discount of lines it is not shared with', () => {
+    const weighedD = goods('D', '99.99', { pricing: '1', salenums: '1.000' });
+    const bill = build(
+      sale([...open, weighedD], {
+        promotions: [rate({ iswholeordershare: '0' })],
+        roundOption: { applysinglepaytype: '1', singlepayway: '1' },
+        wholeDiscountPrice: '10.00',
+      }),
+    );
+    expect(bill.commoditys.map((line) => [line.holediscount ?? '', line.commoditymolinmoney ?? ''])).toEqual([
+      ['6.00', ''],
+      ['4.00', ''],
+      ['', '0.09'],
+    ]);
+  });
+});
+
+const dec = (value: unknown) => new Decimal(value === undefined || value === null || value === '' ? 0 : String(value));
+const total = (values: unknown[]) => values.reduce<Decimal>((sum, value) => sum.plus(dec(value)), new Decimal(0)).toDecimalPlaces(2, Decimal.ROUND_HALF_CEIL);
+const info = (line: SaleBillLine, field: string) => JSON.parse(String(line[field] ?? 'null')) as Record<string, unknown> | null;
+const isPackageRow = (row: BillDiscountRow) => row.voucherdocno === 3;
+
+/**
+ * Every way the bill's figures fail to agree: its lines and its head, its
+ * rows and its lines' discounts kind by kind, its pay total, list total and
+ * rows (a package's discount lies below its list price), its payments and
+ * its pay total.
+ */
+function imbalances(bill: SaleBill): string[] {
+  const found: string[] = [];
+  const lines = bill.commoditys;
+  const check = (what: string, got: unknown, want: Decimal) => {
+    if (!dec(got).eq(want)) found.push(`${what}: ${String(got)} ≠ ${want.toFixed(2)}`);
+  };
+  check('pay total of the lines', bill.paytotal, total(lines.map((l) => l.paysubtotal)));
+  check('list total of the lines', bill.total, total(lines.map((l) => l.subtotal)));
+  const row = (name: string) => bill.discountdetails.find((r) => r.vouchername === name)?.voucheramount ?? '0';
+  check('whole-order row', row('整单折扣'), total(lines.map((l) => l.holediscount)));
+  check('rounding-off row', row('抹零'), total(lines.map((l) => l.moling)));
+  check('per-line rounding row', row('单品抹零'), total(lines.map((l) => l.commoditymolinmoney)));
+  const coupon = bill.discountdetails.find((r) => r.voucherdocno === 4)?.voucheramount ?? '0';
+  check('coupon row', coupon, total(lines.map((l) => info(l, 'coupon_discount_info')?.voucheramount)));
+  for (const promotion of bill.discountdetails.filter((r) => r.voucherdocno === '3')) {
+    const stamps = lines.map((l) => info(l, 'promotion_discount_info')).filter((stamp) => stamp?.activitycode === promotion.activitycode);
+    check(`promotion row ${promotion.activitycode}`, promotion.voucheramount, total(stamps.map((stamp) => stamp?.voucheramount)));
+  }
+  const discounts = total(bill.discountdetails.filter((r) => !isPackageRow(r)).map((r) => r.voucheramount));
+  check('pay total + discount rows', dec(bill.paytotal).plus(discounts).toFixed(2), dec(bill.total));
+  check('discount amount', bill.discountamount, discounts);
+  check('payments less change', total(bill.paydetails.map((pay) => pay.payamount)), dec(bill.paytotal));
+  check('change', bill.changemoney, dec(bill.collection).minus(dec(bill.paytotal)));
+  return found;
+}
+
+describe('a bill over real promotions balances', () => {
+  const cashAndScan = { paydetails: [cash('100.00'), scan('20.00')], orderdetail: { collection: '120.00' } };
+
+  it('a 001 discount, a coupon, a whole-order discount of 10.00 over 60.00 and 40.00 and a rounding-off of −0.02', () => {
+    const bill = build(
+      sale([goods('A', '60.00'), goods('B', '40.00'), goods('D', '20.00'), goods('K', '10.00')], {
+        promotions: [activity('001', { activitycode: 'A1', activityname: '九折', iswholeordershare: '0', ...listedGoods({ D: '9' }) })],
+        coupon: cashCoupon('2.02', { iswholeordershare: '0' }),
+        wholeDiscountPrice: '10.00',
+        wholediscountcode: 'W1',
+        wholediscountname: '店长',
+        roundOption: { isdiscount: '0', payway: '3' },
+        ...cashAndScan,
+      } as Partial<CartState>),
+    );
+    expect(bill.commoditys.map((l) => [l.skucode, l.holediscount ?? '', l.moling ?? '', l.paysubtotal])).toEqual([
+      ['A', '6.00', '-0.01', '54.01'],
+      ['B', '4.00', '-0.01', '36.01'],
+      ['D', '', '0.00', '18.00'],
+      ['K', '', '0.00', '7.98'],
+    ]);
+    expect(rows(bill)).toEqual(['4|满20减|1|2.02', '2|整单折扣|1|10.00', '6|抹零|1|-0.02', '3|九折|2|2.00']);
+    expect([bill.total, bill.paytotal, bill.discountamount, bill.changemoney]).toEqual(['130.00', '116.00', '14.00', '4.00']);
+    expect(bill.paydetails.map((pay) => `${pay.paytypecode}:${pay.payamount}`)).toEqual(['60000:96.00', '87100:20.00']);
+    expect(imbalances(bill)).toEqual([]);
+  });
+
+  const pay = { paydetails: [cash('10000.00')], orderdetail: { collection: '10000.00' } };
+  const carts: Array<[string, () => Partial<CartState>]> = [
+    ['plain', () => plainCart()],
+    ['quota member', () => memberCart()],
+    ['mixed', () => mixedCart()],
+    ...PROMOTION_CASES.map(([name, state]): [string, () => Partial<CartState>] => [name, () => state]),
+  ];
+
+  it.each(carts)('%s, with a whole-order discount and a rounding-off', (_name, cart) => {
+    const state = { ...sale([]), ...cart(), wholeDiscountPrice: '1.00', moling: '-0.03', roundOption: { isdiscount: '1' }, ...pay } as CartState;
+    state.shopCartList = state.shopCartList.map((line) => ({ ...line }));
+    const bill = build(state);
+    expect(imbalances(bill)).toEqual([]);
+    expect([bill.holediscount, bill.molinmoney]).toEqual(['1.00', '-0.03']);
   });
 });
 
@@ -202,7 +310,7 @@ describe('change given back', () => {
     ['the service-shop bill keeps its pay lines as paid', [scan('100.00')], false, ['87100:100.00']],
     ['pending payments stay off the bill', [cash('100.00'), { ...scan('5.00'), ispay: '0' }], true, ['60000:95.50']],
   ])('%s', (_name, paydetails, changeToCash, expected) => {
-    const bill = build(paid(paydetails, 100), orderPools(), changeToCash);
+    const bill = build(paid(paydetails, 100), changeToCash);
     expect(bill.changemoney).toBe('4.50');
     expect(bill.paydetails.map((pay) => `${pay.paytypecode}:${pay.payamount}`)).toEqual(expected);
   });
