@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup } from '@testing-library/react';
 import { cartEngine } from '@/models/cart/cartEngine';
+import { toPackageLine } from '@/models/cart/package/parseComboPackages';
 import type { TestDesk } from '@/models/cashier/testDesk';
 import { closeAllScopes } from '@/test/keys';
 import GoodsPicker, { type GoodsSelect } from '.';
@@ -104,6 +105,37 @@ describe('GoodsPicker', () => {
     expect(dialog('goods-current-price')).toBeNull();
     expect(cartLines(desk)).toEqual([]);
     expect(closed).toBe(1);
+  });
+
+  it('a package goes through its member choice into the cart, priced with the surcharge', async () => {
+    const member = (skucode: string, commodityname: string, saleprice: string, raisedprice = '0.00') => ({ skucode, spucode: skucode, commodityname, saleprice, raisedprice });
+    const breakfast = toPackageLine({
+      activityflag: '1',
+      activitydatestarttime: '2024-01-01 00:00:00',
+      activitydateendtime: '2099-12-31 23:59:59',
+      activitytimetype: '0',
+      activitycode: 'P007',
+      activityname: '早餐套餐',
+      saleactivitytypecode: '007',
+      comboprice: '12.00',
+      buyrestrictnum: '0',
+      combogroupdetail: [
+        { comboid: 'CB01', comboname: '早餐主食', combotype: '0', combocommoditys: [member('SK3', '纯牛奶', '3.00'), member('SK7', '全麦面包', '6.00')] },
+        { comboid: 'CB02', comboname: '加一份', combotype: '1', combocommoditys: [member('SK16', '土鸡蛋', '1.20'), member('SK17', '火腿肠', '2.50', '1.50')] },
+      ],
+    });
+    start({});
+    pick(breakfast);
+    const item = (name: string) => [...document.querySelectorAll<HTMLElement>('.goods-package-item')].find((element) => element.textContent?.startsWith(name))!;
+    act(() => item('土鸡蛋').click());
+    act(() => item('火腿肠').click());
+    key('Enter');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    const [line] = desk.state().shopCartList;
+    expect((line.commodityList as Array<{ commodityname: string }>).map((m) => m.commodityname)).toEqual(['纯牛奶', '全麦面包', '火腿肠']);
+    expect(line.paysubtotal).toBe('13.50');
   });
 
   it('builds a dialog afresh at every opening', () => {
