@@ -49,23 +49,24 @@ describe('key scanner in a browser', () => {
     await page.waitForSelector('#field');
   });
 
+  const resetPage = async () => {
+    await sleep(150);
+    await page.evaluate(() => {
+      const log = (window as unknown as { __scanLog: ScanLog }).__scanLog;
+      log.barcodes.length = 0;
+      log.keys.length = 0;
+      const field = document.getElementById('field') as HTMLInputElement;
+      field.value = '';
+      field.blur();
+    });
+  };
   const scanLog = () => page.evaluate(() => (window as unknown as { __scanLog: ScanLog }).__scanLog);
   const fieldText = () => page.inputValue('#field');
 
   it('takes 13 digits and Enter 5 ms apart as one code, with no hotkey and a clean field', async () => {
     await scanBurst(page, CODE, {
       // A burst the browser stretched is sent again on a clean page.
-      before: async () => {
-        await sleep(150);
-        await page.evaluate(() => {
-          const log = (window as unknown as { __scanLog: ScanLog }).__scanLog;
-          log.barcodes.length = 0;
-          log.keys.length = 0;
-          const field = document.getElementById('field') as HTMLInputElement;
-          field.value = '';
-          field.blur();
-        });
-      },
+      before: resetPage,
     });
     await sleep(150);
     expect(await scanLog()).toEqual({ barcodes: [[CODE, 14]], keys: [] });
@@ -80,11 +81,16 @@ describe('key scanner in a browser', () => {
       await cdp.send('Input.dispatchKeyEvent', { type: text ? 'keyDown' : 'rawKeyDown', key, code, windowsVirtualKeyCode: keyCode, text, location: 3 });
       await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, code, windowsVirtualKeyCode: keyCode, location: 3 });
     };
-    for (const digit of CODE) {
-      await send(digit, `Numpad${digit}`, 96 + Number(digit), digit);
-      await sleep(5);
-    }
-    await send('Enter', 'NumpadEnter', 13, '\r');
+    await scanBurst(page, CODE, {
+      before: resetPage,
+      send: async (code) => {
+        for (const digit of code) {
+          await send(digit, `Numpad${digit}`, 96 + Number(digit), digit);
+          await sleep(5);
+        }
+        await send('Enter', 'NumpadEnter', 13, '\r');
+      },
+    });
     await sleep(150);
     expect(await scanLog()).toEqual({ barcodes: [[CODE, 14]], keys: [] });
   });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { LoginRoad } from './pages/login';
+import { toastTexts, watchToasts } from './support/toasts';
 import { DEMO, startServices, type Services } from './support/services';
 
 const SHOP = DEMO.shop;
@@ -10,6 +11,15 @@ const PASSWORD = DEMO.password;
 
 function storage(page: Page) {
   return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
+
+const MISSING_KEY = '方法不存在';
+
+/** Every key the road calls is one the host has: no toast, and nothing on the page, tells of a missing one. */
+async function expectNoMissingKey(page: Page) {
+  const toasts = await toastTexts(page);
+  expect(toasts.filter((text) => text.includes(MISSING_KEY))).toEqual([]);
+  expect(await page.locator('body').innerText()).not.toContain(MISSING_KEY);
 }
 
 describe('the login road in the browser', () => {
@@ -34,6 +44,7 @@ describe('the login road in the browser', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     const road = new LoginRoad(page);
     await road.watchProgress();
+    await watchToasts(page);
 
     await road.open(host.url);
     await road.loginMerchant(SHOP, USER, PASSWORD);
@@ -41,6 +52,13 @@ describe('the login road in the browser', () => {
     expect(await road.progressTexts()).toContain('正在加载基础数据 100%');
     expect(new URL(page.url()).search).toBe('?handover=1');
     expect(await page.locator('.tc-menu-row.active').textContent()).toContain('收银');
+    await expectNoMissingKey(page);
+
+    // The shift check opened this cashier's shift, and the desk holds its code.
+    const [shift] = (await services.control('shifts')).dutyRecords;
+    expect(shift).toMatchObject({ shopcode: SHOP, endtime: '', record: { fullname: expect.any(String), endtime: '' } });
+    expect(shift.changedutycode).toBeTruthy();
+    await page.waitForFunction((code) => (window as any).getAppState?.().global?.changedutycode === code, shift.changedutycode);
 
     const status = await services.control('status');
     expect(status).toMatchObject({ loggedIn: true, deviceid: 'DEV-E2E-LOGIN' });
@@ -72,6 +90,9 @@ describe('the login road in the browser', () => {
     const offline = await storage(page);
     expect(offline.access_code).toBeUndefined();
     expect(JSON.stringify(offline)).not.toContain(PASSWORD);
+    await expectNoMissingKey(page);
+    // The same cashier logged in again: the open shift goes on.
+    expect((await services.control('shifts')).dutyRecords).toEqual([shift]);
     expect(errors).toEqual([]);
   });
 });

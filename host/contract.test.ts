@@ -74,8 +74,15 @@ describe('start-up and environment', () => {
     expect(await call(type, {})).toMatchObject({ success: '1' });
   });
 
-  it('opens a browser address only when one is given', async () => {
+  it('opens a browser address only when one is given, and logs it without its access code', async () => {
     expect(await call('common/openLocalBrowser', { request: 'https://backoffice.example/ui' })).toMatchObject({ success: '1' });
+    const signOn = (code: string) => `https://backoffice.example/tc.bs.basic.authorize/1.0.0/action?code=${encodeURIComponent(code)}&redirect_uri=x`;
+    for (const code of [DEMO_ACCESS_CODE, 'EARLIER-CODE-9']) {
+      expect(await call('common/openLocalBrowser', { request: signOn(code) })).toMatchObject({ success: '1' });
+    }
+    const opened = services.logLines.filter((line) => line.includes('page asked to open an address'));
+    expect(opened).toHaveLength(3);
+    expect(opened.join('\n')).not.toMatch(/ACCESS-DEMO-1|EARLIER-CODE-9/);
     expect(await call('common/openLocalBrowser', {})).toMatchObject({ success: '0', errorMsg: '参数错误：request不能为空' });
   });
 });

@@ -34,6 +34,22 @@ type Case = [name: string, table: string, key: string, param: () => unknown | Pr
 const measure = (table: string) =>
   table === 'order_numbers' ? (services.host.db.prepare('SELECT coalesce(sum(seq), 0) AS n FROM order_numbers').get() as { n: number }).n : rows(table);
 
+const dutyRecord = (extra: Record<string, unknown> = {}) => ({
+  shopcode: 's',
+  branchcode: 'b',
+  branchname: '总店',
+  fullname: '收银员',
+  userid: 'u1',
+  creattime: '2025-01-02 08:00:00',
+  endtime: '',
+  ...extra,
+});
+const handover = () => ({
+  handoverdata: [{ shopcode: 's', branchcode: 'b', cashierid: 'u1', starttime: '2025-01-02 08:00:00', billcode: '', countdetail: [], paydetail: [] }],
+  changedutyshopcode: 's',
+  abnormal: 0,
+});
+
 const cases: Case[] = [
   ['sale bill', 'sale_bills', 'saveOneSaleBill', () => saleBill('n-1', 'tk-1'), false],
   ['void bill', 'sale_bills', 'uploadCancelledBill', () => ({ cancelledbilldata: saleBill('n-2', 'tk-2', { orderstatus: '20' }) }), false],
@@ -44,6 +60,8 @@ const cases: Case[] = [
   ['pole-display text', 'pole_display', 'customerShow', async () => ({ guid: await deviceGuid('5'), type: '3', text: '9.90' }), true],
   ['print job', 'print_jobs', 'printTicket', async () => ({ list: [{ guid: await deviceGuid('0'), template: [{ content: 'x' }] }] }), true],
   ['cash-box opening', 'cash_box_openings', 'openBox', () => ({}), true],
+  ['shift opened', 'duty_records', 'setDutyRecord', () => dutyRecord(), false],
+  ['shift handover', 'shift_handovers', 'saveChangeDuty', handover, false],
 ];
 
 describe('a durable write that fails', () => {
@@ -101,12 +119,37 @@ describe('a durable write that fails', () => {
     expect(await load()).toEqual({ success: '0', errorMsg: '基础数据保存失败' });
     expect(rows('goods')).toBe(2);
     expect((await services.host.handle('getCommodityByBarcode', { barcode })).data.type).toBe('1');
-    expect((await services.host.handle('getConfig', { key: 'InitConfig' })).data.info).toEqual({ old: true });
+    expect((await services.host.handle('getConfig', { key: 'InitConfig' })).data.info).toEqual({ old: true, changedutycode: expect.any(String) });
     expect(services.host.db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'goods%' ORDER BY name").pluck().all()).toEqual(['goods_codes_code', 'goods_spucode']);
     repair();
     expect(await load()).toEqual({ success: '1', data: {} });
     expect(rows('goods')).toBe(FIXTURE_CATALOGUE.length);
     expect((await services.host.handle('getBasicCommodity', { keyword: '鸡蛋' })).data.total).toBe(1);
+  });
+
+  it('shift close: the shift stays open when the close fails, and is closed once', async () => {
+    await services.host.handle('setDutyRecord', dutyRecord());
+    const repair = breakWrites('duty_records', 'UPDATE');
+    expect((await services.host.handle('setDutyRecord', dutyRecord({ endtime: '2025-01-02 17:00:00' }))).success).toBe('0');
+    expect((await services.host.handle('getLastDutyRecord', {})).data.endtime).toBe('');
+    repair();
+    expect((await services.host.handle('setDutyRecord', dutyRecord({ endtime: '2025-01-02 17:00:00' }))).data.endtime).toBe('2025-01-02 17:00:00');
+    expect((await services.host.handle('setDutyRecord', dutyRecord({ endtime: '2025-01-02 17:30:00' }))).data.endtime).toBe('2025-01-02 17:00:00');
+    expect(rows('duty_records')).toBe(1);
+  });
+
+  it('shift handover: a failed save gives out no code; the retry answers the code that waited, and keeps it', async () => {
+    const shiftCode = async () => (await services.host.handle('getConfig', { key: 'InitConfig' })).data.info?.changedutycode;
+    await services.host.handle('setConfig', { key: 'InitConfig', value: '{}' });
+    const waiting = await shiftCode();
+    const repair = breakWrites('shift_handovers');
+    expect((await services.host.handle('saveChangeDuty', handover())).success).toBe('0');
+    expect(await shiftCode()).toBe(waiting);
+    repair();
+    expect(await services.host.handle('saveChangeDuty', handover())).toEqual({ success: '1', data: { changedutycode: waiting } });
+    expect(await services.host.handle('saveChangeDuty', handover())).toEqual({ success: '1', data: { changedutycode: waiting } });
+    expect(await shiftCode()).toBe(waiting);
+    expect(rows('shift_handovers')).toBe(1);
   });
 
   it('upload mark: the bill stays pending, is sent again and is one bill in the cloud', async () => {

@@ -93,7 +93,8 @@ export function createHost(config: HostConfig = {}): Host {
 
   async function start() {
     if (running) return;
-    const log: HostLog = createLog(checked.logSink);
+    const login = createLoginState();
+    const log: HostLog = createLog(checked.logSink, () => (login.accessCode ? [login.accessCode] : []));
     const now = () => Date.now();
     const db = openDatabase(checked.dataDir);
     // An in-memory host keeps its spool files only as long as it runs.
@@ -111,7 +112,6 @@ export function createHost(config: HostConfig = {}): Host {
       }
       const network = createNetwork();
       const cloud = createCloudClient({ baseUrl: checked.cloudUrl, timeoutMs: checked.cloudTimeoutMs, network });
-      const login = createLoginState();
       const uploader = createUploader({
         repos,
         cloud,

@@ -73,8 +73,12 @@ export class LoginRoad {
     await this.page.waitForSelector('.tc-main-frame .tc-side-menu');
   }
 
+  /** Logs out without handing the shift over (the demo shop does not force a handover). */
   async logout(): Promise<void> {
     await this.page.locator('.tc-logout').click();
+    const question = this.page.locator('.tc-modal-confirm').filter({ hasText: '是否交接班后退出？' });
+    await question.waitFor();
+    await question.getByRole('button', { name: '取 消' }).click();
     await this.page.waitForURL((url) => url.pathname === '/login');
     await this.page.waitForSelector('.login-form');
   }

@@ -34,14 +34,28 @@ async function keyCount(page: Page): Promise<number> {
 export async function scanBurst(
   page: Page,
   code: string,
-  { before, window = 25, attempts = 4 }: { before?: () => Promise<void>; window?: number; attempts?: number } = {},
+  {
+    before,
+    send,
+    window = 25,
+    attempts = 4,
+  }: {
+    before?: () => Promise<void>;
+    /** Sends the burst some other way (raw keypad events, say); the default types the code and Enter. */
+    send?: (code: string) => Promise<void>;
+    window?: number;
+    attempts?: number;
+  } = {},
 ): Promise<number> {
   await page.evaluate(watchKeyGaps);
   for (let attempt = 1; ; attempt++) {
     await before?.();
     const from = await keyCount(page);
-    await page.keyboard.type(code, { delay: 5 });
-    await page.keyboard.press('Enter');
+    if (send) await send(code);
+    else {
+      await page.keyboard.type(code, { delay: 5 });
+      await page.keyboard.press('Enter');
+    }
     if ((await largestGap(page, from)) <= window || attempt >= attempts) return attempt;
   }
 }

@@ -19,6 +19,8 @@ import { createCashBoxRepo } from './cashBox';
 import { createCredentialsRepo } from './credentials';
 import { createBarcodeStylesRepo } from './barcodeStyles';
 import { createPrintModelsRepo } from './printModels';
+import { createDutyRecordsRepo } from './dutyRecords';
+import { createShiftHandoversRepo } from './shiftHandovers';
 
 export function createRepositories(db: Db, now: () => number = Date.now) {
   return {
@@ -37,6 +39,8 @@ export function createRepositories(db: Db, now: () => number = Date.now) {
     credentials: createCredentialsRepo(db, now),
     barcodeStyles: createBarcodeStylesRepo(db),
     printModels: createPrintModelsRepo(db),
+    dutyRecords: createDutyRecordsRepo(db, now),
+    shiftHandovers: createShiftHandoversRepo(db, now),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

@@ -167,4 +167,43 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX print_sends_opening ON print_sends (opening_id) WHERE opening_id IS NOT NULL;
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- The shifts of this terminal. A shift is open while its endtime is
+      -- empty, and at most one is open at a time. record: the duty record as
+      -- the desk sent it, with the fields the host does not read.
+      CREATE TABLE duty_records (
+        id INTEGER PRIMARY KEY,
+        changedutycode TEXT NOT NULL UNIQUE,
+        shopcode TEXT NOT NULL,
+        branchcode TEXT NOT NULL,
+        userid TEXT NOT NULL,
+        creattime TEXT NOT NULL,
+        endtime TEXT NOT NULL,
+        record TEXT NOT NULL,
+        opened_at INTEGER NOT NULL,
+        closed_at INTEGER
+      );
+      CREATE UNIQUE INDEX duty_records_one_open ON duty_records (endtime) WHERE endtime = '';
+      CREATE INDEX duty_records_identity ON duty_records (userid, creattime);
+
+      -- Saved handovers, one per shift (shift_key: the shift's code, or its
+      -- cashier and start when the host never knew the shift), with the code
+      -- the next shift was given.
+      CREATE TABLE shift_handovers (
+        id INTEGER PRIMARY KEY,
+        shift_key TEXT NOT NULL UNIQUE,
+        billcode TEXT NOT NULL,
+        next_code TEXT NOT NULL,
+        changedutyshopcode TEXT NOT NULL,
+        abnormal INTEGER NOT NULL,
+        handoverdata TEXT NOT NULL,
+        saved_at INTEGER NOT NULL
+      );
+
+      -- A shift's figures read the bills of its time span.
+      CREATE INDEX sale_bills_saletime ON sale_bills (saletime);
+    `,
+  },
 ];

@@ -52,6 +52,14 @@ export function createSaleBillsRepo(db: Db, now: () => number) {
   const pending = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM sale_bills WHERE uploaded_at IS NULL');
   const all = db.prepare<[], StoredBill>(`SELECT ${columns} FROM sale_bills ORDER BY id`);
   const one = db.prepare<[string, string], StoredBill>(`SELECT ${columns} FROM sale_bills WHERE orderno = ? AND ticketcode = ?`);
+  // Times are "YYYY-MM-DD HH:mm:ss" texts, so they compare as texts; an empty end leaves the span open.
+  const ofShift = db.prepare<{ shopcode: string; branchcode: string; cashierid: string; from: string; to: string }, { body: string }>(
+    `SELECT body FROM sale_bills
+     WHERE kind = 'sale' AND shopcode = @shopcode AND branchcode = @branchcode
+       AND saletime >= @from AND (@to = '' OR saletime <= @to)
+       AND CAST(json_extract(body, '$.cashierid') AS TEXT) = @cashierid
+     ORDER BY saletime, id`,
+  );
 
   return {
     /** True when the bill is new; false when the same bill was stored before. */
@@ -64,5 +72,8 @@ export function createSaleBillsRepo(db: Db, now: () => number) {
     deleteUploaded: (): number => deleteUploaded.run().changes,
     pendingCount: (): number => pending.get()!.n,
     all: (): StoredBill[] => all.all(),
+    /** Bodies of the sale bills (not voids) a cashier made at a branch from `from` to `to` (empty: no end). */
+    ofShift: (span: { shopcode: string; branchcode: string; cashierid: string; from: string; to: string }): string[] =>
+      ofShift.all(span).map((row) => row.body),
   };
 }

@@ -1,8 +1,9 @@
 /**
  * The inspection and control API under /control/ (JSON), for browser tests,
  * benchmarks and a person trying the demo: what the host stored (bills, held
- * orders, print jobs, pole-display texts, cash-box openings, customer-display
- * messages), and the simulated world (network state, scale, catalogue).
+ * orders, shifts and handovers, print jobs, pole-display texts, cash-box
+ * openings, customer-display messages), and the simulated world (network
+ * state, scale, catalogue).
  * Writes need a JSON body, which a page of another site cannot send here.
  */
 import { randomUUID } from 'node:crypto';
@@ -84,6 +85,11 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
   }));
   route('POST', '/bills/upload', () => ctx.uploader.runOnce());
   route('GET', '/held-orders', () => ({ items: repos.heldOrders.all() }));
+
+  route('GET', '/shifts', () => ({
+    dutyRecords: repos.dutyRecords.all().map(({ record, ...row }) => ({ ...row, record: JSON.parse(record) })),
+    handovers: repos.shiftHandovers.all().map(({ handoverdata, ...row }) => ({ ...row, handoverdata: JSON.parse(handoverdata) })),
+  }));
   // Each job with how its sends went; with the demo's virtual printer, the text of what it received, newest first.
   route('GET', '/print-jobs', () => {
     const printer = ctx.virtualPrinter;

@@ -18,6 +18,7 @@ import { templateKeys } from './templates';
 import { scaleKeys } from './scale';
 import { secondScreenKeys } from './secondScreen';
 import { logKeys } from './logs';
+import { shiftKeys } from './shift';
 
 export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   startup: startupKeys,
@@ -35,6 +36,7 @@ export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   scale: scaleKeys,
   secondScreen: secondScreenKeys,
   logs: logKeys,
+  shift: shiftKeys,
 };
 
 export type KeyTable = ReadonlyMap<string, KeyEntry>;

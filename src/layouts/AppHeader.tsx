@@ -1,15 +1,26 @@
 /**
  * The frame's top bar: the way home, the page's own title part, the network
- * state, the clock and logout.
+ * state or the latest notice, the clock, and the terminal's actions
+ * (messages, data download, view settings, lock, minimize, logout). Leaving
+ * the desk through it deals with a cart that holds goods first.
  */
-import { useEffect, useState, type ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-import dayjs from 'dayjs';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSelector, useStore } from 'react-redux';
+import { useLocation } from 'react-router';
 import type { AppDispatch, RootState } from '@/app/modelStore';
 import { getAppHistory } from '@/app/history';
+import FullLoading from '@/components/FullLoading';
 import Icon from '@/components/Icon';
+import { focusCart } from '@/utils/layout';
+import { guardCart } from './cartGuard';
+import { createDataDownload, type DataDownload } from './dataDownload';
+import HeaderClock from './HeaderClock';
+import LockScreen from './lock/LockScreen';
+import { lockDesk, restoreDeskLock, unlockDesk, useDeskLocked } from './lock/lockState';
+import LogoutButton from './LogoutButton';
 import NetworkBanner from './NetworkBanner';
-import { logOut } from './logout';
+import NoticeTicker from './NoticeTicker';
+import ViewSettingsModal, { type ViewSettingsHandle } from './theme/ViewSettingsModal';
 
 export interface AppHeaderProps {
   /** No home button (the home page itself). */
@@ -18,45 +29,119 @@ export interface AppHeaderProps {
   headerLeft?: ReactNode;
 }
 
-/** The local time as "YYYY-MM-DD HH:mm", changing on the minute. */
-export function HeaderClock() {
-  const [text, setText] = useState(() => dayjs().format('YYYY-MM-DD HH:mm'));
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout>;
-    const tick = () => {
-      const now = dayjs();
-      setText(now.format('YYYY-MM-DD HH:mm'));
-      timer = setTimeout(tick, Math.abs(60 - now.second()) * 1000);
-    };
-    tick();
-    return () => clearTimeout(timer);
-  }, []);
-  return <span className="tc-header-clock">{text}</span>;
+export function loadingText(progress: number): string {
+  return `正在努力加载 ${progress}%`;
 }
 
 export default function AppHeader({ hideHome, headerLeft }: AppHeaderProps) {
-  const dispatch = useDispatch() as unknown as AppDispatch;
+  const store = useStore<RootState>();
+  const dispatch = store.dispatch as unknown as AppDispatch;
   const networkstatus = useSelector((state: RootState) => String(state.system?.networkstatus ?? ''));
+  const systemmodel = useSelector((state: RootState) => String(state.global?.systemmodel ?? ''));
+  const isFarm = useSelector((state: RootState) => String(state.global?.shopIndustryCode ?? '') === '1');
+  const notice = useSelector((state: RootState) => String(state.message?.notice ?? ''));
+  const { pathname, search } = useLocation();
+  const locked = useDeskLocked();
+  const [overlay, setOverlay] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const download = useRef<DataDownload | null>(null);
+  const viewSettings = useRef<ViewSettingsHandle>(null);
+
+  useEffect(() => {
+    const created = createDataDownload({ dispatch, getState: store.getState, ui: { setOverlay, setProgress } });
+    download.current = created;
+    return () => {
+      created.dispose();
+      download.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    void restoreDeskLock(dispatch);
+  }, []);
+
+  useEffect(() => {
+    download.current?.auto(pathname, search);
+  }, [search]);
+
+  const guarded = (action: () => void) => () => {
+    void guardCart(dispatch, store.getState).then((outcome) => {
+      if (outcome !== 'stopped') action();
+    });
+  };
+
+  const setLock = (flag: boolean) => {
+    if (flag) {
+      void lockDesk(dispatch);
+      return;
+    }
+    void unlockDesk(dispatch);
+    focusCart();
+  };
+
   return (
     <header className="tc-app-header">
       <div className="tc-header-left">
         {!hideHome && (
-          <button type="button" className="tc-header-btn" title="首页" onClick={() => getAppHistory().push('/')}>
+          <button type="button" className="tc-header-btn tc-header-home" title="首页" onClick={guarded(() => getAppHistory().push('/'))}>
             <Icon type="function-fill" />
           </button>
         )}
         {headerLeft}
-        <NetworkBanner
-          networkstatus={networkstatus}
-          onUnstableClick={() => void dispatch({ type: 'system/save', payload: { networkstatus: '-1' } })}
-        />
+        {networkstatus !== '1' ? (
+          <NetworkBanner
+            networkstatus={networkstatus}
+            onUnstableClick={() => void dispatch({ type: 'system/save', payload: { networkstatus: '-1' } })}
+          />
+        ) : (
+          notice && !isFarm && <NoticeTicker notice={notice} />
+        )}
       </div>
       <div className="tc-header-right">
         <HeaderClock />
-        <button type="button" className="tc-header-btn tc-logout" title="退出登录" onClick={() => void logOut(dispatch)}>
-          <Icon type="close-fill" />
+        {!isFarm && (
+          <button
+            type="button"
+            className="tc-header-btn tc-header-messages"
+            title="消息"
+            onClick={guarded(() => getAppHistory().push('/message/commodityChanges'))}
+          >
+            <Icon type="message-2-fill" />
+          </button>
+        )}
+        <span className="tc-header-network">
+          <Icon type={networkstatus === '-1' ? 'ri-wifi-off-line' : 'wifi-fill'} />
+        </span>
+        <button
+          type="button"
+          id="repair-data"
+          className="tc-header-btn"
+          title="数据下载"
+          onClick={guarded(() => download.current?.start(0, 1))}
+        >
+          <Icon type="download-cloud-fill" />
         </button>
+        <button type="button" className="tc-header-btn tc-header-view" title="更换视图" onClick={() => viewSettings.current?.show()}>
+          <Icon type="t-shirt-2-fill" />
+        </button>
+        <button type="button" className="tc-header-btn tc-header-lock" title="锁屏" onClick={() => setLock(true)}>
+          <Icon type="lock-fill" />
+        </button>
+        {systemmodel === 'WINDOWS' && (
+          <button
+            type="button"
+            className="tc-header-btn tc-header-minimize"
+            title="最小化"
+            onClick={() => void dispatch({ type: 'common/nativeApi', name: 'onBackDesktop', payload: {} })}
+          >
+            <Icon type="subtract-fill" />
+          </button>
+        )}
+        <LogoutButton />
       </div>
+      {locked && <LockScreen setLock={setLock} />}
+      {overlay && <FullLoading text={loadingText(progress)} />}
+      <ViewSettingsModal ref={viewSettings} />
     </header>
   );
 }

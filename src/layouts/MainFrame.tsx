@@ -1,6 +1,7 @@
 /**
  * The application frame: header on top, side menu on the left, the page on
- * the right. Every framed page also gets the reserve-fund dialog. Pages that
+ * the right. Every framed page also gets the reserve-fund dialog and the
+ * theme, even with header and menu hidden. Pages that
  * choose their own frame options (the loading page, the home page) render it
  * themselves.
  */
@@ -11,6 +12,7 @@ import { isKeyboardConnected } from '@/components/Keyboard';
 import ReserveFundModal from '@/pages/loadMiddle/ReserveFundModal';
 import AppHeader, { type AppHeaderProps } from './AppHeader';
 import SideMenu, { type SideMenuProps } from './SideMenu';
+import ThemeApplier from './theme/ThemeApplier';
 import './index.css';
 
 export interface MainFrameProps {
@@ -21,8 +23,12 @@ export interface MainFrameProps {
   children?: ReactNode;
 }
 
+const EMPTY_ITEMS: Record<string, unknown> = {};
+
 export default function MainFrame({ headerProps, menuProps, hideHeader, hideMenu, children }: MainFrameProps) {
-  const keyboardFlag = useSelector((state: RootState) => state.setup?.setupItems?.connect_keyboard_flag);
+  const setupItems = useSelector((state: RootState) => state.setup?.setupItems ?? EMPTY_ITEMS);
+  const shopIndustryCode = useSelector((state: RootState) => String(state.global?.shopIndustryCode ?? ''));
+  const keyboardFlag = setupItems.connect_keyboard_flag;
 
   useEffect(() => {
     window.fullKeyboardInstances?.setPhysicalKeyboard?.(isKeyboardConnected(keyboardFlag));
@@ -36,6 +42,7 @@ export default function MainFrame({ headerProps, menuProps, hideHeader, hideMenu
         <main className="tc-frame-content">{children}</main>
       </div>
       <ReserveFundModal />
+      <ThemeApplier setupItems={setupItems} shopIndustryCode={shopIndustryCode} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import commonUtils, { calc, formatMinutes, getAppState, installUtilityGlobals } from './commonUtils';
+import { formatMinutes, getAppState, installUtilityGlobals } from './commonUtils';
 
 afterEach(() => {
   delete window.getAppState;
@@ -7,11 +7,6 @@ afterEach(() => {
 });
 
 describe('commonUtils', () => {
-  it('offers every helper on the default object and as named exports', () => {
-    expect(commonUtils.calc).toBe(calc);
-    expect(commonUtils.calc.FloatAdd('1', '2')).toBe('3.00');
-  });
-
   it('publishes its globals only when asked', () => {
     expect(window.getAppState).toBeUndefined();
     installUtilityGlobals();

@@ -6,6 +6,8 @@ import { getDeployment } from '@/app/env';
 import Icon from '@/components/Icon';
 import { hasBridge } from '@/utils/commonUtils';
 import { OFFLINE_BANNER_TEXT } from '@/layouts/NetworkBanner';
+import ThemeApplier from '@/layouts/theme/ThemeApplier';
+import { themeDefaults } from '@/layouts/theme/theme';
 import AdvertLayer, { advertSeen } from './AdvertLayer';
 import DeviceNumberModal from './DeviceNumberModal';
 import LoginForm from './LoginForm';
@@ -76,6 +78,7 @@ export default function LoginPage() {
       </div>
       <DeviceNumberModal visible={deviceDialog} deviceid={String(global.deviceid ?? '')} onClose={() => setDeviceDialog(false)} />
       {advert && <AdvertLayer onClose={() => setAdvert(false)} />}
+      <ThemeApplier setupItems={themeDefaults} shopIndustryCode={industry} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { ACCESS_CODE, createWorld, merchantForm, PASSWORD, SHOP, USER, type Worl
 import { buildLoginInfo, LOGIN_INFO_KEY, readLoginInfo, writeLoginInfo } from './loginInfo';
 import { FIRST_LOGIN_OFFLINE_TEXT, handOver, login, OFFLINE_PASSWORD_WRONG_TEXT, submitValidLogin, TRACKER_SIGN_KEY } from './loginRoad';
 import type { LoginFormSnapshot } from './loginRoad';
+import { isDeskLocked, lockDesk, LOCK_STORAGE_KEY } from '@/layouts/lock/lockState';
 
 let world: World;
 afterEach(() => world?.stop());
@@ -38,6 +39,14 @@ describe('online login road', () => {
     expect(info).toMatchObject({ shopcode: SHOP.shopcode, shopname: SHOP.shopname, username: USER.username, account: USER.account, remember: true });
     expect(localStorage.getItem(ACCESS_CODE_KEY)).toBe(ACCESS_CODE);
     expect(localStorage.getItem(TRACKER_SIGN_KEY)).toBe(`${SHOP.shopcode}-${USER.username}-${SHOP.shopname}`);
+  });
+
+  it('opens a desk left locked: the login has checked the password', async () => {
+    world = createWorld();
+    void lockDesk(world.t.app.dispatch);
+    await submitValidLogin(world.deps(merchantForm()));
+    expect(isDeskLocked()).toBe(false);
+    expect(localStorage.getItem(LOCK_STORAGE_KEY)).toBeNull();
   });
 
   it('keeps the typed password out of every storage and out of the login record', async () => {

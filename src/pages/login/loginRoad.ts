@@ -16,6 +16,7 @@ import type { ResponseEnvelope } from '@/services/types';
 import { getTyped, hasBridge } from '@/utils/commonUtils';
 import { buildLoginRequest } from './loginForm';
 import { buildLoginInfo, readLoginInfo, verifyLoginPassword, writeLoginInfo } from './loginInfo';
+import { unlockDesk } from '@/layouts/lock/lockState';
 import type { LoginAnswer, LoginFields, LoginTab, UserInfoRecord } from './types';
 
 export const FIRST_LOGIN_OFFLINE_TEXT = '首次登录不可离线！请检查本地网络后重试。';
@@ -143,6 +144,8 @@ export async function saveUserData(deps: LoginRoadDeps, accessCode: string): Pro
   const info = await dispatch<UserInfoRecord>({ type: 'common/getUserInfo', timeout: 0 });
   if (!info || Object.keys(info).length === 0) return;
   writeLoginInfo(await buildLoginInfo(info, form.values.password, { remember: form.remember, servercode: '' }));
+  // The password was just checked: a desk left locked is open to this login.
+  void unlockDesk(dispatch);
   await jump(deps);
 }
 

@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { startServices, type Services } from './support/services';
+import { CashierDesk } from './pages/cashier';
+import { FLUSH_MS } from '../src/components/ScanInput/scanReader';
+import { RECOMPUTE_DELAY_MS } from '../src/models/cart/cartEngine';
+
+const COLA = { barcode: '6910000000013', skucode: 'SK00001' };
+const WATER = { barcode: '6910000000020' };
+const UNKNOWN = '6999999999991';
+/** Label barcodes of the shop's style: "22", the goods code 10011 (苹果, 8.80/kg), the amount, the weight in grams, a check digit. */
+const APPLE_LABEL = '221001100440005000';
+const APPLE_LABEL_NO_WEIGHT = '221001100440000000';
+
+/** Page-side time from the scan's Enter to the first cart row in the DOM. */
+function watchFirstRow() {
+  const w = window as any;
+  w.__enterAt = undefined;
+  w.__rowAt = undefined;
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') w.__enterAt = event.timeStamp;
+  }, true);
+  new MutationObserver(() => {
+    if (w.__rowAt === undefined && document.querySelector('.shop-cart-row')) w.__rowAt = performance.now();
+  }).observe(document.body, { subtree: true, childList: true });
+}
+
+async function heldRunningCart(services: Services): Promise<Array<{ skucode: string }>> {
+  const { items } = await services.control('held-orders');
+  const running = items.find((item: { uid: string }) => item.uid === '1');
+  return running ? JSON.parse(running.orderdata).shopCartList : [];
+}
+
+describe('the retail desk in the browser', () => {
+  let browser: Browser;
+  let services: Services;
+  let page: Page;
+  let desk: CashierDesk;
+
+  beforeAll(async () => {
+    services = await startServices({ deviceId: 'DEV-E2E-DESK' });
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+    desk = new CashierDesk(page);
+    await desk.login(services.host.url);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await services?.stop();
+  });
+
+  beforeEach(async () => {
+    // Every case starts from an empty cart: the host forgets the running cart and the page reloads.
+    await services.host.handle('deleteOrderPreStored', { uid: '1' });
+    await page.reload();
+    await desk.ready();
+    expect(await desk.lines()).toEqual([]);
+  });
+
+  it('adds a scanned line within one pricing delay, leaves the field empty and keeps the cart with the host', async () => {
+    await page.evaluate(watchFirstRow);
+    await desk.scan(COLA.barcode);
+    await desk.waitForRows(1);
+    const elapsed = await page.evaluate(() => (window as any).__rowAt - (window as any).__enterAt);
+    expect(elapsed).toBeLessThan(FLUSH_MS + RECOMPUTE_DELAY_MS + 400);
+    expect(await desk.fieldText()).toBe('');
+    const [row] = await desk.rows();
+    const [line] = await desk.lines();
+    expect(row).toMatchObject({ number: '1', price: '单价：￥3.50', quantity: '1', pay: `￥${Number(line.paysubtotal).toFixed(2)}` });
+    // The demo shop prices drinks with a promotion: the price before it shows crossed out.
+    expect(row.crossed).toBe(Number(line.paysubtotal) === 3.5 ? '' : '￥3.50');
+    await expect.poll(() => heldRunningCart(services)).toEqual([expect.objectContaining({ skucode: COLA.skucode })]);
+  });
+
+  it('shows the not-found dialog for an unknown code, and scans again once it is closed', async () => {
+    await desk.scan(UNKNOWN);
+    const dialog = desk.notFoundDialog();
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(`条码: ${UNKNOWN}`);
+    expect(await dialog.textContent()).toContain('未找到该商品，请联系店铺负责人建档!');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await desk.ready();
+    await desk.scan(WATER.barcode);
+    await desk.waitForRows(1);
+    // Closed with the mouse this time: the focus must come back to the field all the same.
+    await desk.scan(UNKNOWN);
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: /确\s*定/ }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await desk.ready();
+    await desk.scan(WATER.barcode);
+    await desk.waitForRows(2);
+    expect(await desk.fieldText()).toBe('');
+    await desk.scan(COLA.barcode);
+    await desk.waitForRows(3);
+    expect((await desk.lines()).map((line) => line.barcode)).toEqual([COLA.barcode, WATER.barcode, WATER.barcode]);
+  });
+
+  it('adds a label barcode as a weighed line at its figures, and takes a label without weight for an unknown code', async () => {
+    await desk.scan(APPLE_LABEL);
+    await desk.waitForRows(1);
+    expect((await desk.lines()).map((line) => [line.spucode, line.saleprice, line.salenums])).toEqual([['SP00011', '8.80', '0.500']]);
+    await desk.scan(APPLE_LABEL_NO_WEIGHT);
+    await desk.notFoundDialog().waitFor();
+    expect(await desk.notFoundDialog().textContent()).toContain(`条码: ${APPLE_LABEL_NO_WEIGHT}`);
+    expect(await desk.lines()).toHaveLength(1);
+    await page.keyboard.press('Escape');
+    await desk.notFoundDialog().waitFor({ state: 'detached' });
+  });
+
+  it('lists the goods for a typed "12" and picks the one under the cursor with Enter', async () => {
+    await desk.search('12');
+    const results = await desk.results();
+    expect(results.length).toBeGreaterThan(1);
+    await desk.pick();
+    await desk.waitForRows(1);
+    expect(await desk.fieldText()).toBe('');
+    expect(await page.locator('.cashier-search-row').count()).toBe(0);
+    const [line] = await desk.lines();
+    // The first result is the no-code goods, which a typed price puts into the cart at that price.
+    expect(line).toMatchObject({ spucode: 'SP00026', saleprice: '12.00' });
+    await expect.poll(() => heldRunningCart(services)).toEqual([expect.objectContaining({ spucode: 'SP00026' })]);
+  });
+});

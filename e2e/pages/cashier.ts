@@ -1,0 +1,144 @@
+/**
+ * The retail cash desk as a cashier works it: log in to it, scan, search,
+ * pick a result, and read the cart. Readers take the sale model's cart where
+ * the virtual list would show only the rows in view.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { LoginRoad } from './login';
+import { scanBurst } from '../support/scanner';
+import { DEMO } from '../support/services';
+import { FLUSH_MS } from '../../src/components/ScanInput/scanReader';
+
+/** A cart line as the row shows it. */
+export interface CartRow {
+  number: string;
+  name: string;
+  price: string;
+  quantity: string;
+  pay: string;
+  crossed: string;
+}
+
+/** A cart line as the sale model holds it. */
+export interface CartLineState {
+  skucode: string;
+  commodityname: string;
+  saleprice: string;
+  salenums: string;
+  paysubtotal?: string;
+  [field: string]: unknown;
+}
+
+/** Slower than the scan input's 60 ms window, so every key is typing. */
+const TYPING_DELAY_MS = 120;
+
+export class CashierDesk {
+  constructor(readonly page: Page) {}
+
+  /** Logs in through the login page and waits for the desk's search field. */
+  async login(baseUrl: string, { shop = DEMO.shop, user = DEMO.user, password = DEMO.password } = {}): Promise<void> {
+    const road = new LoginRoad(this.page);
+    await road.open(baseUrl);
+    await road.loginMerchant(shop, user, password);
+    await road.arriveAt('/cashier');
+    await this.ready();
+  }
+
+  /** The desk is on screen and its search field has the focus. */
+  async ready(): Promise<void> {
+    await this.field.waitFor();
+    await this.page.waitForFunction(() => document.activeElement?.classList.contains('cashier-shopcart'));
+  }
+
+  get field(): Locator {
+    return this.page.locator('input.cashier-shopcart');
+  }
+
+  fieldText(): Promise<string> {
+    return this.field.inputValue();
+  }
+
+  /**
+   * A scanner burst: the code and Enter 5 ms apart. The field reads a burst
+   * as one code while no two keys are more than its window apart, so only a
+   * burst the browser stretched past that window is sent again.
+   */
+  async scan(code: string): Promise<void> {
+    await scanBurst(this.page, code, {
+      window: FLUSH_MS,
+      before: async () => {
+        if ((await this.fieldText()) !== '') await this.clearSearch();
+      },
+    });
+  }
+
+  /**
+   * Types the text as a person does and waits for the results or the empty
+   * notice. A busy browser may hand the page two typed keys at once, which
+   * the field takes as the start of a scan; the text is then typed again.
+   */
+  async search(text: string): Promise<void> {
+    await this.field.focus();
+    for (let attempt = 1; ; attempt++) {
+      await this.page.keyboard.type(text, { delay: TYPING_DELAY_MS });
+      const typed = await this.page
+        .waitForFunction((expected) => (document.querySelector('input.cashier-shopcart') as HTMLInputElement | null)?.value === expected, text, { timeout: 1000 })
+        .then(() => true, () => false);
+      if (typed || attempt >= 3) break;
+      if ((await this.fieldText()) !== '') await this.clearSearch();
+    }
+    await this.page.locator('.cashier-search-row, .cashier-search-empty').first().waitFor();
+  }
+
+  async clearSearch(): Promise<void> {
+    await this.page.locator('.cashier-search-clear').click();
+  }
+
+  /** The result rows' texts, top to bottom. */
+  results(): Promise<string[]> {
+    return this.page.locator('.cashier-search-row').allTextContents();
+  }
+
+  /** Moves the cursor `down` rows and picks with Enter. */
+  async pick(down = 0): Promise<void> {
+    for (let i = 0; i < down; i++) await this.page.keyboard.press('ArrowDown');
+    await this.page.keyboard.press('Enter');
+  }
+
+  emptyNotice(): Locator {
+    return this.page.locator('.cashier-search-empty');
+  }
+
+  notFoundDialog(): Locator {
+    return this.page.locator('.serch-n-goods');
+  }
+
+  /** The rows in view, top (newest) first. */
+  async rows(): Promise<CartRow[]> {
+    return this.page.locator('.shop-cart-row').evaluateAll((rows) =>
+      rows.map((row) => {
+        const text = (selector: string) => row.querySelector(selector)?.textContent?.trim() ?? '';
+        return {
+          number: text('.shop-cart-row-number'),
+          name: text('.shop-cart-row-name'),
+          price: text('.shop-cart-row-price'),
+          quantity: text('.shop-cart-count') || text('.shop-cart-weight'),
+          pay: text('.shop-cart-row-pay'),
+          crossed: text('.shop-cart-row-crossed'),
+        };
+      }),
+    );
+  }
+
+  /** The sale model's cart lines, newest first. */
+  lines(): Promise<CartLineState[]> {
+    return this.page.evaluate(() => (window as any).getAppState().CASHIER.shopCartList ?? []);
+  }
+
+  /** Waits until the cart shows `count` rows; gives the milliseconds that took. */
+  async waitForRows(count: number, timeout = 5000): Promise<number> {
+    const started = Date.now();
+    await this.page.waitForFunction((n) => document.querySelectorAll('.shop-cart-row').length === n, count, { timeout });
+    return Date.now() - started;
+  }
+}

@@ -1,0 +1,79 @@
+/**
+ * The cart lines in a virtual list of fixed-height rows, newest on top. Up
+ * and Down move the selection, which the cart model keeps; the list is
+ * inert while `disabled` says so (a dialog is open or the search field holds
+ * text).
+ */
+import { useCallback } from 'react';
+import { useDispatch } from 'react-redux';
+import type { AppDispatch } from '@/app/modelStore';
+import { useSetupItem } from '@/components/hotkeys/useSetupItem';
+import ScrollView from '@/components/ScrollView';
+import type { CartLine } from '@/models/cart/types';
+import CartLineRow from './CartLineRow';
+import { deleteLine, stepLine } from './lineActions';
+
+export const CART_ROW_HEIGHT = 98;
+
+export interface CartLineListProps {
+  namespace: string;
+  shopCartList: CartLine[];
+  selectIndex: number;
+  paying?: boolean;
+  wide: boolean;
+  disabled?: () => boolean;
+  onOpen?: (name: string, returnName?: string, option?: Record<string, unknown>) => void;
+}
+
+export default function CartLineList({ namespace, shopCartList, selectIndex, paying, wide, disabled, onOpen }: CartLineListProps) {
+  const dispatch = useDispatch() as unknown as AppDispatch;
+  const showJin = useSetupItem('show_jin') === '1';
+  const pager = useSetupItem('show_page_button') === '1';
+  const select = useCallback((index: number) => void dispatch({ type: `${namespace}/save`, payload: { selectIndex: index } }), [dispatch, namespace]);
+  const step = useCallback(
+    (line: CartLine, by: 1 | -1) => stepLine(dispatch, namespace, shopCartList, line, by, paying),
+    [dispatch, namespace, shopCartList, paying],
+  );
+  const remove = useCallback((index: number) => deleteLine(dispatch, namespace, shopCartList, index, paying), [dispatch, namespace, shopCartList, paying]);
+  const count = shopCartList.length;
+  return (
+    <div className={`shop-cart-list${wide ? ' shop-cart-list-wide' : ''}`}>
+      {wide && (
+        <div className="shop-cart-list-titles">
+          <span className="shop-cart-title-name">名称</span>
+          <span className="shop-cart-title-quantity">数量</span>
+          <span className="shop-cart-title-amount">小计</span>
+        </div>
+      )}
+      <div className="shop-cart-list-body">
+        <ScrollView<CartLine>
+          dataSource={shopCartList}
+          itemKey="detailcode"
+          itemHeight={CART_ROW_HEIGHT}
+          loop={false}
+          keyControl
+          scrollBarHide
+          selectIndex={selectIndex}
+          disabled={disabled}
+          showpagination={pager}
+          onScrollIndex={select}
+        >
+          {(line, index) => (
+            <CartLineRow
+              line={line}
+              index={index}
+              number={count - index}
+              selected={index === selectIndex}
+              showJin={showJin}
+              wide={wide}
+              onSelectRow={select}
+              onStep={step}
+              onDelete={remove}
+              onOpen={onOpen}
+            />
+          )}
+        </ScrollView>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+/** The cart's own pictures: the empty cart, the member avatars and the default goods picture. */
+
+export function EmptyCartPicture() {
+  return (
+    <svg className="shop-cart-empty-picture" viewBox="0 0 120 96" role="img" aria-label="购物车缺省">
+      <title>购物车缺省</title>
+      <path d="M14 18h12l12 48h52l12-34H34" fill="none" stroke="#d9d9d9" strokeWidth="5" strokeLinejoin="round" strokeLinecap="round" />
+      <circle cx="46" cy="80" r="7" fill="#d9d9d9" />
+      <circle cx="84" cy="80" r="7" fill="#d9d9d9" />
+    </svg>
+  );
+}
+
+const AVATAR_COLOURS: Readonly<Record<string, string>> = { '1': '#4a90e2', '2': '#f06292', '3': '#9e9e9e' };
+
+/** The member's avatar by `sex` ("1" 男, "2" 女, "3" 其他; "2" when empty). */
+export function MemberAvatar({ sex }: { sex?: unknown }) {
+  const key = sex === undefined || sex === null || sex === '' ? '2' : String(sex);
+  const colour = AVATAR_COLOURS[key] ?? AVATAR_COLOURS['3'];
+  return (
+    <svg className={`shop-cart-avatar shop-cart-avatar-${key}`} viewBox="0 0 40 40" role="img" aria-hidden="true">
+      <circle cx="20" cy="20" r="20" fill={colour} />
+      <circle cx="20" cy="15" r="7" fill="#fff" />
+      <path d="M8 33c2-7 7-10 12-10s10 3 12 10" fill="#fff" />
+    </svg>
+  );
+}
+
+export function DefaultGoodsPicture() {
+  return (
+    <svg className="shop-cart-goods-picture" viewBox="0 0 100 100" role="img" aria-label="商品默认图">
+      <rect width="100" height="100" rx="8" fill="#f5f5f5" />
+      <path d="M30 38h40l-4 34H34z" fill="none" stroke="#ccc" strokeWidth="4" strokeLinejoin="round" />
+      <path d="M40 38v-6a10 10 0 0 1 20 0v6" fill="none" stroke="#ccc" strokeWidth="4" />
+    </svg>
+  );
+}

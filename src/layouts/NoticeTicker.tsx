@@ -1,0 +1,25 @@
+/** The latest system notice, scrolling; a click opens the announcements, the cross dismisses it. */
+import { useDispatch } from 'react-redux';
+import { useLocation } from 'react-router';
+import type { AppDispatch } from '@/app/modelStore';
+import { getAppHistory } from '@/app/history';
+import Icon from '@/components/Icon';
+import RollingText from './RollingText';
+
+export default function NoticeTicker({ notice }: { notice: string }) {
+  const dispatch = useDispatch() as unknown as AppDispatch;
+  const { pathname } = useLocation();
+  const open = () => {
+    if (pathname !== '/') getAppHistory().push('/message/systemAnnouncement');
+  };
+  return (
+    <div className="tc-notice-ticker">
+      <RollingText text={notice} onClick={open} />
+      <span className="tc-notice-close" onClick={() => void dispatch({ type: 'message/save', payload: { notice: '' } })}>
+        <Icon type="close-circle-line" />
+      </span>
+    </div>
+  );
+}
+
+export { NoticeTicker };

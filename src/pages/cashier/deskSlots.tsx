@@ -1,0 +1,60 @@
+/**
+ * The parts of the retail desk that come from the goods and checkout
+ * screens: the cart footer under the cart, the goods grid beside the bar,
+ * the weight-stream watcher and the desk's dialogs. Each is one element
+ * here, so a part joins the desk by replacing its stand-in.
+ */
+import type { ReactElement } from 'react';
+import type { CartAmount, CartLine } from '@/models/cart/types';
+import type ElecBalance from './elecBalance';
+
+/** What the footer check may open, and the check itself. */
+export type PayCheck = (name: 'Dashboard' | 'QuickPay' | 'CashFinish' | string) => void;
+
+export interface DeskFooterProps {
+  mode: 'common';
+  onOpen: (name?: string, returnName?: string, option?: Record<string, unknown>) => void;
+  /** Receives the footer's pay check once, when the footer is placed. */
+  installCb: (check: PayCheck) => void;
+}
+
+/** Stand-in for the cart footer: no pay buttons, and no check for the page's pay keys. */
+export function DeskFooter(_props: DeskFooterProps): ReactElement | null {
+  return null;
+}
+
+export interface DeskGoodsGridProps {
+  weighter: ElecBalance | undefined;
+  shopCartList: CartLine[];
+  Amount: Partial<CartAmount>;
+  onOpen: DeskFooterProps['onOpen'];
+}
+
+/** Stand-in for the goods grid: the space the grid will fill. */
+export function DeskGoodsGrid(_props: DeskGoodsGridProps): ReactElement {
+  return <div className="cashier-goods-area" />;
+}
+
+/** Stand-in for the weight-stream watcher. */
+export function DeskWeightWatcher(): ReactElement | null {
+  return null;
+}
+
+/** What the page gives its dialogs beyond the values every dialog gets. */
+export interface DeskDialogValues {
+  returnModalName: string;
+  openOption: Record<string, unknown>;
+  orderdetail: Record<string, unknown>;
+  selectIndex: number;
+  shopCartList: CartLine[];
+  previousOrder: Record<string, unknown>;
+}
+
+/**
+ * The desk's dialogs, children of the page's dialog switch: each element
+ * carries a component whose `displayName` is the name the page opens it by,
+ * with its own values from `values`.
+ */
+export function deskDialogs(_values: DeskDialogValues): ReactElement[] {
+  return [];
+}
