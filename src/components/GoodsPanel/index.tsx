@@ -289,4 +289,3 @@ export { GoodsPanel };
 export { default as ScaleBar } from './ScaleBar';
 export { default as WeightStreamWatcher } from './WeightStreamWatcher';
 export type { RenderMode } from './layout';
-export { useDeskScale } from './useDeskScale';

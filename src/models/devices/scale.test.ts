@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createModelApp, saveReducer } from '@/app/modelStore';
-import { setModelApp } from '@/app/store';
 import { Toast } from '@/components/Toast';
 import { eventBus } from '@/services/eventBus';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
-import { flush } from '@/models/cashier/testDesk';
 import { ElecBalance } from './scale';
-import { deskWeights, startDeskScale } from './scaleFeed';
 
 const SCALE = { guid: 'scale-1', devicetype: '3', isopen: '1' };
 
@@ -43,7 +39,6 @@ afterEach(() => {
   stopToasts();
   host.remove();
   vi.useRealTimers();
-  setModelApp(null);
 });
 
 describe('ElecBalance', () => {
@@ -135,32 +130,5 @@ describe('ElecBalance', () => {
     await driver.setScalezero();
     await driver.setScaleTare();
     expect(toasts).toEqual(['电子秤已置零！', '电子秤未连接']);
-  });
-});
-
-describe('desk weights', () => {
-  it.each([
-    ['kg', 1000, false, 0, { weight: 1250, tare: 200, stable: '1' }, ['1.250', '0.200', '1.450', true], ['1.250', '1.450']],
-    ['斤', 500, false, 0, { weight: 1250, tare: 0, stable: '1' }, ['2.500', '0.000', '2.500', true], ['2.500', '2.500']],
-    ['chain weighing', 1000, true, '1.200', { weight: 2000, tare: 100, stable: '1' }, ['2.000', '0.100', '2.100', true], ['0.800', '0.900']],
-    ['unsteady, missing figures', 1000, false, 0, { stable: '0' }, ['0.000', '0.000', '0.000', false], ['0.000', '0.000']],
-  ])('%s', (_name, weightBase, chain, preWeight, reading, store, stream) => {
-    const { weightstore, weightstream } = deskWeights(reading, { weightBase, chain, preWeight });
-    expect([weightstore.weight, weightstore.tareweight, weightstore.totalweight, weightstore.stable]).toEqual(store);
-    expect([weightstream.weight, weightstream.totalweight]).toEqual(stream);
-  });
-
-  it('the desk scale writes every reading into the sale model and marks a lost scale', async () => {
-    const app = createModelApp([
-      { namespace: 'CASHIER', state: { preWeight: '0' }, reducers: { save: saveReducer } },
-      { namespace: 'setup', state: { setupItems: { show_jin: '1' } }, reducers: { save: saveReducer } },
-    ]);
-    setModelApp(app);
-    startDeskScale(app, { showToast: true });
-    await flush();
-    host.push('getWeight', ok({ weight: 1250, tare: 0, stable: '1' }));
-    expect(app.getState().CASHIER).toMatchObject({ weightstatus: true, weightstream: { weight: '2.500', stable: true } });
-    host.push('getWeight', refused('掉线'));
-    expect(app.getState().CASHIER.weightstatus).toBe(false);
   });
 });
