@@ -14,7 +14,7 @@ import { add } from '@/models/cart/money';
 import type { CartLine } from '@/models/cart/types';
 import RecipeRows from './RecipeRows';
 import { applyRecipeChoice, buildRecipeGroups, NO_RECIPE_FIELDS, recipeLineFields, surchargeOf, type RecipeOption } from './recipes';
-import { dismiss, finishWith, outsideClick, type GoodsDialogProps } from './dialogTypes';
+import { dismiss, finishWith, useOutsideClick, type GoodsDialogProps } from './dialogTypes';
 
 export default function CustomGoods(props: GoodsDialogProps) {
   const record = props.record ?? {};
@@ -33,6 +33,7 @@ export default function CustomGoods(props: GoodsDialogProps) {
     finishWith(props, { ...goods, ...fields });
   };
   const cancel = () => dismiss(props);
+  const outside = useOutsideClick(cancel);
   const keys = useRef({ confirm, cancel });
   keys.current = { confirm, cancel };
 
@@ -43,7 +44,7 @@ export default function CustomGoods(props: GoodsDialogProps) {
       footer={null}
       keyboard={false}
       className="goods-dialog goods-custom"
-      wrapProps={outsideClick(cancel)}
+      wrapProps={outside}
       onClose={cancel}
     >
       <ScanScope scope="CustomGoods" keyMap={{ enter: () => keys.current.confirm(), esc: () => keys.current.cancel() }} />

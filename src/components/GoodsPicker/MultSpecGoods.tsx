@@ -17,7 +17,7 @@ import type { CartLine } from '@/models/cart/types';
 import RecipeRows from './RecipeRows';
 import { applyRecipeChoice, buildRecipeGroups, recipeLineFields, type RecipeOption } from './recipes';
 import { buildSpecMatrix, chooseSpec, formatSpecOptions, getSpecMap, type SpecLevel } from './specs';
-import { dismiss, finishWith, outsideClick, type GoodsDialogProps } from './dialogTypes';
+import { dismiss, finishWith, useOutsideClick, type GoodsDialogProps } from './dialogTypes';
 import type { CartPrice, GoodsRecord } from './routing';
 
 export default function MultSpecGoods(props: GoodsDialogProps) {
@@ -57,6 +57,7 @@ export default function MultSpecGoods(props: GoodsDialogProps) {
     else props.onClose?.(String(returnMode), line);
   };
   const cancel = () => dismiss(props);
+  const outside = useOutsideClick(cancel);
   const keys = useRef({ confirm, cancel });
   keys.current = { confirm, cancel };
 
@@ -67,7 +68,7 @@ export default function MultSpecGoods(props: GoodsDialogProps) {
       footer={null}
       keyboard={false}
       className="goods-dialog goods-spec"
-      wrapProps={outsideClick(cancel)}
+      wrapProps={outside}
       onClose={cancel}
     >
       <ScanScope scope="MultSpecGoods" keyMap={{ enter: () => keys.current.confirm(), esc: () => keys.current.cancel() }} />

@@ -17,7 +17,7 @@ import { FormLine, Panel } from '@/components/Panel';
 import Switch from '@/components/Switch';
 import { Toast } from '@/components/Toast';
 import { amountOf, div, money, mul } from '@/models/cart/money';
-import { dismiss, finishWith, outsideClick, type GoodsDialogProps } from './dialogTypes';
+import { dismiss, finishWith, useOutsideClick, type GoodsDialogProps } from './dialogTypes';
 
 export const UNCODE_TEXTS = {
   title: '无码商品',
@@ -90,6 +90,7 @@ export default function UncodeGoods(props: GoodsDialogProps) {
     finishWith(props, line);
   };
   const cancel = () => dismiss(props);
+  const outside = useOutsideClick(cancel);
   const keys = useRef({ confirm, cancel });
   keys.current = { confirm, cancel };
 
@@ -100,7 +101,7 @@ export default function UncodeGoods(props: GoodsDialogProps) {
       footer={null}
       keyboard={false}
       className="goods-dialog goods-uncode"
-      wrapProps={outsideClick(cancel)}
+      wrapProps={outside}
       onClose={cancel}
     >
       <ScanScope scope="UncodeGoods" keyMap={{ enter: () => keys.current.confirm(), esc: () => keys.current.cancel() }} />

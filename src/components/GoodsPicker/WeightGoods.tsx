@@ -21,7 +21,7 @@ import { getMemberPrice } from '@/models/cart/memberPrice';
 import { amountOf, div, mul } from '@/models/cart/money';
 import type { CartLine } from '@/models/cart/types';
 import { ROUTE_TEXTS } from './routing';
-import { dismiss, finishOrHandOver, outsideClick, type GoodsDialogProps } from './dialogTypes';
+import { dismiss, finishOrHandOver, useOutsideClick, type GoodsDialogProps } from './dialogTypes';
 
 export const WEIGHT_TEXTS = { noWeight: '请输入重量' } as const;
 
@@ -57,6 +57,7 @@ export default function WeightGoods(props: GoodsDialogProps) {
     finishOrHandOver(props, line);
   };
   const cancel = () => dismiss(props);
+  const outside = useOutsideClick(cancel);
   const keys = useRef({ confirm, cancel });
   keys.current = { confirm, cancel };
 
@@ -67,7 +68,7 @@ export default function WeightGoods(props: GoodsDialogProps) {
       footer={null}
       keyboard={false}
       className="goods-dialog goods-weight"
-      wrapProps={outsideClick(cancel)}
+      wrapProps={outside}
       onClose={cancel}
     >
       <ScanScope scope="WeightGoods" keyMap={{ enter: () => keys.current.confirm(), esc: () => keys.current.cancel() }} />

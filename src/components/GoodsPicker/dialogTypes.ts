@@ -3,6 +3,7 @@
  * dialog ends: with a finished line, or by handing its record on to the
  * dialog named in the record's `returnMode`.
  */
+import { useRef } from 'react';
 import type { AnyAction } from '@/app/modelStore';
 import type { Member, MemberLevel } from '@/models/cart/types';
 import { focusCart } from '@/utils/commonUtils';
@@ -48,11 +49,23 @@ export function finishOrHandOver(props: GoodsDialogProps, line: GoodsRecord): vo
   finishWith(props, rest);
 }
 
-/** Closes the dialog on a click on the dim area around it. */
-export function outsideClick(close: () => void) {
+/**
+ * Closes the dialog on a click on the dim area around it. A press that
+ * starts inside the dialog and ends outside (the dialog still growing in, or
+ * a drag) is no click outside.
+ */
+export function useOutsideClick(close: () => void) {
+  const pressedOutside = useRef(false);
+  const latest = useRef(close);
+  latest.current = close;
   return {
+    onMouseDown: (event: { target: unknown; currentTarget: unknown }) => {
+      pressedOutside.current = event.target === event.currentTarget;
+    },
     onClick: (event: { target: unknown; currentTarget: unknown }) => {
-      if (event.target === event.currentTarget) close();
+      const outside = pressedOutside.current && event.target === event.currentTarget;
+      pressedOutside.current = false;
+      if (outside) latest.current();
     },
   };
 }

@@ -84,6 +84,19 @@ describe('WeightGoods', () => {
     expect(added[0]).toMatchObject({ salenums: '0.800', preWeight: '0.800' });
   });
 
+  it('closes on a click around it, not on a press that starts inside it', () => {
+    desk = openDesk({ cashier: { weightstatus: true } });
+    show(WeightGoods, WEIGHED);
+    const wrap = document.querySelector('.tc-modal-wrap')!;
+    fireEvent.mouseDown(document.querySelector('.goods-dialog input')!);
+    fireEvent.click(wrap);
+    expect(closes).toEqual([]);
+    fireEvent.mouseDown(wrap);
+    fireEvent.click(wrap);
+    expect(closes).toEqual([[]]);
+    expect(added).toEqual([]);
+  });
+
   it('hands the weighed line to the dialog named in returnMode', () => {
     desk = openDesk({ cashier: { weightstatus: true } });
     show(WeightGoods, { ...WEIGHED, returnMode: 'CurrentPriceGoods' });
