@@ -64,8 +64,9 @@ describe('the retail desk in the browser', () => {
     await desk.scan(COLA.barcode);
     await desk.waitForRows(1);
     const elapsed = await page.evaluate(() => (window as any).__rowAt - (window as any).__enterAt);
-    // Speed is the benchmark's business; this rules out waiting for a further
-    // pricing pass, with room for a busy machine's own delays.
+    // Speed is the benchmark's business (scan-to-line); here the line only has
+    // to come with the scan window and one pricing pause, plus room for a busy
+    // machine's own delays.
     expect(elapsed).toBeLessThan(FLUSH_MS + RECOMPUTE_DELAY_MS + 1500);
     expect(await desk.fieldText()).toBe('');
     const [row] = await desk.rows();
