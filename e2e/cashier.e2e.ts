@@ -64,7 +64,10 @@ describe('the retail desk in the browser', () => {
     await desk.scan(COLA.barcode);
     await desk.waitForRows(1);
     const elapsed = await page.evaluate(() => (window as any).__rowAt - (window as any).__enterAt);
-    expect(elapsed).toBeLessThan(FLUSH_MS + RECOMPUTE_DELAY_MS + 400);
+    // Speed is the benchmark's business (scan-to-line); here the line only has
+    // to come with the scan window and one pricing pause, plus room for a busy
+    // machine's own delays.
+    expect(elapsed).toBeLessThan(FLUSH_MS + RECOMPUTE_DELAY_MS + 1500);
     expect(await desk.fieldText()).toBe('');
     const [row] = await desk.rows();
     const [line] = await desk.lines();

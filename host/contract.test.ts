@@ -12,6 +12,7 @@ import { connectBridge, type BridgeClient } from './testing/bridgeClient';
 import { startTestServices, type TestServices } from './testing/hosts';
 import { DEMO_ACCESS_CODE } from './testing/upstream';
 import { APPLE, COLA, EGGS, FIXTURE_CATALOGUE, JUICE, NO_CODE, TEE, saleBill } from './testing/fixtures';
+import { SIMULATED_SCALE_GUID } from './services/scale';
 
 let services: TestServices;
 let client: BridgeClient;
@@ -297,9 +298,9 @@ describe('devices, printing, cash box and pole display', () => {
   const devices = async (filter: Record<string, string>) => ((await call('device/getDeviceList', filter))!.data.list as Array<{ name: string; guid: string }>);
 
   it('lists the seeded devices by kind and state', async () => {
-    expect((await devices({ devicetype: '100' })).map((d) => d.name)).toEqual(['小票打印机1', '钱箱1', '客显1']);
+    expect((await devices({ devicetype: '100' })).map((d) => d.name)).toEqual(['小票打印机1', '钱箱1', '客显1', '电子秤1']);
     expect((await devices({ devicetype: '0', isopen: '1', usescene: '' })).map((d) => d.name)).toEqual(['小票打印机1']);
-    expect(await devices({ devicetype: '3', isopen: '1' })).toEqual([]);
+    expect((await devices({ devicetype: '3', isopen: '1' })).map((d) => d.guid)).toEqual([SIMULATED_SCALE_GUID]);
   });
 
   it('keeps pole-display texts, print jobs and cash-box openings', async () => {

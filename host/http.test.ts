@@ -111,6 +111,12 @@ describe('control API', () => {
     expect(await (await fetch(host.url + '/control/status')).json()).toMatchObject({ env: 'sit', loggedIn: false, goods: 0, pendingBills: 0 });
     expect((await fetch(host.url + '/control/nothing')).status).toBe(404);
   });
+
+  it('serves the control page, which sets the simulated scale through the same API', async () => {
+    const page = await fetch(host.url + '/control/');
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await page.text()).toContain("fetch('/control/scale'");
+  });
 });
 
 describe('bridge socket', () => {

@@ -102,7 +102,8 @@ describe('base-data load', () => {
 
 describe('scale', () => {
   it('answers getWeight, pushes readings in grams while open, zeroes and tares, and stops when closed', async () => {
-    expect(await call('device/getWeight', { guid: SIMULATED_SCALE_GUID }, { dynamic: false })).toEqual({ success: '0', errorMsg: '电子秤不存在' });
+    await control('/scale', { connected: false });
+    expect(await call('device/getWeight', { guid: SIMULATED_SCALE_GUID }, { dynamic: false })).toEqual({ success: '0', errorMsg: '电子秤未连接' });
     await control('/scale', { connected: true, weight: 0, stable: '1' });
     const scales = (await call('device/getDeviceList', { devicetype: '3', isopen: '1' }))!.data.list;
     expect(scales).toHaveLength(1);

@@ -150,6 +150,79 @@ export class CashierDesk {
     return this.page.evaluate(() => (window as any).getAppState().CASHIER.shopCartList ?? []);
   }
 
+  /**
+   * Waits for the shop configuration and the local settings of this page
+   * load: the desk is rebuilt once when they arrive, and an open goods dialog
+   * would go with it.
+   */
+  async settled(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const state = (window as any).getAppState();
+      return !!state.CASHIER?.freshtime && !!state.setup?.setupItems?.theme_fontsize;
+    });
+    await this.ready();
+  }
+
+  /** A goods tile of the grid by the goods name. */
+  tile(name: string): Locator {
+    return this.page.locator('.goods-grid-cell').filter({ has: this.page.locator('.goods-tile-name', { hasText: name }) });
+  }
+
+  /** Taps a goods on the grid (the grid scrolls it into view first). */
+  async tapGoods(name: string): Promise<void> {
+    await this.tile(name).first().click();
+  }
+
+  /** The open goods dialog of a kind: "weight", "uncode", "current-price", "spec", "custom" or "package". */
+  goodsDialog(kind: string): Locator {
+    return this.page.locator(`.goods-dialog.goods-${kind}`);
+  }
+
+  /** Waits until the goods dialog has finished growing in, so a tap lands where it was aimed. */
+  async dialogReady(kind: string): Promise<Locator> {
+    const dialog = this.page.locator(`.goods-dialog.goods-${kind}:not([class*="zoom"])`);
+    await dialog.waitFor();
+    return dialog;
+  }
+
+  /** Types into the `index`-th field of an open goods dialog, over what it holds. */
+  async fillDialogField(kind: string, index: number, text: string): Promise<void> {
+    const dialog = await this.dialogReady(kind);
+    await dialog.locator('input.tc-input').nth(index).fill(text);
+  }
+
+  /** Taps a spec or recipe option of an open goods dialog. */
+  async chooseOption(kind: string, label: string): Promise<void> {
+    const dialog = await this.dialogReady(kind);
+    const option = dialog.locator('.tc-radio-item', { hasText: label });
+    await option.click();
+    await option.and(this.page.locator('.tc-radio-item-active')).waitFor();
+  }
+
+  /** Confirms an open goods dialog with Enter and waits until it has gone. */
+  async confirmDialog(kind: string): Promise<void> {
+    await this.page.keyboard.press('Enter');
+    await this.goodsDialog(kind).waitFor({ state: 'detached' });
+  }
+
+  /**
+   * Puts `grams` on the host's simulated scale, steady, and waits until the
+   * desk holds the reading in its unit (kg, or 斤 when the shop weighs in 斤).
+   */
+  async weigh(control: (route: string, body?: unknown) => Promise<unknown>, grams: number, unitGrams = 1000): Promise<void> {
+    await control('scale', { connected: true, weight: grams, tare: 0, stable: '1' });
+    const expected = (grams / unitGrams).toFixed(3);
+    await this.page.waitForFunction((weight) => {
+      const stream = (window as any).getAppState().CASHIER.weightstream ?? {};
+      return stream.stable === true && stream.weight === weight;
+    }, expected);
+  }
+
+  /** The weight the weigh bar shows as 净重. */
+  async netWeight(): Promise<string> {
+    return (await this.page.locator('.goods-scale-figure', { hasText: '净重' }).locator('.goods-scale-figure-value').textContent()) ?? '';
+  }
+
   /** Waits until the cart shows `count` rows; gives the milliseconds that took. */
   async waitForRows(count: number, timeout = 5000): Promise<number> {
     const started = Date.now();

@@ -1,13 +1,15 @@
 /**
  * What a new terminal starts with: its device id, its local settings from the
- * defaults file, one receipt printer, one cash box and one pole display, and
- * the default label barcode style. Each part is seeded only while it is empty,
+ * defaults file, one receipt printer, one cash box, one pole display and the
+ * simulated scale (its weight is set through the control page), and the
+ * default label barcode style. Each part is seeded only while it is empty,
  * so a restart never overwrites what the desk changed.
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Repositories } from './index';
 import type { LocalSettingDefault } from '../services/settingsDefaults';
 import { DEFAULT_BARCODE_STYLE } from '../services/labelBarcode';
+import { simulatedScaleDevice } from '../services/scale';
 
 const newGuid = () => randomUUID().replace(/-/g, '');
 
@@ -52,6 +54,7 @@ export function seedTerminal(repos: Repositories, settings: readonly LocalSettin
         ordertype: '0',
       });
       repos.devices.add({ guid: newGuid(), devicetype: '5', name: '客显1', isopen: '1', port: 'COM1', baudrate: '2400', brand: '' });
+      repos.devices.add(simulatedScaleDevice('1'));
     }
 
     if (repos.barcodeStyles.isEmpty()) repos.barcodeStyles.add(DEFAULT_BARCODE_STYLE.style, DEFAULT_BARCODE_STYLE.name);

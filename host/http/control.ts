@@ -13,11 +13,13 @@ import type { HostContext } from '../context';
 import { toGoodsRow } from '../services/goodsIndex';
 import { NETWORK_STATUSES, type NetworkStatus } from '../services/network';
 import { DEVICE_TYPES } from '../keys/devices';
+import { SIMULATED_SCALE_GUID, simulatedScaleDevice } from '../services/scale';
+import { registerControlPage } from './controlPage';
 import type { DeviceRecord } from '../db/devices';
 import { escposToText } from '../printing/escposText';
 
 export const CONTROL_PREFIX = '/control';
-export const SIMULATED_SCALE_GUID = 'simulated-scale';
+export { SIMULATED_SCALE_GUID };
 
 class BadRequest extends Error {}
 
@@ -66,6 +68,8 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     });
 
   const scaleDevice = () => repos.devices.get(SIMULATED_SCALE_GUID);
+
+  registerControlPage(app, CONTROL_PREFIX);
 
   route('GET', '/status', () => ({
     deviceid: ctx.deviceId,
@@ -137,7 +141,7 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
       const isopen = body.connected ? '1' : '0';
       const existing = scaleDevice();
       if (existing) repos.devices.save({ ...existing, isopen });
-      else repos.devices.add({ guid: SIMULATED_SCALE_GUID, devicetype: DEVICE_TYPES.scale, name: '电子秤1', isopen, linktype: '2', port: 'COM2', baudrate: '9600', brand: '' });
+      else repos.devices.add(simulatedScaleDevice(isopen));
     }
     const stable = body.stable === undefined ? undefined : String(body.stable);
     ctx.scale.set({ weight: gramsOf(body.weight, 'weight'), tare: gramsOf(body.tare, 'tare'), stable });

@@ -6,6 +6,14 @@
  */
 import type { ResponseEnvelope } from '@/services/types';
 import type { BridgeSession } from '../bridge/sessions';
+import type { DeviceRecord } from '../db/devices';
+
+/** The device record under which the simulated scale is listed. */
+export const SIMULATED_SCALE_GUID = 'simulated-scale';
+
+export function simulatedScaleDevice(isopen: '1' | '0'): DeviceRecord {
+  return { guid: SIMULATED_SCALE_GUID, devicetype: '3', name: '电子秤1', isopen, linktype: '2', port: 'COM2', baudrate: '9600', brand: '' };
+}
 
 export interface ScaleReading {
   weight: number;

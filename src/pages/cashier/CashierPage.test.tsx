@@ -85,6 +85,8 @@ describe('CashierPage', () => {
   it('opens with a ticket, the no-code goods, the held count and the scale\'s readings in the shop\'s unit; leaving closes the scale', async () => {
     const { unmount } = open({}, { show_jin: '1' });
     await act(() => vi.advanceTimersByTimeAsync(20));
+    // The scale's start answer carries no reading for the desk; its pushes do.
+    act(() => desk.host.push('getWeight', ok({ weight: 1500, tare: 0, stable: '1' })));
     const state = desk.state();
     expect(state.ticketcode).toMatch(/^[0-9a-f]{32}$/);
     expect(state.uncodegoods).toEqual({ spucode: 'SP00026' });

@@ -6,9 +6,11 @@
  */
 import type { ReactElement } from 'react';
 import CartFooter from '@/components/CartFooter';
+import GoodsGrid from '@/components/GoodsGrid';
+import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
 import Dashboard from '@/components/SettlementDrawer';
 import type { CartAmount, CartLine } from '@/models/cart/types';
-import type ElecBalance from './elecBalance';
+import type { ElecBalance } from '@/models/devices/scale';
 
 /** What the footer check may open, and the check itself. */
 export type PayCheck = (name: 'Dashboard' | 'QuickPay' | 'CashFinish' | string) => void;
@@ -32,14 +34,17 @@ export interface DeskGoodsGridProps {
   onOpen: DeskFooterProps['onOpen'];
 }
 
-/** Stand-in for the goods grid: the space the grid will fill. */
-export function DeskGoodsGrid(_props: DeskGoodsGridProps): ReactElement {
-  return <div className="cashier-goods-area" />;
+export function DeskGoodsGrid({ weighter, shopCartList, Amount }: DeskGoodsGridProps): ReactElement {
+  return (
+    <div className="cashier-goods-area">
+      <GoodsGrid weighter={weighter} shopCartList={shopCartList} Amount={Amount} />
+    </div>
+  );
 }
 
-/** Stand-in for the weight-stream watcher. */
+/** With chain weighing on, an emptied cart sells from the raw reading again. */
 export function DeskWeightWatcher(): ReactElement | null {
-  return null;
+  return <WeightStreamWatcher />;
 }
 
 /** What the page gives its dialogs beyond the values every dialog gets. */

@@ -12,6 +12,7 @@ import { AppFlags } from '@/app/permissions/appFlags';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import CashierSearchbar from '@/components/CashierSearchbar';
 import FocusCapture from '@/components/FocusCapture';
+import GoodsPicker from '@/components/GoodsPicker';
 import { ScanScope } from '@/components/hotkeys';
 import ModalSwitch from '@/components/ModalSwitch';
 import FastScanPay, { type FastPay } from '@/components/PaymentExecutor/FastScanPay';
@@ -19,9 +20,8 @@ import ShopCart, { CashierGallery, PAID_CART_TEXT } from '@/components/ShopCart'
 import { Toast } from '@/components/Toast';
 import { cartEngine, initCartEngine } from '@/models/cart/cartEngine';
 import type { CartLine } from '@/models/cart/types';
-import DirectPicker from './DirectPicker';
+import { ElecBalance } from '@/models/devices/scale';
 import { DeskFooter, DeskGoodsGrid, DeskWeightWatcher, deskDialogs, type PayCheck } from './deskSlots';
-import ElecBalance from './elecBalance';
 import HotkeyBar from './HotkeyBar';
 import { buildDeskKeyMap } from './keyMap';
 import { cartOperationList } from './operations';
@@ -190,7 +190,7 @@ export default function CashierPage() {
     );
     void scale.weight();
     setWeighter(scale);
-    return () => scale.closeWeighter();
+    return () => void scale.closeWeighter();
   }, [dispatch]);
 
   const layout = String(setupItems.theme_cashier_layout || '1');
@@ -198,14 +198,14 @@ export default function CashierPage() {
   const dialogOpen = activeKey !== DEFAULT_ACTIVE_KEY;
   const disabled = () => live.current.activeKey !== DEFAULT_ACTIVE_KEY || live.current.searching;
   const search = (
-    <DirectPicker key={dialogOpen ? 'dialog' : 'desk'}>
+    <GoodsPicker key={dialogOpen ? 'dialog' : 'desk'} Amount={inputs.Amount} shopCartList={shopCartList}>
       <CashierSearchbar
         activeKey={activeKey}
         defaultActiveKey={DEFAULT_ACTIVE_KEY}
         onDisabled={(text) => setSearching(text !== '')}
         onPayCode={(match) => fastPay.current?.(match)}
       />
-    </DirectPicker>
+    </GoodsPicker>
   );
 
   return (

@@ -1,0 +1,88 @@
+/**
+ * The control page at /control/: a person trying the demo puts goods on the
+ * simulated scale here (weight and tare in grams, steady or not, connected or
+ * not) and watches the reading the desk receives. It only calls the JSON
+ * control API of the same host.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+const PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<title>模拟电子秤</title>
+<style>
+  body { font: 16px/1.5 system-ui, sans-serif; margin: 24px; color: #222; }
+  fieldset { border: 1px solid #ccc; border-radius: 6px; padding: 12px 16px; max-width: 520px; }
+  label { display: inline-block; margin: 6px 16px 6px 0; }
+  input[type=number] { width: 110px; font-size: 16px; }
+  button { font-size: 16px; margin: 6px 8px 6px 0; padding: 4px 12px; }
+  #reading { font-size: 28px; font-variant-numeric: tabular-nums; margin: 8px 0; }
+  #error { color: #c00; }
+</style>
+</head>
+<body>
+<h1>模拟电子秤</h1>
+<fieldset>
+  <legend>称上的商品</legend>
+  <div id="reading">—</div>
+  <form id="scale">
+    <label>重量（克） <input type="number" name="weight" min="0" step="1" value="0"></label>
+    <label>皮重（克） <input type="number" name="tare" min="0" step="1" value="0"></label><br>
+    <label><input type="checkbox" name="stable" checked> 稳定</label>
+    <label><input type="checkbox" name="connected" checked> 已连接</label><br>
+    <button type="submit">设置</button>
+    <button type="button" data-weight="0">清空</button>
+    <button type="button" data-weight="500">500 克</button>
+    <button type="button" data-weight="1250">1250 克</button>
+    <button type="button" data-weight="2000">2000 克</button>
+  </form>
+  <div id="error"></div>
+</fieldset>
+<script>
+  const form = document.getElementById('scale');
+  const reading = document.getElementById('reading');
+  const error = document.getElementById('error');
+  function show(answer) {
+    const r = answer.reading;
+    const online = answer.device && answer.device.isopen === '1';
+    reading.textContent = online
+      ? '净重 ' + r.weight + ' 克 · 皮重 ' + r.tare + ' 克 · ' + (r.stable === '1' ? '稳定' : r.stable === '2' ? '超载' : '不稳定')
+      : '电子秤未连接';
+  }
+  async function send(body) {
+    error.textContent = '';
+    const response = await fetch('/control/scale', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const answer = await response.json();
+    if (!response.ok) error.textContent = answer.error || '设置失败';
+    else show(answer);
+  }
+  function values() {
+    return {
+      weight: Number(form.weight.value || 0),
+      tare: Number(form.tare.value || 0),
+      stable: form.stable.checked ? '1' : '0',
+      connected: form.connected.checked,
+    };
+  }
+  form.addEventListener('submit', (event) => { event.preventDefault(); send(values()); });
+  for (const button of form.querySelectorAll('button[data-weight]')) {
+    button.addEventListener('click', () => { form.weight.value = button.dataset.weight; send(values()); });
+  }
+  fetch('/control/scale').then((r) => r.json()).then((answer) => {
+    show(answer);
+    form.weight.value = answer.state.load;
+    form.tare.value = answer.state.tare;
+    form.stable.checked = answer.state.stable === '1';
+    form.connected.checked = !!answer.device && answer.device.isopen === '1';
+  });
+</script>
+</body>
+</html>
+`;
+
+export function registerControlPage(app: FastifyInstance, prefix: string): void {
+  const serve = async (_request: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(PAGE);
+  app.get(prefix, serve);
+  app.get(prefix + '/', serve);
+}

@@ -1,0 +1,46 @@
+/**
+ * A unit price as the tiles and the goods dialogs show it: per piece, or for
+ * weighed goods per kg, or per 斤 when the shop weighs in 斤. The callers put
+ * "￥" in front.
+ */
+import { useSelector } from 'react-redux';
+import type { RootState } from '@/app/modelStore';
+import { getMemberPrice } from '@/models/cart/memberPrice';
+import { div } from '@/models/cart/money';
+import type { CartLine, Member, MemberLevel } from '@/models/cart/types';
+
+export interface UnitPriceOptions {
+  isMember: boolean;
+  /** "1": show a weighed goods' price with 3 decimals. */
+  showJin: string;
+  /** 2 when the shop weighs in 斤, else 1. */
+  weightBase: number;
+  member?: Member;
+  level?: MemberLevel;
+}
+
+export function memberUnitPrice(goods: Record<string, any>, { isMember, showJin, weightBase, member, level }: UnitPriceOptions): string {
+  const price = isMember ? getMemberPrice(goods as CartLine, member, level) : goods.saleprice;
+  const weighed = goods.pricing === '1';
+  return div(price, weighed ? weightBase : 1, weighed && showJin === '1' ? 3 : 2);
+}
+
+export interface MemberUnitPriceProps {
+  goods: Record<string, any>;
+  isMember?: boolean;
+  show_jin?: string;
+}
+
+const NO_LEVEL: MemberLevel = {};
+
+export default function MemberUnitPrice({ goods, isMember = true, show_jin = '0' }: MemberUnitPriceProps) {
+  const weightBase = useSelector((root: RootState) => (root.setup?.setupItems?.show_jin === '1' ? 2 : 1));
+  const member = useSelector((root: RootState) => root.CASHIER?.member as Member | undefined);
+  const level = useSelector((root: RootState) => {
+    const levels = root.CASHIER?.memberLevelList;
+    return Array.isArray(levels) ? ((levels[0] as MemberLevel | undefined) ?? NO_LEVEL) : NO_LEVEL;
+  });
+  return <>{memberUnitPrice(goods, { isMember, showJin: show_jin, weightBase, member, level })}</>;
+}
+
+export { MemberUnitPrice };

@@ -1,0 +1,69 @@
+/**
+ * The weigh bar above the goods tiles: whether the reading is steady and
+ * chain weighing on, gross, tare and net weight, and the tare and zero
+ * buttons. Zeroing also starts chain weighing over from zero.
+ */
+import { useDispatch, useSelector } from 'react-redux';
+import type { AnyAction, RootState } from '@/app/modelStore';
+import Button from '@/components/Button';
+import { Toast } from '@/components/Toast';
+import { NO_SCALE_TEXT, type ElecBalance } from '@/models/devices/scale';
+import { toFixedHalfUp } from '@/utils/commonUtils';
+import { isStableReading, type StreamReading } from './WeightStreamWatcher';
+
+export interface ScaleBarProps {
+  weighter?: ElecBalance;
+}
+
+const NO_READING: StreamReading = {};
+
+export default function ScaleBar({ weighter }: ScaleBarProps) {
+  const dispatch = useDispatch() as unknown as (action: AnyAction) => unknown;
+  const stream = useSelector((root: RootState) => (root.CASHIER?.weightstream as StreamReading | undefined) ?? NO_READING);
+  const connected = useSelector((root: RootState) => !!root.CASHIER?.weightstatus);
+  const chain = useSelector((root: RootState) => root.setup?.setupItems?.open_even_said === '1');
+
+  const tare = () => {
+    if (!connected) {
+      Toast.info(NO_SCALE_TEXT);
+      return;
+    }
+    void weighter?.setScaleTare();
+  };
+  const zero = async () => {
+    if (!connected) {
+      Toast.info(NO_SCALE_TEXT);
+      return;
+    }
+    await weighter?.setScalezero();
+    await dispatch({ type: 'CASHIER/save', payload: { preWeight: 0 } });
+  };
+
+  const figures: Array<[string, unknown]> = [
+    ['重量', stream.totalweight],
+    ['皮重', stream.tareweight],
+    ['净重', stream.weight],
+  ];
+  return (
+    <div className="goods-scale-bar">
+      <div className="goods-scale-lamps">
+        <span className={`goods-scale-lamp${isStableReading(stream) ? ' goods-scale-lamp-on' : ''}`}>稳定</span>
+        <span className={`goods-scale-lamp${chain ? ' goods-scale-lamp-on' : ''}`}>连称</span>
+      </div>
+      {figures.map(([label, value]) => (
+        <div key={label} className="goods-scale-figure">
+          <span className="goods-scale-figure-label">{label}</span>
+          <span className="goods-scale-figure-value">{toFixedHalfUp(value, 3)}</span>
+        </div>
+      ))}
+      <div className="goods-scale-buttons">
+        <Button onClick={tare}>去皮</Button>
+        <Button type="primary" onClick={() => void zero()}>
+          置零
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export { ScaleBar };

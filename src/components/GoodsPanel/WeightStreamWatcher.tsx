@@ -1,0 +1,48 @@
+/**
+ * Watches the live scale reading of the sale model and reports every stable
+ * one (the one already stable when it starts included). With chain weighing
+ * on, an emptied cart sells from the raw reading again: the chain starts
+ * over from zero.
+ */
+import { useEffect, useRef } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import type { AnyAction, RootState } from '@/app/modelStore';
+import { AppFlags } from '@/app/permissions/appFlags';
+
+export interface StreamReading {
+  weight?: unknown;
+  tareweight?: unknown;
+  totalweight?: unknown;
+  stable?: unknown;
+  [field: string]: unknown;
+}
+
+export interface WeightStreamWatcherProps {
+  onChange?: (weight: unknown, reading: StreamReading) => void;
+}
+
+export function isStableReading(reading: StreamReading | undefined): boolean {
+  return !!reading && (reading.stable === true || reading.stable === '1');
+}
+
+export default function WeightStreamWatcher({ onChange }: WeightStreamWatcherProps) {
+  const dispatch = useDispatch() as unknown as (action: AnyAction) => unknown;
+  const stream = useSelector((root: RootState) => root.CASHIER?.weightstream as StreamReading | undefined);
+  const cart = useSelector((root: RootState) => root.CASHIER?.shopCartList as unknown[] | undefined);
+  const store = useSelector((root: RootState) => root.CASHIER?.weightstore as StreamReading | undefined);
+  const latest = useRef({ onChange, store });
+  latest.current = { onChange, store };
+
+  useEffect(() => {
+    if (stream && isStableReading(stream)) latest.current.onChange?.(stream.weight, stream);
+  }, [stream]);
+
+  useEffect(() => {
+    if ((cart?.length ?? 0) > 0 || !AppFlags.isChainWeight) return;
+    void dispatch({ type: 'CASHIER/save', payload: { weightstream: { ...(latest.current.store ?? {}) }, preWeight: 0 } });
+  }, [cart, dispatch]);
+
+  return null;
+}
+
+export { WeightStreamWatcher };
