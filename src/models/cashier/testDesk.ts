@@ -41,11 +41,7 @@ export interface DeskOptions {
   setupItems?: Record<string, unknown>;
   hostAnswers?: Record<string, HostAnswer>;
   memberdetail?: EffectFn<CashierState>;
-<<<<<<< HEAD
-  /** Further models beside the sale model (the network state, a page model). */
-=======
   /** Further models beside the desk's own (the goods screens read `system`). */
->>>>>>> main
   models?: Model[];
 }
 
