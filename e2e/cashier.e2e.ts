@@ -69,6 +69,9 @@ describe('the retail desk in the browser', () => {
     // machine's own delays.
     expect(elapsed).toBeLessThan(FLUSH_MS + RECOMPUTE_DELAY_MS + 1500);
     expect(await desk.fieldText()).toBe('');
+    // The row may be drawn before its pricing pass has stored the pay amount.
+    await expect.poll(async () => (await desk.lines())[0]?.paysubtotal).toBeTruthy();
+    await expect.poll(async () => (await desk.rows())[0]?.pay).toMatch(/^￥\d/);
     const [row] = await desk.rows();
     const [line] = await desk.lines();
     expect(row).toMatchObject({ number: '1', price: '单价：￥3.50', quantity: '1', pay: `￥${Number(line.paysubtotal).toFixed(2)}` });
