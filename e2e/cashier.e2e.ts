@@ -3,12 +3,16 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { startServices, type Services } from './support/services';
 import { CashierDesk } from './pages/cashier';
+import { keyCount, largestKeyGap, scanBurst } from './support/scanner';
 import { FLUSH_MS } from '../src/components/ScanInput/scanReader';
 import { RECOMPUTE_DELAY_MS } from '../src/models/cart/cartEngine';
 
 const COLA = { barcode: '6910000000013', skucode: 'SK00001' };
 const WATER = { barcode: '6910000000020' };
 const UNKNOWN = '6999999999991';
+/** 纯牛奶 and 原味薯片, beside the cola and the water. */
+const MILK = '6910000000037';
+const CRISPS = '6910000000051';
 /** Label barcodes of the shop's style: "22", the goods code 10011 (苹果, 8.80/kg), the amount, the weight in grams, a check digit. */
 const APPLE_LABEL = '221001100440005000';
 const APPLE_LABEL_NO_WEIGHT = '221001100440000000';
@@ -78,6 +82,28 @@ describe('the retail desk in the browser', () => {
     // The demo shop prices drinks with a promotion: the price before it shows crossed out.
     expect(row.crossed).toBe(Number(line.paysubtotal) === 3.5 ? '' : '￥3.50');
     await expect.poll(() => heldRunningCart(services)).toEqual([expect.objectContaining({ skucode: COLA.skucode })]);
+  });
+
+  it('takes every code of bursts scanned back to back, in order: three goods, then one goods twice', async () => {
+    const codes = [COLA.barcode, WATER.barcode, MILK, CRISPS, CRISPS];
+    // A browser that stretched a burst past the scan window sent typing, not a
+    // scan; the whole course is then run again on a fresh desk.
+    for (let attempt = 1; ; attempt++) {
+      const from = await keyCount(page);
+      for (const code of codes) await scanBurst(page, code, { window: FLUSH_MS, attempts: 1 });
+      if ((await largestKeyGap(page, from)) <= FLUSH_MS || attempt >= 3) break;
+      await services.host.handle('deleteOrderPreStored', { uid: '1' });
+      await page.reload();
+      await desk.ready();
+    }
+    await desk.waitForRows(codes.length);
+    await expect.poll(async () => (await desk.lines()).every((line) => !!line.paysubtotal)).toBe(true);
+    const lines = await desk.lines();
+    // The newest line is on top.
+    expect(lines.map((line) => [line.barcode, Number(line.salenums)])).toEqual([...codes].reverse().map((code) => [code, 1]));
+    expect(await desk.notFoundDialog().count()).toBe(0);
+    expect(await desk.fieldText()).toBe('');
+    await expect.poll(async () => (await heldRunningCart(services)).length).toBe(codes.length);
   });
 
   it('shows the not-found dialog for an unknown code, and scans again once it is closed', async () => {

@@ -122,6 +122,39 @@ describe('checkout in the browser', () => {
     expect(JSON.stringify(bill)).not.toContain(PAID_AT_THIRD_QUERY);
   });
 
+  it('pays by the collection code: shown on the desk and on the customer display, paid once the provider settles', async () => {
+    const ticketcode = await fillCart();
+    await desk.openDrawer();
+    await page.locator('.tc-pay-option-pay', { hasText: '扫码支付' }).click();
+    await desk.scanPayDialog.waitFor();
+    await page.keyboard.press('s');
+
+    const code = desk.scanPayDialog.locator('img.tc-scan-pay-qrcode');
+    await code.waitFor();
+    const codeurl = (await code.getAttribute('data-codeurl')) ?? '';
+    expect(codeurl).toMatch(/^https:\/\/pay\.cashdesk\.example\/qr\/PO\d+$/);
+    const [pending] = await desk.payments();
+    expect(pending).toMatchObject({ paytypecode: '87100', payamount: '12.50', ispay: '3', paytype: '1' });
+
+    await expect
+      .poll(async () => {
+        const { messages } = await services.control('second-screen');
+        return messages
+          .filter((message: { key: string; message?: { type?: string; msg?: { partName?: string } } }) => message.key === 'message4second' && message.message?.msg?.partName === 'pay')
+          .map((message: { message: { msg: { content: { qrCode: string; payType?: string } } } }) => message.message.msg.content)
+          .some((content: { qrCode: string; payType?: string }) => content.qrCode === codeurl && content.payType === '2');
+      })
+      .toBe(true);
+
+    await waitForToast('支付成功');
+    const bill = await billOf(ticketcode);
+    expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay, pay.apiordercode])).toEqual([['87100', '12.50', '1', pending.apiordercode]]);
+    const course = services.cloud.db.prepare('SELECT state, queries FROM payments WHERE apiordercode = ?').get(pending.apiordercode);
+    expect(course).toEqual({ state: 'paid', queries: 3 });
+    await desk.scanPayDialog.waitFor({ state: 'detached' });
+    expect(await desk.lines()).toEqual([]);
+  });
+
   it('a scan payment whose result stays unknown is resolved with 查询 once the provider has settled it', async () => {
     const ticketcode = await fillCart();
     await desk.pay('scan', '12.50', UNKNOWN_FOR_EVER);

@@ -13,7 +13,8 @@ function watchKeyGaps() {
   document.addEventListener('keydown', (event) => w.__keyTimes!.push(event.timeStamp), true);
 }
 
-async function largestGap(page: Page, from: number): Promise<number> {
+/** The largest time between two keys the page received since the `from`-th key. */
+export async function largestKeyGap(page: Page, from: number): Promise<number> {
   return page.evaluate((start) => {
     const times = ((window as unknown as { __keyTimes: number[] }).__keyTimes ?? []).slice(start);
     let gap = 0;
@@ -22,8 +23,14 @@ async function largestGap(page: Page, from: number): Promise<number> {
   }, from);
 }
 
-async function keyCount(page: Page): Promise<number> {
+async function countKeys(page: Page): Promise<number> {
   return page.evaluate(() => ((window as unknown as { __keyTimes?: number[] }).__keyTimes ?? []).length);
+}
+
+/** How many keys the page has received since it began to watch them (which starts now when it had not). */
+export async function keyCount(page: Page): Promise<number> {
+  await page.evaluate(watchKeyGaps);
+  return countKeys(page);
 }
 
 /**
@@ -50,12 +57,12 @@ export async function scanBurst(
   await page.evaluate(watchKeyGaps);
   for (let attempt = 1; ; attempt++) {
     await before?.();
-    const from = await keyCount(page);
+    const from = await countKeys(page);
     if (send) await send(code);
     else {
       await page.keyboard.type(code, { delay: 5 });
       await page.keyboard.press('Enter');
     }
-    if ((await largestGap(page, from)) <= window || attempt >= attempts) return attempt;
+    if ((await largestKeyGap(page, from)) <= window || attempt >= attempts) return attempt;
   }
 }

@@ -106,6 +106,23 @@ describe('ScanInput', () => {
     expect(seen.barcodes.map(([c]) => c)).toEqual(['6910000000013']);
   });
 
+  it.each([
+    ['three codes', ['6910000000013', '6910000000020', '6910000000037']],
+    ['one code twice', ['6910000000051', '6910000000051']],
+    ['short codes', ['1234', '5678']],
+  ])('reads %s scanned back to back, each ended by Enter, as one code each, in order', (_name, codes) => {
+    const input = mount();
+    for (const code of codes) {
+      burst(input, code);
+      stroke(input, 'Enter');
+      act(() => void vi.advanceTimersByTime(5));
+    }
+    act(() => void vi.advanceTimersByTime(60));
+    expect(seen.barcodes.map(([code]) => code)).toEqual(codes);
+    expect(seen.changes.every(([text]) => text === '')).toBe(true);
+    expect(input.value).toBe('');
+  });
+
   it('clears text typed before a scan and reports the scanned code alone', () => {
     const input = mount('ab');
     burst(input, '12345');

@@ -5,7 +5,8 @@
  * reports is the owner's text plus the one character just typed; a burst of
  * at least `CODE_THRESHOLD` changes with less than `FLUSH_MS` between them is
  * a code made of those last characters. Fewer changes are typing and reach
- * the owner as the last text, `FLUSH_MS` late.
+ * the owner as the last text, `FLUSH_MS` late. Enter ends a code: what comes
+ * after it is the next burst, however soon it comes.
  */
 
 export const CODE_THRESHOLD = 4;
@@ -92,6 +93,13 @@ export class ScanReader {
     if (!isAcceptedText(text)) {
       this.scanCounter = 0;
       return;
+    }
+    // Enter closed the code and its flush is still waiting: a scanner that
+    // sends the next code at once has begun another burst, which must not
+    // join this one. The code is complete, so it goes now.
+    if (this.scaningEnd) {
+      this.clearFlush();
+      this.flush();
     }
     this.clearFlush();
     this.scanCounter += 1;

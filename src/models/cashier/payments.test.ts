@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, goods, startDesk, type TestDesk } from './testDesk';
-import { pollPayStatus } from './payStatusPoller';
 import type { CashierState, PayDetail } from './types';
 
 let desk: TestDesk;
@@ -110,71 +109,6 @@ describe('goPayUpdateTicket', () => {
       payload: { paydetails: [{ apiordercode: 's1', orderstatus: '5', payamount: '10.00', ticketcode: 'T0' }] },
     });
     expect(desk.state().paydetails).toEqual([]);
-  });
-});
-
-describe('polling a scan payment', () => {
-  const STATUS = '/tc.bs.tc.pos.pay.queryterminalstatus/1.0.0/action';
-
-  async function scanPaying(): Promise<PayDetail> {
-    await open({ shopCartList: [goods('A', '10.00')], Amount: { paytotal: '10.00' } });
-    const pending = pay('s1', '87100', '10.00', '0');
-    await update(pending);
-    return pending;
-  }
-
-  it('asks at 500, 1000 and 1500 ms and stops at the first final result', async () => {
-    const pending = await scanPaying();
-    const answers = ['0', '10', '5'];
-    desk.answerCloud(STATUS, () => ({ success: '1', data: { orderstatus: answers.shift() ?? '5', payaccount: 'acc' } }));
-    const poll = pollPayStatus(desk.app, pending);
-    const asked = () => desk.cloudCalls.filter((call) => call.path === STATUS).length;
-    await vi.advanceTimersByTimeAsync(499);
-    expect(asked()).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(asked()).toBe(1);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(asked()).toBe(2);
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(await poll.done).toBe('paid');
-    await vi.advanceTimersByTimeAsync(10000);
-    expect(asked()).toBe(3);
-    expect(desk.state().orderdetail.orderstatus).toBe('10');
-    expect(desk.state().paydetails[0]).toMatchObject({ ispay: '1', payaccount: 'acc' });
-  });
-
-  it('drops an answer that arrives after the next sale started, and stops', async () => {
-    const pending = await scanPaying();
-    let release: (value: unknown) => void = () => {};
-    desk.answerCloud(STATUS, () => ({ success: '1', data: { orderstatus: '5' } }));
-    vi.stubGlobal(
-      'fetch',
-      () =>
-        new Promise((resolve) => {
-          release = () => resolve(new Response(JSON.stringify({ success: '1', data: { orderstatus: '5' } })));
-        }),
-    );
-    const poll = pollPayStatus(desk.app, pending);
-    await vi.advanceTimersByTimeAsync(500);
-    await desk.dispatch({ type: 'CASHIER/shopcartComplete' });
-    const next = desk.state();
-    release(undefined);
-    expect(await poll.done).toBe('stale');
-    expect(desk.state()).toBe(next);
-  });
-
-  it('marks the payment of unknown result after its last round, and stop() ends it at once', async () => {
-    const pending = await scanPaying();
-    desk.answerCloud(STATUS, () => ({ success: '1', data: { orderstatus: '0' } }));
-    const poll = pollPayStatus(desk.app, pending, { rounds: 2 });
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(await poll.done).toBe('unknown');
-    expect(desk.state().paydetails[0].ispay).toBe('3');
-
-    const second = pollPayStatus(desk.app, pending);
-    second.stop();
-    expect(await second.done).toBe('stopped');
-    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -23,7 +23,8 @@ import { makePayOrderCode } from '@/models/orderHelpers';
 import { callApi } from '@/services/api';
 import { asyncCallBack } from '@/services/bridge';
 import { ACCESS_CODE_KEY, installRequestLayer } from '@/services/request';
-import { pollPayStatus } from './payStatusPoller';
+import { mapStatusAnswer } from '@/components/PaymentExecutor/replies';
+import type { ResponseEnvelope } from '@/services/types';
 import type { CashierState, HeldOrder, HeldOrderData, PayDetail, SaleBill } from './types';
 
 const SHOP = { shopcode: '100100001', branchcode: '100100001001' };
@@ -265,9 +266,14 @@ describe('a scripted sale through the host and the cloud', { timeout: 30000 }, (
     expect(started).toMatchObject({ success: '1', data: { status: '2' } });
     expect(cashier().orderdetail.orderstatus).not.toBe('10');
 
-    // The executor's polling, with its pauses shortened: the provider counts queries, not time.
-    const poll = pollPayStatus({ dispatch: app.dispatch, getState: app.getState }, pay, { delays: [50] });
-    expect(await poll.done).toBe('paid');
+    // Status queries as the executor sends them, without its pauses: the provider counts queries, not time.
+    let status = mapStatusAnswer(undefined);
+    for (let round = 0; round < 5 && status.kind !== 'paid'; round++) {
+      status = mapStatusAnswer(await dispatch<ResponseEnvelope>({ type: 'CASHIER/checkpaystatus', payload: { ticketcode: pay.ticketcode, apiordercode: pay.apiordercode } }));
+    }
+    expect(status.kind).toBe('paid');
+    const settled = status.kind === 'paid' ? status.data : {};
+    await dispatch({ type: 'CASHIER/updateTicket', payload: { paydetail: { ...pay, ispay: '1', payaccount: settled.payaccount, ordercode: settled.ordercode } } });
     const course = cloud.db.prepare('SELECT state, queries FROM payments WHERE apiordercode = ?').get(pay.apiordercode);
     expect(course).toEqual({ state: 'paid', queries: 3 });
     expect(cashier().paydetails).toEqual([expect.objectContaining({ apiordercode: pay.apiordercode, ispay: '1', payamount: total })]);
