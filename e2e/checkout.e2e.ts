@@ -198,6 +198,30 @@ describe('checkout in the browser', () => {
       ['60000', '7.50'],
     ]);
   });
+  it('books 5 on the bank card, a custom pay type, then takes the rest in cash', async () => {
+    const ticketcode = await fillCart();
+    await desk.openDrawer();
+    await page.locator('.tc-pay-option-pay', { hasText: '银行卡' }).click();
+    const dialog = page.locator('.tc-custom-pay');
+    const amount = dialog.locator('input');
+    await amount.waitFor();
+    expect(await amount.inputValue()).toBe('12.50');
+    await amount.fill('12.51');
+    await amount.press('Enter');
+    await waitForToast('支付金额大于待付金额');
+    await amount.fill('5');
+    await amount.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => (document.querySelector('.tc-cash-pay-input') as HTMLInputElement | null)?.value === '7.50');
+    await desk.pay('cash', '7.50');
+    await waitForToast('支付成功');
+    const bill = await billOf(ticketcode);
+    expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay])).toEqual([
+      ['50001', '5.00', '1'],
+      ['60000', '7.50', '1'],
+    ]);
+  });
+
   it('a pay code scanned into the search field pays the order at once with the fast pay option', async () => {
     const ticketcode = await fillCart();
     await desk.scan(PAID_AT_FIRST_QUERY);

@@ -14,6 +14,7 @@ import PayOptionPanel, { type ActionRow } from '@/components/PayOptionPanel';
 import PaymentExecutor, { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import type { PayCompleteHandler, PayDetail, PayInstance } from '@/components/PaymentExecutor/types';
+import CustomPay from '@/components/CustomPay';
 import ScancodePay from '@/components/ScancodePay';
 import { Toast } from '@/components/Toast';
 import { AppFlags } from '@/app/permissions/appFlags';
@@ -35,7 +36,7 @@ const QUERYING_TEXT = '支付结果查询中';
 const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail', 'MemberPoints']);
 
 /** The pay dialogs this drawer holds, by display name. */
-const DIALOGS: Array<ComponentType<any> & { displayName: string }> = [ScancodePay as ComponentType<any> & { displayName: string }];
+const DIALOGS = [ScancodePay, CustomPay] as Array<ComponentType<any> & { displayName: string }>;
 const AVAILABLE = new Set(DIALOGS.map((dialog) => dialog.displayName));
 
 export interface DashboardProps {

@@ -1,0 +1,49 @@
+/** What the custom pay dialog hands the executor and the customer display, and when it refuses. */
+import type { PayParams } from '@/components/PaymentExecutor/types';
+import type { PayScreenContent } from '@/models/cashier/types';
+import type { PayOption } from '@/models/payOptions';
+import { amountOf } from '@/models/cart/money';
+
+/** The amount field holds no more than this many characters, the decimal point counted. */
+export const CUSTOM_AMOUNT_MAX_LENGTH = 6;
+
+export const CUSTOM_PAY_TEXTS = {
+  label: '收款金额 ￥',
+  note: '注：本处仅用于记账，请勿使用扫码枪',
+  tooMuch: '支付金额大于待付金额',
+} as const;
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A typed amount the field may take; a longer one is refused and the field keeps its text. */
+export function fitsAmountField(typed: string): boolean {
+  return typed.length <= CUSTOM_AMOUNT_MAX_LENGTH;
+}
+
+/** The refusal of confirming `amount` against what is still due, or undefined when it may be paid. */
+export function customPayRefusal(amount: string, uncalledPay: unknown): string | undefined {
+  return amountOf(amount) > amountOf(uncalledPay) ? CUSTOM_PAY_TEXTS.tooMuch : undefined;
+}
+
+/** A book-keeping payment: the executor records it as paid without asking the cloud. */
+export function customPayParams(option: PayOption, payamount: string): PayParams {
+  return {
+    codetype: text(option.type),
+    tradetype: '2',
+    payamount,
+    paytypename: text(option.name),
+    paytypecode: text(option.paytypecode),
+  };
+}
+
+export function customScreenContent(option: PayOption, amount: string): Partial<PayScreenContent> {
+  return {
+    payName: text(option.name),
+    payPrice: amount,
+    payIcon: option.iconName,
+    iconColor: option.iconColor,
+    paytypecode: option.paytypecode,
+  };
+}
