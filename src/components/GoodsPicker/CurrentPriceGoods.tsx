@@ -3,19 +3,16 @@
  * price is typed per 斤 when the shop weighs in 斤 and kept per kg; a weight
  * already taken stays on the record.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import DigitInput from '@/components/DigitInput';
-import FocusCapture from '@/components/FocusCapture';
-import { ScanScope } from '@/components/hotkeys';
-import { NumberKeyboard } from '@/components/Keyboard';
 import LineBox from '@/components/LineBox';
-import Modal from '@/components/Modal';
 import { FormLine, Panel } from '@/components/Panel';
 import { Toast } from '@/components/Toast';
 import { getMemberPrice } from '@/models/cart/memberPrice';
 import { amountOf, div, mul } from '@/models/cart/money';
 import type { CartLine } from '@/models/cart/types';
 import { dismiss, finishOrHandOver, type GoodsDialogProps } from './dialogTypes';
+import GoodsDialogShell from './GoodsDialogShell';
 
 export const CURRENT_PRICE_TEXTS = { badPrice: '请输入有效时价金额' } as const;
 
@@ -36,20 +33,17 @@ export default function CurrentPriceGoods(props: GoodsDialogProps) {
     finishOrHandOver(props, { ...record, saleprice: mul(price, base), oldSalePrice: record.saleprice });
   };
   const cancel = () => dismiss(props);
-  const keys = useRef({ confirm, cancel });
-  keys.current = { confirm, cancel };
 
   return (
-    <Modal
+    <GoodsDialogShell
       visible={props.visible}
       title={<LineBox>{record.commodityname}</LineBox>}
-      footer={null}
-      keyboard={false}
-      className="goods-dialog goods-current-price"
-      onClose={cancel}
+      scope="CurrentPriceGoods"
+      kind="goods-current-price"
+      field={FIELD_ID}
+      onConfirm={confirm}
+      onCancel={cancel}
     >
-      <ScanScope scope="CurrentPriceGoods" keyMap={{ enter: () => keys.current.confirm(), esc: () => keys.current.cancel() }} />
-      <FocusCapture id={FIELD_ID} />
       <Panel title="商品基本信息">
         <FormLine title="零售价">￥{retail}</FormLine>
         <FormLine title="会员价">￥{memberPrice}</FormLine>
@@ -57,8 +51,7 @@ export default function CurrentPriceGoods(props: GoodsDialogProps) {
           <DigitInput id={FIELD_ID} value={price} precision={2} max={999999.99} addonBefore="￥" onChange={setPrice} />
         </FormLine>
       </Panel>
-      <NumberKeyboard onComplete={() => keys.current.confirm()} />
-    </Modal>
+    </GoodsDialogShell>
   );
 }
 

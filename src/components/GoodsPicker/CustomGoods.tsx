@@ -2,19 +2,17 @@
  * The recipe options of a single-SKU commodity. The prices shown include the
  * surcharges chosen so far; the line is priced with them.
  */
-import { useMemo, useRef, useState } from 'react';
-import FocusHide from '@/components/FocusHide';
-import { ScanScope } from '@/components/hotkeys';
+import { useMemo, useState } from 'react';
 import LineBox from '@/components/LineBox';
-import Modal from '@/components/Modal';
-import { FormLine, ModalSection, Panel } from '@/components/Panel';
+import { FormLine, Panel } from '@/components/Panel';
 import Scroller from '@/components/Scroller';
 import { getMemberPrice } from '@/models/cart/memberPrice';
 import { add } from '@/models/cart/money';
 import type { CartLine } from '@/models/cart/types';
 import RecipeRows from './RecipeRows';
 import { applyRecipeChoice, buildRecipeGroups, NO_RECIPE_FIELDS, recipeLineFields, surchargeOf, type RecipeOption } from './recipes';
-import { dismiss, finishWith, useOutsideClick, type GoodsDialogProps } from './dialogTypes';
+import { dismiss, finishWith, type GoodsDialogProps } from './dialogTypes';
+import GoodsDialogShell from './GoodsDialogShell';
 
 export default function CustomGoods(props: GoodsDialogProps) {
   const record = props.record ?? {};
@@ -33,36 +31,29 @@ export default function CustomGoods(props: GoodsDialogProps) {
     finishWith(props, { ...goods, ...fields });
   };
   const cancel = () => dismiss(props);
-  const outside = useOutsideClick(cancel);
-  const keys = useRef({ confirm, cancel });
-  keys.current = { confirm, cancel };
 
   return (
-    <Modal
+    <GoodsDialogShell
       visible={props.visible}
       title={<LineBox>{record.commodityname}</LineBox>}
-      footer={null}
-      keyboard={false}
-      className="goods-dialog goods-custom"
-      wrapProps={outside}
-      onClose={cancel}
+      scope="CustomGoods"
+      kind="goods-custom"
+      outsideCancels
+      onConfirm={confirm}
+      onCancel={cancel}
     >
-      <ScanScope scope="CustomGoods" keyMap={{ enter: () => keys.current.confirm(), esc: () => keys.current.cancel() }} />
-      <FocusHide className="goods-custom-focus" />
-      <ModalSection onOk={confirm}>
-        <Panel title="商品基本信息">
-          <FormLine title="零售价">{saleprice ? `￥${saleprice}` : '-'}</FormLine>
-          <FormLine title="会员价">{memberprice ? `￥${memberprice}` : '-'}</FormLine>
-          <Scroller className="goods-spec-rows">
-            <RecipeRows
-              groups={groups}
-              selectlist={selectlist}
-              onChange={(recipeChosen, tapped) => setSelectlist((was) => applyRecipeChoice(was, recipeChosen, tapped))}
-            />
-          </Scroller>
-        </Panel>
-      </ModalSection>
-    </Modal>
+      <Panel title="商品基本信息">
+        <FormLine title="零售价">{saleprice ? `￥${saleprice}` : '-'}</FormLine>
+        <FormLine title="会员价">{memberprice ? `￥${memberprice}` : '-'}</FormLine>
+        <Scroller className="goods-spec-rows">
+          <RecipeRows
+            groups={groups}
+            selectlist={selectlist}
+            onChange={(recipeChosen, tapped) => setSelectlist((was) => applyRecipeChoice(was, recipeChosen, tapped))}
+          />
+        </Scroller>
+      </Panel>
+    </GoodsDialogShell>
   );
 }
 

@@ -4,12 +4,9 @@
  * to its price, unless the chosen SKU is already in the cart, whose price it
  * then takes.
  */
-import { useMemo, useRef, useState } from 'react';
-import FocusHide from '@/components/FocusHide';
-import { ScanScope } from '@/components/hotkeys';
+import { useMemo, useState } from 'react';
 import LineBox from '@/components/LineBox';
-import Modal from '@/components/Modal';
-import { FormLine, ModalSection, Panel } from '@/components/Panel';
+import { FormLine, Panel } from '@/components/Panel';
 import { Radio } from '@/components/Radio';
 import Scroller from '@/components/Scroller';
 import { getMemberPrice } from '@/models/cart/memberPrice';
@@ -17,7 +14,8 @@ import type { CartLine } from '@/models/cart/types';
 import RecipeRows from './RecipeRows';
 import { applyRecipeChoice, buildRecipeGroups, recipeLineFields, type RecipeOption } from './recipes';
 import { buildSpecMatrix, chooseSpec, formatSpecOptions, getSpecMap, type SpecLevel } from './specs';
-import { dismiss, finishWith, useOutsideClick, type GoodsDialogProps } from './dialogTypes';
+import { dismiss, finishWith, type GoodsDialogProps } from './dialogTypes';
+import GoodsDialogShell from './GoodsDialogShell';
 import type { CartPrice, GoodsRecord } from './routing';
 
 export default function MultSpecGoods(props: GoodsDialogProps) {
@@ -57,27 +55,21 @@ export default function MultSpecGoods(props: GoodsDialogProps) {
     else props.onClose?.(String(returnMode), line);
   };
   const cancel = () => dismiss(props);
-  const outside = useOutsideClick(cancel);
-  const keys = useRef({ confirm, cancel });
-  keys.current = { confirm, cancel };
 
   return (
-    <Modal
+    <GoodsDialogShell
       visible={props.visible}
       title={<LineBox>{record.commodityname}</LineBox>}
-      footer={null}
-      keyboard={false}
-      className="goods-dialog goods-spec"
-      wrapProps={outside}
-      onClose={cancel}
+      scope="MultSpecGoods"
+      kind="goods-spec"
+      outsideCancels
+      onConfirm={confirm}
+      onCancel={cancel}
     >
-      <ScanScope scope="MultSpecGoods" keyMap={{ enter: () => keys.current.confirm(), esc: () => keys.current.cancel() }} />
-      <FocusHide className="goods-spec-focus" />
-      <ModalSection onOk={confirm}>
-        <Panel title="商品基本信息">
-          <FormLine title="零售价">{skugoods.saleprice ? `￥${skugoods.saleprice}` : '-'}</FormLine>
-          <FormLine title="会员价">{memberprice ? `￥${memberprice}` : '-'}</FormLine>
-          <Scroller className="goods-spec-rows">
+      <Panel title="商品基本信息">
+        <FormLine title="零售价">{skugoods.saleprice ? `￥${skugoods.saleprice}` : '-'}</FormLine>
+        <FormLine title="会员价">{memberprice ? `￥${memberprice}` : '-'}</FormLine>
+        <Scroller className="goods-spec-rows">
           {speclist.map((level) => (
             <FormLine key={level.speccode} title={level.label}>
               <Radio.Group
@@ -92,10 +84,9 @@ export default function MultSpecGoods(props: GoodsDialogProps) {
             selectlist={selectlist}
             onChange={(recipeChosen, tapped) => setSelectlist((was) => applyRecipeChoice(was, recipeChosen, tapped))}
           />
-          </Scroller>
-        </Panel>
-      </ModalSection>
-    </Modal>
+        </Scroller>
+      </Panel>
+    </GoodsDialogShell>
   );
 }
 

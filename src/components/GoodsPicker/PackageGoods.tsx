@@ -6,14 +6,12 @@
  * itself.
  */
 import { useRef, useState } from 'react';
-import FocusHide from '@/components/FocusHide';
-import { ScanScope } from '@/components/hotkeys';
 import LineBox from '@/components/LineBox';
-import Modal from '@/components/Modal';
-import { FormLine, ModalSection, Panel } from '@/components/Panel';
+import { FormLine, Panel } from '@/components/Panel';
 import { Toast } from '@/components/Toast';
 import { add, amountOf, money, sub } from '@/models/cart/money';
 import { dismiss, finishWith, type GoodsDialogProps } from './dialogTypes';
+import GoodsDialogShell from './GoodsDialogShell';
 import { groupLimit, isFixedGroup, type GoodsRecord } from './routing';
 
 export const PACKAGE_TEXTS = {
@@ -124,40 +122,34 @@ export default function PackageGoods(props: GoodsDialogProps) {
     finishWith(props, { ...record, commodityList });
   };
   const cancel = () => dismiss(props);
-  const keys = useRef({ confirm, cancel });
-  keys.current = { confirm, cancel };
 
   return (
-    <Modal
+    <GoodsDialogShell
       visible={props.visible}
       title={<LineBox>{record.activityname}</LineBox>}
-      footer={null}
-      keyboard={false}
+      scope="PackageGoods"
+      kind="goods-package"
       width="60%"
-      className="goods-dialog goods-package"
-      onClose={cancel}
+      onConfirm={confirm}
+      onCancel={cancel}
     >
-      <ScanScope scope="PackageGoods" keyMap={{ enter: () => keys.current.confirm(), esc: () => keys.current.cancel() }} />
-      <FocusHide className="goods-package-focus" />
-      <ModalSection onOk={confirm}>
-        <Panel title="商品基本信息">
-          <FormLine title="零售价">￥{comboprice}</FormLine>
-          {groupsOf(record).map((group, index) => (
-            <FormLine
-              key={String(group.comboid ?? index)}
-              title={
-                <span className="goods-package-group-title">
-                  <span>{groupName(group, index)}</span>
-                  <span className="goods-package-group-kind">{isFixedGroup(group) ? '固定套餐' : '可选套餐'}</span>
-                </span>
-              }
-            >
-              <PackageGroupList group={group} chosen={chosen[group.comboid] ?? []} onTap={(member) => tap(group, index, member)} />
-            </FormLine>
-          ))}
-        </Panel>
-      </ModalSection>
-    </Modal>
+      <Panel title="商品基本信息">
+        <FormLine title="零售价">￥{comboprice}</FormLine>
+        {groupsOf(record).map((group, index) => (
+          <FormLine
+            key={String(group.comboid ?? index)}
+            title={
+              <span className="goods-package-group-title">
+                <span>{groupName(group, index)}</span>
+                <span className="goods-package-group-kind">{isFixedGroup(group) ? '固定套餐' : '可选套餐'}</span>
+              </span>
+            }
+          >
+            <PackageGroupList group={group} chosen={chosen[group.comboid] ?? []} onTap={(member) => tap(group, index, member)} />
+          </FormLine>
+        ))}
+      </Panel>
+    </GoodsDialogShell>
   );
 }
 

@@ -8,16 +8,13 @@ import type { RootState } from '@/app/modelStore';
 import { useSelector } from 'react-redux';
 import { AppFlags } from '@/app/permissions/appFlags';
 import DigitInput, { type DigitInputHandle } from '@/components/DigitInput';
-import FocusCapture from '@/components/FocusCapture';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
-import { ScanScope } from '@/components/hotkeys';
-import { NumberKeyboard } from '@/components/Keyboard';
-import Modal from '@/components/Modal';
 import { FormLine, Panel } from '@/components/Panel';
 import Switch from '@/components/Switch';
 import { Toast } from '@/components/Toast';
 import { amountOf, div, money, mul } from '@/models/cart/money';
-import { dismiss, finishWith, useOutsideClick, type GoodsDialogProps } from './dialogTypes';
+import { dismiss, finishWith, type GoodsDialogProps } from './dialogTypes';
+import GoodsDialogShell from './GoodsDialogShell';
 
 export const UNCODE_TEXTS = {
   title: '无码商品',
@@ -90,22 +87,18 @@ export default function UncodeGoods(props: GoodsDialogProps) {
     finishWith(props, line);
   };
   const cancel = () => dismiss(props);
-  const outside = useOutsideClick(cancel);
-  const keys = useRef({ confirm, cancel });
-  keys.current = { confirm, cancel };
 
   return (
-    <Modal
+    <GoodsDialogShell
       visible={props.visible}
       title={UNCODE_TEXTS.title}
-      footer={null}
-      keyboard={false}
-      className="goods-dialog goods-uncode"
-      wrapProps={outside}
-      onClose={cancel}
+      scope="UncodeGoods"
+      kind="goods-uncode"
+      field={PRICE_FIELD}
+      outsideCancels
+      onConfirm={confirm}
+      onCancel={cancel}
     >
-      <ScanScope scope="UncodeGoods" keyMap={{ enter: () => keys.current.confirm(), esc: () => keys.current.cancel() }} />
-      <FocusCapture id={PRICE_FIELD} />
       <WeightStreamWatcher onChange={onReading} />
       <Panel title="商品基本信息">
         <FormLine title="零售价">
@@ -129,8 +122,7 @@ export default function UncodeGoods(props: GoodsDialogProps) {
         </FormLine>
         <FormLine title="小计">￥ {subtotal}</FormLine>
       </Panel>
-      <NumberKeyboard onComplete={() => keys.current.confirm()} />
-    </Modal>
+    </GoodsDialogShell>
   );
 }
 

@@ -3,25 +3,22 @@
  * every stable reading and the cashier may type over it. Weights and unit
  * prices show in 斤 when the shop weighs in 斤; the line always holds kg.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import type { RootState } from '@/app/modelStore';
 import { AppFlags } from '@/app/permissions/appFlags';
 import DigitInput from '@/components/DigitInput';
-import FocusCapture from '@/components/FocusCapture';
 import MemberUnitPrice from '@/components/GoodsGrid/MemberUnitPrice';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
-import { ScanScope } from '@/components/hotkeys';
-import { NumberKeyboard } from '@/components/Keyboard';
 import LineBox from '@/components/LineBox';
-import Modal from '@/components/Modal';
 import { FormLine, Panel } from '@/components/Panel';
 import { Toast } from '@/components/Toast';
 import { getMemberPrice } from '@/models/cart/memberPrice';
 import { amountOf, div, mul } from '@/models/cart/money';
 import type { CartLine } from '@/models/cart/types';
 import { ROUTE_TEXTS } from './routing';
-import { dismiss, finishOrHandOver, useOutsideClick, type GoodsDialogProps } from './dialogTypes';
+import { dismiss, finishOrHandOver, type GoodsDialogProps } from './dialogTypes';
+import GoodsDialogShell from './GoodsDialogShell';
 
 export const WEIGHT_TEXTS = { noWeight: '请输入重量' } as const;
 
@@ -57,22 +54,18 @@ export default function WeightGoods(props: GoodsDialogProps) {
     finishOrHandOver(props, line);
   };
   const cancel = () => dismiss(props);
-  const outside = useOutsideClick(cancel);
-  const keys = useRef({ confirm, cancel });
-  keys.current = { confirm, cancel };
 
   return (
-    <Modal
+    <GoodsDialogShell
       visible={props.visible}
       title={<LineBox>{record.commodityname}</LineBox>}
-      footer={null}
-      keyboard={false}
-      className="goods-dialog goods-weight"
-      wrapProps={outside}
-      onClose={cancel}
+      scope="WeightGoods"
+      kind="goods-weight"
+      field={FIELD_ID}
+      outsideCancels
+      onConfirm={confirm}
+      onCancel={cancel}
     >
-      <ScanScope scope="WeightGoods" keyMap={{ enter: () => keys.current.confirm(), esc: () => keys.current.cancel() }} />
-      <FocusCapture id={FIELD_ID} />
       <WeightStreamWatcher onChange={(reading) => setWeight(amountOf(reading) > 0 ? String(reading) : '0')} />
       <Panel title="商品基本信息">
         <FormLine title="零售价">￥{retailUnit}</FormLine>
@@ -84,8 +77,7 @@ export default function WeightGoods(props: GoodsDialogProps) {
         </FormLine>
         <FormLine title="小计">￥{subtotal}</FormLine>
       </Panel>
-      <NumberKeyboard onComplete={() => keys.current.confirm()} />
-    </Modal>
+    </GoodsDialogShell>
   );
 }
 

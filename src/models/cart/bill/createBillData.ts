@@ -3,8 +3,6 @@
  * shares, the discount rows, the member's points, the paid pay lines, and the
  * change given back taken off the cash the desk keeps.
  */
-import dayjs from 'dayjs';
-import { makePayOrderCode } from '@/models/orderHelpers';
 import { isPackageLine, isWeighed } from '../linePass';
 import { getMemberAccount } from '../memberPrice';
 import { add, amountOf, isBlank, money, MoneySum, sub } from '../money';
@@ -18,18 +16,13 @@ import type {
   SaleBillLine,
   SaleMember,
 } from '@/models/cashier/types';
+import { billTime, filingFields, memberFields, payOrderCode, placeFields, staffFields, text } from './billHeader';
 import { parseOrderCommoditys, realSplitOf } from './billPass';
 import { saleBillLine, splitBillLine } from './billLines';
 import { discountRow, infoRecord, PromotionRows } from './discountRows';
 import { getMemberIntegralResult } from './points';
 
 export const CASH_PAY = '60000';
-const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
-
-function text(value: unknown): string {
-  return isBlank(value) ? '' : String(value);
-}
-
 /** The amount of a discount record (object or JSON text); none counts nothing. */
 function amountIn(info: unknown): unknown {
   return infoRecord(info)?.voucheramount;
@@ -239,7 +232,7 @@ function takeChangeOff(paydetails: PayDetail[], changemoney: string, bill: { tic
     }
   }
   paydetails.push({
-    apiordercode: makePayOrderCode(text(context.shop?.shopcode) + text(context.branch?.branchcode)),
+    apiordercode: payOrderCode(context),
     businesscode: '999999',
     changecredit: '',
     countcardnums: '',
@@ -247,7 +240,7 @@ function takeChangeOff(paydetails: PayDetail[], changemoney: string, bill: { tic
     ordercode: '',
     payaccount: '',
     payamount: sub(0, changemoney),
-    paytime: dayjs().format(TIME_FORMAT),
+    paytime: billTime(),
     paytypecode: CASH_PAY,
     paytypename: '现金支付',
     subpaytypecode: '',
@@ -268,7 +261,6 @@ export function createBillData(
   const member = (state.member ?? {}) as SaleMember;
   const orderdetail = (state.orderdetail ?? {}) as OrderDetail;
   const guider = (state.guider ?? {}) as Record<string, unknown>;
-  const user = context.user ?? {};
   const paydetails = (Array.isArray(state.paydetails) ? state.paydetails : [])
     .filter((pay) => pay?.ispay === '1')
     .map((pay) => ({ ...pay })) as PayDetail[];
@@ -286,13 +278,7 @@ export function createBillData(
     returnflag: '0',
     ticketcode,
     orderno,
-    shopcode: text(context.shop?.shopcode),
-    branchcode: text(context.branch?.branchcode),
-    branchname: text(context.branch?.branchname),
-    orderstatus: '10',
-    returncode: '',
-    deviceuniquecode: text(context.deviceid),
-    saletime: dayjs().format(TIME_FORMAT),
+    ...placeFields(context),
     tradeid: '1',
     tradename: '销售',
     hascombo,
@@ -301,34 +287,17 @@ export function createBillData(
     outstanding: paytotal,
     changemoney,
     total,
-    membercode: text(member.membercode || member.telephone),
-    memberno: text(member.memberno),
-    memberid: text(member.memberid || member.id),
-    membername: text(member.membername || member.name),
-    membercredit: '',
-    memberactivecode: text(member.memberactivecode),
-    consumerecharge: text(member.consumerecharge),
-    consumecredit: '',
+    ...memberFields(member),
     credit: figures.credit,
     currentCredit: figures.currentCredit,
     crrentCredit: figures.currentCredit,
     whetheronline: '0',
     remark: text(orderdetail.remark),
-    username: text(user.username),
-    cashierid: text(user.userid),
-    cashiername: text(user.fullname),
-    assistantname: text(guider.assistantname),
-    assistantcode: text(guider.assistantcode),
-    commissionprice: '0',
+    ...staffFields(context, guider),
     molinmoney: sums.moling,
     cashtocard: isBlank(orderdetail.cashtocard) ? '0.00' : money(orderdetail.cashtocard),
     holediscount: sums.whole,
-    ticketstatue: 'cached',
-    consumecreditmoney: '',
-    billsource: '1',
-    memberlevelcode: text(member.levelcode),
-    memberuseable: text(member.useable),
-    deliveryamount: '0',
+    ...filingFields(member),
     orderbrand: text(orderdetail.orderbrand),
     cardno: text(member.cardno),
     billingId: text(orderdetail.billingId),

@@ -3,21 +3,15 @@
  * the count card's payment spread over them by quantity, and one discount
  * row for what the card saved.
  */
-import dayjs from 'dayjs';
 import { genUniqueId, toFixedHalfUp } from '@/utils/commonUtils';
 import { buildSaleRecord } from '../buildSaleRecord';
 import { isPackageLine } from '../linePass';
-import { add, div, isBlank, money, mul, sub } from '../money';
+import { add, div, money, mul, sub } from '../money';
 import type { CartLine, CartLineRecord, CartState, MemberLevel, PromotionCalculators } from '../types';
 import type { BillContext, PayDetail, SaleBill, SaleBillLine, SaleMember } from '@/models/cashier/types';
+import { filingFields, memberFields, placeFields, staffFields, text } from './billHeader';
 import { lineFields } from './billLines';
 import { memberFigures } from './createBillData';
-
-const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
-
-function text(value: unknown): string {
-  return isBlank(value) ? '' : String(value);
-}
 
 function recordOf(line: CartLine, calculators: PromotionCalculators, level: MemberLevel | undefined): CartLineRecord {
   const packages = calculators.Package;
@@ -43,7 +37,6 @@ export function createCardsBillData(
   const cardPay = payLines[0] ?? {};
   const member = (state.member ?? {}) as SaleMember;
   const guider = (state.guider ?? {}) as Record<string, unknown>;
-  const user = context.user ?? {};
 
   let total = '0.00';
   let allnum = '0.000';
@@ -92,13 +85,7 @@ export function createCardsBillData(
     returnflag: '0',
     ticketcode,
     orderno,
-    shopcode: text(context.shop?.shopcode),
-    branchcode: text(context.branch?.branchcode),
-    branchname: text(context.branch?.branchname),
-    orderstatus: '10',
-    returncode: '',
-    deviceuniquecode: text(context.deviceid),
-    saletime: dayjs().format(TIME_FORMAT),
+    ...placeFields(context),
     tradeid: '1',
     tradename: '销售',
     hascombo,
@@ -106,34 +93,17 @@ export function createCardsBillData(
     paytotal: money(cardPay.paytotal),
     changemoney: '0.00',
     total,
-    membercode: text(member.membercode || member.telephone),
-    memberno: text(member.memberno),
-    memberid: text(member.memberid || member.id),
-    membername: text(member.membername || member.name),
-    membercredit: '',
-    memberactivecode: text(member.memberactivecode),
-    consumerecharge: text(member.consumerecharge),
-    consumecredit: '',
+    ...memberFields(member),
     credit: figures.credit,
     currentCredit: figures.currentCredit,
     crrentCredit: figures.currentCredit,
     whetheronline: '0',
     remark: text(state.remark),
-    username: text(user.username),
-    cashierid: text(user.userid),
-    cashiername: text(user.fullname),
-    assistantname: text(guider.assistantname),
-    assistantcode: text(guider.assistantcode),
-    commissionprice: '0',
+    ...staffFields(context, guider),
     molinmoney: '0.00',
     cashtocard: '0.00',
     holediscount: '0.00',
-    ticketstatue: 'cached',
-    consumecreditmoney: '',
-    billsource: '1',
-    memberlevelcode: text(member.levelcode),
-    memberuseable: text(member.useable),
-    deliveryamount: '0',
+    ...filingFields(member),
     orderbrand: '',
     cardno: text(member.cardno),
     billingId: '',

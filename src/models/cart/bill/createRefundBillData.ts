@@ -4,20 +4,13 @@
  * pay total takes the shortfall off the lines pro rata, the last line taking
  * what rounding left over.
  */
-import dayjs from 'dayjs';
-import { makePayOrderCode } from '@/models/orderHelpers';
 import { isPackageLine, isWeighed } from '../linePass';
 import { add, amountOf, div, isBlank, money, mul, sub } from '../money';
 import type { CartLineRecord, CartState, RefundAmount } from '../types';
 import type { BillContext, OrderDetail, PayDetail, SaleBill, SaleBillLine, SaleMember } from '@/models/cashier/types';
+import { billTime, filingFields, memberFields, payOrderCode, placeFields, staffFields, text } from './billHeader';
 import { jsonText } from './billLines';
 import { memberFigures } from './createBillData';
-
-const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
-
-function text(value: unknown): string {
-  return isBlank(value) ? '' : String(value);
-}
 
 /** The value's text without its sign, keeping its decimals (weights keep 3). */
 function positive(value: unknown): string {
@@ -39,7 +32,6 @@ export function createRefundBillData(state: CartState, orderno: string, context:
   const member = (state.member ?? {}) as SaleMember;
   const orderdetail = (state.orderdetail ?? {}) as OrderDetail;
   const guider = (state.guider ?? {}) as Record<string, unknown>;
-  const user = context.user ?? {};
 
   let total = '0.00';
   let allnum = '0';
@@ -81,8 +73,8 @@ export function createRefundBillData(state: CartState, orderno: string, context:
     return bill as SaleBillLine;
   });
 
-  refundPay.apiordercode = makePayOrderCode(text(context.shop?.shopcode) + text(context.branch?.branchcode));
-  refundPay.paytime = dayjs().format(TIME_FORMAT);
+  refundPay.apiordercode = payOrderCode(context);
+  refundPay.paytime = billTime();
   refundPay.ticketcode = state.ticketcode;
 
   const refunded = money(refundPay.payamount);
@@ -95,13 +87,7 @@ export function createRefundBillData(state: CartState, orderno: string, context:
     returnflag: '2',
     ticketcode: text(orderdetail.ticketcode || state.ticketcode),
     orderno,
-    shopcode: text(context.shop?.shopcode),
-    branchcode: text(context.branch?.branchcode),
-    branchname: text(context.branch?.branchname),
-    orderstatus: '10',
-    returncode: '',
-    deviceuniquecode: text(context.deviceid),
-    saletime: dayjs().format(TIME_FORMAT),
+    ...placeFields(context),
     tradeid: '2',
     tradename: '退货',
     hascombo,
@@ -109,34 +95,17 @@ export function createRefundBillData(state: CartState, orderno: string, context:
     paytotal: refunded,
     changemoney: '0.00',
     total: `-${total}`,
-    membercode: text(member.membercode || member.telephone),
-    memberno: text(member.memberno),
-    memberid: text(member.memberid || member.id),
-    membername: text(member.membername || member.name),
-    membercredit: '',
-    memberactivecode: text(member.memberactivecode),
-    consumerecharge: text(member.consumerecharge),
-    consumecredit: '',
+    ...memberFields(member),
     credit: text(member.credit),
     currentCredit: figures.currentCredit,
     crrentCredit: figures.currentCredit,
     whetheronline: '0',
     remark: text(orderdetail.remark),
-    username: text(user.username),
-    cashierid: text(user.userid),
-    cashiername: text(user.fullname),
-    assistantname: text(guider.assistantname),
-    assistantcode: text(guider.assistantcode),
-    commissionprice: '0',
+    ...staffFields(context, guider),
     molinmoney: '0.00',
     cashtocard: '0.00',
     holediscount: '0.00',
-    ticketstatue: 'cached',
-    consumecreditmoney: '',
-    billsource: '1',
-    memberlevelcode: text(member.levelcode),
-    memberuseable: text(member.useable),
-    deliveryamount: '0',
+    ...filingFields(member),
     orderbrand: text(orderdetail.orderbrand),
     cardno: text(member.cardno),
     billingId: text(orderdetail.billingId),
