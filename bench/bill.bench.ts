@@ -4,10 +4,10 @@
 // with change. bill-100-promotions: the pricing benchmark's mixed cart (a
 // percentage member, a coupon, every promotion type, packages, a whole-order
 // discount and rounding-off) with item discounts and a cash payment.
-import { timeMs, type BenchCase } from './harness';
-import { CartEngine } from '../src/models/cart/cartEngine';
+import type { BenchCase } from './harness';
 import type { CartState } from '../src/models/cart/types';
 import { cartState, mixedCart, plainLines } from './fixtures/carts';
+import { engineCase } from './fixtures/engineCase';
 
 const CONTEXT = {
   shop: { shopcode: '200002' },
@@ -42,18 +42,7 @@ function promotionsCart(): CartState {
 }
 
 function billCase(name: string, cart: () => CartState): BenchCase {
-  const engine = new CartEngine();
-  const fixture = cart();
-  return {
-    name,
-    unit: 'ms',
-    runs: 51,
-    warmup: 150,
-    measure: () => {
-      engine.state = { ...fixture };
-      return timeMs(() => engine.createBillData('u011-2612201530450-000', CONTEXT));
-    },
-  };
+  return engineCase(name, cart, (engine) => engine.createBillData('u011-2612201530450-000', CONTEXT));
 }
 
 const cases: BenchCase[] = [billCase('bill-100-mixed', levelPriceCart), billCase('bill-100-promotions', promotionsCart)];

@@ -6,20 +6,10 @@ import { timeMs, type BenchCase } from './harness';
 import { CartEngine } from '../src/models/cart/cartEngine';
 import type { CartState } from '../src/models/cart/types';
 import { memberCart, mixedCart, plainCart } from './fixtures/carts';
+import { engineCase } from './fixtures/engineCase';
 
 function pricingCase(name: string, cart: () => CartState): BenchCase {
-  const engine = new CartEngine();
-  const fixture = cart();
-  return {
-    name,
-    unit: 'ms',
-    runs: 51,
-    warmup: 150,
-    measure: () => {
-      engine.state = { ...fixture };
-      return timeMs(() => engine.forceUpdate(false));
-    },
-  };
+  return engineCase(name, cart, (engine) => engine.forceUpdate(false));
 }
 
 function pricedCart(): CartState {

@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServices, type Services } from './support/services';
-import { CashierDesk } from './pages/cashier';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { deskSession } from './support/deskSession';
+import type { Services } from './support/services';
 import { keyCount, largestKeyGap, scanBurst } from './support/scanner';
 import { FLUSH_MS } from '../src/components/ScanInput/scanReader';
 import { RECOMPUTE_DELAY_MS } from '../src/models/cart/cartEngine';
@@ -37,51 +35,31 @@ async function heldRunningCart(services: Services): Promise<Array<{ skucode: str
 }
 
 describe('the retail desk in the browser', () => {
-  let browser: Browser;
-  let services: Services;
-  let page: Page;
-  let desk: CashierDesk;
-
-  beforeAll(async () => {
-    services = await startServices({ deviceId: 'DEV-E2E-DESK' });
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
-    desk = new CashierDesk(page);
-    await desk.login(services.host.url);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await services?.stop();
-  });
+  const session = deskSession({ deviceId: 'DEV-E2E-DESK' });
 
   beforeEach(async () => {
-    // Every case starts from an empty cart: the host forgets the running cart and the page reloads.
-    await services.host.handle('deleteOrderPreStored', { uid: '1' });
-    await page.reload();
-    await desk.ready();
-    expect(await desk.lines()).toEqual([]);
+    expect(await session.desk.lines()).toEqual([]);
   });
 
   it('adds a scanned line within one pricing delay, leaves the field empty and keeps the cart with the host', async () => {
-    await page.evaluate(watchFirstRow);
-    await desk.scan(COLA.barcode);
-    await desk.waitForRows(1);
-    const elapsed = await page.evaluate(() => (window as any).__rowAt - (window as any).__enterAt);
+    await session.page.evaluate(watchFirstRow);
+    await session.desk.scan(COLA.barcode);
+    await session.desk.waitForRows(1);
+    const elapsed = await session.page.evaluate(() => (window as any).__rowAt - (window as any).__enterAt);
     // Speed is the benchmark's business (scan-to-line); here the line only has
     // to come with the scan window and one pricing pause, plus room for a busy
     // machine's own delays.
     expect(elapsed).toBeLessThan(FLUSH_MS + RECOMPUTE_DELAY_MS + 1500);
-    expect(await desk.fieldText()).toBe('');
+    expect(await session.desk.fieldText()).toBe('');
     // The row may be drawn before its pricing pass has stored the pay amount.
-    await expect.poll(async () => (await desk.lines())[0]?.paysubtotal).toBeTruthy();
-    await expect.poll(async () => (await desk.rows())[0]?.pay).toMatch(/^￥\d/);
-    const [row] = await desk.rows();
-    const [line] = await desk.lines();
+    await expect.poll(async () => (await session.desk.lines())[0]?.paysubtotal).toBeTruthy();
+    await expect.poll(async () => (await session.desk.rows())[0]?.pay).toMatch(/^￥\d/);
+    const [row] = await session.desk.rows();
+    const [line] = await session.desk.lines();
     expect(row).toMatchObject({ number: '1', price: '单价：￥3.50', quantity: '1', pay: `￥${Number(line.paysubtotal).toFixed(2)}` });
     // The demo shop prices drinks with a promotion: the price before it shows crossed out.
     expect(row.crossed).toBe(Number(line.paysubtotal) === 3.5 ? '' : '￥3.50');
-    await expect.poll(() => heldRunningCart(services)).toEqual([expect.objectContaining({ skucode: COLA.skucode })]);
+    await expect.poll(() => heldRunningCart(session.services)).toEqual([expect.objectContaining({ skucode: COLA.skucode })]);
   });
 
   it('takes every code of bursts scanned back to back, in order: three goods, then one goods twice', async () => {
@@ -89,71 +67,69 @@ describe('the retail desk in the browser', () => {
     // A browser that stretched a burst past the scan window sent typing, not a
     // scan; the whole course is then run again on a fresh desk.
     for (let attempt = 1; ; attempt++) {
-      const from = await keyCount(page);
-      for (const code of codes) await scanBurst(page, code, { window: FLUSH_MS, attempts: 1 });
-      if ((await largestKeyGap(page, from)) <= FLUSH_MS || attempt >= 3) break;
-      await services.host.handle('deleteOrderPreStored', { uid: '1' });
-      await page.reload();
-      await desk.ready();
+      const from = await keyCount(session.page);
+      for (const code of codes) await scanBurst(session.page, code, { window: FLUSH_MS, attempts: 1 });
+      if ((await largestKeyGap(session.page, from)) <= FLUSH_MS || attempt >= 3) break;
+      await session.freshCart();
     }
-    await desk.waitForRows(codes.length);
-    await expect.poll(async () => (await desk.lines()).every((line) => !!line.paysubtotal)).toBe(true);
-    const lines = await desk.lines();
+    await session.desk.waitForRows(codes.length);
+    await expect.poll(async () => (await session.desk.lines()).every((line) => !!line.paysubtotal)).toBe(true);
+    const lines = await session.desk.lines();
     // The newest line is on top.
     expect(lines.map((line) => [line.barcode, Number(line.salenums)])).toEqual([...codes].reverse().map((code) => [code, 1]));
-    expect(await desk.notFoundDialog().count()).toBe(0);
-    expect(await desk.fieldText()).toBe('');
-    await expect.poll(async () => (await heldRunningCart(services)).length).toBe(codes.length);
+    expect(await session.desk.notFoundDialog().count()).toBe(0);
+    expect(await session.desk.fieldText()).toBe('');
+    await expect.poll(async () => (await heldRunningCart(session.services)).length).toBe(codes.length);
   });
 
   it('shows the not-found dialog for an unknown code, and scans again once it is closed', async () => {
-    await desk.scan(UNKNOWN);
-    const dialog = desk.notFoundDialog();
+    await session.desk.scan(UNKNOWN);
+    const dialog = session.desk.notFoundDialog();
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain(`条码: ${UNKNOWN}`);
     expect(await dialog.textContent()).toContain('未找到该商品，请联系店铺负责人建档!');
-    await page.keyboard.press('Escape');
+    await session.page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    await desk.ready();
-    await desk.scan(WATER.barcode);
-    await desk.waitForRows(1);
+    await session.desk.ready();
+    await session.desk.scan(WATER.barcode);
+    await session.desk.waitForRows(1);
     // Closed with the mouse this time: the focus must come back to the field all the same.
-    await desk.scan(UNKNOWN);
+    await session.desk.scan(UNKNOWN);
     await dialog.waitFor();
     await dialog.getByRole('button', { name: /确\s*定/ }).click();
     await dialog.waitFor({ state: 'detached' });
-    await desk.ready();
-    await desk.scan(WATER.barcode);
-    await desk.waitForRows(2);
-    expect(await desk.fieldText()).toBe('');
-    await desk.scan(COLA.barcode);
-    await desk.waitForRows(3);
-    expect((await desk.lines()).map((line) => line.barcode)).toEqual([COLA.barcode, WATER.barcode, WATER.barcode]);
+    await session.desk.ready();
+    await session.desk.scan(WATER.barcode);
+    await session.desk.waitForRows(2);
+    expect(await session.desk.fieldText()).toBe('');
+    await session.desk.scan(COLA.barcode);
+    await session.desk.waitForRows(3);
+    expect((await session.desk.lines()).map((line) => line.barcode)).toEqual([COLA.barcode, WATER.barcode, WATER.barcode]);
   });
 
   it('adds a label barcode as a weighed line at its figures, and takes a label without weight for an unknown code', async () => {
-    await desk.scan(APPLE_LABEL);
-    await desk.waitForRows(1);
-    expect((await desk.lines()).map((line) => [line.spucode, line.saleprice, line.salenums])).toEqual([['SP00011', '8.80', '0.500']]);
-    await desk.scan(APPLE_LABEL_NO_WEIGHT);
-    await desk.notFoundDialog().waitFor();
-    expect(await desk.notFoundDialog().textContent()).toContain(`条码: ${APPLE_LABEL_NO_WEIGHT}`);
-    expect(await desk.lines()).toHaveLength(1);
-    await page.keyboard.press('Escape');
-    await desk.notFoundDialog().waitFor({ state: 'detached' });
+    await session.desk.scan(APPLE_LABEL);
+    await session.desk.waitForRows(1);
+    expect((await session.desk.lines()).map((line) => [line.spucode, line.saleprice, line.salenums])).toEqual([['SP00011', '8.80', '0.500']]);
+    await session.desk.scan(APPLE_LABEL_NO_WEIGHT);
+    await session.desk.notFoundDialog().waitFor();
+    expect(await session.desk.notFoundDialog().textContent()).toContain(`条码: ${APPLE_LABEL_NO_WEIGHT}`);
+    expect(await session.desk.lines()).toHaveLength(1);
+    await session.page.keyboard.press('Escape');
+    await session.desk.notFoundDialog().waitFor({ state: 'detached' });
   });
 
   it('lists the goods for a typed "12" and picks the one under the cursor with Enter', async () => {
-    await desk.search('12');
-    const results = await desk.results();
+    await session.desk.search('12');
+    const results = await session.desk.results();
     expect(results.length).toBeGreaterThan(1);
-    await desk.pick();
-    await desk.waitForRows(1);
-    expect(await desk.fieldText()).toBe('');
-    expect(await page.locator('.cashier-search-row').count()).toBe(0);
-    const [line] = await desk.lines();
+    await session.desk.pick();
+    await session.desk.waitForRows(1);
+    expect(await session.desk.fieldText()).toBe('');
+    expect(await session.page.locator('.cashier-search-row').count()).toBe(0);
+    const [line] = await session.desk.lines();
     // The first result is the no-code goods, which a typed price puts into the cart at that price.
     expect(line).toMatchObject({ spucode: 'SP00026', saleprice: '12.00' });
-    await expect.poll(() => heldRunningCart(services)).toEqual([expect.objectContaining({ spucode: 'SP00026' })]);
+    await expect.poll(() => heldRunningCart(session.services)).toEqual([expect.objectContaining({ spucode: 'SP00026' })]);
   });
 });

@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServices, type Services } from './support/services';
-import { toastTexts, watchToasts } from './support/toasts';
-import { CashierDesk } from './pages/cashier';
+import { afterAll, describe, expect, it } from 'vitest';
+import { deskSession } from './support/deskSession';
+import { toastTexts } from './support/toasts';
 
 /** 原味薯片 7.50 and 火腿肠 2.50 (twice): 12.50, no promotion reaches them. */
 const CRISPS = '6910000000051';
@@ -22,88 +19,66 @@ interface StoredBill {
 }
 
 describe('checkout in the browser', () => {
-  let browser: Browser;
-  let services: Services;
-  let page: Page;
-  let desk: CashierDesk;
-  const pageErrors: string[] = [];
+  const session = deskSession({ deviceId: 'DEV-E2E-PAY', host: { virtualPrinter: { port: 0 } }, toasts: true });
 
-  beforeAll(async () => {
-    services = await startServices({ deviceId: 'DEV-E2E-PAY', host: { virtualPrinter: { port: 0 } } });
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await watchToasts(page);
-    desk = new CashierDesk(page);
-    await desk.login(services.host.url);
-  });
-
-  afterAll(async () => {
-    expect(pageErrors).toEqual([]);
-    await browser?.close();
-    await services?.stop();
-  });
-
-  beforeEach(async () => {
-    await services.host.handle('deleteOrderPreStored', { uid: '1' });
-    await page.reload();
-    await desk.ready();
+  afterAll(() => {
+    expect(session.pageErrors).toEqual([]);
   });
 
   /** The three goods of 12.50 in the cart, priced. */
   async function fillCart(): Promise<string> {
     let rows = 0;
     for (const code of [CRISPS, SAUSAGE, SAUSAGE]) {
-      await desk.scan(code);
-      await desk.waitForRows(++rows);
+      await session.desk.scan(code);
+      await session.desk.waitForRows(++rows);
     }
-    await page.waitForFunction(() => (window as any).getAppState().CASHIER.Amount?.paytotal === '12.50');
-    await page.locator('.tc-cart-footer-pay', { hasText: '收款 12.50' }).waitFor();
-    return page.evaluate(() => (window as any).getAppState().CASHIER.ticketcode as string);
+    await session.page.waitForFunction(() => (window as any).getAppState().CASHIER.Amount?.paytotal === '12.50');
+    await session.page.locator('.tc-cart-footer-pay', { hasText: '收款 12.50' }).waitFor();
+    return session.page.evaluate(() => (window as any).getAppState().CASHIER.ticketcode as string);
   }
 
   async function billOf(ticketcode: string): Promise<StoredBill> {
     for (let i = 0; i < 100; i++) {
-      const { bills } = await services.control('bills');
+      const { bills } = await session.services.control('bills');
       const found = bills.map((entry: { bill: StoredBill }) => entry.bill).find((bill: StoredBill) => bill.ticketcode === ticketcode);
       if (found) return found;
-      await page.waitForTimeout(100);
+      await session.page.waitForTimeout(100);
     }
     throw new Error(`no bill for ${ticketcode}`);
   }
 
   async function waitForToast(text: string): Promise<void> {
-    await page.waitForFunction((wanted) => ((window as any).__toasts ?? []).includes(wanted), text, { timeout: 20_000 });
+    await session.page.waitForFunction((wanted) => ((window as any).__toasts ?? []).includes(wanted), text, { timeout: 20_000 });
   }
 
   it('takes 20 in cash for 12.50: change 7.50, "支付成功", the bill in the host and the receipt at the printer', async () => {
     const ticketcode = await fillCart();
-    await desk.openDrawer();
-    await desk.cashPanel.locator('.tc-cash-pay-input').fill('20');
-    expect(await desk.change()).toBe('7.50');
-    await desk.cashPanel.locator('.tc-cash-pay-input').press('Enter');
+    await session.desk.openDrawer();
+    await session.desk.cashPanel.locator('.tc-cash-pay-input').fill('20');
+    expect(await session.desk.change()).toBe('7.50');
+    await session.desk.cashPanel.locator('.tc-cash-pay-input').press('Enter');
     await waitForToast('支付成功');
-    await desk.cashPanel.waitFor({ state: 'detached' });
+    await session.desk.cashPanel.waitFor({ state: 'detached' });
 
     const bill = await billOf(ticketcode);
     expect(bill).toMatchObject({ paytotal: '12.50', changemoney: '7.50' });
     expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay])).toEqual([['60000', '12.50', '1']]);
-    expect(await desk.lines()).toEqual([]);
+    expect(await session.desk.lines()).toEqual([]);
 
     let receipt = '';
     for (let i = 0; i < 100 && !receipt; i++) {
-      const { virtualPrinter } = await services.control('print-jobs');
+      const { virtualPrinter } = await session.services.control('print-jobs');
       receipt = virtualPrinter.received.map((job: { text: string }) => job.text).find((text: string) => text.includes(bill.orderno)) ?? '';
-      if (!receipt) await page.waitForTimeout(100);
+      if (!receipt) await session.page.waitForTimeout(100);
     }
     expect(receipt).toContain('演示便利店');
     expect(receipt).toContain('原味薯片');
     expect(receipt).toContain('火腿肠');
     expect(receipt).toContain('12.50');
-    expect((await services.control('cash-box')).openings.length).toBeGreaterThan(0);
-    expect((await toastTexts(page)).filter((text) => /失败|异常|超时/.test(text))).toEqual([]);
+    expect((await session.services.control('cash-box')).openings.length).toBeGreaterThan(0);
+    expect((await toastTexts(session.page)).filter((text) => /失败|异常|超时/.test(text))).toEqual([]);
 
-    const { messages } = await services.control('second-screen');
+    const { messages } = await session.services.control('second-screen');
     const sale = messages
       .filter((message: { key: string; message?: { type?: string } }) => message.key === 'message4second' && message.message?.type === '2')
       .map((message: { message: { msg: { partName: string; content: unknown } } }) => message.message.msg);
@@ -112,10 +87,10 @@ describe('checkout in the browser', () => {
 
   it('pays by a scanned code that the provider answers pending, then paid at the third query', async () => {
     const ticketcode = await fillCart();
-    await desk.pay('scan', '12.50', PAID_AT_THIRD_QUERY);
-    await desk.payMask.waitFor();
+    await session.desk.pay('scan', '12.50', PAID_AT_THIRD_QUERY);
+    await session.desk.payMask.waitFor();
     await waitForToast('支付成功');
-    await desk.payMask.waitFor({ state: 'detached' });
+    await session.desk.payMask.waitFor({ state: 'detached' });
     const bill = await billOf(ticketcode);
     expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay])).toEqual([['87100', '12.50', '1']]);
     // The customer's one-time code is not kept whole with the bill.
@@ -124,21 +99,21 @@ describe('checkout in the browser', () => {
 
   it('pays by the collection code: shown on the desk and on the customer display, paid once the provider settles', async () => {
     const ticketcode = await fillCart();
-    await desk.openDrawer();
-    await page.locator('.tc-pay-option-pay', { hasText: '扫码支付' }).click();
-    await desk.scanPayDialog.waitFor();
-    await page.keyboard.press('s');
+    await session.desk.openDrawer();
+    await session.page.locator('.tc-pay-option-pay', { hasText: '扫码支付' }).click();
+    await session.desk.scanPayDialog.waitFor();
+    await session.page.keyboard.press('s');
 
-    const code = desk.scanPayDialog.locator('img.tc-scan-pay-qrcode');
+    const code = session.desk.scanPayDialog.locator('img.tc-scan-pay-qrcode');
     await code.waitFor();
     const codeurl = (await code.getAttribute('data-codeurl')) ?? '';
     expect(codeurl).toMatch(/^https:\/\/pay\.cashdesk\.example\/qr\/PO\d+$/);
-    const [pending] = await desk.payments();
+    const [pending] = await session.desk.payments();
     expect(pending).toMatchObject({ paytypecode: '87100', payamount: '12.50', ispay: '3', paytype: '1' });
 
     await expect
       .poll(async () => {
-        const { messages } = await services.control('second-screen');
+        const { messages } = await session.services.control('second-screen');
         return messages
           .filter((message: { key: string; message?: { type?: string; msg?: { partName?: string } } }) => message.key === 'message4second' && message.message?.msg?.partName === 'pay')
           .map((message: { message: { msg: { content: { qrCode: string; payType?: string } } } }) => message.message.msg.content)
@@ -149,47 +124,47 @@ describe('checkout in the browser', () => {
     await waitForToast('支付成功');
     const bill = await billOf(ticketcode);
     expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay, pay.apiordercode])).toEqual([['87100', '12.50', '1', pending.apiordercode]]);
-    const course = services.cloud.db.prepare('SELECT state, queries FROM payments WHERE apiordercode = ?').get(pending.apiordercode);
+    const course = session.services.cloud.db.prepare('SELECT state, queries FROM payments WHERE apiordercode = ?').get(pending.apiordercode);
     expect(course).toEqual({ state: 'paid', queries: 3 });
-    await desk.scanPayDialog.waitFor({ state: 'detached' });
-    expect(await desk.lines()).toEqual([]);
+    await session.desk.scanPayDialog.waitFor({ state: 'detached' });
+    expect(await session.desk.lines()).toEqual([]);
   });
 
   it('a scan payment whose result stays unknown is resolved with 查询 once the provider has settled it', async () => {
     const ticketcode = await fillCart();
-    await desk.pay('scan', '12.50', UNKNOWN_FOR_EVER);
-    await page.waitForFunction(() => ((window as any).getAppState().CASHIER.paydetails ?? []).some((pay: { ispay: string }) => pay.ispay === '3'));
-    await desk.payMask.waitFor({ state: 'detached' });
-    await page.keyboard.press('Escape');
-    await desk.scanPayDialog.waitFor({ state: 'detached' });
-    expect(await desk.paymentLines()).toContain('扫码支付支付结果未知12.50元查询');
+    await session.desk.pay('scan', '12.50', UNKNOWN_FOR_EVER);
+    await session.page.waitForFunction(() => ((window as any).getAppState().CASHIER.paydetails ?? []).some((pay: { ispay: string }) => pay.ispay === '3'));
+    await session.desk.payMask.waitFor({ state: 'detached' });
+    await session.page.keyboard.press('Escape');
+    await session.desk.scanPayDialog.waitFor({ state: 'detached' });
+    expect(await session.desk.paymentLines()).toContain('扫码支付支付结果未知12.50元查询');
 
-    const [unknown] = await desk.payments();
-    const settled = await fetch(`${services.cloud.url}/control/settle`, {
+    const [unknown] = await session.desk.payments();
+    const settled = await fetch(`${session.services.cloud.url}/control/settle`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ apiordercode: unknown.apiordercode, outcome: 'paid' }),
     });
     expect(settled.ok).toBe(true);
 
-    await desk.queryPayment();
+    await session.desk.queryPayment();
     await waitForToast('支付成功');
-    expect(await toastTexts(page)).toContain('支付结果查询中');
+    expect(await toastTexts(session.page)).toContain('支付结果查询中');
     const bill = await billOf(ticketcode);
     expect(bill.paydetails.map((pay) => [pay.apiordercode, pay.ispay])).toEqual([[unknown.apiordercode, '1']]);
   });
 
   it('pays with two payments: 5.00 by scan code, the rest in cash with change', async () => {
     const ticketcode = await fillCart();
-    await desk.pay('scan', '5.00', PAID_AT_FIRST_QUERY);
-    await desk.scanPayDialog.waitFor({ state: 'detached' });
-    await page.waitForFunction(() => (window as any).getAppState().CASHIER.orderdetail?.orderstatus === '7');
-    expect(await desk.paymentLines()).toContain('扫码支付支付成功5.00元');
-    await page.waitForFunction(() => (document.querySelector('.tc-cash-pay-input') as HTMLInputElement | null)?.value === '7.50');
+    await session.desk.pay('scan', '5.00', PAID_AT_FIRST_QUERY);
+    await session.desk.scanPayDialog.waitFor({ state: 'detached' });
+    await session.page.waitForFunction(() => (window as any).getAppState().CASHIER.orderdetail?.orderstatus === '7');
+    expect(await session.desk.paymentLines()).toContain('扫码支付支付成功5.00元');
+    await session.page.waitForFunction(() => (document.querySelector('.tc-cash-pay-input') as HTMLInputElement | null)?.value === '7.50');
 
-    await desk.cashPanel.locator('.tc-cash-pay-input').fill('10');
-    expect(await desk.change()).toBe('2.50');
-    await desk.pay('cash', '10');
+    await session.desk.cashPanel.locator('.tc-cash-pay-input').fill('10');
+    expect(await session.desk.change()).toBe('2.50');
+    await session.desk.pay('cash', '10');
     await waitForToast('支付成功');
     const bill = await billOf(ticketcode);
     expect(bill).toMatchObject({ paytotal: '12.50', changemoney: '2.50' });
@@ -200,9 +175,9 @@ describe('checkout in the browser', () => {
   });
   it('books 5 on the bank card, a custom pay type, then takes the rest in cash', async () => {
     const ticketcode = await fillCart();
-    await desk.openDrawer();
-    await page.locator('.tc-pay-option-pay', { hasText: '银行卡' }).click();
-    const dialog = page.locator('.tc-custom-pay');
+    await session.desk.openDrawer();
+    await session.page.locator('.tc-pay-option-pay', { hasText: '银行卡' }).click();
+    const dialog = session.page.locator('.tc-custom-pay');
     const amount = dialog.locator('input');
     await amount.waitFor();
     expect(await amount.inputValue()).toBe('12.50');
@@ -212,8 +187,8 @@ describe('checkout in the browser', () => {
     await amount.fill('5');
     await amount.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForFunction(() => (document.querySelector('.tc-cash-pay-input') as HTMLInputElement | null)?.value === '7.50');
-    await desk.pay('cash', '7.50');
+    await session.page.waitForFunction(() => (document.querySelector('.tc-cash-pay-input') as HTMLInputElement | null)?.value === '7.50');
+    await session.desk.pay('cash', '7.50');
     await waitForToast('支付成功');
     const bill = await billOf(ticketcode);
     expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay])).toEqual([
@@ -224,10 +199,10 @@ describe('checkout in the browser', () => {
 
   it('a pay code scanned into the search field pays the order at once with the fast pay option', async () => {
     const ticketcode = await fillCart();
-    await desk.scan(PAID_AT_FIRST_QUERY);
+    await session.desk.scan(PAID_AT_FIRST_QUERY);
     await waitForToast('支付成功');
     const bill = await billOf(ticketcode);
     expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay])).toEqual([['87100', '12.50', '1']]);
-    expect(await desk.lines()).toEqual([]);
+    expect(await session.desk.lines()).toEqual([]);
   });
 });

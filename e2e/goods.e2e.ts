@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startServices, type Services } from './support/services';
-import { toastTexts, watchToasts } from './support/toasts';
-import { CashierDesk, type CartLineState } from './pages/cashier';
+import { describe, expect, it } from 'vitest';
+import { deskSession } from './support/deskSession';
+import type { Services } from './support/services';
+import { toastTexts } from './support/toasts';
+import type { CartLineState } from './pages/cashier';
 import { RECOMPUTE_DELAY_MS } from '../src/models/cart/cartEngine';
 
 /** The demo shop's goods picked here; none of them takes a promotion alone. */
@@ -24,64 +23,47 @@ function summary(lines: CartLineState[]): string[] {
 }
 
 describe('goods selection at the retail desk', () => {
-  let browser: Browser;
-  let services: Services;
-  let page: Page;
-  let desk: CashierDesk;
-
-  beforeAll(async () => {
-    services = await startServices({ deviceId: 'DEV-E2E-GOODS' });
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
-    desk = new CashierDesk(page);
-    await watchToasts(page);
-    await desk.login(services.host.url);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await services?.stop();
-  });
-
-  beforeEach(async () => {
-    await services.host.handle('deleteOrderPreStored', { uid: '1' });
-    await services.control('scale', { connected: true, weight: 0, tare: 0, stable: '1' });
-    await page.reload();
-    await desk.settled();
-    await desk.tile(CIGARETTES.name).waitFor();
+  const session = deskSession({
+    deviceId: 'DEV-E2E-GOODS',
+    toasts: true,
+    beforeReload: (services) => services.control('scale', { connected: true, weight: 0, tare: 0, stable: '1' }),
+    settle: async (desk) => {
+      await desk.settled();
+      await desk.tile(CIGARETTES.name).waitFor();
+    },
   });
 
   it('picks a goods on the grid, weighs a loose goods, sells a no-code goods at a typed price and chooses a spec', async () => {
-    await desk.tapGoods(CIGARETTES.name);
-    await desk.waitForRows(1);
+    await session.desk.tapGoods(CIGARETTES.name);
+    await session.desk.waitForRows(1);
 
-    await desk.weigh(services.control, 1250);
-    expect(await desk.netWeight()).toBe('1.250');
-    await desk.tapGoods(APPLE.name);
-    await desk.waitForRows(2);
+    await session.desk.weigh(session.services.control, 1250);
+    expect(await session.desk.netWeight()).toBe('1.250');
+    await session.desk.tapGoods(APPLE.name);
+    await session.desk.waitForRows(2);
 
-    await desk.tapGoods(NO_CODE.name);
-    await desk.goodsDialog('uncode').waitFor();
-    await desk.fillDialogField('uncode', 0, '5.50');
-    await desk.fillDialogField('uncode', 1, '2');
-    await desk.confirmDialog('uncode');
-    await desk.waitForRows(3);
+    await session.desk.tapGoods(NO_CODE.name);
+    await session.desk.goodsDialog('uncode').waitFor();
+    await session.desk.fillDialogField('uncode', 0, '5.50');
+    await session.desk.fillDialogField('uncode', 1, '2');
+    await session.desk.confirmDialog('uncode');
+    await session.desk.waitForRows(3);
 
-    await desk.tapGoods(TEE.name);
-    await desk.chooseOption('spec', '蓝色');
-    await desk.confirmDialog('spec');
-    await desk.waitForRows(4);
+    await session.desk.tapGoods(TEE.name);
+    await session.desk.chooseOption('spec', '蓝色');
+    await session.desk.confirmDialog('spec');
+    await session.desk.waitForRows(4);
 
-    await page.waitForTimeout(RECOMPUTE_DELAY_MS + 200);
-    await expect.poll(async () => summary(await desk.lines())).toEqual([
+    await session.page.waitForTimeout(RECOMPUTE_DELAY_MS + 200);
+    await expect.poll(async () => summary(await session.desk.lines())).toEqual([
       `${TEE.blueM} ×1.00 @65.00 = 65.00`,
       `${NO_CODE.skucode} ×2 @5.50 = 11.00`,
       `${APPLE.skucode} ×1.250 @8.80 = 11.00`,
       `${CIGARETTES.skucode} ×1.00 @25.00 = 25.00`,
     ]);
-    const rows = await desk.rows();
+    const rows = await session.desk.rows();
     expect(rows.map((row) => row.pay)).toEqual(['￥65.00', '￥11.00', '￥11.00', '￥25.00']);
-    await expect.poll(async () => (await runningCart(services)).map((line) => `${line.skucode} ×${line.salenums}`)).toEqual([
+    await expect.poll(async () => (await runningCart(session.services)).map((line) => `${line.skucode} ×${line.salenums}`)).toEqual([
       `${TEE.blueM} ×1.00`,
       `${NO_CODE.skucode} ×2`,
       `${APPLE.skucode} ×1.250`,
@@ -90,14 +72,14 @@ describe('goods selection at the retail desk', () => {
   });
 
   it('refuses a loose goods while the scale is unsteady or empty, and adds nothing', async () => {
-    await services.control('scale', { weight: 800, stable: '0' });
-    await page.waitForFunction(() => (window as any).getAppState().CASHIER.weightstream.stable === false);
-    await desk.tapGoods(APPLE.name);
-    await expect.poll(() => toastTexts(page)).toContain('称重不稳定稍后再试');
-    await services.control('scale', { weight: 0, stable: '1' });
-    await page.waitForFunction(() => (window as any).getAppState().CASHIER.weightstream.stable === true);
-    await desk.tapGoods(APPLE.name);
-    await expect.poll(() => toastTexts(page)).toContain('请称重');
-    expect(await desk.lines()).toEqual([]);
+    await session.services.control('scale', { weight: 800, stable: '0' });
+    await session.page.waitForFunction(() => (window as any).getAppState().CASHIER.weightstream.stable === false);
+    await session.desk.tapGoods(APPLE.name);
+    await expect.poll(() => toastTexts(session.page)).toContain('称重不稳定稍后再试');
+    await session.services.control('scale', { weight: 0, stable: '1' });
+    await session.page.waitForFunction(() => (window as any).getAppState().CASHIER.weightstream.stable === true);
+    await session.desk.tapGoods(APPLE.name);
+    await expect.poll(() => toastTexts(session.page)).toContain('请称重');
+    expect(await session.desk.lines()).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
  * commodity, in the shape the cloud exports.
  */
 import type { CommodityRecord } from '@/models/commodity/types';
+import { NO_CODE } from './fixtures';
 
 const WORDS = ['红富士苹果', '农夫山泉矿泉水', '可口可乐', '五花肉', '进口香蕉', '乐事薯片', '伊利纯牛奶', '东北大米', '鸡蛋', '青岛啤酒', '海天酱油', '白砂糖'];
 const CATEGORIES = ['01', '02', '03', '04'];
@@ -38,17 +39,8 @@ export function generateCommodity(i: number): CommodityRecord {
   return { ...base, skucode: skus[0].skucode, recskulist: skus };
 }
 
-export const CODE_FREE_COMMODITY: CommodityRecord = {
-  spucode: 'SPU-NOCODE',
-  skucode: 'SKU-NOCODE',
-  barcode: '',
-  commodityname: '无码商品',
-  required: '1',
-  pricing: '2',
-  saleprice: '0.00',
-  speclevel: '0',
-  recskulist: [{ skucode: 'SKU-NOCODE', saleprice: '0.00' }],
-};
+/** The small catalogue's code-free goods, as a single-spec record. */
+export const CODE_FREE_COMMODITY: CommodityRecord = { ...NO_CODE, speclevel: '0' };
 
 /** `count` generated goods; the first entry is the code-free commodity. */
 export function generateCatalogue(count: number): CommodityRecord[] {

@@ -62,6 +62,11 @@ function entries(...list: Array<MenuEntry | false>): MenuEntry[] {
   return list.filter((entry): entry is MenuEntry => entry !== false);
 }
 
+/** A set of one row that shows only its submenu. */
+function submenuSet(name: string, url: string, submenu: MenuEntry[]): MenuSet {
+  return { hideSelf: true, menus: [{ name, url, submenu }] };
+}
+
 export function buildMenuSets(ctx: MenuContext): MenuSets {
   const shopRows: MenuRow[] = ctx.isService
     ? [
@@ -137,54 +142,27 @@ export function buildMenuSets(ctx: MenuContext): MenuSets {
         },
       ],
     },
-    print: {
-      hideSelf: true,
-      menus: [
-        {
-          name: '打印',
-          url: '/print',
-          submenu: [
-            { name: '选商品', url: '/goods' },
-            { name: '预包装', url: '/prepackage' },
-            { name: '选调价单', url: '/adjust' },
-            { name: '选收货单', url: '/receipt' },
-            { name: '选入库单', url: '/stockin' },
-          ],
-        },
-      ],
-    },
-    setting: {
-      hideSelf: true,
-      menus: [
-        {
-          name: '设置',
-          url: '/setting',
-          submenu: [
-            { name: '设备管理', url: '/device' },
-            { name: '小票模板', url: '/reciept' },
-            { name: '标签模板', url: '/label' },
-            { name: '消息设置', url: '/message' },
-            { name: '修改密码', url: '/password' },
-          ],
-        },
-      ],
-    },
-    message: {
-      hideSelf: true,
-      menus: [
-        {
-          name: '消息',
-          url: '/message',
-          submenu: [
-            { name: '商品变动', url: '/commodityChanges' },
-            { name: '库存预警', url: '/stockWarning' },
-            { name: '系统通知', url: '/systemNotice' },
-            { name: '系统公告', url: '/systemAnnouncement' },
-            { name: '订单消息', url: '/order' },
-          ],
-        },
-      ],
-    },
+    print: submenuSet('打印', '/print', [
+      { name: '选商品', url: '/goods' },
+      { name: '预包装', url: '/prepackage' },
+      { name: '选调价单', url: '/adjust' },
+      { name: '选收货单', url: '/receipt' },
+      { name: '选入库单', url: '/stockin' },
+    ]),
+    setting: submenuSet('设置', '/setting', [
+      { name: '设备管理', url: '/device' },
+      { name: '小票模板', url: '/reciept' },
+      { name: '标签模板', url: '/label' },
+      { name: '消息设置', url: '/message' },
+      { name: '修改密码', url: '/password' },
+    ]),
+    message: submenuSet('消息', '/message', [
+      { name: '商品变动', url: '/commodityChanges' },
+      { name: '库存预警', url: '/stockWarning' },
+      { name: '系统通知', url: '/systemNotice' },
+      { name: '系统公告', url: '/systemAnnouncement' },
+      { name: '订单消息', url: '/order' },
+    ]),
     iframe: { hideSelf: true, menus: [] },
   };
 }

@@ -7,13 +7,11 @@ import {
   useState,
   type ChangeEvent,
   type CSSProperties,
-  type FocusEvent,
   type InputHTMLAttributes,
-  type MouseEvent,
   type ReactNode,
 } from 'react';
 import Icon from '@/components/Icon';
-import { closeFieldKeyboard, openFieldKeyboard, type KeyboardFieldProps } from '@/components/Input/keyboardHooks';
+import { keyboardFieldEvents, type KeyboardFieldProps } from '@/components/Input/keyboardHooks';
 import { classes } from '@/components/Input/Input';
 import { pxToRem } from '@/utils/commonUtils';
 import { acceptDigitText, stepDigitValue } from './digitFilter';
@@ -72,9 +70,9 @@ const DigitInput = forwardRef<DigitInputHandle, DigitInputProps>(function DigitI
     keyboardLang: _keyboardLang,
     keyboardTrigger: _keyboardTrigger,
     onKeyboardComplete: _onKeyboardComplete,
-    onFocus,
-    onBlur,
-    onClick,
+    onFocus: _onFocus,
+    onBlur: _onBlur,
+    onClick: _onClick,
     className,
     ...native
   } = props;
@@ -114,20 +112,7 @@ const DigitInput = forwardRef<DigitInputHandle, DigitInputProps>(function DigitI
     if (next !== null) onChange(next);
   };
   const selectText = () => field.current?.select();
-  const handleFocus = (event: FocusEvent<HTMLInputElement>) => {
-    openFieldKeyboard(props, 'focus');
-    onFocus?.(event);
-    setFocused(true);
-  };
-  const handleBlur = (event: FocusEvent<HTMLInputElement>) => {
-    closeFieldKeyboard(props);
-    onBlur?.(event);
-    setFocused(false);
-  };
-  const handleClick = (event: MouseEvent<HTMLInputElement>) => {
-    openFieldKeyboard(props, 'click');
-    onClick?.(event);
-  };
+  const events = keyboardFieldEvents(props, setFocused);
 
   const fieldWidth = typeof width === 'number' ? pxToRem(width) : width;
   const hasAddon = addonBefore !== undefined || addonAfter !== undefined;
@@ -140,9 +125,7 @@ const DigitInput = forwardRef<DigitInputHandle, DigitInputProps>(function DigitI
       className={classes('tc-input', className)}
       style={{ textAlign: align, ...(hasAddon ? {} : { width: fieldWidth }) }}
       onChange={handleChange}
-      onFocus={handleFocus}
-      onBlur={handleBlur}
-      onClick={handleClick}
+      {...events}
     />
   );
   if (hasAddon) {

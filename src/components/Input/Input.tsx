@@ -6,12 +6,10 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type FocusEvent,
   type InputHTMLAttributes,
-  type MouseEvent,
   type ReactNode,
 } from 'react';
-import { closeFieldKeyboard, openFieldKeyboard, type KeyboardFieldProps } from './keyboardHooks';
+import { keyboardFieldEvents, type KeyboardFieldProps } from './keyboardHooks';
 import './index.css';
 
 export interface InputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value'>, KeyboardFieldProps {
@@ -49,9 +47,9 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(props, ref) {
     keyboardLang: _keyboardLang,
     keyboardTrigger: _keyboardTrigger,
     onKeyboardComplete: _onKeyboardComplete,
-    onFocus,
-    onBlur,
-    onClick,
+    onFocus: _onFocus,
+    onBlur: _onBlur,
+    onClick: _onClick,
     className,
     style,
     value: _value,
@@ -76,20 +74,7 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(props, ref) {
     if (autoSelect) field.current?.select();
   }, []);
 
-  const handleFocus = (event: FocusEvent<HTMLInputElement>) => {
-    openFieldKeyboard(props, 'focus');
-    onFocus?.(event);
-    setFocused(true);
-  };
-  const handleBlur = (event: FocusEvent<HTMLInputElement>) => {
-    closeFieldKeyboard(props);
-    onBlur?.(event);
-    setFocused(false);
-  };
-  const handleClick = (event: MouseEvent<HTMLInputElement>) => {
-    openFieldKeyboard(props, 'click');
-    onClick?.(event);
-  };
+  const events = keyboardFieldEvents(props, setFocused);
 
   const fieldStyle = align ? { ...style, textAlign: align } : style;
   const input = (
@@ -99,9 +84,7 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(props, ref) {
       disabled={disabled}
       className={classes('tc-input', className)}
       style={fieldStyle}
-      onFocus={handleFocus}
-      onBlur={handleBlur}
-      onClick={handleClick}
+      {...events}
     />
   );
   if (addonBefore === undefined && addonAfter === undefined) return input;

@@ -1,6 +1,6 @@
 /** The kit's multi-line field; it opens the on-screen keyboard on focus when asked to. */
-import { forwardRef, useImperativeHandle, useRef, type FocusEvent, type TextareaHTMLAttributes } from 'react';
-import { closeFieldKeyboard, openFieldKeyboard, type KeyboardFieldProps } from '@/components/Input/keyboardHooks';
+import { forwardRef, useImperativeHandle, useRef, type TextareaHTMLAttributes } from 'react';
+import { keyboardFieldEvents, type KeyboardFieldProps } from '@/components/Input/keyboardHooks';
 import { classes } from '@/components/Input/Input';
 import '@/components/Input/index.css';
 
@@ -14,7 +14,7 @@ export interface TextAreaHandle {
 }
 
 const TextArea = forwardRef<TextAreaHandle, TextAreaProps>(function TextArea(props, ref) {
-  const { className, showKeyboard: _showKeyboard, keyboardLang: _keyboardLang, onKeyboardComplete: _onKeyboardComplete, onFocus, onBlur, ...native } = props;
+  const { className, showKeyboard: _showKeyboard, keyboardLang: _keyboardLang, onKeyboardComplete: _onKeyboardComplete, onFocus: _onFocus, onBlur: _onBlur, ...native } = props;
   const field = useRef<HTMLTextAreaElement>(null);
   useImperativeHandle(ref, () => ({
     focus: () => field.current?.focus(),
@@ -24,15 +24,8 @@ const TextArea = forwardRef<TextAreaHandle, TextAreaProps>(function TextArea(pro
       return field.current;
     },
   }));
-  const handleFocus = (event: FocusEvent<HTMLTextAreaElement>) => {
-    openFieldKeyboard(props, 'focus');
-    onFocus?.(event);
-  };
-  const handleBlur = (event: FocusEvent<HTMLTextAreaElement>) => {
-    closeFieldKeyboard(props);
-    onBlur?.(event);
-  };
-  return <textarea ref={field} {...native} className={classes('tc-input', className)} onFocus={handleFocus} onBlur={handleBlur} />;
+  const { onFocus, onBlur } = keyboardFieldEvents(props);
+  return <textarea ref={field} {...native} className={classes('tc-input', className)} onFocus={onFocus} onBlur={onBlur} />;
 });
 
 export default TextArea;
