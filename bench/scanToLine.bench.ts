@@ -6,7 +6,9 @@
  * answers).
  *
  * The cart engine prices the cart after a fixed pause, and on the terminal
- * the line is drawn with its prices, after that pause. The page records the
+ * the line is drawn with its prices, after that pause (a redraw for another
+ * reason, such as a reading of the scale, can show it unpriced earlier; the
+ * figure is always taken at the paint that follows the pricing). The page records the
  * moment that timer is armed and the moment it runs (every `setTimeout` of
  * the engine's pricing delays is wrapped before the page's own code loads),
  * and the time it actually waited is taken off; nothing of the page is
@@ -57,7 +59,7 @@ function instrument(pricingDelays: number[], flushDelay: number): string {
   return `(() => {
     const pricing = ${JSON.stringify(pricingDelays)};
     const flush = ${flushDelay};
-    const bench = (window.__bench = { timers: [], lastKey: 0, rows: 0, painted: [] });
+    const bench = (window.__bench = { timers: [], lastKey: 0, rows: 0, painted: [], priced: false });
     const original = window.setTimeout.bind(window);
     window.setTimeout = (handler, delay, ...args) => {
       if (typeof handler !== 'function' || (delay !== flush && !pricing.includes(delay))) return original(handler, delay, ...args);
@@ -66,6 +68,7 @@ function instrument(pricingDelays: number[], flushDelay: number): string {
       return original(() => {
         entry.fired = performance.now();
         handler(...args);
+        if (delay !== flush) bench.priced = true;
       }, delay);
     };
     window.addEventListener('keydown', (event) => { bench.lastKey = event.timeStamp; }, true);
@@ -76,7 +79,11 @@ function instrument(pricingDelays: number[], flushDelay: number): string {
       // Lines are numbered from the bottom, so the top row's number is the count of lines (the list draws only the rows in view).
       const rows = Number(document.querySelector('.shop-cart-row-number')?.textContent || 0);
       // The frame that shows the row is painted after this animation frame; the message comes right after the paint.
-      if (rows > bench.rows) requestAnimationFrame(() => channel.port2.postMessage(0));
+      // The first change of the page after a pricing pass (its line, or at least the total) counts as well.
+      if (rows > bench.rows || bench.priced) {
+        bench.priced = false;
+        requestAnimationFrame(() => channel.port2.postMessage(0));
+      }
       bench.rows = rows;
     }).observe(document, { subtree: true, childList: true, characterData: true });
   })();`;
@@ -145,18 +152,23 @@ async function scanOnce(): Promise<Timing | undefined> {
   }
   await press(cdp, 'Enter', 'Enter', 13, '\r');
   keyTimes.push(performance.now());
-  await page.waitForFunction((count) => (window as any).__bench.painted.length > count, before.painted, { timeout: 10_000 });
-  const seen = await page.evaluate((start) => {
+  // Done when a pricing pass armed after the last key has run and a paint has followed it.
+  const pricedPaint = ({ start, flushDelay }: { start: { timers: number; painted: number }; flushDelay: number }) => {
     const bench = (window as any).__bench;
-    return { lastKey: bench.lastKey, painted: bench.painted.at(-1), timers: bench.timers.slice(start.timers) };
-  }, before);
+    const pricing = bench.timers
+      .slice(start.timers)
+      .find((t: { delay: number; armed: number; fired?: number }) => t.delay !== flushDelay && t.armed >= bench.lastKey && t.fired !== undefined);
+    const painted = pricing && bench.painted.slice(start.painted).find((at: number) => at > pricing.fired);
+    return painted ? { lastKey: bench.lastKey, painted, pricing, timers: bench.timers.slice(start.timers) } : null;
+  };
+  const handle = await page.waitForFunction(pricedPaint, { start: before, flushDelay: FLUSH_MS }, { timeout: 10_000, polling: 'raf' }).catch(() => undefined);
+  const seen = await page.evaluate(pricedPaint, { start: before, flushDelay: FLUSH_MS });
+  await handle?.dispose();
   const gaps = keyTimes.slice(1).map((t, i) => t - keyTimes[i]);
   if (Math.max(...gaps) >= FLUSH_MS) return undefined;
-  const flush = seen.timers.filter((t: { delay: number; fired?: number }) => t.delay === FLUSH_MS && t.fired !== undefined).at(-1);
-  const pricing = seen.timers.find(
-    (t: { delay: number; armed: number; fired?: number }) => t.delay !== FLUSH_MS && t.armed >= seen.lastKey && t.fired !== undefined && t.fired <= seen.painted,
-  );
-  if (!flush || !pricing) throw new Error('the scan ran without the scan window or the pricing pause');
+  const flush = seen?.timers.filter((t: { delay: number; fired?: number }) => t.delay === FLUSH_MS && t.fired !== undefined).at(-1);
+  if (!seen || !flush) throw new Error('the scan ran without the scan window or the pricing pause');
+  const { pricing } = seen;
   return {
     lastKey: seen.lastKey,
     painted: seen.painted,
