@@ -10,6 +10,8 @@ const CIGARETTES = { name: '香烟(不打折)', skucode: 'SK00027' };
 const APPLE = { name: '红富士苹果', skucode: 'SK00011' };
 const NO_CODE = { name: '无码商品', skucode: 'SK00026' };
 const TEE = { name: '纯棉T恤', blueM: 'SK00024-3' };
+/** 可口可乐330ml, 农夫山泉550ml and 原味薯片, scanned by their barcodes. */
+const SCANNED = ['6910000000013', '6910000000020', '6910000000051'];
 
 async function runningCart(services: Services): Promise<Array<{ skucode: string; salenums: string }>> {
   const { items } = await services.control('held-orders');
@@ -81,5 +83,33 @@ describe('goods selection at the retail desk', () => {
     await session.desk.tapGoods(APPLE.name);
     await expect.poll(() => toastTexts(session.page)).toContain('请称重');
     expect(await session.desk.lines()).toEqual([]);
+  });
+
+  it('scans again once a goods dialog, the settlement drawer and the scan pay dialog are closed', async () => {
+    const { desk, page } = session;
+    await desk.tapGoods(TEE.name);
+    await desk.dialogReady('spec');
+    await page.keyboard.press('Escape');
+    await desk.goodsDialog('spec').waitFor({ state: 'detached' });
+    await desk.scan(SCANNED[0]);
+    await desk.waitForRows(1);
+
+    await desk.openDrawer();
+    await page.keyboard.press('Escape');
+    await desk.cashPanel.waitFor({ state: 'detached' });
+    await desk.scan(SCANNED[1]);
+    await desk.waitForRows(2);
+
+    await desk.openDrawer();
+    await page.locator('.tc-pay-option-pay', { hasText: '扫码支付' }).click();
+    await desk.scanPayDialog.waitFor();
+    await page.keyboard.press('Escape');
+    await desk.scanPayDialog.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await desk.cashPanel.waitFor({ state: 'detached' });
+    await desk.scan(SCANNED[2]);
+    await desk.waitForRows(3);
+    expect((await desk.lines()).map((line) => line.barcode)).toEqual([...SCANNED].reverse());
+    expect(await desk.fieldText()).toBe('');
   });
 });
