@@ -12,6 +12,8 @@ import type { DisplayRelay } from './services/displayRelay';
 import type { StreamSet } from './services/streams';
 import type { LocalSettingDefault } from './services/settingsDefaults';
 import type { ImageStore } from './services/imageStore';
+import type { OperatorWait } from './services/operatorWait';
+import type { PickedFile } from './keys/operator';
 import type { PrintService } from './printing/printService';
 import type { VirtualPrinter } from './printing/virtualPrinter';
 
@@ -36,4 +38,8 @@ export interface HostContext {
   /** The loopback printer of the demo, when the config asks for one. */
   virtualPrinter?: VirtualPrinter;
   images: ImageStore;
+  /** The card reader: chip numbers of the cards presented. */
+  cardReader: OperatorWait<string>;
+  /** The file picker: the file a person chose. */
+  filePicker: OperatorWait<PickedFile>;
 }

@@ -24,6 +24,8 @@ import { createCatalogueLoader } from './services/catalogueLoader';
 import { createDisplayRelay } from './services/displayRelay';
 import { defaultsFileFor, readSettingsDefaults } from './services/settingsDefaults';
 import { createImageStore } from './services/imageStore';
+import { createOperatorWait } from './services/operatorWait';
+import type { PickedFile } from './keys/operator';
 import { createPrintService } from './printing/printService';
 import { seedPrintModels } from './printing/templateStore';
 import { startVirtualPrinter, type VirtualPrinter } from './printing/virtualPrinter';
@@ -146,6 +148,8 @@ export function createHost(config: HostConfig = {}): Host {
         }),
         virtualPrinter,
         images: createImageStore({ baseUrl: checked.cloudUrl, timeoutMs: checked.cloudTimeoutMs, network }),
+        cardReader: createOperatorWait<string>(),
+        filePicker: createOperatorWait<PickedFile>(),
       };
       const sessions = createSessionStore();
       const bridge = createBridgeServer({ keys, ctx, sessions });

@@ -3,7 +3,7 @@
  * benchmarks and a person trying the demo: what the host stored (bills, held
  * orders, shifts and handovers, print jobs, pole-display texts, cash-box
  * openings, customer-display messages), and the simulated world (network
- * state, scale, catalogue).
+ * state, scale, catalogue, and a person presenting a card or picking a file).
  * Writes need a JSON body, which a page of another site cannot send here.
  */
 import { randomUUID } from 'node:crypto';
@@ -19,6 +19,8 @@ import type { DeviceRecord } from '../db/devices';
 import { escposToText } from '../printing/escposText';
 
 export const CONTROL_PREFIX = '/control';
+/** A picked file travels as Base64 in a JSON body. */
+const FILE_BODY_LIMIT = 16 * 1024 * 1024;
 export { SIMULATED_SCALE_GUID };
 
 class BadRequest extends Error {}
@@ -147,6 +149,28 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     ctx.scale.set({ weight: gramsOf(body.weight, 'weight'), tare: gramsOf(body.tare, 'tare'), stable });
     return { state: ctx.scale.state, reading: ctx.scale.reading(), device: scaleDevice() ?? null };
   });
+
+  // A person at the terminal: a card presented to the reader, a file picked (or the picking cancelled).
+  route('GET', '/card', () => ({ waiting: ctx.cardReader.waiting }));
+  route('POST', '/card', (request) => {
+    const chip = jsonBody(request).chipcode;
+    if (typeof chip !== 'string' || !/^[A-Za-z0-9]{1,64}$/.test(chip)) throw new BadRequest('chipcode must be 1 to 64 letters or digits');
+    return { answered: ctx.cardReader.give(chip) };
+  });
+  route('GET', '/file', () => ({ waiting: ctx.filePicker.waiting }));
+  route(
+    'POST',
+    '/file',
+    (request) => {
+      const body = jsonBody(request);
+      if (body.cancel === true) return { answered: ctx.filePicker.cancel() };
+      const { name, encode } = body;
+      if (typeof name !== 'string' || !/^[^/\\\x00-\x1f]{1,255}$/.test(name)) throw new BadRequest('name must be a plain file name');
+      if (typeof encode !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(encode) || encode.length % 4 !== 0) throw new BadRequest('encode must be the file in Base64');
+      return { answered: ctx.filePicker.give({ name, encode }) };
+    },
+    FILE_BODY_LIMIT,
+  );
 
   // Replaces the local catalogue, as a base-data load would, without the cloud.
   route(

@@ -1,7 +1,8 @@
 /**
  * The control page at /control/: a person trying the demo puts goods on the
  * simulated scale here (weight and tare in grams, steady or not, connected or
- * not) and watches the reading the desk receives. It only calls the JSON
+ * not) and watches the reading the desk receives, presents a card to the
+ * card reader and picks the file the desk asked for. It only calls the JSON
  * control API of the same host.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -10,7 +11,7 @@ const PAGE = `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<title>模拟电子秤</title>
+<title>模拟设备</title>
 <style>
   body { font: 16px/1.5 system-ui, sans-serif; margin: 24px; color: #222; }
   fieldset { border: 1px solid #ccc; border-radius: 6px; padding: 12px 16px; max-width: 520px; }
@@ -38,6 +39,22 @@ const PAGE = `<!doctype html>
     <button type="button" data-weight="2000">2000 克</button>
   </form>
   <div id="error"></div>
+</fieldset>
+<h1>读卡器与文件</h1>
+<fieldset>
+  <legend>刷卡</legend>
+  <form id="card">
+    <label>芯片号 <input type="text" name="chipcode" maxlength="64" pattern="[A-Za-z0-9]+" required></label>
+    <button type="submit">刷卡</button>
+  </form>
+  <legend>选择文件</legend>
+  <form id="file">
+    <input type="file" name="picked">
+    <button type="submit">交给收银台</button>
+    <button type="button" id="cancel-file">取消选择</button>
+  </form>
+  <div id="waiting"></div>
+  <div id="operator-error"></div>
 </fieldset>
 <script>
   const form = document.getElementById('scale');
@@ -76,6 +93,35 @@ const PAGE = `<!doctype html>
     form.stable.checked = answer.state.stable === '1';
     form.connected.checked = !!answer.device && answer.device.isopen === '1';
   });
+
+  const cardForm = document.getElementById('card');
+  const fileForm = document.getElementById('file');
+  const waiting = document.getElementById('waiting');
+  const operatorError = document.getElementById('operator-error');
+  async function post(path, body) {
+    operatorError.textContent = '';
+    const response = await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const answer = await response.json();
+    if (!response.ok) operatorError.textContent = answer.error || '失败';
+    else if (!answer.answered) operatorError.textContent = '收银台没有在等待';
+    refresh();
+  }
+  async function refresh() {
+    const [card, file] = await Promise.all([fetch('/control/card').then((r) => r.json()), fetch('/control/file').then((r) => r.json())]);
+    waiting.textContent = (card.waiting ? '收银台正在等待刷卡。' : '') + (file.waiting ? '收银台正在等待选择文件。' : '');
+  }
+  cardForm.addEventListener('submit', (event) => { event.preventDefault(); post('/control/card', { chipcode: cardForm.chipcode.value }); });
+  fileForm.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const picked = fileForm.picked.files[0];
+    if (!picked) return;
+    const reader = new FileReader();
+    reader.onload = () => post('/control/file', { name: picked.name, encode: String(reader.result).split(',')[1] || '' });
+    reader.readAsDataURL(picked);
+  });
+  document.getElementById('cancel-file').addEventListener('click', () => post('/control/file', { cancel: true }));
+  refresh();
+  setInterval(refresh, 1000);
 </script>
 </body>
 </html>

@@ -19,6 +19,7 @@ import { scaleKeys } from './scale';
 import { secondScreenKeys } from './secondScreen';
 import { logKeys } from './logs';
 import { shiftKeys } from './shift';
+import { operatorKeys } from './operator';
 
 export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   startup: startupKeys,
@@ -37,6 +38,7 @@ export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   secondScreen: secondScreenKeys,
   logs: logKeys,
   shift: shiftKeys,
+  operator: operatorKeys,
 };
 
 export type KeyTable = ReadonlyMap<string, KeyEntry>;
