@@ -6,8 +6,8 @@
  * 100,000 goods. The desks run in worker threads so that their own work
  * does not sit on the service's event loop.
  *
- * The run lasts 10 s by default (BENCH_CLOUD_SECONDS=30 for the full half
- * minute); both cases read the same run.
+ * The run lasts 30 s (BENCH_CLOUD_SECONDS shortens it for a quick look);
+ * both cases read the same run.
  */
 import { Worker } from 'node:worker_threads';
 import { createCloud } from '../cloud/index';
@@ -16,7 +16,7 @@ import type { BenchCase } from './harness';
 const DESKS = 50;
 /** Desk threads: one thread cannot drive 50 busy desks without becoming the bottleneck itself. */
 const THREADS = 5;
-const SECONDS = Number(process.env.BENCH_CLOUD_SECONDS ?? 10);
+const SECONDS = Number(process.env.BENCH_CLOUD_SECONDS ?? 30);
 
 interface LoadResult {
   latencies: number[];

@@ -65,12 +65,16 @@ describe('checkout in the browser', () => {
     expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay])).toEqual([['60000', '12.50', '1']]);
     expect(await session.desk.lines()).toEqual([]);
 
-    let receipt = '';
-    for (let i = 0; i < 100 && !receipt; i++) {
+    const receiptsOfSale = async (): Promise<string[]> => {
       const { virtualPrinter } = await session.services.control('print-jobs');
-      receipt = virtualPrinter.received.map((job: { text: string }) => job.text).find((text: string) => text.includes(bill.orderno)) ?? '';
-      if (!receipt) await session.page.waitForTimeout(100);
-    }
+      return virtualPrinter.received.map((job: { text: string }) => job.text).filter((text: string) => text.includes(bill.orderno));
+    };
+    await expect.poll(async () => (await receiptsOfSale()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // One receipt for the sale: a late second copy would carry the same order number.
+    await session.page.waitForTimeout(500);
+    const receipts = await receiptsOfSale();
+    expect(receipts).toHaveLength(1);
+    const [receipt] = receipts;
     expect(receipt).toContain('演示便利店');
     expect(receipt).toContain('原味薯片');
     expect(receipt).toContain('火腿肠');

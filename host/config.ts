@@ -53,7 +53,8 @@ export const MEMORY = ':memory:';
 export const CONFIG_DEFAULTS = {
   port: 8080,
   bindAddress: '127.0.0.1',
-  dataDir: path.resolve('data/host'),
+  // The project's own data folder, wherever the host is started from.
+  dataDir: path.resolve(import.meta.dirname, '../.data/host'),
   cloudUrl: 'http://127.0.0.1:8090',
   env: 'basic',
   deviceModel: 'T2',

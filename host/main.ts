@@ -1,6 +1,6 @@
 /**
  * Runs the host service alone: `npx tsx host/main.ts`. Settings come from
- * HOST_PORT (8080), HOST_DATA_DIR (data/host), CLOUD_URL (http://127.0.0.1:8090),
+ * HOST_PORT (8080), HOST_DATA_DIR (the project's .data/host), CLOUD_URL (http://127.0.0.1:8090),
  * HOST_ENV ("basic"), DIST_DIR (dist), HOST_BIND (127.0.0.1),
  * HOST_PRODUCT_CODE ("0"; "1" for a produce-market terminal) and
  * HOST_VIRTUAL_PRINTER_PORT (unset: no virtual printer; 0: one on a free port).

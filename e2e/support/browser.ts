@@ -2,6 +2,8 @@
  * Launches Debian's Chromium (found on PATH or in CHROMIUM_PATH) through
  * playwright-core. Background networking is off: this machine's network is
  * closed and Chromium would otherwise keep trying to reach outside hosts.
+ * Chromium keeps its sandbox unless it runs as root, where the sandbox cannot
+ * start (playwright would otherwise drop it always).
  */
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium, CHROMIUM_MISSING } from '../../scripts/chromium.mjs';
@@ -18,5 +20,6 @@ export const CHROMIUM_ARGS = [
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS, chromiumSandbox: !asRoot });
 }
