@@ -1,5 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createHost } from '../../host/index';
+import { getDeployment } from '../../src/app/env';
+import { OperationLog } from '../../src/app/reporting/operationLog';
 import { sinkRecords } from '../db/sinks';
 import type { Cloud } from '../index';
 import { login, send, startCloud } from '../testSupport';
@@ -29,6 +32,37 @@ describe('log sinks', () => {
     expect((await post(body)).status).toBe(200);
     expect((await post('{"logs":[]}')).status).toBe(400);
     expect(sinkRecords(cloud.db, 'operation-log')).toEqual([body]);
+  });
+
+  it.each([
+    ['without a project', '/logstores/tclog/track'],
+    ['without a project under the service part', '/cloudlog/logstores/tclog/track'],
+    ['with a project', '/tillcrest-pro/logstores/tclog/track'],
+    ['with a project under the service part', '/cloudlog/tillcrest-test/logstores/tclog/track'],
+  ])('the cloud log answers %s', async (_case, path) => {
+    const post = (body: string) => fetch(cloud.url + path, { method: 'POST', headers: { 'content-type': 'application/x-protobuf' }, body });
+    const body = JSON.stringify({ __logs__: [{ content: `{"path":"${path}"}` }] });
+    const before = sinkRecords(cloud.db, 'operation-log').length;
+    expect((await post(body)).status).toBe(200);
+    expect((await post('not json')).status).toBe(400);
+    expect(sinkRecords(cloud.db, 'operation-log').slice(before)).toEqual([body]);
+  });
+
+  it('keeps what the desk posts to its log address through the host', async () => {
+    const host = createHost({ port: 0, dataDir: ':memory:', cloudUrl: cloud.url, deviceId: 'DEV-LOG', logSink: () => {} });
+    await host.start();
+    vi.stubGlobal('location', new URL(host.url));
+    try {
+      const body = JSON.stringify({ __logs__: [{ content: '{"operatecode":"9014"}' }] });
+      const request = OperationLog.create().createRequest(body);
+      expect(request?.url).toBe(`${host.url}/cloudlog/${getDeployment().cloudLogProjects.other}/logstores/tclog/track`);
+      const response = await fetch(request!.url, request!.init);
+      expect(response.status).toBe(200);
+      expect(sinkRecords(cloud.db, 'operation-log').at(-1)).toBe(body);
+    } finally {
+      vi.unstubAllGlobals();
+      await host.stop();
+    }
   });
 });
 

@@ -13,6 +13,8 @@ import { isRecord } from './input';
 /** The collector's base address is a deployment setting; the page may put it under "/collector". */
 const COLLECTOR_PREFIXES = ['', '/collector'];
 const CLOUD_LOG_PREFIXES = ['', '/cloudlog'];
+/** The desk names the log project as the first path part after the service address; older desks leave it out. */
+const CLOUD_LOG_PROJECT_PARTS = ['', '/:project'];
 const OSS_PREFIX = '/oss';
 
 function bodyText(request: FastifyRequest): string {
@@ -41,18 +43,19 @@ export function registerSinks(app: FastifyInstance, services: Services): void {
     });
   }
 
+  const track = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(bodyText(request));
+    } catch {
+      parsed = undefined;
+    }
+    if (!isRecord(parsed) || !Array.isArray(parsed.__logs__)) return reply.code(400).send({ errorCode: 'PostBodyInvalid', errorMessage: 'body must hold __logs__' });
+    recordSink(db, 'operation-log', JSON.stringify(parsed), config.now());
+    return reply.code(200).send({});
+  };
   for (const prefix of CLOUD_LOG_PREFIXES) {
-    app.post(`${prefix}/logstores/tclog/track`, async (request, reply) => {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(bodyText(request));
-      } catch {
-        parsed = undefined;
-      }
-      if (!isRecord(parsed) || !Array.isArray(parsed.__logs__)) return reply.code(400).send({ errorCode: 'PostBodyInvalid', errorMessage: 'body must hold __logs__' });
-      recordSink(db, 'operation-log', JSON.stringify(parsed), config.now());
-      return reply.code(200).send({});
-    });
+    for (const project of CLOUD_LOG_PROJECT_PARTS) app.post(`${prefix}${project}/logstores/tclog/track`, track);
   }
 
   const upload = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
