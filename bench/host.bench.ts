@@ -1,7 +1,8 @@
 /**
- * The host's hot paths over a generated catalogue of 100,000 goods: loading
- * it from the (stand-in) cloud, a barcode look-up and a keyword search, both
- * timed inside the service (the key's handler with its database work).
+ * The host's hot paths over the demo shop with 100,000 generated goods:
+ * loading them from the cloud service (in a process of its own), a barcode
+ * look-up and a keyword search, both timed inside the service (the key's
+ * handler with its database work).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,8 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { timeMs, type BenchCase } from './harness';
 import { createHost, type Host } from '../host/index';
-import { DEMO_ACCESS_CODE } from '../host/testing/upstream';
-import { barcodeOf } from '../host/testing/catalogue';
+import { generatedGoods } from '../cloud/seed/generateCatalogue';
 
 const GOODS = 100_000;
 
@@ -20,11 +20,11 @@ interface Env {
   dataDir: string;
 }
 
-/** The stand-in cloud in a process of its own, as the real cloud would be. */
-function startUpstream(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'host/testing/upstreamProcess.ts'], {
+/** The cloud service in a process of its own, as on a real network. */
+function startCloud(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/fixtures/cloudProcess.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
-    env: { ...process.env, UPSTREAM_GOODS: String(GOODS) },
+    env: { ...process.env, CLOUD_PLAIN_GOODS: String(GOODS) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   // A run that stops early (a filter, a failure) must not leave the cloud running.
@@ -33,22 +33,36 @@ function startUpstream(): Promise<{ child: ChildProcess; url: string }> {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const found = /Upstream: (\S+)/.exec(output);
+      const found = /Cloud: (\S+)/.exec(output);
       if (found) resolve({ child, url: found[1] });
     });
-    child.on('exit', (code) => reject(new Error(`stand-in cloud exited (${code})`)));
+    child.on('exit', (code) => reject(new Error(`the cloud exited (${code})`)));
   });
+}
+
+/** The demo cashier's access code, from the cloud's login as the desk sends it. */
+async function accessCode(cloudUrl: string): Promise<string> {
+  const form = new URLSearchParams({ shopcode: '100100001', username: '0001', password: 'demo0001', deviceuniquecode: 'BENCH-HOST' });
+  const response = await fetch(`${cloudUrl}/tc.bs.tc.pos.user.login/1.0.0/action`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: form.toString(),
+  });
+  const answer = (await response.json()) as { success: string; errorMsg?: string; data?: { access_code?: string } };
+  if (answer.success !== '1' || !answer.data?.access_code) throw new Error(`login refused: ${answer.errorMsg}`);
+  return answer.data.access_code;
 }
 
 let env: Promise<Env> | undefined;
 
 function environment(): Promise<Env> {
   env ??= (async () => {
-    const upstream = await startUpstream();
+    const upstream = await startCloud();
     const dataDir = mkdtempSync(path.join(tmpdir(), 'host-bench-'));
     const host = createHost({ port: 0, dataDir, cloudUrl: upstream.url, logSink: () => {}, uploadIntervalMs: 3_600_000 });
     await host.start();
-    const handOver = await host.handle('loginAfterProcess', { access_code: DEMO_ACCESS_CODE, pwd: 'bench', isRemember: '0', servercode: '' });
+    const code = await accessCode(upstream.url);
+    const handOver = await host.handle('loginAfterProcess', { access_code: code, pwd: 'demo0001', isRemember: '0', servercode: '' });
     if (handOver.success !== '1') throw new Error(`login hand-over refused: ${handOver.errorMsg}`);
     return { host, upstream: upstream.child, dataDir };
   })();
@@ -86,14 +100,15 @@ async function loadedHost(): Promise<Host> {
 const LOOKUPS = 2000;
 let seed = 1;
 const nextIndex = () => (seed = (seed * 48271) % 2147483647) % (GOODS - 1) + 1;
-// Plain goods only: every tenth record from 3 is weighed and has a scale code instead.
+// Plain goods only: every tenth generated goods is weighed and sold by its scale code.
 const plainCode = () => {
   let i = nextIndex();
-  if (i % 10 === 3) i += 1;
-  return i % 10 === 7 ? `${barcodeOf(i)}1` : barcodeOf(i);
+  if (i % 10 === 0) i += 1;
+  return generatedGoods(i).barcode;
 };
 
-const KEYWORDS = ['可乐', 'hfspg', '6900000123', '牛奶99', 'SPU00777', 'dbdm'];
+// A name part, brand initials (康师傅), a barcode prefix, one whole name, a goods code prefix, spec initials (家庭装).
+const KEYWORDS = ['方便面', 'ksf', '6920000123', generatedGoods(99).commodityname, 'GP00007', 'jtz'];
 let nextKeyword = 0;
 
 const cases: BenchCase[] = [
@@ -107,7 +122,8 @@ const cases: BenchCase[] = [
       const { host } = await environment();
       const ms = await timeMs(() => load(host));
       loaded = true;
-      if (host.repos.goods.count() !== GOODS) throw new Error(`loaded ${host.repos.goods.count()} goods`);
+      // The generated goods beside the demo shop's own.
+      if (host.repos.goods.count() < GOODS) throw new Error(`loaded ${host.repos.goods.count()} goods`);
       return ms / 1000;
     },
   },
