@@ -14,7 +14,7 @@ const PAGE = `<!doctype html>
 <title>模拟设备</title>
 <style>
   body { font: 16px/1.5 system-ui, sans-serif; margin: 24px; color: #222; }
-  fieldset { border: 1px solid #ccc; border-radius: 6px; padding: 12px 16px; max-width: 520px; }
+  fieldset { border: 1px solid #ccc; border-radius: 6px; padding: 12px 16px; max-width: 520px; margin-bottom: 12px; }
   label { display: inline-block; margin: 6px 16px 6px 0; }
   input[type=number] { width: 110px; font-size: 16px; }
   button { font-size: 16px; margin: 6px 8px 6px 0; padding: 4px 12px; }
@@ -47,6 +47,8 @@ const PAGE = `<!doctype html>
     <label>芯片号 <input type="text" name="chipcode" maxlength="64" pattern="[A-Za-z0-9]+" required></label>
     <button type="submit">刷卡</button>
   </form>
+</fieldset>
+<fieldset>
   <legend>选择文件</legend>
   <form id="file">
     <input type="file" name="picked">
