@@ -19,13 +19,22 @@ function randomByte(): number {
   return batch[next++];
 }
 
+let stampMs = -1;
+let stampText = '';
+
 /**
  * A record id: the current epoch milliseconds followed by `length` random
  * characters of the id alphabet (sale-line and discount-row ids take the
  * default, made-up goods codes take 8).
  */
 export function genUniqueId(length: number = 17): string {
-  let id = String(Date.now());
+  // A pass draws many ids within one millisecond; its text is written once.
+  const now = Date.now();
+  if (now !== stampMs) {
+    stampMs = now;
+    stampText = String(now);
+  }
+  let id = stampText;
   while (length > 0) {
     const byte = randomByte();
     if (byte >= UNBIASED_LIMIT) continue;

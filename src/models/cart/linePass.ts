@@ -203,7 +203,9 @@ export function computePools(
 export function secondaryOf(record: CartLineRecord | undefined): CartLineRecord | undefined {
   const copy = record?.secondary;
   if (!copy) return undefined;
-  // Asked for every record in every pool: a key is looked for, not listed.
+  // Asked for every record in every pool: a key is looked for, not listed;
+  // a split-off copy has its record's goods code.
+  if (Object.prototype.propertyIsEnumerable.call(copy, 'skucode')) return copy as CartLineRecord;
   for (const key in copy) if (Object.hasOwn(copy, key)) return copy as CartLineRecord;
   return undefined;
 }

@@ -11,8 +11,6 @@ import type { CartLine, CartLineRecord, Member, MemberLevel, PayDetail, QuotaAll
 import { copyOf } from './copyOf';
 
 const STORED_VALUE_PAY = '60301';
-/** What an earlier pricing put on a record. */
-const CLEARED_FIELDS = ['couponinfo', 'promotioninfo', 'promotion_discount_info', 'member_discount_info', 'memberdiscount'] as const;
 const POINTS_PAY = '60501';
 
 function levelNumber(code: unknown): string {
@@ -20,13 +18,30 @@ function levelNumber(code: unknown): string {
   return Number.isNaN(n) ? '' : String(n);
 }
 
+const memberPriceFields = new Map<unknown, string>();
+const paidPriceFields = new Map<unknown, string>();
+
+/**
+ * The goods field that holds the price of level `code` ("memberpricelv1" for
+ * "01"). A pass asks for it on every line, and a shop has only a few levels,
+ * so each name is made once.
+ */
+function levelPriceField(fields: Map<unknown, string>, prefix: string, code: unknown): string {
+  let field = fields.get(code);
+  if (field === undefined) {
+    field = prefix + levelNumber(code);
+    fields.set(code, field);
+  }
+  return field;
+}
+
 /** The level record that prices this member, and the goods field that holds its level price. */
 function memberLevelOf(member: Member): { level: MemberLevel; priceField: string } {
   if (member.memberRight === '1') {
     const level = member.paymember ?? {};
-    return { level, priceField: 'paymemberpricelv' + levelNumber(member.paymember?.paylevelcode) };
+    return { level, priceField: levelPriceField(paidPriceFields, 'paymemberpricelv', member.paymember?.paylevelcode) };
   }
-  return { level: member, priceField: 'memberpricelv' + levelNumber(member.levelcode) };
+  return { level: member, priceField: levelPriceField(memberPriceFields, 'memberpricelv', member.levelcode) };
 }
 
 function takesNoDiscount(goods: CartLine): boolean {
@@ -72,7 +87,7 @@ export function getLevelPrice(goods: CartLine, level?: MemberLevel | null): stri
   const record = level ?? {};
   if (record.benefitstrategy === '1') return percentOf(record.discount, goods.saleprice);
   if (record.benefitstrategy === '2') {
-    const levelPrice = goods['memberpricelv' + levelNumber(record.levelcode)];
+    const levelPrice = goods[levelPriceField(memberPriceFields, 'memberpricelv', record.levelcode)];
     return isBlank(levelPrice) ? goods.saleprice : withSurcharge(goods.recipeprice, levelPrice);
   }
   return goods.saleprice;
@@ -95,7 +110,13 @@ function resetAndPrice(line: CartLine, member: Member | undefined | null): Membe
   record.cashierdiscount = 0;
   record.discounttotal = 0;
   record.isallowcredit = '';
-  for (const field of CLEARED_FIELDS) if (field in record) delete record[field];
+  // What an earlier pricing put on the record goes; each field is named on
+  // its own, which keeps the checks cheap on every line.
+  if ('couponinfo' in record) delete record.couponinfo;
+  if ('promotioninfo' in record) delete record.promotioninfo;
+  if ('promotion_discount_info' in record) delete record.promotion_discount_info;
+  if ('member_discount_info' in record) delete record.member_discount_info;
+  if ('memberdiscount' in record) delete record.memberdiscount;
   record.paysaleprice = line.saleprice;
   record.paysubtotal = mul(line.saleprice, record.salenums);
   record.subtotal = record.paysubtotal;

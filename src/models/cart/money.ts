@@ -237,7 +237,11 @@ export function whole(value: unknown): string {
 
 /** The value as a number, for comparisons only; unreadable counts 0. */
 export function amountOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value ?? 0);
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  // Whole cents over 100 is the double nearest the text, as reading it gives.
+  const cents = centsOf(value);
+  if (cents !== undefined) return cents / 100;
+  const n = Number(value ?? 0);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -245,11 +249,23 @@ export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-const TWO_DECIMALS = /^-?\d+\.\d\d$/;
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** Digits, a point and two decimals, with an optional minus in front. */
+function hasTwoDecimals(text: string): boolean {
+  const point = text.length - 3;
+  const from = text.charCodeAt(0) === 45 ? 1 : 0;
+  if (point <= from || text.charCodeAt(point) !== 46) return false;
+  if (!isDigit(text.charCodeAt(point + 1)) || !isDigit(text.charCodeAt(point + 2))) return false;
+  for (let at = from; at < point; at++) if (!isDigit(text.charCodeAt(at))) return false;
+  return true;
+}
 
 /** The amount with 2 decimals; a text already written so is taken as it is. */
 export function money(value: unknown): string {
-  if (typeof value === 'string' && TWO_DECIMALS.test(value)) return value;
+  if (typeof value === 'string' && hasTwoDecimals(value)) return value;
   return calc(operand(value), 2) ?? '';
 }
 
@@ -294,17 +310,25 @@ function trimmed(value: string): string {
   return value.includes('.') ? value.replace(TRAILING_ZEROS, '') : value;
 }
 
+/** Whole cents as a quantity text: `centsText` without its trailing zeros. */
+function centsQuantity(cents: number): string {
+  const rest = Math.abs(cents) % 100;
+  if (rest === 0) return `${cents < 0 && cents <= -100 ? '-' : ''}${Math.abs(cents) / 100}`;
+  const text = centsText(cents);
+  return rest % 10 === 0 ? text.slice(0, -1) : text;
+}
+
 /** Quantities are worked out to 4 decimals and written without trailing zeros: "5" − "3" gives "2". */
 export function addQuantity(a: unknown, b: unknown): string {
   const x = centsOf(a);
   const y = x === undefined ? undefined : centsOf(b);
-  if (x !== undefined && y !== undefined) return trimmed(centsText(x + y));
+  if (x !== undefined && y !== undefined) return centsQuantity(x + y);
   return trimmed(FloatAdd(operand(a), operand(b), 4) ?? '');
 }
 
 export function subQuantity(a: unknown, b: unknown): string {
   const x = centsOf(a);
   const y = x === undefined ? undefined : centsOf(b);
-  if (x !== undefined && y !== undefined) return trimmed(centsText(x - y));
+  if (x !== undefined && y !== undefined) return centsQuantity(x - y);
   return trimmed(FloatSub(operand(a), operand(b), 4) ?? '');
 }

@@ -81,5 +81,9 @@ export function shareProportionally(
 
 /** The records by unit pay price, cheapest first; equal prices keep their order, so the dearest takes the rest. */
 export function byPayPrice(records: readonly CartLineRecord[]): CartLineRecord[] {
-  return [...records].sort((a, b) => amountOf(a.paysaleprice) - amountOf(b.paysaleprice));
+  // Each price is read once, not on every comparison.
+  return records
+    .map((record, index) => ({ record, index, price: amountOf(record.paysaleprice) }))
+    .sort((a, b) => a.price - b.price || a.index - b.index)
+    .map((entry) => entry.record);
 }
