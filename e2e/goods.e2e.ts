@@ -87,18 +87,23 @@ describe('goods selection at the retail desk', () => {
 
   it('scans again once a goods dialog, the settlement drawer and the scan pay dialog are closed', async () => {
     const { desk, page } = session;
+    // The footer refuses to open the drawer while the cart is being priced.
+    const priced = async (count: number) => {
+      await desk.waitForRows(count);
+      await expect.poll(async () => (await desk.lines()).filter((line) => !!line.paysubtotal).length).toBe(count);
+    };
     await desk.tapGoods(TEE.name);
     await desk.dialogReady('spec');
     await page.keyboard.press('Escape');
     await desk.goodsDialog('spec').waitFor({ state: 'detached' });
     await desk.scan(SCANNED[0]);
-    await desk.waitForRows(1);
+    await priced(1);
 
     await desk.openDrawer();
     await page.keyboard.press('Escape');
     await desk.cashPanel.waitFor({ state: 'detached' });
     await desk.scan(SCANNED[1]);
-    await desk.waitForRows(2);
+    await priced(2);
 
     await desk.openDrawer();
     await page.locator('.tc-pay-option-pay', { hasText: '扫码支付' }).click();
@@ -108,7 +113,7 @@ describe('goods selection at the retail desk', () => {
     await page.keyboard.press('Escape');
     await desk.cashPanel.waitFor({ state: 'detached' });
     await desk.scan(SCANNED[2]);
-    await desk.waitForRows(3);
+    await priced(3);
     expect((await desk.lines()).map((line) => line.barcode)).toEqual([...SCANNED].reverse());
     expect(await desk.fieldText()).toBe('');
   });
