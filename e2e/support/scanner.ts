@@ -3,6 +3,9 @@
  * milliseconds apart, through real key events. On a busy machine the browser
  * may deliver two keys further apart than any scanner would; such a burst
  * proves nothing about the page, so it is measured in the page and sent again.
+ * What counts is when the page handled each key: its scan windows are timers
+ * that run against that, and a stalled page handles keys sent 5 ms apart
+ * late, or queued keys at once, whatever their time stamps say.
  */
 import type { Page } from 'playwright-core';
 
@@ -10,7 +13,7 @@ function watchKeyGaps() {
   const w = window as unknown as { __keyTimes?: number[] };
   if (w.__keyTimes) return;
   w.__keyTimes = [];
-  document.addEventListener('keydown', (event) => w.__keyTimes!.push(event.timeStamp), true);
+  document.addEventListener('keydown', () => w.__keyTimes!.push(performance.now()), true);
 }
 
 /** The largest time between two keys the page received since the `from`-th key. */
