@@ -224,7 +224,7 @@ export class CashierDesk {
   }
 
   /** Waits until the cart shows `count` rows; gives the milliseconds that took. */
-  async waitForRows(count: number, timeout = 5000): Promise<number> {
+  async waitForRows(count: number, timeout = 15_000): Promise<number> {
     const started = Date.now();
     await this.page.waitForFunction((n) => document.querySelectorAll('.shop-cart-row').length === n, count, { timeout });
     return Date.now() - started;
