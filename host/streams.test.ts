@@ -90,6 +90,23 @@ describe('base-data load', () => {
     expect(services.host.repos.goods.count()).toBe(12_000);
   });
 
+  it('follows a cloud that sends smaller pages than asked for to the last record, in order', async () => {
+    const small = await startTestServices({}, { catalogue: () => generateCatalogue(2_500), maxPageSize: 1000 });
+    try {
+      await small.host.handle('loginAfterProcess', { access_code: DEMO_ACCESS_CODE, pwd: 'pw', isRemember: '0', servercode: '' });
+      const done = await new Promise<{ success: string; data?: object }>((resolve) => {
+        void small.host.handle('loadCommodityData', {}, ({ result }) => {
+          if (result.success !== '1' || Object.keys(result.data ?? {}).length === 0) resolve(result);
+        });
+      });
+      expect(done).toEqual({ success: '1', data: {} });
+      const ids = small.host.db.prepare('SELECT spucode FROM goods ORDER BY id').pluck().all();
+      expect(ids).toEqual(generateCatalogue(2_500).map((record) => record.spucode));
+    } finally {
+      await small.stop();
+    }
+  });
+
   it('refuses a second load while one runs, and a cancelled load keeps the old catalogue', async () => {
     const pushes = follow('loadCommodityData') as Array<{ success: string; errorMsg?: string }>;
     expect(await call('common/loadCommodityData', {}, { dynamic: false })).toMatchObject({ success: '1' });

@@ -13,6 +13,7 @@ import { toGoodsRow } from './goodsIndex';
 import { userInfoOf } from './userInfo';
 
 export const CATALOGUE_PAGE_SIZE = 5000;
+const PAGES_AHEAD = 2;
 /** Progress is counted in tenths of a per cent: the download takes most of it. */
 const FETCHED = 900;
 const INDEXED = 950;
@@ -44,20 +45,28 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
     return { ok: true, total: Math.max(0, Number(data?.total) || 0), list: Array.isArray(data?.list) ? data.list : [] };
   }
 
-  /** Pages in order; the next page is asked for while the last one is turned into rows. */
+  /**
+   * Pages in order. Two pages are asked for ahead of the one being turned
+   * into rows, so the cloud prepares the one after next while this side reads
+   * the next answer.
+   */
   async function fetchAll(accessCode: string, signal: AbortSignal, progress: (tenths: number) => void) {
     const cache = new Map<string, string>();
     const rows: GoodsRow[] = [];
     let skipped = 0;
     let received = 0;
-    let pageindex = 1;
-    let next = fetchPage(accessCode, pageindex, signal);
+    let asked = 1;
+    const ahead: Array<Promise<Page>> = [fetchPage(accessCode, 1, signal)];
     for (;;) {
-      const page = await next;
+      const page = await ahead.shift()!;
       if (!page.ok) return page;
       received += page.list.length;
       const more = page.list.length > 0 && received < page.total;
-      if (more) next = fetchPage(accessCode, (pageindex += 1), signal);
+      if (more) {
+        // A cloud that sends smaller pages than asked for is followed one page at a time past the expected count.
+        const pages = Math.ceil(page.total / CATALOGUE_PAGE_SIZE);
+        while (ahead.length < PAGES_AHEAD && (asked < pages || ahead.length === 0)) ahead.push(fetchPage(accessCode, (asked += 1), signal));
+      }
       for (const record of page.list) {
         if (record && typeof record === 'object' && !Array.isArray(record)) rows.push(toGoodsRow(record as CommodityRecord, cache));
         else skipped += 1;

@@ -14,6 +14,8 @@ export interface UpstreamOptions {
   accessCodes?: string[];
   catalogue?: CommodityRecord[] | (() => CommodityRecord[]);
   initConfig?: Record<string, unknown>;
+  /** The largest catalogue page it sends, whatever the host asks for (5000 by default). */
+  maxPageSize?: number;
 }
 
 export const DEMO_ACCESS_CODE = 'ACCESS-DEMO-1';
@@ -62,7 +64,7 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
     switch (new URL(request.url ?? '/', 'http://x').pathname) {
       case '/tc.bs.tc.pos.host.catalogue/1.0.0/action': {
         const pageindex = Math.max(1, Number(form.get('pageindex')) || 1);
-        const pagesize = Math.min(5000, Math.max(1, Number(form.get('pagesize')) || 100));
+        const pagesize = Math.min(options.maxPageSize ?? 5000, Math.max(1, Number(form.get('pagesize')) || 100));
         const all = list();
         return { success: '1', data: { total: all.length, pageindex, pagesize, list: all.slice((pageindex - 1) * pagesize, pageindex * pagesize) } };
       }
