@@ -12,7 +12,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // More browsers at once make a busy machine stretch the scanner bursts the tests send.
+    maxWorkers: 3,
     globalSetup: ['e2e/support/globalSetup.ts'],
   },
 });

@@ -64,12 +64,17 @@ describe('the retail desk in the browser', () => {
 
   it('takes every code of bursts scanned back to back, in order: three goods, then one goods twice', async () => {
     const codes = [COLA.barcode, WATER.barcode, MILK, CRISPS, CRISPS];
+    const scanned = async () => (await session.desk.lines()).map((line) => line.barcode).join();
     // A browser that stretched a burst past the scan window sent typing, not a
-    // scan; the whole course is then run again on a fresh desk.
+    // scan: when the cart then came out wrong, the whole course is run again
+    // on a fresh desk.
     for (let attempt = 1; ; attempt++) {
       const from = await keyCount(session.page);
       for (const code of codes) await scanBurst(session.page, code, { window: FLUSH_MS, attempts: 1 });
-      if ((await largestKeyGap(session.page, from)) <= FLUSH_MS || attempt >= 3) break;
+      const stretched = (await largestKeyGap(session.page, from)) > FLUSH_MS;
+      if (!stretched || attempt >= 4) break;
+      await session.page.waitForTimeout(FLUSH_MS + RECOMPUTE_DELAY_MS + 300);
+      if ((await scanned()) === [...codes].reverse().join()) break;
       await session.freshCart();
     }
     await session.desk.waitForRows(codes.length);

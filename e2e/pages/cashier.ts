@@ -79,10 +79,17 @@ export class CashierDesk {
    * burst the browser stretched past that window is sent again.
    */
   async scan(code: string): Promise<void> {
+    const cart = () => this.page.evaluate(() => ((window as any).getAppState().CASHIER.shopCartList ?? []).map((line: any) => `${line.detailcode}:${line.salenums}`).join());
+    const before = await cart();
     await scanBurst(this.page, code, {
       window: FLUSH_MS,
       before: async () => {
         if ((await this.fieldText()) !== '') await this.clearSearch();
+      },
+      // The cart changed: the code went in, however stretched the burst looked.
+      taken: async () => {
+        await this.page.waitForTimeout(FLUSH_MS + 150);
+        return (await cart()) !== before;
       },
     });
   }
@@ -273,7 +280,19 @@ export class CashierDesk {
     }
     // The dialog reads a burst with the key scanner, whose window is 30 ms: a burst sent again must
     // not join the one before it, or the two codes would be read as one.
-    await scanBurst(this.page, payCode, { window: KEY_SCANNER_WINDOW_MS, before: () => this.page.waitForTimeout(KEY_SCANNER_WINDOW_MS * 3) });
+    const paid = async () => (await this.payments()).length;
+    const paymentsBefore = await paid();
+    // Keys 1 ms apart, as fast scanners send them: the key scanner's window is short, and a busy machine stretches gaps.
+    await scanBurst(this.page, payCode, {
+      window: KEY_SCANNER_WINDOW_MS,
+      delay: 1,
+      before: () => this.page.waitForTimeout(KEY_SCANNER_WINDOW_MS * 3),
+      // A payment began: the code went in, and sending it again would pay twice.
+      taken: async () => {
+        await this.page.waitForTimeout(KEY_SCANNER_WINDOW_MS * 3);
+        return (await paid()) > paymentsBefore;
+      },
+    });
   }
 
   /** The change the cash panel shows. */

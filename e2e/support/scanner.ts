@@ -37,7 +37,7 @@ export async function keyCount(page: Page): Promise<number> {
 }
 
 /**
- * Sends `code` and Enter 5 ms apart. `before` runs before each attempt (to
+ * Sends `code` and Enter `delay` ms apart (5 by default). `before` runs before each attempt (to
  * reset what the test observes); gives back the attempts it took. A burst is
  * sent again only when the browser stretched it past `window` ms.
  */
@@ -46,15 +46,25 @@ export async function scanBurst(
   code: string,
   {
     before,
+    taken,
     send,
     window = 25,
-    attempts = 4,
+    attempts = 6,
+    delay = 5,
   }: {
     before?: () => Promise<void>;
+    /**
+     * Whether the page took the code all the same: a page that was busy handles
+     * queued keys at once, so a burst measured as stretched can still have
+     * been read whole, and sending it again would count it twice.
+     */
+    taken?: () => Promise<boolean>;
     /** Sends the burst some other way (raw keypad events, say); the default types the code and Enter. */
     send?: (code: string) => Promise<void>;
     window?: number;
     attempts?: number;
+    /** Milliseconds between the keys. */
+    delay?: number;
   } = {},
 ): Promise<number> {
   await page.evaluate(watchKeyGaps);
@@ -63,9 +73,10 @@ export async function scanBurst(
     const from = await countKeys(page);
     if (send) await send(code);
     else {
-      await page.keyboard.type(code, { delay: 5 });
+      await page.keyboard.type(code, { delay });
       await page.keyboard.press('Enter');
     }
     if ((await largestKeyGap(page, from)) <= window || attempt >= attempts) return attempt;
+    if (taken && (await taken())) return attempt;
   }
 }
