@@ -158,9 +158,9 @@ function recipeChoices(recipetext: unknown): string {
 }
 
 /**
- * Copies of sale-bill lines named for the receipt: the specification value
- * and the chosen recipe items behind the goods name, the line's own name kept
- * as `origingoodsname`; package lines lose their barcode and specification
+ * Copies of sale-bill lines named for the receipt: the spec value (size,
+ * colour) and the chosen recipe items behind the goods name, the line's own name kept
+ * as `origingoodsname`; package lines lose their barcode and spec
  * fields and get their goods back as a list; negative discounts read "0.00".
  */
 export function formatCartNames<T extends BillLine>(lines: readonly T[] | null | undefined): T[] {

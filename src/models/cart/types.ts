@@ -51,7 +51,7 @@ export interface CartLine {
   recipetext?: string;
   recipeprice?: Money;
   recskulist?: unknown;
-  /** "1": multi-specification goods. */
+  /** "1": goods sold in several specs (sizes, colours), each its own SKU. */
   speclevel?: string;
   /** "1": current-price goods. */
   currentpriceflag?: string;
