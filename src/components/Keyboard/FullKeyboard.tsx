@@ -59,22 +59,12 @@ const DISPLAY = {
   '{enter}': 'Enter',
   '{bksp}': BACKSPACE_LABEL,
   '{downkeyboard}': '键盘收起',
-  '{space}': ' ',
   '{default}': 'ABC',
   '{back}': '⇦',
   '{topkeyboard}': '上移',
   '{bottomkeyboard}': '下移',
-  '{numpad0}': '0',
-  '{numpad1}': '1',
-  '{numpad2}': '2',
-  '{numpad3}': '3',
-  '{numpad4}': '4',
-  '{numpad5}': '5',
-  '{numpad6}': '6',
-  '{numpad7}': '7',
-  '{numpad8}': '8',
-  '{numpad9}': '9',
-  '{numpaddecimal}': '.',
+  // The space and the pad's keys show what they type.
+  ...keyboardButtonText,
 };
 
 const keepFocus = (event: MouseEvent) => event.preventDefault();
