@@ -16,7 +16,13 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'screen/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'cloud/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'screen/**/*.test.{ts,tsx}',
+      'host/**/*.test.ts',
+      'cloud/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     pool: 'forks',

@@ -18,19 +18,31 @@ const CONTEXT = {
 };
 
 const TICKET = 'b1f0c2d4e6a8b0c2d4e6f8a0b2c4d6e8';
-const CASH = { paydetails: [{ paytypecode: '60000', payamount: '2000.00', ispay: '1', ticketcode: TICKET }], orderdetail: { collection: 2000 } };
+const CASH = {
+  paydetails: [{ paytypecode: '60000', payamount: '2000.00', ispay: '1', ticketcode: TICKET }],
+  orderdetail: { collection: 2000 },
+};
 
 function withItemDiscounts(state: CartState): CartState {
   return {
     ...state,
-    shopCartList: state.shopCartList.map((line, i) => (i % 9 === 3 && line.saleactivitytypecode !== '007' ? { ...line, ratioprice: '0.50' } : line)),
+    shopCartList: state.shopCartList.map((line, i) =>
+      i % 9 === 3 && line.saleactivitytypecode !== '007' ? { ...line, ratioprice: '0.50' } : line,
+    ),
   };
 }
 
 function levelPriceCart(): CartState {
   return withItemDiscounts(
     cartState(plainLines(), {
-      member: { id: 'M1', memberid: 'M1', levelcode: '01', benefitstrategy: '2', telephone: '13800000000', credit: '10' },
+      member: {
+        id: 'M1',
+        memberid: 'M1',
+        levelcode: '01',
+        benefitstrategy: '2',
+        telephone: '13800000000',
+        credit: '10',
+      },
       wholeDiscountPrice: '5.00',
       ...CASH,
     }),
@@ -45,6 +57,9 @@ function billCase(name: string, cart: () => CartState): BenchCase {
   return engineCase(name, cart, (engine) => engine.createBillData('u011-2612201530450-000', CONTEXT));
 }
 
-const cases: BenchCase[] = [billCase('bill-100-mixed', levelPriceCart), billCase('bill-100-promotions', promotionsCart)];
+const cases: BenchCase[] = [
+  billCase('bill-100-mixed', levelPriceCart),
+  billCase('bill-100-promotions', promotionsCart),
+];
 
 export default cases;

@@ -103,7 +103,14 @@ function runLoad(): Promise<LoadResult> {
         (_, t) =>
           new Worker(DESK_LOOP, {
             eval: true,
-            workerData: { url: cloud.url, desks: perThread, first: t * perThread, seconds: SECONDS, shopcode: '100100001', branchcode: '100100001001' },
+            workerData: {
+              url: cloud.url,
+              desks: perThread,
+              first: t * perThread,
+              seconds: SECONDS,
+              shopcode: '100100001',
+              branchcode: '100100001001',
+            },
           }),
       );
       const messages = await Promise.all(

@@ -42,7 +42,12 @@ function startCloud(): Promise<{ child: ChildProcess; url: string }> {
 
 /** The demo cashier's access code, from the cloud's login as the desk sends it. */
 async function accessCode(cloudUrl: string): Promise<string> {
-  const form = new URLSearchParams({ shopcode: '100100001', username: '0001', password: 'demo0001', deviceuniquecode: 'BENCH-HOST' });
+  const form = new URLSearchParams({
+    shopcode: '100100001',
+    username: '0001',
+    password: 'demo0001',
+    deviceuniquecode: 'BENCH-HOST',
+  });
   const response = await fetch(`${cloudUrl}/tc.bs.tc.pos.user.login/1.0.0/action`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
@@ -59,10 +64,21 @@ function environment(): Promise<Env> {
   env ??= (async () => {
     const upstream = await startCloud();
     const dataDir = mkdtempSync(path.join(tmpdir(), 'host-bench-'));
-    const host = createHost({ port: 0, dataDir, cloudUrl: upstream.url, logSink: () => {}, uploadIntervalMs: 3_600_000 });
+    const host = createHost({
+      port: 0,
+      dataDir,
+      cloudUrl: upstream.url,
+      logSink: () => {},
+      uploadIntervalMs: 3_600_000,
+    });
     await host.start();
     const code = await accessCode(upstream.url);
-    const handOver = await host.handle('loginAfterProcess', { access_code: code, pwd: 'demo0001', isRemember: '0', servercode: '' });
+    const handOver = await host.handle('loginAfterProcess', {
+      access_code: code,
+      pwd: 'demo0001',
+      isRemember: '0',
+      servercode: '',
+    });
     if (handOver.success !== '1') throw new Error(`login hand-over refused: ${handOver.errorMsg}`);
     return { host, upstream: upstream.child, dataDir };
   })();
@@ -99,7 +115,7 @@ async function loadedHost(): Promise<Host> {
 
 const LOOKUPS = 2000;
 let seed = 1;
-const nextIndex = () => (seed = (seed * 48271) % 2147483647) % (GOODS - 1) + 1;
+const nextIndex = () => ((seed = (seed * 48271) % 2147483647) % (GOODS - 1)) + 1;
 // Plain goods only: every tenth generated goods is weighed and sold by its scale code.
 const plainCode = () => {
   let i = nextIndex();
@@ -153,7 +169,15 @@ const cases: BenchCase[] = [
       const host = await loadedHost();
       const keyword = KEYWORDS[nextKeyword++ % KEYWORDS.length];
       return timeMs(async () => {
-        const answer = await host.handle('getBasicCommodity', { keyword, searchtype: 'fuzzymatching', pageindex: '1', pagesize: '50', model: '1', level: '0', categorycode: '' });
+        const answer = await host.handle('getBasicCommodity', {
+          keyword,
+          searchtype: 'fuzzymatching',
+          pageindex: '1',
+          pagesize: '50',
+          model: '1',
+          level: '0',
+          categorycode: '',
+        });
         if (answer.success !== '1' || !answer.data.list.length) throw new Error(`nothing found for ${keyword}`);
       });
     },

@@ -8,21 +8,33 @@ import type { PrintContext, PrintModel, PrintRecord, TicketLine } from '../src/m
 import { encodeTicket } from '../host/printing/escpos';
 import { encodingOptions } from '../host/printing/printerProfile';
 
-const seed: PrintModel[] = JSON.parse(readFileSync(new URL('../host/printing/modeltypecontent.json', import.meta.url), 'utf8'));
+const seed: PrintModel[] = JSON.parse(
+  readFileSync(new URL('../host/printing/modeltypecontent.json', import.meta.url), 'utf8'),
+);
 const saleModel = seed.find((record) => record.modeltype === '0')!.model as string;
 
 const context: PrintContext = {
   shop: { shopname: '示例便利店', shopcode: '100001', shopflag: '1' },
   branch: { branchname: '人民路店', branchcode: '10000101' },
   user: { fullname: '张收银' },
-  branchTemplate: { ticketemplate80: { templatehead: '欢迎光临', templatebottom: '谢谢惠顾', qrcode: 'https://shop.example/q/80' } },
+  branchTemplate: {
+    ticketemplate80: { templatehead: '欢迎光临', templatebottom: '谢谢惠顾', qrcode: 'https://shop.example/q/80' },
+  },
   deviceid: 'DESK-01',
   env: 'pro',
   settings: { show_jin: '1', ticket_show_sensitive_info: '0', print_trace_code: '0' },
   now: '2025-01-01 09:31:00',
 };
 
-const printer = { guid: 'P80', usescene: '0', pagewidth: '80', linktype: '5', iscut: '1', order: '1D564200', printnumber: '1' };
+const printer = {
+  guid: 'P80',
+  usescene: '0',
+  pagewidth: '80',
+  linktype: '5',
+  iscut: '1',
+  order: '1D564200',
+  printnumber: '1',
+};
 
 function sale(): PrintRecord {
   const commoditys = Array.from({ length: 100 }, (_, i) => ({
@@ -64,7 +76,13 @@ const options = encodingOptions(printer);
 
 const cases: BenchCase[] = [
   { name: 'receipt-layout-100', unit: 'ms', measure: () => timeMs(layout), runs: 31, warmup: 5 },
-  { name: 'receipt-escpos-100', unit: 'ms', measure: () => timeMs(() => encodeTicket(lines, options)), runs: 31, warmup: 5 },
+  {
+    name: 'receipt-escpos-100',
+    unit: 'ms',
+    measure: () => timeMs(() => encodeTicket(lines, options)),
+    runs: 31,
+    warmup: 5,
+  },
 ];
 
 export default cases;

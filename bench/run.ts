@@ -9,7 +9,9 @@ register('./styleStub.mjs', import.meta.url);
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
 const filter = process.argv.slice(2);
-const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort();
 
 let failed = false;
 for (const file of files) {

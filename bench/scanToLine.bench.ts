@@ -157,16 +157,23 @@ async function scanOnce(): Promise<Timing | undefined> {
     const bench = (window as any).__bench;
     const pricing = bench.timers
       .slice(start.timers)
-      .find((t: { delay: number; armed: number; fired?: number }) => t.delay !== flushDelay && t.armed >= bench.lastKey && t.fired !== undefined);
+      .find(
+        (t: { delay: number; armed: number; fired?: number }) =>
+          t.delay !== flushDelay && t.armed >= bench.lastKey && t.fired !== undefined,
+      );
     const painted = pricing && bench.painted.slice(start.painted).find((at: number) => at > pricing.fired);
     return painted ? { lastKey: bench.lastKey, painted, pricing, timers: bench.timers.slice(start.timers) } : null;
   };
-  const handle = await page.waitForFunction(pricedPaint, { start: before, flushDelay: FLUSH_MS }, { timeout: 10_000, polling: 'raf' }).catch(() => undefined);
+  const handle = await page
+    .waitForFunction(pricedPaint, { start: before, flushDelay: FLUSH_MS }, { timeout: 10_000, polling: 'raf' })
+    .catch(() => undefined);
   const seen = await page.evaluate(pricedPaint, { start: before, flushDelay: FLUSH_MS });
   await handle?.dispose();
   const gaps = keyTimes.slice(1).map((t, i) => t - keyTimes[i]);
   if (Math.max(...gaps) >= FLUSH_MS) return undefined;
-  const flush = seen?.timers.filter((t: { delay: number; fired?: number }) => t.delay === FLUSH_MS && t.fired !== undefined).at(-1);
+  const flush = seen?.timers
+    .filter((t: { delay: number; fired?: number }) => t.delay === FLUSH_MS && t.fired !== undefined)
+    .at(-1);
   if (!seen || !flush) throw new Error('the scan ran without the scan window or the pricing pause');
   const { pricing } = seen;
   return {

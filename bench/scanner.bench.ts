@@ -29,7 +29,10 @@ async function setup(): Promise<void> {
   target = dom.window.document;
   const key = (type: string, k: string, code: string, keyCode: number) =>
     new dom.window.KeyboardEvent(type, { key: k, code, keyCode, which: keyCode, bubbles: true } as KeyboardEventInit);
-  presses = [...CODE].map((d) => [key('keydown', d, `Digit${d}`, 48 + Number(d)), key('keyup', d, `Digit${d}`, 48 + Number(d))]);
+  presses = [...CODE].map((d) => [
+    key('keydown', d, `Digit${d}`, 48 + Number(d)),
+    key('keyup', d, `Digit${d}`, 48 + Number(d)),
+  ]);
   presses.push([key('keydown', 'Enter', 'Enter', 13), key('keyup', 'Enter', 'Enter', 13)]);
 }
 

@@ -21,7 +21,11 @@ describe('online login', () => {
     const answer = await send('login/onlineLogin', form);
     expect(answer.success).toBe('1');
     expect(answer.data.access_code).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(answer.data).toMatchObject({ regiesterInfo: '0', shop: { shopcode: DEMO.shopcode }, user: { username: '0001', fullname: '张店长' } });
+    expect(answer.data).toMatchObject({
+      regiesterInfo: '0',
+      shop: { shopcode: DEMO.shopcode },
+      user: { username: '0001', fullname: '张店长' },
+    });
     expect(JSON.stringify(answer)).not.toMatch(/scrypt|pwhash/);
   });
 
@@ -77,9 +81,27 @@ describe('the access code', () => {
 
 describe('rights that move money', () => {
   it.each([
-    ['the restricted cashier may take payment (627)', DEMO.restricted, 'CASHIER/onlinepay', { apiordercode: 'R1', ticketcode: 'T', paytypecode: '60000', payamount: '1' }, null],
-    ['the restricted cashier may not save a return (618, 2276)', DEMO.restricted, 'order/refund', { ticketcode: 'RT1', returncode: 'T', paytotal: '1', commoditys: [], paydetails: [] }, '退货暂无权限'],
-    ['the full cashier may save a return', DEMO.full, 'order/refund', { ticketcode: 'RT2', returncode: 'T', paytotal: '0', commoditys: [], paydetails: [] }, null],
+    [
+      'the restricted cashier may take payment (627)',
+      DEMO.restricted,
+      'CASHIER/onlinepay',
+      { apiordercode: 'R1', ticketcode: 'T', paytypecode: '60000', payamount: '1' },
+      null,
+    ],
+    [
+      'the restricted cashier may not save a return (618, 2276)',
+      DEMO.restricted,
+      'order/refund',
+      { ticketcode: 'RT1', returncode: 'T', paytotal: '1', commoditys: [], paydetails: [] },
+      '退货暂无权限',
+    ],
+    [
+      'the full cashier may save a return',
+      DEMO.full,
+      'order/refund',
+      { ticketcode: 'RT2', returncode: 'T', paytotal: '0', commoditys: [], paydetails: [] },
+      null,
+    ],
   ])('%s', async (_case, user, type, payload, refusal) => {
     await login(user);
     const answer = await send(type, payload);
@@ -90,19 +112,27 @@ describe('rights that move money', () => {
   it('refuses payment to a user without 627', async () => {
     cloud.db.prepare("UPDATE users SET grants = '1069' WHERE username = '0003'").run();
     await login(DEMO.supervisor);
-    expect(await send('CASHIER/onlinepay', { apiordercode: 'R9', ticketcode: 'T', paytypecode: '60000', payamount: '1' })).toMatchObject({
+    expect(
+      await send('CASHIER/onlinepay', { apiordercode: 'R9', ticketcode: 'T', paytypecode: '60000', payamount: '1' }),
+    ).toMatchObject({
       success: '0',
       errorMsg: '您没有收银权限',
     });
   });
 
   it.each([
-    ['the authoriser’s limits for a valid password', DEMO.supervisor, { success: '1', data: { mindiscount: '70', amountdiscount: '100', username: '0003' } }],
+    [
+      'the authoriser’s limits for a valid password',
+      DEMO.supervisor,
+      { success: '1', data: { mindiscount: '70', amountdiscount: '100', username: '0003' } },
+    ],
     ['a wrong password', { username: '0001', password: 'x' }, { success: '0', errorMsg: '授权人用户名或密码错误' }],
     ['the cashier’s own account', DEMO.restricted, { success: '0', errorMsg: '请勿输入自己的账户' }],
   ])('discount authorisation gives %s', async (_case, authoriser, expected) => {
     cloud.db.prepare("UPDATE users SET grants = '616,617,624,627,1069,226' WHERE username = '0003'").run();
     await login(DEMO.restricted);
-    expect(await send('CASHIER/mindicount', { posusername: authoriser.username, password: authoriser.password })).toMatchObject(expected);
+    expect(
+      await send('CASHIER/mindicount', { posusername: authoriser.username, password: authoriser.password }),
+    ).toMatchObject(expected);
   });
 });

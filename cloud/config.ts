@@ -76,7 +76,8 @@ export function checkConfig(given: Partial<CloudConfig> = {}): CloudConfig {
   if (typeof config.host !== 'string' || !config.host) faults.push('host must be a non-empty text');
   if (typeof config.dataDir !== 'string' || !config.dataDir) faults.push('dataDir must be ":memory:" or a folder');
   if (typeof config.seedDir !== 'string' || !config.seedDir) faults.push('seedDir must be a folder');
-  if (!Number.isInteger(config.seedPlainGoods) || config.seedPlainGoods < 0) faults.push('seedPlainGoods must be a whole number ≥ 0');
+  if (!Number.isInteger(config.seedPlainGoods) || config.seedPlainGoods < 0)
+    faults.push('seedPlainGoods must be a whole number ≥ 0');
   for (const name of ['sessionTtlMs', 'pushAuthTimeoutMs', 'ossPolicyTtlMs', 'ossMaxBytes'] as const) {
     if (!isPositive(config[name])) faults.push(`${name} must be a positive number`);
   }

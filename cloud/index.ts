@@ -71,7 +71,12 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
       try {
         if (await seedDemoShop(db, config)) config.log(`cloud: seeded the demo shop into ${config.dataDir}`);
         demoLogins = seededLogins(config.seedDir);
-        const services: Services = { db, config, push: hub, ossSecret: config.ossSecret || randomBytes(32).toString('hex') };
+        const services: Services = {
+          db,
+          config,
+          push: hub,
+          ossSecret: config.ossSecret || randomBytes(32).toString('hex'),
+        };
         http = await buildHttpServer(services, buildActionTable());
         await http.listen({ port: config.port, host: config.host });
         const httpPort = (http.server.address() as AddressInfo).port;

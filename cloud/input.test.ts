@@ -14,17 +14,37 @@ beforeEach(() => login());
 describe('missing and malformed fields', () => {
   it.each([
     ['CASHIER/onlinepay', { ticketcode: 'T', paytypecode: '87100', payamount: '1' }, '缺少参数apiordercode'],
-    ['CASHIER/onlinepay', { apiordercode: 'A', ticketcode: 'T', paytypecode: '87100', payamount: '1,00' }, '参数payamount格式不正确（应为金额）'],
-    ['CASHIER/onlinepay', { apiordercode: 'A'.repeat(31), ticketcode: 'T', paytypecode: '87100', payamount: '1' }, '参数apiordercode格式不正确（最多30个字符）'],
-    ['CASHIER/onlinepay', { apiordercode: 'A', ticketcode: 'T', paytypecode: '87100', payamount: '-1' }, '参数payamount格式不正确（不可为负数）'],
+    [
+      'CASHIER/onlinepay',
+      { apiordercode: 'A', ticketcode: 'T', paytypecode: '87100', payamount: '1,00' },
+      '参数payamount格式不正确（应为金额）',
+    ],
+    [
+      'CASHIER/onlinepay',
+      { apiordercode: 'A'.repeat(31), ticketcode: 'T', paytypecode: '87100', payamount: '1' },
+      '参数apiordercode格式不正确（最多30个字符）',
+    ],
+    [
+      'CASHIER/onlinepay',
+      { apiordercode: 'A', ticketcode: 'T', paytypecode: '87100', payamount: '-1' },
+      '参数payamount格式不正确（不可为负数）',
+    ],
     ['CASHIER/checkCartStorage', { commoditylist: 'not json' }, '参数commoditylist格式不正确（应为JSON文本）'],
     ['CASHIER/checkCartStorage', { commoditylist: { skucode: 'SK00001' } }, '参数commoditylist格式不正确（应为列表）'],
-    ['CASHIER/checkCartStorage', { commoditylist: [{ skucode: 'SK00001' }] }, '参数commoditylist格式不正确（每项应有skucode和salenum）'],
+    [
+      'CASHIER/checkCartStorage',
+      { commoditylist: [{ skucode: 'SK00001' }] },
+      '参数commoditylist格式不正确（每项应有skucode和salenum）',
+    ],
     ['CASHIER/mindicount', { posusername: '12', password: 'x' }, '参数posusername格式不正确（用户名必须是4位数字）'],
     ['CASHIER/memberdetail', {}, '请输入会员手机号、会员号或卡号'],
     ['CASHIER/couponbygoods', {}, '缺少参数commodities'],
     ['cashierService/serviceorder', { billInfo: '%%%' }, '参数billInfo格式不正确（应为Base64编码的JSON文本）'],
-    ['login/onlineLogin', { shopcode: '1234', username: '0001', password: 'x' }, '参数shopcode格式不正确（商户ID应为9位数字）'],
+    [
+      'login/onlineLogin',
+      { shopcode: '1234', username: '0001', password: 'x' },
+      '参数shopcode格式不正确（商户ID应为9位数字）',
+    ],
   ])('%s with %j is refused with "%s"', async (type, payload, errorMsg) => {
     expect(await send(type, payload)).toMatchObject({ success: '0', errorCode: '400', errorMsg });
   });
@@ -38,7 +58,10 @@ describe('missing and malformed fields', () => {
     const json = typeof body === 'string' && body.startsWith('{');
     const response = await fetch(`${cloud.url}/tc.bs.tc.pos.host.catalogue/1.0.0/action`, {
       method: 'POST',
-      headers: { 'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded', authorization: localStorage.getItem('access_code')! },
+      headers: {
+        'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded',
+        authorization: localStorage.getItem('access_code')!,
+      },
       body: typeof body === 'string' ? body : new URLSearchParams(body).toString(),
     });
     expect(response.status).toBe(200);
@@ -48,7 +71,11 @@ describe('missing and malformed fields', () => {
   it('answers an unknown path with 404 and an envelope', async () => {
     const response = await fetch(`${cloud.url}/tc.bs.tc.pos.nothing/1.0.0/action`, { method: 'POST' });
     expect(response.status).toBe(404);
-    expect(await response.json()).toEqual({ success: '0', errorCode: '404', errorMsg: '接口不存在：/tc.bs.tc.pos.nothing/1.0.0/action' });
+    expect(await response.json()).toEqual({
+      success: '0',
+      errorCode: '404',
+      errorMsg: '接口不存在：/tc.bs.tc.pos.nothing/1.0.0/action',
+    });
   });
 });
 
@@ -57,13 +84,22 @@ describe('the host paths', () => {
     const post = (pageindex: number) =>
       fetch(`${cloud.url}/tc.bs.tc.pos.host.catalogue/1.0.0/action`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: localStorage.getItem('access_code')! },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          authorization: localStorage.getItem('access_code')!,
+        },
         body: `pageindex=${pageindex}&pagesize=30`,
       }).then((r) => r.json());
     const [first, second] = [await post(1), await post(2)];
     expect(first.data).toMatchObject({ total: 52, pageindex: 1, pagesize: 30 });
-    expect(first.data.list[0]).toMatchObject({ spucode: 'SP00001', barcode: '6910000000013', recskulist: [{ skucode: 'SK00001' }] });
+    expect(first.data.list[0]).toMatchObject({
+      spucode: 'SP00001',
+      barcode: '6910000000013',
+      recskulist: [{ skucode: 'SK00001' }],
+    });
     expect(second.data.list).toHaveLength(22);
-    expect(new Set([...first.data.list, ...second.data.list].map((goods: { spucode: string }) => goods.spucode)).size).toBe(52);
+    expect(
+      new Set([...first.data.list, ...second.data.list].map((goods: { spucode: string }) => goods.spucode)).size,
+    ).toBe(52);
   });
 });

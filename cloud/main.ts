@@ -25,7 +25,9 @@ await cloud.start();
 console.log('demo logins (as seeded):');
 for (const login of cloud.demoLogins) {
   const phone = login.account ? `, or phone ${login.account}` : '';
-  console.log(`  merchant ${login.shopcode} user ${login.username}${phone} / password ${login.password}  ${login.fullname}: ${login.may}`);
+  console.log(
+    `  merchant ${login.shopcode} user ${login.username}${phone} / password ${login.password}  ${login.fullname}: ${login.may}`,
+  );
 }
 
 const stop = () => {

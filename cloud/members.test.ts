@@ -18,13 +18,28 @@ describe('member look-up', () => {
     ['card', { cardno: '880000000002' }],
   ])('by %s gives the member with balances and level, never the password hash', async (_key, payload) => {
     const answer = await send('CASHIER/memberdetail', payload);
-    expect(answer.data).toMatchObject({ id: '2', memberid: 'MID0002', memberno: 'M0002', account: '30.00', credit: '100.00', levelcode: '03', memberlevel: { name: '金卡会员', benefitstrategy: '2' } });
+    expect(answer.data).toMatchObject({
+      id: '2',
+      memberid: 'MID0002',
+      memberno: 'M0002',
+      account: '30.00',
+      credit: '100.00',
+      levelcode: '03',
+      memberlevel: { name: '金卡会员', benefitstrategy: '2' },
+    });
     expect(answer.data).not.toHaveProperty('pwhash');
   });
 
   it('searches by the start of a phone number', async () => {
     const answer = await send('CASHIER/querymembers', { keyword: '1390000000' });
-    expect(answer.data.member.map((m: { memberno: string }) => m.memberno)).toEqual(['M0001', 'M0002', 'M0003', 'M0004', 'M0005', 'M0006']);
+    expect(answer.data.member.map((m: { memberno: string }) => m.memberno)).toEqual([
+      'M0001',
+      'M0002',
+      'M0003',
+      'M0004',
+      'M0005',
+      'M0006',
+    ]);
   });
 
   it.each([
@@ -36,24 +51,51 @@ describe('member look-up', () => {
   });
 
   it('limits points pay to whole yuan the points cover', async () => {
-    expect((await send('CASHIER/orderoffsetcashlimitquery', { memberno: 'M0001', payamount: '50.00', commodity: [] })).data).toEqual({ fornowrule: '100', upperlimit: '20', lowerlimit: '1' });
-    expect((await send('CASHIER/orderoffsetcashlimitquery', { memberno: 'M0001', payamount: '12.80', commodity: [] })).data.upperlimit).toBe('12');
+    expect(
+      (await send('CASHIER/orderoffsetcashlimitquery', { memberno: 'M0001', payamount: '50.00', commodity: [] })).data,
+    ).toEqual({ fornowrule: '100', upperlimit: '20', lowerlimit: '1' });
+    expect(
+      (await send('CASHIER/orderoffsetcashlimitquery', { memberno: 'M0001', payamount: '12.80', commodity: [] })).data
+        .upperlimit,
+    ).toBe('12');
   });
 });
 
 describe('the purchase quota', () => {
   const take = (costweight: string, costnumber: string) =>
-    send('CASHIER/updateUserLimit', { shopcode: DEMO.shopcode, memberno: 'M0004', memberlevel: '05', costweight, costnumber });
+    send('CASHIER/updateUserLimit', {
+      shopcode: DEMO.shopcode,
+      memberno: 'M0004',
+      memberlevel: '05',
+      costweight,
+      costnumber,
+    });
 
   it('grants, takes, refuses an overdraft whole and gives back', async () => {
-    expect((await send('CASHIER/getUserLimitNumber', { memberno: 'M0004', memberlevel: '05', shopcode: DEMO.shopcode })).data).toEqual({ weight: '50', number: '3' });
-    expect((await take('20', '1')).data).toEqual({ isweightpass: '1', isnumberpass: '1', weight: '30.000', number: '2' });
-    expect((await take('31', '0')).data).toEqual({ isweightpass: '0', isnumberpass: '1', weight: '30.000', number: '2' });
+    expect(
+      (await send('CASHIER/getUserLimitNumber', { memberno: 'M0004', memberlevel: '05', shopcode: DEMO.shopcode }))
+        .data,
+    ).toEqual({ weight: '50', number: '3' });
+    expect((await take('20', '1')).data).toEqual({
+      isweightpass: '1',
+      isnumberpass: '1',
+      weight: '30.000',
+      number: '2',
+    });
+    expect((await take('31', '0')).data).toEqual({
+      isweightpass: '0',
+      isnumberpass: '1',
+      weight: '30.000',
+      number: '2',
+    });
     expect((await take('-20', '-1')).data).toMatchObject({ weight: '50.000', number: '3' });
   });
 
   it('is none for a member outside the quota levels', async () => {
-    expect((await send('CASHIER/getUserLimitNumber', { memberno: 'M0001', memberlevel: '02' })).data).toEqual({ weight: '0', number: '0' });
+    expect((await send('CASHIER/getUserLimitNumber', { memberno: 'M0001', memberlevel: '02' })).data).toEqual({
+      weight: '0',
+      number: '0',
+    });
   });
 });
 
@@ -64,7 +106,12 @@ describe('coupons', () => {
   ];
 
   it('sorts the member’s and the shop’s coupons into usable and not, with the reason', async () => {
-    const { data } = await send('CASHIER/couponbygoods', { memberno: 'M0001', memberlevel: '02', commodities: cart, total: '46.90' });
+    const { data } = await send('CASHIER/couponbygoods', {
+      memberno: 'M0001',
+      memberlevel: '02',
+      commodities: cart,
+      total: '46.90',
+    });
     expect(data.useful.map((c: { couponcode: string }) => c.couponcode)).toEqual(['C002', 'C003']);
     expect(data.useless.map((c: { couponcode: string; reason: string }) => [c.couponcode, c.reason])).toEqual([
       ['C001', '适用商品未满50元'],
@@ -73,21 +120,37 @@ describe('coupons', () => {
   });
 
   it('writes a coupon off once: again from the same terminal is the same write-off, from another it is refused', async () => {
-    const writeOff = () => send('CASHIER/useCoupon', { couponcode: 'C002', usercouponcode: 'UC00000002', memberno: 'M0001', isonline: '0' });
+    const writeOff = () =>
+      send('CASHIER/useCoupon', { couponcode: 'C002', usercouponcode: 'UC00000002', memberno: 'M0001', isonline: '0' });
     expect(await writeOff()).toMatchObject({ success: '1', data: { couponname: '饮料9折券' } });
     expect((await writeOff()).success).toBe('1');
-    const other = await send('login/onlineLogin', { shopcode: DEMO.shopcode, ...DEMO.full, deviceuniquecode: 'DEV-OTHER' });
+    const other = await send('login/onlineLogin', {
+      shopcode: DEMO.shopcode,
+      ...DEMO.full,
+      deviceuniquecode: 'DEV-OTHER',
+    });
     localStorage.setItem('access_code', other.data.access_code);
     expect(await writeOff()).toMatchObject({ success: '0', errorMsg: '优惠券已使用' });
-    const { data } = await send('CASHIER/couponbyusers', { usercouponcode: 'UC00000002', memberno: 'M0001', commodities: cart });
+    const { data } = await send('CASHIER/couponbyusers', {
+      usercouponcode: 'UC00000002',
+      memberno: 'M0001',
+      commodities: cart,
+    });
     expect(data.list[0]).toMatchObject({ useful: '0', reason: '优惠券已使用' });
   });
 });
 
 describe('stock', () => {
   it('names the lines short of stock and the goods sold out', async () => {
-    const short = await send('CASHIER/checkCartStorage', { commoditylist: [{ skucode: 'SK00004', salenum: '3' }, { skucode: 'SK00001', salenum: '1' }] });
-    expect(short.data).toEqual([{ skucode: 'SK00004', spucode: 'SP00004', commodityname: '鲜榨橙汁1L', storagenum: '2', salenum: '3' }]);
+    const short = await send('CASHIER/checkCartStorage', {
+      commoditylist: [
+        { skucode: 'SK00004', salenum: '3' },
+        { skucode: 'SK00001', salenum: '1' },
+      ],
+    });
+    expect(short.data).toEqual([
+      { skucode: 'SK00004', spucode: 'SP00004', commodityname: '鲜榨橙汁1L', storagenum: '2', salenum: '3' },
+    ]);
     expect((await send('CASHIER/soldstatus', { spucodes: 'SP00006,SP00001,SP00029' })).data.list).toEqual([
       { spucode: 'SP00006', soldflag: '1' },
       { spucode: 'SP00001', soldflag: '0' },

@@ -26,7 +26,13 @@ export function makePolicy(secret: string, dir: string, maxBytes: number, expire
     ],
   };
   const policy = Buffer.from(JSON.stringify(document)).toString('base64');
-  return { dir, policy, accessid: OSS_ACCESS_ID, signature: sign(secret, policy), expire: String(Math.floor(expiresAt / 1000)) };
+  return {
+    dir,
+    policy,
+    accessid: OSS_ACCESS_ID,
+    signature: sign(secret, policy),
+    expire: String(Math.floor(expiresAt / 1000)),
+  };
 }
 
 const SAFE_KEY = /^[A-Za-z0-9][A-Za-z0-9._-]*(\/[A-Za-z0-9][A-Za-z0-9._-]*)*$/;
@@ -52,8 +58,10 @@ export function checkUpload(
   if (!SAFE_KEY.test(fields.key) || fields.key.includes('..')) return 'bad key';
   for (const condition of document.conditions ?? []) {
     if (!Array.isArray(condition)) continue;
-    if (condition[0] === 'starts-with' && condition[1] === '$key' && !fields.key.startsWith(String(condition[2]))) return 'key outside the folder';
-    if (condition[0] === 'content-length-range' && (size < Number(condition[1]) || size > Number(condition[2]))) return 'file too large';
+    if (condition[0] === 'starts-with' && condition[1] === '$key' && !fields.key.startsWith(String(condition[2])))
+      return 'key outside the folder';
+    if (condition[0] === 'content-length-range' && (size < Number(condition[1]) || size > Number(condition[2])))
+      return 'file too large';
   }
   return null;
 }

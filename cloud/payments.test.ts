@@ -15,12 +15,20 @@ afterAll(() => cloud.stop());
 beforeEach(() => login());
 
 function pay(fields: Record<string, string>) {
-  return send('CASHIER/onlinepay', { ticketcode: 'TK-PAY', paytypecode: '87100', paytypename: '扫码支付', payamount: '12.50', codetype: '1', ...fields });
+  return send('CASHIER/onlinepay', {
+    ticketcode: 'TK-PAY',
+    paytypecode: '87100',
+    paytypename: '扫码支付',
+    payamount: '12.50',
+    codetype: '1',
+    ...fields,
+  });
 }
 
 async function statuses(apiordercode: string, count: number, type = 'CASHIER/checkpaystatus'): Promise<string[]> {
   const seen: string[] = [];
-  for (let i = 0; i < count; i++) seen.push((await send(type, { ticketcode: 'TK-PAY', apiordercode })).data?.orderstatus);
+  for (let i = 0; i < count; i++)
+    seen.push((await send(type, { ticketcode: 'TK-PAY', apiordercode })).data?.orderstatus);
   return seen;
 }
 
@@ -47,7 +55,11 @@ describe('the simulated provider, by the last digits of the pay code', () => {
     const apiordercode = newOrderCode();
     await pay({ apiordercode, authcode: '134000000000000021' });
     await statuses(apiordercode, 1);
-    expect(await send('CASHIER/checkpaystatus', { apiordercode })).toMatchObject({ success: '1', errorMsg: '余额不足，支付失败', data: { orderstatus: '20' } });
+    expect(await send('CASHIER/checkpaystatus', { apiordercode })).toMatchObject({
+      success: '1',
+      errorMsg: '余额不足，支付失败',
+      data: { orderstatus: '20' },
+    });
   });
 
   it('settles an unknown result through the manual query as well', async () => {
@@ -58,7 +70,11 @@ describe('the simulated provider, by the last digits of the pay code', () => {
 
   it.each([
     ['a code of no wallet', { authcode: '999' }, '付款码格式不正确'],
-    ['an Alipay code on the WeChat option', { authcode: '284000000000000001', paytypecode: '60102' }, '付款码与支付方式不符'],
+    [
+      'an Alipay code on the WeChat option',
+      { authcode: '284000000000000001', paytypecode: '60102' },
+      '付款码与支付方式不符',
+    ],
     ['nothing to pay', { authcode: '134000000000000001', payamount: '0' }, '请支付有效金额'],
     ['the count card', { paytypecode: '60302' }, '不支持的支付方式'],
   ])('refuses %s', async (_case, fields, errorMsg) => {
@@ -68,22 +84,52 @@ describe('the simulated provider, by the last digits of the pay code', () => {
   it('lists the paid payments of a ticket for the settle check', async () => {
     const ticketcode = 'TK-SETTLE';
     const paid = newOrderCode();
-    await send('CASHIER/onlinepay', { apiordercode: paid, ticketcode, paytypecode: '87100', payamount: '6.00', authcode: '284000000000000001' });
-    await send('CASHIER/onlinepay', { apiordercode: newOrderCode(), ticketcode, paytypecode: '87100', payamount: '4.00', authcode: '134000000000000099' });
+    await send('CASHIER/onlinepay', {
+      apiordercode: paid,
+      ticketcode,
+      paytypecode: '87100',
+      payamount: '6.00',
+      authcode: '284000000000000001',
+    });
+    await send('CASHIER/onlinepay', {
+      apiordercode: newOrderCode(),
+      ticketcode,
+      paytypecode: '87100',
+      payamount: '4.00',
+      authcode: '134000000000000099',
+    });
     const answer = await send('CASHIER/canpay', { ticketcode, changedutycode: '' });
     expect(answer.data.orderList).toEqual([
-      expect.objectContaining({ apiordercode: paid, orderstatus: '5', alreadyPayAmount: '6.00', subpaytypecode: '60202', subpaytypename: '支付宝', ispay: '1' }),
+      expect.objectContaining({
+        apiordercode: paid,
+        orderstatus: '5',
+        alreadyPayAmount: '6.00',
+        subpaytypecode: '60202',
+        subpaytypename: '支付宝',
+        ispay: '1',
+      }),
     ]);
   });
 });
 
 describe('a repeated pay request', () => {
   const balanceOf = (memberno: string) =>
-    (cloud.db.prepare('SELECT account, credit FROM members WHERE memberno = ?').get(memberno) as { account: string; credit: string });
+    cloud.db.prepare('SELECT account, credit FROM members WHERE memberno = ?').get(memberno) as {
+      account: string;
+      credit: string;
+    };
 
   it('never charges the stored value twice', async () => {
     const apiordercode = newOrderCode();
-    const fields = { apiordercode, paytypecode: '60301', paytypename: '储值卡', payamount: '20.00', codetype: '0', memberno: 'M0001', telephone: '13900000001' };
+    const fields = {
+      apiordercode,
+      paytypecode: '60301',
+      paytypename: '储值卡',
+      payamount: '20.00',
+      codetype: '0',
+      memberno: 'M0001',
+      telephone: '13900000001',
+    };
     const before = balanceOf('M0001').account;
     const first = await pay(fields);
     const again = await pay(fields);
@@ -96,19 +142,46 @@ describe('a repeated pay request', () => {
   it('with other figures under the same order code is refused and changes nothing', async () => {
     const apiordercode = newOrderCode();
     await pay({ apiordercode, authcode: '134000000000000099' });
-    expect(await pay({ apiordercode, authcode: '134000000000000099', payamount: '99.00' })).toMatchObject({ success: '0', errorCode: '20009' });
+    expect(await pay({ apiordercode, authcode: '134000000000000099', payamount: '99.00' })).toMatchObject({
+      success: '0',
+      errorCode: '20009',
+    });
     expect((await send('CASHIER/checkpaystatus', { apiordercode })).data.payamount).toBe('12.50');
   });
 });
 
 describe('member and card balances', () => {
   it.each([
-    ['stored value within the credit line', { paytypecode: '60301', memberno: 'M0003', payamount: '150.00' }, { success: '1', data: { balance: '-150.00' } }],
-    ['stored value beyond the credit line', { paytypecode: '60301', memberno: 'M0003', payamount: '60.00' }, { success: '0', errorMsg: '储值余额不足' }],
-    ['points', { paytypecode: '60501', memberno: 'M0002', payamount: '1.00', changecredit: '-100' }, { success: '1', data: { balance: '0.00' } }],
-    ['more points than held', { paytypecode: '60501', memberno: 'M0002', payamount: '1.00', changecredit: '-100' }, { success: '0', errorMsg: '积分不足' }],
-    ['a prepaid card by chip', { paytypecode: '60401', chipcode: 'E5F6A7B8', payamount: '20.00' }, { success: '1', data: { balance: '0.00' } }],
-    ['a prepaid card that is not activated', { paytypecode: '60401', cardcode: '9100000000000003', payamount: '1.00' }, { success: '0', errorMsg: '请先激活该预付卡' }],
+    [
+      'stored value within the credit line',
+      { paytypecode: '60301', memberno: 'M0003', payamount: '150.00' },
+      { success: '1', data: { balance: '-150.00' } },
+    ],
+    [
+      'stored value beyond the credit line',
+      { paytypecode: '60301', memberno: 'M0003', payamount: '60.00' },
+      { success: '0', errorMsg: '储值余额不足' },
+    ],
+    [
+      'points',
+      { paytypecode: '60501', memberno: 'M0002', payamount: '1.00', changecredit: '-100' },
+      { success: '1', data: { balance: '0.00' } },
+    ],
+    [
+      'more points than held',
+      { paytypecode: '60501', memberno: 'M0002', payamount: '1.00', changecredit: '-100' },
+      { success: '0', errorMsg: '积分不足' },
+    ],
+    [
+      'a prepaid card by chip',
+      { paytypecode: '60401', chipcode: 'E5F6A7B8', payamount: '20.00' },
+      { success: '1', data: { balance: '0.00' } },
+    ],
+    [
+      'a prepaid card that is not activated',
+      { paytypecode: '60401', cardcode: '9100000000000003', payamount: '1.00' },
+      { success: '0', errorMsg: '请先激活该预付卡' },
+    ],
   ])('%s', async (_case, fields, expected) => {
     expect(await pay({ apiordercode: newOrderCode(), codetype: '0', ...fields })).toMatchObject(expected);
   });
@@ -116,9 +189,19 @@ describe('member and card balances', () => {
 
 describe('a ledger write that fails', () => {
   it('takes no money, and the retry under the same order code charges once', async () => {
-    const account = () => (cloud.db.prepare("SELECT account FROM members WHERE memberno = 'M0004'").get() as { account: string }).account;
-    const fields = { apiordercode: newOrderCode(), paytypecode: '60301', paytypename: '储值卡', payamount: '10.00', codetype: '0', memberno: 'M0004' };
-    cloud.db.exec("CREATE TEMP TRIGGER ledger_down BEFORE INSERT ON payments BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const account = () =>
+      (cloud.db.prepare("SELECT account FROM members WHERE memberno = 'M0004'").get() as { account: string }).account;
+    const fields = {
+      apiordercode: newOrderCode(),
+      paytypecode: '60301',
+      paytypename: '储值卡',
+      payamount: '10.00',
+      codetype: '0',
+      memberno: 'M0004',
+    };
+    cloud.db.exec(
+      "CREATE TEMP TRIGGER ledger_down BEFORE INSERT ON payments BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
     try {
       expect(await pay(fields)).toMatchObject({ success: '0', errorMsg: '服务器发生错误，请检查服务器。' });
       expect(account()).toBe('100.00');

@@ -15,17 +15,38 @@ const encode = (bill: Record<string, unknown>) => Buffer.from(JSON.stringify(bil
 
 describe('service bills', () => {
   it('keep the bill byte-exact, list open bills and give the order number once the payments cover it', async () => {
-    const bill = { ticketcode: 'SV-1', membername: '王小明', paytotal: '38.00', orderstatus: '0', commoditys: [{ spucode: 'SP00029', commodityname: '洗剪吹' }] };
+    const bill = {
+      ticketcode: 'SV-1',
+      membername: '王小明',
+      paytotal: '38.00',
+      orderstatus: '0',
+      commoditys: [{ spucode: 'SP00029', commodityname: '洗剪吹' }],
+    };
     expect((await send('cashierService/serviceorder', { billInfo: encode(bill) })).success).toBe('1');
-    expect((await send('cashierService/sericeorderdetail', { ticketcode: 'SV-1' })).data).toMatchObject({ membername: '王小明', orderno: '' });
-    expect((await send('cashierService/sericeorderlist', { page: 1 })).data).toMatchObject({ totalRecords: 1, list: [{ ticketcode: 'SV-1' }] });
+    expect((await send('cashierService/sericeorderdetail', { ticketcode: 'SV-1' })).data).toMatchObject({
+      membername: '王小明',
+      orderno: '',
+    });
+    expect((await send('cashierService/sericeorderlist', { page: 1 })).data).toMatchObject({
+      totalRecords: 1,
+      list: [{ ticketcode: 'SV-1' }],
+    });
 
     expect((await send('cashierService/sericeorderno', { ticketcode: 'SV-1' })).data.orderno).toBeUndefined();
-    await send('CASHIER/onlinepay', { apiordercode: 'SV-PAY-1', ticketcode: 'SV-1', paytypecode: '60000', payamount: '38.00', codetype: '0' });
+    await send('CASHIER/onlinepay', {
+      apiordercode: 'SV-PAY-1',
+      ticketcode: 'SV-1',
+      paytypecode: '60000',
+      payamount: '38.00',
+      codetype: '0',
+    });
     const numbered = (await send('cashierService/sericeorderno', { ticketcode: 'SV-1' })).data.orderno;
     expect(numbered).toMatch(/^S\d{12}$/);
     expect((await send('cashierService/sericeorderno', { ticketcode: 'SV-1' })).data.orderno).toBe(numbered);
     expect((await send('cashierService/sericeorderlist', { page: 1 })).data.totalRecords).toBe(0);
-    expect(await send('cashierService/servicecancel', { ticketcode: 'SV-1' })).toMatchObject({ success: '0', errorMsg: '该单据已结账，不能取消' });
+    expect(await send('cashierService/servicecancel', { ticketcode: 'SV-1' })).toMatchObject({
+      success: '0',
+      errorMsg: '该单据已结账，不能取消',
+    });
   });
 });

@@ -41,7 +41,8 @@ class MemoryStorage {
 /** Gives the Node test process the page storage the request layer and the shared test set-up use. */
 export function installPageStorage(): void {
   for (const name of ['localStorage', 'sessionStorage'] as const) {
-    if (!(name in globalThis)) Object.defineProperty(globalThis, name, { value: new MemoryStorage(), configurable: true, writable: true });
+    if (!(name in globalThis))
+      Object.defineProperty(globalThis, name, { value: new MemoryStorage(), configurable: true, writable: true });
   }
 }
 
@@ -60,7 +61,11 @@ export function send<T = any>(type: string, payload: Record<string, unknown> = {
 
 /** Logs in online as the desk does and keeps the access code where the request layer reads it. */
 export async function login(user: { username: string; password: string } = DEMO.full): Promise<string> {
-  const answer = await send('login/onlineLogin', { shopcode: DEMO.shopcode, username: user.username, password: user.password });
+  const answer = await send('login/onlineLogin', {
+    shopcode: DEMO.shopcode,
+    username: user.username,
+    password: user.password,
+  });
   if (answer.success !== '1') throw new Error(`login failed: ${answer.errorMsg}`);
   localStorage.setItem('access_code', answer.data.access_code);
   return answer.data.access_code as string;

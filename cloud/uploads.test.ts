@@ -19,7 +19,10 @@ const uploadPath = '/tc.bs.tc.pos.host.uploadsalebill/1.0.0/action';
 async function upload(bill: Record<string, unknown>, kind = 'sale') {
   const response = await fetch(cloud.url + uploadPath, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', authorization: localStorage.getItem('access_code') ?? '' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded;charset=UTF-8',
+      authorization: localStorage.getItem('access_code') ?? '',
+    },
     body: new URLSearchParams({ bill: JSON.stringify(bill), kind }).toString(),
   });
   return response.json();
@@ -34,15 +37,19 @@ function saleBill(orderno: string, overrides: Record<string, unknown> = {}) {
     cashierid: 'U0001',
     username: '0001',
     paytotal: '7.00',
-    commoditys: [{ skucode: 'SK00001', salenums: '2', subtotal: '7.00', paysubtotal: '7.00', item_discount_info: 'null' }],
+    commoditys: [
+      { skucode: 'SK00001', salenums: '2', subtotal: '7.00', paysubtotal: '7.00', item_discount_info: 'null' },
+    ],
     paydetails: [{ paytypecode: '60000', payamount: '7.00', ispay: '1' }],
     discountdetails: [],
     ...overrides,
   };
 }
 
-const stockOf = (skucode: string) => (cloud.db.prepare('SELECT quantity FROM stock WHERE skucode = ?').get(skucode) as { quantity: string }).quantity;
-const billsOf = (orderno: string) => (cloud.db.prepare('SELECT COUNT(*) AS n FROM bills WHERE orderno = ?').get(orderno) as { n: number }).n;
+const stockOf = (skucode: string) =>
+  (cloud.db.prepare('SELECT quantity FROM stock WHERE skucode = ?').get(skucode) as { quantity: string }).quantity;
+const billsOf = (orderno: string) =>
+  (cloud.db.prepare('SELECT COUNT(*) AS n FROM bills WHERE orderno = ?').get(orderno) as { n: number }).n;
 
 describe(UPLOAD, () => {
   beforeEach(() => login());
@@ -57,17 +64,56 @@ describe(UPLOAD, () => {
 
   it('refuses another bill under a used order number and keeps the first', async () => {
     await upload(saleBill('00011-2603021000001'));
-    expect(await upload(saleBill('00011-2603021000001', { ticketcode: 'OTHER' }))).toMatchObject({ success: '0', errorCode: '409' });
-    const kept = cloud.db.prepare('SELECT ticketcode FROM bills WHERE orderno = ?').get('00011-2603021000001') as { ticketcode: string };
+    expect(await upload(saleBill('00011-2603021000001', { ticketcode: 'OTHER' }))).toMatchObject({
+      success: '0',
+      errorCode: '409',
+    });
+    const kept = cloud.db.prepare('SELECT ticketcode FROM bills WHERE orderno = ?').get('00011-2603021000001') as {
+      ticketcode: string;
+    };
     expect(kept.ticketcode).toBe('TK-00011-2603021000001');
   });
 
   it.each([
     ['another branch’s bill', { branchcode: '999' }, '单据不属于当前门店'],
     ['a bill without order number', { orderno: '' }, '单据缺少orderno'],
-    ['a line discount by a cashier without 616', { cashierid: 'U0002', commoditys: [{ skucode: 'SK00001', salenums: '1', subtotal: '3.50', paysubtotal: '3.00', item_discount_info: '{"voucheramount":"0.50"}' }] }, '收银员0002：您没有单品折扣权限'],
-    ['a gift by a cashier without 624', { cashierid: 'U0003', commoditys: [{ skucode: 'SK00001', salenums: '1', subtotal: '3.50', paysubtotal: '0.00', item_discount_info: '{"voucheramount":"3.50"}' }] }, '收银员0003：您没有赠送权限'],
-    ['a whole-order discount without 617 and no authoriser', { cashierid: 'U0002', discountdetails: [{ voucherdocno: '2', vouchername: '整单折扣', voucheramount: '1.00' }] }, '收银员0002：抱歉，您没有整单折扣权限'],
+    [
+      'a line discount by a cashier without 616',
+      {
+        cashierid: 'U0002',
+        commoditys: [
+          {
+            skucode: 'SK00001',
+            salenums: '1',
+            subtotal: '3.50',
+            paysubtotal: '3.00',
+            item_discount_info: '{"voucheramount":"0.50"}',
+          },
+        ],
+      },
+      '收银员0002：您没有单品折扣权限',
+    ],
+    [
+      'a gift by a cashier without 624',
+      {
+        cashierid: 'U0003',
+        commoditys: [
+          {
+            skucode: 'SK00001',
+            salenums: '1',
+            subtotal: '3.50',
+            paysubtotal: '0.00',
+            item_discount_info: '{"voucheramount":"3.50"}',
+          },
+        ],
+      },
+      '收银员0003：您没有赠送权限',
+    ],
+    [
+      'a whole-order discount without 617 and no authoriser',
+      { cashierid: 'U0002', discountdetails: [{ voucherdocno: '2', vouchername: '整单折扣', voucheramount: '1.00' }] },
+      '收银员0002：抱歉，您没有整单折扣权限',
+    ],
   ])('refuses %s', async (_case, overrides, errorMsg) => {
     const orderno = `REFUSED-${errorMsg.length}-${Object.keys(overrides).join('')}`;
     expect(await upload(saleBill(orderno, overrides))).toMatchObject({ success: '0', errorMsg });
@@ -77,14 +123,24 @@ describe(UPLOAD, () => {
   it('takes a whole-order discount that an authoriser with 617 approved', async () => {
     const bill = saleBill('00021-2603021000002', {
       cashierid: 'U0002',
-      discountdetails: [{ voucherdocno: '2', vouchername: '整单折扣', voucheramount: '1.00', wholediscountcode: DEMO.branchcode, wholediscountname: '0001' }],
+      discountdetails: [
+        {
+          voucherdocno: '2',
+          vouchername: '整单折扣',
+          voucheramount: '1.00',
+          wholediscountcode: DEMO.branchcode,
+          wholediscountname: '0001',
+        },
+      ],
     });
     expect((await upload(bill)).success).toBe('1');
   });
 
   it('loses nothing when the store fails: no stock is taken, and the retry stores the bill once', async () => {
     const before = stockOf('SK00002');
-    const bill = saleBill('00011-2603021000009', { commoditys: [{ skucode: 'SK00002', salenums: '3', subtotal: '6.00', paysubtotal: '6.00' }] });
+    const bill = saleBill('00011-2603021000009', {
+      commoditys: [{ skucode: 'SK00002', salenums: '3', subtotal: '6.00', paysubtotal: '6.00' }],
+    });
     cloud.db.exec("CREATE TEMP TRIGGER bills_down BEFORE INSERT ON bills BEGIN SELECT RAISE(ABORT, 'disk full'); END");
     try {
       expect((await upload(bill)).success).toBe('0');
@@ -99,7 +155,9 @@ describe(UPLOAD, () => {
   });
 
   it('keeps a cancelled bill without asking for rights', async () => {
-    expect((await upload(saleBill('00021-2603021000003', { cashierid: 'nobody', orderstatus: '20' }), 'cancelled')).success).toBe('1');
+    expect(
+      (await upload(saleBill('00021-2603021000003', { cashierid: 'nobody', orderstatus: '20' }), 'cancelled')).success,
+    ).toBe('1');
   });
 });
 
@@ -107,14 +165,32 @@ describe('saving a return', () => {
   beforeEach(() => login());
 
   it('pays back at most what the sale’s payment took, once per return ticket', async () => {
-    await send('CASHIER/onlinepay', { apiordercode: 'RET-PAY-1', ticketcode: 'TK-SOLD', paytypecode: '60301', paytypename: '储值卡', payamount: '10.00', memberno: 'M0005' });
+    await send('CASHIER/onlinepay', {
+      apiordercode: 'RET-PAY-1',
+      ticketcode: 'TK-SOLD',
+      paytypecode: '60301',
+      paytypename: '储值卡',
+      payamount: '10.00',
+      memberno: 'M0005',
+    });
     const line = (amount: string) => ({ returnapiordercode: 'RET-PAY-1', payamount: amount, paytypecode: '60301' });
     const save = (ticketcode: string, amount: string) =>
-      send('order/refund', { ticketcode, returncode: 'TK-SOLD', paytotal: amount, commoditys: [], paydetails: [line(amount)] });
+      send('order/refund', {
+        ticketcode,
+        returncode: 'TK-SOLD',
+        paytotal: amount,
+        commoditys: [],
+        paydetails: [line(amount)],
+      });
     expect((await save('TK-RET-1', '6.00')).data.orderno).toMatch(/^R\d{6}\d{6}$/);
     expect((await save('TK-RET-1', '6.00')).data.orderno).toMatch(/^R/);
-    expect(await save('TK-RET-2', '5.00')).toMatchObject({ success: '0', errorMsg: '退款金额超过原支付金额（储值卡）' });
-    const account = (cloud.db.prepare("SELECT account FROM members WHERE memberno = 'M0005'").get() as { account: string }).account;
+    expect(await save('TK-RET-2', '5.00')).toMatchObject({
+      success: '0',
+      errorMsg: '退款金额超过原支付金额（储值卡）',
+    });
+    const account = (
+      cloud.db.prepare("SELECT account FROM members WHERE memberno = 'M0005'").get() as { account: string }
+    ).account;
     expect(account).toBe('996.00');
   });
 });

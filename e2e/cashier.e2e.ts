@@ -20,9 +20,13 @@ function watchFirstRow() {
   const w = window as any;
   w.__enterAt = undefined;
   w.__rowAt = undefined;
-  document.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter') w.__enterAt = event.timeStamp;
-  }, true);
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Enter') w.__enterAt = event.timeStamp;
+    },
+    true,
+  );
   new MutationObserver(() => {
     if (w.__rowAt === undefined && document.querySelector('.shop-cart-row')) w.__rowAt = performance.now();
   }).observe(document.body, { subtree: true, childList: true });
@@ -56,10 +60,17 @@ describe('the retail desk in the browser', () => {
     await expect.poll(async () => (await session.desk.rows())[0]?.pay).toMatch(/^￥\d/);
     const [row] = await session.desk.rows();
     const [line] = await session.desk.lines();
-    expect(row).toMatchObject({ number: '1', price: '单价：￥3.50', quantity: '1', pay: `￥${Number(line.paysubtotal).toFixed(2)}` });
+    expect(row).toMatchObject({
+      number: '1',
+      price: '单价：￥3.50',
+      quantity: '1',
+      pay: `￥${Number(line.paysubtotal).toFixed(2)}`,
+    });
     // The demo shop prices drinks with a promotion: the price before it shows crossed out.
     expect(row.crossed).toBe(Number(line.paysubtotal) === 3.5 ? '' : '￥3.50');
-    await expect.poll(() => heldRunningCart(session.services)).toEqual([expect.objectContaining({ skucode: COLA.skucode })]);
+    await expect
+      .poll(() => heldRunningCart(session.services))
+      .toEqual([expect.objectContaining({ skucode: COLA.skucode })]);
   });
 
   it('takes every code of bursts scanned back to back, in order: three goods, then one goods twice', async () => {
@@ -81,7 +92,9 @@ describe('the retail desk in the browser', () => {
     await expect.poll(async () => (await session.desk.lines()).every((line) => !!line.paysubtotal)).toBe(true);
     const lines = await session.desk.lines();
     // The newest line is on top.
-    expect(lines.map((line) => [line.barcode, Number(line.salenums)])).toEqual([...codes].reverse().map((code) => [code, 1]));
+    expect(lines.map((line) => [line.barcode, Number(line.salenums)])).toEqual(
+      [...codes].reverse().map((code) => [code, 1]),
+    );
     expect(await session.desk.notFoundDialog().count()).toBe(0);
     expect(await session.desk.fieldText()).toBe('');
     await expect.poll(async () => (await heldRunningCart(session.services)).length).toBe(codes.length);
@@ -109,13 +122,19 @@ describe('the retail desk in the browser', () => {
     expect(await session.desk.fieldText()).toBe('');
     await session.desk.scan(COLA.barcode);
     await session.desk.waitForRows(3);
-    expect((await session.desk.lines()).map((line) => line.barcode)).toEqual([COLA.barcode, WATER.barcode, WATER.barcode]);
+    expect((await session.desk.lines()).map((line) => line.barcode)).toEqual([
+      COLA.barcode,
+      WATER.barcode,
+      WATER.barcode,
+    ]);
   });
 
   it('adds a label barcode as a weighed line at its figures, and takes a label without weight for an unknown code', async () => {
     await session.desk.scan(APPLE_LABEL);
     await session.desk.waitForRows(1);
-    expect((await session.desk.lines()).map((line) => [line.spucode, line.saleprice, line.salenums])).toEqual([['SP00011', '8.80', '0.500']]);
+    expect((await session.desk.lines()).map((line) => [line.spucode, line.saleprice, line.salenums])).toEqual([
+      ['SP00011', '8.80', '0.500'],
+    ]);
     await session.desk.scan(APPLE_LABEL_NO_WEIGHT);
     await session.desk.notFoundDialog().waitFor();
     expect(await session.desk.notFoundDialog().textContent()).toContain(`条码: ${APPLE_LABEL_NO_WEIGHT}`);
@@ -135,6 +154,8 @@ describe('the retail desk in the browser', () => {
     const [line] = await session.desk.lines();
     // The first result is the no-code goods, which a typed price puts into the cart at that price.
     expect(line).toMatchObject({ spucode: 'SP00026', saleprice: '12.00' });
-    await expect.poll(() => heldRunningCart(session.services)).toEqual([expect.objectContaining({ spucode: 'SP00026' })]);
+    await expect
+      .poll(() => heldRunningCart(session.services))
+      .toEqual([expect.objectContaining({ spucode: 'SP00026' })]);
   });
 });

@@ -40,7 +40,9 @@ describe('checkout in the browser', () => {
   async function billOf(ticketcode: string): Promise<StoredBill> {
     for (let i = 0; i < 100; i++) {
       const { bills } = await session.services.control('bills');
-      const found = bills.map((entry: { bill: StoredBill }) => entry.bill).find((bill: StoredBill) => bill.ticketcode === ticketcode);
+      const found = bills
+        .map((entry: { bill: StoredBill }) => entry.bill)
+        .find((bill: StoredBill) => bill.ticketcode === ticketcode);
       if (found) return found;
       await session.page.waitForTimeout(100);
     }
@@ -48,7 +50,9 @@ describe('checkout in the browser', () => {
   }
 
   async function waitForToast(text: string): Promise<void> {
-    await session.page.waitForFunction((wanted) => ((window as any).__toasts ?? []).includes(wanted), text, { timeout: 20_000 });
+    await session.page.waitForFunction((wanted) => ((window as any).__toasts ?? []).includes(wanted), text, {
+      timeout: 20_000,
+    });
   }
 
   it('takes 20 in cash for 12.50: change 7.50, "支付成功", the bill in the host and the receipt at the printer', async () => {
@@ -62,12 +66,16 @@ describe('checkout in the browser', () => {
 
     const bill = await billOf(ticketcode);
     expect(bill).toMatchObject({ paytotal: '12.50', changemoney: '7.50' });
-    expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay])).toEqual([['60000', '12.50', '1']]);
+    expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay])).toEqual([
+      ['60000', '12.50', '1'],
+    ]);
     expect(await session.desk.lines()).toEqual([]);
 
     const receiptsOfSale = async (): Promise<string[]> => {
       const { virtualPrinter } = await session.services.control('print-jobs');
-      return virtualPrinter.received.map((job: { text: string }) => job.text).filter((text: string) => text.includes(bill.orderno));
+      return virtualPrinter.received
+        .map((job: { text: string }) => job.text)
+        .filter((text: string) => text.includes(bill.orderno));
     };
     await expect.poll(async () => (await receiptsOfSale()).length, { timeout: 10_000 }).toBeGreaterThan(0);
     // One receipt for the sale: a late second copy would carry the same order number.
@@ -84,7 +92,10 @@ describe('checkout in the browser', () => {
 
     const { messages } = await session.services.control('second-screen');
     const sale = messages
-      .filter((message: { key: string; message?: { type?: string } }) => message.key === 'message4second' && message.message?.type === '2')
+      .filter(
+        (message: { key: string; message?: { type?: string } }) =>
+          message.key === 'message4second' && message.message?.type === '2',
+      )
       .map((message: { message: { msg: { partName: string; content: unknown } } }) => message.message.msg);
     expect(sale.at(-1)).toEqual({ partName: 'success', content: { paytotal: '12.50', changemoney: '7.50' } });
   });
@@ -96,7 +107,9 @@ describe('checkout in the browser', () => {
     await waitForToast('支付成功');
     await session.desk.payMask.waitFor({ state: 'detached' });
     const bill = await billOf(ticketcode);
-    expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay])).toEqual([['87100', '12.50', '1']]);
+    expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay])).toEqual([
+      ['87100', '12.50', '1'],
+    ]);
     // The customer's one-time code is not kept whole with the bill.
     expect(JSON.stringify(bill)).not.toContain(PAID_AT_THIRD_QUERY);
   });
@@ -119,16 +132,28 @@ describe('checkout in the browser', () => {
       .poll(async () => {
         const { messages } = await session.services.control('second-screen');
         return messages
-          .filter((message: { key: string; message?: { type?: string; msg?: { partName?: string } } }) => message.key === 'message4second' && message.message?.msg?.partName === 'pay')
-          .map((message: { message: { msg: { content: { qrCode: string; payType?: string } } } }) => message.message.msg.content)
-          .some((content: { qrCode: string; payType?: string }) => content.qrCode === codeurl && content.payType === '2');
+          .filter(
+            (message: { key: string; message?: { type?: string; msg?: { partName?: string } } }) =>
+              message.key === 'message4second' && message.message?.msg?.partName === 'pay',
+          )
+          .map(
+            (message: { message: { msg: { content: { qrCode: string; payType?: string } } } }) =>
+              message.message.msg.content,
+          )
+          .some(
+            (content: { qrCode: string; payType?: string }) => content.qrCode === codeurl && content.payType === '2',
+          );
       })
       .toBe(true);
 
     await waitForToast('支付成功');
     const bill = await billOf(ticketcode);
-    expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay, pay.apiordercode])).toEqual([['87100', '12.50', '1', pending.apiordercode]]);
-    const course = session.services.cloud.db.prepare('SELECT state, queries FROM payments WHERE apiordercode = ?').get(pending.apiordercode);
+    expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay, pay.apiordercode])).toEqual([
+      ['87100', '12.50', '1', pending.apiordercode],
+    ]);
+    const course = session.services.cloud.db
+      .prepare('SELECT state, queries FROM payments WHERE apiordercode = ?')
+      .get(pending.apiordercode);
     expect(course).toEqual({ state: 'paid', queries: 3 });
     await session.desk.scanPayDialog.waitFor({ state: 'detached' });
     expect(await session.desk.lines()).toEqual([]);
@@ -137,7 +162,9 @@ describe('checkout in the browser', () => {
   it('a scan payment whose result stays unknown is resolved with 查询 once the provider has settled it', async () => {
     const ticketcode = await fillCart();
     await session.desk.pay('scan', '12.50', UNKNOWN_FOR_EVER);
-    await session.page.waitForFunction(() => ((window as any).getAppState().CASHIER.paydetails ?? []).some((pay: { ispay: string }) => pay.ispay === '3'));
+    await session.page.waitForFunction(() =>
+      ((window as any).getAppState().CASHIER.paydetails ?? []).some((pay: { ispay: string }) => pay.ispay === '3'),
+    );
     await session.desk.payMask.waitFor({ state: 'detached' });
     await session.page.keyboard.press('Escape');
     await session.desk.scanPayDialog.waitFor({ state: 'detached' });
@@ -164,7 +191,9 @@ describe('checkout in the browser', () => {
     await session.desk.scanPayDialog.waitFor({ state: 'detached' });
     await session.page.waitForFunction(() => (window as any).getAppState().CASHIER.orderdetail?.orderstatus === '7');
     expect(await session.desk.paymentLines()).toContain('扫码支付支付成功5.00元');
-    await session.page.waitForFunction(() => (document.querySelector('.tc-cash-pay-input') as HTMLInputElement | null)?.value === '7.50');
+    await session.page.waitForFunction(
+      () => (document.querySelector('.tc-cash-pay-input') as HTMLInputElement | null)?.value === '7.50',
+    );
 
     await session.desk.cashPanel.locator('.tc-cash-pay-input').fill('10');
     expect(await session.desk.change()).toBe('2.50');
@@ -191,7 +220,9 @@ describe('checkout in the browser', () => {
     await amount.fill('5');
     await amount.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    await session.page.waitForFunction(() => (document.querySelector('.tc-cash-pay-input') as HTMLInputElement | null)?.value === '7.50');
+    await session.page.waitForFunction(
+      () => (document.querySelector('.tc-cash-pay-input') as HTMLInputElement | null)?.value === '7.50',
+    );
     await session.desk.pay('cash', '7.50');
     await waitForToast('支付成功');
     const bill = await billOf(ticketcode);
@@ -206,7 +237,9 @@ describe('checkout in the browser', () => {
     await session.desk.scan(PAID_AT_FIRST_QUERY);
     await waitForToast('支付成功');
     const bill = await billOf(ticketcode);
-    expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay])).toEqual([['87100', '12.50', '1']]);
+    expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay])).toEqual([
+      ['87100', '12.50', '1'],
+    ]);
     expect(await session.desk.lines()).toEqual([]);
   });
 });

@@ -57,20 +57,24 @@ describe('goods selection at the retail desk', () => {
     await session.desk.waitForRows(4);
 
     await session.page.waitForTimeout(RECOMPUTE_DELAY_MS + 200);
-    await expect.poll(async () => summary(await session.desk.lines())).toEqual([
-      `${TEE.blueM} ×1.00 @65.00 = 65.00`,
-      `${NO_CODE.skucode} ×2 @5.50 = 11.00`,
-      `${APPLE.skucode} ×1.250 @8.80 = 11.00`,
-      `${CIGARETTES.skucode} ×1.00 @25.00 = 25.00`,
-    ]);
+    await expect
+      .poll(async () => summary(await session.desk.lines()))
+      .toEqual([
+        `${TEE.blueM} ×1.00 @65.00 = 65.00`,
+        `${NO_CODE.skucode} ×2 @5.50 = 11.00`,
+        `${APPLE.skucode} ×1.250 @8.80 = 11.00`,
+        `${CIGARETTES.skucode} ×1.00 @25.00 = 25.00`,
+      ]);
     const rows = await session.desk.rows();
     expect(rows.map((row) => row.pay)).toEqual(['￥65.00', '￥11.00', '￥11.00', '￥25.00']);
-    await expect.poll(async () => (await runningCart(session.services)).map((line) => `${line.skucode} ×${line.salenums}`)).toEqual([
-      `${TEE.blueM} ×1.00`,
-      `${NO_CODE.skucode} ×2`,
-      `${APPLE.skucode} ×1.250`,
-      `${CIGARETTES.skucode} ×1.00`,
-    ]);
+    await expect
+      .poll(async () => (await runningCart(session.services)).map((line) => `${line.skucode} ×${line.salenums}`))
+      .toEqual([
+        `${TEE.blueM} ×1.00`,
+        `${NO_CODE.skucode} ×2`,
+        `${APPLE.skucode} ×1.250`,
+        `${CIGARETTES.skucode} ×1.00`,
+      ]);
   });
 
   it('refuses a loose goods while the scale is unsteady or empty, and adds nothing', async () => {

@@ -73,13 +73,26 @@ describe('key scanner in a browser', () => {
     expect(await fieldText()).toBe('');
   });
 
-  it('takes a keypad-mode scanner\'s digits as the code', async () => {
+  it("takes a keypad-mode scanner's digits as the code", async () => {
     // Headless Chromium runs with NumLock off, where the keypad gives arrows;
     // a keypad-mode scanner sends the digits, as these raw input events do.
     const cdp = await page.context().newCDPSession(page);
     const send = async (key: string, code: string, keyCode: number, text?: string) => {
-      await cdp.send('Input.dispatchKeyEvent', { type: text ? 'keyDown' : 'rawKeyDown', key, code, windowsVirtualKeyCode: keyCode, text, location: 3 });
-      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, code, windowsVirtualKeyCode: keyCode, location: 3 });
+      await cdp.send('Input.dispatchKeyEvent', {
+        type: text ? 'keyDown' : 'rawKeyDown',
+        key,
+        code,
+        windowsVirtualKeyCode: keyCode,
+        text,
+        location: 3,
+      });
+      await cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyUp',
+        key,
+        code,
+        windowsVirtualKeyCode: keyCode,
+        location: 3,
+      });
     };
     await scanBurst(page, CODE, {
       before: resetPage,

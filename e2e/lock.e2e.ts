@@ -30,7 +30,8 @@ function recordReloadKeys() {
     'keydown',
     (event) => {
       const reload = event.key === 'F5' || ((event.key === 'r' || event.key === 'R') && event.ctrlKey);
-      if (reload) setTimeout(() => w.__reloadKeys.push(`${event.key}:${event.defaultPrevented ? 'refused' : 'let through'}`), 0);
+      if (reload)
+        setTimeout(() => w.__reloadKeys.push(`${event.key}:${event.defaultPrevented ? 'refused' : 'let through'}`), 0);
     },
     true,
   );

@@ -58,7 +58,10 @@ describe('the login road in the browser', () => {
     const [shift] = (await services.control('shifts')).dutyRecords;
     expect(shift).toMatchObject({ shopcode: SHOP, endtime: '', record: { fullname: expect.any(String), endtime: '' } });
     expect(shift.changedutycode).toBeTruthy();
-    await page.waitForFunction((code) => (window as any).getAppState?.().global?.changedutycode === code, shift.changedutycode);
+    await page.waitForFunction(
+      (code) => (window as any).getAppState?.().global?.changedutycode === code,
+      shift.changedutycode,
+    );
 
     const status = await services.control('status');
     expect(status).toMatchObject({ loggedIn: true, deviceid: 'DEV-E2E-LOGIN' });

@@ -20,7 +20,9 @@ function fakeHost() {
         getServerInfo: { servercode: 'S01', servertel: '400-000-0000', servername: 'demo' },
       };
       setTimeout(() => {
-        w.asyncCallBack(JSON.stringify({ taskid: task.taskid, result: { success: '1', data: answers[task.key] ?? {} } }));
+        w.asyncCallBack(
+          JSON.stringify({ taskid: task.taskid, result: { success: '1', data: answers[task.key] ?? {} } }),
+        );
       }, 5);
     },
     syncInvoke(text: string) {
@@ -49,9 +51,15 @@ describe('start-up in a browser', () => {
     await page.waitForFunction(() => (window as any).getAppState?.().global?.servercode === 'S01');
     const tasks = await page.evaluate(() => (window as any).__tasks);
     expect(tasks.slice(0, 7)).toEqual(
-      ['unregisterNetWorkCallback', 'registerNetWorkCallback', 'getDeviceId', 'getDeviceModel', 'getVersionInfo', 'getEnv', 'getBaseData'].map(
-        (key) => ({ taskid: key, key }),
-      ),
+      [
+        'unregisterNetWorkCallback',
+        'registerNetWorkCallback',
+        'getDeviceId',
+        'getDeviceModel',
+        'getVersionInfo',
+        'getEnv',
+        'getBaseData',
+      ].map((key) => ({ taskid: key, key })),
     );
     const serverInfo = tasks.find((t: any) => t.key === 'getServerInfo');
     expect(serverInfo.taskid).toMatch(/^[0-9a-f]+$/);

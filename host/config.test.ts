@@ -3,7 +3,12 @@ import { checkConfig, ConfigError } from './config';
 
 describe('host config', () => {
   it('fills the defaults', () => {
-    expect(checkConfig({})).toMatchObject({ port: 8080, cloudUrl: 'http://127.0.0.1:8090', env: 'basic', productCode: '0' });
+    expect(checkConfig({})).toMatchObject({
+      port: 8080,
+      cloudUrl: 'http://127.0.0.1:8090',
+      env: 'basic',
+      productCode: '0',
+    });
   });
 
   it.each([

@@ -117,7 +117,9 @@ export function checkConfig(config: HostConfig = {}): CheckedConfig {
   if (!server || typeof server !== 'object') throw new ConfigError('server must be a record');
   const virtualPrinter = config.virtualPrinter;
   if (virtualPrinter !== undefined && (!virtualPrinter || typeof virtualPrinter !== 'object')) {
-    throw new ConfigError(`virtualPrinter must be a record such as { port: 9100 }, got ${JSON.stringify(virtualPrinter)}`);
+    throw new ConfigError(
+      `virtualPrinter must be a record such as { port: 9100 }, got ${JSON.stringify(virtualPrinter)}`,
+    );
   }
   return {
     port: wholeNumber('port', merged.port, 0, 65535),

@@ -30,12 +30,28 @@ async function control(path: string, body?: unknown) {
 }
 
 beforeAll(async () => {
-  services = await startTestServices({ deviceId: 'DEV-TEST-1', scaleIntervalMs: 3_600_000 }, { catalogue: FIXTURE_CATALOGUE });
+  services = await startTestServices(
+    { deviceId: 'DEV-TEST-1', scaleIntervalMs: 3_600_000 },
+    { catalogue: FIXTURE_CATALOGUE },
+  );
   client = connectBridge(services.host.url, asyncCallBack);
   window.sync = client.sync;
-  expect(await call('common/saveUserInfo', { access_code: DEMO_ACCESS_CODE, pwd: 'Secret-123', isRemember: '1', servercode: '' })).toEqual({ success: '1' });
-  const finished = client.next('loadCommodityData', (r) => r.success !== '1' || !r.data || Object.keys(r.data).length === 0);
-  expect(await call('common/loadCommodityData', { isAll: 0, isLoadUserInfo: 0 }, { dynamic: false })).toMatchObject({ success: '1', data: { pending: '1' } });
+  expect(
+    await call('common/saveUserInfo', {
+      access_code: DEMO_ACCESS_CODE,
+      pwd: 'Secret-123',
+      isRemember: '1',
+      servercode: '',
+    }),
+  ).toEqual({ success: '1' });
+  const finished = client.next(
+    'loadCommodityData',
+    (r) => r.success !== '1' || !r.data || Object.keys(r.data).length === 0,
+  );
+  expect(await call('common/loadCommodityData', { isAll: 0, isLoadUserInfo: 0 }, { dynamic: false })).toMatchObject({
+    success: '1',
+    data: { pending: '1' },
+  });
   expect(await finished).toEqual({ success: '1', data: {} });
 });
 
@@ -75,34 +91,64 @@ describe('start-up and environment', () => {
   });
 
   it('opens a browser address only when one is given, and logs it without its access code', async () => {
-    expect(await call('common/openLocalBrowser', { request: 'https://backoffice.example/ui' })).toMatchObject({ success: '1' });
-    const signOn = (code: string) => `https://backoffice.example/tc.bs.basic.authorize/1.0.0/action?code=${encodeURIComponent(code)}&redirect_uri=x`;
+    expect(await call('common/openLocalBrowser', { request: 'https://backoffice.example/ui' })).toMatchObject({
+      success: '1',
+    });
+    const signOn = (code: string) =>
+      `https://backoffice.example/tc.bs.basic.authorize/1.0.0/action?code=${encodeURIComponent(code)}&redirect_uri=x`;
     for (const code of [DEMO_ACCESS_CODE, 'EARLIER-CODE-9']) {
       expect(await call('common/openLocalBrowser', { request: signOn(code) })).toMatchObject({ success: '1' });
     }
     const opened = services.logLines.filter((line) => line.includes('page asked to open an address'));
     expect(opened).toHaveLength(3);
     expect(opened.join('\n')).not.toMatch(/ACCESS-DEMO-1|EARLIER-CODE-9/);
-    expect(await call('common/openLocalBrowser', {})).toMatchObject({ success: '0', errorMsg: '参数错误：request不能为空' });
+    expect(await call('common/openLocalBrowser', {})).toMatchObject({
+      success: '0',
+      errorMsg: '参数错误：request不能为空',
+    });
   });
 });
 
 describe('offline login', () => {
   it.each([
-    [{ shopcode: '100001', username: '0001', password: 'Secret-123' }, { success: '1', data: { loginResult: '1' } }],
-    [{ account: '13800000000', password: 'Secret-123' }, { success: '1', data: { loginResult: '1' } }],
-    [{ shopcode: '100001', username: '0001', password: 'secret-123' }, { success: '0', errorMsg: '账号或密码错误' }],
-    [{ shopcode: '100001', username: '0001' }, { success: '0', errorMsg: '参数错误：password不能为空' }],
+    [
+      { shopcode: '100001', username: '0001', password: 'Secret-123' },
+      { success: '1', data: { loginResult: '1' } },
+    ],
+    [
+      { account: '13800000000', password: 'Secret-123' },
+      { success: '1', data: { loginResult: '1' } },
+    ],
+    [
+      { shopcode: '100001', username: '0001', password: 'secret-123' },
+      { success: '0', errorMsg: '账号或密码错误' },
+    ],
+    [
+      { shopcode: '100001', username: '0001' },
+      { success: '0', errorMsg: '参数错误：password不能为空' },
+    ],
   ])('checks the handed-over identity and password %j', async (form, answer) => {
-    const request = { ...form, deviceuniquecode: 'DEV-TEST-1', systemmodel: 'T2', devicetype: '01', isRemember: '1', shopflag: '0' };
+    const request = {
+      ...form,
+      deviceuniquecode: 'DEV-TEST-1',
+      systemmodel: 'T2',
+      devicetype: '01',
+      isRemember: '1',
+      shopflag: '0',
+    };
     expect(await call('login/offlineLogin', request, { timeout: 0, showMsg: false })).toEqual(answer);
   });
 });
 
 describe('config store', () => {
   it('keeps JSON text and gives it back read, and plain text through the pure pair', async () => {
-    expect(await call('common/setConfig', { key: 'oem_corran_param', value: '{"sMchID":"M1","sMarketNO":"7"}' })).toMatchObject({ success: '1' });
-    expect(await call('common/getConfig', { key: 'oem_corran_param' })).toEqual({ success: '1', data: { info: { sMchID: 'M1', sMarketNO: '7' } } });
+    expect(
+      await call('common/setConfig', { key: 'oem_corran_param', value: '{"sMchID":"M1","sMarketNO":"7"}' }),
+    ).toMatchObject({ success: '1' });
+    expect(await call('common/getConfig', { key: 'oem_corran_param' })).toEqual({
+      success: '1',
+      data: { info: { sMchID: 'M1', sMarketNO: '7' } },
+    });
     expect(await call('common/setConfigPure', { key: 'note', value: '{not json' })).toMatchObject({ success: '1' });
     expect(await call('common/getConfigPure', { key: 'note' })).toEqual({ success: '1', data: { info: '{not json' } });
     expect(await call('common/getConfig', { key: 'never-written' })).toEqual({ success: '1', data: {} });
@@ -110,15 +156,24 @@ describe('config store', () => {
 
   it('holds what the login hand-over and the base-data load stored', async () => {
     const user = await call('common/getConfig', { key: 'USER_INFO_DATA' });
-    expect(user?.data.info).toMatchObject({ shop: { shopcode: '100001' }, user: { userid: 'U0001' }, branch: { branchcode: '100001001' } });
-    expect((await call('common/getConfig', { key: 'InitConfig' }))?.data.info).toMatchObject({ cashierGrantStr: expect.any(String) });
+    expect(user?.data.info).toMatchObject({
+      shop: { shopcode: '100001' },
+      user: { userid: 'U0001' },
+      branch: { branchcode: '100001001' },
+    });
+    expect((await call('common/getConfig', { key: 'InitConfig' }))?.data.info).toMatchObject({
+      cashierGrantStr: expect.any(String),
+    });
     expect((await call('common/getConfig', { key: 'hassetting' }))?.data.info).toBe(1);
   });
 });
 
 describe('local settings', () => {
   it('lists the defaults file in its order, writes as given and resets a group', async () => {
-    const listed = (await call('setup/getLocalSettings'))!.data.list as Array<{ configcode: string; configvalue: string }>;
+    const listed = (await call('setup/getLocalSettings'))!.data.list as Array<{
+      configcode: string;
+      configvalue: string;
+    }>;
     expect(listed).toHaveLength(86);
     expect(listed[0]).toEqual({ configcode: 'sckey_member', configvalue: 'F6' });
     expect(listed.find((s) => s.configcode === 'open_plate')?.configvalue).toBe('{"flag":"0","flappertype":"0"}');
@@ -130,13 +185,19 @@ describe('local settings', () => {
     ];
     expect(await call('setup/updateLocalSettings', { setkeys: write })).toMatchObject({ success: '1' });
     expect(await call('setup/resetLocalSettings', { type: '1', resetkeys: [] })).toMatchObject({ success: '1' });
-    const after = new Map(((await call('setup/getLocalSettings'))!.data.list as typeof listed).map((s) => [s.configcode, s.configvalue]));
+    const after = new Map(
+      ((await call('setup/getLocalSettings'))!.data.list as typeof listed).map((s) => [s.configcode, s.configvalue]),
+    );
     expect(after.get('show_weighing')).toBe('1');
     expect(after.get('msgflag_order')).toBe('0');
     expect(after.get('custom_flag')).toBe('x');
 
-    expect(await call('setup/resetLocalSettings', { type: '3', resetkeys: ['msgflag_order'] })).toMatchObject({ success: '1' });
-    const last = ((await call('setup/getLocalSettings'))!.data.list as typeof listed).find((s) => s.configcode === 'msgflag_order');
+    expect(await call('setup/resetLocalSettings', { type: '3', resetkeys: ['msgflag_order'] })).toMatchObject({
+      success: '1',
+    });
+    const last = ((await call('setup/getLocalSettings'))!.data.list as typeof listed).find(
+      (s) => s.configcode === 'msgflag_order',
+    );
     expect(last?.configvalue).toBe('1');
   });
 });
@@ -164,9 +225,12 @@ describe('goods look-up', () => {
     expect(await plain(code)).toEqual({ success: '1', data: { type: '2', commodity: record, ...figures } });
   });
 
-  it.each(['6900000000999', '221999901250007506', '22100010125000750'])('answers an unknown code %s with no commodity', async (code) => {
-    expect(await plain(code)).toEqual({ success: '1', data: {} });
-  });
+  it.each(['6900000000999', '221999901250007506', '22100010125000750'])(
+    'answers an unknown code %s with no commodity',
+    async (code) => {
+      expect(await plain(code)).toEqual({ success: '1', data: {} });
+    },
+  );
 
   const names = (answer: any) => (answer.data.list as Array<{ commodityname: string }>).map((c) => c.commodityname);
 
@@ -180,7 +244,19 @@ describe('goods look-up', () => {
     ['a category', { keyword: '', categorycode: '03' }, ['红富士苹果', '土鸡蛋']],
     ['the packages', { keyword: '', categorycode: 'package' }, ['早餐套餐']],
   ])('searches by %s', async (_what, query, expected) => {
-    const answer = await call('CASHIER/getGoods', { searchtype: 'fuzzymatching', pageindex: '1', pagesize: '50', model: '1', level: '0', categorycode: '', ...query }, { timeout: 0 });
+    const answer = await call(
+      'CASHIER/getGoods',
+      {
+        searchtype: 'fuzzymatching',
+        pageindex: '1',
+        pagesize: '50',
+        model: '1',
+        level: '0',
+        categorycode: '',
+        ...query,
+      },
+      { timeout: 0 },
+    );
     expect(answer).toMatchObject({ success: '1', data: { keyword: query.keyword, total: expected.length } });
     expect(names(answer)).toEqual(expected);
   });
@@ -194,7 +270,9 @@ describe('goods look-up', () => {
   });
 
   it('matches codes only in the precise query', async () => {
-    expect(names(await call('CASHIER/getBasicCommodity20210531', { keyword: '6909999999999' }))).toEqual([JUICE.commodityname]);
+    expect(names(await call('CASHIER/getBasicCommodity20210531', { keyword: '6909999999999' }))).toEqual([
+      JUICE.commodityname,
+    ]);
     expect(names(await call('CASHIER/getBasicCommodity20210531', { keyword: '可乐' }))).toEqual([]);
   });
 
@@ -218,14 +296,29 @@ describe('held orders', () => {
     for (const record of [held('1', '1', { paidItem: 0 }), held('t-a', '0'), held('t-b', '0')]) {
       expect(await call('CASHIER/setOrderPreStored', record, { timeout: 0 })).toMatchObject({ success: '1' });
     }
-    expect(await call('CASHIER/setOrderPreStored', held('1', '1', { orderdata: '{}' }), { timeout: 0 })).toMatchObject({ success: '1' });
+    expect(await call('CASHIER/setOrderPreStored', held('1', '1', { orderdata: '{}' }), { timeout: 0 })).toMatchObject({
+      success: '1',
+    });
     expect(await call('CASHIER/getHangUpCount', {}, { timeout: 0 })).toEqual({ success: '1', data: { info: 2 } });
 
-    const running = await call('CASHIER/getOrderPreStored', { shopcode: '100001', branchcode: '100001001', pagesize: '10', pageindex: '1', orderstatus: '1', uid: '1', pageSize: 10 });
+    const running = await call('CASHIER/getOrderPreStored', {
+      shopcode: '100001',
+      branchcode: '100001001',
+      pagesize: '10',
+      pageindex: '1',
+      orderstatus: '1',
+      uid: '1',
+      pageSize: 10,
+    });
     expect(running?.data.items).toEqual([{ ...held('1', '1', { orderdata: '{}' }) }]);
 
     // The held-order dialog asks for 200 while the paged wrapper adds pageSize 10.
-    const dialog = await call('CASHIER/getOrderPreStored', { orderstatus: '0', pageindex: '1', pagesize: '200', pageSize: 10 });
+    const dialog = await call('CASHIER/getOrderPreStored', {
+      orderstatus: '0',
+      pageindex: '1',
+      pagesize: '200',
+      pageSize: 10,
+    });
     expect((dialog?.data.items as Array<{ uid: string }>).map((i) => i.uid)).toEqual(['t-b', 't-a']);
     const second = await call('CASHIER/getOrderPreStored', { orderstatus: '0', pageindex: '2', pagesize: '1' });
     expect(second?.data).toMatchObject({ total: 2, items: [{ uid: 't-a' }] });
@@ -245,8 +338,16 @@ describe('held orders', () => {
 
 describe('order numbers, bills and remarks', () => {
   it('numbers orders with the day’s running number', async () => {
-    const first = await call('CASHIER/refactorOrderno', { orderno: '00011-2501021011120', cashierid: 'U0001' }, { timeout: 0 });
-    const second = await call('CASHIER/refactorOrderno', { orderno: '00011-2501021011130', cashierid: 'U0001' }, { timeout: 0 });
+    const first = await call(
+      'CASHIER/refactorOrderno',
+      { orderno: '00011-2501021011120', cashierid: 'U0001' },
+      { timeout: 0 },
+    );
+    const second = await call(
+      'CASHIER/refactorOrderno',
+      { orderno: '00011-2501021011130', cashierid: 'U0001' },
+      { timeout: 0 },
+    );
     expect(first?.data.orderno).toMatch(/^00011-2501021011120-\d{3}$/);
     const seq = (answer: typeof first) => Number(String(answer?.data.orderno).slice(-3));
     expect(seq(second)).toBe(seq(first) + 1);
@@ -254,10 +355,15 @@ describe('order numbers, bills and remarks', () => {
 
   it('stores a sale bill once, whatever the number of tries, and a void bill beside it', async () => {
     const bill = saleBill('00011-2501021011120-001', 'tk-contract-1');
-    for (let i = 0; i < 2; i += 1) expect(await call('CASHIER/saveOneSaleBill', bill, { timeout: 0, showMsg: false })).toEqual({ success: '1' });
+    for (let i = 0; i < 2; i += 1)
+      expect(await call('CASHIER/saveOneSaleBill', bill, { timeout: 0, showMsg: false })).toEqual({ success: '1' });
     const voided = saleBill('00011-2501021011121-002', 'tk-contract-1', { orderstatus: '20' });
-    expect(await call('cashierFarm/uploadCancelledBill', { cancelledbilldata: voided }, { timeout: 0 })).toEqual({ success: '1' });
-    const stored = (await control('/bills')).bills.filter((b: { ticketcode: string }) => b.ticketcode === 'tk-contract-1');
+    expect(await call('cashierFarm/uploadCancelledBill', { cancelledbilldata: voided }, { timeout: 0 })).toEqual({
+      success: '1',
+    });
+    const stored = (await control('/bills')).bills.filter(
+      (b: { ticketcode: string }) => b.ticketcode === 'tk-contract-1',
+    );
     expect(stored.map((b: { kind: string; bill: unknown }) => [b.kind, b.bill])).toEqual([
       ['sale', bill],
       ['cancelled', voided],
@@ -285,8 +391,12 @@ describe('order numbers, bills and remarks', () => {
   });
 
   it('keeps at most five remark templates', async () => {
-    for (let i = 1; i <= 5; i += 1) expect(await call('CASHIER/saveBillRemark', { remark: `备注${i}` })).toMatchObject({ success: '1' });
-    expect(await call('CASHIER/saveBillRemark', { remark: '备注6' })).toEqual({ success: '0', errorMsg: '模版最多可以有5条数据' });
+    for (let i = 1; i <= 5; i += 1)
+      expect(await call('CASHIER/saveBillRemark', { remark: `备注${i}` })).toMatchObject({ success: '1' });
+    expect(await call('CASHIER/saveBillRemark', { remark: '备注6' })).toEqual({
+      success: '0',
+      errorMsg: '模版最多可以有5条数据',
+    });
     const list = (await call('CASHIER/getBillRemarks', {}))!.data.list as Array<{ guid: string; remark: string }>;
     expect(list.map((r) => r.remark)).toEqual(['备注1', '备注2', '备注3', '备注4', '备注5']);
     expect(await call('CASHIER/delBillRemark', { guid: list[0].guid })).toMatchObject({ success: '1' });
@@ -295,10 +405,16 @@ describe('order numbers, bills and remarks', () => {
 });
 
 describe('devices, printing, cash box and pole display', () => {
-  const devices = async (filter: Record<string, string>) => ((await call('device/getDeviceList', filter))!.data.list as Array<{ name: string; guid: string }>);
+  const devices = async (filter: Record<string, string>) =>
+    (await call('device/getDeviceList', filter))!.data.list as Array<{ name: string; guid: string }>;
 
   it('lists the seeded devices by kind and state', async () => {
-    expect((await devices({ devicetype: '100' })).map((d) => d.name)).toEqual(['小票打印机1', '钱箱1', '客显1', '电子秤1']);
+    expect((await devices({ devicetype: '100' })).map((d) => d.name)).toEqual([
+      '小票打印机1',
+      '钱箱1',
+      '客显1',
+      '电子秤1',
+    ]);
     expect((await devices({ devicetype: '0', isopen: '1', usescene: '' })).map((d) => d.name)).toEqual(['小票打印机1']);
     expect((await devices({ devicetype: '3', isopen: '1' })).map((d) => d.guid)).toEqual([SIMULATED_SCALE_GUID]);
   });
@@ -306,20 +422,49 @@ describe('devices, printing, cash box and pole display', () => {
   it('keeps pole-display texts, print jobs and cash-box openings', async () => {
     const [printer] = await devices({ devicetype: '0' });
     const [display] = await devices({ devicetype: '5' });
-    expect(await call('device/customerShow', { guid: display.guid, type: '1', text: '3.50' })).toMatchObject({ success: '1' });
+    expect(await call('device/customerShow', { guid: display.guid, type: '1', text: '3.50' })).toMatchObject({
+      success: '1',
+    });
     expect(await call('device/customerShow', { guid: display.guid, type: '0' })).toMatchObject({ success: '1' });
-    expect((await control('/pole-display')).texts.slice(0, 2).map((t: { type: string; text: string }) => [t.type, t.text])).toEqual([
+    expect(
+      (await control('/pole-display')).texts.slice(0, 2).map((t: { type: string; text: string }) => [t.type, t.text]),
+    ).toEqual([
       ['0', ''],
       ['1', '3.50'],
     ]);
 
-    const job = { list: [{ guid: printer.guid, template: [{ content: '欢迎光临', heightLevel: '0', widthLevel: '0', layout: '1', needAutoNewLine: '1', isLogo: '0', isQRCode: '0' }] }] };
-    expect(await call('reciept/printTicket', job, { timeout: 0 })).toMatchObject({ success: '1', data: { jobid: expect.any(String) } });
+    const job = {
+      list: [
+        {
+          guid: printer.guid,
+          template: [
+            {
+              content: '欢迎光临',
+              heightLevel: '0',
+              widthLevel: '0',
+              layout: '1',
+              needAutoNewLine: '1',
+              isLogo: '0',
+              isQRCode: '0',
+            },
+          ],
+        },
+      ],
+    };
+    expect(await call('reciept/printTicket', job, { timeout: 0 })).toMatchObject({
+      success: '1',
+      data: { jobid: expect.any(String) },
+    });
     await services.host.context.print.idle();
     const shown = await control('/print-jobs');
     expect(shown.virtualPrinter).toBeNull();
     // The seeded printer is on USB: its bytes go to its spool file; the preview centres the line on 80 mm paper.
-    expect(shown.jobs[0]).toMatchObject({ kind: 'ticket', printers: [printer.guid], job, sends: [{ guid: printer.guid, ok: true, preview: `${' '.repeat(18)}欢迎光临\n` }] });
+    expect(shown.jobs[0]).toMatchObject({
+      kind: 'ticket',
+      printers: [printer.guid],
+      job,
+      sends: [{ guid: printer.guid, ok: true, preview: `${' '.repeat(18)}欢迎光临\n` }],
+    });
 
     expect(await call('CASHIER/openBox', {}, { timeout: 0 })).toEqual({ success: '1' });
     expect((await control('/cash-box')).openings).toHaveLength(1);
@@ -328,11 +473,29 @@ describe('devices, printing, cash box and pole display', () => {
   it('prints labels on a label printer only', async () => {
     const { device } = await control('/devices', { record: { devicetype: '1', name: '标签打印机1' } });
     const task = (guid: string) => ({
-      list: [{ guid, printerType: 'DDBQ', width: '40', height: '30', labelrow: '1', labelinterval: '2', content: [{ printTicketNums: '1', labelTemplate: [{ directionX: '2', directionY: '2', font: '1,1', text: '可口可乐', isBarCode: 0 }] }] }],
+      list: [
+        {
+          guid,
+          printerType: 'DDBQ',
+          width: '40',
+          height: '30',
+          labelrow: '1',
+          labelinterval: '2',
+          content: [
+            {
+              printTicketNums: '1',
+              labelTemplate: [{ directionX: '2', directionY: '2', font: '1,1', text: '可口可乐', isBarCode: 0 }],
+            },
+          ],
+        },
+      ],
     });
     expect(await call('device/printBq', task(device.guid))).toMatchObject({ success: '1' });
     const [printer] = await devices({ devicetype: '0' });
-    expect(await call('device/printBq', task(printer.guid))).toEqual({ success: '0', errorMsg: `标签打印机不存在：${printer.guid}` });
+    expect(await call('device/printBq', task(printer.guid))).toEqual({
+      success: '0',
+      errorMsg: `标签打印机不存在：${printer.guid}`,
+    });
   });
 
   it.each([
@@ -348,21 +511,54 @@ describe('devices, printing, cash box and pole display', () => {
 
 describe('template store', () => {
   type Template = { guid: string; name: string; modeltype: string; status: string; note?: string };
-  const templates = async (payload: Record<string, string>) => (await call('reciept/getPrintModelList', payload))!.data.list as Template[];
-  const RETURN_MODEL = JSON.stringify([{ key: 'shopName', group: 'base', label: '商户名称', show: '1', fontStyle: '1', alignStyle: '1', empty: '0', line: '0' }]);
+  const templates = async (payload: Record<string, string>) =>
+    (await call('reciept/getPrintModelList', payload))!.data.list as Template[];
+  const RETURN_MODEL = JSON.stringify([
+    {
+      key: 'shopName',
+      group: 'base',
+      label: '商户名称',
+      show: '1',
+      fontStyle: '1',
+      alignStyle: '1',
+      empty: '0',
+      line: '0',
+    },
+  ]);
 
   it('starts with the 12 default templates in use, the sale and kitchen ones answered together', async () => {
     const all = await templates({});
     expect(all.map((t) => t.modeltype)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '12']);
     expect(all.every((t) => t.status === '1' && t.guid)).toBe(true);
-    expect((await templates({ modeltype: '0,6', status: '1' })).map((t) => t.name)).toEqual(['默认购物小票', '默认后厨小票']);
+    expect((await templates({ modeltype: '0,6', status: '1' })).map((t) => t.name)).toEqual([
+      '默认购物小票',
+      '默认后厨小票',
+    ]);
   });
 
   it('saves and edits a template under one guid, keeps one in use per kind, and never deletes the one in use', async () => {
-    const saved = await call('reciept/addOrEditPrintModel', { name: '退货小票A', modeltype: '5', status: '0', model: RETURN_MODEL, note: '随记录保存' });
+    const saved = await call('reciept/addOrEditPrintModel', {
+      name: '退货小票A',
+      modeltype: '5',
+      status: '0',
+      model: RETURN_MODEL,
+      note: '随记录保存',
+    });
     const guid = saved!.data.guid as string;
-    expect(await call('reciept/addOrEditPrintModel', { guid, name: '退货小票B', modeltype: '5', status: '0', model: RETURN_MODEL })).toEqual({ success: '1', data: { guid } });
-    expect((await call('reciept/getPrintModelByGuid', { guid }))!.data).toMatchObject({ guid, name: '退货小票B', note: '随记录保存' });
+    expect(
+      await call('reciept/addOrEditPrintModel', {
+        guid,
+        name: '退货小票B',
+        modeltype: '5',
+        status: '0',
+        model: RETURN_MODEL,
+      }),
+    ).toEqual({ success: '1', data: { guid } });
+    expect((await call('reciept/getPrintModelByGuid', { guid }))!.data).toMatchObject({
+      guid,
+      name: '退货小票B',
+      note: '随记录保存',
+    });
     expect((await templates({ modeltype: '5' })).map((t) => [t.name, t.status])).toEqual([
       ['默认退货小票', '1'],
       ['退货小票B', '0'],
@@ -379,8 +575,18 @@ describe('template store', () => {
   });
 
   it('keeps the general ticket attributes of a paper width and answers no logo picture without one', async () => {
-    const value = { templatehead: '欢迎光临', templatebottom: '谢谢惠顾', logo: '', url: '', qrcode: 'https://shop.example/q', logo64: '' };
-    expect(await call('reciept/changetemplate', { key: 'ticketemplate80', value: JSON.stringify(value) })).toEqual({ success: '1', data: { logo64: '' } });
+    const value = {
+      templatehead: '欢迎光临',
+      templatebottom: '谢谢惠顾',
+      logo: '',
+      url: '',
+      qrcode: 'https://shop.example/q',
+      logo64: '',
+    };
+    expect(await call('reciept/changetemplate', { key: 'ticketemplate80', value: JSON.stringify(value) })).toEqual({
+      success: '1',
+      data: { logo64: '' },
+    });
     expect((await call('common/getConfig', { key: 'ticketemplate80' }))!.data.info).toEqual(value);
   });
 
@@ -398,7 +604,9 @@ describe('template store', () => {
 
 describe('logs, files and faults', () => {
   it('writes the page’s log lines without secrets', async () => {
-    expect(await call('system/uploadLog', { option: 2, message: 'changedutycode: A1 password=hunter2' }, { timeout: 0 })).toEqual({ success: '1' });
+    expect(
+      await call('system/uploadLog', { option: 2, message: 'changedutycode: A1 password=hunter2' }, { timeout: 0 }),
+    ).toEqual({ success: '1' });
     const line = services.logLines.find((l) => l.includes('changedutycode: A1'));
     expect(line).toContain('password=***');
     expect(line).not.toContain('hunter2');

@@ -17,11 +17,14 @@ beforeEach(async () => {
 afterEach(() => services.stop());
 
 function breakWrites(table: string, event: 'INSERT' | 'UPDATE' | 'DELETE' = 'INSERT') {
-  services.host.db.exec(`CREATE TEMP TRIGGER broken_${table}_${event} BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+  services.host.db.exec(
+    `CREATE TEMP TRIGGER broken_${table}_${event} BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+  );
   return () => services.host.db.exec(`DROP TRIGGER broken_${table}_${event}`);
 }
 
-const rows = (table: string) => (services.host.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const rows = (table: string) =>
+  (services.host.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 async function deviceGuid(devicetype: string) {
   const answer = await services.host.handle('getDeviceList', { devicetype });
@@ -32,7 +35,9 @@ type Case = [name: string, table: string, key: string, param: () => unknown | Pr
 
 // The day's counter is one row: what counts is how far it has gone.
 const measure = (table: string) =>
-  table === 'order_numbers' ? (services.host.db.prepare('SELECT coalesce(sum(seq), 0) AS n FROM order_numbers').get() as { n: number }).n : rows(table);
+  table === 'order_numbers'
+    ? (services.host.db.prepare('SELECT coalesce(sum(seq), 0) AS n FROM order_numbers').get() as { n: number }).n
+    : rows(table);
 
 const dutyRecord = (extra: Record<string, unknown> = {}) => ({
   shopcode: 's',
@@ -45,43 +50,87 @@ const dutyRecord = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const handover = () => ({
-  handoverdata: [{ shopcode: 's', branchcode: 'b', cashierid: 'u1', starttime: '2025-01-02 08:00:00', billcode: '', countdetail: [], paydetail: [] }],
+  handoverdata: [
+    {
+      shopcode: 's',
+      branchcode: 'b',
+      cashierid: 'u1',
+      starttime: '2025-01-02 08:00:00',
+      billcode: '',
+      countdetail: [],
+      paydetail: [],
+    },
+  ],
   changedutyshopcode: 's',
   abnormal: 0,
 });
 
 const cases: Case[] = [
   ['sale bill', 'sale_bills', 'saveOneSaleBill', () => saleBill('n-1', 'tk-1'), false],
-  ['void bill', 'sale_bills', 'uploadCancelledBill', () => ({ cancelledbilldata: saleBill('n-2', 'tk-2', { orderstatus: '20' }) }), false],
-  ['held order', 'held_orders', 'setOrderPreStored', () => ({ uid: 'tk-3', orderstatus: '0', orderdata: '{"ticketcode":"tk-3"}', shopcode: 's', branchcode: 'b' }), false],
+  [
+    'void bill',
+    'sale_bills',
+    'uploadCancelledBill',
+    () => ({ cancelledbilldata: saleBill('n-2', 'tk-2', { orderstatus: '20' }) }),
+    false,
+  ],
+  [
+    'held order',
+    'held_orders',
+    'setOrderPreStored',
+    () => ({ uid: 'tk-3', orderstatus: '0', orderdata: '{"ticketcode":"tk-3"}', shopcode: 's', branchcode: 'b' }),
+    false,
+  ],
   ['order number', 'order_numbers', 'refactorOrderno', () => ({ orderno: 'u1-2501010000000', cashierid: 'u' }), true],
   ['remark template', 'bill_remarks', 'saveBillRemark', () => ({ remark: '少冰' }), true],
   ['config entry', 'config', 'setConfig', () => ({ key: 'hassetting', value: '1' }), false],
-  ['pole-display text', 'pole_display', 'customerShow', async () => ({ guid: await deviceGuid('5'), type: '3', text: '9.90' }), true],
-  ['print job', 'print_jobs', 'printTicket', async () => ({ list: [{ guid: await deviceGuid('0'), template: [{ content: 'x' }] }] }), true],
+  [
+    'pole-display text',
+    'pole_display',
+    'customerShow',
+    async () => ({ guid: await deviceGuid('5'), type: '3', text: '9.90' }),
+    true,
+  ],
+  [
+    'print job',
+    'print_jobs',
+    'printTicket',
+    async () => ({ list: [{ guid: await deviceGuid('0'), template: [{ content: 'x' }] }] }),
+    true,
+  ],
   ['cash-box opening', 'cash_box_openings', 'openBox', () => ({}), true],
   ['shift opened', 'duty_records', 'setDutyRecord', () => dutyRecord(), false],
   ['shift handover', 'shift_handovers', 'saveChangeDuty', handover, false],
 ];
 
 describe('a durable write that fails', () => {
-  it.each(cases)('%s: refused, nothing stored; stored once when retried', async (_name, table, key, param, repeatable) => {
-    const before = measure(table);
-    const repair = breakWrites(table, table === 'order_numbers' && before > 0 ? 'UPDATE' : 'INSERT');
-    const refused = await services.host.handle(key, await param());
-    expect(refused.success).toBe('0');
-    expect(refused.errorMsg).toBeTruthy();
-    expect(measure(table)).toBe(before);
-    repair();
-    expect((await services.host.handle(key, await param())).success).toBe('1');
-    expect(measure(table)).toBe(before + 1);
-    expect((await services.host.handle(key, await param())).success).toBe('1');
-    expect(measure(table)).toBe(repeatable ? before + 2 : before + 1);
-  });
+  it.each(cases)(
+    '%s: refused, nothing stored; stored once when retried',
+    async (_name, table, key, param, repeatable) => {
+      const before = measure(table);
+      const repair = breakWrites(table, table === 'order_numbers' && before > 0 ? 'UPDATE' : 'INSERT');
+      const refused = await services.host.handle(key, await param());
+      expect(refused.success).toBe('0');
+      expect(refused.errorMsg).toBeTruthy();
+      expect(measure(table)).toBe(before);
+      repair();
+      expect((await services.host.handle(key, await param())).success).toBe('1');
+      expect(measure(table)).toBe(before + 1);
+      expect((await services.host.handle(key, await param())).success).toBe('1');
+      expect(measure(table)).toBe(repeatable ? before + 2 : before + 1);
+    },
+  );
 
   it('local settings: a group written together is refused together', async () => {
-    const value = (code: string) => (services.host.db.prepare('SELECT configvalue FROM local_settings WHERE configcode = ?').get(code) as { configvalue: string }).configvalue;
-    services.host.db.exec("CREATE TEMP TRIGGER broken_second BEFORE UPDATE ON local_settings WHEN NEW.configcode = 'show_jin' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+    const value = (code: string) =>
+      (
+        services.host.db.prepare('SELECT configvalue FROM local_settings WHERE configcode = ?').get(code) as {
+          configvalue: string;
+        }
+      ).configvalue;
+    services.host.db.exec(
+      "CREATE TEMP TRIGGER broken_second BEFORE UPDATE ON local_settings WHEN NEW.configcode = 'show_jin' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
     const answer = await services.host.handle('updateLocalSetting', {
       setkeys: [
         { configcode: 'show_weighing', configvalue: '0' },
@@ -104,7 +153,12 @@ describe('a durable write that fails', () => {
   });
 
   it('base-data load: the old catalogue and configuration stay whole and the page hears the failure', async () => {
-    await services.host.handle('loginAfterProcess', { access_code: DEMO_ACCESS_CODE, pwd: 'pw', isRemember: '0', servercode: '' });
+    await services.host.handle('loginAfterProcess', {
+      access_code: DEMO_ACCESS_CODE,
+      pwd: 'pw',
+      isRemember: '0',
+      servercode: '',
+    });
     const old = FIXTURE_CATALOGUE.slice(0, 2).map((record) => toGoodsRow(record, new Map()));
     services.host.repos.transaction(() => services.host.repos.goods.replaceAll(old));
     await services.host.handle('setConfig', { key: 'InitConfig', value: '{"old":true}' });
@@ -119,8 +173,16 @@ describe('a durable write that fails', () => {
     expect(await load()).toEqual({ success: '0', errorMsg: '基础数据保存失败' });
     expect(rows('goods')).toBe(2);
     expect((await services.host.handle('getCommodityByBarcode', { barcode })).data.type).toBe('1');
-    expect((await services.host.handle('getConfig', { key: 'InitConfig' })).data.info).toEqual({ old: true, changedutycode: expect.any(String) });
-    expect(services.host.db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'goods%' ORDER BY name").pluck().all()).toEqual(['goods_codes_code', 'goods_spucode']);
+    expect((await services.host.handle('getConfig', { key: 'InitConfig' })).data.info).toEqual({
+      old: true,
+      changedutycode: expect.any(String),
+    });
+    expect(
+      services.host.db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'goods%' ORDER BY name")
+        .pluck()
+        .all(),
+    ).toEqual(['goods_codes_code', 'goods_spucode']);
     repair();
     expect(await load()).toEqual({ success: '1', data: {} });
     expect(rows('goods')).toBe(FIXTURE_CATALOGUE.length);
@@ -130,30 +192,48 @@ describe('a durable write that fails', () => {
   it('shift close: the shift stays open when the close fails, and is closed once', async () => {
     await services.host.handle('setDutyRecord', dutyRecord());
     const repair = breakWrites('duty_records', 'UPDATE');
-    expect((await services.host.handle('setDutyRecord', dutyRecord({ endtime: '2025-01-02 17:00:00' }))).success).toBe('0');
+    expect((await services.host.handle('setDutyRecord', dutyRecord({ endtime: '2025-01-02 17:00:00' }))).success).toBe(
+      '0',
+    );
     expect((await services.host.handle('getLastDutyRecord', {})).data.endtime).toBe('');
     repair();
-    expect((await services.host.handle('setDutyRecord', dutyRecord({ endtime: '2025-01-02 17:00:00' }))).data.endtime).toBe('2025-01-02 17:00:00');
-    expect((await services.host.handle('setDutyRecord', dutyRecord({ endtime: '2025-01-02 17:30:00' }))).data.endtime).toBe('2025-01-02 17:00:00');
+    expect(
+      (await services.host.handle('setDutyRecord', dutyRecord({ endtime: '2025-01-02 17:00:00' }))).data.endtime,
+    ).toBe('2025-01-02 17:00:00');
+    expect(
+      (await services.host.handle('setDutyRecord', dutyRecord({ endtime: '2025-01-02 17:30:00' }))).data.endtime,
+    ).toBe('2025-01-02 17:00:00');
     expect(rows('duty_records')).toBe(1);
   });
 
   it('shift handover: a failed save gives out no code; the retry answers the code that waited, and keeps it', async () => {
-    const shiftCode = async () => (await services.host.handle('getConfig', { key: 'InitConfig' })).data.info?.changedutycode;
+    const shiftCode = async () =>
+      (await services.host.handle('getConfig', { key: 'InitConfig' })).data.info?.changedutycode;
     await services.host.handle('setConfig', { key: 'InitConfig', value: '{}' });
     const waiting = await shiftCode();
     const repair = breakWrites('shift_handovers');
     expect((await services.host.handle('saveChangeDuty', handover())).success).toBe('0');
     expect(await shiftCode()).toBe(waiting);
     repair();
-    expect(await services.host.handle('saveChangeDuty', handover())).toEqual({ success: '1', data: { changedutycode: waiting } });
-    expect(await services.host.handle('saveChangeDuty', handover())).toEqual({ success: '1', data: { changedutycode: waiting } });
+    expect(await services.host.handle('saveChangeDuty', handover())).toEqual({
+      success: '1',
+      data: { changedutycode: waiting },
+    });
+    expect(await services.host.handle('saveChangeDuty', handover())).toEqual({
+      success: '1',
+      data: { changedutycode: waiting },
+    });
     expect(await shiftCode()).toBe(waiting);
     expect(rows('shift_handovers')).toBe(1);
   });
 
   it('upload mark: the bill stays pending, is sent again and is one bill in the cloud', async () => {
-    await services.host.handle('loginAfterProcess', { access_code: DEMO_ACCESS_CODE, pwd: 'pw', isRemember: '0', servercode: '' });
+    await services.host.handle('loginAfterProcess', {
+      access_code: DEMO_ACCESS_CODE,
+      pwd: 'pw',
+      isRemember: '0',
+      servercode: '',
+    });
     await services.host.handle('saveOneSaleBill', saleBill('n-9', 'tk-9'));
     const repair = breakWrites('sale_bills', 'UPDATE');
     await services.host.context.uploader.runOnce();

@@ -28,8 +28,18 @@ const odd = (spucode: string, fields: Partial<CommodityRecord>): CommodityRecord
 const CATALOGUE: CommodityRecord[] = [
   ...FIXTURE_CATALOGUE,
   ...generateCatalogue(300).slice(1),
-  odd('SPU-WILD', { commodityname: '50%折扣_特价\\包', barcode: '6905000000001', categorycode: '0_1', category1code: '0%' }),
-  odd('SPU-UPPER', { commodityname: 'Coca-COLA 可乐 Zero', barcode: '6905000000002', categorycode: 'Ab1', category1code: 'AB' }),
+  odd('SPU-WILD', {
+    commodityname: '50%折扣_特价\\包',
+    barcode: '6905000000001',
+    categorycode: '0_1',
+    category1code: '0%',
+  }),
+  odd('SPU-UPPER', {
+    commodityname: 'Coca-COLA 可乐 Zero',
+    barcode: '6905000000002',
+    categorycode: 'Ab1',
+    category1code: 'AB',
+  }),
   odd('SPU-UMLAUT', { commodityname: 'Äpfel äpfel', categorycode: 'Ä1', saleprice: '' }),
   odd('SPU-NOPRICE', { commodityname: '散装瓜子', saleprice: 'abc', barcode: '12345' }),
   odd('12345', { commodityname: '促销品12345', barcode: '6905000012345' }),
@@ -43,14 +53,19 @@ beforeAll(async () => {
   services = await startTestServices({ uploadIntervalMs: 3_600_000 });
   db = services.host.db;
   const cache = new Map<string, string>();
-  services.host.repos.transaction(() => services.host.repos.goods.replaceAll(CATALOGUE.map((record) => toGoodsRow(record, cache))));
+  services.host.repos.transaction(() =>
+    services.host.repos.goods.replaceAll(CATALOGUE.map((record) => toGoodsRow(record, cache))),
+  );
 });
 afterAll(() => services.stop());
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c);
 
 /** The keyword search as a LIKE scan of goods_search, with the same paging. */
-function likeSearch(param: { keyword?: string; searchtype?: string; categorycode?: string; pageindex?: number; pagesize?: number }, codesOnly = false) {
+function likeSearch(
+  param: { keyword?: string; searchtype?: string; categorycode?: string; pageindex?: number; pagesize?: number },
+  codesOnly = false,
+) {
   const keyword = (param.keyword ?? '').trim();
   const pageindex = param.pageindex ?? 1;
   const pagesize = param.pagesize ?? 50;
@@ -92,12 +107,26 @@ function likeSearch(param: { keyword?: string; searchtype?: string; categorycode
   const record = db.prepare('SELECT record FROM goods WHERE id = ?').pluck();
   return {
     success: '1',
-    data: { list: page.map((id) => JSON.parse(record.get(id) as string)), pageindex: String(pageindex), pagesize: String(pagesize), total: ids.length, keyword },
+    data: {
+      list: page.map((id) => JSON.parse(record.get(id) as string)),
+      pageindex: String(pageindex),
+      pagesize: String(pagesize),
+      total: ids.length,
+      keyword,
+    },
   };
 }
 
-const fuzzy = (keyword: string, extra: Record<string, unknown> = {}) => ({ keyword, searchtype: 'fuzzymatching', ...extra });
-const exact = (keyword: string, extra: Record<string, unknown> = {}) => ({ keyword, searchtype: 'exactmatching', ...extra });
+const fuzzy = (keyword: string, extra: Record<string, unknown> = {}) => ({
+  keyword,
+  searchtype: 'fuzzymatching',
+  ...extra,
+});
+const exact = (keyword: string, extra: Record<string, unknown> = {}) => ({
+  keyword,
+  searchtype: 'exactmatching',
+  ...extra,
+});
 
 describe('keyword search', () => {
   it.each([
@@ -146,24 +175,44 @@ describe('keyword search', () => {
     ['a page past the end', fuzzy('可乐', { pageindex: 9, pagesize: 8 })],
     ['the second page with the exact code leading', fuzzy('12345', { pageindex: 2, pagesize: 1 })],
   ])('%s answers as the table scan did', async (_what, param) => {
-    const answer = await services.host.handle('getBasicCommodity', { pageindex: '1', pagesize: '50', model: '1', level: '0', categorycode: '', ...param });
+    const answer = await services.host.handle('getBasicCommodity', {
+      pageindex: '1',
+      pagesize: '50',
+      model: '1',
+      level: '0',
+      categorycode: '',
+      ...param,
+    });
     expect(answer).toEqual(likeSearch(param as Parameters<typeof likeSearch>[0]));
   });
 
   it('gives some of the cases goods, so the table means something', () => {
-    expect(likeSearch(fuzzy('12345')).data.list.map((c: CommodityRecord) => c.spucode)).toEqual(['SPU-NOPRICE', '12345', 'SPU-COLA']);
+    expect(likeSearch(fuzzy('12345')).data.list.map((c: CommodityRecord) => c.spucode)).toEqual([
+      'SPU-NOPRICE',
+      '12345',
+      'SPU-COLA',
+    ]);
     expect(likeSearch(fuzzy('', { categorycode: 'ab1' })).data.total).toBe(1);
     expect(likeSearch(fuzzy('可乐', { pageindex: 4, pagesize: 8 })).data.list.length).toBeGreaterThan(0);
     expect(likeSearch(fuzzy('', { pageindex: 45, pagesize: 7 })).data.list.length).toBeGreaterThan(0);
   });
 
-  it.each(['6901234567892', 'SPU-APPLE', '可乐', '12345', ''])('precise query %j answers as the table scan did', async (keyword) => {
-    const answer = await services.host.handle('getBasicCommodity20210531', { keyword });
-    expect(answer).toEqual(keyword ? likeSearch({ keyword }, true) : { success: '1', data: { list: [], pageindex: '1', pagesize: '50', total: 0, keyword } });
-  });
+  it.each(['6901234567892', 'SPU-APPLE', '可乐', '12345', ''])(
+    'precise query %j answers as the table scan did',
+    async (keyword) => {
+      const answer = await services.host.handle('getBasicCommodity20210531', { keyword });
+      expect(answer).toEqual(
+        keyword
+          ? likeSearch({ keyword }, true)
+          : { success: '1', data: { list: [], pageindex: '1', pagesize: '50', total: 0, keyword } },
+      );
+    },
+  );
 
   it('finds every commodity by each of its codes as the table scan does', async () => {
-    const codes = CATALOGUE.flatMap((c) => [c.barcode, c.spucode, ...c.recskulist.map((s) => s.skucode)]).filter(Boolean);
+    const codes = CATALOGUE.flatMap((c) => [c.barcode, c.spucode, ...c.recskulist.map((s) => s.skucode)]).filter(
+      Boolean,
+    );
     for (const keyword of codes) {
       const answer = await services.host.handle('getBasicCommodity', { ...fuzzy(keyword), pagesize: '500' });
       expect(answer, keyword).toEqual(likeSearch({ ...fuzzy(keyword), pagesize: 500 }));
@@ -187,12 +236,19 @@ describe('search index', () => {
     const index = builder.build();
     const found = (text: string) => index.find({ text, offset: 0, limit: 10 }).ids;
     // The keyword is taken in small letters; a non-ASCII capital in the text matches only itself.
-    expect([found('CODE-'), found('ode-'), found('OL'), found('code-ä'), found('ÄB')]).toEqual([[4], [4], [4, 9], [], []]);
+    expect([found('CODE-'), found('ode-'), found('OL'), found('code-ä'), found('ÄB')]).toEqual([
+      [4],
+      [4],
+      [4, 9],
+      [],
+      [],
+    ]);
   });
 });
 
 describe('search index lifetime', () => {
-  const search = (repo = services.host.repos.goods) => repo.search({ text: '苹果', rank: '苹果', limit: 500, offset: 0 });
+  const search = (repo = services.host.repos.goods) =>
+    repo.search({ text: '苹果', rank: '苹果', limit: 500, offset: 0 });
 
   it('is built again from the table when the host starts over the same database', () => {
     expect(search(createGoodsRepo(db))).toEqual(search());
@@ -211,7 +267,9 @@ describe('search index lifetime', () => {
     expect(search()).toEqual(before);
     services.host.repos.transaction(() => services.host.repos.goods.replaceAll(apples));
     expect(search().total).toBe(1);
-    services.host.repos.transaction(() => services.host.repos.goods.replaceAll(CATALOGUE.map((record) => toGoodsRow(record, new Map()))));
+    services.host.repos.transaction(() =>
+      services.host.repos.goods.replaceAll(CATALOGUE.map((record) => toGoodsRow(record, new Map()))),
+    );
     expect(search()).toEqual(before);
   });
 });

@@ -26,8 +26,16 @@ const seen: Seen[] = [];
 const cloud = createServer(async (request: IncomingMessage, response) => {
   const chunks: Buffer[] = [];
   for await (const chunk of request) chunks.push(chunk as Buffer);
-  seen.push({ method: request.method!, url: request.url!, type: request.headers['content-type'], authorization: request.headers.authorization, body: Buffer.concat(chunks).toString() });
-  response.writeHead(201, { 'content-type': 'application/x-cloud+json; charset=utf-8' }).end('{"success":"1","data":{"echo":true}}');
+  seen.push({
+    method: request.method!,
+    url: request.url!,
+    type: request.headers['content-type'],
+    authorization: request.headers.authorization,
+    body: Buffer.concat(chunks).toString(),
+  });
+  response
+    .writeHead(201, { 'content-type': 'application/x-cloud+json; charset=utf-8' })
+    .end('{"success":"1","data":{"echo":true}}');
 });
 
 beforeAll(async () => {
@@ -35,7 +43,10 @@ beforeAll(async () => {
   cloudUrl = `http://127.0.0.1:${(cloud.address() as AddressInfo).port}`;
   const dist = mkdtempSync(path.join(tmpdir(), 'host-dist-'));
   mkdirSync(path.join(dist, 'assets'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head>\n<meta charset="UTF-8"><script type="module" src="/assets/app.js"></script></head><body></body></html>');
+  writeFileSync(
+    path.join(dist, 'index.html'),
+    '<!doctype html><html><head>\n<meta charset="UTF-8"><script type="module" src="/assets/app.js"></script></head><body></body></html>',
+  );
   writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
   host = createHost({ port: 0, dataDir: ':memory:', cloudUrl, distDir: dist, env: 'sit', logSink: () => {} });
   await host.start();
@@ -47,15 +58,18 @@ afterAll(async () => {
 });
 
 describe('the page', () => {
-  it.each(['/', '/cashier', '/setting/device/scale?handover=1'])('serves %s as the start page with the host object first in its head', async (route) => {
-    const response = await fetch(host.url + route);
-    expect(response.headers.get('content-type')).toContain('text/html');
-    const html = await response.text();
-    expect(html.startsWith('<!doctype html><html><head><script>(function () {')).toBe(true);
-    expect(html).toContain('window.sync = {');
-    expect(html).toContain('var ENV = "sit";');
-    expect(html.indexOf('window.sync')).toBeLessThan(html.indexOf('/assets/app.js'));
-  });
+  it.each(['/', '/cashier', '/setting/device/scale?handover=1'])(
+    'serves %s as the start page with the host object first in its head',
+    async (route) => {
+      const response = await fetch(host.url + route);
+      expect(response.headers.get('content-type')).toContain('text/html');
+      const html = await response.text();
+      expect(html.startsWith('<!doctype html><html><head><script>(function () {')).toBe(true);
+      expect(html).toContain('window.sync = {');
+      expect(html).toContain('var ENV = "sit";');
+      expect(html.indexOf('window.sync')).toBeLessThan(html.indexOf('/assets/app.js'));
+    },
+  );
 
   it.each([
     ['/assets/app.js', 200, 'text/javascript'],
@@ -100,15 +114,28 @@ describe('forwarding to the cloud', () => {
 
 describe('control API', () => {
   it('takes writes only as JSON', async () => {
-    const form = await fetch(host.url + '/control/network', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{"status":"-1"}' });
+    const form = await fetch(host.url + '/control/network', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: '{"status":"-1"}',
+    });
     expect(form.status).toBe(400);
     expect(host.context.network.status).toBe('1');
-    const bad = await fetch(host.url + '/control/network', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"status":"2"}' });
+    const bad = await fetch(host.url + '/control/network', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"status":"2"}',
+    });
     expect(bad.status).toBe(400);
   });
 
   it('reports the terminal and knows no other paths', async () => {
-    expect(await (await fetch(host.url + '/control/status')).json()).toMatchObject({ env: 'sit', loggedIn: false, goods: 0, pendingBills: 0 });
+    expect(await (await fetch(host.url + '/control/status')).json()).toMatchObject({
+      env: 'sit',
+      loggedIn: false,
+      goods: 0,
+      pendingBills: 0,
+    });
     expect((await fetch(host.url + '/control/nothing')).status).toBe(404);
   });
 

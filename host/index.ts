@@ -162,7 +162,12 @@ export function createHost(config: HostConfig = {}): Host {
       const hostName = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       running = { db, ownSpool, ctx, app, bridge, sessions, url: `http://${hostName}:${address.port}` };
       uploader.start();
-      log.info('host started', { url: running.url, dataDir: checked.dataDir, cloudUrl: checked.cloudUrl, env: checked.env });
+      log.info('host started', {
+        url: running.url,
+        dataDir: checked.dataDir,
+        cloudUrl: checked.cloudUrl,
+        env: checked.env,
+      });
     } catch (error) {
       await virtualPrinter?.close();
       db.close();

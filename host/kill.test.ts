@@ -33,7 +33,8 @@ function startHost(dataDir: string, distDir: string): Promise<{ child: ChildProc
   });
 }
 
-const exited = (child: ChildProcess) => new Promise((resolve) => (child.exitCode !== null || child.signalCode ? resolve(null) : child.once('exit', resolve)));
+const exited = (child: ChildProcess) =>
+  new Promise((resolve) => (child.exitCode !== null || child.signalCode ? resolve(null) : child.once('exit', resolve)));
 
 afterEach(async () => {
   for (const child of children.splice(0)) {
@@ -50,10 +51,14 @@ it('keeps every answered bill across a kill -9 and a restart', async () => {
   const first = await startHost(dataDir, distDir);
   const client = connectBridge(first.url);
   for (const n of [1, 2]) {
-    client.sync.invoke(JSON.stringify({ taskid: `store-${n}`, key: 'saveOneSaleBill', param: saleBill(`kill-${n}`, `tk-kill-${n}`) }));
+    client.sync.invoke(
+      JSON.stringify({ taskid: `store-${n}`, key: 'saveOneSaleBill', param: saleBill(`kill-${n}`, `tk-kill-${n}`) }),
+    );
     expect(await client.next(`store-${n}`)).toEqual({ success: '1' });
   }
-  client.sync.invoke(JSON.stringify({ taskid: 'store-3', key: 'saveOneSaleBill', param: saleBill('kill-3', 'tk-kill-3') }));
+  client.sync.invoke(
+    JSON.stringify({ taskid: 'store-3', key: 'saveOneSaleBill', param: saleBill('kill-3', 'tk-kill-3') }),
+  );
   const killed = client.next('store-3').then((answer) => {
     first.child.kill('SIGKILL');
     return answer;

@@ -16,7 +16,10 @@ describe('log redaction', () => {
     ],
     ['https://x.example/p?a=1&token=t0k3n#top', 'https://x.example/p?a=1&token=***#top'],
     ['https://x.example/p?access_code=A1&code=C2', 'https://x.example/p?access_code=***&code=***'],
-    ['https://x.example/cb?next=https%3A%2F%2Fy.example%2F%3Fcode%3DC3%26a%3D1', 'https://x.example/cb?next=https%3A%2F%2Fy.example%2F%3Fcode%3D***%26a%3D1'],
+    [
+      'https://x.example/cb?next=https%3A%2F%2Fy.example%2F%3Fcode%3DC3%26a%3D1',
+      'https://x.example/cb?next=https%3A%2F%2Fy.example%2F%3Fcode%3D***%26a%3D1',
+    ],
     ['https://x.example/edit?barcode=6901234567892', 'https://x.example/edit?barcode=6901234567892'],
     ['changedutycode: 2025010208000012AB', 'changedutycode: 2025010208000012AB'],
   ])('masks %s', (text, expected) => {
@@ -24,7 +27,16 @@ describe('log redaction', () => {
   });
 
   it('masks secret fields at any depth and secrets inside texts', () => {
-    expect(redact({ pwd: 'a', Password: 'b', access_code: 'c', user: { password: 'd', name: 'n' }, list: [{ pwd: 'e' }], note: 'pwd=f' })).toEqual({
+    expect(
+      redact({
+        pwd: 'a',
+        Password: 'b',
+        access_code: 'c',
+        user: { password: 'd', name: 'n' },
+        list: [{ pwd: 'e' }],
+        note: 'pwd=f',
+      }),
+    ).toEqual({
       pwd: '***',
       Password: '***',
       access_code: '***',
@@ -37,8 +49,14 @@ describe('log redaction', () => {
   it('masks a secret the host holds wherever it turns up, plain or percent-encoded', () => {
     const lines: string[] = [];
     const secrets = ['AC/SECRET 77'];
-    const log = createLog((line) => lines.push(line), () => secrets);
-    log.info('page asked to open an address', { address: `https://bo.example/sso/${encodeURIComponent(secrets[0])}`, note: `code ${secrets[0]}` });
+    const log = createLog(
+      (line) => lines.push(line),
+      () => secrets,
+    );
+    log.info('page asked to open an address', {
+      address: `https://bo.example/sso/${encodeURIComponent(secrets[0])}`,
+      note: `code ${secrets[0]}`,
+    });
     expect(lines[0]).not.toContain('SECRET');
     expect(JSON.parse(lines[0]).fields).toEqual({ address: 'https://bo.example/sso/***', note: 'code ***' });
     expect(maskKnown('abc', ['abc'])).toBe('abc');
@@ -46,9 +64,16 @@ describe('log redaction', () => {
 
   it('writes one JSON line per entry, redacted', () => {
     const lines: string[] = [];
-    createLog((line) => lines.push(line)).warn('login pwd=abc', { password: 'xyz', error: new Error('bad password=q') });
+    createLog((line) => lines.push(line)).warn('login pwd=abc', {
+      password: 'xyz',
+      error: new Error('bad password=q'),
+    });
     expect(lines).toHaveLength(1);
     expect(lines[0]).not.toMatch(/abc|xyz|=q/);
-    expect(JSON.parse(lines[0])).toMatchObject({ level: 'warn', message: 'login pwd=***', fields: { password: '***', error: { message: 'bad password=***' } } });
+    expect(JSON.parse(lines[0])).toMatchObject({
+      level: 'warn',
+      message: 'login pwd=***',
+      fields: { password: '***', error: { message: 'bad password=***' } },
+    });
   });
 });

@@ -14,10 +14,12 @@ export interface HostLog {
 const SECRET_FIELD = /^(pwd|password|access_code|access_token|token|authorization)$/i;
 const MASK = '***';
 // key=value, key: value and "key":"value" forms inside free text; a value masked already stays as it is.
-const SECRET_IN_TEXT = /(["']?)\b(pwd|password|access_code|access_token|token|authorization)\1(\s*[:=]\s*)(?!\*\*\*(?:[#\s&,;}\]]|$))("(?:[^"\\]|\\.)*"|'[^']*'|[^\s&,;}\]]+)/gi;
+const SECRET_IN_TEXT =
+  /(["']?)\b(pwd|password|access_code|access_token|token|authorization)\1(\s*[:=]\s*)(?!\*\*\*(?:[#\s&,;}\]]|$))("(?:[^"\\]|\\.)*"|'[^']*'|[^\s&,;}\]]+)/gi;
 // Query parameters of an address (the back-office sign-on carries the access
 // code as `code`), also percent-encoded inside another address's parameter.
-const SECRET_IN_QUERY = /([?&#;]|%3F|%26|%23)(code|token|access_code|access_token)(=|%3D)((?:(?!%26|%23)[^&#\s"'<>\\])+)/gi;
+const SECRET_IN_QUERY =
+  /([?&#;]|%3F|%26|%23)(code|token|access_code|access_token)(=|%3D)((?:(?!%26|%23)[^&#\s"'<>\\])+)/gi;
 // Shorter values would mask ordinary words.
 const MIN_KNOWN_SECRET = 6;
 
@@ -35,7 +37,8 @@ export function maskKnown(line: string, secrets: readonly string[]): string {
   let out = line;
   for (const secret of secrets) {
     if (secret.length < MIN_KNOWN_SECRET) continue;
-    for (const form of new Set([JSON.stringify(secret).slice(1, -1), encodeURIComponent(secret)])) out = out.split(form).join(MASK);
+    for (const form of new Set([JSON.stringify(secret).slice(1, -1), encodeURIComponent(secret)]))
+      out = out.split(form).join(MASK);
   }
   return out;
 }
@@ -50,7 +53,8 @@ export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
   if (Array.isArray(value)) return value.map((item) => redact(item, seen));
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    copy[key] = SECRET_FIELD.test(key) && item !== '' && item !== undefined && item !== null ? MASK : redact(item, seen);
+    copy[key] =
+      SECRET_FIELD.test(key) && item !== '' && item !== undefined && item !== null ? MASK : redact(item, seen);
   }
   return copy;
 }

@@ -15,7 +15,8 @@ beforeEach(async () => {
 });
 afterEach(() => services.stop());
 
-const handOver = (pwd = PASSWORD, access_code = DEMO_ACCESS_CODE) => services.host.handle('loginAfterProcess', { access_code, pwd, isRemember: '1', servercode: '' });
+const handOver = (pwd = PASSWORD, access_code = DEMO_ACCESS_CODE) =>
+  services.host.handle('loginAfterProcess', { access_code, pwd, isRemember: '1', servercode: '' });
 const userInfo = async () => (await services.host.handle('getConfig', { key: 'USER_INFO_DATA' })).data.info;
 
 function everyStoredText(): string {
@@ -32,7 +33,11 @@ describe('login hand-over', () => {
     expect(row.salt).toMatch(/^[0-9a-f]{32}$/);
     expect(row.hash).toMatch(/^[0-9a-f]{64}$/);
     expect(JSON.parse(row.params)).toEqual({ algorithm: 'scrypt', N: 16384, r: 8, p: 1, keylen: 32 });
-    expect(await userInfo()).toEqual({ shop: DEMO_INIT_CONFIG.shop, branch: DEMO_INIT_CONFIG.branch, user: DEMO_INIT_CONFIG.user });
+    expect(await userInfo()).toEqual({
+      shop: DEMO_INIT_CONFIG.shop,
+      branch: DEMO_INIT_CONFIG.branch,
+      user: DEMO_INIT_CONFIG.user,
+    });
     expect(everyStoredText()).not.toContain(PASSWORD);
     expect(everyStoredText()).not.toContain(DEMO_ACCESS_CODE);
     expect(services.logLines.join('\n')).not.toContain(PASSWORD);
@@ -65,7 +70,15 @@ describe('offline login', () => {
     ['phone account', { account: '13800000000', username: '0001' }],
   ])('lets the same identity in by %s with the same password', async (_how, identity) => {
     await services.host.handle('setConfig', { key: 'USER_INFO_DATA', value: '{}' });
-    const answer = await services.host.handle('login', { ...identity, password: PASSWORD, deviceuniquecode: 'D', systemmodel: 'T2', devicetype: '01', isRemember: '1', shopflag: '0' });
+    const answer = await services.host.handle('login', {
+      ...identity,
+      password: PASSWORD,
+      deviceuniquecode: 'D',
+      systemmodel: 'T2',
+      devicetype: '01',
+      isRemember: '1',
+      shopflag: '0',
+    });
     expect(answer).toEqual({ success: '1', data: { loginResult: '1' } });
     expect(await userInfo()).toMatchObject({ user: { userid: 'U0001' } });
   });

@@ -16,10 +16,16 @@ let services: TestServices;
 let client: BridgeClient;
 
 // Neither wait has a time-out on the page's side.
-const call = (type: string, payload: unknown = {}) => request({ type, payload, extra: { abort: false, timeout: 0 } }) as Promise<ResponseEnvelope | undefined>;
+const call = (type: string, payload: unknown = {}) =>
+  request({ type, payload, extra: { abort: false, timeout: 0 } }) as Promise<ResponseEnvelope | undefined>;
 
 async function control(path: string, body?: unknown): Promise<{ status: number; answer: any }> {
-  const response = await fetch(services.host.url + '/control' + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(
+    services.host.url + '/control' + path,
+    body === undefined
+      ? {}
+      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+  );
   return { status: response.status, answer: await response.json() };
 }
 

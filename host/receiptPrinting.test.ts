@@ -59,7 +59,13 @@ beforeAll(async () => {
   setModelApp({
     store: {
       getState: () => ({
-        global: { shop: desk.shop, branch: desk.branch, user: desk.user, branchTemplate: desk.branchTemplate, deviceid: desk.deviceid },
+        global: {
+          shop: desk.shop,
+          branch: desk.branch,
+          user: desk.user,
+          branchTemplate: desk.branchTemplate,
+          deviceid: desk.deviceid,
+        },
         setup: { setupItems: desk.settings },
       }),
     },
@@ -85,11 +91,26 @@ afterEach(async () => {
 
 describe('a sale receipt through the host', () => {
   it('reaches the virtual printer with the shop, the lines and the totals, and is kept with its preview', async () => {
-    expect(receiptPrinter).toMatchObject({ linktype: '5', ipaddress: paper.host, portnum: String(paper.port), pagewidth: '80' });
+    expect(receiptPrinter).toMatchObject({
+      linktype: '5',
+      ipaddress: paper.host,
+      portnum: String(paper.port),
+      pagewidth: '80',
+    });
     await ReceiptPrinter.print('gw', fixtureSale());
     const [bytes] = await paper.waitForJobs(1);
     const text = escposToText(bytes);
-    for (const shown of ['示例便利店', '人民路店', '订单号:zhang1-250101093015-0-000', '红富士苹果', '早餐套餐', '-现磨豆浆 * 1', '可口可乐330ml', '应收：102.70', '实收：110.00']) {
+    for (const shown of [
+      '示例便利店',
+      '人民路店',
+      '订单号:zhang1-250101093015-0-000',
+      '红富士苹果',
+      '早餐套餐',
+      '-现磨豆浆 * 1',
+      '可口可乐330ml',
+      '应收：102.70',
+      '实收：110.00',
+    ]) {
       expect(text).toContain(shown);
     }
     expect(text).toMatch(/^特级宁夏中宁枸杞子/m);
@@ -99,10 +120,15 @@ describe('a sale receipt through the host', () => {
     await printed();
     const [job] = await printJobs();
     expect(job).toMatchObject({ kind: 'ticket', printers: [receiptPrinter.guid] });
-    expect(job.sends).toEqual([expect.objectContaining({ guid: receiptPrinter.guid, ok: true, error: '', bytes: bytes.length })]);
+    expect(job.sends).toEqual([
+      expect.objectContaining({ guid: receiptPrinter.guid, ok: true, error: '', bytes: bytes.length }),
+    ]);
     expect(job.sends[0].preview).toContain('实收：110.00');
     const shown = await control('/print-jobs');
-    expect(shown.virtualPrinter).toEqual({ address: `${paper.host}:${paper.port}`, received: [{ bytes: bytes.length, text }] });
+    expect(shown.virtualPrinter).toEqual({
+      address: `${paper.host}:${paper.port}`,
+      received: [{ bytes: bytes.length, text }],
+    });
   });
 
   it('sends one drawer pulse per cash-box opening, each on its own connection', async () => {
@@ -113,7 +139,9 @@ describe('a sale receipt through the host', () => {
     expect(paper.jobs.map((job) => escposToText(job))).toEqual(['[DRAWER]', '[DRAWER]']);
     const { openings } = await control('/cash-box');
     expect(openings).toHaveLength(before + 2);
-    expect(openings[0].sends).toEqual([expect.objectContaining({ guid: receiptPrinter.guid, ok: true, preview: '[钱箱]\n' })]);
+    expect(openings[0].sends).toEqual([
+      expect.objectContaining({ guid: receiptPrinter.guid, ok: true, preview: '[钱箱]\n' }),
+    ]);
   });
 
   it.each<[string, string, Record<string, string>]>([
@@ -132,7 +160,15 @@ describe('a sale receipt through the host', () => {
 
   it('records a printer that refuses the connection as a failed send that keeps the preview; the other printer prints', async () => {
     const { device } = await control('/devices', {
-      record: { devicetype: '0', name: '后台打印机', linktype: '5', ipaddress: '127.0.0.1', portnum: String(await refusingPort()), usescene: '0', pagewidth: '58' },
+      record: {
+        devicetype: '0',
+        name: '后台打印机',
+        linktype: '5',
+        ipaddress: '127.0.0.1',
+        portnum: String(await refusingPort()),
+        usescene: '0',
+        pagewidth: '58',
+      },
     });
     onTestFinished(() => control('/devices', { record: { ...device, isopen: '0' } }));
     await ReceiptPrinter.print('gw', fixtureSale());
@@ -141,7 +177,11 @@ describe('a sale receipt through the host', () => {
     const [job] = await printJobs();
     expect(job.printers).toEqual([receiptPrinter.guid, device.guid]);
     const refused = job.sends.find((send) => send.guid === device.guid)!;
-    expect(refused).toMatchObject({ name: '后台打印机', ok: false, error: expect.stringContaining('打印机连接失败（127.0.0.1:') });
+    expect(refused).toMatchObject({
+      name: '后台打印机',
+      ok: false,
+      error: expect.stringContaining('打印机连接失败（127.0.0.1:'),
+    });
     // Double-size text is spaced out to its printed width.
     expect(refused.preview).toContain('示  例  便  利  店');
     expect(refused.preview).toContain('实收：110.00');

@@ -25,7 +25,8 @@ async function relayed(): Promise<DisplayMessage[]> {
   return answer.messages;
 }
 
-const ofKey = (messages: DisplayMessage[], key: DisplayMessage['key']) => messages.filter((entry) => entry.key === key).map((entry) => entry.message);
+const ofKey = (messages: DisplayMessage[], key: DisplayMessage['key']) =>
+  messages.filter((entry) => entry.key === key).map((entry) => entry.message);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 beforeAll(async () => {
@@ -33,7 +34,11 @@ beforeAll(async () => {
   client = connectBridge(services.host.url, asyncCallBack);
   window.sync = client.sync;
   app = createModelApp([
-    { namespace: 'global', state: { systemmodel: 'T1', access_code: 'AC1', shop: { shopcode: 'S1' }, deviceid: 'D1' }, reducers: { save: saveReducer } },
+    {
+      namespace: 'global',
+      state: { systemmodel: 'T1', access_code: 'AC1', shop: { shopcode: 'S1' }, deviceid: 'D1' },
+      reducers: { save: saveReducer },
+    },
     websocket,
   ]);
   setModelApp(app);
@@ -59,7 +64,9 @@ describe('customer-display messages through the host echo', () => {
     void app.dispatch({ type: 'websocket/pushDeutyScreen', payload: message });
 
     await expect.poll(async () => ofKey(await relayed(), 'message4second').slice(sentBefore)).toEqual([message]);
-    await expect.poll(async () => ofKey(await relayed(), 'accessSecondScreen').length - shownBefore).toBeGreaterThanOrEqual(expected.length);
+    await expect
+      .poll(async () => ofKey(await relayed(), 'accessSecondScreen').length - shownBefore)
+      .toBeGreaterThanOrEqual(expected.length);
     await settle();
     expect(ofKey(await relayed(), 'accessSecondScreen').slice(shownBefore)).toEqual(expected);
   });

@@ -12,14 +12,22 @@ import { connectBridge, type BridgeClient } from './testing/bridgeClient';
 import { startTestServices, type TestServices } from './testing/hosts';
 import { DEMO_ACCESS_CODE } from './testing/upstream';
 import { FIXTURE_CATALOGUE, saleBill } from './testing/fixtures';
-import { HANDOVER_ONE_RECORD, SHIFT_ENDS_BEFORE_START, SHIFT_NOT_FOUND, SHIFT_OF_OTHER_BRANCH, SHIFT_STILL_OPEN } from './keys/shift';
+import {
+  HANDOVER_ONE_RECORD,
+  SHIFT_ENDS_BEFORE_START,
+  SHIFT_NOT_FOUND,
+  SHIFT_OF_OTHER_BRANCH,
+  SHIFT_STILL_OPEN,
+} from './keys/shift';
 
 let services: TestServices;
 let client: BridgeClient;
 
 const call = (type: string, payload?: unknown) => request({ type, payload, extra: { abort: false, timeout: 5000 } });
-const shiftCode = async () => (await call('common/getConfig', { key: 'InitConfig' }))?.data.info.changedutycode as string;
-const rows = (table: string) => (services.host.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const shiftCode = async () =>
+  (await call('common/getConfig', { key: 'InitConfig' }))?.data.info.changedutycode as string;
+const rows = (table: string) =>
+  (services.host.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 const SHOP = '100001';
 const BRANCH = '100001001';
@@ -34,10 +42,20 @@ const duty = (userid: string, creattime: string, endtime = '') => ({
 });
 
 beforeAll(async () => {
-  services = await startTestServices({ deviceId: 'DEV-SHIFT-1', uploadIntervalMs: 3_600_000 }, { catalogue: FIXTURE_CATALOGUE });
+  services = await startTestServices(
+    { deviceId: 'DEV-SHIFT-1', uploadIntervalMs: 3_600_000 },
+    { catalogue: FIXTURE_CATALOGUE },
+  );
   client = connectBridge(services.host.url, asyncCallBack);
   window.sync = client.sync;
-  expect(await call('common/saveUserInfo', { access_code: DEMO_ACCESS_CODE, pwd: 'Secret-123', isRemember: '1', servercode: '' })).toEqual({ success: '1' });
+  expect(
+    await call('common/saveUserInfo', {
+      access_code: DEMO_ACCESS_CODE,
+      pwd: 'Secret-123',
+      isRemember: '1',
+      servercode: '',
+    }),
+  ).toEqual({ success: '1' });
 });
 
 afterAll(async () => {
@@ -55,24 +73,47 @@ describe('the duty record', () => {
 
     const opened = duty('U0001', '2025-01-02 08:00:00');
     for (let i = 0; i < 2; i += 1) {
-      expect(await call('handover/setDutyRecord', opened)).toEqual({ success: '1', data: { ...opened, changedutycode: waiting } });
+      expect(await call('handover/setDutyRecord', opened)).toEqual({
+        success: '1',
+        data: { ...opened, changedutycode: waiting },
+      });
     }
     expect(rows('duty_records')).toBe(1);
-    expect(await call('handover/getLastDutyRecord')).toEqual({ success: '1', data: { ...opened, changedutycode: waiting } });
+    expect(await call('handover/getLastDutyRecord')).toEqual({
+      success: '1',
+      data: { ...opened, changedutycode: waiting },
+    });
     expect(await shiftCode()).toBe(waiting);
 
-    expect(await call('handover/setDutyRecord', duty('U0002', '2025-01-02 09:00:00'))).toEqual({ success: '0', errorMsg: SHIFT_STILL_OPEN });
+    expect(await call('handover/setDutyRecord', duty('U0002', '2025-01-02 09:00:00'))).toEqual({
+      success: '0',
+      errorMsg: SHIFT_STILL_OPEN,
+    });
 
     const last = (await call('handover/getLastDutyRecord'))!.data;
-    expect(await call('handover/setDutyRecord', { ...last, endtime: '2025-01-02 17:00:00' })).toMatchObject({ success: '1', data: { endtime: '2025-01-02 17:00:00' } });
+    expect(await call('handover/setDutyRecord', { ...last, endtime: '2025-01-02 17:00:00' })).toMatchObject({
+      success: '1',
+      data: { endtime: '2025-01-02 17:00:00' },
+    });
     // Sent again later: the first close stands.
-    expect(await call('handover/setDutyRecord', { ...opened, endtime: '2025-01-02 17:05:00' })).toMatchObject({ success: '1', data: { endtime: '2025-01-02 17:00:00' } });
-    expect(await call('handover/getLastDutyRecord')).toMatchObject({ success: '1', data: { userid: 'U0001', endtime: '2025-01-02 17:00:00', changedutycode: waiting } });
+    expect(await call('handover/setDutyRecord', { ...opened, endtime: '2025-01-02 17:05:00' })).toMatchObject({
+      success: '1',
+      data: { endtime: '2025-01-02 17:00:00' },
+    });
+    expect(await call('handover/getLastDutyRecord')).toMatchObject({
+      success: '1',
+      data: { userid: 'U0001', endtime: '2025-01-02 17:00:00', changedutycode: waiting },
+    });
 
     const next = await shiftCode();
     expect(next).not.toBe(waiting);
-    expect(await call('handover/setDutyRecord', duty('U0002', '2025-01-02 17:10:00'))).toMatchObject({ success: '1', data: { userid: 'U0002', changedutycode: next } });
-    expect(await call('handover/setDutyRecord', { ...duty('U0002', '2025-01-02 17:10:00'), endtime: '2025-01-02 18:00:00' })).toMatchObject({ success: '1' });
+    expect(await call('handover/setDutyRecord', duty('U0002', '2025-01-02 17:10:00'))).toMatchObject({
+      success: '1',
+      data: { userid: 'U0002', changedutycode: next },
+    });
+    expect(
+      await call('handover/setDutyRecord', { ...duty('U0002', '2025-01-02 17:10:00'), endtime: '2025-01-02 18:00:00' }),
+    ).toMatchObject({ success: '1' });
   });
 
   it.each([
@@ -88,20 +129,80 @@ describe('the duty record', () => {
 
 describe('the figures of a shift', () => {
   const CASHIER = 'U0101';
-  const bill = (orderno: string, saletime: string, paytotal: string, paydetails: object[], commoditys: object[], extra: object = {}) =>
-    saleBill(orderno, `tk-${orderno}`, { cashierid: CASHIER, saletime, paytotal, paydetails, commoditys, returnflag: '0', tradeid: '1', ...extra });
-  const cash = (payamount: string) => ({ paytypecode: '60000', paytypename: '现金支付', payamount, ispay: '1', businesscode: '999999' });
-  const scan = (payamount: string) => ({ paytypecode: '87100', paytypename: '扫码支付', payamount, ispay: '1', businesscode: 'wx-1' });
-  const goods = (skucode: string, commodityname: string, salenums: string, paysubtotal: string) => ({ skucode, commodityname, categoryname: '食品', salenums, paysubtotal });
+  const bill = (
+    orderno: string,
+    saletime: string,
+    paytotal: string,
+    paydetails: object[],
+    commoditys: object[],
+    extra: object = {},
+  ) =>
+    saleBill(orderno, `tk-${orderno}`, {
+      cashierid: CASHIER,
+      saletime,
+      paytotal,
+      paydetails,
+      commoditys,
+      returnflag: '0',
+      tradeid: '1',
+      ...extra,
+    });
+  const cash = (payamount: string) => ({
+    paytypecode: '60000',
+    paytypename: '现金支付',
+    payamount,
+    ispay: '1',
+    businesscode: '999999',
+  });
+  const scan = (payamount: string) => ({
+    paytypecode: '87100',
+    paytypename: '扫码支付',
+    payamount,
+    ispay: '1',
+    businesscode: 'wx-1',
+  });
+  const goods = (skucode: string, commodityname: string, salenums: string, paysubtotal: string) => ({
+    skucode,
+    commodityname,
+    categoryname: '食品',
+    salenums,
+    paysubtotal,
+  });
 
   const BILLS = [
-    bill('s-1', '2025-03-01 10:05:00', '30.00', [cash('30.00')], [goods('SKU-COLA', '可乐', '2', '14.00'), goods('SKU-APPLE', '苹果', '0.750', '16.00')]),
-    bill('s-2', '2025-03-01 10:10:00', '25.50', [scan('20.00'), cash('5.50')], [goods('SKU-EGG', '鸡蛋', '3', '25.50')]),
-    bill('s-3', '2025-03-01 10:20:00', '12.00', [{ paytypecode: '60301', paytypename: '储值卡', payamount: '12.00', ispay: '1' }], [goods('SKU-JUICE', '橙汁', '1', '12.00')]),
-    bill('r-1', '2025-03-01 10:30:00', '-7.00', [cash('-7.00')], [goods('SKU-COLA', '可乐', '-1', '-7.00')], { returnflag: '2', tradeid: '2', tradename: '退货' }),
+    bill(
+      's-1',
+      '2025-03-01 10:05:00',
+      '30.00',
+      [cash('30.00')],
+      [goods('SKU-COLA', '可乐', '2', '14.00'), goods('SKU-APPLE', '苹果', '0.750', '16.00')],
+    ),
+    bill(
+      's-2',
+      '2025-03-01 10:10:00',
+      '25.50',
+      [scan('20.00'), cash('5.50')],
+      [goods('SKU-EGG', '鸡蛋', '3', '25.50')],
+    ),
+    bill(
+      's-3',
+      '2025-03-01 10:20:00',
+      '12.00',
+      [{ paytypecode: '60301', paytypename: '储值卡', payamount: '12.00', ispay: '1' }],
+      [goods('SKU-JUICE', '橙汁', '1', '12.00')],
+    ),
+    bill('r-1', '2025-03-01 10:30:00', '-7.00', [cash('-7.00')], [goods('SKU-COLA', '可乐', '-1', '-7.00')], {
+      returnflag: '2',
+      tradeid: '2',
+      tradename: '退货',
+    }),
     // Counted nowhere: a void, a bill of another cashier, a bill from before the shift.
-    bill('v-1', '2025-03-01 10:40:00', '9.99', [cash('9.99')], [goods('SKU-COLA', '可乐', '1', '9.99')], { orderstatus: '20' }),
-    bill('o-1', '2025-03-01 10:41:00', '5.00', [cash('5.00')], [goods('SKU-COLA', '可乐', '1', '5.00')], { cashierid: 'U0999' }),
+    bill('v-1', '2025-03-01 10:40:00', '9.99', [cash('9.99')], [goods('SKU-COLA', '可乐', '1', '9.99')], {
+      orderstatus: '20',
+    }),
+    bill('o-1', '2025-03-01 10:41:00', '5.00', [cash('5.00')], [goods('SKU-COLA', '可乐', '1', '5.00')], {
+      cashierid: 'U0999',
+    }),
     bill('e-1', '2025-03-01 07:59:59', '5.00', [cash('5.00')], [goods('SKU-COLA', '可乐', '1', '5.00')]),
   ];
   const SHIFT = { ...duty(CASHIER, '2025-03-01 08:00:00'), cashierid: CASHIER };
@@ -117,18 +218,67 @@ describe('the figures of a shift', () => {
     expect(totals.receipts).toBe('48.50');
     expect(totals.cash).toBe('28.50');
     expect(totals.countdetail).toEqual([
-      expect.objectContaining({ businessname: '商品销售', subtotal: '60.50', saleamount: '67.50', salenum: 3, returnamount: '7.00', returnnum: 1, subnum: 4 }),
+      expect.objectContaining({
+        businessname: '商品销售',
+        subtotal: '60.50',
+        saleamount: '67.50',
+        salenum: 3,
+        returnamount: '7.00',
+        returnnum: 1,
+        subnum: 4,
+      }),
     ]);
-    expect(totals.countdetail[0].childrenPaydetail.map((g: any) => [g.payname, g.list.map((p: any) => `${p.tradetype}${p.paytotal}`)])).toEqual([
+    expect(
+      totals.countdetail[0].childrenPaydetail.map((g: any) => [
+        g.payname,
+        g.list.map((p: any) => `${p.tradetype}${p.paytotal}`),
+      ]),
+    ).toEqual([
       ['现金支付', ['消费30.00', '消费5.50', '退货-7.00']],
       ['扫码支付', ['消费20.00']],
       ['储值卡', ['消费12.00']],
     ]);
     expect(totals.paydetail).toEqual([
-      { payname: '现金支付', paytypecode: '60000', subtotal: '28.50', saleamount: '35.50', salenum: 2, returnamount: '7.00', returnnum: 1, subnum: 3, realsalenum: 2, realsaleamount: '35.50', realsubtotal: '28.50' },
-      { payname: '扫码支付', paytypecode: '87100', subtotal: '20.00', saleamount: '20.00', salenum: 1, returnamount: '0.00', returnnum: 0, subnum: 1, realsalenum: 1, realsaleamount: '20.00', realsubtotal: '20.00' },
+      {
+        payname: '现金支付',
+        paytypecode: '60000',
+        subtotal: '28.50',
+        saleamount: '35.50',
+        salenum: 2,
+        returnamount: '7.00',
+        returnnum: 1,
+        subnum: 3,
+        realsalenum: 2,
+        realsaleamount: '35.50',
+        realsubtotal: '28.50',
+      },
+      {
+        payname: '扫码支付',
+        paytypecode: '87100',
+        subtotal: '20.00',
+        saleamount: '20.00',
+        salenum: 1,
+        returnamount: '0.00',
+        returnnum: 0,
+        subnum: 1,
+        realsalenum: 1,
+        realsaleamount: '20.00',
+        realsubtotal: '20.00',
+      },
       // Stored value came in when the card was charged: not takings of this shift.
-      { payname: '储值卡', paytypecode: '60301', subtotal: '12.00', saleamount: '12.00', salenum: 1, returnamount: '0.00', returnnum: 0, subnum: 1, realsalenum: 0, realsaleamount: '0.00', realsubtotal: '0.00' },
+      {
+        payname: '储值卡',
+        paytypecode: '60301',
+        subtotal: '12.00',
+        saleamount: '12.00',
+        salenum: 1,
+        returnamount: '0.00',
+        returnnum: 0,
+        subnum: 1,
+        realsalenum: 0,
+        realsaleamount: '0.00',
+        realsubtotal: '0.00',
+      },
     ]);
     expect(totals.skulst.map((l: any) => [l.commodityname, l.salenum, l.paysubtotal])).toEqual([
       ['可乐', '1', '7.00'],
@@ -169,7 +319,20 @@ describe('the handover', () => {
   const CASHIER = 'U0201';
   const START = '2025-04-01 08:00:00';
   const handover = (extra: object = {}) => ({
-    handoverdata: [{ shopcode: SHOP, branchcode: BRANCH, cashierid: CASHIER, cashiername: '收银员', starttime: START, endtime: '2025-04-01 16:00:00', billcode: '', countdetail: [], paydetail: [], ...extra }],
+    handoverdata: [
+      {
+        shopcode: SHOP,
+        branchcode: BRANCH,
+        cashierid: CASHIER,
+        cashiername: '收银员',
+        starttime: START,
+        endtime: '2025-04-01 16:00:00',
+        billcode: '',
+        countdetail: [],
+        paydetail: [],
+        ...extra,
+      },
+    ],
     changedutyshopcode: SHOP,
     abnormal: 0,
   });
@@ -183,15 +346,22 @@ describe('the handover', () => {
     expect(next).not.toBe(record.changedutycode);
     // Sent again after a lost answer, or with the shift's code: the same handover.
     expect(await call('handover/saveChangeDuty', handover())).toEqual({ success: '1', data: { changedutycode: next } });
-    expect(await call('handover/saveChangeDuty', handover({ billcode: record.changedutycode }))).toEqual({ success: '1', data: { changedutycode: next } });
+    expect(await call('handover/saveChangeDuty', handover({ billcode: record.changedutycode }))).toEqual({
+      success: '1',
+      data: { changedutycode: next },
+    });
     expect(rows('shift_handovers')).toBe(before + 1);
     const row = services.host.repos.shiftHandovers.byShift(record.changedutycode)!;
-    expect(JSON.parse(row.handoverdata)).toEqual([expect.objectContaining({ billcode: record.changedutycode, cashierid: CASHIER })]);
+    expect(JSON.parse(row.handoverdata)).toEqual([
+      expect.objectContaining({ billcode: record.changedutycode, cashierid: CASHIER }),
+    ]);
 
     expect(await shiftCode()).toBe(record.changedutycode);
     await call('handover/setDutyRecord', { ...record, endtime: '2025-04-01 16:00:01' });
     expect(await shiftCode()).toBe(next);
-    expect(await call('handover/setDutyRecord', duty('U0202', '2025-04-01 16:01:00'))).toMatchObject({ data: { changedutycode: next } });
+    expect(await call('handover/setDutyRecord', duty('U0202', '2025-04-01 16:01:00'))).toMatchObject({
+      data: { changedutycode: next },
+    });
   });
 
   it.each([
@@ -210,19 +380,40 @@ describe('a shift code pushed by the back office', () => {
     const open = (await call('handover/getLastDutyRecord'))!.data;
     expect(open.endtime).toBe('');
     const push = { changedutycode: 'BO-SHIFT-77', shopcode: SHOP, branchcode: BRANCH };
-    expect(await call('handover/changeDutyDataCallBack', push)).toEqual({ success: '1', data: { changedutycode: 'BO-SHIFT-77' } });
-    expect(await call('handover/changeDutyDataCallBack', push)).toEqual({ success: '1', data: { changedutycode: 'BO-SHIFT-77' } });
-    expect(await call('handover/getLastDutyRecord')).toEqual({ success: '1', data: { ...open, changedutycode: 'BO-SHIFT-77' } });
+    expect(await call('handover/changeDutyDataCallBack', push)).toEqual({
+      success: '1',
+      data: { changedutycode: 'BO-SHIFT-77' },
+    });
+    expect(await call('handover/changeDutyDataCallBack', push)).toEqual({
+      success: '1',
+      data: { changedutycode: 'BO-SHIFT-77' },
+    });
+    expect(await call('handover/getLastDutyRecord')).toEqual({
+      success: '1',
+      data: { ...open, changedutycode: 'BO-SHIFT-77' },
+    });
     expect(await shiftCode()).toBe('BO-SHIFT-77');
-    expect(await call('handover/changeDutyDataCallBack', { ...push, changedutycode: 'BO-SHIFT-78', branchcode: '999' })).toEqual({ success: '0', errorMsg: SHIFT_OF_OTHER_BRANCH });
-    expect(await call('handover/changeDutyDataCallBack', {})).toEqual({ success: '0', errorMsg: '参数错误：changedutycode不能为空' });
+    expect(
+      await call('handover/changeDutyDataCallBack', { ...push, changedutycode: 'BO-SHIFT-78', branchcode: '999' }),
+    ).toEqual({ success: '0', errorMsg: SHIFT_OF_OTHER_BRANCH });
+    expect(await call('handover/changeDutyDataCallBack', {})).toEqual({
+      success: '0',
+      errorMsg: '参数错误：changedutycode不能为空',
+    });
     // The shift is still found by its cashier and start when the desk holds the old code.
-    expect(await call('handover/setDutyRecord', { ...open, endtime: '2025-04-01 20:00:00' })).toMatchObject({ success: '1', data: { changedutycode: 'BO-SHIFT-77' } });
+    expect(await call('handover/setDutyRecord', { ...open, endtime: '2025-04-01 20:00:00' })).toMatchObject({
+      success: '1',
+      data: { changedutycode: 'BO-SHIFT-77' },
+    });
   });
 
   it('names the next shift when none is open', async () => {
-    expect(await call('handover/changeDutyDataCallBack', { changedutycode: 'BO-SHIFT-90' })).toMatchObject({ success: '1' });
+    expect(await call('handover/changeDutyDataCallBack', { changedutycode: 'BO-SHIFT-90' })).toMatchObject({
+      success: '1',
+    });
     expect(await shiftCode()).toBe('BO-SHIFT-90');
-    expect(await call('handover/setDutyRecord', duty('U0301', '2025-04-02 08:00:00'))).toMatchObject({ data: { changedutycode: 'BO-SHIFT-90' } });
+    expect(await call('handover/setDutyRecord', duty('U0301', '2025-04-02 08:00:00'))).toMatchObject({
+      data: { changedutycode: 'BO-SHIFT-90' },
+    });
   });
 });

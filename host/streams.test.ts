@@ -19,7 +19,11 @@ const call = (type: string, payload?: unknown, extra: Record<string, unknown> = 
   request({ type, payload, extra: { abort: false, timeout: 5000, ...extra } });
 
 async function control(path: string, body: unknown) {
-  const response = await fetch(services.host.url + '/control' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(services.host.url + '/control' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return response.json();
 }
 
@@ -57,7 +61,10 @@ describe('network state', () => {
     await control('/network', { status: '-1' });
     await control('/network', { status: '-1' });
     await expect.poll(() => pushes.length).toBe(3);
-    expect(pushes.slice(1)).toEqual([{ success: '1', data: { status: '0' } }, { success: '1', data: { status: '-1' } }]);
+    expect(pushes.slice(1)).toEqual([
+      { success: '1', data: { status: '0' } },
+      { success: '1', data: { status: '-1' } },
+    ]);
 
     window.sync!.invoke(JSON.stringify({ taskid: 'unregisterNetWorkCallback', key: 'unregisterNetWorkCallback' }));
     await client.next('unregisterNetWorkCallback');
@@ -78,7 +85,10 @@ describe('base-data load', () => {
 
   it('answers pending, pushes rising progress in tenths of a per cent, then an empty record', async () => {
     await call('common/saveUserInfo', { access_code: DEMO_ACCESS_CODE, pwd: 'pw', isRemember: '0', servercode: '' });
-    const pushes = follow('loadCommodityData') as Array<{ success: string; data: { pending?: string; process?: number } }>;
+    const pushes = follow('loadCommodityData') as Array<{
+      success: string;
+      data: { pending?: string; process?: number };
+    }>;
     const answer = await call('common/loadCommodityData', { isAll: 0, isLoadUserInfo: 0 }, { dynamic: false });
     expect(answer).toEqual({ success: '1', data: { pending: '1', process: 0 } });
     await expect.poll(() => pushes.at(-1), { timeout: 10_000 }).toEqual({ success: '1', data: {} });
@@ -93,7 +103,12 @@ describe('base-data load', () => {
   it('follows a cloud that sends smaller pages than asked for to the last record, in order', async () => {
     const small = await startTestServices({}, { catalogue: () => generateCatalogue(2_500), maxPageSize: 1000 });
     try {
-      await small.host.handle('loginAfterProcess', { access_code: DEMO_ACCESS_CODE, pwd: 'pw', isRemember: '0', servercode: '' });
+      await small.host.handle('loginAfterProcess', {
+        access_code: DEMO_ACCESS_CODE,
+        pwd: 'pw',
+        isRemember: '0',
+        servercode: '',
+      });
       const done = await new Promise<{ success: string; data?: object }>((resolve) => {
         void small.host.handle('loadCommodityData', {}, ({ result }) => {
           if (result.success !== '1' || Object.keys(result.data ?? {}).length === 0) resolve(result);
@@ -110,7 +125,10 @@ describe('base-data load', () => {
   it('refuses a second load while one runs, and a cancelled load keeps the old catalogue', async () => {
     const pushes = follow('loadCommodityData') as Array<{ success: string; errorMsg?: string }>;
     expect(await call('common/loadCommodityData', {}, { dynamic: false })).toMatchObject({ success: '1' });
-    expect(await call('common/loadCommodityData', {}, { dynamic: false })).toEqual({ success: '0', errorMsg: '基础数据正在加载中' });
+    expect(await call('common/loadCommodityData', {}, { dynamic: false })).toEqual({
+      success: '0',
+      errorMsg: '基础数据正在加载中',
+    });
     expect(await call('common/cancelLoadCommodity', {})).toEqual({ success: '1', data: { cancelled: '1' } });
     await expect.poll(() => pushes.at(-1)).toEqual({ success: '0', errorMsg: '已取消' });
     expect(services.host.repos.goods.count()).toBe(12_000);
@@ -120,13 +138,22 @@ describe('base-data load', () => {
 describe('scale', () => {
   it('answers getWeight, pushes readings in grams while open, zeroes and tares, and stops when closed', async () => {
     await control('/scale', { connected: false });
-    expect(await call('device/getWeight', { guid: SIMULATED_SCALE_GUID }, { dynamic: false })).toEqual({ success: '0', errorMsg: '电子秤未连接' });
+    expect(await call('device/getWeight', { guid: SIMULATED_SCALE_GUID }, { dynamic: false })).toEqual({
+      success: '0',
+      errorMsg: '电子秤未连接',
+    });
     await control('/scale', { connected: true, weight: 0, stable: '1' });
     const scales = (await call('device/getDeviceList', { devicetype: '3', isopen: '1' }))!.data.list;
     expect(scales).toHaveLength(1);
 
-    const pushes = follow('getWeight') as Array<{ success: string; data: { weight: number; tare: number; stable: string } }>;
-    expect(await call('device/getWeight', { guid: SIMULATED_SCALE_GUID }, { dynamic: false })).toEqual({ success: '1', data: { weight: 0, tare: 0, stable: '1' } });
+    const pushes = follow('getWeight') as Array<{
+      success: string;
+      data: { weight: number; tare: number; stable: string };
+    }>;
+    expect(await call('device/getWeight', { guid: SIMULATED_SCALE_GUID }, { dynamic: false })).toEqual({
+      success: '1',
+      data: { weight: 0, tare: 0, stable: '1' },
+    });
     await control('/scale', { weight: 1250, stable: '0' });
     await control('/scale', { stable: '1' });
     expect(await call('device/setScaleTare', { guid: SIMULATED_SCALE_GUID })).toEqual({ success: '1' });
@@ -163,6 +190,8 @@ describe('customer display', () => {
   });
 
   it('takes the built-in screen payload', async () => {
-    expect(await call('act/secondScreen', { type: '2', actlist: [], shopjson: {}, textcontent: {}, qrcodeurl: '' })).toEqual({ success: '1' });
+    expect(
+      await call('act/secondScreen', { type: '2', actlist: [], shopjson: {}, textcontent: {}, qrcodeurl: '' }),
+    ).toEqual({ success: '1' });
   });
 });

@@ -37,20 +37,25 @@ const host = createHost({
 await host.start();
 // The demo terminal counts as set up: the first-run guide is not part of this desk.
 const setUp = await host.handle('getConfig', { key: 'hassetting' });
-if (!(setUp as { data?: { info?: unknown } }).data?.info) await host.handle('setConfig', { key: 'hassetting', value: '1' });
+if (!(setUp as { data?: { info?: unknown } }).data?.info)
+  await host.handle('setConfig', { key: 'hassetting', value: '1' });
 
 console.log('');
 console.log(`Cash desk:      ${host.url}/login`);
 console.log(`Host control:   ${host.url}/control/status`);
 console.log(`Cloud service:  ${cloud.url}   push: ${cloud.pushUrl}`);
 if (host.virtualPrinter) {
-  console.log(`Receipts:       ${host.url}/control/print-jobs   (virtual printer ${host.virtualPrinter.host}:${host.virtualPrinter.port})`);
+  console.log(
+    `Receipts:       ${host.url}/control/print-jobs   (virtual printer ${host.virtualPrinter.host}:${host.virtualPrinter.port})`,
+  );
 }
 console.log('');
 console.log('Demo logins:');
 for (const login of cloud.demoLogins) {
   const phone = login.account ? ` (or phone ${login.account})` : '';
-  console.log(`  merchant ${login.shopcode}, user ${login.username}${phone}, password ${login.password} — ${login.fullname}: ${login.may}`);
+  console.log(
+    `  merchant ${login.shopcode}, user ${login.username}${phone}, password ${login.password} — ${login.fullname}: ${login.may}`,
+  );
 }
 console.log('');
 console.log('Stop with Ctrl+C.');

@@ -20,7 +20,11 @@ const TYPES: Record<string, string> = {
 
 export const DIST_DIR = path.resolve(import.meta.dirname, '../dist');
 
-export async function serveDist(dir = DIST_DIR, port = 0, host = '127.0.0.1'): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveDist(
+  dir = DIST_DIR,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer(async (req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = path.join(dir, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));

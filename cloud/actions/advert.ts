@@ -7,9 +7,16 @@ import { action, LOGGED_IN, type ActionEntry } from './types';
 const getnewestact = action({
   route: { type: 'act/getnewestact' },
   access: LOGGED_IN,
-  input: { shopcode: field.text({ max: 32 }), deviceuniquecode: field.text({ max: 128 }), access_code: field.text({ max: 128 }) },
+  input: {
+    shopcode: field.text({ max: 32 }),
+    deviceuniquecode: field.text({ max: 128 }),
+    access_code: field.text({ max: 128 }),
+  },
   handle(ctx) {
-    const adverts = getSetting(ctx.db, ctx.session.shopcode, ctx.session.branchcode, 'adverts', { portal: { groupList: [] }, admin: { groupItem: [] } });
+    const adverts = getSetting(ctx.db, ctx.session.shopcode, ctx.session.branchcode, 'adverts', {
+      portal: { groupList: [] },
+      admin: { groupItem: [] },
+    });
     return ok(adverts);
   },
 });

@@ -4,7 +4,14 @@
  */
 import dayjs from 'dayjs';
 import { FloatAdd, FloatMul, calc } from '../../src/utils/calc';
-import { couponByCode, heldCoupon, memberCoupons, publicCoupons, useHeldCoupon, type CouponRecord } from '../db/coupons';
+import {
+  couponByCode,
+  heldCoupon,
+  memberCoupons,
+  publicCoupons,
+  useHeldCoupon,
+  type CouponRecord,
+} from '../db/coupons';
 import { ok, refuse } from '../http/envelope';
 import { field, isRecord, listOfRecords } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry } from './types';
@@ -34,7 +41,8 @@ function covers(coupon: CouponRecord, line: CouponLine): boolean {
   if (line.discountflag === '1') return false;
   const category = String(line.categorycode ?? '');
   const spu = String(line.spucode ?? '');
-  if (coupon.uncouponcommodity === '1' && codesOf(coupon.uncommoditycategory, 'categorycode').has(category)) return false;
+  if (coupon.uncouponcommodity === '1' && codesOf(coupon.uncommoditycategory, 'categorycode').has(category))
+    return false;
   if (coupon.uncouponcommodity === '2' && codesOf(coupon.unCouponCommodityList, 'spucode').has(spu)) return false;
   if (coupon.couponcommodity === '2') return codesOf(coupon.commoditycategory, 'categorycode').has(category);
   if (coupon.couponcommodity === '3') return codesOf(coupon.couponCommodityList, 'spucode').has(spu);
@@ -42,14 +50,24 @@ function covers(coupon: CouponRecord, line: CouponLine): boolean {
 }
 
 /** The coupon as the dialog lists it, with `useful` and the reason when it cannot be used. */
-function judge(coupon: CouponRecord, lines: CouponLine[], now: string, used: boolean, usercouponcode: string): Record<string, unknown> {
+function judge(
+  coupon: CouponRecord,
+  lines: CouponLine[],
+  now: string,
+  used: boolean,
+  usercouponcode: string,
+): Record<string, unknown> {
   const listed = { ...coupon, usercouponcode };
   const refuseWith = (reason: string) => ({ ...listed, useful: '0', reason });
   if (used) return refuseWith('优惠券已使用');
-  if ((coupon.starttime && now < coupon.starttime) || (coupon.endtime && now > coupon.endtime)) return refuseWith('不在有效期内');
+  if ((coupon.starttime && now < coupon.starttime) || (coupon.endtime && now > coupon.endtime))
+    return refuseWith('不在有效期内');
   const covered = lines.filter((line) => covers(coupon, line));
   if (!covered.length) return refuseWith('购物车中没有适用商品');
-  const amount = covered.reduce((sum, line) => FloatAdd(sum, FloatMul(line.saleprice ?? '0', line.salenums ?? '0') ?? '0') ?? sum, '0.00');
+  const amount = covered.reduce(
+    (sum, line) => FloatAdd(sum, FloatMul(line.saleprice ?? '0', line.salenums ?? '0') ?? '0') ?? sum,
+    '0.00',
+  );
   const limit = String(coupon.uselimit ?? '0');
   if (limit !== '0' && Number(calc(`${amount} - ${limit}`) ?? '0') < 0) return refuseWith(`适用商品未满${limit}元`);
   return { ...listed, useful: '1', reason: '' };
@@ -73,7 +91,9 @@ const couponbygoods = action({
     const now = nowText(ctx.now);
     const judged = [
       ...(input.memberno
-        ? memberCoupons(ctx.db, shopcode, input.memberno).map((held) => judge(held.coupon, input.commodities, now, !!held.used_by, held.usercouponcode))
+        ? memberCoupons(ctx.db, shopcode, input.memberno).map((held) =>
+            judge(held.coupon, input.commodities, now, !!held.used_by, held.usercouponcode),
+          )
         : []),
       ...publicCoupons(ctx.db, shopcode).map((coupon) => judge(coupon, input.commodities, now, false, '')),
     ];
@@ -89,7 +109,10 @@ const couponbyusers = action({
     const held = heldCoupon(ctx.db, ctx.session.shopcode, input.usercouponcode);
     if (!held) return refuse('优惠券不存在');
     const judged = judge(held.coupon, input.commodities, nowText(ctx.now), !!held.used_by, held.usercouponcode);
-    const listed = input.memberno && held.memberno !== input.memberno ? { ...judged, useful: '0', reason: '该优惠券不属于当前会员' } : judged;
+    const listed =
+      input.memberno && held.memberno !== input.memberno
+        ? { ...judged, useful: '0', reason: '该优惠券不属于当前会员' }
+        : judged;
     return ok({ list: [listed] });
   },
 });

@@ -68,7 +68,11 @@ export function initConfigOf(db: Db, session: Session): Record<string, unknown> 
     ...info,
     ...loginRecords(db, user),
     cashierGrantStr: user.grants,
-    deviceConfig: { ...deviceDefaults, devicecode: deviceid ? `D${deviceid}`.slice(0, 32) : '', deviceuniquecode: deviceid },
+    deviceConfig: {
+      ...deviceDefaults,
+      devicecode: deviceid ? `D${deviceid}`.slice(0, 32) : '',
+      deviceuniquecode: deviceid,
+    },
     changedutycode: '',
   };
 }
@@ -101,10 +105,16 @@ function infoOf(value: unknown): Record<string, any> {
  * cashier for payments, line discounts and gifts, the cashier or the
  * authorising user for a whole-order discount.
  */
-function rightsOfBill(db: Db, bill: Record<string, any>, cashier: UserRow): Array<{ code: string; holder: UserRow | undefined; who: string }> {
+function rightsOfBill(
+  db: Db,
+  bill: Record<string, any>,
+  cashier: UserRow,
+): Array<{ code: string; holder: UserRow | undefined; who: string }> {
   const needs: Array<{ code: string; holder: UserRow | undefined; who: string }> = [];
   const asCashier = (code: string) => needs.push({ code, holder: cashier, who: `收银员${cashier.username}` });
-  const paid = (Array.isArray(bill.paydetails) ? bill.paydetails : []).some((line: any) => isRecord(line) && text(line.ispay) === '1');
+  const paid = (Array.isArray(bill.paydetails) ? bill.paydetails : []).some(
+    (line: any) => isRecord(line) && text(line.ispay) === '1',
+  );
   if (paid) asCashier(RIGHT.takePayment);
   const lines: any[] = Array.isArray(bill.commoditys) ? bill.commoditys.filter(isRecord) : [];
   const discounted = lines.filter((line) => positive(infoOf(line.item_discount_info).voucheramount));
@@ -114,7 +124,12 @@ function rightsOfBill(db: Db, bill: Record<string, any>, cashier: UserRow): Arra
   const whole = rows.find((row) => text(row.voucherdocno) === '2' && positive(row.voucheramount));
   if (whole) {
     const authoriser = text(whole.wholediscountname);
-    if (authoriser) needs.push({ code: RIGHT.wholeDiscount, holder: userByName(db, cashier.shopcode, authoriser), who: `授权人${authoriser}` });
+    if (authoriser)
+      needs.push({
+        code: RIGHT.wholeDiscount,
+        holder: userByName(db, cashier.shopcode, authoriser),
+        who: `授权人${authoriser}`,
+      });
     else asCashier(RIGHT.wholeDiscount);
   }
   return needs;
@@ -127,7 +142,10 @@ function takeStock(db: Db, session: Session, bill: Record<string, any>): void {
     const stock = stockBySku(db, session.shopcode, session.branchcode, text(line.skucode));
     const sold = text(line.salenums);
     if (!stock || !/^-?\d+(\.\d+)?$/.test(sold)) continue;
-    putStock(db, session.shopcode, session.branchcode, { ...stock, quantity: FloatSub(stock.quantity, sold, 3) ?? stock.quantity });
+    putStock(db, session.shopcode, session.branchcode, {
+      ...stock,
+      quantity: FloatSub(stock.quantity, sold, 3) ?? stock.quantity,
+    });
   }
 }
 
@@ -159,17 +177,29 @@ const uploadsalebill = action({
     }
     const stored = billByOrderno(ctx.db, session.shopcode, orderno);
     if (stored) {
-      return stored.ticketcode === ticketcode ? ok({ orderno, duplicate: '1' }) : refuse(`单号${orderno}已被其他单据使用`, '409');
+      return stored.ticketcode === ticketcode
+        ? ok({ orderno, duplicate: '1' })
+        : refuse(`单号${orderno}已被其他单据使用`, '409');
     }
     if (kind === 'sale') {
       const cashier = userById(ctx.db, text(bill.cashierid));
       if (!cashier || cashier.shopcode !== session.shopcode) return refuse('单据的收银员不存在', '403');
       for (const need of rightsOfBill(ctx.db, bill, cashier)) {
-        if (!need.holder || !grantsOf(need.holder).has(need.code)) return refuse(`${need.who}：${rightText(need.code)}`, '403');
+        if (!need.holder || !grantsOf(need.holder).has(need.code))
+          return refuse(`${need.who}：${rightText(need.code)}`, '403');
       }
     }
     ctx.db.transaction(() => {
-      insertBill(ctx.db, { shopcode: session.shopcode, branchcode: session.branchcode, orderno, ticketcode, kind, record: bill, uploadedBy: session.user.userid, now: ctx.now });
+      insertBill(ctx.db, {
+        shopcode: session.shopcode,
+        branchcode: session.branchcode,
+        orderno,
+        ticketcode,
+        kind,
+        record: bill,
+        uploadedBy: session.user.userid,
+        now: ctx.now,
+      });
       if (kind === 'sale') {
         takeStock(ctx.db, session, bill);
         addPoints(ctx.db, session, bill);

@@ -7,7 +7,11 @@ import { ok } from '../http/envelope';
 
 describe('the action table', () => {
   it('holds only cloud rows of the route table, besides the host paths', () => {
-    const cloudPaths = new Set(Object.values(API_ROUTE_MAP).filter((row) => row.channel === '1').map((row) => row.path));
+    const cloudPaths = new Set(
+      Object.values(API_ROUTE_MAP)
+        .filter((row) => row.channel === '1')
+        .map((row) => row.path),
+    );
     const hostPaths = new Set<string>(Object.values(HOST_PATHS));
     const strays = [...buildActionTable().keys()].filter((path) => !cloudPaths.has(path) && !hostPaths.has(path));
     expect(strays).toEqual([]);
@@ -15,12 +19,18 @@ describe('the action table', () => {
   });
 
   it('keeps the login family the only one open without an access code', () => {
-    const open = ACTION_FAMILIES.flat().filter((entry) => entry.access === 'public').map((entry) => ('type' in entry.route ? entry.route.type : entry.route.path));
+    const open = ACTION_FAMILIES.flat()
+      .filter((entry) => entry.access === 'public')
+      .map((entry) => ('type' in entry.route ? entry.route.type : entry.route.path));
     expect(open.sort()).toEqual(['login/logout', 'login/onlineLogin']);
   });
 
   it.each([
-    ['a path registered twice', [[publicAction({ route: { type: 'act/getnewestact' }, input: {}, handle: () => ok() })]], 'registered twice'],
+    [
+      'a path registered twice',
+      [[publicAction({ route: { type: 'act/getnewestact' }, input: {}, handle: () => ok() })]],
+      'registered twice',
+    ],
     ['an action type outside the route table', [], 'is not in the route table'],
     ['a host route', [], 'is a host route'],
   ])('refuses %s at start', (_case, extra, message) => {

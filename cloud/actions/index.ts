@@ -39,7 +39,9 @@ export function pathOf(entry: ActionEntry): string {
   return row.path;
 }
 
-export function buildActionTable(families: ReadonlyArray<readonly ActionEntry[]> = ACTION_FAMILIES): Map<string, ActionEntry> {
+export function buildActionTable(
+  families: ReadonlyArray<readonly ActionEntry[]> = ACTION_FAMILIES,
+): Map<string, ActionEntry> {
   const table = new Map<string, ActionEntry>();
   for (const family of families) {
     for (const entry of family) {

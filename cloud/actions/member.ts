@@ -46,7 +46,11 @@ const memberdetail = action({
     membertelephone: field.text({ max: 20 }),
   },
   handle(ctx, input) {
-    const keys = { memberno: input.memberno, telephone: input.telephone || input.membertelephone, cardno: input.cardno };
+    const keys = {
+      memberno: input.memberno,
+      telephone: input.telephone || input.membertelephone,
+      cardno: input.cardno,
+    };
     if (!keys.memberno && !keys.telephone && !keys.cardno) return refuse('请输入会员手机号、会员号或卡号', '400');
     const member = findMember(ctx.db, ctx.session.shopcode, keys);
     return member ? ok(memberRecord(ctx.db, member)) : refuse(NOT_FOUND);
@@ -71,7 +75,10 @@ const QUOTA_LEVELS = new Set(['05', '06']);
 function quotaOf(ctx: { db: Db }, shopcode: string, memberno: string) {
   const stored = getQuota(ctx.db, shopcode, memberno);
   if (stored) return stored;
-  const defaults = getSetting<{ weight: string; number: string }>(ctx.db, shopcode, '', 'memberQuota', { weight: '0', number: '0' });
+  const defaults = getSetting<{ weight: string; number: string }>(ctx.db, shopcode, '', 'memberQuota', {
+    weight: '0',
+    number: '0',
+  });
   return { weight: defaults.weight, number: defaults.number };
 }
 
@@ -102,7 +109,11 @@ const isBelow = (a: string, b: string) => Number(calc(`${a} - ${b}`, 4) ?? '0') 
 const updateUserLimit = action({
   route: { type: 'CASHIER/updateUserLimit' },
   access: LOGGED_IN,
-  input: { ...QUOTA_INPUT, costweight: field.quantity({ signed: true, fallback: '0' }), costnumber: field.quantity({ signed: true, fallback: '0' }) },
+  input: {
+    ...QUOTA_INPUT,
+    costweight: field.quantity({ signed: true, fallback: '0' }),
+    costnumber: field.quantity({ signed: true, fallback: '0' }),
+  },
   handle(ctx, input) {
     const { shopcode } = ctx.session;
     return ctx.db.transaction(() => {
@@ -113,7 +124,8 @@ const updateUserLimit = action({
       const number = FloatSub(quota.number, input.costnumber, 0) ?? quota.number;
       const isweightpass = isBelow(weight, '0') ? '0' : '1';
       const isnumberpass = isBelow(number, '0') ? '0' : '1';
-      if (isweightpass === '0' || isnumberpass === '0') return ok({ isweightpass, isnumberpass, weight: quota.weight, number: quota.number });
+      if (isweightpass === '0' || isnumberpass === '0')
+        return ok({ isweightpass, isnumberpass, weight: quota.weight, number: quota.number });
       putQuota(ctx.db, shopcode, input.memberno, weight, number);
       return ok({ isweightpass, isnumberpass, weight, number });
     })();
@@ -134,7 +146,10 @@ const hasmemberpassword = action({
 const checkmemberpassword = action({
   route: { type: 'CASHIER/checkmemberpassword' },
   access: LOGGED_IN,
-  input: { telephone: field.text({ required: true, max: 20 }), password: field.text({ required: true, max: 6, pattern: /^\d{6}$/, patternText: '请输入6位数密码' }) },
+  input: {
+    telephone: field.text({ required: true, max: 20 }),
+    password: field.text({ required: true, max: 6, pattern: /^\d{6}$/, patternText: '请输入6位数密码' }),
+  },
   async handle(ctx, input) {
     const member = findMember(ctx.db, ctx.session.shopcode, { telephone: input.telephone });
     if (!member) return refuse(NOT_FOUND);
@@ -157,7 +172,12 @@ const queryMemberConfig = action({
   access: LOGGED_IN,
   input: {},
   handle(ctx) {
-    return ok(getSetting(ctx.db, ctx.session.shopcode, ctx.session.branchcode, 'memberConfig', { memberloginrequired: '[]', paymemberrequired: '[]' }));
+    return ok(
+      getSetting(ctx.db, ctx.session.shopcode, ctx.session.branchcode, 'memberConfig', {
+        memberloginrequired: '[]',
+        paymemberrequired: '[]',
+      }),
+    );
   },
 });
 
@@ -177,7 +197,13 @@ const orderoffsetcashlimitquery = action({
   handle(ctx, input) {
     const member = findMember(ctx.db, ctx.session.shopcode, { memberno: input.memberno });
     if (!member) return refuse(NOT_FOUND);
-    const rule = getSetting<{ fornowrule: string; lowerlimit: string }>(ctx.db, ctx.session.shopcode, '', 'pointsPayRule', { fornowrule: '100', lowerlimit: '1' });
+    const rule = getSetting<{ fornowrule: string; lowerlimit: string }>(
+      ctx.db,
+      ctx.session.shopcode,
+      '',
+      'pointsPayRule',
+      { fornowrule: '100', lowerlimit: '1' },
+    );
     const byPoints = FloatDiv(member.credit, rule.fornowrule, 4) ?? '0';
     const cap = isBelow(byPoints, input.payamount) ? byPoints : input.payamount;
     const upperlimit = String(Math.floor(Number(cap)));

@@ -69,7 +69,14 @@ const prepaidcard = action({
     if (!input.chipcode && !input.cardcode) return refuse('请输入卡号', '400');
     const card = findPrepaidCard(ctx.db, ctx.session.shopcode, input);
     if (!card) return refuse('预付卡不存在');
-    return ok({ ...card.record, id: card.cardcode, cardcode: card.cardcode, chipcode: card.chipcode, cardbalance: card.balance, issaled: card.issaled });
+    return ok({
+      ...card.record,
+      id: card.cardcode,
+      cardcode: card.cardcode,
+      chipcode: card.chipcode,
+      cardbalance: card.balance,
+      issaled: card.issaled,
+    });
   },
 });
 

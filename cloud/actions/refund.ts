@@ -14,7 +14,8 @@ import { ok, refuse } from '../http/envelope';
 import { field, listOfRecords } from '../http/input';
 import { action, needsRight, type ActionEntry } from './types';
 
-const sum = (values: string[]) => values.reduce((total, value) => FloatAdd(total, value.replace(/^-/, '')) ?? total, '0.00');
+const sum = (values: string[]) =>
+  values.reduce((total, value) => FloatAdd(total, value.replace(/^-/, '')) ?? total, '0.00');
 const above = (a: string, b: string) => Number(calc(`${a} - ${b}`) ?? '0') > 0;
 
 const saveReturn = action({
@@ -44,16 +45,28 @@ const saveReturn = action({
         const original = String(line.returnapiordercode ?? '');
         if (!original) continue;
         const payment = paymentByCode(ctx.db, original);
-        if (!payment || payment.shopcode !== shopcode || payment.ticketcode !== input.returncode || payment.state !== 'paid') {
+        if (
+          !payment ||
+          payment.shopcode !== shopcode ||
+          payment.ticketcode !== input.returncode ||
+          payment.state !== 'paid'
+        ) {
           return refuse(`原支付${original}不存在或未支付`);
         }
         const amount = String(line.payamount ?? '0').replace(/^-/, '');
         const total = sum([...(already.get(original) ?? []), amount]);
-        if (above(total, payment.payamount)) return refuse(`退款金额超过原支付金额（${payment.paytypename || payment.paytypecode}）`);
+        if (above(total, payment.payamount))
+          return refuse(`退款金额超过原支付金额（${payment.paytypename || payment.paytypecode}）`);
         if (payment.paytypecode === '60301') {
           giveBack.push(() => {
             const member = findMember(ctx.db, shopcode, { telephone: payment.payaccount });
-            if (member) setMemberBalances(ctx.db, member.memberid, FloatAdd(member.account, amount) ?? member.account, member.credit);
+            if (member)
+              setMemberBalances(
+                ctx.db,
+                member.memberid,
+                FloatAdd(member.account, amount) ?? member.account,
+                member.credit,
+              );
           });
         } else if (payment.paytypecode === '60401') {
           giveBack.push(() => {
@@ -64,7 +77,15 @@ const saveReturn = action({
       }
       const orderno = `R${dayjs(ctx.now).format('YYMMDD')}${String(nextCounter(ctx.db, `return:${branchcode}`)).padStart(6, '0')}`;
       const record = { ...input, orderno, shopcode, branchcode, returnflag: '2', tradeid: '2', tradename: '退货' };
-      insertReturn(ctx.db, { shopcode, ticketcode: input.ticketcode, orderno, returncode: input.returncode, record, savedBy: ctx.session.user.userid, now: ctx.now });
+      insertReturn(ctx.db, {
+        shopcode,
+        ticketcode: input.ticketcode,
+        orderno,
+        returncode: input.returncode,
+        record,
+        savedBy: ctx.session.user.userid,
+        now: ctx.now,
+      });
       for (const step of giveBack) step();
       return ok(record);
     })();

@@ -35,7 +35,15 @@ const serviceorder = action({
     const stored = serviceBill(ctx.db, shopcode, ticketcode);
     if (stored && stored.branchcode !== branchcode) return refuse('单据不属于当前门店', '403');
     if (stored && stored.status !== 'open') return refuse('该单据已结账或已取消');
-    putServiceBill(ctx.db, { shopcode, branchcode, ticketcode, orderno: '', status: 'open', record: bill, updated_at: ctx.now });
+    putServiceBill(ctx.db, {
+      shopcode,
+      branchcode,
+      ticketcode,
+      orderno: '',
+      status: 'open',
+      record: bill,
+      updated_at: ctx.now,
+    });
     return ok({ ticketcode });
   },
 });
@@ -63,9 +71,19 @@ const servicecancel = action({
 const sericeorderlist = action({
   route: { type: 'cashierService/sericeorderlist' },
   access: LOGGED_IN,
-  input: { branchcode: field.text({ max: 32 }), page: field.int({ min: 1, fallback: 1 }), pageSize: field.int({ min: 1, max: 100, fallback: 6 }) },
+  input: {
+    branchcode: field.text({ max: 32 }),
+    page: field.int({ min: 1, fallback: 1 }),
+    pageSize: field.int({ min: 1, max: 100, fallback: 6 }),
+  },
   handle(ctx, input) {
-    const { list, total } = openServiceBills(ctx.db, ctx.session.shopcode, ctx.session.branchcode, input.page, input.pageSize);
+    const { list, total } = openServiceBills(
+      ctx.db,
+      ctx.session.shopcode,
+      ctx.session.branchcode,
+      input.page,
+      input.pageSize,
+    );
     return ok({ list: list.map((row) => row.record), page: input.page, pageSize: input.pageSize, totalRecords: total });
   },
 });
@@ -110,4 +128,10 @@ const sericeorderno = action({
   },
 });
 
-export const serviceActions: ActionEntry[] = [serviceorder, servicecancel, sericeorderlist, sericeorderdetail, sericeorderno];
+export const serviceActions: ActionEntry[] = [
+  serviceorder,
+  servicecancel,
+  sericeorderlist,
+  sericeorderdetail,
+  sericeorderno,
+];

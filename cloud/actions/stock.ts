@@ -14,7 +14,10 @@ const checkCartStorage = action({
   input: {
     shopcode: field.text({ max: 32 }),
     branchcode: field.text({ max: 32 }),
-    commoditylist: field.json<Array<{ salenum?: unknown; skucode?: unknown }>>(listOfRecords, { required: true, fallback: [] }),
+    commoditylist: field.json<Array<{ salenum?: unknown; skucode?: unknown }>>(listOfRecords, {
+      required: true,
+      fallback: [],
+    }),
   },
   handle(ctx, input) {
     const { shopcode, branchcode } = ctx.session;
@@ -25,10 +28,17 @@ const checkCartStorage = action({
     for (const line of input.commoditylist) {
       const skucode = String(line.skucode ?? '');
       const salenum = line.salenum === undefined || line.salenum === null ? '' : String(line.salenum);
-      if (!skucode || !/^\d+(\.\d+)?$/.test(salenum)) return refuse('参数commoditylist格式不正确（每项应有skucode和salenum）', '400');
+      if (!skucode || !/^\d+(\.\d+)?$/.test(salenum))
+        return refuse('参数commoditylist格式不正确（每项应有skucode和salenum）', '400');
       const stock = stockBySku(ctx.db, shopcode, branchcode, skucode);
       if (stock && below(stock.quantity, salenum)) {
-        short.push({ skucode, spucode: stock.spucode, commodityname: stock.commodityname, storagenum: stock.quantity, salenum });
+        short.push({
+          skucode,
+          spucode: stock.spucode,
+          commodityname: stock.commodityname,
+          storagenum: stock.quantity,
+          salenum,
+        });
       }
     }
     return ok(short);

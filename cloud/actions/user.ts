@@ -6,7 +6,15 @@ import { createHash, randomInt } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { issueAccessCode, revokeAccessCode } from '../auth/sessions';
 import { getBranch, getShop } from '../db/shops';
-import { putSmsCode, setUserAccount, setUserPassword, takeSmsCode, userByAccount, userByName, type UserRow } from '../db/users';
+import {
+  putSmsCode,
+  setUserAccount,
+  setUserPassword,
+  takeSmsCode,
+  userByAccount,
+  userByName,
+  type UserRow,
+} from '../db/users';
 import type { Db } from '../db/schema';
 import { ok, refuse } from '../http/envelope';
 import { field } from '../http/input';
@@ -30,7 +38,11 @@ export function publicUser(user: UserRow): Record<string, unknown> {
 }
 
 export function loginRecords(db: Db, user: UserRow) {
-  return { shop: getShop(db, user.shopcode) ?? {}, branch: getBranch(db, user.branchcode) ?? {}, user: publicUser(user) };
+  return {
+    shop: getShop(db, user.shopcode) ?? {},
+    branch: getBranch(db, user.branchcode) ?? {},
+    user: publicUser(user),
+  };
 }
 
 const smsHash = (code: string) => createHash('sha256').update(code).digest('hex');
@@ -52,7 +64,13 @@ const onlineLogin = publicAction({
     // The same answer for an unknown user and a wrong password: a login never tells which accounts exist.
     const known = user ? await verifyPassword(input.password, user.pwhash) : false;
     if (!user || !known) return refuse(WRONG_LOGIN, '1001');
-    const access_code = issueAccessCode(ctx.db, user, input.deviceuniquecode || ctx.deviceid, ctx.now, ctx.config.sessionTtlMs);
+    const access_code = issueAccessCode(
+      ctx.db,
+      user,
+      input.deviceuniquecode || ctx.deviceid,
+      ctx.now,
+      ctx.config.sessionTtlMs,
+    );
     return ok({
       access_code,
       regiesterInfo: user.account ? String(user.record.regiesterInfo ?? '0') : '3',
@@ -105,7 +123,15 @@ const getCode = action({
   },
   handle(ctx, input) {
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
-    putSmsCode(ctx.db, input.account, input.type, smsHash(code), ctx.now + SMS_TTL_MS, `您的验证码是${code}，5分钟内有效。`, ctx.now);
+    putSmsCode(
+      ctx.db,
+      input.account,
+      input.type,
+      smsHash(code),
+      ctx.now + SMS_TTL_MS,
+      `您的验证码是${code}，5分钟内有效。`,
+      ctx.now,
+    );
     return ok();
   },
 });

@@ -21,22 +21,29 @@ export function putCoupon(db: Db, shopcode: string, coupon: CouponRecord): void 
   );
 }
 
-export function giveCoupon(db: Db, shopcode: string, usercouponcode: string, couponcode: string, memberno: string): void {
-  sql(db, 'INSERT OR REPLACE INTO member_coupons(usercouponcode, couponcode, shopcode, memberno) VALUES (?, ?, ?, ?)').run(
-    usercouponcode,
-    couponcode,
-    shopcode,
-    memberno,
-  );
+export function giveCoupon(
+  db: Db,
+  shopcode: string,
+  usercouponcode: string,
+  couponcode: string,
+  memberno: string,
+): void {
+  sql(
+    db,
+    'INSERT OR REPLACE INTO member_coupons(usercouponcode, couponcode, shopcode, memberno) VALUES (?, ?, ?, ?)',
+  ).run(usercouponcode, couponcode, shopcode, memberno);
 }
 
 export function couponByCode(db: Db, shopcode: string, couponcode: string): CouponRecord | undefined {
-  const row = sql(db, 'SELECT record FROM coupons WHERE shopcode = ? AND couponcode = ?').get(shopcode, couponcode) as { record: string } | undefined;
+  const row = sql(db, 'SELECT record FROM coupons WHERE shopcode = ? AND couponcode = ?').get(shopcode, couponcode) as
+    { record: string } | undefined;
   return row ? parseRecord<CouponRecord>(row.record) : undefined;
 }
 
 export function publicCoupons(db: Db, shopcode: string): CouponRecord[] {
-  const rows = sql(db, "SELECT record FROM coupons WHERE shopcode = ? AND ispublic = '1' ORDER BY couponcode").all(shopcode) as Array<{ record: string }>;
+  const rows = sql(db, "SELECT record FROM coupons WHERE shopcode = ? AND ispublic = '1' ORDER BY couponcode").all(
+    shopcode,
+  ) as Array<{ record: string }>;
   return rows.map((row) => parseRecord<CouponRecord>(row.record));
 }
 

@@ -8,7 +8,15 @@ export function putGoods(db: Db, shopcode: string, seq: number, goods: Commodity
     db,
     `INSERT OR REPLACE INTO goods(shopcode, seq, spucode, skucode, barcode, categorycode, record)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(shopcode, seq, goods.spucode, goods.skucode, goods.barcode ?? '', goods.categorycode ?? '', JSON.stringify(goods));
+  ).run(
+    shopcode,
+    seq,
+    goods.spucode,
+    goods.skucode,
+    goods.barcode ?? '',
+    goods.categorycode ?? '',
+    JSON.stringify(goods),
+  );
 }
 
 /**
@@ -46,17 +54,15 @@ export function putStock(db: Db, shopcode: string, branchcode: string, row: Stoc
 }
 
 export function stockBySku(db: Db, shopcode: string, branchcode: string, skucode: string): StockRow | undefined {
-  return sql(db, 'SELECT skucode, spucode, commodityname, quantity FROM stock WHERE shopcode = ? AND branchcode = ? AND skucode = ?').get(
-    shopcode,
-    branchcode,
-    skucode,
-  ) as StockRow | undefined;
+  return sql(
+    db,
+    'SELECT skucode, spucode, commodityname, quantity FROM stock WHERE shopcode = ? AND branchcode = ? AND skucode = ?',
+  ).get(shopcode, branchcode, skucode) as StockRow | undefined;
 }
 
 export function stockBySpu(db: Db, shopcode: string, branchcode: string, spucode: string): StockRow[] {
-  return sql(db, 'SELECT skucode, spucode, commodityname, quantity FROM stock WHERE shopcode = ? AND branchcode = ? AND spucode = ?').all(
-    shopcode,
-    branchcode,
-    spucode,
-  ) as StockRow[];
+  return sql(
+    db,
+    'SELECT skucode, spucode, commodityname, quantity FROM stock WHERE shopcode = ? AND branchcode = ? AND spucode = ?',
+  ).all(shopcode, branchcode, spucode) as StockRow[];
 }

@@ -18,7 +18,8 @@ export interface MemberRow {
 }
 
 type RawMember = Omit<MemberRow, 'record'> & { record: string };
-const toMember = (row: RawMember | undefined): MemberRow | undefined => (row ? { ...row, record: parseRecord(row.record) } : undefined);
+const toMember = (row: RawMember | undefined): MemberRow | undefined =>
+  row ? { ...row, record: parseRecord(row.record) } : undefined;
 
 export function putMember(db: Db, member: MemberRow): void {
   sql(
@@ -36,9 +37,18 @@ export interface MemberKeys {
 
 /** Looks a member up by number, then phone, then card: the first key given decides. */
 export function findMember(db: Db, shopcode: string, keys: MemberKeys): MemberRow | undefined {
-  if (keys.memberno) return toMember(sql(db, 'SELECT * FROM members WHERE shopcode = ? AND memberno = ?').get(shopcode, keys.memberno) as RawMember);
-  if (keys.telephone) return toMember(sql(db, 'SELECT * FROM members WHERE shopcode = ? AND telephone = ?').get(shopcode, keys.telephone) as RawMember);
-  if (keys.cardno) return toMember(sql(db, 'SELECT * FROM members WHERE shopcode = ? AND cardno = ?').get(shopcode, keys.cardno) as RawMember);
+  if (keys.memberno)
+    return toMember(
+      sql(db, 'SELECT * FROM members WHERE shopcode = ? AND memberno = ?').get(shopcode, keys.memberno) as RawMember,
+    );
+  if (keys.telephone)
+    return toMember(
+      sql(db, 'SELECT * FROM members WHERE shopcode = ? AND telephone = ?').get(shopcode, keys.telephone) as RawMember,
+    );
+  if (keys.cardno)
+    return toMember(
+      sql(db, 'SELECT * FROM members WHERE shopcode = ? AND cardno = ?').get(shopcode, keys.cardno) as RawMember,
+    );
   return undefined;
 }
 
@@ -60,13 +70,19 @@ export function setMemberBalances(db: Db, memberid: string, account: string, cre
 }
 
 export function getQuota(db: Db, shopcode: string, memberno: string): { weight: string; number: string } | undefined {
-  return sql(db, 'SELECT weight, number FROM member_quota WHERE shopcode = ? AND memberno = ?').get(shopcode, memberno) as
-    | { weight: string; number: string }
-    | undefined;
+  return sql(db, 'SELECT weight, number FROM member_quota WHERE shopcode = ? AND memberno = ?').get(
+    shopcode,
+    memberno,
+  ) as { weight: string; number: string } | undefined;
 }
 
 export function putQuota(db: Db, shopcode: string, memberno: string, weight: string, number: string): void {
-  sql(db, 'INSERT OR REPLACE INTO member_quota(shopcode, memberno, weight, number) VALUES (?, ?, ?, ?)').run(shopcode, memberno, weight, number);
+  sql(db, 'INSERT OR REPLACE INTO member_quota(shopcode, memberno, weight, number) VALUES (?, ?, ?, ?)').run(
+    shopcode,
+    memberno,
+    weight,
+    number,
+  );
 }
 
 export interface PrepaidCardRow {
@@ -79,7 +95,8 @@ export interface PrepaidCardRow {
 }
 
 type RawCard = Omit<PrepaidCardRow, 'record'> & { record: string };
-const toCard = (row: RawCard | undefined): PrepaidCardRow | undefined => (row ? { ...row, record: parseRecord(row.record) } : undefined);
+const toCard = (row: RawCard | undefined): PrepaidCardRow | undefined =>
+  row ? { ...row, record: parseRecord(row.record) } : undefined;
 
 export function putPrepaidCard(db: Db, card: PrepaidCardRow): void {
   sql(
@@ -88,9 +105,25 @@ export function putPrepaidCard(db: Db, card: PrepaidCardRow): void {
   ).run({ ...card, record: JSON.stringify(card.record) });
 }
 
-export function findPrepaidCard(db: Db, shopcode: string, keys: { cardcode?: string; chipcode?: string }): PrepaidCardRow | undefined {
-  if (keys.chipcode) return toCard(sql(db, 'SELECT * FROM prepaid_cards WHERE shopcode = ? AND chipcode = ?').get(shopcode, keys.chipcode) as RawCard);
-  if (keys.cardcode) return toCard(sql(db, 'SELECT * FROM prepaid_cards WHERE shopcode = ? AND cardcode = ?').get(shopcode, keys.cardcode) as RawCard);
+export function findPrepaidCard(
+  db: Db,
+  shopcode: string,
+  keys: { cardcode?: string; chipcode?: string },
+): PrepaidCardRow | undefined {
+  if (keys.chipcode)
+    return toCard(
+      sql(db, 'SELECT * FROM prepaid_cards WHERE shopcode = ? AND chipcode = ?').get(
+        shopcode,
+        keys.chipcode,
+      ) as RawCard,
+    );
+  if (keys.cardcode)
+    return toCard(
+      sql(db, 'SELECT * FROM prepaid_cards WHERE shopcode = ? AND cardcode = ?').get(
+        shopcode,
+        keys.cardcode,
+      ) as RawCard,
+    );
   return undefined;
 }
 

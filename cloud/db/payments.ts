@@ -48,7 +48,10 @@ export function paymentByCode(db: Db, apiordercode: string): PaymentRow | undefi
   return sql(db, 'SELECT * FROM payments WHERE apiordercode = ?').get(apiordercode) as PaymentRow | undefined;
 }
 
-export function updatePayment(db: Db, row: Pick<PaymentRow, 'apiordercode' | 'state' | 'queries' | 'tradeno' | 'payaccount' | 'balance' | 'settled_at'>): void {
+export function updatePayment(
+  db: Db,
+  row: Pick<PaymentRow, 'apiordercode' | 'state' | 'queries' | 'tradeno' | 'payaccount' | 'balance' | 'settled_at'>,
+): void {
   sql(
     db,
     `UPDATE payments SET state = @state, queries = @queries, tradeno = @tradeno, payaccount = @payaccount, balance = @balance,
@@ -57,5 +60,8 @@ export function updatePayment(db: Db, row: Pick<PaymentRow, 'apiordercode' | 'st
 }
 
 export function paymentsOfTicket(db: Db, shopcode: string, ticketcode: string): PaymentRow[] {
-  return sql(db, 'SELECT * FROM payments WHERE shopcode = ? AND ticketcode = ? ORDER BY created_at, apiordercode').all(shopcode, ticketcode) as PaymentRow[];
+  return sql(db, 'SELECT * FROM payments WHERE shopcode = ? AND ticketcode = ? ORDER BY created_at, apiordercode').all(
+    shopcode,
+    ticketcode,
+  ) as PaymentRow[];
 }

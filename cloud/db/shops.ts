@@ -10,7 +10,11 @@ export function putShop(db: Db, shop: ShopRecord): void {
 }
 
 export function putBranch(db: Db, shopcode: string, branch: BranchRecord): void {
-  sql(db, 'INSERT OR REPLACE INTO branches(branchcode, shopcode, record) VALUES (?, ?, ?)').run(branch.branchcode, shopcode, JSON.stringify(branch));
+  sql(db, 'INSERT OR REPLACE INTO branches(branchcode, shopcode, record) VALUES (?, ?, ?)').run(
+    branch.branchcode,
+    shopcode,
+    JSON.stringify(branch),
+  );
 }
 
 export function getShop(db: Db, shopcode: string): ShopRecord | undefined {
@@ -19,7 +23,8 @@ export function getShop(db: Db, shopcode: string): ShopRecord | undefined {
 }
 
 export function getBranch(db: Db, branchcode: string): BranchRecord | undefined {
-  const row = sql(db, 'SELECT record FROM branches WHERE branchcode = ?').get(branchcode) as { record: string } | undefined;
+  const row = sql(db, 'SELECT record FROM branches WHERE branchcode = ?').get(branchcode) as
+    { record: string } | undefined;
   return row ? parseRecord<BranchRecord>(row.record) : undefined;
 }
 
@@ -29,7 +34,12 @@ export function hasAnyShop(db: Db): boolean {
 
 /** Stores a configuration record of the shop, or of one branch when `branchcode` is given. */
 export function putSetting(db: Db, shopcode: string, branchcode: string, name: string, value: unknown): void {
-  sql(db, 'INSERT OR REPLACE INTO settings(shopcode, branchcode, name, value) VALUES (?, ?, ?, ?)').run(shopcode, branchcode, name, JSON.stringify(value));
+  sql(db, 'INSERT OR REPLACE INTO settings(shopcode, branchcode, name, value) VALUES (?, ?, ?, ?)').run(
+    shopcode,
+    branchcode,
+    name,
+    JSON.stringify(value),
+  );
 }
 
 /** The branch's own record when it has one, else the shop's; `fallback` when neither has it. */

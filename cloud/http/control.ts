@@ -17,41 +17,45 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
 export function registerControl(app: FastifyInstance, services: Services): void {
   const allowed = (request: FastifyRequest) => services.config.controlFromAnyAddress || LOOPBACK.test(request.ip);
 
-  app.register(async (control) => {
-    control.addHook('onRequest', async (request, reply) => {
-      if (!allowed(request)) return reply.code(403).send(refuse('控制接口仅限本机访问', '403'));
-    });
+  app.register(
+    async (control) => {
+      control.addHook('onRequest', async (request, reply) => {
+        if (!allowed(request)) return reply.code(403).send(refuse('控制接口仅限本机访问', '403'));
+      });
 
-    control.post('/push', async (request) => {
-      const body = isRecord(request.body) ? request.body : {};
-      const shopcode = text(body.shopcode);
-      const branchcode = text(body.branchcode);
-      const deviceid = text(body.deviceid);
-      if (!shopcode || !branchcode || !deviceid) return refuse('缺少参数shopcode、branchcode或deviceid', '400');
-      const message = typeof body.message === 'string' ? body.message : JSON.stringify(body.message ?? null);
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(message);
-      } catch {
-        parsed = undefined;
-      }
-      if (!isRecord(parsed) || typeof parsed.msgtype !== 'string') return refuse('message应为带msgtype的JSON对象', '400');
-      const delivered = services.push.deliver(shopcode, branchcode, deviceid, JSON.stringify(parsed));
-      return delivered ? ok({ delivered }) : refuse('终端未连接推送服务', '404');
-    });
+      control.post('/push', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = text(body.shopcode);
+        const branchcode = text(body.branchcode);
+        const deviceid = text(body.deviceid);
+        if (!shopcode || !branchcode || !deviceid) return refuse('缺少参数shopcode、branchcode或deviceid', '400');
+        const message = typeof body.message === 'string' ? body.message : JSON.stringify(body.message ?? null);
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(message);
+        } catch {
+          parsed = undefined;
+        }
+        if (!isRecord(parsed) || typeof parsed.msgtype !== 'string')
+          return refuse('message应为带msgtype的JSON对象', '400');
+        const delivered = services.push.deliver(shopcode, branchcode, deviceid, JSON.stringify(parsed));
+        return delivered ? ok({ delivered }) : refuse('终端未连接推送服务', '404');
+      });
 
-    control.post('/settle', async (request) => {
-      const body = isRecord(request.body) ? request.body : {};
-      const outcome = text(body.outcome);
-      if (outcome !== 'paid' && outcome !== 'failed') return refuse('outcome应为paid或failed', '400');
-      const row = settleByHand(services.db, text(body.apiordercode), outcome, services.config.now());
-      return row ? ok({ apiordercode: row.apiordercode, state: row.state }) : refuse('没有待结果的支付单', '404');
-    });
+      control.post('/settle', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const outcome = text(body.outcome);
+        if (outcome !== 'paid' && outcome !== 'failed') return refuse('outcome应为paid或failed', '400');
+        const row = settleByHand(services.db, text(body.apiordercode), outcome, services.config.now());
+        return row ? ok({ apiordercode: row.apiordercode, state: row.state }) : refuse('没有待结果的支付单', '404');
+      });
 
-    control.get('/sms', async (request) => {
-      const account = text((request.query as Record<string, unknown>).account);
-      if (!account) return refuse('缺少参数account', '400');
-      return ok({ list: smsOutbox(services.db, account) });
-    });
-  }, { prefix: '/control' });
+      control.get('/sms', async (request) => {
+        const account = text((request.query as Record<string, unknown>).account);
+        if (!account) return refuse('缺少参数account', '400');
+        return ok({ list: smsOutbox(services.db, account) });
+      });
+    },
+    { prefix: '/control' },
+  );
 }

@@ -5,7 +5,9 @@ import type { ResponseEnvelope } from '../../src/services/types';
 export type Envelope<T = unknown> = ResponseEnvelope<T>;
 
 export function ok<T>(data?: T): Envelope<T> {
-  return data === undefined ? { success: '1', errorCode: '', errorMsg: '' } : { success: '1', errorCode: '', errorMsg: '', data };
+  return data === undefined
+    ? { success: '1', errorCode: '', errorMsg: '' }
+    : { success: '1', errorCode: '', errorMsg: '', data };
 }
 
 export function refuse(errorMsg: string, errorCode: string | number = ''): Envelope<never> {

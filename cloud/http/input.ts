@@ -16,7 +16,10 @@ export interface Field<T> {
 export type Schema = Record<string, Field<unknown>>;
 export type Input<S extends Schema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
-const bad = (name: string, what: string): { ok: false; error: string } => ({ ok: false, error: `参数${name}格式不正确（${what}）` });
+const bad = (name: string, what: string): { ok: false; error: string } => ({
+  ok: false,
+  error: `参数${name}格式不正确（${what}）`,
+});
 
 interface TextOptions {
   required?: boolean;
@@ -89,7 +92,10 @@ function int(options: { required?: boolean; min?: number; max?: number; fallback
   };
 }
 
-function oneOf<const V extends string>(values: readonly V[], options: { required?: boolean; fallback?: V } = {}): Field<V> {
+function oneOf<const V extends string>(
+  values: readonly V[],
+  options: { required?: boolean; fallback?: V } = {},
+): Field<V> {
   return {
     required: options.required ?? false,
     fallback: (options.fallback ?? '') as V,
@@ -104,7 +110,10 @@ function oneOf<const V extends string>(values: readonly V[], options: { required
  * A record or list sent as JSON text. `check` says whether the parsed value
  * has the shape the action needs and, when not, what is wrong with it.
  */
-function json<T>(check: (value: unknown) => string | null, options: { required?: boolean; fallback: T; max?: number }): Field<T> {
+function json<T>(
+  check: (value: unknown) => string | null,
+  options: { required?: boolean; fallback: T; max?: number },
+): Field<T> {
   const max = options.max ?? 1024 * 1024;
   return {
     required: options.required ?? false,

@@ -18,7 +18,7 @@ import { registerSinks } from './sinks';
 const NOT_LOGGED_IN = '登录已失效，请重新登录';
 
 function headerText(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value ?? '').trim();
+  return (Array.isArray(value) ? value[0] : (value ?? '')).trim();
 }
 
 async function runAction(services: Services, entry: ActionEntry, request: FastifyRequest): Promise<Envelope> {
@@ -31,7 +31,8 @@ async function runAction(services: Services, entry: ActionEntry, request: Fastif
     if (!session) return refuse(NOT_LOGGED_IN, ERROR.notLoggedIn);
     if (typeof entry.access === 'object') {
       const grants = grantsOf(session.user);
-      if (!entry.access.anyOf.some((code) => grants.has(code))) return refuse(rightText(entry.access.anyOf[0]), ERROR.noRight);
+      if (!entry.access.anyOf.some((code) => grants.has(code)))
+        return refuse(rightText(entry.access.anyOf[0]), ERROR.noRight);
     }
   }
   const input = readInput(entry.input, body);

@@ -20,14 +20,22 @@ describe('log sinks', () => {
     ['/log.php/collect/index', 'beacon'],
     ['/collector/log.php/index/index', 'error-report'],
   ])('%s keeps the form it is sent', async (path, sink) => {
-    const response = await fetch(cloud.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'shopcode=100100001&tel=13800000001' });
+    const response = await fetch(cloud.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'shopcode=100100001&tel=13800000001',
+    });
     expect(await response.json()).toMatchObject({ success: '1' });
     expect(sinkRecords(cloud.db, sink).at(-1)).toBe(JSON.stringify({ shopcode: '100100001', tel: '13800000001' }));
   });
 
   it('the cloud log takes the web-tracking body and refuses anything else', async () => {
     const post = (body: string) =>
-      fetch(`${cloud.url}/cloudlog/logstores/tclog/track`, { method: 'POST', headers: { 'content-type': 'application/x-protobuf', 'x-log-apiversion': '0.6.0' }, body });
+      fetch(`${cloud.url}/cloudlog/logstores/tclog/track`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-protobuf', 'x-log-apiversion': '0.6.0' },
+        body,
+      });
     const body = JSON.stringify({ __logs__: [{ content: '{"operatecode":"9014"}' }] });
     expect((await post(body)).status).toBe(200);
     expect((await post('{"logs":[]}')).status).toBe(400);
@@ -40,7 +48,8 @@ describe('log sinks', () => {
     ['with a project', '/tillcrest-pro/logstores/tclog/track'],
     ['with a project under the service part', '/cloudlog/tillcrest-test/logstores/tclog/track'],
   ])('the cloud log answers %s', async (_case, path) => {
-    const post = (body: string) => fetch(cloud.url + path, { method: 'POST', headers: { 'content-type': 'application/x-protobuf' }, body });
+    const post = (body: string) =>
+      fetch(cloud.url + path, { method: 'POST', headers: { 'content-type': 'application/x-protobuf' }, body });
     const body = JSON.stringify({ __logs__: [{ content: `{"path":"${path}"}` }] });
     const before = sinkRecords(cloud.db, 'operation-log').length;
     expect((await post(body)).status).toBe(200);
@@ -49,7 +58,13 @@ describe('log sinks', () => {
   });
 
   it('keeps what the desk posts to its log address through the host', async () => {
-    const host = createHost({ port: 0, dataDir: ':memory:', cloudUrl: cloud.url, deviceId: 'DEV-LOG', logSink: () => {} });
+    const host = createHost({
+      port: 0,
+      dataDir: ':memory:',
+      cloudUrl: cloud.url,
+      deviceId: 'DEV-LOG',
+      logSink: () => {},
+    });
     await host.start();
     vi.stubGlobal('location', new URL(host.url));
     try {
@@ -77,7 +92,13 @@ describe('the object store', () => {
   async function policyFields(key?: string) {
     await login();
     const { data } = await send('common/gettoken');
-    return { policy: data.policy, OSSAccessKeyId: data.accessid, success_action_status: '200', signature: data.signature, key: key ?? `${data.dir}pic-1.png` };
+    return {
+      policy: data.policy,
+      OSSAccessKeyId: data.accessid,
+      success_action_status: '200',
+      signature: data.signature,
+      key: key ?? `${data.dir}pic-1.png`,
+    };
   }
 
   it('stores an upload under a policy it signed and serves it by name', async () => {
@@ -91,7 +112,11 @@ describe('the object store', () => {
   it.each([
     ['a forged signature', (f: Record<string, string>) => ({ ...f, signature: 'AAAA' }), 'picture'],
     ['a name outside the shop’s folder', (f: Record<string, string>) => ({ ...f, key: 'other/pic.png' }), 'picture'],
-    ['a climbing name', (f: Record<string, string>) => ({ ...f, key: `${f.key.split('/')[0]}/pictures/../../x.png` }), 'picture'],
+    [
+      'a climbing name',
+      (f: Record<string, string>) => ({ ...f, key: `${f.key.split('/')[0]}/pictures/../../x.png` }),
+      'picture',
+    ],
     ['a file above the size limit', (f: Record<string, string>) => f, 'x'.repeat(2048)],
   ])('refuses %s', async (_case, change, content) => {
     const response = await upload(change(await policyFields()), content);

@@ -28,8 +28,10 @@ export function registerSinks(app: FastifyInstance, services: Services): void {
   const { db, config } = services;
 
   app.addContentTypeParser('application/x-protobuf', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: config.ossMaxBytes + 64 * 1024 }, (_request, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: config.ossMaxBytes + 64 * 1024 },
+    (_request, body, done) => done(null, body),
   );
 
   for (const prefix of COLLECTOR_PREFIXES) {
@@ -50,7 +52,8 @@ export function registerSinks(app: FastifyInstance, services: Services): void {
     } catch {
       parsed = undefined;
     }
-    if (!isRecord(parsed) || !Array.isArray(parsed.__logs__)) return reply.code(400).send({ errorCode: 'PostBodyInvalid', errorMessage: 'body must hold __logs__' });
+    if (!isRecord(parsed) || !Array.isArray(parsed.__logs__))
+      return reply.code(400).send({ errorCode: 'PostBodyInvalid', errorMessage: 'body must hold __logs__' });
     recordSink(db, 'operation-log', JSON.stringify(parsed), config.now());
     return reply.code(200).send({});
   };
@@ -62,7 +65,9 @@ export function registerSinks(app: FastifyInstance, services: Services): void {
     if (!Buffer.isBuffer(request.body)) return reply.code(400).send(refuse('应为multipart/form-data上传'));
     let form: FormData;
     try {
-      form = await new Response(new Uint8Array(request.body), { headers: { 'content-type': String(request.headers['content-type']) } }).formData();
+      form = await new Response(new Uint8Array(request.body), {
+        headers: { 'content-type': String(request.headers['content-type']) },
+      }).formData();
     } catch {
       return reply.code(400).send(refuse('上传内容无法解析'));
     }

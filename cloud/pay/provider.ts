@@ -15,7 +15,12 @@ import { CUSTOMER_SCAN_COURSE, courseOfPayCode, courseText, parseCourse, walletO
 export const SCAN_PAY_TYPES = new Set(['87100', '60101', '60102', '60201', '60202', '104100', '108100']);
 const BOOKED_PAY_TYPES = new Set(['60000', '50001', '50002', '50003']);
 /** Options that accept one wallet only. */
-const WALLET_OF_TYPE: Readonly<Record<string, string>> = { '60101': '60102', '60102': '60102', '60201': '60202', '60202': '60202' };
+const WALLET_OF_TYPE: Readonly<Record<string, string>> = {
+  '60101': '60102',
+  '60102': '60102',
+  '60201': '60202',
+  '60202': '60202',
+};
 
 export const UNKNOWN_RESULT_CODE = 10003;
 
@@ -107,8 +112,13 @@ function chargeBalance(db: Db, session: Session, request: PayRequest): Charge {
       setMemberBalances(db, member.memberid, account, member.credit);
       return { ok: true, balance: account, account: member.telephone };
     }
-    const points = request.changecredit ? (request.changecredit.startsWith('-') ? request.changecredit.slice(1) : request.changecredit) : '';
-    if (!points || cmp(points, '0') <= 0) return { ok: false, errorMsg: '缺少参数changecredit', errorCode: ERROR.badInput };
+    const points = request.changecredit
+      ? request.changecredit.startsWith('-')
+        ? request.changecredit.slice(1)
+        : request.changecredit
+      : '';
+    if (!points || cmp(points, '0') <= 0)
+      return { ok: false, errorMsg: '缺少参数changecredit', errorCode: ERROR.badInput };
     if (cmp(points, member.credit) > 0) return { ok: false, errorMsg: '积分不足', errorCode: '20002' };
     const credit = FloatSub(member.credit, points) ?? member.credit;
     setMemberBalances(db, member.memberid, member.account, credit);
@@ -211,7 +221,12 @@ export function startPayment(db: Db, session: Session, request: PayRequest, devi
     };
     insertPayment(db, row);
     if (course.kind === 'unknown' || course.kind === 'unknown-paid') {
-      return { success: '0', errorCode: UNKNOWN_RESULT_CODE, errorMsg: '支付结果未知，请稍后查询', data: statusData(row) };
+      return {
+        success: '0',
+        errorCode: UNKNOWN_RESULT_CODE,
+        errorMsg: '支付结果未知，请稍后查询',
+        data: statusData(row),
+      };
     }
     return payReply(row, customerScan);
   })();
@@ -219,7 +234,14 @@ export function startPayment(db: Db, session: Session, request: PayRequest, devi
 
 /** A failed payment's answer carries the provider's reason for the cashier. */
 function statusReply(row: PaymentRow): Envelope {
-  const errorMsg = row.state === 'failed' ? (row.course === 'tradefail' ? '交易失败' : '余额不足，支付失败') : row.state === 'closed' ? row.reply : '';
+  const errorMsg =
+    row.state === 'failed'
+      ? row.course === 'tradefail'
+        ? '交易失败'
+        : '余额不足，支付失败'
+      : row.state === 'closed'
+        ? row.reply
+        : '';
   return { success: '1', errorCode: '', errorMsg, data: statusData(row) };
 }
 
@@ -241,7 +263,12 @@ export function queryPayment(db: Db, session: Session, apiordercode: string, now
 }
 
 /** The control API's hand: settles a pending or unknown payment as paid or failed. */
-export function settleByHand(db: Db, apiordercode: string, outcome: 'paid' | 'failed', now: number): PaymentRow | undefined {
+export function settleByHand(
+  db: Db,
+  apiordercode: string,
+  outcome: 'paid' | 'failed',
+  now: number,
+): PaymentRow | undefined {
   return db.transaction(() => {
     const row = paymentByCode(db, apiordercode);
     if (!row || (row.state !== 'pending' && row.state !== 'unknown')) return undefined;

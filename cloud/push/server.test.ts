@@ -17,7 +17,8 @@ afterEach(() => {
   for (const socket of sockets.splice(0)) socket.terminate();
 });
 
-const channelName = (shopcode: string = DEMO.shopcode, deviceid = 'DEV-1') => `${shopcode}_${DEMO.branchcode}_${encodeURIComponent(deviceid)}_1`;
+const channelName = (shopcode: string = DEMO.shopcode, deviceid = 'DEV-1') =>
+  `${shopcode}_${DEMO.branchcode}_${encodeURIComponent(deviceid)}_1`;
 
 interface Channel {
   socket: WebSocket;
@@ -37,8 +38,11 @@ function open(name = channelName()): Promise<Channel> {
     if (waiter) waiter(frame);
     else frames.push(frame);
   });
-  const closed = new Promise<{ code: number; reason: string }>((resolve) => socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() })));
-  const next = () => (frames.length ? Promise.resolve(frames.shift() as string) : new Promise<string>((resolve) => waiting.push(resolve)));
+  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+    socket.on('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+  );
+  const next = () =>
+    frames.length ? Promise.resolve(frames.shift() as string) : new Promise<string>((resolve) => waiting.push(resolve));
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve({ socket, frames, closed, next }));
     socket.once('error', reject);
@@ -46,13 +50,20 @@ function open(name = channelName()): Promise<Channel> {
 }
 
 function control(body: Record<string, unknown>) {
-  return fetch(`${cloud.url}/control/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+  return fetch(`${cloud.url}/control/push`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json());
 }
 
 describe('the channel name', () => {
   it.each([
     ['/100100001_100100001001_DEV-1_1', { shopcode: '100100001', branchcode: '100100001001', deviceid: 'DEV-1' }],
-    ['/websocket/100100001_100100001001_a%20b_c_1', { shopcode: '100100001', branchcode: '100100001001', deviceid: 'a b_c' }],
+    [
+      '/websocket/100100001_100100001001_a%20b_c_1',
+      { shopcode: '100100001', branchcode: '100100001001', deviceid: 'a b_c' },
+    ],
     ['/100100001_100100001001_DEV-1_2', null],
     ['/100100001__DEV-1_1', null],
     ['/', null],
@@ -91,17 +102,29 @@ describe('the push channel', () => {
     expect(await desk.next()).toBe('pong');
 
     const message = { msgtype: 'newNotice', content: { noticetitle: '今晚盘点' }, orderlist: [] };
-    expect(await control({ shopcode: DEMO.shopcode, branchcode: DEMO.branchcode, deviceid: 'DEV-1', message })).toMatchObject({ success: '1', data: { delivered: 1 } });
+    expect(
+      await control({ shopcode: DEMO.shopcode, branchcode: DEMO.branchcode, deviceid: 'DEV-1', message }),
+    ).toMatchObject({ success: '1', data: { delivered: 1 } });
     expect(JSON.parse(await desk.next())).toEqual(message);
     expect(stranger.frames).toEqual([]);
   });
 
   it('refuses a push for a terminal that is not connected, and a push without msgtype', async () => {
-    expect(await control({ shopcode: DEMO.shopcode, branchcode: DEMO.branchcode, deviceid: 'NOBODY', message: { msgtype: 'ver', content: {} } })).toMatchObject({
+    expect(
+      await control({
+        shopcode: DEMO.shopcode,
+        branchcode: DEMO.branchcode,
+        deviceid: 'NOBODY',
+        message: { msgtype: 'ver', content: {} },
+      }),
+    ).toMatchObject({
       success: '0',
       errorMsg: '终端未连接推送服务',
     });
-    expect((await control({ shopcode: DEMO.shopcode, branchcode: DEMO.branchcode, deviceid: 'DEV-1', message: 'hello' })).errorMsg).toBe('message应为带msgtype的JSON对象');
+    expect(
+      (await control({ shopcode: DEMO.shopcode, branchcode: DEMO.branchcode, deviceid: 'DEV-1', message: 'hello' }))
+        .errorMsg,
+    ).toBe('message应为带msgtype的JSON对象');
   });
 
   it('ends the channel when its access code is logged out', async () => {

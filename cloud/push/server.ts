@@ -47,7 +47,12 @@ export interface PushServer {
   close(): Promise<void>;
 }
 
-export function createPushServer(options: { db: Db; hub: PushHub; authTimeoutMs: number; now: () => number }): PushServer {
+export function createPushServer(options: {
+  db: Db;
+  hub: PushHub;
+  authTimeoutMs: number;
+  now: () => number;
+}): PushServer {
   const { db, hub, authTimeoutMs, now } = options;
   const server = createServer((_request, response) => {
     response.writeHead(426, { 'content-type': 'text/plain' }).end('web socket only');
@@ -69,7 +74,9 @@ export function createPushServer(options: { db: Db; hub: PushHub; authTimeoutMs:
 
     const live = (code: string) => {
       const session = sessionOf(db, code, now());
-      return session && session.shopcode === terminal.shopcode && session.branchcode === terminal.branchcode ? session : null;
+      return session && session.shopcode === terminal.shopcode && session.branchcode === terminal.branchcode
+        ? session
+        : null;
     };
 
     let accessCode = '';

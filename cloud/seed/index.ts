@@ -35,7 +35,16 @@ interface ShopFile {
   adverts: Array<{ key: string; title: string; colour: string }>;
 }
 interface UsersFile {
-  users: Array<{ userid: string; username: string; account: string; fullname: string; password: string; grants: string; record: Record<string, unknown>; may: string }>;
+  users: Array<{
+    userid: string;
+    username: string;
+    account: string;
+    fullname: string;
+    password: string;
+    grants: string;
+    record: Record<string, unknown>;
+    may: string;
+  }>;
 }
 interface GoodsFile {
   goods: CommodityRecord[];
@@ -95,7 +104,9 @@ export async function seedDemoShop(db: Db, config: CloudConfig): Promise<boolean
   const branchcode = shopFile.branches[0].branchcode;
 
   const userHashes = await Promise.all(usersFile.users.map((user) => hashPassword(user.password)));
-  const memberHashes = await Promise.all(membersFile.members.map((member) => (member.password ? hashPassword(member.password) : Promise.resolve(''))));
+  const memberHashes = await Promise.all(
+    membersFile.members.map((member) => (member.password ? hashPassword(member.password) : Promise.resolve(''))),
+  );
   const plain = generateCatalogue(config.seedPlainGoods);
 
   db.transaction(() => {
@@ -120,16 +131,24 @@ export async function seedDemoShop(db: Db, config: CloudConfig): Promise<boolean
     let seq = 0;
     for (const goods of [...goodsFile.goods, ...plain]) putGoods(db, shopcode, ++seq, goods);
     for (const row of goodsFile.stock) putStock(db, shopcode, branchcode, row);
-    for (const goods of plain) putStock(db, shopcode, branchcode, { skucode: goods.skucode, spucode: goods.spucode, commodityname: goods.commodityname, quantity: '500' });
+    for (const goods of plain)
+      putStock(db, shopcode, branchcode, {
+        skucode: goods.skucode,
+        spucode: goods.spucode,
+        commodityname: goods.commodityname,
+        quantity: '500',
+      });
     membersFile.members.forEach((member, i) => {
       const { password: _password, ...row } = member;
       putMember(db, { ...row, shopcode, pwhash: memberHashes[i] });
     });
     for (const card of membersFile.prepaidCards) putPrepaidCard(db, { ...card, shopcode });
-    for (const assistant of membersFile.assistants) putAssistant(db, shopcode, branchcode, assistant.roletype, assistant.record);
+    for (const assistant of membersFile.assistants)
+      putAssistant(db, shopcode, branchcode, assistant.roletype, assistant.record);
     for (const coupon of couponsFile.coupons) putCoupon(db, shopcode, coupon);
     for (const held of couponsFile.held) giveCoupon(db, shopcode, held.usercouponcode, held.couponcode, held.memberno);
-    for (const advert of shopFile.adverts) putObject(db, advert.key, 'image/svg+xml', advertPicture(advert.title, advert.colour), config.now());
+    for (const advert of shopFile.adverts)
+      putObject(db, advert.key, 'image/svg+xml', advertPicture(advert.title, advert.colour), config.now());
   })();
   return true;
 }

@@ -14,7 +14,16 @@ import { secondaryOf } from '@/models/cart/linePass';
 import { add, sub } from '@/models/cart/money';
 import { parseComboPackages } from '@/models/cart/package/parseComboPackages';
 import { describeLine, priceState } from '@/models/cart/pricingProbe';
-import type { CartAmount, CartLine, CartLineRecord, CartState, ComboInfo, Coupon, Member, PackageMember } from '@/models/cart/types';
+import type {
+  CartAmount,
+  CartLine,
+  CartLineRecord,
+  CartState,
+  ComboInfo,
+  Coupon,
+  Member,
+  PackageMember,
+} from '@/models/cart/types';
 import { couponLine } from '@/models/cashier/coupons';
 import { HOST_PATHS } from '../actions/host';
 import type { Cloud } from '../index';
@@ -111,7 +120,11 @@ const ROWS: Row[] = [
       [TISSUES, '1'],
     ],
     sums: '29.90 + 9.90 + 15.90 = 55.70, × 0.8 = 44.56, 11.14 off: dish soap 9.90 × 11.14 / 55.70 = 1.98, tissues 3.18, laundry liquid the rest 5.98',
-    lines: ['SK00018: 1×23.92=23.92 (5.98) A004', 'SK00019: 1×7.92=7.92 (1.98) A004', 'SK00020: 1×12.72=12.72 (3.18) A004'],
+    lines: [
+      'SK00018: 1×23.92=23.92 (5.98) A004',
+      'SK00019: 1×7.92=7.92 (1.98) A004',
+      'SK00020: 1×12.72=12.72 (3.18) A004',
+    ],
     total: '55.70',
     pay: '44.56',
     saved: '11.14',
@@ -135,7 +148,10 @@ const ROWS: Row[] = [
       [CHOCOLATE, '2'],
     ],
     sums: 'crackers 2 × 5.50 + 2 × 2.75 = 16.50 of 22.00; chocolate 12.80 + 6.40 = 19.20 of 25.60; pay 35.70',
-    lines: ['SK00008: 2×5.50=11.00 (0.00) + 2×2.75=5.50 (5.50) A005', 'SK00006: 1×12.80=12.80 (0.00) + 1×6.40=6.40 (6.40) A005'],
+    lines: [
+      'SK00008: 2×5.50=11.00 (0.00) + 2×2.75=5.50 (5.50) A005',
+      'SK00006: 1×12.80=12.80 (0.00) + 1×6.40=6.40 (6.40) A005',
+    ],
     total: '47.60',
     pay: '35.70',
     saved: '11.90',
@@ -257,7 +273,9 @@ async function hostPath(path: string, fields: Record<string, string> = {}): Prom
 function membersOf(groups: unknown, choose: string[]): PackageMember[] {
   const list = Array.isArray(groups) ? (groups as Array<{ combotype: string; combocommoditys: PackageMember[] }>) : [];
   return list.flatMap((group) =>
-    group.combotype === '0' ? group.combocommoditys : group.combocommoditys.filter((member) => choose.includes(member.skucode)),
+    group.combotype === '0'
+      ? group.combocommoditys
+      : group.combocommoditys.filter((member) => choose.includes(member.skucode)),
   );
 }
 
@@ -371,8 +389,12 @@ describe.each(WEEK)('on a %s', (_day, at) => {
   });
 
   it('every activity and package of the shop prices some goods of the table', () => {
-    const seen = new Set(ROWS.flatMap((row) => price(row, row.coupon ? coupons.get(row.coupon) : undefined).shopCartList.map(offerOf)));
-    const offered = [...config.promotion, ...config.comboActivity].map((activity) => (activity as { activitycode: string }).activitycode);
+    const seen = new Set(
+      ROWS.flatMap((row) => price(row, row.coupon ? coupons.get(row.coupon) : undefined).shopCartList.map(offerOf)),
+    );
+    const offered = [...config.promotion, ...config.comboActivity].map(
+      (activity) => (activity as { activitycode: string }).activitycode,
+    );
     expect(offered.filter((code) => !seen.has(code))).toEqual([]);
   });
 

@@ -79,7 +79,12 @@ export class CashierDesk {
    * burst the browser stretched past that window is sent again.
    */
   async scan(code: string): Promise<void> {
-    const cart = () => this.page.evaluate(() => ((window as any).getAppState().CASHIER.shopCartList ?? []).map((line: any) => `${line.detailcode}:${line.salenums}`).join());
+    const cart = () =>
+      this.page.evaluate(() =>
+        ((window as any).getAppState().CASHIER.shopCartList ?? [])
+          .map((line: any) => `${line.detailcode}:${line.salenums}`)
+          .join(),
+      );
     const before = await cart();
     await scanBurst(this.page, code, {
       window: FLUSH_MS,
@@ -104,8 +109,16 @@ export class CashierDesk {
     for (let attempt = 1; ; attempt++) {
       await this.page.keyboard.type(text, { delay: TYPING_DELAY_MS });
       const typed = await this.page
-        .waitForFunction((expected) => (document.querySelector('input.cashier-shopcart') as HTMLInputElement | null)?.value === expected, text, { timeout: 1000 })
-        .then(() => true, () => false);
+        .waitForFunction(
+          (expected) =>
+            (document.querySelector('input.cashier-shopcart') as HTMLInputElement | null)?.value === expected,
+          text,
+          { timeout: 1000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
       if (typed || attempt >= 3) break;
       if ((await this.fieldText()) !== '') await this.clearSearch();
     }
@@ -172,7 +185,9 @@ export class CashierDesk {
 
   /** A goods tile of the grid by the goods name. */
   tile(name: string): Locator {
-    return this.page.locator('.goods-grid-cell').filter({ has: this.page.locator('.goods-tile-name', { hasText: name }) });
+    return this.page
+      .locator('.goods-grid-cell')
+      .filter({ has: this.page.locator('.goods-tile-name', { hasText: name }) });
   }
 
   /** Taps a goods on the grid (the grid scrolls it into view first). */
@@ -216,7 +231,11 @@ export class CashierDesk {
    * Puts `grams` on the host's simulated scale, steady, and waits until the
    * desk holds the reading in its unit (kg, or 斤 when the shop weighs in 斤).
    */
-  async weigh(control: (route: string, body?: unknown) => Promise<unknown>, grams: number, unitGrams = 1000): Promise<void> {
+  async weigh(
+    control: (route: string, body?: unknown) => Promise<unknown>,
+    grams: number,
+    unitGrams = 1000,
+  ): Promise<void> {
     await control('scale', { connected: true, weight: grams, tare: 0, stable: '1' });
     const expected = (grams / unitGrams).toFixed(3);
     await this.page.waitForFunction((weight) => {
@@ -227,13 +246,20 @@ export class CashierDesk {
 
   /** The weight the weigh bar shows as 净重. */
   async netWeight(): Promise<string> {
-    return (await this.page.locator('.goods-scale-figure', { hasText: '净重' }).locator('.goods-scale-figure-value').textContent()) ?? '';
+    return (
+      (await this.page
+        .locator('.goods-scale-figure', { hasText: '净重' })
+        .locator('.goods-scale-figure-value')
+        .textContent()) ?? ''
+    );
   }
 
   /** Waits until the cart shows `count` rows; gives the milliseconds that took. */
   async waitForRows(count: number, timeout = 15_000): Promise<number> {
     const started = Date.now();
-    await this.page.waitForFunction((n) => document.querySelectorAll('.shop-cart-row').length === n, count, { timeout });
+    await this.page.waitForFunction((n) => document.querySelectorAll('.shop-cart-row').length === n, count, {
+      timeout,
+    });
     return Date.now() - started;
   }
 
@@ -275,7 +301,10 @@ export class CashierDesk {
       await field.waitFor();
       await field.fill(amount);
       await field.press('Enter');
-      await this.page.waitForFunction((text) => document.querySelector('.tc-scan-pay-price')?.textContent === text, `￥${amount}`);
+      await this.page.waitForFunction(
+        (text) => document.querySelector('.tc-scan-pay-price')?.textContent === text,
+        `￥${amount}`,
+      );
       await this.scanPayDialog.waitFor();
     }
     // The dialog reads a burst with the key scanner, whose window is 30 ms: a burst sent again must

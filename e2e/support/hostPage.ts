@@ -39,7 +39,10 @@ export function answers(page: Page): Promise<HostAnswer[]> {
 }
 
 export async function answerTo(page: Page, taskid: string): Promise<HostAnswer['result']> {
-  const handle = await page.waitForFunction((id) => (window as any).__hostAnswers.find((a: any) => a.taskid === id)?.result, taskid);
+  const handle = await page.waitForFunction(
+    (id) => (window as any).__hostAnswers.find((a: any) => a.taskid === id)?.result,
+    taskid,
+  );
   return (await handle.jsonValue()) as HostAnswer['result'];
 }
 

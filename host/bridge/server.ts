@@ -23,7 +23,8 @@ interface TaskFrame {
 function readTask(text: string): TaskFrame | undefined {
   try {
     const task = JSON.parse(text) as Partial<TaskFrame>;
-    if (task && typeof task === 'object' && typeof task.taskid === 'string' && typeof task.key === 'string') return task as TaskFrame;
+    if (task && typeof task === 'object' && typeof task.taskid === 'string' && typeof task.key === 'string')
+      return task as TaskFrame;
   } catch {
     // fall through: not a task
   }

@@ -90,15 +90,23 @@ describe('window.sync', () => {
 
   it.each([
     [{ key: 'getEnv' }, { success: '1', data: { info: 'basic' } }],
-    [{ key: 'goto', param: { url: 'javascript:alert(1)' } }, { success: '0', errorMsg: '地址无效' }],
-    [{ key: 'goto', param: {} }, { success: '0', errorMsg: '地址无效' }],
+    [
+      { key: 'goto', param: { url: 'javascript:alert(1)' } },
+      { success: '0', errorMsg: '地址无效' },
+    ],
+    [
+      { key: 'goto', param: {} },
+      { success: '0', errorMsg: '地址无效' },
+    ],
     [{ key: 'other' }, { success: '0', errorMsg: '主机不支持该同步调用：other' }],
   ])('answers syncInvoke %j at once', (call, answer) => {
     expect(JSON.parse(window.sync!.syncInvoke!(JSON.stringify(call)))).toEqual(answer);
   });
 
   it('opens a page for goto', () => {
-    expect(JSON.parse(window.sync!.syncInvoke!(JSON.stringify({ key: 'goto', param: { url: '#/backoffice' } })))).toEqual({ success: '1' });
+    expect(
+      JSON.parse(window.sync!.syncInvoke!(JSON.stringify({ key: 'goto', param: { url: '#/backoffice' } }))),
+    ).toEqual({ success: '1' });
     expect(location.hash).toBe('#/backoffice');
   });
 });

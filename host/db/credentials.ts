@@ -24,7 +24,9 @@ export function createCredentialsRepo(db: Db, now: () => number) {
   const byMerchant = db.prepare<[string, string], CredentialRow>(
     'SELECT * FROM credentials WHERE shopcode = ? AND username = ? ORDER BY updated_at DESC LIMIT 1',
   );
-  const byAccount = db.prepare<[string], CredentialRow>('SELECT * FROM credentials WHERE account = ? ORDER BY updated_at DESC LIMIT 1');
+  const byAccount = db.prepare<[string], CredentialRow>(
+    'SELECT * FROM credentials WHERE account = ? ORDER BY updated_at DESC LIMIT 1',
+  );
   const all = db.prepare<[], CredentialRow>('SELECT * FROM credentials ORDER BY updated_at');
   return {
     put: (row: CredentialRow): void => void upsert.run({ ...row, now: now() }),

@@ -25,8 +25,10 @@ export function createDevicesRepo(db: Db) {
       const row = get.get(guid);
       return row ? (JSON.parse(row.record) as DeviceRecord) : undefined;
     },
-    add: (device: DeviceRecord): void => void insert.run(device.guid, device.devicetype, device.isopen, JSON.stringify(device)),
-    save: (device: DeviceRecord): void => void update.run(device.devicetype, device.isopen, JSON.stringify(device), device.guid),
+    add: (device: DeviceRecord): void =>
+      void insert.run(device.guid, device.devicetype, device.isopen, JSON.stringify(device)),
+    save: (device: DeviceRecord): void =>
+      void update.run(device.devicetype, device.isopen, JSON.stringify(device), device.guid),
     /** Kind "100" lists every kind; an empty or absent filter value applies no filter. */
     find(filter: DeviceFilter): DeviceRecord[] {
       return all().filter(

@@ -30,7 +30,9 @@ export interface NewDutyRow {
 export function createDutyRecordsRepo(db: Db, now: () => number) {
   const columns = 'id, changedutycode, shopcode, branchcode, userid, creattime, endtime, record, opened_at, closed_at';
   const open = db.prepare<[], DutyRow>(`SELECT ${columns} FROM duty_records WHERE endtime = ''`);
-  const last = db.prepare<[], DutyRow>(`SELECT ${columns} FROM duty_records ORDER BY endtime = '' DESC, id DESC LIMIT 1`);
+  const last = db.prepare<[], DutyRow>(
+    `SELECT ${columns} FROM duty_records ORDER BY endtime = '' DESC, id DESC LIMIT 1`,
+  );
   const byCode = db.prepare<[string], DutyRow>(`SELECT ${columns} FROM duty_records WHERE changedutycode = ?`);
   const byIdentity = db.prepare<[string, string, string, string], DutyRow>(
     `SELECT ${columns} FROM duty_records WHERE userid = ? AND creattime = ? AND shopcode = ? AND branchcode = ? ORDER BY id DESC LIMIT 1`,
@@ -40,7 +42,9 @@ export function createDutyRecordsRepo(db: Db, now: () => number) {
     `INSERT INTO duty_records (changedutycode, shopcode, branchcode, userid, creattime, endtime, record, opened_at)
      VALUES (@changedutycode, @shopcode, @branchcode, @userid, @creattime, '', @record, @now)`,
   );
-  const close = db.prepare("UPDATE duty_records SET endtime = ?, record = ?, closed_at = ? WHERE id = ? AND endtime = ''");
+  const close = db.prepare(
+    "UPDATE duty_records SET endtime = ?, record = ?, closed_at = ? WHERE id = ? AND endtime = ''",
+  );
   const rewrite = db.prepare('UPDATE duty_records SET record = ? WHERE id = ?');
   const recode = db.prepare("UPDATE duty_records SET changedutycode = ? WHERE id = ? AND endtime = ''");
 
@@ -49,8 +53,12 @@ export function createDutyRecordsRepo(db: Db, now: () => number) {
     /** The open shift, else the one closed last. */
     last: (): DutyRow | undefined => last.get(),
     byCode: (code: string): DutyRow | undefined => byCode.get(code),
-    byIdentity: (who: { userid: string; creattime: string; shopcode: string; branchcode: string }): DutyRow | undefined =>
-      byIdentity.get(who.userid, who.creattime, who.shopcode, who.branchcode),
+    byIdentity: (who: {
+      userid: string;
+      creattime: string;
+      shopcode: string;
+      branchcode: string;
+    }): DutyRow | undefined => byIdentity.get(who.userid, who.creattime, who.shopcode, who.branchcode),
     all: (): DutyRow[] => all.all(),
     insert: (row: NewDutyRow): number => Number(insert.run({ ...row, now: now() }).lastInsertRowid),
     /** False when the shift was closed already. */

@@ -75,17 +75,27 @@ export function createGoodsRepo(db: Db) {
      ORDER BY c.kind = 'sku', c.sku_index >= 0, g.id LIMIT 8`,
   );
   const idsByCode = db
-    .prepare<[string, string], number>('SELECT goods_id FROM goods_codes WHERE code = ? UNION SELECT id FROM goods WHERE spucode = ?')
+    .prepare<[string, string], number>(
+      'SELECT goods_id FROM goods_codes WHERE code = ? UNION SELECT id FROM goods WHERE spucode = ?',
+    )
     .pluck();
-  const bySpucode = db.prepare<[string], { record: string }>('SELECT record FROM goods WHERE spucode = ? ORDER BY id LIMIT 1');
-  const codeFree = db.prepare<[], { record: string }>("SELECT record FROM goods WHERE required = '1' ORDER BY id LIMIT 1");
-  const records = db.prepare<[string], { id: number; record: string }>('SELECT id, record FROM goods WHERE id IN (SELECT value FROM json_each(?))');
+  const bySpucode = db.prepare<[string], { record: string }>(
+    'SELECT record FROM goods WHERE spucode = ? ORDER BY id LIMIT 1',
+  );
+  const codeFree = db.prepare<[], { record: string }>(
+    "SELECT record FROM goods WHERE required = '1' ORDER BY id LIMIT 1",
+  );
+  const records = db.prepare<[string], { id: number; record: string }>(
+    'SELECT id, record FROM goods WHERE id IN (SELECT value FROM json_each(?))',
+  );
   const indexSql = db.prepare<[], { name: string; sql: string }>(
     `SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${TABLES.map((t) => `'${t}'`).join(', ')})`,
   );
 
   const searchEntries = db
-    .prepare<[], [number, string, string, number, number | null, string]>('SELECT id, text, category_path, is_package, price, required FROM goods_search ORDER BY id')
+    .prepare<[], [number, string, string, number, number | null, string]>(
+      'SELECT id, text, category_path, is_package, price, required FROM goods_search ORDER BY id',
+    )
     .raw();
   function fromTable(): SearchIndex {
     const builder = createSearchIndexBuilder();
@@ -131,7 +141,14 @@ export function createGoodsRepo(db: Db) {
       let id = 0;
       for (const row of rows) {
         id += 1;
-        searchIndexBuilder.add({ id, text: row.searchText, categoryPath: row.categoryPath, isPackage: row.isPackage, price: row.price, required: row.required });
+        searchIndexBuilder.add({
+          id,
+          text: row.searchText,
+          categoryPath: row.categoryPath,
+          isPackage: row.isPackage,
+          price: row.price,
+          required: row.required,
+        });
         goods.add(id, row.spucode, row.required, row.record);
         search.add(id, row.searchText, row.categoryPath, row.isPackage ? 1 : 0, row.price, row.required);
         for (const code of row.codes) codes.add(code.code, code.kind, id, code.skuIndex);

@@ -162,11 +162,19 @@ export function createSearchIndexBuilder() {
       }
       pathList.push(code);
     },
-    build: (): SearchIndex => searchIndexOf(texts, idList, priceList, flagList, [...pathCodes.keys()].map(foldAscii), pathList),
+    build: (): SearchIndex =>
+      searchIndexOf(texts, idList, priceList, flagList, [...pathCodes.keys()].map(foldAscii), pathList),
   };
 }
 
-function searchIndexOf(texts: string[], idList: number[], priceList: number[], flagList: number[], paths: string[], pathList: number[]): SearchIndex {
+function searchIndexOf(
+  texts: string[],
+  idList: number[],
+  priceList: number[],
+  flagList: number[],
+  paths: string[],
+  pathList: number[],
+): SearchIndex {
   const size = idList.length;
   const ids = new Float64Array(idList);
   const prices = new Float64Array(priceList);
@@ -189,7 +197,8 @@ function searchIndexOf(texts: string[], idList: number[], priceList: number[], f
   function textHits(needle: string): number[] {
     const hits: number[] = [];
     const grams: number[] = [];
-    for (let i = 2; i < needle.length; i += 1) grams.push(gramOf(needle.charCodeAt(i - 2), needle.charCodeAt(i - 1), needle.charCodeAt(i)));
+    for (let i = 2; i < needle.length; i += 1)
+      grams.push(gramOf(needle.charCodeAt(i - 2), needle.charCodeAt(i - 1), needle.charCodeAt(i)));
     if (!grams.length) {
       scan(text, needle, 0, size, hits);
       return hits;
@@ -229,7 +238,9 @@ function searchIndexOf(texts: string[], idList: number[], priceList: number[], f
 
   /** The page of the matching entries (`count` of them, in order in `list`), the first goods that match leading. */
   function paged(query: IndexQuery, list: ArrayLike<number>, count: number) {
-    const first = [...new Set((query.firstIds ?? []).map(entryOf))].filter((entry) => entry >= 0 && contains(list, count, entry)).sort((a, b) => a - b);
+    const first = [...new Set((query.firstIds ?? []).map(entryOf))]
+      .filter((entry) => entry >= 0 && contains(list, count, entry))
+      .sort((a, b) => a - b);
     const end = query.offset + query.limit;
     const page = first.slice(query.offset, end).map((entry) => ids[entry]);
     let position = first.length;
@@ -248,7 +259,13 @@ function searchIndexOf(texts: string[], idList: number[], priceList: number[], f
   return {
     find(query) {
       const needle = query.text === undefined ? undefined : foldAscii(query.text.toLowerCase());
-      if (needle !== undefined && query.codeIds === undefined && query.price === undefined && query.category === undefined && !query.packagesOnly) {
+      if (
+        needle !== undefined &&
+        query.codeIds === undefined &&
+        query.price === undefined &&
+        query.category === undefined &&
+        !query.packagesOnly
+      ) {
         const hits = textHits(needle);
         return paged(query, hits, hits.length);
       }
@@ -275,7 +292,8 @@ function searchIndexOf(texts: string[], idList: number[], priceList: number[], f
       const flagged = query.packagesOnly ? PACKAGE : 0;
       const list = new Int32Array(size);
       let count = 0;
-      for (let i = 0; i < size; i += 1) if ((marks[i] & wanted) === wanted && (flags[i] & flagged) === flagged) list[count++] = i;
+      for (let i = 0; i < size; i += 1)
+        if ((marks[i] & wanted) === wanted && (flags[i] & flagged) === flagged) list[count++] = i;
       return paged(query, list, count);
     },
   };

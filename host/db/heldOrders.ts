@@ -27,7 +27,14 @@ interface Row {
 
 function toRecord(row: Row): HeldOrderRecord {
   const extra = JSON.parse(row.extra) as Record<string, unknown>;
-  return { ...extra, uid: row.uid, orderstatus: row.orderstatus, orderdata: row.orderdata, shopcode: row.shopcode, branchcode: row.branchcode };
+  return {
+    ...extra,
+    uid: row.uid,
+    orderstatus: row.orderstatus,
+    orderdata: row.orderdata,
+    shopcode: row.shopcode,
+    branchcode: row.branchcode,
+  };
 }
 
 /** Held orders: the running cart under uid "1" and every order put aside under its ticket code. Newest first. */
@@ -41,9 +48,13 @@ export function createHeldOrdersRepo(db: Db, now: () => number) {
   const heldCount = db.prepare<[], { n: number }>("SELECT count(*) AS n FROM held_orders WHERE orderstatus = '0'");
   const filterSql =
     'WHERE (@uid IS NULL OR uid = @uid) AND (@orderstatus IS NULL OR orderstatus = @orderstatus) AND (@shopcode IS NULL OR shopcode = @shopcode) AND (@branchcode IS NULL OR branchcode = @branchcode)';
-  const page = db.prepare(`SELECT uid, orderstatus, orderdata, shopcode, branchcode, extra FROM held_orders ${filterSql} ORDER BY stored_at DESC, rowid DESC LIMIT @limit OFFSET @offset`);
+  const page = db.prepare(
+    `SELECT uid, orderstatus, orderdata, shopcode, branchcode, extra FROM held_orders ${filterSql} ORDER BY stored_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
+  );
   const total = db.prepare(`SELECT count(*) AS n FROM held_orders ${filterSql}`);
-  const all = db.prepare<[], Row>('SELECT uid, orderstatus, orderdata, shopcode, branchcode, extra FROM held_orders ORDER BY stored_at DESC, rowid DESC');
+  const all = db.prepare<[], Row>(
+    'SELECT uid, orderstatus, orderdata, shopcode, branchcode, extra FROM held_orders ORDER BY stored_at DESC, rowid DESC',
+  );
 
   const bind = (filter: HeldOrderFilter) => ({
     uid: filter.uid ?? null,

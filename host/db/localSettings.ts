@@ -9,7 +9,9 @@ export interface LocalSettingRow {
 
 /** The terminal's local settings, in the order of the defaults file; codes the file lacks go after it. */
 export function createLocalSettingsRepo(db: Db) {
-  const list = db.prepare<[], LocalSettingRow>('SELECT type, configcode, configname, configvalue FROM local_settings ORDER BY position');
+  const list = db.prepare<[], LocalSettingRow>(
+    'SELECT type, configcode, configname, configvalue FROM local_settings ORDER BY position',
+  );
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM local_settings');
   const insert = db.prepare(
     'INSERT INTO local_settings (configcode, configvalue, type, configname, position) VALUES (?, ?, ?, ?, (SELECT coalesce(max(position), 0) + 1 FROM local_settings))',

@@ -5,7 +5,13 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database';
 import { createPrintModelsRepo } from './printModels';
-import { addOrEditPrintModel, createMemoryPrintModelRepository, seedPrintModels, type PrintModelRepository, type StoredPrintModel } from '../printing/templateStore';
+import {
+  addOrEditPrintModel,
+  createMemoryPrintModelRepository,
+  seedPrintModels,
+  type PrintModelRepository,
+  type StoredPrintModel,
+} from '../printing/templateStore';
 
 const opened: Db[] = [];
 afterEach(() => {
@@ -18,7 +24,13 @@ function sqlite(dir = ':memory:'): PrintModelRepository {
   return createPrintModelsRepo(db);
 }
 
-const template = (guid: string, modeltype = '0', status = '0'): StoredPrintModel => ({ guid, name: guid, modeltype, status, model: '[]' });
+const template = (guid: string, modeltype = '0', status = '0'): StoredPrintModel => ({
+  guid,
+  name: guid,
+  modeltype,
+  status,
+  model: '[]',
+});
 
 describe.each<[string, () => PrintModelRepository]>([
   ['the table', () => sqlite()],
@@ -68,6 +80,11 @@ describe('template table across restarts', () => {
     const again = sqlite(dir);
     expect(seedPrintModels(again)).toBe(0);
     expect(again.list()).toHaveLength(13);
-    expect(again.list().filter((r) => r.modeltype === '0' && r.status === '1').map((r) => r.guid)).toEqual([data!.guid]);
+    expect(
+      again
+        .list()
+        .filter((r) => r.modeltype === '0' && r.status === '1')
+        .map((r) => r.guid),
+    ).toEqual([data!.guid]);
   });
 });

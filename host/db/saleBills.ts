@@ -41,19 +41,31 @@ export function createSaleBillsRepo(db: Db, now: () => number) {
      VALUES (@orderno, @ticketcode, @kind, @orderstatus, @saletime, @paytotal, @shopcode, @branchcode, @body, @now, @now)
      ON CONFLICT (orderno, ticketcode) DO NOTHING`,
   );
-  const columns = 'id, orderno, ticketcode, kind, orderstatus, saletime, paytotal, body, stored_at, uploaded_at, attempts, next_attempt_at, last_error';
+  const columns =
+    'id, orderno, ticketcode, kind, orderstatus, saletime, paytotal, body, stored_at, uploaded_at, attempts, next_attempt_at, last_error';
   const due = db.prepare<[number, number], StoredBill>(
     `SELECT ${columns} FROM sale_bills WHERE uploaded_at IS NULL AND next_attempt_at <= ? ORDER BY next_attempt_at, id LIMIT ?`,
   );
-  const nextDue = db.prepare<[], { at: number | null }>('SELECT min(next_attempt_at) AS at FROM sale_bills WHERE uploaded_at IS NULL');
-  const markUploaded = db.prepare('UPDATE sale_bills SET uploaded_at = ?, last_error = \'\' WHERE id = ? AND uploaded_at IS NULL');
-  const markFailed = db.prepare('UPDATE sale_bills SET attempts = attempts + 1, next_attempt_at = ?, last_error = ? WHERE id = ? AND uploaded_at IS NULL');
+  const nextDue = db.prepare<[], { at: number | null }>(
+    'SELECT min(next_attempt_at) AS at FROM sale_bills WHERE uploaded_at IS NULL',
+  );
+  const markUploaded = db.prepare(
+    "UPDATE sale_bills SET uploaded_at = ?, last_error = '' WHERE id = ? AND uploaded_at IS NULL",
+  );
+  const markFailed = db.prepare(
+    'UPDATE sale_bills SET attempts = attempts + 1, next_attempt_at = ?, last_error = ? WHERE id = ? AND uploaded_at IS NULL',
+  );
   const deleteUploaded = db.prepare('DELETE FROM sale_bills WHERE uploaded_at IS NOT NULL');
   const pending = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM sale_bills WHERE uploaded_at IS NULL');
   const all = db.prepare<[], StoredBill>(`SELECT ${columns} FROM sale_bills ORDER BY id`);
-  const one = db.prepare<[string, string], StoredBill>(`SELECT ${columns} FROM sale_bills WHERE orderno = ? AND ticketcode = ?`);
+  const one = db.prepare<[string, string], StoredBill>(
+    `SELECT ${columns} FROM sale_bills WHERE orderno = ? AND ticketcode = ?`,
+  );
   // Times are "YYYY-MM-DD HH:mm:ss" texts, so they compare as texts; an empty end leaves the span open.
-  const ofShift = db.prepare<{ shopcode: string; branchcode: string; cashierid: string; from: string; to: string }, { body: string }>(
+  const ofShift = db.prepare<
+    { shopcode: string; branchcode: string; cashierid: string; from: string; to: string },
+    { body: string }
+  >(
     `SELECT body FROM sale_bills
      WHERE kind = 'sale' AND shopcode = @shopcode AND branchcode = @branchcode
        AND saletime >= @from AND (@to = '' OR saletime <= @to)

@@ -16,7 +16,11 @@ const newGuid = () => randomUUID().replace(/-/g, '');
 /** Where the guid of the receipt printer a new terminal starts with is kept. */
 const SEEDED_RECEIPT_PRINTER = 'seeded_receipt_printer';
 
-export function seedTerminal(repos: Repositories, settings: readonly LocalSettingDefault[], fixedDeviceId?: string): string {
+export function seedTerminal(
+  repos: Repositories,
+  settings: readonly LocalSettingDefault[],
+  fixedDeviceId?: string,
+): string {
   return repos.transaction(() => {
     let deviceId = fixedDeviceId ?? repos.meta.get('deviceid');
     if (!deviceId) deviceId = randomBytes(8).toString('hex').toUpperCase();
@@ -53,7 +57,15 @@ export function seedTerminal(repos: Repositories, settings: readonly LocalSettin
         order: '1B70008888',
         ordertype: '0',
       });
-      repos.devices.add({ guid: newGuid(), devicetype: '5', name: '客显1', isopen: '1', port: 'COM1', baudrate: '2400', brand: '' });
+      repos.devices.add({
+        guid: newGuid(),
+        devicetype: '5',
+        name: '客显1',
+        isopen: '1',
+        port: 'COM1',
+        baudrate: '2400',
+        brand: '',
+      });
       repos.devices.add(simulatedScaleDevice('1'));
     }
 

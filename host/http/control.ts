@@ -36,7 +36,8 @@ function jsonBody(request: FastifyRequest): Record<string, unknown> {
   } catch {
     throw new BadRequest('the body is not JSON');
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new BadRequest('the body must be a JSON object');
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new BadRequest('the body must be a JSON object');
   return parsed as Record<string, unknown>;
 }
 
@@ -83,14 +84,18 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
   }));
 
   route('GET', '/bills', () => ({
-    bills: repos.saleBills.all().map(({ body, ...state }) => ({ ...state, uploaded: state.uploaded_at !== null, bill: JSON.parse(body) })),
+    bills: repos.saleBills
+      .all()
+      .map(({ body, ...state }) => ({ ...state, uploaded: state.uploaded_at !== null, bill: JSON.parse(body) })),
   }));
   route('POST', '/bills/upload', () => ctx.uploader.runOnce());
   route('GET', '/held-orders', () => ({ items: repos.heldOrders.all() }));
 
   route('GET', '/shifts', () => ({
     dutyRecords: repos.dutyRecords.all().map(({ record, ...row }) => ({ ...row, record: JSON.parse(record) })),
-    handovers: repos.shiftHandovers.all().map(({ handoverdata, ...row }) => ({ ...row, handoverdata: JSON.parse(handoverdata) })),
+    handovers: repos.shiftHandovers
+      .all()
+      .map(({ handoverdata, ...row }) => ({ ...row, handoverdata: JSON.parse(handoverdata) })),
   }));
   // Each job with how its sends went; with the demo's virtual printer, the text of what it received, newest first.
   route('GET', '/print-jobs', () => {
@@ -113,9 +118,11 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
   route('POST', '/devices', (request) => {
     const body = jsonBody(request);
     const fields = body.record;
-    if (!fields || typeof fields !== 'object' || Array.isArray(fields)) throw new BadRequest('record must be a device record');
+    if (!fields || typeof fields !== 'object' || Array.isArray(fields))
+      throw new BadRequest('record must be a device record');
     const device = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v ?? '')])) as DeviceRecord;
-    if (!Object.values(DEVICE_TYPES).includes(device.devicetype as never)) throw new BadRequest('devicetype must be "0" to "6"');
+    if (!Object.values(DEVICE_TYPES).includes(device.devicetype as never))
+      throw new BadRequest('devicetype must be "0" to "6"');
     device.guid ||= randomUUID().replace(/-/g, '');
     device.isopen ||= '1';
     device.name ||= device.guid;
@@ -127,7 +134,8 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
   route('GET', '/network', () => ({ status: ctx.network.status }));
   route('POST', '/network', (request) => {
     const status = String(jsonBody(request).status ?? '') as NetworkStatus;
-    if (!NETWORK_STATUSES.includes(status)) throw new BadRequest('status must be "1" online, "0" unstable or "-1" offline');
+    if (!NETWORK_STATUSES.includes(status))
+      throw new BadRequest('status must be "1" online, "0" unstable or "-1" offline');
     if (ctx.network.set(status)) {
       ctx.networkStreams.pushAll({ success: '1', data: { status } });
       if (status !== '-1') ctx.uploader.kick();
@@ -135,7 +143,11 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     return { status };
   });
 
-  route('GET', '/scale', () => ({ state: ctx.scale.state, reading: ctx.scale.reading(), device: scaleDevice() ?? null }));
+  route('GET', '/scale', () => ({
+    state: ctx.scale.state,
+    reading: ctx.scale.reading(),
+    device: scaleDevice() ?? null,
+  }));
   // `connected` puts the simulated scale into the device store (or takes it off line).
   route('POST', '/scale', (request) => {
     const body = jsonBody(request);
@@ -154,7 +166,8 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
   route('GET', '/card', () => ({ waiting: ctx.cardReader.waiting }));
   route('POST', '/card', (request) => {
     const chip = jsonBody(request).chipcode;
-    if (typeof chip !== 'string' || !/^[A-Za-z0-9]{1,64}$/.test(chip)) throw new BadRequest('chipcode must be 1 to 64 letters or digits');
+    if (typeof chip !== 'string' || !/^[A-Za-z0-9]{1,64}$/.test(chip))
+      throw new BadRequest('chipcode must be 1 to 64 letters or digits');
     return { answered: ctx.cardReader.give(chip) };
   });
   route('GET', '/file', () => ({ waiting: ctx.filePicker.waiting }));
@@ -165,8 +178,11 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
       const body = jsonBody(request);
       if (body.cancel === true) return { answered: ctx.filePicker.cancel() };
       const { name, encode } = body;
-      if (typeof name !== 'string' || !/^[^/\\\x00-\x1f]{1,255}$/.test(name)) throw new BadRequest('name must be a plain file name');
-      if (typeof encode !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(encode) || encode.length % 4 !== 0) throw new BadRequest('encode must be the file in Base64');
+      // eslint-disable-next-line no-control-regex -- a file name with control characters is refused
+      if (typeof name !== 'string' || !/^[^/\\\x00-\x1f]{1,255}$/.test(name))
+        throw new BadRequest('name must be a plain file name');
+      if (typeof encode !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(encode) || encode.length % 4 !== 0)
+        throw new BadRequest('encode must be the file in Base64');
       return { answered: ctx.filePicker.give({ name, encode }) };
     },
     FILE_BODY_LIMIT,
@@ -180,13 +196,18 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
       const list = jsonBody(request).list;
       if (!Array.isArray(list)) throw new BadRequest('list must be a list of commodity records');
       const cache = new Map<string, string>();
-      const rows = list.filter((r) => r && typeof r === 'object' && !Array.isArray(r)).map((r) => toGoodsRow(r as CommodityRecord, cache));
+      const rows = list
+        .filter((r) => r && typeof r === 'object' && !Array.isArray(r))
+        .map((r) => toGoodsRow(r as CommodityRecord, cache));
       const count = repos.transaction(() => repos.goods.replaceAll(rows));
       return { count };
     },
     512 * 1024 * 1024,
   );
 
-  app.route({ method: ['GET', 'POST'], url: CONTROL_PREFIX + '/*', handler: (_request, reply) => reply.code(404).send({ error: 'no such control' }) });
+  app.route({
+    method: ['GET', 'POST'],
+    url: CONTROL_PREFIX + '/*',
+    handler: (_request, reply) => reply.code(404).send({ error: 'no such control' }),
+  });
 }
-

@@ -36,7 +36,11 @@ export function createPageHandler(distDir: string | undefined, shim: string) {
   const root = distDir ? path.resolve(distDir) : undefined;
 
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!root) return reply.code(404).type('text/plain; charset=utf-8').send('This host serves no page: start it with a build folder.');
+    if (!root)
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('This host serves no page: start it with a build folder.');
     let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(request.url, 'http://host').pathname);

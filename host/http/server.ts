@@ -19,13 +19,20 @@ export function createHttpServer(ctx: HostContext, shim: string): FastifyInstanc
   const page = createPageHandler(ctx.config.distDir, shim);
   app.get('/', page);
   app.get('/*', page);
-  const forward = createForwarder({ cloudUrl: ctx.config.cloudUrl, network: ctx.network, log: ctx.log, timeoutMs: ctx.config.cloudTimeoutMs });
+  const forward = createForwarder({
+    cloudUrl: ctx.config.cloudUrl,
+    network: ctx.network,
+    log: ctx.log,
+    timeoutMs: ctx.config.cloudTimeoutMs,
+  });
   app.post('/', forward);
   app.post('/*', forward);
   app.setErrorHandler((error, request, reply) => {
     ctx.log.error('http request failed', { path: request.url.split('?')[0], error });
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    void reply.code(status >= 400 ? status : 500).send({ error: status < 500 ? (error as Error).message : 'host error' });
+    void reply
+      .code(status >= 400 ? status : 500)
+      .send({ error: status < 500 ? (error as Error).message : 'host error' });
   });
   return app;
 }

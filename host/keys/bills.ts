@@ -49,7 +49,11 @@ function storeBill(ctx: HostContext, bill: Bill, kind: BillKind) {
   } else {
     const same = ctx.repos.saleBills.find(bill.orderno, bill.ticketcode)?.body === JSON.stringify(bill);
     // The stored bill stands; a different one under the same numbers is worth a look.
-    ctx.log[same ? 'info' : 'warn']('bill already stored', { orderno: bill.orderno, ticketcode: bill.ticketcode, same });
+    ctx.log[same ? 'info' : 'warn']('bill already stored', {
+      orderno: bill.orderno,
+      ticketcode: bill.ticketcode,
+      same,
+    });
   }
   return done();
 }

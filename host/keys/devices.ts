@@ -3,7 +3,15 @@ import { recordSends } from '../printing/sendRecords';
 import { answerInTransaction, done, key, refuse, type KeyFamily } from './registry';
 import { none, object, oneOf, text } from './schema';
 
-export const DEVICE_TYPES = { receipt: '0', label: '1', priceTag: '2', scale: '3', barcodeScale: '4', poleDisplay: '5', cashBox: '6' } as const;
+export const DEVICE_TYPES = {
+  receipt: '0',
+  label: '1',
+  priceTag: '2',
+  scale: '3',
+  barcodeScale: '4',
+  poleDisplay: '5',
+  cashBox: '6',
+} as const;
 
 export const deviceKeys: KeyFamily = {
   getDeviceList: key({
@@ -16,7 +24,11 @@ export const deviceKeys: KeyFamily = {
     handle: ({ ctx, param }) => done({ list: ctx.repos.devices.find(param) }),
   }),
   customerShow: key({
-    input: object({ guid: text({ max: 64 }), type: oneOf(['0', '1', '2', '3', '4']), text: text({ optional: true, allowEmpty: true, max: 64 }) }),
+    input: object({
+      guid: text({ max: 64 }),
+      type: oneOf(['0', '1', '2', '3', '4']),
+      text: text({ optional: true, allowEmpty: true, max: 64 }),
+    }),
     access: 'open',
     handle: ({ ctx, param }) => {
       const device = ctx.repos.devices.get(param.guid);
@@ -34,10 +46,14 @@ export const deviceKeys: KeyFamily = {
       const box = ctx.repos.devices.find({ devicetype: DEVICE_TYPES.cashBox, isopen: '1' })[0];
       if (!box) return refuse('请连接钱箱');
       const linked = box.cashboxtype === '0' ? ctx.repos.devices.get(box.cashboxlinkguid ?? '') : undefined;
-      if (linked?.devicetype === DEVICE_TYPES.receipt && linked.isopen !== '1') return refuse(`打印机未连接：${linked.name}`);
+      if (linked?.devicetype === DEVICE_TYPES.receipt && linked.isopen !== '1')
+        return refuse(`打印机未连接：${linked.name}`);
       return answerInTransaction(ctx, () => {
         const opening = ctx.repos.cashBox.add(box.guid);
-        const answer = ctx.print.openCashBox(box, recordSends(ctx.log, 'cash box', (send) => ctx.repos.cashBox.addSend(opening, send)));
+        const answer = ctx.print.openCashBox(
+          box,
+          recordSends(ctx.log, 'cash box', (send) => ctx.repos.cashBox.addSend(opening, send)),
+        );
         return answer.success === '1' ? done() : answer;
       });
     },

@@ -32,7 +32,11 @@ interface Page {
 }
 
 function searchAnswer(ctx: HostContext, query: Omit<SearchQuery, 'limit' | 'offset'>, page: Page, keyword: string) {
-  const found = ctx.repos.goods.search({ ...query, limit: page.pagesize, offset: (page.pageindex - 1) * page.pagesize });
+  const found = ctx.repos.goods.search({
+    ...query,
+    limit: page.pagesize,
+    offset: (page.pageindex - 1) * page.pagesize,
+  });
   return done({
     list: parseRecords(found.records),
     pageindex: String(page.pageindex),
@@ -123,7 +127,14 @@ export const goodsKeys: KeyFamily = {
     access: 'open',
     handle: ({ ctx, param }) => {
       const keyword = (param.keyword ?? '').trim();
-      if (!keyword) return done({ list: [], pageindex: String(param.pageindex), pagesize: String(param.pagesize), total: 0, keyword });
+      if (!keyword)
+        return done({
+          list: [],
+          pageindex: String(param.pageindex),
+          pagesize: String(param.pagesize),
+          total: 0,
+          keyword,
+        });
       return searchAnswer(ctx, { code: keyword }, param, keyword);
     },
   }),

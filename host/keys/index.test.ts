@@ -13,6 +13,8 @@ describe('key table', () => {
 
   it('refuses a key defined by two families', () => {
     const entry = key({ input: none, access: 'open', handle: () => done() });
-    expect(() => buildKeyTable({ one: { getEnv: entry }, two: { getEnv: entry } })).toThrow('Host key "getEnv" is defined twice: by one and by two');
+    expect(() => buildKeyTable({ one: { getEnv: entry }, two: { getEnv: entry } })).toThrow(
+      'Host key "getEnv" is defined twice: by one and by two',
+    );
   });
 });

@@ -32,7 +32,8 @@ export const loginKeys: KeyFamily = {
       if (!answer.ok) return refuse(answer.message);
       if (answer.envelope.success !== '1') return refuse(answer.envelope.errorMsg || '获取用户信息失败');
       const initConfig = answer.envelope.data;
-      if (!initConfig || typeof initConfig !== 'object' || Array.isArray(initConfig)) return refuse('云端未返回门店配置');
+      if (!initConfig || typeof initConfig !== 'object' || Array.isArray(initConfig))
+        return refuse('云端未返回门店配置');
       const userInfo = userInfoOf(initConfig as Record<string, unknown>);
       const userid = textField(userInfo.user, 'userid') || textField(userInfo.user, 'account');
       if (!userid) return refuse('云端未返回用户信息');
@@ -74,7 +75,11 @@ export const loginKeys: KeyFamily = {
             ? ctx.repos.credentials.byAccount(param.account)
             : undefined;
       if (!row || !(await verifyPassword(param.password, row))) {
-        ctx.log.warn('offline login refused', { shopcode: param.shopcode, username: param.username, account: param.account });
+        ctx.log.warn('offline login refused', {
+          shopcode: param.shopcode,
+          username: param.username,
+          account: param.account,
+        });
         return refuse(OFFLINE_LOGIN_REFUSED);
       }
       ctx.repos.transaction(() => {

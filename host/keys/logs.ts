@@ -4,7 +4,10 @@ import { none, object, text } from './schema';
 
 export const logKeys: KeyFamily = {
   SaveOperationLogsForFront: key({
-    input: object({ option: text({ optional: true, allowEmpty: true }), message: text({ optional: true, allowEmpty: true, max: 100_000 }) }),
+    input: object({
+      option: text({ optional: true, allowEmpty: true }),
+      message: text({ optional: true, allowEmpty: true, max: 100_000 }),
+    }),
     access: 'open',
     handle: ({ ctx, param }) => {
       ctx.log.info('front', { option: param.option ?? '', message: param.message ?? '' });

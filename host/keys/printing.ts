@@ -34,7 +34,12 @@ const labelJob = object({
   ),
 });
 
-function checkPrinters(ctx: HostContext, guids: string[], types: readonly string[], missing: string): string | undefined {
+function checkPrinters(
+  ctx: HostContext,
+  guids: string[],
+  types: readonly string[],
+  missing: string,
+): string | undefined {
   for (const guid of guids) {
     const device = ctx.repos.devices.get(guid);
     if (!device || !types.includes(device.devicetype)) return `${missing}：${guid}`;
@@ -54,7 +59,10 @@ export const printingKeys: KeyFamily = {
       // The job is on record before anything goes to a printer.
       return answerInTransaction(ctx, () => {
         const jobid = ctx.repos.printJobs.add('ticket', guids, param);
-        const answer = ctx.print.printTicket(param, recordSends(ctx.log, 'print job', (send) => ctx.repos.printJobs.addSend(jobid, send)));
+        const answer = ctx.print.printTicket(
+          param,
+          recordSends(ctx.log, 'print job', (send) => ctx.repos.printJobs.addSend(jobid, send)),
+        );
         return answer.success === '1' ? done({ jobid: String(jobid) }) : answer;
       });
     },

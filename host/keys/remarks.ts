@@ -25,5 +25,9 @@ export const remarkKeys: KeyFamily = {
     access: 'open',
     handle: ({ ctx, param }) => done({ count: ctx.repos.billRemarks.remove(param.guid) }),
   }),
-  getBillRemarks: key({ input: object({}), access: 'open', handle: ({ ctx }) => done({ list: ctx.repos.billRemarks.list() }) }),
+  getBillRemarks: key({
+    input: object({}),
+    access: 'open',
+    handle: ({ ctx }) => done({ list: ctx.repos.billRemarks.list() }),
+  }),
 };

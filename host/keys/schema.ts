@@ -60,12 +60,15 @@ export function oneOf<const V extends string>(values: readonly V[], options: Opt
       return fail(path, '不能为空');
     }
     const t = typeof value === 'number' ? String(value) : value;
-    if (typeof t !== 'string' || !(values as readonly string[]).includes(t)) return fail(path, `必须是 ${values.join('、')} 之一`);
+    if (typeof t !== 'string' || !(values as readonly string[]).includes(t))
+      return fail(path, `必须是 ${values.join('、')} 之一`);
     return ok(t as V);
   };
 }
 
-export function record<T extends Record<string, unknown> = Record<string, unknown>>(options: { optional?: boolean } = {}): Check<T> {
+export function record<T extends Record<string, unknown> = Record<string, unknown>>(
+  options: { optional?: boolean } = {},
+): Check<T> {
   return (value, path) => {
     if (absent(value)) return options.optional ? ok(undefined as unknown as T) : fail(path, '不能为空');
     if (typeof value !== 'object' || Array.isArray(value)) return fail(path, '必须是对象');

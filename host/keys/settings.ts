@@ -12,7 +12,10 @@ export const settingsKeys: KeyFamily = {
   getLocalSettings: key({
     input: object({}),
     access: 'open',
-    handle: ({ ctx }) => done({ list: ctx.repos.localSettings.list().map(({ configcode, configvalue }) => ({ configcode, configvalue })) }),
+    handle: ({ ctx }) =>
+      done({
+        list: ctx.repos.localSettings.list().map(({ configcode, configvalue }) => ({ configcode, configvalue })),
+      }),
   }),
   updateLocalSetting: key({
     input: object({ setkeys: list(settingRecord, { min: 1 }) }),
@@ -22,7 +25,12 @@ export const settingsKeys: KeyFamily = {
         for (const { configcode, configvalue } of param.setkeys) {
           if (!ctx.repos.localSettings.update(configcode, configvalue)) {
             const known = ctx.settingsDefaults.find((row) => row.configcode === configcode);
-            ctx.repos.localSettings.insert({ configcode, configvalue, type: known?.type ?? '', configname: known?.configname ?? '' });
+            ctx.repos.localSettings.insert({
+              configcode,
+              configvalue,
+              type: known?.type ?? '',
+              configname: known?.configname ?? '',
+            });
           }
         }
       });

@@ -83,8 +83,6 @@ const pushShape = object({
   branchcode: code(true),
 });
 
-const nowText = (ctx: HostContext) => dayjs(ctx.now()).format(TIME_FORMAT);
-
 function recordOf(row: DutyRow): Record<string, unknown> {
   let stored: Record<string, unknown> = {};
   try {
@@ -105,11 +103,20 @@ function recordOf(row: DutyRow): Record<string, unknown> {
 }
 
 const isSameShift = (row: DutyRow, param: DutyParam) =>
-  row.userid === param.userid && row.creattime === param.creattime && row.shopcode === param.shopcode && row.branchcode === param.branchcode;
+  row.userid === param.userid &&
+  row.creattime === param.creattime &&
+  row.shopcode === param.shopcode &&
+  row.branchcode === param.branchcode;
 
 /** The shift the desk names: by its code when the host knows it, else by cashier, shop, branch and start. */
-function findShift(ctx: HostContext, who: { changedutycode?: string; userid: string; creattime: string; shopcode: string; branchcode: string }) {
-  return (who.changedutycode ? ctx.repos.dutyRecords.byCode(who.changedutycode) : undefined) ?? ctx.repos.dutyRecords.byIdentity(who);
+function findShift(
+  ctx: HostContext,
+  who: { changedutycode?: string; userid: string; creattime: string; shopcode: string; branchcode: string },
+) {
+  return (
+    (who.changedutycode ? ctx.repos.dutyRecords.byCode(who.changedutycode) : undefined) ??
+    ctx.repos.dutyRecords.byIdentity(who)
+  );
 }
 
 function openShift(ctx: HostContext, param: DutyParam) {
@@ -118,7 +125,10 @@ function openShift(ctx: HostContext, param: DutyParam) {
   if (open) {
     if (!isSameShift(open, param)) return refuse(SHIFT_STILL_OPEN);
     // The same shift sent again: its names may have changed, its code and start stay.
-    dutyRecords.rewrite(open.id, JSON.stringify({ ...recordOf(open), ...param, endtime: '', changedutycode: open.changedutycode }));
+    dutyRecords.rewrite(
+      open.id,
+      JSON.stringify({ ...recordOf(open), ...param, endtime: '', changedutycode: open.changedutycode }),
+    );
     return done(recordOf(dutyRecords.byCode(open.changedutycode)!));
   }
   const changedutycode = takeNextShiftCode(ctx.repos, ctx.now());
@@ -141,7 +151,11 @@ function closeShift(ctx: HostContext, param: DutyParam & { endtime: string }) {
   if (!row) return refuse(SHIFT_NOT_FOUND);
   // A shift closed before keeps its first end: this is the same close sent again.
   if (row.endtime === '') {
-    dutyRecords.close(row.id, param.endtime, JSON.stringify({ ...recordOf(row), ...param, changedutycode: row.changedutycode }));
+    dutyRecords.close(
+      row.id,
+      param.endtime,
+      JSON.stringify({ ...recordOf(row), ...param, changedutycode: row.changedutycode }),
+    );
     ctx.log.info('shift closed', { changedutycode: row.changedutycode, endtime: param.endtime });
   }
   return done(recordOf(dutyRecords.byCode(row.changedutycode)!));
@@ -161,7 +175,9 @@ export const shiftKeys: KeyFamily = {
     input: dutyShape,
     access: 'open',
     handle: ({ ctx, param }) =>
-      answerInTransaction(ctx, () => (param.endtime ? closeShift(ctx, { ...param, endtime: param.endtime }) : openShift(ctx, param))),
+      answerInTransaction(ctx, () =>
+        param.endtime ? closeShift(ctx, { ...param, endtime: param.endtime }) : openShift(ctx, param),
+      ),
   }),
 
   getTotalInfoNew: key({
@@ -202,7 +218,8 @@ export const shiftKeys: KeyFamily = {
           branchcode: handover.branchcode,
         });
         const billcode = shift?.changedutycode ?? handover.billcode ?? '';
-        const shiftKey = billcode || [handover.shopcode ?? '', handover.branchcode, handover.cashierid, handover.starttime].join('|');
+        const shiftKey =
+          billcode || [handover.shopcode ?? '', handover.branchcode, handover.cashierid, handover.starttime].join('|');
         const saved = ctx.repos.shiftHandovers.byShift(shiftKey);
         if (saved) {
           ctx.log.info('handover already saved', { billcode: saved.billcode });
@@ -231,13 +248,18 @@ export const shiftKeys: KeyFamily = {
       answerInTransaction(ctx, () => {
         const { dutyRecords } = ctx.repos;
         const open = dutyRecords.open();
-        if (open && ((param.shopcode && param.shopcode !== open.shopcode) || (param.branchcode && param.branchcode !== open.branchcode))) {
+        if (
+          open &&
+          ((param.shopcode && param.shopcode !== open.shopcode) ||
+            (param.branchcode && param.branchcode !== open.branchcode))
+        ) {
           return refuse(SHIFT_OF_OTHER_BRANCH);
         }
         const owner = dutyRecords.byCode(param.changedutycode);
         if (owner) {
           // The code is a shift's already: this push came before, or late for a shift that has ended.
-          if (owner.id !== open?.id) ctx.log.warn('pushed shift code belongs to another shift', { changedutycode: param.changedutycode });
+          if (owner.id !== open?.id)
+            ctx.log.warn('pushed shift code belongs to another shift', { changedutycode: param.changedutycode });
           return done({ changedutycode: currentShiftCode(ctx.repos, ctx.now()) });
         }
         if (open) {

@@ -65,8 +65,10 @@ describe('ESC/POS encoding', () => {
     expect(stripControls('a\r\tb\u0085c\nd')).toBe('abc\nd');
   });
 
-  it('breaks long lines at the printer\'s columns by the ticket width rule, fewer at double size', () => {
-    const text = escposToText(encodeTicket([line('中'.repeat(20)), line('宽'.repeat(10), { heightLevel: '1' })], { columns: 32 }));
+  it("breaks long lines at the printer's columns by the ticket width rule, fewer at double size", () => {
+    const text = escposToText(
+      encodeTicket([line('中'.repeat(20)), line('宽'.repeat(10), { heightLevel: '1' })], { columns: 32 }),
+    );
     expect(text.split('\n')).toEqual(['中'.repeat(16), '中'.repeat(4), '宽'.repeat(8), '宽'.repeat(2)]);
   });
 

@@ -56,6 +56,7 @@ function alignment(layout: unknown): number {
 
 /** Text without C0 and C1 control characters; line breaks are kept for the caller to split at. */
 export function stripControls(text: string): string {
+  // eslint-disable-next-line no-control-regex -- matching control characters is the point
   return text.replace(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g, '');
 }
 

@@ -70,7 +70,14 @@ export function parseEscPos(data: Uint8Array): EscPosStep[] {
     else if (b === 0x1b || b === 0x1c || b === 0x1d) steps.push({ op: 'unknown', bytes: take(2) });
     else {
       let end = i;
-      while (end < bytes.length && bytes[end] !== 0x0a && bytes[end] !== 0x1b && bytes[end] !== 0x1c && bytes[end] !== 0x1d) end++;
+      while (
+        end < bytes.length &&
+        bytes[end] !== 0x0a &&
+        bytes[end] !== 0x1b &&
+        bytes[end] !== 0x1c &&
+        bytes[end] !== 0x1d
+      )
+        end++;
       const slice = take(end - i);
       steps.push({ op: 'text', text: iconv.decode(slice, 'gb18030'), bytes: slice });
     }
@@ -102,7 +109,10 @@ export function escposToText(data: Uint8Array): string {
 /** One line per step: its bytes in hexadecimal, then what it does. */
 export function describeEscPos(data: Uint8Array): string {
   const hex = (bytes: Buffer) => {
-    const shown = bytes.subarray(0, 24).toString('hex').replace(/(..)(?!$)/g, '$1 ');
+    const shown = bytes
+      .subarray(0, 24)
+      .toString('hex')
+      .replace(/(..)(?!$)/g, '$1 ');
     return bytes.length > 24 ? `${shown} …(${bytes.length} bytes)` : shown;
   };
   return parseEscPos(data)

@@ -27,7 +27,11 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-const RECEIPT = [line('示例便利店', { heightLevel: '1', widthLevel: '1', layout: '1', bold: '1' }), line('可口可乐330ml'), line('实收：110.00')];
+const RECEIPT = [
+  line('示例便利店', { heightLevel: '1', widthLevel: '1', layout: '1', bold: '1' }),
+  line('可口可乐330ml'),
+  line('实收：110.00'),
+];
 
 let spoolDir: string;
 let printer: VirtualPrinter;
@@ -53,9 +57,22 @@ beforeEach(async () => {
       ordertype: '0',
     },
     usb: { guid: 'usb', name: 'USB 打印机', devicetype: '0', isopen: '1', linktype: '0', pagewidth: '80' },
-    box: { guid: 'box', name: '钱箱', devicetype: '6', isopen: '1', cashboxtype: '0', cashboxlinkguid: 'net', order: '1B70008888', ordertype: '0' },
+    box: {
+      guid: 'box',
+      name: '钱箱',
+      devicetype: '6',
+      isopen: '1',
+      cashboxtype: '0',
+      cashboxlinkguid: 'net',
+      order: '1B70008888',
+      ordertype: '0',
+    },
   };
-  service = createPrintService({ devices: { findDevice: (guid) => devices[guid] }, spoolDir, clock: () => new Date(2025, 0, 1, 9, 30, 15) });
+  service = createPrintService({
+    devices: { findDevice: (guid) => devices[guid] },
+    spoolDir,
+    clock: () => new Date(2025, 0, 1, 9, 30, 15),
+  });
 });
 
 afterEach(async () => {
@@ -66,11 +83,25 @@ afterEach(async () => {
 
 describe('printTicket on the host', () => {
   it('answers once the job is accepted, then prints each entry on its printer with its copies and cut', async () => {
-    const answer = service.printTicket({ list: [{ guid: 'net', template: RECEIPT }, { guid: 'usb', template: RECEIPT }] });
+    const answer = service.printTicket({
+      list: [
+        { guid: 'net', template: RECEIPT },
+        { guid: 'usb', template: RECEIPT },
+      ],
+    });
     expect(answer).toEqual({ success: '1', data: { accepted: 2, skipped: [] } });
     await service.idle();
     const [job] = await printer.waitForJobs(1);
-    expect(escposToText(job).split('\n')).toEqual(['示例便利店', '可口可乐330ml', '实收：110.00', '[CUT]', '示例便利店', '可口可乐330ml', '实收：110.00', '[CUT]']);
+    expect(escposToText(job).split('\n')).toEqual([
+      '示例便利店',
+      '可口可乐330ml',
+      '实收：110.00',
+      '[CUT]',
+      '示例便利店',
+      '可口可乐330ml',
+      '实收：110.00',
+      '[CUT]',
+    ]);
     const usbBytes = await readFile(path.join(spoolDir, 'usb.bin'));
     expect(escposToText(usbBytes)).toBe('示例便利店\n可口可乐330ml\n实收：110.00');
   });
@@ -79,7 +110,9 @@ describe('printTicket on the host', () => {
     service.printTicket({ list: [{ guid: 'usb', template: RECEIPT }] });
     await service.idle();
     const preview = await readFile(path.join(spoolDir, 'usb.txt'), 'utf8');
-    expect(preview).toBe(`==== 2025-01-01 09:30:15 USB 打印机 ====\n${' '.repeat(12)}示  例  便  利  店\n可口可乐330ml\n实收：110.00\n`);
+    expect(preview).toBe(
+      `==== 2025-01-01 09:30:15 USB 打印机 ====\n${' '.repeat(12)}示  例  便  利  店\n可口可乐330ml\n实收：110.00\n`,
+    );
     expect(service.recent().map((record) => [record.guid, record.result.ok])).toEqual([['usb', true]]);
   });
 
@@ -93,7 +126,14 @@ describe('printTicket on the host', () => {
   });
 
   it('prints the entries it can and names the printers it skipped', async () => {
-    expect(service.printTicket({ list: [{ guid: 'gone', template: RECEIPT }, { guid: 'net', template: RECEIPT }] })).toEqual({
+    expect(
+      service.printTicket({
+        list: [
+          { guid: 'gone', template: RECEIPT },
+          { guid: 'net', template: RECEIPT },
+        ],
+      }),
+    ).toEqual({
       success: '1',
       data: { accepted: 1, skipped: ['gone'] },
     });
@@ -104,7 +144,10 @@ describe('printTicket on the host', () => {
     devices.net.ipaddress = 'printer; reboot';
     service.printTicket({ list: [{ guid: 'net', template: RECEIPT }] });
     await service.idle();
-    expect(service.recent()[0].result).toEqual({ ok: false, error: '打印机地址无效：printer; reboot:' + devices.net.portnum });
+    expect(service.recent()[0].result).toEqual({
+      ok: false,
+      error: '打印机地址无效：printer; reboot:' + devices.net.portnum,
+    });
   });
 });
 
@@ -140,6 +183,12 @@ describe('cash box', () => {
     expect(service.openCashBox(devices.box, (record) => reports.push(record))).toEqual({ success: '1' });
     expect(reports).toEqual([]);
     await service.idle();
-    expect(reports).toEqual([expect.objectContaining({ guid: 'net', preview: '[钱箱]\n', result: { ok: false, error: expect.stringContaining('打印机连接失败') } })]);
+    expect(reports).toEqual([
+      expect.objectContaining({
+        guid: 'net',
+        preview: '[钱箱]\n',
+        result: { ok: false, error: expect.stringContaining('打印机连接失败') },
+      }),
+    ]);
   });
 });

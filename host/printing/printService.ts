@@ -59,7 +59,10 @@ function stamp(date: Date): string {
 }
 
 function isLineList(template: unknown): template is TicketLine[] {
-  return Array.isArray(template) && template.every((line) => !!line && typeof line === 'object' && typeof (line as TicketLine).content !== 'object');
+  return (
+    Array.isArray(template) &&
+    template.every((line) => !!line && typeof line === 'object' && typeof (line as TicketLine).content !== 'object')
+  );
 }
 
 export function createPrintService(options: PrintServiceOptions): PrintService {
@@ -78,7 +81,10 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
   const keepPreview = (printer: DeviceRecord, time: string, preview: string) => {
     const target = spoolTarget(options.spoolDir, printer.guid, '.txt');
     const file = target.kind === 'file' ? target.path : path.join(options.spoolDir, 'preview.txt');
-    return appendToFile(file, Buffer.from(`==== ${time} ${String(printer.name ?? printer.guid)} ====\n${preview}`, 'utf8'));
+    return appendToFile(
+      file,
+      Buffer.from(`==== ${time} ${String(printer.name ?? printer.guid)} ====\n${preview}`, 'utf8'),
+    );
   };
 
   const send = (printer: DeviceRecord, bytes: Buffer, preview: string, report: SendReport | undefined) => {
@@ -94,7 +100,10 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
     const work = (async () => {
       await keepPreview(printer, time, preview);
       const result = await sending;
-      remember({ guid: printer.guid, name: String(printer.name ?? ''), time, preview, bytes: bytes.length, result }, report);
+      remember(
+        { guid: printer.guid, name: String(printer.name ?? ''), time, preview, bytes: bytes.length, result },
+        report,
+      );
       return result;
     })();
     pending.add(work);
@@ -118,7 +127,12 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
         accepted++;
         if (isLineList(entry.template)) {
           const settings = encodingOptions(printer);
-          void send(printer, encodeTicket(entry.template, settings), renderPreview(entry.template, settings.columns ?? 32), report);
+          void send(
+            printer,
+            encodeTicket(entry.template, settings),
+            renderPreview(entry.template, settings.columns ?? 32),
+            report,
+          );
         } else {
           // A three-part bill is printed through the system's driver: the host keeps its record as the preview.
           void send(printer, Buffer.alloc(0), `${JSON.stringify(entry.template, null, 2)}\n`, report);

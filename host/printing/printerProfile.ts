@@ -22,7 +22,8 @@ function wholeNumber(value: unknown, fallback: number, min: number, max: number)
 
 export function encodingOptions(printer: DeviceRecord): EscPosOptions {
   const driver = printer.linktype === DRIVER;
-  const cut = !driver && printer.iscut === '1' ? (parseCommand(printer.order, printer.ordertype) ?? STANDARD_CUT) : undefined;
+  const cut =
+    !driver && printer.iscut === '1' ? (parseCommand(printer.order, printer.ordertype) ?? STANDARD_CUT) : undefined;
   return {
     columns: Number(getCharNum(printer.pagewidth, printer.linktype)) || 32,
     paperDots: PAPER_DOTS[String(printer.pagewidth)] ?? 384,
@@ -38,5 +39,7 @@ export type TargetOf = { ok: true; target: PrinterTarget } | { ok: false; error:
 export function printerTarget(printer: DeviceRecord, spoolDir: string): TargetOf {
   if (printer.linktype !== NETWORK) return { ok: true, target: spoolTarget(spoolDir, printer.guid) };
   const target = networkTarget(printer.ipaddress, printer.portnum);
-  return target ? { ok: true, target } : { ok: false, error: `打印机地址无效：${String(printer.ipaddress ?? '')}:${String(printer.portnum ?? '')}` };
+  return target
+    ? { ok: true, target }
+    : { ok: false, error: `打印机地址无效：${String(printer.ipaddress ?? '')}:${String(printer.portnum ?? '')}` };
 }

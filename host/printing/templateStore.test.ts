@@ -24,7 +24,18 @@ function seeded(): PrintModelRepository {
   return repo;
 }
 
-const RECEIPT_MODEL = JSON.stringify([{ key: 'shopName', group: 'base', label: '商户名称', show: '1', fontStyle: '1', alignStyle: '1', empty: '0', line: '0' }]);
+const RECEIPT_MODEL = JSON.stringify([
+  {
+    key: 'shopName',
+    group: 'base',
+    label: '商户名称',
+    show: '1',
+    fontStyle: '1',
+    alignStyle: '1',
+    empty: '0',
+    line: '0',
+  },
+]);
 
 describe('template store', () => {
   it('starts an empty store from the 12 default templates, all in use, and leaves a filled store alone', () => {
@@ -41,28 +52,45 @@ describe('template store', () => {
   });
 
   it('answers an empty list for a kind without templates', () => {
-    expect(getPrintModelList(createMemoryPrintModelRepository(), { modeltype: '7', status: '1' })).toEqual({ success: '1', data: { list: [] } });
+    expect(getPrintModelList(createMemoryPrintModelRepository(), { modeltype: '7', status: '1' })).toEqual({
+      success: '1',
+      data: { list: [] },
+    });
   });
 
   it('creates a template with a new guid and saves it again under the same one', () => {
     const repo = seeded();
-    const created = addOrEditPrintModel(repo, { name: '我的小票', modeltype: '0', status: '0', model: RECEIPT_MODEL }, () => 'mine');
+    const created = addOrEditPrintModel(
+      repo,
+      { name: '我的小票', modeltype: '0', status: '0', model: RECEIPT_MODEL },
+      () => 'mine',
+    );
     expect(created).toEqual({ success: '1', data: { guid: 'mine' } });
-    const again = addOrEditPrintModel(repo, { guid: 'mine', name: '我的小票2', modeltype: '0', status: '0', model: RECEIPT_MODEL, extra: 'kept' });
+    const again = addOrEditPrintModel(repo, {
+      guid: 'mine',
+      name: '我的小票2',
+      modeltype: '0',
+      status: '0',
+      model: RECEIPT_MODEL,
+      extra: 'kept',
+    });
     expect(again).toEqual({ success: '1', data: { guid: 'mine' } });
     expect(repo.list()).toHaveLength(13);
     expect(getPrintModelByGuid(repo, { guid: 'mine' }).data).toMatchObject({ name: '我的小票2', extra: 'kept' });
   });
 
-  it.each(['save', 'init'])('puts a template in use by %s and takes the kind\'s other one out of use', (how) => {
+  it.each(['save', 'init'])("puts a template in use by %s and takes the kind's other one out of use", (how) => {
     const repo = seeded();
     const first = getPrintModelList(repo, { modeltype: '0', status: '1' }).data!.list[0];
-    if (how === 'save') addOrEditPrintModel(repo, { name: 'B', modeltype: '0', status: '1', model: RECEIPT_MODEL }, () => 'b');
+    if (how === 'save')
+      addOrEditPrintModel(repo, { name: 'B', modeltype: '0', status: '1', model: RECEIPT_MODEL }, () => 'b');
     else {
       addOrEditPrintModel(repo, { name: 'B', modeltype: '0', status: '0', model: RECEIPT_MODEL }, () => 'b');
       expect(initPrintModel(repo, { guid: 'b' })).toEqual({ success: '1' });
     }
-    expect(getPrintModelList(repo, { modeltype: '0', status: '1' }).data!.list.map((record) => record.guid)).toEqual(['b']);
+    expect(getPrintModelList(repo, { modeltype: '0', status: '1' }).data!.list.map((record) => record.guid)).toEqual([
+      'b',
+    ]);
     expect(repo.get(first.guid)!.status).toBe('0');
     expect(getPrintModelList(repo, { modeltype: '6', status: '1' }).data!.list).toHaveLength(1);
   });
@@ -98,7 +126,9 @@ describe('template store', () => {
         repo.update(record);
       },
     };
-    expect(() => addOrEditPrintModel(failing, { name: 'B', modeltype: '0', status: '1', model: RECEIPT_MODEL }, () => 'b')).toThrow('disk full');
+    expect(() =>
+      addOrEditPrintModel(failing, { name: 'B', modeltype: '0', status: '1', model: RECEIPT_MODEL }, () => 'b'),
+    ).toThrow('disk full');
     expect(repo.get('b')).toBeUndefined();
     expect(getPrintModelList(repo, { modeltype: '0', status: '1' }).data!.list).toHaveLength(1);
   });
@@ -113,12 +143,21 @@ describe('general ticket attributes', () => {
       async (name) => (name === 'logo/a.png' ? 'iVBORw0KGgo=' : undefined),
     );
     expect(answer).toEqual({ success: '1', data: { logo64: 'iVBORw0KGgo=' } });
-    expect(JSON.parse(kept.ticketemplate80)).toEqual({ templatehead: '欢迎', logo: 'logo/a.png', logo64: 'iVBORw0KGgo=' });
+    expect(JSON.parse(kept.ticketemplate80)).toEqual({
+      templatehead: '欢迎',
+      logo: 'logo/a.png',
+      logo64: 'iVBORw0KGgo=',
+    });
   });
 
   it('answers an empty logo without a logo, and refuses an unknown key', async () => {
     const config = { set: () => {} };
-    await expect(changetemplate(config, { key: 'ticketemplate58', value: { logo: '' } }, async () => 'x')).resolves.toEqual({ success: '1', data: { logo64: '' } });
-    await expect(changetemplate(config, { key: '../secret', value: {} }, async () => 'x')).resolves.toEqual({ success: '0', errorMsg: '模板属性类型错误' });
+    await expect(
+      changetemplate(config, { key: 'ticketemplate58', value: { logo: '' } }, async () => 'x'),
+    ).resolves.toEqual({ success: '1', data: { logo64: '' } });
+    await expect(changetemplate(config, { key: '../secret', value: {} }, async () => 'x')).resolves.toEqual({
+      success: '0',
+      errorMsg: '模板属性类型错误',
+    });
   });
 });

@@ -60,7 +60,10 @@ function putInUse(repo: PrintModelRepository, record: StoredPrintModel): void {
   }
 }
 
-export function getPrintModelList(repo: PrintModelRepository, param: unknown): ResponseEnvelope<{ list: StoredPrintModel[] }> {
+export function getPrintModelList(
+  repo: PrintModelRepository,
+  param: unknown,
+): ResponseEnvelope<{ list: StoredPrintModel[] }> {
   const { modeltype, status } = asParam(param);
   const kinds = text(modeltype)
     .split(',')
@@ -68,7 +71,10 @@ export function getPrintModelList(repo: PrintModelRepository, param: unknown): R
     .filter(Boolean);
   const list = repo
     .list()
-    .filter((record) => (!kinds.length || kinds.includes(record.modeltype)) && (text(status) !== '1' || record.status === '1'));
+    .filter(
+      (record) =>
+        (!kinds.length || kinds.includes(record.modeltype)) && (text(status) !== '1' || record.status === '1'),
+    );
   return { success: '1', data: { list } };
 }
 
@@ -90,7 +96,9 @@ function checkTemplate(record: Param): string | undefined {
   } catch {
     return '模板内容格式错误';
   }
-  const fits = RECEIPT_KINDS.has(kind) ? Array.isArray(parsed) : !!parsed && typeof parsed === 'object' && !Array.isArray(parsed);
+  const fits = RECEIPT_KINDS.has(kind)
+    ? Array.isArray(parsed)
+    : !!parsed && typeof parsed === 'object' && !Array.isArray(parsed);
   return fits ? undefined : '模板内容格式错误';
 }
 
@@ -149,7 +157,8 @@ export function seedPrintModels(
 ): number {
   return repo.transaction(() => {
     if (repo.list().length) return 0;
-    for (const record of defaults) repo.insert({ ...record, model: text(record.model), guid: newGuid() } as StoredPrintModel);
+    for (const record of defaults)
+      repo.insert({ ...record, model: text(record.model), guid: newGuid() } as StoredPrintModel);
     return defaults.length;
   });
 }

@@ -50,7 +50,9 @@ describe('network printers', () => {
     const { port } = server.address() as net.AddressInfo;
     const queue = createPrinterQueue();
     const target = { kind: 'network' as const, address: '127.0.0.1', port };
-    const results = await Promise.all(['receipt', 'drawer', 'receipt 2'].map((text) => queue.send(target, Buffer.from(text))));
+    const results = await Promise.all(
+      ['receipt', 'drawer', 'receipt 2'].map((text) => queue.send(target, Buffer.from(text))),
+    );
     expect(results.every((result) => result.ok)).toBe(true);
     expect(received).toEqual(['receipt', 'drawer', 'receipt 2']);
     expect(overlapped).toBe(false);

@@ -58,22 +58,35 @@ function connectOnce(target: { address: string; port: number }, bytes: Buffer, o
       () => finish({ ok: false, error: `打印机连接超时（${target.address}:${target.port}）`, refused: true }),
       options.connectTimeoutMs,
     );
-    socket.setTimeout(options.idleTimeoutMs, () => finish({ ok: false, error: `打印机无响应（${target.address}:${target.port}）` }));
+    socket.setTimeout(options.idleTimeoutMs, () =>
+      finish({ ok: false, error: `打印机无响应（${target.address}:${target.port}）` }),
+    );
     socket.once('connect', () => {
       connected = true;
       clearTimeout(connectTimer);
       socket.end(bytes);
     });
     socket.once('error', (error: NodeJS.ErrnoException) => {
-      finish({ ok: false, error: `打印机连接失败（${target.address}:${target.port}）：${error.code ?? error.message}`, refused: !connected });
+      finish({
+        ok: false,
+        error: `打印机连接失败（${target.address}:${target.port}）：${error.code ?? error.message}`,
+        refused: !connected,
+      });
     });
     socket.once('close', () => finish({ ok: true, bytes: bytes.length }));
     // The next send waits until the printer has closed its side; one that keeps it open is done a moment after our data left.
-    socket.once('finish', () => setTimeout(() => finish({ ok: true, bytes: bytes.length }), options.closeWaitMs).unref());
+    socket.once('finish', () =>
+      setTimeout(() => finish({ ok: true, bytes: bytes.length }), options.closeWaitMs).unref(),
+    );
   });
 }
 
-export async function sendOverTcp(address: string, port: number, bytes: Buffer, options: TcpOptions = {}): Promise<SendResult> {
+export async function sendOverTcp(
+  address: string,
+  port: number,
+  bytes: Buffer,
+  options: TcpOptions = {},
+): Promise<SendResult> {
   const settings: Required<TcpOptions> = {
     connectTimeoutMs: options.connectTimeoutMs ?? 5000,
     idleTimeoutMs: options.idleTimeoutMs ?? 15000,
@@ -109,13 +122,16 @@ export interface PrinterQueue {
 
 export function createPrinterQueue(tcp: TcpOptions = {}): PrinterQueue {
   const tails = new Map<string, Promise<unknown>>();
-  const keyOf = (target: PrinterTarget) => (target.kind === 'network' ? `tcp:${target.address}:${target.port}` : `file:${target.path}`);
+  const keyOf = (target: PrinterTarget) =>
+    target.kind === 'network' ? `tcp:${target.address}:${target.port}` : `file:${target.path}`;
   return {
     send(target, bytes) {
       const key = keyOf(target);
       const previous = tails.get(key) ?? Promise.resolve();
       const next = previous.then(() =>
-        target.kind === 'network' ? sendOverTcp(target.address, target.port, bytes, tcp) : appendToFile(target.path, bytes),
+        target.kind === 'network'
+          ? sendOverTcp(target.address, target.port, bytes, tcp)
+          : appendToFile(target.path, bytes),
       );
       const tail = next.finally(() => {
         if (tails.get(key) === tail) tails.delete(key);

@@ -38,7 +38,12 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
   type Page = { ok: true; total: number; list: unknown[] } | { ok: false; message: string };
 
   async function fetchPage(accessCode: string, pageindex: number, signal: AbortSignal): Promise<Page> {
-    const answer = await cloud.post<{ total: number; list: unknown[] }>(CLOUD_PATHS.catalogue, { pageindex, pagesize: CATALOGUE_PAGE_SIZE }, accessCode, signal);
+    const answer = await cloud.post<{ total: number; list: unknown[] }>(
+      CLOUD_PATHS.catalogue,
+      { pageindex, pagesize: CATALOGUE_PAGE_SIZE },
+      accessCode,
+      signal,
+    );
     if (!answer.ok) return answer;
     if (answer.envelope.success !== '1') return { ok: false, message: answer.envelope.errorMsg || '获取商品资料失败' };
     const data = answer.envelope.data;
@@ -65,10 +70,12 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
       if (more) {
         // A cloud that sends smaller pages than asked for is followed one page at a time past the expected count.
         const pages = Math.ceil(page.total / CATALOGUE_PAGE_SIZE);
-        while (ahead.length < PAGES_AHEAD && (asked < pages || ahead.length === 0)) ahead.push(fetchPage(accessCode, (asked += 1), signal));
+        while (ahead.length < PAGES_AHEAD && (asked < pages || ahead.length === 0))
+          ahead.push(fetchPage(accessCode, (asked += 1), signal));
       }
       for (const record of page.list) {
-        if (record && typeof record === 'object' && !Array.isArray(record)) rows.push(toGoodsRow(record as CommodityRecord, cache));
+        if (record && typeof record === 'object' && !Array.isArray(record))
+          rows.push(toGoodsRow(record as CommodityRecord, cache));
         else skipped += 1;
       }
       if (!more) break;
@@ -109,7 +116,8 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
           repos.config.set(CONFIG_KEYS.hasSetting, '1');
           return n;
         });
-        if (fetched.skipped) log.warn('catalogue records that are not records were left out', { skipped: fetched.skipped });
+        if (fetched.skipped)
+          log.warn('catalogue records that are not records were left out', { skipped: fetched.skipped });
         log.info('base data loaded', { goods: count });
         return { ok: true, count };
       } catch (error) {

@@ -14,7 +14,12 @@ export const CLOUD_PATHS = {
 export type CloudResult<T = any> = { ok: true; envelope: ResponseEnvelope<T> } | { ok: false; message: string };
 
 export interface CloudClient {
-  post<T = any>(path: string, fields: Record<string, string | number>, accessCode: string, signal?: AbortSignal): Promise<CloudResult<T>>;
+  post<T = any>(
+    path: string,
+    fields: Record<string, string | number>,
+    accessCode: string,
+    signal?: AbortSignal,
+  ): Promise<CloudResult<T>>;
 }
 
 export const CLOUD_UNREACHABLE_TEXT = '连接云端失败，请检查网络';

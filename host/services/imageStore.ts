@@ -14,18 +14,31 @@ const OBJECT_NAME = /^[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/;
 const MAX_NAME = 512;
 
 export function isObjectName(name: string): boolean {
-  return name.length <= MAX_NAME && OBJECT_NAME.test(name) && !name.split('/').some((part) => part === '.' || part === '..');
+  return (
+    name.length <= MAX_NAME && OBJECT_NAME.test(name) && !name.split('/').some((part) => part === '.' || part === '..')
+  );
 }
 
-export function createImageStore(options: { baseUrl: string; timeoutMs: number; network: Network; maxBytes?: number }): ImageStore {
+export function createImageStore(options: {
+  baseUrl: string;
+  timeoutMs: number;
+  network: Network;
+  maxBytes?: number;
+}): ImageStore {
   const maxBytes = options.maxBytes ?? 2 * 1024 * 1024;
   return {
     async picture(name) {
       if (!isObjectName(name) || options.network.offline) return undefined;
       try {
-        const response = await fetch(`${options.baseUrl}/oss/${name}`, { signal: AbortSignal.timeout(options.timeoutMs) });
+        const response = await fetch(`${options.baseUrl}/oss/${name}`, {
+          signal: AbortSignal.timeout(options.timeoutMs),
+        });
         const type = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-        if (!response.ok || !type.startsWith('image/') || Number(response.headers.get('content-length') ?? 0) > maxBytes) {
+        if (
+          !response.ok ||
+          !type.startsWith('image/') ||
+          Number(response.headers.get('content-length') ?? 0) > maxBytes
+        ) {
           await response.body?.cancel();
           return undefined;
         }

@@ -26,7 +26,12 @@ export function styleSegments(style: string): StyleSegment[] {
   while (i + 4 <= style.length) {
     const part = style.slice(i, i + 4);
     if (SEGMENT.test(part)) {
-      segments.push({ letter: part[0] as StyleLetter, length: Number(part[1]), p1: Number(part[2]), p2: Number(part[3]) });
+      segments.push({
+        letter: part[0] as StyleLetter,
+        length: Number(part[1]),
+        p1: Number(part[2]),
+        p2: Number(part[3]),
+      });
       i += 4;
     } else {
       i += 1;
@@ -97,7 +102,11 @@ function decimalText(value: bigint, decimals: number): string {
  */
 export function labelFigures(label: LabelCode, weighed: boolean): { amount?: string; weight?: string } {
   const out: { amount?: string; weight?: string } = {};
-  const quantityDecimals = label.quantity ? (weighed ? label.quantity.weighedDecimals : label.quantity.countedDecimals) : 0;
+  const quantityDecimals = label.quantity
+    ? weighed
+      ? label.quantity.weighedDecimals
+      : label.quantity.countedDecimals
+    : 0;
   if (label.quantity) out.weight = decimalText(BigInt(label.quantity.digits), quantityDecimals);
   if (label.amount) {
     out.amount = decimalText(BigInt(label.amount.digits), label.amount.decimals);

@@ -49,7 +49,11 @@ export function createOperatorWait<T>(): OperatorWait<T> {
       });
     },
     give: (value) => end([...pending], value),
-    cancel: (session) => end([...pending].filter((entry) => !session || entry.session === session), undefined),
+    cancel: (session) =>
+      end(
+        [...pending].filter((entry) => !session || entry.session === session),
+        undefined,
+      ),
     get waiting() {
       return pending.size;
     },

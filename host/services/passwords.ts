@@ -16,9 +16,16 @@ export interface HashParams {
 export const HASH_PARAMS: HashParams = { algorithm: 'scrypt', N: 16384, r: 8, p: 1, keylen: 32 };
 
 function derive(password: string, salt: Buffer, params: HashParams): Promise<Buffer> {
-  const options: ScryptOptions = { N: params.N, r: params.r, p: params.p, maxmem: 128 * params.N * params.r * 2 + 1024 * 1024 };
+  const options: ScryptOptions = {
+    N: params.N,
+    r: params.r,
+    p: params.p,
+    maxmem: 128 * params.N * params.r * 2 + 1024 * 1024,
+  };
   return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, params.keylen, options, (error, key) => (error ? reject(error) : resolve(key))),
+    scrypt(password.normalize('NFC'), salt, params.keylen, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
   );
 }
 
@@ -28,7 +35,10 @@ export async function hashPassword(password: string, params: HashParams = HASH_P
   return { salt: salt.toString('hex'), hash: hash.toString('hex'), params: JSON.stringify(params) };
 }
 
-export async function verifyPassword(password: string, stored: { salt: string; hash: string; params: string }): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: { salt: string; hash: string; params: string },
+): Promise<boolean> {
   let params: HashParams;
   try {
     params = JSON.parse(stored.params) as HashParams;

@@ -14,7 +14,9 @@ describe('simulated scale', () => {
     scale.set({ weight: 800, stable: '1' });
     scale.openStream(session, 'getWeight');
     vi.advanceTimersByTime(1500);
-    expect(pushes).toEqual(Array(3).fill({ taskid: 'getWeight', result: { success: '1', data: { weight: 800, tare: 0, stable: '1' } } }));
+    expect(pushes).toEqual(
+      Array(3).fill({ taskid: 'getWeight', result: { success: '1', data: { weight: 800, tare: 0, stable: '1' } } }),
+    );
     scale.closeStream(session);
     vi.advanceTimersByTime(1500);
     expect(pushes).toHaveLength(3);

@@ -12,7 +12,16 @@ import type { DeviceRecord } from '../db/devices';
 export const SIMULATED_SCALE_GUID = 'simulated-scale';
 
 export function simulatedScaleDevice(isopen: '1' | '0'): DeviceRecord {
-  return { guid: SIMULATED_SCALE_GUID, devicetype: '3', name: '电子秤1', isopen, linktype: '2', port: 'COM2', baudrate: '9600', brand: '' };
+  return {
+    guid: SIMULATED_SCALE_GUID,
+    devicetype: '3',
+    name: '电子秤1',
+    isopen,
+    linktype: '2',
+    port: 'COM2',
+    baudrate: '9600',
+    brand: '',
+  };
 }
 
 export interface ScaleReading {
@@ -47,7 +56,11 @@ export function createScale(intervalMs: number): Scale {
   const streams = new Map<BridgeSession, { taskid: string; removeEnd: () => void }>();
   let timer: ReturnType<typeof setInterval> | undefined;
 
-  const reading = (): ScaleReading => ({ weight: state.load - state.zero - state.tare, tare: state.tare, stable: state.stable });
+  const reading = (): ScaleReading => ({
+    weight: state.load - state.zero - state.tare,
+    tare: state.tare,
+    stable: state.stable,
+  });
   const pushAll = () => {
     const result: ResponseEnvelope<ScaleReading> = { success: '1', data: reading() };
     for (const [session, stream] of streams) session.push(stream.taskid, result);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { defaultsFileFor, readSettingsDefaults } from './settingsDefaults';
 
-const count = (rows: Array<{ type: string }>) => rows.reduce<Record<string, number>>((n, r) => ({ ...n, [r.type]: (n[r.type] ?? 0) + 1 }), {});
+const count = (rows: Array<{ type: string }>) =>
+  rows.reduce<Record<string, number>>((n, r) => ({ ...n, [r.type]: (n[r.type] ?? 0) + 1 }), {});
 
 describe('settings defaults files', () => {
   it.each([

@@ -28,6 +28,11 @@ export function readSettingsDefaults(file: string): LocalSettingDefault[] {
     for (const field of ['type', 'configcode', 'configname', 'configvalue']) {
       if (typeof r?.[field] !== 'string') throw new Error(`${file}: row ${i + 1} has no text ${field}`);
     }
-    return { type: r.type as string, configcode: r.configcode as string, configname: r.configname as string, configvalue: r.configvalue as string };
+    return {
+      type: r.type as string,
+      configcode: r.configcode as string,
+      configname: r.configname as string,
+      configvalue: r.configvalue as string,
+    };
   });
 }

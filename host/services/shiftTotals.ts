@@ -33,7 +33,9 @@ const minus = (a: string, b: string): string => FloatSub(a, b, 2) ?? a;
 const positive = (amount: string): string => (amount.startsWith('-') ? amount.slice(1) : amount);
 
 function records(value: unknown): Bill[] {
-  return Array.isArray(value) ? value.filter((item): item is Bill => !!item && typeof item === 'object' && !Array.isArray(item)) : [];
+  return Array.isArray(value)
+    ? value.filter((item): item is Bill => !!item && typeof item === 'object' && !Array.isArray(item))
+    : [];
 }
 
 export function isReturnBill(bill: Bill): boolean {
@@ -87,7 +89,11 @@ function quantity(value: string): string {
 }
 
 function goodsKey(line: Bill): string {
-  return text(line.skucode) || text(line.spucode) || [line.commodityname, line.specvalue01, line.specvalue02, line.specvalue03].map(text).join('\u0001');
+  return (
+    text(line.skucode) ||
+    text(line.spucode) ||
+    [line.commodityname, line.specvalue01, line.specvalue02, line.specvalue03].map(text).join('\u0001')
+  );
 }
 
 export function shiftTotals(bills: readonly Bill[]): ShiftTotals {

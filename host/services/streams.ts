@@ -19,7 +19,10 @@ export function createStreamSet(taskid: string): StreamSet {
   return {
     add(session) {
       if (members.has(session)) return;
-      members.set(session, session.onEnd(() => members.delete(session)));
+      members.set(
+        session,
+        session.onEnd(() => members.delete(session)),
+      );
     },
     remove,
     has: (session) => members.has(session),

@@ -19,7 +19,13 @@ afterEach(async () => {
   await services.stop();
 });
 
-const logIn = () => services.host.handle('loginAfterProcess', { access_code: DEMO_ACCESS_CODE, pwd: 'pw', isRemember: '0', servercode: '' });
+const logIn = () =>
+  services.host.handle('loginAfterProcess', {
+    access_code: DEMO_ACCESS_CODE,
+    pwd: 'pw',
+    isRemember: '0',
+    servercode: '',
+  });
 const bill = (n: number) => services.host.handle('saveOneSaleBill', saleBill(`up-${n}`, `tk-up-${n}`));
 const runOnce = () => services.host.context.uploader.runOnce();
 

@@ -60,8 +60,14 @@ export function createUploader(options: UploaderOptions) {
             repos.saleBills.markUploaded(bill.id);
             result.uploaded += 1;
           } else {
-            const reason = answer.ok ? answer.envelope.errorMsg || `success ${answer.envelope.success}` : answer.message;
-            repos.saleBills.markFailed(bill.id, options.now() + retryDelay(bill.attempts, options.backoffMs, options.maxBackoffMs), reason);
+            const reason = answer.ok
+              ? answer.envelope.errorMsg || `success ${answer.envelope.success}`
+              : answer.message;
+            repos.saleBills.markFailed(
+              bill.id,
+              options.now() + retryDelay(bill.attempts, options.backoffMs, options.maxBackoffMs),
+              reason,
+            );
             result.failed += 1;
             log.warn('bill upload refused', { orderno: bill.orderno, attempts: bill.attempts + 1, reason });
           }

@@ -15,7 +15,11 @@ export interface BridgeClient {
   close(): Promise<void>;
 }
 
-export function connectBridge(hostUrl: string, onAnswer: (text: string) => void = () => {}, pageId = `test-${Math.random().toString(36).slice(2)}`): BridgeClient {
+export function connectBridge(
+  hostUrl: string,
+  onAnswer: (text: string) => void = () => {},
+  pageId = `test-${Math.random().toString(36).slice(2)}`,
+): BridgeClient {
   const socket = new WebSocket(`${hostUrl.replace(/^http/, 'ws')}/bridge?page=${pageId}`);
   const waiting: string[] = [];
   const answers: Array<{ taskid: string; result: any }> = [];

@@ -6,7 +6,20 @@
 import type { CommodityRecord } from '@/models/commodity/types';
 import { NO_CODE } from './fixtures';
 
-const WORDS = ['红富士苹果', '农夫山泉矿泉水', '可口可乐', '五花肉', '进口香蕉', '乐事薯片', '伊利纯牛奶', '东北大米', '鸡蛋', '青岛啤酒', '海天酱油', '白砂糖'];
+const WORDS = [
+  '红富士苹果',
+  '农夫山泉矿泉水',
+  '可口可乐',
+  '五花肉',
+  '进口香蕉',
+  '乐事薯片',
+  '伊利纯牛奶',
+  '东北大米',
+  '鸡蛋',
+  '青岛啤酒',
+  '海天酱油',
+  '白砂糖',
+];
 const CATEGORIES = ['01', '02', '03', '04'];
 
 export function barcodeOf(i: number): string {
@@ -34,7 +47,12 @@ export function generateCommodity(i: number): CommodityRecord {
     discountflag: '0',
   };
   const skus = multiSpec
-    ? ['大', '小'].map((size, k) => ({ skucode: `${spucode}-${k + 1}`, barcode: `${barcodeOf(i)}${k + 1}`, saleprice: price, specvalue01: size }))
+    ? ['大', '小'].map((size, k) => ({
+        skucode: `${spucode}-${k + 1}`,
+        barcode: `${barcodeOf(i)}${k + 1}`,
+        saleprice: price,
+        specvalue01: size,
+      }))
     : [{ skucode: `${spucode}-1`, barcode: base.barcode, saleprice: price }];
   return { ...base, skucode: skus[0].skucode, recskulist: skus };
 }

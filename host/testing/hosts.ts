@@ -10,11 +10,20 @@ export interface TestServices {
   stop(): Promise<void>;
 }
 
-export async function startTestServices(config: HostConfig = {}, upstreamOptions: UpstreamOptions = {}): Promise<TestServices> {
+export async function startTestServices(
+  config: HostConfig = {},
+  upstreamOptions: UpstreamOptions = {},
+): Promise<TestServices> {
   const upstream = createUpstream(upstreamOptions);
   await upstream.start();
   const logLines: string[] = [];
-  const host = createHost({ port: 0, dataDir: ':memory:', cloudUrl: upstream.url, logSink: (line) => logLines.push(line), ...config });
+  const host = createHost({
+    port: 0,
+    dataDir: ':memory:',
+    cloudUrl: upstream.url,
+    logSink: (line) => logLines.push(line),
+    ...config,
+  });
   await host.start();
   return {
     host,

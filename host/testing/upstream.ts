@@ -56,17 +56,27 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
   let server: Server | undefined;
   let url = '';
 
-  const list = () => (catalogue ??= typeof options.catalogue === 'function' ? options.catalogue() : (options.catalogue ?? []));
+  const list = () =>
+    (catalogue ??= typeof options.catalogue === 'function' ? options.catalogue() : (options.catalogue ?? []));
 
   async function answer(request: IncomingMessage): Promise<unknown> {
     const form = await formOf(request);
-    if (!codes.has(String(request.headers.authorization ?? ''))) return { success: '0', errorCode: 401, errorMsg: '登录已失效，请重新登录' };
+    if (!codes.has(String(request.headers.authorization ?? '')))
+      return { success: '0', errorCode: 401, errorMsg: '登录已失效，请重新登录' };
     switch (new URL(request.url ?? '/', 'http://x').pathname) {
       case '/tc.bs.tc.pos.host.catalogue/1.0.0/action': {
         const pageindex = Math.max(1, Number(form.get('pageindex')) || 1);
         const pagesize = Math.min(options.maxPageSize ?? 5000, Math.max(1, Number(form.get('pagesize')) || 100));
         const all = list();
-        return { success: '1', data: { total: all.length, pageindex, pagesize, list: all.slice((pageindex - 1) * pagesize, pageindex * pagesize) } };
+        return {
+          success: '1',
+          data: {
+            total: all.length,
+            pageindex,
+            pagesize,
+            list: all.slice((pageindex - 1) * pagesize, pageindex * pagesize),
+          },
+        };
       }
       case '/tc.bs.tc.pos.host.initconfig/1.0.0/action':
         return { success: '1', data: initConfig };
@@ -103,7 +113,8 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
     async start() {
       server = createServer((request, response) => {
         answer(request).then(
-          (body) => response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body)),
+          (body) =>
+            response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body)),
           () => response.writeHead(500).end(),
         );
       });

@@ -9,7 +9,7 @@ const TEXT_KINDS = new Set(['password', 'text', 'search', 'textarea']);
 function fieldKind(target: EventTarget | null): string {
   if (!(target instanceof Element)) return '';
   const typed = (target as HTMLInputElement).type;
-  return (typeof typed === 'string' && typed ? typed : target.getAttribute('type') ?? '').toLowerCase();
+  return (typeof typed === 'string' && typed ? typed : (target.getAttribute('type') ?? '')).toLowerCase();
 }
 
 export function isGuardedKey(event: Pick<KeyboardEvent, 'keyCode' | 'target'>): boolean {

@@ -45,7 +45,9 @@ describe('model container', () => {
     const app = createModelApp([counterModel()]);
     await expect(app.dispatch({ type: 'counter/slow', payload: 3 })).resolves.toBe(6);
     expect(app.getState().counter.n).toBe(3);
-    await expect(app.dispatch({ type: 'counter/save', payload: { n: 9 } })).resolves.toMatchObject({ type: 'counter/save' });
+    await expect(app.dispatch({ type: 'counter/save', payload: { n: 9 } })).resolves.toMatchObject({
+      type: 'counter/save',
+    });
     expect(app.getState().counter.n).toBe(9);
   });
 
@@ -60,11 +62,19 @@ describe('model container', () => {
     const app = createModelApp([counterModel()]);
     const a = app.dispatch({ type: 'counter/slow', payload: 1 });
     const b = app.dispatch({ type: 'counter/slow', payload: 2 });
-    expect(app.getState().loading).toEqual({ effects: { 'counter/slow': true }, models: { counter: true }, global: true });
+    expect(app.getState().loading).toEqual({
+      effects: { 'counter/slow': true },
+      models: { counter: true },
+      global: true,
+    });
     await a;
     expect(app.getState().loading.effects['counter/slow']).toBe(true);
     await b;
-    expect(app.getState().loading).toEqual({ effects: { 'counter/slow': false }, models: { counter: false }, global: false });
+    expect(app.getState().loading).toEqual({
+      effects: { 'counter/slow': false },
+      models: { counter: false },
+      global: false,
+    });
   });
 
   it('rejects with a failing effect and clears its loading flag', async () => {

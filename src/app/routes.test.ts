@@ -5,7 +5,15 @@ describe('the screen route table', () => {
   it('holds exactly these pages, in the order of the table', () => {
     // The showcase pages join in developer builds only; their own test lists them.
     const paths = APP_ROUTES.map((route) => route.path).filter((path) => !path.startsWith('/demo'));
-    expect(paths).toEqual(['/cashier', '/', '/loadMiddle', '/login', '/setting/message', '/setup/cashier', '/setup/general']);
+    expect(paths).toEqual([
+      '/cashier',
+      '/',
+      '/loadMiddle',
+      '/login',
+      '/setting/message',
+      '/setup/cashier',
+      '/setup/general',
+    ]);
   });
 
   it('loads a screen for every path', async () => {

@@ -50,7 +50,9 @@ describe('start-up tasks', () => {
   it('hands the host seven tasks in order, task id equal to the key, no param', () => {
     const invoke = vi.fn();
     sendStartupTasks({ invoke });
-    expect(invoke.mock.calls.map(([text]) => JSON.parse(text))).toEqual(STARTUP_TASKS.map((key) => ({ taskid: key, key })));
+    expect(invoke.mock.calls.map(([text]) => JSON.parse(text))).toEqual(
+      STARTUP_TASKS.map((key) => ({ taskid: key, key })),
+    );
     expect(STARTUP_TASKS).toEqual([
       'unregisterNetWorkCallback',
       'registerNetWorkCallback',

@@ -83,7 +83,10 @@ describe('data download', () => {
     vi.setSystemTime(new Date(2024, 0, 5, 9, 0, 2, 0));
     await click('#repair-data');
     expect(loads()).toHaveLength(2);
-    expect(host.tasks.filter((task) => task.key === 'loadCommodityData').map((task) => task.taskid)).toEqual(['loadCommodityData', 'loadCommodityData']);
+    expect(host.tasks.filter((task) => task.key === 'loadCommodityData').map((task) => task.taskid)).toEqual([
+      'loadCommodityData',
+      'loadCommodityData',
+    ]);
   });
 
   it('shows the host progress in the overlay, then loads the configuration and takes the overlay away', async () => {

@@ -83,7 +83,12 @@ export default function AppHeader({ hideHome, headerLeft }: AppHeaderProps) {
     <header className="tc-app-header">
       <div className="tc-header-left">
         {!hideHome && (
-          <button type="button" className="tc-header-btn tc-header-home" title="首页" onClick={guarded(() => getAppHistory().push('/'))}>
+          <button
+            type="button"
+            className="tc-header-btn tc-header-home"
+            title="首页"
+            onClick={guarded(() => getAppHistory().push('/'))}
+          >
             <Icon type="function-fill" />
           </button>
         )}
@@ -121,7 +126,12 @@ export default function AppHeader({ hideHome, headerLeft }: AppHeaderProps) {
         >
           <Icon type="download-cloud-fill" />
         </button>
-        <button type="button" className="tc-header-btn tc-header-view" title="更换视图" onClick={() => viewSettings.current?.show()}>
+        <button
+          type="button"
+          className="tc-header-btn tc-header-view"
+          title="更换视图"
+          onClick={() => viewSettings.current?.show()}
+        >
           <Icon type="t-shirt-2-fill" />
         </button>
         <button type="button" className="tc-header-btn tc-header-lock" title="锁屏" onClick={() => setLock(true)}>

@@ -8,7 +8,12 @@ export default function LogoutButton() {
   const store = useStore<RootState>();
   const dispatch = store.dispatch as unknown as AppDispatch;
   return (
-    <button type="button" className="tc-header-btn tc-logout" title="退出登录" onClick={() => void startLogout(dispatch, store.getState)}>
+    <button
+      type="button"
+      className="tc-header-btn tc-logout"
+      title="退出登录"
+      onClick={() => void startLogout(dispatch, store.getState)}
+    >
       <Icon type="close-fill" />
     </button>
   );

@@ -15,7 +15,10 @@ export default function NoticeTicker({ notice }: { notice: string }) {
   return (
     <div className="tc-notice-ticker">
       <RollingText text={notice} onClick={open} />
-      <span className="tc-notice-close" onClick={() => void dispatch({ type: 'message/save', payload: { notice: '' } })}>
+      <span
+        className="tc-notice-close"
+        onClick={() => void dispatch({ type: 'message/save', payload: { notice: '' } })}
+      >
         <Icon type="close-circle-line" />
       </span>
     </div>

@@ -35,10 +35,60 @@ const FARM = { shop: { industryid: '1', publicmember: '1' }, shopIndustryCode: '
 
 describe('side menu rows', () => {
   it.each<[string, Record<string, unknown>, string, string[]]>([
-    ['a retail shop with the return right', RETAIL, '627,3411', ['收银 /cashier', '退货 /refunds', '订单 /order/commoditySales', '外卖 /takeOut/microMall', '交接班 /handover', '设置 /setup/cashier', '组件 /demo']],
-    ['a retail shop without it', RETAIL, '627', ['收银 /cashier', '订单 /order/commoditySales', '外卖 /takeOut/microMall', '交接班 /handover', '设置 /setup/cashier', '组件 /demo']],
-    ['a service shop', SERVICE, '627,3411', ['开单 /cashierService', '预约 /reservation/orderlist', '订单 /order/commoditySales', '外卖 /takeOut/microMall', '交接班 /handover', '设置 /setup/cashier', '组件 /demo']],
-    ['a produce-market shop', FARM, '627,3411', ['收银 /cashierFarm', '订单 /order/commoditySales', '外卖 /takeOut/microMall', '交接班 /handover', '设置 /setup/cashier', '组件 /demo']],
+    [
+      'a retail shop with the return right',
+      RETAIL,
+      '627,3411',
+      [
+        '收银 /cashier',
+        '退货 /refunds',
+        '订单 /order/commoditySales',
+        '外卖 /takeOut/microMall',
+        '交接班 /handover',
+        '设置 /setup/cashier',
+        '组件 /demo',
+      ],
+    ],
+    [
+      'a retail shop without it',
+      RETAIL,
+      '627',
+      [
+        '收银 /cashier',
+        '订单 /order/commoditySales',
+        '外卖 /takeOut/microMall',
+        '交接班 /handover',
+        '设置 /setup/cashier',
+        '组件 /demo',
+      ],
+    ],
+    [
+      'a service shop',
+      SERVICE,
+      '627,3411',
+      [
+        '开单 /cashierService',
+        '预约 /reservation/orderlist',
+        '订单 /order/commoditySales',
+        '外卖 /takeOut/microMall',
+        '交接班 /handover',
+        '设置 /setup/cashier',
+        '组件 /demo',
+      ],
+    ],
+    [
+      'a produce-market shop',
+      FARM,
+      '627,3411',
+      [
+        '收银 /cashierFarm',
+        '订单 /order/commoditySales',
+        '外卖 /takeOut/microMall',
+        '交接班 /handover',
+        '设置 /setup/cashier',
+        '组件 /demo',
+      ],
+    ],
   ])('%s', async (_case, global, grants, rows) => {
     await shop(global, grants);
     const menus = buildMenuSets(currentMenuContext()).default.menus;
@@ -48,9 +98,18 @@ describe('side menu rows', () => {
   it('leaves out the order entries a shop has no use for, and offers pay settings to the partner edition', () => {
     const base = { isService: false, isFarm: false, canReturn: true, isPublicMember: false, isOemCr: false };
     const names = (ctx: typeof base, row: string) =>
-      buildMenuSets(ctx).default.menus.find((r) => r.name === row)!.submenu!.map((entry) => entry.name);
+      buildMenuSets(ctx)
+        .default.menus.find((r) => r.name === row)!
+        .submenu!.map((entry) => entry.name);
     expect(names(base, '订单')).toContain('次卡销售');
-    expect(names({ ...base, isFarm: true, isPublicMember: true }, '订单')).toEqual(['商品销售', '支付流水', '付费会员', '预付卡销售', '积分兑换', '商品寄存']);
+    expect(names({ ...base, isFarm: true, isPublicMember: true }, '订单')).toEqual([
+      '商品销售',
+      '支付流水',
+      '付费会员',
+      '预付卡销售',
+      '积分兑换',
+      '商品寄存',
+    ]);
     expect(names(base, '设置')).toEqual(['收银设置', '通用设置', '快捷键设置']);
     expect(names({ ...base, isOemCr: true }, '设置')).toContain('支付设置');
   });
@@ -70,7 +129,8 @@ function mount(path: string) {
   );
 }
 
-const texts = (root: ParentNode, selector: string) => [...root.querySelectorAll(selector)].map((node) => node.textContent?.trim());
+const texts = (root: ParentNode, selector: string) =>
+  [...root.querySelectorAll(selector)].map((node) => node.textContent?.trim());
 
 describe('SideMenu', () => {
   it('never lists the showcase row, yet shows its submenu on its pages', async () => {
@@ -113,7 +173,10 @@ describe('SideMenu', () => {
   it('takes menu keys in the page scope only, and not for a row that is not there', async () => {
     vi.useFakeTimers();
     await shop(RETAIL, '627');
-    await t.app.dispatch({ type: 'setup/save', payload: { setupItems: { sckey_order: 'F6', sckey_returngoods: 'F7', sckey_cash: '*' } } });
+    await t.app.dispatch({
+      type: 'setup/save',
+      payload: { setupItems: { sckey_order: 'F6', sckey_returngoods: 'F7', sckey_cash: '*' } },
+    });
     mount('/setup/cashier');
     press('F7');
     expect(t.history.location.pathname).toBe('/setup/cashier');

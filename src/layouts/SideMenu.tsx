@@ -63,7 +63,9 @@ export default function SideMenu({ className }: SideMenuProps) {
             {set.menus.filter(isRowShown).map((row) => (
               <li
                 key={row.url}
-                className={['tc-menu-row', isRowMarked(row, pathname) && 'active', isDesktop && 'hoverable'].filter(Boolean).join(' ')}
+                className={['tc-menu-row', isRowMarked(row, pathname) && 'active', isDesktop && 'hoverable']
+                  .filter(Boolean)
+                  .join(' ')}
                 onClick={() => go(rowTarget(row), pathname)}
               >
                 {row.icon && <Icon type={row.icon} />}
@@ -108,7 +110,13 @@ function BackOfficeEntry({ env, accessCode }: { env: string; accessCode: string 
   return (
     <div
       className="tc-menu-row tc-menu-backoffice"
-      onClick={() => dispatch({ type: 'common/nativeApi', name: 'openLocalBrowser', payload: { request: backOfficeSignOnUrl(env, accessCode) } })}
+      onClick={() =>
+        dispatch({
+          type: 'common/nativeApi',
+          name: 'openLocalBrowser',
+          payload: { request: backOfficeSignOnUrl(env, accessCode) },
+        })
+      }
     >
       <Icon type="home-4-fill" />
       <span className="tc-menu-name">后台</span>

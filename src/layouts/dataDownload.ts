@@ -83,15 +83,19 @@ export function createDataDownload({ dispatch, getState, ui }: DataDownloadDeps)
   const run = (isAll: number, isLoadUserInfo: number) => {
     lastStart = Date.now();
     const offline = getState().system?.networkstatus === '-1';
-    return loadBaseData(dispatch, { isAll, isLoadUserInfo, offline }, {
-      onProgress: (percent) =>
-        show(() => {
-          ui.setOverlay(true);
-          ui.setProgress(percent);
-        }),
-      onFinish: () => void finish(isLoadUserInfo),
-      onFailure: failure,
-    });
+    return loadBaseData(
+      dispatch,
+      { isAll, isLoadUserInfo, offline },
+      {
+        onProgress: (percent) =>
+          show(() => {
+            ui.setOverlay(true);
+            ui.setProgress(percent);
+          }),
+        onFinish: () => void finish(isLoadUserInfo),
+        onFailure: failure,
+      },
+    );
   };
 
   const start = (isAll: number, isLoadUserInfo: number) => {

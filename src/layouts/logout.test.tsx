@@ -33,7 +33,10 @@ beforeEach(() => {
     message4second: () => ok(),
     setConfig: () => ok({}),
   });
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ success: '1' }), { status: 200 })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify({ success: '1' }), { status: 200 })),
+  );
   t = startTestApp({ path: '/cashier', start: false });
   setAppHistory(t.history);
 });
@@ -48,10 +51,21 @@ afterEach(async () => {
   vi.unstubAllGlobals();
 });
 
-async function desk({ shop = RETAIL as object, cart = [] as unknown[], shopConfig = {} as Record<string, unknown>, industry = '0' } = {}) {
+async function desk({
+  shop = RETAIL as object,
+  cart = [] as unknown[],
+  shopConfig = {} as Record<string, unknown>,
+  industry = '0',
+} = {}) {
   await t.app.dispatch({
     type: 'global/save',
-    payload: { shop: { shopcode: 'S1', ...shop }, shopConfig, shopIndustryCode: industry, servercode: 'SV1', access_code: 'AC1' },
+    payload: {
+      shop: { shopcode: 'S1', ...shop },
+      shopConfig,
+      shopIndustryCode: industry,
+      servercode: 'SV1',
+      access_code: 'AC1',
+    },
   });
   await t.app.dispatch({ type: 'CASHIER/save', payload: { shopCartList: cart, ticketcode: 'T1' } });
   render(
@@ -71,7 +85,9 @@ async function step(run: () => void = () => undefined) {
 const clickLogout = () => step(() => fireEvent.click(document.querySelector('.tc-logout')!));
 /** Two-character labels carry a space between their characters. */
 function button(label: string): HTMLElement {
-  const found = [...document.querySelectorAll<HTMLElement>('button')].filter((b) => b.textContent!.replace(/\s/g, '') === label);
+  const found = [...document.querySelectorAll<HTMLElement>('button')].filter(
+    (b) => b.textContent!.replace(/\s/g, '') === label,
+  );
   if (!found.length) throw new Error(`no button ${label}`);
   return found.at(-1)!;
 }
@@ -155,13 +171,24 @@ describe('logout: where it leads', () => {
     localStorage.setItem(ACCESS_CODE_KEY, 'AC1');
     localStorage.setItem(SHARE_LOCAL_DATA_KEY, JSON.stringify({ access_code: 'AC1', deviceid: 'D1' }));
     await desk({ cart: [LINE], shopConfig: { forcedsuccession: '0' } });
-    await t.app.dispatch({ type: 'global/save', payload: { cashierGrantStr: '627', packages: [{ id: 1 }], reserveFund: '100.00' } });
+    await t.app.dispatch({
+      type: 'global/save',
+      payload: { cashierGrantStr: '627', packages: [{ id: 1 }], reserveFund: '100.00' },
+    });
     await clickLogout();
     await clickText('挂单并继续');
     await clickText('取消');
     const global = t.app.getState().global;
     expect(t.history.location.pathname).toBe('/login');
-    expect(global).toMatchObject({ shop: {}, shopConfig: {}, cashierGrantStr: '', reserveFund: '', packages: [], access_code: '', servercode: 'SV1' });
+    expect(global).toMatchObject({
+      shop: {},
+      shopConfig: {},
+      cashierGrantStr: '',
+      reserveFund: '',
+      packages: [],
+      access_code: '',
+      servercode: 'SV1',
+    });
     expect(localStorage.getItem(ACCESS_CODE_KEY)).toBeNull();
     expect(JSON.parse(localStorage.getItem(SHARE_LOCAL_DATA_KEY)!)).toEqual({ deviceid: 'D1' });
     expect(cartLines()).toEqual([]);

@@ -43,7 +43,15 @@ export interface MenuContext {
 }
 
 /** Hotkey scopes in which menu keys act; a dialog's own scope keeps them out. */
-export const MENU_HOTKEY_SCOPES = ['layout', 'cashier', 'handover', 'cashierFarm', 'renfund-commodity', 'dayknot', 'order-list'];
+export const MENU_HOTKEY_SCOPES = [
+  'layout',
+  'cashier',
+  'handover',
+  'cashierFarm',
+  'renfund-commodity',
+  'dayknot',
+  'order-list',
+];
 
 export const RETURN_GOODS_GRANT = '3411';
 
@@ -82,7 +90,12 @@ export function buildMenuSets(ctx: MenuContext): MenuSets {
         },
       ]
     : [
-        { name: '收银', url: ctx.isFarm ? '/cashierFarm' : '/cashier', icon: 'money-cny-box-fill', hotkeycode: 'sckey_cash' },
+        {
+          name: '收银',
+          url: ctx.isFarm ? '/cashierFarm' : '/cashier',
+          icon: 'money-cny-box-fill',
+          hotkeycode: 'sckey_cash',
+        },
         ...(ctx.canReturn && !ctx.isFarm
           ? [{ name: '退货', url: '/refunds', icon: 'refund-fill', hotkeycode: 'sckey_returngoods' }]
           : []),

@@ -5,8 +5,16 @@ const codes = (n: number) => Array.from({ length: n }, (_, i) => `69000${i}`);
 
 describe('barcode caches', () => {
   it.each([
-    ['common', (c: BarcodeCache, code: string) => c.onUpdateCommon(code, { skucode: code } as never), (c: BarcodeCache) => [c.barcodeCacheMap, c.barcodeCaches] as const],
-    ['pre-packed', (c: BarcodeCache, code: string) => c.onUpdatePackage(code, { code }), (c: BarcodeCache) => [c.prePackageCacheMap, c.prePackageCodes] as const],
+    [
+      'common',
+      (c: BarcodeCache, code: string) => c.onUpdateCommon(code, { skucode: code } as never),
+      (c: BarcodeCache) => [c.barcodeCacheMap, c.barcodeCaches] as const,
+    ],
+    [
+      'pre-packed',
+      (c: BarcodeCache, code: string) => c.onUpdatePackage(code, { code }),
+      (c: BarcodeCache) => [c.prePackageCacheMap, c.prePackageCodes] as const,
+    ],
   ])('the %s cache drops its oldest code at the 81st', (_label, store, view) => {
     const cache = new BarcodeCache();
     const all = codes(BARCODE_CACHE_LIMIT + 1);
@@ -26,6 +34,11 @@ describe('barcode caches', () => {
     expect(cache.barcodeCacheMap.get('A')).toEqual({ skucode: '3' });
     cache.onUpdatePackage('P', {});
     cache.reset();
-    expect([cache.barcodeCacheMap.size, cache.barcodeCaches.length, cache.prePackageCacheMap.size, cache.prePackageCodes.length]).toEqual([0, 0, 0, 0]);
+    expect([
+      cache.barcodeCacheMap.size,
+      cache.barcodeCaches.length,
+      cache.prePackageCacheMap.size,
+      cache.prePackageCodes.length,
+    ]).toEqual([0, 0, 0, 0]);
   });
 });

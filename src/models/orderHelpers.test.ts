@@ -8,8 +8,20 @@ describe('checkResult', () => {
   it.each([
     ['no answer', undefined, {}, { success: '2', errorMsg: '网络异常' }, []],
     ['a success', { success: '1', data: 1 }, {}, { success: '1', data: 1 }, []],
-    ['a refusal', { success: '0', errorMsg: '余额不足' }, {}, { success: '0', errorMsg: '余额不足' }, ['info:余额不足']],
-    ['a refusal with its own text', { success: '0', errorMsg: 'x' }, { msg: '支付失败' }, { success: '0', errorMsg: 'x' }, ['info:支付失败']],
+    [
+      'a refusal',
+      { success: '0', errorMsg: '余额不足' },
+      {},
+      { success: '0', errorMsg: '余额不足' },
+      ['info:余额不足'],
+    ],
+    [
+      'a refusal with its own text',
+      { success: '0', errorMsg: 'x' },
+      { msg: '支付失败' },
+      { success: '0', errorMsg: 'x' },
+      ['info:支付失败'],
+    ],
     ['a silent refusal', { success: '0', errorMsg: 'x' }, { slient: true }, { success: '0', errorMsg: 'x' }, []],
   ])('%s', (_label, answer, options, result, toasts) => {
     const shown: string[] = [];
@@ -64,19 +76,37 @@ describe('makePayOrderCode', () => {
 
 describe('formatCartNames', () => {
   it.each([
-    ['a multi-spec line', { commodityname: 'T恤', speclevel: '1', specvalue: '红色' }, { commodityname: 'T恤 (红色)', origingoodsname: 'T恤' }],
+    [
+      'a multi-spec line',
+      { commodityname: 'T恤', speclevel: '1', specvalue: '红色' },
+      { commodityname: 'T恤 (红色)', origingoodsname: 'T恤' },
+    ],
     ['a single-spec line', { commodityname: 'T恤', speclevel: '0', specvalue: '红色' }, { commodityname: 'T恤' }],
     [
       'a line with two recipe groups',
-      { commodityname: '奶茶', recipetext: [{ content: [{ contentname: '少冰' }] }, { content: [{ contentname: '少糖' }] }] },
+      {
+        commodityname: '奶茶',
+        recipetext: [{ content: [{ contentname: '少冰' }] }, { content: [{ contentname: '少糖' }] }],
+      },
       { commodityname: '奶茶(少冰、少糖)' },
     ],
     [
       'a package line',
-      { commodityname: '套餐', iscombo: '1', barcode: '69', specvalue01: 'a', specvalue02: 'b', combocommoditys: '[{"skucode":"1"}]' },
+      {
+        commodityname: '套餐',
+        iscombo: '1',
+        barcode: '69',
+        specvalue01: 'a',
+        specvalue02: 'b',
+        combocommoditys: '[{"skucode":"1"}]',
+      },
       { barcode: '', specvalue01: '', specvalue02: '', combocommoditys: [{ skucode: '1' }] },
     ],
-    ['a negative discount', { commodityname: 'x', discounttotal: '-1.20' }, { discounttotal: '0.00', discountTotal: '0.00' }],
+    [
+      'a negative discount',
+      { commodityname: 'x', discounttotal: '-1.20' },
+      { discounttotal: '0.00', discountTotal: '0.00' },
+    ],
     ['a discount', { commodityname: 'x', discounttotal: '1.20' }, { discounttotal: '1.20', discountTotal: '1.20' }],
   ])('%s', (_label, line, expected) => {
     const before = JSON.stringify(line);

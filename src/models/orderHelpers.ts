@@ -178,7 +178,9 @@ export function formatCartNames<T extends BillLine>(lines: readonly T[] | null |
       copy.barcode = '';
       copy.specvalue01 = '';
       copy.specvalue02 = '';
-      copy.combocommoditys = Array.isArray(line.combocommoditys) ? line.combocommoditys : safeJsonParse(line.combocommoditys, []);
+      copy.combocommoditys = Array.isArray(line.combocommoditys)
+        ? line.combocommoditys
+        : safeJsonParse(line.combocommoditys, []);
     }
     if (Number(copy.discounttotal) < 0) copy.discounttotal = '0.00';
     copy.discountTotal = copy.discounttotal;

@@ -103,7 +103,9 @@ function isRecord(value: unknown): value is Record<string, any> {
 }
 
 function iconEntry(key: unknown): PayIconEntry | undefined {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(PAY_TYPE_ICONS, key) ? PAY_TYPE_ICONS[key] : undefined;
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(PAY_TYPE_ICONS, key)
+    ? PAY_TYPE_ICONS[key]
+    : undefined;
 }
 
 function withIcon(entry: PayOption): PayOption {
@@ -129,15 +131,22 @@ function orderCustomScan(customscan: unknown): CustomScan {
 
 /** Builds the five lists from `payTypePos` and records the scan channels in `customScanPayMap`. */
 export function buildPayOptions(payTypePos: unknown): PayOptionLists {
-  const entries = (Array.isArray(payTypePos) ? payTypePos : []).filter(isRecord).map((entry) => withIcon(entry as PayOption));
+  const entries = (Array.isArray(payTypePos) ? payTypePos : [])
+    .filter(isRecord)
+    .map((entry) => withIcon(entry as PayOption));
 
   const fastpayOptions = entries
     .filter((option) => option.fastflag === '1')
     .map((option) => ({ ...option, paywaynames: [...(FAST_PAY_WALLETS[option.paytypecode] ?? BOTH_WALLETS)] }));
 
   const candidates = entries
-    .filter((option) => (option.isshow === '1' || option.paytypecode === SCAN_PAY_CODE) && option.paytypecode !== COUNT_CARD_PAY_CODE)
-    .map((option) => (option.type === '1' ? { ...option, customscan: orderCustomScan(option.customscan) } : { ...option }));
+    .filter(
+      (option) =>
+        (option.isshow === '1' || option.paytypecode === SCAN_PAY_CODE) && option.paytypecode !== COUNT_CARD_PAY_CODE,
+    )
+    .map((option) =>
+      option.type === '1' ? { ...option, customscan: orderCustomScan(option.customscan) } : { ...option },
+    );
 
   const normalpayOptions = DRAWER_TYPE_ORDER.flatMap((type) => candidates.filter((option) => option.type === type));
   for (const option of normalpayOptions) {

@@ -72,7 +72,12 @@ describe('queryApi', () => {
 
 describe('model actions', () => {
   it('splits an action into payload and options over the defaults', () => {
-    expect(actionToRequest({ type: 'common/nativeApi', name: 'getAppCode', payload: { a: 1 }, abort: false, returnCatch: true }, { abort: true, timeout: 0 })).toEqual({
+    expect(
+      actionToRequest(
+        { type: 'common/nativeApi', name: 'getAppCode', payload: { a: 1 }, abort: false, returnCatch: true },
+        { abort: true, timeout: 0 },
+      ),
+    ).toEqual({
       payload: { a: 1 },
       extra: { abort: false, timeout: 0, returnCatch: true },
     });

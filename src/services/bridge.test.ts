@@ -108,7 +108,13 @@ describe('invokeNativeSync', () => {
   it.each([
     ['a JSON record', () => '{"success":"1","data":{"info":"basic"}}', { success: '1', data: { info: 'basic' } }],
     ['text that is not JSON', () => 'oops', undefined],
-    ['a raising host', () => { throw new Error('x'); }, undefined],
+    [
+      'a raising host',
+      () => {
+        throw new Error('x');
+      },
+      undefined,
+    ],
   ])('gives back the answer for %s', (_label, syncInvoke, expected) => {
     window.sync = { invoke: vi.fn(), syncInvoke: vi.fn(syncInvoke) };
     expect(invokeNativeSync('getEnv')).toEqual(expected);
@@ -152,7 +158,10 @@ describe('asyncCallBack', () => {
 describe('customer-display echo routing', () => {
   function adapter() {
     const calls: unknown[][] = [];
-    const record = (name: string) => (...args: unknown[]) => void calls.push([name, ...args]);
+    const record =
+      (name: string) =>
+      (...args: unknown[]) =>
+        void calls.push([name, ...args]);
     const ops: SecondScreenEchoAdapter = {
       cancelPush: record('cancelPush'),
       checkAdList: record('checkAdList'),

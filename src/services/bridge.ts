@@ -80,7 +80,11 @@ function freshTaskId(): string {
  * when the host object raises on `invoke`. Without a host object nothing is
  * sent and only the time-out can end the wait.
  */
-export function invokeNative<T = any>(key: string, param?: unknown, options: BridgeOptions = {}): Promise<ResponseEnvelope<T>> {
+export function invokeNative<T = any>(
+  key: string,
+  param?: unknown,
+  options: BridgeOptions = {},
+): Promise<ResponseEnvelope<T>> {
   const timeout = options.timeout ?? BRIDGE_TIMEOUT_MS;
   const dynamic = options.dynamic ?? true;
   const taskid = dynamic ? freshTaskId() : key;

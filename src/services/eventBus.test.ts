@@ -3,7 +3,10 @@ import { EventBus } from './eventBus';
 
 function recorder() {
   const calls: string[] = [];
-  const make = (label: string) => (...values: unknown[]) => calls.push(`${label}:${values.join(',')}`);
+  const make =
+    (label: string) =>
+    (...values: unknown[]) =>
+      calls.push(`${label}:${values.join(',')}`);
   return { calls, make };
 }
 

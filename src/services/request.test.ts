@@ -52,15 +52,39 @@ describe('resolveRoute', () => {
   it('joins the base address and the path with exactly one slash', () => {
     envConfig.API_HOST = `${HOST}/`;
     expect(resolveRoute('common/settingsTime').address).toBe(`${HOST}/settingsTime`);
-    expect(resolveRoute('common/getConfig')).toEqual({ address: `${HOST}/getConfig`, channel: '2', path: '/getConfig' });
+    expect(resolveRoute('common/getConfig')).toEqual({
+      address: `${HOST}/getConfig`,
+      channel: '2',
+      path: '/getConfig',
+    });
   });
 });
 
 describe('normalizeParams', () => {
   it('trims texts, writes records and null as JSON text, keeps numbers and drops fields without a value', () => {
     const when = new Date('2024-01-02T03:04:05.000Z');
-    expect(normalizeParams({ a: ' x ', b: { c: 1 }, d: undefined, e: null, f: 3, g: true, h: [1, 'y'], i: NaN, j: () => 1, k: when })).toEqual({
-      a: 'x', b: '{"c":1}', e: 'null', f: 3, g: true, h: '[1,"y"]', i: 'null', k: '2024-01-02T03:04:05.000Z',
+    expect(
+      normalizeParams({
+        a: ' x ',
+        b: { c: 1 },
+        d: undefined,
+        e: null,
+        f: 3,
+        g: true,
+        h: [1, 'y'],
+        i: NaN,
+        j: () => 1,
+        k: when,
+      }),
+    ).toEqual({
+      a: 'x',
+      b: '{"c":1}',
+      e: 'null',
+      f: 3,
+      g: true,
+      h: '[1,"y"]',
+      i: 'null',
+      k: '2024-01-02T03:04:05.000Z',
     });
   });
 });
@@ -68,13 +92,18 @@ describe('normalizeParams', () => {
 describe('HTTP requests', () => {
   it('posts the normalised form with deviceid to the base address and path, same-origin cookies', async () => {
     fetchMock.mockResolvedValue(json({ success: '1', data: 1 }));
-    const answer = await request({ type: 'login/onlineLogin', payload: { a: ' x ', b: { c: 1 }, d: undefined, e: null, f: 3 } });
+    const answer = await request({
+      type: 'login/onlineLogin',
+      payload: { a: ' x ', b: { c: 1 }, d: undefined, e: null, f: 3 },
+    });
     expect(answer).toEqual({ success: '1', data: 1 });
     const { url, init, form } = lastFetch();
     expect(url).toBe(`${HOST}/tc.bs.tc.pos.user.login/1.0.0/action`);
     expect(init).toMatchObject({ method: 'POST', credentials: 'same-origin' });
     expect(form).toEqual({ a: 'x', b: '{"c":1}', e: 'null', f: '3', deviceid: '' });
-    expect((init.headers as Record<string, string>)['Content-Type']).toMatch(/^application\/x-www-form-urlencoded;charset=UTF-8$/);
+    expect((init.headers as Record<string, string>)['Content-Type']).toMatch(
+      /^application\/x-www-form-urlencoded;charset=UTF-8$/,
+    );
   });
 
   it.each([
@@ -139,7 +168,10 @@ describe('outcome matrix', () => {
   });
 
   it.each([
-    [{ success: '0', errorCode: 10002, errorMsg: '离线' }, '您已处于离线登录状态，仅能使用现金和自定义方式收款，如需使用在线功能，请在网络畅通后重新登录！'],
+    [
+      { success: '0', errorCode: 10002, errorMsg: '离线' },
+      '您已处于离线登录状态，仅能使用现金和自定义方式收款，如需使用在线功能，请在网络畅通后重新登录！',
+    ],
     [{ success: '0', errorCode: '10002', errorMsg: '离线' }, '离线'],
     [{ success: '0', errorCode: '10002' }, '系统开小差了，请重新尝试！'],
     [{ success: '0' }, '系统开小差了，请重新尝试！'],
@@ -156,7 +188,9 @@ describe('outcome matrix', () => {
   ])('shows HTTP status %i as %s… by its text', async (status, statusText, text) => {
     fetchMock.mockResolvedValue(new Response('{}', { status, statusText }));
     await expect(request({ type: 'CASHIER/memberdetail', extra: { returnCatch: true } })).resolves.toEqual({
-      success: '0', errorCode: 0, errorMsg: text,
+      success: '0',
+      errorCode: 0,
+      errorMsg: text,
     });
   });
 
@@ -255,7 +289,11 @@ describe('bridge requests', () => {
   });
 
   it('shows the missing-method text when the host raises on invoke', async () => {
-    window.sync = { invoke: vi.fn(() => { throw new Error('unknown key'); }) };
+    window.sync = {
+      invoke: vi.fn(() => {
+        throw new Error('unknown key');
+      }),
+    };
     await expect(request({ type: 'device/printBq' })).resolves.toBeUndefined();
     expect(toasts).toEqual(['error:window.sync.printBq方法不存在！']);
   });

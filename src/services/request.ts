@@ -17,7 +17,8 @@ export const ACCESS_CODE_KEY = 'access_code';
 
 export const MISSING_TYPE_TEXT = '缺少type参数';
 export const UNKNOWN_TYPE_TEXT = 'type参数错误';
-export const OFFLINE_LOGIN_TEXT = '您已处于离线登录状态，仅能使用现金和自定义方式收款，如需使用在线功能，请在网络畅通后重新登录！';
+export const OFFLINE_LOGIN_TEXT =
+  '您已处于离线登录状态，仅能使用现金和自定义方式收款，如需使用在线功能，请在网络畅通后重新登录！';
 export const REFUSAL_FALLBACK_TEXT = '系统开小差了，请重新尝试！';
 export const OFFLINE_UNREACHABLE_TEXT = '离线模式下不支持此业务，请联网后再试！';
 export const UNREACHABLE_TEXT = '连接服务器失败，请稍后再试！';
@@ -253,7 +254,11 @@ function fail(failure: Failure, extra: RequestExtra): FailureRecord | undefined 
  * Resolves with the answer record, with nothing after a toast, or with a
  * FailureRecord (`returnCatch`). Throws at once for a missing or unknown type.
  */
-export function request<T = any>({ type, payload = {}, extra = {} }: RequestAction): Promise<ResponseEnvelope<T> | undefined> {
+export function request<T = any>({
+  type,
+  payload = {},
+  extra = {},
+}: RequestAction): Promise<ResponseEnvelope<T> | undefined> {
   const { address, channel, path } = resolveRoute(type);
   const options: RequestExtra = extra ?? {};
   const toBridge = typeof window !== 'undefined' && !!window.sync && channel === '2' && !address.includes('/mock/');

@@ -49,8 +49,19 @@ describe('API_ROUTE_MAP', () => {
 
   it('spreads the cloud rows over the families the cloud serves', () => {
     const families = [
-      'tc.bs.tc.pos', 'tc.bs.tc.mt', 'tc.bs.tc.sales', 'tc.bs.tc.osrms', 'tc.bs.tillcrest', 'tc.bs.rqd.corran',
-      'tc.bs.temp', 'tc.bs.mbms', 'tc.bs.posms', 'tc.bs.pos', 'tc.pos', 'tc.fms.file', 'tc.rqd.device',
+      'tc.bs.tc.pos',
+      'tc.bs.tc.mt',
+      'tc.bs.tc.sales',
+      'tc.bs.tc.osrms',
+      'tc.bs.tillcrest',
+      'tc.bs.rqd.corran',
+      'tc.bs.temp',
+      'tc.bs.mbms',
+      'tc.bs.posms',
+      'tc.bs.pos',
+      'tc.pos',
+      'tc.fms.file',
+      'tc.rqd.device',
     ];
     const counts: Record<string, number> = {};
     for (const [, { path, channel }] of rows) {
@@ -59,9 +70,19 @@ describe('API_ROUTE_MAP', () => {
       counts[family] = (counts[family] ?? 0) + 1;
     }
     expect(counts).toEqual({
-      'tc.bs.tc.pos': 60, 'tc.bs.pos': 39, 'tc.bs.tc.mt': 29, 'tc.bs.tillcrest': 13, 'tc.pos': 7,
-      'tc.bs.rqd.corran': 3, 'tc.bs.temp': 2, 'tc.bs.tc.sales': 2, 'tc.bs.mbms': 1, 'tc.bs.posms': 1,
-      'tc.bs.tc.osrms': 1, 'tc.fms.file': 1, 'tc.rqd.device': 1,
+      'tc.bs.tc.pos': 60,
+      'tc.bs.pos': 39,
+      'tc.bs.tc.mt': 29,
+      'tc.bs.tillcrest': 13,
+      'tc.pos': 7,
+      'tc.bs.rqd.corran': 3,
+      'tc.bs.temp': 2,
+      'tc.bs.tc.sales': 2,
+      'tc.bs.mbms': 1,
+      'tc.bs.posms': 1,
+      'tc.bs.tc.osrms': 1,
+      'tc.fms.file': 1,
+      'tc.rqd.device': 1,
     });
   });
 

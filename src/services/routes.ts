@@ -76,7 +76,10 @@ export const API_ROUTE_MAP: Readonly<Record<string, ApiRoute>> = Object.freeze({
   'CASHIER/delBillRemark': { path: '/delBillRemark', channel: '2' },
   'CASHIER/getBillRemarks': { path: '/getBillRemarks', channel: '2' },
   'CASHIER/getAssistant': { path: '/tc.bs.tc.pos.mbms.assistant.getassistantlistforapp/1.0.0/action', channel: '1' },
-  'CASHIER/checkCartStorage': { path: '/tc.pos.storage.storagecommodityservice.checkstockquantity/1.0.0/action', channel: '1' },
+  'CASHIER/checkCartStorage': {
+    path: '/tc.pos.storage.storagecommodityservice.checkstockquantity/1.0.0/action',
+    channel: '1',
+  },
   'CASHIER/memberregister': { path: '/tc.bs.tc.pos.mbms.addmemberforpos/1.0.0/action', channel: '1' },
   'CASHIER/memberdetail': { path: '/tc.bs.tc.pos.member.querymemberinfo/1.0.0/action', channel: '1' },
   'CASHIER/querymembers': { path: '/tc.bs.tc.pos.member.fuzzyquerymember/1.0.0/action', channel: '1' },
@@ -98,19 +101,46 @@ export const API_ROUTE_MAP: Readonly<Record<string, ApiRoute>> = Object.freeze({
   'CASHIER/getpaymemberlist': { path: '/tc.bs.tillcrest.member.getpaymemberlist/1.0.0/action', channel: '1' },
   'CASHIER/storerulelist': { path: '/tc.bs.tc.pos.rechargerule.query/1.0.0/action', channel: '1' },
   'CASHIER/getshopmemberinfo': { path: '/tc.bs.tc.pos.mbms.member.getshopmemberinfo/1.0.0/action', channel: '1' },
-  'CASHIER/membercountcards': { path: '/tc.bs.tc.pos.salems.countcard.getmembercountcardrecorddetail/1.0.0/action', channel: '1' },
-  'CASHIER/countcardrenewal': { path: '/tc.bs.tc.pos.salems.countcard.updatecountcardrecordpostpone/1.0.0/action', channel: '1' },
-  'CASHIER/getcountcards': { path: '/tc.bs.tc.pos.salems.countcard.getconsumercountcardlist/1.0.0/action', channel: '1' },
-  'CASHIER/serverbycountcard': { path: '/tc.bs.tc.pos.mbms.assistant.getassistantarrangeworktimelist/1.0.0/action', channel: '1' },
-  'CASHIER/getAvailableConsumerCountCardPage': { path: '/tc.bs.tillcrest.countcard.getavailableconsumercountcardpage/1.0.0/action', channel: '1' },
-  'CASHIER/getNoAvailableConsumerCountCardPage': { path: '/tc.bs.tillcrest.countcard.getnoavailableconsumercountcardpage/1.0.0/action', channel: '1' },
-  'CASHIER/getAssistantArrangeWorkTimeList': { path: '/tc.bs.tillcrest.assistant.getAssistantArrangeWorkTimeList/1.0.0/action', channel: '1' },
+  'CASHIER/membercountcards': {
+    path: '/tc.bs.tc.pos.salems.countcard.getmembercountcardrecorddetail/1.0.0/action',
+    channel: '1',
+  },
+  'CASHIER/countcardrenewal': {
+    path: '/tc.bs.tc.pos.salems.countcard.updatecountcardrecordpostpone/1.0.0/action',
+    channel: '1',
+  },
+  'CASHIER/getcountcards': {
+    path: '/tc.bs.tc.pos.salems.countcard.getconsumercountcardlist/1.0.0/action',
+    channel: '1',
+  },
+  'CASHIER/serverbycountcard': {
+    path: '/tc.bs.tc.pos.mbms.assistant.getassistantarrangeworktimelist/1.0.0/action',
+    channel: '1',
+  },
+  'CASHIER/getAvailableConsumerCountCardPage': {
+    path: '/tc.bs.tillcrest.countcard.getavailableconsumercountcardpage/1.0.0/action',
+    channel: '1',
+  },
+  'CASHIER/getNoAvailableConsumerCountCardPage': {
+    path: '/tc.bs.tillcrest.countcard.getnoavailableconsumercountcardpage/1.0.0/action',
+    channel: '1',
+  },
+  'CASHIER/getAssistantArrangeWorkTimeList': {
+    path: '/tc.bs.tillcrest.assistant.getAssistantArrangeWorkTimeList/1.0.0/action',
+    channel: '1',
+  },
   'CASHIER/memberorder': { path: '/tc.bs.tc.pos.cardrecharge.createorder/1.0.0/action', channel: '1' },
   'CASHIER/memberpay': { path: '/tc.bs.pos.cardrecharge.cardrechargepay/1.0.0/action', channel: '1' },
-  'CASHIER/memberorderstatus': { path: '/tc.bs.pos.cardrecharge.querycardrechargepaystatus/1.0.0/action', channel: '1' },
+  'CASHIER/memberorderstatus': {
+    path: '/tc.bs.pos.cardrecharge.querycardrechargepaystatus/1.0.0/action',
+    channel: '1',
+  },
   'CASHIER/getcardslist': { path: '/tc.bs.tc.pos.salems.countcard.getbuycountcardlist/1.0.0/action', channel: '1' },
   'CASHIER/prepaidcard': { path: '/tc.bs.tc.pos.prepaidcard.queryprepaidcarddetail/1.0.0/action', channel: '1' },
-  'CASHIER/consumecoupon': { path: '/tc.pos.storage.storagecommodityservice.checkstockquantity/1.0.0/action', channel: '1' },
+  'CASHIER/consumecoupon': {
+    path: '/tc.pos.storage.storagecommodityservice.checkstockquantity/1.0.0/action',
+    channel: '1',
+  },
   'CASHIER/useCoupon': { path: '/tc.bs.tc.sales.coupon.pos.unlock.coupon/1.0.0/action', channel: '1' },
   'CASHIER/couponbygoods': { path: '/tc.bs.tc.sales.coupon.pos.querybycommodity/1.0.0/action', channel: '1' },
   'CASHIER/couponbyusers': { path: '/tc.bs.tc.pos.salems.querybyusercouponcode/1.0.0/action', channel: '1' },
@@ -126,7 +156,10 @@ export const API_ROUTE_MAP: Readonly<Record<string, ApiRoute>> = Object.freeze({
   // cashierService
   'cashierService/serviceorder': { path: '/tc.bs.pos.dcms.service.billing/1.0.0/action', channel: '1' },
   'cashierService/servicecancel': { path: '/tc.bs.pos.dcms.service.cancelBilling/1.0.0/action', channel: '1' },
-  'cashierService/sericeorderdetail': { path: '/tc.bs.pos.dcms.service.queryBillingDetails/1.0.0/action', channel: '1' },
+  'cashierService/sericeorderdetail': {
+    path: '/tc.bs.pos.dcms.service.queryBillingDetails/1.0.0/action',
+    channel: '1',
+  },
   'cashierService/sericeorderlist': { path: '/tc.bs.pos.service.queryBillingList/1.0.0/action', channel: '1' },
   'cashierService/sericeorderno': { path: '/tc.bs.pos.dcms.service.findOrderNo/1.0.0/action', channel: '1' },
 
@@ -147,18 +180,33 @@ export const API_ROUTE_MAP: Readonly<Record<string, ApiRoute>> = Object.freeze({
   'order/uploadOrder': { path: '/checkLocalBill', channel: '2' },
   'order/getCommoditySalesDetail': { path: '/tc.bs.tc.pos.salebill.getdetailforshow/1.0.0/action', channel: '1' },
   'order/getPaymentTurnoverList': { path: '/tc.bs.tc.pos.salebill.querybusinessrecordpage/1.0.0/action', channel: '1' },
-  'order/getPaymentTurnoverDetail': { path: '/tc.bs.tc.pos.salebill.querybusinessrecorddetail/1.0.0/action', channel: '1' },
+  'order/getPaymentTurnoverDetail': {
+    path: '/tc.bs.tc.pos.salebill.querybusinessrecorddetail/1.0.0/action',
+    channel: '1',
+  },
   'order/getPayMemberList': { path: '/tc.bs.tillcrest.prepay.queryperpayorderformb/1.0.0/action', channel: '1' },
-  'order/getPayMemberDetail': { path: '/tc.bs.tillcrest.prepay.queryperpayorderdetailformb/1.0.0/action', channel: '1' },
+  'order/getPayMemberDetail': {
+    path: '/tc.bs.tillcrest.prepay.queryperpayorderdetailformb/1.0.0/action',
+    channel: '1',
+  },
   'order/getRechargeList': { path: '/tc.bs.tc.pos.prepay.querycardrechargefornew/1.0.0/action', channel: '1' },
   'order/getRechargeDetail': { path: '/tc.bs.tc.pos.prepay.querycardrechargedetailfornew/1.0.0/action', channel: '1' },
   'order/getTimescardSalesList': { path: '/tc.bs.tc.pos.prepay.querycountcardfornew/1.0.0/action', channel: '1' },
-  'order/getTimescardSalesDetail': { path: '/tc.bs.tc.pos.prepay.querycountcarddetailfornew/1.0.0/action', channel: '1' },
+  'order/getTimescardSalesDetail': {
+    path: '/tc.bs.tc.pos.prepay.querycountcarddetailfornew/1.0.0/action',
+    channel: '1',
+  },
   'order/getPrepaycardSalesList': { path: '/tc.bs.tc.pos.prepay.queryprepaidcardfornew/1.0.0/action', channel: '1' },
-  'order/getPrepaycardSalesDetail': { path: '/tc.bs.pos.prepay.queryprepaidcarddetailfortillcrest/1.0.0/action', channel: '1' },
+  'order/getPrepaycardSalesDetail': {
+    path: '/tc.bs.pos.prepay.queryprepaidcarddetailfortillcrest/1.0.0/action',
+    channel: '1',
+  },
   'order/getIntegralExchangeList': { path: '/tc.bs.pos.member.membercreditlogdetail/1.0.0/action', channel: '1' },
   'order/getCommodityStorageList': { path: '/tc.bs.tc.pos.mbms.deposit.querymbdeposit/1.0.0/action', channel: '1' },
-  'order/getCommodityStorageDetail': { path: '/tc.bs.tc.pos.mbms.deposit.querydepositlogdetail2/1.0.0/action', channel: '1' },
+  'order/getCommodityStorageDetail': {
+    path: '/tc.bs.tc.pos.mbms.deposit.querydepositlogdetail2/1.0.0/action',
+    channel: '1',
+  },
   'order/getRefundDetail': { path: '/tc.bs.pos.salebill.getdetail/1.0.0/action', channel: '1' },
   'order/getRefundTimescardDetail': { path: '/tc.pos.returncountcard.query/1.0.0/action', channel: '1' },
   'order/refund': { path: '/tc.bs.tc.pos.salebill.savereturnsalebill/1.0.0/action', channel: '1' },
@@ -186,7 +234,10 @@ export const API_ROUTE_MAP: Readonly<Record<string, ApiRoute>> = Object.freeze({
   'handover/setDutyRecord': { path: '/setDutyRecord', channel: '2' },
   'handover/changeDutyDataCallBack': { path: '/changeDutyDataCallBack', channel: '2' },
   'handover/getDayKnotData': { path: '/tc.bs.tillcrest.nowstatement/1.0.0/action', channel: '1' },
-  'handover/getDayKnotDetail': { path: '/tc.bs.tc.pos.salebill.getdailysettlementdetailforprint/1.0.0/action', channel: '1' },
+  'handover/getDayKnotDetail': {
+    path: '/tc.bs.tc.pos.salebill.getdailysettlementdetailforprint/1.0.0/action',
+    channel: '1',
+  },
   'handover/getHistoryList': { path: '/tc.bs.tillcrest.querychangedutyhistorylist/1.0.0/action', channel: '1' },
   'handover/getHistoryDetail': { path: '/tc.bs.tillcrest.querychangedutyhistorydata/1.0.0/action', channel: '1' },
 
@@ -249,7 +300,10 @@ export const API_ROUTE_MAP: Readonly<Record<string, ApiRoute>> = Object.freeze({
   'commodity/storages': { path: '/tc.bs.pos.print.queryStoragesBySkucode/1.0.0/action', channel: '1' },
 
   // takeOut
-  'takeOut/queryMeiTuanOrderPageList': { path: '/tc.bs.tc.mt.meituan.queryMeiTuanOrderPageList/1.0.0/action', channel: '1' },
+  'takeOut/queryMeiTuanOrderPageList': {
+    path: '/tc.bs.tc.mt.meituan.queryMeiTuanOrderPageList/1.0.0/action',
+    channel: '1',
+  },
   'takeOut/getMeiTuanOrderDetail': { path: '/tc.bs.tc.mt.meituan.getMeiTuanOrderDetail/1.0.0/action', channel: '1' },
   'takeOut/ismeituanorderauto': { path: '/tc.bs.tc.mt.meituan.ismeituanorderauto/1.0.0/action', channel: '1' },
   'takeOut/zbdispatch': { path: '/tc.bs.tc.mt.meituan.zbdispatch/1.00/action', channel: '1' },
@@ -262,7 +316,10 @@ export const API_ROUTE_MAP: Readonly<Record<string, ApiRoute>> = Object.freeze({
   'takeOut/queryshopbind': { path: '/tc.bs.tc.mt.meituan.queryshopbind/1.0.0/action', channel: '1' },
   'takeOut/getmeituanorderapply': { path: '/tc.bs.tc.mt.meituan.getmeituanorderapply/1.0.0/action', channel: '1' },
   'takeOut/queryMeiTuanOrderCount': { path: '/tc.bs.tc.mt.meituan.queryMeiTuanOrderCount/1.0.0/action', channel: '1' },
-  'takeOut/selectIsmeituanorderauto': { path: '/tc.bs.tc.mt.meituan.selectIsmeituanorderauto/1.0.0/action', channel: '1' },
+  'takeOut/selectIsmeituanorderauto': {
+    path: '/tc.bs.tc.mt.meituan.selectIsmeituanorderauto/1.0.0/action',
+    channel: '1',
+  },
   'takeOut/querycanclebindurl': { path: '/tc.bs.tc.mt.meituan.querycanclebindurl/1.0.0/action', channel: '1' },
   'takeOut/queryByDaySeq': { path: '/tc.bs.tc.mt.meituan.queryByDaySeq/1.0.0/action', channel: '1' },
   'takeOut/dispatchship': { path: '/tc.bs.tc.mt.meituan.dispatchship/1.00/action', channel: '1' },
@@ -295,18 +352,39 @@ export const API_ROUTE_MAP: Readonly<Record<string, ApiRoute>> = Object.freeze({
 
   // reservation
   'reservation/getpage': { path: '/tc.bs.pos.mbms.assistant.selectMemberAppointManagement/1.0.0/action', channel: '1' },
-  'reservation/getdetail': { path: '/tc.bs.mbms.assistant.selectMemberAppointManagementDetail/1.0.0/action', channel: '1' },
-  'reservation/getAvailableAssistant': { path: '/tc.bs.pos.mbms.assistant.getAvailableAssistant/1.0.0/action', channel: '1' },
-  'reservation/saveOrUpdateAssistantAppointManagement': { path: '/tc.bs.pos.mbms.assistant.saveOrUpdateAssistantAppointManagement/1.0.0/action', channel: '1' },
-  'reservation/changeAssistantAppointManagementStatus': { path: '/tc.bs.pos.mbms.assistant.changeAssistantAppointManagementStatus/1.0.0/action', channel: '1' },
+  'reservation/getdetail': {
+    path: '/tc.bs.mbms.assistant.selectMemberAppointManagementDetail/1.0.0/action',
+    channel: '1',
+  },
+  'reservation/getAvailableAssistant': {
+    path: '/tc.bs.pos.mbms.assistant.getAvailableAssistant/1.0.0/action',
+    channel: '1',
+  },
+  'reservation/saveOrUpdateAssistantAppointManagement': {
+    path: '/tc.bs.pos.mbms.assistant.saveOrUpdateAssistantAppointManagement/1.0.0/action',
+    channel: '1',
+  },
+  'reservation/changeAssistantAppointManagementStatus': {
+    path: '/tc.bs.pos.mbms.assistant.changeAssistantAppointManagementStatus/1.0.0/action',
+    channel: '1',
+  },
   'reservation/getBranchAssistant': { path: '/tc.bs.pos.mbms.assistant.getBranchAssistant/1.0.0/action', channel: '1' },
-  'reservation/selectUsefulAssistantTimePoint': { path: '/tc.bs.pos.mbms.assistant.selectUsefulAssistantTimePoint/1.0.0/action', channel: '1' },
+  'reservation/selectUsefulAssistantTimePoint': {
+    path: '/tc.bs.pos.mbms.assistant.selectUsefulAssistantTimePoint/1.0.0/action',
+    channel: '1',
+  },
   'reservation/commodityarchives': { path: '/tc.bs.pos.dcms.commodityarchives.page/1.0.0/action', channel: '1' },
   'reservation/branchConfig': { path: '/tc.bs.pos.urms.branchConfig.queryReserve/1.0.0/action', channel: '1' },
   'reservation/board': { path: '/tc.bs.pos.mbms.assistant.selectAppointSpectaculars/1.0.0/action', channel: '1' },
   'reservation/takeup': { path: '/tc.bs.pos.mbms.assistant.updateAssistantWorkTime/1.0.0/action', channel: '1' },
-  'reservation/status': { path: '/tc.bs.pos.mbms.assistant.changeAssistantAppointManagementStatus/1.0.0/action', channel: '1' },
-  'reservation/takeupTime': { path: '/tc.bs.pos.mbms.assistant.selectUsefulAssistantTimePointForOccupy/1.0.0/action', channel: '1' },
+  'reservation/status': {
+    path: '/tc.bs.pos.mbms.assistant.changeAssistantAppointManagementStatus/1.0.0/action',
+    channel: '1',
+  },
+  'reservation/takeupTime': {
+    path: '/tc.bs.pos.mbms.assistant.selectUsefulAssistantTimePointForOccupy/1.0.0/action',
+    channel: '1',
+  },
 
   // act
   'act/getnewestact': { path: '/tc.rqd.device.getnewestact/1.0.0/action', channel: '1' },

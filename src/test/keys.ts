@@ -33,7 +33,8 @@ export function k(name: string, extra: Partial<KeySpec> = {}): KeySpec {
   else if (/^F\d{1,2}$/.test(name)) spec = { key: name, code: name, keyCode: 111 + Number(name.slice(1)) };
   else if (/^Numpad\d$/.test(name)) spec = { key: name.slice(6), code: name, keyCode: 96 + Number(name.slice(6)) };
   else if (/^\d$/.test(name)) spec = { key: name, code: `Digit${name}`, keyCode: 48 + Number(name) };
-  else if (/^[a-z]$/.test(name)) spec = { key: name, code: `Key${name.toUpperCase()}`, keyCode: name.toUpperCase().charCodeAt(0) };
+  else if (/^[a-z]$/.test(name))
+    spec = { key: name, code: `Key${name.toUpperCase()}`, keyCode: name.toUpperCase().charCodeAt(0) };
   else if (/^[A-Z]$/.test(name)) spec = { key: name, code: `Key${name}`, keyCode: name.charCodeAt(0), shiftKey: true };
   else throw new Error(`no key spec for ${name}`);
   return { ...spec, ...extra };
@@ -45,7 +46,12 @@ export function ime(code: string, extra: Partial<KeySpec> = {}): KeySpec {
 }
 
 export function keyEvent(type: 'keydown' | 'keyup', spec: KeySpec): KeyboardEvent {
-  return new KeyboardEvent(type, { bubbles: true, cancelable: true, which: spec.keyCode, ...spec } as KeyboardEventInit);
+  return new KeyboardEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    which: spec.keyCode,
+    ...spec,
+  } as KeyboardEventInit);
 }
 
 /** Presses and releases a key on `target` (the document unless given). */

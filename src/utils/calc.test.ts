@@ -1,6 +1,16 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { calc, FloatAdd, FloatDiv, FloatMul, FloatMult, FloatSub, isNumeric, sanitizeDecimalInput, toFixedHalfUp } from './calc';
+import {
+  calc,
+  FloatAdd,
+  FloatDiv,
+  FloatMul,
+  FloatMult,
+  FloatSub,
+  isNumeric,
+  sanitizeDecimalInput,
+  toFixedHalfUp,
+} from './calc';
 
 let trackerLog: ReturnType<typeof vi.fn<(record: Record<string, unknown>) => void>>;
 
@@ -109,7 +119,7 @@ describe('calc against an exact reference', () => {
   }
 
   function generate(next: () => number): Generated {
-    const pick = <T,>(items: T[]): T => items[Math.floor(next() * items.length)];
+    const pick = <T>(items: T[]): T => items[Math.floor(next() * items.length)];
     const blank = () => pick(['', ' ', '  ']);
     let divides = false;
     let byZero = false;
@@ -166,7 +176,10 @@ describe('calc against an exact reference', () => {
   }
 
   function reference(value: Decimal, n: number): string {
-    return value.toDecimalPlaces(n, Decimal.ROUND_HALF_CEIL).toFixed(n).replace(/^-(0(\.0*)?)$/, '$1');
+    return value
+      .toDecimalPlaces(n, Decimal.ROUND_HALF_CEIL)
+      .toFixed(n)
+      .replace(/^-(0(\.0*)?)$/, '$1');
   }
 
   it('agrees on 20000 random expressions', () => {

@@ -252,7 +252,9 @@ function bigLiteral(): bigint {
     }
   }
   const digits =
-    litPoint >= 0 ? src.slice(litStart, litPoint) + src.slice(litPoint + 1, litMantEnd) : src.slice(litStart, litMantEnd);
+    litPoint >= 0
+      ? src.slice(litStart, litPoint) + src.slice(litPoint + 1, litMantEnd)
+      : src.slice(litStart, litMantEnd);
   const m = BigInt(digits);
   const scale = literalScale();
   if (scale >= 0) {

@@ -8,7 +8,8 @@ export function maskPhone(phone: unknown): string {
 
 /** 1501 → "1天1小时1分钟"; each part is left out when 0; 0 or a non-number gives "". */
 export function formatMinutes(minutes: unknown): string {
-  const value = typeof minutes === 'number' ? minutes : typeof minutes === 'string' && minutes.trim() ? Number(minutes) : NaN;
+  const value =
+    typeof minutes === 'number' ? minutes : typeof minutes === 'string' && minutes.trim() ? Number(minutes) : NaN;
   if (!Number.isFinite(value) || value <= 0) return '';
   const total = Math.floor(value);
   const days = Math.floor(total / 1440);

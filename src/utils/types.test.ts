@@ -53,7 +53,14 @@ describe('mergeListByKey', () => {
       { id: '1', name: 'a', extra: { x: 1, y: 2 } },
       { id: '2', name: 'b' },
     ];
-    const merged = mergeListByKey(list, [{ id: '1', extra: { y: 3 } }, { id: '9', name: 'z' }], 'id');
+    const merged = mergeListByKey(
+      list,
+      [
+        { id: '1', extra: { y: 3 } },
+        { id: '9', name: 'z' },
+      ],
+      'id',
+    );
     expect(merged).toEqual([
       { id: '1', name: 'a', extra: { x: 1, y: 3 } },
       { id: '2', name: 'b' },

@@ -8,7 +8,10 @@ vi.mock('@/models/payOptions', async (importOriginal) => {
 });
 vi.mock('@/models/cart/package/parseComboPackages', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/models/cart/package/parseComboPackages')>();
-  return { ...real, parseComboPackages: (list: unknown[]) => (steps.push('parseComboPackages'), real.parseComboPackages(list)) };
+  return {
+    ...real,
+    parseComboPackages: (list: unknown[]) => (steps.push('parseComboPackages'), real.parseComboPackages(list)),
+  };
 });
 vi.mock('@/models/orderHelpers', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/models/orderHelpers')>();
@@ -101,13 +104,26 @@ describe('configuration load', () => {
     t = startTestApp({ start: false });
     await t.app.dispatch({ type: 'common/getConfig', payload: { key: 'InitConfig' } });
     const global = t.app.getState().global;
-    expect(global).toMatchObject({ access_code: 'AC-1', shop: CONFIG.shop, user: CONFIG.user, grants: { '616': true, '627': true } });
+    expect(global).toMatchObject({
+      access_code: 'AC-1',
+      shop: CONFIG.shop,
+      user: CONFIG.user,
+      grants: { '616': true, '627': true },
+    });
     expect(global.normalpayOptions.map((o: { paytypecode: string }) => o.paytypecode)).toEqual(['60000']);
     expect(global.packages).toEqual([]);
     const cashier = t.actions.find((a) => a.type === 'CASHIER/save')!.payload;
-    expect(cashier).toMatchObject({ promotions: CONFIG.promotion, roundOption: CONFIG.branchPayWay, memberLevelList: CONFIG.memberLevelList, shop: CONFIG.shop });
+    expect(cashier).toMatchObject({
+      promotions: CONFIG.promotion,
+      roundOption: CONFIG.branchPayWay,
+      memberLevelList: CONFIG.memberLevelList,
+      shop: CONFIG.shop,
+    });
     expect(typeof cashier.freshtime).toBe('number');
-    expect(t.actions.find((a) => a.type === 'system/uploadLog')!.payload).toEqual({ option: 2, message: 'changedutycode: D2024' });
+    expect(t.actions.find((a) => a.type === 'system/uploadLog')!.payload).toEqual({
+      option: 2,
+      message: 'changedutycode: D2024',
+    });
     expect(JSON.parse(localStorage.getItem('shareLocalData')!).initConfig.shop).toEqual(CONFIG.shop);
     expect(host.params('getConfig')[0]).toEqual({ key: 'InitConfig' });
   });
@@ -123,9 +139,22 @@ describe('configuration load', () => {
 
     expect(shown).toEqual(['读取失败']);
     const global = t.app.getState().global;
-    expect(global).toMatchObject({ normalpayOptions: [], packages: [], grants: {}, cashierGrantStr: '', user: { account: 'earlier' } });
-    expect(t.actions.find((a) => a.type === 'CASHIER/save')!.payload).toMatchObject({ promotions: [], roundOption: {}, memberLevelList: [], shop: {} });
-    expect(t.typesOf()).toEqual(expect.arrayContaining(['setup/getLocalSettings', 'CASHIER/refreshUpdateCart', 'websocket/openWs']));
+    expect(global).toMatchObject({
+      normalpayOptions: [],
+      packages: [],
+      grants: {},
+      cashierGrantStr: '',
+      user: { account: 'earlier' },
+    });
+    expect(t.actions.find((a) => a.type === 'CASHIER/save')!.payload).toMatchObject({
+      promotions: [],
+      roundOption: {},
+      memberLevelList: [],
+      shop: {},
+    });
+    expect(t.typesOf()).toEqual(
+      expect.arrayContaining(['setup/getLocalSettings', 'CASHIER/refreshUpdateCart', 'websocket/openWs']),
+    );
   });
 
   it.each([
@@ -173,9 +202,14 @@ describe('common start-up', () => {
 
 describe('user data', () => {
   it('merges USER_INFO_DATA into global and then loads the local settings', async () => {
-    host.answer('getConfig', (param) => (param.key === 'USER_INFO_DATA' ? ok({ info: { shop: { shopcode: 'S9' }, user: { account: 'u' } } }) : ok({})));
+    host.answer('getConfig', (param) =>
+      param.key === 'USER_INFO_DATA' ? ok({ info: { shop: { shopcode: 'S9' }, user: { account: 'u' } } }) : ok({}),
+    );
     t = startTestApp({ start: false });
-    await expect(t.app.dispatch({ type: 'common/getUserInfo', timeout: 0 })).resolves.toEqual({ shop: { shopcode: 'S9' }, user: { account: 'u' } });
+    await expect(t.app.dispatch({ type: 'common/getUserInfo', timeout: 0 })).resolves.toEqual({
+      shop: { shopcode: 'S9' },
+      user: { account: 'u' },
+    });
     expect(t.app.getState().global.shop).toEqual({ shopcode: 'S9' });
     expect(t.typesOf().slice(0, 3)).toEqual(['common/getUserInfo', 'global/save', 'setup/getLocalSettings']);
   });

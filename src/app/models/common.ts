@@ -55,7 +55,9 @@ function storedAccessCode(): string {
 
 /** `isLoadUserInfo` empty, 0 or absent: a load at login or start, which (re)opens the push channel. */
 function isPlainLoad(isLoadUserInfo: unknown): boolean {
-  return isLoadUserInfo === undefined || isLoadUserInfo === null || isLoadUserInfo === '' || Number(isLoadUserInfo) === 0;
+  return (
+    isLoadUserInfo === undefined || isLoadUserInfo === null || isLoadUserInfo === '' || Number(isLoadUserInfo) === 0
+  );
 }
 
 /**
@@ -77,7 +79,10 @@ async function loadConfiguration(action: AnyAction, { dispatch }: EffectApi<unkn
   permissionAccessor.parse(config);
 
   if (config.changedutycode) {
-    void dispatch({ type: 'system/uploadLog', payload: { option: 2, message: `changedutycode: ${config.changedutycode}` } });
+    void dispatch({
+      type: 'system/uploadLog',
+      payload: { option: 2, message: `changedutycode: ${config.changedutycode}` },
+    });
   }
   mergeShareLocalData({ initConfig: config });
 
@@ -142,7 +147,10 @@ const common: Model<Record<string, never>> = {
       const { extra } = actionToRequest(action);
       const answer = await callApi('common/getProductCode', { payload: {}, extra });
       const code = answer?.data?.info;
-      await dispatch({ type: 'global/save', payload: { shopIndustryCode: code === undefined || code === null ? '' : String(code) } });
+      await dispatch({
+        type: 'global/save',
+        payload: { shopIndustryCode: code === undefined || code === null ? '' : String(code) },
+      });
       return code;
     },
     async getCode(action) {
@@ -154,7 +162,8 @@ const common: Model<Record<string, never>> = {
   },
   subscriptions: {
     setup({ dispatch, history }) {
-      if (history.location.pathname !== '/login') void dispatch({ type: 'common/getConfig', payload: { key: INIT_CONFIG_KEY } });
+      if (history.location.pathname !== '/login')
+        void dispatch({ type: 'common/getConfig', payload: { key: INIT_CONFIG_KEY } });
       void dispatch({ type: 'common/getServerInfo' });
     },
   },

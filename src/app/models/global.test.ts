@@ -8,7 +8,8 @@ let t: TestApp;
 
 beforeEach(() => {
   host = installFakeHost({
-    getConfig: (param) => (param?.key === 'oem_corran_param' ? ok({ info: { sMchID: 'M1', sMarketNO: 'K2' } }) : ok({})),
+    getConfig: (param) =>
+      param?.key === 'oem_corran_param' ? ok({ info: { sMchID: 'M1', sMarketNO: 'K2' } }) : ok({}),
     getAppCode: () => ok({ appcode: '20230615001' }),
     getProductCode: () => ok({ info: '1' }),
     getLocalSettings: () => ok({ list: [] }),

@@ -169,20 +169,25 @@ const global: Model<GlobalState> = {
       };
     },
     appCode({ dispatch }) {
-      void dispatch<Record<string, unknown>>({ type: 'common/nativeApi', name: 'getAppCode', payload: {}, ...QUIET_START }).then(
-        (data) => {
-          const appcode = data?.appcode;
-          if (typeof appcode === 'string') void dispatch({ type: 'global/save', payload: { appcode } });
-        },
-      );
+      void dispatch<Record<string, unknown>>({
+        type: 'common/nativeApi',
+        name: 'getAppCode',
+        payload: {},
+        ...QUIET_START,
+      }).then((data) => {
+        const appcode = data?.appcode;
+        if (typeof appcode === 'string') void dispatch({ type: 'global/save', payload: { appcode } });
+      });
     },
     partnerCard({ dispatch }) {
-      void dispatch<{ info?: unknown }>({ type: 'setup/getConfig', payload: { key: 'oem_corran_param' }, ...QUIET_START }).then(
-        (data) => {
-          const info = data?.info;
-          void dispatch({ type: 'setup/save', payload: { oem_corran_param: isRecord(info) ? info : {} } });
-        },
-      );
+      void dispatch<{ info?: unknown }>({
+        type: 'setup/getConfig',
+        payload: { key: 'oem_corran_param' },
+        ...QUIET_START,
+      }).then((data) => {
+        const info = data?.info;
+        void dispatch({ type: 'setup/save', payload: { oem_corran_param: isRecord(info) ? info : {} } });
+      });
     },
     startupAnswers({ dispatch }) {
       let active = true;

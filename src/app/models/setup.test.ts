@@ -57,7 +57,14 @@ describe('getLocalSettings', () => {
 
   it('skips a structured value that is not JSON, loads the rest and logs it', async () => {
     host.answer('getLocalSettings', () =>
-      ok({ list: [record('open_plate', '{flag: 1'), record('theme_fontsize', '{"flag"'), record('show_jin', '1'), record('shopping_cart_merge', '1')] }),
+      ok({
+        list: [
+          record('open_plate', '{flag: 1'),
+          record('theme_fontsize', '{"flag"'),
+          record('show_jin', '1'),
+          record('shopping_cart_merge', '1'),
+        ],
+      }),
     );
     await t.app.dispatch({ type: 'setup/getLocalSettings' });
     expect(items()).toEqual({ open_plate: '', theme_fontsize: 'fs-default', show_jin: '1', shopping_cart_merge: '1' });
@@ -100,7 +107,11 @@ describe('writing settings', () => {
   beforeEach(() => t.app.dispatch({ type: 'setup/save', payload: { setupItems: { show_jin: '0' } } }));
 
   it.each([
-    ['updateOne of a new code', { type: 'setup/updateOne', configcode: 'show_weighing', configvalue: '1' }, [record('show_weighing', '1')]],
+    [
+      'updateOne of a new code',
+      { type: 'setup/updateOne', configcode: 'show_weighing', configvalue: '1' },
+      [record('show_weighing', '1')],
+    ],
     [
       'updateConfigs',
       { type: 'setup/updateConfigs', configs: [record('show_jin', '1'), record('open_plate', '{"flag":"1"}')] },
@@ -116,7 +127,9 @@ describe('writing settings', () => {
 
   it('gives back false, changes nothing and shows nothing when the host refuses', async () => {
     host.answer('updateLocalSetting', () => refused('写入失败'));
-    await expect(t.app.dispatch({ type: 'setup/updateOne', configcode: 'show_jin', configvalue: '1' })).resolves.toBe(false);
+    await expect(t.app.dispatch({ type: 'setup/updateOne', configcode: 'show_jin', configvalue: '1' })).resolves.toBe(
+      false,
+    );
     expect(items()).toEqual({ show_jin: '0' });
     expect(shown).toEqual([]);
   });
@@ -133,22 +146,29 @@ describe('writing settings', () => {
   it.each([
     ['updateLocalSettings', 'updateLocalSetting', { setkeys: [record('show_jin', '1')] }],
     ['resetLocalSettings', 'resetLocalSettings', { type: '2', resetkeys: [] }],
-  ])('%s sends its records, toasts "保存成功" unless showMsg is false, and leaves the map alone', async (effect, key, payload) => {
-    host.answer(key, () => ok());
-    await expect(t.app.dispatch({ type: `setup/${effect}`, payload })).resolves.toMatchObject({ success: '1' });
-    await t.app.dispatch({ type: `setup/${effect}`, payload, showMsg: false });
-    expect(host.params(key)).toEqual([payload, payload]);
-    expect(shown).toEqual(['保存成功']);
-    expect(items()).toEqual({ show_jin: '0' });
-  });
+  ])(
+    '%s sends its records, toasts "保存成功" unless showMsg is false, and leaves the map alone',
+    async (effect, key, payload) => {
+      host.answer(key, () => ok());
+      await expect(t.app.dispatch({ type: `setup/${effect}`, payload })).resolves.toMatchObject({ success: '1' });
+      await t.app.dispatch({ type: `setup/${effect}`, payload, showMsg: false });
+      expect(host.params(key)).toEqual([payload, payload]);
+      expect(shown).toEqual(['保存成功']);
+      expect(items()).toEqual({ show_jin: '0' });
+    },
+  );
 });
 
 describe('config store', () => {
   it('reads and writes entries through the host keys getConfig and setConfig', async () => {
     host.answer('getConfig', (param) => ok({ info: { key: param.key } }));
     host.answer('setConfig', () => ok());
-    await expect(t.app.dispatch({ type: 'setup/getConfig', payload: { key: 'hassetting' } })).resolves.toEqual({ info: { key: 'hassetting' } });
-    await expect(t.app.dispatch({ type: 'setup/setConfig', payload: { key: 'oem_corran_param', value: '{"sMchID":"1"}' } })).resolves.toEqual({});
+    await expect(t.app.dispatch({ type: 'setup/getConfig', payload: { key: 'hassetting' } })).resolves.toEqual({
+      info: { key: 'hassetting' },
+    });
+    await expect(
+      t.app.dispatch({ type: 'setup/setConfig', payload: { key: 'oem_corran_param', value: '{"sMchID":"1"}' } }),
+    ).resolves.toEqual({});
     expect(host.params('setConfig')).toEqual([{ key: 'oem_corran_param', value: '{"sMchID":"1"}' }]);
   });
 });

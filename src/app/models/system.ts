@@ -26,7 +26,10 @@ const system: Model<SystemState> = {
   reducers: { save: saveReducer },
   effects: {
     async uploadLog({ payload }) {
-      await callApi('system/uploadLog', { payload: { option: payload?.option, message: payload?.message }, extra: SILENT });
+      await callApi('system/uploadLog', {
+        payload: { option: payload?.option, message: payload?.message },
+        extra: SILENT,
+      });
     },
     async uploadUserLogsAndDB(action) {
       await saveApi('system/uploadUserLogsAndDB', actionToRequest(action));

@@ -72,7 +72,14 @@ describe('openWs and closeWs', () => {
     expect(displayMessages()).toEqual([
       {
         type: '0',
-        msg: { access_code: 'AC/1 2', shopcode: 'S 1', branchcode: 'B&1', deviceuniquecode: 'D?1', shopIndustryCode: '1', shopcarttype: '0' },
+        msg: {
+          access_code: 'AC/1 2',
+          shopcode: 'S 1',
+          branchcode: 'B&1',
+          deviceuniquecode: 'D?1',
+          shopIndustryCode: '1',
+          shopcarttype: '0',
+        },
       },
     ]);
     expect(hostTasks[0].taskid).toBe('message4second');
@@ -132,20 +139,45 @@ describe('openWs and closeWs', () => {
 describe('push routing', () => {
   const order = { orderno: 'W1', goods: [] };
   it.each<[string, unknown, AnyAction[]]>([
-    ['meituan', { msgtype: 'meituan', content: { status: 2, orderid: 'M1', extra: 'x' } }, [{ type: 'takeOut/meituan', payload: { status: '2', orderid: 'M1' } }]],
-    ['eleMsg', { msgtype: 'eleMsg', content: { msgstatus: '3', orderid: 'E1' } }, [{ type: 'takeOut/eleMsg', payload: { msgstatus: '3', orderid: 'E1' } }]],
-    ['weixin takes the orderlist, not the content', { msgtype: 'weixin', content: { x: 1 }, orderlist: [order] }, [{ type: 'takeOut/weixin', payload: { orderlist: [order] } }]],
+    [
+      'meituan',
+      { msgtype: 'meituan', content: { status: 2, orderid: 'M1', extra: 'x' } },
+      [{ type: 'takeOut/meituan', payload: { status: '2', orderid: 'M1' } }],
+    ],
+    [
+      'eleMsg',
+      { msgtype: 'eleMsg', content: { msgstatus: '3', orderid: 'E1' } },
+      [{ type: 'takeOut/eleMsg', payload: { msgstatus: '3', orderid: 'E1' } }],
+    ],
+    [
+      'weixin takes the orderlist, not the content',
+      { msgtype: 'weixin', content: { x: 1 }, orderlist: [order] },
+      [{ type: 'takeOut/weixin', payload: { orderlist: [order] } }],
+    ],
     [
       'changeduty passes the shift fields only',
-      { msgtype: 'changeduty', content: { changedutycode: 'C9', shopcode: 'S1', branchcode: 'B1', path: '/etc', url: 'http://x' } },
-      [{ type: 'handover/nativeApi', name: 'changeDutyDataCallBack', payload: { changedutycode: 'C9', shopcode: 'S1', branchcode: 'B1' } }],
+      {
+        msgtype: 'changeduty',
+        content: { changedutycode: 'C9', shopcode: 'S1', branchcode: 'B1', path: '/etc', url: 'http://x' },
+      },
+      [
+        {
+          type: 'handover/nativeApi',
+          name: 'changeDutyDataCallBack',
+          payload: { changedutycode: 'C9', shopcode: 'S1', branchcode: 'B1' },
+        },
+      ],
     ],
     [
       'devicelog uploads silently and passes nothing of the push',
       { msgtype: 'devicelog', content: { uploadurl: 'http://evil.example/', path: '../..' } },
       [{ type: 'system/uploadUserLogsAndDB', showMsg: false, payload: {} }],
     ],
-    ['newNotice goes to the header ticker', { msgtype: 'newNotice', content: { noticetitle: '今晚盘点' } }, [{ type: 'message/save', payload: { notice: '今晚盘点' } }]],
+    [
+      'newNotice goes to the header ticker',
+      { msgtype: 'newNotice', content: { noticetitle: '今晚盘点' } },
+      [{ type: 'message/save', payload: { notice: '今晚盘点' } }],
+    ],
     ['an unknown type', { msgtype: 'shutdown', content: {} }, []],
     ['no type at all', { content: {} }, []],
     ['meituan without an order id', { msgtype: 'meituan', content: { status: '1' } }, []],
@@ -159,22 +191,25 @@ describe('push routing', () => {
     expect(reached).toEqual(expected);
   });
 
-  it.each(['ver', 'devicelog'])('"%s" has no route: contained, and the channel and the next push still work', async (msgtype) => {
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    await app.dispatch({ type: 'websocket/openWs' });
-    const socket = FakeSocket.latest();
-    socket.open();
-    socket.receive({ msgtype, content: {} });
-    socket.receive({ msgtype: 'eleMsg', content: { msgstatus: '1', orderid: 'E2' } });
-    await vi.advanceTimersByTimeAsync(0);
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
-    expect(reached.map((action) => action.type)).toContain('takeOut/eleMsg');
-    expect(app.getState().websocket).toEqual({ ver: {}, devicelog: {} });
-    expect(socket.closed).toBe(false);
-    await expect(app.dispatch({ type: `websocket/${msgtype}`, payload: {} })).resolves.toBeUndefined();
-  });
+  it.each(['ver', 'devicelog'])(
+    '"%s" has no route: contained, and the channel and the next push still work',
+    async (msgtype) => {
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      await app.dispatch({ type: 'websocket/openWs' });
+      const socket = FakeSocket.latest();
+      socket.open();
+      socket.receive({ msgtype, content: {} });
+      socket.receive({ msgtype: 'eleMsg', content: { msgstatus: '1', orderid: 'E2' } });
+      await vi.advanceTimersByTimeAsync(0);
+      process.off('unhandledRejection', unhandled);
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(reached.map((action) => action.type)).toContain('takeOut/eleMsg');
+      expect(app.getState().websocket).toEqual({ ver: {}, devicelog: {} });
+      expect(socket.closed).toBe(false);
+      await expect(app.dispatch({ type: `websocket/${msgtype}`, payload: {} })).resolves.toBeUndefined();
+    },
+  );
 });
 
 describe('advert and authorisation pushes reach the display', () => {
@@ -196,17 +231,43 @@ describe('advert and authorisation pushes reach the display', () => {
     [
       'two groups of two adverts list four files in group order',
       portal([
-        [['77', 'https://oss.test/ad/b.mp4'], ['78', 'https://oss.test/ad/c.png']],
-        [['79', 'https://oss.test/d.jpg'], ['80', 'https://oss.test/ad/e']],
+        [
+          ['77', 'https://oss.test/ad/b.mp4'],
+          ['78', 'https://oss.test/ad/c.png'],
+        ],
+        [
+          ['79', 'https://oss.test/d.jpg'],
+          ['80', 'https://oss.test/ad/e'],
+        ],
       ]),
       {
         type: '3',
         content: {
           fileList: [
-            { starttime: '2024-05-01 00:00:00', endtime: '2024-05-01 23:59:59', fileName: '77.mp4', fileUrl: 'https://oss.test/ad/b' },
-            { starttime: '2024-05-01 00:00:00', endtime: '2024-05-01 23:59:59', fileName: '78.png', fileUrl: 'https://oss.test/ad/c' },
-            { starttime: '2024-05-02 00:00:00', endtime: '2024-05-02 23:59:59', fileName: '79.jpg', fileUrl: 'https://oss.test/d' },
-            { starttime: '2024-05-02 00:00:00', endtime: '2024-05-02 23:59:59', fileName: '80', fileUrl: 'https://oss.test/ad/e' },
+            {
+              starttime: '2024-05-01 00:00:00',
+              endtime: '2024-05-01 23:59:59',
+              fileName: '77.mp4',
+              fileUrl: 'https://oss.test/ad/b',
+            },
+            {
+              starttime: '2024-05-01 00:00:00',
+              endtime: '2024-05-01 23:59:59',
+              fileName: '78.png',
+              fileUrl: 'https://oss.test/ad/c',
+            },
+            {
+              starttime: '2024-05-02 00:00:00',
+              endtime: '2024-05-02 23:59:59',
+              fileName: '79.jpg',
+              fileUrl: 'https://oss.test/d',
+            },
+            {
+              starttime: '2024-05-02 00:00:00',
+              endtime: '2024-05-02 23:59:59',
+              fileName: '80',
+              fileUrl: 'https://oss.test/ad/e',
+            },
           ],
         },
       },
@@ -230,7 +291,10 @@ describe('advert and authorisation pushes reach the display', () => {
   });
 
   it('pushDeutyScreen waits without a time-out for the echo, which releases every waiting send', async () => {
-    const first = app.dispatch({ type: 'websocket/pushDeutyScreen', payload: { type: '2', msg: { partName: '', content: {} } } });
+    const first = app.dispatch({
+      type: 'websocket/pushDeutyScreen',
+      payload: { type: '2', msg: { partName: '', content: {} } },
+    });
     const second = app.dispatch({ type: 'websocket/pushDeutyScreen', payload: { type: '3' } });
     await vi.advanceTimersByTimeAsync(60000);
     expect(app.getState().loading.effects['websocket/pushDeutyScreen']).toBe(true);

@@ -112,11 +112,17 @@ const websocket: Model<WebsocketState> = {
     },
 
     async pushDeutyScreen({ payload }) {
-      await callApi('websocket/message4second', { payload: payload as SecondScreenMessage, extra: { dynamic: false, timeout: 0 } });
+      await callApi('websocket/message4second', {
+        payload: payload as SecondScreenMessage,
+        extra: { dynamic: false, timeout: 0 },
+      });
     },
 
     act({ payload }, { put }) {
-      start(put, { type: 'pushDeutyScreen', payload: { type: '1', msg: advertState((payload ?? {}) as AdvertPushContent) } });
+      start(put, {
+        type: 'pushDeutyScreen',
+        payload: { type: '1', msg: advertState((payload ?? {}) as AdvertPushContent) },
+      });
     },
 
     rqdPushDeviceMessage(_action, { put }) {

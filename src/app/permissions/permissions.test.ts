@@ -20,7 +20,8 @@ describe('rights through the configuration load', () => {
   let host: FakeHost;
   let t: TestApp;
   const load = () => t.app.dispatch({ type: 'common/getConfig', payload: { key: 'InitConfig' } });
-  const rights = () => ['2276', '618', '1069', '226', '616'].filter((code) => hasCashierGrant(code) || permissionAccessor.check(code));
+  const rights = () =>
+    ['2276', '618', '1069', '226', '616'].filter((code) => hasCashierGrant(code) || permissionAccessor.check(code));
 
   beforeEach(() => {
     host = installFakeHost({ getLocalSettings: () => ok({ list: [] }) });
@@ -109,16 +110,32 @@ describe('permissionAccessor', () => {
 
   it('replaces the whole map on each parse', () => {
     accessor.parse({ cashierGrantStr: '617' });
-    expect([accessor.check('616'), accessor.check('617'), accessor.check('user.isrecharge')]).toEqual([false, true, false]);
+    expect([accessor.check('616'), accessor.check('617'), accessor.check('user.isrecharge')]).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 
   it.each([
     ['627 before any load', new PermissionAccessor(), 627, true, ['info:您没有收银权限']],
     ['[616, 617]: only the first missing right', accessor, [616, 617, 1031], true, ['info:抱歉，您没有整单折扣权限']],
-    ['the recharge list: only the first missing right', accessor, [623, 'user.isrecharge', 'deviceConfig.deviceisrecharge'], true, ['info:非常抱歉，您没有会员充值的权限']],
+    [
+      'the recharge list: only the first missing right',
+      accessor,
+      [623, 'user.isrecharge', 'deviceConfig.deviceisrecharge'],
+      true,
+      ['info:非常抱歉，您没有会员充值的权限'],
+    ],
     ['3411 without the grant: silent', accessor, 3411, true, []],
     ['granted rights', accessor, [616, { type: 'user.isrecharge', key: '1' }], false, []],
-    ['an item by its type', accessor, { type: 'deviceConfig.deviceisrecharge', key: '1' }, true, ['info:非常抱歉，当前没有充值权限']],
+    [
+      'an item by its type',
+      accessor,
+      { type: 'deviceConfig.deviceisrecharge', key: '1' },
+      true,
+      ['info:非常抱歉，当前没有充值权限'],
+    ],
   ])('reject of %s', (_label, subject, items, refusedResult, toasts) => {
     expect(subject.reject(items as never)).toBe(refusedResult);
     expect(shown).toEqual(toasts);
@@ -130,7 +147,9 @@ describe('permissionAccessor', () => {
   });
 
   it('keeps the order screens’ refusal text for 2270 to 2275', () => {
-    expect(['2270', '2271', '2272', '2273', '2274', '2275'].map((code) => PERMISSION_MESSAGES[code])).toEqual(Array(6).fill('订单暂无权限!'));
+    expect(['2270', '2271', '2272', '2273', '2274', '2275'].map((code) => PERMISSION_MESSAGES[code])).toEqual(
+      Array(6).fill('订单暂无权限!'),
+    );
   });
 });
 
@@ -161,7 +180,13 @@ describe('AppFlags', () => {
     ['isChainWeight with one switch', {}, { show_weighing: '1', open_even_said: '0' }, 'isChainWeight', false],
     ['isChainWeight with both switches', {}, { show_weighing: '1', open_even_said: '1' }, 'isChainWeight', true],
     ['isPublicMember outside a produce market', { shop: { publicmember: '1' } }, {}, 'isPublicMember', false],
-    ['isPublicMember in a produce market', { shopIndustryCode: '1', shop: { publicmember: '1' } }, {}, 'isPublicMember', true],
+    [
+      'isPublicMember in a produce market',
+      { shopIndustryCode: '1', shop: { publicmember: '1' } },
+      {},
+      'isPublicMember',
+      true,
+    ],
     ['isOemCr with the partner code', { shopIndustryCode: '1', appcode: partner }, {}, 'isOemCr', true],
     ['isOemCr outside a produce market', { shopIndustryCode: '0', appcode: partner }, {}, 'isOemCr', false],
     ['isOemCr with another code', { shopIndustryCode: '1', appcode: '1' }, {}, 'isOemCr', false],

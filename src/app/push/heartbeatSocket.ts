@@ -69,7 +69,8 @@ export class HeartbeatSocket {
    */
   createWebsocket(insideReconnect = false): void {
     if (this.retired) return;
-    const Connection = this.options.WebSocket ?? (globalThis.WebSocket as unknown as PushConnectionConstructor | undefined);
+    const Connection =
+      this.options.WebSocket ?? (globalThis.WebSocket as unknown as PushConnectionConstructor | undefined);
     let socket: PushConnection;
     try {
       if (!Connection) throw new Error('no WebSocket');

@@ -41,7 +41,11 @@ function codeText(value: unknown): string | undefined {
 }
 
 /** Picks the named fields as texts; refuses when a required one is missing or a present one is not a code. */
-function pickCodes(source: unknown, required: readonly string[], optional: readonly string[] = []): Record<string, string> | undefined {
+function pickCodes(
+  source: unknown,
+  required: readonly string[],
+  optional: readonly string[] = [],
+): Record<string, string> | undefined {
   if (!isRecord(source)) return undefined;
   const picked: Record<string, string> = {};
   for (const name of [...required, ...optional]) {
@@ -127,19 +131,31 @@ export const PUSH_ROUTES: readonly PushRoute[] = [
     type: 'websocket/newNotice',
     payload: (message) => {
       const content = message.content;
-      return isRecord(content) && typeof content.noticetitle === 'string' ? { noticetitle: content.noticetitle } : undefined;
+      return isRecord(content) && typeof content.noticetitle === 'string'
+        ? { noticetitle: content.noticetitle }
+        : undefined;
     },
   },
   { msgtype: 'devicelog', type: 'websocket/devicelog', payload: deviceLogRequest },
   { msgtype: 'rqdPushDeviceMessage', type: 'websocket/rqdPushDeviceMessage', payload: () => ({}) },
   // Other models' actions.
-  { msgtype: 'meituan', type: 'takeOut/meituan', payload: (message) => pickCodes(message.content, ['status', 'orderid']) },
-  { msgtype: 'eleMsg', type: 'takeOut/eleMsg', payload: (message) => pickCodes(message.content, ['msgstatus', 'orderid']) },
+  {
+    msgtype: 'meituan',
+    type: 'takeOut/meituan',
+    payload: (message) => pickCodes(message.content, ['status', 'orderid']),
+  },
+  {
+    msgtype: 'eleMsg',
+    type: 'takeOut/eleMsg',
+    payload: (message) => pickCodes(message.content, ['msgstatus', 'orderid']),
+  },
   {
     msgtype: 'weixin',
     type: 'takeOut/weixin',
     payload: (message) =>
-      Array.isArray(message.orderlist) && message.orderlist.every(isRecord) ? { orderlist: message.orderlist } : undefined,
+      Array.isArray(message.orderlist) && message.orderlist.every(isRecord)
+        ? { orderlist: message.orderlist }
+        : undefined,
   },
   {
     msgtype: 'changeduty',

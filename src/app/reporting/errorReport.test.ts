@@ -7,14 +7,28 @@ import { eventBus } from '@/services/eventBus';
 let removers: Array<() => void>;
 
 function hostAnswers(env: string) {
-  asyncCallBack(JSON.stringify({ taskid: 'getBaseData', result: { success: '1', data: { devicehash: 'H1', os: 'Android 9', source: 'host' } } }));
+  asyncCallBack(
+    JSON.stringify({
+      taskid: 'getBaseData',
+      result: { success: '1', data: { devicehash: 'H1', os: 'Android 9', source: 'host' } },
+    }),
+  );
   asyncCallBack(JSON.stringify({ taskid: 'getEnv', result: { success: '1', data: { info: env } } }));
 }
 
-const reports = () => vi.mocked(fetch).mock.calls.map(([url, init]) => ({ url: String(url), fields: Object.fromEntries(new URLSearchParams(String(init?.body))) }));
+const reports = () =>
+  vi
+    .mocked(fetch)
+    .mock.calls.map(([url, init]) => ({
+      url: String(url),
+      fields: Object.fromEntries(new URLSearchParams(String(init?.body))),
+    }));
 
 beforeEach(() => {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 200 })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('', { status: 200 })),
+  );
   removers = [installReportContext(), installErrorReport()];
 });
 

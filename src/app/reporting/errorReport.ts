@@ -14,8 +14,15 @@ function errorText(error: unknown): string {
 }
 
 /** The page's global error handler; never marks the error as handled. */
-export function reportPageError(message: unknown, source?: string, lineno?: number, colno?: number, error?: unknown): false {
-  const text = typeof message === 'string' ? message : String((message as { message?: unknown })?.message ?? message ?? '');
+export function reportPageError(
+  message: unknown,
+  source?: string,
+  lineno?: number,
+  colno?: number,
+  error?: unknown,
+): false {
+  const text =
+    typeof message === 'string' ? message : String((message as { message?: unknown })?.message ?? message ?? '');
   // Errors of scripts from other origins carry nothing to go on.
   if (text.toLowerCase().includes('script error')) return false;
   const env = getReportEnv();

@@ -31,7 +31,10 @@ const posts = () =>
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 1, 9, 30, 15));
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 200 })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('', { status: 200 })),
+  );
   installState('1');
 });
 
@@ -44,13 +47,28 @@ afterEach(() => {
 describe('operation log', () => {
   it('has the twelve operations', () => {
     expect(OPERATION_LOG_CODES.map((entry) => entry.operatecode)).toEqual([
-      '9001', '9003', '9004', '9005', '9007', '9008', '9009', '9010', '9012', '9014', '9015', '9016',
+      '9001',
+      '9003',
+      '9004',
+      '9005',
+      '9007',
+      '9008',
+      '9009',
+      '9010',
+      '9012',
+      '9014',
+      '9015',
+      '9016',
     ]);
   });
 
   it.each<[string, Record<string, unknown> | undefined, string]>([
     ['9015', { beforesalenums: 2, salenums: 3, commodityname: '苹果' }, '苹果 数量原2，改成3'],
-    ['9016', { beforesaleprice: '5.00', saleprice: '4.50', commodityname: '可乐$&' }, '可乐$& 单价原￥5.00，改成￥4.50'],
+    [
+      '9016',
+      { beforesaleprice: '5.00', saleprice: '4.50', commodityname: '可乐$&' },
+      '可乐$& 单价原￥5.00，改成￥4.50',
+    ],
     ['9014', undefined, '非交易开钱箱'],
     ['9004', { wholeDiscountPrice: '5.00', wholeDiscountRatio: 90 }, '整单折扣90%，优惠￥5.00'],
     ['9001', { salenums: 3, total: '12.50' }, '整单取消 商品数量3，订单金额￥12.50'],
@@ -93,7 +111,17 @@ describe('operation log', () => {
       },
       t: Math.floor(Date.now() / 1000),
     });
-    expect(Object.keys(record)).toEqual(['analysistype', 'timelocal', 'clientip', 'bptype', 'system', 'env', 'bpbuzcode', 'message', 't']);
+    expect(Object.keys(record)).toEqual([
+      'analysistype',
+      'timelocal',
+      'clientip',
+      'bptype',
+      'system',
+      'env',
+      'bpbuzcode',
+      'message',
+      't',
+    ]);
   });
 
   it('gives the body size in bytes, not characters, for Chinese text', () => {

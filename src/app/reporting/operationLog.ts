@@ -19,17 +19,45 @@ export interface OperationLogCode {
 
 export const OPERATION_LOG_CODES: readonly OperationLogCode[] = [
   { operatecode: '9001', operatename: '收银-整单取消', operatenmessage: '整单取消 商品数量salenums，订单金额￥total' },
-  { operatecode: '9003', operatename: '收银-单品赠送', operatenmessage: '赠送商品 commodityname，数量salenums，零售价￥saleprice' },
-  { operatecode: '9004', operatename: '收银-整单折扣', operatenmessage: '整单折扣wholeDiscountRatio%，优惠￥wholeDiscountPrice' },
+  {
+    operatecode: '9003',
+    operatename: '收银-单品赠送',
+    operatenmessage: '赠送商品 commodityname，数量salenums，零售价￥saleprice',
+  },
+  {
+    operatecode: '9004',
+    operatename: '收银-整单折扣',
+    operatenmessage: '整单折扣wholeDiscountRatio%，优惠￥wholeDiscountPrice',
+  },
   { operatecode: '9005', operatename: '收银-免单', operatenmessage: '免单单号：orderno' },
   { operatecode: '9007', operatename: '收银-通过购物车减号减少商品', operatenmessage: '购物车 commodityname 数量减1' },
-  { operatecode: '9008', operatename: '收银-通过删除键删除购物车商品', operatenmessage: '购物车 commodityname 数量减salenums' },
-  { operatecode: '9009', operatename: '收银-通过单品优惠修改折扣', operatenmessage: 'commodityname 单品折扣率原beforesingleratio%，改成singleratio%' },
-  { operatecode: '9010', operatename: '收银-通过单品优惠修改金额', operatenmessage: 'commodityname 单品小计金额原￥beforesingletotal，改成￥singletotal' },
+  {
+    operatecode: '9008',
+    operatename: '收银-通过删除键删除购物车商品',
+    operatenmessage: '购物车 commodityname 数量减salenums',
+  },
+  {
+    operatecode: '9009',
+    operatename: '收银-通过单品优惠修改折扣',
+    operatenmessage: 'commodityname 单品折扣率原beforesingleratio%，改成singleratio%',
+  },
+  {
+    operatecode: '9010',
+    operatename: '收银-通过单品优惠修改金额',
+    operatenmessage: 'commodityname 单品小计金额原￥beforesingletotal，改成￥singletotal',
+  },
   { operatecode: '9012', operatename: '收银-挂单操作', operatenmessage: '挂单 商品数量salenums，订单金额￥total' },
   { operatecode: '9014', operatename: '收银-非交易开钱箱', operatenmessage: '非交易开钱箱' },
-  { operatecode: '9015', operatename: '收银-改数量', operatenmessage: 'commodityname 数量原beforesalenums，改成salenums' },
-  { operatecode: '9016', operatename: '收银-改价', operatenmessage: 'commodityname 单价原￥beforesaleprice，改成￥saleprice' },
+  {
+    operatecode: '9015',
+    operatename: '收银-改数量',
+    operatenmessage: 'commodityname 数量原beforesalenums，改成salenums',
+  },
+  {
+    operatecode: '9016',
+    operatename: '收银-改价',
+    operatenmessage: 'commodityname 单价原￥beforesaleprice，改成￥saleprice',
+  },
 ];
 
 export const LOG_TRACK_PATH = '/logstores/tclog/track';
@@ -80,7 +108,9 @@ export interface LogRequest {
 export function logServiceUrl(address: string, project: string): string {
   const base = expandAddress(address);
   if (!base) return '';
-  const withProject = base.includes('{project}') ? base.split('{project}').join(project) : `${base.replace(/\/+$/, '')}/${project}`;
+  const withProject = base.includes('{project}')
+    ? base.split('{project}').join(project)
+    : `${base.replace(/\/+$/, '')}/${project}`;
   return withProject.replace(/\/+$/, '') + LOG_TRACK_PATH;
 }
 

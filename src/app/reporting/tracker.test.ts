@@ -16,7 +16,12 @@ describe('tracker loader', () => {
     expect(script.getAttribute('src')).toBe('https://static.example/tc-life-logger.js');
     expect(script.getAttribute('integrity')).toBe(HASH);
     expect(script.getAttribute('crossorigin')).toBe('');
-    expect(window.TCBuryConfig?.config).toEqual({ project_name: 'tillcrest_h5', is_pro: true, max_res_time: 3000, debug_mode: false });
+    expect(window.TCBuryConfig?.config).toEqual({
+      project_name: 'tillcrest_h5',
+      is_pro: true,
+      max_res_time: 3000,
+      debug_mode: false,
+    });
   });
 
   it.each([

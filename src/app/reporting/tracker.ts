@@ -26,7 +26,10 @@ export function isIntegrityHash(value: string): boolean {
 }
 
 /** Runs before the desk's own code; gives back the script element, or nothing when no tracker is set. */
-export function installTracker(settings: TrackerSettings = getDeployment().tracker, doc: Document = document): HTMLScriptElement | undefined {
+export function installTracker(
+  settings: TrackerSettings = getDeployment().tracker,
+  doc: Document = document,
+): HTMLScriptElement | undefined {
   const src = expandAddress(settings?.src ?? '');
   const integrity = settings?.integrity ?? '';
   if (!src || !isIntegrityHash(integrity)) return undefined;

@@ -8,20 +8,32 @@ import { eventBus } from '@/services/eventBus';
 
 let removers: Array<() => void>;
 
-function hostAnswers(data: Record<string, unknown> = { devicehash: 'H1', os: 'Android 9', extra: { screen: 2 }, model: 't1host' }) {
+function hostAnswers(
+  data: Record<string, unknown> = { devicehash: 'H1', os: 'Android 9', extra: { screen: 2 }, model: 't1host' },
+) {
   asyncCallBack(JSON.stringify({ taskid: 'getBaseData', result: { success: '1', data } }));
   asyncCallBack(JSON.stringify({ taskid: 'getEnv', result: { success: '1', data: { info: 'pro' } } }));
 }
 
 const beacons = () =>
-  vi.mocked(fetch).mock.calls.map(([url, init]) => ({ url: String(url), fields: Object.fromEntries(new URLSearchParams(String(init?.body))) }));
+  vi
+    .mocked(fetch)
+    .mock.calls.map(([url, init]) => ({
+      url: String(url),
+      fields: Object.fromEntries(new URLSearchParams(String(init?.body))),
+    }));
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 1, 10, 0, 0));
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('ok', { status: 200 })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('ok', { status: 200 })),
+  );
   localStorage.setItem('loginInfo', JSON.stringify({ shopcode: 'S1', shopname: '一号店', account: '13800000000' }));
-  setModelApp(createModelApp([{ namespace: 'global', state: { shopIndustryCode: '1' }, reducers: { save: saveReducer } }]));
+  setModelApp(
+    createModelApp([{ namespace: 'global', state: { shopIndustryCode: '1' }, reducers: { save: saveReducer } }]),
+  );
   removers = [installReportContext(), installUsageBeacon()];
 });
 

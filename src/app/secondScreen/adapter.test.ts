@@ -190,7 +190,10 @@ describe('advertsOfAnswer', () => {
     ]);
   });
 
-  it.each([[{}], [null], [{ portal: { groupList: 'x' }, admin: { groupItem: 3 } }]])('finds no adverts in %j', (data) => {
-    expect(advertsOfAnswer(data)).toEqual([]);
-  });
+  it.each([[{}], [null], [{ portal: { groupList: 'x' }, admin: { groupItem: 3 } }]])(
+    'finds no adverts in %j',
+    (data) => {
+      expect(advertsOfAnswer(data)).toEqual([]);
+    },
+  );
 });

@@ -28,7 +28,8 @@ export interface AdvertFile {
 }
 
 /** The `msg` of type "1": "1"/"3" fetch the newest adverts, "2"/"4" stop them; empty when the push said neither. */
-export type AdvertState = { type: '1' | '2' | '4' } | { type: '3'; content: { fileList: AdvertFile[] } } | Record<string, never>;
+export type AdvertState =
+  { type: '1' | '2' | '4' } | { type: '3'; content: { fileList: AdvertFile[] } } | Record<string, never>;
 
 export interface CartTableRow {
   param1: number;

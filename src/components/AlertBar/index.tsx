@@ -17,12 +17,26 @@ export interface AlertBarProps {
   children?: ReactNode;
 }
 
-export default function AlertBar({ type = 'success', closable = true, showIcon = true, icon, className, style, children }: AlertBarProps) {
+export default function AlertBar({
+  type = 'success',
+  closable = true,
+  showIcon = true,
+  icon,
+  className,
+  style,
+  children,
+}: AlertBarProps) {
   const [closed, setClosed] = useState(false);
   if (closed) return null;
   return (
     <div
-      className={classes('tc-alert', `tc-alert-${type}`, showIcon && 'tc-alert-has-icon', closable && 'tc-alert-closable', className)}
+      className={classes(
+        'tc-alert',
+        `tc-alert-${type}`,
+        showIcon && 'tc-alert-has-icon',
+        closable && 'tc-alert-closable',
+        className,
+      )}
       style={style}
     >
       {showIcon && (

@@ -8,7 +8,11 @@ vi.mock('@/services/api', () => ({ callApi: vi.fn() }));
 const api = vi.mocked(callApi);
 
 function Probe(props: { options?: unknown; loading?: boolean; placeholder?: string; apiKey?: unknown }) {
-  return <output data-loading={String(props.loading)} data-keys={Object.keys(props).sort().join(',')}>{JSON.stringify(props.options)}</output>;
+  return (
+    <output data-loading={String(props.loading)} data-keys={Object.keys(props).sort().join(',')}>
+      {JSON.stringify(props.options)}
+    </output>
+  );
 }
 
 const assistants = (answer: unknown) => {
@@ -32,7 +36,11 @@ afterEach(cleanup);
 
 describe('withAsyncData', () => {
   it.each<[string, unknown, unknown[]]>([
-    ['maps the list at dataPath', { success: '1', data: { assistant: [{ code: '007', name: '王五' }] } }, [{ label: '007 王五', value: '007' }]],
+    [
+      'maps the list at dataPath',
+      { success: '1', data: { assistant: [{ code: '007', name: '王五' }] } },
+      [{ label: '007 王五', value: '007' }],
+    ],
     ['gives no options when the path holds no list', { success: '1', data: { assistant: { code: '007' } } }, []],
     ['gives no options after a failed request', undefined, []],
   ])('%s', async (_name, answer, options) => {

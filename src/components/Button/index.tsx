@@ -19,7 +19,16 @@ export function buttonLabel(children: ReactNode): ReactNode {
 }
 
 const Button = forwardRef<HTMLButtonElement, ButtonProps>(function Button(
-  { type = 'default', htmlType = 'button', block = false, loading = false, children = '确定', onClick, className, ...rest },
+  {
+    type = 'default',
+    htmlType = 'button',
+    block = false,
+    loading = false,
+    children = '确定',
+    onClick,
+    className,
+    ...rest
+  },
   ref,
 ) {
   const classes = ['tc-btn', type && `tc-btn-${type}`, block && 'tc-btn-block', className].filter(Boolean).join(' ');

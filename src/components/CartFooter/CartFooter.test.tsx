@@ -18,7 +18,10 @@ describe('the goods of the stock check', () => {
       goods('A', '1.00', { salenums: '2', commodityname: '可乐' }),
       goods('P', '12.00', {
         saleactivitytypecode: '007',
-        commodityList: [goods('M', '3.00', { salenums: '1', commodityname: '牛奶' }), goods('A', '1.00', { salenums: '1' })],
+        commodityList: [
+          goods('M', '3.00', { salenums: '1', commodityname: '牛奶' }),
+          goods('A', '1.00', { salenums: '1' }),
+        ],
       }),
       goods('R', '0.00', { required: '1' }),
     ] as CartLine[];
@@ -30,7 +33,9 @@ describe('the goods of the stock check', () => {
   });
 
   it('names at most five short goods', () => {
-    const entries = 'ABCDEFG'.split('').map((sku) => ({ skucode: sku, salenum: '1', commodityname: `商品${sku}`, spec: '' }));
+    const entries = 'ABCDEFG'
+      .split('')
+      .map((sku) => ({ skucode: sku, salenum: '1', commodityname: `商品${sku}`, spec: '' }));
     expect(shortageLines(entries, [...'ABCDEFG'])).toEqual(['商品A ', '商品B ', '商品C ', '商品D ', '商品E ']);
   });
 });
@@ -59,17 +64,44 @@ describe('the check before paying', () => {
       cashier: { shopCartList: options.lines ?? [goods('A', '10.00')], ...(options.cashier ?? {}) },
       global: { shopConfig: { posoversell: options.oversell ?? '0' }, ...(options.global ?? {}) },
     });
-    render(<CartFooter onOpen={(name, back) => void opened.push([name, back])} installCb={(installed) => (check = installed)} />);
+    render(
+      <CartFooter
+        onOpen={(name, back) => void opened.push([name, back])}
+        installCb={(installed) => (check = installed)}
+      />,
+    );
     await act(() => vi.advanceTimersByTimeAsync(10));
   }
   const stockAsked = () => co.calls(STOCK).length;
 
-  it.each<[string, CheckoutOptions & { oversell?: string }, PayCheckName, { stock: number; opened: string[]; cash: boolean }]>([
-    ['offline: the drawer opens at once', { networkstatus: '-1' }, 'Dashboard', { stock: 0, opened: ['Dashboard'], cash: false }],
-    ['online, over-selling allowed: no stock check', { oversell: '1' }, 'Dashboard', { stock: 0, opened: ['Dashboard'], cash: false }],
-    ['online, over-selling barred: the stock check, then the drawer', {}, 'Dashboard', { stock: 1, opened: ['Dashboard'], cash: false }],
+  it.each<
+    [string, CheckoutOptions & { oversell?: string }, PayCheckName, { stock: number; opened: string[]; cash: boolean }]
+  >([
+    [
+      'offline: the drawer opens at once',
+      { networkstatus: '-1' },
+      'Dashboard',
+      { stock: 0, opened: ['Dashboard'], cash: false },
+    ],
+    [
+      'online, over-selling allowed: no stock check',
+      { oversell: '1' },
+      'Dashboard',
+      { stock: 0, opened: ['Dashboard'], cash: false },
+    ],
+    [
+      'online, over-selling barred: the stock check, then the drawer',
+      {},
+      'Dashboard',
+      { stock: 1, opened: ['Dashboard'], cash: false },
+    ],
     ['quick pay never checks stock', {}, 'QuickPay', { stock: 0, opened: ['QuickPay'], cash: false }],
-    ['direct cash with over-selling allowed still checks stock', { oversell: '1' }, 'CashFinish', { stock: 1, opened: [], cash: true }],
+    [
+      'direct cash with over-selling allowed still checks stock',
+      { oversell: '1' },
+      'CashFinish',
+      { stock: 1, opened: [], cash: true },
+    ],
     ['direct cash offline pays at once', { networkstatus: '-1' }, 'CashFinish', { stock: 0, opened: [], cash: true }],
   ])('%s', async (_name, options, name, expected) => {
     await place(options);
@@ -104,7 +136,10 @@ describe('the check before paying', () => {
 
   it('reminds once per order to choose a shopping guide, returning to the drawer', async () => {
     await place({ oversell: '1', setupItems: { notice_purchasing_guide: '1' } });
-    co.desk.answerCloud(GUIDES, () => ({ success: '1', data: { assistant: [{ assistantcode: 'A001', assistantname: '导购一' }] } }));
+    co.desk.answerCloud(GUIDES, () => ({
+      success: '1',
+      data: { assistant: [{ assistantcode: 'A001', assistantname: '导购一' }] },
+    }));
     await act(() => check('Dashboard'));
     await act(() => check('Dashboard'));
     expect(opened).toEqual([

@@ -35,7 +35,10 @@ function CartFooter({ mode = 'common', onOpen, installCb, onClose }: CartFooterP
   const store = useRunnerStore();
   const cashier = useStoreValue(store, (root) => (root.CASHIER ?? EMPTY) as CashierState);
   const layout = useStoreValue(store, (root) => root.setup?.setupItems?.theme_cashier_layout as string | undefined);
-  const printWhenCash = useStoreValue(store, (root) => root.setup?.setupItems?.printticket_when_cash as string | undefined);
+  const printWhenCash = useStoreValue(
+    store,
+    (root) => root.setup?.setupItems?.printticket_when_cash as string | undefined,
+  );
   const [, setStockQuery] = useState(false);
   const executor = useRef<PayInstance | null>(null);
   const latest = useRef({ onOpen, onClose });
@@ -111,7 +114,11 @@ function CartFooter({ mode = 'common', onOpen, installCb, onClose }: CartFooterP
   return (
     <div className={`tc-cart-footer tc-cart-footer-${mode}${wide ? ' tc-cart-footer-wide' : ''}`}>
       {buttons}
-      <PaymentExecutor printtype={printtype} onPayComplete={payEnded} getPayInstance={(instance) => (executor.current = instance)}>
+      <PaymentExecutor
+        printtype={printtype}
+        onPayComplete={payEnded}
+        getPayInstance={(instance) => (executor.current = instance)}
+      >
         <span className="tc-cart-footer-executor" />
       </PaymentExecutor>
     </div>

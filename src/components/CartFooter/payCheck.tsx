@@ -60,7 +60,10 @@ export async function stockPasses(
   onStockQuery?.(true);
   let short: unknown;
   try {
-    short = await store.dispatch({ type: 'CASHIER/checkCartStorage', payload: { commoditylist: stockRequest(entries) } });
+    short = await store.dispatch({
+      type: 'CASHIER/checkCartStorage',
+      payload: { commoditylist: stockRequest(entries) },
+    });
   } finally {
     onStockQuery?.(false);
   }
@@ -70,7 +73,12 @@ export async function stockPasses(
   return false;
 }
 
-export function createPayCheck({ store, onOpen, payCash, onStockQuery }: PayCheckDeps): (name: PayCheckName | string) => Promise<void> {
+export function createPayCheck({
+  store,
+  onOpen,
+  payCash,
+  onStockQuery,
+}: PayCheckDeps): (name: PayCheckName | string) => Promise<void> {
   const online = () => store.getState().system?.networkstatus !== '-1';
   const stockChecked = () => stockPasses(store, onStockQuery);
 

@@ -30,7 +30,8 @@ export function stockEntries(lines: CartLine[]): StockEntry[] {
   const goods: Array<Record<string, unknown>> = [];
   for (const line of lines) {
     if (line.saleactivitytypecode === '007') {
-      for (const member of Array.isArray(line.commodityList) ? line.commodityList : []) goods.push(member as Record<string, unknown>);
+      for (const member of Array.isArray(line.commodityList) ? line.commodityList : [])
+        goods.push(member as Record<string, unknown>);
     } else if (line.required !== '1') {
       goods.push(line as Record<string, unknown>);
     }
@@ -43,7 +44,12 @@ export function stockEntries(lines: CartLine[]): StockEntry[] {
       known.salenum = add(known.salenum || '1', item.salenums);
       continue;
     }
-    bySku.set(skucode, { skucode, salenum: text(item.salenums), commodityname: text(item.commodityname), spec: specText(item) });
+    bySku.set(skucode, {
+      skucode,
+      salenum: text(item.salenums),
+      commodityname: text(item.commodityname),
+      spec: specText(item),
+    });
   }
   return [...bySku.values()];
 }

@@ -8,9 +8,31 @@ import type { CommodityRecord } from '@/models/commodity/types';
 import { ok } from '@/test/fakeHost';
 import CashierSearchbar from '.';
 
-const COLA = { spucode: 'SP00001', skucode: 'SK00001', barcode: '6910000000013', commodityname: '可乐', saleprice: '3.50', recskulist: [{ skucode: 'SK00001', barcode: '6910000000013', saleprice: '3.50' }] };
-const JUICE = { spucode: 'SP00004', skucode: 'SK00004', barcode: '6910000000044', commodityname: '橙汁', saleprice: '12.00', recskulist: [{ skucode: 'SK00004', barcode: '6910000000044', saleprice: '12.00' }] };
-const APPLE = { spucode: 'SP00011', skucode: 'SK00011', barcode: '10011', commodityname: '苹果', saleprice: '8.80', pricing: '1', recskulist: [{ skucode: 'SK00011', saleprice: '8.80' }] };
+const COLA = {
+  spucode: 'SP00001',
+  skucode: 'SK00001',
+  barcode: '6910000000013',
+  commodityname: '可乐',
+  saleprice: '3.50',
+  recskulist: [{ skucode: 'SK00001', barcode: '6910000000013', saleprice: '3.50' }],
+};
+const JUICE = {
+  spucode: 'SP00004',
+  skucode: 'SK00004',
+  barcode: '6910000000044',
+  commodityname: '橙汁',
+  saleprice: '12.00',
+  recskulist: [{ skucode: 'SK00004', barcode: '6910000000044', saleprice: '12.00' }],
+};
+const APPLE = {
+  spucode: 'SP00011',
+  skucode: 'SK00011',
+  barcode: '10011',
+  commodityname: '苹果',
+  saleprice: '8.80',
+  pricing: '1',
+  recskulist: [{ skucode: 'SK00011', saleprice: '8.80' }],
+};
 
 let desk: TestDesk;
 let picked: CommodityRecord[];
@@ -20,7 +42,11 @@ function mount() {
   render(
     <Provider store={desk.app.store}>
       <ScanScope scope="cashier" filter keyMap={{ Enter: () => void (pageEnter += 1) }} />
-      <CashierSearchbar activeKey="default-activeKey" defaultActiveKey="default-activeKey" onSelect={(commodity) => picked.push(commodity)} />
+      <CashierSearchbar
+        activeKey="default-activeKey"
+        defaultActiveKey="default-activeKey"
+        onSelect={(commodity) => picked.push(commodity)}
+      />
     </Provider>,
   );
   return document.querySelector<HTMLInputElement>('input.cashier-shopcart')!;
@@ -62,7 +88,8 @@ beforeEach(() => {
     hostAnswers: {
       getCommodityByBarcode: ({ barcode }) => {
         if (barcode === COLA.barcode) return ok({ type: '1', commodity: COLA });
-        if (barcode === '221001100500005000') return ok({ type: '2', amount: '5.00', weight: '0.500', commodity: APPLE });
+        if (barcode === '221001100500005000')
+          return ok({ type: '2', amount: '5.00', weight: '0.500', commodity: APPLE });
         return ok({});
       },
       getBasicCommodity: ({ keyword }) => ok({ list: keyword === '12' ? [JUICE, COLA] : [], keyword }),
@@ -88,19 +115,26 @@ describe('CashierSearchbar', () => {
     expect(desk.host.params('getBasicCommodity')).toEqual([]);
   });
 
-  it('adds a label barcode as its own line at the label\'s figures', async () => {
+  it("adds a label barcode as its own line at the label's figures", async () => {
     const input = mount();
     await scan(input, '221001100500005000');
     expect(picked).toEqual([]);
-    expect(desk.state().shopCartList.map((line) => [line.skucode, line.saleprice, line.salenums])).toEqual([['SK00011', '10.00', '0.500']]);
+    expect(desk.state().shopCartList.map((line) => [line.skucode, line.saleprice, line.salenums])).toEqual([
+      ['SK00011', '10.00', '0.500'],
+    ]);
   });
 
   it('lists the results of a typed price and picks the one under the cursor with Enter', async () => {
     const input = await mountOpened();
     await type(input, '12');
     await wait(200);
-    expect(desk.host.params('getBasicCommodity').map((p) => [p.keyword, p.searchtype])).toEqual([['12', 'exactmatching']]);
-    expect(screen.getAllByText(/条形码：/).map((row) => row.textContent)).toEqual(['条形码：6910000000044', '条形码：6910000000013']);
+    expect(desk.host.params('getBasicCommodity').map((p) => [p.keyword, p.searchtype])).toEqual([
+      ['12', 'exactmatching'],
+    ]);
+    expect(screen.getAllByText(/条形码：/).map((row) => row.textContent)).toEqual([
+      '条形码：6910000000044',
+      '条形码：6910000000013',
+    ]);
     fireEvent.keyUp(window, { key: 'ArrowDown', keyCode: 40 });
     fireEvent.keyDown(input, { key: 'Enter', keyCode: 13 });
     await wait(50);
@@ -109,7 +143,7 @@ describe('CashierSearchbar', () => {
     expect(pageEnter).toBe(0);
   });
 
-  it('tells when nothing is found and keeps Enter from the page meanwhile; Enter on an empty field is the page\'s', async () => {
+  it("tells when nothing is found and keeps Enter from the page meanwhile; Enter on an empty field is the page's", async () => {
     const input = await mountOpened();
     await type(input, 'zz');
     await wait(200);

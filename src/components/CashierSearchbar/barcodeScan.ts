@@ -69,7 +69,11 @@ export type ScanOutcome =
 export type BarcodeLookUp = (code: string) => Promise<BarcodeAnswer | undefined>;
 
 /** Where a scanned code leads; the look-up is asked only for codes neither cache holds. */
-export async function resolveScan(code: string, lookUp: BarcodeLookUp, cache: BarcodeCache = sharedCache): Promise<ScanOutcome> {
+export async function resolveScan(
+  code: string,
+  lookUp: BarcodeLookUp,
+  cache: BarcodeCache = sharedCache,
+): Promise<ScanOutcome> {
   const cached = cache.barcodeCacheMap.get(code);
   if (cached) return { kind: 'goods', commodity: cached };
   const pack = cache.prePackageCacheMap.get(code);

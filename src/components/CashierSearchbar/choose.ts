@@ -15,9 +15,14 @@ function skusOf(commodity: CommodityRecord): SkuRecord[] {
   return Array.isArray(commodity.recskulist) ? commodity.recskulist : [];
 }
 
-export function chooseResult(commodity: CommodityRecord, keyword: string, uncodegoods: { spucode?: unknown } | undefined): Choice {
+export function chooseResult(
+  commodity: CommodityRecord,
+  keyword: string,
+  uncodegoods: { spucode?: unknown } | undefined,
+): Choice {
   const price = priceOfKeyword(keyword);
-  const noCode = uncodegoods?.spucode !== undefined && uncodegoods.spucode !== '' && commodity.spucode === uncodegoods.spucode;
+  const noCode =
+    uncodegoods?.spucode !== undefined && uncodegoods.spucode !== '' && commodity.spucode === uncodegoods.spucode;
   if (noCode && price !== undefined) {
     const goods = {
       ...commodity,

@@ -4,7 +4,7 @@
  * codes), and a code that is no goods opens the not-found dialog. Every
  * goods picked here goes to `onSelect`, the goods selection of the page.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import type { AnyAction, AppDispatch, RootState } from '@/app/modelStore';
 import { HotkeyBinder, ScanScope } from '@/components/hotkeys';
@@ -62,21 +62,33 @@ interface BarState {
   notFound: string | null;
 }
 
-const INITIAL: BarState = { keyword: '', list: [], searchword: '', scrollindex: 0, scanning: false, isFetched: true, notFound: null };
+const INITIAL: BarState = {
+  keyword: '',
+  list: [],
+  searchword: '',
+  scrollindex: 0,
+  scanning: false,
+  isFetched: true,
+  notFound: null,
+};
 
 const EMPTY_LIST: CartLine[] = [];
 
 function lookUpBarcode(code: string): Promise<BarcodeAnswer | undefined> {
   return callApi('CASHIER/getCommodityByBarcode', { payload: { barcode: code } }).then((envelope) => {
     const answer = checkResult(envelope);
-    return answer.success === '1' && answer.data && typeof answer.data === 'object' ? (answer.data as BarcodeAnswer) : undefined;
+    return answer.success === '1' && answer.data && typeof answer.data === 'object'
+      ? (answer.data as BarcodeAnswer)
+      : undefined;
   });
 }
 
 export default function CashierSearchbar(props: CashierSearchbarProps) {
   const { namespace = 'CASHIER', activeKey, defaultActiveKey } = props;
   const dispatch = useDispatch() as unknown as AppDispatch;
-  const shopCartList = useSelector((root: RootState) => (Array.isArray(root[namespace]?.shopCartList) ? root[namespace].shopCartList : EMPTY_LIST));
+  const shopCartList = useSelector((root: RootState) =>
+    Array.isArray(root[namespace]?.shopCartList) ? root[namespace].shopCartList : EMPTY_LIST,
+  );
   const groupcode = useSelector((root: RootState) => root.global?.branch?.groupcode as string | undefined);
   const uncodegoods = useSelector((root: RootState) => root.CASHIER?.uncodegoods as { spucode?: unknown } | undefined);
   const networkstatus = useSelector((root: RootState) => root.system?.networkstatus as string | undefined);
@@ -99,7 +111,11 @@ export default function CashierSearchbar(props: CashierSearchbarProps) {
         (action) => context.current.dispatch<SearchAnswer<CommodityRecord>>(action),
         () => live.current.keyword,
         (answer) =>
-          update(answer ? { list: answer.list, searchword: answer.keyword, scrollindex: 0, isFetched: true } : { isFetched: true }),
+          update(
+            answer
+              ? { list: answer.list, searchword: answer.keyword, scrollindex: 0, isFetched: true }
+              : { isFetched: true },
+          ),
       ),
   );
 
@@ -140,7 +156,10 @@ export default function CashierSearchbar(props: CashierSearchbarProps) {
     const goods = { ...line };
     cartEngine.isScan = true;
     cartEngine.update(goods, 0);
-    void context.current.dispatch({ type: `${context.current.namespace}/update`, payload: { goods, operatetype: 2, forceCalc: false } });
+    void context.current.dispatch({
+      type: `${context.current.namespace}/update`,
+      payload: { goods, operatetype: 2, forceCalc: false },
+    });
   };
 
   const onBarcode = async (code: string) => {
@@ -190,7 +209,8 @@ export default function CashierSearchbar(props: CashierSearchbarProps) {
       Toast.info(OFFLINE_CREATE_TEXT);
       return;
     }
-    if (lines.length > 0 && ns === 'CASHIER') await send({ type: 'CASHIER/setOrderPreStored', payload: { orderstatus: '0', actiontype: 'hangup' } });
+    if (lines.length > 0 && ns === 'CASHIER')
+      await send({ type: 'CASHIER/setOrderPreStored', payload: { orderstatus: '0', actiontype: 'hangup' } });
     openCommodityEdit(code);
     closeNotFound();
   };
@@ -297,7 +317,9 @@ export default function CashierSearchbar(props: CashierSearchbarProps) {
                   className={`cashier-search-row${index === scrollindex ? ' cashier-search-row-active' : ''}`}
                   onClick={() => choose(commodity)}
                 >
-                  <span className="cashier-search-arrow">{index === scrollindex && <Icon type="arrow-right-s-fill" />}</span>
+                  <span className="cashier-search-arrow">
+                    {index === scrollindex && <Icon type="arrow-right-s-fill" />}
+                  </span>
                   <span className="cashier-search-name">{row.name}</span>
                   <span className="cashier-search-price">单价{row.price}</span>
                   <span className="cashier-search-code">货号：{row.spucode}</span>

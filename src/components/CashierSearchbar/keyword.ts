@@ -42,7 +42,11 @@ export function searchFor(text: string, { forced = false, precise = false } = {}
   const trimmed = text.trim();
   if (precise) return { type: 'CASHIER/getBasicCommodity20210531', payload: { keyword: trimmed } };
   if (!forced && trimmed.length <= 1) return undefined;
-  if (isPriceKeyword(text)) return { type: 'CASHIER/getGoods', payload: { ...GOODS_SEARCH_PARAMS, keyword: text, searchtype: 'exactmatching' } };
+  if (isPriceKeyword(text))
+    return {
+      type: 'CASHIER/getGoods',
+      payload: { ...GOODS_SEARCH_PARAMS, keyword: text, searchtype: 'exactmatching' },
+    };
   return { type: 'CASHIER/getGoods', payload: { ...GOODS_SEARCH_PARAMS, keyword: trimmed } };
 }
 

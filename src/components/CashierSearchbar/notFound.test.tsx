@@ -19,22 +19,39 @@ let stopToasts: () => void;
 let opened: string[];
 
 function start({ networkstatus = '1', lines = 0 } = {}) {
-  const model = (namespace: string, state: Record<string, unknown>) => ({ namespace, state, reducers: { save: saveReducer } });
+  const model = (namespace: string, state: Record<string, unknown>) => ({
+    namespace,
+    state,
+    reducers: { save: saveReducer },
+  });
   app = createModelApp([
     createCashierModel(),
-    model('global', { branch: { branchcode: 'B01', groupcode: '001' }, shop: { shopcode: 'S01' }, systemmodel: 'WINDOWS' }),
+    model('global', {
+      branch: { branchcode: 'B01', groupcode: '001' },
+      shop: { shopcode: 'S01' },
+      systemmodel: 'WINDOWS',
+    }),
     model('system', { networkstatus }),
     model('setup', { setupItems: {} }),
     model('websocket', {}),
   ]);
   setModelApp(app);
-  host = installFakeHost({ getCommodityByBarcode: () => ok({}), setOrderPreStored: () => ok(), getHangUpCount: () => ok({ info: 1 }), deleteOrderPreStored: () => ok() });
+  host = installFakeHost({
+    getCommodityByBarcode: () => ok({}),
+    setOrderPreStored: () => ok(),
+    getHangUpCount: () => ok({ info: 1 }),
+    deleteOrderPreStored: () => ok(),
+  });
   window.sync!.syncInvoke = (text: string) => {
     opened.push(JSON.parse(text).param.url);
     return '';
   };
   initCartEngine('CASHIER', app);
-  if (lines) void app.dispatch({ type: 'CASHIER/save', payload: { shopCartList: Array.from({ length: lines }, (_, i) => goods(`SK${i}`, '1.00')) } });
+  if (lines)
+    void app.dispatch({
+      type: 'CASHIER/save',
+      payload: { shopCartList: Array.from({ length: lines }, (_, i) => goods(`SK${i}`, '1.00')) },
+    });
   render(
     <Provider store={app.store}>
       <CashierSearchbar activeKey="none" defaultActiveKey="none" />
@@ -73,7 +90,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the head store\'s not-found dialog', () => {
+describe("the head store's not-found dialog", () => {
   it('opens the goods form for the code with Enter when the cart is empty', async () => {
     const input = start();
     await scan(input, CODE);

@@ -7,7 +7,15 @@ import { Searcher, searchFor, SEARCH_DEBOUNCE_MS } from './keyword';
 import { detectPayCode } from './payCode';
 
 const commodity = (fields: Partial<CommodityRecord> = {}): CommodityRecord =>
-  ({ spucode: 'SP1', skucode: 'SK1', barcode: '6910000000013', commodityname: '可乐', saleprice: '3.50', recskulist: [], ...fields }) as CommodityRecord;
+  ({
+    spucode: 'SP1',
+    skucode: 'SK1',
+    barcode: '6910000000013',
+    commodityname: '可乐',
+    saleprice: '3.50',
+    recskulist: [],
+    ...fields,
+  }) as CommodityRecord;
 
 describe('search keywords', () => {
   it.each([
@@ -31,7 +39,10 @@ describe('search keywords', () => {
     expect(searchFor('1')).toBeUndefined();
     expect(searchFor('1', { forced: true })?.payload.keyword).toBe('1');
     expect(searchFor('12')?.payload.searchtype).toBe('exactmatching');
-    expect(searchFor('', { precise: true })).toEqual({ type: 'CASHIER/getBasicCommodity20210531', payload: { keyword: '' } });
+    expect(searchFor('', { precise: true })).toEqual({
+      type: 'CASHIER/getBasicCommodity20210531',
+      payload: { keyword: '' },
+    });
   });
 });
 
@@ -72,26 +83,64 @@ describe('searcher', () => {
 
 describe('label barcodes', () => {
   it.each<[string, BarcodeAnswer, { saleprice: string; salenums: string } | undefined]>([
-    ['amount and weight give the unit price', { type: '2', amount: '10.00', weight: '0.500', commodity: commodity({ pricing: '1', saleprice: '18.00' }) }, { saleprice: '20.00', salenums: '0.500' }],
-    ['a weight alone keeps the price', { type: '2', weight: '1.250', commodity: commodity({ pricing: '1', saleprice: '8.80' }) }, { saleprice: '8.80', salenums: '1.250' }],
-    ['an amount alone gives the quantity', { type: '2', amount: '7.00', commodity: commodity() }, { saleprice: '3.50', salenums: '2.0000000000000000' }],
-    ['a counted goods takes a whole quantity', { type: '2', amount: '8.00', commodity: commodity({ pricing: '2', saleprice: '3.00' }) }, { saleprice: '3.00', salenums: '3' }],
-    ['a label with weight 0 is no line', { type: '2', amount: '10.00', weight: '0.000', commodity: commodity({ pricing: '1' }) }, undefined],
-    ['a weight-only label with weight 0 is no line', { type: '2', weight: '0', commodity: commodity({ pricing: '1' }) }, undefined],
-    ['an amount-only label of goods priced 0 is no line', { type: '2', amount: '5.00', commodity: commodity({ saleprice: '0.00' }) }, undefined],
+    [
+      'amount and weight give the unit price',
+      { type: '2', amount: '10.00', weight: '0.500', commodity: commodity({ pricing: '1', saleprice: '18.00' }) },
+      { saleprice: '20.00', salenums: '0.500' },
+    ],
+    [
+      'a weight alone keeps the price',
+      { type: '2', weight: '1.250', commodity: commodity({ pricing: '1', saleprice: '8.80' }) },
+      { saleprice: '8.80', salenums: '1.250' },
+    ],
+    [
+      'an amount alone gives the quantity',
+      { type: '2', amount: '7.00', commodity: commodity() },
+      { saleprice: '3.50', salenums: '2.0000000000000000' },
+    ],
+    [
+      'a counted goods takes a whole quantity',
+      { type: '2', amount: '8.00', commodity: commodity({ pricing: '2', saleprice: '3.00' }) },
+      { saleprice: '3.00', salenums: '3' },
+    ],
+    [
+      'a label with weight 0 is no line',
+      { type: '2', amount: '10.00', weight: '0.000', commodity: commodity({ pricing: '1' }) },
+      undefined,
+    ],
+    [
+      'a weight-only label with weight 0 is no line',
+      { type: '2', weight: '0', commodity: commodity({ pricing: '1' }) },
+      undefined,
+    ],
+    [
+      'an amount-only label of goods priced 0 is no line',
+      { type: '2', amount: '5.00', commodity: commodity({ saleprice: '0.00' }) },
+      undefined,
+    ],
   ])('%s', (_name, answer, figures) => {
     const line = labelLine(answer);
     expect(line && { saleprice: line.saleprice, salenums: line.salenums }).toEqual(figures);
   });
 
-  it('gives a single SKU the label figures, while several SKUs let the first SKU\'s own price win', () => {
-    const one = labelLine({ type: '2', amount: '10.00', weight: '0.500', commodity: commodity({ recskulist: [{ skucode: 'A', saleprice: '9.00' }] }) });
+  it("gives a single SKU the label figures, while several SKUs let the first SKU's own price win", () => {
+    const one = labelLine({
+      type: '2',
+      amount: '10.00',
+      weight: '0.500',
+      commodity: commodity({ recskulist: [{ skucode: 'A', saleprice: '9.00' }] }),
+    });
     expect([one?.saleprice, one?.skucode, (one?.recskulist as any[])[0].saleprice]).toEqual(['20.00', 'A', '20.00']);
     const two = labelLine({
       type: '2',
       amount: '10.00',
       weight: '0.500',
-      commodity: commodity({ recskulist: [{ skucode: 'A', saleprice: '9.00' }, { skucode: 'B', saleprice: '7.00' }] }),
+      commodity: commodity({
+        recskulist: [
+          { skucode: 'A', saleprice: '9.00' },
+          { skucode: 'B', saleprice: '7.00' },
+        ],
+      }),
     });
     expect([two?.saleprice, two?.salenums, two?.skucode]).toEqual(['9.00', '0.500', 'A']);
   });
@@ -100,8 +149,18 @@ describe('label barcodes', () => {
 describe('scanned codes', () => {
   const answers: Record<string, BarcodeAnswer> = {
     '6910000000013': { type: '1', commodity: commodity() },
-    '221001100880010000': { type: '2', amount: '8.80', weight: '1.000', commodity: commodity({ pricing: '1', saleprice: '8.80' }) },
-    '221001100880000000': { type: '2', amount: '8.80', weight: '0.000', commodity: commodity({ pricing: '1', saleprice: '8.80' }) },
+    '221001100880010000': {
+      type: '2',
+      amount: '8.80',
+      weight: '1.000',
+      commodity: commodity({ pricing: '1', saleprice: '8.80' }),
+    },
+    '221001100880000000': {
+      type: '2',
+      amount: '8.80',
+      weight: '0.000',
+      commodity: commodity({ pricing: '1', saleprice: '8.80' }),
+    },
   };
   const host = () => {
     const calls: string[] = [];
@@ -161,7 +220,12 @@ describe('payment codes', () => {
 });
 
 describe('choosing a result', () => {
-  const noCode = commodity({ spucode: 'SP00026', required: '1', saleprice: '0.00', recskulist: [{ skucode: 'SK00026', saleprice: '0.00' }] });
+  const noCode = commodity({
+    spucode: 'SP00026',
+    required: '1',
+    saleprice: '0.00',
+    recskulist: [{ skucode: 'SK00026', saleprice: '0.00' }],
+  });
 
   it.each([
     ['12.5', 'priced', '12.50'],
@@ -169,9 +233,9 @@ describe('choosing a result', () => {
   ])('the no-code goods chosen with %s is %s', (keyword, kind, price) => {
     const choice = chooseResult(noCode, keyword, { spucode: 'SP00026' });
     expect(choice.kind).toBe(kind);
-    expect(choice.kind === 'priced' ? [choice.goods.saleprice, choice.goods.skucode] : [choice.commodity.saleprice]).toEqual(
-      kind === 'priced' ? [price, 'SK00026'] : [price],
-    );
+    expect(
+      choice.kind === 'priced' ? [choice.goods.saleprice, choice.goods.skucode] : [choice.commodity.saleprice],
+    ).toEqual(kind === 'priced' ? [price, 'SK00026'] : [price]);
   });
 
   it('narrows a multi-spec goods to the one SKU whose code was typed', () => {

@@ -9,7 +9,8 @@ const OPTIONS = [
   { label: '标签', value: '002' },
 ];
 
-const box = (container: HTMLElement, index: number) => container.querySelectorAll('input[type="checkbox"]')[index] as HTMLInputElement;
+const box = (container: HTMLElement, index: number) =>
+  container.querySelectorAll('input[type="checkbox"]')[index] as HTMLInputElement;
 
 describe('Checkbox.Group', () => {
   it.each<[string, number, string[]]>([

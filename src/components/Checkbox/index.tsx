@@ -3,7 +3,11 @@
  * of labelled checkboxes whose value is the list of checked option values.
  */
 import { forwardRef, useState, type CSSProperties, type ReactNode } from 'react';
-import RcCheckbox, { type CheckboxChangeEvent, type CheckboxProps as RcCheckboxProps, type CheckboxRef } from 'rc-checkbox';
+import RcCheckbox, {
+  type CheckboxChangeEvent,
+  type CheckboxProps as RcCheckboxProps,
+  type CheckboxRef,
+} from 'rc-checkbox';
 import { classes } from '@/components/Input/Input';
 import './index.css';
 
@@ -16,10 +20,21 @@ export type { CheckboxChangeEvent };
 
 const CheckboxBox = forwardRef<CheckboxRef, CheckboxProps>(function Checkbox(props, ref) {
   const { children, className, style, ...rest } = props;
-  const box = <RcCheckbox ref={ref} {...rest} prefixCls="tc-checkbox" className={children === undefined ? className : undefined} style={children === undefined ? style : undefined} />;
+  const box = (
+    <RcCheckbox
+      ref={ref}
+      {...rest}
+      prefixCls="tc-checkbox"
+      className={children === undefined ? className : undefined}
+      style={children === undefined ? style : undefined}
+    />
+  );
   if (children === undefined) return box;
   return (
-    <label className={classes('tc-checkbox-wrapper', props.disabled && 'tc-checkbox-wrapper-disabled', className)} style={style}>
+    <label
+      className={classes('tc-checkbox-wrapper', props.disabled && 'tc-checkbox-wrapper-disabled', className)}
+      style={style}
+    >
       {box}
       <span className="tc-checkbox-label">{children}</span>
     </label>
@@ -66,7 +81,11 @@ function CheckboxGroup(props: CheckboxGroupProps) {
     <div className={classes('tc-checkbox-group', className)} style={style}>
       {options.map((option, index) => (
         <label key={String(option.value ?? index)} className="tc-checkbox-group-item">
-          <CheckboxBox name={name} checked={list.includes(option.value)} onChange={(event) => change(option.value, event.target.checked)} />
+          <CheckboxBox
+            name={name}
+            checked={list.includes(option.value)}
+            onChange={(event) => change(option.value, event.target.checked)}
+          />
           <span className="tc-checkbox-label">{option.label}</span>
         </label>
       ))}

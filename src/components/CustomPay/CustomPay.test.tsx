@@ -5,18 +5,30 @@ import type { PayOption } from '@/models/payOptions';
 import { closeAllScopes, press } from '@/test/keys';
 import CustomPay, { CONFIRM_REPEAT_MS, type CustomPayProps } from '.';
 
-const BANK_CARD: PayOption = { paytypecode: '50001', paytypename: '银行卡', name: '银行卡', type: '2', iconName: 'ri-bank-card-fill', iconColor: '#f5a623' };
+const BANK_CARD: PayOption = {
+  paytypecode: '50001',
+  paytypename: '银行卡',
+  name: '银行卡',
+  type: '2',
+  iconName: 'ri-bank-card-fill',
+  iconColor: '#f5a623',
+};
 
 describe('CustomPay', () => {
   let calls: Record<string, unknown[][]>;
-  const record = (name: string) => (...args: unknown[]) => void (calls[name] ??= []).push(args);
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void (calls[name] ??= []).push(args);
   let toasts: string[];
 
   beforeEach(() => {
     vi.useFakeTimers();
     calls = {};
     toasts = [];
-    vi.spyOn(Toast, 'info').mockImplementation(((content: unknown) => void toasts.push(String(content))) as typeof Toast.info);
+    vi.spyOn(Toast, 'info').mockImplementation(
+      ((content: unknown) => void toasts.push(String(content))) as typeof Toast.info,
+    );
   });
   afterEach(() => {
     cleanup();
@@ -27,7 +39,16 @@ describe('CustomPay', () => {
   });
 
   async function open(props: Partial<CustomPayProps> = {}) {
-    render(<CustomPay payOption={BANK_CARD} uncalledPay="10" showScreen={record('showScreen')} onStartPay={record('onStartPay')} onClose={record('onClose')} {...props} />);
+    render(
+      <CustomPay
+        payOption={BANK_CARD}
+        uncalledPay="10"
+        showScreen={record('showScreen')}
+        onStartPay={record('onStartPay')}
+        onClose={record('onClose')}
+        {...props}
+      />,
+    );
     await act(() => vi.advanceTimersByTimeAsync(20));
   }
   const field = () => document.querySelector<HTMLInputElement>('.tc-custom-pay input')!;
@@ -48,7 +69,17 @@ describe('CustomPay', () => {
     expect(document.querySelector('.tc-custom-pay')?.textContent).toContain('银行卡');
     expect(document.body.textContent).toContain('注：本处仅用于记账，请勿使用扫码枪');
     expect(field().value).toBe('10.00');
-    expect(calls.showScreen).toEqual([[{ payName: '银行卡', payPrice: '10.00', payIcon: 'ri-bank-card-fill', iconColor: '#f5a623', paytypecode: '50001' }]]);
+    expect(calls.showScreen).toEqual([
+      [
+        {
+          payName: '银行卡',
+          payPrice: '10.00',
+          payIcon: 'ri-bank-card-fill',
+          iconColor: '#f5a623',
+          paytypecode: '50001',
+        },
+      ],
+    ]);
   });
 
   it('books the typed amount on Enter, once for presses in quick succession, and the display follows the typing', async () => {
@@ -58,7 +89,9 @@ describe('CustomPay', () => {
     await hit('Enter');
     await act(() => vi.advanceTimersByTimeAsync(CONFIRM_REPEAT_MS - 200));
     await hit('Enter');
-    expect(started()).toEqual([{ codetype: '2', tradetype: '2', payamount: '6.5', paytypename: '银行卡', paytypecode: '50001' }]);
+    expect(started()).toEqual([
+      { codetype: '2', tradetype: '2', payamount: '6.5', paytypename: '银行卡', paytypecode: '50001' },
+    ]);
     expect(screens()).toEqual(['10.00', '6.5']);
     await act(() => vi.advanceTimersByTimeAsync(CONFIRM_REPEAT_MS + 1));
     await hit('Enter');

@@ -14,7 +14,13 @@ import type { PayScreenContent } from '@/models/cashier/types';
 import { debounceLeading } from '@/models/orderHelpers';
 import type { PayOption } from '@/models/payOptions';
 import { toFixedHalfUp } from '@/utils/commonUtils';
-import { CUSTOM_PAY_TEXTS, customPayParams, customPayRefusal, customScreenContent, fitsAmountField } from './customPayment';
+import {
+  CUSTOM_PAY_TEXTS,
+  customPayParams,
+  customPayRefusal,
+  customScreenContent,
+  fitsAmountField,
+} from './customPayment';
 import './index.css';
 
 /** Presses of the confirm key within this time of the first count once. */
@@ -68,10 +74,25 @@ function CustomPay(props: CustomPayProps) {
   const close = () => latest.current.onClose?.();
 
   return (
-    <Modal visible title={payOption.name} footer={null} keyboard={false} onClose={close} className="tc-custom-pay" width={640}>
+    <Modal
+      visible
+      title={payOption.name}
+      footer={null}
+      keyboard={false}
+      onClose={close}
+      className="tc-custom-pay"
+      width={640}
+    >
       <ScanScope scope="custom-pay" keyMap={{ enter: () => confirm(), esc: close }} />
       <div className="tc-custom-pay-field">
-        <DigitInput value={amount} onChange={type} autoFocus autoselect width="100%" addonBefore={CUSTOM_PAY_TEXTS.label} />
+        <DigitInput
+          value={amount}
+          onChange={type}
+          autoFocus
+          autoselect
+          width="100%"
+          addonBefore={CUSTOM_PAY_TEXTS.label}
+        />
       </div>
       <div className="tc-custom-pay-note">{CUSTOM_PAY_TEXTS.note}</div>
       <DigitKeyboard value={amount} onChange={type} onOk={() => confirm()} okText="确定" />

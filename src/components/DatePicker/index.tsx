@@ -3,7 +3,13 @@
  * Chinese, weeks starting on Monday. Values are day.js date-times.
  */
 import { forwardRef, type ComponentRef } from 'react';
-import { Picker, RangePicker as RcRangePicker, type PickerProps, type PickerRef, type RangePickerProps as RcRangePickerProps } from 'rc-picker';
+import {
+  Picker,
+  RangePicker as RcRangePicker,
+  type PickerProps,
+  type PickerRef,
+  type RangePickerProps as RcRangePickerProps,
+} from 'rc-picker';
 import dayjsGenerateConfig from 'rc-picker/es/generate/dayjs';
 import zhCN from 'rc-picker/es/locale/zh_CN';
 import type { Dayjs } from 'dayjs';
@@ -33,20 +39,22 @@ export const DatePicker = forwardRef<PickerRef, DatePickerProps>(function DatePi
   );
 });
 
-export const RangePicker = forwardRef<ComponentRef<typeof RcRangePicker>, RangePickerProps>(function RangePicker(props, ref) {
-  return (
-    <RcRangePicker<Dayjs>
-      ref={ref}
-      placeholder={['开始日期', '结束日期']}
-      suffixIcon={calendarIcon}
-      allowClear={{ clearIcon }}
-      separator="~"
-      {...props}
-      prefixCls={PREFIX}
-      generateConfig={dayjsGenerateConfig}
-      locale={zhCN}
-    />
-  );
-});
+export const RangePicker = forwardRef<ComponentRef<typeof RcRangePicker>, RangePickerProps>(
+  function RangePicker(props, ref) {
+    return (
+      <RcRangePicker<Dayjs>
+        ref={ref}
+        placeholder={['开始日期', '结束日期']}
+        suffixIcon={calendarIcon}
+        allowClear={{ clearIcon }}
+        separator="~"
+        {...props}
+        prefixCls={PREFIX}
+        generateConfig={dayjsGenerateConfig}
+        locale={zhCN}
+      />
+    );
+  },
+);
 
 export default DatePicker;

@@ -14,7 +14,10 @@ export interface DigitRules {
 }
 
 /** The text to hand on, or null when the change is refused. */
-export function acceptDigitText(text: string, { precision = 2, min = 0, max = 999999.99, number = true, mode }: DigitRules = {}): string | null {
+export function acceptDigitText(
+  text: string,
+  { precision = 2, min = 0, max = 999999.99, number = true, mode }: DigitRules = {},
+): string | null {
   if (text === '.') return null;
   if (number && (text === '00' || (text.length >= 2 && text[0] === '0' && text[1] !== '.'))) return null;
   if (text === '') return '';
@@ -29,7 +32,12 @@ export function acceptDigitText(text: string, { precision = 2, min = 0, max = 99
 }
 
 /** The value after a step of the − or + button, or null when it would leave the bounds. */
-export function stepDigitValue(value: unknown, step: number, direction: 1 | -1, { min = 0, max = 999999.99 }: DigitRules = {}): string | null {
+export function stepDigitValue(
+  value: unknown,
+  step: number,
+  direction: 1 | -1,
+  { min = 0, max = 999999.99 }: DigitRules = {},
+): string | null {
   const current = Number(value);
   const next = (Number.isNaN(current) ? 0 : current) + direction * step;
   if (direction < 0 ? next < min : next > max) return null;

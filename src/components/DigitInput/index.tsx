@@ -18,7 +18,8 @@ import { acceptDigitText, stepDigitValue } from './digitFilter';
 import '@/components/Input/index.css';
 
 export interface DigitInputProps
-  extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'width' | 'min' | 'max' | 'step'>,
+  extends
+    Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'width' | 'min' | 'max' | 'step'>,
     KeyboardFieldProps {
   value?: string | number | null;
   onChange?: (text: string) => void;
@@ -149,7 +150,12 @@ const DigitInput = forwardRef<DigitInputHandle, DigitInputProps>(function DigitI
   if (!stepable) return <>{content}</>;
   return (
     <span
-      className={classes('tc-input-digit', !hasAddon && wrapClassName, disabled && 'tc-input-digit-disabled', focused && 'tc-input-digit-focus')}
+      className={classes(
+        'tc-input-digit',
+        !hasAddon && wrapClassName,
+        disabled && 'tc-input-digit-disabled',
+        focused && 'tc-input-digit-focus',
+      )}
       style={style}
       onClick={selectText}
     >

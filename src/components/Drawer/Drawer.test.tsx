@@ -8,7 +8,7 @@ afterEach(cleanup);
 it('opens from the right at half the width and closes on a click on the mask', async () => {
   const ref = createRef<DrawerHandle>();
   render(
-    <Drawer ref={ref} {...({ prefixCls: "other" } as object)}>
+    <Drawer ref={ref} {...({ prefixCls: 'other' } as object)}>
       <div id="inside">settlement</div>
     </Drawer>,
   );

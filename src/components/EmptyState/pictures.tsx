@@ -7,7 +7,16 @@ const ORANGE = '#ff9a4d';
 
 function Frame({ children }: { children: ReactNode }) {
   return (
-    <svg viewBox="0 0 180 140" width="100%" height="100%" fill="none" strokeWidth="4" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      viewBox="0 0 180 140"
+      width="100%"
+      height="100%"
+      fill="none"
+      strokeWidth="4"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       <ellipse cx="90" cy="128" rx="64" ry="8" fill={LIGHT} stroke="none" />
       {children}
     </svg>

@@ -15,7 +15,8 @@ const press = (element: Element) => {
   fireEvent.mouseDown(element);
   fireEvent.click(element);
 };
-const focused = () => document.activeElement?.id || document.activeElement?.className || document.activeElement?.tagName;
+const focused = () =>
+  document.activeElement?.id || document.activeElement?.className || document.activeElement?.tagName;
 
 function Dialog({ nodeNames, onButton }: { nodeNames?: string[]; onButton?: () => void }) {
   return (
@@ -58,7 +59,12 @@ describe('FocusCapture', () => {
   });
 
   it.each<[string, string[] | undefined, string, string]>([
-    ['a second input becomes the target and keeps the focus on later background clicks', undefined, '#remark', 'remark'],
+    [
+      'a second input becomes the target and keeps the focus on later background clicks',
+      undefined,
+      '#remark',
+      'remark',
+    ],
     ['with nodeNames input and textarea, a text area keeps the focus', ['input', 'textarea'], '#note', 'note'],
     ['by default a text area does not keep it', undefined, '#note', 'amount'],
   ])('%s', (_name, nodeNames, clicked, expected) => {

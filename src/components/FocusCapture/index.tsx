@@ -36,7 +36,7 @@ function freshKey(): string {
 
 function lookUp(target: FocusCaptureProps['target'], className?: string, id?: string): HTMLElement | null {
   if (target) return target instanceof HTMLElement ? target : (target.current ?? null);
-  if (className) return document.getElementsByClassName(className)[0] as HTMLElement | undefined ?? null;
+  if (className) return (document.getElementsByClassName(className)[0] as HTMLElement | undefined) ?? null;
   if (id) return document.getElementById(id);
   return null;
 }
@@ -50,7 +50,14 @@ export interface CaptureOptions extends FocusCaptureProps {
   shared: boolean;
 }
 
-export function useFocusCapture({ active = true, target, className, id, nodeNames = DEFAULT_NODE_NAMES, shared }: CaptureOptions): void {
+export function useFocusCapture({
+  active = true,
+  target,
+  className,
+  id,
+  nodeNames = DEFAULT_NODE_NAMES,
+  shared,
+}: CaptureOptions): void {
   const [refreshKey, setRefreshKey] = useState(freshKey);
   const current = useRef<HTMLElement | null>(null);
   const lookup = useRef({ target, className, id });

@@ -25,14 +25,21 @@ describe('Form.Item', () => {
     await validate(ref);
     expect(container.querySelector('.tc-form-item-label')).toBeNull();
     expect(container.querySelector('.tc-form-item-error-list')!.textContent).toBe('验证码不能为空');
-    expect(container.querySelector('.tc-form-item')!.className).toBe('tc-form-item tc-form-item-has-error tc-form-item-has-explain');
+    expect(container.querySelector('.tc-form-item')!.className).toBe(
+      'tc-form-item tc-form-item-has-error tc-form-item-has-explain',
+    );
   });
 
   it('shows help until the field has an error, then the error list instead', async () => {
     const ref = createRef<FormRef>();
     const { container } = render(
       <Form ref={ref}>
-        <Form.Item name="mobile" label="手机号码" help="11位数字" rules={[{ required: true, message: '请输入手机号码' }]}>
+        <Form.Item
+          name="mobile"
+          label="手机号码"
+          help="11位数字"
+          rules={[{ required: true, message: '请输入手机号码' }]}
+        >
           <Input />
         </Form.Item>
       </Form>,

@@ -31,7 +31,13 @@ function hasRequiredRule(rules: Rule[]): boolean {
 }
 
 /** Lays the store's props over the child's; the child's own change handler still runs after the store's. */
-function bind(children: FormItemProps['children'], control: Record<string, any>, meta: Meta, form: FormInstance, trigger: string): ReactNode {
+function bind(
+  children: FormItemProps['children'],
+  control: Record<string, any>,
+  meta: Meta,
+  form: FormInstance,
+  trigger: string,
+): ReactNode {
   if (typeof children === 'function') return children(control, meta, form);
   if (!isValidElement(children)) return children;
   const child = children as ReactElement<Record<string, any>>;
@@ -54,8 +60,20 @@ function messageLabel(label: ReactNode, validLabel: string | undefined, name: Na
 }
 
 export default function FormItem(props: FormItemProps) {
-  const { name, label, rules = [], required = false, validLabel, noLabel = false, noStyle = false, help, style, className, children, ...fieldProps } =
-    props;
+  const {
+    name,
+    label,
+    rules = [],
+    required = false,
+    validLabel,
+    noLabel = false,
+    noStyle = false,
+    help,
+    style,
+    className,
+    children,
+    ...fieldProps
+  } = props;
   const trigger = fieldProps.trigger ?? 'onChange';
   const messageVariables = { label: messageLabel(label, validLabel, name), ...fieldProps.messageVariables };
   const isRequired = required || hasRequiredRule(rules);
@@ -64,9 +82,19 @@ export default function FormItem(props: FormItemProps) {
     const hasError = errors.length > 0;
     const explained = hasError || shown(help);
     return (
-      <div className={classes('tc-form-item', hasError && 'tc-form-item-has-error', explained && 'tc-form-item-has-explain', className)} style={style}>
+      <div
+        className={classes(
+          'tc-form-item',
+          hasError && 'tc-form-item-has-error',
+          explained && 'tc-form-item-has-explain',
+          className,
+        )}
+        style={style}
+      >
         {!noLabel && (
-          <div className="tc-form-item-label">{shown(label) && <label className={classes(isRequired && 'tc-form-item-label-required')}>{label}</label>}</div>
+          <div className="tc-form-item-label">
+            {shown(label) && <label className={classes(isRequired && 'tc-form-item-label-required')}>{label}</label>}
+          </div>
         )}
         <div className="tc-form-item-control">
           <div className="tc-form-item-control-input">{control}</div>
@@ -89,7 +117,11 @@ export default function FormItem(props: FormItemProps) {
   };
 
   if (name === undefined && !fieldProps.shouldUpdate) {
-    return noStyle ? <>{typeof children === 'function' ? null : children}</> : frame(typeof children === 'function' ? null : children, []);
+    return noStyle ? (
+      <>{typeof children === 'function' ? null : children}</>
+    ) : (
+      frame(typeof children === 'function' ? null : children, [])
+    );
   }
   return (
     <Field {...fieldProps} name={name} rules={rules} messageVariables={messageVariables}>

@@ -12,7 +12,14 @@ export type { FormInstance, FormRef };
 export type { FormItemProps, FormItemRender } from './FormItem';
 
 const FormBase = forwardRef<FormRef, FormProps>(function Form({ className, validateMessages, ...rest }, ref) {
-  return <RcForm ref={ref} validateMessages={{ ...VALIDATE_MESSAGES, ...validateMessages }} className={classes('tc-form', className)} {...rest} />;
+  return (
+    <RcForm
+      ref={ref}
+      validateMessages={{ ...VALIDATE_MESSAGES, ...validateMessages }}
+      className={classes('tc-form', className)}
+      {...rest}
+    />
+  );
 }) as <Values = any>(props: FormProps<Values> & { ref?: Ref<FormRef<Values>> }) => ReactElement;
 
 type FormComponent = typeof FormBase & { Item: typeof FormItem; List: typeof List; useForm: typeof useForm };

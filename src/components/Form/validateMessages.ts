@@ -34,6 +34,11 @@ export const VALIDATE_MESSAGES = {
     max: '${label}最大值为${max}',
     range: '${label}须在${min}-${max}之间',
   },
-  array: { len: '须为${len}个${label}', min: '最少${min}个${label}', max: '最多${max}个${label}', range: '${label}数量须在${min}-${max}之间' },
+  array: {
+    len: '须为${len}个${label}',
+    min: '最少${min}个${label}',
+    max: '最多${max}个${label}',
+    range: '${label}数量须在${min}-${max}之间',
+  },
   pattern: { mismatch: '${label}格式不正确' },
 };

@@ -25,7 +25,8 @@ export function menuEntries(root: RootState): CategoryEntry[] {
   const packages = root.global?.packages;
   const tree = root.global?.categoryTree;
   const entries = [ALL_ENTRY];
-  if (Array.isArray(packages) && packages.length > 0 && !isServiceIndustry(root.global?.shop?.industryid)) entries.push(PACKAGE_ENTRY);
+  if (Array.isArray(packages) && packages.length > 0 && !isServiceIndustry(root.global?.shop?.industryid))
+    entries.push(PACKAGE_ENTRY);
   return entries.concat(Array.isArray(tree) ? (tree as CategoryEntry[]) : []);
 }
 

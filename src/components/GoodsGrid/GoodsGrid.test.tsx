@@ -32,7 +32,15 @@ beforeAll(() => {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1920 });
 });
 
-function open(options: { setupItems?: Record<string, string>; global?: Record<string, unknown>; cashier?: Record<string, unknown>; total?: number; namespace?: string } = {}) {
+function open(
+  options: {
+    setupItems?: Record<string, string>;
+    global?: Record<string, unknown>;
+    cashier?: Record<string, unknown>;
+    total?: number;
+    namespace?: string;
+  } = {},
+) {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return this.classList.contains('goods-paging-main') ? 1200 : 0;
   });
@@ -42,7 +50,11 @@ function open(options: { setupItems?: Record<string, string>; global?: Record<st
   desk = openDesk({
     setupItems: options.setupItems ?? {},
     cashier: options.cashier,
-    global: { shopConfig: { posoversell: '0' }, categoryTree: [{ categoryname: '饮料', categorycode: '01', level: '1', children: [] }], ...(options.global ?? {}) },
+    global: {
+      shopConfig: { posoversell: '0' },
+      categoryTree: [{ categoryname: '饮料', categorycode: '01', level: '1', children: [] }],
+      ...(options.global ?? {}),
+    },
   });
   void desk.dispatch({ type: 'system/save', payload: { networkstatus: '1' } });
   hostPages = [];
@@ -50,7 +62,9 @@ function open(options: { setupItems?: Record<string, string>; global?: Record<st
   desk.host.answer('getBasicCommodity', (param) => {
     hostPages.push(param);
     const start = (Number(param.pageindex) - 1) * Number(param.pagesize);
-    const list = Array.from({ length: Math.max(0, Math.min(Number(param.pagesize), total - start)) }, (_, i) => goods(start + i + 1));
+    const list = Array.from({ length: Math.max(0, Math.min(Number(param.pagesize), total - start)) }, (_, i) =>
+      goods(start + i + 1),
+    );
     return ok({ list, pageindex: param.pageindex, pagesize: param.pagesize, total });
   });
   desk.answerCloud(SOLD, () => ({ success: '1', data: { list: [{ spucode: 'SP2', soldflag: '1' }] } }));
@@ -64,8 +78,12 @@ async function ready() {
 }
 
 const tiles = () => [...document.querySelectorAll<HTMLElement>('.goods-grid-cell')];
-const tileNames = () => tiles().map((tile) => textOf(tile.querySelector('.goods-tile-name')) + (tile.querySelector('.goods-grid-sold') ? '罄' : ''));
-const menuRow = (text: string) => [...document.querySelectorAll<HTMLElement>('.tc-menu-item-wrapper')].find((row) => textOf(row) === text)!;
+const tileNames = () =>
+  tiles().map(
+    (tile) => textOf(tile.querySelector('.goods-tile-name')) + (tile.querySelector('.goods-grid-sold') ? '罄' : ''),
+  );
+const menuRow = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('.tc-menu-item-wrapper')].find((row) => textOf(row) === text)!;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -79,7 +97,9 @@ describe('GoodsGrid', () => {
   it('loads three screens of tiles, marks what the cloud reports sold out 100 ms later, and blocks it', async () => {
     open();
     await ready();
-    expect(hostPages).toEqual([{ searchtype: '', pageindex: '1', pagesize: '72', model: '1', level: '0', categorycode: '' }]);
+    expect(hostPages).toEqual([
+      { searchtype: '', pageindex: '1', pagesize: '72', model: '1', level: '0', categorycode: '' },
+    ]);
     expect(tileNames()).toEqual(['商品1', '商品2', '商品3']);
     expect(tiles()[0].style.width).toBe('12.5%');
     await act(async () => {
@@ -116,7 +136,11 @@ describe('GoodsGrid', () => {
   });
 
   it('shows 全部, 套餐 and the categories; the package category pages the packages without the host', async () => {
-    open({ global: { packages: [{ spucode: '.1', commodityname: '早餐套餐', saleprice: '12.00', saleactivitytypecode: '007' }] } });
+    open({
+      global: {
+        packages: [{ spucode: '.1', commodityname: '早餐套餐', saleprice: '12.00', saleactivitytypecode: '007' }],
+      },
+    });
     await ready();
     expect([...document.querySelectorAll('.tc-menu-item-wrapper')].map(textOf)).toEqual(['全部', '套餐', '饮料']);
     act(() => fireEvent.click(menuRow('套餐')));
@@ -130,7 +154,14 @@ describe('GoodsGrid', () => {
   });
 
   it('a category with children is a sub-menu; a child loads its goods and leaves the chosen entry as it is', async () => {
-    const categoryTree = [{ categoryname: '饮料', categorycode: '01', level: '1', children: [{ categoryname: '碳酸', categorycode: '0101', level: '2' }] }];
+    const categoryTree = [
+      {
+        categoryname: '饮料',
+        categorycode: '01',
+        level: '1',
+        children: [{ categoryname: '碳酸', categorycode: '0101', level: '2' }],
+      },
+    ];
     open({ global: { categoryTree } });
     await ready();
     act(() => fireEvent.click(menuRow('碳酸')));
@@ -200,7 +231,13 @@ describe('GoodsTile and MemberUnitPrice', () => {
     ['counted', { pricing: '2' }, '1', true, { tag: '计数', price: '￥3.50' }],
     ['a service', { pricing: '', commoditytype: '7' }, '3', false, { tag: '服务', picture: 'none' }],
     ['no code', { required: '1' }, '1', false, { tag: '', price: '', basket: true }],
-    ['with a picture', { commoditypic: 'http://oss/x.png' }, '1', false, { picture: 'http://oss/x.png?x-oss-process=image/resize,m_fill,h_180,w_180' }],
+    [
+      'with a picture',
+      { commoditypic: 'http://oss/x.png' },
+      '1',
+      false,
+      { picture: 'http://oss/x.png?x-oss-process=image/resize,m_fill,h_180,w_180' },
+    ],
   ])('%s', (_name, fields, layout, showJin, expected) => {
     expect(tile(fields, layout, showJin)).toMatchObject(expected);
   });
@@ -214,6 +251,8 @@ describe('GoodsTile and MemberUnitPrice', () => {
     ['the plain price', false, '3.50'],
   ])('the unit price shows %s', (_name, isMember, price) => {
     const member = { id: 'M2', levelcode: '03', benefitstrategy: '2' };
-    expect(memberUnitPrice({ ...goods(1), memberpricelv3: '2.80' }, { isMember, showJin: '0', weightBase: 1, member })).toBe(price);
+    expect(
+      memberUnitPrice({ ...goods(1), memberpricelv3: '2.80' }, { isMember, showJin: '0', weightBase: 1, member }),
+    ).toBe(price);
   });
 });

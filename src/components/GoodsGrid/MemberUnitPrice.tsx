@@ -19,7 +19,10 @@ export interface UnitPriceOptions {
   level?: MemberLevel;
 }
 
-export function memberUnitPrice(goods: Record<string, any>, { isMember, showJin, weightBase, member, level }: UnitPriceOptions): string {
+export function memberUnitPrice(
+  goods: Record<string, any>,
+  { isMember, showJin, weightBase, member, level }: UnitPriceOptions,
+): string {
   const price = isMember ? getMemberPrice(goods as CartLine, member, level) : goods.saleprice;
   const weighed = goods.pricing === '1';
   return div(price, weighed ? weightBase : 1, weighed && showJin === '1' ? 3 : 2);

@@ -39,7 +39,14 @@ export function renderGoodsTile(goods: GoodsRecord, options: TileOptions, namesp
 
 export default function GoodsGrid({ weighter, modelType, namespace, shopCartList, Amount }: GoodsGridProps) {
   return (
-    <GoodsPanel renderMode="common" weighter={weighter} modelType={modelType} shopCartList={shopCartList} Amount={Amount} renderCategory={GoodsCategoryMenu}>
+    <GoodsPanel
+      renderMode="common"
+      weighter={weighter}
+      modelType={modelType}
+      shopCartList={shopCartList}
+      Amount={Amount}
+      renderCategory={GoodsCategoryMenu}
+    >
       {(goods, options) => renderGoodsTile(goods, options, namespace)}
     </GoodsPanel>
   );

@@ -17,14 +17,24 @@ function weighter() {
   return { setScaleTare: vi.fn(async () => {}), setScalezero: vi.fn(async () => {}) };
 }
 
-const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.goods-scale-bar button')].find((b) => textOf(b).replace(/\s/g, '') === text)!;
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.goods-scale-bar button')].find(
+    (b) => textOf(b).replace(/\s/g, '') === text,
+  )!;
 const save = (payload: Record<string, unknown>) => act(() => void desk.dispatch({ type: 'CASHIER/save', payload }));
 
 describe('ScaleBar', () => {
   it('shows the reading with 3 decimals and the lamps', () => {
-    desk = openDesk({ setupItems: { open_even_said: '1' }, cashier: { weightstatus: true, weightstream: { weight: '1.25', tareweight: '0.1', stable: true } } });
+    desk = openDesk({
+      setupItems: { open_even_said: '1' },
+      cashier: { weightstatus: true, weightstream: { weight: '1.25', tareweight: '0.1', stable: true } },
+    });
     renderOn(desk, <ScaleBar />);
-    expect([...document.querySelectorAll('.goods-scale-figure')].map(textOf)).toEqual(['重量0.000', '皮重0.100', '净重1.250']);
+    expect([...document.querySelectorAll('.goods-scale-figure')].map(textOf)).toEqual([
+      '重量0.000',
+      '皮重0.100',
+      '净重1.250',
+    ]);
     expect([...document.querySelectorAll('.goods-scale-lamp-on')].map(textOf)).toEqual(['稳定', '连称']);
   });
 
@@ -63,13 +73,28 @@ describe('WeightStreamWatcher', () => {
   });
 
   it.each([
-    ['chain weighing, empty cart: sells from the raw reading again', { show_weighing: '1', open_even_said: '1' }, [], ['2.000', 0]],
-    ['chain weighing, goods in the cart: nothing changes', { show_weighing: '1', open_even_said: '1' }, [{ skucode: 'A', saleprice: '1.00' }], ['0.800', '1.200']],
+    [
+      'chain weighing, empty cart: sells from the raw reading again',
+      { show_weighing: '1', open_even_said: '1' },
+      [],
+      ['2.000', 0],
+    ],
+    [
+      'chain weighing, goods in the cart: nothing changes',
+      { show_weighing: '1', open_even_said: '1' },
+      [{ skucode: 'A', saleprice: '1.00' }],
+      ['0.800', '1.200'],
+    ],
     ['no chain weighing: nothing changes', { show_weighing: '1' }, [], ['0.800', '1.200']],
   ])('%s', (_name, setupItems, shopCartList, [weight, preWeight]) => {
     desk = openDesk({
       setupItems,
-      cashier: { shopCartList, preWeight: '1.200', weightstore: { weight: '2.000', stable: true }, weightstream: { weight: '0.800', stable: true } },
+      cashier: {
+        shopCartList,
+        preWeight: '1.200',
+        weightstore: { weight: '2.000', stable: true },
+        weightstream: { weight: '0.800', stable: true },
+      },
     });
     renderOn(desk, <WeightStreamWatcher />);
     expect([desk.state().weightstream.weight, desk.state().preWeight]).toEqual([weight, preWeight]);

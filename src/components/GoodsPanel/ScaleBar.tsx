@@ -19,7 +19,9 @@ const NO_READING: StreamReading = {};
 
 export default function ScaleBar({ weighter }: ScaleBarProps) {
   const dispatch = useDispatch() as unknown as (action: AnyAction) => unknown;
-  const stream = useSelector((root: RootState) => (root.CASHIER?.weightstream as StreamReading | undefined) ?? NO_READING);
+  const stream = useSelector(
+    (root: RootState) => (root.CASHIER?.weightstream as StreamReading | undefined) ?? NO_READING,
+  );
   const connected = useSelector((root: RootState) => !!root.CASHIER?.weightstatus);
   const chain = useSelector((root: RootState) => root.setup?.setupItems?.open_even_said === '1');
 

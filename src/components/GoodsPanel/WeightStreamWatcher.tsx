@@ -39,7 +39,10 @@ export default function WeightStreamWatcher({ onChange }: WeightStreamWatcherPro
 
   useEffect(() => {
     if ((cart?.length ?? 0) > 0 || !AppFlags.isChainWeight) return;
-    void dispatch({ type: 'CASHIER/save', payload: { weightstream: { ...(latest.current.store ?? {}) }, preWeight: 0 } });
+    void dispatch({
+      type: 'CASHIER/save',
+      payload: { weightstream: { ...(latest.current.store ?? {}) }, preWeight: 0 },
+    });
   }, [cart, dispatch]);
 
   return null;

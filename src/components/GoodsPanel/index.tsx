@@ -95,7 +95,9 @@ function PagingPanel(props: PagingProps) {
   const showJin = useSelector((root: RootState) => setting(root, 'show_jin') === '1');
   const layoutSetting = useSelector((root: RootState) => setting(root, 'theme_cashier_layout') || '1');
   const goodsStyle = useSelector((root: RootState) => setting(root, 'theme_goodsstyle'));
-  const packages = useSelector((root: RootState) => (Array.isArray(root.global?.packages) ? (root.global.packages as GoodsRecord[]) : NO_PACKAGES));
+  const packages = useSelector((root: RootState) =>
+    Array.isArray(root.global?.packages) ? (root.global.packages as GoodsRecord[]) : NO_PACKAGES,
+  );
 
   const area = useRef<HTMLDivElement>(null);
   const paging = useRef({
@@ -108,8 +110,20 @@ function PagingPanel(props: PagingProps) {
     soldQuery: 0,
     mounted: false,
   });
-  const timers = useRef<{ sold?: ReturnType<typeof setTimeout>; request?: ReturnType<typeof setTimeout>; frame?: number }>({});
-  const [view, setView] = useState<ViewState>({ list: [], current: 1, pagesize: 0, pagetotal: 0, top: 0, height: 0, itemHeight: 0 });
+  const timers = useRef<{
+    sold?: ReturnType<typeof setTimeout>;
+    request?: ReturnType<typeof setTimeout>;
+    frame?: number;
+  }>({});
+  const [view, setView] = useState<ViewState>({
+    list: [],
+    current: 1,
+    pagesize: 0,
+    pagetotal: 0,
+    top: 0,
+    height: 0,
+    itemHeight: 0,
+  });
   const [soldMap, setSoldMap] = useState<Record<string, unknown>>({});
   const latest = useRef({ props, view, packages, showPageButton, layoutSetting, goodsStyle });
   latest.current = { props, view, packages, showPageButton, layoutSetting, goodsStyle };
@@ -121,7 +135,10 @@ function PagingPanel(props: PagingProps) {
     timers.current.sold = setTimeout(async () => {
       timers.current.sold = undefined;
       const query = ++paging.current.soldQuery;
-      const map = await dispatch<unknown>({ type: 'CASHIER/soldstatus', payload: { spucodes: list.map((goods) => goods.spucode).join(',') } });
+      const map = await dispatch<unknown>({
+        type: 'CASHIER/soldstatus',
+        payload: { spucodes: list.map((goods) => goods.spucode).join(',') },
+      });
       if (!paging.current.mounted || query !== paging.current.soldQuery) return;
       setSoldMap(map && typeof map === 'object' && !Array.isArray(map) ? (map as Record<string, unknown>) : {});
     }, SOLD_CHECK_DELAY_MS);
@@ -132,7 +149,14 @@ function PagingPanel(props: PagingProps) {
     if (!state.mounted || generation !== state.generation || !state.layout) return;
     const window = parseLoadData(state.held, answer, direction, state.layout.pageHeight);
     state.held = window.held;
-    setView((was) => ({ ...was, list: window.list, current: window.current, pagesize: window.pagesize, pagetotal: window.pagetotal, top: window.top }));
+    setView((was) => ({
+      ...was,
+      list: window.list,
+      current: window.current,
+      pagesize: window.pagesize,
+      pagetotal: window.pagetotal,
+      top: window.top,
+    }));
     scheduleSoldCheck(window.list);
   };
 
@@ -143,7 +167,14 @@ function PagingPanel(props: PagingProps) {
 
   const fetchData = async (extra: Record<string, unknown>, direction: Direction) => {
     const generation = paging.current.generation;
-    const defaults: Record<string, unknown> = { searchtype: '', pageindex: '1', pagesize: String(pageSize()), model: '1', level: '0', categorycode: '' };
+    const defaults: Record<string, unknown> = {
+      searchtype: '',
+      pageindex: '1',
+      pagesize: String(pageSize()),
+      model: '1',
+      level: '0',
+      categorycode: '',
+    };
     const payload = { ...defaults, ...extra, ...paging.current.params };
     const answer = await dispatch<GoodsPage | undefined>({ type: 'CASHIER/getGoods', payload });
     show(answer ?? { list: [] }, direction, generation);
@@ -177,7 +208,11 @@ function PagingPanel(props: PagingProps) {
     setView((was) => ({ ...was, height: figures.height, itemHeight: figures.itemHeight }));
     if (current.isSpecial) {
       const list = current.specialGoodsList ?? [];
-      show({ list, pageindex: 1, pagesize: figures.page_column_num * figures.page_base, total: list.length }, 0, paging.current.generation);
+      show(
+        { list, pageindex: 1, pagesize: figures.page_column_num * figures.page_base, total: list.length },
+        0,
+        paging.current.generation,
+      );
     } else if (paging.current.params.categorycode === PACKAGE_CATEGORY) {
       parsePackage(1, 0);
     } else {
@@ -226,7 +261,9 @@ function PagingPanel(props: PagingProps) {
   };
   const categoryChange = useRef(onCateChange);
   categoryChange.current = onCateChange;
-  const [stableCategoryChange] = useState(() => (code: string, level: string, secondRow?: boolean) => categoryChange.current(code, level, secondRow));
+  const [stableCategoryChange] = useState(
+    () => (code: string, level: string, secondRow?: boolean) => categoryChange.current(code, level, secondRow),
+  );
 
   const panelSelect = (goods: GoodsRecord) => {
     const skus = Array.isArray(goods.recskulist) ? goods.recskulist : [];
@@ -243,7 +280,9 @@ function PagingPanel(props: PagingProps) {
     show_jin: showJin,
     onSelect: panelSelect,
   };
-  const renderGoods = (goods: GoodsRecord, index: number) => <Fragment key={`${goods.spucode ?? ''}-${index}`}>{renderTile(goods, tileOptions)}</Fragment>;
+  const renderGoods = (goods: GoodsRecord, index: number) => (
+    <Fragment key={`${goods.spucode ?? ''}-${index}`}>{renderTile(goods, tileOptions)}</Fragment>
+  );
 
   const categoryKey = `${paging.current.params.categorycode}|${paging.current.params.level}|${paging.current.generation}`;
   const list = (
@@ -276,7 +315,13 @@ function PagingPanel(props: PagingProps) {
         </div>
         {renderMode === 'common' && showPageButton && view.list.length > 0 && (
           <div className="goods-pager">
-            <Pagination current={view.current} pageSize={view.pagesize} total={view.pagetotal} hideOnSinglePage onChange={onChangePage} />
+            <Pagination
+              current={view.current}
+              pageSize={view.pagesize}
+              total={view.pagetotal}
+              hideOnSinglePage
+              onChange={onChangePage}
+            />
           </div>
         )}
       </div>

@@ -8,21 +8,44 @@ describe('goods page layout', () => {
     ['800 px: a left-over of 0.6 tile adds a row', 800, false, [8, 4, '180px', 32, 96]],
     ['with page buttons a page is one screen', 780, true, [8, 3, '233px', 24, 24]],
   ])('%s', (_name, height, showPageButton, [perRow, rows, rowHeight, perScreen, pageSize]) => {
-    const layout = initGoodsPage({ renderMode: 'common', layout: '1', goodsStyle: 'gs-small', showPageButton, width: 1200, height, scale: 1 });
-    expect([layout.page_row_num, layout.page_column_num, layout.page_row_height, layout.page_count, layout.page_count * layout.page_base]).toEqual([
-      perRow,
-      rows,
-      rowHeight,
-      perScreen,
-      pageSize,
-    ]);
+    const layout = initGoodsPage({
+      renderMode: 'common',
+      layout: '1',
+      goodsStyle: 'gs-small',
+      showPageButton,
+      width: 1200,
+      height,
+      scale: 1,
+    });
+    expect([
+      layout.page_row_num,
+      layout.page_column_num,
+      layout.page_row_height,
+      layout.page_count,
+      layout.page_count * layout.page_base,
+    ]).toEqual([perRow, rows, rowHeight, perScreen, pageSize]);
     expect(layout.page_row_width).toBe('12.500000%');
     expect(layout.pageHeight).toBe(rows * layout.page_base * layout.itemHeight);
   });
 
   it('the booth loses the room of its second category row, and no pager room', () => {
-    const plain = initGoodsPage({ renderMode: 'fresh', layout: '1', showPageButton: false, width: 1020, height: 720, scale: 1 });
-    const second = initGoodsPage({ renderMode: 'fresh', layout: '1', showPageButton: false, secondRow: true, width: 1020, height: 720, scale: 1 });
+    const plain = initGoodsPage({
+      renderMode: 'fresh',
+      layout: '1',
+      showPageButton: false,
+      width: 1020,
+      height: 720,
+      scale: 1,
+    });
+    const second = initGoodsPage({
+      renderMode: 'fresh',
+      layout: '1',
+      showPageButton: false,
+      secondRow: true,
+      width: 1020,
+      height: 720,
+      scale: 1,
+    });
     expect([plain.page_row_num, plain.page_column_num, plain.itemHeight]).toEqual([6, 3, 240]);
     expect([second.page_column_num, second.itemHeight]).toEqual([3, 216]);
   });
@@ -71,14 +94,34 @@ describe('page window', () => {
   it.each<[string, Partial<ScrollPosition>, Array<[number, number, number?]>]>([
     ['down, far from the end', { scrollTop: 100, lastScrollTop: 50 }, []],
     ['down, near the end: the next page', { scrollTop: 1900, lastScrollTop: 1800, current: 2 }, [[3, 1]]],
-    ['up near the held pages: the first held page', { top: H, scrollTop: 1400, lastScrollTop: 1500, current: 3 }, [[2, -1]]],
-    ['up into the blank space: back to the held pages, and the page before', { top: H, scrollTop: 900, lastScrollTop: 1100, current: 2 }, [[2, -1], [1, -1, H]]],
+    [
+      'up near the held pages: the first held page',
+      { top: H, scrollTop: 1400, lastScrollTop: 1500, current: 3 },
+      [[2, -1]],
+    ],
+    [
+      'up into the blank space: back to the held pages, and the page before',
+      { top: H, scrollTop: 900, lastScrollTop: 1100, current: 2 },
+      [
+        [2, -1],
+        [1, -1, H],
+      ],
+    ],
   ])('%s', (_name, position, expected) => {
-    expect(scrollRequests(at(position)).map((r) => (r.resetTo === undefined ? [r.page, r.direction] : [r.page, r.direction, r.resetTo]))).toEqual(expected);
+    expect(
+      scrollRequests(at(position)).map((r) =>
+        r.resetTo === undefined ? [r.page, r.direction] : [r.page, r.direction, r.resetTo],
+      ),
+    ).toEqual(expected);
   });
 
   it('cuts a local list into pages', () => {
     const all = Array.from({ length: 5 }, (_, i) => ({ spucode: String(i) }));
-    expect(localPage(all, 2, 2)).toEqual({ list: [{ spucode: '2' }, { spucode: '3' }], pageindex: 2, pagesize: 2, total: 5 });
+    expect(localPage(all, 2, 2)).toEqual({
+      list: [{ spucode: '2' }, { spucode: '3' }],
+      pageindex: 2,
+      pagesize: 2,
+      total: 5,
+    });
   });
 });

@@ -15,7 +15,11 @@ export interface TileSize {
 /** Tile width × height at 1920 px, by render mode, cash desk layout and goods size. */
 export const GOODS_TILE_SIZES = {
   common: {
-    '1': { 'gs-small': { width: 136, height: 200 }, 'gs-middle': { width: 160, height: 210 }, 'gs-large': { width: 200, height: 284 } },
+    '1': {
+      'gs-small': { width: 136, height: 200 },
+      'gs-middle': { width: 160, height: 210 },
+      'gs-large': { width: 200, height: 284 },
+    },
     '3': { width: 174, height: 123 },
   },
   fresh: {
@@ -24,7 +28,12 @@ export const GOODS_TILE_SIZES = {
   },
 } as const;
 
-export function tileSizeFor(renderMode: RenderMode, layout: string | undefined, goodsStyle: string | undefined, scale: number): TileSize {
+export function tileSizeFor(
+  renderMode: RenderMode,
+  layout: string | undefined,
+  goodsStyle: string | undefined,
+  scale: number,
+): TileSize {
   const withPictures = layout !== '3';
   let size: TileSize;
   if (renderMode === 'fresh') size = withPictures ? GOODS_TILE_SIZES.fresh['1'] : GOODS_TILE_SIZES.fresh['3'];
@@ -71,7 +80,16 @@ export interface PageLayout {
   distance: number;
 }
 
-export function initGoodsPage({ renderMode, layout, goodsStyle, showPageButton, secondRow, width, height, scale }: PageLayoutInput): PageLayout {
+export function initGoodsPage({
+  renderMode,
+  layout,
+  goodsStyle,
+  showPageButton,
+  secondRow,
+  width,
+  height,
+  scale,
+}: PageLayoutInput): PageLayout {
   const tile = tileSizeFor(renderMode, layout, goodsStyle, scale);
   const page_base = renderMode === 'common' && showPageButton ? 1 : 3;
   let usable = renderMode === 'common' ? height - Math.ceil(80 * scale) : height;

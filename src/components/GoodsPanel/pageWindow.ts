@@ -29,7 +29,12 @@ export interface PageWindow {
   top: number;
 }
 
-export function parseLoadData(before: Record<number, GoodsRecord[]>, answer: GoodsPage, direction: Direction, pageHeight: number): PageWindow {
+export function parseLoadData(
+  before: Record<number, GoodsRecord[]>,
+  answer: GoodsPage,
+  direction: Direction,
+  pageHeight: number,
+): PageWindow {
   const page = Math.max(1, Math.floor(amountOf(answer.pageindex)) || 1);
   const pagesize = Math.floor(amountOf(answer.pagesize));
   const total = Math.floor(amountOf(answer.total));

@@ -10,7 +10,14 @@ import { getMemberPrice } from '@/models/cart/memberPrice';
 import { add } from '@/models/cart/money';
 import type { CartLine } from '@/models/cart/types';
 import RecipeRows from './RecipeRows';
-import { applyRecipeChoice, buildRecipeGroups, NO_RECIPE_FIELDS, recipeLineFields, surchargeOf, type RecipeOption } from './recipes';
+import {
+  applyRecipeChoice,
+  buildRecipeGroups,
+  NO_RECIPE_FIELDS,
+  recipeLineFields,
+  surchargeOf,
+  type RecipeOption,
+} from './recipes';
 import { dismiss, finishWith, type GoodsDialogProps } from './dialogTypes';
 import GoodsDialogShell from './GoodsDialogShell';
 
@@ -18,7 +25,10 @@ export default function CustomGoods(props: GoodsDialogProps) {
   const record = props.record ?? {};
   const groups = useMemo(() => buildRecipeGroups(record.recipeslist), [record]);
   const originprice = record.saleprice;
-  const originmemberprice = useMemo(() => getMemberPrice(record as CartLine, props.member, props.memberlevel), [record, props.member, props.memberlevel]);
+  const originmemberprice = useMemo(
+    () => getMemberPrice(record as CartLine, props.member, props.memberlevel),
+    [record, props.member, props.memberlevel],
+  );
   const [selectlist, setSelectlist] = useState<RecipeOption[]>([]);
 
   const surcharge = surchargeOf(selectlist);
@@ -27,7 +37,10 @@ export default function CustomGoods(props: GoodsDialogProps) {
 
   const confirm = () => {
     const { recipeslist, recipes: _recipes, ...goods } = record;
-    const fields = selectlist.length > 0 ? recipeLineFields(recipeslist, selectlist, originprice) : { ...NO_RECIPE_FIELDS, saleprice };
+    const fields =
+      selectlist.length > 0
+        ? recipeLineFields(recipeslist, selectlist, originprice)
+        : { ...NO_RECIPE_FIELDS, saleprice };
     finishWith(props, { ...goods, ...fields });
   };
   const cancel = () => dismiss(props);

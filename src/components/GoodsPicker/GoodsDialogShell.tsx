@@ -30,7 +30,18 @@ export interface GoodsDialogShellProps {
   children: ReactNode;
 }
 
-export default function GoodsDialogShell({ visible, title, scope, kind, width, field, outsideCancels, onConfirm, onCancel, children }: GoodsDialogShellProps) {
+export default function GoodsDialogShell({
+  visible,
+  title,
+  scope,
+  kind,
+  width,
+  field,
+  outsideCancels,
+  onConfirm,
+  onCancel,
+  children,
+}: GoodsDialogShellProps) {
   const outside = useOutsideClick(onCancel);
   const keys = useRef({ onConfirm, onCancel });
   keys.current = { onConfirm, onCancel };

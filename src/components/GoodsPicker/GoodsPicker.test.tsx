@@ -18,8 +18,25 @@ const FISH = {
   recipes: '[]',
   recskulist: [{ skucode: 'SK28', saleprice: '32.00' }],
 };
-const APPLE = { ...FISH, spucode: 'SP11', skucode: 'SK11', commodityname: '苹果', saleprice: '8.80', currentpriceflag: '0', recskulist: [{ skucode: 'SK11', saleprice: '8.80' }] };
-const COLA = { ...APPLE, spucode: 'SP01', skucode: 'SK01', commodityname: '可乐', saleprice: '3.50', pricing: '2', currentpriceflag: '1', recskulist: [{ skucode: 'SK01', saleprice: '3.50' }] };
+const APPLE = {
+  ...FISH,
+  spucode: 'SP11',
+  skucode: 'SK11',
+  commodityname: '苹果',
+  saleprice: '8.80',
+  currentpriceflag: '0',
+  recskulist: [{ skucode: 'SK11', saleprice: '8.80' }],
+};
+const COLA = {
+  ...APPLE,
+  spucode: 'SP01',
+  skucode: 'SK01',
+  commodityname: '可乐',
+  saleprice: '3.50',
+  pricing: '2',
+  currentpriceflag: '1',
+  recskulist: [{ skucode: 'SK01', saleprice: '3.50' }],
+};
 
 let desk: TestDesk;
 let select: GoodsSelect;
@@ -30,7 +47,11 @@ function Picked({ onSelect }: { onSelect?: GoodsSelect }) {
   return null;
 }
 
-function start(setupItems: Record<string, string>, cashier: Record<string, unknown> = {}, shopCartList: Record<string, unknown>[] = []) {
+function start(
+  setupItems: Record<string, string>,
+  cashier: Record<string, unknown> = {},
+  shopCartList: Record<string, unknown>[] = [],
+) {
   desk = openDesk({ setupItems, cashier });
   closed = 0;
   renderOn(
@@ -42,7 +63,11 @@ function start(setupItems: Record<string, string>, cashier: Record<string, unkno
 }
 
 const pick = (goods: Record<string, unknown>, fromScan?: boolean) => act(() => select(goods, fromScan));
-const ON_SCALE = { weightstatus: true, weightstream: { weight: '2.500', stable: true }, weightstore: { weight: '2.500', stable: true } };
+const ON_SCALE = {
+  weightstatus: true,
+  weightstream: { weight: '2.500', stable: true },
+  weightstore: { weight: '2.500', stable: true },
+};
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -59,16 +84,32 @@ describe('GoodsPicker', () => {
     expect(cartEngine.isScan).toBe(true);
     expect(cartLines(desk)).toEqual(['SK11 ×1.250 @8.80']);
     const types = desk.actions.map((action) => action.type);
-    expect(types.filter((type) => ['CASHIER/update', 'CASHIER/updateWeight'].includes(type))).toEqual(['CASHIER/update', 'CASHIER/updateWeight']);
-    expect(desk.actions.find((action) => action.type === 'CASHIER/update')!.payload).toMatchObject({ operatetype: 0, forceCalc: false });
+    expect(types.filter((type) => ['CASHIER/update', 'CASHIER/updateWeight'].includes(type))).toEqual([
+      'CASHIER/update',
+      'CASHIER/updateWeight',
+    ]);
+    expect(desk.actions.find((action) => action.type === 'CASHIER/update')!.payload).toMatchObject({
+      operatetype: 0,
+      forceCalc: false,
+    });
     expect(desk.state().preWeight).toBe('2.500');
     expect(closed).toBe(1);
   });
 
   it.each<[string, Record<string, string>, Record<string, unknown>[], string | string[]]>([
     ['the weighing page opens the weight dialog', { show_weight_editpage: '1' }, [], 'goods-weight'],
-    ['a repeat of a current-price goods takes the cart price', { whether_getlastedit_currentprice: '0' }, [{ skucode: 'SK01', saleprice: '4.00' }], ['SK01 ×1.00 @4.00']],
-    ['with the price asked every time, the price dialog opens again', { whether_getlastedit_currentprice: '1' }, [{ skucode: 'SK01', saleprice: '4.00' }], 'goods-current-price'],
+    [
+      'a repeat of a current-price goods takes the cart price',
+      { whether_getlastedit_currentprice: '0' },
+      [{ skucode: 'SK01', saleprice: '4.00' }],
+      ['SK01 ×1.00 @4.00'],
+    ],
+    [
+      'with the price asked every time, the price dialog opens again',
+      { whether_getlastedit_currentprice: '1' },
+      [{ skucode: 'SK01', saleprice: '4.00' }],
+      'goods-current-price',
+    ],
   ])('%s', (_name, settings, cart, expected) => {
     start(settings, ON_SCALE, cart);
     pick(expected === 'goods-weight' ? APPLE : COLA);
@@ -108,7 +149,13 @@ describe('GoodsPicker', () => {
   });
 
   it('a package goes through its member choice into the cart, priced with the surcharge', async () => {
-    const member = (skucode: string, commodityname: string, saleprice: string, raisedprice = '0.00') => ({ skucode, spucode: skucode, commodityname, saleprice, raisedprice });
+    const member = (skucode: string, commodityname: string, saleprice: string, raisedprice = '0.00') => ({
+      skucode,
+      spucode: skucode,
+      commodityname,
+      saleprice,
+      raisedprice,
+    });
     const breakfast = toPackageLine({
       activityflag: '1',
       activitydatestarttime: '2024-01-01 00:00:00',
@@ -120,13 +167,26 @@ describe('GoodsPicker', () => {
       comboprice: '12.00',
       buyrestrictnum: '0',
       combogroupdetail: [
-        { comboid: 'CB01', comboname: '早餐主食', combotype: '0', combocommoditys: [member('SK3', '纯牛奶', '3.00'), member('SK7', '全麦面包', '6.00')] },
-        { comboid: 'CB02', comboname: '加一份', combotype: '1', combocommoditys: [member('SK16', '土鸡蛋', '1.20'), member('SK17', '火腿肠', '2.50', '1.50')] },
+        {
+          comboid: 'CB01',
+          comboname: '早餐主食',
+          combotype: '0',
+          combocommoditys: [member('SK3', '纯牛奶', '3.00'), member('SK7', '全麦面包', '6.00')],
+        },
+        {
+          comboid: 'CB02',
+          comboname: '加一份',
+          combotype: '1',
+          combocommoditys: [member('SK16', '土鸡蛋', '1.20'), member('SK17', '火腿肠', '2.50', '1.50')],
+        },
       ],
     });
     start({});
     pick(breakfast);
-    const item = (name: string) => [...document.querySelectorAll<HTMLElement>('.goods-package-item')].find((element) => element.textContent?.startsWith(name))!;
+    const item = (name: string) =>
+      [...document.querySelectorAll<HTMLElement>('.goods-package-item')].find((element) =>
+        element.textContent?.startsWith(name),
+      )!;
     act(() => item('土鸡蛋').click());
     act(() => item('火腿肠').click());
     key('Enter');
@@ -134,7 +194,11 @@ describe('GoodsPicker', () => {
       await vi.advanceTimersByTimeAsync(300);
     });
     const [line] = desk.state().shopCartList;
-    expect((line.commodityList as Array<{ commodityname: string }>).map((m) => m.commodityname)).toEqual(['纯牛奶', '全麦面包', '火腿肠']);
+    expect((line.commodityList as Array<{ commodityname: string }>).map((m) => m.commodityname)).toEqual([
+      '纯牛奶',
+      '全麦面包',
+      '火腿肠',
+    ]);
     expect(line.paysubtotal).toBe('13.50');
   });
 

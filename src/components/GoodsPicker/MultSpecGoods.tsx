@@ -26,7 +26,9 @@ export default function MultSpecGoods(props: GoodsDialogProps) {
 
   const [skugoods, setSkugoods] = useState<GoodsRecord>(() => ({ ...(matrix.skus[0] ?? {}) }));
   const [skuSpec, setSkuSpec] = useState(() => getSpecMap(matrix.skus[0] ?? {}, matrix.originSpeclist));
-  const [speclist, setSpeclist] = useState<SpecLevel[]>(() => (matrix.skus[0] ? formatSpecOptions(matrix.skus[0], matrix) : matrix.originSpeclist));
+  const [speclist, setSpeclist] = useState<SpecLevel[]>(() =>
+    matrix.skus[0] ? formatSpecOptions(matrix.skus[0], matrix) : matrix.originSpeclist,
+  );
   const [memberprice, setMemberprice] = useState(() => memberPriceOf(matrix.skus[0] ?? {}));
   const [selectlist, setSelectlist] = useState<RecipeOption[]>([]);
 
@@ -44,13 +46,17 @@ export default function MultSpecGoods(props: GoodsDialogProps) {
     const { checkHandler, returnMode, recipeslist, ...commodity } = record;
     let line: GoodsRecord = { ...commodity, ...skugoods };
     if (groups.length > 0) {
-      line = selectlist.length > 0 ? { ...line, ...recipeLineFields(recipeslist, selectlist, skugoods.saleprice) } : { ...line, isRecipe: false };
+      line =
+        selectlist.length > 0
+          ? { ...line, ...recipeLineFields(recipeslist, selectlist, skugoods.saleprice) }
+          : { ...line, isRecipe: false };
     }
     if (!returnMode) {
       finishWith(props, line);
       return;
     }
-    const inCart: CartPrice | undefined = typeof checkHandler === 'function' ? checkHandler(skugoods.skucode) : undefined;
+    const inCart: CartPrice | undefined =
+      typeof checkHandler === 'function' ? checkHandler(skugoods.skucode) : undefined;
     if (inCart) finishWith(props, { ...line, ...inCart });
     else props.onClose?.(String(returnMode), line);
   };

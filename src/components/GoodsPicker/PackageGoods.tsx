@@ -58,7 +58,9 @@ export function choicePrice(record: GoodsRecord, chosen: Chosen): string {
 
 /** The chosen members, group after group, each group in its own order. */
 export function chosenMembers(record: GoodsRecord, chosen: Chosen): GoodsRecord[] {
-  return groupsOf(record).flatMap((group) => membersOf(group).filter((member) => (chosen[group.comboid] ?? []).includes(String(member.skucode))));
+  return groupsOf(record).flatMap((group) =>
+    membersOf(group).filter((member) => (chosen[group.comboid] ?? []).includes(String(member.skucode))),
+  );
 }
 
 interface GroupListProps {
@@ -145,7 +147,11 @@ export default function PackageGoods(props: GoodsDialogProps) {
               </span>
             }
           >
-            <PackageGroupList group={group} chosen={chosen[group.comboid] ?? []} onTap={(member) => tap(group, index, member)} />
+            <PackageGroupList
+              group={group}
+              chosen={chosen[group.comboid] ?? []}
+              onTap={(member) => tap(group, index, member)}
+            />
           </FormLine>
         ))}
       </Panel>

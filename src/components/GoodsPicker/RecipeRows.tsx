@@ -15,8 +15,7 @@ function labelled(option: RecipeOption): RadioOption & RecipeOption {
     ...option,
     label: (
       <>
-        {option.contentname}{' '}
-        {amountOf(option.contentprice) > 0 && <b>￥{money(option.contentprice)}</b>}
+        {option.contentname} {amountOf(option.contentprice) > 0 && <b>￥{money(option.contentprice)}</b>}
       </>
     ),
   };

@@ -59,7 +59,11 @@ export default function UncodeGoods(props: GoodsDialogProps) {
     if (switching.current) return;
     switching.current = true;
     try {
-      const stored = await props.dispatch?.({ type: 'setup/updateOne', configcode: MODE_SETTING, configvalue: weighed ? '0' : '1' });
+      const stored = await props.dispatch?.({
+        type: 'setup/updateOne',
+        configcode: MODE_SETTING,
+        configvalue: weighed ? '0' : '1',
+      });
       if (stored !== true) return;
       setWeighed(!weighed);
       setQuantity(weighed ? '1' : (lastStable.current ?? '0.000'));

@@ -33,7 +33,9 @@ export default function WeightGoods(props: GoodsDialogProps) {
   const [weight, setWeight] = useState('0.000');
 
   const retailUnit = div(record.saleprice, base);
-  const unitPrice = props.member?.id ? div(getMemberPrice(record as CartLine, props.member, props.memberlevel), base) : retailUnit;
+  const unitPrice = props.member?.id
+    ? div(getMemberPrice(record as CartLine, props.member, props.memberlevel), base)
+    : retailUnit;
   const subtotal = mul(weight, unitPrice);
 
   useEffect(() => {
@@ -73,7 +75,14 @@ export default function WeightGoods(props: GoodsDialogProps) {
           ￥<MemberUnitPrice goods={record} />
         </FormLine>
         <FormLine title="重量">
-          <DigitInput id={FIELD_ID} value={weight} precision={3} max={999999.99} addonAfter={showJin ? '斤' : 'Kg'} onChange={setWeight} />
+          <DigitInput
+            id={FIELD_ID}
+            value={weight}
+            precision={3}
+            max={999999.99}
+            addonAfter={showJin ? '斤' : 'Kg'}
+            onChange={setWeight}
+          />
         </FormLine>
         <FormLine title="小计">￥{subtotal}</FormLine>
       </Panel>

@@ -17,15 +17,29 @@ let closes: unknown[][];
 function show(Dialog: ComponentType<GoodsDialogProps>, record: GoodsRecord) {
   added = [];
   closes = [];
-  renderOn(desk, <Dialog visible record={record} onSelect={(line) => added.push(line)} onClose={(...args) => closes.push(args)} dispatch={desk.dispatch} />);
+  renderOn(
+    desk,
+    <Dialog
+      visible
+      record={record}
+      onSelect={(line) => added.push(line)}
+      onClose={(...args) => closes.push(args)}
+      dispatch={desk.dispatch}
+    />,
+  );
 }
 
 const byText = (selector: string, text: string) =>
-  [...document.querySelectorAll<HTMLElement>(`.goods-dialog ${selector}`)].find((element) => textOf(element).startsWith(text))!;
+  [...document.querySelectorAll<HTMLElement>(`.goods-dialog ${selector}`)].find((element) =>
+    textOf(element).startsWith(text),
+  )!;
 const tapItem = (text: string) => act(() => fireEvent.click(byText('.goods-package-item', text)));
 const tapOption = (text: string) => act(() => fireEvent.click(byText('.tc-radio-item', text)));
 const row = (title: string) => textOf(byText('.tc-form-line', title));
-const active = (selector: string) => [...document.querySelectorAll('.goods-dialog ' + selector)].map((element) => textOf(element).split(' ')[0].replace(/￥.*/, ''));
+const active = (selector: string) =>
+  [...document.querySelectorAll('.goods-dialog ' + selector)].map((element) =>
+    textOf(element).split(' ')[0].replace(/￥.*/, ''),
+  );
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -46,7 +60,12 @@ describe('PackageGoods', () => {
     saleactivitytypecode: '007',
     combogroupdetail: [
       { comboid: 'g1', comboname: '主食', combotype: '0', combocommoditys: [member('面包')] },
-      { comboid: 'g2', comboname: '', combotype: '2', combocommoditys: [member('鸡蛋', '1.50'), member('火腿', '2.00'), member('豆浆', '1.00')] },
+      {
+        comboid: 'g2',
+        comboname: '',
+        combotype: '2',
+        combocommoditys: [member('鸡蛋', '1.50'), member('火腿', '2.00'), member('豆浆', '1.00')],
+      },
     ],
   };
 
@@ -61,7 +80,9 @@ describe('PackageGoods', () => {
     tapItem('面包');
     expect(row('零售价')).toBe('零售价：￥15.00');
     key('Enter');
-    expect(added.map((line) => line.commodityList.map((m: GoodsRecord) => m.skucode))).toEqual([['面包', '火腿', '豆浆']]);
+    expect(added.map((line) => line.commodityList.map((m: GoodsRecord) => m.skucode))).toEqual([
+      ['面包', '火腿', '豆浆'],
+    ]);
     expect(closes).toEqual([[]]);
   });
 
@@ -78,7 +99,12 @@ describe('PackageGoods', () => {
 });
 
 describe('MultSpecGoods', () => {
-  const sku = (skucode: string, colour: string, size: string, saleprice: string) => ({ skucode, saleprice, specvalue01: colour, specvalue02: size });
+  const sku = (skucode: string, colour: string, size: string, saleprice: string) => ({
+    skucode,
+    saleprice,
+    specvalue01: colour,
+    specvalue02: size,
+  });
   const TEE = {
     spucode: 'SP24',
     skucode: 'red-S',
@@ -100,11 +126,17 @@ describe('MultSpecGoods', () => {
     expect(active('.tc-radio-item-disabled')).toEqual(['S']);
     expect(row('零售价')).toBe('零售价：￥65.00');
     key('Enter');
-    expect(added).toEqual([expect.objectContaining({ skucode: 'blue-M', saleprice: '65.00', spucode: 'SP24', commodityname: 'T恤' })]);
+    expect(added).toEqual([
+      expect.objectContaining({ skucode: 'blue-M', saleprice: '65.00', spucode: 'SP24', commodityname: 'T恤' }),
+    ]);
   });
 
   it.each([
-    ['in the cart takes the cart price at once', { saleprice: '50.00', recipelist: '[]', oldSalePrice: '59.00' }, 'added'],
+    [
+      'in the cart takes the cart price at once',
+      { saleprice: '50.00', recipelist: '[]', oldSalePrice: '59.00' },
+      'added',
+    ],
     ['not in the cart goes on to its price', undefined, 'handed over'],
   ])('a current-price SKU %s', (_name, inCart, outcome) => {
     const checkHandler = vi.fn(() => inCart);
@@ -115,13 +147,22 @@ describe('MultSpecGoods', () => {
       expect(added).toEqual([expect.objectContaining({ skucode: 'red-S', saleprice: '50.00' })]);
     } else {
       expect(added).toEqual([]);
-      expect(closes).toEqual([['CurrentPriceGoods', expect.objectContaining({ skucode: 'red-S', saleprice: '59.00' })]]);
+      expect(closes).toEqual([
+        ['CurrentPriceGoods', expect.objectContaining({ skucode: 'red-S', saleprice: '59.00' })],
+      ]);
       expect(closes[0][1]).not.toHaveProperty('checkHandler');
     }
   });
 
   it('clears the recipe choice when the SKU changes', () => {
-    const recipeslist = [{ recipeid: 'T', recipename: '印花', reciperule: '1', content: [{ contentcode: 'p', contentname: '印字', contentprice: '5.00' }] }];
+    const recipeslist = [
+      {
+        recipeid: 'T',
+        recipename: '印花',
+        reciperule: '1',
+        content: [{ contentcode: 'p', contentname: '印字', contentprice: '5.00' }],
+      },
+    ];
     show(MultSpecGoods, { ...TEE, recipeslist });
     tapOption('印字');
     tapOption('蓝');
@@ -138,8 +179,18 @@ describe('CustomGoods', () => {
     saleprice: '10.00',
     recipes: '[…]',
     recipeslist: [
-      { recipeid: 'T', recipename: '温度', reciperule: '1', content: [{ contentcode: 'ice', contentname: '冰', contentprice: '2.00' }] },
-      { recipeid: 'S', recipename: '糖', reciperule: '1', content: [{ contentcode: 'less', contentname: '少糖', contentprice: '0.00' }] },
+      {
+        recipeid: 'T',
+        recipename: '温度',
+        reciperule: '1',
+        content: [{ contentcode: 'ice', contentname: '冰', contentprice: '2.00' }],
+      },
+      {
+        recipeid: 'S',
+        recipename: '糖',
+        reciperule: '1',
+        content: [{ contentcode: 'less', contentname: '少糖', contentprice: '0.00' }],
+      },
     ],
   };
 
@@ -149,13 +200,25 @@ describe('CustomGoods', () => {
     tapOption('少糖');
     expect(row('零售价')).toBe('零售价：￥12.00');
     key('Enter');
-    expect(added[0]).toMatchObject({ saleprice: '12.00', recipeprice: '2.00', allrecipename: '冰/少糖', isRecipe: true });
+    expect(added[0]).toMatchObject({
+      saleprice: '12.00',
+      recipeprice: '2.00',
+      allrecipename: '冰/少糖',
+      isRecipe: true,
+    });
     expect(added[0]).not.toHaveProperty('recipeslist');
   });
 
   it('with nothing chosen adds the goods at its base price as a plain line', () => {
     show(CustomGoods, LATTE);
     key('Enter');
-    expect(added[0]).toMatchObject({ saleprice: '10.00', isRecipe: false, recipelist: '[]', recipes: '', recipeprice: 0, allrecipename: '' });
+    expect(added[0]).toMatchObject({
+      saleprice: '10.00',
+      isRecipe: false,
+      recipelist: '[]',
+      recipes: '',
+      recipeprice: 0,
+      allrecipename: '',
+    });
   });
 });

@@ -11,7 +11,14 @@ import type { GoodsRecord } from './routing';
 import { dialog, key, openDesk, renderOn, textOf, typeInto } from './testPicker';
 
 const WEIGHED = { spucode: 'SP11', skucode: 'SK11', commodityname: '苹果', saleprice: '30.00', pricing: '1' };
-const NO_CODE = { spucode: 'SP26', skucode: 'SK26', commodityname: '无码商品', saleprice: '0.00', required: '1', pricing: '2' };
+const NO_CODE = {
+  spucode: 'SP26',
+  skucode: 'SK26',
+  commodityname: '无码商品',
+  saleprice: '0.00',
+  required: '1',
+  pricing: '2',
+};
 
 let desk: TestDesk;
 let added: GoodsRecord[];
@@ -35,8 +42,13 @@ function show(Dialog: ComponentType<GoodsDialogProps>, record: GoodsRecord, prop
 }
 
 const inputs = () => [...document.querySelectorAll<HTMLInputElement>('.goods-dialog input.tc-input')];
-const row = (title: string) => textOf([...document.querySelectorAll('.goods-dialog .tc-form-line')].find((line) => textOf(line).startsWith(title)) ?? null);
-const reading = (weight: string) => act(() => void desk.dispatch({ type: 'CASHIER/save', payload: { weightstream: { weight, stable: true } } }));
+const row = (title: string) =>
+  textOf(
+    [...document.querySelectorAll('.goods-dialog .tc-form-line')].find((line) => textOf(line).startsWith(title)) ??
+      null,
+  );
+const reading = (weight: string) =>
+  act(() => void desk.dispatch({ type: 'CASHIER/save', payload: { weightstream: { weight, stable: true } } }));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -55,7 +67,9 @@ describe('WeightGoods', () => {
     expect(inputs()[0].value).toBe('1.500');
     expect(row('小计')).toBe('小计：￥22.50');
     key('Enter');
-    expect(added).toEqual([expect.objectContaining({ salenums: '0.750', salenumsjin: 1.5, jinweight: '1.500', saleprice: '30.00' })]);
+    expect(added).toEqual([
+      expect.objectContaining({ salenums: '0.750', salenumsjin: 1.5, jinweight: '1.500', saleprice: '30.00' }),
+    ]);
     expect(closes).toEqual([[]]);
   });
 
@@ -77,7 +91,10 @@ describe('WeightGoods', () => {
   });
 
   it('with chain weighing moves the chain on before the line goes to the cart', () => {
-    desk = openDesk({ setupItems: { show_weighing: '1', open_even_said: '1' }, cashier: { weightstatus: true, weightstore: { weight: '0.800' } } });
+    desk = openDesk({
+      setupItems: { show_weighing: '1', open_even_said: '1' },
+      cashier: { weightstatus: true, weightstore: { weight: '0.800' } },
+    });
     show(WeightGoods, WEIGHED, { onSelect: (line) => added.push({ ...line, preWeight: desk.state().preWeight }) });
     reading('0.800');
     key('Enter');
@@ -130,7 +147,9 @@ describe('UncodeGoods', () => {
     typeInto(price, '8.00');
     typeInto(weight, '2.000');
     key('Enter');
-    expect(added).toEqual([expect.objectContaining({ saleprice: '16.00', salenums: '1.000', salenumsjin: 2, pricing: '1', unitname: 'kg' })]);
+    expect(added).toEqual([
+      expect.objectContaining({ saleprice: '16.00', salenums: '1.000', salenumsjin: 2, pricing: '1', unitname: 'kg' }),
+    ]);
   });
 
   it.each([
@@ -158,13 +177,19 @@ describe('UncodeGoods', () => {
     ['refused', false, '数量：', '1'],
   ])('the weighing switch changes the mode only when the setting is %s', async (_name, stored, title, quantity) => {
     desk = openDesk();
-    const dispatch = vi.fn(async (action: { type: string }) => (action.type === 'setup/updateOne' ? stored : desk.dispatch(action)));
+    const dispatch = vi.fn(async (action: { type: string }) =>
+      action.type === 'setup/updateOne' ? stored : desk.dispatch(action),
+    );
     show(UncodeGoods, NO_CODE, { dispatch });
     reading('0.650');
     await act(async () => {
       fireEvent.click(document.querySelector('.goods-dialog .tc-switch')!);
     });
-    expect(dispatch).toHaveBeenCalledWith({ type: 'setup/updateOne', configcode: 'open_uncodegoods_weight', configvalue: '1' });
+    expect(dispatch).toHaveBeenCalledWith({
+      type: 'setup/updateOne',
+      configcode: 'open_uncodegoods_weight',
+      configvalue: '1',
+    });
     expect(row(title.slice(0, 2))).toBe(title);
     expect(inputs()[1].value).toBe(quantity);
   });
@@ -188,6 +213,8 @@ describe('CurrentPriceGoods', () => {
     show(CurrentPriceGoods, { ...WEIGHED, pricing: '2', returnMode: 'CustomGoods', recipeslist: [] });
     typeInto(inputs()[0], '18.00');
     key('Enter');
-    expect(closes).toEqual([['CustomGoods', expect.objectContaining({ saleprice: '18.00', oldSalePrice: '30.00', recipeslist: [] })]]);
+    expect(closes).toEqual([
+      ['CustomGoods', expect.objectContaining({ saleprice: '18.00', oldSalePrice: '30.00', recipeslist: [] })],
+    ]);
   });
 });

@@ -45,7 +45,13 @@ interface OpenDialog {
 
 const NO_RECORD = {};
 
-export default function GoodsPicker({ Amount, shopCartList = [], modelType = cashierActions.update, onClose, children }: GoodsPickerProps) {
+export default function GoodsPicker({
+  Amount,
+  shopCartList = [],
+  modelType = cashierActions.update,
+  onClose,
+  children,
+}: GoodsPickerProps) {
   const store = useStore<RootState>();
   const dispatch = useDispatch() as unknown as (action: AnyAction) => unknown;
   const showJin = useSelector((root: RootState) => root.setup?.setupItems?.show_jin === '1');
@@ -75,7 +81,8 @@ export default function GoodsPicker({ Amount, shopCartList = [], modelType = cas
     };
   };
 
-  const openDialog = (activeKey: DialogName | '', goods?: GoodsRecord) => setOpen((was) => ({ activeKey, goods, seq: was.seq + 1 }));
+  const openDialog = (activeKey: DialogName | '', goods?: GoodsRecord) =>
+    setOpen((was) => ({ activeKey, goods, seq: was.seq + 1 }));
 
   const joinCart = (goods: GoodsRecord) => {
     cartEngine.update(goods as CartLine, 0);

@@ -48,7 +48,11 @@ function ruleLimit(rule: unknown): number {
  * choices. Rule "1" keeps only the tapped option of the recipe; a limit of N
  * ignores a tap that would hold more than N.
  */
-export function applyRecipeChoice(selectlist: RecipeOption[], recipeChosen: RecipeOption[], tapped: RecipeOption): RecipeOption[] {
+export function applyRecipeChoice(
+  selectlist: RecipeOption[],
+  recipeChosen: RecipeOption[],
+  tapped: RecipeOption,
+): RecipeOption[] {
   const id = tapped.recipeid;
   const others = selectlist.filter((option) => option.recipeid !== id);
   const rule = String(tapped.reciperule ?? '');
@@ -58,7 +62,10 @@ export function applyRecipeChoice(selectlist: RecipeOption[], recipeChosen: Reci
 }
 
 export function surchargeOf(selectlist: RecipeOption[]): string {
-  return selectlist.reduce((sum, option) => (amountOf(option.contentprice) > 0 ? add(sum, option.contentprice) : sum), '0.00');
+  return selectlist.reduce(
+    (sum, option) => (amountOf(option.contentprice) > 0 ? add(sum, option.contentprice) : sum),
+    '0.00',
+  );
 }
 
 /** The recipe fields of a line with at least one option chosen, priced from `basePrice`. */
@@ -80,10 +87,19 @@ export function recipeLineFields(recipeslist: unknown, selectlist: RecipeOption[
     recipelist: JSON.stringify(selectlist.map(({ label: _label, value: _value, ...option }) => option)),
     recipetext: recipes,
     recipeprice,
-    allrecipename: recipes.map((recipe) => recipe.content.map((content: GoodsRecord) => content.contentname).join('/')).join('/'),
+    allrecipename: recipes
+      .map((recipe) => recipe.content.map((content: GoodsRecord) => content.contentname).join('/'))
+      .join('/'),
     saleprice: add(basePrice, surchargeOf(selectlist)),
   };
 }
 
 /** The recipe fields of a line that was offered recipes and took none. */
-export const NO_RECIPE_FIELDS = { recipes: '', recipelist: '[]', recipetext: '', recipeprice: 0, allrecipename: '', isRecipe: false } as const;
+export const NO_RECIPE_FIELDS = {
+  recipes: '',
+  recipelist: '[]',
+  recipetext: '',
+  recipeprice: 0,
+  allrecipename: '',
+  isRecipe: false,
+} as const;

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { checkShopCart, firstSkuGoods, routeGoods, type GoodsRecord, type Route, type RouteContext } from './routing';
 
-const RECIPES = JSON.stringify([{ recipeid: 'R1', recipename: '温度', reciperule: '1', content: [{ contentcode: 'C1', contentname: '冰', contentprice: '1.00' }] }]);
+const RECIPES = JSON.stringify([
+  {
+    recipeid: 'R1',
+    recipename: '温度',
+    reciperule: '1',
+    content: [{ contentcode: 'C1', contentname: '冰', contentprice: '1.00' }],
+  },
+]);
 const TWO_SKUS = [
   { skucode: 'S1', saleprice: '10.00', specvalue01: '红' },
   { skucode: 'S2', saleprice: '11.00', specvalue01: '蓝' },
@@ -37,7 +44,12 @@ const G = {
   multiOneCurrent: goods({ speclevel: '1', currentpriceflag: '1' }),
   current: goods({ currentpriceflag: '1' }),
   weighed: goods({ pricing: '1', saleprice: '30.00', recskulist: [{ skucode: 'S1', saleprice: '30.00' }] }),
-  weighedCurrent: goods({ pricing: '1', currentpriceflag: '1', saleprice: '30.00', recskulist: [{ skucode: 'S1', saleprice: '30.00' }] }),
+  weighedCurrent: goods({
+    pricing: '1',
+    currentpriceflag: '1',
+    saleprice: '30.00',
+    recskulist: [{ skucode: 'S1', saleprice: '30.00' }],
+  }),
   unmatched: goods({ speclevel: '', currentpriceflag: '' }),
 };
 
@@ -106,16 +118,31 @@ describe('goods selection routing', () => {
     ['recipes, two SKUs', G.recipeTwoSkus, {}, 'MultSpecGoods S1@10.00'],
     ['current-price recipes not in the cart', G.recipeCurrent, {}, 'CurrentPriceGoods S1@10.00 →CustomGoods'],
     ['current-price recipes in the cart', G.recipeCurrent, { cart: true }, 'CustomGoods S1@12.00'],
-    ['current-price recipes in the cart, price asked every time', G.recipeCurrent, { cart: true, last: '1' }, 'CustomGoods S1@12.00'],
+    [
+      'current-price recipes in the cart, price asked every time',
+      G.recipeCurrent,
+      { cart: true, last: '1' },
+      'CustomGoods S1@12.00',
+    ],
     ['unreadable recipes fall through', G.badRecipes, {}, '+ S1 ×- @10.00'],
     ['multi-spec', G.multi, {}, 'MultSpecGoods S1@10.00'],
     ['multi-spec current price', G.multiCurrent, {}, 'MultSpecGoods S1@10.00 →CurrentPriceGoods'],
     ['multi-spec, one SKU, in the cart', G.multiOne, { cart: true }, '+ S1 ×- @12.00'],
     ['multi-spec, one SKU, not in the cart', G.multiOne, {}, '+ S1 ×- @10.00'],
     ['multi-spec current price, one SKU', G.multiOneCurrent, {}, 'CurrentPriceGoods S1@10.00'],
-    ['multi-spec current price, one SKU, in the cart, price asked every time', G.multiOneCurrent, { cart: true, last: '1' }, 'CurrentPriceGoods S1@10.00'],
+    [
+      'multi-spec current price, one SKU, in the cart, price asked every time',
+      G.multiOneCurrent,
+      { cart: true, last: '1' },
+      'CurrentPriceGoods S1@10.00',
+    ],
     ['current price, in the cart', G.current, { cart: true }, '+ S1 ×- @12.00'],
-    ['current price, in the cart, price asked every time', G.current, { cart: true, last: '1' }, 'CurrentPriceGoods S1@10.00'],
+    [
+      'current price, in the cart, price asked every time',
+      G.current,
+      { cart: true, last: '1' },
+      'CurrentPriceGoods S1@10.00',
+    ],
     ['current price, not in the cart', G.current, {}, 'CurrentPriceGoods S1@10.00'],
     ['weighed, no weighing page and no scale', G.weighed, {}, '请连接电子秤'],
     ['weighed, weighing page without a scale', G.weighed, { edit: true }, 'WeightGoods S1@30.00'],
@@ -124,11 +151,36 @@ describe('goods selection routing', () => {
     ['weighed, 2.5 斤 on the scale', G.weighed, { scale: '2.5斤' }, '+ S1 ×1.250 @30.00'],
     ['weighed, 1.250 kg on the scale', G.weighed, { scale: '1.250kg' }, '+ S1 ×1.250 @30.00'],
     ['weighed with chain weighing', G.weighed, { scale: '1.250kg', chain: true }, '+ S1 ×1.250 @30.00 then chain'],
-    ['current-price weighed, weighing page', G.weighedCurrent, { edit: true }, 'WeightGoods S1@30.00 →CurrentPriceGoods'],
-    ['current-price weighed, weighing page, in the cart', G.weighedCurrent, { edit: true, cart: true }, 'WeightGoods S1@12.00'],
-    ['current-price weighed, weighing page, in the cart, price asked every time', G.weighedCurrent, { edit: true, cart: true, last: '1' }, 'WeightGoods S1@30.00 →CurrentPriceGoods'],
-    ['current-price weighed from the scale, in the cart', G.weighedCurrent, { scale: '2.5斤', cart: true }, '+ S1 ×1.250 @12.00'],
-    ['current-price weighed from the scale', G.weighedCurrent, { scale: '1.250kg', chain: true }, 'CurrentPriceGoods S1@30.00 ×1.250 after chain'],
+    [
+      'current-price weighed, weighing page',
+      G.weighedCurrent,
+      { edit: true },
+      'WeightGoods S1@30.00 →CurrentPriceGoods',
+    ],
+    [
+      'current-price weighed, weighing page, in the cart',
+      G.weighedCurrent,
+      { edit: true, cart: true },
+      'WeightGoods S1@12.00',
+    ],
+    [
+      'current-price weighed, weighing page, in the cart, price asked every time',
+      G.weighedCurrent,
+      { edit: true, cart: true, last: '1' },
+      'WeightGoods S1@30.00 →CurrentPriceGoods',
+    ],
+    [
+      'current-price weighed from the scale, in the cart',
+      G.weighedCurrent,
+      { scale: '2.5斤', cart: true },
+      '+ S1 ×1.250 @12.00',
+    ],
+    [
+      'current-price weighed from the scale',
+      G.weighedCurrent,
+      { scale: '1.250kg', chain: true },
+      'CurrentPriceGoods S1@30.00 ×1.250 after chain',
+    ],
     ['current-price weighed from an unsteady scale', G.weighedCurrent, { scale: 'unstable' }, '称重不稳定稍后再试'],
     ['current-price weighed without a scale', G.weighedCurrent, { cart: true }, '请连接电子秤'],
     ['goods that fit no rule', G.unmatched, {}, 'nothing'],
@@ -137,8 +189,14 @@ describe('goods selection routing', () => {
   });
 
   it('adds the first SKU over the commodity, without the SKU list', () => {
-    const route = routeGoods(goods({ skucode: '', barcode: 'X', recskulist: [{ skucode: 'S9', saleprice: '9.00', barcode: 'B9' }] }), context({}));
-    expect(route).toMatchObject({ kind: 'join', goods: { skucode: 'S9', saleprice: '9.00', barcode: 'B9', spucode: 'P1' } });
+    const route = routeGoods(
+      goods({ skucode: '', barcode: 'X', recskulist: [{ skucode: 'S9', saleprice: '9.00', barcode: 'B9' }] }),
+      context({}),
+    );
+    expect(route).toMatchObject({
+      kind: 'join',
+      goods: { skucode: 'S9', saleprice: '9.00', barcode: 'B9', spucode: 'P1' },
+    });
     expect((route as { goods: GoodsRecord }).goods).not.toHaveProperty('recskulist');
     expect(firstSkuGoods(goods({ recskulist: [] }))).toMatchObject({ skucode: 'S1' });
   });
@@ -153,7 +211,12 @@ describe('goods selection routing', () => {
 
 describe('package routing', () => {
   const member = (skucode: string) => ({ skucode, commodityname: skucode, raisedprice: '0' });
-  const pack = (groups: GoodsRecord[]) => ({ saleactivitytypecode: '007', activityname: '早餐', comboprice: '12.00', combogroupdetail: groups });
+  const pack = (groups: GoodsRecord[]) => ({
+    saleactivitytypecode: '007',
+    activityname: '早餐',
+    comboprice: '12.00',
+    combogroupdetail: groups,
+  });
   const fixed = { comboid: 'g1', combotype: '0', combocommoditys: [member('milk'), member('bread')] };
   const optional = { comboid: 'g2', combotype: '1', combocommoditys: [member('egg'), member('ham')] };
 
@@ -164,14 +227,24 @@ describe('package routing', () => {
     ['with an optional group opens the member choice', '0', [fixed, optional], 'PackageGoods'],
   ])('a package that %s', (_name, count, groups, expected) => {
     const route = routeGoods(pack(groups), { ...context({}), cartCount: count });
-    expect(route.kind === 'join' ? 'join' : route.kind === 'open' ? route.dialog : route.kind === 'refuse' ? route.text : 'nothing').toBe(expected);
+    expect(
+      route.kind === 'join'
+        ? 'join'
+        : route.kind === 'open'
+          ? route.dialog
+          : route.kind === 'refuse'
+            ? route.text
+            : 'nothing',
+    ).toBe(expected);
   });
 
   it('of fixed groups only is added with every member, group after group', () => {
     const second = { comboid: 'g3', combotype: '0', combocommoditys: [member('tea')] };
     const route = routeGoods(pack([fixed, second]), context({})) as { goods: GoodsRecord };
     expect(route.goods.commodityList.map((m: GoodsRecord) => m.skucode)).toEqual(['milk', 'bread', 'tea']);
-    const chosen = routeGoods({ ...pack([fixed]), commodityList: [member('milk')] }, context({})) as { goods: GoodsRecord };
+    const chosen = routeGoods({ ...pack([fixed]), commodityList: [member('milk')] }, context({})) as {
+      goods: GoodsRecord;
+    };
     expect(chosen.goods.commodityList).toHaveLength(1);
   });
 });

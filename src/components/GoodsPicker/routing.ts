@@ -104,7 +104,10 @@ export function groupLimit(group: GoodsRecord): number {
 
 /** Items a package adds to the cart's count: every member of a fixed group, N of an optional one. */
 export function packageItems(commodity: GoodsRecord): number {
-  return groupsOf(commodity).reduce((sum, group) => sum + (isFixedGroup(group) ? membersOf(group).length : groupLimit(group)), 0);
+  return groupsOf(commodity).reduce(
+    (sum, group) => sum + (isFixedGroup(group) ? membersOf(group).length : groupLimit(group)),
+    0,
+  );
 }
 
 /** The members of all groups, group after group. */
@@ -133,7 +136,8 @@ function open(dialog: DialogName, record: GoodsRecord): Route {
 }
 
 function routePackage(commodity: GoodsRecord, ctx: RouteContext): Route {
-  if (amountOf(ctx.cartCount) + packageItems(commodity) > PACKAGE_LIMIT) return { kind: 'refuse', text: ROUTE_TEXTS.packageLimit };
+  if (amountOf(ctx.cartCount) + packageItems(commodity) > PACKAGE_LIMIT)
+    return { kind: 'refuse', text: ROUTE_TEXTS.packageLimit };
   if (groupsOf(commodity).some((group) => !isFixedGroup(group))) return open(DIALOGS.PackageGoods, commodity);
   return join({ ...commodity, commodityList: commodity.commodityList ?? allPackageMembers(commodity) });
 }
@@ -145,7 +149,12 @@ function joinFromScale(goods: GoodsRecord, ctx: RouteContext): Route {
   return { kind: 'join', goods: { ...goods, salenums: read.quantity }, chainAfter: ctx.chainWeight };
 }
 
-function routeWeighed(commodity: GoodsRecord, first: GoodsRecord, inCart: CartPrice | undefined, ctx: RouteContext): Route {
+function routeWeighed(
+  commodity: GoodsRecord,
+  first: GoodsRecord,
+  inCart: CartPrice | undefined,
+  ctx: RouteContext,
+): Route {
   if (!ctx.showWeightEditpage && !ctx.weightstatus) return { kind: 'refuse', text: ROUTE_TEXTS.noScale };
   if (commodity.currentpriceflag !== '1') {
     return ctx.showWeightEditpage ? open(DIALOGS.WeightGoods, first) : joinFromScale(first, ctx);
@@ -157,7 +166,12 @@ function routeWeighed(commodity: GoodsRecord, first: GoodsRecord, inCart: CartPr
   if (ctx.showWeightEditpage) return open(DIALOGS.WeightGoods, { ...first, returnMode: DIALOGS.CurrentPriceGoods });
   const read = readScale(ctx);
   if ('refusal' in read) return { kind: 'refuse', text: read.refusal };
-  return { kind: 'open', dialog: DIALOGS.CurrentPriceGoods, record: { ...first, salenums: read.quantity }, chainBefore: ctx.chainWeight };
+  return {
+    kind: 'open',
+    dialog: DIALOGS.CurrentPriceGoods,
+    record: { ...first, salenums: read.quantity },
+    chainBefore: ctx.chainWeight,
+  };
 }
 
 export function routeGoods(commodity: GoodsRecord, ctx: RouteContext): Route {
@@ -166,7 +180,9 @@ export function routeGoods(commodity: GoodsRecord, ctx: RouteContext): Route {
 
   const first = firstSkuGoods(commodity);
   if (commodity.required === '1') {
-    return amountOf(commodity.saleprice) > 0 ? join({ ...first, saleprice: commodity.saleprice }) : open(DIALOGS.UncodeGoods, first);
+    return amountOf(commodity.saleprice) > 0
+      ? join({ ...first, saleprice: commodity.saleprice })
+      : open(DIALOGS.UncodeGoods, first);
   }
 
   const skus = skusOf(commodity);

@@ -36,7 +36,9 @@ export interface SpecMatrix {
 const present = (value: unknown): value is string | number => value !== undefined && value !== null && value !== '';
 
 function valuesOf(sku: GoodsRecord): string[] {
-  return LEVEL_FIELDS.map((field) => sku[field.value]).filter(present).map(String);
+  return LEVEL_FIELDS.map((field) => sku[field.value])
+    .filter(present)
+    .map(String);
 }
 
 export function buildSpecMatrix(commodity: GoodsRecord): SpecMatrix {
@@ -60,15 +62,27 @@ export function buildSpecMatrix(commodity: GoodsRecord): SpecMatrix {
       if (!seen.includes(value)) seen.push(value);
     }
     // Records without a level code still need a key for the level.
-    const speccode = String(commodity[field.code] || skus.find((sku) => present(sku[field.code]))?.[field.code] || field.code);
+    const speccode = String(
+      commodity[field.code] || skus.find((sku) => present(sku[field.code]))?.[field.code] || field.code,
+    );
     originSpeclist.push({
       speccode,
       label: String(label),
       valueField: field.value,
-      options: seen.map((value) => ({ label: value, value, disabled: value === '' || !specLvelValues[position].has(value) })),
+      options: seen.map((value) => ({
+        label: value,
+        value,
+        disabled: value === '' || !specLvelValues[position].has(value),
+      })),
     });
   }
-  return { skus, specToSkuMap, specLvelValues, originSpeclist, OrderSpecCodes: originSpeclist.map((level) => level.speccode) };
+  return {
+    skus,
+    specToSkuMap,
+    specLvelValues,
+    originSpeclist,
+    OrderSpecCodes: originSpeclist.map((level) => level.speccode),
+  };
 }
 
 /** Level code → the SKU's value on that level, for the levels where the SKU has a value. */
@@ -89,9 +103,17 @@ export function formatSpecOptions(sku: GoodsRecord, matrix: SpecMatrix): SpecLev
     if (index === 0) return level;
     const before = levels.slice(0, index);
     const combinable = new Set(
-      matrix.skus.filter((other) => before.every((prior) => other[prior.valueField] === sku[prior.valueField])).map((other) => String(other[level.valueField] ?? '')),
+      matrix.skus
+        .filter((other) => before.every((prior) => other[prior.valueField] === sku[prior.valueField]))
+        .map((other) => String(other[level.valueField] ?? '')),
     );
-    return { ...level, options: level.options.map((option) => ({ ...option, disabled: option.disabled || !combinable.has(option.value) })) };
+    return {
+      ...level,
+      options: level.options.map((option) => ({
+        ...option,
+        disabled: option.disabled || !combinable.has(option.value),
+      })),
+    };
   });
 }
 
@@ -99,8 +121,15 @@ export function formatSpecOptions(sku: GoodsRecord, matrix: SpecMatrix): SpecLev
  * The SKU after a value is chosen on a level: the SKU of the wanted
  * combination, or, when no SKU has it, the first SKU with that value.
  */
-export function chooseSpec(matrix: SpecMatrix, skuSpec: Record<string, string>, level: SpecLevel, value: string): GoodsRecord | undefined {
+export function chooseSpec(
+  matrix: SpecMatrix,
+  skuSpec: Record<string, string>,
+  level: SpecLevel,
+  value: string,
+): GoodsRecord | undefined {
   const wanted = { ...skuSpec, [level.speccode]: value };
-  const key = matrix.OrderSpecCodes.map((code) => wanted[code]).filter(present).join('-');
+  const key = matrix.OrderSpecCodes.map((code) => wanted[code])
+    .filter(present)
+    .join('-');
   return matrix.specToSkuMap[key] ?? matrix.skus.find((sku) => String(sku[level.valueField] ?? '') === value);
 }

@@ -15,7 +15,10 @@ export function openDesk(options: DeskOptions = {}): TestDesk {
   return startDesk({
     ...options,
     global: { memberLevelList: [{ levelcode: '01' }], ...(options.global ?? {}) },
-    models: [{ namespace: 'system', state: { networkstatus: '1' }, reducers: { save: saveReducer } }, ...(options.models ?? [])],
+    models: [
+      { namespace: 'system', state: { networkstatus: '1' }, reducers: { save: saveReducer } },
+      ...(options.models ?? []),
+    ],
   });
 }
 

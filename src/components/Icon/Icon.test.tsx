@@ -37,15 +37,25 @@ describe('Icon', () => {
     expect(document.getElementById('no-such-symbol')).toBeNull();
   });
 
-  it('keeps each symbol\'s grid and the pay-type colours', () => {
+  it("keeps each symbol's grid and the pay-type colours", () => {
     render(<Icon type="info" />);
     const box = (id: string) => document.getElementById(id)!.getAttribute('viewBox');
-    expect([box('check-circle-o'), box('cross-circle-o'), box('left'), box('up'), box('calendar-check-fill'), box('info')]).toEqual([
-      '0 0 48 48', '0 0 48 48', '0 0 44 44', '0 0 44 44', '0 0 44 44', '0 0 24 24',
-    ]);
+    expect([
+      box('check-circle-o'),
+      box('cross-circle-o'),
+      box('left'),
+      box('up'),
+      box('calendar-check-fill'),
+      box('info'),
+    ]).toEqual(['0 0 48 48', '0 0 48 48', '0 0 44 44', '0 0 44 44', '0 0 44 44', '0 0 24 24']);
     const fill = (id: string) => document.getElementById(id)!.querySelector('g[fill]')?.getAttribute('fill') ?? null;
-    expect([fill('alipay'), fill('prepay-card'), fill('bank-card'), fill('wechat-pay'), fill('ri-alipay-fill'), fill('ri-wechat-pay-fill')]).toEqual([
-      'rgba(24,144,255,1)', 'rgba(24,144,255,1)', 'rgba(255,71,15,1)', 'rgba(0,163,79,1)', null, null,
-    ]);
+    expect([
+      fill('alipay'),
+      fill('prepay-card'),
+      fill('bank-card'),
+      fill('wechat-pay'),
+      fill('ri-alipay-fill'),
+      fill('ri-wechat-pay-fill'),
+    ]).toEqual(['rgba(24,144,255,1)', 'rgba(24,144,255,1)', 'rgba(255,71,15,1)', 'rgba(0,163,79,1)', null, null]);
   });
 });

@@ -76,7 +76,12 @@ describe('ImageUpload refusals', () => {
   it.each<[string, unknown, Record<string, string>, string[]]>([
     ['a .gif name', picked('logo.gif'), {}, ['请上传正确的图片格式！']],
     ['a type outside imgFormat', picked('logo.png'), { imgFormat: 'jpg' }, ['请上传正确的图片格式！']],
-    ['a picture above the kb limit', picked('logo.png', 'x'.repeat(150 * 1024)), { size: '100', unit: 'KB' }, ['图片不能大于100kb']],
+    [
+      'a picture above the kb limit',
+      picked('logo.png', 'x'.repeat(150 * 1024)),
+      { size: '100', unit: 'KB' },
+      ['图片不能大于100kb'],
+    ],
     ['nothing picked', { success: '1', data: {} }, {}, []],
     ['a failed pick', undefined, {}, []],
   ])('%s is refused before any policy request', async (_name, file, props, shown) => {
@@ -113,9 +118,18 @@ describe('ImageUpload storing', () => {
     const [post] = FakeUpload.sent;
     expect(post.url).toBe('http://desk.test/oss/');
     const fields = [...post.form!.entries()];
-    expect(fields.map(([name]) => name)).toEqual(['policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'key', 'file']);
+    expect(fields.map(([name]) => name)).toEqual([
+      'policy',
+      'OSSAccessKeyId',
+      'success_action_status',
+      'signature',
+      'key',
+      'file',
+    ]);
     expect(post.form!.get('success_action_status')).toBe('200');
-    expect(post.form!.get('key')).toMatch(/^100100001\/pictures\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/);
+    expect(post.form!.get('key')).toMatch(
+      /^100100001\/pictures\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/,
+    );
   });
 
   it.each<[string, number | 'network', string[], boolean]>([

@@ -83,7 +83,9 @@ export default function ImageUpload({
           )}
         </div>
       ))}
-      {progress !== null && <div className="tc-image-upload-item tc-image-upload-progress">{Math.round(progress)}%</div>}
+      {progress !== null && (
+        <div className="tc-image-upload-item tc-image-upload-progress">{Math.round(progress)}%</div>
+      )}
       {canAdd && progress === null && (
         <div className="tc-image-upload-item tc-image-upload-add" onClick={add}>
           +

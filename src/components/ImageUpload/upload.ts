@@ -59,7 +59,10 @@ export function checkPicture(file: Pick<File, 'type' | 'size'>, rules: PictureRu
 
 /** Asks the host for a picture; nothing when the operator picked none or the picture is refused. */
 export async function pickPicture(rules: PictureRules): Promise<File | null> {
-  const answer = await callApi<{ encode?: string; name?: string }>('common/getBase64', { payload: { key: 'getBase64' }, extra: { timeout: 0 } });
+  const answer = await callApi<{ encode?: string; name?: string }>('common/getBase64', {
+    payload: { key: 'getBase64' },
+    extra: { timeout: 0 },
+  });
   const data = answer?.data;
   if (!data || typeof data !== 'object' || Object.keys(data).length === 0) return null;
   const name = typeof data.name === 'string' ? data.name : '';

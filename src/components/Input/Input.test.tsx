@@ -20,8 +20,13 @@ describe('Input', () => {
   });
 
   it('puts addons in a frame that is marked while focused only with the focus effect', () => {
-    const { container, rerender } = render(<Input addonBefore="￥" addonAfter="元" wrapperClassName="amount" disabled />);
-    expect(container.querySelector('.tc-input-affix-wrapper.amount.tc-input-affix-wrapper-disabled .tc-input-prefix')!.textContent).toBe('￥');
+    const { container, rerender } = render(
+      <Input addonBefore="￥" addonAfter="元" wrapperClassName="amount" disabled />,
+    );
+    expect(
+      container.querySelector('.tc-input-affix-wrapper.amount.tc-input-affix-wrapper-disabled .tc-input-prefix')!
+        .textContent,
+    ).toBe('￥');
     rerender(<Input addonBefore="￥" />);
     fireEvent.focus(container.querySelector('input')!);
     expect(container.querySelector('.tc-input-focus')).toBeNull();
@@ -31,7 +36,11 @@ describe('Input', () => {
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['opens on focus by default, in the given language', { showKeyboard: true, keyboardLang: 'CN' }, ['open:CN', 'close']],
+    [
+      'opens on focus by default, in the given language',
+      { showKeyboard: true, keyboardLang: 'CN' },
+      ['open:CN', 'close'],
+    ],
     ['opens on click with the click trigger', { showKeyboard: true, keyboardTrigger: 'click' }, ['open:EN', 'close']],
     ['never opens without showKeyboard', {}, []],
   ])('keyboard: %s', (_name, props, calls) => {

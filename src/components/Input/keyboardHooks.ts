@@ -32,7 +32,10 @@ interface FieldEventProps<E extends Element> extends KeyboardFieldProps {
  * A field's focus, blur and click handlers: each drives the keyboard first,
  * then calls the caller's own handler; focus and blur then report the focus.
  */
-export function keyboardFieldEvents<E extends Element>(props: FieldEventProps<E>, setFocused: (focused: boolean) => void = () => {}) {
+export function keyboardFieldEvents<E extends Element>(
+  props: FieldEventProps<E>,
+  setFocused: (focused: boolean) => void = () => {},
+) {
   return {
     onFocus(event: FocusEvent<E>) {
       openFieldKeyboard(props, 'focus');

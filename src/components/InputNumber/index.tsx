@@ -158,7 +158,13 @@ const InputNumber = forwardRef<InputNumberHandle, InputNumberProps>(function Inp
       onBlur={handleBlur}
     />
   );
-  const frameClass = classes('tc-input-number', disabled && 'tc-input-number-disabled', simple && 'tc-input-number-simple', focused && 'tc-input-number-focus', className);
+  const frameClass = classes(
+    'tc-input-number',
+    disabled && 'tc-input-number-disabled',
+    simple && 'tc-input-number-simple',
+    focused && 'tc-input-number-focus',
+    className,
+  );
 
   if (simple) {
     return (

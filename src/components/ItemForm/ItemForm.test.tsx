@@ -22,7 +22,9 @@ describe('ItemForm', () => {
       { name: 'devicename', label: '设备名称', element: 'input', initialValue: '前台' },
       { name: 'port', label: '端口', element: 'input', rules: [{ required: true }], noRender: true },
     ];
-    const { container } = render(<ItemForm formRef={ref} formItems={items} onFinish={onFinish} onFinishFailed={onFinishFailed} />);
+    const { container } = render(
+      <ItemForm formRef={ref} formItems={items} onFinish={onFinish} onFinishFailed={onFinishFailed} />,
+    );
     await submit(ref);
     expect(onFinishFailed).not.toHaveBeenCalled();
     expect(onFinish).toHaveBeenCalledWith({ devicename: '前台' });
@@ -52,12 +54,26 @@ describe('ItemForm', () => {
   });
 
   it.each<[string, FormItemConfig, string]>([
-    ['an input builds its placeholder from the label', { name: 'a', label: '会员卡号', element: 'input' }, '请输入会员卡号'],
+    [
+      'an input builds its placeholder from the label',
+      { name: 'a', label: '会员卡号', element: 'input' },
+      '请输入会员卡号',
+    ],
     ['without a label the placeholder is the verb alone', { name: 'a', element: 'input-number' }, '请输入'],
-    ['an ElementConfig keeps its own placeholder', { name: 'a', label: '导购员', element: { type: 'async-select', placeholder: '请选择导购员', apiKey: 'CASHIER/getAssistant' } }, '请选择导购员'],
+    [
+      'an ElementConfig keeps its own placeholder',
+      {
+        name: 'a',
+        label: '导购员',
+        element: { type: 'async-select', placeholder: '请选择导购员', apiKey: 'CASHIER/getAssistant' },
+      },
+      '请选择导购员',
+    ],
   ])('%s', (_name, item, placeholder) => {
     const { container } = render(<ItemForm formItems={[item]} />);
-    const shown = container.querySelector<HTMLInputElement>('input[placeholder]')?.placeholder ?? container.querySelector('.tc-select-selection-placeholder')?.textContent;
+    const shown =
+      container.querySelector<HTMLInputElement>('input[placeholder]')?.placeholder ??
+      container.querySelector('.tc-select-selection-placeholder')?.textContent;
     expect(shown).toBe(placeholder);
   });
 
@@ -74,7 +90,10 @@ describe('ItemForm', () => {
   });
 
   it('calls children once per group, and renders ready nodes and unknown types', () => {
-    const groups: FormItemConfig[][] = [[{ name: 'a', label: 'A', element: 'input' }, <p key="hint">提示</p>], [{ name: 'b', label: 'B', element: 'nothing' }]];
+    const groups: FormItemConfig[][] = [
+      [{ name: 'a', label: 'A', element: 'input' }, <p key="hint">提示</p>],
+      [{ name: 'b', label: 'B', element: 'nothing' }],
+    ];
     const children = vi.fn((group: React.ReactNode[], index: number) => <section data-group={index}>{group}</section>);
     const { container } = render(<ItemForm formItems={groups}>{children}</ItemForm>);
     expect(children.mock.calls.map((call) => [call[0].length, call[1]])).toEqual([

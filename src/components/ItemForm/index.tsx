@@ -92,7 +92,12 @@ export default function ItemForm({ formItems = [], children, formRef, disabled =
   if (typeof children === 'function') {
     const groups = formItems as FormItemConfig[][];
     content = groups.map((group, index) => (
-      <Fragment key={index}>{children((Array.isArray(group) ? group : []).map((entry, position) => renderFormItem(entry, position, disabled)), index)}</Fragment>
+      <Fragment key={index}>
+        {children(
+          (Array.isArray(group) ? group : []).map((entry, position) => renderFormItem(entry, position, disabled)),
+          index,
+        )}
+      </Fragment>
     ));
   } else {
     content = (formItems as FormItemConfig[]).map((entry, position) => renderFormItem(entry, position, disabled));

@@ -29,7 +29,11 @@ function renderPad(initial: string, props: Partial<DigitKeyboardProps> = {}) {
   }
   const view = render(<Pad />);
   const press = (name: Press) => {
-    const panel = name.startsWith('￥') ? 'keyboard-add-price' : name.startsWith('{') ? 'keyboard-number-numpadEnd' : 'keyboard-number-numpad';
+    const panel = name.startsWith('￥')
+      ? 'keyboard-add-price'
+      : name.startsWith('{')
+        ? 'keyboard-number-numpadEnd'
+        : 'keyboard-number-numpad';
     tapButton(view.container, panel, name);
   };
   const amount = () => (view.container.querySelector('#amount') as HTMLInputElement).value;
@@ -43,8 +47,22 @@ describe('DigitKeyboard presses', () => {
     ['a leading zero is refused', '0', {}, ['5'], ['0'], '0'],
     ['an amount above the limit is refused', '999999', {}, ['9'], [], '999999'],
     ['a lone point changes nothing', '', {}, ['.'], [], ''],
-    ['with no decimals a point is dropped and the next digit still counts', '12', { precision: 0 }, ['.', '5'], ['12', '125'], '125'],
-    ['quick amounts add up and a digit starts a new amount', '', { keymode: 'price' }, ['￥10', '￥100', '5'], ['10', '110', '5'], '5'],
+    [
+      'with no decimals a point is dropped and the next digit still counts',
+      '12',
+      { precision: 0 },
+      ['.', '5'],
+      ['12', '125'],
+      '125',
+    ],
+    [
+      'quick amounts add up and a digit starts a new amount',
+      '',
+      { keymode: 'price' },
+      ['￥10', '￥100', '5'],
+      ['10', '110', '5'],
+      '5',
+    ],
     ['"￥20" then "￥50" give 20 then 70', '', { keymode: 'price' }, ['￥20', '￥50'], ['20', '70'], '70'],
     ['backspace resets the quick sum', '', { keymode: 'price' }, ['￥20', '{backspace}', '5'], ['20', '2', '25'], '25'],
     ['backspace on an empty amount does nothing', '', {}, ['{backspace}'], [], ''],
@@ -87,7 +105,12 @@ describe('DigitKeyboard presses', () => {
   });
 
   it('lets its caller rename its panels and label Enter', () => {
-    const { container } = renderPad('', { digitName: 'refund-digits', controlName: 'refund-controls', okText: '结算', wrapClassName: 'pay' });
+    const { container } = renderPad('', {
+      digitName: 'refund-digits',
+      controlName: 'refund-controls',
+      okText: '结算',
+      wrapClassName: 'pay',
+    });
     expect(container.querySelector('.digit-keyboard-wrapper.pay .refund-digits [data-skbtn="7"]')).not.toBeNull();
     expect(container.querySelector('.refund-controls [data-skbtn="{enter}"]')!.textContent).toBe('结算');
   });

@@ -92,7 +92,14 @@ const DigitKeyboard = forwardRef<DigitKeyboardHandle, DigitKeyboardProps>(functi
   const digits = useRef<KeyboardInstance | null>(null);
   const controls = useRef<KeyboardInstance | null>(null);
 
-  useImperativeHandle(ref, () => panelHandle(() => digits.current, { setInput: (text: string) => digits.current?.setInput(text) }) as DigitKeyboardHandle, []);
+  useImperativeHandle(
+    ref,
+    () =>
+      panelHandle(() => digits.current, {
+        setInput: (text: string) => digits.current?.setInput(text),
+      }) as DigitKeyboardHandle,
+    [],
+  );
 
   useEffect(() => ensureIconSprite(), []);
   useEffect(() => {
@@ -109,7 +116,12 @@ const DigitKeyboard = forwardRef<DigitKeyboardHandle, DigitKeyboardProps>(functi
     const { value: amount = '', precision, max, min, maxLength } = propsRef.current;
     const wholeSelected = isTextField(document.activeElement) && selectedText() === amount;
     const panelText = wholeSelected || asPanelText ? pressed : textAfterPress(amount, pressed);
-    const outcome = amountAfterPress(panelText, { value: amount, precision, max, min, maxLength }, quickSum.current, wholeSelected);
+    const outcome = amountAfterPress(
+      panelText,
+      { value: amount, precision, max, min, maxLength },
+      quickSum.current,
+      wholeSelected,
+    );
     quickSum.current = outcome.quickSum;
     report(outcome.report);
   };
@@ -155,12 +167,18 @@ const DigitKeyboard = forwardRef<DigitKeyboardHandle, DigitKeyboardProps>(functi
     resync();
   };
 
-  const shared: KeyboardOptions = { syncInstanceInputs: true, preventMouseDownDefault: true, physicalKeyboardHighlight: false };
+  const shared: KeyboardOptions = {
+    syncInstanceInputs: true,
+    preventMouseDownDefault: true,
+    physicalKeyboardHighlight: false,
+  };
   const display = useMemo(() => ({ '{backspace}': BACKSPACE_LABEL, '{empty}': '清空', '{enter}': okText }), [okText]);
 
   return (
     <div className={['digit-keyboard-wrapper', wrapClassName].filter(Boolean).join(' ')}>
-      {keymode === 'price' && <KeyboardPanel {...shared} className="keyboard-add-price" layout={QUICK_LAYOUT} onKeyPress={onQuickPress} />}
+      {keymode === 'price' && (
+        <KeyboardPanel {...shared} className="keyboard-add-price" layout={QUICK_LAYOUT} onKeyPress={onQuickPress} />
+      )}
       <div className="digit-keyboard" style={style}>
         <KeyboardPanel
           {...shared}

@@ -24,9 +24,13 @@ function setup() {
   const press = (name: string, panel = MAIN) => tapButton(view.container, panel, name);
   const set = (state: Parameters<NonNullable<typeof window.fullKeyboardInstances>['setKeyboard']>[0]) =>
     act(() => window.fullKeyboardInstances!.setKeyboard(state));
-  const lastRow = () => [...view.container.querySelectorAll(`.${MAIN} .hg-row:last-child [data-skbtn]`)].map((b) => b.getAttribute('data-skbtn'));
+  const lastRow = () =>
+    [...view.container.querySelectorAll(`.${MAIN} .hg-row:last-child [data-skbtn]`)].map((b) =>
+      b.getAttribute('data-skbtn'),
+    );
   const pinyinLine = () => view.container.querySelector('.tc-full-keyboard-pinyin-text')?.textContent ?? null;
-  const candidates = () => [...view.container.querySelectorAll('.tc-full-keyboard-candidates-item')].map((c) => c.textContent).join('');
+  const candidates = () =>
+    [...view.container.querySelectorAll('.tc-full-keyboard-candidates-item')].map((c) => c.textContent).join('');
   return { ...view, field, keyboard, visible, press, set, lastRow, pinyinLine, candidates };
 }
 
@@ -107,7 +111,16 @@ describe('FullKeyboard', () => {
 
   it.each<[string, (kb: ReturnType<typeof setup>) => void]>([
     ['"键盘收起"', (kb) => kb.press('{downkeyboard}')],
-    ['Esc anywhere', () => act(() => void document.body.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 27, bubbles: true } as KeyboardEventInit)))],
+    [
+      'Esc anywhere',
+      () =>
+        act(
+          () =>
+            void document.body.dispatchEvent(
+              new KeyboardEvent('keydown', { keyCode: 27, bubbles: true } as KeyboardEventInit),
+            ),
+        ),
+    ],
   ])('hides on %s without calling the completion', (_name, hide) => {
     const kb = setup();
     const onComplete = vi.fn();

@@ -48,7 +48,12 @@ export function fullLayout(lang: string | undefined): Record<FullLayoutName, str
 }
 
 const NUMPAD_LAYOUT = {
-  default: ['{numpad7} {numpad8} {numpad9}', '{numpad4} {numpad5} {numpad6}', '{numpad1} {numpad2} {numpad3}', '{numpad0} {numpaddecimal}'],
+  default: [
+    '{numpad7} {numpad8} {numpad9}',
+    '{numpad4} {numpad5} {numpad6}',
+    '{numpad1} {numpad2} {numpad3}',
+    '{numpad0} {numpaddecimal}',
+  ],
 };
 
 const DISPLAY = {
@@ -97,7 +102,10 @@ const FullKeyboard = forwardRef<FullKeyboardHandle, FullKeyboardProps>(function 
     setState(stateRef.current);
   }, []);
   const setPhysicalKeyboard = useCallback((flag: boolean) => setPhysical(!!flag), []);
-  const control = useMemo<FullKeyboardControl>(() => ({ setKeyboard, setPhysicalKeyboard }), [setKeyboard, setPhysicalKeyboard]);
+  const control = useMemo<FullKeyboardControl>(
+    () => ({ setKeyboard, setPhysicalKeyboard }),
+    [setKeyboard, setPhysicalKeyboard],
+  );
 
   useImperativeHandle(ref, () => panelHandle(() => letters.current, control) as FullKeyboardHandle, [control]);
 
@@ -240,7 +248,11 @@ const FullKeyboard = forwardRef<FullKeyboardHandle, FullKeyboardProps>(function 
               </span>
               <div className="tc-full-keyboard-candidates-inner" ref={candidateBar}>
                 {candidates.map((candidate, i) => (
-                  <span key={`${candidate}${i}`} className="tc-full-keyboard-candidates-item" onClick={() => pick(candidate)}>
+                  <span
+                    key={`${candidate}${i}`}
+                    className="tc-full-keyboard-candidates-item"
+                    onClick={() => pick(candidate)}
+                  >
                     {candidate}
                   </span>
                 ))}
@@ -263,7 +275,12 @@ const FullKeyboard = forwardRef<FullKeyboardHandle, FullKeyboardProps>(function 
           />
         </div>
         <div className="tc-full-keyboard-numpad">
-          <KeyboardPanel {...shared} className="keyboard-full-numpad" layout={NUMPAD_LAYOUT} keyboardRef={(panel) => (numbers.current = panel)} />
+          <KeyboardPanel
+            {...shared}
+            className="keyboard-full-numpad"
+            layout={NUMPAD_LAYOUT}
+            keyboardRef={(panel) => (numbers.current = panel)}
+          />
         </div>
       </div>
     </div>

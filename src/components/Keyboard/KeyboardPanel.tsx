@@ -47,7 +47,8 @@ export default function KeyboardPanel({ className = 'simple-keyboard', keyboardR
     const trampolines: Options = {};
     for (const [name, value] of Object.entries(latest.current)) {
       if (typeof value === 'function') {
-        trampolines[name] = (...args: unknown[]) => (latest.current[name] as ((...a: unknown[]) => unknown) | undefined)?.(...args);
+        trampolines[name] = (...args: unknown[]) =>
+          (latest.current[name] as ((...a: unknown[]) => unknown) | undefined)?.(...args);
       }
     }
     const settings = settingsOf(latest.current);

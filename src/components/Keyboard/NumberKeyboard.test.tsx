@@ -21,7 +21,8 @@ function setup(props: Record<string, unknown> = {}) {
   }
   const view = render(<Dialog />);
   const code = view.container.querySelector('#code') as HTMLInputElement;
-  const press = (name: string) => tapButton(view.container, /^\{/.test(name) ? 'keyboard-number-numpadEnd' : 'keyboard-number-numpad', name);
+  const press = (name: string) =>
+    tapButton(view.container, /^\{/.test(name) ? 'keyboard-number-numpadEnd' : 'keyboard-number-numpad', name);
   return { ...view, code, press, changes, onComplete };
 }
 

@@ -29,18 +29,39 @@ const DIGIT_LAYOUT = { default: ['1 2 3', '4 5 6', '7 8 9', '00 0 .'] };
 const CONTROL_LAYOUT = { default: ['{backspace}', '{empty}', '{enter}'] };
 
 const NumberKeyboard = forwardRef<NumberKeyboardHandle, NumberKeyboardProps>(function NumberKeyboard(props, ref) {
-  const { node, style, onChange: _onChange, onKeyPress: _onKeyPress, onComplete: _onComplete, numberProps, modiferProps, enterText = '确定', ...baseSettings } = props;
+  const {
+    node,
+    style,
+    onChange: _onChange,
+    onKeyPress: _onKeyPress,
+    onComplete: _onComplete,
+    numberProps,
+    modiferProps,
+    enterText = '确定',
+    ...baseSettings
+  } = props;
   const propsRef = useRef(props);
   propsRef.current = props;
   const digits = useRef<KeyboardInstance | null>(null);
   const controls = useRef<KeyboardInstance | null>(null);
-  const controller = useMemo(() => create(() => {
-    const target = propsRef.current.node;
-    const element = typeof target === 'function' ? target() : target;
-    return element ?? (document.activeElement as HTMLElement | null);
-  }), []);
+  const controller = useMemo(
+    () =>
+      create(() => {
+        const target = propsRef.current.node;
+        const element = typeof target === 'function' ? target() : target;
+        return element ?? (document.activeElement as HTMLElement | null);
+      }),
+    [],
+  );
 
-  useImperativeHandle(ref, () => panelHandle(() => digits.current, { setInput: (text: string) => digits.current?.setInput(text) }) as NumberKeyboardHandle, []);
+  useImperativeHandle(
+    ref,
+    () =>
+      panelHandle(() => digits.current, {
+        setInput: (text: string) => digits.current?.setInput(text),
+      }) as NumberKeyboardHandle,
+    [],
+  );
 
   useEffect(() => {
     ensureIconSprite();
@@ -72,11 +93,21 @@ const NumberKeyboard = forwardRef<NumberKeyboardHandle, NumberKeyboardProps>(fun
     onKeyPress: handleKeyPress,
     onChange: handleChange,
   };
-  const display = useMemo(() => ({ '{backspace}': BACKSPACE_LABEL, '{empty}': '清空', '{enter}': enterText }), [enterText]);
+  const display = useMemo(
+    () => ({ '{backspace}': BACKSPACE_LABEL, '{empty}': '清空', '{enter}': enterText }),
+    [enterText],
+  );
 
   return (
     <div className="keyboard-number" style={style}>
-      <KeyboardPanel {...baseSettings} {...fixed} layout={DIGIT_LAYOUT} {...numberProps} className="keyboard-number-numpad" keyboardRef={(panel) => (digits.current = panel)} />
+      <KeyboardPanel
+        {...baseSettings}
+        {...fixed}
+        layout={DIGIT_LAYOUT}
+        {...numberProps}
+        className="keyboard-number-numpad"
+        keyboardRef={(panel) => (digits.current = panel)}
+      />
       <KeyboardPanel
         {...baseSettings}
         {...fixed}

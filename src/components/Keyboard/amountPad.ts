@@ -24,7 +24,12 @@ export interface PressOutcome {
  * @param panelText the value with the pressed text put at the caret
  * @param wholeSelected the whole amount is selected in the focused input (or it is empty and nothing is selected)
  */
-export function amountAfterPress(panelText: string, rules: AmountRules, quickSum: number, wholeSelected: boolean): PressOutcome {
+export function amountAfterPress(
+  panelText: string,
+  rules: AmountRules,
+  quickSum: number,
+  wholeSelected: boolean,
+): PressOutcome {
   const { value, precision = 2, max = 999999.99, min = 0, maxLength } = rules;
   const t = panelText.replace(/\.+/g, '.');
   if (t === '.') return { report: null, quickSum };
@@ -33,7 +38,8 @@ export function amountAfterPress(panelText: string, rules: AmountRules, quickSum
     return { report: n === '.' ? '' : n === '00' ? '0' : n, quickSum };
   }
   if (t.length > 1 && t[0] === '0' && t[1] !== '.') return { report: value, quickSum };
-  if (typeof maxLength === 'number' && maxLength > 0 && t.length > maxLength) return { report: t.slice(0, maxLength), quickSum };
+  if (typeof maxLength === 'number' && maxLength > 0 && t.length > maxLength)
+    return { report: t.slice(0, maxLength), quickSum };
   let r: string;
   let sum = quickSum;
   if (sum > 0) {

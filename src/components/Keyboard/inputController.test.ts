@@ -28,7 +28,7 @@ describe('inputController', () => {
     expect(seen).toEqual(['1x4', '14', '4']);
   });
 
-  it('keeps to the field\'s length limit, so a field that takes no text stays empty', () => {
+  it("keeps to the field's length limit, so a field that takes no text stays empty", () => {
     const limited = field('12', { maxlength: '3' });
     create(limited).insert('345');
     expect(limited.value).toBe('123');

@@ -50,7 +50,8 @@ function write(field: TextField, value: string, caret: number): void {
 }
 
 function resolve(target: ControllerTarget): TextField | null {
-  const node = typeof target === 'function' ? target() : target === undefined || target === null ? document.activeElement : target;
+  const node =
+    typeof target === 'function' ? target() : target === undefined || target === null ? document.activeElement : target;
   return isTextField(node) ? node : null;
 }
 

@@ -8,7 +8,15 @@ describe('List', () => {
   it('keys items by key, then rowKey, then position; activeKey 0 marks the first keyless item', () => {
     const onItemClick = vi.fn();
     const items = [{ name: 'a' }, { key: 'k', name: 'b' }, { guid: 'g', name: 'c' }];
-    const { container } = render(<List dataSource={items} rowKey="guid" activeKey={0} onItemClick={onItemClick} renderItem={(item) => item.name} />);
+    const { container } = render(
+      <List
+        dataSource={items}
+        rowKey="guid"
+        activeKey={0}
+        onItemClick={onItemClick}
+        renderItem={(item) => item.name}
+      />,
+    );
     const rows = [...container.querySelectorAll('.tc-list-item')];
     rows.forEach((row) => fireEvent.click(row));
     expect(onItemClick.mock.calls.map((call) => call[2])).toEqual([0, 'k', 'g']);
@@ -21,7 +29,12 @@ describe('List', () => {
     const onChange = vi.fn();
     const items = [{ key: 'a' }, { key: 'b' }];
     const { container } = render(
-      <List dataSource={items} onItemClick={onItemClick} rowSelection={{ selectedKeys: ['b'], onSelect, onChange, getDisabled: (item) => item.key === 'x' }} renderItem={(item) => item.key} />,
+      <List
+        dataSource={items}
+        onItemClick={onItemClick}
+        rowSelection={{ selectedKeys: ['b'], onSelect, onChange, getDisabled: (item) => item.key === 'x' }}
+        renderItem={(item) => item.key}
+      />,
     );
     const boxes = container.querySelectorAll('input');
     fireEvent.click(boxes[0]);

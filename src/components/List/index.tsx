@@ -57,13 +57,29 @@ function ListItem({ left, right, children }: ListItemProps) {
 }
 
 function ListView<T = any>(props: ListProps<T>) {
-  const { dataSource, renderItem, rowKey, activeKey, onItemClick, rowSelection, header, footer, bordered = false, className, style } = props;
+  const {
+    dataSource,
+    renderItem,
+    rowKey,
+    activeKey,
+    onItemClick,
+    rowSelection,
+    header,
+    footer,
+    bordered = false,
+    className,
+    style,
+  } = props;
   const items = Array.isArray(dataSource) ? dataSource : [];
   const selected = rowSelection?.selectedKeys ?? [];
 
   const toggle = (key: Key, checked: boolean) => {
     rowSelection?.onSelect?.(key, checked);
-    const next = checked ? (selected.includes(key) ? [...selected] : [...selected, key]) : selected.filter((k) => k !== key);
+    const next = checked
+      ? selected.includes(key)
+        ? [...selected]
+        : [...selected, key]
+      : selected.filter((k) => k !== key);
     rowSelection?.onChange?.(next);
   };
 

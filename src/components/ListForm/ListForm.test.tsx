@@ -25,7 +25,10 @@ function mount(props: Partial<ListFormProps> = {}) {
       {...props}
     />,
   );
-  const button = (text: string) => [...view.container.querySelectorAll('button')].find((b) => b.textContent!.replace(/\s/g, '') === text) as HTMLButtonElement;
+  const button = (text: string) =>
+    [...view.container.querySelectorAll('button')].find(
+      (b) => b.textContent!.replace(/\s/g, '') === text,
+    ) as HTMLButtonElement;
   const titles = () => [...view.container.querySelectorAll('.tc-page-header-center')].map((node) => node.textContent);
   return { ...view, button, titles };
 }
@@ -33,11 +36,31 @@ function mount(props: Partial<ListFormProps> = {}) {
 describe('ListForm titles and buttons', () => {
   it.each<[string, Partial<ListFormProps>, string[], string[]]>([
     ['three scales, adding', {}, ['条码秤（3台）', '添加条码秤'], ['添加条码秤', '重置', '保存并测试']],
-    ['the barcode style unit', { numUnitName: '个', title: '条码格式' }, ['条码格式（3个）', '添加条码格式'], ['添加条码格式', '重置', '保存并测试']],
+    [
+      'the barcode style unit',
+      { numUnitName: '个', title: '条码格式' },
+      ['条码格式（3个）', '添加条码格式'],
+      ['添加条码格式', '重置', '保存并测试'],
+    ],
     ['no records', { listData: [] }, ['条码秤', '添加条码秤'], ['添加条码秤', '重置', '保存并测试']],
-    ['editing an enabled record', { listActiveKey: 'g1', record: { isopen: '1' } }, ['条码秤（3台）', '编辑条码秤'], ['添加条码秤', '删除', '禁用', '保存并测试']],
-    ['editing with an empty key', { listActiveKey: '', record: { isopen: '2' } }, ['条码秤（3台）', '编辑条码秤'], ['添加条码秤', '删除', '启用', '保存并测试']],
-    ['editing a record without isopen', { listActiveKey: 'g3', record: {} }, ['条码秤（3台）', '编辑条码秤'], ['添加条码秤', '删除', '保存并测试']],
+    [
+      'editing an enabled record',
+      { listActiveKey: 'g1', record: { isopen: '1' } },
+      ['条码秤（3台）', '编辑条码秤'],
+      ['添加条码秤', '删除', '禁用', '保存并测试'],
+    ],
+    [
+      'editing with an empty key',
+      { listActiveKey: '', record: { isopen: '2' } },
+      ['条码秤（3台）', '编辑条码秤'],
+      ['添加条码秤', '删除', '启用', '保存并测试'],
+    ],
+    [
+      'editing a record without isopen',
+      { listActiveKey: 'g3', record: {} },
+      ['条码秤（3台）', '编辑条码秤'],
+      ['添加条码秤', '删除', '保存并测试'],
+    ],
   ])('%s', (_name, props, titles, buttons) => {
     const { container, titles: shownTitles } = mount(props);
     expect(shownTitles()).toEqual(titles);
@@ -64,7 +87,11 @@ describe('ListForm selection', () => {
         {addButton}
       </>
     ));
-    const { container, button } = mount({ listRowSelection: { getDisabled: (item: any) => !!item.locked }, renderLeftFooter, onAdd });
+    const { container, button } = mount({
+      listRowSelection: { getDisabled: (item: any) => !!item.locked },
+      renderLeftFooter,
+      onAdd,
+    });
     const all = () => container.querySelector<HTMLInputElement>('.tc-list-form-select-all input')!;
     const rows = () => [...container.querySelectorAll<HTMLInputElement>('.tc-list-item input')];
     fireEvent.click(all());
@@ -83,7 +110,13 @@ describe('ListForm selection', () => {
     try {
       const renderLeftFooter = vi.fn((_state, selectAll) => selectAll);
       const onDelete = vi.fn((report: (key: string) => void) => report('g1'));
-      const { container, button } = mount({ listActiveKey: 'g1', record: { isopen: '1' }, listRowSelection: {}, renderLeftFooter, onDelete });
+      const { container, button } = mount({
+        listActiveKey: 'g1',
+        record: { isopen: '1' },
+        listRowSelection: {},
+        renderLeftFooter,
+        onDelete,
+      });
       fireEvent.click(container.querySelector('.tc-list-form-select-all input')!);
       fireEvent.click(button('删除'));
       await act(async () => vi.advanceTimersByTime(10));
@@ -136,9 +169,14 @@ describe('ListFormItem', () => {
     ['', '未连接'],
     ['9', ''],
   ])('connect %j shows the tag %j', (connect, text) => {
-    const { container } = render(<ListFormItem index={2} name="前台打印机" connect={connect} descr={['USB', '80mm']} />);
+    const { container } = render(
+      <ListFormItem index={2} name="前台打印机" connect={connect} descr={['USB', '80mm']} />,
+    );
     expect(container.querySelector('.tc-tag')?.textContent ?? null).toBe(text);
     expect(container.querySelector('.tc-list-form-item-index')!.textContent).toBe('2');
-    expect([...container.querySelectorAll('.tc-list-form-item-descr span')].map((span) => span.textContent)).toEqual(['USB', '80mm']);
+    expect([...container.querySelectorAll('.tc-list-form-item-descr span')].map((span) => span.textContent)).toEqual([
+      'USB',
+      '80mm',
+    ]);
   });
 });

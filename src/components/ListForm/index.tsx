@@ -30,7 +30,11 @@ export interface ListFormProps<T = any> {
   renderListItem?: (item: T, index: number, key: Key) => ReactNode;
   onListItemClick?: (item: T, index: number, key: Key) => void;
   listRowSelection?: ListRowSelection<T>;
-  renderLeftFooter?: (state: { listActiveKey?: Key | null; selectedKeys: Key[] }, selectAll: ReactNode, addButton: ReactNode) => ReactNode;
+  renderLeftFooter?: (
+    state: { listActiveKey?: Key | null; selectedKeys: Key[] },
+    selectAll: ReactNode,
+    addButton: ReactNode,
+  ) => ReactNode;
   renderList?: (list: ReactNode) => ReactNode;
   formTitles?: ReactNode[];
   formItems?: FormItemConfig[] | FormItemConfig[][];
@@ -118,11 +122,14 @@ export default function ListForm<T = any>(props: ListFormProps<T>) {
       },
     });
 
-  const selectableKeys = records.flatMap((item, index) => (listRowSelection?.getDisabled?.(item) ? [] : [listItemKey(item, index, listRowKey)]));
+  const selectableKeys = records.flatMap((item, index) =>
+    listRowSelection?.getDisabled?.(item) ? [] : [listItemKey(item, index, listRowKey)],
+  );
   const allTicked = selectedKeys.length > 0 && selectedKeys.length === selectableKeys.length;
   const selectAll = (
     <label className="tc-list-form-select-all">
-      <Checkbox checked={allTicked} onChange={(event) => setSelectedKeys(event.target.checked ? selectableKeys : [])} /> 全选
+      <Checkbox checked={allTicked} onChange={(event) => setSelectedKeys(event.target.checked ? selectableKeys : [])} />{' '}
+      全选
     </label>
   );
   const addButton = (
@@ -142,7 +149,9 @@ export default function ListForm<T = any>(props: ListFormProps<T>) {
         if (typeof onListItemClick === 'function') onListItemClick(item, index, key);
       }}
       rowSelection={
-        listRowSelection ? { onSelect: nothing, ...listRowSelection, selectedKeys, onChange: (keys) => setSelectedKeys(keys) } : undefined
+        listRowSelection
+          ? { onSelect: nothing, ...listRowSelection, selectedKeys, onChange: (keys) => setSelectedKeys(keys) }
+          : undefined
       }
     />
   ) : (
@@ -182,7 +191,9 @@ export default function ListForm<T = any>(props: ListFormProps<T>) {
         <PageBox
           showBack
           title={listTitle}
-          footer={renderLeftFooter ? renderLeftFooter({ listActiveKey, selectedKeys }, selectAll, addButton) : addButton}
+          footer={
+            renderLeftFooter ? renderLeftFooter({ listActiveKey, selectedKeys }, selectAll, addButton) : addButton
+          }
         >
           {renderList ? renderList(listNode) : listNode}
         </PageBox>

@@ -13,7 +13,8 @@ function mount(onSelect = vi.fn(), onParentClick = vi.fn()) {
       </Menu.SubMenu>
     </Menu>,
   );
-  const row = (text: string) => [...view.container.querySelectorAll('.tc-menu-item-wrapper')].find((node) => node.textContent === text)!;
+  const row = (text: string) =>
+    [...view.container.querySelectorAll('.tc-menu-item-wrapper')].find((node) => node.textContent === text)!;
   return { ...view, row, onSelect, onParentClick };
 }
 

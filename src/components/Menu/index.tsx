@@ -41,11 +41,18 @@ export interface MenuItemProps {
   children?: ReactNode;
 }
 
-export interface SubMenuProps extends MenuItemProps {}
+export type SubMenuProps = MenuItemProps;
 
 const present = (node: ReactNode) => node !== undefined && node !== null && node !== false;
 
-function ItemBase({ value, icon, title, onClick, children, wrap }: MenuItemProps & { wrap?: (children: ReactNode, open: boolean) => ReactNode }) {
+function ItemBase({
+  value,
+  icon,
+  title,
+  onClick,
+  children,
+  wrap,
+}: MenuItemProps & { wrap?: (children: ReactNode, open: boolean) => ReactNode }) {
   const { selectedKey, onSelect } = useContext(MenuContext);
   const [open, setOpen] = useState(false);
   const hasTitle = present(title);
@@ -53,9 +60,14 @@ function ItemBase({ value, icon, title, onClick, children, wrap }: MenuItemProps
   const expandable = hasTitle && hasChildren;
   const selected = value !== undefined && value === selectedKey;
   return (
-    <li className={classes('tc-menu-item', selected && 'tc-menu-item-selected', open && 'tc-menu-item-open')} onClick={onClick}>
+    <li
+      className={classes('tc-menu-item', selected && 'tc-menu-item-selected', open && 'tc-menu-item-open')}
+      onClick={onClick}
+    >
       <div className="tc-menu-item-wrapper" onClick={() => onSelect?.(value)}>
-        {present(icon) && <span className="tc-menu-item-icon">{typeof icon === 'string' ? <Icon type={icon} /> : icon}</span>}
+        {present(icon) && (
+          <span className="tc-menu-item-icon">{typeof icon === 'string' ? <Icon type={icon} /> : icon}</span>
+        )}
         <span className="tc-menu-item-title">{hasTitle ? title : children}</span>
         {expandable && (
           <span className="tc-menu-item-arrow" onClick={() => setOpen((was) => !was)}>
@@ -81,7 +93,10 @@ function SubMenu({ className, ...props }: SubMenuProps) {
   return <ItemBase {...props} wrap={wrap} />;
 }
 
-const MenuList = forwardRef<HTMLUListElement, MenuProps>(function Menu({ selectedKey, onSelect, className, style, children }, ref) {
+const MenuList = forwardRef<HTMLUListElement, MenuProps>(function Menu(
+  { selectedKey, onSelect, className, style, children },
+  ref,
+) {
   return (
     <MenuContext.Provider value={{ selectedKey, onSelect }}>
       <ul ref={ref} className={classes('tc-menu', className)} style={style}>

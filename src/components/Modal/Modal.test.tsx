@@ -4,9 +4,14 @@ import { createRef, useState } from 'react';
 import Modal, { openStaticDialogs, type ModalHandle } from '.';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-const dialogs = () => [...document.querySelectorAll('.tc-modal-confirm')].filter((d) => !d.closest('.tc-modal-wrap')?.getAttribute('style')?.includes('display: none'));
-const buttons = (dialog: Element) => [...dialog.querySelectorAll('.tc-modal-confirm-btns button')] as HTMLButtonElement[];
-const okButton = (dialog: Element) => dialog.querySelector('.tc-modal-confirm-btns .tc-btn-primary') as HTMLButtonElement;
+const dialogs = () =>
+  [...document.querySelectorAll('.tc-modal-confirm')].filter(
+    (d) => !d.closest('.tc-modal-wrap')?.getAttribute('style')?.includes('display: none'),
+  );
+const buttons = (dialog: Element) =>
+  [...dialog.querySelectorAll('.tc-modal-confirm-btns button')] as HTMLButtonElement[];
+const okButton = (dialog: Element) =>
+  dialog.querySelector('.tc-modal-confirm-btns .tc-btn-primary') as HTMLButtonElement;
 
 afterEach(async () => {
   cleanup();
@@ -54,10 +59,30 @@ describe('static dialogs', () => {
   });
 
   it.each<[string, () => void, string[], string]>([
-    ['info shows one "确定" button and the info icon', () => Modal.info({ title: '提示', content: 'x' }), ['确 定'], 'tc-icon-info'],
-    ['confirm shows cancel and OK and the warning icon', () => Modal.confirm({ content: 'x' }), ['取 消', '确 定'], 'tc-icon-warn'],
-    ['okText null leaves only the cancel button', () => Modal.confirm({ content: 'x', okText: null }), ['取 消'], 'tc-icon-warn'],
-    ['okCancel false on confirm drops the cancel button', () => Modal.confirm({ content: 'x', okCancel: false }), ['确 定'], 'tc-icon-warn'],
+    [
+      'info shows one "确定" button and the info icon',
+      () => Modal.info({ title: '提示', content: 'x' }),
+      ['确 定'],
+      'tc-icon-info',
+    ],
+    [
+      'confirm shows cancel and OK and the warning icon',
+      () => Modal.confirm({ content: 'x' }),
+      ['取 消', '确 定'],
+      'tc-icon-warn',
+    ],
+    [
+      'okText null leaves only the cancel button',
+      () => Modal.confirm({ content: 'x', okText: null }),
+      ['取 消'],
+      'tc-icon-warn',
+    ],
+    [
+      'okCancel false on confirm drops the cancel button',
+      () => Modal.confirm({ content: 'x', okCancel: false }),
+      ['确 定'],
+      'tc-icon-warn',
+    ],
   ])('%s', async (_name, open, labels, icon) => {
     open();
     await settle();
@@ -110,8 +135,16 @@ describe('static dialogs', () => {
 
   it('destroyAll closes every dialog, the last opened first, and removes their containers', async () => {
     const closed: string[] = [];
-    for (const name of ['first', 'second', 'third']) Modal.info({ content: name, afterClose: () => void closed.push(name) });
-    Modal.custom({ title: null, closable: false, footer: null, className: 'custom-one', children: 'custom', afterClose: () => void closed.push('custom') });
+    for (const name of ['first', 'second', 'third'])
+      Modal.info({ content: name, afterClose: () => void closed.push(name) });
+    Modal.custom({
+      title: null,
+      closable: false,
+      footer: null,
+      className: 'custom-one',
+      children: 'custom',
+      afterClose: () => void closed.push('custom'),
+    });
     await settle();
     expect(document.querySelector('.custom-one')).not.toBeNull();
     expect(openStaticDialogs).toHaveLength(4);
@@ -165,7 +198,7 @@ describe('Modal', () => {
     expect(document.querySelector('.tc-modal-wrap')!.getAttribute('style')).toContain('display: none');
   });
 
-  it('hands onOk the parent\'s close when given, else its own; without onOk OK does nothing', async () => {
+  it("hands onOk the parent's close when given, else its own; without onOk OK does nothing", async () => {
     const ref = createRef<ModalHandle>();
     const parentClose = vi.fn();
     const onOk = vi.fn();
@@ -179,7 +212,7 @@ describe('Modal', () => {
     expect(document.querySelector('.tc-modal-wrap')!.getAttribute('style') ?? '').not.toContain('display: none');
   });
 
-  it('closes on cancel, close cross and Esc, then calls onClose with the parent\'s close', async () => {
+  it("closes on cancel, close cross and Esc, then calls onClose with the parent's close", async () => {
     const ref = createRef<ModalHandle>();
     const parentClose = vi.fn();
     const onClose = vi.fn();
@@ -189,7 +222,8 @@ describe('Modal', () => {
       return !wrap || wrap.style.display === 'none';
     };
     for (const close of [
-      () => (document.querySelector('.member .tc-modal-footer .tc-btn:not(.tc-btn-primary)') as HTMLButtonElement).click(),
+      () =>
+        (document.querySelector('.member .tc-modal-footer .tc-btn:not(.tc-btn-primary)') as HTMLButtonElement).click(),
       () => (document.querySelector('.member .tc-modal-close') as HTMLButtonElement).click(),
       () => void fireEvent.keyDown(document.querySelector('.member')!, { key: 'Escape', keyCode: 27 }),
     ]) {

@@ -13,7 +13,10 @@ import './index.css';
 
 export type CloseFunction = (...args: unknown[]) => void;
 
-export interface ModalProps extends Omit<DialogProps, 'visible' | 'onClose' | 'title' | 'footer' | 'prefixCls' | 'children'> {
+export interface ModalProps extends Omit<
+  DialogProps,
+  'visible' | 'onClose' | 'title' | 'footer' | 'prefixCls' | 'children'
+> {
   /** Present (even undefined): the parent controls visibility. */
   visible?: boolean;
   defaultVisible?: boolean;
@@ -101,7 +104,12 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
         </Button>
       )}
       {showOkButton && (
-        <Button type="primary" {...okButtonProps} style={{ width: pxToRem(BUTTON_WIDTH), ...okButtonProps?.style }} onClick={handleOk}>
+        <Button
+          type="primary"
+          {...okButtonProps}
+          style={{ width: pxToRem(BUTTON_WIDTH), ...okButtonProps?.style }}
+          onClick={handleOk}
+        >
           {okText}
         </Button>
       )}

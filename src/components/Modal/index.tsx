@@ -1,6 +1,6 @@
 /** `Modal` with its statics: `info`, `confirm`, `custom` and `destroyAll`. */
 import ModalBase from './Modal';
-import { confirm, custom, destroyAll, info, openStaticDialogs } from './staticDialog';
+import { confirm, custom, destroyAll, info } from './staticDialog';
 
 type ModalComponent = typeof ModalBase & {
   info: typeof info;

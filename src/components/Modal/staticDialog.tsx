@@ -42,7 +42,11 @@ interface RenderedProps extends StaticDialogOptions {
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return !!value && (typeof value === 'object' || typeof value === 'function') && typeof (value as PromiseLike<unknown>).then === 'function';
+  return (
+    !!value &&
+    (typeof value === 'object' || typeof value === 'function') &&
+    typeof (value as PromiseLike<unknown>).then === 'function'
+  );
 }
 
 export function StaticDialog(props: RenderedProps) {
@@ -149,7 +153,10 @@ function openInContainer<O extends { afterClose?: () => void; onCancel?: (...arg
           root.unmount();
           container.remove();
         }, 0);
-        if (args.some((arg) => !!arg && typeof arg === 'object' && (arg as { triggerCancel?: boolean }).triggerCancel) && current.onCancel) {
+        if (
+          args.some((arg) => !!arg && typeof arg === 'object' && (arg as { triggerCancel?: boolean }).triggerCancel) &&
+          current.onCancel
+        ) {
           current.onCancel(...args);
         }
         const index = openStaticDialogs.indexOf(destroy);
@@ -172,7 +179,9 @@ function openInContainer<O extends { afterClose?: () => void; onCancel?: (...arg
 }
 
 function openStatic(defaults: StaticDialogOptions, options: StaticDialogOptions): StaticDialogRef {
-  return openInContainer<StaticDialogOptions>({ getContainer: false, ...defaults, ...options }, (props) => <StaticDialog {...props} />);
+  return openInContainer<StaticDialogOptions>({ getContainer: false, ...defaults, ...options }, (props) => (
+    <StaticDialog {...props} />
+  ));
 }
 
 export function info(options: StaticDialogOptions = {}): StaticDialogRef {

@@ -11,7 +11,14 @@ function A(props: Record<string, unknown>) {
 }
 A.displayName = 'ScancodePay';
 function B(props: Record<string, unknown>) {
-  return <div data-dialog="StoredCard" data-visible={String(props.visible)} data-own={String(props.own)} data-total={String(props.total)} />;
+  return (
+    <div
+      data-dialog="StoredCard"
+      data-visible={String(props.visible)}
+      data-own={String(props.own)}
+      data-total={String(props.total)}
+    />
+  );
 }
 B.displayName = 'StoredCard';
 const C = memo(function C() {
@@ -19,7 +26,8 @@ const C = memo(function C() {
 });
 C.displayName = 'MemberDetail';
 
-const shown = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('[data-dialog]')].map((node) => node.dataset.dialog);
+const shown = (container: HTMLElement) =>
+  [...container.querySelectorAll<HTMLElement>('[data-dialog]')].map((node) => node.dataset.dialog);
 
 describe('ModalSwitch', () => {
   it.each<[string | undefined, string[]]>([

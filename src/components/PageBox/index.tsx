@@ -19,11 +19,23 @@ export interface PageBoxProps {
 
 const present = (node: unknown) => node !== undefined && node !== null && node !== false;
 
-export default function PageBox({ title, showBack = false, onBack, headerLeft, headerRight, children, footer, coloured = false, className }: PageBoxProps) {
+export default function PageBox({
+  title,
+  showBack = false,
+  onBack,
+  headerLeft,
+  headerRight,
+  children,
+  footer,
+  coloured = false,
+  className,
+}: PageBoxProps) {
   const hasFooter = present(footer) && !(Array.isArray(footer) && footer.length === 0);
   const back = () => (onBack ? onBack() : getAppHistory().goBack());
   return (
-    <div className={classes('tc-page-box', coloured && 'tc-page-coloured', !hasFooter && 'tc-page-nofooter', className)}>
+    <div
+      className={classes('tc-page-box', coloured && 'tc-page-coloured', !hasFooter && 'tc-page-nofooter', className)}
+    >
       <div className="tc-page-header">
         {(showBack || present(headerLeft)) && (
           <div className="tc-page-header-left">

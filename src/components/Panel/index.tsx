@@ -31,7 +31,16 @@ export interface FormLineProps {
   titleClassName?: string;
 }
 
-export function FormLine({ title, children, className = '', style = {}, align, titleAlign, addonAfter = '：', titleClassName }: FormLineProps) {
+export function FormLine({
+  title,
+  children,
+  className = '',
+  style = {},
+  align,
+  titleAlign,
+  addonAfter = '：',
+  titleClassName,
+}: FormLineProps) {
   const hasTitle = title !== undefined && title !== null && title !== '';
   return (
     <div className={classes('tc-form-line', className)} style={style}>

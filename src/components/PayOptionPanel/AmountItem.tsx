@@ -26,7 +26,9 @@ export function AmountItem({ title, value, type = 'original', children }: Amount
         <span className="tc-amount-item-whole">{whole}</span>
         <span className="tc-amount-item-decimals">.{decimals}</span>
       </div>
-      {children !== undefined && children !== null && children !== false && <div className={`tc-amount-item-sub tc-amount-item-${type}`}>{children}</div>}
+      {children !== undefined && children !== null && children !== false && (
+        <div className={`tc-amount-item-sub tc-amount-item-${type}`}>{children}</div>
+      )}
     </div>
   );
 }

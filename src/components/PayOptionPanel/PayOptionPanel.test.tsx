@@ -34,7 +34,9 @@ describe('PayOptionPanel', () => {
   it('shows nothing, not even its title, without entries, and leaves disabled rows out', () => {
     const { container, rerender } = render(<PayOptionPanel title="组合支付" mode="line" options={[]} />);
     expect(container.textContent).toBe('');
-    rerender(<PayOptionPanel title="整单操作" options={[{ keyName: '整单作废', disabled: true }, { keyName: '整单备注' }]} />);
+    rerender(
+      <PayOptionPanel title="整单操作" options={[{ keyName: '整单作废', disabled: true }, { keyName: '整单备注' }]} />,
+    );
     expect(container.textContent).toBe('整单操作整单备注');
   });
 });

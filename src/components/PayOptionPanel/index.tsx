@@ -50,7 +50,14 @@ function rowKey(entry: Record<string, unknown>, index: number): string {
   return String(entry.apiordercode ?? entry.paytypecode ?? entry.keyName ?? index) + `-${index}`;
 }
 
-export default function PayOptionPanel({ title, options = [], mode = 'card', payIconOptions, onClick, onPayment }: PayOptionPanelProps) {
+export default function PayOptionPanel({
+  title,
+  options = [],
+  mode = 'card',
+  payIconOptions,
+  onClick,
+  onPayment,
+}: PayOptionPanelProps) {
   const shown = mode === 'card' ? (options as ActionRow[]).filter((row) => !row.disabled) : options;
   if (!shown.length) return null;
   return (
@@ -62,8 +69,15 @@ export default function PayOptionPanel({ title, options = [], mode = 'card', pay
           if (mode === 'card') {
             const row = entry as ActionRow;
             return (
-              <button type="button" key={key} className="tc-pay-option tc-pay-option-card" onClick={() => onClick?.(row)}>
-                {row.type && <Icon className="tc-pay-icon" type={row.type} style={{ color: row.iconColor, fill: row.iconColor }} />}
+              <button
+                type="button"
+                key={key}
+                className="tc-pay-option tc-pay-option-card"
+                onClick={() => onClick?.(row)}
+              >
+                {row.type && (
+                  <Icon className="tc-pay-icon" type={row.type} style={{ color: row.iconColor, fill: row.iconColor }} />
+                )}
                 <HotkeyLabel label={row.keyValue ?? ''}>{row.keyName}</HotkeyLabel>
               </button>
             );
@@ -71,9 +85,18 @@ export default function PayOptionPanel({ title, options = [], mode = 'card', pay
           if (mode === 'pay') {
             const option = entry as PayOption;
             return (
-              <button type="button" key={key} className="tc-pay-option tc-pay-option-pay" onClick={() => onClick?.(option)}>
+              <button
+                type="button"
+                key={key}
+                className="tc-pay-option tc-pay-option-pay"
+                onClick={() => onClick?.(option)}
+              >
                 <PayIcon entry={findPayIcon(option, payIconOptions)} />
-                {option.keyValue ? <HotkeyLabel label={option.keyValue}>{option.name}</HotkeyLabel> : <span>{option.name}</span>}
+                {option.keyValue ? (
+                  <HotkeyLabel label={option.keyValue}>{option.name}</HotkeyLabel>
+                ) : (
+                  <span>{option.name}</span>
+                )}
               </button>
             );
           }
@@ -82,7 +105,9 @@ export default function PayOptionPanel({ title, options = [], mode = 'card', pay
             <div key={key} className="tc-pay-option tc-pay-option-line">
               <PayIcon entry={findPayIcon(pay, payIconOptions)} />
               <span className="tc-pay-line-name">{pay.paytypename}</span>
-              <span className={`tc-pay-line-status tc-pay-line-status-${pay.ispay ?? ''}`}>{PAY_STATUS_TEXT[String(pay.ispay ?? '')] ?? ''}</span>
+              <span className={`tc-pay-line-status tc-pay-line-status-${pay.ispay ?? ''}`}>
+                {PAY_STATUS_TEXT[String(pay.ispay ?? '')] ?? ''}
+              </span>
               <span className="tc-pay-line-amount">{`${pay.payamount ?? ''}元`}</span>
               {pay.ispay === '3' && (
                 <a className="tc-pay-line-query" role="button" onClick={() => onPayment?.(pay)}>

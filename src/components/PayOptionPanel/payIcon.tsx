@@ -26,5 +26,7 @@ export function PayIcon({ entry }: { entry?: PayIconEntry }) {
   if (!entry) return null;
   if (entry.renderIcon) return <img className="tc-pay-icon-img" src={entry.renderIcon} alt="" />;
   if (!entry.iconName) return null;
-  return <Icon className="tc-pay-icon" type={entry.iconName} style={{ color: entry.iconColor, fill: entry.iconColor }} />;
+  return (
+    <Icon className="tc-pay-icon" type={entry.iconName} style={{ color: entry.iconColor, fill: entry.iconColor }} />
+  );
 }

@@ -48,7 +48,8 @@ describe('PayWaitingMask', () => {
   ])('%s', (_name, loading, states, calls) => {
     const onOffline = vi.fn();
     const { rerender } = render(<PayWaitingMask loading={loading} network={states[0]} onOffline={onOffline} />);
-    for (const state of states.slice(1)) rerender(<PayWaitingMask loading={loading} network={state} onOffline={onOffline} />);
+    for (const state of states.slice(1))
+      rerender(<PayWaitingMask loading={loading} network={state} onOffline={onOffline} />);
     expect(onOffline).toHaveBeenCalledTimes(calls);
   });
 });

@@ -22,7 +22,12 @@ export const PAY_WAITING_TEXT = '支付确认中...';
 
 const SWALLOW = { Esc: () => {} };
 
-export default function PayWaitingMask({ loading = false, network, onOffline, text = PAY_WAITING_TEXT }: PayWaitingMaskProps) {
+export default function PayWaitingMask({
+  loading = false,
+  network,
+  onOffline,
+  text = PAY_WAITING_TEXT,
+}: PayWaitingMaskProps) {
   const onOfflineRef = useRef(onOffline);
   onOfflineRef.current = onOffline;
 

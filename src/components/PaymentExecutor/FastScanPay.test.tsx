@@ -25,7 +25,10 @@ afterEach(() => {
 });
 
 async function place(options: CheckoutOptions = {}) {
-  co = await startCheckout({ ...options, global: { shopConfig: { posoversell: '1' }, fastpayOptions: [FAST], ...(options.global ?? {}) } });
+  co = await startCheckout({
+    ...options,
+    global: { shopConfig: { posoversell: '1' }, fastpayOptions: [FAST], ...(options.global ?? {}) },
+  });
   render(<FastScanPay install={(installed) => (pay = installed)} />);
   await act(() => vi.advanceTimersByTimeAsync(10));
 }
@@ -34,7 +37,12 @@ describe('fast scan pay from the search bar', () => {
   it.each<[string, CheckoutOptions, string, string]>([
     ['an empty cart', { cashier: { shopCartList: [] } }, '微信', '请添加商品到购物车！'],
     ['no fast pay option', { global: { fastpayOptions: [] } }, '微信', '您未开通快捷扫码支付默认支付方式'],
-    ['no option for the wallet', { global: { fastpayOptions: [ALIPAY_ONLY] } }, '微信', '微信未匹配到相关的快捷支付方式'],
+    [
+      'no option for the wallet',
+      { global: { fastpayOptions: [ALIPAY_ONLY] } },
+      '微信',
+      '微信未匹配到相关的快捷支付方式',
+    ],
   ])('refuses %s', async (_name, options, wallet, text) => {
     await place(options);
     await act(() => pay!({ scanCode: '134000000000000011', scanName: wallet }));
@@ -50,7 +58,12 @@ describe('fast scan pay from the search bar', () => {
     void pay!({ scanCode: '134000000000000011', scanName: '微信' }).then(() => (settled = true));
     await act(() => vi.advanceTimersByTimeAsync(550));
     expect(co.desk.host.params('saveOneSaleBill')).toHaveLength(1);
-    expect(co.calls(PATHS.pay)[0]).toMatchObject({ authcode: '134000000000000011', fastflag: '1', paytypecode: '87100', payamount: '10.00' });
+    expect(co.calls(PATHS.pay)[0]).toMatchObject({
+      authcode: '134000000000000011',
+      fastflag: '1',
+      paytypecode: '87100',
+      payamount: '10.00',
+    });
     expect(co.desk.toasts).toContain('支付成功');
     expect(settled).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(100));

@@ -74,30 +74,33 @@ export default function FastScanPay({ install }: { install: (pay: FastPay | null
   };
 
   const pay = useMemo<FastPay>(
-    () => async ({ scanCode, scanName }) => {
-      const root = store.getState();
-      const cashier = (root.CASHIER ?? {}) as CashierState;
-      const options = (Array.isArray(root.global?.fastpayOptions) ? root.global.fastpayOptions : []) as PayOption[];
-      if (!(cashier.shopCartList ?? []).length) return Toast.info(FAST_PAY_TEXTS.emptyCart);
-      if (!options.length) return Toast.info(FAST_PAY_TEXTS.noOption);
-      const option = options.find((entry) => Array.isArray(entry.paywaynames) && entry.paywaynames.includes(scanName));
-      if (!option) return Toast.info(`${scanName}${FAST_PAY_TEXTS.noWay}`);
-      if (cartEngine.resolving) return Toast.info(FAST_PAY_TEXTS.busyCart);
-      if (permissionAccessor.reject('627')) return;
-      if (AppFlags.oversellDisabled && root.system?.networkstatus === '1') {
-        if (!(await stockPasses(store, setChecking, focusCart))) return;
-      }
-      const params = fastPayParams(option, scanCode, ((store.getState().CASHIER ?? {}) as CashierState).uncalledPay);
-      await new Promise<void>((release) => {
-        pending.current = { release, timer: setTimeout(() => end(0), FAST_PAY_LATCH_MS) };
-        const instance = executor.current;
-        // A payment the executor refused, or one already over, frees the bar at once rather than after the latch.
-        const openBefore = !!instance?.busy;
-        void instance?.onPayBeginWork(params).then(() => {
-          if (openBefore || !instance.busy) end(FAST_PAY_RELEASE_MS);
+    () =>
+      async ({ scanCode, scanName }) => {
+        const root = store.getState();
+        const cashier = (root.CASHIER ?? {}) as CashierState;
+        const options = (Array.isArray(root.global?.fastpayOptions) ? root.global.fastpayOptions : []) as PayOption[];
+        if (!(cashier.shopCartList ?? []).length) return Toast.info(FAST_PAY_TEXTS.emptyCart);
+        if (!options.length) return Toast.info(FAST_PAY_TEXTS.noOption);
+        const option = options.find(
+          (entry) => Array.isArray(entry.paywaynames) && entry.paywaynames.includes(scanName),
+        );
+        if (!option) return Toast.info(`${scanName}${FAST_PAY_TEXTS.noWay}`);
+        if (cartEngine.resolving) return Toast.info(FAST_PAY_TEXTS.busyCart);
+        if (permissionAccessor.reject('627')) return;
+        if (AppFlags.oversellDisabled && root.system?.networkstatus === '1') {
+          if (!(await stockPasses(store, setChecking, focusCart))) return;
+        }
+        const params = fastPayParams(option, scanCode, ((store.getState().CASHIER ?? {}) as CashierState).uncalledPay);
+        await new Promise<void>((release) => {
+          pending.current = { release, timer: setTimeout(() => end(0), FAST_PAY_LATCH_MS) };
+          const instance = executor.current;
+          // A payment the executor refused, or one already over, frees the bar at once rather than after the latch.
+          const openBefore = !!instance?.busy;
+          void instance?.onPayBeginWork(params).then(() => {
+            if (openBefore || !instance.busy) end(FAST_PAY_RELEASE_MS);
+          });
         });
-      });
-    },
+      },
     [store],
   );
 
@@ -118,7 +121,12 @@ export default function FastScanPay({ install }: { install: (pay: FastPay | null
 
   return (
     <>
-      <PaymentExecutor pagename={FAST_PAY_PAGE} printtype={autoPrint ? 'gw' : ''} onPayComplete={payEnded} getPayInstance={(instance) => (executor.current = instance)}>
+      <PaymentExecutor
+        pagename={FAST_PAY_PAGE}
+        printtype={autoPrint ? 'gw' : ''}
+        onPayComplete={payEnded}
+        getPayInstance={(instance) => (executor.current = instance)}
+      >
         <span className="tc-fast-scan-pay" hidden />
       </PaymentExecutor>
       {checking && <FullLoading text={FAST_PAY_TEXTS.checking} />}

@@ -30,7 +30,14 @@ describe('PaymentExecutor', () => {
         <Dialog seen={(props) => (child = props)} />
       </PaymentExecutor>,
     );
-    expect(Object.keys(child).sort()).toEqual(['onClosePay', 'onSelfQuery', 'onStartPay', 'onStopPay', 'payresult', 'seen']);
+    expect(Object.keys(child).sort()).toEqual([
+      'onClosePay',
+      'onSelfQuery',
+      'onStartPay',
+      'onStopPay',
+      'payresult',
+      'seen',
+    ]);
     expect(typeof instance?.onPayBeginWork).toBe('function');
     await act(async () => child.onStartPay!(scanPay()));
     await act(() => vi.advanceTimersByTimeAsync(10));

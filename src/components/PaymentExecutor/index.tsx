@@ -12,7 +12,14 @@ import { useStoreValue } from './useStoreValue';
 import { PayRunner, type RunnerStore } from './payRunner';
 import type { ExecutorChildProps, PaymentExecutorProps, PayParams, PayDetail } from './types';
 
-export type { PayParams, PayDetail, PayInstance, PaymentExecutorProps, ExecutorChildProps, PayCompleteHandler } from './types';
+export type {
+  PayParams,
+  PayDetail,
+  PayInstance,
+  PaymentExecutorProps,
+  ExecutorChildProps,
+  PayCompleteHandler,
+} from './types';
 
 /** The store of the surrounding Provider, else the running model container. */
 export function useRunnerStore(): RunnerStore {

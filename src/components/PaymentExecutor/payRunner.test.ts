@@ -5,7 +5,17 @@ import type { PayDetail } from '@/models/cashier/types';
 import { PAY_BUSY_TEXT } from './payGuard';
 import { TEXTS } from './payRunner';
 import { QUOTA_REFUSED_TEXT } from './memberQuota';
-import { cashPay, flush, goods, PATHS, qrPay, scanPay, startCheckout, type Checkout, type CheckoutOptions } from './testCheckout';
+import {
+  cashPay,
+  flush,
+  goods,
+  PATHS,
+  qrPay,
+  scanPay,
+  startCheckout,
+  type Checkout,
+  type CheckoutOptions,
+} from './testCheckout';
 import { installVoicePlayer } from './voice';
 
 let co: Checkout;
@@ -40,13 +50,22 @@ async function promptShown(): Promise<boolean> {
 /** Clicks a button of the prompt once the prompt has drawn. */
 async function click(label: string): Promise<void> {
   await vi.advanceTimersByTimeAsync(20);
-  const button = [...document.querySelectorAll('button')].find((node) => node.textContent?.replace(/\s/g, '') === label);
+  const button = [...document.querySelectorAll('button')].find(
+    (node) => node.textContent?.replace(/\s/g, '') === label,
+  );
   if (!button) throw new Error(`no button ${label}`);
   fireEvent.click(button);
 }
 
 describe('checks before a payment, in their order', () => {
-  const PAID = (code: string, amount: string): PayDetail => ({ apiordercode: code, paytypecode: '87100', payamount: amount, ispay: '1', ticketcode: 'T1', paytotal: '10.00' });
+  const PAID = (code: string, amount: string): PayDetail => ({
+    apiordercode: code,
+    paytypecode: '87100',
+    payamount: amount,
+    ispay: '1',
+    ticketcode: 'T1',
+    paytotal: '10.00',
+  });
   // Each row turns on its own refusal and every one after it; the first must win.
   const rows = [
     { name: 're-pricing', text: TEXTS.resolving },
@@ -56,33 +75,52 @@ describe('checks before a payment, in their order', () => {
     { name: 'a third payment short of the rest', text: TEXTS.payTheRest },
   ];
 
-  it.each(rows.map((row, index) => [row.name, index, row.text] as const))('%s is refused first', async (_name, index, text) => {
-    const on = (rule: number) => index <= rule;
-    await open({
-      networkstatus: on(2) ? '-1' : '1',
-      cashier: {
-        member: on(3) ? { id: 'M4', memberno: 'M0004', memberlevel: { levelcode: '05' } } : {},
-        memberQuota: { memberBuyMax: '0.5', memberNumSurplus: '0', memberRatio: '1' },
-        paydetails: on(4) ? [PAID('p1', '2.00'), PAID('p2', '3.00')] : [],
-        uncalledPay: '5.00',
-      },
-    });
-    answer(PATHS.quota, { success: '1', data: { isnumberpass: '1', isweightpass: '0', weight: '0.500', number: '0' } });
-    cartEngine.resolving = on(0);
-    await co.runner.onPayBeginWork(scanPay({ payamount: on(1) ? '0' : '3.00' }));
-    await flush();
+  it.each(rows.map((row, index) => [row.name, index, row.text] as const))(
+    '%s is refused first',
+    async (_name, index, text) => {
+      const on = (rule: number) => index <= rule;
+      await open({
+        networkstatus: on(2) ? '-1' : '1',
+        cashier: {
+          member: on(3) ? { id: 'M4', memberno: 'M0004', memberlevel: { levelcode: '05' } } : {},
+          memberQuota: { memberBuyMax: '0.5', memberNumSurplus: '0', memberRatio: '1' },
+          paydetails: on(4) ? [PAID('p1', '2.00'), PAID('p2', '3.00')] : [],
+          uncalledPay: '5.00',
+        },
+      });
+      answer(PATHS.quota, {
+        success: '1',
+        data: { isnumberpass: '1', isweightpass: '0', weight: '0.500', number: '0' },
+      });
+      cartEngine.resolving = on(0);
+      await co.runner.onPayBeginWork(scanPay({ payamount: on(1) ? '0' : '3.00' }));
+      await flush();
 
-    expect(co.desk.toasts[0]).toBe(text);
-    expect(co.calls(PATHS.pay)).toEqual([]);
-    expect(typesSent()).not.toContain('CASHIER/updateTicket');
-    if (index === 3) {
-      expect(co.cashier().memberQuota).toEqual({ memberBuyMax: '0.500', memberBuySurplus: '0.500', memberNumMax: '0', memberNumSurplus: '0' });
-      expect(typesSent()).toContain('CASHIER/forceUpdateCart');
-    }
-  });
+      expect(co.desk.toasts[0]).toBe(text);
+      expect(co.calls(PATHS.pay)).toEqual([]);
+      expect(typesSent()).not.toContain('CASHIER/updateTicket');
+      if (index === 3) {
+        expect(co.cashier().memberQuota).toEqual({
+          memberBuyMax: '0.500',
+          memberBuySurplus: '0.500',
+          memberNumMax: '0',
+          memberNumSurplus: '0',
+        });
+        expect(typesSent()).toContain('CASHIER/forceUpdateCart');
+      }
+    },
+  );
 
   it('takes cash of 0.00, books a custom payment offline, and lets the third payment that settles the order through', async () => {
-    await open({ networkstatus: '-1', cashier: { shopCartList: [goods('G', '0.00')], Amount: { paytotal: '0.00' }, uncalledPay: '0.00', cashUncalledPay: '0.00' } });
+    await open({
+      networkstatus: '-1',
+      cashier: {
+        shopCartList: [goods('G', '0.00')],
+        Amount: { paytotal: '0.00' },
+        uncalledPay: '0.00',
+        cashUncalledPay: '0.00',
+      },
+    });
     await co.runner.onPayBeginWork(cashPay('0'));
     await vi.advanceTimersByTimeAsync(100);
     expect(co.desk.bills).toHaveLength(1);
@@ -137,17 +175,38 @@ describe('status polling of a scan payment', () => {
   };
 
   it.each([
-    ['cashier scan', scanPay(), steps([[7, 500], [8, 1000], [5, 1500]]), 19000],
-    ['customer scan', qrPay(), steps([[7, 500], [8, 1000], [21, 1500]]), 43000],
-  ])('%s: queries at 7 × 500, 8 × 1000, then 1500 ms, and the prompt after the last answer', async (_name, params, expected, last) => {
-    await open();
-    pendingForEver();
-    const times = await queryTimes(params, last + 5000);
-    expect(times).toEqual(expected);
-    expect(times.at(-1)).toBe(last);
-    expect(await promptShown()).toBe(true);
-    expect(co.loading.at(-1)).toBe(false);
-  });
+    [
+      'cashier scan',
+      scanPay(),
+      steps([
+        [7, 500],
+        [8, 1000],
+        [5, 1500],
+      ]),
+      19000,
+    ],
+    [
+      'customer scan',
+      qrPay(),
+      steps([
+        [7, 500],
+        [8, 1000],
+        [21, 1500],
+      ]),
+      43000,
+    ],
+  ])(
+    '%s: queries at 7 × 500, 8 × 1000, then 1500 ms, and the prompt after the last answer',
+    async (_name, params, expected, last) => {
+      await open();
+      pendingForEver();
+      const times = await queryTimes(params, last + 5000);
+      expect(times).toEqual(expected);
+      expect(times.at(-1)).toBe(last);
+      expect(await promptShown()).toBe(true);
+      expect(co.loading.at(-1)).toBe(false);
+    },
+  );
 
   it('继续查询 starts again at the 500 ms step; 重新支付 leaves the payment unknown and the order unpaid', async () => {
     await open();
@@ -193,17 +252,42 @@ describe('status polling of a scan payment', () => {
 });
 
 describe('the answer to sending a payment', () => {
-  type Row = [string, unknown, boolean, { ispay: string; polls: boolean; mask: boolean | undefined; extra?: () => void }];
+  type Row = [
+    string,
+    unknown,
+    boolean,
+    { ispay: string; polls: boolean; mask: boolean | undefined; extra?: () => void },
+  ];
   const rows: Row[] = [
-    ['pending, cashier scan', { success: '1', data: { status: '2', ordercode: 'PO1', balance: '' } }, false, { ispay: '3', polls: true, mask: true }],
+    [
+      'pending, cashier scan',
+      { success: '1', data: { status: '2', ordercode: 'PO1', balance: '' } },
+      false,
+      { ispay: '3', polls: true, mask: true },
+    ],
     [
       'pending, customer scan: the collection code is shown',
       { success: '1', data: { status: '2', codeurl: 'https://qr/1' } },
       true,
-      { ispay: '3', polls: true, mask: undefined, extra: () => expect(co.payresults.at(-1)).toMatchObject({ codeurl: 'https://qr/1' }) },
+      {
+        ispay: '3',
+        polls: true,
+        mask: undefined,
+        extra: () => expect(co.payresults.at(-1)).toMatchObject({ codeurl: 'https://qr/1' }),
+      },
     ],
-    ['refused', { success: '0', errorCode: '20001', errorMsg: '付款码已过期' }, false, { ispay: '4', polls: false, mask: false }],
-    ['result unknown (10003)', { success: '0', errorCode: 10003, errorMsg: '支付结果未知' }, false, { ispay: '3', polls: false, mask: false }],
+    [
+      'refused',
+      { success: '0', errorCode: '20001', errorMsg: '付款码已过期' },
+      false,
+      { ispay: '4', polls: false, mask: false },
+    ],
+    [
+      'result unknown (10003)',
+      { success: '0', errorCode: 10003, errorMsg: '支付结果未知' },
+      false,
+      { ispay: '3', polls: false, mask: false },
+    ],
     ['no answer', { success: '2', errorMsg: '网络异常' }, false, { ispay: '3', polls: false, mask: false }],
     ['another status', { success: '1', data: { status: '9' } }, false, { ispay: '3', polls: true, mask: true }],
     [
@@ -226,7 +310,14 @@ describe('the answer to sending a payment', () => {
     co.desk.answerCloud(PATHS.canpay, (params) => {
       const paid = (reply as { data?: { status?: string } }).data?.status === '1';
       const code = co.cashier().paydetails[0]?.apiordercode;
-      return { success: '1', data: { orderList: paid ? [{ apiordercode: code, orderstatus: '5', payamount: '10.00', ticketcode: params.ticketcode }] : [] } };
+      return {
+        success: '1',
+        data: {
+          orderList: paid
+            ? [{ apiordercode: code, orderstatus: '5', payamount: '10.00', ticketcode: params.ticketcode }]
+            : [],
+        },
+      };
     });
     await co.runner.onPayBeginWork(clientScan ? qrPay() : scanPay());
     await flush();
@@ -246,7 +337,16 @@ describe('completion', () => {
     answer(PATHS.status, { success: '1', data: { orderstatus: '5' } });
     co.desk.answerCloud(PATHS.canpay, (params) => ({
       success: '1',
-      data: { orderList: [{ apiordercode: co.cashier().paydetails[0].apiordercode, orderstatus: '5', payamount: '10.00', ticketcode: params.ticketcode }] },
+      data: {
+        orderList: [
+          {
+            apiordercode: co.cashier().paydetails[0].apiordercode,
+            orderstatus: '5',
+            payamount: '10.00',
+            ticketcode: params.ticketcode,
+          },
+        ],
+      },
     }));
     const payGate = co.hold(PATHS.pay);
     void co.runner.onPayBeginWork(scanPay());
@@ -269,40 +369,55 @@ describe('completion', () => {
     ['"paid"', '5'],
     ['"failed"', '15'],
     ['"still pending"', '0'],
-  ])('a %s poll answer while the bill is being stored changes nothing, and nothing reaches the next order', async (_name, orderstatus) => {
-    await open({ hostAnswers: { saveOneSaleBill: () => undefined } });
-    answer(PATHS.pay, { success: '1', data: { status: '1' } });
-    answer(PATHS.status, { success: '1', errorMsg: '余额不足', data: { orderstatus } });
-    co.desk.answerCloud(PATHS.canpay, (params) => ({
-      success: '1',
-      data: { orderList: [{ apiordercode: co.cashier().paydetails[0].apiordercode, orderstatus: '5', payamount: '10.00', ticketcode: params.ticketcode }] },
-    }));
-    const canpayGate = co.hold(PATHS.canpay);
-    const statusGate = co.hold(PATHS.status);
-    void co.runner.onPayBeginWork(scanPay());
-    await vi.advanceTimersByTimeAsync(600);
-    expect(co.calls(PATHS.status)).toHaveLength(1);
-    canpayGate.release();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(co.desk.host.params('saveOneSaleBill')).toHaveLength(1);
+  ])(
+    'a %s poll answer while the bill is being stored changes nothing, and nothing reaches the next order',
+    async (_name, orderstatus) => {
+      await open({ hostAnswers: { saveOneSaleBill: () => undefined } });
+      answer(PATHS.pay, { success: '1', data: { status: '1' } });
+      answer(PATHS.status, { success: '1', errorMsg: '余额不足', data: { orderstatus } });
+      co.desk.answerCloud(PATHS.canpay, (params) => ({
+        success: '1',
+        data: {
+          orderList: [
+            {
+              apiordercode: co.cashier().paydetails[0].apiordercode,
+              orderstatus: '5',
+              payamount: '10.00',
+              ticketcode: params.ticketcode,
+            },
+          ],
+        },
+      }));
+      const canpayGate = co.hold(PATHS.canpay);
+      const statusGate = co.hold(PATHS.status);
+      void co.runner.onPayBeginWork(scanPay());
+      await vi.advanceTimersByTimeAsync(600);
+      expect(co.calls(PATHS.status)).toHaveLength(1);
+      canpayGate.release();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(co.desk.host.params('saveOneSaleBill')).toHaveLength(1);
 
-    // The host takes its time; the status answer arrives meanwhile.
-    statusGate.release();
-    await vi.advanceTimersByTimeAsync(25000);
-    const store = co.desk.host.tasks.find((task) => task.key === 'saveOneSaleBill')!;
-    co.desk.host.push(store.taskid, { success: '1' });
-    await vi.advanceTimersByTimeAsync(100);
-    await co.desk.dispatch({ type: 'CASHIER/save', payload: { shopCartList: [goods('B', '8.00')], Amount: { paytotal: '8.00' }, uncalledPay: '8.00' } });
-    const next = co.cashier();
-    await vi.advanceTimersByTimeAsync(60000);
+      // The host takes its time; the status answer arrives meanwhile.
+      statusGate.release();
+      await vi.advanceTimersByTimeAsync(25000);
+      const store = co.desk.host.tasks.find((task) => task.key === 'saveOneSaleBill')!;
+      co.desk.host.push(store.taskid, { success: '1' });
+      await vi.advanceTimersByTimeAsync(100);
+      await co.desk.dispatch({
+        type: 'CASHIER/save',
+        payload: { shopCartList: [goods('B', '8.00')], Amount: { paytotal: '8.00' }, uncalledPay: '8.00' },
+      });
+      const next = co.cashier();
+      await vi.advanceTimersByTimeAsync(60000);
 
-    expect(co.cashier()).toBe(next);
-    expect(co.desk.toasts.filter((text) => /支付失败|余额|网络/.test(text))).toEqual([]);
-    expect(voices).not.toContain('7');
-    expect(co.completions).toEqual([['10', '支付成功', expect.anything()]]);
-    expect(await promptShown()).toBe(false);
-    expect(co.calls(PATHS.status)).toHaveLength(1);
-  });
+      expect(co.cashier()).toBe(next);
+      expect(co.desk.toasts.filter((text) => /支付失败|余额|网络/.test(text))).toEqual([]);
+      expect(voices).not.toContain('7');
+      expect(co.completions).toEqual([['10', '支付成功', expect.anything()]]);
+      expect(await promptShown()).toBe(false);
+      expect(co.calls(PATHS.status)).toHaveLength(1);
+    },
+  );
 
   it('an answer about an order that is no longer the one in progress ends its polling', async () => {
     await open();
@@ -311,7 +426,10 @@ describe('completion', () => {
     const statusGate = co.hold(PATHS.status);
     void co.runner.onPayBeginWork(scanPay());
     await vi.advanceTimersByTimeAsync(500);
-    await co.desk.dispatch({ type: 'CASHIER/shopcartComplete', payload: { shopCartList: [goods('B', '8.00')], Amount: { paytotal: '8.00' } } });
+    await co.desk.dispatch({
+      type: 'CASHIER/shopcartComplete',
+      payload: { shopCartList: [goods('B', '8.00')], Amount: { paytotal: '8.00' } },
+    });
     const next = co.cashier();
     statusGate.release();
     await vi.advanceTimersByTimeAsync(30000);
@@ -367,10 +485,27 @@ describe('one payment at a time', () => {
 });
 
 describe('manual query of a payment whose result is unknown', () => {
-  const unknown: PayDetail = { apiordercode: 'u1', ticketcode: 'T1', paytypecode: '87100', payamount: '10.00', paytotal: '10.00', ispay: '3' };
+  const unknown: PayDetail = {
+    apiordercode: 'u1',
+    ticketcode: 'T1',
+    paytypecode: '87100',
+    payamount: '10.00',
+    paytotal: '10.00',
+    ispay: '3',
+  };
   it.each([
-    ['paid: recorded and completed', { success: '1', data: { orderstatus: '5', payaccount: 'buyer', tradeno: 'T9' } }, '1', []],
-    ['failed: recorded with its reason', { success: '1', errorMsg: '余额不足，支付失败', data: { orderstatus: '20' } }, '2', ['余额不足，支付失败']],
+    [
+      'paid: recorded and completed',
+      { success: '1', data: { orderstatus: '5', payaccount: 'buyer', tradeno: 'T9' } },
+      '1',
+      [],
+    ],
+    [
+      'failed: recorded with its reason',
+      { success: '1', errorMsg: '余额不足，支付失败', data: { orderstatus: '20' } },
+      '2',
+      ['余额不足，支付失败'],
+    ],
     ['still open: nothing', { success: '1', data: { orderstatus: '0' } }, '3', []],
     ['no answer: the offline step', { success: '2' }, '3', [TEXTS.offline]],
   ])('%s', async (_name, reply, ispay, toasts) => {

@@ -98,7 +98,10 @@ function defined(source: Rec | null | undefined): Rec {
 }
 
 export function hasCashPayZero(paydetails: PayDetail[] | undefined): boolean {
-  return (paydetails ?? []).some((pay) => pay.ispay === '1' && pay.paytypecode === CASH_PAY && amountOf(pay.payamount) === 0 && !isBlank(pay.payamount));
+  return (paydetails ?? []).some(
+    (pay) =>
+      pay.ispay === '1' && pay.paytypecode === CASH_PAY && amountOf(pay.payamount) === 0 && !isBlank(pay.payamount),
+  );
 }
 
 export class PayRunner implements PayInstance, GuardHolder {
@@ -368,7 +371,11 @@ export class PayRunner implements PayInstance, GuardHolder {
       type: 'CASHIER/onlinepay',
       payload: { ...params, paydetail: record },
     });
-    trackPayEvent('支付信息:response', { data: answer?.data, success: answer?.success, errorCode: answer?.errorCode }, this.pagename());
+    trackPayEvent(
+      '支付信息:response',
+      { data: answer?.data, success: answer?.success, errorCode: answer?.errorCode },
+      this.pagename(),
+    );
     // The dialog went on to another payment, or the sale is over: this answer is history.
     if (this.paydetail?.apiordercode !== record.apiordercode || !this.isCurrentOrder(record.ticketcode)) return;
 
@@ -397,7 +404,10 @@ export class PayRunner implements PayInstance, GuardHolder {
   /** The payment shows in the order as of unknown result while it runs. */
   private async joinPaydetail(record: PayDetail): Promise<void> {
     const paydetails = this.cashier().paydetails ?? [];
-    await this.store.dispatch({ type: 'CASHIER/save', payload: { paydetails: [...paydetails, { ...record, ispay: '3' }] } });
+    await this.store.dispatch({
+      type: 'CASHIER/save',
+      payload: { paydetails: [...paydetails, { ...record, ispay: '3' }] },
+    });
   }
 
   // -------------------------------------------------------------------------
@@ -438,7 +448,10 @@ export class PayRunner implements PayInstance, GuardHolder {
     if (this.series !== series) return;
     // The next query does not wait for this one's answer.
     this.arm(series);
-    const answer = await this.store.dispatch<ResponseEnvelope | undefined>({ type: 'CASHIER/checkpaystatus', payload: { ...series.query } });
+    const answer = await this.store.dispatch<ResponseEnvelope | undefined>({
+      type: 'CASHIER/checkpaystatus',
+      payload: { ...series.query },
+    });
     if (this.series !== series) return;
     if (!this.isCurrentOrder(series.query.ticketcode)) return this.clearAllTimer();
     series.count += 1;
@@ -455,7 +468,8 @@ export class PayRunner implements PayInstance, GuardHolder {
         playVoice('7');
         return this.step(() => this.recordResult({ ...action.data, ispay: '2' }, true));
       case 'pending':
-        if (isLastAnswer(series.count, series.timers.length, series.clientScan)) this.showTimeoutPrompt(series, dataOf(answer));
+        if (isLastAnswer(series.count, series.timers.length, series.clientScan))
+          this.showTimeoutPrompt(series, dataOf(answer));
         return undefined;
       case 'broken':
         Toast.info(NETWORK_TEXT);
@@ -500,12 +514,18 @@ export class PayRunner implements PayInstance, GuardHolder {
   /** Asks the cloud which payments of the order are settled, and takes its list as final. */
   private async isGoOnPay(ticketcode: string): Promise<void> {
     trackPayEvent('resquest:是否继续支付信息(已完成支付)', ticketcode, this.pagename());
-    const answer = await this.store.dispatch<ResponseEnvelope | undefined>({ type: 'CASHIER/canpay', payload: { ticketcode } });
+    const answer = await this.store.dispatch<ResponseEnvelope | undefined>({
+      type: 'CASHIER/canpay',
+      payload: { ticketcode },
+    });
     if (answer?.success !== '1' || !this.isCurrentOrder(ticketcode)) return;
     const data = dataOf(answer);
     const list = Array.isArray(data.orderList) ? data.orderList : [];
     trackPayEvent('response:是否继续支付信息(已完成支付)', list, this.pagename());
-    const update = await this.store.dispatch<TicketUpdate | undefined>({ type: 'CASHIER/goPayUpdateTicket', payload: { paydetails: list } });
+    const update = await this.store.dispatch<TicketUpdate | undefined>({
+      type: 'CASHIER/goPayUpdateTicket',
+      payload: { paydetails: list },
+    });
     if (update && this.isCurrentOrder(ticketcode)) await this.afterUpdate(update, ticketcode);
   }
 
@@ -520,7 +540,10 @@ export class PayRunner implements PayInstance, GuardHolder {
     if (!isBlank(entry.authcode)) entry.authcode = maskPayCode(entry.authcode);
     const ticketcode = text(entry.ticketcode);
     if (!this.isCurrentOrder(ticketcode)) return;
-    const update = await this.store.dispatch<TicketUpdate | undefined>({ type: 'CASHIER/updateTicket', payload: { paydetail: entry } });
+    const update = await this.store.dispatch<TicketUpdate | undefined>({
+      type: 'CASHIER/updateTicket',
+      payload: { paydetail: entry },
+    });
     if (!update || !final || !this.isCurrentOrder(ticketcode)) return;
     await this.afterUpdate(update, ticketcode);
   }
@@ -577,7 +600,10 @@ export class PayRunner implements PayInstance, GuardHolder {
       }, CLEAR_POLE_DELAY_MS);
     }
     const printtype = text(inputs.printtype);
-    setTimeout(() => void this.store.dispatch({ type: 'CASHIER/orderComplete', payload: { order: bill, printtype } }), COMPLETE_DELAY_MS);
+    setTimeout(
+      () => void this.store.dispatch({ type: 'CASHIER/orderComplete', payload: { order: bill, printtype } }),
+      COMPLETE_DELAY_MS,
+    );
     this.clearAllTimer();
     this.setLoading(false);
     trackPayEvent(
@@ -601,7 +627,10 @@ export class PayRunner implements PayInstance, GuardHolder {
   private recalcMember(orderdetail: Rec): void {
     const member = (this.cashier().member ?? {}) as Rec;
     if (isBlank(member.id) || amountOf(orderdetail.cashtocard) <= 0) return;
-    void this.store.dispatch({ type: 'CASHIER/save', payload: { member: { ...member, account: add(member.account, orderdetail.cashtocard) } } });
+    void this.store.dispatch({
+      type: 'CASHIER/save',
+      payload: { member: { ...member, account: add(member.account, orderdetail.cashtocard) } },
+    });
   }
 
   // -------------------------------------------------------------------------
@@ -617,7 +646,10 @@ export class PayRunner implements PayInstance, GuardHolder {
       this.paydetail = null;
       this.params = null;
       trackPayEvent('request:手动查询支付', entry);
-      const answer = await this.store.dispatch<ResponseEnvelope | undefined>({ type: 'CASHIER/customcheckpaystatus', payload: entry });
+      const answer = await this.store.dispatch<ResponseEnvelope | undefined>({
+        type: 'CASHIER/customcheckpaystatus',
+        payload: entry,
+      });
       trackPayEvent('response:手动查询支付', answer);
       if (!this.isCurrentOrder(entry.ticketcode)) return;
       const action = mapQueryAnswer(answer, entry);

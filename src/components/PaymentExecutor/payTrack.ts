@@ -37,7 +37,8 @@ export function maskForTrack(value: unknown, depth = 0): unknown {
   if (!value || typeof value !== 'object') return value;
   const copy: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(value as Record<string, unknown>)) {
-    if (PAY_CODE_FIELDS.has(name) && field !== undefined && field !== null && field !== '') copy[name] = maskPayCode(field);
+    if (PAY_CODE_FIELDS.has(name) && field !== undefined && field !== null && field !== '')
+      copy[name] = maskPayCode(field);
     else if (PHONE_FIELDS.has(name)) copy[name] = maskPhoneField(field);
     else copy[name] = maskForTrack(field, depth + 1);
   }

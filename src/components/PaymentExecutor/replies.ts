@@ -54,13 +54,18 @@ export function mapPayReply(answer: ResponseEnvelope | undefined | null, clientS
   if (success === '1') {
     const status = text(data.status);
     if (status === '2') {
-      if (clientScan) return { action: { kind: 'pending', record: { ispay: '3' }, payresult: data }, resetPayresult: false };
+      if (clientScan)
+        return { action: { kind: 'pending', record: { ispay: '3' }, payresult: data }, resetPayresult: false };
       return {
-        action: { kind: 'pending', record: { ispay: '3', ordercode: text(data.ordercode), balance: text(data.balance) } },
+        action: {
+          kind: 'pending',
+          record: { ispay: '3', ordercode: text(data.ordercode), balance: text(data.balance) },
+        },
         resetPayresult: true,
       };
     }
-    if (status === '1') return { action: { kind: 'settleCheck', toast: text(data.desc) || undefined }, resetPayresult: true };
+    if (status === '1')
+      return { action: { kind: 'settleCheck', toast: text(data.desc) || undefined }, resetPayresult: true };
     if (status === '0') return { action: { kind: 'settleCheck', voice: '7' }, resetPayresult: true };
     return { action: { kind: 'none' }, resetPayresult: true };
   }
@@ -85,7 +90,8 @@ export function mapStatusAnswer(answer: ResponseEnvelope | undefined | null): St
   const orderstatus = text(data.orderstatus);
   if (orderstatus === PAID_STATUS) return { kind: 'paid', data };
   if (PENDING_STATUSES.has(orderstatus)) return { kind: 'pending' };
-  if (FAILED_STATUSES.has(orderstatus)) return { kind: 'failed', data, toast: text(answer.errorMsg) || PAY_FAILED_TEXT };
+  if (FAILED_STATUSES.has(orderstatus))
+    return { kind: 'failed', data, toast: text(answer.errorMsg) || PAY_FAILED_TEXT };
   if (success === '0' && !isUnknownResult(answer)) return { kind: 'broken' };
   return { kind: 'none' };
 }
@@ -118,7 +124,11 @@ export function mapQueryAnswer(answer: ResponseEnvelope | undefined | null, entr
     };
   }
   if (FAILED_STATUSES.has(orderstatus)) {
-    return { kind: 'failed', record: { ...data, ...entry, ispay: '2' }, toast: text(answer.errorMsg) || PAY_FAILED_TEXT };
+    return {
+      kind: 'failed',
+      record: { ...data, ...entry, ispay: '2' },
+      toast: text(answer.errorMsg) || PAY_FAILED_TEXT,
+    };
   }
   if (success === '0' && !isUnknownResult(answer)) return { kind: 'broken' };
   return { kind: 'none' };

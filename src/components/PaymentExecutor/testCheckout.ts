@@ -57,7 +57,11 @@ export async function startCheckout(options: CheckoutOptions = {}): Promise<Chec
   const desk = startDesk({
     ...options,
     cashier: { ...SALE, ...(options.cashier ?? {}) },
-    global: { shop: { shopcode: '100100001', industryid: '' }, branch: { branchcode: '100100001001', branchname: '一店' }, ...(options.global ?? {}) },
+    global: {
+      shop: { shopcode: '100100001', industryid: '' },
+      branch: { branchcode: '100100001001', branchname: '一店' },
+      ...(options.global ?? {}),
+    },
     models: [
       { namespace: 'system', state: { networkstatus: options.networkstatus ?? '1' }, reducers: { save: saveReducer } },
       ...(options.models ?? []),
@@ -137,14 +141,39 @@ export async function startCheckout(options: CheckoutOptions = {}): Promise<Chec
 
 /** A payment the cashier scans from the customer's phone. */
 export function scanPay(fields: Partial<PayParams> = {}): PayParams {
-  return { paytypecode: '87100', paytypename: '扫码支付', codetype: '1', tradetype: '2', payamount: '10.00', authcode: '134000000000000099', ...fields };
+  return {
+    paytypecode: '87100',
+    paytypename: '扫码支付',
+    codetype: '1',
+    tradetype: '2',
+    payamount: '10.00',
+    authcode: '134000000000000099',
+    ...fields,
+  };
 }
 
 /** The customer scans the shop's collection code. */
 export function qrPay(fields: Partial<PayParams> = {}): PayParams {
-  return { paytypecode: '87100', paytypename: '扫码支付', codetype: '1', tradetype: '2', payamount: '10.00', paytype: 'wx', clientScan: true, ...fields };
+  return {
+    paytypecode: '87100',
+    paytypename: '扫码支付',
+    codetype: '1',
+    tradetype: '2',
+    payamount: '10.00',
+    paytype: 'wx',
+    clientScan: true,
+    ...fields,
+  };
 }
 
 export function cashPay(payamount: string, fields: Partial<PayParams> = {}): PayParams {
-  return { paytypecode: '60000', paytypename: '现金支付', codetype: '0', tradetype: '2', payamount, businesscode: '999999', ...fields };
+  return {
+    paytypecode: '60000',
+    paytypename: '现金支付',
+    codetype: '0',
+    tradetype: '2',
+    payamount,
+    businesscode: '999999',
+    ...fields,
+  };
 }

@@ -51,7 +51,16 @@ export function nextRadioValue(value: any, option: RadioOption, rules: ChoiceRul
 }
 
 function RadioGroup(props: RadioGroupProps) {
-  const { options = [], defaultValue, multiple = false, labelInValue = false, combine = false, onChange, className, style } = props;
+  const {
+    options = [],
+    defaultValue,
+    multiple = false,
+    labelInValue = false,
+    combine = false,
+    onChange,
+    className,
+    style,
+  } = props;
   const controlled = 'value' in props;
   const [own, setOwn] = useState(defaultValue);
   const value = controlled ? props.value : own;

@@ -181,7 +181,7 @@ describe('ScanInput', () => {
     expect(input.value).toBe('a');
   });
 
-  it('drops a space or a Chinese character and keeps the owner\'s text; a refusal restarts the scan count', () => {
+  it("drops a space or a Chinese character and keeps the owner's text; a refusal restarts the scan count", () => {
     const input = mount('ab');
     fireEvent.change(input, { target: { value: 'ab ' } });
     fireEvent.change(input, { target: { value: 'ab中' } });

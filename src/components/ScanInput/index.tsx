@@ -22,7 +22,15 @@ export interface ScanInputProps {
   onEnter?: () => void;
 }
 
-export default function ScanInput({ value, placeholder, addonAfter, onChange, onScanning, onBarcode, onEnter }: ScanInputProps) {
+export default function ScanInput({
+  value,
+  placeholder,
+  addonAfter,
+  onChange,
+  onScanning,
+  onBarcode,
+  onEnter,
+}: ScanInputProps) {
   const latest = useRef({ value, onChange, onScanning, onBarcode, onEnter });
   latest.current = { value, onChange, onScanning, onBarcode, onEnter };
   const [reader] = useState(
@@ -48,7 +56,9 @@ export default function ScanInput({ value, placeholder, addonAfter, onChange, on
       showKeyboard
       keyboardTrigger="click"
       onKeyboardComplete={() => latest.current.onEnter?.()}
-      onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => reader.keyDown({ keyCode: event.keyCode, repeat: event.repeat, preventDefault: () => event.preventDefault() })}
+      onKeyDown={(event: KeyboardEvent<HTMLInputElement>) =>
+        reader.keyDown({ keyCode: event.keyCode, repeat: event.repeat, preventDefault: () => event.preventDefault() })
+      }
       onChange={(event: ChangeEvent<HTMLInputElement>) => reader.change(event.target.value)}
     />
   );

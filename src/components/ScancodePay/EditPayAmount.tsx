@@ -44,7 +44,15 @@ export default function EditPayAmount({ amount, uncalledPay, onOk, onCancel }: E
     else onOk(checked.amount);
   };
   return (
-    <Modal visible title={EDIT_AMOUNT_TEXTS.title} footer={null} keyboard={false} onClose={onCancel} className="tc-edit-pay-amount" width={640}>
+    <Modal
+      visible
+      title={EDIT_AMOUNT_TEXTS.title}
+      footer={null}
+      keyboard={false}
+      onClose={onCancel}
+      className="tc-edit-pay-amount"
+      width={640}
+    >
       <ScanScope keyMap={{ enter: confirm, esc: onCancel }} />
       <div className="tc-edit-pay-amount-field">
         <DigitInput value={typed} onChange={setTyped} autoFocus width="100%" addonBefore={EDIT_AMOUNT_TEXTS.label} />

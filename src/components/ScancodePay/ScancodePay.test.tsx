@@ -11,9 +11,20 @@ const twoWays: PayOption = {
   type: '1',
   iconName: 'ri-qr-scan-fill',
   iconColor: '#6396fc',
-  customscan: { type: '1', paytypecode: '87100', name: '扫码支付', payway: [{ name: '微信', paytype: 'wx' }, { name: '支付宝', paytype: 'ali' }] },
+  customscan: {
+    type: '1',
+    paytypecode: '87100',
+    name: '扫码支付',
+    payway: [
+      { name: '微信', paytype: 'wx' },
+      { name: '支付宝', paytype: 'ali' },
+    ],
+  },
 };
-const oneWay: PayOption = { ...twoWays, customscan: { ...twoWays.customscan, payway: [{ name: '微信', paytype: 'wx' }] } };
+const oneWay: PayOption = {
+  ...twoWays,
+  customscan: { ...twoWays.customscan, payway: [{ name: '微信', paytype: 'wx' }] },
+};
 
 function scanBurst(code: string): void {
   for (const key of code) press(key);
@@ -23,7 +34,10 @@ function scanBurst(code: string): void {
 
 describe('ScancodePay', () => {
   let calls: Record<string, unknown[][]>;
-  const record = (name: string) => (...args: unknown[]) => void (calls[name] ??= []).push(args);
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void (calls[name] ??= []).push(args);
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -55,11 +69,22 @@ describe('ScancodePay', () => {
   const started = () => (calls.onStartPay ?? []).map(([params]) => params as Record<string, unknown>);
   const screens = () => (calls.showScreen ?? []).map(([content]) => content as Record<string, unknown>);
 
-  it('pays with the digits alone of a scanned burst, through the option\'s host-scan way', async () => {
-    await open({ payOption: { ...twoWays, hostscan: { paytypecode: '87100', name: '扫码付', type: '1', paytype: 'host' } } });
+  it("pays with the digits alone of a scanned burst, through the option's host-scan way", async () => {
+    await open({
+      payOption: { ...twoWays, hostscan: { paytypecode: '87100', name: '扫码付', type: '1', paytype: 'host' } },
+    });
     scanBurst('1340a0000b0000000011');
     expect(started()).toEqual([
-      { codetype: '1', paytypecode: '87100', paytypename: '扫码付', paytype: 'host', clientScan: false, authcode: '134000000000000011', payamount: '12.50', tradetype: '2' },
+      {
+        codetype: '1',
+        paytypecode: '87100',
+        paytypename: '扫码付',
+        paytype: 'host',
+        clientScan: false,
+        authcode: '134000000000000011',
+        payamount: '12.50',
+        tradetype: '2',
+      },
     ]);
     expect(screens()[0]).toMatchObject({ payName: '扫码支付', payPrice: '12.50', qrCode: '' });
   });
@@ -69,11 +94,23 @@ describe('ScancodePay', () => {
     press('s');
     await act(() => vi.advanceTimersByTimeAsync(40));
     expect(calls.onStopPay).toHaveLength(1);
-    expect(started()).toEqual([{ codetype: '1', paytypecode: '87100', paytypename: '扫码支付', paytype: 'wx', clientScan: true, payamount: '12.50', tradetype: '2' }]);
+    expect(started()).toEqual([
+      {
+        codetype: '1',
+        paytypecode: '87100',
+        paytypename: '扫码支付',
+        paytype: 'wx',
+        clientScan: true,
+        payamount: '12.50',
+        tradetype: '2',
+      },
+    ]);
     expect(document.querySelector('.tc-scan-pay-loading')).not.toBeNull();
     view.rerender({ payresult: { codeurl: 'https://pay.example/qr/1' } });
     await act(() => vi.advanceTimersByTimeAsync(40));
-    expect(document.querySelector('.tc-scan-pay-qrcode')?.getAttribute('data-codeurl')).toBe('https://pay.example/qr/1');
+    expect(document.querySelector('.tc-scan-pay-qrcode')?.getAttribute('data-codeurl')).toBe(
+      'https://pay.example/qr/1',
+    );
     expect(screens().at(-1)).toMatchObject({ qrCode: 'https://pay.example/qr/1', payType: '2' });
     scanBurst('134000000000000011');
     expect(started()).toHaveLength(1);
@@ -125,9 +162,13 @@ describe('ScancodePay', () => {
     await act(() => vi.advanceTimersByTimeAsync(40));
     press('Escape');
     await act(() => vi.advanceTimersByTimeAsync(40));
-    const asked = [...document.querySelectorAll('.tc-modal-confirm-content')].filter((node) => node.textContent === '确定关闭当前付款二维码？');
+    const asked = [...document.querySelectorAll('.tc-modal-confirm-content')].filter(
+      (node) => node.textContent === '确定关闭当前付款二维码？',
+    );
     expect(asked).toHaveLength(1);
-    fireEvent.click([...document.querySelectorAll('button')].find((node) => node.textContent?.replace(/\s/g, '') === '确定')!);
+    fireEvent.click(
+      [...document.querySelectorAll('button')].find((node) => node.textContent?.replace(/\s/g, '') === '确定')!,
+    );
     expect(calls.onClosePay).toHaveLength(1);
     expect(calls.onClose).toHaveLength(1);
   });

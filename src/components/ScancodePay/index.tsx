@@ -17,7 +17,15 @@ import type { PayScreenContent } from '@/models/cashier/types';
 import type { PayOption } from '@/models/payOptions';
 import { toFixedHalfUp } from '@/utils/commonUtils';
 import EditPayAmount from './EditPayAmount';
-import { buildQrPayWays, payCodeOf, qrParams, scanParams, screenContent, type QrPayWay, type ScanMode } from './payWays';
+import {
+  buildQrPayWays,
+  payCodeOf,
+  qrParams,
+  scanParams,
+  screenContent,
+  type QrPayWay,
+  type ScanMode,
+} from './payWays';
 import './index.css';
 
 export const SCAN_TEXTS = {
@@ -72,7 +80,7 @@ function CollectionCode({ codeurl }: { codeurl: string }) {
 }
 
 function ScancodePay(props: ScancodePayProps) {
-  const { payOption, uncalledPay, payamount, payresult = {}, showSubScreen, memberpay } = props;
+  const { payOption, uncalledPay, payamount, payresult = {}, memberpay } = props;
   const latest = useRef(props);
   latest.current = props;
   const ways = useMemo(() => buildQrPayWays(payOption), []);
@@ -87,7 +95,8 @@ function ScancodePay(props: ScancodePayProps) {
 
   const show = (nextMode: ScanMode, nextAmount: string, url: unknown) => {
     const { showScreen } = latest.current;
-    if (latest.current.showSubScreen && !latest.current.memberpay) showScreen?.(screenContent(payOption, nextMode, nextAmount, url));
+    if (latest.current.showSubScreen && !latest.current.memberpay)
+      showScreen?.(screenContent(payOption, nextMode, nextAmount, url));
   };
 
   useEffect(() => {
@@ -239,7 +248,9 @@ function ScancodePay(props: ScancodePayProps) {
           </div>
         )}
       </Modal>
-      {editing && <EditPayAmount amount={amount} uncalledPay={uncalledPay} onOk={editorDone} onCancel={() => editorDone()} />}
+      {editing && (
+        <EditPayAmount amount={amount} uncalledPay={uncalledPay} onOk={editorDone} onCancel={() => editorDone()} />
+      )}
     </>
   );
 }

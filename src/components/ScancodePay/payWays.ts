@@ -68,7 +68,12 @@ export function qrParams(option: PayOption, way: QrPayWay | undefined, payamount
 }
 
 /** The customer display's pay content for the dialog's mode and amount. */
-export function screenContent(option: PayOption, mode: ScanMode, amount: string, codeurl: unknown): Partial<PayScreenContent> {
+export function screenContent(
+  option: PayOption,
+  mode: ScanMode,
+  amount: string,
+  codeurl: unknown,
+): Partial<PayScreenContent> {
   const content: Partial<PayScreenContent> = {
     payName: text(option.name),
     payPrice: amount,

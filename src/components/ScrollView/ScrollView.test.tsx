@@ -48,7 +48,17 @@ function mount(props: Partial<ScrollViewProps> = {}) {
   const onScrollIndex = vi.fn();
   const onSelect = vi.fn();
   const view = render(
-    <ScrollView dataSource={ROWS} itemKey="memberno" itemHeight={86} ratio={1} height={344} enterKey onScrollIndex={onScrollIndex} onSelect={onSelect} {...props}>
+    <ScrollView
+      dataSource={ROWS}
+      itemKey="memberno"
+      itemHeight={86}
+      ratio={1}
+      height={344}
+      enterKey
+      onScrollIndex={onScrollIndex}
+      onSelect={onSelect}
+      {...props}
+    >
       {(row, index, _props, cursor) => <div className={index + 1 === cursor ? 'row selected' : 'row'}>{row.name}</div>}
     </ScrollView>,
   );
@@ -56,7 +66,8 @@ function mount(props: Partial<ScrollViewProps> = {}) {
   return { ...view, onScrollIndex, onSelect, selected };
 }
 
-const arrow = (key: 'ArrowDown' | 'ArrowUp') => fireEvent.keyUp(window, { key, keyCode: key === 'ArrowDown' ? 40 : 38 });
+const arrow = (key: 'ArrowDown' | 'ArrowUp') =>
+  fireEvent.keyUp(window, { key, keyCode: key === 'ArrowDown' ? 40 : 38 });
 
 describe('ScrollView keys', () => {
   it('moves the cursor with the arrows and selects it with Enter in its own scope', () => {
@@ -90,8 +101,20 @@ describe('ScrollView keys', () => {
     const onEsc = vi.fn();
     const { rerender, selected } = mount();
     const again = (selectIndex: number) => (
-      <ScrollView dataSource={ROWS} itemHeight={86} ratio={1} height={344} enterKey selectIndex={selectIndex} HotkeyChildren={<HotkeyBinder scopeName="scroll-view-key" type="bind" option={{ key: 'esc', handler: onEsc }} />}>
-        {(row, index, _props, cursor) => <div className={index + 1 === cursor ? 'row selected' : 'row'}>{row.name}</div>}
+      <ScrollView
+        dataSource={ROWS}
+        itemHeight={86}
+        ratio={1}
+        height={344}
+        enterKey
+        selectIndex={selectIndex}
+        HotkeyChildren={
+          <HotkeyBinder scopeName="scroll-view-key" type="bind" option={{ key: 'esc', handler: onEsc }} />
+        }
+      >
+        {(row, index, _props, cursor) => (
+          <div className={index + 1 === cursor ? 'row selected' : 'row'}>{row.name}</div>
+        )}
       </ScrollView>
     );
     rerender(again(3));

@@ -14,7 +14,13 @@ export function pageSizeFor(listHeight: number, rowHeight: number): number {
 }
 
 /** The cursor after Up or Down; null when Down on the last row of a list that does not loop. */
-export function moveCursor(cursor: number, key: 'up' | 'down', rowCount: number, pageSize: number, loop: boolean): CursorMove | null {
+export function moveCursor(
+  cursor: number,
+  key: 'up' | 'down',
+  rowCount: number,
+  pageSize: number,
+  loop: boolean,
+): CursorMove | null {
   const half = Math.ceil(pageSize / 2);
   if (key === 'up') return cursor > 1 ? { cursor: cursor - 1, top: cursor - 1 - half } : { cursor: 1, top: 0 };
   if (cursor >= rowCount && !loop) return null;

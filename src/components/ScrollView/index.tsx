@@ -6,7 +6,15 @@
  * scrolling. The arrows come through a window listener, so they act whatever
  * scope is on top; pages stop them with `disabled`.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import VirtualList, { type ListRef } from 'rc-virtual-list';
 import { ScanScope } from '@/components/hotkeys';
 import { classes } from '@/components/Input/Input';
@@ -89,7 +97,8 @@ export default function ScrollView<T = any>(props: ScrollViewProps<T>) {
   const [cursor, setCursor] = useState(1);
   const [page, setPage] = useState(1);
 
-  const available = measured === undefined || measured <= 0 ? undefined : measured - (showpagination ? PAGER_HEIGHT * ratio : 0);
+  const available =
+    measured === undefined || measured <= 0 ? undefined : measured - (showpagination ? PAGER_HEIGHT * ratio : 0);
   const pageSize = available === undefined ? DEFAULT_PAGE_SIZE : pageSizeFor(available, rowHeight);
   const listHeight = Math.ceil(pageSize * rowHeight);
 
@@ -165,7 +174,12 @@ export default function ScrollView<T = any>(props: ScrollViewProps<T>) {
   return (
     <div
       ref={container}
-      className={classes('tc-scroll-view', mode === 'layer' && 'tc-scroll-view-layer', scrollBarHide && 'tc-scroll-view-nobar', className)}
+      className={classes(
+        'tc-scroll-view',
+        mode === 'layer' && 'tc-scroll-view-layer',
+        scrollBarHide && 'tc-scroll-view-nobar',
+        className,
+      )}
       style={layerHeight !== undefined ? { height: layerHeight } : undefined}
     >
       <VirtualList<Entry<T>>
@@ -190,7 +204,14 @@ export default function ScrollView<T = any>(props: ScrollViewProps<T>) {
       {HotkeyChildren}
       {showpagination && (
         <div className="tc-scroll-view-pagination">
-          <Pagination total={rowCount} pageSize={pageSize} current={page} onChange={goToPage} hideOnSinglePage showLessItems />
+          <Pagination
+            total={rowCount}
+            pageSize={pageSize}
+            current={page}
+            onChange={goToPage}
+            hideOnSinglePage
+            showLessItems
+          />
         </div>
       )}
     </div>

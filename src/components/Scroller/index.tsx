@@ -18,7 +18,14 @@ export interface ScrollerProps {
   children?: ReactNode;
 }
 
-export default function Scroller({ hideScrollbar = false, horizontal = false, coord = 60, className, style, children }: ScrollerProps) {
+export default function Scroller({
+  hideScrollbar = false,
+  horizontal = false,
+  coord = 60,
+  className,
+  style,
+  children,
+}: ScrollerProps) {
   const inner = useRef<HTMLDivElement>(null);
   const [blockHeight, setBlockHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
@@ -37,7 +44,10 @@ export default function Scroller({ hideScrollbar = false, horizontal = false, co
   const content = only ? children : <div className="tc-scroller-content">{children}</div>;
 
   return (
-    <div className={classes('tc-scroller', showButtons && horizontal && 'tc-scroller-horizontal', className)} style={style}>
+    <div
+      className={classes('tc-scroller', showButtons && horizontal && 'tc-scroller-horizontal', className)}
+      style={style}
+    >
       <RcResizeObserver onResize={({ height }) => setBlockHeight(height)}>
         <div ref={inner} className="tc-scroller-inner">
           <RcResizeObserver onResize={({ height }) => setContentHeight(height)}>{content}</RcResizeObserver>

@@ -78,9 +78,19 @@ export default function CashPayPanel(props: CashPayPanelProps) {
           return;
         }
         if (!cashOption) return;
-        const { params, orderdetail: change } = cashSettle(cashOption, current.payamount, amount.paytotal, current.changemoney, current.cashtocard);
+        const { params, orderdetail: change } = cashSettle(
+          cashOption,
+          current.payamount,
+          amount.paytotal,
+          current.changemoney,
+          current.cashtocard,
+        );
         const pay = async () => {
-          if (change) await latest.current.dispatch({ type: 'CASHIER/save', payload: { orderdetail: { ...orderdetail, ...change } } });
+          if (change)
+            await latest.current.dispatch({
+              type: 'CASHIER/save',
+              payload: { orderdetail: { ...orderdetail, ...change } },
+            });
           onStartPay?.(params);
         };
         void pay();
@@ -119,7 +129,10 @@ export default function CashPayPanel(props: CashPayPanelProps) {
           <span className="tc-cash-pay-label">找零</span>
           <span className="tc-cash-pay-change">{changemoney === '' ? '0.00' : toFixedHalfUp(changemoney, 2)}</span>
         </div>
-        <Checkbox checked={!!autoPrint} onChange={() => void dispatch({ type: 'CASHIER/save', payload: { autoPrint: !autoPrint } })}>
+        <Checkbox
+          checked={!!autoPrint}
+          onChange={() => void dispatch({ type: 'CASHIER/save', payload: { autoPrint: !autoPrint } })}
+        >
           打印小票
         </Checkbox>
       </div>

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
-import { startCheckout, goods, PATHS, type Checkout, type CheckoutOptions } from '@/components/PaymentExecutor/testCheckout';
+import {
+  startCheckout,
+  goods,
+  PATHS,
+  type Checkout,
+  type CheckoutOptions,
+} from '@/components/PaymentExecutor/testCheckout';
 import { buildPayOptions } from '@/models/payOptions';
 import { closeAllScopes, press } from '@/test/keys';
 import { cashSettle, cashTyped } from './cashChange';
@@ -36,7 +42,15 @@ describe('cash and change', () => {
   it('pays the cash handed over, less what goes to the stored-value card, and notes the change on the order', () => {
     const option = { paytypecode: '60000', paytypename: '现金' };
     expect(cashSettle(option, '100', '80.00', '20.00', '0.00')).toEqual({
-      params: { paytypecode: '60000', paytypename: '现金', tradetype: '2', payamount: '100.00', paytotal: '80.00', businesscode: '999999', codetype: '0' },
+      params: {
+        paytypecode: '60000',
+        paytypename: '现金',
+        tradetype: '2',
+        payamount: '100.00',
+        paytotal: '80.00',
+        businesscode: '999999',
+        codetype: '0',
+      },
       orderdetail: { changemoney: '20.00', cashtocard: '0.00' },
     });
     expect(cashSettle(option, '100', '80.00', '0.00', '20.00').params.payamount).toBe('80.00');
@@ -66,7 +80,13 @@ describe('the settlement drawer', () => {
       ...options,
       cashier: {
         shopCartList: [goods('A', '12.50')],
-        Amount: { paytotal: '12.50', cashpaytotal: '12.50', total: '12.50', toPaidPrice: '12.50', cashToPaidPrice: '12.50' },
+        Amount: {
+          paytotal: '12.50',
+          cashpaytotal: '12.50',
+          total: '12.50',
+          toPaidPrice: '12.50',
+          cashToPaidPrice: '12.50',
+        },
         uncalledPay: '0',
         cashUncalledPay: '0',
         ...(options.cashier ?? {}),
@@ -84,7 +104,10 @@ describe('the settlement drawer', () => {
     await openDrawer();
     expect(co.cashier()).toMatchObject({ uncalledPay: '12.50', cashUncalledPay: '12.50', screenPartName: 'pay' });
     expect(cashField().value).toBe('12.50');
-    expect(co.desk.screens.at(-1)).toMatchObject({ partName: 'pay', content: { paytypecode: '60000', unpayprice: '12.50', payamount: '12.50' } });
+    expect(co.desk.screens.at(-1)).toMatchObject({
+      partName: 'pay',
+      content: { paytypecode: '60000', unpayprice: '12.50', payamount: '12.50' },
+    });
     expect(document.body.textContent).toContain('支付方式');
     expect(document.body.textContent).not.toContain('组合支付');
   });
@@ -104,14 +127,20 @@ describe('the settlement drawer', () => {
 
     const bill = co.desk.host.params('saveOneSaleBill')[0];
     expect(bill).toMatchObject({ changemoney: '7.50', paytotal: '12.50' });
-    expect(bill.paydetails.map((pay: Record<string, string>) => [pay.paytypecode, pay.payamount])).toEqual([['60000', '12.50']]);
+    expect(bill.paydetails.map((pay: Record<string, string>) => [pay.paytypecode, pay.payamount])).toEqual([
+      ['60000', '12.50'],
+    ]);
     expect(co.desk.toasts).toContain('支付成功');
     expect(onClose).toHaveBeenCalled();
     expect(co.desk.actions.filter((action) => action.type === 'CASHIER/updateTicket')).toHaveLength(1);
   });
 
   it('refuses change above 1000 and keeps the amount', async () => {
-    await openDrawer({ cashier: { Amount: { paytotal: '100.00', cashpaytotal: '100.00', toPaidPrice: '100.00', cashToPaidPrice: '100.00' } } });
+    await openDrawer({
+      cashier: {
+        Amount: { paytotal: '100.00', cashpaytotal: '100.00', toPaidPrice: '100.00', cashToPaidPrice: '100.00' },
+      },
+    });
     fireEvent.change(cashField(), { target: { value: '1200' } });
     expect(co.desk.toasts).toContain('找零金额不能超过1000元');
     expect(cashField().value).toBe('100.00');
@@ -131,7 +160,15 @@ describe('the settlement drawer', () => {
   });
 
   it('queries a payment of unknown result from its line', async () => {
-    const unknown = { apiordercode: 'u1', ticketcode: 'T1', paytypecode: '87100', paytypename: '扫码支付', payamount: '12.50', paytotal: '12.50', ispay: '3' };
+    const unknown = {
+      apiordercode: 'u1',
+      ticketcode: 'T1',
+      paytypecode: '87100',
+      paytypename: '扫码支付',
+      payamount: '12.50',
+      paytotal: '12.50',
+      ispay: '3',
+    };
     await openDrawer({ cashier: { paydetails: [unknown] } });
     co.desk.answerCloud(PATHS.query, () => ({ success: '1', data: { orderstatus: '5' } }));
     fireEvent.click(document.querySelector('.tc-pay-line-query')!);
@@ -151,7 +188,9 @@ describe('the settlement drawer', () => {
 
   it('the scan option opens the scan pay dialog, Esc closes the drawer and sends the cart back to the display', async () => {
     await openDrawer();
-    fireEvent.click([...document.querySelectorAll('.tc-pay-option-pay')].find((node) => node.textContent === '扫码支付')!);
+    fireEvent.click(
+      [...document.querySelectorAll('.tc-pay-option-pay')].find((node) => node.textContent === '扫码支付')!,
+    );
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(document.querySelector('.tc-scan-pay')).not.toBeNull();
     press('Escape');

@@ -29,7 +29,13 @@ export interface CashSettle {
 }
 
 /** The cash payment of the typed amount: all of it, less what goes to the stored-value card. */
-export function cashSettle(option: PayOption, payamount: string, paytotal: unknown, changemoney: unknown, cashtocard: unknown): CashSettle {
+export function cashSettle(
+  option: PayOption,
+  payamount: string,
+  paytotal: unknown,
+  changemoney: unknown,
+  cashtocard: unknown,
+): CashSettle {
   const params: PayParams = {
     paytypecode: option.paytypecode,
     paytypename: String(option.paytypename ?? option.name ?? ''),

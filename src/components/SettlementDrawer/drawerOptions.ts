@@ -28,7 +28,11 @@ export interface DrawerOption extends PayOption {
 }
 
 export function drawerPayOptions(options: PayOption[] | undefined): DrawerOption[] {
-  return (options ?? []).map((option) => ({ ...option, keyValue: option.keyValue ?? PAY_TYPE_ICONS[option.paytypecode]?.keyValue, displayName: dialogOf(option) }));
+  return (options ?? []).map((option) => ({
+    ...option,
+    keyValue: option.keyValue ?? PAY_TYPE_ICONS[option.paytypecode]?.keyValue,
+    displayName: dialogOf(option),
+  }));
 }
 
 /** Custom options are looked up by their name, all others by their code. */
@@ -47,7 +51,9 @@ export function wholeOrderActions(): ActionRow[] {
 
 /** A shop that shares its members with the market offers no coupons. */
 export function discountActions(publicMember: boolean): ActionRow[] {
-  return discountActionHotkeys.filter((row) => !(publicMember && row.displayName === 'Coupon')).map((row) => ({ ...row }));
+  return discountActionHotkeys
+    .filter((row) => !(publicMember && row.displayName === 'Coupon'))
+    .map((row) => ({ ...row }));
 }
 
 export function cashOptionOf(options: PayOption[]): PayOption | undefined {

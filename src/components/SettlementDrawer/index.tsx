@@ -25,7 +25,15 @@ import { SCAN_PAY_CODE } from '@/models/payOptions';
 import { buildServiceHost } from '@/utils/commonUtils';
 import CashPayPanel, { type CashPanelHandle } from './CashPayPanel';
 import { showChangeNotice } from './ChangeNotice';
-import { cashOptionOf, discountActions, drawerKeyMap, drawerPayOptions, payIconTable, wholeOrderActions, type DrawerOption } from './drawerOptions';
+import {
+  cashOptionOf,
+  discountActions,
+  drawerKeyMap,
+  drawerPayOptions,
+  payIconTable,
+  wholeOrderActions,
+  type DrawerOption,
+} from './drawerOptions';
 import './index.css';
 
 export const DASHBOARD_NAME = 'Dashboard';
@@ -115,7 +123,10 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   };
 
   const showScreen = (content: Partial<PayScreenContent>) =>
-    void dispatch({ type: 'CASHIER/showPaymentScreen', payload: { ...content, unpayprice: text(current().uncalledPay) } });
+    void dispatch({
+      type: 'CASHIER/showPaymentScreen',
+      payload: { ...content, unpayprice: text(current().uncalledPay) },
+    });
 
   const openScanPayTips = (option: DrawerOption) => {
     const state = latest.current.global;
@@ -171,7 +182,8 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
 
   const payEnded: PayCompleteHandler = (status, successText, orderdetail) => {
     if (status === '10') {
-      if (orderdetail?.hasCashPayZero && amountOf(orderdetail.changemoney) > 0) showChangeNotice(text(successText), orderdetail.changemoney);
+      if (orderdetail?.hasCashPayZero && amountOf(orderdetail.changemoney) > 0)
+        showChangeNotice(text(successText), orderdetail.changemoney);
       else Toast.success(successText, { theme: 'white' });
       closeDrawer();
       return;
@@ -194,9 +206,13 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
     const state = current();
     const amount = state.Amount ?? {};
     const plate = setupItems.open_plate as Record<string, unknown> | undefined;
-    if (plate?.flag === '1' && plate?.flappertype === '1' && isBlank(state.orderdetail?.orderbrand)) openDialog('OrderBrand');
+    if (plate?.flag === '1' && plate?.flappertype === '1' && isBlank(state.orderdetail?.orderbrand))
+      openDialog('OrderBrand');
     void (async () => {
-      await dispatch({ type: 'CASHIER/save', payload: { uncalledPay: amount.toPaidPrice, cashUncalledPay: amount.cashToPaidPrice } });
+      await dispatch({
+        type: 'CASHIER/save',
+        payload: { uncalledPay: amount.toPaidPrice, cashUncalledPay: amount.cashToPaidPrice },
+      });
       showCashContent(amount.cashToPaidPrice);
       await dispatch({ type: 'CASHIER/save', payload: { screenPartName: 'pay' } });
     })();
@@ -219,7 +235,14 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   const isBrand = plate?.flag === '1' && plate?.flappertype === '1';
 
   return (
-    <Drawer ref={drawer} className="tc-settlement-drawer" width="78%" keyboard={false} onClose={closeDrawer} destroyOnClose>
+    <Drawer
+      ref={drawer}
+      className="tc-settlement-drawer"
+      width="78%"
+      keyboard={false}
+      onClose={closeDrawer}
+      destroyOnClose
+    >
       <ScanScope scope="pay-dashboard" keyMap={keyMap} onBarcode={() => undefined} />
       <div className="tc-dashboard">
         <div className="tc-dashboard-left">
@@ -236,10 +259,22 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
             <PayOptionPanel title="优惠方式" options={built.discounts} onClick={choose} />
           </div>
           <div className="tc-dashboard-column">
-            <PayOptionPanel title="支付方式" mode="pay" options={built.payOptions} payIconOptions={built.icons} onClick={choose} />
+            <PayOptionPanel
+              title="支付方式"
+              mode="pay"
+              options={built.payOptions}
+              payIconOptions={built.icons}
+              onClick={choose}
+            />
           </div>
           <div className="tc-dashboard-column">
-            <PayOptionPanel title="组合支付" mode="line" options={cashier.paydetails ?? []} payIconOptions={built.icons} onPayment={query} />
+            <PayOptionPanel
+              title="组合支付"
+              mode="line"
+              options={cashier.paydetails ?? []}
+              payIconOptions={built.icons}
+              onPayment={query}
+            />
           </div>
         </div>
         <div className="tc-dashboard-right">

@@ -54,8 +54,16 @@ function MemberStrip({ member, guide, onPhone }: { member: MemberLike; guide?: R
   );
 }
 
-export default function CartHeader({ namespace = 'CASHIER', shopCartList, member, previousOrder = {}, onOpen }: CartHeaderProps) {
-  const guider = useSelector((root: RootState) => (root.CASHIER?.guider ?? {}) as { assistantname?: unknown; assistantcode?: unknown });
+export default function CartHeader({
+  namespace = 'CASHIER',
+  shopCartList,
+  member,
+  previousOrder = {},
+  onOpen,
+}: CartHeaderProps) {
+  const guider = useSelector(
+    (root: RootState) => (root.CASHIER?.guider ?? {}) as { assistantname?: unknown; assistantcode?: unknown },
+  );
   const saving = useSelector((root: RootState) => root.CASHIER?.Amount?.memberExpectDiscountPrice);
   const keyHint = useMemberKeyHint();
   const variant = headerVariant(namespace, member, guider.assistantcode, shopCartList.length);
@@ -67,7 +75,11 @@ export default function CartHeader({ namespace = 'CASHIER', shopCartList, member
       const guide =
         variant === 'member' ? (
           <span className="cart-header-guide">
-            {present(guider.assistantcode) ? shortName(guider.assistantname, 12, 9) : <HotkeyLabel label="sckey_assistant">导购员 </HotkeyLabel>}
+            {present(guider.assistantcode) ? (
+              shortName(guider.assistantname, 12, 9)
+            ) : (
+              <HotkeyLabel label="sckey_assistant">导购员 </HotkeyLabel>
+            )}
           </span>
         ) : undefined;
       return <MemberStrip member={member!} guide={guide} onPhone={() => open('MemberDetail')} />;

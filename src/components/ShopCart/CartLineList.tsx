@@ -25,16 +25,30 @@ export interface CartLineListProps {
   onOpen?: (name: string, returnName?: string, option?: Record<string, unknown>) => void;
 }
 
-export default function CartLineList({ namespace, shopCartList, selectIndex, paying, wide, disabled, onOpen }: CartLineListProps) {
+export default function CartLineList({
+  namespace,
+  shopCartList,
+  selectIndex,
+  paying,
+  wide,
+  disabled,
+  onOpen,
+}: CartLineListProps) {
   const dispatch = useDispatch() as unknown as AppDispatch;
   const showJin = useSetupItem('show_jin') === '1';
   const pager = useSetupItem('show_page_button') === '1';
-  const select = useCallback((index: number) => void dispatch({ type: `${namespace}/save`, payload: { selectIndex: index } }), [dispatch, namespace]);
+  const select = useCallback(
+    (index: number) => void dispatch({ type: `${namespace}/save`, payload: { selectIndex: index } }),
+    [dispatch, namespace],
+  );
   const step = useCallback(
     (line: CartLine, by: 1 | -1) => stepLine(dispatch, namespace, shopCartList, line, by, paying),
     [dispatch, namespace, shopCartList, paying],
   );
-  const remove = useCallback((index: number) => deleteLine(dispatch, namespace, shopCartList, index, paying), [dispatch, namespace, shopCartList, paying]);
+  const remove = useCallback(
+    (index: number) => deleteLine(dispatch, namespace, shopCartList, index, paying),
+    [dispatch, namespace, shopCartList, paying],
+  );
   const count = shopCartList.length;
   return (
     <div className={`shop-cart-list${wide ? ' shop-cart-list-wide' : ''}`}>

@@ -20,7 +20,18 @@ export interface CartLineRowProps {
   onOpen?: (name: string, returnName?: string, option?: Record<string, unknown>) => void;
 }
 
-function CartLineRow({ line, index, number, selected, showJin, wide, onSelectRow, onStep, onDelete, onOpen }: CartLineRowProps) {
+function CartLineRow({
+  line,
+  index,
+  number,
+  selected,
+  showJin,
+  wide,
+  onSelectRow,
+  onStep,
+  onDelete,
+  onOpen,
+}: CartLineRowProps) {
   const price = unitPrice(line, showJin);
   const badge = promotionBadge(line);
   const crossed = crossedOutText(line);

@@ -25,7 +25,10 @@ function joined(values: unknown[], separator: string): string {
   return fact(values.filter((value) => value !== undefined && value !== null && value !== '').join(separator));
 }
 
-export function SelectedLinePanel({ shopCartList, selectIndex }: Pick<CashierGalleryProps, 'shopCartList' | 'selectIndex'>) {
+export function SelectedLinePanel({
+  shopCartList,
+  selectIndex,
+}: Pick<CashierGalleryProps, 'shopCartList' | 'selectIndex'>) {
   if (shopCartList.length === 0) {
     return (
       <div className="cart-gallery-panel cart-gallery-empty">
@@ -39,7 +42,9 @@ export function SelectedLinePanel({ shopCartList, selectIndex }: Pick<CashierGal
   return (
     <div className="cart-gallery-panel">
       <div className="cart-gallery-title">{line.commodityname || '未选择商品'}</div>
-      <div className="cart-gallery-picture">{picture ? <img src={picture} alt={String(line.commodityname ?? '')} /> : <DefaultGoodsPicture />}</div>
+      <div className="cart-gallery-picture">
+        {picture ? <img src={picture} alt={String(line.commodityname ?? '')} /> : <DefaultGoodsPicture />}
+      </div>
       <div className="cart-gallery-facts">
         <div>商品条码：{fact(line.barcode)}</div>
         <div>商品分类：{joined([line.category1name, line.category2name, line.category3name], '>')}</div>
@@ -54,12 +59,25 @@ export function SelectedLinePanel({ shopCartList, selectIndex }: Pick<CashierGal
   );
 }
 
-export default function CashierGallery({ shopCartList, selectIndex, member, previousOrder, namespace, onOpen }: CashierGalleryProps) {
+export default function CashierGallery({
+  shopCartList,
+  selectIndex,
+  member,
+  previousOrder,
+  namespace,
+  onOpen,
+}: CashierGalleryProps) {
   const width = Math.floor(GALLERY_WIDTH * getLayoutScale());
   return (
     <div className="cart-gallery" style={{ width }}>
       <SelectedLinePanel shopCartList={shopCartList} selectIndex={selectIndex} />
-      <CartHeader namespace={namespace} shopCartList={shopCartList} member={member} previousOrder={previousOrder} onOpen={onOpen} />
+      <CartHeader
+        namespace={namespace}
+        shopCartList={shopCartList}
+        member={member}
+        previousOrder={previousOrder}
+        onOpen={onOpen}
+      />
     </div>
   );
 }

@@ -71,7 +71,14 @@ function packageContent(line: CartLine): ReactNode {
           <span>
             {index + 1}. {member.commodityname}
           </span>
-          <span>￥{present(member.raisedprice) ? String(member.raisedprice) : present(member.saleprice) ? String(member.saleprice) : '0.00'}</span>
+          <span>
+            ￥
+            {present(member.raisedprice)
+              ? String(member.raisedprice)
+              : present(member.saleprice)
+                ? String(member.saleprice)
+                : '0.00'}
+          </span>
         </div>
       ))}
     </div>
@@ -86,7 +93,9 @@ function recipeContent(line: CartLine): ReactNode {
       {recipesOf(line).map((recipe, index) => (
         <div className="shop-cart-tag-item" key={index}>
           {index + 1}. {recipe.recipename}
-          {Array.isArray(recipe.content) && recipe.content.length > 0 && ` ${recipe.content.map((item) => item.contentname).join('、')}`}
+          {Array.isArray(recipe.content) &&
+            recipe.content.length > 0 &&
+            ` ${recipe.content.map((item) => item.contentname).join('、')}`}
         </div>
       ))}
     </div>

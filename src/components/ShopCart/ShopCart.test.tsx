@@ -17,7 +17,8 @@ function show(lines: CartLine[], props: Partial<Parameters<typeof ShopCart>[0]> 
   );
 }
 
-const updates = () => desk.actions.filter((a) => a.type === 'CASHIER/update').map((a) => [a.payload.goods.skucode, a.payload.operatetype]);
+const updates = () =>
+  desk.actions.filter((a) => a.type === 'CASHIER/update').map((a) => [a.payload.goods.skucode, a.payload.operatetype]);
 
 beforeEach(() => {
   desk = startDesk();
@@ -50,7 +51,10 @@ describe('ShopCart', () => {
   });
 
   it('numbers rows from the bottom and shows the crossed-out price of a discounted line', () => {
-    show([goods('SK2', '2.00', { subtotal: '4.00', paysubtotal: '3.60' }), goods('SK1', '3.50', { subtotal: '3.50', paysubtotal: '3.50' })]);
+    show([
+      goods('SK2', '2.00', { subtotal: '4.00', paysubtotal: '3.60' }),
+      goods('SK1', '3.50', { subtotal: '3.50', paysubtotal: '3.50' }),
+    ]);
     expect([...document.querySelectorAll('.shop-cart-row-number')].map((n) => n.textContent)).toEqual(['2', '1']);
     expect([...document.querySelectorAll('.shop-cart-row-crossed')].map((n) => n.textContent)).toEqual(['￥4.00']);
   });
@@ -58,7 +62,15 @@ describe('ShopCart', () => {
   it('gives a package line no quantity buttons and lists its contents in the tag popover', () => {
     const pack = goods('PK1', '12.00', {
       saleactivitytypecode: '007',
-      Record: { tag: { text: '套餐', color: 'red' }, saleprice: '12.00', paysubtotal: '13.50', combocommoditys: [{ commodityname: '牛奶', saleprice: '0' }, { commodityname: '鸡蛋', raisedprice: '1.50' }] } as never,
+      Record: {
+        tag: { text: '套餐', color: 'red' },
+        saleprice: '12.00',
+        paysubtotal: '13.50',
+        combocommoditys: [
+          { commodityname: '牛奶', saleprice: '0' },
+          { commodityname: '鸡蛋', raisedprice: '1.50' },
+        ],
+      } as never,
     });
     show([pack]);
     expect(screen.queryByLabelText('增加')).toBeNull();
@@ -67,8 +79,11 @@ describe('ShopCart', () => {
     expect(screen.getByText('￥1.50')).toBeTruthy();
   });
 
-  it('opens the service staff picker from a service line\'s tag with the line', () => {
-    const service = goods('SV1', '30.00', { commoditytype: '7', Record: { tag: ['服务人员', 'blue', 'Servicer'] } as never });
+  it("opens the service staff picker from a service line's tag with the line", () => {
+    const service = goods('SV1', '30.00', {
+      commoditytype: '7',
+      Record: { tag: ['服务人员', 'blue', 'Servicer'] } as never,
+    });
     show([service]);
     fireEvent.click(screen.getByText('服务人员>'));
     expect(opened).toEqual(['Servicer']);

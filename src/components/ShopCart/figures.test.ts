@@ -7,7 +7,13 @@ const line = (fields: Partial<CartLine>): CartLine => ({ skucode: 'SK1', salepri
 describe('cart line figures', () => {
   it.each([
     ['a weighed line in 斤', line({ pricing: '1', salenums: '1.250' }), true, '6.00/斤', '2.500斤'],
-    ['a weighed line with its own 斤 figure', line({ pricing: '1', salenums: '1.250', salenumsjin: '2.501' }), true, '6.00/斤', '2.501斤'],
+    [
+      'a weighed line with its own 斤 figure',
+      line({ pricing: '1', salenums: '1.250', salenumsjin: '2.501' }),
+      true,
+      '6.00/斤',
+      '2.501斤',
+    ],
     ['a weighed line in kg', line({ pricing: '1', salenums: '1.25' }), false, '12.00/Kg', '1.250Kg'],
     ['a piece line', line({ saleprice: '3.5' }), true, '3.50', ''],
   ])('%s', (_name, l, showJin, price, weight) => {
@@ -18,9 +24,36 @@ describe('cart line figures', () => {
 
   it.each([
     ['equal amounts', { subtotal: '10.00', paysubtotal: '10' }, '', ''],
-    ['a promotion that took something off', { subtotal: '10.00', paysubtotal: '8.50', Record: { promotiontag: { text: '折扣', color: 'red' }, promotion_discount_info: {} } }, '￥10.00', '折扣'],
-    ['a split line', { subtotal: '10.00', paysubtotal: '7.50', Record: { promotiontag: { text: '第二件半价', color: 'x' }, secondary: { salenums: 1 } } }, '￥10.00', '第二件半价'],
-    ['a member price without promotion', { subtotal: '10.00', paysubtotal: '9.50', Record: { promotiontag: { text: '折扣', color: 'red' }, secondary: {} } }, '￥10.00', ''],
+    [
+      'a promotion that took something off',
+      {
+        subtotal: '10.00',
+        paysubtotal: '8.50',
+        Record: { promotiontag: { text: '折扣', color: 'red' }, promotion_discount_info: {} },
+      },
+      '￥10.00',
+      '折扣',
+    ],
+    [
+      'a split line',
+      {
+        subtotal: '10.00',
+        paysubtotal: '7.50',
+        Record: { promotiontag: { text: '第二件半价', color: 'x' }, secondary: { salenums: 1 } },
+      },
+      '￥10.00',
+      '第二件半价',
+    ],
+    [
+      'a member price without promotion',
+      {
+        subtotal: '10.00',
+        paysubtotal: '9.50',
+        Record: { promotiontag: { text: '折扣', color: 'red' }, secondary: {} },
+      },
+      '￥10.00',
+      '',
+    ],
     ['no subtotal', { paysubtotal: '9.50' }, '', ''],
   ])('%s: crossed-out %j, badge %j', (_name, fields, crossed, badge) => {
     const l = line(fields as Partial<CartLine>);

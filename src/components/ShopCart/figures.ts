@@ -16,7 +16,12 @@ export function emptyCartTexts(namespace: string): { title: string; subtitle: st
   return EMPTY_CART_TEXTS[namespace] ?? { title: '', subtitle: '' };
 }
 
-export const GOODS_TYPE_TEXTS: Readonly<Record<string, string>> = { '0': '普通商品', '1': '称重商品', '2': '计数商品', '7': '服务商品' };
+export const GOODS_TYPE_TEXTS: Readonly<Record<string, string>> = {
+  '0': '普通商品',
+  '1': '称重商品',
+  '2': '计数商品',
+  '7': '服务商品',
+};
 
 export function goodsTypeText(line: Partial<CartLine>): string {
   if (line.commoditytype === '7') return GOODS_TYPE_TEXTS['7'];
@@ -91,7 +96,8 @@ export function promotionBadge(line: Partial<CartLine>): string {
 export function lineTag(line: Partial<CartLine>): { text: string; dialog?: string } | undefined {
   const tag = line.Record?.tag;
   if (!tag) return undefined;
-  if (Array.isArray(tag)) return { text: String(tag[0] ?? ''), dialog: typeof tag[2] === 'string' && tag[2] ? tag[2] : undefined };
+  if (Array.isArray(tag))
+    return { text: String(tag[0] ?? ''), dialog: typeof tag[2] === 'string' && tag[2] ? tag[2] : undefined };
   return { text: firstText(tag) };
 }
 
@@ -125,7 +131,12 @@ export function shortName(name: unknown, max: number, keep: number): string {
 
 export type HeaderVariant = 'member' | 'guide' | 'saving' | 'previous' | 'refundMember' | 'previousReturn';
 
-export function headerVariant(namespace: string, member: MemberLike | undefined, guideCode: unknown, lineCount: number): HeaderVariant {
+export function headerVariant(
+  namespace: string,
+  member: MemberLike | undefined,
+  guideCode: unknown,
+  lineCount: number,
+): HeaderVariant {
   const hasMember = !isBlank(member?.id);
   if (namespace === 'refunds') return hasMember ? 'refundMember' : 'previousReturn';
   if (hasMember) return 'member';

@@ -49,7 +49,15 @@ export default function ShopCart({
   const empty = emptyCartTexts(namespace);
   return (
     <div className={`shop-cart${wide ? ' shop-cart-wide' : ''}`} style={{ width: getLayoutWidths().cart }}>
-      {!wide && <CartHeader namespace={namespace} shopCartList={shopCartList} member={member} previousOrder={previousOrder} onOpen={onOpen} />}
+      {!wide && (
+        <CartHeader
+          namespace={namespace}
+          shopCartList={shopCartList}
+          member={member}
+          previousOrder={previousOrder}
+          onOpen={onOpen}
+        />
+      )}
       {renderSearch}
       {shopCartList.length > 0 ? (
         <CartLineList

@@ -33,7 +33,13 @@ export function stepLine(
   if (step === -1) sendOperationLog('9007', { commodityname: line.commodityname });
 }
 
-export function deleteLine(dispatch: AppDispatch, namespace: string, lines: readonly CartLine[], index: number, paying?: boolean): void {
+export function deleteLine(
+  dispatch: AppDispatch,
+  namespace: string,
+  lines: readonly CartLine[],
+  index: number,
+  paying?: boolean,
+): void {
   if (cartEngine.resolving) return;
   if (wouldEmptyPaidCart(lines, paying)) {
     Toast.info(PAID_CART_TEXT);

@@ -14,7 +14,12 @@ const ROWS = [
 
 function renderTable(selectedRowKeys: Key[], onSelect = vi.fn(), rows: object[] = ROWS) {
   const view = render(
-    <Table columns={COLUMNS} data={rows} rowKey="guid" rowSelection={{ selectedRowKeys, onSelect, getDisabled: (row: any) => !!row.locked }} />,
+    <Table
+      columns={COLUMNS}
+      data={rows}
+      rowKey="guid"
+      rowSelection={{ selectedRowKeys, onSelect, getDisabled: (row: any) => !!row.locked }}
+    />,
   );
   const boxes = [...view.container.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')];
   return { ...view, header: boxes[0], rows: boxes.slice(1), onSelect };
@@ -44,12 +49,16 @@ describe('Table selection', () => {
   });
 
   it('never counts an empty or zero key as selectable', () => {
-    const { header, onSelect } = renderTable([], vi.fn(), [{ guid: '', name: 'a' }, { guid: 0, name: 'b' }, { guid: 'S7', name: 'c' }]);
+    const { header, onSelect } = renderTable([], vi.fn(), [
+      { guid: '', name: 'a' },
+      { guid: 0, name: 'b' },
+      { guid: 'S7', name: 'c' },
+    ]);
     fireEvent.click(header);
     expect(onSelect).toHaveBeenCalledWith(['S7']);
   });
 
-  it('leaves the caller\'s column list unchanged', () => {
+  it("leaves the caller's column list unchanged", () => {
     const columns = [...COLUMNS];
     render(<Table columns={columns} data={ROWS} rowKey="guid" rowSelection={{}} />);
     expect(columns).toEqual(COLUMNS);
@@ -65,7 +74,14 @@ describe('Table empty state', () => {
   });
 
   it('shows the pager under rows', () => {
-    const { container } = render(<Table columns={COLUMNS} data={ROWS} rowKey="guid" pagination={{ total: 30, pageSize: 10, onChange: () => {} }} />);
+    const { container } = render(
+      <Table
+        columns={COLUMNS}
+        data={ROWS}
+        rowKey="guid"
+        pagination={{ total: 30, pageSize: 10, onChange: () => {} }}
+      />,
+    );
     expect(container.querySelectorAll('.tc-pagination-item')).toHaveLength(3);
   });
 });

@@ -20,7 +20,10 @@ export interface TableRowSelection<T = any> {
   getDisabled?: (row: T) => boolean;
 }
 
-export interface TableProps<T extends Record<string, any> = any> extends Omit<RcTableProps<T>, 'prefixCls' | 'data' | 'columns' | 'rowKey'> {
+export interface TableProps<T extends Record<string, any> = any> extends Omit<
+  RcTableProps<T>,
+  'prefixCls' | 'data' | 'columns' | 'rowKey'
+> {
   columns: ColumnsType<T>;
   data?: readonly T[] | unknown;
   rowKey?: string;
@@ -32,7 +35,11 @@ export interface TableProps<T extends Record<string, any> = any> extends Omit<Rc
 
 const PAGER_DEFAULTS: PaginationProps = { current: 1, total: 10, pageSize: 1 };
 
-function selectionColumn<T>(rows: readonly T[], rowKey: string, selection: TableRowSelection<T>): ColumnsType<T>[number] {
+function selectionColumn<T>(
+  rows: readonly T[],
+  rowKey: string,
+  selection: TableRowSelection<T>,
+): ColumnsType<T>[number] {
   const selected = selection.selectedRowKeys ?? [];
   const selectable = selectableKeys(rows, rowKey, selection.getDisabled);
   return {
@@ -41,7 +48,9 @@ function selectionColumn<T>(rows: readonly T[], rowKey: string, selection: Table
     title: (
       <Checkbox
         checked={isAllSelected(selected, selectable)}
-        onChange={(event) => selection.onSelect?.(event.target.checked ? union(selected, selectable) : without(selected, selectable))}
+        onChange={(event) =>
+          selection.onSelect?.(event.target.checked ? union(selected, selectable) : without(selected, selectable))
+        }
       />
     ),
     render: (_value: unknown, row: T) => {
@@ -51,7 +60,9 @@ function selectionColumn<T>(rows: readonly T[], rowKey: string, selection: Table
           value={key as string}
           checked={selected.includes(key)}
           disabled={!!selection.getDisabled?.(row)}
-          onChange={(event) => selection.onSelect?.(event.target.checked ? union(selected, [key]) : without(selected, [key]))}
+          onChange={(event) =>
+            selection.onSelect?.(event.target.checked ? union(selected, [key]) : without(selected, [key]))
+          }
         />
       );
     },

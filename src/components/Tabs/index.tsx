@@ -24,7 +24,10 @@ export interface TabsProps {
 export default function Tabs(props: TabsProps) {
   const { tabData = [], defaultActiveKey, onChange, className } = props;
   const controlled = 'activeKey' in props;
-  const [own, setOwn] = useState<{ key: Key | undefined; clicks: number }>({ key: defaultActiveKey ?? tabData[0]?.key, clicks: 0 });
+  const [own, setOwn] = useState<{ key: Key | undefined; clicks: number }>({
+    key: defaultActiveKey ?? tabData[0]?.key,
+    clicks: 0,
+  });
   const activeKey = controlled ? props.activeKey : own.key;
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
@@ -43,14 +46,22 @@ export default function Tabs(props: TabsProps) {
     <div className={classes('tc-tabs', className)}>
       <div className="tc-tabs-nav">
         {tabData.map((record) => (
-          <div key={record.key} className={classes('tc-tabs-tab', record.key === activeKey && 'tc-tabs-tab-active')} onClick={() => choose(record.key)}>
+          <div
+            key={record.key}
+            className={classes('tc-tabs-tab', record.key === activeKey && 'tc-tabs-tab-active')}
+            onClick={() => choose(record.key)}
+          >
             {record.tab}
           </div>
         ))}
       </div>
       <div className="tc-tabs-content">
         {tabData.map((record) => (
-          <div key={record.key} className={classes('tc-tabs-tabpane', record.key === activeKey && 'tc-tabs-tabpane-active')} hidden={record.key !== activeKey}>
+          <div
+            key={record.key}
+            className={classes('tc-tabs-tabpane', record.key === activeKey && 'tc-tabs-tabpane-active')}
+            hidden={record.key !== activeKey}
+          >
             {record.content}
           </div>
         ))}

@@ -4,7 +4,8 @@ import { keyboardFieldEvents, type KeyboardFieldProps } from '@/components/Input
 import { classes } from '@/components/Input/Input';
 import '@/components/Input/index.css';
 
-export interface TextAreaProps extends TextareaHTMLAttributes<HTMLTextAreaElement>, Omit<KeyboardFieldProps, 'keyboardTrigger'> {}
+export interface TextAreaProps
+  extends TextareaHTMLAttributes<HTMLTextAreaElement>, Omit<KeyboardFieldProps, 'keyboardTrigger'> {}
 
 export interface TextAreaHandle {
   focus(): void;
@@ -14,7 +15,15 @@ export interface TextAreaHandle {
 }
 
 const TextArea = forwardRef<TextAreaHandle, TextAreaProps>(function TextArea(props, ref) {
-  const { className, showKeyboard: _showKeyboard, keyboardLang: _keyboardLang, onKeyboardComplete: _onKeyboardComplete, onFocus: _onFocus, onBlur: _onBlur, ...native } = props;
+  const {
+    className,
+    showKeyboard: _showKeyboard,
+    keyboardLang: _keyboardLang,
+    onKeyboardComplete: _onKeyboardComplete,
+    onFocus: _onFocus,
+    onBlur: _onBlur,
+    ...native
+  } = props;
   const field = useRef<HTMLTextAreaElement>(null);
   useImperativeHandle(ref, () => ({
     focus: () => field.current?.focus(),
@@ -25,7 +34,9 @@ const TextArea = forwardRef<TextAreaHandle, TextAreaProps>(function TextArea(pro
     },
   }));
   const { onFocus, onBlur } = keyboardFieldEvents(props);
-  return <textarea ref={field} {...native} className={classes('tc-input', className)} onFocus={onFocus} onBlur={onBlur} />;
+  return (
+    <textarea ref={field} {...native} className={classes('tc-input', className)} onFocus={onFocus} onBlur={onBlur} />
+  );
 });
 
 export default TextArea;

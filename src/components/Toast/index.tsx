@@ -103,7 +103,9 @@ function withIcon(icon: string, text: ReactNode): ReactNode {
 }
 
 function themed(options: ToastOptions | undefined): ToastOptions {
-  const className = [isWhite(options) ? `${PREFIX}-notice-white` : '', options?.className ?? ''].filter(Boolean).join(' ');
+  const className = [isWhite(options) ? `${PREFIX}-notice-white` : '', options?.className ?? '']
+    .filter(Boolean)
+    .join(' ');
   return { ...options, className: className || undefined };
 }
 
@@ -118,11 +120,21 @@ export const Toast = {
   },
   success(content?: ReactNode, options?: ToastOptions): void {
     const text = isEmpty(content) ? TOAST_TEXTS.success : content;
-    open('success', content ?? '', themed(options), withIcon(isWhite(options) ? 'checkbox-circle' : 'check-circle-o', text));
+    open(
+      'success',
+      content ?? '',
+      themed(options),
+      withIcon(isWhite(options) ? 'checkbox-circle' : 'check-circle-o', text),
+    );
   },
   error(content?: ReactNode, options?: ToastOptions): void {
     const text = isEmpty(content) ? TOAST_TEXTS.error : content;
-    open('error', content ?? '', themed(options), withIcon(isWhite(options) ? 'ri-close-circle-fill' : 'cross-circle-o', text));
+    open(
+      'error',
+      content ?? '',
+      themed(options),
+      withIcon(isWhite(options) ? 'ri-close-circle-fill' : 'cross-circle-o', text),
+    );
   },
   /** A notice with the warning icon, for callers that mark a caution apart from plain information. */
   warning(content: ReactNode, options?: ToastOptions): void {

@@ -4,13 +4,17 @@ import Tree, { type TreeProps } from '.';
 
 afterEach(cleanup);
 
-const DATA = [{ key: 'c1', title: '饮料', children: [{ key: 'c11', title: '果汁' }] }, { key: 'c2', title: '日用品' }];
+const DATA = [
+  { key: 'c1', title: '饮料', children: [{ key: 'c11', title: '果汁' }] },
+  { key: 'c2', title: '日用品' },
+];
 
 function mount(props: Partial<TreeProps> = {}) {
   const onSelect = vi.fn();
   const onExpand = vi.fn();
   const view = render(<Tree treeData={DATA} onSelect={onSelect} onExpand={onExpand} {...props} />);
-  const title = (text: string) => [...view.container.querySelectorAll('.tc-tree-title')].find((node) => node.textContent === text)!;
+  const title = (text: string) =>
+    [...view.container.querySelectorAll('.tc-tree-title')].find((node) => node.textContent === text)!;
   return { ...view, title, onSelect, onExpand };
 }
 

@@ -42,7 +42,9 @@ export default function Tree(props: TreeProps) {
       if (!controlled) setOwnSelected(node.key);
       return;
     }
-    const next = expandedKeys.includes(node.key) ? expandedKeys.filter((key) => key !== node.key) : [...expandedKeys, node.key];
+    const next = expandedKeys.includes(node.key)
+      ? expandedKeys.filter((key) => key !== node.key)
+      : [...expandedKeys, node.key];
     if (expandSelectable) onSelect?.(node.key, node);
     onExpand?.(next);
     if (!controlled) {
@@ -57,8 +59,19 @@ export default function Tree(props: TreeProps) {
         const opened = expandedKeys.includes(node.key);
         const parent = hasChildren(node);
         return (
-          <li key={node.key} className={classes('tc-tree-item', opened && 'tc-tree-opened', node.key === selectedKey && 'tc-tree-selected')}>
-            <div className="tc-tree-title" style={{ paddingLeft: `${depth * LEVEL_INDENT_REM}rem` }} onClick={() => click(node)}>
+          <li
+            key={node.key}
+            className={classes(
+              'tc-tree-item',
+              opened && 'tc-tree-opened',
+              node.key === selectedKey && 'tc-tree-selected',
+            )}
+          >
+            <div
+              className="tc-tree-title"
+              style={{ paddingLeft: `${depth * LEVEL_INDENT_REM}rem` }}
+              onClick={() => click(node)}
+            >
               <span className="tc-tree-switcher">{parent && <Icon type="right" />}</span>
               {node.title}
             </div>

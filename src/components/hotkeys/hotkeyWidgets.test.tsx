@@ -48,7 +48,9 @@ describe('ScanScope', () => {
 
   it('opens only while active, with the props of the time of opening', () => {
     const calls: string[] = [];
-    const { rerender } = render(<ScanScope scope="report-modal" active={false} keyMap={{ f6: () => void calls.push('first') }} />);
+    const { rerender } = render(
+      <ScanScope scope="report-modal" active={false} keyMap={{ f6: () => void calls.push('first') }} />,
+    );
     expect(keyScanner.ScopeLayers).toEqual([]);
     rerender(<ScanScope scope="report-modal" active keyMap={{ f6: () => void calls.push('second') }} />);
     rerender(<ScanScope scope="report-modal" active keyMap={{ f6: () => void calls.push('third') }} />);
@@ -61,7 +63,15 @@ describe('ScanScope', () => {
 
   it('binds the setting values "*" and "+" to the pad keys only', () => {
     const calls: string[] = [];
-    render(<ScanScope keyMap={{ '*': () => void calls.push('star'), '+': () => void calls.push('add'), undefined: () => void calls.push('absent') }} />);
+    render(
+      <ScanScope
+        keyMap={{
+          '*': () => void calls.push('star'),
+          '+': () => void calls.push('add'),
+          undefined: () => void calls.push('absent'),
+        }}
+      />,
+    );
     for (const key of [k('8', { key: '*', shiftKey: true }), k('=', { key: '+', shiftKey: true }), k('*'), k('+')]) {
       press(key);
       vi.advanceTimersByTime(30);
@@ -92,7 +102,7 @@ describe('ScanScope', () => {
 });
 
 describe('createkeyMap', () => {
-  it('maps each setting\'s key to its handler, drops empty ones, and lets the later of a shared key win', () => {
+  it("maps each setting's key to its handler, drops empty ones, and lets the later of a shared key win", () => {
     const [f, g, h, i] = [vi.fn(), vi.fn(), vi.fn(), vi.fn()];
     const map = ScanScope.createkeyMap(
       { sckey_member: f, sckey_coupon: g, sckey_a: h, sckey_b: i, sckey_missing: f },
@@ -105,10 +115,25 @@ describe('createkeyMap', () => {
 describe('HotkeyLabel', () => {
   it.each<[string, Record<string, string>, Record<string, unknown>, string | null]>([
     ['shows only the text while keys are hidden', { show_shortcut_icon: '0', sckey_member: 'F6' }, {}, '会员'],
-    ['shows the text, the addon and the key while keys are shown', { show_shortcut_icon: '1', sckey_member: 'F6' }, { addonBefore: '按' }, '会员按F6'],
+    [
+      'shows the text, the addon and the key while keys are shown',
+      { show_shortcut_icon: '1', sckey_member: 'F6' },
+      { addonBefore: '按' },
+      '会员按F6',
+    ],
     ['falls back to the default key', { show_shortcut_icon: '1', sckey_member: '' }, { defaultKey: 'F9' }, '会员F9'],
-    ['disappears when disabled while keys are shown', { show_shortcut_icon: '1', sckey_member: 'F6' }, { disabled: true }, null],
-    ['keeps its text when disabled while keys are hidden', { show_shortcut_icon: '0', sckey_member: 'F6' }, { disabled: true }, '会员'],
+    [
+      'disappears when disabled while keys are shown',
+      { show_shortcut_icon: '1', sckey_member: 'F6' },
+      { disabled: true },
+      null,
+    ],
+    [
+      'keeps its text when disabled while keys are hidden',
+      { show_shortcut_icon: '0', sckey_member: 'F6' },
+      { disabled: true },
+      '会员',
+    ],
   ])('%s', (_name, settings, props, text) => {
     const { container } = render(
       <Provider store={settingsStore(settings)}>
@@ -176,7 +201,9 @@ describe('HotkeyBinder', () => {
   it('removes its handler at unmount when it has an event name', () => {
     const handler = vi.fn();
     render(<ScanScope scope="pay-dashboard" />);
-    const { unmount } = render(<HotkeyBinder scopeName="pay-dashboard" option={{ key: 'Enter', eventName: 'amount', handler }} />);
+    const { unmount } = render(
+      <HotkeyBinder scopeName="pay-dashboard" option={{ key: 'Enter', eventName: 'amount', handler }} />,
+    );
     press('Enter');
     unmount();
     press('Enter');

@@ -4,13 +4,7 @@
  * the active scope and the filter); screens never call it for hotkeys, they
  * declare key maps in scopes.
  */
-import {
-  MODIFIER_CODES,
-  MODIFIER_KEYS,
-  keyCodeOf,
-  normalizedKeyCode,
-  type KeyEventLike,
-} from './keyNames';
+import { MODIFIER_CODES, MODIFIER_KEYS, keyCodeOf, normalizedKeyCode, type KeyEventLike } from './keyNames';
 
 export type HotkeyHandler = (event: KeyboardEvent, binding: HotkeyBinding) => unknown;
 export type HotkeyFilter = (event: KeyboardEvent) => boolean;
@@ -230,7 +224,8 @@ export const hotkeys: Hotkeys = Object.assign(bind, {
       const list = bindings.get(main);
       if (!list) continue;
       const kept = list.filter(
-        (binding) => !(binding.scope === inScope && sameSet(binding.mods, mods) && (!method || binding.method === method)),
+        (binding) =>
+          !(binding.scope === inScope && sameSet(binding.mods, mods) && (!method || binding.method === method)),
       );
       if (kept.length) bindings.set(main, kept);
       else bindings.delete(main);

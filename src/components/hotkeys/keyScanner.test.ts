@@ -51,8 +51,24 @@ afterEach(() => {
 describe('burst windows', () => {
   it.each<[string, () => KeyMap, Array<[number, KeySpec]>, string[]]>([
     ['a single hotkey runs once, 30 ms after its press', () => ({ f6: rec('f6') }), [[0, k('F6')]], ['f6@30']],
-    ['two bound keys within 30 ms run only the second', () => ({ f6: rec('f6'), f7: rec('f7') }), [[0, k('F6')], [10, k('F7')]], ['f7@40']],
-    ['a bound key followed by an unbound key still runs', () => ({ f6: rec('f6') }), [[0, k('F6')], [20, k('x')]], ['f6@50']],
+    [
+      'two bound keys within 30 ms run only the second',
+      () => ({ f6: rec('f6'), f7: rec('f7') }),
+      [
+        [0, k('F6')],
+        [10, k('F7')],
+      ],
+      ['f7@40'],
+    ],
+    [
+      'a bound key followed by an unbound key still runs',
+      () => ({ f6: rec('f6') }),
+      [
+        [0, k('F6')],
+        [20, k('x')],
+      ],
+      ['f6@50'],
+    ],
     [
       '13 digits and Enter 5 ms apart are one code and no hotkey',
       () => digitsBound({ enter: rec('enter') }),
@@ -60,7 +76,7 @@ describe('burst windows', () => {
       ['barcode:6901234567892/14@95'],
     ],
     [
-      'an inserted Enter runs at the scanner\'s Enter and the code still follows',
+      "an inserted Enter runs at the scanner's Enter and the code still follows",
       () => digitsBound({ Enter: rec('Enter') }),
       spaced([...CODE, 'Enter'], 5),
       ['Enter@65', 'barcode:6901234567892/14@95'],
@@ -71,13 +87,31 @@ describe('burst windows', () => {
       spaced(['1', '2', '3', 'Enter'], 5),
       ['Enter@15'],
     ],
-    ['4 keys are typing: a deferred enter runs as a typed Enter', () => digitsBound({ enter: rec('enter') }), spaced(['1', '2', '3', 'Enter'], 5), ['enter@45']],
-    ['5 keys are a code of 4 characters', () => digitsBound({ enter: rec('enter') }), spaced(['1', '2', '3', '4', 'Enter'], 5), ['barcode:1234/5@50']],
-    ['keys 31 ms apart are separate windows', () => digitsBound(), spaced(['1', '2', '3', '4', '5', '6'], 31), ['1@30', '2@61', '3@92', '4@123', '5@154', '6@185']],
+    [
+      '4 keys are typing: a deferred enter runs as a typed Enter',
+      () => digitsBound({ enter: rec('enter') }),
+      spaced(['1', '2', '3', 'Enter'], 5),
+      ['enter@45'],
+    ],
+    [
+      '5 keys are a code of 4 characters',
+      () => digitsBound({ enter: rec('enter') }),
+      spaced(['1', '2', '3', '4', 'Enter'], 5),
+      ['barcode:1234/5@50'],
+    ],
+    [
+      'keys 31 ms apart are separate windows',
+      () => digitsBound(),
+      spaced(['1', '2', '3', '4', '5', '6'], 31),
+      ['1@30', '2@61', '3@92', '4@123', '5@154', '6@185'],
+    ],
     [
       'an input-method key widens the window to 170 ms',
       () => ({ f6: rec('f6') }),
-      [[0, k('F6')], [10, ime('KeyA')]],
+      [
+        [0, k('F6')],
+        [10, ime('KeyA')],
+      ],
       ['f6@180'],
     ],
     [
@@ -98,13 +132,33 @@ describe('burst windows', () => {
       spaced([...CODE.map((d) => `Numpad${d}`), 'NumpadEnter'], 5),
       ['barcode:6901234567892/14@95'],
     ],
-    ['"ctrl+o" fires with Ctrl alone held', () => ({ 'ctrl+o': rec('ctrl+o') }), [[0, k('o', { ctrlKey: true })]], ['ctrl+o@30']],
-    ['"ctrl+o" does not fire with Ctrl and Shift', () => ({ 'ctrl+o': rec('ctrl+o') }), [[0, k('O', { ctrlKey: true })]], []],
+    [
+      '"ctrl+o" fires with Ctrl alone held',
+      () => ({ 'ctrl+o': rec('ctrl+o') }),
+      [[0, k('o', { ctrlKey: true })]],
+      ['ctrl+o@30'],
+    ],
+    [
+      '"ctrl+o" does not fire with Ctrl and Shift',
+      () => ({ 'ctrl+o': rec('ctrl+o') }),
+      [[0, k('O', { ctrlKey: true })]],
+      [],
+    ],
     ['"ctrl+o" does not fire for a plain O', () => ({ 'ctrl+o': rec('ctrl+o') }), [[0, k('o')]], []],
     ['a plain "g" does not fire for Shift+G', () => ({ g: rec('g') }), [[0, k('G')]], []],
     ['a plain "g" fires for g', () => ({ g: rec('g') }), [[0, k('g')]], ['g@30']],
-    ['the pad\'s plus under an input method fires "add"', () => ({ add: rec('add') }), [[0, ime('NumpadAdd')]], ['add@30']],
-    ['the pad\'s Enter reported as key code 0 fires "enter"', () => ({ enter: rec('enter') }), [[0, { key: 'Enter', code: 'NumpadEnter', keyCode: 0 }]], ['enter@30']],
+    [
+      'the pad\'s plus under an input method fires "add"',
+      () => ({ add: rec('add') }),
+      [[0, ime('NumpadAdd')]],
+      ['add@30'],
+    ],
+    [
+      'the pad\'s Enter reported as key code 0 fires "enter"',
+      () => ({ enter: rec('enter') }),
+      [[0, { key: 'Enter', code: 'NumpadEnter', keyCode: 0 }]],
+      ['enter@30'],
+    ],
   ])('%s', (_name, keyMap, presses, expected) => {
     openScope(keyMap());
     play(presses);
@@ -121,16 +175,28 @@ describe('burst windows', () => {
     expect(handler.mock.calls[0][1]).toMatchObject({ key: 'f6', scope: 'test', mods: [] });
   });
 
-  it('reports a scanned code to the scope\'s scan handler with the input-method flag', () => {
+  it("reports a scanned code to the scope's scan handler with the input-method flag", () => {
     openScope({}, 'query-member');
     keyScanner.on('query-member', (text, info) => {
       calls.push(`scan:${text}:${info.isCN}@${at()}`);
     });
     play(spaced([...'12345', 'Enter'], 5));
     const t0 = at();
-    play([[t0, ime('KeyA')], [t0 + 10, k('b')], [t0 + 20, k('c')], [t0 + 30, k('d')], [t0 + 40, k('e')], [t0 + 50, k('Enter')]]);
+    play([
+      [t0, ime('KeyA')],
+      [t0 + 10, k('b')],
+      [t0 + 20, k('c')],
+      [t0 + 30, k('d')],
+      [t0 + 40, k('e')],
+      [t0 + 50, k('Enter')],
+    ]);
     keyScanner.off('query-member');
-    expect(calls).toEqual(['barcode:12345/6@55', 'scan:12345:false@55', 'barcode:abcde/6@1105', 'scan:abcde:true@1105']);
+    expect(calls).toEqual([
+      'barcode:12345/6@55',
+      'scan:12345:false@55',
+      'barcode:abcde/6@1105',
+      'scan:abcde:true@1105',
+    ]);
   });
 
   it('drops a window of 5 keys that decodes to nothing, and its pending call', () => {
@@ -194,7 +260,7 @@ describe('scopes', () => {
     expect(calls).toEqual(['mask@30']);
   });
 
-  it('gives a taken name a generated one and closes only that scope\'s keys', () => {
+  it("gives a taken name a generated one and closes only that scope's keys", () => {
     openScope({ f6: rec('first') }, 'cashier');
     const second = openScope({ f7: rec('second') }, 'cashier');
     expect(second).not.toBe('cashier');
@@ -210,17 +276,32 @@ describe('scopes', () => {
   it('runs inserted handlers by order number and stops at the first that returns true', () => {
     openScope({}, 'cashier');
     keyScanner.insert('cashier', { key: 'Enter', handler: () => void calls.push('default') });
-    keyScanner.insert('cashier', { key: 'Enter', ordernum: 10, keyName: 'search-enter', handler: () => (calls.push('search'), true) });
+    keyScanner.insert('cashier', {
+      key: 'Enter',
+      ordernum: 10,
+      keyName: 'search-enter',
+      handler: () => (calls.push('search'), true),
+    });
     press('Enter');
     expect(calls).toEqual(['search']);
-    keyScanner.insert('cashier', { key: 'Enter', ordernum: 10, keyName: 'search-enter', handler: () => (calls.push('search-2'), false) });
+    keyScanner.insert('cashier', {
+      key: 'Enter',
+      ordernum: 10,
+      keyName: 'search-enter',
+      handler: () => (calls.push('search-2'), false),
+    });
     press('Enter');
     expect(calls).toEqual(['search', 'search-2', 'default']);
   });
 
   it('removes inserted handlers only by their event name', () => {
     openScope({}, 'cashier');
-    keyScanner.insert('cashier', { key: 'Enter', eventName: 'query', keyName: 'a', handler: () => void calls.push('query') });
+    keyScanner.insert('cashier', {
+      key: 'Enter',
+      eventName: 'query',
+      keyName: 'a',
+      handler: () => void calls.push('query'),
+    });
     keyScanner.insert('cashier', { key: 'Enter', keyName: 'b', handler: () => void calls.push('other') });
     keyScanner.deinsert('cashier', { key: 'Enter', handler: () => {} });
     press('Enter');
@@ -229,7 +310,7 @@ describe('scopes', () => {
     expect(calls).toEqual(['query', 'other', 'other']);
   });
 
-  it('keeps a scope\'s inserted lists and filter while a dialog lies above it', () => {
+  it("keeps a scope's inserted lists and filter while a dialog lies above it", () => {
     openScope({}, 'page');
     keyScanner.insert('page', { key: 'Enter', handler: () => void calls.push('page-Enter') });
     keyScanner.scan('dialog', {});
@@ -282,7 +363,7 @@ describe('scopes', () => {
     expect(calls).toEqual(['dialog@30']);
   });
 
-  it('keeps each scope\'s filter with it when a scope opens without one of its own', () => {
+  it("keeps each scope's filter with it when a scope opens without one of its own", () => {
     keyScanner.scan('page', { f6: rec('page') });
     keyScanner.filter(undefined);
     keyScanner.scan('listen-only', {});

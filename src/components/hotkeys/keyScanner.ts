@@ -242,7 +242,10 @@ export class KeyScanner {
       if (this.TIMER !== null) clearTimeout(this.TIMER);
       const composing = rawKeyCode(event) === 229 && /Key|Digit/.test(event.code ?? '');
       if (composing) this.isScanByCN = true;
-      this.TIMER = setTimeout(() => this.endWindow(scope, onBarcode), this.threshold + (composing ? INPUT_METHOD_EXTENSION : 0));
+      this.TIMER = setTimeout(
+        () => this.endWindow(scope, onBarcode),
+        this.threshold + (composing ? INPUT_METHOD_EXTENSION : 0),
+      );
       this.CodeBuffer.push(event);
     };
   }
@@ -255,7 +258,8 @@ export class KeyScanner {
         if (text) {
           onBarcode(text, events);
           const scanHandler = this.scopeScanHandler[scope];
-          if (this.activeScope === scope && typeof scanHandler === 'function') scanHandler(text, { isCN: this.isScanByCN });
+          if (this.activeScope === scope && typeof scanHandler === 'function')
+            scanHandler(text, { isCN: this.isScanByCN });
         }
       } else {
         const last = events[events.length - 1];

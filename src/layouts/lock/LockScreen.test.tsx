@@ -29,12 +29,22 @@ async function storeLoginInfo(fields: Record<string, unknown> = {}) {
   const pwdhash = await pbkdf2Hex(PASSWORD, SALT, MIN_PWD_HASH_ITERATIONS);
   localStorage.setItem(
     LOGIN_INFO_KEY,
-    JSON.stringify({ shopcode: '100100001', username: '0001', pwdsalt: SALT, pwdhash, pwditer: MIN_PWD_HASH_ITERATIONS, ...fields }),
+    JSON.stringify({
+      shopcode: '100100001',
+      username: '0001',
+      pwdsalt: SALT,
+      pwdhash,
+      pwditer: MIN_PWD_HASH_ITERATIONS,
+      ...fields,
+    }),
   );
 }
 
 function answerConfig(getConfig?: HostAnswer) {
-  host.answer('getConfig', getConfig ?? ((param) => ok(hostConfig.has(param.key) ? { info: hostConfig.get(param.key) } : {})));
+  host.answer(
+    'getConfig',
+    getConfig ?? ((param) => ok(hostConfig.has(param.key) ? { info: hostConfig.get(param.key) } : {})),
+  );
 }
 
 beforeEach(async () => {
@@ -50,7 +60,10 @@ beforeEach(async () => {
   answerConfig();
   t = startTestApp({ path: '/cashier', start: false });
   setAppHistory(t.history);
-  await t.app.dispatch({ type: 'global/save', payload: { shop: { shopcode: '100100001' }, user: { username: '0001' } } });
+  await t.app.dispatch({
+    type: 'global/save',
+    payload: { shop: { shopcode: '100100001' }, user: { username: '0001' } },
+  });
   removeGuard = installKeyboardGuard();
   document.addEventListener('keydown', underneath.documentKeys);
   await storeLoginInfo();
@@ -109,7 +122,9 @@ async function type(text: string) {
 /** Waits for the password check (a real key derivation) to answer. */
 async function submitted() {
   await act(async () => {
-    await vi.waitFor(() => expect(toasts.length > 0 || !document.querySelector('.tc-lock-screen')).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(toasts.length > 0 || !document.querySelector('.tc-lock-screen')).toBe(true), {
+      timeout: 5000,
+    });
   });
 }
 
@@ -158,7 +173,10 @@ describe('lock screen: the Enter sequence', () => {
     expect(document.querySelector('.tc-lock-date')!.textContent).toBe('01月 05日 周五');
     await act(async () => void vi.advanceTimersByTime(60_000));
     expect(document.querySelector('.tc-lock-time')!.textContent).toBe('09:08');
-    expect([lockClockText(new Date(2024, 0, 7, 0, 5)), lockDateText(new Date(2024, 0, 7))]).toEqual(['12:05', '01月 07日 周日']);
+    expect([lockClockText(new Date(2024, 0, 7, 0, 5)), lockDateText(new Date(2024, 0, 7))]).toEqual([
+      '12:05',
+      '01月 07日 周日',
+    ]);
   });
 });
 
@@ -167,8 +185,20 @@ describe('lock screen: the password', () => {
     ['the right password unlocks', PASSWORD, null, false, []],
     ['a wrong password keeps the lock', 'demo0002', null, true, [WRONG_PASSWORD_TEXT]],
     ['an empty password keeps the lock', '', null, true, [EMPTY_PASSWORD_TEXT]],
-    ['no login record: nothing unlocks', PASSWORD, async () => localStorage.removeItem(LOGIN_INFO_KEY), true, [WRONG_PASSWORD_TEXT]],
-    ['a record without a hash: nothing unlocks', PASSWORD, () => storeLoginInfo({ pwdhash: '' }), true, [WRONG_PASSWORD_TEXT]],
+    [
+      'no login record: nothing unlocks',
+      PASSWORD,
+      async () => localStorage.removeItem(LOGIN_INFO_KEY),
+      true,
+      [WRONG_PASSWORD_TEXT],
+    ],
+    [
+      'a record without a hash: nothing unlocks',
+      PASSWORD,
+      () => storeLoginInfo({ pwdhash: '' }),
+      true,
+      [WRONG_PASSWORD_TEXT],
+    ],
   ])('%s', async (_case, typed, arrange, stillLocked, shown) => {
     await arrange?.();
     await mountFrame();

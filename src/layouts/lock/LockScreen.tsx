@@ -135,7 +135,8 @@ export default function LockScreen({ setLock }: LockScreenProps) {
 
   const forgotPassword = () => {
     const url = forgotPasswordAddress(env);
-    if (url.inHost) void dispatch({ type: 'common/nativeApi', name: 'openLocalBrowser', payload: { request: url.address } });
+    if (url.inHost)
+      void dispatch({ type: 'common/nativeApi', name: 'openLocalBrowser', payload: { request: url.address } });
     else window.open(url.address, '_blank', 'noopener');
   };
 

@@ -45,7 +45,11 @@ function change(flag: boolean): void {
 }
 
 function tellHost(dispatch: AppDispatch, flag: boolean): Promise<unknown> {
-  return dispatch({ type: 'setup/setConfig', payload: { key: LOCK_CONFIG_KEY, value: flag ? '1' : '0' }, ...QUIET }).catch(() => undefined);
+  return dispatch({
+    type: 'setup/setConfig',
+    payload: { key: LOCK_CONFIG_KEY, value: flag ? '1' : '0' },
+    ...QUIET,
+  }).catch(() => undefined);
 }
 
 export function isDeskLocked(): boolean {

@@ -40,9 +40,27 @@ const rootPx = () => Number(getRootFontSize());
 
 describe('ThemeApplier', () => {
   it.each<[string, Record<string, string>, string, string[], number]>([
-    ['the default look', { theme_primary_color: 'theme-default', theme_style: 'style-light', theme_fontsize: 'fs-default' }, '0', ['style-light', 'theme-default'], 1],
-    ['dark and large', { theme_primary_color: 'theme-golden', theme_style: 'style-dark', theme_fontsize: 'fs-large' }, '0', ['style-dark', 'theme-golden'], 1.1],
-    ['a produce-market shop, whatever the settings', { theme_primary_color: 'theme-red', theme_style: 'style-dark', theme_fontsize: 'fs-small' }, '1', ['style-light', 'theme-green'], 0.9],
+    [
+      'the default look',
+      { theme_primary_color: 'theme-default', theme_style: 'style-light', theme_fontsize: 'fs-default' },
+      '0',
+      ['style-light', 'theme-default'],
+      1,
+    ],
+    [
+      'dark and large',
+      { theme_primary_color: 'theme-golden', theme_style: 'style-dark', theme_fontsize: 'fs-large' },
+      '0',
+      ['style-dark', 'theme-golden'],
+      1.1,
+    ],
+    [
+      'a produce-market shop, whatever the settings',
+      { theme_primary_color: 'theme-red', theme_style: 'style-dark', theme_fontsize: 'fs-small' },
+      '1',
+      ['style-light', 'theme-green'],
+      0.9,
+    ],
   ])('%s', (_case, items, industry, classes, scale) => {
     document.body.className = 'keep-me style-old theme-old';
     render(<ThemeApplier setupItems={items} shopIndustryCode={industry} />);
@@ -73,7 +91,11 @@ describe('ThemeApplier', () => {
   });
 });
 
-async function openDialog({ items = {}, shop = {}, industry = '0' }: { items?: Record<string, string>; shop?: object; industry?: string } = {}) {
+async function openDialog({
+  items = {},
+  shop = {},
+  industry = '0',
+}: { items?: Record<string, string>; shop?: object; industry?: string } = {}) {
   await t.app.dispatch({ type: 'setup/save', payload: { setupItems: items } });
   await t.app.dispatch({ type: 'global/save', payload: { shop, shopIndustryCode: industry } });
   const ref = createRef<ViewSettingsHandle>();
@@ -122,10 +144,18 @@ describe('ViewSettingsModal', () => {
   it.each<[string, { items?: Record<string, string>; shop?: object; industry?: string }, string[]]>([
     ['a produce-market shop', { industry: '1' }, ['收银台布局: 有图 无图']],
     ['industry "5"', { shop: { industryid: '5' } }, ['收银台布局: 有图 无图', '收银台商品大小: 小 中 大']],
-    ['the list layout', { items: { theme_cashier_layout: '4' } }, ['收银台布局: 有图 无图 列表', '主题外观: 浅色版 深色版']],
+    [
+      'the list layout',
+      { items: { theme_cashier_layout: '4' } },
+      ['收银台布局: 有图 无图 列表', '主题外观: 浅色版 深色版'],
+    ],
   ])('narrows the choice for %s', async (_case, options, expected) => {
     await openDialog(options);
-    expect(groups().slice(0, expected.length).map((group) => `${group.label}: ${group.options}`)).toEqual(expected);
+    expect(
+      groups()
+        .slice(0, expected.length)
+        .map((group) => `${group.label}: ${group.options}`),
+    ).toEqual(expected);
     if (options.industry === '1') expect(groups()).toHaveLength(1);
   });
 
@@ -148,7 +178,9 @@ describe('ViewSettingsModal', () => {
     stored = 'refused';
     await openDialog({ items: { theme_fontsize: 'fs-default' } });
     await choose('大号');
-    expect(host.params('updateLocalSetting')).toEqual([{ setkeys: [{ configcode: 'theme_fontsize', configvalue: 'fs-large' }] }]);
+    expect(host.params('updateLocalSetting')).toEqual([
+      { setkeys: [{ configcode: 'theme_fontsize', configvalue: 'fs-large' }] },
+    ]);
     expect(infos).toEqual([SWITCH_FAILED_TEXT]);
     expect(setupItems().theme_fontsize).toBe('fs-default');
     expect(groups().find((group) => group.label === '字号')!.chosen).toBe('默认');
@@ -160,7 +192,8 @@ describe('ViewSettingsModal', () => {
     render(<ScanScope scope="cashier" keyMap={{ f3: hotkey }} onBarcode={barcode} />);
     await openDialog();
     await act(async () => {
-      for (const key of ['F3', '6', '9', '0', '1', '2', '3', '4', 'Enter']) press(k(key), document.activeElement ?? document.body);
+      for (const key of ['F3', '6', '9', '0', '1', '2', '3', '4', 'Enter'])
+        press(k(key), document.activeElement ?? document.body);
       await new Promise((resolve) => setTimeout(resolve, 80));
     });
     expect(hotkey).not.toHaveBeenCalled();

@@ -67,7 +67,15 @@ const ViewSettingsModal = forwardRef<ViewSettingsHandle>(function ViewSettingsMo
   };
 
   return (
-    <Modal visible={visible} title="更换视图" footer={null} keyboard={false} onClose={close} className="tc-view-settings" width="60%">
+    <Modal
+      visible={visible}
+      title="更换视图"
+      footer={null}
+      keyboard={false}
+      onClose={close}
+      className="tc-view-settings"
+      width="60%"
+    >
       {visible && <FocusHide className="view-settings-focus" />}
       {themeGroups(setupItems, { industryid, isFarm }).map((group) => (
         <div key={group.code} className="tc-view-settings-group" data-code={group.code}>

@@ -107,10 +107,17 @@ const SCREEN_OPTIONS: RadioOption[] = [
 ];
 
 /** The dialog's option groups, in their order, for this shop and these settings. */
-export function themeGroups(items: ThemeItems, { industryid, isFarm }: { industryid: string; isFarm: boolean }): ThemeGroup[] {
+export function themeGroups(
+  items: ThemeItems,
+  { industryid, isFarm }: { industryid: string; isFarm: boolean },
+): ThemeGroup[] {
   const listAllowed = !isFarm && !NO_LIST_INDUSTRIES.has(industryid);
   const groups: ThemeGroup[] = [
-    { code: 'theme_cashier_layout', label: '收银台布局', options: listAllowed ? LAYOUT_OPTIONS : LAYOUT_OPTIONS.slice(0, 2) },
+    {
+      code: 'theme_cashier_layout',
+      label: '收银台布局',
+      options: listAllowed ? LAYOUT_OPTIONS : LAYOUT_OPTIONS.slice(0, 2),
+    },
   ];
   if (isFarm) return groups;
   if (themeValue(items, 'theme_cashier_layout') !== '4') {

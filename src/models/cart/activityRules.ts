@@ -132,8 +132,10 @@ export function filterValidActivities(
     valid.push({
       ...activity,
       activeSkuMap: activity.activitycommodity === '2' ? mapBy(activity.commoditylist, 'skucode') : mapBy(null, ''),
-      activeCategoryMap: activity.activitycommodity === '3' ? mapBy(activity.rpcategory, 'categorycode') : mapBy(null, ''),
-      unactiveSkuMap: activity.unactivitycommodity === '2' ? mapBy(activity.uncommoditylist, 'skucode') : mapBy(null, ''),
+      activeCategoryMap:
+        activity.activitycommodity === '3' ? mapBy(activity.rpcategory, 'categorycode') : mapBy(null, ''),
+      unactiveSkuMap:
+        activity.unactivitycommodity === '2' ? mapBy(activity.uncommoditylist, 'skucode') : mapBy(null, ''),
       unactiveCategoryMap:
         activity.unactivitycommodity === '1' ? mapBy(activity.unrpcategory, 'categorycode') : mapBy(null, ''),
     });

@@ -16,7 +16,8 @@ export function applyRatioPrice(record: CartLineRecord): void {
   record.discounttotal = sub(record.subtotal, record.paysubtotal);
   record.item_discount_info = { voucheramount: sub(record.discounttotal, record.memberdiscountprice) };
   const copy = record.secondary as CartLineRecord | undefined;
-  if (!isBlank(record.vippaysubtotal) && copy?.skucode) record.vippaysubtotal = add(record.paysubtotal, copy.paysubtotal);
+  if (!isBlank(record.vippaysubtotal) && copy?.skucode)
+    record.vippaysubtotal = add(record.paysubtotal, copy.paysubtotal);
   if (amountOf(record.paysubtotal) === 0) {
     record.tradeid = '3';
     record.tradename = '赠送';

@@ -11,13 +11,7 @@ vi.mock('@/services/api', () => ({
 
 import { setModelApp } from '@/app/store';
 import { Toast } from '@/components/Toast';
-import {
-  cartEngine,
-  initCartEngine,
-  LINE_LIMIT_TEXT,
-  QUANTITY_LIMIT_TEXT,
-  type CartOp,
-} from './cartEngine';
+import { cartEngine, initCartEngine, LINE_LIMIT_TEXT, QUANTITY_LIMIT_TEXT, type CartOp } from './cartEngine';
 import { createCartTestApp, type CartTestApp, type CartTestOptions } from './cartTestApp';
 import type { CartLine } from './types';
 
@@ -51,9 +45,7 @@ function goods(skucode: string, fields: Partial<CartLine> = {}): CartLine {
 }
 
 function cartOf(count: number, fields: Partial<CartLine> = {}): CartLine[] {
-  return Array.from({ length: count }, (_, i) =>
-    goods(`S${i}`, { detailcode: `d${i}`, salenums: '1.00', ...fields }),
-  );
+  return Array.from({ length: count }, (_, i) => goods(`S${i}`, { detailcode: `d${i}`, salenums: '1.00', ...fields }));
 }
 
 /** Lines as "skucode:salenums", a line the engine inserted shown with "+". */
@@ -65,7 +57,13 @@ const KINDS: Record<string, Partial<CartLine>> = {
   plain: {},
   weighed: { pricing: '1' },
   recipe: { isRecipe: true },
-  package: { saleactivitytypecode: '007', activitycode: 'PK', activityflag: '1', activitytimetype: '0', buyrestrictnum: '0' },
+  package: {
+    saleactivitytypecode: '007',
+    activitycode: 'PK',
+    activityflag: '1',
+    activitytimetype: '0',
+    buyrestrictnum: '0',
+  },
   'open-price': { required: '1' },
 };
 
@@ -114,7 +112,13 @@ describe('update: goods kind × merging × op', () => {
     ['open-price', true, 2, ['+S:1.00', 'A:1.00', 'S:1.00'], 0],
   ])('%s goods, merging %s, op %s', (kind, merge, op, lines, selectIndex) => {
     const existing = goods('S', { detailcode: 'ds', salenums: '1.00', ...KINDS[kind] });
-    bind({ cashier: { shopping_cart_merge: merge, selectIndex: 1, shopCartList: [goods('A', { detailcode: 'da', salenums: '1.00' }), existing] } });
+    bind({
+      cashier: {
+        shopping_cart_merge: merge,
+        selectIndex: 1,
+        shopCartList: [goods('A', { detailcode: 'da', salenums: '1.00' }), existing],
+      },
+    });
     const incoming = op === 1 || op === -1 ? existing : goods('S', KINDS[kind]);
     cartEngine.update(incoming, op);
     expect(summary(t.cart().shopCartList, ['da', 'ds'])).toEqual(lines);
@@ -123,7 +127,12 @@ describe('update: goods kind × merging × op', () => {
   });
 
   it('never merges into a line with recipe choices', () => {
-    bind({ cashier: { shopping_cart_merge: true, shopCartList: [goods('S', { detailcode: 'ds', salenums: '1.00', recipelist: [{ id: 1 }] })] } });
+    bind({
+      cashier: {
+        shopping_cart_merge: true,
+        shopCartList: [goods('S', { detailcode: 'ds', salenums: '1.00', recipelist: [{ id: 1 }] })],
+      },
+    });
     cartEngine.update(goods('S'));
     expect(summary(t.cart().shopCartList, ['ds'])).toEqual(['+S:1.00', 'S:1.00']);
   });
@@ -194,7 +203,12 @@ describe('update: limits', () => {
     ['a weighed new line of 1200 kg', { pricing: '1', salenums: '1200.000' }, false, 0, '1200.000'],
     ['a plain add of 999 with merging off', { salenums: '999' }, false, 0, '999'],
   ])('quantity limit: %s', (_name, fields, merge, op, result) => {
-    bind({ cashier: { shopping_cart_merge: merge, shopCartList: cartOf(1, { salenums: fields.detailcode ? fields.salenums : '1.00' }) } });
+    bind({
+      cashier: {
+        shopping_cart_merge: merge,
+        shopCartList: cartOf(1, { salenums: fields.detailcode ? fields.salenums : '1.00' }),
+      },
+    });
     cartEngine.update(goods('S0', fields), op);
     if (result === undefined) {
       expect(toasts).toEqual([QUANTITY_LIMIT_TEXT]);
@@ -216,7 +230,7 @@ describe('update: limits', () => {
     expect(t.cart().shopCartList[0].salenums).toBe(after);
   });
 
-  it('stepping or merging drops the line\'s item discount', () => {
+  it("stepping or merging drops the line's item discount", () => {
     bind({ cashier: { shopping_cart_merge: true, shopCartList: cartOf(1, { ratioprice: '3.00' }) } });
     cartEngine.update(goods('S0'));
     expect(t.cart().shopCartList[0].ratioprice).toBe(0);
@@ -344,7 +358,12 @@ describe('refund mode', () => {
     const [line] = cartEngine.state.shopCartList;
     expect(line.paysubtotal).toBe('15.00');
     expect(line.Record).toMatchObject({ ticketcode: 'R1', paysubtotal: '15.00', memberdiscountprice: '0.00' });
-    expect(cartEngine.state.Amount).toEqual({ salenums: '2.00', subtotal: '26.00', paytotal: '21.00', canordertotal: '21.00' });
+    expect(cartEngine.state.Amount).toEqual({
+      salenums: '2.00',
+      subtotal: '26.00',
+      paytotal: '21.00',
+      canordertotal: '21.00',
+    });
     vi.advanceTimersByTime(599);
     expect(t.sent.some((a) => a.type === 'refunds/showCartScreen')).toBe(false);
     vi.advanceTimersByTime(1);

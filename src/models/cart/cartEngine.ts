@@ -20,7 +20,14 @@ import { isPackageLine, isWeighed } from './linePass';
 import { add, amountOf, isBlank, sub } from './money';
 import { priceCart } from './pricing';
 import { computeTotals } from './totals';
-import type { CalculableOptions, CartLine, CartLineRecord, CartState, PromotionCalculators, RefundAmount } from './types';
+import type {
+  CalculableOptions,
+  CartLine,
+  CartLineRecord,
+  CartState,
+  PromotionCalculators,
+  RefundAmount,
+} from './types';
 import { copyOf } from './copyOf';
 
 export const CART_LINE_LIMIT = 100;
@@ -173,7 +180,8 @@ export class CartEngine {
         Toast.info(LINE_LIMIT_TEXT);
         return;
       }
-      if (isPackage && this.calculators.Package && !this.calculators.Package.check(lines, goods, this.state.member)) return;
+      if (isPackage && this.calculators.Package && !this.calculators.Package.check(lines, goods, this.state.member))
+        return;
       this.dispatchUpdate(goods);
       return;
     }
@@ -231,7 +239,9 @@ export class CartEngine {
    * line the goods name, else the selected (top) line.
    */
   private removeOwnLine(goods: CartLine): void {
-    const at = isBlank(goods.detailcode) ? -1 : this.state.shopCartList.findIndex((l) => l.detailcode === goods.detailcode);
+    const at = isBlank(goods.detailcode)
+      ? -1
+      : this.state.shopCartList.findIndex((l) => l.detailcode === goods.detailcode);
     if (at >= 0) this.storeNow({ selectIndex: at });
     this.deleteRow();
   }
@@ -369,7 +379,12 @@ export class CartEngine {
   }
 
   calcCurrentIntegral(lines: SaleBillLine[], multiplier: unknown): string {
-    return bill.calcCurrentIntegral(lines, multiplier, this.state.member as SaleMember, this.state.paydetails as PayDetail[]);
+    return bill.calcCurrentIntegral(
+      lines,
+      multiplier,
+      this.state.member as SaleMember,
+      this.state.paydetails as PayDetail[],
+    );
   }
 
   private scheduleScreen(): void {

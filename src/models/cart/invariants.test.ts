@@ -21,7 +21,16 @@ import { PROMOTION_CALCULATORS } from './calculators';
 import { secondaryOf } from './linePass';
 import { priceState, type PricedCart } from './pricingProbe';
 import { PROMOTION_CASES } from './promotions/promotionCases';
-import type { Activity, CartLine, CartLineRecord, CartState, Coupon, Member, PackageMember, RoundOption } from './types';
+import type {
+  Activity,
+  CartLine,
+  CartLineRecord,
+  CartState,
+  Coupon,
+  Member,
+  PackageMember,
+  RoundOption,
+} from './types';
 
 function dec(value: unknown): Decimal {
   return new Decimal(value === undefined || value === null || value === '' ? 0 : String(value));
@@ -46,7 +55,10 @@ function differs(a: Decimal, b: unknown): boolean {
  */
 function discountDiffers(record: CartLineRecord): boolean {
   const difference = dec(record.subtotal).minus(dec(record.paysubtotal));
-  return differs(difference.decimalPlaces() > 2 ? difference.toDecimalPlaces(2, Decimal.ROUND_HALF_CEIL) : difference, record.discounttotal);
+  return differs(
+    difference.decimalPlaces() > 2 ? difference.toDecimalPlaces(2, Decimal.ROUND_HALF_CEIL) : difference,
+    record.discounttotal,
+  );
 }
 
 /** Every broken rule of a priced cart, as a readable line. */
@@ -58,30 +70,45 @@ function violations({ state, groups }: PricedCart): string[] {
     if (record.iscombo === '1') {
       const members = record.combocommoditys as PackageMember[];
       const discount = record.combo_info?.voucheramount;
-      if (differs(sum(members.map((m) => m.paysubtotal)), record.paysubtotal)) found.push(`${line.activitycode}: member pay shares ≠ package price`);
-      if (differs(sum(members.map((m) => m.combototalmoney)), discount)) found.push(`${line.activitycode}: member discount shares ≠ package discount`);
-      if (differs(sum(members.map((m) => m.saleprice)).minus(dec(record.paysubtotal)), discount)) found.push(`${line.activitycode}: discount ≠ list − price`);
+      if (differs(sum(members.map((m) => m.paysubtotal)), record.paysubtotal))
+        found.push(`${line.activitycode}: member pay shares ≠ package price`);
+      if (differs(sum(members.map((m) => m.combototalmoney)), discount))
+        found.push(`${line.activitycode}: member discount shares ≠ package discount`);
+      if (differs(sum(members.map((m) => m.saleprice)).minus(dec(record.paysubtotal)), discount))
+        found.push(`${line.activitycode}: discount ≠ list − price`);
       continue;
     }
     for (const part of partsOf(record)) {
       if (discountDiffers(part)) {
-        found.push(`${part.skucode}: discounttotal ${String(part.discounttotal)} ≠ ${String(part.subtotal)} − ${String(part.paysubtotal)}`);
+        found.push(
+          `${part.skucode}: discounttotal ${String(part.discounttotal)} ≠ ${String(part.subtotal)} − ${String(part.paysubtotal)}`,
+        );
       }
     }
   }
 
   for (const { kind, group } of groups) {
     const parts = group.records.flatMap(partsOf);
-    if (differs(sum(parts.map((p) => p.paysubtotal)), group.paysubtotal)) found.push(`${kind} group pays ${group.paysubtotal}, its records ${sum(parts.map((p) => p.paysubtotal)).toFixed(2)}`);
-    if (differs(sum(parts.map((p) => p.subtotal)), group.subtotal)) found.push(`${kind} group lists ${group.subtotal}, its records ${sum(parts.map((p) => p.subtotal)).toFixed(2)}`);
+    if (differs(sum(parts.map((p) => p.paysubtotal)), group.paysubtotal))
+      found.push(
+        `${kind} group pays ${group.paysubtotal}, its records ${sum(parts.map((p) => p.paysubtotal)).toFixed(2)}`,
+      );
+    if (differs(sum(parts.map((p) => p.subtotal)), group.subtotal))
+      found.push(`${kind} group lists ${group.subtotal}, its records ${sum(parts.map((p) => p.subtotal)).toFixed(2)}`);
     const taken = sum(parts.map((p) => dec(p.subtotal).minus(dec(p.paysubtotal)).minus(dec(p.memberdiscountprice))));
-    const stamped = sum(parts.map((p) => (kind === 'Coupon' ? p.coupon_discount_info?.voucheramount : p.promotion_discount_info?.voucheramount)));
+    const stamped = sum(
+      parts.map((p) =>
+        kind === 'Coupon' ? p.coupon_discount_info?.voucheramount : p.promotion_discount_info?.voucheramount,
+      ),
+    );
     if (!taken.eq(stamped)) found.push(`${kind} group took ${taken.toFixed(2)} off, stamped ${stamped.toFixed(2)}`);
   }
 
   const amount = state.Amount as Record<string, string>;
-  if (differs(sum(lines.map((l) => l.paysubtotal)), amount.paysubtotal)) found.push(`lines pay ${sum(lines.map((l) => l.paysubtotal)).toFixed(2)}, order ${amount.paysubtotal}`);
-  if (differs(sum(lines.map((l) => l.subtotal)), amount.total)) found.push(`lines list ${sum(lines.map((l) => l.subtotal)).toFixed(2)}, order ${amount.total}`);
+  if (differs(sum(lines.map((l) => l.paysubtotal)), amount.paysubtotal))
+    found.push(`lines pay ${sum(lines.map((l) => l.paysubtotal)).toFixed(2)}, order ${amount.paysubtotal}`);
+  if (differs(sum(lines.map((l) => l.subtotal)), amount.total))
+    found.push(`lines list ${sum(lines.map((l) => l.subtotal)).toFixed(2)}, order ${amount.total}`);
   return found;
 }
 
@@ -102,16 +129,27 @@ function orderShareViolations({ state }: PricedCart): string[] {
     isCashPay: true,
   });
   whole.shareDiscount({ wholeDiscountPrice: state.wholeDiscountPrice, ticketcode: state.ticketcode });
-  rounding.shareDiscount({ payway: state.roundOption, moling: state.moling, wholeDiscountPrice: state.wholeDiscountPrice, isCashPay: true });
+  rounding.shareDiscount({
+    payway: state.roundOption,
+    moling: state.moling,
+    wholeDiscountPrice: state.wholeDiscountPrice,
+    isCashPay: true,
+  });
 
-  if (differs(sum(parts.map((p) => p.holediscount)), state.wholeDiscountPrice ?? 0)) found.push(`whole-order shares ${sum(parts.map((p) => p.holediscount)).toFixed(2)} ≠ ${String(state.wholeDiscountPrice)}`);
-  if (differs(sum(parts.map((p) => p.moling)), roundingOff)) found.push(`rounding-off shares ${sum(parts.map((p) => p.moling)).toFixed(2)} ≠ ${roundingOff}`);
+  if (differs(sum(parts.map((p) => p.holediscount)), state.wholeDiscountPrice ?? 0))
+    found.push(
+      `whole-order shares ${sum(parts.map((p) => p.holediscount)).toFixed(2)} ≠ ${String(state.wholeDiscountPrice)}`,
+    );
+  if (differs(sum(parts.map((p) => p.moling)), roundingOff))
+    found.push(`rounding-off shares ${sum(parts.map((p) => p.moling)).toFixed(2)} ≠ ${roundingOff}`);
   const after = sum(parts.map((p) => p.paysubtotal));
   // Quota splits carry their amounts to 4 decimals; the order's figures are to the cent.
   const expected = base.minus(dec(state.wholeDiscountPrice)).minus(dec(roundingOff));
-  if (!after.toDecimalPlaces(2, Decimal.ROUND_HALF_CEIL).eq(expected)) found.push(`records pay ${after.toFixed(4)} after the order's shares, not ${expected.toFixed(2)}`);
+  if (!after.toDecimalPlaces(2, Decimal.ROUND_HALF_CEIL).eq(expected))
+    found.push(`records pay ${after.toFixed(4)} after the order's shares, not ${expected.toFixed(2)}`);
   for (const part of parts) {
-    if (part.iscombo !== '1' && discountDiffers(part)) found.push(`${part.skucode}: discounttotal after the order's shares`);
+    if (part.iscombo !== '1' && discountDiffers(part))
+      found.push(`${part.skucode}: discounttotal after the order's shares`);
   }
   return found;
 }
@@ -142,7 +180,7 @@ function random(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
-  const pick = <T,>(list: readonly T[]): T => list[int(0, list.length - 1)];
+  const pick = <T>(list: readonly T[]): T => list[int(0, list.length - 1)];
   const chance = (p: number) => next() < p;
   const cents = (min: number, max: number) => (int(min, max) / 100).toFixed(2);
   return { int, pick, chance, cents };
@@ -151,17 +189,46 @@ function random(seed: number) {
 const CATEGORIES = ['C0', 'C1', 'C2', 'C3'];
 
 function randomActivity(r: ReturnType<typeof random>, type: string, code: string): Activity {
-  const covers = r.chance(0.5) ? { activitycommodity: '1' } : { activitycommodity: '3', rpcategory: [{ categorycode: r.pick(CATEGORIES), discount: r.pick(['7.5', '8.8', '9.5']), discountprice: r.cents(50, 2000) }] };
-  const common = { ...covers, activitycode: code, ismemberpriceshare: r.pick(['0', '1']), iswholeordershare: r.pick(['0', '1']) };
+  const covers = r.chance(0.5)
+    ? { activitycommodity: '1' }
+    : {
+        activitycommodity: '3',
+        rpcategory: [
+          {
+            categorycode: r.pick(CATEGORIES),
+            discount: r.pick(['7.5', '8.8', '9.5']),
+            discountprice: r.cents(50, 2000),
+          },
+        ],
+      };
+  const common = {
+    ...covers,
+    activitycode: code,
+    ismemberpriceshare: r.pick(['0', '1']),
+    iswholeordershare: r.pick(['0', '1']),
+  };
   switch (type) {
     case '001':
-      return activity(type, { ...common, unifieddiscount: r.pick(['6', '8.5', '9.9']), rounding: r.pick(['0', '1', '2']) });
+      return activity(type, {
+        ...common,
+        unifieddiscount: r.pick(['6', '8.5', '9.9']),
+        rounding: r.pick(['0', '1', '2']),
+      });
     case '002':
       return activity(type, { ...common, unifieddiscount: r.cents(50, 2000), buyrestrictnum: String(r.int(0, 4)) });
     case '003':
-      return activity(type, { ...common, hierarchylist: [{ meetamount: r.cents(2000, 8000), meetreduceamount: r.cents(100, 1500) }, { meetamount: r.cents(500, 2000), meetreduceamount: r.cents(10, 400) }] });
+      return activity(type, {
+        ...common,
+        hierarchylist: [
+          { meetamount: r.cents(2000, 8000), meetreduceamount: r.cents(100, 1500) },
+          { meetamount: r.cents(500, 2000), meetreduceamount: r.cents(10, 400) },
+        ],
+      });
     case '004':
-      return activity(type, { ...common, hierarchylist: [{ meetnum: String(r.int(2, 6)), meetnumdiscount: r.pick(['7', '8.5', '9']) }] });
+      return activity(type, {
+        ...common,
+        hierarchylist: [{ meetnum: String(r.int(2, 6)), meetnumdiscount: r.pick(['7', '8.5', '9']) }],
+      });
     case '005':
       return activity(type, {
         ...common,
@@ -172,19 +239,38 @@ function randomActivity(r: ReturnType<typeof random>, type: string, code: string
         isrepeatdiscount: r.pick(['0', '1']),
       });
     default:
-      return activity(type, { ...common, buynums: String(r.int(1, 3)), givenums: String(r.int(1, 2)), isrepeatdiscount: r.pick(['0', '1']), startprice: '0.50', endprice: r.cents(500, 3000) });
+      return activity(type, {
+        ...common,
+        buynums: String(r.int(1, 3)),
+        givenums: String(r.int(1, 2)),
+        isrepeatdiscount: r.pick(['0', '1']),
+        startprice: '0.50',
+        endprice: r.cents(500, 3000),
+      });
   }
 }
 
 function randomCart(seed: number): Partial<CartState> {
   const r = random(seed);
   const quota = r.chance(0.2);
-  const members: Member[] = [{}, { id: 'm', levelcode: '01', benefitstrategy: '1', discount: r.int(80, 99) }, { id: 'm', levelcode: '01', benefitstrategy: '2' }];
+  const members: Member[] = [
+    {},
+    { id: 'm', levelcode: '01', benefitstrategy: '1', discount: r.int(80, 99) },
+    { id: 'm', levelcode: '01', benefitstrategy: '2' },
+  ];
   const member = quota ? quotaMember : r.pick(members);
   const lines: CartLine[] = Array.from({ length: r.int(1, 25) }, (_, i) => {
     if (r.chance(0.08)) {
       const count = r.int(1, 4);
-      return packageLine(`PK${r.int(1, 2)}`, r.cents(100, 3000), Array.from({ length: count }, (_, m) => [`M${m}`, r.cents(50, 1500), r.chance(0.3) ? r.cents(0, 300) : undefined] as [string, string, string?]));
+      return packageLine(
+        `PK${r.int(1, 2)}`,
+        r.cents(100, 3000),
+        Array.from(
+          { length: count },
+          (_, m) =>
+            [`M${m}`, r.cents(50, 1500), r.chance(0.3) ? r.cents(0, 300) : undefined] as [string, string, string?],
+        ),
+      );
     }
     const sku = r.int(1, 8);
     const saleprice = (sku * 1.37 + 0.5).toFixed(2);
@@ -203,7 +289,9 @@ function randomCart(seed: number): Partial<CartState> {
       memberpricelv5: memberprice,
     };
   });
-  const promotions = ['001', '002', '003', '004', '005', '008'].filter(() => r.chance(0.5)).map((type, i) => randomActivity(r, type, `A${i}`));
+  const promotions = ['001', '002', '003', '004', '005', '008']
+    .filter(() => r.chance(0.5))
+    .map((type, i) => randomActivity(r, type, `A${i}`));
   if (r.chance(0.5)) promotions.reverse();
   const coupon: Coupon = r.chance(0.4)
     ? {
@@ -217,13 +305,21 @@ function randomCart(seed: number): Partial<CartState> {
       }
     : {};
   const roundOption: RoundOption = r.chance(0.5)
-    ? { isdiscount: '0', payway: r.pick(['1', '2', '3', '4']), applypaytype: r.pick(['0', '1']), applysinglepaytype: r.pick(['0', '1']), singlepayway: r.pick(['1', '2']) }
+    ? {
+        isdiscount: '0',
+        payway: r.pick(['1', '2', '3', '4']),
+        applypaytype: r.pick(['0', '1']),
+        applysinglepaytype: r.pick(['0', '1']),
+        singlepayway: r.pick(['1', '2']),
+      }
     : { isdiscount: '1' };
   return {
     shopCartList: lines,
     member,
     shop: { shopcode: quota ? QUOTA_SHOPCODE : '200002' },
-    memberQuota: quota ? { memberBuyMax: String(r.int(1, 10)), memberRatio: '0', memberNumSurplus: '0', memberBuySurplus: '0' } : {},
+    memberQuota: quota
+      ? { memberBuyMax: String(r.int(1, 10)), memberRatio: '0', memberNumSurplus: '0', memberBuySurplus: '0' }
+      : {},
     memberLevelList: [{ levelcode: '01', benefitstrategy: '2' }],
     promotions,
     coupon,

@@ -36,8 +36,24 @@ describe('parse', () => {
     ['a level price', { memberpricelv2: '8.00' }, levelTwo, '8.00'],
     ['an empty level price field', { memberpricelv2: '' }, levelTwo, '10.00'],
     ['a level price above the sale price', { memberpricelv2: '12.00' }, levelTwo, '10.00'],
-    ['a recipe line with a surcharge', { saleprice: '12.00', recipeprice: '2.00', memberpricelv2: '8.00' }, levelTwo, '10.00'],
-    ['a paid member, priced by the paid level', { memberpricelv3: '9.00', paymemberpricelv3: '7.00' }, { id: 'm', levelcode: '03', memberRight: '1', benefitstrategy: '2', paymember: { paylevelcode: '03', benefitstrategy: '2' } }, '7.00'],
+    [
+      'a recipe line with a surcharge',
+      { saleprice: '12.00', recipeprice: '2.00', memberpricelv2: '8.00' },
+      levelTwo,
+      '10.00',
+    ],
+    [
+      'a paid member, priced by the paid level',
+      { memberpricelv3: '9.00', paymemberpricelv3: '7.00' },
+      {
+        id: 'm',
+        levelcode: '03',
+        memberRight: '1',
+        benefitstrategy: '2',
+        paymember: { paylevelcode: '03', benefitstrategy: '2' },
+      },
+      '7.00',
+    ],
     ['open-price goods', { required: '1' }, percent95, '10.00'],
     ['no-discount goods', { discountflag: '1' }, percent95, '10.00'],
     ['no member', {}, {}, '10.00'],
@@ -53,7 +69,12 @@ describe('parse', () => {
 
   it('clears what an earlier pass put on the record', () => {
     const target = line();
-    Object.assign(target.Record!, { couponinfo: {}, promotion_discount_info: {}, discounttotal: '3.00', paysubtotal: '1.00' });
+    Object.assign(target.Record!, {
+      couponinfo: {},
+      promotion_discount_info: {},
+      discounttotal: '3.00',
+      paysubtotal: '1.00',
+    });
     parse(target, {});
     expect(target.Record).toMatchObject({ discounttotal: 0, paysubtotal: '10.00', paysaleprice: '10.00' });
     expect(target.Record).not.toHaveProperty('couponinfo');
@@ -113,7 +134,12 @@ describe('getMemberPrice and getLevelPrice', () => {
     ['no goods', undefined, percent95, ''],
     ['a percentage member', line(), percent95, '9.50'],
     ['a member on goods without a product code', line({ spucode: undefined }), percent95, ''],
-    ['a level member: the level price without the recipe surcharge', line({ saleprice: '12.00', recipeprice: '2.00', memberpricelv2: '8.00' }), levelTwo, '8.00'],
+    [
+      'a level member: the level price without the recipe surcharge',
+      line({ saleprice: '12.00', recipeprice: '2.00', memberpricelv2: '8.00' }),
+      levelTwo,
+      '8.00',
+    ],
     ['a level member without a level price', line(), levelTwo, '10.00'],
     ['no-discount goods', line({ discountflag: '1' }), percent95, '10.00'],
   ])('the tile shows %s: %s', (_name, goods, member, price) => {
@@ -126,7 +152,12 @@ describe('getMemberPrice and getLevelPrice', () => {
 
   it.each<[string, Partial<CartLine>, Record<string, unknown> | undefined, string]>([
     ['a percentage level', {}, { benefitstrategy: '1', discount: 87.5 }, '8.75'],
-    ['a level price with the recipe surcharge', { recipeprice: '2.00', memberpricelv2: '8.00' }, { benefitstrategy: '2', levelcode: '02' }, '10.00'],
+    [
+      'a level price with the recipe surcharge',
+      { recipeprice: '2.00', memberpricelv2: '8.00' },
+      { benefitstrategy: '2', levelcode: '02' },
+      '10.00',
+    ],
     ['a level without its price', {}, { benefitstrategy: '2', levelcode: '02' }, '10.00'],
     ['no level', {}, undefined, '10.00'],
     ['open-price goods', { required: '1' }, { benefitstrategy: '1', discount: 50 }, '10.00'],

@@ -65,7 +65,11 @@ function payingRatio(percent: unknown): string {
 }
 
 /** The unit price a member sees on the goods tile; an empty text without goods. */
-export function getMemberPrice(goods: CartLine | undefined | null, member: Member | undefined | null, level?: MemberLevel): string {
+export function getMemberPrice(
+  goods: CartLine | undefined | null,
+  member: Member | undefined | null,
+  level?: MemberLevel,
+): string {
   if (!goods) return '';
   if (takesNoDiscount(goods)) return goods.saleprice;
   if (member?.id) {

@@ -5,7 +5,22 @@ import { add, div, money, MoneySum, mul, mulDiv, percentOf, sub, whole } from '.
 describe('MoneySum', () => {
   it('equals rounding to 2 decimals after every addition', () => {
     // Quantities with 3 and 4 decimals, negative amounts and numbers, as the passes add them.
-    const addends: Array<string | number> = ['10.00', '0.005', '-0.015', '3.0000', 1, '0.125', '-2.4449', '7.1', 0, '12.3456', '0.0049', '-0.005', '9007199254740.99', '-9007199254740.98'];
+    const addends: Array<string | number> = [
+      '10.00',
+      '0.005',
+      '-0.015',
+      '3.0000',
+      1,
+      '0.125',
+      '-2.4449',
+      '7.1',
+      0,
+      '12.3456',
+      '0.0049',
+      '-0.005',
+      '9007199254740.99',
+      '-9007199254740.98',
+    ];
     let stepwise = '0.00';
     const sum = new MoneySum();
     for (const addend of addends) {
@@ -40,7 +55,38 @@ describe('money', () => {
 
 describe('the arithmetic of amounts with at most 2 decimals', () => {
   it('give the texts of the full arithmetic', () => {
-    const values: Array<string | number | undefined> = ['0', '0.5', '-0.50', '12.34', '-12.3', '007', '100', '0.05', '-0.05', 3, -2, 0.5, '', undefined, '999999999.99', '1.005', '2.5e1', ' 1', '0.15', '-0.15', '0.25', '-0.35', '99999999.99', '-0.5', '2.5', '1.', '-', '12.345', '0.01', '7'];
+    const values: Array<string | number | undefined> = [
+      '0',
+      '0.5',
+      '-0.50',
+      '12.34',
+      '-12.3',
+      '007',
+      '100',
+      '0.05',
+      '-0.05',
+      3,
+      -2,
+      0.5,
+      '',
+      undefined,
+      '999999999.99',
+      '1.005',
+      '2.5e1',
+      ' 1',
+      '0.15',
+      '-0.15',
+      '0.25',
+      '-0.35',
+      '99999999.99',
+      '-0.5',
+      '2.5',
+      '1.',
+      '-',
+      '12.345',
+      '0.01',
+      '7',
+    ];
     for (const a of values) {
       expect(whole(a)).toBe(calc(a === undefined || a === '' ? 0 : a, 0) ?? '');
       for (const b of values) {
@@ -61,7 +107,26 @@ describe('the arithmetic of amounts with at most 2 decimals', () => {
 
 describe('products and quotients of weights and ratios', () => {
   it('give the texts of the full arithmetic to 2, 3, 4 and 6 decimals', () => {
-    const values: Array<string | number> = ['0.350', '1.234', '-0.125', '8.80', '12.3456', '0.000001', '0.123457', '-0.5', '3', '0', '1.0000', '999999.999', '0.0005', '2.5e1', '1.', '123456789012.345', 0.125, '0.1234567'];
+    const values: Array<string | number> = [
+      '0.350',
+      '1.234',
+      '-0.125',
+      '8.80',
+      '12.3456',
+      '0.000001',
+      '0.123457',
+      '-0.5',
+      '3',
+      '0',
+      '1.0000',
+      '999999.999',
+      '0.0005',
+      '2.5e1',
+      '1.',
+      '123456789012.345',
+      0.125,
+      '0.1234567',
+    ];
     for (const a of values) {
       for (const b of values) {
         for (const n of [2, 3, 4, 6]) {

@@ -18,7 +18,15 @@ import type {
 } from './types';
 
 function line(skucode: string, saleprice: string, fields: Partial<CartLine> = {}): CartLine {
-  return { skucode, spucode: `P-${skucode}`, categorycode: 'C1', saleprice, salenums: '1', detailcode: `d-${skucode}`, ...fields };
+  return {
+    skucode,
+    spucode: `P-${skucode}`,
+    categorycode: 'C1',
+    saleprice,
+    salenums: '1',
+    detailcode: `d-${skucode}`,
+    ...fields,
+  };
 }
 
 function price(state: Partial<CartState>, calculators: PromotionCalculators = {}): CartEngine {
@@ -40,31 +48,73 @@ describe('cart totals', () => {
     [
       'one plain line',
       { shopCartList: [line('A', '10.00')] },
-      { total: '10.00', paysubtotal: '10.00', paytotal: '10.00', cashpaytotal: '10.00', moling: '0.00', toPaidPrice: '10.00', cashToPaidPrice: '10.00', holediscountprice: '0.00', salenums: '1.00' },
+      {
+        total: '10.00',
+        paysubtotal: '10.00',
+        paytotal: '10.00',
+        cashpaytotal: '10.00',
+        moling: '0.00',
+        toPaidPrice: '10.00',
+        cashToPaidPrice: '10.00',
+        holediscountprice: '0.00',
+        salenums: '1.00',
+      },
     ],
     [
       'a no-discount line stays out of the whole-order discount',
       { shopCartList: [line('A', '10.00'), line('F', '5.00', { discountflag: '1' })], wholeDiscountPrice: '3.00' },
-      { total: '15.00', paysubtotal: '15.00', canWholeDiscountPrice: '10.00', beforeRoundingPrice: '12.00', paytotal: '12.00', holediscountprice: '3.00' },
+      {
+        total: '15.00',
+        paysubtotal: '15.00',
+        canWholeDiscountPrice: '10.00',
+        beforeRoundingPrice: '12.00',
+        paytotal: '12.00',
+        holediscountprice: '3.00',
+      },
     ],
     [
       'automatic rounding to 1 for every payment',
       { shopCartList: [line('A', '12.34')], roundOption: autoRound('2', '0') },
-      { beforeRoundingPrice: '12.34', paytotal: '12.00', cashpaytotal: '12.00', moling: '0.34', toPaidPrice: '12.00', holediscountprice: '0.34' },
+      {
+        beforeRoundingPrice: '12.34',
+        paytotal: '12.00',
+        cashpaytotal: '12.00',
+        moling: '0.34',
+        toPaidPrice: '12.00',
+        holediscountprice: '0.34',
+      },
     ],
     [
       'automatic rounding to 1 for cash only',
       { shopCartList: [line('A', '12.34')], roundOption: autoRound('2', '1') },
-      { paytotal: '12.34', cashpaytotal: '12.00', moling: '0.34', toPaidPrice: '12.34', cashToPaidPrice: '12.00', holediscountprice: '0.00', cashdisountprice: '0.34' },
+      {
+        paytotal: '12.34',
+        cashpaytotal: '12.00',
+        moling: '0.34',
+        toPaidPrice: '12.34',
+        cashToPaidPrice: '12.00',
+        holediscountprice: '0.00',
+        cashdisountprice: '0.34',
+      },
     ],
     [
       'after a paid cash line the rest is due at the cash amount',
-      { shopCartList: [line('A', '12.34')], roundOption: autoRound('2', '1'), paidItem: '10.00', paydetails: [cashPaid] },
+      {
+        shopCartList: [line('A', '12.34')],
+        roundOption: autoRound('2', '1'),
+        paidItem: '10.00',
+        paydetails: [cashPaid],
+      },
       { paytotal: '12.34', toPaidPrice: '2.00', cashToPaidPrice: '2.00' },
     ],
     [
       'a paid scan line keeps the full rest due',
-      { shopCartList: [line('A', '12.34')], roundOption: autoRound('2', '1'), paidItem: '10.00', paydetails: [{ ...cashPaid, paytypecode: '87100' }] },
+      {
+        shopCartList: [line('A', '12.34')],
+        roundOption: autoRound('2', '1'),
+        paidItem: '10.00',
+        paydetails: [{ ...cashPaid, paytypecode: '87100' }],
+      },
       { toPaidPrice: '2.34', cashToPaidPrice: '2.00' },
     ],
     [
@@ -89,12 +139,21 @@ describe('cart totals', () => {
     ],
     [
       'a percentage member',
-      { shopCartList: [line('A', '10.00', { salenums: '2' })], member: { id: 'm', benefitstrategy: '1', discount: 95 } },
+      {
+        shopCartList: [line('A', '10.00', { salenums: '2' })],
+        member: { id: 'm', benefitstrategy: '1', discount: 95 },
+      },
       { total: '20.00', paysubtotal: '19.00', paytotal: '19.00', holediscountprice: '1.00', salenums: '2.00' },
     ],
     [
       'the expected total is at the first member level',
-      { shopCartList: [line('A', '10.00')], memberLevelList: [{ levelcode: '01', benefitstrategy: '1', discount: 90 }, { levelcode: '02', benefitstrategy: '1', discount: 50 }] },
+      {
+        shopCartList: [line('A', '10.00')],
+        memberLevelList: [
+          { levelcode: '01', benefitstrategy: '1', discount: 90 },
+          { levelcode: '02', benefitstrategy: '1', discount: 50 },
+        ],
+      },
       { paytotal: '10.00', memberExpectDiscountPrice: '1.00' },
     ],
     [
@@ -119,12 +178,15 @@ describe('cart totals', () => {
     expect(amountOf(state)).toMatchObject(expected);
   });
 
-  it('writes the state: what is still to pay, the rounding-off and only this order\'s payments', () => {
+  it("writes the state: what is still to pay, the rounding-off and only this order's payments", () => {
     const { state } = price({
       shopCartList: [line('A', '12.34')],
       roundOption: autoRound('2', '1'),
       paidItem: '10.00',
-      paydetails: [{ ...cashPaid, paytypecode: '87100', ispay: '1' }, { ticketcode: 'OTHER', paytypecode: '60000', ispay: '1' }],
+      paydetails: [
+        { ...cashPaid, paytypecode: '87100', ispay: '1' },
+        { ticketcode: 'OTHER', paytypecode: '60000', ispay: '1' },
+      ],
     });
     expect(state).toMatchObject({ uncalledPay: '2.34', cashUncalledPay: '2.00', moling: '0.34' });
     expect(state.paydetails?.map((p) => p.ticketcode)).toEqual(['T1']);
@@ -134,7 +196,12 @@ describe('cart totals', () => {
     const given = [line('W', '10.00', { pricing: '1', salenums: '1.234' })];
     const engine = price({ shopCartList: given, roundOption: { applysinglepaytype: '1', singlepayway: '1' } });
     const [priced] = engine.state.shopCartList;
-    expect(priced).toMatchObject({ paysubtotal: '12.30', subtotal: '12.34', expectSubTotal: '12.34', memberExpectPrice: '10.00' });
+    expect(priced).toMatchObject({
+      paysubtotal: '12.30',
+      subtotal: '12.34',
+      expectSubTotal: '12.34',
+      memberExpectPrice: '10.00',
+    });
     expect(priced.Record).toMatchObject({ paysubtotal: '12.34', ticketcode: 'T1' });
     expect(engine.CalculableOptions.singleDiscounttotal).toBe('0.04');
     expect(given[0]).not.toHaveProperty('Record');
@@ -204,7 +271,11 @@ class StubPool<Offer> implements PromotionPool<Offer> {
       paysubtotal = String(Number(paysubtotal) + Number(record.paysubtotal) - 1);
       subtotal = String(Number(subtotal) + Number(record.subtotal));
     }
-    report({ subtotal, paysubtotal, expectSubTotal: paysubtotal, eligible: this.eligible, records }, this.added[0].offer, records);
+    report(
+      { subtotal, paysubtotal, expectSubTotal: paysubtotal, eligible: this.eligible, records },
+      this.added[0].offer,
+      records,
+    );
     this.ready = false;
   }
 }
@@ -224,25 +295,75 @@ const allDay = { activityflag: '1', activitytimetype: '0', activitycode: 'X' };
 describe('routing of lines to the pools', () => {
   function route(lines: CartLine[], promotions: object[], coupon: object = {}, eligible = true) {
     const calculators = pools(eligible);
-    const engine = price({ shopCartList: lines, promotions: promotions as never, coupon: coupon as never }, calculators);
+    const engine = price(
+      { shopCartList: lines, promotions: promotions as never, coupon: coupon as never },
+      calculators,
+    );
     const where = (skucode: string) =>
-      Object.entries(calculators).find(([, pool]) => pool.added.some((entry) => entry.record.skucode === skucode))?.[0] ?? 'own price';
+      Object.entries(calculators).find(([, pool]) =>
+        pool.added.some((entry) => entry.record.skucode === skucode),
+      )?.[0] ?? 'own price';
     return { engine, where };
   }
 
   it.each<[string, Partial<CartLine>, object[], object, string]>([
-    ['a covered line goes to the coupon before any activity', {}, [{ ...allDay, saleactivitytypecode: '001' }], { couponcode: 'C', couponcommodity: '1' }, 'Coupon'],
+    [
+      'a covered line goes to the coupon before any activity',
+      {},
+      [{ ...allDay, saleactivitytypecode: '001' }],
+      { couponcode: 'C', couponcommodity: '1' },
+      'Coupon',
+    ],
     ['a line goes to the pool of its activity', {}, [{ ...allDay, saleactivitytypecode: '003' }], {}, '003'],
-    ['only the first covering activity is tried', {}, [{ ...allDay, saleactivitytypecode: '006' }, { ...allDay, saleactivitytypecode: '001' }], {}, 'own price'],
+    [
+      'only the first covering activity is tried',
+      {},
+      [
+        { ...allDay, saleactivitytypecode: '006' },
+        { ...allDay, saleactivitytypecode: '001' },
+      ],
+      {},
+      'own price',
+    ],
     ['a type without a calculator prices nothing', {}, [{ ...allDay, saleactivitytypecode: '002' }], {}, 'own price'],
     ['a weighed line takes 001', { pricing: '1' }, [{ ...allDay, saleactivitytypecode: '001' }], {}, '001'],
     ['a weighed line never takes 004', { pricing: '1' }, [{ ...allDay, saleactivitytypecode: '004' }], {}, 'own price'],
-    ['a weighed line never takes 008', { pricing: '1' }, [{ ...allDay, saleactivitytypecode: '008', activitycommodity: '2', commoditylist: [{ skucode: 'A' }] }], {}, 'own price'],
-    ['008 with goods listed one by one', {}, [{ ...allDay, saleactivitytypecode: '008', activitycommodity: '2', commoditylist: [{ skucode: 'A' }] }], {}, '008'],
+    [
+      'a weighed line never takes 008',
+      { pricing: '1' },
+      [{ ...allDay, saleactivitytypecode: '008', activitycommodity: '2', commoditylist: [{ skucode: 'A' }] }],
+      {},
+      'own price',
+    ],
+    [
+      '008 with goods listed one by one',
+      {},
+      [{ ...allDay, saleactivitytypecode: '008', activitycommodity: '2', commoditylist: [{ skucode: 'A' }] }],
+      {},
+      '008',
+    ],
     ['008 outside the price range', {}, [{ ...allDay, saleactivitytypecode: '008' }], {}, 'own price'],
-    ['a no-discount line', { discountflag: '1' }, [{ ...allDay, saleactivitytypecode: '001' }], { couponcode: 'C', couponcommodity: '1' }, 'own price'],
-    ['an open-price line', { required: '1' }, [{ ...allDay, saleactivitytypecode: '001' }], { couponcode: 'C', couponcommodity: '1' }, 'own price'],
-    ['a line with an item discount', { ratioprice: '1.00' }, [{ ...allDay, saleactivitytypecode: '001' }], {}, 'own price'],
+    [
+      'a no-discount line',
+      { discountflag: '1' },
+      [{ ...allDay, saleactivitytypecode: '001' }],
+      { couponcode: 'C', couponcommodity: '1' },
+      'own price',
+    ],
+    [
+      'an open-price line',
+      { required: '1' },
+      [{ ...allDay, saleactivitytypecode: '001' }],
+      { couponcode: 'C', couponcommodity: '1' },
+      'own price',
+    ],
+    [
+      'a line with an item discount',
+      { ratioprice: '1.00' },
+      [{ ...allDay, saleactivitytypecode: '001' }],
+      {},
+      'own price',
+    ],
     ['a recipe line', { isRecipe: true }, [{ ...allDay, saleactivitytypecode: '001' }], {}, 'own price'],
   ])('%s', (_name, fields, promotions, coupon, pool) => {
     const { where } = route([line('A', '10.00', fields)], promotions, coupon);
@@ -257,7 +378,10 @@ describe('routing of lines to the pools', () => {
   it('a no-discount line never gets a member price', () => {
     const { engine } = route([line('A', '10.00', { discountflag: '1' })], []);
     expect(engine.state.shopCartList[0].Record).toMatchObject({ paysubtotal: '10.00' });
-    const member = price({ shopCartList: [line('A', '10.00', { discountflag: '1' })], member: { id: 'm', benefitstrategy: '1', discount: 50 } });
+    const member = price({
+      shopCartList: [line('A', '10.00', { discountflag: '1' })],
+      member: { id: 'm', benefitstrategy: '1', discount: 50 },
+    });
     expect(member.state.Amount).toMatchObject({ paytotal: '10.00', canWholeDiscountPrice: '0.00' });
   });
 
@@ -267,20 +391,68 @@ describe('routing of lines to the pools', () => {
   });
 
   it.each<[string, object, object, boolean, string, string]>([
-    ['an applied activity kept out of the whole-order discount', { ...allDay, saleactivitytypecode: '001', iswholeordershare: '0' }, {}, true, '0.00', '9.00'],
-    ['an activity that shares in it', { ...allDay, saleactivitytypecode: '001', iswholeordershare: '1' }, {}, true, '9.00', '0.00'],
-    ['an activity whose offer did not apply', { ...allDay, saleactivitytypecode: '001', iswholeordershare: '0' }, {}, false, '9.00', '0.00'],
-    ['a coupon that shares in it', { ...allDay, saleactivitytypecode: '001' }, { couponcode: 'C', couponcommodity: '1', iswholeordershare: '1' }, true, '9.00', '0.00'],
-    ['a coupon that does not', { ...allDay, saleactivitytypecode: '001' }, { couponcode: 'C', couponcommodity: '1', iswholeordershare: '0' }, true, '0.00', '9.00'],
+    [
+      'an applied activity kept out of the whole-order discount',
+      { ...allDay, saleactivitytypecode: '001', iswholeordershare: '0' },
+      {},
+      true,
+      '0.00',
+      '9.00',
+    ],
+    [
+      'an activity that shares in it',
+      { ...allDay, saleactivitytypecode: '001', iswholeordershare: '1' },
+      {},
+      true,
+      '9.00',
+      '0.00',
+    ],
+    [
+      'an activity whose offer did not apply',
+      { ...allDay, saleactivitytypecode: '001', iswholeordershare: '0' },
+      {},
+      false,
+      '9.00',
+      '0.00',
+    ],
+    [
+      'a coupon that shares in it',
+      { ...allDay, saleactivitytypecode: '001' },
+      { couponcode: 'C', couponcommodity: '1', iswholeordershare: '1' },
+      true,
+      '9.00',
+      '0.00',
+    ],
+    [
+      'a coupon that does not',
+      { ...allDay, saleactivitytypecode: '001' },
+      { couponcode: 'C', couponcommodity: '1', iswholeordershare: '0' },
+      true,
+      '0.00',
+      '9.00',
+    ],
   ])('books %s: bill %s, rounding only %s', (_name, activity, coupon, eligible, bill, rounding) => {
     const { engine } = route([line('A', '10.00')], [activity], coupon, eligible);
-    expect(engine.CalculableOptions).toMatchObject({ billDicsount: bill, roundingDicsount: rounding, subtotal: '10.00', expectTotalPrice: '9.00' });
+    expect(engine.CalculableOptions).toMatchObject({
+      billDicsount: bill,
+      roundingDicsount: rounding,
+      subtotal: '10.00',
+      expectTotalPrice: '9.00',
+    });
   });
 });
 
 describe('record builder', () => {
-  it('builds the plain record and writes the line\'s own fields back', () => {
-    const source: CartLine = { skucode: 'S', saleprice: '2.50', salenums: '3', barcode: '690', extbarcodes: '691,692', specvalue01: '红', specvalue03: 'L' };
+  it("builds the plain record and writes the line's own fields back", () => {
+    const source: CartLine = {
+      skucode: 'S',
+      saleprice: '2.50',
+      salenums: '3',
+      barcode: '690',
+      extbarcodes: '691,692',
+      specvalue01: '红',
+      specvalue03: 'L',
+    };
     const record = buildSaleRecord(source, { benefitstrategy: '1', discount: 80 });
     expect(record).toMatchObject({
       tradeid: '1',
@@ -305,7 +477,13 @@ describe('item discount and single-line rounding', () => {
   it('an item discount that brings a line to 0 makes it a gift', () => {
     const record = buildSaleRecord({ skucode: 'S', saleprice: '4.00', salenums: '2', ratioprice: '8.00' });
     applyRatioPrice(record);
-    expect(record).toMatchObject({ paysubtotal: '0.00', discounttotal: '8.00', tradeid: '3', tradename: '赠送', item_discount_info: { voucheramount: '8.00' } });
+    expect(record).toMatchObject({
+      paysubtotal: '0.00',
+      discounttotal: '8.00',
+      tradeid: '3',
+      tradename: '赠送',
+      item_discount_info: { voucheramount: '8.00' },
+    });
   });
 
   it('a record a promotion priced ignores its item discount', () => {

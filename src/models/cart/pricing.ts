@@ -71,7 +71,8 @@ export function priceCart(state: CartState, calculators: PromotionCalculators): 
   computePools(pass, (kind, group, offer) => {
     expected.add(group.expectSubTotal);
     subtotal.add(group.subtotal);
-    const toBill = kind === 'Coupon' ? offer.iswholeordershare === '1' : !(group.eligible && offer.iswholeordershare === '0');
+    const toBill =
+      kind === 'Coupon' ? offer.iswholeordershare === '1' : !(group.eligible && offer.iswholeordershare === '0');
     if (toBill) bill.add(group.paysubtotal);
     else rounding.add(group.paysubtotal);
   });

@@ -87,7 +87,10 @@ const forceRowUpdate: EffectFn<CashierState> = async ({ payload }, { getState, p
   const lines = state.shopCartList ?? [];
   if (!Number.isInteger(at) || at < 0 || at >= lines.length) return;
   const edited = lines.map((line, index) => (index === at ? { ...line, ...(payload ?? {}) } : { ...line }));
-  const priced = reprice({ ...state, shopCartList: edited, moling: 0, wholeDiscountPrice: 0, coupon: {} } as CartState, true);
+  const priced = reprice(
+    { ...state, shopCartList: edited, moling: 0, wholeDiscountPrice: 0, coupon: {} } as CartState,
+    true,
+  );
   await put({ type: 'save', payload: { ...priced, selectIndex: at } });
   await put({ type: 'setOrderPreStored' });
 };

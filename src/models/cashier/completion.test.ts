@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const logs = vi.hoisted(() => [] as Array<[string, unknown]>);
-vi.mock('@/app/reporting/operationLog', () => ({ sendOperationLog: (code: string, values: unknown) => logs.push([code, values]) }));
+vi.mock('@/app/reporting/operationLog', () => ({
+  sendOperationLog: (code: string, values: unknown) => logs.push([code, values]),
+}));
 
 import { ok, refused, type HostAnswer } from '@/test/fakeHost';
 import { BILL_STORE_TIMEOUT_MS } from './completion';
@@ -20,8 +22,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const cash = (payamount: string): PayDetail => ({ apiordercode: 'c1', paytypecode: '60000', payamount, ispay: '1', paytotal: '95.50', ticketcode: 'T1' });
-const scan = (payamount: string): PayDetail => ({ apiordercode: 's1', paytypecode: '87100', payamount, ispay: '1', paytotal: '95.50', ticketcode: 'T1' });
+const cash = (payamount: string): PayDetail => ({
+  apiordercode: 'c1',
+  paytypecode: '60000',
+  payamount,
+  ispay: '1',
+  paytotal: '95.50',
+  ticketcode: 'T1',
+});
+const scan = (payamount: string): PayDetail => ({
+  apiordercode: 's1',
+  paytypecode: '87100',
+  payamount,
+  ispay: '1',
+  paytotal: '95.50',
+  ticketcode: 'T1',
+});
 
 const PAID_SALE: Partial<CashierState> = {
   ticketcode: 'T1',
@@ -55,14 +71,27 @@ describe('saveOneSaleBill', () => {
 
     expect(desk.host.params('refactorOrderno')).toEqual([{ orderno: 'u011-2612201530450', cashierid: '7' }]);
     expect(desk.bills).toHaveLength(1);
-    expect(desk.bills[0]).toMatchObject({ orderno: 'u011-2612201530450-017', orderbrand: '017', ticketcode: 'T1', printtype: 'gw', changedutycode: 'D1', changemoney: '4.50' });
+    expect(desk.bills[0]).toMatchObject({
+      orderno: 'u011-2612201530450-017',
+      orderbrand: '017',
+      ticketcode: 'T1',
+      printtype: 'gw',
+      changedutycode: 'D1',
+      changemoney: '4.50',
+    });
     expect(desk.bills[0].paydetails).toEqual([expect.objectContaining({ paytypecode: '60000', payamount: '95.50' })]);
     expect(bill).toEqual(desk.bills[0]);
     expect(bill).not.toBe(desk.bills[0]);
 
     expect(desk.state()).toMatchObject({ shopCartList: [], paydetails: [], orderdetail: {}, pendingOrdernos: {} });
     expect(desk.state().ticketcode).not.toBe('T1');
-    expect(desk.host.params('setOrderPreStored').at(-1)).toEqual({ orderstatus: '1', orderdata: '{}', shopcode: 'S01', branchcode: 'B01', uid: '1' });
+    expect(desk.host.params('setOrderPreStored').at(-1)).toEqual({
+      orderstatus: '1',
+      orderdata: '{}',
+      shopcode: 'S01',
+      branchcode: 'B01',
+      uid: '1',
+    });
   });
 
   it('stands in the desk’s number followed by "-000" when the host gives none, with the plate "000"', async () => {
@@ -94,29 +123,38 @@ describe('saveOneSaleBill', () => {
     };
     it.each<[string, HostAnswer, number, string]>([
       ['the host refuses the bill', () => refused('磁盘已满'), 0, '磁盘已满'],
-      ['the host stores it but its answer never comes (time-out)', (bill) => (desk.bills.push(bill), undefined), BILL_STORE_TIMEOUT_MS, '连接超时！'],
+      [
+        'the host stores it but its answer never comes (time-out)',
+        (bill) => (desk.bills.push(bill), undefined),
+        BILL_STORE_TIMEOUT_MS,
+        '连接超时！',
+      ],
       ['the host is down', down, 0, 'window.sync.saveOneSaleBill方法不存在！'],
-    ])('%s: the sale and its payments stay, the error shows, and the retry stores one bill', async (_name, failing, wait, error) => {
-      await open({ hostAnswers: { saveOneSaleBill: failing } });
-      const before = saleInDesk(desk.state());
-      const first = complete();
-      await vi.advanceTimersByTimeAsync(wait);
-      expect(await first).toBe(false);
-      expect(saleInDesk(desk.state())).toEqual(before);
-      expect(desk.toasts).toContain(error);
-      const firstNumber = desk.state().pendingOrdernos['sale:T1'];
+    ])(
+      '%s: the sale and its payments stay, the error shows, and the retry stores one bill',
+      async (_name, failing, wait, error) => {
+        await open({ hostAnswers: { saveOneSaleBill: failing } });
+        const before = saleInDesk(desk.state());
+        const first = complete();
+        await vi.advanceTimersByTimeAsync(wait);
+        expect(await first).toBe(false);
+        expect(saleInDesk(desk.state())).toEqual(before);
+        expect(desk.toasts).toContain(error);
+        const firstNumber = desk.state().pendingOrdernos['sale:T1'];
 
-      desk.host.answer('saveOneSaleBill', (bill: SaleBill) => {
-        if (!desk.bills.some((kept) => kept.orderno === bill.orderno && kept.ticketcode === bill.ticketcode)) desk.bills.push(bill);
-        return ok();
-      });
-      vi.setSystemTime(new Date(2026, 11, 20, 15, 31, 20));
-      const retried = (await complete()) as SaleBill;
-      expect(retried.orderno).toBe(firstNumber);
-      expect(desk.bills.map((bill) => `${bill.orderno}/${bill.ticketcode}`)).toEqual([`${firstNumber}/T1`]);
-      expect(desk.host.params('refactorOrderno')).toHaveLength(1);
-      expect(desk.state().shopCartList).toEqual([]);
-    });
+        desk.host.answer('saveOneSaleBill', (bill: SaleBill) => {
+          if (!desk.bills.some((kept) => kept.orderno === bill.orderno && kept.ticketcode === bill.ticketcode))
+            desk.bills.push(bill);
+          return ok();
+        });
+        vi.setSystemTime(new Date(2026, 11, 20, 15, 31, 20));
+        const retried = (await complete()) as SaleBill;
+        expect(retried.orderno).toBe(firstNumber);
+        expect(desk.bills.map((bill) => `${bill.orderno}/${bill.ticketcode}`)).toEqual([`${firstNumber}/T1`]);
+        expect(desk.host.params('refactorOrderno')).toHaveLength(1);
+        expect(desk.state().shopCartList).toEqual([]);
+      },
+    );
   });
 
   it('refuses a second completion of the same sale while the first is being stored', async () => {
@@ -132,11 +170,24 @@ describe('saveOneSaleBill', () => {
 
   it('takes a service shop’s number and reservation from its cloud bill, asked once more after 250 ms', async () => {
     await open({ global: { shop: { shopcode: 'S01', industryid: '2' } } });
-    const answers = [{ success: '1', data: {} }, { success: '1', data: { orderno: 'SV-9', ordercode: 'R1', remark: '剪发', arrivaltime: '10:00', arrivename: '王' } }];
+    const answers = [
+      { success: '1', data: {} },
+      {
+        success: '1',
+        data: { orderno: 'SV-9', ordercode: 'R1', remark: '剪发', arrivaltime: '10:00', arrivename: '王' },
+      },
+    ];
     desk.answerCloud('/tc.bs.pos.dcms.service.findOrderNo/1.0.0/action', () => answers.shift());
     const outcome = complete();
     await vi.advanceTimersByTimeAsync(250);
-    expect(await outcome).toMatchObject({ orderno: 'SV-9', orderbrand: 'V-9', reserveorder: 'R1', reserveremark: '剪发', reservetime: '10:00', reservearrivename: '王' });
+    expect(await outcome).toMatchObject({
+      orderno: 'SV-9',
+      orderbrand: 'V-9',
+      reserveorder: 'R1',
+      reserveremark: '剪发',
+      reservetime: '10:00',
+      reservearrivename: '王',
+    });
     expect(desk.host.params('saveOneSaleBill')).toEqual([]);
     expect(desk.host.params('refactorOrderno')).toEqual([]);
   });
@@ -155,8 +206,19 @@ describe('a sale paid right after its last scan', () => {
 
 describe('orderComplete', () => {
   const bill = (paydetails: PayDetail[], fields: Partial<SaleBill> = {}) =>
-    ({ ticketcode: 'T1', orderno: 'N1', paytotal: '95.50', changemoney: '4.50', credit: '12', currentCredit: '2', paydetails, commoditys: [goods('A', '95.50')], ...fields }) as unknown as SaleBill;
-  const finish = (order: SaleBill, printtype = 'gw') => desk.dispatch({ type: 'CASHIER/orderComplete', payload: { order, printtype } });
+    ({
+      ticketcode: 'T1',
+      orderno: 'N1',
+      paytotal: '95.50',
+      changemoney: '4.50',
+      credit: '12',
+      currentCredit: '2',
+      paydetails,
+      commoditys: [goods('A', '95.50')],
+      ...fields,
+    }) as unknown as SaleBill;
+  const finish = (order: SaleBill, printtype = 'gw') =>
+    desk.dispatch({ type: 'CASHIER/orderComplete', payload: { order, printtype } });
 
   it.each<[string, PayDetail[], string, boolean]>([
     ['a cash payment and the right open the cash box', [cash('100.00')], '625,2999', true],
@@ -177,7 +239,11 @@ describe('orderComplete', () => {
     expect(desk.pole).toContainEqual({ type: '2', text: '4.50' });
     expect(desk.host.params('deleteOrderPreStored')).toContainEqual({ uid: 'T1' });
     const print = desk.actions.find((action) => action.type === 'CASHIER/print')!;
-    expect(print).toMatchObject({ isprint: false, printmode: 'gw', payload: { printtype: '', pointsBalance: '12', currentCredit: '2' } });
+    expect(print).toMatchObject({
+      isprint: false,
+      printmode: 'gw',
+      payload: { printtype: '', pointsBalance: '12', currentCredit: '2' },
+    });
     expect(print.payload.commoditys[0]).toMatchObject({ origingoodsname: 'A' });
     expect(desk.state().previousOrder).toBe(print.payload);
     expect(desk.state().autoPrint).toBe(true);
@@ -221,7 +287,9 @@ describe('voiding a sale', () => {
     await open({ cashier: WITH_PAYMENT });
     expect(await cancel()).toBe(true);
     await flush();
-    expect(desk.bills).toEqual([expect.objectContaining({ orderstatus: '20', ticketcode: 'T1', orderno: 'u011-2612201530451-017' })]);
+    expect(desk.bills).toEqual([
+      expect.objectContaining({ orderstatus: '20', ticketcode: 'T1', orderno: 'u011-2612201530451-017' }),
+    ]);
     expect(desk.bills[0].paydetails).toEqual([expect.objectContaining({ apiordercode: 's1', payamount: '6.00' })]);
     expect(desk.state().shopCartList).toEqual([]);
     expect(desk.host.params('deleteOrderPreStored')).toContainEqual({ uid: 'T1' });
@@ -234,14 +302,19 @@ describe('voiding a sale', () => {
     expect(await cancel({ ticketcode: 'H1', shopCartList: [goods('A', '10.00')], paydetails: [] })).toBe(true);
     await flush();
     expect(desk.bills).toEqual([expect.objectContaining({ orderstatus: '20', ticketcode: 'H1' })]);
-    expect(desk.state()).toMatchObject({ ticketcode: 'NOW', shopCartList: [expect.objectContaining({ skucode: 'N' })] });
+    expect(desk.state()).toMatchObject({
+      ticketcode: 'NOW',
+      shopCartList: [expect.objectContaining({ skucode: 'N' })],
+    });
     expect(desk.host.params('getHangUpCount').length).toBeGreaterThan(0);
   });
 
   it('delorder stores the void of an unpaid order under the desk’s number and reports whether the host has it', async () => {
     await open({ cashier: { ticketcode: 'T1', shopCartList: [goods('A', '10.00')] } });
     expect(await desk.dispatch({ type: 'CASHIER/delorder' })).toBe(true);
-    expect(desk.bills).toEqual([expect.objectContaining({ orderstatus: '20', orderno: 'u011-2612201530451-000', paydetails: [] })]);
+    expect(desk.bills).toEqual([
+      expect.objectContaining({ orderstatus: '20', orderno: 'u011-2612201530451-000', paydetails: [] }),
+    ]);
     expect(desk.host.params('refactorOrderno')).toEqual([]);
 
     desk.host.answer('uploadCancelledBill', () => refused('失败了'));
@@ -271,6 +344,8 @@ describe('saveCardSaleBill', () => {
     expect(record).toMatchObject({ orderno: number, orderstatus: '10', printtype: 'gw', collection: '30.00' });
     expect(record.commoditys.map((line: { commodityname: string }) => line.commodityname)).toEqual(['A (大)', 'B']);
     expect(desk.actions.filter((action) => action.type === 'CASHIER/print')).toHaveLength(1);
-    expect(desk.state().shopCartList).toEqual(PAID_SALE.shopCartList!.map((line) => expect.objectContaining({ skucode: line.skucode })));
+    expect(desk.state().shopCartList).toEqual(
+      PAID_SALE.shopCartList!.map((line) => expect.objectContaining({ skucode: line.skucode })),
+    );
   });
 });

@@ -77,7 +77,10 @@ async function orderNumber(
     orderno = text(answer?.data?.orderno);
   }
   if (!orderno) orderno = local.orderno + NUMBER_FALLBACK;
-  await api.put({ type: 'save', payload: { pendingOrdernos: { ...(api.getState().pendingOrdernos ?? {}), [key]: orderno } } });
+  await api.put({
+    type: 'save',
+    payload: { pendingOrdernos: { ...(api.getState().pendingOrdernos ?? {}), [key]: orderno } },
+  });
   return orderno;
 }
 
@@ -117,8 +120,12 @@ function withPrices(line: SaleBillLine): SaleBillLine {
 
 function saleLines(lines: SaleBillLine[], singleRounding: boolean): SaleBillLine[] {
   return lines.map((line) => {
-    const priced = line.pricing === '1' && singleRounding ? { ...line, paysaleprice: div(line.paysubtotal, line.salenums) } : line;
-    return { ...withPrices(priced), memberprice: isBlank(line.memberprice) ? line.memberPrice : line.memberprice } as SaleBillLine;
+    const priced =
+      line.pricing === '1' && singleRounding ? { ...line, paysaleprice: div(line.paysubtotal, line.salenums) } : line;
+    return {
+      ...withPrices(priced),
+      memberprice: isBlank(line.memberprice) ? line.memberPrice : line.memberprice,
+    } as SaleBillLine;
   });
 }
 
@@ -217,7 +224,10 @@ const orderComplete: EffectFn<CashierState> = async ({ payload }, api) => {
     type: 'save',
     payload: { previousOrder: record, autoPrint: String(setupItemsOf(api).printticket_when_cash ?? '') === '1' },
   });
-  await api.put({ type: 'showClearScreen', payload: { partName: 'success', payload: { paytotal: order.paytotal, changemoney } } });
+  await api.put({
+    type: 'showClearScreen',
+    payload: { partName: 'success', payload: { paytotal: order.paytotal, changemoney } },
+  });
   if (amountOf(order.paytotal) === 0) sendOperationLog('9005', { orderno: order.orderno });
   await api.put({ type: 'checkTicketcode' });
 };
@@ -239,7 +249,9 @@ function cardPrintLine(line: SaleBillLine): SaleBillLine {
     out.specvalue01 = '';
     out.specvalue02 = '';
     out.specvalue0 = '';
-    out.combocommoditys = Array.isArray(line.combocommoditys) ? line.combocommoditys : safeJsonParse(line.combocommoditys, []);
+    out.combocommoditys = Array.isArray(line.combocommoditys)
+      ? line.combocommoditys
+      : safeJsonParse(line.combocommoditys, []);
   }
   if (amountOf(out.discounttotal) < 0) out.discounttotal = '0.00';
   out.discountTotal = out.discounttotal;
@@ -277,7 +289,13 @@ const saveCardSaleBill: EffectFn<CashierState> = async ({ payload }, api) => {
   if (!stored(await storeBill(bill, undefined), BILL_FAILED_TEXT)) return false;
   await forgetNumber(api, key);
 
-  const record = { ...bill, commoditys: printLines, printtype: SALE_TICKET, pointsBalance: bill.credit, currentCredit: bill.currentCredit };
+  const record = {
+    ...bill,
+    commoditys: printLines,
+    printtype: SALE_TICKET,
+    pointsBalance: bill.credit,
+    currentCredit: bill.currentCredit,
+  };
   if (orderstatus === '10') {
     void api.put({
       type: 'print',
@@ -350,4 +368,11 @@ const cancelorder: EffectFn<CashierState> = async ({ payload }, api) => {
 const uploadOrder: EffectFn<CashierState> = async ({ payload }) =>
   stored(await storeBill(payload as SaleBill, BILL_STORE_TIMEOUT_MS), BILL_FAILED_TEXT);
 
-export const completionEffects = { saveOneSaleBill, orderComplete, saveCardSaleBill, delorder, cancelorder, uploadOrder };
+export const completionEffects = {
+  saveOneSaleBill,
+  orderComplete,
+  saveCardSaleBill,
+  delorder,
+  cancelorder,
+  uploadOrder,
+};

@@ -51,7 +51,10 @@ const couponbygoods: EffectFn<CashierState> = async ({ payload }, { getState }) 
   const state = getState();
   const lines = (state.shopCartList ?? []).filter((line) => !line.isRecipe);
   const answer = checkResult(
-    await callApi('CASHIER/couponbygoods', { payload: { ...(payload ?? {}), ...query(state, lines) }, extra: { abort: false } }),
+    await callApi('CASHIER/couponbygoods', {
+      payload: { ...(payload ?? {}), ...query(state, lines) },
+      extra: { abort: false },
+    }),
   );
   return answer.data;
 };

@@ -99,7 +99,14 @@ const clearCartScreen: EffectFn<CashierState> = (_action, api) => {
 const showPaymentScreen: EffectFn<CashierState> = ({ payload }, api) => {
   const { partName, ...fields } = (payload ?? {}) as Partial<PayScreenContent> & { partName?: string };
   const paytotal = text(api.getState().Amount?.paytotal ?? '');
-  const content: PayScreenContent = { payName: '现金支付', payType: '1', payPrice: '', qrCode: '', paytotal, ...fields };
+  const content: PayScreenContent = {
+    payName: '现金支付',
+    payType: '1',
+    payPrice: '',
+    qrCode: '',
+    paytotal,
+    ...fields,
+  };
   sendScreen(api.dispatch, { partName: partName || 'pay', content });
   saleEngine().customShower?.total(paytotal, undefined, true);
 };

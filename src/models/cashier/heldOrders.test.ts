@@ -35,7 +35,8 @@ const QUOTA_MEMBER: Partial<CashierState> = {
   writeOffNum: { number: '1', weight: '1.5' },
 };
 
-const hold = () => desk.dispatch({ type: 'CASHIER/setOrderPreStored', payload: { orderstatus: '0', actiontype: 'hangup' } });
+const hold = () =>
+  desk.dispatch({ type: 'CASHIER/setOrderPreStored', payload: { orderstatus: '0', actiontype: 'hangup' } });
 
 describe('holding an order', () => {
   it('keeps it under its ticket code, then starts an empty sale, reads the count, drops the running copy and clears the display', async () => {
@@ -81,11 +82,23 @@ describe('holding an order', () => {
     expect(desk.cloudCalls).toEqual([
       {
         path: '/tc.bs.temp.updateUserLimit/1.0.0/action',
-        params: expect.objectContaining({ shopcode: 'S01', memberno: 'NO1', memberlevel: '05', costweight: '-1.50', costnumber: '-1.00' }),
+        params: expect.objectContaining({
+          shopcode: 'S01',
+          memberno: 'NO1',
+          memberlevel: '05',
+          costweight: '-1.50',
+          costnumber: '-1.00',
+        }),
       },
     ]);
     expect(desk.state()).toMatchObject({
-      memberQuota: { memberBuyMax: '0', memberNumMax: '0', memberBuySurplus: '0', memberRatio: '0', memberNumSurplus: '' },
+      memberQuota: {
+        memberBuyMax: '0',
+        memberNumMax: '0',
+        memberBuySurplus: '0',
+        memberRatio: '0',
+        memberNumSurplus: '',
+      },
       writeOffNum: { number: '0', weight: '0' },
     });
   });
@@ -93,12 +106,24 @@ describe('holding an order', () => {
   it('autosaves an empty cart after a finished sale as "{}" under uid "1"', async () => {
     await open({ cashier: { ticketcode: 'T2' } });
     await desk.dispatch({ type: 'CASHIER/setOrderPreStored' });
-    expect(desk.host.params('setOrderPreStored')[0]).toEqual({ uid: '1', orderstatus: '1', orderdata: '{}', shopcode: 'S01', branchcode: 'B01' });
+    expect(desk.host.params('setOrderPreStored')[0]).toEqual({
+      uid: '1',
+      orderstatus: '1',
+      orderdata: '{}',
+      shopcode: 'S01',
+      branchcode: 'B01',
+    });
   });
 });
 
 describe('resuming the running cart at start', () => {
-  const running = (orderdata: string) => ({ uid: '1', orderstatus: '1', orderdata, shopcode: 'S01', branchcode: 'B01' });
+  const running = (orderdata: string) => ({
+    uid: '1',
+    orderstatus: '1',
+    orderdata,
+    shopcode: 'S01',
+    branchcode: 'B01',
+  });
   const unfinished = JSON.stringify({
     type: 'new',
     ticketcode: 'OLD',
@@ -122,7 +147,9 @@ describe('resuming the running cart at start', () => {
     await open({ ...options, cashier: { ticketcode: '' } });
     desk.held.set('1', running(orderdata));
     if (name.includes('refused')) {
-      desk.host.answer('setOrderPreStored', (param) => (param.uid === '1' ? (desk.held.set('1', param), { success: '1' }) : refused('满了')));
+      desk.host.answer('setOrderPreStored', (param) =>
+        param.uid === '1' ? (desk.held.set('1', param), { success: '1' }) : refused('满了'),
+      );
     }
     await desk.dispatch({ type: 'CASHIER/refreshUpdateCart' });
     await flush();
@@ -155,8 +182,14 @@ describe('resuming the running cart at start', () => {
       shopCartList: [expect.objectContaining({ skucode: 'A', paysubtotal: '10.00' })],
       paydetails: [expect.objectContaining({ apiordercode: 'p1' })],
     });
-    expect(memberFound).toHaveBeenCalledWith(expect.objectContaining({ payload: { telephone: '139', memberno: 'NO1' } }), expect.anything());
-    expect(desk.actions.filter((a) => a.type === 'CASHIER/forceUpdateCart').map((a) => a.payload)).toEqual([undefined, { isMember: true }]);
+    expect(memberFound).toHaveBeenCalledWith(
+      expect.objectContaining({ payload: { telephone: '139', memberno: 'NO1' } }),
+      expect.anything(),
+    );
+    expect(desk.actions.filter((a) => a.type === 'CASHIER/forceUpdateCart').map((a) => a.payload)).toEqual([
+      undefined,
+      { isMember: true },
+    ]);
   });
 
   it('a later configuration load only prices the cart again', async () => {

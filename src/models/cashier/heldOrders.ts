@@ -72,7 +72,13 @@ async function giveQuotaBack(state: CashierState, api: CashierApi): Promise<void
   await api.put({
     type: 'save',
     payload: {
-      memberQuota: { memberBuyMax: '0', memberNumMax: '0', memberBuySurplus: '0', memberRatio: '0', memberNumSurplus: '' },
+      memberQuota: {
+        memberBuyMax: '0',
+        memberNumMax: '0',
+        memberBuySurplus: '0',
+        memberRatio: '0',
+        memberNumSurplus: '',
+      },
       writeOffNum: { number: '0', weight: '0' },
     },
   });
@@ -143,7 +149,10 @@ async function restoreRunningCart(data: HeldOrderData, { put }: CashierApi): Pro
   });
   await put({ type: 'forceUpdateCart' });
   if (!data.membercode) return;
-  const found = await put<{ id?: string } | undefined>({ type: 'memberdetail', payload: { telephone: data.membercode, memberno: data.memberno } });
+  const found = await put<{ id?: string } | undefined>({
+    type: 'memberdetail',
+    payload: { telephone: data.membercode, memberno: data.memberno },
+  });
   if (found?.id) await put({ type: 'forceUpdateCart', payload: { isMember: true } });
 }
 

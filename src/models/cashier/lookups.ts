@@ -45,7 +45,9 @@ const getGoods: EffectFn<CashierState> = async ({ payload }) => {
 const getBasicCommodity20210531: EffectFn<CashierState> = async ({ payload }) =>
   goodsPage(
     dataOf(
-      checkResult(await callApi('CASHIER/getBasicCommodity20210531', { payload: { keyword: payload?.keyword }, extra: LOOKUP })),
+      checkResult(
+        await callApi('CASHIER/getBasicCommodity20210531', { payload: { keyword: payload?.keyword }, extra: LOOKUP }),
+      ),
     ),
   );
 
@@ -56,14 +58,20 @@ const getCodeFreeCommodity: EffectFn<CashierState> = async (_action, { put }) =>
 };
 
 const getCommodityByBarcode: EffectFn<CashierState> = async ({ payload }) =>
-  dataOf(checkResult(await callApi('CASHIER/getCommodityByBarcode', { payload: { barcode: payload?.barcode }, extra: LOOKUP })));
+  dataOf(
+    checkResult(
+      await callApi('CASHIER/getCommodityByBarcode', { payload: { barcode: payload?.barcode }, extra: LOOKUP }),
+    ),
+  );
 
 /** spucode → soldflag of the goods on a page of the grid. */
 const soldstatus: EffectFn<CashierState> = async ({ payload }, api) => {
   const global = globalOf(api);
   const spucodes = Array.isArray(payload?.spucodes) ? payload.spucodes.join(',') : String(payload?.spucodes ?? '');
   const branchcode = global.user?.branchcode ?? global.branch?.branchcode ?? '';
-  const data = dataOf(checkResult(await callApi('CASHIER/soldstatus', { payload: { spucodes, branchcode }, extra: LOOKUP })));
+  const data = dataOf(
+    checkResult(await callApi('CASHIER/soldstatus', { payload: { spucodes, branchcode }, extra: LOOKUP })),
+  );
   const map: Record<string, unknown> = {};
   for (const item of Array.isArray(data?.list) ? data.list : []) {
     if (item && typeof item === 'object' && item.spucode !== undefined) map[String(item.spucode)] = item.soldflag;
@@ -74,7 +82,9 @@ const soldstatus: EffectFn<CashierState> = async ({ payload }, api) => {
 /** The skucodes of the lines short of stock. */
 const checkCartStorage: EffectFn<CashierState> = async (action, api) => {
   const { payload, extra } = actionToRequest(action);
-  const answer = checkResult(await callApi('CASHIER/checkCartStorage', { payload: { ...shopAndBranch(api), ...payload }, extra }));
+  const answer = checkResult(
+    await callApi('CASHIER/checkCartStorage', { payload: { ...shopAndBranch(api), ...payload }, extra }),
+  );
   const data = dataOf(answer);
   return Array.isArray(data) ? data.map((item) => item?.skucode) : [];
 };

@@ -79,7 +79,10 @@ describe('cart effects', () => {
 
   it('forceUpdatePay prices the settlement’s change without autosave or display when asked so', async () => {
     await open({ cashier: { ticketcode: 'T1', shopCartList: [goods('A', '10.00')] } });
-    await desk.dispatch({ type: 'CASHIER/forceUpdatePay', payload: { showCartScreen: false, wholeDiscountPrice: '1.00' } });
+    await desk.dispatch({
+      type: 'CASHIER/forceUpdatePay',
+      payload: { showCartScreen: false, wholeDiscountPrice: '1.00' },
+    });
     await vi.advanceTimersByTimeAsync(1000);
     expect(desk.state().Amount).toMatchObject({ paytotal: '9.00' });
     expect(desk.host.params('setOrderPreStored')).toEqual([]);
@@ -87,7 +90,9 @@ describe('cart effects', () => {
   });
 
   it('updateWeight counts the goods on the scale as sold', async () => {
-    await open({ cashier: { weightstore: { weight: '1.250' }, weightstream: { weight: '1.250', totalweight: '1.300', stable: 1 } } });
+    await open({
+      cashier: { weightstore: { weight: '1.250' }, weightstream: { weight: '1.250', totalweight: '1.300', stable: 1 } },
+    });
     await desk.dispatch({ type: 'CASHIER/updateWeight' });
     expect(desk.state()).toMatchObject({ preWeight: '1.250', weightstream: { weight: 0, totalweight: 0, stable: 1 } });
   });
@@ -97,7 +102,10 @@ describe('coupon lines', () => {
   it.each<[string, CartLine, Record<string, unknown>]>([
     [
       'an item-discounted line pays 80 % of its list amount',
-      { ...goods('A', '10.00', { ratioprice: '2.00' }), Record: { subtotal: '10.00', paysubtotal: '8.00', memberPrice: '10.00' } as never },
+      {
+        ...goods('A', '10.00', { ratioprice: '2.00' }),
+        Record: { subtotal: '10.00', paysubtotal: '8.00', memberPrice: '10.00' } as never,
+      },
       { ratio: '80.00', participateitemdiscount: '1', participateactivity: '0' },
     ],
     [
@@ -105,7 +113,11 @@ describe('coupon lines', () => {
       goods('P', '9.00', { saleactivitytypecode: '007', Record: { promotioninfo: { activitycode: 'A' } } as never }),
       { ratio: '', participateitemdiscount: '0' },
     ],
-    ['a promoted line', goods('B', '5.00', { Record: { promotioninfo: { activitycode: 'A1' } } as never }), { ratio: '100', participateactivity: '1' }],
+    [
+      'a promoted line',
+      goods('B', '5.00', { Record: { promotioninfo: { activitycode: 'A1' } } as never }),
+      { ratio: '100', participateactivity: '1' },
+    ],
   ])('%s', (_name, line, expected) => {
     const entry = couponLine(line);
     expect(entry).toMatchObject(expected);
@@ -113,7 +125,13 @@ describe('coupon lines', () => {
   });
 
   it('couponbyusers splits the coupons by whether the cart can use them', async () => {
-    await open({ cashier: { shopCartList: [goods('A', '10.00')], Amount: { paytotal: '10.00' }, member: { memberno: 'NO1', memberlevel: { levelcode: '02' } } } });
+    await open({
+      cashier: {
+        shopCartList: [goods('A', '10.00')],
+        Amount: { paytotal: '10.00' },
+        member: { memberno: 'NO1', memberlevel: { levelcode: '02' } },
+      },
+    });
     desk.answerCloud('/tc.bs.tc.pos.salems.querybyusercouponcode/1.0.0/action', () => ({
       success: '1',
       data: { list: [{ useful: '1' }, { useful: '0' }, { useful: '1' }] },
@@ -122,7 +140,14 @@ describe('coupon lines', () => {
     await vi.advanceTimersByTimeAsync(0);
     const result = await answer;
     expect([result.useful.length, result.useless.length]).toEqual([2, 1]);
-    expect(desk.cloudCalls[0].params).toMatchObject({ usercouponcode: 'U1', memberno: 'NO1', memberlevel: '02', total: '10.00' });
-    expect(JSON.parse(desk.cloudCalls[0].params.commodities)).toEqual([expect.objectContaining({ spucode: 'p-A', ratio: '100' })]);
+    expect(desk.cloudCalls[0].params).toMatchObject({
+      usercouponcode: 'U1',
+      memberno: 'NO1',
+      memberlevel: '02',
+      total: '10.00',
+    });
+    expect(JSON.parse(desk.cloudCalls[0].params.commodities)).toEqual([
+      expect.objectContaining({ spucode: 'p-A', ratio: '100' }),
+    ]);
   });
 });

@@ -18,7 +18,13 @@ async function open(cashier: Partial<CashierState>, branchPayWay: Record<string,
   return desk;
 }
 
-const pay = (apiordercode: string, paytypecode: string, payamount: string, ispay: string, paytotal = '10.00'): PayDetail => ({
+const pay = (
+  apiordercode: string,
+  paytypecode: string,
+  payamount: string,
+  ispay: string,
+  paytotal = '10.00',
+): PayDetail => ({
   apiordercode,
   paytypecode,
   payamount,
@@ -29,17 +35,59 @@ const pay = (apiordercode: string, paytypecode: string, payamount: string, ispay
 const update = (paydetail: PayDetail) => desk.dispatch({ type: 'CASHIER/updateTicket', payload: { paydetail } });
 
 describe('updateTicket', () => {
-  type Row = [string, Partial<CashierState>, Record<string, unknown>, PayDetail[], Partial<CashierState> & { status: string; ispay: string[] }];
+  type Row = [
+    string,
+    Partial<CashierState>,
+    Record<string, unknown>,
+    PayDetail[],
+    Partial<CashierState> & { status: string; ispay: string[] },
+  ];
   const tenToPay = { shopCartList: [goods('A', '10.00')], Amount: { paytotal: '10.00' } };
   const roundedCash = { shopCartList: [goods('A', '10.03')], Amount: { paytotal: '10.03', moling: '0.03' } };
 
   it.each<Row>([
-    ['a pending scan payment', tenToPay, {}, [pay('s1', '87100', '6.00', '0')], { status: '0', paidItem: 0, uncalledPay: '10.00', ispay: ['0'] }],
-    ['the same payment paid', tenToPay, {}, [pay('s1', '87100', '6.00', '0'), pay('s1', '87100', '6.00', '1')], { status: '7', paidItem: '6.00', uncalledPay: '4.00', ispay: ['1'] }],
-    ['paid, then reported failed: stays paid', tenToPay, {}, [pay('s1', '87100', '6.00', '1'), pay('s1', '87100', '6.00', '2')], { status: '7', paidItem: '6.00', ispay: ['1'] }],
-    ['cash of 10.00 for 10.03 rounded off for cash', roundedCash, CASH_ROUNDING, [pay('c1', '60000', '10.00', '1', '10.03')], { status: '10', uncalledPay: '0.03', cashUncalledPay: '0.00', ispay: ['1'] }],
-    ['a scan payment of 10.00 for 10.03: the rest is still due', roundedCash, CASH_ROUNDING, [pay('s1', '87100', '10.00', '1', '10.03')], { status: '7', uncalledPay: '0.03', cashUncalledPay: '0.00', ispay: ['1'] }],
-    ['an order of 0 paid 0.00 in cash', { shopCartList: [goods('G', '0.00')], Amount: { paytotal: '0.00' } }, {}, [pay('c1', '60000', '0.00', '1', '0.00')], { status: '10', ispay: ['1'] }],
+    [
+      'a pending scan payment',
+      tenToPay,
+      {},
+      [pay('s1', '87100', '6.00', '0')],
+      { status: '0', paidItem: 0, uncalledPay: '10.00', ispay: ['0'] },
+    ],
+    [
+      'the same payment paid',
+      tenToPay,
+      {},
+      [pay('s1', '87100', '6.00', '0'), pay('s1', '87100', '6.00', '1')],
+      { status: '7', paidItem: '6.00', uncalledPay: '4.00', ispay: ['1'] },
+    ],
+    [
+      'paid, then reported failed: stays paid',
+      tenToPay,
+      {},
+      [pay('s1', '87100', '6.00', '1'), pay('s1', '87100', '6.00', '2')],
+      { status: '7', paidItem: '6.00', ispay: ['1'] },
+    ],
+    [
+      'cash of 10.00 for 10.03 rounded off for cash',
+      roundedCash,
+      CASH_ROUNDING,
+      [pay('c1', '60000', '10.00', '1', '10.03')],
+      { status: '10', uncalledPay: '0.03', cashUncalledPay: '0.00', ispay: ['1'] },
+    ],
+    [
+      'a scan payment of 10.00 for 10.03: the rest is still due',
+      roundedCash,
+      CASH_ROUNDING,
+      [pay('s1', '87100', '10.00', '1', '10.03')],
+      { status: '7', uncalledPay: '0.03', cashUncalledPay: '0.00', ispay: ['1'] },
+    ],
+    [
+      'an order of 0 paid 0.00 in cash',
+      { shopCartList: [goods('G', '0.00')], Amount: { paytotal: '0.00' } },
+      {},
+      [pay('c1', '60000', '0.00', '1', '0.00')],
+      { status: '10', ispay: ['1'] },
+    ],
   ])('%s', async (_name, cashier, branchPayWay, results, expected) => {
     await open(cashier, branchPayWay);
     for (const result of results) await update(result);
@@ -54,7 +102,10 @@ describe('updateTicket', () => {
     await update(pay('c1', '60000', '10.00', '1'));
     const paid = desk.state();
     expect(await update(pay('s9', '87100', '10.00', '1'))).toBeUndefined();
-    expect(await update(pay('c2', '60000', '1.00', '1'))).toEqual({ orderdetail: paid.orderdetail, paydetails: paid.paydetails });
+    expect(await update(pay('c2', '60000', '1.00', '1'))).toEqual({
+      orderdetail: paid.orderdetail,
+      paydetails: paid.paydetails,
+    });
     expect(desk.state().paydetails).toBe(paid.paydetails);
   });
 
@@ -83,18 +134,43 @@ describe('goPayUpdateTicket', () => {
     });
     const result = await desk.dispatch({
       type: 'CASHIER/goPayUpdateTicket',
-      payload: { paydetails: [{ apiordercode: 's1', orderstatus: '5', alreadyPayAmount: '8.00', payamount: '9.00', alibuyerid: 'buyer', subpaytypecode: '104', subpaytypename: '微信' }] },
+      payload: {
+        paydetails: [
+          {
+            apiordercode: 's1',
+            orderstatus: '5',
+            alreadyPayAmount: '8.00',
+            payamount: '9.00',
+            alibuyerid: 'buyer',
+            subpaytypecode: '104',
+            subpaytypename: '微信',
+          },
+        ],
+      },
     });
     expect(result.orderdetail.orderstatus).toBe('7');
     expect(desk.state().paydetails.map((entry) => [entry.apiordercode, entry.ispay, entry.payamount])).toEqual([
       ['s1', '1', '8.00'],
       ['c1', '0', '2.00'],
     ]);
-    expect(desk.state().paydetails[0]).toMatchObject({ payaccount: 'buyer', businesscode: 'B9', paycode: '104', payname: '微信', ticketcode: 'T1' });
+    expect(desk.state().paydetails[0]).toMatchObject({
+      payaccount: 'buyer',
+      businesscode: 'B9',
+      paycode: '104',
+      payname: '微信',
+      ticketcode: 'T1',
+    });
   });
 
   it('counts the cash rounding-off with any cash payment in the list', async () => {
-    await open({ shopCartList: [goods('A', '10.03')], Amount: { paytotal: '10.03', moling: '0.03' }, paydetails: [pay('c1', '60000', '0.00', '0')] }, CASH_ROUNDING);
+    await open(
+      {
+        shopCartList: [goods('A', '10.03')],
+        Amount: { paytotal: '10.03', moling: '0.03' },
+        paydetails: [pay('c1', '60000', '0.00', '0')],
+      },
+      CASH_ROUNDING,
+    );
     const result = await desk.dispatch({
       type: 'CASHIER/goPayUpdateTicket',
       payload: { paydetails: [{ apiordercode: 's1', orderstatus: '5', payamount: '10.00', paytypecode: '87100' }] },
@@ -115,11 +191,17 @@ describe('goPayUpdateTicket', () => {
 describe('terminal pay', () => {
   it('sends the member and device with the payment; a service shop adds its origin and the payment record', async () => {
     desk = startDesk({
-      cashier: { ticketcode: 'T1', member: { memberid: 'M1', memberno: 'NO1', name: '李四', membertype: 'VIP', smsnotifiyflag: '1' } },
+      cashier: {
+        ticketcode: 'T1',
+        member: { memberid: 'M1', memberno: 'NO1', name: '李四', membertype: 'VIP', smsnotifiyflag: '1' },
+      },
       global: { shop: { shopcode: 'S01', industryid: '2' } },
     });
     await flush();
-    const answer = desk.dispatch({ type: 'CASHIER/onlinepay', payload: { apiordercode: 'a1', payamount: '10.00', authcode: '134', paydetail: { apiordercode: 'a1' } } });
+    const answer = desk.dispatch({
+      type: 'CASHIER/onlinepay',
+      payload: { apiordercode: 'a1', payamount: '10.00', authcode: '134', paydetail: { apiordercode: 'a1' } },
+    });
     await vi.advanceTimersByTimeAsync(0);
     expect((await answer).success).toBe('1');
     expect(desk.cloudCalls[0]).toEqual({

@@ -33,7 +33,9 @@ interface Reconciled {
 
 function roundOptionOf(api: CashierApi): RoundOption {
   const branchPayWay = globalOf(api).branchPayWay;
-  return (branchPayWay && typeof branchPayWay === 'object' ? branchPayWay : api.getState().roundOption ?? {}) as RoundOption;
+  return (
+    branchPayWay && typeof branchPayWay === 'object' ? branchPayWay : (api.getState().roundOption ?? {})
+  ) as RoundOption;
 }
 
 /**
@@ -61,8 +63,17 @@ function automaticCashRounding(option: RoundOption): boolean {
   return option.isdiscount === '0' && isCashOnlyRounding(option);
 }
 
-async function saveReconciled(api: CashierApi, list: PayDetail[], orderdetail: OrderDetail, figures: Reconciled): Promise<OrderDetail> {
-  const detail: OrderDetail = { ...orderdetail, orderstatus: figures.orderstatus, collection: amountOf(figures.paidItem) };
+async function saveReconciled(
+  api: CashierApi,
+  list: PayDetail[],
+  orderdetail: OrderDetail,
+  figures: Reconciled,
+): Promise<OrderDetail> {
+  const detail: OrderDetail = {
+    ...orderdetail,
+    orderstatus: figures.orderstatus,
+    collection: amountOf(figures.paidItem),
+  };
   await api.put({
     type: 'save',
     payload: {
@@ -98,7 +109,12 @@ const updateTicket: EffectFn<CashierState> = async ({ payload }, api) => {
       )
     : [...paydetails, pay];
   const cashPaid = list.some((entry) => entry.ispay === PAID && entry.paytypecode === CASH_PAY);
-  const figures = reconcile(list, pay.paytotal, state.Amount?.moling ?? 0, cashPaid && automaticCashRounding(roundOptionOf(api)));
+  const figures = reconcile(
+    list,
+    pay.paytotal,
+    state.Amount?.moling ?? 0,
+    cashPaid && automaticCashRounding(roundOptionOf(api)),
+  );
   const detail = await saveReconciled(api, list, orderdetail, figures);
   await api.put({ type: 'setOrderPreStored' });
   return { paydetails: list, orderdetail: detail } satisfies TicketUpdate;
@@ -124,7 +140,9 @@ const goPayUpdateTicket: EffectFn<CashierState> = async ({ payload }, api) => {
       ...record,
       paycode: record.subpaytypecode,
       payname: record.subpaytypename,
-      payamount: (isBlank(record.alreadyPayAmount) ? record.payamount : record.alreadyPayAmount) as PayDetail['payamount'],
+      payamount: (isBlank(record.alreadyPayAmount)
+        ? record.payamount
+        : record.alreadyPayAmount) as PayDetail['payamount'],
       ticketcode: (record.ticketcode || ticketcode) as string,
     };
     if (record.orderstatus !== '5') return entry;
@@ -134,7 +152,12 @@ const goPayUpdateTicket: EffectFn<CashierState> = async ({ payload }, api) => {
   const list = [...fromCloud, ...kept];
   const total = state.Amount?.paytotal ?? 0;
   const cashAny = list.some((entry) => entry.paytypecode === CASH_PAY);
-  const figures = reconcile(list, total, state.Amount?.moling ?? 0, cashAny && automaticCashRounding(roundOptionOf(api)));
+  const figures = reconcile(
+    list,
+    total,
+    state.Amount?.moling ?? 0,
+    cashAny && automaticCashRounding(roundOptionOf(api)),
+  );
   const detail = await saveReconciled(api, list, orderdetail, figures);
   return { paydetails: list, orderdetail: detail } satisfies TicketUpdate;
 };
@@ -185,7 +208,10 @@ const prepaidcard: EffectFn<CashierState> = async ({ payload }) => {
 /** The card reader: `name` "readRFIDCard" answers when a card is presented, so it has no time-out. */
 const RFIDCard: EffectFn<CashierState> = async (action) => {
   const name = String(action.name ?? '');
-  return callApi(`CASHIER/${name}`, { payload: action.payload ?? {}, extra: { abort: false, showMsg: false, timeout: 0 } });
+  return callApi(`CASHIER/${name}`, {
+    payload: action.payload ?? {},
+    extra: { abort: false, showMsg: false, timeout: 0 },
+  });
 };
 
 export const paymentEffects = {

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const printed = vi.hoisted(() => ({ receipts: [] as Array<[Record<string, unknown>, { kind: string }]>, labels: [] as unknown[][] }));
+const printed = vi.hoisted(() => ({
+  receipts: [] as Array<[Record<string, unknown>, { kind: string }]>,
+  labels: [] as unknown[][],
+}));
 vi.mock('@/models/print/receiptPrinter', () => ({
-  printReceipt: async (order: Record<string, unknown>, options: { kind: string }) => void printed.receipts.push([order, options]),
+  printReceipt: async (order: Record<string, unknown>, options: { kind: string }) =>
+    void printed.receipts.push([order, options]),
   printOrderLabels: async (lines: unknown[]) => void printed.labels.push(lines),
 }));
 
@@ -41,17 +45,33 @@ describe('CASHIER/print', () => {
     await desk.dispatch({ type: 'CASHIER/print', payload: SALE, printmode: 'gw' });
     const [record, options] = printed.receipts[0];
     expect(options).toEqual({ kind: 'gw' });
-    expect(record).toMatchObject({ cashiername: '张三', saletime: '2026-12-20 15:00:00', createtime: '2026-12-20 15:00:00', paytime: '2026-12-20 15:00:00' });
+    expect(record).toMatchObject({
+      cashiername: '张三',
+      saletime: '2026-12-20 15:00:00',
+      createtime: '2026-12-20 15:00:00',
+      paytime: '2026-12-20 15:00:00',
+    });
     expect(record).not.toHaveProperty('printtype');
     expect((record.commoditys as unknown[]).length).toBe(3);
     expect(printed.labels[0]).toEqual([
-      expect.objectContaining({ skucode: 'A', commodityname: '苹果', orderno: 'N-017', orderbrand: '017', collection: '50.00' }),
+      expect.objectContaining({
+        skucode: 'A',
+        commodityname: '苹果',
+        orderno: 'N-017',
+        orderbrand: '017',
+        collection: '50.00',
+      }),
       expect.objectContaining({ skucode: 'B', commodityname: '面包' }),
     ]);
   });
 
   it('prints the labels alone when automatic receipt printing is off', async () => {
-    await desk.dispatch({ type: 'CASHIER/print', payload: { ...SALE, printtype: '' }, isprint: false, printmode: 'gw' });
+    await desk.dispatch({
+      type: 'CASHIER/print',
+      payload: { ...SALE, printtype: '' },
+      isprint: false,
+      printmode: 'gw',
+    });
     expect(printed.receipts).toEqual([]);
     expect(printed.labels).toHaveLength(1);
   });

@@ -4,7 +4,10 @@ import { actionToRequest, callApi } from '@/services/api';
 import type { CashierState } from './types';
 
 const saveBillRemark: EffectFn<CashierState> = async ({ payload }) => {
-  await callApi('CASHIER/saveBillRemark', { payload: { remark: payload?.remark }, extra: { abort: false, timeout: 0 } });
+  await callApi('CASHIER/saveBillRemark', {
+    payload: { remark: payload?.remark },
+    extra: { abort: false, timeout: 0 },
+  });
 };
 
 const delBillRemark: EffectFn<CashierState> = async (action) => {

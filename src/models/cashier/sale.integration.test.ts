@@ -97,14 +97,22 @@ async function poleTexts(): Promise<string[]> {
 }
 
 const lastScreen = (lines: number) =>
-  until('the cart on the customer display', screens, (list) => list.at(-1)?.partName === 'cart' && list.at(-1)?.content?.commodities?.length === lines);
+  until(
+    'the cart on the customer display',
+    screens,
+    (list) => list.at(-1)?.partName === 'cart' && list.at(-1)?.content?.commodities?.length === lines,
+  );
 
 const cashier = () => app.getState().CASHIER as CashierState;
 const dispatch = <T = any>(action: Record<string, unknown> & { type: string }) => app.dispatch<T>(action);
 
 /** The cart once the engine has priced it and stored the result. */
 const priced = (lines: number) =>
-  until('the priced cart', cashier, (state) => state.shopCartList.length === lines && !cartEngine.resolving && !!state.Amount?.paytotal);
+  until(
+    'the priced cart',
+    cashier,
+    (state) => state.shopCartList.length === lines && !cartEngine.resolving && !!state.Amount?.paytotal,
+  );
 
 beforeAll(async () => {
   cloud = createCloud({ port: 0, pushPort: 0, dataDir: ':memory:', seedPlainGoods: 20, log: () => {} });
@@ -130,7 +138,11 @@ beforeAll(async () => {
   setModelApp(app);
   stopModels = app.start(loginHistory);
   sendStartupTasks(window.sync);
-  await until('the device id', () => app.getState().global.deviceid, (id) => id === DEVICE_ID);
+  await until(
+    'the device id',
+    () => app.getState().global.deviceid,
+    (id) => id === DEVICE_ID,
+  );
 }, 30000);
 
 beforeEach(() => {
@@ -159,20 +171,39 @@ describe('a scripted sale through the host and the cloud', { timeout: 30000 }, (
     localStorage.setItem(ACCESS_CODE_KEY, accessCode);
 
     expect(
-      await dispatch({ type: 'common/saveUserInfo', payload: { access_code: accessCode, pwd: CASHIER_LOGIN.password, isRemember: '1', servercode: '' } }),
+      await dispatch({
+        type: 'common/saveUserInfo',
+        payload: { access_code: accessCode, pwd: CASHIER_LOGIN.password, isRemember: '1', servercode: '' },
+      }),
     ).toEqual({ success: '1' });
     await dispatch({ type: 'common/getUserInfo' });
-    expect(app.getState().global).toMatchObject({ shop: { shopcode: SHOP.shopcode }, branch: { branchcode: SHOP.branchcode }, user: { username: '0001' } });
+    expect(app.getState().global).toMatchObject({
+      shop: { shopcode: SHOP.shopcode },
+      branch: { branchcode: SHOP.branchcode },
+      user: { username: '0001' },
+    });
 
-    const loaded = client.next('loadCommodityData', (result) => result?.success !== '1' || Object.keys(result?.data ?? {}).length === 0);
-    expect(await dispatch({ type: 'common/loadCommodityData', payload: { isAll: '0', isLoadUserInfo: '0' }, dynamic: false })).toMatchObject({
+    const loaded = client.next(
+      'loadCommodityData',
+      (result) => result?.success !== '1' || Object.keys(result?.data ?? {}).length === 0,
+    );
+    expect(
+      await dispatch({
+        type: 'common/loadCommodityData',
+        payload: { isAll: '0', isLoadUserInfo: '0' },
+        dynamic: false,
+      }),
+    ).toMatchObject({
       success: '1',
       data: { pending: '1' },
     });
     expect(await loaded).toEqual({ success: '1', data: {} });
 
     await dispatch({ type: 'common/getConfig', payload: { key: 'InitConfig' } });
-    expect(app.getState().global).toMatchObject({ cashierGrantStr: expect.stringContaining('627'), shop: { shopcode: SHOP.shopcode } });
+    expect(app.getState().global).toMatchObject({
+      cashierGrantStr: expect.stringContaining('627'),
+      shop: { shopcode: SHOP.shopcode },
+    });
     await until('the desk after the configuration', cashier, (state) => state.initialCashier === false);
 
     // The desk opens: its engine, its ticket and the held-order count.
@@ -184,7 +215,10 @@ describe('a scripted sale through the host and the cloud', { timeout: 30000 }, (
 
   it('scans two goods into a priced cart that the displays follow', async () => {
     for (const barcode of [COLA, WATER]) {
-      const found = await dispatch<{ type: string; commodity: Record<string, unknown> }>({ type: 'CASHIER/getCommodityByBarcode', payload: { barcode } });
+      const found = await dispatch<{ type: string; commodity: Record<string, unknown> }>({
+        type: 'CASHIER/getCommodityByBarcode',
+        payload: { barcode },
+      });
       expect(found).toMatchObject({ type: '1', commodity: { barcode } });
       await dispatch({ type: 'CASHIER/update', payload: { goods: found.commodity, operatetype: 0 } });
     }
@@ -193,31 +227,46 @@ describe('a scripted sale through the host and the cloud', { timeout: 30000 }, (
     // Both are drinks of the demo shop's 8.5折 promotion: 3.50 + 2.00 listed, 2.98 + 1.70 to pay.
     expect(state.Amount).toMatchObject({ total: '5.50', paytotal: '4.68' });
 
-    const running = await until('the running copy', () => control<{ items: HeldOrder[] }>('/held-orders'), ({ items }) =>
-      items.some((item) => item.uid === '1' && (JSON.parse(item.orderdata) as HeldOrderData).shopCartList?.length === 2),
+    const running = await until(
+      'the running copy',
+      () => control<{ items: HeldOrder[] }>('/held-orders'),
+      ({ items }) =>
+        items.some(
+          (item) => item.uid === '1' && (JSON.parse(item.orderdata) as HeldOrderData).shopCartList?.length === 2,
+        ),
     );
     expect(running.items.find((item) => item.uid === '1')?.orderstatus).toBe('1');
 
     const shown = (await lastScreen(2)).at(-1)!.content;
     expect(shown).toMatchObject({ payTotal: state.Amount.paytotal, allNum: state.Amount.salenums, hasMember: '0' });
-    expect(shown.commodities.map((line: { commodityName: string }) => line.commodityName)).toEqual(state.shopCartList.map((line) => line.commodityname));
+    expect(shown.commodities.map((line: { commodityName: string }) => line.commodityName)).toEqual(
+      state.shopCartList.map((line) => line.commodityname),
+    );
     // The desk shows unit prices on the pole display while goods are added (the host's default setting).
     expect(await poleTexts()).toEqual(['1:3.50', '1:2.00']);
   });
 
   it('holds the order and resumes it', async () => {
     const before = cashier();
-    expect(await dispatch({ type: 'CASHIER/setOrderPreStored', payload: { orderstatus: '0', actiontype: 'hangup' } })).toBe(true);
+    expect(
+      await dispatch({ type: 'CASHIER/setOrderPreStored', payload: { orderstatus: '0', actiontype: 'hangup' } }),
+    ).toBe(true);
     expect(cashier()).toMatchObject({ shopCartList: [], storeOrderCount: 1 });
     expect(cashier().ticketcode).not.toBe(before.ticketcode);
 
     const { items } = await control<{ items: HeldOrder[] }>('/held-orders');
     expect(items.map((item) => [item.uid, item.orderstatus])).toEqual([[before.ticketcode, '0']]);
-    expect((JSON.parse(items[0].orderdata) as HeldOrderData).shopCartList.map((line) => line.barcode)).toEqual([WATER, COLA]);
+    expect((JSON.parse(items[0].orderdata) as HeldOrderData).shopCartList.map((line) => line.barcode)).toEqual([
+      WATER,
+      COLA,
+    ]);
     expect((await screens()).at(-1)).toEqual({ partName: '', content: {} });
 
     // The held-order dialog: the list, then the chosen order back in the desk.
-    const held = await dispatch<HeldOrder[]>({ type: 'CASHIER/getOrderPreStored', payload: { orderstatus: '0', pageindex: '1', pagesize: '200' } });
+    const held = await dispatch<HeldOrder[]>({
+      type: 'CASHIER/getOrderPreStored',
+      payload: { orderstatus: '0', pageindex: '1', pagesize: '200' },
+    });
     expect(held).toHaveLength(1);
     const data = JSON.parse(held[0].orderdata) as HeldOrderData;
     await dispatch({
@@ -261,7 +310,15 @@ describe('a scripted sale through the host and the cloud', { timeout: 30000 }, (
     await dispatch({ type: 'CASHIER/updateTicket', payload: { paydetail: pay } });
     const started = await dispatch({
       type: 'CASHIER/onlinepay',
-      payload: { apiordercode: pay.apiordercode, ticketcode: pay.ticketcode, paytypecode: pay.paytypecode, paytypename: pay.paytypename, payamount: total, codetype: '1', authcode: PAID_AFTER_THREE_QUERIES },
+      payload: {
+        apiordercode: pay.apiordercode,
+        ticketcode: pay.ticketcode,
+        paytypecode: pay.paytypecode,
+        paytypename: pay.paytypename,
+        payamount: total,
+        codetype: '1',
+        authcode: PAID_AFTER_THREE_QUERIES,
+      },
     });
     expect(started).toMatchObject({ success: '1', data: { status: '2' } });
     expect(cashier().orderdetail.orderstatus).not.toBe('10');
@@ -269,14 +326,24 @@ describe('a scripted sale through the host and the cloud', { timeout: 30000 }, (
     // Status queries as the executor sends them, without its pauses: the provider counts queries, not time.
     let status = mapStatusAnswer(undefined);
     for (let round = 0; round < 5 && status.kind !== 'paid'; round++) {
-      status = mapStatusAnswer(await dispatch<ResponseEnvelope>({ type: 'CASHIER/checkpaystatus', payload: { ticketcode: pay.ticketcode, apiordercode: pay.apiordercode } }));
+      status = mapStatusAnswer(
+        await dispatch<ResponseEnvelope>({
+          type: 'CASHIER/checkpaystatus',
+          payload: { ticketcode: pay.ticketcode, apiordercode: pay.apiordercode },
+        }),
+      );
     }
     expect(status.kind).toBe('paid');
     const settled = status.kind === 'paid' ? status.data : {};
-    await dispatch({ type: 'CASHIER/updateTicket', payload: { paydetail: { ...pay, ispay: '1', payaccount: settled.payaccount, ordercode: settled.ordercode } } });
+    await dispatch({
+      type: 'CASHIER/updateTicket',
+      payload: { paydetail: { ...pay, ispay: '1', payaccount: settled.payaccount, ordercode: settled.ordercode } },
+    });
     const course = cloud.db.prepare('SELECT state, queries FROM payments WHERE apiordercode = ?').get(pay.apiordercode);
     expect(course).toEqual({ state: 'paid', queries: 3 });
-    expect(cashier().paydetails).toEqual([expect.objectContaining({ apiordercode: pay.apiordercode, ispay: '1', payamount: total })]);
+    expect(cashier().paydetails).toEqual([
+      expect.objectContaining({ apiordercode: pay.apiordercode, ispay: '1', payamount: total }),
+    ]);
     expect(cashier().orderdetail).toMatchObject({ orderstatus: '10' });
   });
 
@@ -285,19 +352,29 @@ describe('a scripted sale through the host and the cloud', { timeout: 30000 }, (
     const stored = await dispatch<SaleBill | false>({ type: 'CASHIER/saveOneSaleBill' });
     expect(stored).toBeTruthy();
     bill = stored as SaleBill;
-    expect(bill).toMatchObject({ ticketcode: sale.ticketcode, paytotal: sale.Amount.paytotal, shopcode: SHOP.shopcode, orderstatus: '10' });
+    expect(bill).toMatchObject({
+      ticketcode: sale.ticketcode,
+      paytotal: sale.Amount.paytotal,
+      shopcode: SHOP.shopcode,
+      orderstatus: '10',
+    });
     expect(bill.orderno).toMatch(/^00011-\d{12}0-\d{3}$/);
-    expect(bill.discountdetails.map((row) => [row.vouchername, row.activitycode, row.voucheramount])).toEqual([['饮料8.5折', 'A001', '0.82']]);
+    expect(bill.discountdetails.map((row) => [row.vouchername, row.activitycode, row.voucheramount])).toEqual([
+      ['饮料8.5折', 'A001', '0.82'],
+    ]);
     expect([bill.total, bill.discountamount, bill.changemoney]).toEqual(['5.50', '0.82', '0.00']);
     expect(cashier().shopCartList).toEqual([]);
     expect(cashier().ticketcode).not.toBe(sale.ticketcode);
 
     await dispatch({ type: 'CASHIER/orderComplete', payload: { order: bill, printtype: '' } });
 
-
-    const { bills } = await control<{ bills: Array<{ orderno: string; ticketcode: string; bill: SaleBill }> }>('/bills');
+    const { bills } = await control<{ bills: Array<{ orderno: string; ticketcode: string; bill: SaleBill }> }>(
+      '/bills',
+    );
     expect(bills.map((row) => [row.orderno, row.ticketcode])).toEqual([[bill.orderno, sale.ticketcode]]);
-    expect(bills[0].bill.paydetails).toEqual([expect.objectContaining({ paytypecode: '87100', ispay: '1', payamount: sale.Amount.paytotal })]);
+    expect(bills[0].bill.paydetails).toEqual([
+      expect.objectContaining({ paytypecode: '87100', ispay: '1', payamount: sale.Amount.paytotal }),
+    ]);
     expect(bills[0].bill.commoditys.map((line) => line.barcode)).toEqual([WATER, COLA]);
 
     const { items } = await control<{ items: HeldOrder[] }>('/held-orders');
@@ -306,10 +383,14 @@ describe('a scripted sale through the host and the cloud', { timeout: 30000 }, (
   });
 
   it('has the host upload the bill to the cloud', async () => {
-    await until('the upload', () => control('/bills'), ({ bills }) => bills.every((row: any) => row.uploaded));
-    const row = cloud.db.prepare('SELECT orderno, ticketcode, kind, record FROM bills WHERE orderno = ?').get(bill.orderno) as
-      | { orderno: string; ticketcode: string; kind: string; record: string }
-      | undefined;
+    await until(
+      'the upload',
+      () => control('/bills'),
+      ({ bills }) => bills.every((row: any) => row.uploaded),
+    );
+    const row = cloud.db
+      .prepare('SELECT orderno, ticketcode, kind, record FROM bills WHERE orderno = ?')
+      .get(bill.orderno) as { orderno: string; ticketcode: string; kind: string; record: string } | undefined;
     expect(row).toMatchObject({ orderno: bill.orderno, ticketcode: bill.ticketcode, kind: 'sale' });
     expect(JSON.parse(row!.record)).toMatchObject({ paytotal: bill.paytotal, cashierid: bill.cashierid });
   });

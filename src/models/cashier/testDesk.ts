@@ -6,7 +6,14 @@
  * pole display and the toasts showed.
  */
 import { vi } from 'vitest';
-import { createModelApp, saveReducer, type AnyAction, type EffectFn, type Model, type ModelApp } from '@/app/modelStore';
+import {
+  createModelApp,
+  saveReducer,
+  type AnyAction,
+  type EffectFn,
+  type Model,
+  type ModelApp,
+} from '@/app/modelStore';
 import { setModelApp } from '@/app/store';
 import { Toast } from '@/components/Toast';
 import { cartEngine, initCartEngine } from '@/models/cart/cartEngine';
@@ -58,7 +65,15 @@ export const DESK_GLOBAL = {
 };
 
 export function goods(skucode: string, saleprice: string, fields: Partial<CartLine> = {}): CartLine {
-  return { skucode, spucode: `p-${skucode}`, commodityname: skucode, saleprice, salenums: '1.00', detailcode: `d-${skucode}`, ...fields };
+  return {
+    skucode,
+    spucode: `p-${skucode}`,
+    commodityname: skucode,
+    saleprice,
+    salenums: '1.00',
+    detailcode: `d-${skucode}`,
+    ...fields,
+  };
 }
 
 /** Lets host answers, cloud answers and the effects they resume run to their end. */

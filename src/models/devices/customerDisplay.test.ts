@@ -21,7 +21,9 @@ import { CustomerDisplay } from './customerDisplay';
 
 function settings(customer_show_unitprice?: string) {
   setModelApp(
-    createModelApp([{ namespace: 'setup', state: { setupItems: { customer_show_unitprice } }, reducers: { save: saveReducer } }]),
+    createModelApp([
+      { namespace: 'setup', state: { setupItems: { customer_show_unitprice } }, reducers: { save: saveReducer } },
+    ]),
   );
 }
 

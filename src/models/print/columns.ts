@@ -74,14 +74,17 @@ export const TOTAL_ROW_COLUMNS_PLAIN = table(['total', 'allNum', 'paytotal'], {
 });
 
 /** Count-card and report goods: the first three columns serve goods rows, the last three the total row. */
-export const CARD_GOODS_COLUMNS = table(['commodityname', 'saleNums', 'commodityPrice', 'total', 'allNum', 'paytotal'], {
-  28: [14, 6, 8, 14, 6, 8],
-  32: [16, 7, 9, 16, 7, 9],
-  39: [21, 9, 9, 21, 9, 9],
-  42: [21, 10, 10, 21, 10, 10],
-  43: [21, 11, 11, 21, 11, 11],
-  44: [22, 11, 11, 22, 11, 11],
-});
+export const CARD_GOODS_COLUMNS = table(
+  ['commodityname', 'saleNums', 'commodityPrice', 'total', 'allNum', 'paytotal'],
+  {
+    28: [14, 6, 8, 14, 6, 8],
+    32: [16, 7, 9, 16, 7, 9],
+    39: [21, 9, 9, 21, 9, 9],
+    42: [21, 10, 10, 21, 10, 10],
+    43: [21, 11, 11, 21, 11, 11],
+    44: [22, 11, 11, 22, 11, 11],
+  },
+);
 
 export const MEMBER_GOODS_COLUMNS = table(['commodityname', 'validPeriod', 'totalPrice'], {
   28: [14, 6, 8],

@@ -23,7 +23,11 @@ function startHost(printers: DeviceRecord[], templates: PrintModel[] = seed as P
     getDeviceList: () => ({ success: '1', data: { list: printers } }),
     getPrintModelList: ({ modeltype, status }) => ({
       success: '1',
-      data: { list: templates.filter((t) => String(modeltype).split(',').includes(t.modeltype) && (status !== '1' || t.status === '1')) },
+      data: {
+        list: templates.filter(
+          (t) => String(modeltype).split(',').includes(t.modeltype) && (status !== '1' || t.status === '1'),
+        ),
+      },
     }),
     printTicket: () => ({ success: '1' }),
   });
@@ -58,7 +62,12 @@ beforeEach(() => {
   toasts = [];
   onTestFinished(Toast.listen((kind, text) => toasts.push(`${kind}:${text}`)));
   setModelApp({
-    store: { getState: () => ({ global: { shop: { shopname: '示例便利店' }, branch: { branchname: '人民路店' }, user: { fullname: '张收银' } }, setup: { setupItems: { show_jin: '1' } } }) },
+    store: {
+      getState: () => ({
+        global: { shop: { shopname: '示例便利店' }, branch: { branchname: '人民路店' }, user: { fullname: '张收银' } },
+        setup: { setupItems: { show_jin: '1' } },
+      }),
+    },
   } as never);
 });
 
@@ -75,10 +84,31 @@ describe('print dispatch table', () => {
     ['a sale', 'gw', sale, false, [FRONT_58, KITCHEN], { front58: 'receipt@32', kitchen: 'kitchen' }],
     ['a sale on a "both" printer', 'gw', sale, false, [BOTH_80], { both80: 'receipt@44+kitchen' }],
     ['a reprint', 'gw', sale, true, [FRONT_58, KITCHEN, BOTH_80], { front58: 'receipt@32', both80: 'receipt@44' }],
-    ['a test print of the sale template', 'gw', undefined, false, [FRONT_58, KITCHEN, BOTH_80], { front58: 'receipt@32', both80: 'receipt@44' }],
-    ['a test print of the kitchen template', 'hc', undefined, false, [KITCHEN, BOTH_80, FRONT_58], { kitchen: 'kitchen', both80: 'kitchen' }],
+    [
+      'a test print of the sale template',
+      'gw',
+      undefined,
+      false,
+      [FRONT_58, KITCHEN, BOTH_80],
+      { front58: 'receipt@32', both80: 'receipt@44' },
+    ],
+    [
+      'a test print of the kitchen template',
+      'hc',
+      undefined,
+      false,
+      [KITCHEN, BOTH_80, FRONT_58],
+      { kitchen: 'kitchen', both80: 'kitchen' },
+    ],
     ['a kitchen ticket of a held order', 'hc', sale, false, [KITCHEN, BOTH_80, FRONT_58], { kitchen: 'kitchen' }],
-    ['a return', 'th', { ...sale, tradename: '退货' }, true, [FRONT_58, KITCHEN, DRIVER_76], { front58: 'receipt@32', driver76: 'receipt@39' }],
+    [
+      'a return',
+      'th',
+      { ...sale, tradename: '退货' },
+      true,
+      [FRONT_58, KITCHEN, DRIVER_76],
+      { front58: 'receipt@32', driver76: 'receipt@39' },
+    ],
     ['a recharge on a three-part printer', 'cz', { orderno: 'C1' }, true, [THREE_PART], {}],
     ['a shift statement on kitchen printers only', 'jsd', { shopname: '示例便利店' }, false, [KITCHEN], {}],
     ['an unknown kind', 'sl', sale, false, [FRONT_58, BOTH_80], {}],
@@ -108,7 +138,10 @@ describe('templates and printers', () => {
   });
 
   it('refuses a templated kind without a template in use, and never asks for printers', async () => {
-    startHost([FRONT_58], (seed as PrintModel[]).filter((t) => t.modeltype !== '7'));
+    startHost(
+      [FRONT_58],
+      (seed as PrintModel[]).filter((t) => t.modeltype !== '7'),
+    );
     await ReceiptPrinter.print('cz', { orderno: 'C1' });
     await settle();
     expect(toasts).toEqual(['info:请设置模板！']);
@@ -133,7 +166,21 @@ describe('templates and printers', () => {
 
   it('uses a template handed in instead of those in use', async () => {
     startHost([FRONT_58]);
-    const own = { ...(seed as PrintModel[])[0], model: JSON.stringify([{ key: 'shopName', group: 'base', label: '商户名称', show: '1', fontStyle: '0', alignStyle: '1', empty: '0', line: '0' }]) };
+    const own = {
+      ...(seed as PrintModel[])[0],
+      model: JSON.stringify([
+        {
+          key: 'shopName',
+          group: 'base',
+          label: '商户名称',
+          show: '1',
+          fontStyle: '0',
+          alignStyle: '1',
+          empty: '0',
+          line: '0',
+        },
+      ]),
+    };
     await ReceiptPrinter.print('gw', fixtureSale(), true, own);
     await settle();
     expect(host.sent('getPrintModelList')).toEqual([]);
@@ -161,7 +208,9 @@ describe('templates and printers', () => {
     await ReceiptPrinter.print('gw', sale);
     await settle();
     const [job] = host.sent('printTicket') as TicketPrintJob[];
-    const rows = job.list.map((entry) => (entry.template as TicketLine[]).map((line) => line.content).find((c) => c.includes('2.500')));
+    const rows = job.list.map((entry) =>
+      (entry.template as TicketLine[]).map((line) => line.content).find((c) => c.includes('2.500')),
+    );
     expect(rows[0]).toMatch(/^6\.00 +2\.500 +15\.00$/);
     expect(rows[1]).toBe(rows[0]);
     expect(JSON.stringify(sale)).toBe(before);

@@ -43,8 +43,12 @@ export class ReceiptPrinter {
   static async getTpl(kind: string): Promise<PrintModel[] | undefined> {
     if (!isTemplatedKind(kind)) return undefined;
     const modeltype = kind === 'gw' ? `${TICKET_MODEL_TYPES.gw},${TICKET_MODEL_TYPES.hc}` : TICKET_MODEL_TYPES[kind];
-    const answer = await callApi<{ list?: PrintModel[] }>('reciept/getPrintModelList', { payload: { modeltype, status: '1' } });
+    const answer = await callApi<{ list?: PrintModel[] }>('reciept/getPrintModelList', {
+      payload: { modeltype, status: '1' },
+    });
     const list = answer?.data?.list;
-    return Array.isArray(list) ? list.filter((record) => record && typeof record === 'object').map(withParsedModel) : [];
+    return Array.isArray(list)
+      ? list.filter((record) => record && typeof record === 'object').map(withParsedModel)
+      : [];
   }
 }

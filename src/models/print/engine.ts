@@ -53,7 +53,11 @@ export interface PrintFlags {
  * take sale and return bills; front and "both" printers take everything else,
  * "both" printers the kitchen ticket after a sale's receipt as well.
  */
-export function routeTicket(printer: DeviceRecord, kind: string, { onlyThisKind = false, isTest = false }: PrintFlags = {}): TicketPlan {
+export function routeTicket(
+  printer: DeviceRecord,
+  kind: string,
+  { onlyThisKind = false, isTest = false }: PrintFlags = {},
+): TicketPlan {
   const plainSale = kind === 'gw' && !isTest && !onlyThisKind;
   const scene = printer.usescene;
   if (scene === '1') return kind === 'hc' || plainSale ? { ticket: 'kitchen', sendEmpty: false } : { ticket: 'none' };
@@ -86,7 +90,12 @@ export interface ExtraTicketLayouts {
 
 export const ticketLayouts: ExtraTicketLayouts = {};
 
-function platformTicket(platform: string, width: string, data: unknown, printer: DeviceRecord): TicketLine[] | undefined {
+function platformTicket(
+  platform: string,
+  width: string,
+  data: unknown,
+  printer: DeviceRecord,
+): TicketLine[] | undefined {
   if (platform === 'wechat') return ticketLayouts.buildWechatTicket?.(width, data, printer);
   if (platform === 'meituan') return ticketLayouts.buildMeituanTicket?.(width, data);
   return ticketLayouts.buildEleTicket?.(width, data);
@@ -116,7 +125,13 @@ export function buildPrintJob(
     const groups: TicketTemplateGroups | undefined = getTpl(model);
     const receipt = (): TicketLine[] => {
       if (!groups && kind !== 'xxbb') return [];
-      const tpl = groups ?? { HeadTicketModel: [], commodityTicketModel: [], orderSubtotalTicketModel: [], memberInfoTicketModel: [], footerTicketModel: [] };
+      const tpl = groups ?? {
+        HeadTicketModel: [],
+        commodityTicketModel: [],
+        orderSubtotalTicketModel: [],
+        memberInfoTicketModel: [],
+        footerTicketModel: [],
+      };
       return buildReceiptLines(width, copyOf(data), printer, tpl, kind, printer.pagewidth, context);
     };
     const kitchen = () => buildKitchenTicket(columns, copyOf(data), printer, templateList, context);

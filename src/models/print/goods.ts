@@ -18,7 +18,17 @@ import {
   columnRow,
   type ColumnTable,
 } from './columns';
-import { addSplitLine, findRole, hasRoleProperty, isPositive, itemStyle, or, printingFormat, text, toCount } from './layout';
+import {
+  addSplitLine,
+  findRole,
+  hasRoleProperty,
+  isPositive,
+  itemStyle,
+  or,
+  printingFormat,
+  text,
+  toCount,
+} from './layout';
 import type { PrintComboComponent, PrintGoodsLine, PrintRecord, ReceiptTemplateItem, TicketLine } from './types';
 
 /** Decimal text without trailing zeros: "2.500" → "2.5", "3.000" → "3". */
@@ -97,7 +107,10 @@ function componentsOf(line: PrintGoodsLine): PrintComboComponent[] {
   return combo.length ? combo : read(line.commodityList);
 }
 
-export function buildComboLines(components: readonly PrintComboComponent[], items: readonly ReceiptTemplateItem[]): TicketLine[] {
+export function buildComboLines(
+  components: readonly PrintComboComponent[],
+  items: readonly ReceiptTemplateItem[],
+): TicketLine[] {
   const style = firstItemStyle(items);
   return components.map((component) => ({ ...style, content: `-${text(component.commodityname)} * 1 ` }));
 }
@@ -181,7 +194,8 @@ export function buildGoodsLines(
     if (withSpucode || withDiscount) {
       const discount = isPositive(line.discounttotal) ? `优惠：${text(line.discounttotal)}元` : '';
       let content: string;
-      if (withSpucode && withDiscount) content = printingFormat(line.spucode, false, half - 2) + printingFormat(discount, true, half);
+      if (withSpucode && withDiscount)
+        content = printingFormat(line.spucode, false, half - 2) + printingFormat(discount, true, half);
       else if (withSpucode) content = printingFormat(line.spucode, false, half - 2);
       else content = printingFormat(discount, true, width);
       lines.push({ ...style, content });
@@ -209,7 +223,10 @@ export function buildGoodsLines(
       paytotal: or(data.payamount, data.paytotal),
     };
     if (withMemberPrice) values.allMemberPrice = memberPriceSum(goods, member);
-    lines.push(addSplitLine(width), buildColumnRow(width, values, withMemberPrice ? TOTAL_ROW_COLUMNS : TOTAL_ROW_COLUMNS_PLAIN, items));
+    lines.push(
+      addSplitLine(width),
+      buildColumnRow(width, values, withMemberPrice ? TOTAL_ROW_COLUMNS : TOTAL_ROW_COLUMNS_PLAIN, items),
+    );
   }
   return lines;
 }
@@ -247,11 +264,22 @@ export function buildCardGoodsLines(
   if (membership || kind === 'ck') lines.push(addSplitLine(width));
   const totalItem = findRole(items, 'total');
   if (totalItem && !membership) {
-    const values = { total: totalItem.label, allNum: or(data.totalNums, 1), paytotal: or(data.payamount, data.paytotal) };
+    const values = {
+      total: totalItem.label,
+      allNum: or(data.totalNums, 1),
+      paytotal: or(data.payamount, data.paytotal),
+    };
     lines.push(addSplitLine(width), buildColumnRow(width, values, CARD_GOODS_COLUMNS, items), addSplitLine(width));
   }
   if (kind === 'xxbb') {
-    lines.push(buildColumnRow(width, { commodityname: '合计', saleNums: or(data.totalNums, 1), commodityPrice: data.totalAmount }, CARD_GOODS_COLUMNS, items));
+    lines.push(
+      buildColumnRow(
+        width,
+        { commodityname: '合计', saleNums: or(data.totalNums, 1), commodityPrice: data.totalAmount },
+        CARD_GOODS_COLUMNS,
+        items,
+      ),
+    );
   }
   return lines;
 }

@@ -80,7 +80,14 @@ const HEAD_ROLES = [
 ] as const;
 
 /** Document head roles: label, ":" and the document's value, plain, with nothing above or after. */
-const DOCUMENT_FIELDS = new Set(['billcode', 'createtime', 'suppliername', 'outbranchname', 'inbranchname', 'examineflag']);
+const DOCUMENT_FIELDS = new Set([
+  'billcode',
+  'createtime',
+  'suppliername',
+  'outbranchname',
+  'inbranchname',
+  'examineflag',
+]);
 function labelOf(item: ReceiptTemplateItem): string {
   return text(item.label);
 }
@@ -120,7 +127,9 @@ export function buildReceiptHead(
         break;
       case 'shopLogo':
         if (info.shopLogo) {
-          const content = info.shopLogo.startsWith(LOGO_PREFIX) ? info.shopLogo.slice(LOGO_PREFIX.length) : info.shopLogo;
+          const content = info.shopLogo.startsWith(LOGO_PREFIX)
+            ? info.shopLogo.slice(LOGO_PREFIX.length)
+            : info.shopLogo;
           framed(item, { ...style, content, isLogo: '1' });
         }
         break;
@@ -197,11 +206,16 @@ export function buildFooterLines(
     const before = setSpaceLines(item, width);
     switch (role) {
       case 'Qrcode':
-        if (info.Qrcode) lines.push(...before, { ...style, content: info.Qrcode, isQRCode: '1' }, ...setLine(item, width));
+        if (info.Qrcode)
+          lines.push(...before, { ...style, content: info.Qrcode, isQRCode: '1' }, ...setLine(item, width));
         break;
       case 'remark':
         if (text(data.remark)) {
-          lines.push(...before, { ...style, content: `${labelOf(item)}：${text(data.remark)}` }, ...setLine(item, width));
+          lines.push(
+            ...before,
+            { ...style, content: `${labelOf(item)}：${text(data.remark)}` },
+            ...setLine(item, width),
+          );
         }
         break;
       case 'footer': {

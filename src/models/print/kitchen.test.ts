@@ -5,7 +5,9 @@ import { buildKitchenTicket } from './kitchen';
 import type { PrintRecord } from './types';
 
 const contents = (data: unknown, fields: Parameters<typeof printer>[0] = {}, width = 32) =>
-  buildKitchenTicket(width, data, printer({ usescene: '1', ...fields }), defaultTemplates(), printContext()).map((line) => line.content);
+  buildKitchenTicket(width, data, printer({ usescene: '1', ...fields }), defaultTemplates(), printContext()).map(
+    (line) => line.content,
+  );
 
 describe('kitchen ticket', () => {
   it.each([
@@ -15,14 +17,17 @@ describe('kitchen ticket', () => {
     expect(contents(fixtureSale(), {}, width)).toContain(`商品名称${' '.repeat(spaces)}数量`);
   });
 
-  it('prints the lines of the printer\'s categories and every package', () => {
+  it("prints the lines of the printer's categories and every package", () => {
     const lines = contents(fixtureSale(), { categorycodes: '0101,0202' });
     expect(lines.filter((line) => /^\d+\./.test(line))).toEqual(['1.红富士苹果', '2.早餐套餐', '3.可口可乐330ml']);
     expect(lines).toContain('-现磨豆浆 * 1 ');
   });
 
-  it('gives no ticket when no line belongs to the printer\'s categories', () => {
-    const sale: PrintRecord = { ...fixtureSale(), commoditys: fixtureSale().commoditys!.filter((line) => line.iscombo !== '1') };
+  it("gives no ticket when no line belongs to the printer's categories", () => {
+    const sale: PrintRecord = {
+      ...fixtureSale(),
+      commoditys: fixtureSale().commoditys!.filter((line) => line.iscombo !== '1'),
+    };
     expect(contents(sale, { categorycodes: '09' })).toEqual([]);
   });
 
@@ -31,7 +36,13 @@ describe('kitchen ticket', () => {
     expect(lines).toContain(`${' '.repeat(27)}4.000`);
     expect(lines).toContain(`${' '.repeat(27)}1.250`);
     expect(lines).toContain('备注: 无 ');
-    expect(lines.slice(0, 5)).toEqual(['', '订单号:zhang1-250101093015-0-000', '订单时间: 2025-01-01 09:30:15', '收银员：张收银', '-'.repeat(32)]);
+    expect(lines.slice(0, 5)).toEqual([
+      '',
+      '订单号:zhang1-250101093015-0-000',
+      '订单时间: 2025-01-01 09:30:15',
+      '收银员：张收银',
+      '-'.repeat(32),
+    ]);
   });
 
   it('prints the sample order for a test print', () => {

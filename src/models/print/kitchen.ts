@@ -58,7 +58,9 @@ export function buildKitchenTicket(
   const items = model as ReceiptTemplateItem[];
   for (const item of items) item[item.key] = item.label;
 
-  const codes = text(printer.categorycodes).split(',').filter((code) => code !== '');
+  const codes = text(printer.categorycodes)
+    .split(',')
+    .filter((code) => code !== '');
   const goods = (Array.isArray(order.commoditys) ? order.commoditys : []).filter(
     (line) => !codes.length || line.iscombo === '1' || codes.includes(text(line.categorycode)),
   );

@@ -128,7 +128,10 @@ describe('platform goods rows', () => {
   it('puts a long name on a line of its own', () => {
     const lines: TicketLine[] = [];
     weidianHandleCommodityLine('超级无敌豪华全家桶套餐', 1, '99.00', '99.00', lines, 32);
-    expect(lines.map((line) => line.content)).toEqual(['超级无敌豪华全家桶套餐', `${' '.repeat(13)}*1     99.00  99.00`]);
+    expect(lines.map((line) => line.content)).toEqual([
+      '超级无敌豪华全家桶套餐',
+      `${' '.repeat(13)}*1     99.00  99.00`,
+    ]);
   });
 });
 

@@ -193,7 +193,8 @@ export function weidianHandleCommodityLine(
   width: unknown,
 ): void {
   const count = toCount(quantity) === 99 ? '99.0' : textOf(quantity);
-  const tail = '*' + printingFormat(count, false, 4) + printingFormat(price, true, 7) + printingFormat(subtotal, true, 7);
+  const tail =
+    '*' + printingFormat(count, false, 4) + printingFormat(price, true, 7) + printingFormat(subtotal, true, 7);
   const room = toCount(width) - 19;
   const label = textOf(name);
   const plain = (content: string): TicketLine => ({ content, heightLevel: '0', widthLevel: '0', layout: '0' });

@@ -17,7 +17,12 @@ function expectGolden(name: string, text: string) {
   expect(text).toBe(readFileSync(file, 'utf8'));
 }
 
-function saleReceipt(data: PrintRecord, pagewidth: string, linktype: string, context: PrintContext = printContext()): TicketLine[] {
+function saleReceipt(
+  data: PrintRecord,
+  pagewidth: string,
+  linktype: string,
+  context: PrintContext = printContext(),
+): TicketLine[] {
   const groups = getTpl(defaultTemplate('0').model)!;
   const device = printer({ pagewidth, linktype });
   return buildReceiptLines(getCharNum(pagewidth, linktype), data, device, groups, 'gw', pagewidth, context);
@@ -47,7 +52,9 @@ describe('default sale receipt', () => {
     ['masked', '0'],
     ['shown', '1'],
   ])('prints a member sale with the member data %s', (name, setting) => {
-    const context = printContext({ settings: { show_jin: '1', ticket_show_sensitive_info: setting, print_trace_code: '0' } });
+    const context = printContext({
+      settings: { show_jin: '1', ticket_show_sensitive_info: setting, print_trace_code: '0' },
+    });
     const lines = saleReceipt(fixtureMemberSale(), '58', '0', context);
     expectGolden(`member-${name}-32.txt`, renderTicket(lines));
   });

@@ -34,7 +34,9 @@ export function buildReceiptLines(
   const info = getShopTicketInfo(pagewidth, context);
   const tpl = kind === 'xxbb' ? reportHeadModel() : groups;
   const order: PrintRecord =
-    isOrder(data) || (kind === 'xxbb' && data && typeof data === 'object') ? (data as PrintRecord) : sampleReceiptOrder();
+    isOrder(data) || (kind === 'xxbb' && data && typeof data === 'object')
+      ? (data as PrintRecord)
+      : sampleReceiptOrder();
   const masked = context.settings.ticket_show_sensitive_info !== '1';
   const goods = Array.isArray(order.commoditys) ? order.commoditys : [];
 
@@ -42,7 +44,9 @@ export function buildReceiptLines(
   if (CARD_KINDS.has(kind)) {
     lines.push(...buildCardGoodsLines(columns, goods, tpl.commodityTicketModel, kind, order));
   } else if (tpl.commodityTicketModel.length) {
-    lines.push(...buildGoodsLines(columns, tpl.commodityTicketModel, goods, kind, order, context.settings.show_jin === '1'));
+    lines.push(
+      ...buildGoodsLines(columns, tpl.commodityTicketModel, goods, kind, order, context.settings.show_jin === '1'),
+    );
     lines.push(addSplitLine(columns));
   }
   lines.push(...buildSubtotalLines(columns, tpl.orderSubtotalTicketModel, order, order.paydetails, kind, masked));

@@ -3,7 +3,13 @@ import seed from '../../../host/printing/modeltypecontent.json';
 import { defaultTemplateItems, mergeStoredTemplate, receiptTemplates, type ReceiptKind } from './receiptTemplates';
 import { TICKET_MODEL_TYPES } from './templates';
 
-const records = seed as Array<{ name: string; modeltype: string; status: string; model: string; barcodestyle?: string }>;
+const records = seed as Array<{
+  name: string;
+  modeltype: string;
+  status: string;
+  model: string;
+  barcodestyle?: string;
+}>;
 
 describe('receipt template catalogue', () => {
   it.each<[ReceiptKind, number, number]>([
@@ -36,7 +42,9 @@ describe('receipt template catalogue', () => {
 
   it('shows the recharge kinds in three sections', () => {
     expect(Object.values(receiptTemplates.cz.GROUP)).toEqual(['基础信息', '订单小计', '页脚信息']);
-    expect(new Set(receiptTemplates.cztk.TPL.map((item) => item.group))).toEqual(new Set(['base', 'subtotal', 'footer']));
+    expect(new Set(receiptTemplates.cztk.TPL.map((item) => item.group))).toEqual(
+      new Set(['base', 'subtotal', 'footer']),
+    );
   });
 
   it('merges a stored template back into catalogue order, dropping keys the catalogue lacks', () => {
@@ -55,7 +63,7 @@ describe('receipt template catalogue', () => {
   });
 });
 
-describe('the store\'s default templates', () => {
+describe("the store's default templates", () => {
   it('holds 12 in-use records, one per kind, in the order of the kinds table', () => {
     expect(records.map((r) => [r.modeltype, r.name, r.status])).toEqual([
       ['0', '默认购物小票', '1'],
@@ -84,24 +92,82 @@ describe('the store\'s default templates', () => {
     ['10', 'yfk', { saleNums: '22' }],
     ['12', 'hy', {}],
   ])('receipt kind %s holds the catalogue defaults of %s', (modeltype, kind, aligned) => {
-    const expected = defaultTemplateItems(kind).map((item) => (aligned[item.key] ? { ...item, alignStyle: aligned[item.key] } : item));
+    const expected = defaultTemplateItems(kind).map((item) =>
+      aligned[item.key] ? { ...item, alignStyle: aligned[item.key] } : item,
+    );
     expect(JSON.parse(records.find((r) => r.modeltype === modeltype)!.model)).toEqual(expected);
   });
 
   it.each([
     ['1', '40', '30', 1, ['commodityname', 'barcodes', 'saleprice', 'specvalue', 'text1', 'text2']],
-    ['2', '50', '30', 2, ['orderno', 'A-T', 'commodityname', 'specvalue', 'saleprice', 'salenums', 'subtotal', 'barcodes', 'saletime', 'text1', 'text2', 'text3', 'text4', 'text5']],
-    ['3', '40', '30', 1, ['commodityname', 'barcodes', 'saleprice', 'subtotal', 'suttle', 'branchname', 'packagetime', 'lifetime', 'text1', 'text2', 'text3', 'text4', 'text5']],
+    [
+      '2',
+      '50',
+      '30',
+      2,
+      [
+        'orderno',
+        'A-T',
+        'commodityname',
+        'specvalue',
+        'saleprice',
+        'salenums',
+        'subtotal',
+        'barcodes',
+        'saletime',
+        'text1',
+        'text2',
+        'text3',
+        'text4',
+        'text5',
+      ],
+    ],
+    [
+      '3',
+      '40',
+      '30',
+      1,
+      [
+        'commodityname',
+        'barcodes',
+        'saleprice',
+        'subtotal',
+        'suttle',
+        'branchname',
+        'packagetime',
+        'lifetime',
+        'text1',
+        'text2',
+        'text3',
+        'text4',
+        'text5',
+      ],
+    ],
     ['4', '80', '36', 4, ['commodityname', 'barcodes', 'saleprice', 'specvalue', 'spucode', 'unitname']],
-  ])('label kind %s is %s x %s mm, preset %d, with its fields placed', (modeltype, width, height, presetSpec, placed) => {
-    const record = records.find((r) => r.modeltype === modeltype)!;
-    const model = JSON.parse(record.model);
-    expect(model.labelTool).toMatchObject({ width, height, presetSpec, specStatus: 1, typeSet: '2', bjqImgValue: '0', codeType: '3' });
-    expect(model.list.filter((field: { isSelect: boolean }) => field.isSelect).map((field: { name: string }) => field.name)).toEqual(placed);
-    const texts = model.list.filter((field: { name: string }) => /^text\d+$/.test(field.name));
-    expect(texts).toHaveLength(10);
-    expect(JSON.stringify(model)).toBe(record.model);
-  });
+  ])(
+    'label kind %s is %s x %s mm, preset %d, with its fields placed',
+    (modeltype, width, height, presetSpec, placed) => {
+      const record = records.find((r) => r.modeltype === modeltype)!;
+      const model = JSON.parse(record.model);
+      expect(model.labelTool).toMatchObject({
+        width,
+        height,
+        presetSpec,
+        specStatus: 1,
+        typeSet: '2',
+        bjqImgValue: '0',
+        codeType: '3',
+      });
+      expect(
+        model.list
+          .filter((field: { isSelect: boolean }) => field.isSelect)
+          .map((field: { name: string }) => field.name),
+      ).toEqual(placed);
+      const texts = model.list.filter((field: { name: string }) => /^text\d+$/.test(field.name));
+      expect(texts).toHaveLength(10);
+      expect(JSON.stringify(model)).toBe(record.model);
+    },
+  );
 
   it('copies the prepackage barcode style onto its record', () => {
     const record = records.find((r) => r.modeltype === '3')!;

@@ -17,7 +17,7 @@ export interface ReceiptTemplateDefinition {
 }
 
 type Group = 'base' | 'commodity' | 'subtotal' | 'member' | 'footer';
-type PerKind<T> = T | Partial<Record<ReceiptKind, T>> & { other?: T };
+type PerKind<T> = T | (Partial<Record<ReceiptKind, T>> & { other?: T });
 
 interface CatalogueEntry {
   group: Group;
@@ -69,7 +69,14 @@ const CATALOGUE: Record<string, CatalogueEntry> = {
   'commodity:commodityName': {
     group: 'commodity',
     label: { ck: '次卡名称', yfk: '预付卡名称', hy: '会员等级名称', other: '品名' },
-    sample: { gw: '商品名称', th: '商品名称', hc: '酱汁牛肉味蚕豆', ck: '宝宝游泳', yfk: '自制预付卡', hy: '黄金会员/月卡' },
+    sample: {
+      gw: '商品名称',
+      th: '商品名称',
+      hc: '酱汁牛肉味蚕豆',
+      ck: '宝宝游泳',
+      yfk: '自制预付卡',
+      hy: '黄金会员/月卡',
+    },
     twoPart: true,
     line: '1',
   },
@@ -82,7 +89,13 @@ const CATALOGUE: Record<string, CatalogueEntry> = {
     twoPart: true,
     alignStyle: { yfk: '22' },
   },
-  'commodity:saleNums': { group: 'commodity', label: '数量', sample: '1.000', twoPart: true, alignStyle: { yfk: '00', other: '22' } },
+  'commodity:saleNums': {
+    group: 'commodity',
+    label: '数量',
+    sample: '1.000',
+    twoPart: true,
+    alignStyle: { yfk: '00', other: '22' },
+  },
   'commodity:memberPrice': { group: 'commodity', label: '会员价', sample: '10.00', twoPart: true, alignStyle: '22' },
   'commodity:totalPrice': {
     group: 'commodity',
@@ -134,7 +147,11 @@ const CATALOGUE: Record<string, CatalogueEntry> = {
   'member:accumulatedPoints': { group: 'member', label: '累计积分', sample: '0.00' },
   'member:pointsBalance': { group: 'member', label: '积分余额', sample: '0.00' },
   'member:accountBalance': { group: 'member', label: '账户余额', sample: '0.00' },
-  'member:memberBenefits': { group: 'member', label: '会员权益', sample: '赠送积分：100 会员折扣：8.5折 积分倍数：2倍积分' },
+  'member:memberBenefits': {
+    group: 'member',
+    label: '会员权益',
+    sample: '赠送积分：100 会员折扣：8.5折 积分倍数：2倍积分',
+  },
 
   'footer:Qrcode': { group: 'footer', label: '二维码', sample: '', alignStyle: '1' },
   'footer:remark': { group: 'footer', label: '备注', sample: '这是备注信息', fontStyle: { hc: '2' } },

@@ -243,10 +243,38 @@ export const SAMPLE_KITCHEN_ORDER = JSON.stringify({
   cutzore: '0',
   commoditys: [kitchenLine('DC0000101', false), kitchenLine('DC0000102', true)],
   paydetails: [
-    { ...SAMPLE_PAY, paycode: '60000', payname: '现金', payamount: '10.00', origin_payamount: '12.00', paydetailcode: 'PD0000101' },
-    { ...SAMPLE_PAY, paycode: '70001', payname: '代金券', payamount: '4.00', origin_payamount: '4.00', paydetailcode: 'PD0000102' },
-    { ...SAMPLE_PAY, paycode: '70002', payname: '美团团购', payamount: '2.00', origin_payamount: '2.00', paydetailcode: 'PD0000103' },
-    { ...SAMPLE_PAY, paycode: '70003', payname: '挂账', payamount: '2.00', origin_payamount: '2.00', paydetailcode: 'PD0000104' },
+    {
+      ...SAMPLE_PAY,
+      paycode: '60000',
+      payname: '现金',
+      payamount: '10.00',
+      origin_payamount: '12.00',
+      paydetailcode: 'PD0000101',
+    },
+    {
+      ...SAMPLE_PAY,
+      paycode: '70001',
+      payname: '代金券',
+      payamount: '4.00',
+      origin_payamount: '4.00',
+      paydetailcode: 'PD0000102',
+    },
+    {
+      ...SAMPLE_PAY,
+      paycode: '70002',
+      payname: '美团团购',
+      payamount: '2.00',
+      origin_payamount: '2.00',
+      paydetailcode: 'PD0000103',
+    },
+    {
+      ...SAMPLE_PAY,
+      paycode: '70003',
+      payname: '挂账',
+      payamount: '2.00',
+      origin_payamount: '2.00',
+      paydetailcode: 'PD0000104',
+    },
   ],
   discountdetails: [
     {

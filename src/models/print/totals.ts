@@ -197,7 +197,11 @@ export function buildSubtotalLines(
         break;
       case 'discount': {
         const rows = (data.discountdetails ?? []).filter(
-          (row) => text(row.saleactivitytypecode) !== '007' && row.combodetailcodes !== undefined && row.combodetailcodes !== null && isPositive(row.voucheramount),
+          (row) =>
+            text(row.saleactivitytypecode) !== '007' &&
+            row.combodetailcodes !== undefined &&
+            row.combodetailcodes !== null &&
+            isPositive(row.voucheramount),
         );
         framed(...rows.map((row) => `${text(row.vouchername)}：${money(row.voucheramount)}`));
         break;
@@ -288,7 +292,9 @@ export function buildMemberLines(
         lines.push(...setSpaceLines(item, width), { ...style, content: `${label}:` });
         lines.push({
           ...style,
-          content: printingFormat(`赠送积分：${value(data.giftscore)}`, false, half - 2) + printingFormat(memberDiscountText(data.buydiscount), true, half),
+          content:
+            printingFormat(`赠送积分：${value(data.giftscore)}`, false, half - 2) +
+            printingFormat(memberDiscountText(data.buydiscount), true, half),
         });
         if (set(data.integralrights) && text(data.integralrights) !== '0') {
           lines.push({ ...style, content: `积分倍数：${text(data.integralrights)}倍积分` });
@@ -299,4 +305,3 @@ export function buildMemberLines(
   }
   return lines;
 }
-

@@ -16,7 +16,13 @@ vi.mock('./operations', () => ({
   cartOperationList: [
     { keyName: '会员', keyValue: 'sckey_member', displayName: 'sckey_member' },
     { keyName: '数量', keyValue: 'sckey_num', displayName: 'cashier_skuNumber', checkResolving: true },
-    { keyName: '钱箱', keyValue: 'sckey_cashbox', displayName: 'CashboxOption', check: () => false, handler: () => void (boxes.opened += 1) },
+    {
+      keyName: '钱箱',
+      keyValue: 'sckey_cashbox',
+      displayName: 'CashboxOption',
+      check: () => false,
+      handler: () => void (boxes.opened += 1),
+    },
   ] satisfies CartOperation[],
 }));
 
@@ -40,11 +46,22 @@ const { default: CashierPage } = await import('.');
 
 let desk: TestDesk;
 
-function open(cashier: Partial<CashierState> = {}, setupItems: Record<string, unknown> = {}, global: Record<string, unknown> = {}) {
+function open(
+  cashier: Partial<CashierState> = {},
+  setupItems: Record<string, unknown> = {},
+  global: Record<string, unknown> = {},
+) {
   desk = startDesk({
     cashier,
     global,
-    setupItems: { sckey_member: 'F6', sckey_num: '*', sckey_cashbox: 'F7', sckey_fastpayment: '+', sckey_fastcashpay: 'space', ...setupItems },
+    setupItems: {
+      sckey_member: 'F6',
+      sckey_num: '*',
+      sckey_cashbox: 'F7',
+      sckey_fastpayment: '+',
+      sckey_fastcashpay: 'space',
+      ...setupItems,
+    },
     hostAnswers: {
       getDeviceList: ({ devicetype }) => ok({ list: devicetype === '3' ? [{ guid: 'scale-1' }] : [] }),
       getWeight: () => ok({ weight: 1500, tare: 0, stable: '1' }),
@@ -66,7 +83,8 @@ async function press(key: string, keyCode: number) {
   await act(() => vi.advanceTimersByTimeAsync(50));
 }
 
-const updates = () => desk.actions.filter((a) => a.type === 'CASHIER/update').map((a) => [a.payload.goods.skucode, a.payload.operatetype]);
+const updates = () =>
+  desk.actions.filter((a) => a.type === 'CASHIER/update').map((a) => [a.payload.goods.skucode, a.payload.operatetype]);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -82,7 +100,7 @@ afterEach(() => {
 });
 
 describe('CashierPage', () => {
-  it('opens with a ticket, the no-code goods, the held count and the scale\'s readings in the shop\'s unit; leaving closes the scale', async () => {
+  it("opens with a ticket, the no-code goods, the held count and the scale's readings in the shop's unit; leaving closes the scale", async () => {
     const { unmount } = open({}, { show_jin: '1' });
     await act(() => vi.advanceTimersByTimeAsync(20));
     // The scale's start answer carries no reading for the desk; its pushes do.
@@ -97,7 +115,14 @@ describe('CashierPage', () => {
   });
 
   it('changes the selected piece line with the arrow keys, and leaves weighed, service and package lines alone', async () => {
-    open({ shopCartList: [goods('W1', '8.80', { pricing: '1' }), goods('S1', '30', { commoditytype: '7' }), goods('P1', '12', { saleactivitytypecode: '007' }), goods('SK1', '3.50')] });
+    open({
+      shopCartList: [
+        goods('W1', '8.80', { pricing: '1' }),
+        goods('S1', '30', { commoditytype: '7' }),
+        goods('P1', '12', { saleactivitytypecode: '007' }),
+        goods('SK1', '3.50'),
+      ],
+    });
     for (const selectIndex of [0, 1, 2, 3]) {
       await act(() => desk.dispatch({ type: 'CASHIER/save', payload: { selectIndex } }));
       await press('ArrowRight', 39);
@@ -136,7 +161,7 @@ describe('CashierPage', () => {
     expect(desk.toasts).toContain('您没有收银权限');
   });
 
-  it('opens a row\'s dialog by its key or button and refuses a guarded row while the cart is priced', async () => {
+  it("opens a row's dialog by its key or button and refuses a guarded row while the cart is priced", async () => {
     open({ shopCartList: [goods('SK1', '3.50')] });
     cartEngine.resolving = true;
     await press('*', 106);

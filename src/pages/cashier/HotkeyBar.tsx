@@ -19,10 +19,21 @@ export interface HotkeyBarProps {
   children?: ReactNode;
 }
 
-export default function HotkeyBar({ hotkeys, onClick, rows, storeOrderCount, className, itemClassName, children }: HotkeyBarProps) {
+export default function HotkeyBar({
+  hotkeys,
+  onClick,
+  rows,
+  storeOrderCount,
+  className,
+  itemClassName,
+  children,
+}: HotkeyBarProps) {
   const [kept] = useState(() => hotkeys.filter((row) => !row.check || row.check()));
   return (
-    <div className={['cashier-hotkey-bar', className].filter(Boolean).join(' ')} style={{ width: getLayoutWidths().keybarwidth }}>
+    <div
+      className={['cashier-hotkey-bar', className].filter(Boolean).join(' ')}
+      style={{ width: getLayoutWidths().keybarwidth }}
+    >
       {kept.map((row) => (
         <button
           type="button"
@@ -31,7 +42,9 @@ export default function HotkeyBar({ hotkeys, onClick, rows, storeOrderCount, cla
           style={row.flex ? { flex: row.flex } : undefined}
           onClick={() => onClick(row)}
         >
-          <HotkeyLabel label={row.keyValue ?? ''}>{row.customRender ? row.customRender(rows, storeOrderCount) : row.keyName}</HotkeyLabel>
+          <HotkeyLabel label={row.keyValue ?? ''}>
+            {row.customRender ? row.customRender(rows, storeOrderCount) : row.keyName}
+          </HotkeyLabel>
         </button>
       ))}
       {children}

@@ -3,8 +3,12 @@ import { useSelector } from 'react-redux';
 import type { RootState } from '@/app/modelStore';
 
 export default function WeightDisplay() {
-  const on = useSelector((root: RootState) => root.setup?.setupItems?.show_weighing === '1' && root.CASHIER?.weightstatus === true);
-  const stream = useSelector((root: RootState) => (root.CASHIER?.weightstream ?? {}) as { weight?: unknown; stable?: unknown });
+  const on = useSelector(
+    (root: RootState) => root.setup?.setupItems?.show_weighing === '1' && root.CASHIER?.weightstatus === true,
+  );
+  const stream = useSelector(
+    (root: RootState) => (root.CASHIER?.weightstream ?? {}) as { weight?: unknown; stable?: unknown },
+  );
   const unit = useSelector((root: RootState) => (root.setup?.setupItems?.show_jin === '1' ? '斤' : 'kg'));
   if (!on) return null;
   return (

@@ -43,7 +43,9 @@ export function deskOperations(rows: CartOperation[], showMember: boolean): Cart
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : EMPTY_RECORD;
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : EMPTY_RECORD;
 }
 
 /**
@@ -104,7 +106,10 @@ function useDeskInputs(dispatch: AppDispatch): DeskInputs & {
  * running effects (`loading`), which change with every request, so the
  * desk itself does not redraw for them.
  */
-function DeskDialogSwitch({ children, ...values }: Record<string, unknown> & { activeKey: string; children: ReactNode }) {
+function DeskDialogSwitch({
+  children,
+  ...values
+}: Record<string, unknown> & { activeKey: string; children: ReactNode }) {
   const loading = useSelector((root: RootState) => root.loading);
   return (
     <ModalSwitch {...values} loading={loading}>
@@ -170,13 +175,22 @@ export default function CashierPage() {
     if (now.networkstatus === '1' && now.member.id) void dispatch({ type: 'CASHIER/freshmember' });
     void dispatch({
       type: 'CASHIER/save',
-      payload: { shopping_cart_merge: settings.shopping_cart_merge === '1', selectIndex: 0, autoPrint: settings.printticket_when_cash === '1' },
+      payload: {
+        shopping_cart_merge: settings.shopping_cart_merge === '1',
+        selectIndex: 0,
+        autoPrint: settings.printticket_when_cash === '1',
+      },
     });
     void dispatch({ type: 'CASHIER/getCodeFreeCommodity' });
     void dispatch({ type: 'CASHIER/getHangUpCount' });
     void dispatch({
       type: 'CASHIER/save',
-      payload: { weightstream: { ...ZERO_WEIGHT }, weightstore: { ...ZERO_WEIGHT }, preWeight: '0', weightstatus: false },
+      payload: {
+        weightstream: { ...ZERO_WEIGHT },
+        weightstore: { ...ZERO_WEIGHT },
+        preWeight: '0',
+        weightstatus: false,
+      },
     });
     const scale = ElecBalance.create();
     scale.showToast = settings.show_weighing === '1';
@@ -212,7 +226,15 @@ export default function CashierPage() {
     <div className={`cashier-page cashier-layout-${layout}`} key={`${String(inputs.freshtime ?? '')}-${layout}`}>
       {!dialogOpen && <FocusCapture className="cashier-shopcart" />}
       <ScanScope scope={DESK_SCOPE} filter keyMap={hotkeyHandlers} />
-      {wide && <CashierGallery shopCartList={shopCartList} selectIndex={selectIndex} member={member} previousOrder={previousOrder} onOpen={onToggle} />}
+      {wide && (
+        <CashierGallery
+          shopCartList={shopCartList}
+          selectIndex={selectIndex}
+          member={member}
+          previousOrder={previousOrder}
+          onOpen={onToggle}
+        />
+      )}
       <ShopCart
         layout={layout}
         shopCartList={shopCartList}
@@ -226,7 +248,12 @@ export default function CashierPage() {
       >
         <DeskFooter mode="common" onOpen={onToggle} installCb={(check) => (payCheck.current = check)} />
       </ShopCart>
-      <HotkeyBar hotkeys={hotkeyBarOptions} onClick={onHotbar} rows={shopCartList} storeOrderCount={inputs.storeOrderCount}>
+      <HotkeyBar
+        hotkeys={hotkeyBarOptions}
+        onClick={onHotbar}
+        rows={shopCartList}
+        storeOrderCount={inputs.storeOrderCount}
+      >
         <WeightDisplay />
       </HotkeyBar>
       {!wide && (
@@ -250,7 +277,14 @@ export default function CashierPage() {
           member={member}
           Amount={inputs.Amount}
         >
-          {deskDialogs({ returnModalName, openOption, orderdetail: inputs.orderdetail, selectIndex, shopCartList, previousOrder })}
+          {deskDialogs({
+            returnModalName,
+            openOption,
+            orderdetail: inputs.orderdetail,
+            selectIndex,
+            shopCartList,
+            previousOrder,
+          })}
         </DeskDialogSwitch>
       )}
     </div>

@@ -24,7 +24,11 @@ export function keyNameOf(setting: unknown): string {
   return setting;
 }
 
-export function buildDeskKeyMap(rows: CartOperation[], settings: Record<string, unknown>, actions: DeskKeyActions): Record<string, KeyHandler> {
+export function buildDeskKeyMap(
+  rows: CartOperation[],
+  settings: Record<string, unknown>,
+  actions: DeskKeyActions,
+): Record<string, KeyHandler> {
   const keyMap: Record<string, KeyHandler> = {};
   const bind = (setting: unknown, handler: KeyHandler) => {
     const key = keyNameOf(setting);

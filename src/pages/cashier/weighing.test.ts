@@ -7,9 +7,21 @@ describe('scale readings', () => {
   it.each([
     ['1500 g in 斤', '1', false, '0', { weight: '3.000', totalweight: '3.000' }, { weight: '3.000' }],
     ['1500 g in kg', '0', false, '0', { weight: '1.500', totalweight: '1.500' }, { weight: '1.500' }],
-    ['2000 g with 1.200 kg already sold by chain weighing', '0', true, '1.200', { weight: '2.000', totalweight: '2.000' }, { weight: '0.800', totalweight: '0.800' }],
+    [
+      '2000 g with 1.200 kg already sold by chain weighing',
+      '0',
+      true,
+      '1.200',
+      { weight: '2.000', totalweight: '2.000' },
+      { weight: '0.800', totalweight: '0.800' },
+    ],
   ])('%s', (_name, showJin, chain, preWeight, store, stream) => {
-    const weights = readingToWeights({ weight: showJin === '1' ? 1500 : chain ? 2000 : 1500, tare: 0, stable: '1' }, weightBaseOf(showJin), chain, preWeight);
+    const weights = readingToWeights(
+      { weight: showJin === '1' ? 1500 : chain ? 2000 : 1500, tare: 0, stable: '1' },
+      weightBaseOf(showJin),
+      chain,
+      preWeight,
+    );
     expect(weights.weightstore).toMatchObject({ ...store, tareweight: '0.000', stable: true });
     expect(weights.weightstream).toMatchObject(stream);
   });

@@ -30,5 +30,8 @@ export function readingToWeights(
   const weightstore = { totalweight: gross, tareweight: tare, stable, weight: net };
   if (!chainWeighing) return { weightstore, weightstream: { ...weightstore } };
   const sold = FloatSub(net, grams(preWeight), 3) ?? '0.000';
-  return { weightstore, weightstream: { totalweight: FloatAdd(sold, tare, 3) ?? '0.000', tareweight: tare, stable, weight: sold } };
+  return {
+    weightstore,
+    weightstream: { totalweight: FloatAdd(sold, tare, 3) ?? '0.000', tareweight: tare, stable, weight: sold },
+  };
 }

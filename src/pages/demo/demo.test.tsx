@@ -45,7 +45,14 @@ async function open(path: string) {
 
 describe('the showcase pages', () => {
   it('are in the developer route table in order', () => {
-    expect(APP_ROUTES.map((route) => route.path).filter((path) => path.startsWith('/demo'))).toEqual(['/demo/hotkeys', '/demo', '/demo/index2', '/demo/index3', '/demo/pay', '/demo/ui']);
+    expect(APP_ROUTES.map((route) => route.path).filter((path) => path.startsWith('/demo'))).toEqual([
+      '/demo/hotkeys',
+      '/demo',
+      '/demo/index2',
+      '/demo/index3',
+      '/demo/pay',
+      '/demo/ui',
+    ]);
   });
 
   it.each<[string, string]>([

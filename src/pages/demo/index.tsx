@@ -95,7 +95,15 @@ export default function DemoPage() {
           <Input placeholder="请输入内容" />
           <Input placeholder="输入内容，那是不可能的" disabled />
           <Input addonBefore="￥" addonAfter="元" />
-          <InputNumber simple precision={4} max={999999.9999} maxLength={11} placeholder="请输入数字" value={amount} onChange={setAmount} />
+          <InputNumber
+            simple
+            precision={4}
+            max={999999.9999}
+            maxLength={11}
+            placeholder="请输入数字"
+            value={amount}
+            onChange={setAmount}
+          />
         </div>
         <div className="demo-row">
           <TextArea placeholder="请输入内容" />
@@ -186,12 +194,21 @@ export default function DemoPage() {
           <Radio.Group options={RADIO_OPTIONS} combine defaultValue="1" />
         </div>
         <div className="demo-row">
-          <Radio.Group options={RADIO_OPTIONS} labelInValue defaultValue={RADIO_OPTIONS[3]} onChange={(value) => Toast.info(JSON.stringify(value))} />
+          <Radio.Group
+            options={RADIO_OPTIONS}
+            labelInValue
+            defaultValue={RADIO_OPTIONS[3]}
+            onChange={(value) => Toast.info(JSON.stringify(value))}
+          />
           <Radio.Group options={RADIO_OPTIONS} value={radio} onChange={setRadio} />
           <Radio.Group options={RADIO_OPTIONS} multiple defaultValue={['0', '3']} />
         </div>
         <div className="demo-row">
-          <DatePicker picker="week" value={week} onChange={(value) => setWeek(Array.isArray(value) ? (value[0] ?? null) : value)} />
+          <DatePicker
+            picker="week"
+            value={week}
+            onChange={(value) => setWeek(Array.isArray(value) ? (value[0] ?? null) : value)}
+          />
           <RangePicker format="YYYY-MM-DD HH:mm:ss" />
         </div>
         <Table columns={TABLE_COLUMNS} data={TABLE_ROWS} bordered />

@@ -17,7 +17,14 @@ export const MEITUAN_SAMPLE_ORDER = {
     { type: '2', reducefee: '-4.00' },
   ],
   commoditylist: [
-    { cartid: '0', commodityname: '招牌牛肉面', quantity: '1', price: '28.00', spec: '规格1·规格2', foodproperty: '属性1,属性2' },
+    {
+      cartid: '0',
+      commodityname: '招牌牛肉面',
+      quantity: '1',
+      price: '28.00',
+      spec: '规格1·规格2',
+      foodproperty: '属性1,属性2',
+    },
     { cartid: '0', commodityname: '红烧排骨饭', quantity: '2', price: '38.00' },
     { cartid: '0', commodityname: '香煎三文鱼', quantity: '3', price: '48.00', spec: '规格1·规格2' },
     { cartid: '2', commodityname: '招牌牛肉面', quantity: '6', price: '28.00', foodproperty: '属性1,属性2' },

@@ -24,10 +24,16 @@ afterEach(() => {
 
 describe('handover model', () => {
   it('refuses a hand-over record without a branch and sends nothing', async () => {
-    const answer = await t.app.dispatch({ type: 'handover/saveChangeDuty', payload: { handoverdata: [{ branchcode: '' }], changedutyshopcode: 'S', abnormal: 0 } });
+    const answer = await t.app.dispatch({
+      type: 'handover/saveChangeDuty',
+      payload: { handoverdata: [{ branchcode: '' }], changedutyshopcode: 'S', abnormal: 0 },
+    });
     expect(answer).toBe(false);
     expect(host.params('saveChangeDuty')).toEqual([]);
-    const saved = await t.app.dispatch({ type: 'handover/saveChangeDuty', payload: { handoverdata: [{ branchcode: 'B1' }] } });
+    const saved = await t.app.dispatch({
+      type: 'handover/saveChangeDuty',
+      payload: { handoverdata: [{ branchcode: 'B1' }] },
+    });
     expect(saved).toMatchObject({ success: '1', data: { changedutycode: 'D2' } });
   });
 
@@ -37,7 +43,9 @@ describe('handover model', () => {
   });
 
   it('keeps the history paging as numbers, and an absent day-end detail as an empty list', async () => {
-    fetchMock.mockResolvedValueOnce(json({ success: '1', data: { list: [{ billcode: 'B' }], pageSize: '10', page: '2', totalRecords: '31' } }));
+    fetchMock.mockResolvedValueOnce(
+      json({ success: '1', data: { list: [{ billcode: 'B' }], pageSize: '10', page: '2', totalRecords: '31' } }),
+    );
     const list = await t.app.dispatch({ type: 'handover/getHistoryList', payload: { page: 2, pageSize: 0 } });
     expect(list).toEqual([{ billcode: 'B' }]);
     expect(t.app.getState().handover.pagination).toEqual({ pageSize: 10, current: 2, total: 31 });
@@ -51,6 +59,10 @@ describe('handover model', () => {
   it('keeps the print options across logout', async () => {
     await t.app.dispatch({ type: 'handover/save', payload: { printDetailCheck: true, printBillCheck: false } });
     await t.app.dispatch({ type: 'login/logout' });
-    expect(t.app.getState().handover).toMatchObject({ printDetailCheck: true, printBillCheck: false, printShiftCheck: true });
+    expect(t.app.getState().handover).toMatchObject({
+      printDetailCheck: true,
+      printBillCheck: false,
+      printShiftCheck: true,
+    });
   });
 });

@@ -22,8 +22,17 @@ beforeEach(async () => {
   settings = { default_to_cashier: '0', open_Imprest: '0' };
   host = installFakeHost({
     loadCommodityData: () => ok({ pending: '1', process: 0 }),
-    getConfig: () => ok({ info: { shop: { shopcode: 'S1' }, branch: { branchcode: 'B1' }, user: { userid: 'U1' }, cashierGrantStr: '627' } }),
-    getLocalSettings: () => ok({ list: Object.entries(settings).map(([configcode, configvalue]) => ({ configcode, configvalue })) }),
+    getConfig: () =>
+      ok({
+        info: {
+          shop: { shopcode: 'S1' },
+          branch: { branchcode: 'B1' },
+          user: { userid: 'U1' },
+          cashierGrantStr: '627',
+        },
+      }),
+    getLocalSettings: () =>
+      ok({ list: Object.entries(settings).map(([configcode, configvalue]) => ({ configcode, configvalue })) }),
     getLastDutyRecord: () => ok({}),
     setDutyRecord: () => ok({}),
   });
@@ -56,7 +65,10 @@ describe('LoadMiddle', () => {
   it('follows the progress pushes, then loads the configuration, opens the shift and jumps with the query', async () => {
     mount();
     await act(async () => settle());
-    expect(host.tasks.find((task) => task.key === 'loadCommodityData')).toMatchObject({ taskid: 'loadCommodityData', param: { isAll: 0, isLoadUserInfo: 0 } });
+    expect(host.tasks.find((task) => task.key === 'loadCommodityData')).toMatchObject({
+      taskid: 'loadCommodityData',
+      param: { isAll: 0, isLoadUserInfo: 0 },
+    });
     expect(text()).toBe('正在加载基础数据 0%');
     await act(async () => host.push(LOAD_EVENT, ok({ pending: '1', process: 455 })));
     expect(text()).toBe('正在加载基础数据 45.5%');

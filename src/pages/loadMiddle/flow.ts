@@ -74,14 +74,18 @@ function failure(deps: LoadMiddleDeps): void {
 
 export function load(deps: LoadMiddleDeps): Promise<void> {
   const offline = deps.getState().system?.networkstatus === '-1';
-  return loadBaseData(deps.dispatch, { isAll: 0, isLoadUserInfo: 0, offline }, {
-    onProgress: (percent) => deps.ui.setProgress(percent),
-    onFinish: () => {
-      deps.ui.setProgress(100);
-      void finish(deps);
+  return loadBaseData(
+    deps.dispatch,
+    { isAll: 0, isLoadUserInfo: 0, offline },
+    {
+      onProgress: (percent) => deps.ui.setProgress(percent),
+      onFinish: () => {
+        deps.ui.setProgress(100);
+        void finish(deps);
+      },
+      onFailure: () => failure(deps),
     },
-    onFailure: () => failure(deps),
-  });
+  );
 }
 
 /** On the page's mount: offline, no base data is loaded and the road goes on at once. */

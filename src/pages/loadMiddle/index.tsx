@@ -37,7 +37,13 @@ export default function LoadMiddle() {
     <MainFrame hideHeader hideMenu>
       <div className="load-middle">
         <div className="load-middle-title">{brandTitle(servercode, servername)}</div>
-        <div className="load-middle-bar" role="progressbar" aria-valuenow={progress} aria-valuemin={0} aria-valuemax={100}>
+        <div
+          className="load-middle-bar"
+          role="progressbar"
+          aria-valuenow={progress}
+          aria-valuemin={0}
+          aria-valuemax={100}
+        >
           <div className="load-middle-bar-fill" style={{ width: `${Math.min(100, Math.max(0, progress))}%` }} />
         </div>
         <div className="load-middle-text">正在加载基础数据 {progress}%</div>

@@ -55,7 +55,12 @@ function deps(answer = false): ShiftCheckDeps & { askHandover: ReturnType<typeof
   return { dispatch: t.app.dispatch, getState: t.app.getState, askHandover: vi.fn(async () => answer), now: () => NOW };
 }
 
-const openRecord = (fields: Partial<DutyRecord> = {}): DutyRecord => ({ ...ME, creattime: '2024-05-05 09:00:00', endtime: '', ...fields });
+const openRecord = (fields: Partial<DutyRecord> = {}): DutyRecord => ({
+  ...ME,
+  creattime: '2024-05-05 09:00:00',
+  endtime: '',
+  ...fields,
+});
 const newShift = { ...ME, creattime: NOW, endtime: '' };
 
 describe('the shift check of the login road', () => {
@@ -105,7 +110,13 @@ describe('the shift check of the login road', () => {
     expect(d.askHandover).not.toHaveBeenCalled();
     const [saved] = host.params('saveChangeDuty');
     expect(saved).toMatchObject({ changedutyshopcode: lastRecord.shopcode, abnormal: 0 });
-    expect(saved.handoverdata[0]).toMatchObject({ ...fields, changedutysource: 1, billcode: 'D-OLD', cashierid: lastRecord.userid, standbycash: 0 });
+    expect(saved.handoverdata[0]).toMatchObject({
+      ...fields,
+      changedutysource: 1,
+      billcode: 'D-OLD',
+      cashierid: lastRecord.userid,
+      standbycash: 0,
+    });
     expect(host.params('getTotalInfoNew')[0]).toMatchObject({ ...lastRecord, cashierid: lastRecord.userid });
     expect(host.params('setDutyRecord')).toEqual([{ ...lastRecord, endtime: NOW }, newShift]);
     expect(t.app.getState().global.changedutycode).toBe('D-NEXT');
@@ -143,7 +154,12 @@ describe('the shift check of the login road', () => {
 
 describe('the hand-over record', () => {
   it('sums the sale kinds exactly and carries the shift times', () => {
-    const record = buildHandoverRecord(openRecord(), TOTALS, { deviceid: 'DEV1', changedutycode: 'D1', standbycash: 0 }, NOW);
+    const record = buildHandoverRecord(
+      openRecord(),
+      TOTALS,
+      { deviceid: 'DEV1', changedutycode: 'D1', standbycash: 0 },
+      NOW,
+    );
     expect(record).toMatchObject({
       deviceuniquecode: 'DEV1',
       cashiername: ME.fullname,

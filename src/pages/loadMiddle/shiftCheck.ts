@@ -58,7 +58,12 @@ export interface HandoverContext {
 }
 
 /** The record of a shift handed over at the end time `end`. */
-export function buildHandoverRecord(record: DutyRecord, totals: ShiftTotals, context: HandoverContext, end: string): HandoverRecord {
+export function buildHandoverRecord(
+  record: DutyRecord,
+  totals: ShiftTotals,
+  context: HandoverContext,
+  end: string,
+): HandoverRecord {
   const countdetail = Array.isArray(totals.countdetail) ? totals.countdetail : [];
   const paydetail = Array.isArray(totals.paydetail) ? totals.paydetail : [];
   return {
@@ -169,7 +174,9 @@ export async function checkShift(deps: ShiftCheckDeps): Promise<ShiftCheckResult
   const state = getState();
   if (!isSameCashier(open, state)) return { handover: handOverOpenShift(open, deps) };
   const forced =
-    text(getTyped(state.global, 'shopConfig.forcedsuccession', '')) === '1' && hasCashierGrant(HANDOVER_GRANT) && !AppFlags.isFarm;
+    text(getTyped(state.global, 'shopConfig.forcedsuccession', '')) === '1' &&
+    hasCashierGrant(HANDOVER_GRANT) &&
+    !AppFlags.isFarm;
   if (forced && (await deps.askHandover())) return { handover: handOverOpenShift(open, deps) };
   return {};
 }

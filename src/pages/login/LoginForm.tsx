@@ -64,7 +64,12 @@ export default function LoginForm() {
   const [tab, setTab] = useState<LoginTab>(() => (AppFlags.isFarm ? 'phone' : 'merchant'));
   const [values, setValues] = useState<LoginFields>(() => {
     const info = readLoginInfo();
-    return { shopcode: info?.shopcode ?? '', account: info?.account ?? '', username: info?.username ?? '', password: '' };
+    return {
+      shopcode: info?.shopcode ?? '',
+      account: info?.account ?? '',
+      username: info?.username ?? '',
+      password: '',
+    };
   });
   const [remember, setRemember] = useState(() => (AppFlags.isFarm ? true : readLoginInfo()?.remember === true));
   const [checks, setChecks] = useState<FieldCheck[]>(freshChecks);
@@ -175,7 +180,8 @@ export default function LoginForm() {
     openBackOfficePage(page, {
       env,
       servercode,
-      openInHost: (url) => void dispatch({ type: 'common/nativeApi', name: 'openLocalBrowser', payload: { request: url } }),
+      openInHost: (url) =>
+        void dispatch({ type: 'common/nativeApi', name: 'openLocalBrowser', payload: { request: url } }),
     });
 
   const renderRow = ({ name, icon, placeholder }: RowSpec) => {
@@ -183,7 +189,10 @@ export default function LoginForm() {
     const faulty = check && !check.valid;
     const isPassword = name === 'password';
     return (
-      <div key={name} className={['login-row', focused === name && 'focused', faulty && 'faulty'].filter(Boolean).join(' ')}>
+      <div
+        key={name}
+        className={['login-row', focused === name && 'focused', faulty && 'faulty'].filter(Boolean).join(' ')}
+      >
         <Input
           ref={(handle) => {
             inputs.current[name] = handle;
@@ -222,10 +231,22 @@ export default function LoginForm() {
   return (
     <div className="login-form">
       <div className="login-tabs" role="tablist">
-        <button type="button" role="tab" aria-selected={tab === 'merchant'} className={tab === 'merchant' ? 'active' : ''} onClick={() => changeTab('merchant')}>
+        <button
+          type="button"
+          role="tab"
+          aria-selected={tab === 'merchant'}
+          className={tab === 'merchant' ? 'active' : ''}
+          onClick={() => changeTab('merchant')}
+        >
           普通登录
         </button>
-        <button type="button" role="tab" aria-selected={tab === 'phone'} className={tab === 'phone' ? 'active' : ''} onClick={() => changeTab('phone')}>
+        <button
+          type="button"
+          role="tab"
+          aria-selected={tab === 'phone'}
+          className={tab === 'phone' ? 'active' : ''}
+          onClick={() => changeTab('phone')}
+        >
           快捷登录
         </button>
       </div>

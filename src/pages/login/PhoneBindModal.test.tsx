@@ -16,7 +16,16 @@ function mount(regiesterInfo = '3') {
   const dispatch = vi.fn(async () => ({ success: '1' }));
   const onClose = vi.fn();
   const onSkip = vi.fn();
-  render(<PhoneBindModal visible dispatch={dispatch as never} values={values} regiesterInfo={regiesterInfo} onClose={onClose} onSkip={onSkip} />);
+  render(
+    <PhoneBindModal
+      visible
+      dispatch={dispatch as never}
+      values={values}
+      regiesterInfo={regiesterInfo}
+      onClose={onClose}
+      onSkip={onSkip}
+    />,
+  );
   const phone = screen.getByPlaceholderText('请输入手机号');
   const code = screen.getByPlaceholderText('请输入手机验证码');
   return { dispatch, onClose, onSkip, phone, code };
@@ -42,7 +51,10 @@ describe('PhoneBindModal', () => {
 
     fireEvent.change(phone, { target: { value: '13900000001' } });
     await act(async () => fireEvent.click(screen.getByText('发送验证码')));
-    expect(dispatch).toHaveBeenCalledWith({ type: 'common/getCode', payload: { account: '13900000001', type: 'bind' } });
+    expect(dispatch).toHaveBeenCalledWith({
+      type: 'common/getCode',
+      payload: { account: '13900000001', type: 'bind' },
+    });
     expect(screen.getByText('60s')).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(1000));
     fireEvent.click(screen.getByText('59s'));

@@ -31,7 +31,14 @@ export interface PhoneBindModalProps {
   onSkip(): void;
 }
 
-export default function PhoneBindModal({ visible, dispatch, values, regiesterInfo, onClose, onSkip }: PhoneBindModalProps) {
+export default function PhoneBindModal({
+  visible,
+  dispatch,
+  values,
+  regiesterInfo,
+  onClose,
+  onSkip,
+}: PhoneBindModalProps) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [count, setCount] = useState(COUNTDOWN_SECONDS);
@@ -102,7 +109,14 @@ export default function PhoneBindModal({ visible, dispatch, values, regiesterInf
   const keyMap = useRef({ esc: () => latestSkip.current() }).current;
 
   return (
-    <Modal visible={visible} title="绑定注册手机号" closable={false} keyboard={false} footer={null} className="phone-bind-modal">
+    <Modal
+      visible={visible}
+      title="绑定注册手机号"
+      closable={false}
+      keyboard={false}
+      footer={null}
+      className="phone-bind-modal"
+    >
       {visible && (
         <ScanScope scope="phoneBind" filter keyMap={keyMap}>
           <div className="phone-bind-text">请先绑定注册手机号以激活此账号</div>

@@ -27,7 +27,10 @@ export default function LoginPage() {
     let alive = true;
     window.fullKeyboardInstances?.setPhysicalKeyboard(false);
     void dispatch({ type: 'websocket/pushDeutyScreen', payload: { type: '-1', msg: {} } });
-    void dispatch<{ data?: { servertype?: unknown } } | undefined>({ type: 'login/getpackageorigin', payload: {} }).then((answer) => {
+    void dispatch<{ data?: { servertype?: unknown } } | undefined>({
+      type: 'login/getpackageorigin',
+      payload: {},
+    }).then((answer) => {
       if (!alive) return;
       const type = answer?.data?.servertype;
       const next = type === undefined || type === null || type === '' ? '0' : String(type);
@@ -50,11 +53,19 @@ export default function LoginPage() {
       {hasBridge() && (
         <div className="login-window-actions">
           {global.systemmodel === 'WINDOWS' && (
-            <button type="button" title="最小化" onClick={() => void dispatch({ type: 'common/nativeApi', name: 'onBackDesktop', payload: {} })}>
+            <button
+              type="button"
+              title="最小化"
+              onClick={() => void dispatch({ type: 'common/nativeApi', name: 'onBackDesktop', payload: {} })}
+            >
               <Icon type="subtract-fill" />
             </button>
           )}
-          <button type="button" title="退出" onClick={() => void dispatch({ type: 'common/nativeApi', name: 'onExitProgram', payload: {} })}>
+          <button
+            type="button"
+            title="退出"
+            onClick={() => void dispatch({ type: 'common/nativeApi', name: 'onExitProgram', payload: {} })}
+          >
             <Icon type="close-fill" />
           </button>
         </div>
@@ -76,7 +87,11 @@ export default function LoginPage() {
           设备号
         </a>
       </div>
-      <DeviceNumberModal visible={deviceDialog} deviceid={String(global.deviceid ?? '')} onClose={() => setDeviceDialog(false)} />
+      <DeviceNumberModal
+        visible={deviceDialog}
+        deviceid={String(global.deviceid ?? '')}
+        onClose={() => setDeviceDialog(false)}
+      />
       {advert && <AdvertLayer onClose={() => setAdvert(false)} />}
       <ThemeApplier setupItems={themeDefaults} shopIndustryCode={industry} />
     </div>

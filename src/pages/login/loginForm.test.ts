@@ -6,12 +6,36 @@ const fields = (values: Partial<LoginFields>): LoginFields => ({ ...EMPTY_FIELDS
 
 describe('login form validation', () => {
   it.each<[string, LoginTab, Partial<LoginFields>, Record<string, string>, string | undefined]>([
-    ['a short merchant id and no user name', 'merchant', { shopcode: '10010000', password: 'x' }, { shopcode: '商户ID必须为9位数字', username: '用户名不能为空' }, 'username'],
-    ['an empty merchant tab', 'merchant', {}, { shopcode: '商户ID不能为空', username: '用户名不能为空', password: '密码不能为空' }, 'shopcode'],
-    ['a short user name', 'merchant', { shopcode: '100100001', username: '01', password: 'x' }, { username: '用户名必须为4位数字' }, undefined],
+    [
+      'a short merchant id and no user name',
+      'merchant',
+      { shopcode: '10010000', password: 'x' },
+      { shopcode: '商户ID必须为9位数字', username: '用户名不能为空' },
+      'username',
+    ],
+    [
+      'an empty merchant tab',
+      'merchant',
+      {},
+      { shopcode: '商户ID不能为空', username: '用户名不能为空', password: '密码不能为空' },
+      'shopcode',
+    ],
+    [
+      'a short user name',
+      'merchant',
+      { shopcode: '100100001', username: '01', password: 'x' },
+      { username: '用户名必须为4位数字' },
+      undefined,
+    ],
     ['no password', 'merchant', { shopcode: '100100001', username: '0001' }, { password: '密码不能为空' }, 'password'],
     ['a short phone', 'phone', { account: '1380000', password: 'x' }, { account: '手机号必须为11位数字' }, undefined],
-    ['an empty phone tab with a merchant id typed', 'phone', { shopcode: '1', username: '1' }, { account: '手机号不能为空', password: '密码不能为空' }, 'account'],
+    [
+      'an empty phone tab with a merchant id typed',
+      'phone',
+      { shopcode: '1', username: '1' },
+      { account: '手机号不能为空', password: '密码不能为空' },
+      'account',
+    ],
     ['a complete merchant tab', 'merchant', { shopcode: '100100001', username: '0001', password: 'p' }, {}, undefined],
     ['a complete phone tab', 'phone', { account: '13800000001', password: 'p' }, {}, undefined],
   ])('%s', (_case, tab, values, messages, focus) => {

@@ -14,14 +14,23 @@ describe('the login record password hash', () => {
 
   it('stores a fresh 16-byte salt and a 32-byte hash of the UTF-8 password at a slow work factor', async () => {
     const password = '密码demo0001';
-    const first = await buildLoginInfo({ shop: { shopcode: 'S' }, user: { username: 'U' } }, password, { remember: false, servercode: '' });
+    const first = await buildLoginInfo({ shop: { shopcode: 'S' }, user: { username: 'U' } }, password, {
+      remember: false,
+      servercode: '',
+    });
     const second = await buildLoginInfo({}, password, { remember: false, servercode: '' });
     expect(first.pwdsalt).toMatch(/^[0-9a-f]{32}$/);
     expect(first.pwdhash).toMatch(/^[0-9a-f]{64}$/);
     expect(first.pwdsalt).not.toBe(second.pwdsalt);
     expect(first.pwditer).toBe(PWD_HASH_ITERATIONS);
     expect(PWD_HASH_ITERATIONS).toBeGreaterThanOrEqual(100000);
-    const reference = pbkdf2Sync(Buffer.from(password, 'utf8'), Buffer.from(first.pwdsalt, 'hex'), first.pwditer, 32, 'sha256');
+    const reference = pbkdf2Sync(
+      Buffer.from(password, 'utf8'),
+      Buffer.from(first.pwdsalt, 'hex'),
+      first.pwditer,
+      32,
+      'sha256',
+    );
     expect(first.pwdhash).toBe(reference.toString('hex'));
     expect(JSON.stringify(first)).not.toContain(password);
   });

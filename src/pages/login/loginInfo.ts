@@ -35,7 +35,11 @@ export async function pbkdf2Hex(password: string, saltHex: string, iterations: n
   const subtle = globalThis.crypto.subtle;
   const key = await subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
   const salt = fromHex(saltHex);
-  const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations }, key, HASH_BITS);
+  const bits = await subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
+    key,
+    HASH_BITS,
+  );
   return toHex(new Uint8Array(bits));
 }
 
@@ -60,7 +64,10 @@ export async function hashLoginPassword(password: string): Promise<Pick<LoginInf
  * True only when the record holds a hash of this password. A record without
  * salt or hash, or with a work factor below the floor, checks nothing.
  */
-export async function verifyLoginPassword(info: Partial<LoginInfo> | null | undefined, password: string): Promise<boolean> {
+export async function verifyLoginPassword(
+  info: Partial<LoginInfo> | null | undefined,
+  password: string,
+): Promise<boolean> {
   if (!info || typeof info.pwdsalt !== 'string' || typeof info.pwdhash !== 'string') return false;
   if (!/^[0-9a-f]{32}$/.test(info.pwdsalt) || !/^[0-9a-f]{64}$/.test(info.pwdhash)) return false;
   const iterations = Number(info.pwditer ?? PWD_HASH_ITERATIONS);

@@ -4,7 +4,14 @@ import { ACCESS_CODE_KEY } from '@/services/request';
 import { SHARE_LOCAL_DATA_KEY } from '@/utils/host';
 import { ACCESS_CODE, createWorld, merchantForm, PASSWORD, SHOP, USER, type World } from './__fixtures__/loginWorld';
 import { buildLoginInfo, LOGIN_INFO_KEY, readLoginInfo, writeLoginInfo } from './loginInfo';
-import { FIRST_LOGIN_OFFLINE_TEXT, handOver, login, OFFLINE_PASSWORD_WRONG_TEXT, submitValidLogin, TRACKER_SIGN_KEY } from './loginRoad';
+import {
+  FIRST_LOGIN_OFFLINE_TEXT,
+  handOver,
+  login,
+  OFFLINE_PASSWORD_WRONG_TEXT,
+  submitValidLogin,
+  TRACKER_SIGN_KEY,
+} from './loginRoad';
 import type { LoginFormSnapshot } from './loginRoad';
 import { isDeskLocked, lockDesk, LOCK_STORAGE_KEY } from '@/layouts/lock/lockState';
 
@@ -33,10 +40,18 @@ describe('online login road', () => {
     world = createWorld();
     await submitValidLogin(world.deps(merchantForm()));
 
-    expect(world.host.params('loginAfterProcess')).toEqual([{ access_code: ACCESS_CODE, pwd: PASSWORD, isRemember: '1', servercode: '' }]);
+    expect(world.host.params('loginAfterProcess')).toEqual([
+      { access_code: ACCESS_CODE, pwd: PASSWORD, isRemember: '1', servercode: '' },
+    ]);
     expect(world.t.history.location.pathname).toBe('/loadMiddle');
     const info = readLoginInfo()!;
-    expect(info).toMatchObject({ shopcode: SHOP.shopcode, shopname: SHOP.shopname, username: USER.username, account: USER.account, remember: true });
+    expect(info).toMatchObject({
+      shopcode: SHOP.shopcode,
+      shopname: SHOP.shopname,
+      username: USER.username,
+      account: USER.account,
+      remember: true,
+    });
     expect(localStorage.getItem(ACCESS_CODE_KEY)).toBe(ACCESS_CODE);
     expect(localStorage.getItem(TRACKER_SIGN_KEY)).toBe(`${SHOP.shopcode}-${USER.username}-${SHOP.shopname}`);
   });

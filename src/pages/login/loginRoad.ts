@@ -130,7 +130,12 @@ export async function saveUserData(deps: LoginRoadDeps, accessCode: string): Pro
   if (accessCode) {
     const answer = await dispatch<ResponseEnvelope | undefined>({
       type: 'common/saveUserInfo',
-      payload: { access_code: accessCode, pwd: form.values.password, isRemember: form.remember ? '1' : '0', servercode: '' },
+      payload: {
+        access_code: accessCode,
+        pwd: form.values.password,
+        isRemember: form.remember ? '1' : '0',
+        servercode: '',
+      },
       abort: false,
       returnCatch: true,
       timeout: 0,
@@ -151,7 +156,11 @@ export async function saveUserData(deps: LoginRoadDeps, accessCode: string): Pro
 
 export async function jump({ dispatch, getState }: LoginRoadDeps): Promise<void> {
   hideKeyboard();
-  const hassetting = await dispatch<{ info?: unknown }>({ type: 'common/nativeApi', name: 'getConfig', payload: { key: 'hassetting' } });
+  const hassetting = await dispatch<{ info?: unknown }>({
+    type: 'common/nativeApi',
+    name: 'getConfig',
+    payload: { key: 'hassetting' },
+  });
   void dispatch<{ info?: unknown }>({ type: 'setup/getConfig', payload: { key: 'oem_corran_param' } }).then((data) => {
     const info = data?.info;
     void dispatch({

@@ -31,7 +31,12 @@ afterEach(() => {
 describe('login/login', () => {
   it('keeps the access code of a successful online login in all three places', async () => {
     fetchMock.mockResolvedValue(json({ success: '1', data: { access_code: 'C1', regiesterInfo: '0' } }));
-    const data = await t.app.dispatch({ type: 'login/login', name: 'onlineLogin', payload: { account: '13800000001', password: 'p' }, showMsg: false });
+    const data = await t.app.dispatch({
+      type: 'login/login',
+      name: 'onlineLogin',
+      payload: { account: '13800000001', password: 'p' },
+      showMsg: false,
+    });
     expect(data).toMatchObject({ access_code: 'C1' });
     expect(localStorage.getItem(ACCESS_CODE_KEY)).toBe('C1');
     expect(shared().access_code).toBe('C1');
@@ -42,7 +47,10 @@ describe('login/login', () => {
   it.each([
     ['a refusal', () => fetchMock.mockResolvedValue(json({ success: '0', errorMsg: '用户名或密码错误' }))],
     ['a network failure', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))],
-    ['a success without a code', () => fetchMock.mockResolvedValue(json({ success: '1', data: { regiesterInfo: '0' } }))],
+    [
+      'a success without a code',
+      () => fetchMock.mockResolvedValue(json({ success: '1', data: { regiesterInfo: '0' } })),
+    ],
   ])('leaves no access code after %s, whatever was stored before', async (_case, arrange) => {
     arrange();
     localStorage.setItem(ACCESS_CODE_KEY, 'OLD');
@@ -60,7 +68,12 @@ describe('login/login', () => {
   it('sends an offline login to the host key login and stores no code', async () => {
     host.answer('login', () => ok({ loginResult: '1' }));
     localStorage.setItem(ACCESS_CODE_KEY, 'OLD');
-    const data = await t.app.dispatch({ type: 'login/login', name: 'offlineLogin', payload: { password: 'p' }, showMsg: false });
+    const data = await t.app.dispatch({
+      type: 'login/login',
+      name: 'offlineLogin',
+      payload: { password: 'p' },
+      showMsg: false,
+    });
     expect(data).toEqual({ loginResult: '1' });
     expect(host.params('login')).toHaveLength(1);
     expect(fetchMock).not.toHaveBeenCalled();
@@ -109,7 +122,14 @@ describe('login/logout', () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     await t.app.dispatch({ type: 'login/logout' });
     const state = t.app.getState().global;
-    expect(state).toMatchObject({ shop: {}, cashierGrantStr: '', reserveFund: '', packages: [], servercode: 'SV1', deviceid: 'D1' });
+    expect(state).toMatchObject({
+      shop: {},
+      cashierGrantStr: '',
+      reserveFund: '',
+      packages: [],
+      servercode: 'SV1',
+      deviceid: 'D1',
+    });
     expect(permissionAccessor.reject('627', false)).toBe(true);
     expect(Toast.error).not.toHaveBeenCalled();
   });

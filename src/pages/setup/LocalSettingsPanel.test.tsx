@@ -16,7 +16,9 @@ let stored: Map<string, { type: string; configvalue: string }>;
 let variant: 'standard' | 'farm';
 
 function seed() {
-  stored = new Map(catalogueRows(variant).map((row) => [row.configcode, { type: row.type, configvalue: row.configvalue }]));
+  stored = new Map(
+    catalogueRows(variant).map((row) => [row.configcode, { type: row.type, configvalue: row.configvalue }]),
+  );
 }
 
 beforeEach(() => {
@@ -25,7 +27,8 @@ beforeEach(() => {
   variant = 'standard';
   seed();
   host = installFakeHost({
-    getLocalSettings: () => ok({ list: [...stored].map(([configcode, row]) => ({ configcode, configvalue: row.configvalue })) }),
+    getLocalSettings: () =>
+      ok({ list: [...stored].map(([configcode, row]) => ({ configcode, configvalue: row.configvalue })) }),
     updateLocalSetting: (param) => {
       for (const { configcode, configvalue } of param.setkeys) stored.get(configcode)!.configvalue = configvalue;
       return ok({});
@@ -59,7 +62,8 @@ async function show(page: 'cashier' | 'general' | 'message') {
   return view;
 }
 
-const rows = (root: ParentNode) => [...root.querySelectorAll('.local-settings-row')].map((row) => row.getAttribute('data-key'));
+const rows = (root: ParentNode) =>
+  [...root.querySelectorAll('.local-settings-row')].map((row) => row.getAttribute('data-key'));
 const toggle = async (title: string) => {
   await act(async () => {
     fireEvent.click(screen.getByRole('switch', { name: title }));
@@ -87,7 +91,9 @@ describe('settings switch pages', () => {
   it('stores a change with the host, then in the settings map, with one 保存成功', async () => {
     await show('message');
     await toggle('语音播报');
-    expect(host.params('updateLocalSetting').at(-1)).toEqual({ setkeys: [{ configcode: 'msgflag_voice_broadcast', configvalue: '0' }] });
+    expect(host.params('updateLocalSetting').at(-1)).toEqual({
+      setkeys: [{ configcode: 'msgflag_voice_broadcast', configvalue: '0' }],
+    });
     expect(t.app.getState().setup.setupItems.msgflag_voice_broadcast).toBe('0');
     expect(isOn('语音播报')).toBe(false);
     expect(Toast.success).toHaveBeenCalledTimes(1);

@@ -43,7 +43,12 @@ export function isOn(item: SettingSwitchItem, value: unknown): boolean {
 }
 
 /** Stores one setting with the host and, once stored, in `setupItems`. */
-export async function storeSetting(dispatch: AppDispatch, getItems: () => SetupItems, key: string, value: string): Promise<boolean> {
+export async function storeSetting(
+  dispatch: AppDispatch,
+  getItems: () => SetupItems,
+  key: string,
+  value: string,
+): Promise<boolean> {
   const answer = await dispatch<ResponseEnvelope | undefined>({
     type: 'setup/updateLocalSettings',
     payload: { setkeys: [{ configcode: key, configvalue: value }] },

@@ -22,25 +22,30 @@ describe('the local settings catalogue', () => {
 });
 
 describe.skipIf(!existsSync(path.join(DEFAULTS_DIR, FILES[0][0])))('the settings defaults files', () => {
-  it.each(FILES)('%s begins with a byte-order mark and holds its rows in group order with the catalogue values', (file, variant, count) => {
-    const text = readFileSync(path.join(DEFAULTS_DIR, file), 'utf8');
-    expect(text.charCodeAt(0)).toBe(0xfeff);
-    const rows = JSON.parse(text.slice(1)) as Array<Record<string, string>>;
-    expect(rows).toHaveLength(count);
-    for (const row of rows) {
-      expect(Object.keys(row)).toEqual(['type', 'configcode', 'configname', 'configvalue']);
-      for (const value of Object.values(row)) expect(typeof value).toBe('string');
-    }
-    const types = rows.map((row) => Number(row.type));
-    expect(types).toEqual([...types].sort((a, b) => a - b));
-    expect(rows.filter((row) => row.type !== '0')).toEqual(catalogueRows(variant));
-    const hotkeys = rows.filter((row) => row.type === '0');
-    expect(hotkeys).toHaveLength(48);
-  });
+  it.each(FILES)(
+    '%s begins with a byte-order mark and holds its rows in group order with the catalogue values',
+    (file, variant, count) => {
+      const text = readFileSync(path.join(DEFAULTS_DIR, file), 'utf8');
+      expect(text.charCodeAt(0)).toBe(0xfeff);
+      const rows = JSON.parse(text.slice(1)) as Array<Record<string, string>>;
+      expect(rows).toHaveLength(count);
+      for (const row of rows) {
+        expect(Object.keys(row)).toEqual(['type', 'configcode', 'configname', 'configvalue']);
+        for (const value of Object.values(row)) expect(typeof value).toBe('string');
+      }
+      const types = rows.map((row) => Number(row.type));
+      expect(types).toEqual([...types].sort((a, b) => a - b));
+      expect(rows.filter((row) => row.type !== '0')).toEqual(catalogueRows(variant));
+      const hotkeys = rows.filter((row) => row.type === '0');
+      expect(hotkeys).toHaveLength(48);
+    },
+  );
 
   it('gives both files the same hotkey defaults', () => {
     const hotkeys = (file: string) =>
-      (JSON.parse(readFileSync(path.join(DEFAULTS_DIR, file), 'utf8').slice(1)) as Array<Record<string, string>>).filter((row) => row.type === '0');
+      (
+        JSON.parse(readFileSync(path.join(DEFAULTS_DIR, file), 'utf8').slice(1)) as Array<Record<string, string>>
+      ).filter((row) => row.type === '0');
     expect(hotkeys(FILES[1][0])).toEqual(hotkeys(FILES[0][0]));
   });
 });

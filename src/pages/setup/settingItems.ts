@@ -58,7 +58,11 @@ export const GENERAL_SETTING_ITEMS: readonly SettingSwitchItem[] = [
   { key: 'connect_keyboard_flag', title: '是否连接键盘' },
   { key: 'print_trace_code', title: '小票打印展示溯源码' },
   { key: 'auto_launch', title: '开机自启' },
-  { key: 'precise_query', title: '收银台支持精准查询', desc: '当开启此开关时，收银台商品搜索只支持精确查询 （按条码/货号/条形码）' },
+  {
+    key: 'precise_query',
+    title: '收银台支持精准查询',
+    desc: '当开启此开关时，收银台商品搜索只支持精确查询 （按条码/货号/条形码）',
+  },
 ];
 
 export const MESSAGE_SETTING_ITEMS: readonly SettingSwitchItem[] = [

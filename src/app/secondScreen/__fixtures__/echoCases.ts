@@ -34,7 +34,11 @@ export const ECHO_CASES: EchoCase[] = [
           allNum: '4',
           hasMember: '0',
           memberExpectPrice: '0.00',
-          commodities: [line('苹果', '5.00', '2', '10.00'), line('香蕉', '3.50', '1', '3.50'), line('牛奶', '18.00', '1', '18.00')],
+          commodities: [
+            line('苹果', '5.00', '2', '10.00'),
+            line('香蕉', '3.50', '1', '3.50'),
+            line('牛奶', '18.00', '1', '18.00'),
+          ],
         },
       },
     },
@@ -62,15 +66,37 @@ export const ECHO_CASES: EchoCase[] = [
   ],
   [
     'a payment by code',
-    { type: '2', msg: { partName: 'pay', content: { payName: '微信', payType: '2', payPrice: '12.00', qrCode: 'https://pay.test/q/1', unpayprice: '20.00' } } },
+    {
+      type: '2',
+      msg: {
+        partName: 'pay',
+        content: {
+          payName: '微信',
+          payType: '2',
+          payPrice: '12.00',
+          qrCode: 'https://pay.test/q/1',
+          unpayprice: '20.00',
+        },
+      },
+    },
     [{ ...EMPTY, type: '1', textcontent: { tetel: '请支付', content: '12.00' }, qrcodeurl: 'https://pay.test/q/1' }],
   ],
   [
     'a payment without an amount shows what is still to pay, and no code for type "1"',
-    { type: '2', msg: { partName: 'pay', content: { payType: '1', payPrice: '', qrCode: 'https://pay.test/q/2', unpayprice: '20.00' } } },
+    {
+      type: '2',
+      msg: {
+        partName: 'pay',
+        content: { payType: '1', payPrice: '', qrCode: 'https://pay.test/q/2', unpayprice: '20.00' },
+      },
+    },
     [{ ...EMPTY, type: '1', textcontent: { tetel: '请支付', content: '20.00' } }],
   ],
-  ['the success page', { type: '2', msg: { partName: 'success', content: { changemoney: '1.00', paytotal: '9.00' } } }, [{ ...EMPTY, type: '1' }]],
+  [
+    'the success page',
+    { type: '2', msg: { partName: 'success', content: { changemoney: '1.00', paytotal: '9.00' } } },
+    [{ ...EMPTY, type: '1' }],
+  ],
   ['the clear message', { type: '2', msg: { partName: '', content: {} } }, [{ ...EMPTY, type: '2' }]],
   ['the goods on the weighing bar', { type: '2', msg: { partName: 'goods', commodityname: '白菜' } }, []],
   ['a changed authorisation', { type: '3' }, []],

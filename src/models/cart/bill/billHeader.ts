@@ -25,7 +25,10 @@ export function payOrderCode(context: BillContext): string {
   return makePayOrderCode(text(context.shop?.shopcode) + text(context.branch?.branchcode));
 }
 
-type PlaceFields = Pick<SaleBill, 'shopcode' | 'branchcode' | 'branchname' | 'orderstatus' | 'returncode' | 'deviceuniquecode' | 'saletime'>;
+type PlaceFields = Pick<
+  SaleBill,
+  'shopcode' | 'branchcode' | 'branchname' | 'orderstatus' | 'returncode' | 'deviceuniquecode' | 'saletime'
+>;
 
 export function placeFields(context: BillContext): PlaceFields {
   return {
@@ -41,7 +44,14 @@ export function placeFields(context: BillContext): PlaceFields {
 
 type MemberFields = Pick<
   SaleBill,
-  'membercode' | 'memberno' | 'memberid' | 'membername' | 'membercredit' | 'memberactivecode' | 'consumerecharge' | 'consumecredit'
+  | 'membercode'
+  | 'memberno'
+  | 'memberid'
+  | 'membername'
+  | 'membercredit'
+  | 'memberactivecode'
+  | 'consumerecharge'
+  | 'consumecredit'
 >;
 
 export function memberFields(member: SaleMember): MemberFields {
@@ -57,7 +67,10 @@ export function memberFields(member: SaleMember): MemberFields {
   };
 }
 
-type StaffFields = Pick<SaleBill, 'username' | 'cashierid' | 'cashiername' | 'assistantname' | 'assistantcode' | 'commissionprice'>;
+type StaffFields = Pick<
+  SaleBill,
+  'username' | 'cashierid' | 'cashiername' | 'assistantname' | 'assistantcode' | 'commissionprice'
+>;
 
 export function staffFields(context: BillContext, guider: Record<string, unknown>): StaffFields {
   const user = context.user ?? {};
@@ -71,7 +84,10 @@ export function staffFields(context: BillContext, guider: Record<string, unknown
   };
 }
 
-type FilingFields = Pick<SaleBill, 'ticketstatue' | 'consumecreditmoney' | 'billsource' | 'memberlevelcode' | 'memberuseable' | 'deliveryamount'>;
+type FilingFields = Pick<
+  SaleBill,
+  'ticketstatue' | 'consumecreditmoney' | 'billsource' | 'memberlevelcode' | 'memberuseable' | 'deliveryamount'
+>;
 
 export function filingFields(member: SaleMember): FilingFields {
   return {

@@ -45,7 +45,10 @@ function merged(line: CartLine, record: CartLineRecord): Record<string, unknown>
 function staffText(list: unknown): unknown {
   if (!Array.isArray(list) || list.length === 0) return list;
   return JSON.stringify(
-    (list as ServiceAssistant[]).map((staff) => ({ assistantname: staff?.assistantname, assistantcode: staff?.assistantcode })),
+    (list as ServiceAssistant[]).map((staff) => ({
+      assistantname: staff?.assistantname,
+      assistantcode: staff?.assistantcode,
+    })),
   );
 }
 

@@ -58,7 +58,11 @@ function roundWeighedLines(lines: CartLine[], round: LineRounder): Array<[CartLi
  * of its own records: one taken off for a line it does not share over would
  * tilt every share it gives.
  */
-function takeOff<Options>(pool: OrderPool<Options> | undefined, rounded: Array<[CartLineRecord, string]>, holds?: Set<CartLineRecord>): void {
+function takeOff<Options>(
+  pool: OrderPool<Options> | undefined,
+  rounded: Array<[CartLineRecord, string]>,
+  holds?: Set<CartLineRecord>,
+): void {
   if (!pool) return;
   let total = '0.00';
   for (const [record, rounding] of rounded) if (!holds || holds.has(record)) total = add(total, rounding);

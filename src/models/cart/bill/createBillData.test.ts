@@ -20,7 +20,15 @@ const CONTEXT: BillContext = {
 };
 
 function goods(skucode: string, saleprice: string, fields: Partial<CartLine> = {}): CartLine {
-  return { skucode, spucode: `p-${skucode}`, commodityname: skucode, saleprice, salenums: '1.00', detailcode: `d-${skucode}`, ...fields };
+  return {
+    skucode,
+    spucode: `p-${skucode}`,
+    commodityname: skucode,
+    saleprice,
+    salenums: '1.00',
+    detailcode: `d-${skucode}`,
+    ...fields,
+  };
 }
 
 function sale(lines: CartLine[], fields: Partial<CartState> = {}): CartState {
@@ -47,14 +55,31 @@ function build(state: CartState, changeToCash = true): SaleBill {
 
 /** A row as "voucherdocno|vouchername|vouchertype|voucheramount"; numbers show as such. */
 function rows(bill: SaleBill): string[] {
-  return bill.discountdetails.map((row) => `${row.voucherdocno}|${row.vouchername}|${row.vouchertype}|${row.voucheramount}`);
+  return bill.discountdetails.map(
+    (row) => `${row.voucherdocno}|${row.vouchername}|${row.vouchertype}|${row.voucheramount}`,
+  );
 }
 
-const cash = (payamount: string, fields = {}) => ({ paytypecode: '60000', ispay: '1', payamount, ticketcode: 'T1', apiordercode: `c${payamount}`, ...fields });
-const scan = (payamount: string) => ({ paytypecode: '87100', ispay: '1', payamount, ticketcode: 'T1', apiordercode: 's1' });
+const cash = (payamount: string, fields = {}) => ({
+  paytypecode: '60000',
+  ispay: '1',
+  payamount,
+  ticketcode: 'T1',
+  apiordercode: `c${payamount}`,
+  ...fields,
+});
+const scan = (payamount: string) => ({
+  paytypecode: '87100',
+  ispay: '1',
+  payamount,
+  ticketcode: 'T1',
+  apiordercode: 's1',
+});
 
 beforeEach(() => {
-  setModelApp(createModelApp([{ namespace: 'global', state: { cashierGrantStr: '625' }, reducers: { save: saveReducer } }]));
+  setModelApp(
+    createModelApp([{ namespace: 'global', state: { cashierGrantStr: '625' }, reducers: { save: saveReducer } }]),
+  );
 });
 
 afterEach(() => setModelApp(null));
@@ -62,13 +87,22 @@ afterEach(() => setModelApp(null));
 describe('shares of the whole-order discount and the rounding-off', () => {
   it('spreads a whole-order discount of 10.00 over 60.00 and 40.00 as 6.00 and 4.00', () => {
     const bill = build(
-      sale([goods('A', '60.00'), goods('B', '40.00')], { wholeDiscountPrice: '10.00', wholediscountcode: 'W1', wholediscountname: '店长' }),
+      sale([goods('A', '60.00'), goods('B', '40.00')], {
+        wholeDiscountPrice: '10.00',
+        wholediscountcode: 'W1',
+        wholediscountname: '店长',
+      }),
     );
     expect(bill.commoditys.map((line) => [line.holediscount, line.paysubtotal])).toEqual([
       ['6.00', '54.00'],
       ['4.00', '36.00'],
     ]);
-    expect([bill.holediscount, bill.paytotal, bill.total, bill.discountamount]).toEqual(['10.00', '90.00', '100.00', '10.00']);
+    expect([bill.holediscount, bill.paytotal, bill.total, bill.discountamount]).toEqual([
+      '10.00',
+      '90.00',
+      '100.00',
+      '10.00',
+    ]);
     expect(bill.discountdetails).toEqual([
       expect.objectContaining({
         voucherdocno: '2',
@@ -85,7 +119,9 @@ describe('shares of the whole-order discount and the rounding-off', () => {
   });
 
   it('spreads a rounding-off of −0.02 (20.98 rounded up to 21) as −0.01 on each of two records of 10.49', () => {
-    const bill = build(sale([goods('A', '10.49'), goods('B', '10.49')], { roundOption: { isdiscount: '0', payway: '3' } }));
+    const bill = build(
+      sale([goods('A', '10.49'), goods('B', '10.49')], { roundOption: { isdiscount: '0', payway: '3' } }),
+    );
     expect(bill.commoditys.map((line) => [line.moling, line.paysubtotal])).toEqual([
       ['-0.01', '10.50'],
       ['-0.01', '10.50'],
@@ -115,26 +151,73 @@ const cashCoupon = (value: string, fields: Coupon = {}): Coupon => ({
 
 describe('discount rows', () => {
   const member = { id: 'M1', telephone: '13800000000', levelcode: '2' };
-  const rate001 = activity('001', { activitycode: 'A1', activityname: '限时折扣', ...listedGoods({ P1: '9', P2: '8' }) });
-  const breakfast = () => packageLine('PK', '9.00', [['M1', '6.00'], ['M2', '4.00']], { activityname: '早餐套餐' });
+  const rate001 = activity('001', {
+    activitycode: 'A1',
+    activityname: '限时折扣',
+    ...listedGoods({ P1: '9', P2: '8' }),
+  });
+  const breakfast = () =>
+    packageLine(
+      'PK',
+      '9.00',
+      [
+        ['M1', '6.00'],
+        ['M2', '4.00'],
+      ],
+      { activityname: '早餐套餐' },
+    );
   const weighed = { pricing: '1', salenums: '1.000' };
   const perLine = { roundOption: { applysinglepaytype: '1', singlepayway: '1' } };
 
   it.each<[string, CartLine[], Partial<CartState>, string[]]>([
-    ['member level price', [goods('A', '10.00', { memberpricelv2: '8.00' })], { member: { ...member, benefitstrategy: '2' } }, ['1|会员优惠|2|2.00']],
-    ['member percentage', [goods('A', '10.00')], { member: { ...member, benefitstrategy: '1', discount: '90' } }, ['1|会员折扣|1|1.00']],
+    [
+      'member level price',
+      [goods('A', '10.00', { memberpricelv2: '8.00' })],
+      { member: { ...member, benefitstrategy: '2' } },
+      ['1|会员优惠|2|2.00'],
+    ],
+    [
+      'member percentage',
+      [goods('A', '10.00')],
+      { member: { ...member, benefitstrategy: '1', discount: '90' } },
+      ['1|会员折扣|1|1.00'],
+    ],
     ['item discount', [goods('A', '10.00', { ratioprice: '3.00' })], {}, ['5|单品折扣|2|3.00']],
-    ['coupon, named by the coupon', [goods('K', '20.00'), goods('A', '5.00')], { coupon: cashCoupon('2.50') }, ['4|满20减|1|2.50']],
+    [
+      'coupon, named by the coupon',
+      [goods('K', '20.00'), goods('A', '5.00')],
+      { coupon: cashCoupon('2.50') },
+      ['4|满20减|1|2.50'],
+    ],
     ['package, one row per package line', [breakfast(), breakfast()], {}, ['3|早餐套餐|2|1.00', '3|早餐套餐|2|1.00']],
-    ['two lines of one activity give one promotion row', [goods('P1', '10.00'), goods('P2', '10.00')], { promotions: [rate001] }, ['3|限时折扣|2|3.00']],
+    [
+      'two lines of one activity give one promotion row',
+      [goods('P1', '10.00'), goods('P2', '10.00')],
+      { promotions: [rate001] },
+      ['3|限时折扣|2|3.00'],
+    ],
     ['per-line rounding of a weighed line', [goods('W', '12.39', weighed)], perLine, ['11|单品抹零|2|0.09']],
     ['a weighed line whose rounding changes nothing', [goods('W', '12.30', weighed)], perLine, []],
     ['per-line rounding off', [goods('W', '12.39', weighed)], {}, []],
     [
       'every kind in its order',
-      [goods('P1', '10.00'), goods('K', '20.00'), goods('A', '10.00', { ratioprice: '1.00' }), goods('W', '12.39', weighed), breakfast()],
+      [
+        goods('P1', '10.00'),
+        goods('K', '20.00'),
+        goods('A', '10.00', { ratioprice: '1.00' }),
+        goods('W', '12.39', weighed),
+        breakfast(),
+      ],
       { ...perLine, promotions: [rate001], coupon: cashCoupon('2.50'), wholeDiscountPrice: '2.00', moling: '0.30' },
-      ['3|早餐套餐|2|1.00', '5|单品折扣|2|1.00', '4|满20减|1|2.50', '2|整单折扣|1|2.00', '6|抹零|1|0.30', '11|单品抹零|2|0.09', '3|限时折扣|2|1.00'],
+      [
+        '3|早餐套餐|2|1.00',
+        '5|单品折扣|2|1.00',
+        '4|满20减|1|2.50',
+        '2|整单折扣|1|2.00',
+        '6|抹零|1|0.30',
+        '11|单品抹零|2|0.09',
+        '3|限时折扣|2|1.00',
+      ],
     ],
   ])('%s', (_name, lines, fields, expected) => {
     const bill = build(sale(lines, fields));
@@ -144,7 +227,12 @@ describe('discount rows', () => {
 
   it('takes the coupon row from the coupon: its code as channel, its user code else its back code', () => {
     const bill = build(sale([goods('K', '20.00')], { coupon: cashCoupon('2.50') }));
-    expect(bill.discountdetails[0]).toMatchObject({ voucherchannelid: 'C9', usercouponcode: 'BK1', saleactivitytypecode: '', activitycode: '' });
+    expect(bill.discountdetails[0]).toMatchObject({
+      voucherchannelid: 'C9',
+      usercouponcode: 'BK1',
+      saleactivitytypecode: '',
+      activitycode: '',
+    });
     expect(bill.discountdetails[0]).not.toHaveProperty('isonline');
   });
 
@@ -166,20 +254,33 @@ describe('discount rows', () => {
       combodetailcodes: members.map((m) => m.detailcode).join(','),
       ticketcode: 'T1',
     });
-    expect(JSON.parse(bill.commoditys[0].combo_info as string).discountdetailcode).toBe(bill.discountdetails[0].discountdetailcode);
+    expect(JSON.parse(bill.commoditys[0].combo_info as string).discountdetailcode).toBe(
+      bill.discountdetails[0].discountdetailcode,
+    );
   });
 });
 
 describe('order-level shares of lines that promotions priced', () => {
-  const rate = (fields: Partial<Activity>) => activity('001', { activitycode: 'A1', ...listedGoods({ D: '9' }), ...fields });
+  const rate = (fields: Partial<Activity>) =>
+    activity('001', { activitycode: 'A1', ...listedGoods({ D: '9' }), ...fields });
   const open = [goods('A', '60.00'), goods('B', '40.00')];
 
   it.each<[string, Partial<Activity>, string[]]>([
-    ['an applied offer closed to the whole-order discount keeps its line out of it', { iswholeordershare: '0' }, ['6.00', '4.00', '']],
+    [
+      'an applied offer closed to the whole-order discount keeps its line out of it',
+      { iswholeordershare: '0' },
+      ['6.00', '4.00', ''],
+    ],
     ['an offer open to it shares it with the other lines', { iswholeordershare: '1' }, ['5.08', '3.39', '1.53']],
-    ['an offer that did not apply leaves its line open to it', { iswholeordershare: '0', ...listedGoods({ D: '10' }) }, ['5.00', '3.33', '1.67']],
+    [
+      'an offer that did not apply leaves its line open to it',
+      { iswholeordershare: '0', ...listedGoods({ D: '10' }) },
+      ['5.00', '3.33', '1.67'],
+    ],
   ])('%s', (_name, fields, shares) => {
-    const bill = build(sale([...open, goods('D', '20.00')], { promotions: [rate(fields)], wholeDiscountPrice: '10.00' }));
+    const bill = build(
+      sale([...open, goods('D', '20.00')], { promotions: [rate(fields)], wholeDiscountPrice: '10.00' }),
+    );
     expect(bill.commoditys.map((line) => line.holediscount ?? '')).toEqual(shares);
     expect(bill.holediscount).toBe('10.00');
   });
@@ -202,8 +303,12 @@ describe('order-level shares of lines that promotions priced', () => {
 });
 
 const dec = (value: unknown) => new Decimal(value === undefined || value === null || value === '' ? 0 : String(value));
-const total = (values: unknown[]) => values.reduce<Decimal>((sum, value) => sum.plus(dec(value)), new Decimal(0)).toDecimalPlaces(2, Decimal.ROUND_HALF_CEIL);
-const info = (line: SaleBillLine, field: string) => JSON.parse(String(line[field] ?? 'null')) as Record<string, unknown> | null;
+const total = (values: unknown[]) =>
+  values
+    .reduce<Decimal>((sum, value) => sum.plus(dec(value)), new Decimal(0))
+    .toDecimalPlaces(2, Decimal.ROUND_HALF_CEIL);
+const info = (line: SaleBillLine, field: string) =>
+  JSON.parse(String(line[field] ?? 'null')) as Record<string, unknown> | null;
 const isPackageRow = (row: BillDiscountRow) => row.voucherdocno === 3;
 
 /**
@@ -227,8 +332,14 @@ function imbalances(bill: SaleBill): string[] {
   const coupon = bill.discountdetails.find((r) => r.voucherdocno === 4)?.voucheramount ?? '0';
   check('coupon row', coupon, total(lines.map((l) => info(l, 'coupon_discount_info')?.voucheramount)));
   for (const promotion of bill.discountdetails.filter((r) => r.voucherdocno === '3')) {
-    const stamps = lines.map((l) => info(l, 'promotion_discount_info')).filter((stamp) => stamp?.activitycode === promotion.activitycode);
-    check(`promotion row ${promotion.activitycode}`, promotion.voucheramount, total(stamps.map((stamp) => stamp?.voucheramount)));
+    const stamps = lines
+      .map((l) => info(l, 'promotion_discount_info'))
+      .filter((stamp) => stamp?.activitycode === promotion.activitycode);
+    check(
+      `promotion row ${promotion.activitycode}`,
+      promotion.voucheramount,
+      total(stamps.map((stamp) => stamp?.voucheramount)),
+    );
   }
   const discounts = total(bill.discountdetails.filter((r) => !isPackageRow(r)).map((r) => r.voucheramount));
   check('pay total + discount rows', dec(bill.paytotal).plus(discounts).toFixed(2), dec(bill.total));
@@ -244,7 +355,14 @@ describe('a bill over real promotions balances', () => {
   it('a 001 discount, a coupon, a whole-order discount of 10.00 over 60.00 and 40.00 and a rounding-off of −0.02', () => {
     const bill = build(
       sale([goods('A', '60.00'), goods('B', '40.00'), goods('D', '20.00'), goods('K', '10.00')], {
-        promotions: [activity('001', { activitycode: 'A1', activityname: '九折', iswholeordershare: '0', ...listedGoods({ D: '9' }) })],
+        promotions: [
+          activity('001', {
+            activitycode: 'A1',
+            activityname: '九折',
+            iswholeordershare: '0',
+            ...listedGoods({ D: '9' }),
+          }),
+        ],
         coupon: cashCoupon('2.02', { iswholeordershare: '0' }),
         wholeDiscountPrice: '10.00',
         wholediscountcode: 'W1',
@@ -260,7 +378,12 @@ describe('a bill over real promotions balances', () => {
       ['K', '', '0.00', '7.98'],
     ]);
     expect(rows(bill)).toEqual(['4|满20减|1|2.02', '2|整单折扣|1|10.00', '6|抹零|1|-0.02', '3|九折|2|2.00']);
-    expect([bill.total, bill.paytotal, bill.discountamount, bill.changemoney]).toEqual(['130.00', '116.00', '14.00', '4.00']);
+    expect([bill.total, bill.paytotal, bill.discountamount, bill.changemoney]).toEqual([
+      '130.00',
+      '116.00',
+      '14.00',
+      '4.00',
+    ]);
     expect(bill.paydetails.map((pay) => `${pay.paytypecode}:${pay.payamount}`)).toEqual(['60000:96.00', '87100:20.00']);
     expect(imbalances(bill)).toEqual([]);
   });
@@ -274,7 +397,14 @@ describe('a bill over real promotions balances', () => {
   ];
 
   it.each(carts)('%s, with a whole-order discount and a rounding-off', (_name, cart) => {
-    const state = { ...sale([]), ...cart(), wholeDiscountPrice: '1.00', moling: '-0.03', roundOption: { isdiscount: '1' }, ...pay } as CartState;
+    const state = {
+      ...sale([]),
+      ...cart(),
+      wholeDiscountPrice: '1.00',
+      moling: '-0.03',
+      roundOption: { isdiscount: '1' },
+      ...pay,
+    } as CartState;
     state.shopCartList = state.shopCartList.map((line) => ({ ...line }));
     const bill = build(state);
     expect(imbalances(bill)).toEqual([]);
@@ -301,11 +431,17 @@ describe('the split-off part of a line', () => {
 });
 
 describe('change given back', () => {
-  const paid = (paydetails: object[], collection: number) => sale([goods('A', '95.50')], { paydetails, orderdetail: { collection } } as Partial<CartState>);
+  const paid = (paydetails: object[], collection: number) =>
+    sale([goods('A', '95.50')], { paydetails, orderdetail: { collection } } as Partial<CartState>);
 
   it.each<[string, object[], boolean, string[]]>([
     ['cash of 100.00 keeps 95.50 on the cash line', [cash('100.00')], true, ['60000:95.50']],
-    ['two cash lines: the last gives the change', [cash('50.00'), scan('20.00'), cash('30.00')], true, ['60000:50.00', '87100:20.00', '60000:25.50']],
+    [
+      'two cash lines: the last gives the change',
+      [cash('50.00'), scan('20.00'), cash('30.00')],
+      true,
+      ['60000:50.00', '87100:20.00', '60000:25.50'],
+    ],
     ['no cash line: a cash line of −4.50 is added', [scan('100.00')], true, ['87100:100.00', '60000:-4.50']],
     ['the service-shop bill keeps its pay lines as paid', [scan('100.00')], false, ['87100:100.00']],
     ['pending payments stay off the bill', [cash('100.00'), { ...scan('5.00'), ispay: '0' }], true, ['60000:95.50']],
@@ -317,7 +453,12 @@ describe('change given back', () => {
 
   it('writes the added cash line as a paid cash payment of the bill', () => {
     const bill = build(paid([scan('100.00')], 100));
-    expect(bill.paydetails[1]).toMatchObject({ businesscode: '999999', ispay: '1', paytypename: '现金支付', ticketcode: 'T1' });
+    expect(bill.paydetails[1]).toMatchObject({
+      businesscode: '999999',
+      ispay: '1',
+      paytypename: '现金支付',
+      ticketcode: 'T1',
+    });
     expect(String(bill.paydetails[1].apiordercode)).toMatch(/^S01B01\d{24}$/);
   });
 
@@ -350,15 +491,38 @@ describe('points', () => {
   it.each<[string, Member, object[], string]>([
     ['10 to 1 on a pointable 95.00 gives 9', member(byAmount), [], '9.00'],
     ['a multiplier of 2 doubles them', member(byAmount, { integralrights: '2' }), [], '18.00'],
-    ['a paid membership lends its larger multiplier', member(byAmount, { memberRight: '1', paymember: { integralrights: '3' } }), [], '27.00'],
-    ['points paid are not pointable', member(byAmount), [{ paytypecode: '60501', ispay: '1', payamount: '-15.00' }], '8.00'],
-    ['a daily limit of 100 with 95 earned caps them at 5', member({ ...byAmount, limitofnum: '100' }, { integralrights: '2', creditSumToday: '95' }), [], '5.00'],
-    ['a reached daily limit gives none', member({ ...byAmount, limitofnum: '100' }, { creditSumToday: '100' }), [], '0'],
+    [
+      'a paid membership lends its larger multiplier',
+      member(byAmount, { memberRight: '1', paymember: { integralrights: '3' } }),
+      [],
+      '27.00',
+    ],
+    [
+      'points paid are not pointable',
+      member(byAmount),
+      [{ paytypecode: '60501', ispay: '1', payamount: '-15.00' }],
+      '8.00',
+    ],
+    [
+      'a daily limit of 100 with 95 earned caps them at 5',
+      member({ ...byAmount, limitofnum: '100' }, { integralrights: '2', creditSumToday: '95' }),
+      [],
+      '5.00',
+    ],
+    [
+      'a reached daily limit gives none',
+      member({ ...byAmount, limitofnum: '100' }, { creditSumToday: '100' }),
+      [],
+      '0',
+    ],
     ['fixed points per sale', member({ integralvalue: '0', valueofnum: '5' }), [], '5.00'],
     ['points by goods count only pointable goods', member({ integralvalue: '2' }), [], '6.00'],
     ['a member without telephone earns none', member(byAmount, { telephone: '' }), [], '0'],
   ])('%s', (_name, orderMember, payLines, points) => {
-    const lines = [goods('A', '45.00', { salenums: '1', score: '6', canscore: '1' }), goods('B', '25.00', { salenums: '2', score: '1' })];
+    const lines = [
+      goods('A', '45.00', { salenums: '1', score: '6', canscore: '1' }),
+      goods('B', '25.00', { salenums: '2', score: '1' }),
+    ];
     const bill = build(sale(lines, { member: orderMember, paydetails: payLines as CartState['paydetails'] }));
     expect(bill.currentCredit).toBe(points);
     expect(bill.crrentCredit).toBe(points);
@@ -371,19 +535,28 @@ describe('points', () => {
   });
 
   it('records no points when the user lacks the right to', () => {
-    setModelApp(createModelApp([{ namespace: 'global', state: { cashierGrantStr: '616' }, reducers: { save: saveReducer } }]));
+    setModelApp(
+      createModelApp([{ namespace: 'global', state: { cashierGrantStr: '616' }, reducers: { save: saveReducer } }]),
+    );
     expect(build(sale([goods('A', '95.00')], { member: member(byAmount) })).currentCredit).toBe('0');
   });
 
   it('gives a sale without member the default figures', () => {
     const bill = build(sale([goods('A', '95.00')]));
-    expect([bill.membertype, bill.credit, bill.currentCredit, bill.creditrules]).toEqual(['0', '0', '0', '{"integralrights":"1"}']);
+    expect([bill.membertype, bill.credit, bill.currentCredit, bill.creditrules]).toEqual([
+      '0',
+      '0',
+      '0',
+      '{"integralrights":"1"}',
+    ]);
   });
 });
 
 describe('head fields', () => {
   it('counts weighed lines as one piece and rounds the pieces to whole numbers', () => {
-    const bill = build(sale([goods('A', '1.00', { salenums: '2.5' }), goods('W', '10.00', { pricing: '1', salenums: '0.350' })]));
+    const bill = build(
+      sale([goods('A', '1.00', { salenums: '2.5' }), goods('W', '10.00', { pricing: '1', salenums: '0.350' })]),
+    );
     expect(bill.allnum).toBe('4');
   });
 

@@ -112,7 +112,14 @@ function collectLines(state: CartState, calculators: PromotionCalculators): Bill
       commoditys.push(splitBillLine(line, copy));
     }
   }
-  return { commoditys, sums: sums.totals(), allnum: sums.allnum, hascombo, packageRows, promotionRows: promotions.list() };
+  return {
+    commoditys,
+    sums: sums.totals(),
+    allnum: sums.allnum,
+    hascombo,
+    packageRows,
+    promotionRows: promotions.list(),
+  };
 }
 
 function orderRows(state: CartState, sums: BillTotals, ticketcode: string | undefined): BillDiscountRow[] {
@@ -122,7 +129,14 @@ function orderRows(state: CartState, sums: BillTotals, ticketcode: string | unde
   if (above0(sums.levelPrice)) {
     rows.push(
       discountRow(
-        { voucherdocno: '1', vouchername: '会员优惠', vouchertype: '2', voucheramount: sums.levelPrice, isonline: '0', combototalprice: '' },
+        {
+          voucherdocno: '1',
+          vouchername: '会员优惠',
+          vouchertype: '2',
+          voucheramount: sums.levelPrice,
+          isonline: '0',
+          combototalprice: '',
+        },
         ticketcode,
       ),
     );
@@ -130,13 +144,25 @@ function orderRows(state: CartState, sums: BillTotals, ticketcode: string | unde
   if (above0(sums.percentage)) {
     rows.push(
       discountRow(
-        { voucherdocno: '1', vouchername: '会员折扣', vouchertype: '1', voucheramount: sums.percentage, isonline: '0', combototalprice: '' },
+        {
+          voucherdocno: '1',
+          vouchername: '会员折扣',
+          vouchertype: '1',
+          voucheramount: sums.percentage,
+          isonline: '0',
+          combototalprice: '',
+        },
         ticketcode,
       ),
     );
   }
   if (above0(sums.item)) {
-    rows.push(discountRow({ voucherdocno: '5', vouchername: '单品折扣', vouchertype: '2', voucheramount: sums.item }, ticketcode));
+    rows.push(
+      discountRow(
+        { voucherdocno: '5', vouchername: '单品折扣', vouchertype: '2', voucheramount: sums.item },
+        ticketcode,
+      ),
+    );
   }
   if (above0(sums.coupon)) {
     const coupon = state.coupon ?? {};
@@ -172,10 +198,17 @@ function orderRows(state: CartState, sums: BillTotals, ticketcode: string | unde
     );
   }
   if (not0(sums.moling)) {
-    rows.push(discountRow({ voucherdocno: 6, vouchername: '抹零', vouchertype: '1', voucheramount: sums.moling }, ticketcode));
+    rows.push(
+      discountRow({ voucherdocno: 6, vouchername: '抹零', vouchertype: '1', voucheramount: sums.moling }, ticketcode),
+    );
   }
   if (not0(sums.single)) {
-    rows.push(discountRow({ voucherdocno: '11', vouchername: '单品抹零', vouchertype: '2', voucheramount: sums.single }, ticketcode));
+    rows.push(
+      discountRow(
+        { voucherdocno: '11', vouchername: '单品抹零', vouchertype: '2', voucheramount: sums.single },
+        ticketcode,
+      ),
+    );
   }
   return rows;
 }
@@ -224,7 +257,12 @@ export function memberFigures(
  * Works on the bill's own copies of the pay lines, so a second build of the
  * same order takes nothing off twice.
  */
-function takeChangeOff(paydetails: PayDetail[], changemoney: string, bill: { ticketcode: string }, context: BillContext): void {
+function takeChangeOff(
+  paydetails: PayDetail[],
+  changemoney: string,
+  bill: { ticketcode: string },
+  context: BillContext,
+): void {
   for (let i = paydetails.length - 1; i >= 0; i--) {
     if (paydetails[i].paytypecode === CASH_PAY) {
       paydetails[i] = { ...paydetails[i], payamount: sub(paydetails[i].payamount, changemoney) };

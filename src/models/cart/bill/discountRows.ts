@@ -47,7 +47,9 @@ export function discountRow(head: RowHead, ticketcode: string | undefined): Bill
 /** A discount record of a line (an object, or JSON text of one); anything else gives none. */
 export function infoRecord(value: unknown): Record<string, unknown> | undefined {
   const record = typeof value === 'string' ? safeJsonParse<unknown>(value, null) : value;
-  return record && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>) : undefined;
+  return record && typeof record === 'object' && !Array.isArray(record)
+    ? (record as Record<string, unknown>)
+    : undefined;
 }
 
 /**

@@ -94,6 +94,8 @@ export function getMemberIntegralResult(
   const own = multiplierOf(member.integralrights);
   const other = paid ? multiplierOf(member.paymember?.integralrights) : own;
   const integralrights = String(Math.max(own, other));
-  const currentCredit = hasCashierGrant(POINTS_RIGHT) ? calcCurrentIntegral(lines, integralrights, member, paydetails) : '0';
+  const currentCredit = hasCashierGrant(POINTS_RIGHT)
+    ? calcCurrentIntegral(lines, integralrights, member, paydetails)
+    : '0';
   return { membertype: paid ? '2' : '1', integralrights, currentCredit };
 }

@@ -11,7 +11,16 @@ import { dayMatches, isWithinDateRange, secondOfDay } from '../activityRules';
 import { buildSaleRecord } from '../buildSaleRecord';
 import { isPackageLine } from '../linePass';
 import { add, amountOf, isBlank, money, mul, mulDiv, sub } from '../money';
-import type { ActivitySlot, CartLine, CartLineRecord, ComboInfo, Member, PackageBuilder, PackageLine, PackageMember } from '../types';
+import type {
+  ActivitySlot,
+  CartLine,
+  CartLineRecord,
+  ComboInfo,
+  Member,
+  PackageBuilder,
+  PackageLine,
+  PackageMember,
+} from '../types';
 import { copyOf } from '../copyOf';
 
 export const PACKAGE_EXPIRED_TEXT = '该套餐已过期';
@@ -109,7 +118,8 @@ export class ComboPackage implements PackageBuilder {
       const last = index === members.length - 1;
       const discountShare = shareOf(discount, member.saleprice, listAmount);
       const priceShare = shareOf(price, member.saleprice, listAmount);
-      member.combototalmoney = last || amountOf(discountShare) > amountOf(discount) ? sub(discount, discountGiven) : discountShare;
+      member.combototalmoney =
+        last || amountOf(discountShare) > amountOf(discount) ? sub(discount, discountGiven) : discountShare;
       member.paysubtotal = last || amountOf(priceShare) > amountOf(price) ? sub(price, priceGiven) : priceShare;
       discountGiven = add(discountGiven, member.combototalmoney);
       priceGiven = add(priceGiven, member.paysubtotal);

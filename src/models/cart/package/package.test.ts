@@ -31,10 +31,15 @@ afterEach(() => {
 });
 
 const pkg = (fields: Partial<ComboActivity> = {}): PackageLine =>
-  packageLine('PK1', '8.00', [
-    ['A', '6.00'],
-    ['B', '4.00'],
-  ], fields);
+  packageLine(
+    'PK1',
+    '8.00',
+    [
+      ['A', '6.00'],
+      ['B', '4.00'],
+    ],
+    fields,
+  );
 
 const slot = (activitystarttime: string, activityendtime: string) => [{ activitystarttime, activityendtime }];
 const allDay = slot('00:00:00', '23:59:59');
@@ -45,16 +50,66 @@ describe('package check', () => {
     ['a package whose end has passed', { activitydateendtime: '2026-02-28 23:59:59' }, undefined, PACKAGE_EXPIRED_TEXT],
     ['a package still to come', { activitydatestarttime: '2026-03-01 10:30:01' }, undefined, PACKAGE_EXPIRED_TEXT],
     ['a package ending this very second', { activitydateendtime: '2026-03-01 10:30:00' }, undefined, null],
-    ['a weekly package of Sundays and Saturdays on a Sunday', { activitytimetype: '2', timecycle: '1,7', activitycycletime: allDay }, undefined, null],
-    ['… on a Saturday', { activitytimetype: '2', timecycle: '1,7', activitycycletime: allDay }, new Date(2026, 2, 7, 10, 30), null],
-    ['… on a Monday', { activitytimetype: '2', timecycle: '1,7', activitycycletime: allDay }, new Date(2026, 2, 2, 10, 30), PACKAGE_NOT_NOW_TEXT],
-    ['a monthly package of the 5th and the 15th on the 5th', { activitytimetype: '3', timecycle: '05,15', activitycycletime: allDay }, new Date(2026, 2, 5, 10, 30), null],
-    ['… on the 1st', { activitytimetype: '3', timecycle: '05,15', activitycycletime: allDay }, undefined, PACKAGE_NOT_NOW_TEXT],
-    ['a monthly day written with one digit never matches', { activitytimetype: '3', timecycle: '5', activitycycletime: allDay }, new Date(2026, 2, 5, 10, 30), PACKAGE_NOT_NOW_TEXT],
-    ['a package at any time ignores its slots', { activitytimetype: '0', activitycycletime: slot('08:00', '09:00') }, undefined, null],
-    ['a daily package inside its slot', { activitytimetype: '1', activitycycletime: slot('10:29', '10:31') }, undefined, null],
-    ['… in the slot\'s first minute', { activitytimetype: '1', activitycycletime: slot('10:30', '12:00') }, new Date(2026, 2, 1, 10, 30, 40), PACKAGE_NOT_NOW_TEXT],
-    ['… in the slot\'s last minute', { activitytimetype: '1', activitycycletime: slot('09:00', '10:30') }, new Date(2026, 2, 1, 10, 30, 40), PACKAGE_NOT_NOW_TEXT],
+    [
+      'a weekly package of Sundays and Saturdays on a Sunday',
+      { activitytimetype: '2', timecycle: '1,7', activitycycletime: allDay },
+      undefined,
+      null,
+    ],
+    [
+      '… on a Saturday',
+      { activitytimetype: '2', timecycle: '1,7', activitycycletime: allDay },
+      new Date(2026, 2, 7, 10, 30),
+      null,
+    ],
+    [
+      '… on a Monday',
+      { activitytimetype: '2', timecycle: '1,7', activitycycletime: allDay },
+      new Date(2026, 2, 2, 10, 30),
+      PACKAGE_NOT_NOW_TEXT,
+    ],
+    [
+      'a monthly package of the 5th and the 15th on the 5th',
+      { activitytimetype: '3', timecycle: '05,15', activitycycletime: allDay },
+      new Date(2026, 2, 5, 10, 30),
+      null,
+    ],
+    [
+      '… on the 1st',
+      { activitytimetype: '3', timecycle: '05,15', activitycycletime: allDay },
+      undefined,
+      PACKAGE_NOT_NOW_TEXT,
+    ],
+    [
+      'a monthly day written with one digit never matches',
+      { activitytimetype: '3', timecycle: '5', activitycycletime: allDay },
+      new Date(2026, 2, 5, 10, 30),
+      PACKAGE_NOT_NOW_TEXT,
+    ],
+    [
+      'a package at any time ignores its slots',
+      { activitytimetype: '0', activitycycletime: slot('08:00', '09:00') },
+      undefined,
+      null,
+    ],
+    [
+      'a daily package inside its slot',
+      { activitytimetype: '1', activitycycletime: slot('10:29', '10:31') },
+      undefined,
+      null,
+    ],
+    [
+      "… in the slot's first minute",
+      { activitytimetype: '1', activitycycletime: slot('10:30', '12:00') },
+      new Date(2026, 2, 1, 10, 30, 40),
+      PACKAGE_NOT_NOW_TEXT,
+    ],
+    [
+      "… in the slot's last minute",
+      { activitytimetype: '1', activitycycletime: slot('09:00', '10:30') },
+      new Date(2026, 2, 1, 10, 30, 40),
+      PACKAGE_NOT_NOW_TEXT,
+    ],
     ['… without slots', { activitytimetype: '1' }, undefined, PACKAGE_NOT_NOW_TEXT],
   ])('%s', (_name, fields, now, refusal) => {
     if (now) vi.setSystemTime(now);
@@ -106,7 +161,11 @@ describe('package record', () => {
       ['3.20', '0.80', 1, '4.00', '4.00'],
     ]);
     expect(members[0].Record).toMatchObject({ skucode: 'A', paysubtotal: '6.00', detailcode: members[0].detailcode });
-    expect(JSON.parse(members[0].promotioninfo!)).toEqual({ activitycode: 'PK1', activityname: '双人餐', saleactivitytypecode: '007' });
+    expect(JSON.parse(members[0].promotioninfo!)).toEqual({
+      activitycode: 'PK1',
+      activityname: '双人餐',
+      saleactivitytypecode: '007',
+    });
     expect(record).toMatchObject({
       tradeid: 1,
       tradename: '销售',

@@ -25,7 +25,10 @@ describe('coupon shares', () => {
   it.each<[string, Partial<Parameters<typeof priceState>[0]>, string[], string]>([
     [
       'three lines of 10.00 share a coupon of 10.00 as 3.33, 3.33 and 3.34, the dearest unit price taking the cent',
-      { shopCartList: [goods('A', '10.00', '1'), goods('B', '5.00', '2'), goods('C', '2.50', '4')], coupon: cashCoupon('10.00') },
+      {
+        shopCartList: [goods('A', '10.00', '1'), goods('B', '5.00', '2'), goods('C', '2.50', '4')],
+        coupon: cashCoupon('10.00'),
+      },
       ['A: 1×6.66=6.66 (3.34)', 'B: 2×3.34=6.67 (3.33)', 'C: 4×1.67=6.67 (3.33)'],
       '20.00',
     ],
@@ -55,7 +58,11 @@ describe('coupon shares', () => {
     ],
     [
       'a coupon on top of member prices',
-      { member: percentMember, shopCartList: [goods('A', '10.00', '1')], coupon: cashCoupon('1.00', { ismemberpriceshare: '1' }) },
+      {
+        member: percentMember,
+        shopCartList: [goods('A', '10.00', '1')],
+        coupon: cashCoupon('1.00', { ismemberpriceshare: '1' }),
+      },
       ['A: 1×8.00=8.00 (1.00)'],
       '8.00',
     ],
@@ -66,7 +73,11 @@ describe('coupon shares', () => {
   });
 
   it('marks every line it prices with the coupon', () => {
-    const { state } = priceState({ member: percentMember, shopCartList: [goods('A', '10.00', '1')], coupon: cashCoupon('1.00') });
+    const { state } = priceState({
+      member: percentMember,
+      shopCartList: [goods('A', '10.00', '1')],
+      coupon: cashCoupon('1.00'),
+    });
     expect(state.shopCartList[0].Record).toMatchObject({
       isallowcredit: '0',
       couponinfo: { coupontype: '0', couponname: '满减券', couponcode: 'C1', iswholeordershare: '1' },
@@ -81,12 +92,17 @@ describe('coupon shares', () => {
 describe('item discount', () => {
   it('a line brought to 0 becomes a gift', () => {
     const { state } = priceState({ shopCartList: [goods('A', '4.00', '2', { ratioprice: '8.00' })] });
-    expect(state.shopCartList[0].Record).toMatchObject({ paysubtotal: '0.00', discounttotal: '8.00', tradeid: '3', tradename: '赠送' });
+    expect(state.shopCartList[0].Record).toMatchObject({
+      paysubtotal: '0.00',
+      discounttotal: '8.00',
+      tradeid: '3',
+      tradename: '赠送',
+    });
     expect(state.Amount).toMatchObject({ paysubtotal: '0.00', total: '8.00' });
   });
 });
 
-describe('a quota member\'s split line', () => {
+describe("a quota member's split line", () => {
   // A quota of 5 units on a line of 8 at 10.00, member price 9.00: 3 units at 30.00, 5 units at 45.00.
   const quotaState = (fields: Parameters<typeof priceState>[0]) =>
     priceState({
@@ -98,15 +114,34 @@ describe('a quota member\'s split line', () => {
     });
 
   it.each<[string, Parameters<typeof priceState>[0], string, string]>([
-    ['a coupon that replaces member prices puts every unit back at its list price', { coupon: cashCoupon('8.00') }, 'A: 8×9.00=72.00 (8.00)', '72.00'],
-    ['a coupon on top of member prices takes its share off the whole line', { coupon: cashCoupon('5.00', { ismemberpriceshare: '1' }) }, 'A: 8×8.75=70.00 (5.00)', '70.00'],
     [
-      'a full reduction on top of member prices',
-      { promotions: [activity('003', { ismemberpriceshare: '1', hierarchylist: [{ meetamount: '50', meetreduceamount: '5' }] })] },
+      'a coupon that replaces member prices puts every unit back at its list price',
+      { coupon: cashCoupon('8.00') },
+      'A: 8×9.00=72.00 (8.00)',
+      '72.00',
+    ],
+    [
+      'a coupon on top of member prices takes its share off the whole line',
+      { coupon: cashCoupon('5.00', { ismemberpriceshare: '1' }) },
       'A: 8×8.75=70.00 (5.00)',
       '70.00',
     ],
-    ['an item discount comes off the line\'s total', { shopCartList: [goods('A', '10.00', '8', { memberpricelv5: '9.00', ratioprice: '5.00' })] }, 'A: 3.0000×8.333333333333333333=25.00 + 5.0000×9.00=45.0000', '70.00'],
+    [
+      'a full reduction on top of member prices',
+      {
+        promotions: [
+          activity('003', { ismemberpriceshare: '1', hierarchylist: [{ meetamount: '50', meetreduceamount: '5' }] }),
+        ],
+      },
+      'A: 8×8.75=70.00 (5.00)',
+      '70.00',
+    ],
+    [
+      "an item discount comes off the line's total",
+      { shopCartList: [goods('A', '10.00', '8', { memberpricelv5: '9.00', ratioprice: '5.00' })] },
+      'A: 3.0000×8.333333333333333333=25.00 + 5.0000×9.00=45.0000',
+      '70.00',
+    ],
   ])('%s', (_name, fields, line, paysubtotal) => {
     const { state } = quotaState(fields);
     expect(state.shopCartList.map(describeLine)).toEqual([line]);
@@ -163,8 +198,18 @@ describe('whole-order discount', () => {
   });
 
   it.each<[string, CartLineRecord[], string, string[]]>([
-    ['a split record shares with its copy, both counted in the base', [withCopy('A', '50.00', '50.00'), record('B', '100.00')], '20.00', ['5.00', '5.00', '10.00']],
-    ['on the last record the record takes the whole rest and its copy 0', [record('B', '50.00'), withCopy('A', '30.00', '20.00')], '10.00', ['5.00', '5.00', '0.00']],
+    [
+      'a split record shares with its copy, both counted in the base',
+      [withCopy('A', '50.00', '50.00'), record('B', '100.00')],
+      '20.00',
+      ['5.00', '5.00', '10.00'],
+    ],
+    [
+      'on the last record the record takes the whole rest and its copy 0',
+      [record('B', '50.00'), withCopy('A', '30.00', '20.00')],
+      '10.00',
+      ['5.00', '5.00', '0.00'],
+    ],
   ])('%s', (_name, records, amount, shares) => {
     const pool = new WholeDiscount();
     pool.addRecords(records);
@@ -179,13 +224,48 @@ describe('rounding-off', () => {
   const automatic = (payway: string, applypaytype: string) => ({ isdiscount: '0', payway, applypaytype });
 
   it.each<[string, string[], RoundZeroOptions, string[]]>([
-    ['20.98 rounded up to 21 raises two records of 10.49 by 0.01 each', ['10.49', '10.49'], { payway: automatic('3', '0') }, ['-0.01', '-0.01']],
-    ['rounding for cash only shares nothing without a cash payment', ['10.49', '10.49'], { payway: automatic('2', '1') }, []],
-    ['… and shares once a cash payment line exists', ['10.49', '10.49'], { payway: automatic('2', '1'), paydetails: [{ paytypecode: '60000' }] }, ['0.49', '0.49']],
-    ['… or the caller pays in cash', ['10.49', '10.49'], { payway: automatic('2', '1'), isCashPay: true }, ['0.49', '0.49']],
-    ['a rounding-off entered by hand', ['10.00', '30.00'], { payway: { isdiscount: '1' }, moling: '0.40' }, ['0.10', '0.30']],
-    ['a whole-order discount counts before the automatic rounding, not in the base', ['10.49', '10.49'], { payway: automatic('2', '0'), wholeDiscountPrice: '0.50' }, ['0.24', '0.24']],
-    ['a negative rounding-off is capped by absolute values', ['1.00', '1.00', '1.00', '1.00', '1.00'], { payway: { isdiscount: '1' }, moling: '-0.03' }, ['-0.01', '-0.01', '-0.01', '0.00', '0.00']],
+    [
+      '20.98 rounded up to 21 raises two records of 10.49 by 0.01 each',
+      ['10.49', '10.49'],
+      { payway: automatic('3', '0') },
+      ['-0.01', '-0.01'],
+    ],
+    [
+      'rounding for cash only shares nothing without a cash payment',
+      ['10.49', '10.49'],
+      { payway: automatic('2', '1') },
+      [],
+    ],
+    [
+      '… and shares once a cash payment line exists',
+      ['10.49', '10.49'],
+      { payway: automatic('2', '1'), paydetails: [{ paytypecode: '60000' }] },
+      ['0.49', '0.49'],
+    ],
+    [
+      '… or the caller pays in cash',
+      ['10.49', '10.49'],
+      { payway: automatic('2', '1'), isCashPay: true },
+      ['0.49', '0.49'],
+    ],
+    [
+      'a rounding-off entered by hand',
+      ['10.00', '30.00'],
+      { payway: { isdiscount: '1' }, moling: '0.40' },
+      ['0.10', '0.30'],
+    ],
+    [
+      'a whole-order discount counts before the automatic rounding, not in the base',
+      ['10.49', '10.49'],
+      { payway: automatic('2', '0'), wholeDiscountPrice: '0.50' },
+      ['0.24', '0.24'],
+    ],
+    [
+      'a negative rounding-off is capped by absolute values',
+      ['1.00', '1.00', '1.00', '1.00', '1.00'],
+      { payway: { isdiscount: '1' }, moling: '-0.03' },
+      ['-0.01', '-0.01', '-0.01', '0.00', '0.00'],
+    ],
   ])('%s', (_name, pays, options, shares) => {
     const pool = new RoundZero();
     const records = pays.map((pay, i) => record(`R${i}`, pay));

@@ -17,7 +17,8 @@ export class FullReduction extends ActivityPool {
     const memberDiscount = sub(group.subtotal, group.paysubtotal);
     const rung = rungsOf(activity.hierarchylist).find((step) =>
       replacesMemberPrices
-        ? amountOf(group.subtotal) >= amountOf(step.meetamount) && amountOf(memberDiscount) < amountOf(step.meetreduceamount)
+        ? amountOf(group.subtotal) >= amountOf(step.meetamount) &&
+          amountOf(memberDiscount) < amountOf(step.meetreduceamount)
         : amountOf(group.paysubtotal) >= amountOf(step.meetamount),
     );
     if (rung) applyReduction(group, money(rung.meetreduceamount));

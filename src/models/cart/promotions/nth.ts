@@ -91,7 +91,13 @@ export class Nth extends ActivityPool {
    * activity on top of member prices the two member discounts, add up to the
    * line's.
    */
-  private splitOff(record: CartLineRecord, full: string, offered: string, price: string, onMemberPrice: boolean): CartLineRecord {
+  private splitOff(
+    record: CartLineRecord,
+    full: string,
+    offered: string,
+    price: string,
+    onMemberPrice: boolean,
+  ): CartLineRecord {
     const copy = copyOf(record);
     copy.secondary = undefined;
     const listAmount = money(record.subtotal);

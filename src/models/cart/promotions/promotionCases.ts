@@ -10,18 +10,33 @@ let serial = 0;
 
 export function goods(skucode: string, saleprice: string, salenums: string, fields: Partial<CartLine> = {}): CartLine {
   serial += 1;
-  return { skucode, spucode: `P${skucode}`, categorycode: 'C1', commodityname: skucode, saleprice, salenums, detailcode: `d${serial}`, ...fields };
+  return {
+    skucode,
+    spucode: `P${skucode}`,
+    categorycode: 'C1',
+    commodityname: skucode,
+    saleprice,
+    salenums,
+    detailcode: `d${serial}`,
+    ...fields,
+  };
 }
 
 export const levelMember: Member = { id: 'm1', levelcode: '01', benefitstrategy: '2' };
 export const percentMember: Member = { id: 'm2', levelcode: '02', benefitstrategy: '1', discount: 90 };
-export const listed = (...skucodes: string[]) => ({ activitycommodity: '2', commoditylist: skucodes.map((skucode) => ({ skucode })) });
+export const listed = (...skucodes: string[]) => ({
+  activitycommodity: '2',
+  commoditylist: skucodes.map((skucode) => ({ skucode })),
+});
 
 /** The promotions' edge cases through the whole pricing pass, one or more rows per promotion type. */
 export const PROMOTION_CASES: Array<[string, Partial<CartState>, string[]]> = [
   [
     '001 rate 8.5 cut to whole yuan: 9.99 gives 8.4915, 8.49, then 8',
-    { shopCartList: [goods('A', '9.99', '2')], promotions: [activity('001', { unifieddiscount: '8.5', rounding: '1' })] },
+    {
+      shopCartList: [goods('A', '9.99', '2')],
+      promotions: [activity('001', { unifieddiscount: '8.5', rounding: '1' })],
+    },
     ['A: 2×8.00=16.00 (3.98)'],
   ],
   [
@@ -61,7 +76,10 @@ export const PROMOTION_CASES: Array<[string, Partial<CartState>, string[]]> = [
   ],
   [
     '002 on a weighed line stamps what the line really saves',
-    { shopCartList: [goods('W', '10.00', '1.234', { pricing: '1' })], promotions: [activity('002', { unifieddiscount: '7.50' })] },
+    {
+      shopCartList: [goods('W', '10.00', '1.234', { pricing: '1' })],
+      promotions: [activity('002', { unifieddiscount: '7.50' })],
+    },
     ['W: 1.234×7.50=9.26 (3.08)'],
   ],
   [
@@ -94,19 +112,27 @@ export const PROMOTION_CASES: Array<[string, Partial<CartState>, string[]]> = [
   ],
   [
     '005 repeating on 5 units: two units at half price',
-    { shopCartList: [goods('A', '10.00', '5')], promotions: [activity('005', { thenpiecetype: '1', isrepeatdiscount: '1' })] },
+    {
+      shopCartList: [goods('A', '10.00', '5')],
+      promotions: [activity('005', { thenpiecetype: '1', isrepeatdiscount: '1' })],
+    },
     ['A: 3×10.00=30.00 (0.00) + 2×5.00=10.00 (10.00)'],
   ],
   [
     '005 counts across lines: the second line of one unit is the discounted one',
-    { shopCartList: [goods('A', '10.00', '1'), goods('A', '10.00', '1')], promotions: [activity('005', { thenpiecetype: '1' })] },
+    {
+      shopCartList: [goods('A', '10.00', '1'), goods('A', '10.00', '1')],
+      promotions: [activity('005', { thenpiecetype: '1' })],
+    },
     ['A: 1×10.00=10.00 (0.00)', 'A: 1×5.00=5.00 (5.00)'],
   ],
   [
     '005 the third unit at 80 % of the price',
     {
       shopCartList: [goods('A', '9.99', '3')],
-      promotions: [activity('005', { thenpiecetype: '3', discountcommodityindex: '3', salediscount: '1', discountcommodity: '8' })],
+      promotions: [
+        activity('005', { thenpiecetype: '3', discountcommodityindex: '3', salediscount: '1', discountcommodity: '8' }),
+      ],
     },
     ['A: 2×9.99=19.98 (0.00) + 1×7.99=7.99 (2.00)'],
   ],
@@ -120,7 +146,10 @@ export const PROMOTION_CASES: Array<[string, Partial<CartState>, string[]]> = [
   ],
   [
     '008 repeating on 4 units: two units are free',
-    { shopCartList: [goods('A', '5.00', '4')], promotions: [activity('008', { ...listed('A'), buynums: '2', givenums: '1', isrepeatdiscount: '1' })] },
+    {
+      shopCartList: [goods('A', '5.00', '4')],
+      promotions: [activity('008', { ...listed('A'), buynums: '2', givenums: '1', isrepeatdiscount: '1' })],
+    },
     ['A: 2×5.00=10.00 (0.00) + 2×0.00=0.00 (10.00)'],
   ],
   [
@@ -136,7 +165,10 @@ export const PROMOTION_CASES: Array<[string, Partial<CartState>, string[]]> = [
     '008 on top of member prices: the gift keeps its member discount and is stamped with what it cost',
     {
       member: levelMember,
-      shopCartList: [goods('A', '10.00', '1', { memberpricelv1: '8.00' }), goods('B', '6.00', '1', { memberpricelv1: '5.00' })],
+      shopCartList: [
+        goods('A', '10.00', '1', { memberpricelv1: '8.00' }),
+        goods('B', '6.00', '1', { memberpricelv1: '5.00' }),
+      ],
       promotions: [activity('008', { ...listed('A', 'B'), buynums: '2', givenums: '1', ismemberpriceshare: '1' })],
     },
     ['A: 1×8.00=8.00 (0.00)', 'B: 1×0.00=0.00 (5.00)'],

@@ -16,17 +16,34 @@ describe('promotion calculators', () => {
       shopCartList: [goods('A', '10.00', '1', { memberpricelv1: '5.00' })],
       promotions: [activity('002', { unifieddiscount: '6.00' })],
     });
-    expect(groups.map(({ kind, group }) => [kind, group.eligible, group.paysubtotal])).toEqual([['002', undefined, '5.00']]);
+    expect(groups.map(({ kind, group }) => [kind, group.eligible, group.paysubtotal])).toEqual([
+      ['002', undefined, '5.00'],
+    ]);
     expect(state.Amount).toMatchObject({ total: '10.00', paysubtotal: '5.00' });
   });
 
   it('stamps the activity and a discount entry of its own on every record it prices', () => {
-    const promotion = activity('003', { activitycode: 'MJ1', activityname: '满50减5', isallowcredit: '0', iswholeordershare: '0', hierarchylist: [{ meetamount: '50', meetreduceamount: '5' }] });
-    const { state } = priceState({ shopCartList: [goods('A', '30.00', '1'), goods('B', '30.00', '1')], promotions: [promotion] });
+    const promotion = activity('003', {
+      activitycode: 'MJ1',
+      activityname: '满50减5',
+      isallowcredit: '0',
+      iswholeordershare: '0',
+      hierarchylist: [{ meetamount: '50', meetreduceamount: '5' }],
+    });
+    const { state } = priceState({
+      shopCartList: [goods('A', '30.00', '1'), goods('B', '30.00', '1')],
+      promotions: [promotion],
+    });
     const [a, b] = state.shopCartList.map((line) => line.Record as CartLineRecord);
     expect(a).toMatchObject({
       isallowcredit: '0',
-      promotioninfo: { activitycode: 'MJ1', activityname: '满50减5', saleactivitytypecode: '003', isallowcredit: '0', iswholeordershare: '0' },
+      promotioninfo: {
+        activitycode: 'MJ1',
+        activityname: '满50减5',
+        saleactivitytypecode: '003',
+        isallowcredit: '0',
+        iswholeordershare: '0',
+      },
       promotion_discount_info: {
         voucherdocno: '3',
         vouchername: '满50减5',
@@ -51,14 +68,24 @@ describe('promotion calculators', () => {
       shopCartList: [goods('A', '10.00', '5')],
       promotions: [activity('002', { unifieddiscount: '6.00', buyrestrictnum: '3' })],
     });
-    expect(state.shopCartList[0].Record?.row).toEqual({ salenums: '5', paysubtotal: '38.00', subtotal: '50.00', paysaleprice: '10.00', commodityname: 'A', saleprice: '10.00' });
+    expect(state.shopCartList[0].Record?.row).toEqual({
+      salenums: '5',
+      paysubtotal: '38.00',
+      subtotal: '50.00',
+      paysaleprice: '10.00',
+      commodityname: 'A',
+      saleprice: '10.00',
+    });
     expect(state.shopCartList[0]).toMatchObject({ paysubtotal: '38.00', subtotal: '50.00' });
   });
 
   it.each([
     ['002 without a special price', activity('002', { activitycommodity: '2', commoditylist: [{ skucode: 'A' }] })],
-    ['005 without the Nth unit\'s price', activity('005', { thenpiecetype: '3', discountcommodityindex: '2' })],
-    ['005 with an Nth unit of 0', activity('005', { thenpiecetype: '3', discountcommodityindex: '0', discountcommodity: '1.00' })],
+    ["005 without the Nth unit's price", activity('005', { thenpiecetype: '3', discountcommodityindex: '2' })],
+    [
+      '005 with an Nth unit of 0',
+      activity('005', { thenpiecetype: '3', discountcommodityindex: '0', discountcommodity: '1.00' }),
+    ],
     ['004 with a rung without a rate', activity('004', { hierarchylist: [{ meetnum: '1' }] })],
     ['008 without a quantity to buy', activity('008', { ...listed('A'), givenums: '1' })],
   ])('an activity that names no usable offer leaves the goods at their price: %s', (_name, promotion) => {
@@ -84,6 +111,9 @@ describe('badges', () => {
 
   it('a package line shows the package badge', () => {
     const { state } = priceState({ shopCartList: [packageLine('PK', '8.00', [['A', '6.00']])] });
-    expect(state.shopCartList[0].Record?.tag).toEqual({ text: '套餐', color: 'linear-gradient(90deg, #FF470F 1%, #FF5B0F 99%)' });
+    expect(state.shopCartList[0].Record?.tag).toEqual({
+      text: '套餐',
+      color: 'linear-gradient(90deg, #FF470F 1%, #FF5B0F 99%)',
+    });
   });
 });

@@ -17,8 +17,18 @@ export function printContext(overrides: Partial<PrintContext> = {}): PrintContex
     branch: { branchname: '人民路店', branchcode: '10000101' },
     user: { fullname: '张收银' },
     branchTemplate: {
-      ticketemplate58: { templatehead: '欢迎光临', templatebottom: '谢谢惠顾', qrcode: 'https://shop.example/q/58', logo64: '' },
-      ticketemplate80: { templatehead: '欢迎光临本店', templatebottom: '谢谢惠顾，欢迎再来', qrcode: 'https://shop.example/q/80', logo64: '' },
+      ticketemplate58: {
+        templatehead: '欢迎光临',
+        templatebottom: '谢谢惠顾',
+        qrcode: 'https://shop.example/q/58',
+        logo64: '',
+      },
+      ticketemplate80: {
+        templatehead: '欢迎光临本店',
+        templatebottom: '谢谢惠顾，欢迎再来',
+        qrcode: 'https://shop.example/q/80',
+        logo64: '',
+      },
     },
     deviceid: 'DESK-01',
     env: 'basic',
@@ -130,8 +140,22 @@ export function fixtureSale(): PrintRecord {
     ],
     paydetails: [{ paycode: '60000', payname: '现金', payamount: '110.00', ispay: '1' }],
     discountdetails: [
-      { voucherdocno: 3, vouchername: '早餐套餐', vouchertype: 2, voucheramount: '1.50', saleactivitytypecode: '007', combodetailcodes: '' },
-      { voucherdocno: '5', vouchername: '单品折扣', vouchertype: '2', voucheramount: '2.80', saleactivitytypecode: '', combodetailcodes: '' },
+      {
+        voucherdocno: 3,
+        vouchername: '早餐套餐',
+        vouchertype: 2,
+        voucheramount: '1.50',
+        saleactivitytypecode: '007',
+        combodetailcodes: '',
+      },
+      {
+        voucherdocno: '5',
+        vouchername: '单品折扣',
+        vouchertype: '2',
+        voucheramount: '2.80',
+        saleactivitytypecode: '',
+        combodetailcodes: '',
+      },
     ],
   };
 }

@@ -28,7 +28,14 @@ const LIST_ROWS = [
   { key: 'r3', name: '标签打印机' },
 ];
 const TREE = [
-  { key: 'c1', title: '饮料', children: [{ key: 'c11', title: '碳酸饮料' }, { key: 'c12', title: '果汁' }] },
+  {
+    key: 'c1',
+    title: '饮料',
+    children: [
+      { key: 'c11', title: '碳酸饮料' },
+      { key: 'c12', title: '果汁' },
+    ],
+  },
   { key: 'c2', title: '零食', children: [{ key: 'c21', title: '糖果' }] },
   { key: 'c3', title: '日用品' },
 ];
@@ -37,7 +44,13 @@ const RESTART_MS = 3000;
 function Carousel() {
   return (
     <div className="demo-carousel">
-      <Swiper modules={[Autoplay, Navigation]} loop slidesPerView={1} autoplay={{ delay: 1000 }} navigation={{ prevEl: '.demo-carousel-prev', nextEl: '.demo-carousel-next' }}>
+      <Swiper
+        modules={[Autoplay, Navigation]}
+        loop
+        slidesPerView={1}
+        autoplay={{ delay: 1000 }}
+        navigation={{ prevEl: '.demo-carousel-prev', nextEl: '.demo-carousel-next' }}
+      >
         {SLIDES.map((n) => (
           <SwiperSlide key={n}>
             <div className="demo-slide">{n}</div>
@@ -149,7 +162,9 @@ export default function DemoUiPage() {
       <section className="demo-section">
         <h3>消息条</h3>
         <AlertBar type="success">保存成功</AlertBar>
-        <AlertBar type="error">当前网络不可用，已切换为离线收银模式，仅能使用现金和自定义方式收款，网络恢复后请重新登录以使用全部在线功能</AlertBar>
+        <AlertBar type="error">
+          当前网络不可用，已切换为离线收银模式，仅能使用现金和自定义方式收款，网络恢复后请重新登录以使用全部在线功能
+        </AlertBar>
         <AlertBar type="info">有新的系统公告</AlertBar>
         <AlertBar type="warn">库存不足</AlertBar>
       </section>
@@ -160,7 +175,9 @@ export default function DemoUiPage() {
             <Button>Trigger</Button>
           </PopupTrigger>
           <Button onClick={() => sendOperationLog('9001', { salenums: 1, total: 20 })}>Test Operate</Button>
-          <Button onClick={() => Modal.info({ title: '提示', content: '我是信息弹框', onOk: (close) => close() })}>Modal Info</Button>
+          <Button onClick={() => Modal.info({ title: '提示', content: '我是信息弹框', onOk: (close) => close() })}>
+            Modal Info
+          </Button>
           <Button onClick={confirmRetry}>Modal Confirm</Button>
         </div>
         <div className="demo-row">

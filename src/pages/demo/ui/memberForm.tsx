@@ -67,5 +67,12 @@ export default function MemberForm() {
       <Button onClick={() => form.current?.resetFields()}>重置</Button>
     </div>,
   ];
-  return <ItemForm className="demo-form" formRef={form} formItems={items} onFinish={(values) => Toast.info(JSON.stringify(values))} />;
+  return (
+    <ItemForm
+      className="demo-form"
+      formRef={form}
+      formItems={items}
+      onFinish={(values) => Toast.info(JSON.stringify(values))}
+    />
+  );
 }

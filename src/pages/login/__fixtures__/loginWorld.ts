@@ -46,7 +46,10 @@ export function createWorld({
       config.set('USER_INFO_DATA', userInfo);
       return ok({});
     },
-    login: (param) => (param?.password === PASSWORD ? (config.set('USER_INFO_DATA', userInfo), ok({ loginResult: '1' })) : refused('账号或密码错误')),
+    login: (param) =>
+      param?.password === PASSWORD
+        ? (config.set('USER_INFO_DATA', userInfo), ok({ loginResult: '1' }))
+        : refused('账号或密码错误'),
     getConfig: (param) => (config.has(param?.key) ? ok({ info: config.get(param.key) }) : ok({})),
     getLocalSettings: () => ok({ list: [] }),
     getServerInfo: () => ok({ servercode: '000000', servername: '沐辰光', servertel: '' }),
@@ -56,8 +59,15 @@ export function createWorld({
     const path = new URL(url, 'http://desk.test').pathname;
     const body = new URLSearchParams(String(init.body ?? ''));
     if (path === '/tc.bs.tc.pos.user.login/1.0.0/action') {
-      const known = body.get('shopcode') === SHOP.shopcode && body.get('username') === USER.username && body.get('password') === PASSWORD;
-      return json(known ? { success: '1', data: { access_code: ACCESS_CODE, regiesterInfo } } : { success: '0', errorMsg: '用户名或密码错误' });
+      const known =
+        body.get('shopcode') === SHOP.shopcode &&
+        body.get('username') === USER.username &&
+        body.get('password') === PASSWORD;
+      return json(
+        known
+          ? { success: '1', data: { access_code: ACCESS_CODE, regiesterInfo } }
+          : { success: '0', errorMsg: '用户名或密码错误' },
+      );
     }
     return json({ success: '1', data: {} });
   });

@@ -12,7 +12,12 @@ const EXCLUSIVE: Readonly<Record<string, string>> = {
 };
 
 /** Turning one on turns the other off (quietly); both are stored once the host took the second. */
-export async function keepApart(dispatch: AppDispatch, getState: () => RootState, key: string, value: string): Promise<void> {
+export async function keepApart(
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  key: string,
+  value: string,
+): Promise<void> {
   if (AppFlags.isFarm || value !== '1' || !EXCLUSIVE[key]) return;
   const other = EXCLUSIVE[key];
   const answer = await dispatch({
