@@ -1,11 +1,8 @@
 // Runs every bench/*.bench.ts (or those named on the command line) in turn.
 import { readdirSync } from 'node:fs';
-import { register } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { runCase, type BenchCase } from './harness';
-
-register('./styleStub.mjs', import.meta.url);
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
 const filter = process.argv.slice(2);

@@ -7,7 +7,7 @@
 import net from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { setModelApp } from '@/app/store';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { asyncCallBack } from '@/services/bridge';
 import { request } from '@/services/request';
 import { ReceiptPrinter } from '@/models/print/dispatcher';
@@ -81,7 +81,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   toasts = [];
-  onTestFinished(Toast.listen((kind, text) => toasts.push(`${kind}:${text}`)));
+  onTestFinished(notice.listen((kind, text) => toasts.push(`${kind}:${text}`)));
 });
 
 afterEach(async () => {

@@ -7,7 +7,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readInitConfig } from '@/app/models/common';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import type { InitConfigInfo } from '@/app/models/types';
 import { PROMOTION_CALCULATORS } from '@/models/cart/calculators';
 import { secondaryOf } from '@/models/cart/linePass';
@@ -407,7 +407,7 @@ describe.each(WEEK)('on a %s', (_day, at) => {
       'P007: 9.50 = 2.48 (0.52) + 4.96 (1.04) + 2.06 (0.44) P007',
     ]);
     const toasts: string[] = [];
-    const stop = Toast.listen((_kind, text) => toasts.push(text));
+    const stop = notice.listen((_kind, text) => toasts.push(text));
     expect(Package!.check([line, { ...line }], line, {})).toBe(false);
     stop();
     expect(toasts).toEqual(['该套餐限购2件']);

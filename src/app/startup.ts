@@ -23,6 +23,7 @@ import { installReportContext } from './reporting/context';
 import { installUsageBeacon } from './reporting/usageBeacon';
 import { installErrorReport } from './reporting/errorReport';
 import { installSecondScreen } from './secondScreen/adapter';
+import { Toast } from '@/components/Toast';
 
 export function publishGetApp(): void {
   // The host shell calls these around its own overlays; the desk draws none.
@@ -34,6 +35,8 @@ export function startCashDesk(container: HTMLElement): void {
   settleEnvironment();
   // 2. Root font size, now and on every orientation change or resize.
   installRootFontSize();
+  // Notices from every layer are drawn from here on; earlier ones wait for it.
+  Toast.start();
   // 3. The host's answer entry.
   installAsyncCallBack();
   // 4. Start-up tasks for the host.

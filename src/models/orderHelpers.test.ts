@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkResult, debounceLeading, formatCartNames, makePayOrderCode, toFlagSet, uuid32 } from './orderHelpers';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 
 afterEach(() => vi.useRealTimers());
 
@@ -25,7 +25,7 @@ describe('checkResult', () => {
     ['a silent refusal', { success: '0', errorMsg: 'x' }, { slient: true }, { success: '0', errorMsg: 'x' }, []],
   ])('%s', (_label, answer, options, result, toasts) => {
     const shown: string[] = [];
-    const unlisten = Toast.listen((kind, text) => shown.push(`${kind}:${text}`));
+    const unlisten = notice.listen((kind, text) => shown.push(`${kind}:${text}`));
     expect(checkResult(answer as never, options)).toEqual(result);
     unlisten();
     expect(shown).toEqual(toasts);

@@ -3,7 +3,7 @@
  * answer check, order and payment ids, receipt names, a double-press guard and
  * the flag-set reader.
  */
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { safeJsonParse } from '@/utils/types';
 import type { ResponseEnvelope } from '@/services/types';
 
@@ -28,7 +28,7 @@ export function checkResult<T = any>(
   if (!answer) return { success: '2', errorMsg: NETWORK_FAILURE_TEXT };
   if (answer.success !== '1' && !slient) {
     const text = msg || answer.errorMsg;
-    if (text) Toast.info(text);
+    if (text) notice.info(text);
   }
   return answer;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { envConfig } from '@/app/env';
-import { Toast } from '@/components/Toast';
+import { notice } from './notice';
 import { actionToRequest, deleteApi, nativeTypeFor, queryApi, saveApi, updateApi } from './api';
 import type { RequestExtra } from './types';
 
@@ -19,7 +19,7 @@ function sentForm() {
 beforeEach(() => {
   envConfig.API_HOST = 'http://cloud.test';
   toasts = [];
-  onTestFinished(Toast.listen((kind, text, options) => toasts.push([kind, text, options.theme])));
+  onTestFinished(notice.listen((kind, text, options) => toasts.push([kind, text, options.theme])));
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
 });

@@ -4,7 +4,7 @@
  * success toast.
  */
 import { envConfig } from '@/app/env';
-import { Toast } from '@/components/Toast';
+import { notice } from './notice';
 import { request } from './request';
 import type { RequestExtra, ResponseEnvelope } from './types';
 
@@ -23,26 +23,26 @@ export function callApi<T = any>(type: string, { payload, extra }: ApiCall = {})
   return request<T>({ type, payload, extra });
 }
 
-function withSuccessToast<T>(type: string, call: ApiCall, defaultText: string): ApiResult<T> {
+function withSuccessNotice<T>(type: string, call: ApiCall, defaultText: string): ApiResult<T> {
   const extra = call.extra ?? {};
   return request<T>({ type, payload: call.payload, extra }).then((answer) => {
     if (answer && answer.success === '1' && extra.showMsg !== false) {
-      Toast.success(extra.msg || defaultText, { theme: extra.msgStyle || DEFAULT_MSG_STYLE });
+      notice.success(extra.msg || defaultText, { theme: extra.msgStyle || DEFAULT_MSG_STYLE });
     }
     return answer;
   });
 }
 
 export function saveApi<T = any>(type: string, call: ApiCall = {}): ApiResult<T> {
-  return withSuccessToast<T>(type, call, SAVE_SUCCESS_TEXT);
+  return withSuccessNotice<T>(type, call, SAVE_SUCCESS_TEXT);
 }
 
 export function updateApi<T = any>(type: string, call: ApiCall = {}): ApiResult<T> {
-  return withSuccessToast<T>(type, call, SAVE_SUCCESS_TEXT);
+  return withSuccessNotice<T>(type, call, SAVE_SUCCESS_TEXT);
 }
 
 export function deleteApi<T = any>(type: string, call: ApiCall = {}): ApiResult<T> {
-  return withSuccessToast<T>(type, call, DELETE_SUCCESS_TEXT);
+  return withSuccessNotice<T>(type, call, DELETE_SUCCESS_TEXT);
 }
 
 /** Lists are paged: a missing or empty `pageSize` becomes the desk's page size. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { envConfig } from '@/app/env';
 import { setModelApp } from '@/app/store';
-import { Toast } from '@/components/Toast';
+import { notice } from './notice';
 import { asyncCallBack } from './bridge';
 import { normalizeParams, request, resolveRoute } from './request';
 import type { BridgeTask, RequestExtra } from './types';
@@ -26,7 +26,7 @@ function withNetworkStatus(networkstatus: string) {
 beforeEach(() => {
   envConfig.API_HOST = HOST;
   toasts = [];
-  onTestFinished(Toast.listen((kind, text) => toasts.push(`${kind}:${text}`)));
+  onTestFinished(notice.listen((kind, text) => toasts.push(`${kind}:${text}`)));
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
 });
@@ -318,9 +318,9 @@ describe('device id', () => {
     vi.resetModules();
     const { installRequestLayer, getRequestDeviceId } = await import('./request');
     const { asyncCallBack: freshCallBack } = await import('./bridge');
-    const { Toast: freshToast } = await import('@/components/Toast');
+    const { notice: freshNotice } = await import('./notice');
     const shown: string[] = [];
-    onTestFinished(freshToast.listen((_kind, text) => shown.push(text)));
+    onTestFinished(freshNotice.listen((_kind, text) => shown.push(text)));
     installRequestLayer();
     freshCallBack(JSON.stringify({ taskid: 'getDeviceId', result: { success: '0' } }));
     expect(shown).toEqual(['获取设备号失败']);

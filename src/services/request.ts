@@ -6,7 +6,7 @@
  */
 import { envConfig } from '@/app/env';
 import { getAppState } from '@/app/store';
-import { Toast } from '@/components/Toast';
+import { notice } from './notice';
 import { BridgeError, FIXED_TASK_IDS, invokeNative } from './bridge';
 import { eventBus } from './eventBus';
 import { API_ROUTE_MAP } from './routes';
@@ -67,7 +67,7 @@ export function installRequestLayer(): () => void {
       const id = result.data?.deviceid;
       if (!deviceId && id !== undefined && id !== null) deviceId = String(id);
     } else {
-      Toast.error(DEVICE_ID_FAILED_TEXT);
+      notice.error(DEVICE_ID_FAILED_TEXT);
     }
   });
   return () => {
@@ -234,14 +234,14 @@ function refusalText(answer: ResponseEnvelope): string {
 function settle<T>(answer: unknown, extra: RequestExtra): ResponseEnvelope<T> | undefined {
   if (!isRecord(answer)) return fail({ kind: 'fault' }, extra);
   if (answer.success === '1' || extra.abort === false) return answer as ResponseEnvelope<T>;
-  Toast.error(refusalText(answer));
+  notice.error(refusalText(answer));
   return undefined;
 }
 
 function fail(failure: Failure, extra: RequestExtra): FailureRecord | undefined {
   const text = failureText(failure);
   if (extra.returnCatch) return { success: '0', errorCode: 0, errorMsg: text };
-  Toast.error(text);
+  notice.error(text);
   return undefined;
 }
 

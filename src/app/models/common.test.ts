@@ -20,7 +20,7 @@ vi.mock('@/models/orderHelpers', async (importOriginal) => {
 
 import { barcodeCache } from '@/models/barcodeCache';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
 
@@ -130,7 +130,7 @@ describe('configuration load', () => {
 
   it('goes on with an empty configuration after a failed read', async () => {
     const shown: string[] = [];
-    const unlisten = Toast.listen((_kind, text) => shown.push(text));
+    const unlisten = notice.listen((_kind, text) => shown.push(text));
     host.answer('getConfig', () => refused('读取失败'));
     t = startTestApp({ start: false });
     await t.app.dispatch({ type: 'global/save', payload: { user: { account: 'earlier' }, cashierGrantStr: '616' } });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { startTestApp, type TestApp } from '@/test/modelHarness';
 import { getSetupItem } from '@/utils/appState';
@@ -17,7 +17,7 @@ beforeEach(() => {
   host = installFakeHost();
   t = startTestApp({ models: [system, setup], start: false });
   shown = [];
-  unlisten = Toast.listen((_k, text) => shown.push(text));
+  unlisten = notice.listen((_k, text) => shown.push(text));
 });
 afterEach(() => {
   unlisten();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
 import system from './system';
@@ -39,7 +39,7 @@ describe('network state', () => {
 describe('logs to the host', () => {
   it('hands a front-end log line over and shows nothing, even when the host refuses', async () => {
     const shown: string[] = [];
-    const unlisten = Toast.listen((_k, text) => shown.push(text));
+    const unlisten = notice.listen((_k, text) => shown.push(text));
     await t.app.dispatch({ type: 'system/uploadLog', payload: { option: 2, message: 'line' } });
     unlisten();
     expect(host.params('SaveOperationLogsForFront')).toEqual([{ option: 2, message: 'line' }]);
@@ -51,7 +51,7 @@ describe('logs to the host', () => {
     [false, []],
   ])('an upload of the logs and database with showMsg %s shows %j', async (showMsg, toasts) => {
     const shown: string[] = [];
-    const unlisten = Toast.listen((_k, text) => shown.push(text));
+    const unlisten = notice.listen((_k, text) => shown.push(text));
     await t.app.dispatch({ type: 'system/uploadUserLogsAndDB', payload: { kind: 'all' }, showMsg });
     await settle(1);
     unlisten();

@@ -3,7 +3,7 @@
  * rebuilt from each loaded shop configuration. Screens ask it before they act;
  * a refused key shows its own text.
  */
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 
 export const PERMISSION_SOURCES = [
   'branch',
@@ -110,7 +110,7 @@ export class PermissionAccessor {
       if (this.check(item)) continue;
       const key = typeof item === 'object' && item !== null ? item.type : item;
       const text = PERMISSION_MESSAGES[String(key)];
-      if (text && show) Toast.info(text);
+      if (text && show) notice.info(text);
       return true;
     }
     return false;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PermissionAccessor, permissionAccessor, PERMISSION_MESSAGES } from './permissionAccessor';
 import { AppFlags, isServiceIndustry } from './appFlags';
 import { LOGOUT_CLEAR_KEYS } from '@/app/models/global';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { hasCashierGrant } from '@/utils/appState';
 import { getDeployment } from '@/app/env';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
@@ -12,7 +12,7 @@ let shown: string[] = [];
 let unlisten: () => void;
 beforeEach(() => {
   shown = [];
-  unlisten = Toast.listen((kind, text) => shown.push(`${kind}:${text}`));
+  unlisten = notice.listen((kind, text) => shown.push(`${kind}:${text}`));
 });
 afterEach(() => unlisten());
 

@@ -1,13 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
+import { notice } from '@/services/notice';
 import { Toast } from '.';
 
 const notices = () => [...document.querySelectorAll('.tc-toast-notice')];
 const texts = () => notices().map((n) => n.textContent);
 const show = (fn: () => void) => act(async () => fn());
 
+let stop = () => {};
+
+beforeEach(() => {
+  stop = Toast.start();
+});
+
 afterEach(() => {
-  act(() => Toast.close());
+  act(() => stop());
   vi.useRealTimers();
 });
 
@@ -67,5 +74,16 @@ describe('Toast', () => {
     stop();
     await show(() => Toast.info('unseen'));
     expect(seen).toEqual(['error:请求超时！:', 'success:保存成功:white']);
+  });
+
+  it("draws the service's notices, the last three published before it started first", async () => {
+    act(() => stop());
+    ['早1', '早2', '早3', '早4'].forEach((text) => notice.info(text));
+    await show(() => {
+      stop = Toast.start();
+      notice.error('请求超时！');
+    });
+    await act(async () => {});
+    expect(texts()).toEqual(['早3', '早4', '请求超时！']);
   });
 });

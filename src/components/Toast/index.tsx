@@ -1,40 +1,29 @@
 /**
  * Short notices near the top centre of the screen, over the notification
- * primitive: one container for the app, at most 3 notices at once (a fourth
- * pushes out the oldest), 2 s each unless stated.
+ * primitive: the renderer of the notice service (src/services/notice), one
+ * container for the app, at most 3 notices at once (a fourth pushes out the
+ * oldest), 2 s each unless stated. `Toast.start` runs with the app; the kit's
+ * `Toast.info` and the others publish through the service, so there is one
+ * queue whoever publishes.
  */
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { useNotification, type NotificationAPI } from 'rc-notification';
 import Icon from '@/components/Icon';
+import { NOTICE_LIMIT, notice, type Notice, type NoticeKind, type NoticeOptions } from '@/services/notice';
 import './index.css';
 
-export type ToastKind = 'error' | 'success' | 'info' | 'warning' | 'loading';
+export type ToastKind = NoticeKind;
 
-export interface ToastOptions {
-  /** "white" gives the white box and its icons (success and error); anything else the dark one. */
-  theme?: string;
-  /** Seconds; null keeps the notice until closed. */
-  duration?: number | null;
-  onClose?: () => void;
-  className?: string;
-  closable?: boolean;
+export interface ToastOptions extends NoticeOptions {
   style?: CSSProperties;
-  /** Has no effect: the limit of 3 belongs to the container. */
-  maxCount?: number;
-  key?: string;
 }
-
-type Listener = (kind: ToastKind, text: string, options: ToastOptions) => void;
 
 export const TOAST_TEXTS = { success: '操作成功!!', error: '操作失败!!', loading: '加载中...' } as const;
 
-const MAX_COUNT = 3;
 const PREFIX = 'tc-toast';
 /** The stack starts at the middle of the screen; each notice moves left by half its width. */
 const CENTRED: CSSProperties = { transform: 'translateX(-50%)' };
-
-const listeners = new Set<Listener>();
 
 interface Holder {
   root: Root;
@@ -46,7 +35,11 @@ interface Holder {
 let holder: Holder | null = null;
 
 function Container({ element, onReady }: { element: HTMLElement; onReady: (api: NotificationAPI) => void }) {
-  const [api, contextHolder] = useNotification({ prefixCls: PREFIX, maxCount: MAX_COUNT, getContainer: () => element });
+  const [api, contextHolder] = useNotification({
+    prefixCls: PREFIX,
+    maxCount: NOTICE_LIMIT,
+    getContainer: () => element,
+  });
   useEffect(() => onReady(api), [api, onReady]);
   return contextHolder;
 }
@@ -64,31 +57,8 @@ function createHolder(): Holder {
   return created;
 }
 
-let serial = 0;
-
-function open(kind: ToastKind, content: ReactNode, options: ToastOptions = {}, shown: ReactNode = content): void {
-  const text = typeof content === 'string' || typeof content === 'number' ? String(content) : '';
-  for (const listener of listeners) listener(kind, text, options);
-  // Without a page (a service's own tests) there is nothing to draw on.
-  if (typeof document === 'undefined') return;
-  const { theme: _theme, maxCount: _maxCount, key, ...rest } = options;
-  const config = {
-    duration: 2,
-    onClose: () => {},
-    style: CENTRED,
-    closeIcon: <Icon type="close-fill" size="sm" />,
-    ...rest,
-    key: key ?? `${PREFIX}-${++serial}`,
-    content: shown,
-    placement: 'top' as const,
-  };
-  holder ??= createHolder();
-  if (holder.api) holder.api.open(config);
-  else holder.waiting.push(config);
-}
-
-function isWhite(options?: ToastOptions): boolean {
-  return options?.theme === 'white';
+function isEmpty(content: unknown): boolean {
+  return content === undefined || content === null || content === '';
 }
 
 function withIcon(icon: string, text: ReactNode): ReactNode {
@@ -102,64 +72,87 @@ function withIcon(icon: string, text: ReactNode): ReactNode {
   );
 }
 
-function themed(options: ToastOptions | undefined): ToastOptions {
-  const className = [isWhite(options) ? `${PREFIX}-notice-white` : '', options?.className ?? '']
-    .filter(Boolean)
-    .join(' ');
-  return { ...options, className: className || undefined };
+/** What a notice of each kind shows: its icon (by theme where there are two) and its own text when it has none. */
+function shownContent({ kind, content, options }: Notice): ReactNode {
+  const node = content as ReactNode;
+  const white = options.theme === 'white';
+  switch (kind) {
+    case 'info':
+      return node;
+    case 'success':
+      return withIcon(white ? 'checkbox-circle' : 'check-circle-o', isEmpty(content) ? TOAST_TEXTS.success : node);
+    case 'error':
+      return withIcon(white ? 'ri-close-circle-fill' : 'cross-circle-o', isEmpty(content) ? TOAST_TEXTS.error : node);
+    case 'warning':
+      return withIcon('warn', node);
+    case 'loading':
+      return withIcon('loading', isEmpty(content) ? TOAST_TEXTS.loading : node);
+  }
 }
 
-function isEmpty(content: ReactNode): boolean {
-  return content === undefined || content === null || content === '';
+let serial = 0;
+
+function show(shown: Notice): void {
+  // Without a page (a service's own tests) there is nothing to draw on.
+  if (typeof document === 'undefined') return;
+  const { theme, maxCount: _maxCount, key, className, ...rest } = shown.options as ToastOptions;
+  const white = theme === 'white' && (shown.kind === 'success' || shown.kind === 'error');
+  const config = {
+    duration: 2,
+    onClose: () => {},
+    style: CENTRED,
+    closeIcon: <Icon type="close-fill" size="sm" />,
+    ...rest,
+    className: [white ? `${PREFIX}-notice-white` : '', className ?? ''].filter(Boolean).join(' ') || undefined,
+    key: key ?? `${PREFIX}-${++serial}`,
+    content: shownContent(shown),
+    placement: 'top' as const,
+  };
+  holder ??= createHolder();
+  if (holder.api) holder.api.open(config);
+  else holder.waiting.push(config);
+}
+
+/** Removes every notice at once, with its container; the next notice gets a fresh one. */
+function clear(): void {
+  if (!holder) return;
+  const { root, element } = holder;
+  holder = null;
+  root.unmount();
+  element.remove();
 }
 
 export const Toast = {
+  /** Draws the service's notices from now on; returns the function that stops and removes them. */
+  start(): () => void {
+    const stop = notice.render({ show, clear });
+    return () => {
+      stop();
+      clear();
+    };
+  },
   info(content: ReactNode, options?: ToastOptions): void {
-    const { theme: _theme, ...rest } = options ?? {};
-    open('info', content, rest);
+    notice.publish('info', content, options);
   },
   success(content?: ReactNode, options?: ToastOptions): void {
-    const text = isEmpty(content) ? TOAST_TEXTS.success : content;
-    open(
-      'success',
-      content ?? '',
-      themed(options),
-      withIcon(isWhite(options) ? 'checkbox-circle' : 'check-circle-o', text),
-    );
+    notice.publish('success', content, options);
   },
   error(content?: ReactNode, options?: ToastOptions): void {
-    const text = isEmpty(content) ? TOAST_TEXTS.error : content;
-    open(
-      'error',
-      content ?? '',
-      themed(options),
-      withIcon(isWhite(options) ? 'ri-close-circle-fill' : 'cross-circle-o', text),
-    );
+    notice.publish('error', content, options);
   },
   /** A notice with the warning icon, for callers that mark a caution apart from plain information. */
   warning(content: ReactNode, options?: ToastOptions): void {
-    const { theme: _theme, ...rest } = options ?? {};
-    open('warning', content, rest, withIcon('warn', content));
+    notice.publish('warning', content, options);
   },
   /** Stays until `close`. */
   loading(content?: ReactNode, options?: ToastOptions): void {
-    const text = isEmpty(content) ? TOAST_TEXTS.loading : content;
-    const { theme: _theme, ...rest } = options ?? {};
-    open('loading', content ?? '', { ...rest, duration: null, closable: true }, withIcon('loading', text));
+    notice.publish('loading', content, options);
   },
   /** Removes every notice at once, with its container; the next notice gets a fresh one. */
   close(): void {
-    if (!holder) return;
-    const { root, element } = holder;
-    holder = null;
-    root.unmount();
-    element.remove();
+    notice.close();
   },
-  /** Follows every toast (kind, its text, its options); returns the remover. */
-  listen(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  listen: notice.listen,
 };
 
 export default Toast;

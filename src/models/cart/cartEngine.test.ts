@@ -10,7 +10,7 @@ vi.mock('@/services/api', () => ({
 }));
 
 import { setModelApp } from '@/app/store';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { cartEngine, initCartEngine, LINE_LIMIT_TEXT, QUANTITY_LIMIT_TEXT, type CartOp } from './cartEngine';
 import { createCartTestApp, type CartTestApp, type CartTestOptions } from './cartTestApp';
 import type { CartLine } from './types';
@@ -23,7 +23,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   api.calls = [];
   toasts = [];
-  stopToasts = Toast.listen((_kind, text) => toasts.push(text));
+  stopToasts = notice.listen((_kind, text) => toasts.push(text));
 });
 
 afterEach(() => {

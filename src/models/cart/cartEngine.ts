@@ -9,7 +9,7 @@
 import { AppFlags } from '@/app/permissions/appFlags';
 import type { AppDispatch, RootState } from '@/app/modelStore';
 import { getModelApp } from '@/app/store';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { genUniqueId } from '@/utils/commonUtils';
 import { CustomerDisplay } from '../devices/customerDisplay';
 import type { BillContext, PayDetail, SaleBill, SaleBillLine, SaleMember } from '../cashier/types';
@@ -173,11 +173,11 @@ export class CartEngine {
         return;
       }
       if (!weighed && overQuantityLimit(goods.salenums)) {
-        Toast.info(QUANTITY_LIMIT_TEXT);
+        notice.info(QUANTITY_LIMIT_TEXT);
         return;
       }
       if (lines.length >= CART_LINE_LIMIT) {
-        Toast.info(LINE_LIMIT_TEXT);
+        notice.info(LINE_LIMIT_TEXT);
         return;
       }
       if (isPackage && this.calculators.Package && !this.calculators.Package.check(lines, goods, this.state.member))
@@ -187,18 +187,18 @@ export class CartEngine {
     }
 
     if (op === 1 && overQuantityLimit(goods.salenums)) {
-      Toast.info(QUANTITY_LIMIT_TEXT);
+      notice.info(QUANTITY_LIMIT_TEXT);
       return;
     }
 
     if (op === 0) {
       if (!this.state.shopping_cart_merge) {
-        if (lines.length >= CART_LINE_LIMIT) Toast.info(LINE_LIMIT_TEXT);
+        if (lines.length >= CART_LINE_LIMIT) notice.info(LINE_LIMIT_TEXT);
         else this.dispatchUpdate(goods);
         return;
       }
       if (overQuantityLimit(goods.salenums)) {
-        Toast.info(QUANTITY_LIMIT_TEXT);
+        notice.info(QUANTITY_LIMIT_TEXT);
         return;
       }
       const at = lines.findIndex((line) => line.skucode === goods.skucode && !hasRecipeChoices(line));
@@ -208,7 +208,7 @@ export class CartEngine {
         this.select(at);
         this.dispatchUpdate();
       } else if (lines.length >= CART_LINE_LIMIT) {
-        Toast.info(LINE_LIMIT_TEXT);
+        notice.info(LINE_LIMIT_TEXT);
       } else {
         this.dispatchUpdate(goods);
       }

@@ -13,7 +13,7 @@
 import type { EffectFn } from '@/app/modelStore';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { sendOperationLog } from '@/app/reporting/operationLog';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { callApi } from '@/services/api';
 import type { ResponseEnvelope } from '@/services/types';
 import { amountOf, div, isBlank } from '@/models/cart/money';
@@ -105,7 +105,7 @@ function stored(answer: ResponseEnvelope | undefined, fallback?: string): boolea
   if (answer?.success === '1') return true;
   if (answer) {
     const reason = answer.errorMsg || fallback;
-    if (reason) Toast.error(reason);
+    if (reason) notice.error(reason);
   }
   return false;
 }

@@ -12,7 +12,7 @@ import { createCloud, type Cloud } from '../../../cloud/index';
 import { createHost, type Host } from '../../../host/index';
 import { connectBridge, type BridgeClient } from '../../../host/testing/bridgeClient';
 import { envConfig } from '@/app/env';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import type { AppHistory } from '@/app/history';
 import { createModelApp, type ModelApp } from '@/app/modelStore';
 import { models } from '@/app/models';
@@ -132,7 +132,7 @@ beforeAll(async () => {
   envConfig.WS_HOST = '';
   client = connectBridge(host.url, asyncCallBack);
   window.sync = client.sync;
-  stopToasts = Toast.listen((kind, text) => toasts.push(`${kind}:${text}`));
+  stopToasts = notice.listen((kind, text) => toasts.push(`${kind}:${text}`));
   installRequestLayer();
   app = createModelApp(models);
   setModelApp(app);

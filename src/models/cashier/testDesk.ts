@@ -15,7 +15,7 @@ import {
   type ModelApp,
 } from '@/app/modelStore';
 import { setModelApp } from '@/app/store';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { cartEngine, initCartEngine } from '@/models/cart/cartEngine';
 import type { CartLine } from '@/models/cart/types';
 import { installFakeHost, ok, type FakeHost, type HostAnswer } from '@/test/fakeHost';
@@ -151,7 +151,7 @@ export function startDesk(options: DeskOptions = {}): TestDesk {
   setModelApp(app);
   if (options.cashier) void app.dispatch({ type: 'CASHIER/save', payload: options.cashier });
   initCartEngine('CASHIER', app);
-  const stopToasts = Toast.listen((_kind, text) => toasts.push(text));
+  const stopToasts = notice.listen((_kind, text) => toasts.push(text));
 
   return {
     app,

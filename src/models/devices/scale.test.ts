@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { eventBus } from '@/services/eventBus';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { ElecBalance } from './scale';
@@ -30,7 +30,7 @@ function listening() {
 
 beforeEach(() => {
   toasts = [];
-  stopToasts = Toast.listen((_kind, text) => toasts.push(String(text)));
+  stopToasts = notice.listen((_kind, text) => toasts.push(String(text)));
   scaleHost();
 });
 

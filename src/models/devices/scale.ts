@@ -8,7 +8,7 @@
  * every handler of that name: only one weighing listener can be live at a
  * time, whichever instance or screen added it.
  */
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { callApi } from '@/services/api';
 import { FIXED_TASK_IDS } from '@/services/bridge';
 import { eventBus } from '@/services/eventBus';
@@ -60,7 +60,7 @@ export class ElecBalance {
     const list = answer?.data?.list;
     this.deviceList = Array.isArray(list) ? list : [];
     if (this.deviceList.length === 0) {
-      if (this.showToast) Toast.info(NO_SCALE_TEXT);
+      if (this.showToast) notice.info(NO_SCALE_TEXT);
       this.handlders.onOff?.();
     }
   }
@@ -100,7 +100,7 @@ export class ElecBalance {
       return;
     }
     this.handlders.onOff?.();
-    Toast.error(answer?.errorMsg || START_FAILED_TEXT);
+    notice.error(answer?.errorMsg || START_FAILED_TEXT);
   }
 
   private readonly onPush = (result: ResponseEnvelope<WeightReading> | undefined): void => {
@@ -108,7 +108,7 @@ export class ElecBalance {
       this.onResult?.(result.data && typeof result.data === 'object' ? result.data : {});
       return;
     }
-    Toast.error(result?.errorMsg || STREAM_LOST_TEXT);
+    notice.error(result?.errorMsg || STREAM_LOST_TEXT);
     this.handlders.onOff?.();
     eventBus.off(FIXED_TASK_IDS.getWeight);
   };
@@ -134,7 +134,7 @@ export class ElecBalance {
     if (!target) return;
     const answer = await callApi(type, { payload: { guid: target }, extra: AS_ENVELOPE });
     const text = answer?.success === '1' ? doneText : answer?.errorMsg;
-    if (text) Toast.info(text);
+    if (text) notice.info(text);
   }
 }
 

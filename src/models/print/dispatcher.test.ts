@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { setModelApp } from '@/app/store';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import seed from '../../../host/printing/modeltypecontent.json';
 import { fixtureSale, printer } from './__fixtures__/sale';
 import { installFakeHost, type FakeHost } from './__fixtures__/fakeHost';
@@ -60,7 +60,7 @@ function entries(): Record<string, string> {
 
 beforeEach(() => {
   toasts = [];
-  onTestFinished(Toast.listen((kind, text) => toasts.push(`${kind}:${text}`)));
+  onTestFinished(notice.listen((kind, text) => toasts.push(`${kind}:${text}`)));
   setModelApp({
     store: {
       getState: () => ({

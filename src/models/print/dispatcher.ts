@@ -4,7 +4,7 @@
  * anew for every print so that a template just put in use is the one used;
  * the other kinds go straight to the ticket engine.
  */
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { callApi } from '@/services/api';
 import { safeJsonParse } from '@/utils/types';
 import { TicketPrinter } from './engine';
@@ -30,7 +30,7 @@ export class ReceiptPrinter {
     if (isTemplatedKind(kind)) {
       const list = templates ? [withParsedModel(templates as PrintModel)] : await ReceiptPrinter.getTpl(kind);
       if (!list?.length) {
-        Toast.info(NO_TEMPLATE_TEXT);
+        notice.info(NO_TEMPLATE_TEXT);
         return;
       }
       handed = list;

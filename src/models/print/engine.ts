@@ -5,7 +5,7 @@
  * printer's line width and sends every ticket of the request in one job. The
  * host owns the printers: copies, cut and feed are its business.
  */
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { callApi } from '@/services/api';
 import { deepCopy } from '@/utils/types';
 import { readPrintContext } from './context';
@@ -209,7 +209,7 @@ export class TicketPrinter {
     if (!answer || answer.success !== '1') return;
     const printers = answer.data?.list;
     if (!Array.isArray(printers) || !printers.length) {
-      Toast.info(NO_PRINTER_TEXT);
+      notice.info(NO_PRINTER_TEXT);
       return;
     }
     await TicketPrinter.getPrintTicketData(kind, copy, onlyThisKind, printers, templates, isTest);

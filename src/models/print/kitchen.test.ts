@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { defaultTemplates, fixtureSale, printContext, printer } from './__fixtures__/sale';
 import { buildKitchenTicket } from './kitchen';
 import type { PrintRecord } from './types';
@@ -51,7 +51,7 @@ describe('kitchen ticket', () => {
 
   it('asks for a kitchen template when none is in use', () => {
     const toasts: string[] = [];
-    onTestFinished(Toast.listen((_kind, text) => toasts.push(text)));
+    onTestFinished(notice.listen((_kind, text) => toasts.push(text)));
     const lines = buildKitchenTicket(32, fixtureSale(), printer({ usescene: '1' }), [], printContext());
     expect(lines).toEqual([]);
     expect(toasts).toEqual(['请设置后厨模板']);

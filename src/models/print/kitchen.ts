@@ -4,7 +4,7 @@
  * the goods categories the printer serves. Laid out from the kitchen template,
  * whose items are walked in template order whatever their group.
  */
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { toFixedHalfUp } from '@/utils/calc';
 import { deepCopy, safeJsonParse } from '@/utils/types';
 import { buildComboLines } from './goods';
@@ -52,7 +52,7 @@ export function buildKitchenTicket(
   const order: PrintRecord = hasFields ? deepCopy(data as PrintRecord) : sampleKitchenOrder();
   const model = getTplModel('hc', templates);
   if (!Array.isArray(model) || !model.length) {
-    Toast.info(NO_KITCHEN_TEMPLATE_TEXT);
+    notice.info(NO_KITCHEN_TEMPLATE_TEXT);
     return [];
   }
   const items = model as ReceiptTemplateItem[];

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { ACCESS_CODE_KEY } from '@/services/request';
 import { SHARE_LOCAL_DATA_KEY } from '@/utils/host';
 import { ACCESS_CODE, createWorld, merchantForm, PASSWORD, SHOP, USER, type World } from './__fixtures__/loginWorld';
@@ -89,7 +90,7 @@ describe('online login road', () => {
     ['a wrong password', { password: 'wrong' }, {}],
     ['an unreachable cloud', {}, { cloudDown: true }],
   ])('after %s no access code is left anywhere and nothing goes to the host', async (_case, form, options) => {
-    const error = vi.spyOn(Toast, 'error').mockImplementation(() => undefined as never);
+    const error = vi.spyOn(notice, 'error').mockImplementation(() => undefined as never);
     world = createWorld(options);
     localStorage.setItem(ACCESS_CODE_KEY, 'OLD');
     localStorage.setItem(SHARE_LOCAL_DATA_KEY, JSON.stringify({ access_code: 'OLD', deviceid: 'D1' }));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import Modal from '@/components/Modal';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
 import { catalogueRows } from './catalogue';
@@ -22,8 +22,8 @@ function seed() {
 }
 
 beforeEach(() => {
-  vi.spyOn(Toast, 'success').mockImplementation(() => undefined as never);
-  vi.spyOn(Toast, 'error').mockImplementation(() => undefined as never);
+  vi.spyOn(notice, 'success').mockImplementation(() => undefined as never);
+  vi.spyOn(notice, 'error').mockImplementation(() => undefined as never);
   variant = 'standard';
   seed();
   host = installFakeHost({
@@ -96,7 +96,7 @@ describe('settings switch pages', () => {
     });
     expect(t.app.getState().setup.setupItems.msgflag_voice_broadcast).toBe('0');
     expect(isOn('语音播报')).toBe(false);
-    expect(Toast.success).toHaveBeenCalledTimes(1);
+    expect(notice.success).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the switch where it was when the host refuses the write', async () => {
@@ -104,7 +104,7 @@ describe('settings switch pages', () => {
     await show('message');
     await toggle('语音播报');
     expect(isOn('语音播报')).toBe(true);
-    expect(Toast.error).toHaveBeenCalledWith('写入失败');
+    expect(notice.error).toHaveBeenCalledWith('写入失败');
   });
 
   it('keeps the number plate type when the plate switch changes, and stores a chosen type with the same flag', async () => {
@@ -130,7 +130,7 @@ describe('settings switch pages', () => {
     expect(stored.get('whether_getlastedit_currentprice')!.configvalue).toBe('0');
     expect(isOn('时价商品支持实时编辑时价')).toBe(false);
     expect(isOn('购物车合并商品')).toBe(true);
-    expect(Toast.success).toHaveBeenCalledTimes(1);
+    expect(notice.success).toHaveBeenCalledTimes(1);
   });
 
   it('in a produce-market shop leaves the other switch alone', async () => {

@@ -5,7 +5,7 @@
  * anew, with new ids.
  */
 import dayjs, { type Dayjs } from 'dayjs';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { genUniqueId } from '@/utils/commonUtils';
 import { dayMatches, isWithinDateRange, secondOfDay } from '../activityRules';
 import { buildSaleRecord } from '../buildSaleRecord';
@@ -71,18 +71,18 @@ export class ComboPackage implements PackageBuilder {
     const now = dayjs();
     if (goods.activityflag !== '1') return false;
     if (!isWithinDateRange(goods, now)) {
-      Toast.info(PACKAGE_EXPIRED_TEXT);
+      notice.info(PACKAGE_EXPIRED_TEXT);
       return false;
     }
     if (!dayMatches(goods, now) || (goods.activitytimetype !== '0' && !inSlot(goods.activitycycletime, now))) {
-      Toast.info(PACKAGE_NOT_NOW_TEXT);
+      notice.info(PACKAGE_NOT_NOW_TEXT);
       return false;
     }
     const limit = goods.buyrestrictnum;
     if (!isBlank(limit) && String(limit) !== '0') {
       const held = lines.filter((line) => isPackageLine(line) && line.activitycode === goods.activitycode).length;
       if (held >= amountOf(limit)) {
-        Toast.info(packageLimitText(limit));
+        notice.info(packageLimitText(limit));
         return false;
       }
     }

@@ -4,7 +4,7 @@ vi.mock('@/services/api', () => ({ callApi: () => Promise.resolve({ success: '1'
 
 import { envConfig } from '@/app/env';
 import { setModelApp } from '@/app/store';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { packageLine } from '../../../../bench/fixtures/carts';
 import { cartEngine, initCartEngine } from '../cartEngine';
 import { createCartTestApp } from '../cartTestApp';
@@ -20,7 +20,7 @@ beforeEach(() => {
   // A Sunday, the 1st of the month.
   vi.setSystemTime(new Date(2026, 2, 1, 10, 30, 0));
   toasts = [];
-  stopToasts = Toast.listen((_kind, text) => toasts.push(text));
+  stopToasts = notice.listen((_kind, text) => toasts.push(text));
 });
 
 afterEach(() => {
