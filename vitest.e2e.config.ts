@@ -4,7 +4,10 @@ import { fileURLToPath } from 'node:url';
 // Browser tests: Node drives Debian's Chromium through playwright-core.
 export default defineConfig({
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
   },
   test: {
     environment: 'node',

@@ -5,7 +5,7 @@
  */
 import { envConfig } from '../src/app/env';
 import { callApi } from '../src/services/api';
-import type { ResponseEnvelope } from '../src/services/types';
+import type { ResponseEnvelope } from '../contract/envelope';
 import { createCloud, type Cloud, type CloudConfig } from './index';
 
 export const DEMO = {

@@ -5,7 +5,7 @@
  * same goods in the same order, the same page and the same total.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CommodityRecord } from '@/models/commodity/types';
+import type { CommodityRecord } from '../contract/commodity';
 import { startTestServices, type TestServices } from './testing/hosts';
 import { FIXTURE_CATALOGUE } from './testing/fixtures';
 import { generateCatalogue } from './testing/catalogue';

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { ResponseEnvelope, BridgeAnswer } from '@/services/types';
+import type { ResponseEnvelope, BridgeAnswer } from '../contract/envelope';
 import { checkConfig, MEMORY, type HostConfig, type CheckedConfig } from './config';
 import { createLog, type HostLog } from './log';
 import { openDatabase, type Db } from './db/database';

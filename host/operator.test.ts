@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from '@/services/request';
 import { asyncCallBack } from '@/services/bridge';
-import type { ResponseEnvelope } from '@/services/types';
+import type { ResponseEnvelope } from '../contract/envelope';
 import { connectBridge, type BridgeClient } from './testing/bridgeClient';
 import { startTestServices, type TestServices } from './testing/hosts';
 import { createOperatorWait } from './services/operatorWait';

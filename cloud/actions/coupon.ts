@@ -3,7 +3,7 @@
  * the look-up of a coupon the customer shows, and the write-off.
  */
 import dayjs from 'dayjs';
-import { FloatAdd, FloatMul, calc } from '../../src/utils/calc';
+import { FloatAdd, FloatMul, calc } from '../../contract/calc';
 import {
   couponByCode,
   heldCoupon,

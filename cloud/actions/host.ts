@@ -2,7 +2,8 @@
  * The host's own paths: the catalogue export, the shop configuration of the
  * logged-in user and the upload of stored bills.
  */
-import { FloatAdd, FloatSub } from '../../src/utils/calc';
+import { FloatAdd, FloatSub } from '../../contract/calc';
+import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { RIGHT, rightText } from '../auth/rights';
 import { billByOrderno, insertBill } from '../db/bills';
 import { countGoods, goodsPageTexts, stockBySku, putStock } from '../db/goods';
@@ -15,14 +16,8 @@ import { aRecord, field, isRecord } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry, type Session } from './types';
 import { loginRecords } from './user';
 
-export const HOST_PATHS = {
-  catalogue: '/tc.bs.tc.pos.host.catalogue/1.0.0/action',
-  initconfig: '/tc.bs.tc.pos.host.initconfig/1.0.0/action',
-  uploadsalebill: '/tc.bs.tc.pos.host.uploadsalebill/1.0.0/action',
-} as const;
-
 const catalogue = action({
-  route: { path: HOST_PATHS.catalogue },
+  route: { path: HOST_CLOUD_PATHS.catalogue },
   access: LOGGED_IN,
   input: {
     pageindex: field.int({ required: true, min: 1 }),
@@ -78,7 +73,7 @@ export function initConfigOf(db: Db, session: Session): Record<string, unknown> 
 }
 
 const initconfig = action({
-  route: { path: HOST_PATHS.initconfig },
+  route: { path: HOST_CLOUD_PATHS.initConfig },
   access: LOGGED_IN,
   input: {},
   handle(ctx) {
@@ -159,7 +154,7 @@ function addPoints(db: Db, session: Session, bill: Record<string, any>): void {
 }
 
 const uploadsalebill = action({
-  route: { path: HOST_PATHS.uploadsalebill },
+  route: { path: HOST_CLOUD_PATHS.uploadSaleBill },
   access: LOGGED_IN,
   input: {
     bill: field.json<Record<string, any>>(aRecord, { required: true, fallback: {} }),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { API_ROUTE_MAP } from '../../src/services/routes';
-import { HOST_PATHS } from './host';
+import { API_ROUTE_MAP } from '../../contract/routes';
+import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { ACTION_FAMILIES, buildActionTable } from './index';
 import { publicAction } from './types';
 import { ok } from '../http/envelope';
@@ -12,7 +12,7 @@ describe('the action table', () => {
         .filter((row) => row.channel === '1')
         .map((row) => row.path),
     );
-    const hostPaths = new Set<string>(Object.values(HOST_PATHS));
+    const hostPaths = new Set<string>(Object.values(HOST_CLOUD_PATHS));
     const strays = [...buildActionTable().keys()].filter((path) => !cloudPaths.has(path) && !hostPaths.has(path));
     expect(strays).toEqual([]);
     expect([...hostPaths].every((path) => buildActionTable().has(path))).toBe(true);

@@ -3,7 +3,7 @@
  * wire names cannot drift; the host's own paths are written out. A path
  * registered twice is a programming error and stops the service at start.
  */
-import { API_ROUTE_MAP } from '../../src/services/routes';
+import { API_ROUTE_MAP } from '../../contract/routes';
 import { advertActions } from './advert';
 import { couponActions } from './coupon';
 import { fileActions } from './file';

@@ -2,7 +2,7 @@
  * Members: look-up and search, the purchase quota of quota members, the
  * member password, paid-membership levels and the points pay limits.
  */
-import { FloatDiv, FloatSub, calc } from '../../src/utils/calc';
+import { FloatDiv, FloatSub, calc } from '../../contract/calc';
 import { verifyPassword } from '../auth/passwords';
 import { findMember, getQuota, putQuota, searchMembers, type MemberRow } from '../db/members';
 import type { Db } from '../db/schema';

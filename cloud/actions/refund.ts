@@ -4,7 +4,7 @@
  * that payment took, and gives stored value back to the card it came from.
  */
 import dayjs from 'dayjs';
-import { FloatAdd, calc } from '../../src/utils/calc';
+import { FloatAdd, calc } from '../../contract/calc';
 import { RIGHT } from '../auth/rights';
 import { insertReturn, refundedByPayment, returnByTicket } from '../db/bills';
 import { findMember, findPrepaidCard, setMemberBalances, setPrepaidBalance } from '../db/members';

@@ -3,7 +3,7 @@
  * order number a bill gets once its payments cover it.
  */
 import dayjs from 'dayjs';
-import { calc } from '../../src/utils/calc';
+import { calc } from '../../contract/calc';
 import { openServiceBills, putServiceBill, serviceBill } from '../db/bills';
 import { nextCounter } from '../db/schema';
 import { ok, refuse } from '../http/envelope';

@@ -1,5 +1,5 @@
 /** Stock: the shortage check before payment and the sold-out marks of the goods grid. */
-import { calc } from '../../src/utils/calc';
+import { calc } from '../../contract/calc';
 import { stockBySku, stockBySpu } from '../db/goods';
 import { ok, refuse } from '../http/envelope';
 import { field, listOfRecords } from '../http/input';

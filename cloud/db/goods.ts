@@ -1,5 +1,5 @@
 /** The shop's catalogue and the branches' stock. */
-import type { CommodityRecord } from '../../src/models/commodity/types';
+import type { CommodityRecord } from '../../contract/commodity';
 import type { Db } from './schema';
 import { sql } from './statements';
 

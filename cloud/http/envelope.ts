@@ -1,6 +1,6 @@
 /** The answer record of every cloud path. */
 import { randomBytes } from 'node:crypto';
-import type { ResponseEnvelope } from '../../src/services/types';
+import type { ResponseEnvelope } from '../../contract/envelope';
 
 export type Envelope<T = unknown> = ResponseEnvelope<T>;
 

@@ -3,7 +3,7 @@
  * fields; a request is read into typed values before the action runs, and a
  * missing or malformed field becomes one clear refusal naming the field.
  */
-import { toFixedHalfUp } from '../../src/utils/calc';
+import { toFixedHalfUp } from '../../contract/calc';
 
 type Result<T> = { ok: true; value: T } | { ok: false; error: string };
 

@@ -4,7 +4,7 @@
  * same transaction as the balance it takes, so a repeated request answers
  * the payment's state and never charges twice.
  */
-import { FloatAdd, FloatSub, calc } from '../../src/utils/calc';
+import { FloatAdd, FloatSub, calc } from '../../contract/calc';
 import type { Session } from '../actions/types';
 import { findMember, findPrepaidCard, setMemberBalances, setPrepaidBalance } from '../db/members';
 import { insertPayment, paymentByCode, paymentsOfTicket, updatePayment, type PaymentRow } from '../db/payments';

@@ -2,7 +2,7 @@
  * Makes N plain goods for the demo catalogue and the benchmarks. The same N
  * always gives the same goods, codes and prices, so tests may name them.
  */
-import type { CommodityRecord } from '../../src/models/commodity/types';
+import type { CommodityRecord } from '../../contract/commodity';
 
 const BRANDS = [
   '康师傅',

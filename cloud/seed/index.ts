@@ -6,7 +6,7 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { CommodityRecord } from '../../src/models/commodity/types';
+import type { CommodityRecord } from '../../contract/commodity';
 import { hashPassword } from '../auth/passwords';
 import type { CloudConfig } from '../config';
 import { putAssistant } from '../db/assistants';

@@ -25,7 +25,7 @@ import type {
   PackageMember,
 } from '@/models/cart/types';
 import { couponLine } from '@/models/cashier/coupons';
-import { HOST_PATHS } from '../actions/host';
+import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import type { Cloud } from '../index';
 import { login, send, startCloud } from '../testSupport';
 
@@ -349,8 +349,8 @@ function readout(state: CartState) {
 beforeAll(async () => {
   cloud = await startCloud({ dataDir: ':memory:' });
   accessCode = await login();
-  config = readInitConfig(await hostPath(HOST_PATHS.initconfig));
-  const catalogue = await hostPath(HOST_PATHS.catalogue, { pageindex: '1', pagesize: '5000' });
+  config = readInitConfig(await hostPath(HOST_CLOUD_PATHS.initConfig));
+  const catalogue = await hostPath(HOST_CLOUD_PATHS.catalogue, { pageindex: '1', pagesize: '5000' });
   for (const goods of catalogue.list as CartLine[]) if (goods.barcode) goodsByBarcode.set(String(goods.barcode), goods);
   for (const memberno of new Set(ROWS.flatMap((row) => (row.member ? [row.member] : [])))) {
     const answer = await send('CASHIER/memberdetail', { memberno });

@@ -5,7 +5,7 @@
  * (network state, scale, loading progress) keep running. A session whose page
  * stays away past the grace time ends, and its streams are closed.
  */
-import type { BridgeAnswer, ResponseEnvelope } from '@/services/types';
+import type { BridgeAnswer, ResponseEnvelope } from '../../contract/envelope';
 
 export interface BridgeSession {
   readonly id: string;

@@ -8,7 +8,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { CommodityRecord } from '@/models/commodity/types';
+import type { CommodityRecord } from '../../contract/commodity';
 import type { HostContext } from '../context';
 import { toGoodsRow } from '../services/goodsIndex';
 import { NETWORK_STATUSES, type NetworkStatus } from '../services/network';

@@ -3,7 +3,7 @@
  * the handler. Whatever happens, the caller gets an envelope; a handler that
  * throws is logged and answered with a refusal, and the service goes on.
  */
-import type { ResponseEnvelope } from '@/services/types';
+import type { ResponseEnvelope } from '../../contract/envelope';
 import type { HostContext } from '../context';
 import type { BridgeSession } from '../bridge/sessions';
 import type { KeyTable } from './index';

@@ -3,8 +3,8 @@
  * keyword and exact searches, and the barcode look-up, which also reads the
  * terminal's label barcodes (weighed and pre-packed goods).
  */
-import type { CommodityRecord } from '@/models/commodity/types';
-import { FIXED_TASK_IDS } from '@/services/bridge';
+import type { CommodityRecord } from '../../contract/commodity';
+import { FIXED_TASK_IDS } from '../../contract/taskIds';
 import type { SearchQuery } from '../db/goods';
 import { labelFigures, readLabelCode } from '../services/labelBarcode';
 import type { HostContext } from '../context';

@@ -4,7 +4,7 @@
  * keeps what an offline login needs: the identity, a salted scrypt hash of the
  * password (never the password), and the user's data to restore.
  */
-import { CLOUD_PATHS } from '../services/cloud';
+import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { CONFIG_KEYS } from '../services/catalogueLoader';
 import { hashPassword, verifyPassword } from '../services/passwords';
 import { userInfoOf } from '../services/userInfo';
@@ -28,7 +28,7 @@ export const loginKeys: KeyFamily = {
     }),
     access: 'open',
     handle: async ({ ctx, param }) => {
-      const answer = await ctx.cloud.post(CLOUD_PATHS.initConfig, {}, param.access_code);
+      const answer = await ctx.cloud.post(HOST_CLOUD_PATHS.initConfig, {}, param.access_code);
       if (!answer.ok) return refuse(answer.message);
       if (answer.envelope.success !== '1') return refuse(answer.envelope.errorMsg || '获取用户信息失败');
       const initConfig = answer.envelope.data;

@@ -3,7 +3,7 @@
  * Handlers answer with an envelope; they may be asynchronous; a handler that
  * throws is a fault of the host, answered with a refusal and logged.
  */
-import type { ResponseEnvelope } from '@/services/types';
+import type { ResponseEnvelope } from '../../contract/envelope';
 import type { Check } from './schema';
 import type { HostContext } from '../context';
 import type { BridgeSession } from '../bridge/sessions';

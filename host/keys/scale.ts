@@ -3,7 +3,7 @@
  * every reading under the fixed id until the page closes the scale.
  * Readings are in grams.
  */
-import { FIXED_TASK_IDS } from '@/services/bridge';
+import { FIXED_TASK_IDS } from '../../contract/taskIds';
 import type { HostContext } from '../context';
 import { DEVICE_TYPES } from './devices';
 import { done, key, refuse, type KeyFamily } from './registry';

@@ -2,7 +2,7 @@
  * Customer-display messages: each is handed to the display relay and echoed
  * to the page that sent it, under the fixed id the page's echo routing follows.
  */
-import { FIXED_TASK_IDS } from '@/services/bridge';
+import { FIXED_TASK_IDS } from '../../contract/taskIds';
 import { done, key, type KeyFamily } from './registry';
 import { object, oneOf, text } from './schema';
 

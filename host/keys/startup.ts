@@ -2,7 +2,7 @@
  * Start-up and environment: who this terminal is, which environment the page
  * runs in, and the network-state stream the page follows from its first task.
  */
-import { FIXED_TASK_IDS } from '@/services/bridge';
+import { FIXED_TASK_IDS } from '../../contract/taskIds';
 import { done, key, type KeyFamily } from './registry';
 import { none, object, text } from './schema';
 

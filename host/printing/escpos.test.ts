@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import type { TicketLine } from '../../src/models/print/types';
+import type { TicketLine } from '../../contract/ticket';
 import { STANDARD_CUT, encodeDrawerPulse, encodeTicket, logoRaster, parseCommand, stripControls } from './escpos';
 import { describeEscPos, escposToText, parseEscPos } from './escposText';
 import { renderPreview } from './preview';

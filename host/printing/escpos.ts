@@ -7,8 +7,8 @@
  */
 import iconv from 'iconv-lite';
 import { PNG } from 'pngjs';
-import { getCharLen, longCharWrap } from '../../src/models/print/layout';
-import type { TicketLine } from '../../src/models/print/types';
+import { getCharLen, longCharWrap } from '../../contract/ticketWidth';
+import type { TicketLine } from '../../contract/ticket';
 
 const ESC = 0x1b;
 const GS = 0x1d;

@@ -4,7 +4,7 @@
  * spaced out to their printed width. Kept for every job, whatever the printer.
  */
 import { linePieces, magnification, printedWidth } from './escpos';
-import type { TicketLine } from '../../src/models/print/types';
+import type { TicketLine } from '../../contract/ticket';
 
 function aligned(piece: string, width: number, columns: number, layout: unknown): string {
   const free = Math.max(0, columns - width);

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DeviceRecord, TicketLine } from '../../src/models/print/types';
+import type { DeviceRecord, TicketLine } from '../../contract/ticket';
 import { escposToText } from './escposText';
 import { createPrintService, type PrintRecordOfSend, type PrintService } from './printService';
 import { startVirtualPrinter, type VirtualPrinter } from './virtualPrinter';

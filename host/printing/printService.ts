@@ -8,8 +8,8 @@
  * through the printer it is linked to.
  */
 import path from 'node:path';
-import type { ResponseEnvelope } from '../../src/services/types';
-import type { DeviceRecord, TicketLine } from '../../src/models/print/types';
+import type { ResponseEnvelope } from '../../contract/envelope';
+import type { DeviceRecord, TicketLine } from '../../contract/ticket';
 import { DEFAULT_DRAWER_COMMAND, encodeDrawerPulse, encodeTicket, parseCommand } from './escpos';
 import { encodingOptions, printerTarget } from './printerProfile';
 import { renderPreview } from './preview';

@@ -3,8 +3,8 @@
  * destination: its characters per line, its paper, copies, feed and cut, and
  * whether its bytes go over the network or into its spool file.
  */
-import { getCharNum } from '../../src/models/print/layout';
-import type { DeviceRecord } from '../../src/models/print/types';
+import { getCharNum } from '../../contract/ticketWidth';
+import type { DeviceRecord } from '../../contract/ticket';
 import { STANDARD_CUT, parseCommand, type EscPosOptions } from './escpos';
 import { networkTarget, spoolTarget, type PrinterTarget } from './transport';
 

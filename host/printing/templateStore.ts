@@ -7,8 +7,8 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { ResponseEnvelope } from '../../src/services/types';
-import type { PrintModel, TicketGeneralAttrs } from '../../src/models/print/types';
+import type { ResponseEnvelope } from '../../contract/envelope';
+import type { PrintModel, TicketGeneralAttrs } from '../../contract/ticket';
 
 /** A template as the store keeps it: always with its guid, its `model` as JSON text. */
 export interface StoredPrintModel extends PrintModel {

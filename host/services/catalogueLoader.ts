@@ -4,11 +4,12 @@
  * the local catalogue and the stored configuration. A load that fails or is
  * cancelled before that transaction ends leaves the old data exactly as it was.
  */
-import type { CommodityRecord } from '@/models/commodity/types';
+import type { CommodityRecord } from '../../contract/commodity';
 import type { Repositories } from '../db';
 import type { GoodsRow } from '../db/goods';
 import type { HostLog } from '../log';
-import { CLOUD_PATHS, type CloudClient } from './cloud';
+import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
+import type { CloudClient } from './cloud';
 import { toGoodsRow } from './goodsIndex';
 import { userInfoOf } from './userInfo';
 
@@ -39,7 +40,7 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
 
   async function fetchPage(accessCode: string, pageindex: number, signal: AbortSignal): Promise<Page> {
     const answer = await cloud.post<{ total: number; list: unknown[] }>(
-      CLOUD_PATHS.catalogue,
+      HOST_CLOUD_PATHS.catalogue,
       { pageindex, pagesize: CATALOGUE_PAGE_SIZE },
       accessCode,
       signal,
@@ -100,7 +101,7 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
       try {
         const fetched = await fetchAll(accessCode, controller.signal, progress);
         if (!fetched.ok) return fetched;
-        const config = await cloud.post(CLOUD_PATHS.initConfig, {}, accessCode, controller.signal);
+        const config = await cloud.post(HOST_CLOUD_PATHS.initConfig, {}, accessCode, controller.signal);
         if (!config.ok) return { ok: false, message: config.message };
         if (config.envelope.success !== '1' || !config.envelope.data || typeof config.envelope.data !== 'object') {
           return { ok: false, message: config.envelope.errorMsg || '获取门店配置失败' };

@@ -2,14 +2,8 @@
  * The host's own calls to the cloud service: form posts to action paths with
  * the access code in `Authorization`, answered with an envelope.
  */
-import type { ResponseEnvelope } from '@/services/types';
+import type { ResponseEnvelope } from '../../contract/envelope';
 import type { Network } from './network';
-
-export const CLOUD_PATHS = {
-  catalogue: '/tc.bs.tc.pos.host.catalogue/1.0.0/action',
-  initConfig: '/tc.bs.tc.pos.host.initconfig/1.0.0/action',
-  uploadSaleBill: '/tc.bs.tc.pos.host.uploadsalebill/1.0.0/action',
-} as const;
 
 export type CloudResult<T = any> = { ok: true; envelope: ResponseEnvelope<T> } | { ok: false; message: string };
 

@@ -3,7 +3,7 @@
  * came (the desk gets it back unchanged) beside the columns the look-ups use.
  * Runs for every record of a base-data load, so it stays lean.
  */
-import type { CommodityRecord } from '@/models/commodity/types';
+import type { CommodityRecord } from '../../contract/commodity';
 import type { GoodsRow } from '../db/goods';
 import { nameInitials, type InitialsCache } from './initials';
 

@@ -4,7 +4,7 @@
  * are in grams: the net weight (load less zero offset and tare), the tare and
  * `stable` ("1" stable, "2" overload, anything else unsteady).
  */
-import type { ResponseEnvelope } from '@/services/types';
+import type { ResponseEnvelope } from '../../contract/envelope';
 import type { BridgeSession } from '../bridge/sessions';
 import type { DeviceRecord } from '../db/devices';
 

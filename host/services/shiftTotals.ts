@@ -8,8 +8,8 @@
  * a minus; its figures are counted as positive return amounts, so a line's
  * `subtotal` is its sales less its returns. Voided bills count for nothing.
  */
-import type { SalesReportLine, ShiftFigure, ShiftTotals } from '@/pages/handover/types';
-import { FloatAdd, FloatSub, toFixedHalfUp } from '@/utils/calc';
+import type { SalesReportLine, ShiftFigure, ShiftTotals } from '../../contract/shift';
+import { FloatAdd, FloatSub, toFixedHalfUp } from '../../contract/calc';
 
 export const GOODS_SALE_NAME = '商品销售';
 export const CASH_PAY_CODE = '60000';

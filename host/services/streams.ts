@@ -1,5 +1,5 @@
 /** Pages that follow one fixed-id stream; a page leaves it when asked or when its session ends. */
-import type { ResponseEnvelope } from '@/services/types';
+import type { ResponseEnvelope } from '../../contract/envelope';
 import type { BridgeSession } from '../bridge/sessions';
 
 export interface StreamSet {

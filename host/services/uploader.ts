@@ -7,7 +7,8 @@
  */
 import type { Repositories } from '../db';
 import type { HostLog } from '../log';
-import { CLOUD_PATHS, type CloudClient } from './cloud';
+import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
+import type { CloudClient } from './cloud';
 import type { LoginState } from './loginState';
 import type { Network } from './network';
 
@@ -53,7 +54,11 @@ export function createUploader(options: UploaderOptions) {
       if (!batch.length) break;
       for (const bill of batch) {
         tried.add(bill.id);
-        const answer = await cloud.post(CLOUD_PATHS.uploadSaleBill, { bill: bill.body, kind: bill.kind }, accessCode);
+        const answer = await cloud.post(
+          HOST_CLOUD_PATHS.uploadSaleBill,
+          { bill: bill.body, kind: bill.kind },
+          accessCode,
+        );
         const accepted = answer.ok && answer.envelope.success === '1';
         try {
           if (accepted) {

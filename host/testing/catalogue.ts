@@ -3,7 +3,7 @@
  * size, with plain goods, multi-spec goods, weighed goods and one code-free
  * commodity, in the shape the cloud exports.
  */
-import type { CommodityRecord } from '@/models/commodity/types';
+import type { CommodityRecord } from '../../contract/commodity';
 import { NO_CODE } from './fixtures';
 
 const WORDS = [

@@ -1,5 +1,5 @@
 /** A small catalogue whose every record shows one case of the look-ups. */
-import type { CommodityRecord } from '@/models/commodity/types';
+import type { CommodityRecord } from '../../contract/commodity';
 
 export const COLA: CommodityRecord = {
   spucode: 'SPU-COLA',

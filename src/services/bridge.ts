@@ -4,40 +4,14 @@
  * answer into an event named by its task id. Pushes ride the same channel
  * under fixed task ids.
  */
+import { FIXED_TASK_IDS } from '@contract/taskIds';
 import { eventBus } from './eventBus';
 import type { BridgeFailureKind, BridgeOptions, BridgeTask, ResponseEnvelope } from './types';
 
 export const BRIDGE_TIMEOUT_MS = 10000;
 export const BRIDGE_TIMEOUT_TEXT = '连接超时！';
 
-/** Task ids the host answers under unchanged, for start-up answers and for pushes. */
-export const FIXED_TASK_IDS = {
-  unregisterNetWorkCallback: 'unregisterNetWorkCallback',
-  /** Network state: an answer, then a push at every change. */
-  registerNetWorkCallback: 'registerNetWorkCallback',
-  getDeviceId: 'getDeviceId',
-  getDeviceModel: 'getDeviceModel',
-  getVersionInfo: 'getVersionInfo',
-  getEnv: 'getEnv',
-  getBaseData: 'getBaseData',
-  /** Base-data load progress until the load ends. */
-  loadCommodityData: 'loadCommodityData',
-  /** The scale's weight stream. */
-  getWeight: 'getWeight',
-  /** Echoes of customer-display messages. */
-  message4second: 'message4second',
-  /** Barcode-scale synchronisation progress. */
-  syncToBarcodeScale: 'syncToBarcodeScale',
-  syncToBarcodeScaleSelectAll: 'syncToBarcodeScaleSelectAll',
-  exportPrintModels: 'exportPrintModels',
-  importPrintModels: 'importPrintModels',
-  uploadUserLogsAndDB: 'uploadUserLogsAndDB',
-  getDownloadFiles: 'getDownloadFiles',
-  deleteSaleBill: 'deleteSaleBill',
-  openBox: 'openBox',
-} as const;
-
-export type FixedTaskId = (typeof FIXED_TASK_IDS)[keyof typeof FIXED_TASK_IDS];
+export { FIXED_TASK_IDS, type FixedTaskId } from '@contract/taskIds';
 
 /** How a bridge call failed: `kind` (and `name`) "Timeout" for a time-out, "Fault" when the host refused the task. */
 export class BridgeError extends Error {

@@ -1,17 +1,10 @@
 /**
- * Records of the runtime channel: what the cloud and the host answer, what the
- * page hands the host, and the options a request carries.
+ * Records of the runtime channel: the wire records (from the contract), the
+ * options a request carries and what the request layer makes of them.
  */
+import type { RouteChannel } from '@contract/envelope';
 
-/** The record of every answer, from the cloud and from the host alike. */
-export interface ResponseEnvelope<T = any> {
-  /** "1" done; anything else is a refusal or failure. */
-  success: string;
-  /** As the sender gives it: only the number 10002 means "logged in offline". */
-  errorCode?: number | string;
-  errorMsg?: string;
-  data?: T;
-}
+export type { ApiRoute, BridgeAnswer, BridgeTask, ResponseEnvelope, RouteChannel } from '@contract/envelope';
 
 /** Built by the request layer when the caller asks for failures back. */
 export interface FailureRecord {
@@ -51,33 +44,11 @@ export interface RequestAction {
   extra?: RequestExtra;
 }
 
-export type RouteChannel = '1' | '2';
-
-/** Channel "1": the cloud over HTTP; channel "2": the host bridge. */
-export interface ApiRoute {
-  path: string;
-  channel: RouteChannel;
-}
-
 export interface ResolvedRoute {
   /** The cloud base address joined with the path. */
   address: string;
   channel: RouteChannel;
   path: string;
-}
-
-/** The message to the host, sent as JSON text through `sync.invoke`. */
-export interface BridgeTask {
-  taskid: string;
-  key: string;
-  /** Absent in tasks handed to the host without a payload. */
-  param?: unknown;
-}
-
-/** The host's answer (or push), received as JSON text through `asyncCallBack`. */
-export interface BridgeAnswer<T = any> {
-  taskid: string;
-  result: ResponseEnvelope<T>;
 }
 
 /** Options of one bridge call (the bridge's part of RequestExtra). */

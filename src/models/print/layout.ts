@@ -1,36 +1,11 @@
 /**
- * Text layout of fixed-pitch tickets. Receipt printers print a Chinese
- * character in the room of two Latin ones, so every measure here counts
- * UTF-16 code units: a unit of value 0 to 128 takes one column, any other two
- * (a character outside the Basic Multilingual Plane, two units, takes four).
- * This is the printers' own rule, not a Unicode width table: "¥" counts two.
+ * Text layout of fixed-pitch tickets, measured by the printers' width rule
+ * (contract/ticketWidth.ts, which the host's printing shares).
  */
+import { getCharLen, ticketText, toCount } from '@contract/ticketWidth';
 import type { ReceiptTemplateItem, StyleValue, TicketLine } from './types';
 
-/** Columns of one code unit. */
-function unitWidth(code: number): number {
-  return code <= 128 ? 1 : 2;
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value);
-}
-
-/** A count or width given as a number or a numeric text; NaN otherwise. */
-export function toCount(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value.trim());
-  return NaN;
-}
-
-/** Display width of a value; numbers are measured as their decimal text. */
-export function getCharLen(value: unknown): number {
-  const text = textOf(value);
-  let width = 0;
-  for (let i = 0; i < text.length; i++) width += unitWidth(text.charCodeAt(i));
-  return width;
-}
+export { getCharLen, getCharNum, longCharWrap, toCount } from '@contract/ticketWidth';
 
 /** Display width of a text; anything that is not a non-empty text measures 0. */
 export function getByteLen(text: unknown): number {
@@ -76,42 +51,9 @@ export function addSpaceLine(count: unknown): TicketLine {
   };
 }
 
-/**
- * Inserts line breaks so that no piece is wider than `width`. A break already
- * in the text starts a new piece, so its width restarts there.
- */
-export function longCharWrap(text: unknown, width: unknown): string {
-  const source = textOf(text);
-  const limit = toCount(width);
-  if (!(limit > 0)) return source;
-  let out = '';
-  let running = 0;
-  for (let i = 0; i < source.length; i++) {
-    const code = source.charCodeAt(i);
-    if (code === 10) {
-      out += '\n';
-      running = 0;
-      continue;
-    }
-    // A surrogate pair is one character: it is never split across lines.
-    const pair = code >= 0xd800 && code <= 0xdbff && i + 1 < source.length;
-    const piece = pair ? source.slice(i, i + 2) : source[i];
-    const w = pair ? unitWidth(code) + unitWidth(source.charCodeAt(i + 1)) : unitWidth(code);
-    if (running + w > limit && running > 0) {
-      out += '\n';
-      running = w;
-    } else {
-      running += w;
-    }
-    out += piece;
-    if (pair) i++;
-  }
-  return out;
-}
-
 /** The text with the leading spaces that centre it; a text as wide as the line comes back as it is. */
 export function handleTicketCenterText(text: unknown, width?: unknown): string {
-  const source = textOf(text);
+  const source = ticketText(text);
   const limit = toCount(width);
   if (!(limit > 0)) return source;
   const measure = getByteLen(source);
@@ -125,7 +67,7 @@ export function handleTicketCenterText(text: unknown, width?: unknown): string {
  * wider value comes back unpadded.
  */
 export function printingFormat(value: unknown, padLeft: boolean, width: unknown): string {
-  const text = textOf(value);
+  const text = ticketText(value);
   const limit = toCount(width);
   const measure = getCharLen(text);
   if (!(measure <= limit)) return text;
@@ -135,7 +77,7 @@ export function printingFormat(value: unknown, padLeft: boolean, width: unknown)
 
 /** The text centred between two runs of `char`; the left run takes the smaller half. */
 export function padLine(text: unknown, width: unknown, char: string = '-'): string {
-  const source = textOf(text);
+  const source = ticketText(text);
   const limit = toCount(width);
   const measure = getCharLen(source);
   if (!(measure <= limit)) return source;
@@ -164,14 +106,14 @@ export function setSpaceLines(item: Pick<ReceiptTemplateItem, 'empty'>, width: u
 
 /** The first code unit, then one "*" for each further one. */
 export function maskName(text: unknown): string {
-  const source = textOf(text);
+  const source = ticketText(text);
   if (!source) return source;
   return source[0] + '*'.repeat(source.length - 1);
 }
 
 /** The first run of eleven digits keeps its first three and last four; a text without one is unchanged. */
 export function maskPhoneRun(text: unknown): string {
-  return textOf(text).replace(/\d{11}/, (digits) => `${digits.slice(0, 3)}****${digits.slice(7)}`);
+  return ticketText(text).replace(/\d{11}/, (digits) => `${digits.slice(0, 3)}****${digits.slice(7)}`);
 }
 
 /** Position of the first item with that key; -1 when there is none. */
@@ -192,32 +134,17 @@ export function weidianHandleCommodityLine(
   lines: TicketLine[],
   width: unknown,
 ): void {
-  const count = toCount(quantity) === 99 ? '99.0' : textOf(quantity);
+  const count = toCount(quantity) === 99 ? '99.0' : ticketText(quantity);
   const tail =
     '*' + printingFormat(count, false, 4) + printingFormat(price, true, 7) + printingFormat(subtotal, true, 7);
   const room = toCount(width) - 19;
-  const label = textOf(name);
+  const label = ticketText(name);
   const plain = (content: string): TicketLine => ({ content, heightLevel: '0', widthLevel: '0', layout: '0' });
   if (getCharLen(label) <= room) {
     lines.push(plain(printingFormat(label, false, room) + tail));
   } else {
     lines.push(plain(label));
     lines.push(plain(addSpace(room) + tail));
-  }
-}
-
-/** Characters per line of a printer, by paper width and link type; "" for anything else. */
-export function getCharNum(pagewidth: unknown, linktype: unknown): string {
-  const driver = textOf(linktype) === '4';
-  switch (textOf(pagewidth)) {
-    case '58':
-      return driver ? '28' : '32';
-    case '76':
-      return driver ? '39' : '42';
-    case '80':
-      return driver ? '43' : '44';
-    default:
-      return '';
   }
 }
 
@@ -245,9 +172,7 @@ export function or<T>(value: unknown, fallback: T): unknown {
 }
 
 /** A value's text, "" when missing. */
-export function text(value: unknown): string {
-  return textOf(value);
-}
+export const text = ticketText;
 
 /** True when the value reads as a number above zero. */
 export function isPositive(value: unknown): boolean {

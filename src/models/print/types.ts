@@ -3,73 +3,19 @@
  * order to print) and what the host's `printTicket` receives. Field names are
  * the wire names the host and the stored bills use.
  */
+import type { ReceiptTemplateItem, TicketGeneralAttrs } from '@contract/ticket';
 
-/** A style value as a line carries it: mostly texts, a few lines carry numbers. */
-export type StyleValue = string | number;
-
-/** One printed line as the host's `printTicket` receives it. */
-export interface TicketLine {
-  /** The text; on a logo line a bare Base64 PNG; on a QR line the text to encode. */
-  content: string;
-  /** "0" normal, "1" double, "2" four times; goods lines carry two-character texts ("00"). */
-  heightLevel: StyleValue;
-  /** Always equal to `heightLevel`. */
-  widthLevel: StyleValue;
-  /** "0" left, "1" centre, "2" right. */
-  layout: StyleValue;
-  /** "1": the host breaks a line that is too long. */
-  needAutoNewLine?: string;
-  isLogo?: string;
-  isQRCode?: string;
-  bold?: string;
-  /** Only on the trace QR line. */
-  isModelDrivePrint?: string;
-}
-
-/** The three-part A4 bill's record; laid out by its own module. */
-export type A4BillData = Record<string, unknown>;
-
-/** One printer's part of a print job. */
-export interface TicketPrintEntry {
-  /** The printer's `guid`. */
-  guid: string;
-  /** The ticket's lines; one `A4BillData` record for three-part printers. */
-  template: TicketLine[] | A4BillData;
-}
-
-/** The param of the host key `printTicket`: entries in the order of the printer list. */
-export interface TicketPrintJob {
-  list: TicketPrintEntry[];
-}
-
-/** One item of a receipt template's `model`. All values are texts. */
-export interface ReceiptTemplateItem {
-  key: string;
-  group: 'base' | 'commodity' | 'subtotal' | 'member' | 'footer' | string;
-  label: string;
-  /** Sample shown by the template preview; never printed. */
-  case?: string;
-  show: string;
-  fontStyle: string;
-  alignStyle: string;
-  empty: string;
-  line: string;
-  bold?: string;
-  /** The role property: an item carries its label under its own key once grouped. */
-  [role: string]: unknown;
-}
-
-/** One stored template of the host's template store. */
-export interface PrintModel {
-  guid?: string;
-  name?: string;
-  modeltype: string;
-  status?: string;
-  /** JSON text in the store; the parsed item list once the dispatcher has read it. */
-  model: string | ReceiptTemplateItem[] | Record<string, unknown>;
-  barcodestyle?: string;
-  [field: string]: unknown;
-}
+export type {
+  A4BillData,
+  DeviceRecord,
+  PrintModel,
+  ReceiptTemplateItem,
+  StyleValue,
+  TicketGeneralAttrs,
+  TicketLine,
+  TicketPrintEntry,
+  TicketPrintJob,
+} from '@contract/ticket';
 
 /** A receipt template split by section, in template order within each. */
 export interface TicketTemplateGroups {
@@ -78,23 +24,6 @@ export interface TicketTemplateGroups {
   orderSubtotalTicketModel: ReceiptTemplateItem[];
   memberInfoTicketModel: ReceiptTemplateItem[];
   footerTicketModel: ReceiptTemplateItem[];
-}
-
-/** A receipt printer as the host lists it (the fields printing reads; all texts). */
-export interface DeviceRecord {
-  guid: string;
-  devicetype?: string;
-  name?: string;
-  isopen?: string;
-  /** "0" front receipts, "1" kitchen tickets, "2" both. */
-  usescene?: string;
-  /** "58", "76", "80", or "large" for the three-part form. */
-  pagewidth?: string;
-  /** "4": behind an operating-system driver; "5": network. */
-  linktype?: string;
-  /** Kitchen printers: comma-separated category codes, empty for all. */
-  categorycodes?: string;
-  [field: string]: unknown;
 }
 
 /** A combo component as a package line lists it. */
@@ -217,17 +146,6 @@ export interface PrintRecord {
   commoditys?: PrintGoodsLine[];
   paydetails?: PrintPayDetail[];
   discountdetails?: PrintDiscountRow[];
-  [field: string]: unknown;
-}
-
-/** The general ticket attributes of one paper-width class (`branchTemplate` entries). */
-export interface TicketGeneralAttrs {
-  templatehead?: string;
-  templatebottom?: string;
-  logo?: string;
-  url?: string;
-  qrcode?: string;
-  logo64?: string;
   [field: string]: unknown;
 }
 
