@@ -3,7 +3,7 @@
  * desk's request layer pointed at it, and the page storage the request layer
  * reads the access code from (Node has none of its own).
  */
-import { envConfig } from '../src/app/env';
+import { envConfig } from '../src/services/env';
 import { callApi } from '../src/services/api';
 import type { ResponseEnvelope } from '../contract/envelope';
 import { createCloud, type Cloud, type CloudConfig } from './index';

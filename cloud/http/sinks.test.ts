@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHost } from '../../host/index';
-import { getDeployment } from '../../src/app/env';
+import { getDeployment } from '../../src/services/env';
 import { OperationLog } from '../../src/app/reporting/operationLog';
 import { sinkRecords } from '../db/sinks';
 import type { Cloud } from '../index';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isGuardedKey } from './keyboardGuard';
 import { applyRootFontSize } from './rootFont';
 import { sendStartupTasks, STARTUP_TASKS } from './startupTasks';
-import { readEnvNameFromHost, settleEnvironment, envConfig } from './env';
+import { readEnvNameFromHost, settleEnvironment, envConfig } from '@/services/env';
 
 function field(tag: string, attrs: Record<string, string> = {}): Element {
   const el = document.createElement(tag);

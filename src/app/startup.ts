@@ -6,7 +6,7 @@
  */
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { settleEnvironment } from './env';
+import { settleEnvironment } from '@/services/env';
 import { installRootFontSize } from './rootFont';
 import { sendStartupTasks } from './startupTasks';
 import { installKeyboardGuard } from './keyboardGuard';
@@ -18,7 +18,7 @@ import { createRouterHistory, setAppHistory } from './history';
 import App from './App';
 import { installAsyncCallBack, installSecondScreenEchoRouting } from '@/services/bridge';
 import { installRequestLayer } from '@/services/request';
-import { installUtilityGlobals } from '@/utils/commonUtils';
+import { installUtilityGlobals } from './utilityGlobals';
 import { installReportContext } from './reporting/context';
 import { installUsageBeacon } from './reporting/usageBeacon';
 import { installErrorReport } from './reporting/errorReport';

@@ -3,12 +3,15 @@
  * the request layer, engines that read settings). The container registers
  * itself here when it is created.
  */
+import { setAppStateReader } from '@/services/appState';
 import type { ModelApp, RootState } from './modelStore';
 
 let current: ModelApp | null = null;
 
 export function setModelApp(app: ModelApp | null): void {
   current = app;
+  // The layers below the app read the state through the services' reader.
+  setAppStateReader(app ? () => app.store.getState() : null);
 }
 
 export function getModelApp(): ModelApp | null {

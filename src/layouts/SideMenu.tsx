@@ -10,7 +10,7 @@ import type { RootState } from '@/app/modelStore';
 import { getAppHistory } from '@/app/history';
 import Icon from '@/components/Icon';
 import { HotkeyLabel } from '@/components/hotkeys';
-import { buildServiceHost } from '@/utils/commonUtils';
+import { buildServiceHost } from '@/services/backOffice';
 import MenuHotkeys from './MenuHotkeys';
 import {
   activeRow,

@@ -7,7 +7,7 @@ import {
   type PayOption,
   type PayOptionLists,
 } from './payOptions';
-import { getDeployment } from '@/app/env';
+import { getDeployment } from '@/services/env';
 import { startTestApp, type TestApp } from '@/test/modelHarness';
 
 const option = (paytypecode: string, type: string, extra: Partial<PayOption> = {}): PayOption => ({

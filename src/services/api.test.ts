@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { envConfig } from '@/app/env';
+import { envConfig } from './env';
 import { notice } from './notice';
 import { actionToRequest, deleteApi, nativeTypeFor, queryApi, saveApi, updateApi } from './api';
 import type { RequestExtra } from './types';

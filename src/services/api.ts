@@ -3,7 +3,7 @@
  * what `request` gives back; the save, update and delete wrappers add a
  * success toast.
  */
-import { envConfig } from '@/app/env';
+import { envConfig } from './env';
 import { notice } from './notice';
 import { request } from './request';
 import type { RequestExtra, ResponseEnvelope } from './types';

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { EventBus } from './eventBus';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventBus, eventBus, subscribeEvent } from './eventBus';
 
 function recorder() {
   const calls: string[] = [];
@@ -79,5 +79,22 @@ describe('eventBus delivery', () => {
     bus.trigger('b', 2);
     bus.trigger('c', 2);
     expect(calls).toEqual(['onceC:2']);
+  });
+});
+
+describe('subscribeEvent', () => {
+  afterEach(() => eventBus.off('weight'));
+
+  it('keeps only the last handler and removes it on request', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    subscribeEvent('weight', first);
+    const stop = subscribeEvent('weight', second);
+    eventBus.trigger('weight', 1);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith(1);
+    stop();
+    eventBus.trigger('weight', 2);
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });

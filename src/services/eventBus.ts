@@ -64,3 +64,13 @@ export class EventBus {
 
 export const eventBus = new EventBus();
 export default eventBus;
+
+/**
+ * Makes `handler` the one persistent handler of the event: every handler the
+ * event had is removed first. The returned function removes the event's handlers again.
+ */
+export function subscribeEvent(name: string, handler: BusHandler): () => void {
+  eventBus.off(name);
+  eventBus.on(name, handler);
+  return () => eventBus.off(name);
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { envConfig } from '@/app/env';
+import { envConfig } from './env';
 import { setModelApp } from '@/app/store';
 import { notice } from './notice';
 import { asyncCallBack } from './bridge';

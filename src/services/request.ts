@@ -4,8 +4,8 @@
  * values: nothing after an error toast, or a FailureRecord when the caller
  * asks for it. Only a missing or unknown action type throws.
  */
-import { envConfig } from '@/app/env';
-import { getAppState } from '@/app/store';
+import { getSystemState } from './appState';
+import { envConfig } from './env';
 import { notice } from './notice';
 import { BridgeError, FIXED_TASK_IDS, invokeNative } from './bridge';
 import { eventBus } from './eventBus';
@@ -218,7 +218,7 @@ function failureText(failure: Failure): string {
     case 'timeout':
       return failure.message || HTTP_TIMEOUT_TEXT;
     case 'unreachable':
-      return getAppState().system?.networkstatus === '-1' ? OFFLINE_UNREACHABLE_TEXT : UNREACHABLE_TEXT;
+      return getSystemState('networkstatus') === '-1' ? OFFLINE_UNREACHABLE_TEXT : UNREACHABLE_TEXT;
     case 'status':
       return httpStatusMessages[failure.status] || failure.statusText || FAULT_FALLBACK_TEXT;
     case 'fault':

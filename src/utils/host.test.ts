@@ -1,27 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '@/services/eventBus';
-import { hasBridge, mergeShareLocalData, sleep, subscribeEvent } from './host';
+import { hasBridge, mergeShareLocalData, sleep } from './host';
 import { trackLog } from './track';
 
 afterEach(() => {
-  eventBus.off('weight');
   delete window.sync;
   delete window.TCBuryingPointForWeb;
-});
-
-describe('subscribeEvent', () => {
-  it('keeps only the last handler and removes it on request', () => {
-    const first = vi.fn();
-    const second = vi.fn();
-    subscribeEvent('weight', first);
-    const stop = subscribeEvent('weight', second);
-    eventBus.trigger('weight', 1);
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledWith(1);
-    stop();
-    eventBus.trigger('weight', 2);
-    expect(second).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('host tools', () => {

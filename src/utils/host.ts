@@ -1,21 +1,10 @@
-/** Small tools around the host shell, the event bus, storage and the browser. */
-import { eventBus, type BusHandler } from '@/services/eventBus';
+/** Small tools around the host shell, storage and the browser. */
 import { safeJsonParse } from './types';
 
 export const SHARE_LOCAL_DATA_KEY = 'shareLocalData';
 
 export function hasBridge(): boolean {
   return typeof window !== 'undefined' && !!window.sync;
-}
-
-/**
- * Makes `handler` the one persistent handler of the event: every handler the
- * event had is removed first. The returned function removes the event's handlers again.
- */
-export function subscribeEvent(name: string, handler: BusHandler): () => void {
-  eventBus.off(name);
-  eventBus.on(name, handler);
-  return () => eventBus.off(name);
 }
 
 /** Merges the fields over the shared local-data record at the top level. */

@@ -1,7 +1,7 @@
 /** Layout scale and rem conversions: sizes are design pixels of a 1920 px wide screen. */
-import { envConfig } from '@/app/env';
-
 export const DESIGN_WIDTH = 1920;
+/** The root font size at the design width: 1 rem is 30 design pixels. */
+export const DESIGN_ROOT_FONT_PX = 30;
 const CART_WIDTH = 546;
 const KEYBAR_WIDTH = 172;
 
@@ -16,7 +16,7 @@ export function getLayoutScale(): number {
 }
 
 export function getRootRemPx(): number {
-  return envConfig.PXTOREM_ROOTVALUE * getLayoutScale();
+  return DESIGN_ROOT_FONT_PX * getLayoutScale();
 }
 
 export function setRootFontSize(px: number): void {
@@ -28,7 +28,7 @@ export function getRootFontSize(): string {
 }
 
 export function pxToRemNumber(px: number): number {
-  return Number((px / envConfig.PXTOREM_ROOTVALUE).toFixed(5));
+  return Number((px / DESIGN_ROOT_FONT_PX).toFixed(5));
 }
 
 export function pxToRem(px: number): string {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notice } from '@/services/notice';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { startTestApp, type TestApp } from '@/test/modelHarness';
-import { getSetupItem } from '@/utils/appState';
+import { getSetupItem } from '@/services/appState';
 import setup from './setup';
 import system from './system';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createModelApp, saveReducer, type AnyAction, type Model, type ModelApp } from '../modelStore';
 import { setModelApp } from '../store';
-import { envConfig } from '../env';
+import { envConfig } from '@/services/env';
 import { FakeSocket } from '../push/fakeSocket';
 import websocket, { channelAddress, hasOpenChannel } from './websocket';
 import { asyncCallBack } from '@/services/bridge';

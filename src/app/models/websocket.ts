@@ -7,7 +7,7 @@
  */
 import type { AnyAction, AppDispatch, Model } from '../modelStore';
 import { saveReducer } from '../modelStore';
-import { envConfig } from '../env';
+import { envConfig } from '@/services/env';
 import { HeartbeatSocket, HEARTBEAT_PERIOD_MS } from '../push/heartbeatSocket';
 import { pushActions } from '../push/routes';
 import { advertState, type AdvertPushContent } from '../secondScreen/adverts';

@@ -3,10 +3,10 @@
  * Each reads the app state when asked, so it always answers for the current
  * configuration.
  */
-import { getGlobalState, getSetupItem, hasCashierGrant } from '@/utils/appState';
+import { getGlobalState, getSetupItem, hasCashierGrant } from '@/services/appState';
 import { check18IdCardNo } from '@/utils/idCard';
 import { getAppState } from '@/app/store';
-import { getDeployment } from '@/app/env';
+import { getDeployment } from '@/services/env';
 
 function setupObject(key: string): Record<string, unknown> {
   const value = getAppState().setup?.setupItems?.[key];

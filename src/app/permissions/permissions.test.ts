@@ -3,8 +3,8 @@ import { PermissionAccessor, permissionAccessor, PERMISSION_MESSAGES } from './p
 import { AppFlags, isServiceIndustry } from './appFlags';
 import { LOGOUT_CLEAR_KEYS } from '@/app/models/global';
 import { notice } from '@/services/notice';
-import { hasCashierGrant } from '@/utils/appState';
-import { getDeployment } from '@/app/env';
+import { hasCashierGrant } from '@/services/appState';
+import { getDeployment } from '@/services/env';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { startTestApp, type TestApp } from '@/test/modelHarness';
 

@@ -1,5 +1,5 @@
 /** The maker's log collector: form posts at its base address, a deployment setting. */
-import { expandAddress, getDeployment } from '@/app/env';
+import { expandAddress, getDeployment } from '@/services/env';
 import { normalizeParams } from '@/services/request';
 
 export const BEACON_PATH = '/log.php/collect/index';

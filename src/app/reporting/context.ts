@@ -3,7 +3,7 @@
  * base data and the environment name, both from the start-up answers (not the
  * synchronous environment name of the page load).
  */
-import { getDeployment } from '@/app/env';
+import { getDeployment } from '@/services/env';
 import { FIXED_TASK_IDS } from '@/services/bridge';
 import { eventBus } from '@/services/eventBus';
 import type { ResponseEnvelope } from '@/services/types';

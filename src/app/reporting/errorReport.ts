@@ -2,7 +2,7 @@
  * The page's error report: every script error goes to the collector, in the
  * production environment only. The page's own error handling goes on.
  */
-import { getGlobalState } from '@/utils/appState';
+import { getGlobalState } from '@/services/appState';
 import { ERROR_REPORT_PATH, postToCollector } from './collector';
 import { getBeaconRecord, getReportEnv, projectName } from './context';
 

@@ -8,8 +8,8 @@
  * the answer is never read.
  */
 import dayjs from 'dayjs';
-import { expandAddress, getDeployment } from '@/app/env';
-import { getGlobalState, getSystemState } from '@/utils/appState';
+import { expandAddress, getDeployment } from '@/services/env';
+import { getGlobalState, getSystemState } from '@/services/appState';
 
 export interface OperationLogCode {
   operatecode: string;

@@ -5,7 +5,7 @@
  * a script whose content does not match. Without both, there is no tracker,
  * and every tracker call is skipped.
  */
-import { expandAddress, getDeployment } from '@/app/env';
+import { expandAddress, getDeployment } from '@/services/env';
 
 export const TRACKER_CONFIG = {
   project_name: 'tillcrest_h5',

@@ -4,7 +4,7 @@
  * the host's base data has arrived.
  */
 import dayjs from 'dayjs';
-import { getGlobalState } from '@/utils/appState';
+import { getGlobalState } from '@/services/appState';
 import { safeJsonParse } from '@/utils/types';
 import { BEACON_PATH, postToCollector } from './collector';
 import { getBeaconRecord, getReportEnv, projectName } from './context';

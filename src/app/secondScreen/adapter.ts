@@ -12,7 +12,7 @@ import { callApi } from '@/services/api';
 import { FIXED_TASK_IDS, type SecondScreenEchoAdapter } from '@/services/bridge';
 import { eventBus } from '@/services/eventBus';
 import type { ResponseEnvelope } from '@/services/types';
-import { getGlobalState } from '@/utils/appState';
+import { getGlobalState } from '@/services/appState';
 import { getTyped } from '@/utils/types';
 import { advertFileName } from './adverts';
 import type { AccessSecondScreenPayload, CartTable, CartTableRow } from './types';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { envConfig } from '@/app/env';
+import { envConfig } from '@/services/env';
 import { Toast } from '@/components/Toast';
 import { callApi } from '@/services/api';
 import ImageUpload from '.';

@@ -4,7 +4,7 @@
  * member's allowance; a later payment of the same order sends only what was
  * not written off yet.
  */
-import { envConfig } from '@/app/env';
+import { envConfig } from '@/services/env';
 import { add, amountOf, mul, sub } from '@/models/cart/money';
 import type { CartLine } from '@/models/cashier/types';
 import { safeJsonParse } from '@/utils/commonUtils';

@@ -22,7 +22,7 @@ import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import { amountOf, isBlank } from '@/models/cart/money';
 import type { CashierState, PayScreenContent } from '@/models/cashier/types';
 import { SCAN_PAY_CODE } from '@/models/payOptions';
-import { buildServiceHost } from '@/utils/commonUtils';
+import { buildServiceHost } from '@/services/backOffice';
 import CashPayPanel, { type CashPanelHandle } from './CashPayPanel';
 import { showChangeNotice } from './ChangeNotice';
 import {

@@ -4,7 +4,8 @@
  * its own scheme.
  */
 import { secureAddress } from '@/pages/login/backOfficePages';
-import { buildServiceHost, hasBridge } from '@/utils/commonUtils';
+import { hasBridge } from '@/utils/commonUtils';
+import { buildServiceHost } from '@/services/backOffice';
 
 export const FORGOT_PASSWORD_PATH = '/ui/html/forgotpwd.html';
 

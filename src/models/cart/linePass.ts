@@ -7,7 +7,7 @@
  *
  * A pass reads the clock once, so all its lines see the same activities.
  */
-import { envConfig } from '@/app/env';
+import { envConfig } from '@/services/env';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { filterValidActivities, findSkuActivity, isCouponApplicable, prepareCoupon } from './activityRules';
 import { applyRatioPrice } from './applyRatioPrice';

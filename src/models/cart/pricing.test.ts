@@ -1,4 +1,4 @@
-import { envConfig } from '@/app/env';
+import { envConfig } from '@/services/env';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { applyRatioPrice } from './applyRatioPrice';
 import { buildSaleRecord } from './buildSaleRecord';

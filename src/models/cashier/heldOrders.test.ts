@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envConfig } from '@/app/env';
+import { envConfig } from '@/services/env';
 import { refused } from '@/test/fakeHost';
 import type { HostAnswer } from '@/test/fakeHost';
 import { flush, goods, startDesk, type DeskOptions, type TestDesk } from './testDesk';

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createCloud, type Cloud } from '../../../cloud/index';
 import { createHost, type Host } from '../../../host/index';
 import { connectBridge, type BridgeClient } from '../../../host/testing/bridgeClient';
-import { envConfig } from '@/app/env';
+import { envConfig } from '@/services/env';
 import { notice } from '@/services/notice';
 import type { AppHistory } from '@/app/history';
 import { createModelApp, type ModelApp } from '@/app/modelStore';

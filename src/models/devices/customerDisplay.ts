@@ -6,7 +6,7 @@
  * running total and never unit prices.
  */
 import { callApi } from '@/services/api';
-import { getSetupItem } from '@/utils/commonUtils';
+import { getSetupItem } from '@/services/appState';
 import type { DeviceRecord } from './types';
 
 export const CUSTOMER_DISPLAY_TYPES = {

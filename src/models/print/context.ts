@@ -4,7 +4,7 @@
  * the printing settings and the time of printing.
  */
 import dayjs from 'dayjs';
-import { getAppState } from '@/utils/appState';
+import { getAppState } from '@/services/appState';
 import { getTyped } from '@/utils/types';
 import type { PrintContext } from './types';
 

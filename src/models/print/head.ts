@@ -4,7 +4,7 @@
  * items; the shop-wide texts, logo and QR code come from the general ticket
  * attributes of the printer's paper-width class.
  */
-import { getDeployment } from '@/app/env';
+import { getDeployment } from '@/services/env';
 import {
   addSpace,
   addSpaceLine,

@@ -2,11 +2,12 @@
 import { useSelector } from 'react-redux';
 import type { RootState } from '@/app/modelStore';
 import { getAppHistory } from '@/app/history';
-import { getDeployment } from '@/app/env';
+import { getDeployment } from '@/services/env';
 import Modal from '@/components/Modal';
 import { Toast } from '@/components/Toast';
 import MainFrame from '@/layouts/MainFrame';
-import { copyText, gotoBackOffice } from '@/utils/commonUtils';
+import { copyText } from '@/utils/commonUtils';
+import { gotoBackOffice } from '@/services/backOffice';
 import { currentTileContext, homeTiles, type HomeTile } from './tiles';
 import './index.css';
 

@@ -6,9 +6,8 @@
  */
 import type { AppDispatch } from '@/app/modelStore';
 import { FIXED_TASK_IDS } from '@/services/bridge';
-import { eventBus } from '@/services/eventBus';
+import { eventBus, subscribeEvent } from '@/services/eventBus';
 import type { ResponseEnvelope } from '@/services/types';
-import { subscribeEvent } from '@/utils/commonUtils';
 
 export const LOAD_EVENT = FIXED_TASK_IDS.loadCommodityData;
 

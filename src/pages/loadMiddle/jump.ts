@@ -1,7 +1,7 @@
 /** Where the login road goes once the base data, the configuration and the shift are settled. */
 import { getAppHistory } from '@/app/history';
 import { AppFlags } from '@/app/permissions/appFlags';
-import { getSetupItem } from '@/utils/commonUtils';
+import { getSetupItem } from '@/services/appState';
 
 export const LOAD_MIDDLE_PATH = '/loadMiddle';
 

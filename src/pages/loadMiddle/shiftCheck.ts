@@ -8,7 +8,8 @@
 import dayjs from 'dayjs';
 import type { AppDispatch, RootState } from '@/app/modelStore';
 import { AppFlags } from '@/app/permissions/appFlags';
-import { FloatAdd, getTyped, hasCashierGrant } from '@/utils/commonUtils';
+import { FloatAdd, getTyped } from '@/utils/commonUtils';
+import { hasCashierGrant } from '@/services/appState';
 import type { DutyRecord, HandoverRecord, ShiftFigure, ShiftTotals } from '@/pages/handover/types';
 
 export const HANDOVER_QUESTION = '上次未交接班，是否立即交接班？';

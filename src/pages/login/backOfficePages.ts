@@ -3,7 +3,8 @@
  * password, so they open over https on the configured back-office host; a
  * loopback address (a desk run on one machine) keeps its own scheme.
  */
-import { hasBridge, buildServiceHost } from '@/utils/commonUtils';
+import { hasBridge } from '@/utils/commonUtils';
+import { buildServiceHost } from '@/services/backOffice';
 
 export type BackOfficePage = 'reg' | 'forgotpwd';
 

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import type { AppDispatch, RootState } from '@/app/modelStore';
-import { getDeployment } from '@/app/env';
+import { getDeployment } from '@/services/env';
 import Icon from '@/components/Icon';
 import { hasBridge } from '@/utils/commonUtils';
 import { OFFLINE_BANNER_TEXT } from '@/layouts/NetworkBanner';

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { activity, memberCart, mixedCart, packageLine, plainCart } from '../../../../bench/fixtures/carts';
-import { envConfig } from '@/app/env';
+import { envConfig } from '@/services/env';
 import { createModelApp, saveReducer } from '@/app/modelStore';
 import { setModelApp } from '@/app/store';
 import type { BillContext, BillDiscountRow, SaleBill, SaleBillLine } from '@/models/cashier/types';

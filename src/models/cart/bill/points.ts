@@ -3,7 +3,8 @@
  * per sale, so many points per full amount, or per goods. A paid
  * membership may multiply them; a daily limit caps them.
  */
-import { calc, hasCashierGrant } from '@/utils/commonUtils';
+import { calc } from '@/utils/commonUtils';
+import { hasCashierGrant } from '@/services/appState';
 import { add, amountOf, isBlank, mul, operand, sub } from '../money';
 import type { PayDetail, SaleBillLine, SaleMember } from '@/models/cashier/types';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/services/api', () => ({ callApi: () => Promise.resolve({ success: '1', data: { list: [] } }) }));
 
-import { envConfig } from '@/app/env';
+import { envConfig } from '@/services/env';
 import { setModelApp } from '@/app/store';
 import { notice } from '@/services/notice';
 import { packageLine } from '../../../../bench/fixtures/carts';

@@ -1,6 +1,6 @@
 /** The shop's package activities that are on now, as package lines for the goods screens. */
 import dayjs, { type Dayjs } from 'dayjs';
-import { envConfig } from '@/app/env';
+import { envConfig } from '@/services/env';
 import { isWithinDateRange } from '../activityRules';
 import { money } from '../money';
 import type { ComboActivity, PackageLine } from '../types';

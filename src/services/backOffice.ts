@@ -1,7 +1,7 @@
 /** Addresses of the back-office web sites and the way the desk opens them. */
-import { expandAddress, getDeployment } from '@/app/env';
+import { hasBridge } from '@/utils/host';
+import { expandAddress, getDeployment } from './env';
 import { getGlobalState } from './appState';
-import { hasBridge } from './host';
 
 export type SiteWord = 'ls' | 'pos';
 

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatMinutes, getAppState, installUtilityGlobals } from './commonUtils';
+import { getAppState } from '@/services/appState';
+import { formatMinutes } from '@/utils/format';
+import { installUtilityGlobals } from './utilityGlobals';
 
 afterEach(() => {
   delete window.getAppState;
   delete window.formatMinutes;
 });
 
-describe('commonUtils', () => {
+describe('utility globals', () => {
   it('publishes its globals only when asked', () => {
     expect(window.getAppState).toBeUndefined();
     installUtilityGlobals();

@@ -5,6 +5,7 @@
  * "basic", so a misconfigured host still reaches the cloud that served it.
  */
 import deployment from '../../deployment.json';
+import { DESIGN_ROOT_FONT_PX } from '@/utils/layout';
 
 export type EnvName = keyof typeof deployment.environments;
 
@@ -21,7 +22,7 @@ export const envConfig: EnvConfig = {
   API_HOST: '',
   WS_HOST: '',
   PAGE_SIZE: 10,
-  PXTOREM_ROOTVALUE: 30,
+  PXTOREM_ROOTVALUE: DESIGN_ROOT_FONT_PX,
   OSS_PATH: '',
   VIP_SHOPCODE: [...deployment.vipShopcodes],
 };

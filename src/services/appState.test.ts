@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-const state = vi.hoisted(() => ({ current: {} as Record<string, any> }));
-vi.mock('@/app/store', () => ({ getAppState: () => state.current }));
+import { getGlobalState, getSetupItem, getSystemState, hasCashierGrant, setAppStateReader } from './appState';
 
-import { getGlobalState, getSetupItem, getSystemState, hasCashierGrant } from './appState';
+const state = { current: {} as Record<string, any> };
 
 beforeEach(() => {
+  setAppStateReader(() => state.current);
   state.current = {
     global: { cashierGrantStr: '616,617', env: 'pro' },
     setup: { setupItems: { open_even_said: '1', theme_colors: { main: 'red' } } },

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const state = vi.hoisted(() => ({ current: {} as Record<string, any> }));
-vi.mock('@/app/store', () => ({ getAppState: () => state.current }));
-
 import { buildServiceHost, openCommodityEdit } from './backOffice';
+import { setAppStateReader } from './appState';
+
+const state = { current: {} as Record<string, any> };
 
 beforeEach(() => {
+  setAppStateReader(() => state.current);
   state.current = { global: { env: 'pro', servercode: '' } };
 });
 

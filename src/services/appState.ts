@@ -1,15 +1,22 @@
 /**
- * Readers of the app state for code outside the screens (engines, utilities,
- * the request layer). Each gives its default while the store or the namespace
- * does not exist yet.
+ * Readers of the app state for code outside the screens (engines, the request
+ * layer). The model container registers its store here when it is created
+ * (src/app/store.ts), so nothing below the app needs to know the app. Each
+ * reader gives its default while the store or the namespace does not exist yet.
  */
-import { getAppState as readAppState } from '@/app/store';
-import { getTyped } from './types';
+import { getTyped } from '@/utils/types';
 
 type Namespaces = Record<string, unknown>;
 
+let readState: (() => unknown) | null = null;
+
+/** Where the app state is read from from now on; null while there is no store. */
+export function setAppStateReader(read: (() => unknown) | null): void {
+  readState = read;
+}
+
 export function getAppState(): Namespaces {
-  return readAppState() as unknown as Namespaces;
+  return (readState?.() ?? {}) as Namespaces;
 }
 
 export function getGlobalState<T = string>(key: string, fallback: T = '' as T): T {
