@@ -4,16 +4,15 @@ import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { setAppHistory } from '@/app/history';
 import Modal from '@/components/Modal';
-import { Toast } from '@/components/Toast';
+import { notice } from '@/services/notice';
 import { eventBus } from '@/services/eventBus';
-import { LOAD_EVENT } from '@/pages/loadMiddle/baseDataLoad';
-import { LOAD_FAILED_TEXT } from '@/pages/loadMiddle/flow';
+import { DOWNLOAD_FAILED_TEXT, LOAD_FAILED_TEXT } from '@/models/baseData/flow';
+import { LOAD_EVENT } from '@/models/baseData/load';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { closeAllScopes } from '@/test/keys';
 import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
 import AppHeader from './AppHeader';
 import { SERVICE_CART_TEXT } from './cartGuard';
-import { DOWNLOAD_FAILED_TEXT } from './dataDownload';
 import { OFFLINE_BANNER_TEXT, UNSTABLE_BANNER_TEXT } from './NetworkBanner';
 import { unlockDesk } from './lock/lockState';
 
@@ -23,7 +22,7 @@ const toasts: string[] = [];
 
 beforeEach(() => {
   toasts.length = 0;
-  vi.spyOn(Toast, 'error').mockImplementation(((text: string) => void toasts.push(text)) as never);
+  vi.spyOn(notice, 'error').mockImplementation(((text: string) => void toasts.push(text)) as never);
   host = installFakeHost({
     loadCommodityData: () => ok({ pending: '1', process: 0 }),
     getConfig: (param) => (param.key === 'InitConfig' ? ok({ info: { shop: { shopcode: 'S1' } } }) : ok({})),

@@ -8,9 +8,9 @@
 import { useEffect, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import type { RootState } from '@/app/modelStore';
-import { isKeyboardConnected } from '@/components/Keyboard';
-import ReserveFundModal from '@/pages/loadMiddle/ReserveFundModal';
+import { isKeyboardConnected } from '@/app/models/setup';
 import AppHeader, { type AppHeaderProps } from './AppHeader';
+import ReserveFundModal from './ReserveFundModal';
 import SideMenu, { type SideMenuProps } from './SideMenu';
 import ThemeApplier from './theme/ThemeApplier';
 import './index.css';

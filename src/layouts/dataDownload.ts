@@ -7,13 +7,12 @@
 import type { AppDispatch, RootState } from '@/app/modelStore';
 import { getAppHistory } from '@/app/history';
 import { INIT_CONFIG_KEY } from '@/app/models/common';
+import { askReloadOrRelogin } from '@/components/LoadFailedDialog';
 import Modal from '@/components/Modal';
-import { Toast } from '@/components/Toast';
-import { loadBaseData, stopLoadEvents } from '@/pages/loadMiddle/baseDataLoad';
-import { LOAD_FAILED_TEXT, queryFlag } from '@/pages/loadMiddle/flow';
+import { isOffline, queryFlag, runBaseDataLoad, type BaseDataFlow } from '@/models/baseData/flow';
+import { stopLoadEvents } from '@/models/baseData/load';
 
 export const DOWNLOAD_THROTTLE_MS = 2000;
-export const DOWNLOAD_FAILED_TEXT = '数据下载失败';
 
 /** Paths on which an address with a non-zero `loadCommodity` starts a download by itself. */
 export const AUTO_DOWNLOAD_PATHS: ReadonlySet<string> = new Set(['/', '/cashier', '/cashierFarm', '/cashierService']);
@@ -56,51 +55,32 @@ export function createDataDownload({ dispatch, getState, ui }: DataDownloadDeps)
     if (queryFlag(history.location.search, 'load')) history.replace('/');
   };
 
-  const failure = () => {
-    stopLoadEvents();
-    if (disposed) return;
-    Modal.destroyAll();
-    ui.setOverlay(false);
-    const history = getAppHistory();
-    if (queryFlag(history.location.search, 'handover')) {
-      Modal.confirm({
-        content: LOAD_FAILED_TEXT,
-        okText: '重新加载',
-        cancelText: '重新登录',
-        onOk: (close) => {
-          close();
-          // The dialog itself keeps this from running twice.
-          void run(0, 0);
-        },
-        onCancel: () => getAppHistory().replace('/login'),
-      });
-      return;
-    }
-    Toast.close();
-    Toast.error(DOWNLOAD_FAILED_TEXT);
-  };
-
-  const run = (isAll: number, isLoadUserInfo: number) => {
-    lastStart = Date.now();
-    const offline = getState().system?.networkstatus === '-1';
-    return loadBaseData(
-      dispatch,
-      { isAll, isLoadUserInfo, offline },
-      {
-        onProgress: (percent) =>
-          show(() => {
-            ui.setOverlay(true);
-            ui.setProgress(percent);
-          }),
-        onFinish: () => void finish(isLoadUserInfo),
-        onFailure: failure,
+  const flow: BaseDataFlow = {
+    dispatch,
+    getState,
+    screen: {
+      isActive: () => !disposed,
+      started: () => {
+        lastStart = Date.now();
       },
-    );
+      setProgress: (percent) => {
+        ui.setOverlay(true);
+        ui.setProgress(percent);
+      },
+      failed: () => {
+        Modal.destroyAll();
+        ui.setOverlay(false);
+      },
+      askReload: askReloadOrRelogin,
+    },
+    // Only a page reached from the login road asks; elsewhere the desk goes on with the data it has.
+    asksOnFailure: () => queryFlag(getAppHistory().location.search, 'handover'),
+    finished: ({ isLoadUserInfo }) => void finish(isLoadUserInfo),
   };
 
   const start = (isAll: number, isLoadUserInfo: number) => {
     if (disposed || Date.now() - lastStart < DOWNLOAD_THROTTLE_MS) return;
-    void run(isAll, isLoadUserInfo);
+    void runBaseDataLoad(flow, { isAll, isLoadUserInfo });
   };
 
   return {
@@ -108,7 +88,7 @@ export function createDataDownload({ dispatch, getState, ui }: DataDownloadDeps)
     finish,
     auto(pathname, search) {
       if (!AUTO_DOWNLOAD_PATHS.has(pathname) || !queryFlag(search, 'loadCommodity')) return;
-      if (getState().system?.networkstatus === '-1') void finish(0);
+      if (isOffline(getState())) void finish(0);
       else start(0, 1);
     },
     dispose() {

@@ -8,7 +8,6 @@ import type { Model } from '../modelStore';
 import { saveReducer } from '../modelStore';
 import type { LocalSettingRecord } from './types';
 import { actionToRequest, callApi, saveApi } from '@/services/api';
-import { isKeyboardConnected } from '@/components/Keyboard/keyboardControl';
 
 export type SetupValue = string | Record<string, unknown> | unknown[];
 
@@ -25,6 +24,12 @@ export const SETUP_DEFAULTS: Readonly<Record<string, string>> = {
   theme_fontsize: 'fs-default',
   theme_cashier_layout: '1',
 };
+
+/** The physical-keyboard flag from the setting `connect_keyboard_flag`: any number but 0 means connected. */
+export function isKeyboardConnected(setting: unknown): boolean {
+  const n = Number(typeof setting === 'string' ? setting : '');
+  return Number.isFinite(n) && n !== 0;
+}
 
 /** Groups of `resetLocalSettings`. */
 export const SETTING_GROUPS = { hotkeys: '0', cashier: '1', general: '2', message: '3' } as const;

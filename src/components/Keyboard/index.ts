@@ -10,5 +10,5 @@ export { inputController, create as createInputController } from './inputControl
 export type { InputController, ControllerTarget } from './inputController';
 export { pinyinDictionary } from './pinyin';
 export { keyboardButtonText } from './keyboardButtonText';
-export { showKeyboard, hideKeyboard, isKeyboardConnected } from './keyboardControl';
+export { showKeyboard, hideKeyboard } from './keyboardControl';
 export type { FullKeyboardControl, KeyboardState, KeyboardLang } from './keyboardControl';

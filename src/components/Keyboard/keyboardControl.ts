@@ -32,9 +32,3 @@ export function showKeyboard(lang: string | undefined, onComplete: (() => void) 
 export function hideKeyboard(): void {
   window.fullKeyboardInstances?.setKeyboard({ visible: false });
 }
-
-/** The physical-keyboard flag from the setting `connect_keyboard_flag`: any number but 0 means connected. */
-export function isKeyboardConnected(setting: unknown): boolean {
-  const n = Number(typeof setting === 'string' ? setting : '');
-  return Number.isFinite(n) && n !== 0;
-}

@@ -6,7 +6,7 @@ import { setAppHistory } from '@/app/history';
 import { installKeyboardGuard } from '@/app/keyboardGuard';
 import { ScanScope } from '@/components/hotkeys';
 import { Toast } from '@/components/Toast';
-import { LOGIN_INFO_KEY, MIN_PWD_HASH_ITERATIONS, pbkdf2Hex } from '@/pages/login/loginInfo';
+import { LOGIN_INFO_KEY, MIN_PWD_HASH_ITERATIONS, pbkdf2Hex } from '@/models/loginInfo';
 import { installFakeHost, ok, type FakeHost, type HostAnswer } from '@/test/fakeHost';
 import { closeAllScopes, k, keyEvent, press } from '@/test/keys';
 import { settle, startTestApp, type TestApp } from '@/test/modelHarness';

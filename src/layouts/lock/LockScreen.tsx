@@ -18,7 +18,7 @@ import Input, { type InputHandle } from '@/components/Input';
 import { hideKeyboard } from '@/components/Keyboard';
 import { ScanScope } from '@/components/hotkeys';
 import { Toast } from '@/components/Toast';
-import { readLoginInfo, verifyLoginPassword } from '@/pages/login/loginInfo';
+import { readLoginInfo, verifyLoginPassword } from '@/models/loginInfo';
 import { isEnterKey, isReloadKey, isTabKey, lockClockText, lockDateText } from './lockKeys';
 import { forgotPasswordAddress } from './forgotPassword';
 import './lockScreen.css';

@@ -3,7 +3,7 @@
  * opened over https; a loopback address (a desk run on one machine) keeps
  * its own scheme.
  */
-import { secureAddress } from '@/pages/login/backOfficePages';
+import { secureAddress } from '@/services/backOfficePages';
 import { hasBridge } from '@/utils/commonUtils';
 import { buildServiceHost } from '@/services/backOffice';
 

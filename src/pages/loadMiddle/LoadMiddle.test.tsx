@@ -10,8 +10,8 @@ import { closeAllScopes } from '@/test/keys';
 import { tap } from '@/test/panels';
 import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
 import LoadMiddle, { brandTitle } from '.';
-import { jumpTarget } from './jump';
-import { LOAD_EVENT } from './baseDataLoad';
+import { jumpTarget } from '@/models/baseData/jump';
+import { LOAD_EVENT } from '@/models/baseData/load';
 
 let host: FakeHost;
 let t: TestApp;

@@ -6,12 +6,12 @@
 import type { AppDispatch, RootState } from '@/app/modelStore';
 import { getAppHistory } from '@/app/history';
 import Modal from '@/components/Modal';
+import { askReloadOrRelogin } from '@/components/LoadFailedDialog';
 import { INIT_CONFIG_KEY } from '@/app/models/common';
-import { loadBaseData, stopLoadEvents } from './baseDataLoad';
+import { isOffline, queryFlag, runBaseDataLoad, type BaseDataFlow } from '@/models/baseData/flow';
+import { jumpOn } from '@/models/baseData/jump';
+import { stopLoadEvents } from '@/models/baseData/load';
 import { checkShift, HANDOVER_QUESTION, reserveFundStep } from './shiftCheck';
-import { jumpOn } from './jump';
-
-export const LOAD_FAILED_TEXT = '基础数据加载失败，请重新加载或重新登录?';
 
 export interface LoadMiddleUi {
   setProgress(percent: number): void;
@@ -23,11 +23,6 @@ export interface LoadMiddleDeps {
   dispatch: AppDispatch;
   getState(): RootState;
   ui: LoadMiddleUi;
-}
-
-/** A query value read as a number is non-zero. */
-export function queryFlag(search: string, name: string): boolean {
-  return !!Number(new URLSearchParams(search).get(name) ?? '');
 }
 
 export function askHandover(): Promise<boolean> {
@@ -56,41 +51,32 @@ async function finish({ dispatch, getState, ui }: LoadMiddleDeps): Promise<void>
   if (ui.isActive()) reserveFundStep(dispatch, getState, jumpOn);
 }
 
-function failure(deps: LoadMiddleDeps): void {
-  stopLoadEvents();
-  if (!deps.ui.isActive()) return;
-  Modal.destroyAll();
-  Modal.confirm({
-    content: LOAD_FAILED_TEXT,
-    okText: '重新加载',
-    cancelText: '重新登录',
-    onOk: (close) => {
-      close();
-      void load(deps);
+function baseDataFlow(deps: LoadMiddleDeps): BaseDataFlow {
+  return {
+    dispatch: deps.dispatch,
+    getState: deps.getState,
+    screen: {
+      isActive: deps.ui.isActive,
+      setProgress: deps.ui.setProgress,
+      failed: () => Modal.destroyAll(),
+      askReload: askReloadOrRelogin,
     },
-    onCancel: () => getAppHistory().replace('/login'),
-  });
+    // The loading page has nowhere to go without base data: it always asks.
+    asksOnFailure: () => true,
+    finished: () => {
+      deps.ui.setProgress(100);
+      void finish(deps);
+    },
+  };
 }
 
 export function load(deps: LoadMiddleDeps): Promise<void> {
-  const offline = deps.getState().system?.networkstatus === '-1';
-  return loadBaseData(
-    deps.dispatch,
-    { isAll: 0, isLoadUserInfo: 0, offline },
-    {
-      onProgress: (percent) => deps.ui.setProgress(percent),
-      onFinish: () => {
-        deps.ui.setProgress(100);
-        void finish(deps);
-      },
-      onFailure: () => failure(deps),
-    },
-  );
+  return runBaseDataLoad(baseDataFlow(deps), { isAll: 0, isLoadUserInfo: 0 });
 }
 
 /** On the page's mount: offline, no base data is loaded and the road goes on at once. */
 export function startLoadMiddle(deps: LoadMiddleDeps): () => void {
-  if (deps.getState().system?.networkstatus === '-1') void finish(deps);
+  if (isOffline(deps.getState())) void finish(deps);
   else void load(deps);
   return stopLoadEvents;
 }

@@ -12,7 +12,7 @@ import Icon from '@/components/Icon';
 import Input, { type InputHandle } from '@/components/Input';
 import Modal from '@/components/Modal';
 import { AppFlags } from '@/app/permissions/appFlags';
-import { openBackOfficePage, type BackOfficePage } from './backOfficePages';
+import { openBackOfficePage, type BackOfficePage } from '@/services/backOfficePages';
 import {
   applyChange,
   clearedAfter,
@@ -22,7 +22,7 @@ import {
   validateLogin,
   valuesForTab,
 } from './loginForm';
-import { readLoginInfo } from './loginInfo';
+import { readLoginInfo } from '@/models/loginInfo';
 import { handOver, login, submitValidLogin, type LoginRoadDeps } from './loginRoad';
 import PhoneBindModal from './PhoneBindModal';
 import type { FieldCheck, LoginFieldName, LoginFields, LoginTab } from './types';

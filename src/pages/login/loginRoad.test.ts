@@ -4,7 +4,7 @@ import { notice } from '@/services/notice';
 import { ACCESS_CODE_KEY } from '@/services/request';
 import { SHARE_LOCAL_DATA_KEY } from '@/utils/host';
 import { ACCESS_CODE, createWorld, merchantForm, PASSWORD, SHOP, USER, type World } from './__fixtures__/loginWorld';
-import { buildLoginInfo, LOGIN_INFO_KEY, readLoginInfo, writeLoginInfo } from './loginInfo';
+import { buildLoginInfo, LOGIN_INFO_KEY, readLoginInfo, writeLoginInfo } from '@/models/loginInfo';
 import {
   FIRST_LOGIN_OFFLINE_TEXT,
   handOver,

@@ -15,7 +15,7 @@ import { Toast } from '@/components/Toast';
 import type { ResponseEnvelope } from '@/services/types';
 import { getTyped, hasBridge } from '@/utils/commonUtils';
 import { buildLoginRequest } from './loginForm';
-import { buildLoginInfo, readLoginInfo, verifyLoginPassword, writeLoginInfo } from './loginInfo';
+import { buildLoginInfo, readLoginInfo, verifyLoginPassword, writeLoginInfo } from '@/models/loginInfo';
 import { unlockDesk } from '@/layouts/lock/lockState';
 import type { LoginAnswer, LoginFields, LoginTab, UserInfoRecord } from './types';
 

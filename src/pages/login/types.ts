@@ -1,25 +1,4 @@
-/** Records of the login road: the stored login record, the form and the answers it reads. */
-
-/**
- * The login record kept in the screens' local storage under `loginInfo`. It
- * holds the identity and a salted slow hash of the password, never the
- * password itself.
- */
-export interface LoginInfo {
-  shopcode: string;
-  shopname: string;
-  account: string;
-  username: string;
-  serviceTel: string;
-  remember: boolean;
-  servercode: string;
-  /** 16 random bytes as 32 lowercase hex characters; new at every write. */
-  pwdsalt: string;
-  /** PBKDF2-HMAC-SHA-256 of the password's UTF-8 bytes with `pwdsalt`, 32 bytes as 64 lowercase hex characters. */
-  pwdhash: string;
-  /** The PBKDF2 iteration count `pwdhash` was made with. */
-  pwditer: number;
-}
+/** Records of the login road: the form and the answers it reads (the stored login record: src/models/loginInfo.ts). */
 
 /** "merchant" (普通登录: merchant id and user name) or "phone" (快捷登录: phone number). */
 export type LoginTab = 'merchant' | 'phone';

@@ -5,9 +5,35 @@
  * that it keeps a salted PBKDF2-HMAC-SHA-256 hash, never the password.
  */
 import { safeJsonParse } from '@/utils/commonUtils';
-import type { LoginInfo, UserInfoRecord } from './types';
 
 export const LOGIN_INFO_KEY = 'loginInfo';
+
+/**
+ * The login record kept in the screens' local storage under `loginInfo`. It
+ * holds the identity and a salted slow hash of the password, never the
+ * password itself.
+ */
+export interface LoginInfo {
+  shopcode: string;
+  shopname: string;
+  account: string;
+  username: string;
+  serviceTel: string;
+  remember: boolean;
+  servercode: string;
+  /** 16 random bytes as 32 lowercase hex characters; new at every write. */
+  pwdsalt: string;
+  /** PBKDF2-HMAC-SHA-256 of the password's UTF-8 bytes with `pwdsalt`, 32 bytes as 64 lowercase hex characters. */
+  pwdhash: string;
+  /** The PBKDF2 iteration count `pwdhash` was made with. */
+  pwditer: number;
+}
+
+/** The parts of the host's user record (`USER_INFO_DATA`) a login record is made of. */
+export interface LoginIdentity {
+  shop?: Record<string, unknown>;
+  user?: Record<string, unknown>;
+}
 
 /** The work factor of every new hash (the lock screen reads it back from the record). */
 export const PWD_HASH_ITERATIONS = 310000;
@@ -105,7 +131,7 @@ export function readLoginInfo(): LoginInfo | null {
 
 /** The record of a completed login, with a fresh salt and the hash of the typed password. */
 export async function buildLoginInfo(
-  userInfo: UserInfoRecord,
+  userInfo: LoginIdentity,
   password: string,
   { remember, servercode }: { remember: boolean; servercode: string },
 ): Promise<LoginInfo> {

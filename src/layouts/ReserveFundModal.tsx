@@ -13,7 +13,7 @@ import DigitInput, { type DigitInputHandle } from '@/components/DigitInput';
 import { NumberKeyboard } from '@/components/Keyboard';
 import { ScanScope } from '@/components/hotkeys';
 import { Toast } from '@/components/Toast';
-import { jumpOn, LOAD_MIDDLE_PATH } from './jump';
+import { jumpOn, LOAD_MIDDLE_PATH } from '@/models/baseData/jump';
 
 export const RESERVE_FUND_EMPTY_TEXT = '请先设置备用金';
 

@@ -4,7 +4,7 @@
  * loopback address (a desk run on one machine) keeps its own scheme.
  */
 import { hasBridge } from '@/utils/commonUtils';
-import { buildServiceHost } from '@/services/backOffice';
+import { buildServiceHost } from './backOffice';
 
 export type BackOfficePage = 'reg' | 'forgotpwd';
 

@@ -1,0 +1,16 @@
+/** The dialog after a failed base-data load: load again, or log in again. */
+import Modal from '@/components/Modal';
+import { LOAD_FAILED_TEXT } from '@/models/baseData/flow';
+
+export function askReloadOrRelogin(answer: (reload: boolean) => void): void {
+  Modal.confirm({
+    content: LOAD_FAILED_TEXT,
+    okText: '重新加载',
+    cancelText: '重新登录',
+    onOk: (close) => {
+      close();
+      answer(true);
+    },
+    onCancel: () => answer(false),
+  });
+}
