@@ -17,7 +17,7 @@ if (!chromium) {
   process.exit(1);
 }
 
-run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 run('unit and component tests', 'npx', ['vitest', 'run']);
 run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 run('browser tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']);
