@@ -153,7 +153,7 @@ const cases: BenchCase[] = [
       const ms = await timeMs(async () => {
         for (const barcode of codes) {
           const answer = await host.handle('getCommodityByBarcode', { barcode });
-          if (answer.data?.type !== '1') throw new Error(`no goods for ${barcode}`);
+          if ((answer.data as { type?: string } | undefined)?.type !== '1') throw new Error(`no goods for ${barcode}`);
         }
       });
       return ms / LOOKUPS;
@@ -178,7 +178,8 @@ const cases: BenchCase[] = [
           level: '0',
           categorycode: '',
         });
-        if (answer.success !== '1' || !answer.data.list.length) throw new Error(`nothing found for ${keyword}`);
+        const found = (answer.data as { list: unknown[] } | undefined)?.list ?? [];
+        if (answer.success !== '1' || !found.length) throw new Error(`nothing found for ${keyword}`);
       });
     },
   },

@@ -4,7 +4,7 @@
  */
 
 /** The record of every answer, from the cloud and from the host alike. */
-export interface ResponseEnvelope<T = any> {
+export interface ResponseEnvelope<T = unknown> {
   /** "1" done; anything else is a refusal or failure. */
   success: string;
   /** As the sender gives it: only the number 10002 means "logged in offline". */
@@ -30,7 +30,7 @@ export interface BridgeTask {
 }
 
 /** The host's answer (or push), received as JSON text through `asyncCallBack`. */
-export interface BridgeAnswer<T = any> {
+export interface BridgeAnswer<T = unknown> {
   taskid: string;
   result: ResponseEnvelope<T>;
 }

@@ -90,7 +90,8 @@ describe('the lock screen in the browser', () => {
     await page.keyboard.press('F3');
     await page.keyboard.press('F5');
     await page.keyboard.press('Control+R');
-    expect((await host.handle('getCommodityByBarcode', { barcode: GOODS_CODE })).data.commodity).toBeTruthy();
+    const goods = (await host.handle('getCommodityByBarcode', { barcode: GOODS_CODE })).data as { commodity?: unknown };
+    expect(goods.commodity).toBeTruthy();
     await scanBurst(page, GOODS_CODE);
     await page.waitForTimeout(500);
     expect(pathname(page)).toBe('/cashier');

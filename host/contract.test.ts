@@ -18,7 +18,7 @@ let services: TestServices;
 let client: BridgeClient;
 
 const call = (type: string, payload?: unknown, extra: Record<string, unknown> = {}) =>
-  request({ type, payload, extra: { abort: false, timeout: 5000, ...extra } });
+  request<any>({ type, payload, extra: { abort: false, timeout: 5000, ...extra } });
 
 async function control(path: string, body?: unknown) {
   const response = await fetch(services.host.url + '/control' + path, {

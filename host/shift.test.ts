@@ -23,7 +23,8 @@ import {
 let services: TestServices;
 let client: BridgeClient;
 
-const call = (type: string, payload?: unknown) => request({ type, payload, extra: { abort: false, timeout: 5000 } });
+const call = (type: string, payload?: unknown) =>
+  request<any>({ type, payload, extra: { abort: false, timeout: 5000 } });
 const shiftCode = async () =>
   (await call('common/getConfig', { key: 'InitConfig' }))?.data.info.changedutycode as string;
 const rows = (table: string) =>

@@ -3,6 +3,7 @@
  * network state, base-data progress, scale readings and customer-display echoes.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ResponseEnvelope } from '../contract/envelope';
 import { request } from '@/services/request';
 import { asyncCallBack } from '@/services/bridge';
 import { eventBus } from '@/services/eventBus';
@@ -16,7 +17,7 @@ let services: TestServices;
 let client: BridgeClient;
 
 const call = (type: string, payload?: unknown, extra: Record<string, unknown> = {}) =>
-  request({ type, payload, extra: { abort: false, timeout: 5000, ...extra } });
+  request<any>({ type, payload, extra: { abort: false, timeout: 5000, ...extra } });
 
 async function control(path: string, body: unknown) {
   const response = await fetch(services.host.url + '/control' + path, {
@@ -109,7 +110,7 @@ describe('base-data load', () => {
         isRemember: '0',
         servercode: '',
       });
-      const done = await new Promise<{ success: string; data?: object }>((resolve) => {
+      const done = await new Promise<ResponseEnvelope>((resolve) => {
         void small.host.handle('loadCommodityData', {}, ({ result }) => {
           if (result.success !== '1' || Object.keys(result.data ?? {}).length === 0) resolve(result);
         });

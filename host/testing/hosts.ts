@@ -1,9 +1,15 @@
 /** Fresh services for a test: the stand-in cloud and a host on an in-memory database that talks to it. */
+import type { BridgeAnswer, ResponseEnvelope } from '../../contract/envelope';
 import { createHost, type Host, type HostConfig } from '../index';
 import { createUpstream, type Upstream, type UpstreamOptions } from './upstream';
 
+/** The host, its answers read as loosely as a test's assertions read them. */
+export type TestHost = Omit<Host, 'handle'> & {
+  handle(key: string, param?: unknown, onPush?: (answer: BridgeAnswer) => void): Promise<ResponseEnvelope<any>>;
+};
+
 export interface TestServices {
-  host: Host;
+  host: TestHost;
   upstream: Upstream;
   /** Log lines the host wrote. */
   logLines: string[];

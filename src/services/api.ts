@@ -9,17 +9,17 @@ import { request } from './request';
 import type { RequestExtra, ResponseEnvelope } from './types';
 
 export interface ApiCall {
-  payload?: any;
+  payload?: unknown;
   extra?: RequestExtra;
 }
 
-export type ApiResult<T = any> = Promise<ResponseEnvelope<T> | undefined>;
+export type ApiResult<T = unknown> = Promise<ResponseEnvelope<T> | undefined>;
 
 export const SAVE_SUCCESS_TEXT = '保存成功';
 export const DELETE_SUCCESS_TEXT = '删除成功';
 export const DEFAULT_MSG_STYLE = 'black';
 
-export function callApi<T = any>(type: string, { payload, extra }: ApiCall = {}): ApiResult<T> {
+export function callApi<T = unknown>(type: string, { payload, extra }: ApiCall = {}): ApiResult<T> {
   return request<T>({ type, payload, extra });
 }
 
@@ -33,21 +33,21 @@ function withSuccessNotice<T>(type: string, call: ApiCall, defaultText: string):
   });
 }
 
-export function saveApi<T = any>(type: string, call: ApiCall = {}): ApiResult<T> {
+export function saveApi<T = unknown>(type: string, call: ApiCall = {}): ApiResult<T> {
   return withSuccessNotice<T>(type, call, SAVE_SUCCESS_TEXT);
 }
 
-export function updateApi<T = any>(type: string, call: ApiCall = {}): ApiResult<T> {
+export function updateApi<T = unknown>(type: string, call: ApiCall = {}): ApiResult<T> {
   return withSuccessNotice<T>(type, call, SAVE_SUCCESS_TEXT);
 }
 
-export function deleteApi<T = any>(type: string, call: ApiCall = {}): ApiResult<T> {
+export function deleteApi<T = unknown>(type: string, call: ApiCall = {}): ApiResult<T> {
   return withSuccessNotice<T>(type, call, DELETE_SUCCESS_TEXT);
 }
 
 /** Lists are paged: a missing or empty `pageSize` becomes the desk's page size. */
-export function queryApi<T = any>(type: string, { payload, extra }: ApiCall = {}): ApiResult<T> {
-  const paged = { ...(payload ?? {}) };
+export function queryApi<T = unknown>(type: string, { payload, extra }: ApiCall = {}): ApiResult<T> {
+  const paged: Record<string, unknown> = { ...(payload as Record<string, unknown> | undefined) };
   if (paged.pageSize === undefined || paged.pageSize === null || paged.pageSize === '') {
     paged.pageSize = envConfig.PAGE_SIZE;
   }
@@ -56,7 +56,7 @@ export function queryApi<T = any>(type: string, { payload, extra }: ApiCall = {}
 
 export interface ModelAction {
   type: string;
-  payload?: any;
+  payload?: unknown;
   name?: string;
   [field: string]: unknown;
 }
@@ -66,7 +66,10 @@ export interface ModelAction {
  * other field (but `type`, `payload` and `name`) as request options over the
  * effect's own defaults.
  */
-export function actionToRequest(action: ModelAction, defaults: RequestExtra = {}): Required<ApiCall> {
+export function actionToRequest<A extends ModelAction>(
+  action: A,
+  defaults: RequestExtra = {},
+): { payload: NonNullable<A['payload']> | Record<string, never>; extra: RequestExtra } {
   const { type: _type, payload, name: _name, ...options } = action;
   return { payload: payload ?? {}, extra: { ...defaults, ...options } };
 }

@@ -54,7 +54,7 @@ function freshTaskId(): string {
  * when the host object raises on `invoke`. Without a host object nothing is
  * sent and only the time-out can end the wait.
  */
-export function invokeNative<T = any>(
+export function invokeNative<T = unknown>(
   key: string,
   param?: unknown,
   options: BridgeOptions = {},
@@ -104,7 +104,7 @@ export function invokeNative<T = any>(
  * once. Gives nothing back when there is no host object, the host lacks the
  * call, raises, or answers with something other than a JSON record.
  */
-export function invokeNativeSync<T = any>(key: string, param?: unknown): ResponseEnvelope<T> | undefined {
+export function invokeNativeSync<T = unknown>(key: string, param?: unknown): ResponseEnvelope<T> | undefined {
   const host = typeof window !== 'undefined' ? window.sync : undefined;
   if (!host || typeof host.syncInvoke !== 'function') return undefined;
   try {
@@ -144,7 +144,7 @@ export function installAsyncCallBack(): () => void {
 /** A customer-display message as the host echoes it back. */
 export interface SecondScreenEcho {
   type?: string;
-  msg?: any;
+  msg?: unknown;
   [field: string]: unknown;
 }
 
@@ -152,8 +152,8 @@ export interface SecondScreenEcho {
 export interface SecondScreenEchoAdapter {
   cancelPush(): void;
   checkAdList(): void;
-  updateShopcart(msg: any): void;
-  updatePay(msg: any): void;
+  updateShopcart(msg: unknown): void;
+  updatePay(msg: unknown): void;
   paySuccess(): void;
   clearCart(): void;
 }
@@ -185,7 +185,9 @@ function echoMatches(route: SecondScreenEchoRoute, echo: SecondScreenEcho): bool
   const msg = echo.msg;
   if (msg === undefined || msg === null) return false;
   if (!route.field) return true;
-  return typeof msg === 'object' && route.values!.includes(msg[route.field]);
+  if (typeof msg !== 'object') return false;
+  const value = (msg as Record<string, unknown>)[route.field];
+  return typeof value === 'string' && route.values!.includes(value);
 }
 
 /** Calls the adapter operation of the first matching row; gives back its name, or nothing when no row matches. */

@@ -6,7 +6,11 @@
  * by a persistent handler of the same name runs in the same delivery; one
  * added while the one-shot list is being walked is dropped with that list.
  */
-export type BusHandler = (...values: any[]) => void;
+/**
+ * A handler names the values it takes (`(answer: ResponseEnvelope | undefined) => …`); the bus hands on whatever
+ * was triggered, so the parameters are checked both ways, as a method's are.
+ */
+export type BusHandler = { handle(...values: unknown[]): void }['handle'];
 
 export class EventBus {
   private persistent = new Map<string, BusHandler[]>();

@@ -61,7 +61,7 @@ export function getRequestDeviceId(): string {
  */
 export function installRequestLayer(): () => void {
   let active = true;
-  eventBus.one(FIXED_TASK_IDS.getDeviceId, (result: ResponseEnvelope | undefined) => {
+  eventBus.one(FIXED_TASK_IDS.getDeviceId, (result: ResponseEnvelope<{ deviceid?: unknown }> | undefined) => {
     if (!active) return;
     if (result?.success === '1') {
       const id = result.data?.deviceid;
@@ -145,10 +145,11 @@ function readAccessCode(): string {
   }
 }
 
-async function sendHttp(address: string, payload: any, extra: RequestExtra): Promise<unknown> {
+async function sendHttp(address: string, payload: unknown, extra: RequestExtra): Promise<unknown> {
   const method = String(extra.method ?? 'post').toLowerCase();
   const timeout = extra.timeout ?? HTTP_TIMEOUT_MS;
-  const fields = normalizeParams({ ...(payload ?? {}), deviceid: deviceId });
+  // An HTTP payload is a record of fields; `deviceid` always goes along, over any the caller sent.
+  const fields = normalizeParams({ ...(payload as Record<string, unknown> | undefined), deviceid: deviceId });
   const form = toSearchParams(fields);
 
   const isMock = address.includes('/mock/');
@@ -198,7 +199,7 @@ async function sendHttp(address: string, payload: any, extra: RequestExtra): Pro
   }
 }
 
-async function sendBridge(key: string, payload: any, extra: RequestExtra): Promise<unknown> {
+async function sendBridge(key: string, payload: unknown, extra: RequestExtra): Promise<unknown> {
   try {
     return await invokeNative(key, payload, extra);
   } catch (error) {
@@ -254,7 +255,7 @@ function fail(failure: Failure, extra: RequestExtra): FailureRecord | undefined 
  * Resolves with the answer record, with nothing after a toast, or with a
  * FailureRecord (`returnCatch`). Throws at once for a missing or unknown type.
  */
-export function request<T = any>({
+export function request<T = unknown>({
   type,
   payload = {},
   extra = {},

@@ -40,7 +40,7 @@ export interface RequestExtra {
 /** One request: an action type of the route table with its payload and options. */
 export interface RequestAction {
   type: string;
-  payload?: any;
+  payload?: unknown;
   extra?: RequestExtra;
 }
 

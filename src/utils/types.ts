@@ -23,7 +23,7 @@ export function isUndefined(value: unknown): value is undefined {
   return value === undefined;
 }
 
-export function isFunction(value: unknown): value is (...args: any[]) => any {
+export function isFunction(value: unknown): value is (...args: never[]) => unknown {
   return typeof value === 'function';
 }
 
@@ -88,7 +88,11 @@ function deepMergeInto(target: Record<string, unknown>, source: Record<string, u
  * of `updates` has that update deep-merged into it. Updates without a partner
  * are dropped; anything but two lists gives an empty list.
  */
-export function mergeListByKey<T extends Record<string, any>>(list: unknown, updates: unknown, key: string): T[] {
+export function mergeListByKey<T extends object = Record<string, unknown>>(
+  list: unknown,
+  updates: unknown,
+  key: string,
+): T[] {
   if (!Array.isArray(list) || !Array.isArray(updates)) return [];
   const byKey = new Map<unknown, Record<string, unknown>[]>();
   for (const update of updates) {

@@ -69,7 +69,7 @@ function isPlainLoad(isLoadUserInfo: unknown): boolean {
  */
 async function loadConfiguration(action: AnyAction, { dispatch }: EffectApi<unknown>): Promise<InitConfigInfo> {
   const { payload, extra } = actionToRequest(action, { timeout: 0 });
-  const answer = await callApi('common/getConfig', { payload, extra });
+  const answer = await callApi<{ info?: unknown }>('common/getConfig', { payload, extra });
   const config = readInitConfig(answer?.data?.info);
 
   barcodeCache.reset();
@@ -130,7 +130,7 @@ const common: Model<Record<string, never>> = {
     },
     async getUserInfo(action, { dispatch }) {
       const { extra } = actionToRequest(action);
-      const answer = await callApi('common/getConfig', { payload: { key: USER_INFO_KEY }, extra });
+      const answer = await callApi<{ info?: unknown }>('common/getConfig', { payload: { key: USER_INFO_KEY }, extra });
       const info = answer?.data?.info;
       if (isRecord(info)) await dispatch({ type: 'global/save', payload: info });
       void dispatch({ type: 'setup/getLocalSettings' });
@@ -145,7 +145,7 @@ const common: Model<Record<string, never>> = {
     },
     async getProductCode(action, { dispatch }) {
       const { extra } = actionToRequest(action);
-      const answer = await callApi('common/getProductCode', { payload: {}, extra });
+      const answer = await callApi<{ info?: unknown }>('common/getProductCode', { payload: {}, extra });
       const code = answer?.data?.info;
       await dispatch({
         type: 'global/save',

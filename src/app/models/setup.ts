@@ -92,7 +92,7 @@ const setup: Model<SetupState> = {
 
     async getLocalSettings(action, { put, dispatch }) {
       const { extra } = actionToRequest(action);
-      const answer = await callApi('setup/getLocalSettings', { extra });
+      const answer = await callApi<{ list?: unknown }>('setup/getLocalSettings', { extra });
       const { items, malformed } = buildSettingsMap(answer?.data?.list);
       await put({ type: 'save', payload: { setupItems: items } });
       if (malformed.length > 0) {

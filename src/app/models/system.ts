@@ -39,12 +39,15 @@ const system: Model<SystemState> = {
     networkState({ dispatch }) {
       let active = true;
       // The bus cannot drop one handler of a name alone; the remover switches this one off.
-      eventBus.on(FIXED_TASK_IDS.registerNetWorkCallback, (result: ResponseEnvelope | undefined) => {
-        if (!active || result?.success !== '1') return;
-        const status = result.data?.status;
-        if (status === undefined || status === null || status === '') return;
-        void dispatch({ type: 'system/save', payload: { networkstatus: String(status) } });
-      });
+      eventBus.on(
+        FIXED_TASK_IDS.registerNetWorkCallback,
+        (result: ResponseEnvelope<{ status?: unknown }> | undefined) => {
+          if (!active || result?.success !== '1') return;
+          const status = result.data?.status;
+          if (status === undefined || status === null || status === '') return;
+          void dispatch({ type: 'system/save', payload: { networkstatus: String(status) } });
+        },
+      );
       return () => {
         active = false;
       };

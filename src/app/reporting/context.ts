@@ -50,7 +50,7 @@ export function installReportContext(): () => void {
       extra: JSON.stringify(data.extra),
     };
   });
-  eventBus.one(FIXED_TASK_IDS.getEnv, (answer: ResponseEnvelope | undefined) => {
+  eventBus.one(FIXED_TASK_IDS.getEnv, (answer: ResponseEnvelope<{ info?: unknown }> | undefined) => {
     if (!active || answer?.success !== '1') return;
     const info = answer.data?.info;
     reportEnv = typeof info === 'string' ? info : '';

@@ -118,12 +118,17 @@ export function advertsOfAnswer(data: unknown): Record<string, unknown>[] {
   });
 }
 
+/** What the adapter reads of the host's base data. */
+interface BaseData {
+  model?: unknown;
+}
+
 export class SecondScreen implements SecondScreenEchoAdapter {
   private model: string | undefined;
   private asking: Promise<string> | undefined;
 
   /** Keeps the model the host named in a successful base-data answer. */
-  takeBaseData(answer: ResponseEnvelope | undefined): void {
+  takeBaseData(answer: ResponseEnvelope<BaseData> | undefined): void {
     if (answer?.success === '1' && this.model === undefined) this.model = text(answer.data?.model);
   }
 
@@ -158,7 +163,7 @@ export class SecondScreen implements SecondScreenEchoAdapter {
   /** The terminal model from the host's base data, or an empty text. */
   async getDevice(): Promise<string> {
     if (this.model !== undefined) return this.model;
-    this.asking ??= callApi('act/getBaseData').then((answer) => {
+    this.asking ??= callApi<BaseData>('act/getBaseData').then((answer) => {
       this.asking = undefined;
       this.takeBaseData(answer);
       return this.model ?? '';
@@ -211,7 +216,7 @@ export class SecondScreen implements SecondScreenEchoAdapter {
 export function installSecondScreen(): { secondScreen: SecondScreen; remove: () => void } {
   const secondScreen = new SecondScreen();
   let active = true;
-  eventBus.one(FIXED_TASK_IDS.getBaseData, (answer: ResponseEnvelope | undefined) => {
+  eventBus.one(FIXED_TASK_IDS.getBaseData, (answer: ResponseEnvelope<BaseData> | undefined) => {
     if (active) secondScreen.takeBaseData(answer);
   });
   return {

@@ -70,7 +70,7 @@ async function orderNumber(
   const local = saleEngine().createOrderNo(kind, global.deviceConfig, global.user);
   let orderno = '';
   if (host.ask) {
-    const answer = await callApi('CASHIER/refactorOrderno', {
+    const answer = await callApi<{ orderno?: unknown }>('CASHIER/refactorOrderno', {
       payload: local,
       extra: { abort: false, ...(host.timeout !== undefined ? { timeout: host.timeout } : {}) },
     });
@@ -133,7 +133,7 @@ function saleLines(lines: SaleBillLine[], singleRounding: boolean): SaleBillLine
 async function serviceOrder(api: CashierApi, bill: SaleBill): Promise<void> {
   const ask = async () =>
     checkResult(
-      await callApi('cashierService/sericeorderno', {
+      await callApi<Record<string, unknown>>('cashierService/sericeorderno', {
         payload: { branchcode: shopAndBranch(api).branchcode, ticketcode: bill.ticketcode },
         extra: { abort: false, showMsg: false },
       }),
@@ -143,7 +143,7 @@ async function serviceOrder(api: CashierApi, bill: SaleBill): Promise<void> {
     await sleep(SERVICE_NUMBER_RETRY_MS);
     answer = await ask();
   }
-  const data = (answer.data ?? {}) as Record<string, unknown>;
+  const data = answer.data ?? {};
   bill.reserveorder = text(data.ordercode);
   bill.reserveremark = text(data.reserveremark || data.remark);
   bill.reservetime = text(data.arrivaltime);

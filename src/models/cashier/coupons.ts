@@ -63,7 +63,7 @@ const couponbygoods: EffectFn<CashierState> = async ({ payload }, { getState }) 
 const couponbyusers: EffectFn<CashierState> = async ({ payload }, { getState }) => {
   const state = getState();
   const answer = checkResult(
-    await callApi('CASHIER/couponbyusers', {
+    await callApi<{ list?: unknown }>('CASHIER/couponbyusers', {
       payload: { ...(payload ?? {}), ...query(state, state.shopCartList ?? []) },
       extra: { abort: false },
     }),

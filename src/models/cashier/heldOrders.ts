@@ -112,7 +112,7 @@ const setOrderPreStored: EffectFn<CashierState> = async ({ payload }, api) => {
 };
 
 const getOrderPreStored: EffectFn<CashierState> = async ({ payload }, api) => {
-  const answer = await queryApi('CASHIER/getOrderPreStored', {
+  const answer = await queryApi<{ items?: unknown }>('CASHIER/getOrderPreStored', {
     payload: { ...shopAndBranch(api), pagesize: '10', pageindex: '1', ...(payload ?? {}) },
     extra: { abort: false },
   });
@@ -128,7 +128,10 @@ const deleteOrderPreStored: EffectFn<CashierState> = async ({ payload }, { put }
 };
 
 const getHangUpCount: EffectFn<CashierState> = async (_action, { put }) => {
-  const answer = await callApi('CASHIER/getHangUpCount', { payload: {}, extra: { abort: false, timeout: 0 } });
+  const answer = await callApi<{ info?: unknown }>('CASHIER/getHangUpCount', {
+    payload: {},
+    extra: { abort: false, timeout: 0 },
+  });
   const count = answer?.data?.info;
   await put({ type: 'save', payload: { storeOrderCount: count === undefined || count === null ? 0 : count } });
 };
@@ -164,7 +167,7 @@ async function restoreRunningCart(data: HeldOrderData, { put }: CashierApi): Pro
  * autosave does not overwrite it.
  */
 const resumeOrderPreStored: EffectFn<CashierState> = async (_action, api) => {
-  const answer = await queryApi('CASHIER/getOrderPreStored', {
+  const answer = await queryApi<{ items?: unknown }>('CASHIER/getOrderPreStored', {
     payload: { ...shopAndBranch(api), pagesize: '10', pageindex: '1', orderstatus: '1', uid: RUNNING_CART_UID },
     extra: { abort: false, timeout: 0 },
   });

@@ -17,7 +17,10 @@ const delBillRemark: EffectFn<CashierState> = async (action) => {
 
 /** The templates {guid, remark}. */
 const getBillRemarks: EffectFn<CashierState> = async () => {
-  const answer = await callApi('CASHIER/getBillRemarks', { payload: {}, extra: { abort: false, timeout: 0 } });
+  const answer = await callApi<{ list?: unknown }>('CASHIER/getBillRemarks', {
+    payload: {},
+    extra: { abort: false, timeout: 0 },
+  });
   const list = answer?.success === '1' ? answer.data?.list : undefined;
   return Array.isArray(list) ? list : [];
 };

@@ -162,12 +162,12 @@ afterAll(async () => {
 
 describe('a scripted sale through the host and the cloud', { timeout: 30000 }, () => {
   it('logs in online, hands over to the host, loads the base data and the configuration', async () => {
-    const login = await callApi('login/onlineLogin', {
+    const login = await callApi<{ access_code: string }>('login/onlineLogin', {
       payload: { shopcode: SHOP.shopcode, ...CASHIER_LOGIN, deviceuniquecode: DEVICE_ID },
       extra: { abort: false },
     });
     expect(login).toMatchObject({ success: '1', data: { access_code: expect.any(String) } });
-    accessCode = login!.data.access_code;
+    accessCode = login!.data!.access_code;
     localStorage.setItem(ACCESS_CODE_KEY, accessCode);
 
     expect(
