@@ -33,7 +33,7 @@ describe('key scanner in a browser', () => {
       root: path.join(here, 'fixtures'),
       logLevel: 'warn',
       plugins: [react()],
-      resolve: { alias: { '@': path.resolve(here, '../src') } },
+      resolve: { alias: { '@contract': path.resolve(here, '../contract'), '@': path.resolve(here, '../src') } },
       build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(here, 'fixtures/scanner.html') } },
     });
     [browser, server] = await Promise.all([launchBrowser(), serveDist(outDir)]);
