@@ -13,8 +13,9 @@ import {
   type CouponRecord,
 } from '../db/coupons';
 import { ok, refuse } from '../http/envelope';
-import { field, isRecord, listOfRecords } from '../http/input';
+import { field, listOfRecords } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry } from './types';
+import { isRecord } from '../values';
 
 interface CouponLine {
   spucode?: string;

@@ -11,9 +11,10 @@ import type { Db } from '../db/schema';
 import { getSetting } from '../db/shops';
 import { grantsOf, userById, userByName, type UserRow } from '../db/users';
 import { ok, rawList, refuse } from '../http/envelope';
-import { aRecord, field, isRecord } from '../http/input';
+import { aRecord, field } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry, type Session } from './types';
 import { loginRecords } from './user';
+import { isRecord, textOf } from '../values';
 
 export const HOST_PATHS = {
   catalogue: '/tc.bs.tc.pos.host.catalogue/1.0.0/action',
@@ -86,8 +87,7 @@ const initconfig = action({
   },
 });
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const positive = (value: unknown): boolean => Number(text(value) || '0') > 0;
+const positive = (value: unknown): boolean => Number(textOf(value) || '0') > 0;
 
 function infoOf(value: unknown): Record<string, any> {
   if (isRecord(value)) return value;
@@ -113,7 +113,7 @@ function rightsOfBill(
   const needs: Array<{ code: string; holder: UserRow | undefined; who: string }> = [];
   const asCashier = (code: string) => needs.push({ code, holder: cashier, who: `收银员${cashier.username}` });
   const paid = (Array.isArray(bill.paydetails) ? bill.paydetails : []).some(
-    (line: any) => isRecord(line) && text(line.ispay) === '1',
+    (line: any) => isRecord(line) && textOf(line.ispay) === '1',
   );
   if (paid) asCashier(RIGHT.takePayment);
   const lines: any[] = Array.isArray(bill.commoditys) ? bill.commoditys.filter(isRecord) : [];
@@ -121,9 +121,9 @@ function rightsOfBill(
   if (discounted.length) asCashier(RIGHT.itemDiscount);
   if (discounted.some((line) => positive(line.subtotal) && !positive(line.paysubtotal))) asCashier(RIGHT.gift);
   const rows: any[] = Array.isArray(bill.discountdetails) ? bill.discountdetails.filter(isRecord) : [];
-  const whole = rows.find((row) => text(row.voucherdocno) === '2' && positive(row.voucheramount));
+  const whole = rows.find((row) => textOf(row.voucherdocno) === '2' && positive(row.voucheramount));
   if (whole) {
-    const authoriser = text(whole.wholediscountname);
+    const authoriser = textOf(whole.wholediscountname);
     if (authoriser)
       needs.push({
         code: RIGHT.wholeDiscount,
@@ -139,8 +139,8 @@ function rightsOfBill(
 function takeStock(db: Db, session: Session, bill: Record<string, any>): void {
   for (const line of Array.isArray(bill.commoditys) ? bill.commoditys : []) {
     if (!isRecord(line) || !line.skucode) continue;
-    const stock = stockBySku(db, session.shopcode, session.branchcode, text(line.skucode));
-    const sold = text(line.salenums);
+    const stock = stockBySku(db, session.shopcode, session.branchcode, textOf(line.skucode));
+    const sold = textOf(line.salenums);
     if (!stock || !/^-?\d+(\.\d+)?$/.test(sold)) continue;
     putStock(db, session.shopcode, session.branchcode, {
       ...stock,
@@ -151,9 +151,9 @@ function takeStock(db: Db, session: Session, bill: Record<string, any>): void {
 
 /** Points earned by the sale go onto the member's balance. */
 function addPoints(db: Db, session: Session, bill: Record<string, any>): void {
-  const earned = text(bill.currentCredit);
+  const earned = textOf(bill.currentCredit);
   if (!bill.memberno || !positive(earned)) return;
-  const member = findMember(db, session.shopcode, { memberno: text(bill.memberno) });
+  const member = findMember(db, session.shopcode, { memberno: textOf(bill.memberno) });
   if (!member) return;
   setMemberBalances(db, member.memberid, member.account, FloatAdd(member.credit, earned) ?? member.credit);
 }
@@ -168,11 +168,11 @@ const uploadsalebill = action({
   handle(ctx, input) {
     const { bill, kind } = input;
     const session = ctx.session;
-    const orderno = text(bill.orderno);
-    const ticketcode = text(bill.ticketcode);
+    const orderno = textOf(bill.orderno);
+    const ticketcode = textOf(bill.ticketcode);
     if (!orderno) return refuse('单据缺少orderno', '400');
     if (!ticketcode) return refuse('单据缺少ticketcode', '400');
-    if (text(bill.shopcode) !== session.shopcode || text(bill.branchcode) !== session.branchcode) {
+    if (textOf(bill.shopcode) !== session.shopcode || textOf(bill.branchcode) !== session.branchcode) {
       return refuse('单据不属于当前门店', '403');
     }
     const stored = billByOrderno(ctx.db, session.shopcode, orderno);
@@ -182,7 +182,7 @@ const uploadsalebill = action({
         : refuse(`单号${orderno}已被其他单据使用`, '409');
     }
     if (kind === 'sale') {
-      const cashier = userById(ctx.db, text(bill.cashierid));
+      const cashier = userById(ctx.db, textOf(bill.cashierid));
       if (!cashier || cashier.shopcode !== session.shopcode) return refuse('单据的收银员不存在', '403');
       for (const need of rightsOfBill(ctx.db, bill, cashier)) {
         if (!need.holder || !grantsOf(need.holder).has(need.code))

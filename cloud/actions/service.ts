@@ -7,9 +7,10 @@ import { calc } from '../../src/utils/calc';
 import { openServiceBills, putServiceBill, serviceBill } from '../db/bills';
 import { nextCounter } from '../db/schema';
 import { ok, refuse } from '../http/envelope';
-import { field, isRecord } from '../http/input';
+import { field } from '../http/input';
 import { paidSumOf } from '../pay/provider';
 import { action, LOGGED_IN, type ActionEntry, type LoggedInContext } from './types';
+import { isRecord } from '../values';
 
 /** `billInfo` is the bill as JSON text, its UTF-8 bytes in standard Base64. */
 function decodeBill(text: string): Record<string, any> | null {

@@ -4,6 +4,7 @@ import { stockBySku, stockBySpu } from '../db/goods';
 import { ok, refuse } from '../http/envelope';
 import { field, listOfRecords } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry } from './types';
+import { textOf } from '../values';
 
 const below = (a: string, b: string) => Number(calc(`${a} - ${b}`, 4) ?? '0') < 0;
 
@@ -27,7 +28,7 @@ const checkCartStorage = action({
     const short: Array<Record<string, string>> = [];
     for (const line of input.commoditylist) {
       const skucode = String(line.skucode ?? '');
-      const salenum = line.salenum === undefined || line.salenum === null ? '' : String(line.salenum);
+      const salenum = textOf(line.salenum);
       if (!skucode || !/^\d+(\.\d+)?$/.test(salenum))
         return refuse('参数commoditylist格式不正确（每项应有skucode和salenum）', '400');
       const stock = stockBySku(ctx.db, shopcode, branchcode, skucode);

@@ -4,6 +4,7 @@
  * missing or malformed field becomes one clear refusal naming the field.
  */
 import { toFixedHalfUp } from '../../src/utils/calc';
+import { isRecord, textOf } from '../values';
 
 type Result<T> = { ok: true; value: T } | { ok: false; error: string };
 
@@ -135,9 +136,6 @@ function json<T>(
 
 export const field = { text, money, quantity, int, oneOf, json };
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
 /** A JSON check: a list of records. */
 export function listOfRecords(value: unknown): string | null {
   if (!Array.isArray(value)) return '应为列表';
@@ -158,7 +156,7 @@ export function readInput<S extends Schema>(schema: S, body: unknown): Result<In
   for (const [name, spec] of Object.entries(schema)) {
     const given = raw[name];
     if (Array.isArray(given)) return { ok: false, error: `参数${name}重复` };
-    const textValue = given === undefined || given === null ? '' : String(given).trim();
+    const textValue = textOf(given).trim();
     if (textValue === '') {
       if (spec.required) return { ok: false, error: `缺少参数${name}` };
       values[name] = spec.fallback;

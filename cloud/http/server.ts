@@ -11,9 +11,10 @@ import { rightText } from '../auth/rights';
 import { grantsOf } from '../db/users';
 import type { ActionEntry, Services } from '../actions/types';
 import { ERROR, refuse, toJsonText, type Envelope } from './envelope';
-import { isRecord, readInput } from './input';
+import { readInput } from './input';
 import { registerControl } from './control';
 import { registerSinks } from './sinks';
+import { isRecord } from '../values';
 
 const NOT_LOGGED_IN = '登录已失效，请重新登录';
 

@@ -8,7 +8,7 @@ import type { Services } from '../actions/types';
 import { getObject, putObject, recordSink } from '../db/sinks';
 import { checkUpload } from '../oss';
 import { ok, refuse } from './envelope';
-import { isRecord } from './input';
+import { isRecord } from '../values';
 
 /** The collector's base address is a deployment setting; the page may put it under "/collector". */
 const COLLECTOR_PREFIXES = ['', '/collector'];

@@ -9,6 +9,7 @@ import { CONFIG_KEYS } from '../services/catalogueLoader';
 import { currentShiftCode } from '../services/shiftCodes';
 import { done, key, type KeyFamily } from './registry';
 import { object, text, type Check } from './schema';
+import { isRecord } from '../values';
 
 const anyValue: Check<unknown> = (value) => ({ ok: true, value });
 
@@ -25,10 +26,6 @@ function readJson(value: string): unknown {
 }
 
 const configKey = text({ max: 200 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * The back office does not know which shift this terminal is in: the start-up

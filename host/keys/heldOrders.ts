@@ -5,11 +5,12 @@
  */
 import { done, key, refuse, type KeyFamily } from './registry';
 import { object, oneOf, text, whole } from './schema';
+import { isRecord } from '../values';
 
 function isJsonRecord(value: string): boolean {
   try {
     const parsed: unknown = JSON.parse(value);
-    return !!parsed && typeof parsed === 'object' && !Array.isArray(parsed);
+    return isRecord(parsed);
   } catch {
     return false;
   }

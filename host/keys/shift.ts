@@ -15,6 +15,7 @@ import { currentShiftCode, NEXT_SHIFT_CODE, nextShiftCode, takeNextShiftCode } f
 import { shiftTotals } from '../services/shiftTotals';
 import { answerInTransaction, done, key, refuse, type KeyFamily } from './registry';
 import { list, object, text, whole, type Check, type Infer } from './schema';
+import { isRecord } from '../values';
 
 export const SHIFT_STILL_OPEN = '上一班次尚未交班，请先交班';
 export const SHIFT_NOT_FOUND = '班次不存在';
@@ -87,7 +88,7 @@ function recordOf(row: DutyRow): Record<string, unknown> {
   let stored: Record<string, unknown> = {};
   try {
     const parsed = JSON.parse(row.record);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) stored = parsed;
+    if (isRecord(parsed)) stored = parsed;
   } catch {
     // Written by this host as JSON; an unreadable one still answers its columns.
   }

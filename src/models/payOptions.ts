@@ -8,6 +8,7 @@ import { AppFlags } from '@/app/permissions/appFlags';
 import channel104100 from '@/assets/pay/channel-104100.svg';
 import channel108100 from '@/assets/pay/channel-108100.svg';
 import type { CustomScan, PayOption, PayOptionLists, PayWay } from './pay/types';
+import { isRecord } from '@/utils/types';
 
 export type { CustomScan, PayOption, PayOptionLists, PayWay } from './pay/types';
 
@@ -97,10 +98,6 @@ export const oemPayOptions: { pay: PayOption; refund: PayOption } = {
  * run: each build adds or replaces entries, none is removed.
  */
 export const customScanPayMap: Record<string, PayOption> = {};
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 function iconEntry(key: unknown): PayIconEntry | undefined {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(PAY_TYPE_ICONS, key)

@@ -55,7 +55,18 @@ export function safeJsonParse<T = Record<string, unknown>>(text: unknown, fallba
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** The value as text: "" for undefined and null, anything else written out (numbers, booleans, texts as they are). */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** True for a record of fields: any object that is not null and not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** True only for records made as literals or with `Object.create(null)`: no list, date or class instance. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;

@@ -6,15 +6,11 @@
  * This is the printers' own rule, not a Unicode width table: "¥" counts two.
  */
 import type { ReceiptTemplateItem, StyleValue, TicketLine } from './types';
+import { textOf } from '@/utils/types';
 
 /** Columns of one code unit. */
 function unitWidth(code: number): number {
   return code <= 128 ? 1 : 2;
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value);
 }
 
 /** A count or width given as a number or a numeric text; NaN otherwise. */
@@ -242,11 +238,6 @@ export function plainStyle(): Omit<TicketLine, 'content'> {
 /** A value that is missing or empty gives the fallback. */
 export function or<T>(value: unknown, fallback: T): unknown {
   return value === undefined || value === null || value === '' ? fallback : value;
-}
-
-/** A value's text, "" when missing. */
-export function text(value: unknown): string {
-  return textOf(value);
 }
 
 /** True when the value reads as a number above zero. */
