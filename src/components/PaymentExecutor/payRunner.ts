@@ -34,8 +34,8 @@ import { openTimeoutPrompt } from './timeoutPrompt';
 import type { ExecutorInputs, PayInstance, PayParams } from './types';
 import { playVoice } from './voice';
 import { textOf } from '@/utils/types';
+import { CASH_PAY_CODE } from '@/models/pay/payCodes';
 
-export const CASH_PAY = '60000';
 const BOOKED_CODETYPE = '2';
 const FULLY_PAID = '10';
 
@@ -97,7 +97,10 @@ function defined(source: Rec | null | undefined): Rec {
 export function hasCashPayZero(paydetails: PayDetail[] | undefined): boolean {
   return (paydetails ?? []).some(
     (pay) =>
-      pay.ispay === '1' && pay.paytypecode === CASH_PAY && amountOf(pay.payamount) === 0 && !isBlank(pay.payamount),
+      pay.ispay === '1' &&
+      pay.paytypecode === CASH_PAY_CODE &&
+      amountOf(pay.payamount) === 0 &&
+      !isBlank(pay.payamount),
   );
 }
 
@@ -177,7 +180,7 @@ export class PayRunner implements PayInstance, GuardHolder {
   /** What is still due for this pay type: in cash after the cash rounding-off. */
   private amountDue(paytypecode: string): unknown {
     const state = this.cashier();
-    return paytypecode === CASH_PAY ? state.cashUncalledPay : state.uncalledPay;
+    return paytypecode === CASH_PAY_CODE ? state.cashUncalledPay : state.uncalledPay;
   }
 
   private pagename(): string | undefined {
@@ -218,7 +221,7 @@ export class PayRunner implements PayInstance, GuardHolder {
       this.params = { ...params };
       this.clearAllTimer();
       if (cartEngine.resolving) return Toast.info(TEXTS.resolving);
-      const isCash = params.paytypecode === CASH_PAY;
+      const isCash = params.paytypecode === CASH_PAY_CODE;
       if (!isCash && amountOf(params.payamount) === 0) return Toast.info(TEXTS.zeroAmount);
       if (AppFlags.isService) {
         window.trackReceive?.();
@@ -270,7 +273,7 @@ export class PayRunner implements PayInstance, GuardHolder {
     params.payamount = toFixedHalfUp(params.payamount, 2);
     if (!params.clientScan) this.setLoading(true);
     if (!(await this.payUseCoupon())) return this.setLoading(false);
-    if (params.paytypecode === CASH_PAY || params.codetype === BOOKED_CODETYPE) {
+    if (params.paytypecode === CASH_PAY_CODE || params.codetype === BOOKED_CODETYPE) {
       trackPayEvent('支付信息', this.params, this.pagename());
       return this.recordResult({ ispay: '1' }, true);
     }
@@ -292,7 +295,7 @@ export class PayRunner implements PayInstance, GuardHolder {
     if (!params.clientScan) this.setLoading(true);
     const answer = await this.store.dispatch<ResponseEnvelope | undefined>({
       type: 'cashierService/serviceorder',
-      payload: { isCashPay: params.paytypecode === CASH_PAY },
+      payload: { isCashPay: params.paytypecode === CASH_PAY_CODE },
     });
     if (answer?.success !== '1' || !(await this.payUseCoupon())) {
       close();

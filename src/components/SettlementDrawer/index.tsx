@@ -21,7 +21,7 @@ import { AppFlags } from '@/app/permissions/appFlags';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import { amountOf, isBlank } from '@/models/cart/money';
 import type { CashierState, PayScreenContent } from '@/models/cashier/types';
-import { SCAN_PAY_CODE } from '@/models/payOptions';
+import { CASH_PAY_CODE, SCAN_PAY_CODE } from '@/models/pay/payCodes';
 import { buildServiceHost } from '@/utils/commonUtils';
 import CashPayPanel, { type CashPanelHandle } from './CashPayPanel';
 import { showChangeNotice } from './ChangeNotice';
@@ -90,7 +90,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
     void dispatch({
       type: 'CASHIER/showPaymentScreen',
       payload: {
-        paytypecode: '60000',
+        paytypecode: CASH_PAY_CODE,
         unpayprice: textOf(state.cashUncalledPay),
         ...(payamount !== undefined ? { payamount: textOf(payamount) } : {}),
         payIcon: CASH_ICON,

@@ -27,6 +27,7 @@ import { CLEAR_CONTENT, sendScreen } from './customerDisplay';
 import { RUNNING_CART_UID } from './heldOrders';
 import { SALE_TICKET } from './print';
 import type { CartLine, CashierState, SaleBill, SaleBillLine } from './types';
+import { CASH_PAY_CODE } from '@/models/pay/payCodes';
 
 /**
  * How long the desk waits for the host to give a number or store a bill.
@@ -38,8 +39,6 @@ export const BILL_FAILED_TEXT = '订单生成失败';
 export const VOID_STATUS = '20';
 const SERVICE_NUMBER_RETRY_MS = 250;
 const NUMBER_FALLBACK = '-000';
-
-const CASH_PAY = '60000';
 
 /** Tickets whose bill is being stored; a second completion of the same sale meanwhile is refused. */
 const storing = new Set<string>();
@@ -196,7 +195,7 @@ const saveOneSaleBill: EffectFn<CashierState> = async ({ payload }, api) => {
 };
 
 function hasCash(order: Record<string, unknown>): boolean {
-  return Array.isArray(order.paydetails) && order.paydetails.some((pay) => pay?.paytypecode === CASH_PAY);
+  return Array.isArray(order.paydetails) && order.paydetails.some((pay) => pay?.paytypecode === CASH_PAY_CODE);
 }
 
 /** What the customer sees of a stored sale; works only on the bill it is given. */

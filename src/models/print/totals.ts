@@ -18,6 +18,7 @@ import {
 } from './layout';
 import type { PrintPayDetail, PrintRecord, ReceiptTemplateItem, TicketLine } from './types';
 import { textOf } from '@/utils/types';
+import { COUNT_CARD_PAY_CODE, PREPAID_CARD_PAY_CODE } from '@/models/pay/payCodes';
 
 const SUBTOTAL_ROLES = [
   'buyCardTotal',
@@ -98,7 +99,7 @@ export function buildPayLines(pays: readonly PrintPayDetail[] | undefined, item:
   for (const pay of pays ?? []) {
     const code = textOf(pay.paytypecode) || textOf(pay.paycode);
     const balance = textOf(pay.balance);
-    if (code === '60302') {
+    if (code === COUNT_CARD_PAY_CODE) {
       if (balance === '不限') lines.push(make('剩余次数：无限次'));
       else {
         const tail = balance === '无限次数' ? '' : '次';
@@ -106,7 +107,7 @@ export function buildPayLines(pays: readonly PrintPayDetail[] | undefined, item:
           make(`${textOf(pay.payaccount)}次卡，本单使用${textOf(pay.countcardnums)}次，剩余${balance}${tail}`),
         );
       }
-    } else if (code === '60401') {
+    } else if (code === PREPAID_CARD_PAY_CODE) {
       if (balance) lines.push(make(`预付卡余额：${balance}`));
       lines.push(make(`预付卡支付：${textOf(pay.payamount)}`));
     } else {

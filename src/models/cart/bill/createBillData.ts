@@ -22,8 +22,8 @@ import { saleBillLine, splitBillLine } from './billLines';
 import { discountRow, infoRecord, PromotionRows } from './discountRows';
 import { getMemberIntegralResult } from './points';
 import { textOf } from '@/utils/types';
+import { CASH_PAY_CODE } from '@/models/pay/payCodes';
 
-export const CASH_PAY = '60000';
 /** The amount of a discount record (object or JSON text); none counts nothing. */
 function amountIn(info: unknown): unknown {
   return infoRecord(info)?.voucheramount;
@@ -265,7 +265,7 @@ function takeChangeOff(
   context: BillContext,
 ): void {
   for (let i = paydetails.length - 1; i >= 0; i--) {
-    if (paydetails[i].paytypecode === CASH_PAY) {
+    if (paydetails[i].paytypecode === CASH_PAY_CODE) {
       paydetails[i] = { ...paydetails[i], payamount: sub(paydetails[i].payamount, changemoney) };
       return;
     }
@@ -280,7 +280,7 @@ function takeChangeOff(
     payaccount: '',
     payamount: sub(0, changemoney),
     paytime: billTime(),
-    paytypecode: CASH_PAY,
+    paytypecode: CASH_PAY_CODE,
     paytypename: '现金支付',
     subpaytypecode: '',
     subpaytypename: '',
