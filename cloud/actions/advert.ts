@@ -8,9 +8,9 @@ const getnewestact = action({
   route: { type: 'act/getnewestact' },
   access: LOGGED_IN,
   input: {
-    shopcode: field.text({ max: 32 }),
-    deviceuniquecode: field.text({ max: 128 }),
-    access_code: field.text({ max: 128 }),
+    shopcode: field.text({ optional: true, max: 32 }),
+    deviceuniquecode: field.text({ optional: true, max: 128 }),
+    access_code: field.text({ optional: true, max: 128 }),
   },
   handle(ctx) {
     const adverts = getSetting(ctx.db, ctx.session.shopcode, ctx.session.branchcode, 'adverts', {

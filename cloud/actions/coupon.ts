@@ -75,10 +75,10 @@ function judge(
 }
 
 const CART = {
-  memberno: field.text({ max: 64 }),
-  memberlevel: field.text({ max: 16 }),
-  commodities: field.json<CouponLine[]>(listOfRecords, { required: true, fallback: [] }),
-  total: field.money(),
+  memberno: field.text({ optional: true, max: 64 }),
+  memberlevel: field.text({ optional: true, max: 16 }),
+  commodities: field.json<CouponLine[]>(listOfRecords),
+  total: field.money({ optional: true }),
 };
 
 const nowText = (now: number) => dayjs(now).format('YYYY-MM-DD HH:mm:ss');
@@ -105,7 +105,7 @@ const couponbygoods = action({
 const couponbyusers = action({
   route: { type: 'CASHIER/couponbyusers' },
   access: LOGGED_IN,
-  input: { ...CART, usercouponcode: field.text({ required: true, max: 48 }) },
+  input: { ...CART, usercouponcode: field.text({ max: 48 }) },
   handle(ctx, input) {
     const held = heldCoupon(ctx.db, ctx.session.shopcode, input.usercouponcode);
     if (!held) return refuse('优惠券不存在');
@@ -127,11 +127,11 @@ const useCoupon = action({
   route: { type: 'CASHIER/useCoupon' },
   access: LOGGED_IN,
   input: {
-    couponcode: field.text({ required: true, max: 48 }),
-    usercouponcode: field.text({ max: 48 }),
-    memberno: field.text({ max: 64 }),
-    telephone: field.text({ max: 20 }),
-    isonline: field.text({ max: 2 }),
+    couponcode: field.text({ max: 48 }),
+    usercouponcode: field.text({ optional: true, max: 48 }),
+    memberno: field.text({ optional: true, max: 64 }),
+    telephone: field.text({ optional: true, max: 20 }),
+    isonline: field.text({ optional: true, max: 2 }),
   },
   handle(ctx, input) {
     const { shopcode } = ctx.session;

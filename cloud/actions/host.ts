@@ -26,8 +26,8 @@ const catalogue = action({
   route: { path: HOST_PATHS.catalogue },
   access: LOGGED_IN,
   input: {
-    pageindex: field.int({ required: true, min: 1 }),
-    pagesize: field.int({ required: true, min: 1, max: 5000 }),
+    pageindex: field.whole({ min: 1 }),
+    pagesize: field.whole({ min: 1, max: 5000 }),
   },
   handle(ctx, input) {
     const { shopcode } = ctx.session;
@@ -162,8 +162,8 @@ const uploadsalebill = action({
   route: { path: HOST_PATHS.uploadsalebill },
   access: LOGGED_IN,
   input: {
-    bill: field.json<Record<string, any>>(aRecord, { required: true, fallback: {} }),
-    kind: field.oneOf(['sale', 'cancelled'], { required: true }),
+    bill: field.json<Record<string, any>>(aRecord),
+    kind: field.oneOf(['sale', 'cancelled']),
   },
   handle(ctx, input) {
     const { bill, kind } = input;

@@ -40,10 +40,10 @@ const memberdetail = action({
   route: { type: 'CASHIER/memberdetail' },
   access: LOGGED_IN,
   input: {
-    memberno: field.text({ max: 64 }),
-    telephone: field.text({ max: 20 }),
-    cardno: field.text({ max: 64 }),
-    membertelephone: field.text({ max: 20 }),
+    memberno: field.text({ optional: true, max: 64 }),
+    telephone: field.text({ optional: true, max: 20 }),
+    cardno: field.text({ optional: true, max: 64 }),
+    membertelephone: field.text({ optional: true, max: 20 }),
   },
   handle(ctx, input) {
     const keys = {
@@ -60,7 +60,7 @@ const memberdetail = action({
 const querymembers = action({
   route: { type: 'CASHIER/querymembers' },
   access: LOGGED_IN,
-  input: { keyword: field.text({ required: true, max: 32 }) },
+  input: { keyword: field.text({ max: 32 }) },
   handle(ctx, input) {
     const rows = searchMembers(ctx.db, ctx.session.shopcode, input.keyword).map((member) => ({
       ...memberRecord(ctx.db, member),
@@ -83,9 +83,9 @@ function quotaOf(ctx: { db: Db }, shopcode: string, memberno: string) {
 }
 
 const QUOTA_INPUT = {
-  shopcode: field.text({ max: 32 }),
-  memberno: field.text({ required: true, max: 64 }),
-  memberlevel: field.text({ max: 16 }),
+  shopcode: field.text({ optional: true, max: 32 }),
+  memberno: field.text({ max: 64 }),
+  memberlevel: field.text({ optional: true, max: 16 }),
 };
 
 const getUserLimitNumber = action({
@@ -111,8 +111,8 @@ const updateUserLimit = action({
   access: LOGGED_IN,
   input: {
     ...QUOTA_INPUT,
-    costweight: field.quantity({ signed: true, fallback: '0' }),
-    costnumber: field.quantity({ signed: true, fallback: '0' }),
+    costweight: field.quantity({ signed: true, default: '0' }),
+    costnumber: field.quantity({ signed: true, default: '0' }),
   },
   handle(ctx, input) {
     const { shopcode } = ctx.session;
@@ -135,7 +135,7 @@ const updateUserLimit = action({
 const hasmemberpassword = action({
   route: { type: 'CASHIER/hasmemberpassword' },
   access: LOGGED_IN,
-  input: { telephone: field.text({ required: true, max: 20 }) },
+  input: { telephone: field.text({ max: 20 }) },
   handle(ctx, input) {
     const member = findMember(ctx.db, ctx.session.shopcode, { telephone: input.telephone });
     if (!member) return refuse(NOT_FOUND);
@@ -147,8 +147,8 @@ const checkmemberpassword = action({
   route: { type: 'CASHIER/checkmemberpassword' },
   access: LOGGED_IN,
   input: {
-    telephone: field.text({ required: true, max: 20 }),
-    password: field.text({ required: true, max: 6, pattern: /^\d{6}$/, patternText: '请输入6位数密码' }),
+    telephone: field.text({ max: 20 }),
+    password: field.text({ max: 6, pattern: /^\d{6}$/, patternText: '请输入6位数密码' }),
   },
   async handle(ctx, input) {
     const member = findMember(ctx.db, ctx.session.shopcode, { telephone: input.telephone });
@@ -161,7 +161,7 @@ const checkmemberpassword = action({
 const getpaymemberlist = action({
   route: { type: 'CASHIER/getpaymemberlist' },
   access: LOGGED_IN,
-  input: { memberno: field.text({ max: 64 }), levelcode: field.text({ max: 16 }) },
+  input: { memberno: field.text({ optional: true, max: 64 }), levelcode: field.text({ optional: true, max: 16 }) },
   handle(ctx) {
     return ok({ levellist: getSetting(ctx.db, ctx.session.shopcode, ctx.session.branchcode, 'payMemberLevels', []) });
   },
@@ -189,10 +189,10 @@ const orderoffsetcashlimitquery = action({
   route: { type: 'CASHIER/orderoffsetcashlimitquery' },
   access: LOGGED_IN,
   input: {
-    memberno: field.text({ required: true, max: 64 }),
-    payamount: field.money({ required: true }),
-    usedpayintegral: field.money({ fallback: '0.00' }),
-    commodity: field.json(listOfRecords, { fallback: [] }),
+    memberno: field.text({ max: 64 }),
+    payamount: field.money(),
+    usedpayintegral: field.money({ default: '0.00' }),
+    commodity: field.json(listOfRecords, { default: [] }),
   },
   handle(ctx, input) {
     const member = findMember(ctx.db, ctx.session.shopcode, { memberno: input.memberno });

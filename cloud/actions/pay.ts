@@ -9,24 +9,24 @@ import { field } from '../http/input';
 import { paidPaymentsOf, queryPayment, startPayment } from '../pay/provider';
 import { action, LOGGED_IN, needsRight, type ActionEntry } from './types';
 
-const APIORDERCODE = field.text({ required: true, max: 30 });
+const APIORDERCODE = field.text({ max: 30 });
 
 const onlinepay = action({
   route: { type: 'CASHIER/onlinepay' },
   access: needsRight(RIGHT.takePayment),
   input: {
     apiordercode: APIORDERCODE,
-    ticketcode: field.text({ required: true, max: 64 }),
-    paytypecode: field.text({ required: true, max: 10, pattern: /^\d+$/, patternText: '应为支付方式编码' }),
-    paytypename: field.text({ max: 64 }),
-    payamount: field.money({ required: true }),
-    codetype: field.text({ max: 2 }),
-    authcode: field.text({ max: 40 }),
-    memberno: field.text({ max: 64 }),
-    telephone: field.text({ max: 20 }),
-    changecredit: field.quantity({ signed: true }),
-    chipcode: field.text({ max: 64 }),
-    cardcode: field.text({ max: 64 }),
+    ticketcode: field.text({ max: 64 }),
+    paytypecode: field.text({ max: 10, pattern: /^\d+$/, patternText: '应为支付方式编码' }),
+    paytypename: field.text({ optional: true, max: 64 }),
+    payamount: field.money(),
+    codetype: field.text({ optional: true, max: 2 }),
+    authcode: field.text({ optional: true, max: 40 }),
+    memberno: field.text({ optional: true, max: 64 }),
+    telephone: field.text({ optional: true, max: 20 }),
+    changecredit: field.quantity({ optional: true, signed: true }),
+    chipcode: field.text({ optional: true, max: 64 }),
+    cardcode: field.text({ optional: true, max: 64 }),
   },
   handle(ctx, input) {
     return startPayment(ctx.db, ctx.session, input, ctx.deviceid, ctx.now);
@@ -36,7 +36,7 @@ const onlinepay = action({
 const checkpaystatus = action({
   route: { type: 'CASHIER/checkpaystatus' },
   access: LOGGED_IN,
-  input: { apiordercode: APIORDERCODE, ticketcode: field.text({ max: 64 }) },
+  input: { apiordercode: APIORDERCODE, ticketcode: field.text({ optional: true, max: 64 }) },
   handle(ctx, input) {
     return queryPayment(ctx.db, ctx.session, input.apiordercode, ctx.now);
   },
@@ -46,7 +46,7 @@ const checkpaystatus = action({
 const customcheckpaystatus = action({
   route: { type: 'CASHIER/customcheckpaystatus' },
   access: LOGGED_IN,
-  input: { apiordercode: APIORDERCODE, ticketcode: field.text({ max: 64 }) },
+  input: { apiordercode: APIORDERCODE, ticketcode: field.text({ optional: true, max: 64 }) },
   handle(ctx, input) {
     return queryPayment(ctx.db, ctx.session, input.apiordercode, ctx.now);
   },
@@ -55,7 +55,7 @@ const customcheckpaystatus = action({
 const canpay = action({
   route: { type: 'CASHIER/canpay' },
   access: LOGGED_IN,
-  input: { ticketcode: field.text({ required: true, max: 64 }), changedutycode: field.text({ max: 64 }) },
+  input: { ticketcode: field.text({ max: 64 }), changedutycode: field.text({ optional: true, max: 64 }) },
   handle(ctx, input) {
     return ok({ orderList: paidPaymentsOf(ctx.db, ctx.session, input.ticketcode) });
   },
@@ -64,7 +64,11 @@ const canpay = action({
 const prepaidcard = action({
   route: { type: 'CASHIER/prepaidcard' },
   access: LOGGED_IN,
-  input: { chipcode: field.text({ max: 64 }), cardcode: field.text({ max: 64 }), usegscene: field.text({ max: 4 }) },
+  input: {
+    chipcode: field.text({ optional: true, max: 64 }),
+    cardcode: field.text({ optional: true, max: 64 }),
+    usegscene: field.text({ optional: true, max: 4 }),
+  },
   handle(ctx, input) {
     if (!input.chipcode && !input.cardcode) return refuse('请输入卡号', '400');
     const card = findPrepaidCard(ctx.db, ctx.session.shopcode, input);

@@ -22,14 +22,14 @@ const saveReturn = action({
   route: { type: 'order/refund' },
   access: needsRight(RIGHT.returns, RIGHT.returnsFromOrders),
   input: {
-    ticketcode: field.text({ required: true, max: 64 }),
-    returncode: field.text({ required: true, max: 64 }),
-    shopcode: field.text({ max: 32 }),
-    branchcode: field.text({ max: 32 }),
-    paytotal: field.money({ required: true, signed: true }),
-    commoditys: field.json<Array<Record<string, any>>>(listOfRecords, { required: true, fallback: [] }),
-    paydetails: field.json<Array<Record<string, any>>>(listOfRecords, { required: true, fallback: [] }),
-    changedutycode: field.text({ max: 64 }),
+    ticketcode: field.text({ max: 64 }),
+    returncode: field.text({ max: 64 }),
+    shopcode: field.text({ optional: true, max: 32 }),
+    branchcode: field.text({ optional: true, max: 32 }),
+    paytotal: field.money({ signed: true }),
+    commoditys: field.json<Array<Record<string, any>>>(listOfRecords),
+    paydetails: field.json<Array<Record<string, any>>>(listOfRecords),
+    changedutycode: field.text({ optional: true, max: 64 }),
   },
   handle(ctx, input) {
     const { shopcode, branchcode } = ctx.session;

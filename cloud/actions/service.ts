@@ -26,7 +26,7 @@ function decodeBill(text: string): Record<string, any> | null {
 const serviceorder = action({
   route: { type: 'cashierService/serviceorder' },
   access: LOGGED_IN,
-  input: { billInfo: field.text({ required: true, max: 4 * 1024 * 1024 }) },
+  input: { billInfo: field.text({ max: 4 * 1024 * 1024 }) },
   handle(ctx, input) {
     const bill = decodeBill(input.billInfo);
     if (!bill) return refuse('参数billInfo格式不正确（应为Base64编码的JSON文本）', '400');
@@ -49,7 +49,7 @@ const serviceorder = action({
   },
 });
 
-const BILL_KEY = { ticketcode: field.text({ required: true, max: 64 }), branchcode: field.text({ max: 32 }) };
+const BILL_KEY = { ticketcode: field.text({ max: 64 }), branchcode: field.text({ optional: true, max: 32 }) };
 
 function ownBill(ctx: LoggedInContext, ticketcode: string) {
   const bill = serviceBill(ctx.db, ctx.session.shopcode, ticketcode);
@@ -73,9 +73,9 @@ const sericeorderlist = action({
   route: { type: 'cashierService/sericeorderlist' },
   access: LOGGED_IN,
   input: {
-    branchcode: field.text({ max: 32 }),
-    page: field.int({ min: 1, fallback: 1 }),
-    pageSize: field.int({ min: 1, max: 100, fallback: 6 }),
+    branchcode: field.text({ optional: true, max: 32 }),
+    page: field.whole({ min: 1, default: 1 }),
+    pageSize: field.whole({ min: 1, max: 100, default: 6 }),
   },
   handle(ctx, input) {
     const { list, total } = openServiceBills(

@@ -13,7 +13,7 @@ const GUIDE_ROLES = new Set(['', '1', '001']);
 const getAssistant = action({
   route: { type: 'CASHIER/getAssistant' },
   access: LOGGED_IN,
-  input: { roletype: field.text({ max: 8 }) },
+  input: { roletype: field.text({ optional: true, max: 8 }) },
   handle(ctx, input) {
     const role = GUIDE_ROLES.has(input.roletype) ? '001' : input.roletype;
     return ok({ assistant: assistantsOf(ctx.db, ctx.session.shopcode, ctx.session.branchcode, role) });
@@ -27,8 +27,8 @@ const mindicount = action({
   route: { type: 'CASHIER/mindicount' },
   access: LOGGED_IN,
   input: {
-    posusername: field.text({ required: true, max: 4, pattern: /^\d{4}$/, patternText: '用户名必须是4位数字' }),
-    password: field.text({ required: true, max: 128 }),
+    posusername: field.text({ max: 4, pattern: /^\d{4}$/, patternText: '用户名必须是4位数字' }),
+    password: field.text({ max: 128 }),
   },
   async handle(ctx, input) {
     const authoriser = userByName(ctx.db, ctx.session.shopcode, input.posusername);

@@ -13,12 +13,9 @@ const checkCartStorage = action({
   route: { type: 'CASHIER/checkCartStorage' },
   access: LOGGED_IN,
   input: {
-    shopcode: field.text({ max: 32 }),
-    branchcode: field.text({ max: 32 }),
-    commoditylist: field.json<Array<{ salenum?: unknown; skucode?: unknown }>>(listOfRecords, {
-      required: true,
-      fallback: [],
-    }),
+    shopcode: field.text({ optional: true, max: 32 }),
+    branchcode: field.text({ optional: true, max: 32 }),
+    commoditylist: field.json<Array<{ salenum?: unknown; skucode?: unknown }>>(listOfRecords),
   },
   handle(ctx, input) {
     const { shopcode, branchcode } = ctx.session;
@@ -49,7 +46,7 @@ const checkCartStorage = action({
 const soldstatus = action({
   route: { type: 'CASHIER/soldstatus' },
   access: LOGGED_IN,
-  input: { spucodes: field.text({ required: true, max: 20000 }), branchcode: field.text({ max: 32 }) },
+  input: { spucodes: field.text({ max: 20000 }), branchcode: field.text({ optional: true, max: 32 }) },
   handle(ctx, input) {
     const { shopcode, branchcode } = ctx.session;
     const list = input.spucodes

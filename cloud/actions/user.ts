@@ -50,11 +50,11 @@ const smsHash = (code: string) => createHash('sha256').update(code).digest('hex'
 const onlineLogin = publicAction({
   route: { type: 'login/onlineLogin' },
   input: {
-    shopcode: field.text({ max: 9, pattern: /^\d{9}$/, patternText: '商户ID应为9位数字' }),
-    username: field.text({ max: 4, pattern: /^\d{4}$/, patternText: '用户名应为4位数字' }),
-    account: field.text({ max: 11, pattern: PHONE, patternText: '手机号应为11位数字' }),
-    password: field.text({ required: true, max: 128 }),
-    deviceuniquecode: field.text({ max: 128 }),
+    shopcode: field.text({ optional: true, max: 9, pattern: /^\d{9}$/, patternText: '商户ID应为9位数字' }),
+    username: field.text({ optional: true, max: 4, pattern: /^\d{4}$/, patternText: '用户名应为4位数字' }),
+    account: field.text({ optional: true, max: 11, pattern: PHONE, patternText: '手机号应为11位数字' }),
+    password: field.text({ max: 128 }),
+    deviceuniquecode: field.text({ optional: true, max: 128 }),
   },
   async handle(ctx, input) {
     let user: UserRow | undefined;
@@ -97,10 +97,10 @@ const updatePassword = action({
   route: { type: 'login/updatePassword' },
   access: LOGGED_IN,
   input: {
-    id: field.text({ max: 64 }),
-    password: field.text({ required: true, max: 128 }),
-    newpassword: field.text({ required: true, max: 128 }),
-    confirmpassword: field.text({ required: true, max: 128 }),
+    id: field.text({ optional: true, max: 64 }),
+    password: field.text({ max: 128 }),
+    newpassword: field.text({ max: 128 }),
+    confirmpassword: field.text({ max: 128 }),
   },
   async handle(ctx, input) {
     const user = ctx.session.user;
@@ -118,8 +118,8 @@ const getCode = action({
   route: { type: 'common/getCode' },
   access: LOGGED_IN,
   input: {
-    account: field.text({ required: true, max: 11, pattern: PHONE, patternText: '请输入正确的手机号' }),
-    type: field.oneOf(['bind'], { required: true }),
+    account: field.text({ max: 11, pattern: PHONE, patternText: '请输入正确的手机号' }),
+    type: field.oneOf(['bind']),
   },
   handle(ctx, input) {
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
@@ -140,8 +140,8 @@ const saveBindPhone = action({
   route: { type: 'common/saveBindPhone' },
   access: LOGGED_IN,
   input: {
-    account: field.text({ required: true, max: 11, pattern: PHONE, patternText: '请输入正确的手机号' }),
-    code: field.text({ required: true, max: 6, pattern: /^\d{6}$/, patternText: '验证码应为6位数字' }),
+    account: field.text({ max: 11, pattern: PHONE, patternText: '请输入正确的手机号' }),
+    code: field.text({ max: 6, pattern: /^\d{6}$/, patternText: '验证码应为6位数字' }),
   },
   handle(ctx, input) {
     const owner = userByAccount(ctx.db, input.account);

@@ -37,7 +37,7 @@ async function runAction(services: Services, entry: ActionEntry, request: Fastif
     }
   }
   const input = readInput(entry.input, body);
-  if (!input.ok) return refuse(input.error, ERROR.badInput);
+  if (!input.ok) return refuse(input.message, ERROR.badInput);
   const deviceid = typeof body.deviceid === 'string' ? body.deviceid.trim().slice(0, 128) : '';
   return entry.handle({ ...services, session, deviceid, accessCode, now }, input.value);
 }
