@@ -4,7 +4,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const TESTS = ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**', 'src/test/**', 'host/testing/**', '**/__fixtures__/**'];
+const TESTS = [
+  '**/*.test.{ts,tsx}',
+  'e2e/**',
+  'bench/**',
+  'src/test/**',
+  'host/testing/**',
+  'cloud/testSupport.ts',
+  '**/__fixtures__/**',
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/'] },

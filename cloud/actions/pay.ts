@@ -3,7 +3,6 @@
  * prepaid card lookup the prepaid pay dialog needs before it pays.
  */
 import { RIGHT } from '../auth/rights';
-import { findPrepaidCard } from '../db/members';
 import { ok, refuse } from '../http/envelope';
 import { field } from '../http/input';
 import { paidPaymentsOf, queryPayment, startPayment } from '../pay/provider';
@@ -29,7 +28,7 @@ const onlinepay = action({
     cardcode: field.text({ optional: true, max: 64 }),
   },
   handle(ctx, input) {
-    return startPayment(ctx.db, ctx.session, input, ctx.deviceid, ctx.now);
+    return startPayment(ctx.repos, ctx.session, input, ctx.deviceid, ctx.now);
   },
 });
 
@@ -38,7 +37,7 @@ const checkpaystatus = action({
   access: LOGGED_IN,
   input: { apiordercode: APIORDERCODE, ticketcode: field.text({ optional: true, max: 64 }) },
   handle(ctx, input) {
-    return queryPayment(ctx.db, ctx.session, input.apiordercode, ctx.now);
+    return queryPayment(ctx.repos, ctx.session, input.apiordercode, ctx.now);
   },
 });
 
@@ -48,7 +47,7 @@ const customcheckpaystatus = action({
   access: LOGGED_IN,
   input: { apiordercode: APIORDERCODE, ticketcode: field.text({ optional: true, max: 64 }) },
   handle(ctx, input) {
-    return queryPayment(ctx.db, ctx.session, input.apiordercode, ctx.now);
+    return queryPayment(ctx.repos, ctx.session, input.apiordercode, ctx.now);
   },
 });
 
@@ -57,7 +56,7 @@ const canpay = action({
   access: LOGGED_IN,
   input: { ticketcode: field.text({ max: 64 }), changedutycode: field.text({ optional: true, max: 64 }) },
   handle(ctx, input) {
-    return ok({ orderList: paidPaymentsOf(ctx.db, ctx.session, input.ticketcode) });
+    return ok({ orderList: paidPaymentsOf(ctx.repos, ctx.session, input.ticketcode) });
   },
 });
 
@@ -71,7 +70,7 @@ const prepaidcard = action({
   },
   handle(ctx, input) {
     if (!input.chipcode && !input.cardcode) return refuse('请输入卡号', '400');
-    const card = findPrepaidCard(ctx.db, ctx.session.shopcode, input);
+    const card = ctx.repos.prepaidCards.find(ctx.session.shopcode, input);
     if (!card) return refuse('预付卡不存在');
     return ok({
       ...card.record,

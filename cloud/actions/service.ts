@@ -4,8 +4,7 @@
  */
 import dayjs from 'dayjs';
 import { calc } from '../../src/utils/calc';
-import { openServiceBills, putServiceBill, serviceBill } from '../db/bills';
-import { nextCounter } from '../db/schema';
+import type { WireRecord } from '../db/records';
 import { ok, refuse } from '../http/envelope';
 import { field } from '../http/input';
 import { paidSumOf } from '../pay/provider';
@@ -13,7 +12,7 @@ import { action, LOGGED_IN, type ActionEntry, type LoggedInContext } from './typ
 import { isRecord } from '../values';
 
 /** `billInfo` is the bill as JSON text, its UTF-8 bytes in standard Base64. */
-function decodeBill(text: string): Record<string, any> | null {
+function decodeBill(text: string): WireRecord | null {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 !== 0) return null;
   try {
     const parsed = JSON.parse(Buffer.from(text, 'base64').toString('utf8'));
@@ -33,18 +32,10 @@ const serviceorder = action({
     const ticketcode = String(bill.ticketcode ?? '');
     if (!ticketcode) return refuse('单据缺少ticketcode', '400');
     const { shopcode, branchcode } = ctx.session;
-    const stored = serviceBill(ctx.db, shopcode, ticketcode);
+    const stored = ctx.repos.serviceBills.get(shopcode, ticketcode);
     if (stored && stored.branchcode !== branchcode) return refuse('单据不属于当前门店', '403');
     if (stored && stored.status !== 'open') return refuse('该单据已结账或已取消');
-    putServiceBill(ctx.db, {
-      shopcode,
-      branchcode,
-      ticketcode,
-      orderno: '',
-      status: 'open',
-      record: bill,
-      updated_at: ctx.now,
-    });
+    ctx.repos.serviceBills.put({ shopcode, branchcode, ticketcode, orderno: '', status: 'open', record: bill });
     return ok({ ticketcode });
   },
 });
@@ -52,7 +43,7 @@ const serviceorder = action({
 const BILL_KEY = { ticketcode: field.text({ max: 64 }), branchcode: field.text({ optional: true, max: 32 }) };
 
 function ownBill(ctx: LoggedInContext, ticketcode: string) {
-  const bill = serviceBill(ctx.db, ctx.session.shopcode, ticketcode);
+  const bill = ctx.repos.serviceBills.get(ctx.session.shopcode, ticketcode);
   return bill && bill.branchcode === ctx.session.branchcode ? bill : undefined;
 }
 
@@ -64,7 +55,7 @@ const servicecancel = action({
     const bill = ownBill(ctx, input.ticketcode);
     if (!bill) return refuse('单据不存在');
     if (bill.status === 'paid') return refuse('该单据已结账，不能取消');
-    putServiceBill(ctx.db, { ...bill, status: 'cancelled', updated_at: ctx.now });
+    ctx.repos.serviceBills.put({ ...bill, status: 'cancelled' });
     return ok();
   },
 });
@@ -78,8 +69,7 @@ const sericeorderlist = action({
     pageSize: field.whole({ min: 1, max: 100, default: 6 }),
   },
   handle(ctx, input) {
-    const { list, total } = openServiceBills(
-      ctx.db,
+    const { list, total } = ctx.repos.serviceBills.openPage(
       ctx.session.shopcode,
       ctx.session.branchcode,
       input.page,
@@ -105,16 +95,16 @@ const sericeorderno = action({
   access: LOGGED_IN,
   input: BILL_KEY,
   handle(ctx, input) {
-    return ctx.db.transaction(() => {
+    return ctx.repos.transaction(() => {
       const bill = ownBill(ctx, input.ticketcode);
       if (!bill) return refuse('单据不存在');
       let { orderno } = bill;
       if (!orderno) {
         const due = String(bill.record.paytotal ?? '0');
-        const paid = paidSumOf(ctx.db, ctx.session.shopcode, bill.ticketcode);
+        const paid = paidSumOf(ctx.repos, ctx.session.shopcode, bill.ticketcode);
         if (Number(calc(`${paid} - ${due}`) ?? '-1') < 0) return ok({ ordercode: String(bill.record.ordercode ?? '') });
-        orderno = `S${dayjs(ctx.now).format('YYMMDD')}${String(nextCounter(ctx.db, `service:${ctx.session.branchcode}`)).padStart(6, '0')}`;
-        putServiceBill(ctx.db, { ...bill, orderno, status: 'paid', updated_at: ctx.now });
+        orderno = `S${dayjs(ctx.now).format('YYMMDD')}${String(ctx.repos.counters.next(`service:${ctx.session.branchcode}`)).padStart(6, '0')}`;
+        ctx.repos.serviceBills.put({ ...bill, orderno, status: 'paid' });
       }
       const record = bill.record;
       return ok({
@@ -125,7 +115,7 @@ const sericeorderno = action({
         reserveremark: String(record.reserveremark ?? ''),
         remark: String(record.remark ?? ''),
       });
-    })();
+    });
   },
 });
 

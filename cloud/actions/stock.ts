@@ -1,6 +1,5 @@
 /** Stock: the shortage check before payment and the sold-out marks of the goods grid. */
 import { calc } from '../../src/utils/calc';
-import { stockBySku, stockBySpu } from '../db/goods';
 import { ok, refuse } from '../http/envelope';
 import { field, listOfRecords } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry } from './types';
@@ -28,7 +27,7 @@ const checkCartStorage = action({
       const salenum = textOf(line.salenum);
       if (!skucode || !/^\d+(\.\d+)?$/.test(salenum))
         return refuse('参数commoditylist格式不正确（每项应有skucode和salenum）', '400');
-      const stock = stockBySku(ctx.db, shopcode, branchcode, skucode);
+      const stock = ctx.repos.stock.bySku(shopcode, branchcode, skucode);
       if (stock && below(stock.quantity, salenum)) {
         short.push({
           skucode,
@@ -54,7 +53,7 @@ const soldstatus = action({
       .map((code) => code.trim())
       .filter(Boolean)
       .map((spucode) => {
-        const rows = stockBySpu(ctx.db, shopcode, branchcode, spucode);
+        const rows = ctx.repos.stock.bySpu(shopcode, branchcode, spucode);
         const soldOut = rows.length > 0 && rows.every((row) => !below('0', row.quantity));
         return { spucode, soldflag: soldOut ? '1' : '0' };
       });

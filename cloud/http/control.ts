@@ -5,7 +5,6 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../actions/types';
-import { smsOutbox } from '../db/users';
 import { settleByHand } from '../pay/provider';
 import { ok, refuse } from './envelope';
 import { isRecord } from '../values';
@@ -46,14 +45,14 @@ export function registerControl(app: FastifyInstance, services: Services): void 
         const body = isRecord(request.body) ? request.body : {};
         const outcome = trimmed(body.outcome);
         if (outcome !== 'paid' && outcome !== 'failed') return refuse('outcome应为paid或failed', '400');
-        const row = settleByHand(services.db, trimmed(body.apiordercode), outcome, services.config.now());
+        const row = settleByHand(services.repos, trimmed(body.apiordercode), outcome, services.config.now());
         return row ? ok({ apiordercode: row.apiordercode, state: row.state }) : refuse('没有待结果的支付单', '404');
       });
 
       control.get('/sms', async (request) => {
         const account = trimmed((request.query as Record<string, unknown>).account);
         if (!account) return refuse('缺少参数account', '400');
-        return ok({ list: smsOutbox(services.db, account) });
+        return ok({ list: services.repos.smsCodes.outbox(account) });
       });
     },
     { prefix: '/control' },

@@ -23,11 +23,11 @@ function headerText(value: string | string[] | undefined): string {
 }
 
 async function runAction(services: Services, entry: ActionEntry, request: FastifyRequest): Promise<Envelope> {
-  const { db, config } = services;
+  const { repos, config } = services;
   const now = config.now();
   const body = isRecord(request.body) ? request.body : {};
   const accessCode = headerText(request.headers.authorization);
-  const session = sessionOf(db, accessCode, now);
+  const session = sessionOf(repos, accessCode, now);
   if (entry.access !== 'public') {
     if (!session) return refuse(NOT_LOGGED_IN, ERROR.notLoggedIn);
     if (typeof entry.access === 'object') {
