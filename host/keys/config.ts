@@ -42,8 +42,7 @@ function withShiftCode(ctx: HostContext, info: Record<string, unknown>): Record<
 }
 
 export const configKeys: KeyFamily = {
-  getConfig: key({
-    input: object({ key: configKey }),
+  getConfig: key(object({ key: configKey }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       const value = ctx.repos.config.get(param.key);
@@ -52,24 +51,21 @@ export const configKeys: KeyFamily = {
       return done({ info: param.key === CONFIG_KEYS.initConfig && isRecord(info) ? withShiftCode(ctx, info) : info });
     },
   }),
-  setConfig: key({
-    input: object({ key: configKey, value: anyValue }),
+  setConfig: key(object({ key: configKey, value: anyValue }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       ctx.repos.config.set(param.key, asStoredText(param.value));
       return done({});
     },
   }),
-  getConfigPure: key({
-    input: object({ key: configKey }),
+  getConfigPure: key(object({ key: configKey }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       const value = ctx.repos.config.get(param.key);
       return done(value === undefined ? {} : { info: value });
     },
   }),
-  setConfigPure: key({
-    input: object({ key: configKey, value: anyValue }),
+  setConfigPure: key(object({ key: configKey, value: anyValue }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       ctx.repos.config.set(param.key, asStoredText(param.value));

@@ -163,8 +163,7 @@ function closeShift(ctx: HostContext, param: DutyParam & { endtime: string }) {
 }
 
 export const shiftKeys: KeyFamily = {
-  getLastDutyRecord: key({
-    input: object({}),
+  getLastDutyRecord: key(object({}), {
     access: 'open',
     handle: ({ ctx }) => {
       const row = ctx.repos.dutyRecords.last();
@@ -172,8 +171,7 @@ export const shiftKeys: KeyFamily = {
     },
   }),
 
-  setDutyRecord: key({
-    input: dutyShape,
+  setDutyRecord: key(dutyShape, {
     access: 'open',
     handle: ({ ctx, param }) =>
       answerInTransaction(ctx, () =>
@@ -181,8 +179,7 @@ export const shiftKeys: KeyFamily = {
       ),
   }),
 
-  getTotalInfoNew: key({
-    input: totalsShape,
+  getTotalInfoNew: key(totalsShape, {
     access: 'open',
     handle: ({ ctx, param }) => {
       const bodies = ctx.repos.saleBills.ofShift({
@@ -204,8 +201,7 @@ export const shiftKeys: KeyFamily = {
     },
   }),
 
-  saveChangeDuty: key({
-    input: saveShape,
+  saveChangeDuty: key(saveShape, {
     access: 'open',
     handle: ({ ctx, param }) => {
       if (param.handoverdata.length > 1) return refuse(HANDOVER_ONE_RECORD);
@@ -242,8 +238,7 @@ export const shiftKeys: KeyFamily = {
   }),
 
   // The back office changed this terminal's shift code: the open shift (or, with none open, the next one) takes it.
-  changeDutyDataCallBack: key({
-    input: pushShape,
+  changeDutyDataCallBack: key(pushShape, {
     access: 'open',
     handle: ({ ctx, param }) =>
       answerInTransaction(ctx, () => {
