@@ -4,7 +4,7 @@
  * on every change of the form's values, which lets a page show an item only
  * for some values of another field.
  */
-import { Fragment, isValidElement, type ReactNode, type Ref } from 'react';
+import { Fragment, isValidElement, type ComponentType, type ReactNode, type Ref } from 'react';
 import { Field } from 'rc-field-form';
 import type { FormInstance, FormRef } from 'rc-field-form/lib/interface';
 import Form, { type FormItemProps, type FormItemRender, type FormProps } from '@/components/Form';
@@ -55,7 +55,7 @@ function buildControl(element: ItemElement, label: string, disabled: boolean): R
   }
   const entry = typeKey !== undefined ? ITEM_FORM_ELEMENT_TYPES[typeKey] : undefined;
   if (!entry) return null;
-  const Control = entry.component;
+  const Control = entry.component as ComponentType<Record<string, unknown>>;
   const props = { ...entry.defaults(label), ...own, ...(disabled ? { disabled: true } : {}) };
   return <Control {...props} />;
 }
