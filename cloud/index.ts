@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildActionTable } from './actions';
 import type { Services } from './actions/types';
 import { checkConfig, type CloudConfig } from './config';
+import { createCloudRepositories, type CloudRepositories } from './db';
 import { openDatabase, type Db } from './db/schema';
 import { buildHttpServer } from './http/server';
 import { PushHub } from './push/hub';
@@ -25,6 +26,8 @@ export interface Cloud {
   readonly pushUrl: string;
   /** The store, for tests that check what the service kept. */
   readonly db: Db;
+  /** The store's repositories, for tests that read what the service kept as the service reads it. */
+  readonly repos: CloudRepositories;
   readonly push: PushHub;
   /** The demo logins as seeded. */
   readonly demoLogins: DemoLogin[];
@@ -35,6 +38,7 @@ export interface Cloud {
 export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
   let config: CloudConfig | null = null;
   let db: Db | null = null;
+  let repos: CloudRepositories | null = null;
   let http: FastifyInstance | null = null;
   let pushServer: PushServer | null = null;
   let url = '';
@@ -59,6 +63,10 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
       if (!db) throw new Error('cloud not started');
       return db;
     },
+    get repos() {
+      if (!repos) throw new Error('cloud not started');
+      return repos;
+    },
     push: hub,
     get demoLogins() {
       return demoLogins;
@@ -68,11 +76,12 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
       if (db) throw new Error('cloud already started');
       config = checkConfig(given);
       db = openDatabase(config.dataDir);
+      repos = createCloudRepositories(db, config.now);
       try {
-        if (await seedDemoShop(db, config)) config.log(`cloud: seeded the demo shop into ${config.dataDir}`);
+        if (await seedDemoShop(repos, config)) config.log(`cloud: seeded the demo shop into ${config.dataDir}`);
         demoLogins = seededLogins(config.seedDir);
         const services: Services = {
-          db,
+          repos,
           config,
           push: hub,
           ossSecret: config.ossSecret || randomBytes(32).toString('hex'),
@@ -80,7 +89,7 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
         http = await buildHttpServer(services, buildActionTable());
         await http.listen({ port: config.port, host: config.host });
         const httpPort = (http.server.address() as AddressInfo).port;
-        pushServer = createPushServer({ db, hub, authTimeoutMs: config.pushAuthTimeoutMs, now: config.now });
+        pushServer = createPushServer({ repos, hub, authTimeoutMs: config.pushAuthTimeoutMs, now: config.now });
         const pushPort = await listen(pushServer.server, config.pushPort, config.host);
         const shown = config.host.includes(':') ? `[${config.host}]` : config.host;
         url = `http://${shown}:${httpPort}`;
@@ -100,6 +109,7 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
       pushServer = null;
       http = null;
       db = null;
+      repos = null;
       url = '';
       pushUrl = '';
     },

@@ -6,16 +6,11 @@
  * Basic Multilingual Plane, two units, takes four). This is the printers' own
  * rule, not a Unicode width table: "¥" counts two.
  */
+import { textOf } from './values';
 
 /** Columns of one code unit. */
 function unitWidth(code: number): number {
   return code <= 128 ? 1 : 2;
-}
-
-/** A value as a ticket prints it: "" when missing. */
-export function ticketText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value);
 }
 
 /** A count or width given as a number or a numeric text; NaN otherwise. */
@@ -27,7 +22,7 @@ export function toCount(value: unknown): number {
 
 /** Display width of a value; numbers are measured as their decimal text. */
 export function getCharLen(value: unknown): number {
-  const text = ticketText(value);
+  const text = textOf(value);
   let width = 0;
   for (let i = 0; i < text.length; i++) width += unitWidth(text.charCodeAt(i));
   return width;
@@ -38,7 +33,7 @@ export function getCharLen(value: unknown): number {
  * in the text starts a new piece, so its width restarts there.
  */
 export function longCharWrap(text: unknown, width: unknown): string {
-  const source = ticketText(text);
+  const source = textOf(text);
   const limit = toCount(width);
   if (!(limit > 0)) return source;
   let out = '';
@@ -68,8 +63,8 @@ export function longCharWrap(text: unknown, width: unknown): string {
 
 /** Characters per line of a printer, by paper width and link type; "" for anything else. */
 export function getCharNum(pagewidth: unknown, linktype: unknown): string {
-  const driver = ticketText(linktype) === '4';
-  switch (ticketText(pagewidth)) {
+  const driver = textOf(linktype) === '4';
+  switch (textOf(pagewidth)) {
     case '58':
       return driver ? '28' : '32';
     case '76':

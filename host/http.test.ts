@@ -5,12 +5,12 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type IncomingMessage } from 'node:http';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { createHost, type Host } from './index';
+import { tempDirs } from './testing/tempDirs';
 
 interface Seen {
   method: string;
@@ -20,6 +20,7 @@ interface Seen {
   body: string;
 }
 
+const tempDir = tempDirs('all');
 let host: Host;
 let cloudUrl: string;
 const seen: Seen[] = [];
@@ -41,7 +42,7 @@ const cloud = createServer(async (request: IncomingMessage, response) => {
 beforeAll(async () => {
   await new Promise<void>((resolve) => cloud.listen(0, '127.0.0.1', resolve));
   cloudUrl = `http://127.0.0.1:${(cloud.address() as AddressInfo).port}`;
-  const dist = mkdtempSync(path.join(tmpdir(), 'host-dist-'));
+  const dist = tempDir('host-dist-');
   mkdirSync(path.join(dist, 'assets'));
   writeFileSync(
     path.join(dist, 'index.html'),

@@ -5,13 +5,14 @@
  */
 import { afterEach, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { connectBridge } from './testing/bridgeClient';
 import { saleBill } from './testing/fixtures';
+import { tempDirs } from './testing/tempDirs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
+const tempDir = tempDirs();
 const children: ChildProcess[] = [];
 
 function startHost(dataDir: string, distDir: string): Promise<{ child: ChildProcess; url: string }> {
@@ -44,8 +45,8 @@ afterEach(async () => {
 });
 
 it('keeps every answered bill across a kill -9 and a restart', async () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'host-kill-'));
-  const distDir = mkdtempSync(path.join(tmpdir(), 'host-dist-'));
+  const dataDir = tempDir('host-kill-');
+  const distDir = tempDir('host-dist-');
   writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
 
   const first = await startHost(dataDir, distDir);

@@ -1,5 +1,4 @@
 /** Adverts of the customer display. */
-import { getSetting } from '../db/shops';
 import { ok } from '../http/envelope';
 import { field } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry } from './types';
@@ -8,12 +7,12 @@ const getnewestact = action({
   route: { type: 'act/getnewestact' },
   access: LOGGED_IN,
   input: {
-    shopcode: field.text({ max: 32 }),
-    deviceuniquecode: field.text({ max: 128 }),
-    access_code: field.text({ max: 128 }),
+    shopcode: field.text({ optional: true, max: 32 }),
+    deviceuniquecode: field.text({ optional: true, max: 128 }),
+    access_code: field.text({ optional: true, max: 128 }),
   },
   handle(ctx) {
-    const adverts = getSetting(ctx.db, ctx.session.shopcode, ctx.session.branchcode, 'adverts', {
+    const adverts = ctx.repos.shops.setting(ctx.session.shopcode, ctx.session.branchcode, 'adverts', {
       portal: { groupList: [] },
       admin: { groupItem: [] },
     });

@@ -4,17 +4,11 @@
  */
 import dayjs from 'dayjs';
 import { FloatAdd, FloatMul, calc } from '../../contract/calc';
-import {
-  couponByCode,
-  heldCoupon,
-  memberCoupons,
-  publicCoupons,
-  useHeldCoupon,
-  type CouponRecord,
-} from '../db/coupons';
+import type { CouponRecord } from '../db/coupons';
 import { ok, refuse } from '../http/envelope';
-import { field, isRecord, listOfRecords } from '../http/input';
+import { field, listOfRecords } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry } from './types';
+import { isRecord } from '../values';
 
 interface CouponLine {
   spucode?: string;
@@ -74,10 +68,10 @@ function judge(
 }
 
 const CART = {
-  memberno: field.text({ max: 64 }),
-  memberlevel: field.text({ max: 16 }),
-  commodities: field.json<CouponLine[]>(listOfRecords, { required: true, fallback: [] }),
-  total: field.money(),
+  memberno: field.text({ optional: true, max: 64 }),
+  memberlevel: field.text({ optional: true, max: 16 }),
+  commodities: field.json<CouponLine[]>(listOfRecords),
+  total: field.money({ optional: true }),
 };
 
 const nowText = (now: number) => dayjs(now).format('YYYY-MM-DD HH:mm:ss');
@@ -91,11 +85,11 @@ const couponbygoods = action({
     const now = nowText(ctx.now);
     const judged = [
       ...(input.memberno
-        ? memberCoupons(ctx.db, shopcode, input.memberno).map((held) =>
-            judge(held.coupon, input.commodities, now, !!held.used_by, held.usercouponcode),
-          )
+        ? ctx.repos.coupons
+            .heldBy(shopcode, input.memberno)
+            .map((held) => judge(held.coupon, input.commodities, now, !!held.used_by, held.usercouponcode))
         : []),
-      ...publicCoupons(ctx.db, shopcode).map((coupon) => judge(coupon, input.commodities, now, false, '')),
+      ...ctx.repos.coupons.publicOf(shopcode).map((coupon) => judge(coupon, input.commodities, now, false, '')),
     ];
     return ok({ useful: judged.filter((c) => c.useful === '1'), useless: judged.filter((c) => c.useful !== '1') });
   },
@@ -104,9 +98,9 @@ const couponbygoods = action({
 const couponbyusers = action({
   route: { type: 'CASHIER/couponbyusers' },
   access: LOGGED_IN,
-  input: { ...CART, usercouponcode: field.text({ required: true, max: 48 }) },
+  input: { ...CART, usercouponcode: field.text({ max: 48 }) },
   handle(ctx, input) {
-    const held = heldCoupon(ctx.db, ctx.session.shopcode, input.usercouponcode);
+    const held = ctx.repos.coupons.held(ctx.session.shopcode, input.usercouponcode);
     if (!held) return refuse('优惠券不存在');
     const judged = judge(held.coupon, input.commodities, nowText(ctx.now), !!held.used_by, held.usercouponcode);
     const listed =
@@ -126,25 +120,25 @@ const useCoupon = action({
   route: { type: 'CASHIER/useCoupon' },
   access: LOGGED_IN,
   input: {
-    couponcode: field.text({ required: true, max: 48 }),
-    usercouponcode: field.text({ max: 48 }),
-    memberno: field.text({ max: 64 }),
-    telephone: field.text({ max: 20 }),
-    isonline: field.text({ max: 2 }),
+    couponcode: field.text({ max: 48 }),
+    usercouponcode: field.text({ optional: true, max: 48 }),
+    memberno: field.text({ optional: true, max: 64 }),
+    telephone: field.text({ optional: true, max: 20 }),
+    isonline: field.text({ optional: true, max: 2 }),
   },
   handle(ctx, input) {
     const { shopcode } = ctx.session;
     if (!input.usercouponcode) {
-      const coupon = couponByCode(ctx.db, shopcode, input.couponcode);
+      const coupon = ctx.repos.coupons.byCode(shopcode, input.couponcode);
       if (!coupon || coupon.ispublic !== '1') return refuse('优惠券不存在');
       return ok({ ...coupon, usercouponcode: '' });
     }
-    const held = heldCoupon(ctx.db, shopcode, input.usercouponcode);
+    const held = ctx.repos.coupons.held(shopcode, input.usercouponcode);
     if (!held || held.couponcode !== input.couponcode) return refuse('优惠券不存在');
     if (input.memberno && held.memberno !== input.memberno) return refuse('该优惠券不属于当前会员');
     const usedBy = `${ctx.deviceid || ctx.session.deviceid}:${held.memberno}`;
     if (held.used_by && held.used_by !== usedBy) return refuse('优惠券已使用');
-    if (!held.used_by) useHeldCoupon(ctx.db, held.usercouponcode, usedBy, ctx.now);
+    if (!held.used_by) ctx.repos.coupons.useHeld(held.usercouponcode, usedBy);
     return ok({ ...held.coupon, usercouponcode: held.usercouponcode });
   },
 });

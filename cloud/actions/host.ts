@@ -5,31 +5,29 @@
 import { FloatAdd, FloatSub } from '../../contract/calc';
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { RIGHT, rightText } from '../auth/rights';
-import { billByOrderno, insertBill } from '../db/bills';
-import { countGoods, goodsPageTexts, stockBySku, putStock } from '../db/goods';
-import { findMember, setMemberBalances } from '../db/members';
-import type { Db } from '../db/schema';
-import { getSetting } from '../db/shops';
-import { grantsOf, userById, userByName, type UserRow } from '../db/users';
+import type { CloudRepositories } from '../db';
+import type { WireRecord } from '../db/records';
+import { grantsOf, type UserRow } from '../db/users';
 import { ok, rawList, refuse } from '../http/envelope';
-import { aRecord, field, isRecord } from '../http/input';
+import { aRecord, field } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry, type Session } from './types';
 import { loginRecords } from './user';
+import { isRecord, textOf } from '../values';
 
 const catalogue = action({
   route: { path: HOST_CLOUD_PATHS.catalogue },
   access: LOGGED_IN,
   input: {
-    pageindex: field.int({ required: true, min: 1 }),
-    pagesize: field.int({ required: true, min: 1, max: 5000 }),
+    pageindex: field.whole({ min: 1 }),
+    pagesize: field.whole({ min: 1, max: 5000 }),
   },
   handle(ctx, input) {
     const { shopcode } = ctx.session;
     return ok({
-      total: countGoods(ctx.db, shopcode),
+      total: ctx.repos.goods.count(shopcode),
       pageindex: input.pageindex,
       pagesize: input.pagesize,
-      list: rawList(goodsPageTexts(ctx.db, shopcode, input.pageindex, input.pagesize)),
+      list: rawList(ctx.repos.goods.pageTexts(shopcode, input.pageindex, input.pagesize)),
     });
   },
 });
@@ -54,14 +52,14 @@ const CONFIG_RECORDS: ReadonlyArray<[string, unknown]> = [
   ['ssoInfo', {}],
 ];
 
-export function initConfigOf(db: Db, session: Session): Record<string, unknown> {
+export function initConfigOf(repos: CloudRepositories, session: Session): Record<string, unknown> {
   const { shopcode, branchcode, deviceid, user } = session;
   const info: Record<string, unknown> = {};
-  for (const [name, fallback] of CONFIG_RECORDS) info[name] = getSetting(db, shopcode, branchcode, name, fallback);
-  const deviceDefaults = getSetting<Record<string, unknown>>(db, shopcode, branchcode, 'deviceConfig', {});
+  for (const [name, fallback] of CONFIG_RECORDS) info[name] = repos.shops.setting(shopcode, branchcode, name, fallback);
+  const deviceDefaults = repos.shops.setting<Record<string, unknown>>(shopcode, branchcode, 'deviceConfig', {});
   return {
     ...info,
-    ...loginRecords(db, user),
+    ...loginRecords(repos, user),
     cashierGrantStr: user.grants,
     deviceConfig: {
       ...deviceDefaults,
@@ -77,14 +75,13 @@ const initconfig = action({
   access: LOGGED_IN,
   input: {},
   handle(ctx) {
-    return ok(initConfigOf(ctx.db, { ...ctx.session, deviceid: ctx.deviceid || ctx.session.deviceid }));
+    return ok(initConfigOf(ctx.repos, { ...ctx.session, deviceid: ctx.deviceid || ctx.session.deviceid }));
   },
 });
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const positive = (value: unknown): boolean => Number(text(value) || '0') > 0;
+const positive = (value: unknown): boolean => Number(textOf(value) || '0') > 0;
 
-function infoOf(value: unknown): Record<string, any> {
+function infoOf(value: unknown): WireRecord {
   if (isRecord(value)) return value;
   if (typeof value !== 'string' || !value || value === 'null') return {};
   try {
@@ -101,28 +98,28 @@ function infoOf(value: unknown): Record<string, any> {
  * authorising user for a whole-order discount.
  */
 function rightsOfBill(
-  db: Db,
-  bill: Record<string, any>,
+  repos: CloudRepositories,
+  bill: WireRecord,
   cashier: UserRow,
 ): Array<{ code: string; holder: UserRow | undefined; who: string }> {
   const needs: Array<{ code: string; holder: UserRow | undefined; who: string }> = [];
   const asCashier = (code: string) => needs.push({ code, holder: cashier, who: `收银员${cashier.username}` });
   const paid = (Array.isArray(bill.paydetails) ? bill.paydetails : []).some(
-    (line: any) => isRecord(line) && text(line.ispay) === '1',
+    (line: unknown) => isRecord(line) && textOf(line.ispay) === '1',
   );
   if (paid) asCashier(RIGHT.takePayment);
-  const lines: any[] = Array.isArray(bill.commoditys) ? bill.commoditys.filter(isRecord) : [];
+  const lines = Array.isArray(bill.commoditys) ? bill.commoditys.filter(isRecord) : [];
   const discounted = lines.filter((line) => positive(infoOf(line.item_discount_info).voucheramount));
   if (discounted.length) asCashier(RIGHT.itemDiscount);
   if (discounted.some((line) => positive(line.subtotal) && !positive(line.paysubtotal))) asCashier(RIGHT.gift);
-  const rows: any[] = Array.isArray(bill.discountdetails) ? bill.discountdetails.filter(isRecord) : [];
-  const whole = rows.find((row) => text(row.voucherdocno) === '2' && positive(row.voucheramount));
+  const rows = Array.isArray(bill.discountdetails) ? bill.discountdetails.filter(isRecord) : [];
+  const whole = rows.find((row) => textOf(row.voucherdocno) === '2' && positive(row.voucheramount));
   if (whole) {
-    const authoriser = text(whole.wholediscountname);
+    const authoriser = textOf(whole.wholediscountname);
     if (authoriser)
       needs.push({
         code: RIGHT.wholeDiscount,
-        holder: userByName(db, cashier.shopcode, authoriser),
+        holder: repos.users.byName(cashier.shopcode, authoriser),
         who: `授权人${authoriser}`,
       });
     else asCashier(RIGHT.wholeDiscount);
@@ -131,13 +128,13 @@ function rightsOfBill(
 }
 
 /** A sold line takes its quantity off the branch's stock; goods without a stock record are not counted. */
-function takeStock(db: Db, session: Session, bill: Record<string, any>): void {
+function takeStock(repos: CloudRepositories, session: Session, bill: WireRecord): void {
   for (const line of Array.isArray(bill.commoditys) ? bill.commoditys : []) {
     if (!isRecord(line) || !line.skucode) continue;
-    const stock = stockBySku(db, session.shopcode, session.branchcode, text(line.skucode));
-    const sold = text(line.salenums);
+    const stock = repos.stock.bySku(session.shopcode, session.branchcode, textOf(line.skucode));
+    const sold = textOf(line.salenums);
     if (!stock || !/^-?\d+(\.\d+)?$/.test(sold)) continue;
-    putStock(db, session.shopcode, session.branchcode, {
+    repos.stock.put(session.shopcode, session.branchcode, {
       ...stock,
       quantity: FloatSub(stock.quantity, sold, 3) ?? stock.quantity,
     });
@@ -145,47 +142,47 @@ function takeStock(db: Db, session: Session, bill: Record<string, any>): void {
 }
 
 /** Points earned by the sale go onto the member's balance. */
-function addPoints(db: Db, session: Session, bill: Record<string, any>): void {
-  const earned = text(bill.currentCredit);
+function addPoints(repos: CloudRepositories, session: Session, bill: WireRecord): void {
+  const earned = textOf(bill.currentCredit);
   if (!bill.memberno || !positive(earned)) return;
-  const member = findMember(db, session.shopcode, { memberno: text(bill.memberno) });
+  const member = repos.members.find(session.shopcode, { memberno: textOf(bill.memberno) });
   if (!member) return;
-  setMemberBalances(db, member.memberid, member.account, FloatAdd(member.credit, earned) ?? member.credit);
+  repos.members.setBalances(member.memberid, member.account, FloatAdd(member.credit, earned) ?? member.credit);
 }
 
 const uploadsalebill = action({
   route: { path: HOST_CLOUD_PATHS.uploadSaleBill },
   access: LOGGED_IN,
   input: {
-    bill: field.json<Record<string, any>>(aRecord, { required: true, fallback: {} }),
-    kind: field.oneOf(['sale', 'cancelled'], { required: true }),
+    bill: field.json<WireRecord>(aRecord),
+    kind: field.oneOf(['sale', 'cancelled']),
   },
   handle(ctx, input) {
     const { bill, kind } = input;
     const session = ctx.session;
-    const orderno = text(bill.orderno);
-    const ticketcode = text(bill.ticketcode);
+    const orderno = textOf(bill.orderno);
+    const ticketcode = textOf(bill.ticketcode);
     if (!orderno) return refuse('单据缺少orderno', '400');
     if (!ticketcode) return refuse('单据缺少ticketcode', '400');
-    if (text(bill.shopcode) !== session.shopcode || text(bill.branchcode) !== session.branchcode) {
+    if (textOf(bill.shopcode) !== session.shopcode || textOf(bill.branchcode) !== session.branchcode) {
       return refuse('单据不属于当前门店', '403');
     }
-    const stored = billByOrderno(ctx.db, session.shopcode, orderno);
+    const stored = ctx.repos.bills.byOrderno(session.shopcode, orderno);
     if (stored) {
       return stored.ticketcode === ticketcode
         ? ok({ orderno, duplicate: '1' })
         : refuse(`单号${orderno}已被其他单据使用`, '409');
     }
     if (kind === 'sale') {
-      const cashier = userById(ctx.db, text(bill.cashierid));
+      const cashier = ctx.repos.users.byId(textOf(bill.cashierid));
       if (!cashier || cashier.shopcode !== session.shopcode) return refuse('单据的收银员不存在', '403');
-      for (const need of rightsOfBill(ctx.db, bill, cashier)) {
+      for (const need of rightsOfBill(ctx.repos, bill, cashier)) {
         if (!need.holder || !grantsOf(need.holder).has(need.code))
           return refuse(`${need.who}：${rightText(need.code)}`, '403');
       }
     }
-    ctx.db.transaction(() => {
-      insertBill(ctx.db, {
+    ctx.repos.transaction(() => {
+      ctx.repos.bills.insert({
         shopcode: session.shopcode,
         branchcode: session.branchcode,
         orderno,
@@ -193,13 +190,12 @@ const uploadsalebill = action({
         kind,
         record: bill,
         uploadedBy: session.user.userid,
-        now: ctx.now,
       });
       if (kind === 'sale') {
-        takeStock(ctx.db, session, bill);
-        addPoints(ctx.db, session, bill);
+        takeStock(ctx.repos, session, bill);
+        addPoints(ctx.repos, session, bill);
       }
-    })();
+    });
     return ok({ orderno, duplicate: '0' });
   },
 });

@@ -4,9 +4,9 @@
  */
 import { FloatDiv, FloatSub, calc } from '../../contract/calc';
 import { verifyPassword } from '../auth/passwords';
-import { findMember, getQuota, putQuota, searchMembers, type MemberRow } from '../db/members';
-import type { Db } from '../db/schema';
-import { getSetting } from '../db/shops';
+import type { CloudRepositories } from '../db';
+import type { MemberRow, Quota } from '../db/members';
+import type { WireRecord } from '../db/records';
 import { ok, refuse } from '../http/envelope';
 import { field, listOfRecords } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry } from './types';
@@ -14,8 +14,8 @@ import { action, LOGGED_IN, type ActionEntry } from './types';
 const NOT_FOUND = '会员不存在';
 
 /** The member as the desk reads it: balances from their columns, the level record resolved, never the password hash. */
-export function memberRecord(db: Db, member: MemberRow): Record<string, unknown> {
-  const levels = getSetting<Array<Record<string, any>>>(db, member.shopcode, '', 'memberLevelList', []);
+export function memberRecord(repos: CloudRepositories, member: MemberRow): Record<string, unknown> {
+  const levels = repos.shops.setting<WireRecord[]>(member.shopcode, '', 'memberLevelList', []);
   const levelcode = String(member.record.levelcode ?? '');
   const level = levels.find((entry) => entry.levelcode === levelcode) ?? { levelcode };
   return {
@@ -40,10 +40,10 @@ const memberdetail = action({
   route: { type: 'CASHIER/memberdetail' },
   access: LOGGED_IN,
   input: {
-    memberno: field.text({ max: 64 }),
-    telephone: field.text({ max: 20 }),
-    cardno: field.text({ max: 64 }),
-    membertelephone: field.text({ max: 20 }),
+    memberno: field.text({ optional: true, max: 64 }),
+    telephone: field.text({ optional: true, max: 20 }),
+    cardno: field.text({ optional: true, max: 64 }),
+    membertelephone: field.text({ optional: true, max: 20 }),
   },
   handle(ctx, input) {
     const keys = {
@@ -52,18 +52,18 @@ const memberdetail = action({
       cardno: input.cardno,
     };
     if (!keys.memberno && !keys.telephone && !keys.cardno) return refuse('请输入会员手机号、会员号或卡号', '400');
-    const member = findMember(ctx.db, ctx.session.shopcode, keys);
-    return member ? ok(memberRecord(ctx.db, member)) : refuse(NOT_FOUND);
+    const member = ctx.repos.members.find(ctx.session.shopcode, keys);
+    return member ? ok(memberRecord(ctx.repos, member)) : refuse(NOT_FOUND);
   },
 });
 
 const querymembers = action({
   route: { type: 'CASHIER/querymembers' },
   access: LOGGED_IN,
-  input: { keyword: field.text({ required: true, max: 32 }) },
+  input: { keyword: field.text({ max: 32 }) },
   handle(ctx, input) {
-    const rows = searchMembers(ctx.db, ctx.session.shopcode, input.keyword).map((member) => ({
-      ...memberRecord(ctx.db, member),
+    const rows = ctx.repos.members.search(ctx.session.shopcode, input.keyword).map((member) => ({
+      ...memberRecord(ctx.repos, member),
       searchcode: input.keyword,
     }));
     return ok({ member: rows });
@@ -72,20 +72,17 @@ const querymembers = action({
 
 const QUOTA_LEVELS = new Set(['05', '06']);
 
-function quotaOf(ctx: { db: Db }, shopcode: string, memberno: string) {
-  const stored = getQuota(ctx.db, shopcode, memberno);
+function quotaOf(repos: CloudRepositories, shopcode: string, memberno: string): Quota {
+  const stored = repos.members.quota(shopcode, memberno);
   if (stored) return stored;
-  const defaults = getSetting<{ weight: string; number: string }>(ctx.db, shopcode, '', 'memberQuota', {
-    weight: '0',
-    number: '0',
-  });
+  const defaults = repos.shops.setting<Quota>(shopcode, '', 'memberQuota', { weight: '0', number: '0' });
   return { weight: defaults.weight, number: defaults.number };
 }
 
 const QUOTA_INPUT = {
-  shopcode: field.text({ max: 32 }),
-  memberno: field.text({ required: true, max: 64 }),
-  memberlevel: field.text({ max: 16 }),
+  shopcode: field.text({ optional: true, max: 32 }),
+  memberno: field.text({ max: 64 }),
+  memberlevel: field.text({ optional: true, max: 16 }),
 };
 
 const getUserLimitNumber = action({
@@ -93,10 +90,10 @@ const getUserLimitNumber = action({
   access: LOGGED_IN,
   input: QUOTA_INPUT,
   handle(ctx, input) {
-    const member = findMember(ctx.db, ctx.session.shopcode, { memberno: input.memberno });
+    const member = ctx.repos.members.find(ctx.session.shopcode, { memberno: input.memberno });
     if (!member) return refuse(NOT_FOUND);
     if (!QUOTA_LEVELS.has(String(member.record.levelcode ?? ''))) return ok({ weight: '0', number: '0' });
-    return ok(quotaOf(ctx, ctx.session.shopcode, input.memberno));
+    return ok(quotaOf(ctx.repos, ctx.session.shopcode, input.memberno));
   },
 });
 
@@ -111,33 +108,33 @@ const updateUserLimit = action({
   access: LOGGED_IN,
   input: {
     ...QUOTA_INPUT,
-    costweight: field.quantity({ signed: true, fallback: '0' }),
-    costnumber: field.quantity({ signed: true, fallback: '0' }),
+    costweight: field.quantity({ signed: true, default: '0' }),
+    costnumber: field.quantity({ signed: true, default: '0' }),
   },
   handle(ctx, input) {
     const { shopcode } = ctx.session;
-    return ctx.db.transaction(() => {
-      const member = findMember(ctx.db, shopcode, { memberno: input.memberno });
+    return ctx.repos.transaction(() => {
+      const member = ctx.repos.members.find(shopcode, { memberno: input.memberno });
       if (!member) return refuse(NOT_FOUND);
-      const quota = quotaOf(ctx, shopcode, input.memberno);
+      const quota = quotaOf(ctx.repos, shopcode, input.memberno);
       const weight = FloatSub(quota.weight, input.costweight, 3) ?? quota.weight;
       const number = FloatSub(quota.number, input.costnumber, 0) ?? quota.number;
       const isweightpass = isBelow(weight, '0') ? '0' : '1';
       const isnumberpass = isBelow(number, '0') ? '0' : '1';
       if (isweightpass === '0' || isnumberpass === '0')
         return ok({ isweightpass, isnumberpass, weight: quota.weight, number: quota.number });
-      putQuota(ctx.db, shopcode, input.memberno, weight, number);
+      ctx.repos.members.putQuota(shopcode, input.memberno, { weight, number });
       return ok({ isweightpass, isnumberpass, weight, number });
-    })();
+    });
   },
 });
 
 const hasmemberpassword = action({
   route: { type: 'CASHIER/hasmemberpassword' },
   access: LOGGED_IN,
-  input: { telephone: field.text({ required: true, max: 20 }) },
+  input: { telephone: field.text({ max: 20 }) },
   handle(ctx, input) {
-    const member = findMember(ctx.db, ctx.session.shopcode, { telephone: input.telephone });
+    const member = ctx.repos.members.find(ctx.session.shopcode, { telephone: input.telephone });
     if (!member) return refuse(NOT_FOUND);
     return ok({ passwordisnull: member.pwhash ? '0' : '1' });
   },
@@ -147,11 +144,11 @@ const checkmemberpassword = action({
   route: { type: 'CASHIER/checkmemberpassword' },
   access: LOGGED_IN,
   input: {
-    telephone: field.text({ required: true, max: 20 }),
-    password: field.text({ required: true, max: 6, pattern: /^\d{6}$/, patternText: '请输入6位数密码' }),
+    telephone: field.text({ max: 20 }),
+    password: field.text({ max: 6, pattern: /^\d{6}$/, patternText: '请输入6位数密码' }),
   },
   async handle(ctx, input) {
-    const member = findMember(ctx.db, ctx.session.shopcode, { telephone: input.telephone });
+    const member = ctx.repos.members.find(ctx.session.shopcode, { telephone: input.telephone });
     if (!member) return refuse(NOT_FOUND);
     if (!member.pwhash) return ok();
     return (await verifyPassword(input.password, member.pwhash)) ? ok() : refuse('会员密码错误');
@@ -161,9 +158,11 @@ const checkmemberpassword = action({
 const getpaymemberlist = action({
   route: { type: 'CASHIER/getpaymemberlist' },
   access: LOGGED_IN,
-  input: { memberno: field.text({ max: 64 }), levelcode: field.text({ max: 16 }) },
+  input: { memberno: field.text({ optional: true, max: 64 }), levelcode: field.text({ optional: true, max: 16 }) },
   handle(ctx) {
-    return ok({ levellist: getSetting(ctx.db, ctx.session.shopcode, ctx.session.branchcode, 'payMemberLevels', []) });
+    return ok({
+      levellist: ctx.repos.shops.setting(ctx.session.shopcode, ctx.session.branchcode, 'payMemberLevels', []),
+    });
   },
 });
 
@@ -173,7 +172,7 @@ const queryMemberConfig = action({
   input: {},
   handle(ctx) {
     return ok(
-      getSetting(ctx.db, ctx.session.shopcode, ctx.session.branchcode, 'memberConfig', {
+      ctx.repos.shops.setting(ctx.session.shopcode, ctx.session.branchcode, 'memberConfig', {
         memberloginrequired: '[]',
         paymemberrequired: '[]',
       }),
@@ -189,16 +188,15 @@ const orderoffsetcashlimitquery = action({
   route: { type: 'CASHIER/orderoffsetcashlimitquery' },
   access: LOGGED_IN,
   input: {
-    memberno: field.text({ required: true, max: 64 }),
-    payamount: field.money({ required: true }),
-    usedpayintegral: field.money({ fallback: '0.00' }),
-    commodity: field.json(listOfRecords, { fallback: [] }),
+    memberno: field.text({ max: 64 }),
+    payamount: field.money(),
+    usedpayintegral: field.money({ default: '0.00' }),
+    commodity: field.json(listOfRecords, { default: [] }),
   },
   handle(ctx, input) {
-    const member = findMember(ctx.db, ctx.session.shopcode, { memberno: input.memberno });
+    const member = ctx.repos.members.find(ctx.session.shopcode, { memberno: input.memberno });
     if (!member) return refuse(NOT_FOUND);
-    const rule = getSetting<{ fornowrule: string; lowerlimit: string }>(
-      ctx.db,
+    const rule = ctx.repos.shops.setting<{ fornowrule: string; lowerlimit: string }>(
       ctx.session.shopcode,
       '',
       'pointsPayRule',

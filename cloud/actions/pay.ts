@@ -3,42 +3,41 @@
  * prepaid card lookup the prepaid pay dialog needs before it pays.
  */
 import { RIGHT } from '../auth/rights';
-import { findPrepaidCard } from '../db/members';
 import { ok, refuse } from '../http/envelope';
 import { field } from '../http/input';
 import { paidPaymentsOf, queryPayment, startPayment } from '../pay/provider';
 import { action, LOGGED_IN, needsRight, type ActionEntry } from './types';
 
-const APIORDERCODE = field.text({ required: true, max: 30 });
+const APIORDERCODE = field.text({ max: 30 });
 
 const onlinepay = action({
   route: { type: 'CASHIER/onlinepay' },
   access: needsRight(RIGHT.takePayment),
   input: {
     apiordercode: APIORDERCODE,
-    ticketcode: field.text({ required: true, max: 64 }),
-    paytypecode: field.text({ required: true, max: 10, pattern: /^\d+$/, patternText: '应为支付方式编码' }),
-    paytypename: field.text({ max: 64 }),
-    payamount: field.money({ required: true }),
-    codetype: field.text({ max: 2 }),
-    authcode: field.text({ max: 40 }),
-    memberno: field.text({ max: 64 }),
-    telephone: field.text({ max: 20 }),
-    changecredit: field.quantity({ signed: true }),
-    chipcode: field.text({ max: 64 }),
-    cardcode: field.text({ max: 64 }),
+    ticketcode: field.text({ max: 64 }),
+    paytypecode: field.text({ max: 10, pattern: /^\d+$/, patternText: '应为支付方式编码' }),
+    paytypename: field.text({ optional: true, max: 64 }),
+    payamount: field.money(),
+    codetype: field.text({ optional: true, max: 2 }),
+    authcode: field.text({ optional: true, max: 40 }),
+    memberno: field.text({ optional: true, max: 64 }),
+    telephone: field.text({ optional: true, max: 20 }),
+    changecredit: field.quantity({ optional: true, signed: true }),
+    chipcode: field.text({ optional: true, max: 64 }),
+    cardcode: field.text({ optional: true, max: 64 }),
   },
   handle(ctx, input) {
-    return startPayment(ctx.db, ctx.session, input, ctx.deviceid, ctx.now);
+    return startPayment(ctx.repos, ctx.session, input, ctx.deviceid, ctx.now);
   },
 });
 
 const checkpaystatus = action({
   route: { type: 'CASHIER/checkpaystatus' },
   access: LOGGED_IN,
-  input: { apiordercode: APIORDERCODE, ticketcode: field.text({ max: 64 }) },
+  input: { apiordercode: APIORDERCODE, ticketcode: field.text({ optional: true, max: 64 }) },
   handle(ctx, input) {
-    return queryPayment(ctx.db, ctx.session, input.apiordercode, ctx.now);
+    return queryPayment(ctx.repos, ctx.session, input.apiordercode, ctx.now);
   },
 });
 
@@ -46,28 +45,32 @@ const checkpaystatus = action({
 const customcheckpaystatus = action({
   route: { type: 'CASHIER/customcheckpaystatus' },
   access: LOGGED_IN,
-  input: { apiordercode: APIORDERCODE, ticketcode: field.text({ max: 64 }) },
+  input: { apiordercode: APIORDERCODE, ticketcode: field.text({ optional: true, max: 64 }) },
   handle(ctx, input) {
-    return queryPayment(ctx.db, ctx.session, input.apiordercode, ctx.now);
+    return queryPayment(ctx.repos, ctx.session, input.apiordercode, ctx.now);
   },
 });
 
 const canpay = action({
   route: { type: 'CASHIER/canpay' },
   access: LOGGED_IN,
-  input: { ticketcode: field.text({ required: true, max: 64 }), changedutycode: field.text({ max: 64 }) },
+  input: { ticketcode: field.text({ max: 64 }), changedutycode: field.text({ optional: true, max: 64 }) },
   handle(ctx, input) {
-    return ok({ orderList: paidPaymentsOf(ctx.db, ctx.session, input.ticketcode) });
+    return ok({ orderList: paidPaymentsOf(ctx.repos, ctx.session, input.ticketcode) });
   },
 });
 
 const prepaidcard = action({
   route: { type: 'CASHIER/prepaidcard' },
   access: LOGGED_IN,
-  input: { chipcode: field.text({ max: 64 }), cardcode: field.text({ max: 64 }), usegscene: field.text({ max: 4 }) },
+  input: {
+    chipcode: field.text({ optional: true, max: 64 }),
+    cardcode: field.text({ optional: true, max: 64 }),
+    usegscene: field.text({ optional: true, max: 4 }),
+  },
   handle(ctx, input) {
     if (!input.chipcode && !input.cardcode) return refuse('请输入卡号', '400');
-    const card = findPrepaidCard(ctx.db, ctx.session.shopcode, input);
+    const card = ctx.repos.prepaidCards.find(ctx.session.shopcode, input);
     if (!card) return refuse('预付卡不存在');
     return ok({
       ...card.record,

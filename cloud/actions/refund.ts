@@ -6,10 +6,7 @@
 import dayjs from 'dayjs';
 import { FloatAdd, calc } from '../../contract/calc';
 import { RIGHT } from '../auth/rights';
-import { insertReturn, refundedByPayment, returnByTicket } from '../db/bills';
-import { findMember, findPrepaidCard, setMemberBalances, setPrepaidBalance } from '../db/members';
-import { paymentByCode } from '../db/payments';
-import { nextCounter } from '../db/schema';
+import type { WireRecord } from '../db/records';
 import { ok, refuse } from '../http/envelope';
 import { field, listOfRecords } from '../http/input';
 import { action, needsRight, type ActionEntry } from './types';
@@ -22,29 +19,30 @@ const saveReturn = action({
   route: { type: 'order/refund' },
   access: needsRight(RIGHT.returns, RIGHT.returnsFromOrders),
   input: {
-    ticketcode: field.text({ required: true, max: 64 }),
-    returncode: field.text({ required: true, max: 64 }),
-    shopcode: field.text({ max: 32 }),
-    branchcode: field.text({ max: 32 }),
-    paytotal: field.money({ required: true, signed: true }),
-    commoditys: field.json<Array<Record<string, any>>>(listOfRecords, { required: true, fallback: [] }),
-    paydetails: field.json<Array<Record<string, any>>>(listOfRecords, { required: true, fallback: [] }),
-    changedutycode: field.text({ max: 64 }),
+    ticketcode: field.text({ max: 64 }),
+    returncode: field.text({ max: 64 }),
+    shopcode: field.text({ optional: true, max: 32 }),
+    branchcode: field.text({ optional: true, max: 32 }),
+    paytotal: field.money({ signed: true }),
+    commoditys: field.json<WireRecord[]>(listOfRecords),
+    paydetails: field.json<WireRecord[]>(listOfRecords),
+    changedutycode: field.text({ optional: true, max: 64 }),
   },
   handle(ctx, input) {
     const { shopcode, branchcode } = ctx.session;
     if ((input.shopcode && input.shopcode !== shopcode) || (input.branchcode && input.branchcode !== branchcode)) {
       return refuse('单据不属于当前门店', '403');
     }
-    return ctx.db.transaction(() => {
-      const saved = returnByTicket(ctx.db, shopcode, input.ticketcode);
+    const { repos } = ctx;
+    return repos.transaction(() => {
+      const saved = repos.returns.byTicket(shopcode, input.ticketcode);
       if (saved) return saved.returncode === input.returncode ? ok(saved) : refuse('退货单号已被使用', '409');
-      const already = refundedByPayment(ctx.db, shopcode, input.returncode);
+      const already = repos.returns.refundedByPayment(shopcode, input.returncode);
       const giveBack: Array<() => void> = [];
       for (const line of input.paydetails) {
         const original = String(line.returnapiordercode ?? '');
         if (!original) continue;
-        const payment = paymentByCode(ctx.db, original);
+        const payment = repos.payments.byCode(original);
         if (
           !payment ||
           payment.shopcode !== shopcode ||
@@ -59,10 +57,9 @@ const saveReturn = action({
           return refuse(`退款金额超过原支付金额（${payment.paytypename || payment.paytypecode}）`);
         if (payment.paytypecode === '60301') {
           giveBack.push(() => {
-            const member = findMember(ctx.db, shopcode, { telephone: payment.payaccount });
+            const member = repos.members.find(shopcode, { telephone: payment.payaccount });
             if (member)
-              setMemberBalances(
-                ctx.db,
+              repos.members.setBalances(
                 member.memberid,
                 FloatAdd(member.account, amount) ?? member.account,
                 member.credit,
@@ -70,25 +67,24 @@ const saveReturn = action({
           });
         } else if (payment.paytypecode === '60401') {
           giveBack.push(() => {
-            const card = findPrepaidCard(ctx.db, shopcode, { cardcode: payment.payaccount });
-            if (card) setPrepaidBalance(ctx.db, card.cardcode, FloatAdd(card.balance, amount) ?? card.balance);
+            const card = repos.prepaidCards.find(shopcode, { cardcode: payment.payaccount });
+            if (card) repos.prepaidCards.setBalance(card.cardcode, FloatAdd(card.balance, amount) ?? card.balance);
           });
         }
       }
-      const orderno = `R${dayjs(ctx.now).format('YYMMDD')}${String(nextCounter(ctx.db, `return:${branchcode}`)).padStart(6, '0')}`;
+      const orderno = `R${dayjs(ctx.now).format('YYMMDD')}${String(repos.counters.next(`return:${branchcode}`)).padStart(6, '0')}`;
       const record = { ...input, orderno, shopcode, branchcode, returnflag: '2', tradeid: '2', tradename: '退货' };
-      insertReturn(ctx.db, {
+      repos.returns.insert({
         shopcode,
         ticketcode: input.ticketcode,
         orderno,
         returncode: input.returncode,
         record,
         savedBy: ctx.session.user.userid,
-        now: ctx.now,
       });
       for (const step of giveBack) step();
       return ok(record);
-    })();
+    });
   },
 });
 

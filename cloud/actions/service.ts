@@ -4,15 +4,15 @@
  */
 import dayjs from 'dayjs';
 import { calc } from '../../contract/calc';
-import { openServiceBills, putServiceBill, serviceBill } from '../db/bills';
-import { nextCounter } from '../db/schema';
+import type { WireRecord } from '../db/records';
 import { ok, refuse } from '../http/envelope';
-import { field, isRecord } from '../http/input';
+import { field } from '../http/input';
 import { paidSumOf } from '../pay/provider';
 import { action, LOGGED_IN, type ActionEntry, type LoggedInContext } from './types';
+import { isRecord } from '../values';
 
 /** `billInfo` is the bill as JSON text, its UTF-8 bytes in standard Base64. */
-function decodeBill(text: string): Record<string, any> | null {
+function decodeBill(text: string): WireRecord | null {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 !== 0) return null;
   try {
     const parsed = JSON.parse(Buffer.from(text, 'base64').toString('utf8'));
@@ -25,33 +25,25 @@ function decodeBill(text: string): Record<string, any> | null {
 const serviceorder = action({
   route: { type: 'cashierService/serviceorder' },
   access: LOGGED_IN,
-  input: { billInfo: field.text({ required: true, max: 4 * 1024 * 1024 }) },
+  input: { billInfo: field.text({ max: 4 * 1024 * 1024 }) },
   handle(ctx, input) {
     const bill = decodeBill(input.billInfo);
     if (!bill) return refuse('参数billInfo格式不正确（应为Base64编码的JSON文本）', '400');
     const ticketcode = String(bill.ticketcode ?? '');
     if (!ticketcode) return refuse('单据缺少ticketcode', '400');
     const { shopcode, branchcode } = ctx.session;
-    const stored = serviceBill(ctx.db, shopcode, ticketcode);
+    const stored = ctx.repos.serviceBills.get(shopcode, ticketcode);
     if (stored && stored.branchcode !== branchcode) return refuse('单据不属于当前门店', '403');
     if (stored && stored.status !== 'open') return refuse('该单据已结账或已取消');
-    putServiceBill(ctx.db, {
-      shopcode,
-      branchcode,
-      ticketcode,
-      orderno: '',
-      status: 'open',
-      record: bill,
-      updated_at: ctx.now,
-    });
+    ctx.repos.serviceBills.put({ shopcode, branchcode, ticketcode, orderno: '', status: 'open', record: bill });
     return ok({ ticketcode });
   },
 });
 
-const BILL_KEY = { ticketcode: field.text({ required: true, max: 64 }), branchcode: field.text({ max: 32 }) };
+const BILL_KEY = { ticketcode: field.text({ max: 64 }), branchcode: field.text({ optional: true, max: 32 }) };
 
 function ownBill(ctx: LoggedInContext, ticketcode: string) {
-  const bill = serviceBill(ctx.db, ctx.session.shopcode, ticketcode);
+  const bill = ctx.repos.serviceBills.get(ctx.session.shopcode, ticketcode);
   return bill && bill.branchcode === ctx.session.branchcode ? bill : undefined;
 }
 
@@ -63,7 +55,7 @@ const servicecancel = action({
     const bill = ownBill(ctx, input.ticketcode);
     if (!bill) return refuse('单据不存在');
     if (bill.status === 'paid') return refuse('该单据已结账，不能取消');
-    putServiceBill(ctx.db, { ...bill, status: 'cancelled', updated_at: ctx.now });
+    ctx.repos.serviceBills.put({ ...bill, status: 'cancelled' });
     return ok();
   },
 });
@@ -72,13 +64,12 @@ const sericeorderlist = action({
   route: { type: 'cashierService/sericeorderlist' },
   access: LOGGED_IN,
   input: {
-    branchcode: field.text({ max: 32 }),
-    page: field.int({ min: 1, fallback: 1 }),
-    pageSize: field.int({ min: 1, max: 100, fallback: 6 }),
+    branchcode: field.text({ optional: true, max: 32 }),
+    page: field.whole({ min: 1, default: 1 }),
+    pageSize: field.whole({ min: 1, max: 100, default: 6 }),
   },
   handle(ctx, input) {
-    const { list, total } = openServiceBills(
-      ctx.db,
+    const { list, total } = ctx.repos.serviceBills.openPage(
       ctx.session.shopcode,
       ctx.session.branchcode,
       input.page,
@@ -104,16 +95,16 @@ const sericeorderno = action({
   access: LOGGED_IN,
   input: BILL_KEY,
   handle(ctx, input) {
-    return ctx.db.transaction(() => {
+    return ctx.repos.transaction(() => {
       const bill = ownBill(ctx, input.ticketcode);
       if (!bill) return refuse('单据不存在');
       let { orderno } = bill;
       if (!orderno) {
         const due = String(bill.record.paytotal ?? '0');
-        const paid = paidSumOf(ctx.db, ctx.session.shopcode, bill.ticketcode);
+        const paid = paidSumOf(ctx.repos, ctx.session.shopcode, bill.ticketcode);
         if (Number(calc(`${paid} - ${due}`) ?? '-1') < 0) return ok({ ordercode: String(bill.record.ordercode ?? '') });
-        orderno = `S${dayjs(ctx.now).format('YYMMDD')}${String(nextCounter(ctx.db, `service:${ctx.session.branchcode}`)).padStart(6, '0')}`;
-        putServiceBill(ctx.db, { ...bill, orderno, status: 'paid', updated_at: ctx.now });
+        orderno = `S${dayjs(ctx.now).format('YYMMDD')}${String(ctx.repos.counters.next(`service:${ctx.session.branchcode}`)).padStart(6, '0')}`;
+        ctx.repos.serviceBills.put({ ...bill, orderno, status: 'paid' });
       }
       const record = bill.record;
       return ok({
@@ -124,7 +115,7 @@ const sericeorderno = action({
         reserveremark: String(record.reserveremark ?? ''),
         remark: String(record.remark ?? ''),
       });
-    })();
+    });
   },
 });
 

@@ -1,8 +1,7 @@
 /** Staff: the shop assistants and the authorisation of a lower whole-order discount. */
 import { RIGHT } from '../auth/rights';
 import { verifyPassword } from '../auth/passwords';
-import { assistantsOf } from '../db/assistants';
-import { grantsOf, userByName } from '../db/users';
+import { grantsOf } from '../db/users';
 import { ok, refuse } from '../http/envelope';
 import { field } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry } from './types';
@@ -13,10 +12,10 @@ const GUIDE_ROLES = new Set(['', '1', '001']);
 const getAssistant = action({
   route: { type: 'CASHIER/getAssistant' },
   access: LOGGED_IN,
-  input: { roletype: field.text({ max: 8 }) },
+  input: { roletype: field.text({ optional: true, max: 8 }) },
   handle(ctx, input) {
     const role = GUIDE_ROLES.has(input.roletype) ? '001' : input.roletype;
-    return ok({ assistant: assistantsOf(ctx.db, ctx.session.shopcode, ctx.session.branchcode, role) });
+    return ok({ assistant: ctx.repos.assistants.of(ctx.session.shopcode, ctx.session.branchcode, role) });
   },
 });
 
@@ -27,11 +26,11 @@ const mindicount = action({
   route: { type: 'CASHIER/mindicount' },
   access: LOGGED_IN,
   input: {
-    posusername: field.text({ required: true, max: 4, pattern: /^\d{4}$/, patternText: '用户名必须是4位数字' }),
-    password: field.text({ required: true, max: 128 }),
+    posusername: field.text({ max: 4, pattern: /^\d{4}$/, patternText: '用户名必须是4位数字' }),
+    password: field.text({ max: 128 }),
   },
   async handle(ctx, input) {
-    const authoriser = userByName(ctx.db, ctx.session.shopcode, input.posusername);
+    const authoriser = ctx.repos.users.byName(ctx.session.shopcode, input.posusername);
     const valid = authoriser ? await verifyPassword(input.password, authoriser.pwhash) : false;
     if (!authoriser || !valid) return refuse(AUTH_FAILED);
     if (authoriser.userid === ctx.session.user.userid) return refuse('请勿输入自己的账户');

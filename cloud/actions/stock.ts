@@ -1,9 +1,9 @@
 /** Stock: the shortage check before payment and the sold-out marks of the goods grid. */
 import { calc } from '../../contract/calc';
-import { stockBySku, stockBySpu } from '../db/goods';
 import { ok, refuse } from '../http/envelope';
 import { field, listOfRecords } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry } from './types';
+import { textOf } from '../values';
 
 const below = (a: string, b: string) => Number(calc(`${a} - ${b}`, 4) ?? '0') < 0;
 
@@ -12,12 +12,9 @@ const checkCartStorage = action({
   route: { type: 'CASHIER/checkCartStorage' },
   access: LOGGED_IN,
   input: {
-    shopcode: field.text({ max: 32 }),
-    branchcode: field.text({ max: 32 }),
-    commoditylist: field.json<Array<{ salenum?: unknown; skucode?: unknown }>>(listOfRecords, {
-      required: true,
-      fallback: [],
-    }),
+    shopcode: field.text({ optional: true, max: 32 }),
+    branchcode: field.text({ optional: true, max: 32 }),
+    commoditylist: field.json<Array<{ salenum?: unknown; skucode?: unknown }>>(listOfRecords),
   },
   handle(ctx, input) {
     const { shopcode, branchcode } = ctx.session;
@@ -27,10 +24,10 @@ const checkCartStorage = action({
     const short: Array<Record<string, string>> = [];
     for (const line of input.commoditylist) {
       const skucode = String(line.skucode ?? '');
-      const salenum = line.salenum === undefined || line.salenum === null ? '' : String(line.salenum);
+      const salenum = textOf(line.salenum);
       if (!skucode || !/^\d+(\.\d+)?$/.test(salenum))
         return refuse('参数commoditylist格式不正确（每项应有skucode和salenum）', '400');
-      const stock = stockBySku(ctx.db, shopcode, branchcode, skucode);
+      const stock = ctx.repos.stock.bySku(shopcode, branchcode, skucode);
       if (stock && below(stock.quantity, salenum)) {
         short.push({
           skucode,
@@ -48,7 +45,7 @@ const checkCartStorage = action({
 const soldstatus = action({
   route: { type: 'CASHIER/soldstatus' },
   access: LOGGED_IN,
-  input: { spucodes: field.text({ required: true, max: 20000 }), branchcode: field.text({ max: 32 }) },
+  input: { spucodes: field.text({ max: 20000 }), branchcode: field.text({ optional: true, max: 32 }) },
   handle(ctx, input) {
     const { shopcode, branchcode } = ctx.session;
     const list = input.spucodes
@@ -56,7 +53,7 @@ const soldstatus = action({
       .map((code) => code.trim())
       .filter(Boolean)
       .map((spucode) => {
-        const rows = stockBySpu(ctx.db, shopcode, branchcode, spucode);
+        const rows = ctx.repos.stock.bySpu(shopcode, branchcode, spucode);
         const soldOut = rows.length > 0 && rows.every((row) => !below('0', row.quantity));
         return { spucode, soldflag: soldOut ? '1' : '0' };
       });

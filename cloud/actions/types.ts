@@ -5,7 +5,7 @@
  * paths, the path itself.
  */
 import type { CloudConfig } from '../config';
-import type { Db } from '../db/schema';
+import type { CloudRepositories } from '../db';
 import type { UserRow } from '../db/users';
 import type { Envelope } from '../http/envelope';
 import type { Input, Schema } from '../http/input';
@@ -27,7 +27,7 @@ export interface Session {
 }
 
 export interface Services {
-  db: Db;
+  repos: CloudRepositories;
   config: CloudConfig;
   push: PushHub;
   /** Secret of the object-store upload policies. */
@@ -53,7 +53,8 @@ export interface ActionEntry {
   route: { type: string } | { path: string };
   input: Schema;
   access: Access;
-  handle: (ctx: ActionContext & { session: Session | null }, input: any) => Envelope | Promise<Envelope>;
+  // A method, so that each entry's handler may name its own input fields.
+  handle(ctx: ActionContext & { session: Session | null }, input: Input<Schema>): Envelope | Promise<Envelope>;
 }
 
 export function publicAction<S extends Schema>(def: {

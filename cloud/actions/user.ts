@@ -5,17 +5,8 @@
 import { createHash, randomInt } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { issueAccessCode, revokeAccessCode } from '../auth/sessions';
-import { getBranch, getShop } from '../db/shops';
-import {
-  putSmsCode,
-  setUserAccount,
-  setUserPassword,
-  takeSmsCode,
-  userByAccount,
-  userByName,
-  type UserRow,
-} from '../db/users';
-import type { Db } from '../db/schema';
+import type { CloudRepositories } from '../db';
+import type { UserRow } from '../db/users';
 import { ok, refuse } from '../http/envelope';
 import { field } from '../http/input';
 import { action, LOGGED_IN, publicAction, type ActionEntry } from './types';
@@ -37,10 +28,10 @@ export function publicUser(user: UserRow): Record<string, unknown> {
   };
 }
 
-export function loginRecords(db: Db, user: UserRow) {
+export function loginRecords(repos: CloudRepositories, user: UserRow) {
   return {
-    shop: getShop(db, user.shopcode) ?? {},
-    branch: getBranch(db, user.branchcode) ?? {},
+    shop: repos.shops.get(user.shopcode) ?? {},
+    branch: repos.shops.branch(user.branchcode) ?? {},
     user: publicUser(user),
   };
 }
@@ -50,22 +41,22 @@ const smsHash = (code: string) => createHash('sha256').update(code).digest('hex'
 const onlineLogin = publicAction({
   route: { type: 'login/onlineLogin' },
   input: {
-    shopcode: field.text({ max: 9, pattern: /^\d{9}$/, patternText: '商户ID应为9位数字' }),
-    username: field.text({ max: 4, pattern: /^\d{4}$/, patternText: '用户名应为4位数字' }),
-    account: field.text({ max: 11, pattern: PHONE, patternText: '手机号应为11位数字' }),
-    password: field.text({ required: true, max: 128 }),
-    deviceuniquecode: field.text({ max: 128 }),
+    shopcode: field.text({ optional: true, max: 9, pattern: /^\d{9}$/, patternText: '商户ID应为9位数字' }),
+    username: field.text({ optional: true, max: 4, pattern: /^\d{4}$/, patternText: '用户名应为4位数字' }),
+    account: field.text({ optional: true, max: 11, pattern: PHONE, patternText: '手机号应为11位数字' }),
+    password: field.text({ max: 128 }),
+    deviceuniquecode: field.text({ optional: true, max: 128 }),
   },
   async handle(ctx, input) {
     let user: UserRow | undefined;
-    if (input.account) user = userByAccount(ctx.db, input.account);
-    else if (input.shopcode && input.username) user = userByName(ctx.db, input.shopcode, input.username);
+    if (input.account) user = ctx.repos.users.byAccount(input.account);
+    else if (input.shopcode && input.username) user = ctx.repos.users.byName(input.shopcode, input.username);
     else return refuse('请输入商户ID和用户名，或手机号', '400');
     // The same answer for an unknown user and a wrong password: a login never tells which accounts exist.
     const known = user ? await verifyPassword(input.password, user.pwhash) : false;
     if (!user || !known) return refuse(WRONG_LOGIN, '1001');
     const access_code = issueAccessCode(
-      ctx.db,
+      ctx.repos,
       user,
       input.deviceuniquecode || ctx.deviceid,
       ctx.now,
@@ -74,7 +65,7 @@ const onlineLogin = publicAction({
     return ok({
       access_code,
       regiesterInfo: user.account ? String(user.record.regiesterInfo ?? '0') : '3',
-      ...loginRecords(ctx.db, user),
+      ...loginRecords(ctx.repos, user),
     });
   },
 });
@@ -86,7 +77,7 @@ const logout = publicAction({
   handle(ctx) {
     const code = ctx.accessCode;
     if (code) {
-      const codehash = revokeAccessCode(ctx.db, code, ctx.now);
+      const codehash = revokeAccessCode(ctx.repos, code);
       if (codehash) ctx.push.closeByCode(codehash);
     }
     return ok();
@@ -97,10 +88,10 @@ const updatePassword = action({
   route: { type: 'login/updatePassword' },
   access: LOGGED_IN,
   input: {
-    id: field.text({ max: 64 }),
-    password: field.text({ required: true, max: 128 }),
-    newpassword: field.text({ required: true, max: 128 }),
-    confirmpassword: field.text({ required: true, max: 128 }),
+    id: field.text({ optional: true, max: 64 }),
+    password: field.text({ max: 128 }),
+    newpassword: field.text({ max: 128 }),
+    confirmpassword: field.text({ max: 128 }),
   },
   async handle(ctx, input) {
     const user = ctx.session.user;
@@ -108,7 +99,7 @@ const updatePassword = action({
     if (input.newpassword !== input.confirmpassword) return refuse('两次密码不一致');
     if (input.newpassword.length < 6) return refuse('新密码至少6位');
     if (!(await verifyPassword(input.password, user.pwhash))) return refuse('现密码错误');
-    setUserPassword(ctx.db, user.userid, await hashPassword(input.newpassword));
+    ctx.repos.users.setPassword(user.userid, await hashPassword(input.newpassword));
     return ok();
   },
 });
@@ -118,19 +109,17 @@ const getCode = action({
   route: { type: 'common/getCode' },
   access: LOGGED_IN,
   input: {
-    account: field.text({ required: true, max: 11, pattern: PHONE, patternText: '请输入正确的手机号' }),
-    type: field.oneOf(['bind'], { required: true }),
+    account: field.text({ max: 11, pattern: PHONE, patternText: '请输入正确的手机号' }),
+    type: field.oneOf(['bind']),
   },
   handle(ctx, input) {
     const code = String(randomInt(0, 1000000)).padStart(6, '0');
-    putSmsCode(
-      ctx.db,
+    ctx.repos.smsCodes.put(
       input.account,
       input.type,
       smsHash(code),
       ctx.now + SMS_TTL_MS,
       `您的验证码是${code}，5分钟内有效。`,
-      ctx.now,
     );
     return ok();
   },
@@ -140,14 +129,14 @@ const saveBindPhone = action({
   route: { type: 'common/saveBindPhone' },
   access: LOGGED_IN,
   input: {
-    account: field.text({ required: true, max: 11, pattern: PHONE, patternText: '请输入正确的手机号' }),
-    code: field.text({ required: true, max: 6, pattern: /^\d{6}$/, patternText: '验证码应为6位数字' }),
+    account: field.text({ max: 11, pattern: PHONE, patternText: '请输入正确的手机号' }),
+    code: field.text({ max: 6, pattern: /^\d{6}$/, patternText: '验证码应为6位数字' }),
   },
   handle(ctx, input) {
-    const owner = userByAccount(ctx.db, input.account);
+    const owner = ctx.repos.users.byAccount(input.account);
     if (owner && owner.userid !== ctx.session.user.userid) return refuse('该手机号已被其他账号绑定');
-    if (!takeSmsCode(ctx.db, input.account, 'bind', smsHash(input.code), ctx.now)) return refuse('验证码错误或已过期');
-    setUserAccount(ctx.db, ctx.session.user.userid, input.account);
+    if (!ctx.repos.smsCodes.take(input.account, 'bind', smsHash(input.code))) return refuse('验证码错误或已过期');
+    ctx.repos.users.setAccount(ctx.session.user.userid, input.account);
     return ok();
   },
 });

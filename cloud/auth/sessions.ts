@@ -1,13 +1,19 @@
 /** Issuing and checking access codes. */
-import type { Db } from '../db/schema';
-import { createSession, liveSession, pruneSessions, revokeSession, userById, type UserRow } from '../db/users';
+import type { CloudRepositories } from '../db';
+import type { UserRow } from '../db/users';
 import type { Session } from '../actions/types';
 import { hashAccessCode, newAccessCode } from './accessCodes';
 
-export function issueAccessCode(db: Db, user: UserRow, deviceid: string, now: number, ttlMs: number): string {
+export function issueAccessCode(
+  repos: CloudRepositories,
+  user: UserRow,
+  deviceid: string,
+  now: number,
+  ttlMs: number,
+): string {
   const code = newAccessCode();
-  pruneSessions(db, now);
-  createSession(db, {
+  repos.sessions.prune();
+  repos.sessions.create({
     codehash: hashAccessCode(code),
     userid: user.userid,
     shopcode: user.shopcode,
@@ -25,28 +31,28 @@ export function issueAccessCode(db: Db, user: UserRow, deviceid: string, now: nu
  * leaves the memory at once; a changed right takes effect within that time.
  */
 const REMEMBER_MS = 5000;
-const remembered = new WeakMap<Db, Map<string, { session: Session; until: number }>>();
+const remembered = new WeakMap<CloudRepositories, Map<string, { session: Session; until: number }>>();
 
-function memoryOf(db: Db) {
-  let memory = remembered.get(db);
+function memoryOf(repos: CloudRepositories) {
+  let memory = remembered.get(repos);
   if (!memory) {
     memory = new Map();
-    remembered.set(db, memory);
+    remembered.set(repos, memory);
   }
   return memory;
 }
 
 /** The session of a live code, or null for a missing, unknown, expired or revoked one. */
-export function sessionOf(db: Db, code: string | undefined, now: number): Session | null {
+export function sessionOf(repos: CloudRepositories, code: string | undefined, now: number): Session | null {
   if (!code) return null;
   const codehash = hashAccessCode(code);
-  const memory = memoryOf(db);
+  const memory = memoryOf(repos);
   const known = memory.get(codehash);
   if (known && known.until > now) return known.session;
   memory.delete(codehash);
-  const row = liveSession(db, codehash, now);
+  const row = repos.sessions.live(codehash);
   if (!row) return null;
-  const user = userById(db, row.userid);
+  const user = repos.users.byId(row.userid);
   if (!user) return null;
   const session = { codehash, user, shopcode: row.shopcode, branchcode: row.branchcode, deviceid: row.deviceid };
   if (memory.size > 10000) memory.clear();
@@ -54,8 +60,8 @@ export function sessionOf(db: Db, code: string | undefined, now: number): Sessio
   return session;
 }
 
-export function revokeAccessCode(db: Db, code: string, now: number): string | null {
+export function revokeAccessCode(repos: CloudRepositories, code: string): string | null {
   const codehash = hashAccessCode(code);
-  memoryOf(db).delete(codehash);
-  return revokeSession(db, codehash, now) ? codehash : null;
+  memoryOf(repos).delete(codehash);
+  return repos.sessions.revoke(codehash) ? codehash : null;
 }

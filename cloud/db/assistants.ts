@@ -1,39 +1,30 @@
 /** The branches' shop assistants (guides and service staff). */
 import type { Db } from './schema';
-import { parseRecord, sql } from './statements';
+import { parseRecord, type WireRecord } from './records';
 
-export function putAssistant(
-  db: Db,
-  shopcode: string,
-  branchcode: string,
-  roletype: string,
-  record: Record<string, any>,
-): void {
-  sql(
-    db,
+export type AssistantRecord = WireRecord & { assistantcode: string };
+
+export function createAssistantsRepo(db: Db) {
+  const put = db.prepare<[string, string, string, string, string]>(
     'INSERT OR REPLACE INTO assistants(shopcode, branchcode, assistantcode, roletype, record) VALUES (?, ?, ?, ?, ?)',
-  ).run(shopcode, branchcode, record.assistantcode, roletype, JSON.stringify(record));
-}
-
-/** The assistants of a role ("1" cashier reminders and "001" guides both list the guides). */
-export function assistantsOf(
-  db: Db,
-  shopcode: string,
-  branchcode: string,
-  roletype: string,
-): Array<Record<string, any>> {
-  const rows = (
-    roletype
-      ? sql(
-          db,
-          'SELECT record FROM assistants WHERE shopcode = ? AND branchcode = ? AND roletype = ? ORDER BY assistantcode',
-        ).all(shopcode, branchcode, roletype)
-      : sql(db, 'SELECT record FROM assistants WHERE shopcode = ? AND branchcode = ? ORDER BY assistantcode').all(
-          shopcode,
-          branchcode,
-        )
-  ) as Array<{
-    record: string;
-  }>;
-  return rows.map((row) => parseRecord(row.record));
+  );
+  const ofRole = db
+    .prepare<[string, string, string], string>(
+      'SELECT record FROM assistants WHERE shopcode = ? AND branchcode = ? AND roletype = ? ORDER BY assistantcode',
+    )
+    .pluck();
+  const all = db
+    .prepare<[string, string], string>(
+      'SELECT record FROM assistants WHERE shopcode = ? AND branchcode = ? ORDER BY assistantcode',
+    )
+    .pluck();
+  return {
+    put: (shopcode: string, branchcode: string, roletype: string, record: AssistantRecord): void =>
+      void put.run(shopcode, branchcode, record.assistantcode, roletype, JSON.stringify(record)),
+    /** The assistants of a role, or of every role when none is given. */
+    of: (shopcode: string, branchcode: string, roletype: string): AssistantRecord[] =>
+      (roletype ? ofRole.all(shopcode, branchcode, roletype) : all.all(shopcode, branchcode)).map((text) =>
+        parseRecord<AssistantRecord>(text),
+      ),
+  };
 }

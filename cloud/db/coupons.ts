@@ -1,8 +1,16 @@
 /** Coupon kinds of the shop and the coupons members hold. */
 import type { Db } from './schema';
-import { parseRecord, sql } from './statements';
+import { parseRecord, type WireRecord } from './records';
 
-export type CouponRecord = Record<string, any> & { couponcode: string; couponname: string };
+/** A coupon kind as the desk reads it; the fields named here are the ones the cloud decides by. */
+export type CouponRecord = WireRecord & {
+  couponcode: string;
+  couponname: string;
+  ispublic?: string;
+  starttime?: string;
+  endtime?: string;
+  uselimit?: string;
+};
 
 export interface HeldCoupon {
   usercouponcode: string;
@@ -12,43 +20,9 @@ export interface HeldCoupon {
   coupon: CouponRecord;
 }
 
-export function putCoupon(db: Db, shopcode: string, coupon: CouponRecord): void {
-  sql(db, 'INSERT OR REPLACE INTO coupons(couponcode, shopcode, ispublic, record) VALUES (?, ?, ?, ?)').run(
-    coupon.couponcode,
-    shopcode,
-    coupon.ispublic === '1' ? '1' : '0',
-    JSON.stringify(coupon),
-  );
-}
+type StoredHeld = Omit<HeldCoupon, 'coupon'> & { record: string };
 
-export function giveCoupon(
-  db: Db,
-  shopcode: string,
-  usercouponcode: string,
-  couponcode: string,
-  memberno: string,
-): void {
-  sql(
-    db,
-    'INSERT OR REPLACE INTO member_coupons(usercouponcode, couponcode, shopcode, memberno) VALUES (?, ?, ?, ?)',
-  ).run(usercouponcode, couponcode, shopcode, memberno);
-}
-
-export function couponByCode(db: Db, shopcode: string, couponcode: string): CouponRecord | undefined {
-  const row = sql(db, 'SELECT record FROM coupons WHERE shopcode = ? AND couponcode = ?').get(shopcode, couponcode) as
-    { record: string } | undefined;
-  return row ? parseRecord<CouponRecord>(row.record) : undefined;
-}
-
-export function publicCoupons(db: Db, shopcode: string): CouponRecord[] {
-  const rows = sql(db, "SELECT record FROM coupons WHERE shopcode = ? AND ispublic = '1' ORDER BY couponcode").all(
-    shopcode,
-  ) as Array<{ record: string }>;
-  return rows.map((row) => parseRecord<CouponRecord>(row.record));
-}
-
-type RawHeld = Omit<HeldCoupon, 'coupon'> & { record: string };
-const toHeld = (row: RawHeld): HeldCoupon => ({
+const toHeld = (row: StoredHeld): HeldCoupon => ({
   usercouponcode: row.usercouponcode,
   couponcode: row.couponcode,
   memberno: row.memberno,
@@ -56,33 +30,46 @@ const toHeld = (row: RawHeld): HeldCoupon => ({
   coupon: parseRecord<CouponRecord>(row.record),
 });
 
-export function memberCoupons(db: Db, shopcode: string, memberno: string): HeldCoupon[] {
-  const rows = sql(
-    db,
-    `SELECT m.usercouponcode, m.couponcode, m.memberno, m.used_by, c.record
-     FROM member_coupons m JOIN coupons c ON c.couponcode = m.couponcode
-     WHERE m.shopcode = ? AND m.memberno = ? ORDER BY m.usercouponcode`,
-  ).all(shopcode, memberno) as RawHeld[];
-  return rows.map(toHeld);
-}
+const HELD = `SELECT m.usercouponcode, m.couponcode, m.memberno, m.used_by, c.record
+  FROM member_coupons m JOIN coupons c ON c.couponcode = m.couponcode`;
 
-export function heldCoupon(db: Db, shopcode: string, usercouponcode: string): HeldCoupon | undefined {
-  const row = sql(
-    db,
-    `SELECT m.usercouponcode, m.couponcode, m.memberno, m.used_by, c.record
-     FROM member_coupons m JOIN coupons c ON c.couponcode = m.couponcode
-     WHERE m.shopcode = ? AND m.usercouponcode = ?`,
-  ).get(shopcode, usercouponcode) as RawHeld | undefined;
-  return row ? toHeld(row) : undefined;
-}
-
-/** Marks a held coupon used; false when it was used already. */
-export function useHeldCoupon(db: Db, usercouponcode: string, usedBy: string, now: number): boolean {
-  return (
-    sql(db, 'UPDATE member_coupons SET used_by = ?, used_at = ? WHERE usercouponcode = ? AND used_by IS NULL').run(
-      usedBy,
-      now,
-      usercouponcode,
-    ).changes > 0
+export function createCouponsRepo(db: Db, now: () => number) {
+  const put = db.prepare<[string, string, string, string]>(
+    'INSERT OR REPLACE INTO coupons(couponcode, shopcode, ispublic, record) VALUES (?, ?, ?, ?)',
   );
+  const give = db.prepare<[string, string, string, string]>(
+    'INSERT OR REPLACE INTO member_coupons(usercouponcode, couponcode, shopcode, memberno) VALUES (?, ?, ?, ?)',
+  );
+  const byCode = db
+    .prepare<[string, string], string>('SELECT record FROM coupons WHERE shopcode = ? AND couponcode = ?')
+    .pluck();
+  const publicOf = db
+    .prepare<[string], string>("SELECT record FROM coupons WHERE shopcode = ? AND ispublic = '1' ORDER BY couponcode")
+    .pluck();
+  const heldBy = db.prepare<[string, string], StoredHeld>(
+    `${HELD} WHERE m.shopcode = ? AND m.memberno = ? ORDER BY m.usercouponcode`,
+  );
+  const held = db.prepare<[string, string], StoredHeld>(`${HELD} WHERE m.shopcode = ? AND m.usercouponcode = ?`);
+  const use = db.prepare<[string, number, string]>(
+    'UPDATE member_coupons SET used_by = ?, used_at = ? WHERE usercouponcode = ? AND used_by IS NULL',
+  );
+  return {
+    put: (shopcode: string, coupon: CouponRecord): void =>
+      void put.run(coupon.couponcode, shopcode, coupon.ispublic === '1' ? '1' : '0', JSON.stringify(coupon)),
+    give: (shopcode: string, usercouponcode: string, couponcode: string, memberno: string): void =>
+      void give.run(usercouponcode, couponcode, shopcode, memberno),
+    byCode(shopcode: string, couponcode: string): CouponRecord | undefined {
+      const text = byCode.get(shopcode, couponcode);
+      return text === undefined ? undefined : parseRecord<CouponRecord>(text);
+    },
+    publicOf: (shopcode: string): CouponRecord[] =>
+      publicOf.all(shopcode).map((text) => parseRecord<CouponRecord>(text)),
+    heldBy: (shopcode: string, memberno: string): HeldCoupon[] => heldBy.all(shopcode, memberno).map(toHeld),
+    held(shopcode: string, usercouponcode: string): HeldCoupon | undefined {
+      const row = held.get(shopcode, usercouponcode);
+      return row ? toHeld(row) : undefined;
+    },
+    /** Marks a held coupon used; false when it was used already. */
+    useHeld: (usercouponcode: string, usedBy: string): boolean => use.run(usedBy, now(), usercouponcode).changes > 0,
+  };
 }

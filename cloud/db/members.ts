@@ -1,6 +1,6 @@
 /** Members with their stored value and points, member quotas and prepaid cards. */
 import type { Db } from './schema';
-import { parseRecord, sql } from './statements';
+import { parseRecord, type Stored, type WireRecord } from './records';
 
 export interface MemberRow {
   memberid: string;
@@ -14,19 +14,7 @@ export interface MemberRow {
   creditsum: string;
   pwhash: string;
   /** The member's other wire fields (name, level, rules …). */
-  record: Record<string, any>;
-}
-
-type RawMember = Omit<MemberRow, 'record'> & { record: string };
-const toMember = (row: RawMember | undefined): MemberRow | undefined =>
-  row ? { ...row, record: parseRecord(row.record) } : undefined;
-
-export function putMember(db: Db, member: MemberRow): void {
-  sql(
-    db,
-    `INSERT OR REPLACE INTO members(memberid, shopcode, id, memberno, cardno, telephone, account, credit, creditsum, pwhash, record)
-     VALUES (@memberid, @shopcode, @id, @memberno, @cardno, @telephone, @account, @credit, @creditsum, @pwhash, @record)`,
-  ).run({ ...member, record: JSON.stringify(member.record) });
+  record: WireRecord;
 }
 
 export interface MemberKeys {
@@ -35,54 +23,65 @@ export interface MemberKeys {
   cardno?: string;
 }
 
-/** Looks a member up by number, then phone, then card: the first key given decides. */
-export function findMember(db: Db, shopcode: string, keys: MemberKeys): MemberRow | undefined {
-  if (keys.memberno)
-    return toMember(
-      sql(db, 'SELECT * FROM members WHERE shopcode = ? AND memberno = ?').get(shopcode, keys.memberno) as RawMember,
-    );
-  if (keys.telephone)
-    return toMember(
-      sql(db, 'SELECT * FROM members WHERE shopcode = ? AND telephone = ?').get(shopcode, keys.telephone) as RawMember,
-    );
-  if (keys.cardno)
-    return toMember(
-      sql(db, 'SELECT * FROM members WHERE shopcode = ? AND cardno = ?').get(shopcode, keys.cardno) as RawMember,
-    );
-  return undefined;
+export interface Quota {
+  weight: string;
+  number: string;
 }
 
-/** Members whose phone, number or card starts with the keyword, or whose name contains it. */
-export function searchMembers(db: Db, shopcode: string, keyword: string, limit = 20): MemberRow[] {
-  const escaped = keyword.replace(/[\\%_]/g, (c) => `\\${c}`);
-  const rows = sql(
-    db,
+const toMember = (row: Stored<MemberRow> | undefined): MemberRow | undefined =>
+  row ? { ...row, record: parseRecord(row.record) } : undefined;
+
+export function createMembersRepo(db: Db) {
+  const put = db.prepare<Stored<MemberRow>>(
+    `INSERT OR REPLACE INTO members(memberid, shopcode, id, memberno, cardno, telephone, account, credit, creditsum, pwhash, record)
+     VALUES (@memberid, @shopcode, @id, @memberno, @cardno, @telephone, @account, @credit, @creditsum, @pwhash, @record)`,
+  );
+  const byKey = {
+    memberno: db.prepare<[string, string], Stored<MemberRow>>(
+      'SELECT * FROM members WHERE shopcode = ? AND memberno = ?',
+    ),
+    telephone: db.prepare<[string, string], Stored<MemberRow>>(
+      'SELECT * FROM members WHERE shopcode = ? AND telephone = ?',
+    ),
+    cardno: db.prepare<[string, string], Stored<MemberRow>>('SELECT * FROM members WHERE shopcode = ? AND cardno = ?'),
+  };
+  const search = db.prepare<[string, string, string, string, string, number], Stored<MemberRow>>(
     `SELECT * FROM members WHERE shopcode = ? AND (
        telephone LIKE ? ESCAPE '\\' OR memberno LIKE ? ESCAPE '\\' OR cardno LIKE ? ESCAPE '\\'
        OR json_extract(record, '$.name') LIKE ? ESCAPE '\\')
      ORDER BY memberno LIMIT ?`,
-  ).all(shopcode, `${escaped}%`, `${escaped}%`, `${escaped}%`, `%${escaped}%`, limit) as RawMember[];
-  return rows.map((row) => toMember(row)!);
-}
-
-export function setMemberBalances(db: Db, memberid: string, account: string, credit: string): void {
-  sql(db, 'UPDATE members SET account = ?, credit = ? WHERE memberid = ?').run(account, credit, memberid);
-}
-
-export function getQuota(db: Db, shopcode: string, memberno: string): { weight: string; number: string } | undefined {
-  return sql(db, 'SELECT weight, number FROM member_quota WHERE shopcode = ? AND memberno = ?').get(
-    shopcode,
-    memberno,
-  ) as { weight: string; number: string } | undefined;
-}
-
-export function putQuota(db: Db, shopcode: string, memberno: string, weight: string, number: string): void {
-  sql(db, 'INSERT OR REPLACE INTO member_quota(shopcode, memberno, weight, number) VALUES (?, ?, ?, ?)').run(
-    shopcode,
-    memberno,
-    weight,
-    number,
   );
+  const setBalances = db.prepare<[string, string, string]>(
+    'UPDATE members SET account = ?, credit = ? WHERE memberid = ?',
+  );
+  const quota = db.prepare<[string, string], Quota>(
+    'SELECT weight, number FROM member_quota WHERE shopcode = ? AND memberno = ?',
+  );
+  const putQuota = db.prepare<[string, string, string, string]>(
+    'INSERT OR REPLACE INTO member_quota(shopcode, memberno, weight, number) VALUES (?, ?, ?, ?)',
+  );
+  return {
+    put: (member: MemberRow): void => void put.run({ ...member, record: JSON.stringify(member.record) }),
+    /** Looks a member up by number, then phone, then card: the first key given decides. */
+    find(shopcode: string, keys: MemberKeys): MemberRow | undefined {
+      for (const name of ['memberno', 'telephone', 'cardno'] as const) {
+        const value = keys[name];
+        if (value) return toMember(byKey[name].get(shopcode, value));
+      }
+      return undefined;
+    },
+    /** Members whose phone, number or card starts with the keyword, or whose name contains it. */
+    search(shopcode: string, keyword: string, limit = 20): MemberRow[] {
+      const escaped = keyword.replace(/[\\%_]/g, (c) => `\\${c}`);
+      const starts = `${escaped}%`;
+      return search.all(shopcode, starts, starts, starts, `%${escaped}%`, limit).map((row) => toMember(row)!);
+    },
+    setBalances: (memberid: string, account: string, credit: string): void =>
+      void setBalances.run(account, credit, memberid),
+    quota: (shopcode: string, memberno: string): Quota | undefined => quota.get(shopcode, memberno),
+    putQuota: (shopcode: string, memberno: string, value: Quota): void =>
+      void putQuota.run(shopcode, memberno, value.weight, value.number),
+  };
 }
 
 export interface PrepaidCardRow {
@@ -91,42 +90,31 @@ export interface PrepaidCardRow {
   chipcode: string;
   balance: string;
   issaled: string;
-  record: Record<string, any>;
+  record: WireRecord;
 }
 
-type RawCard = Omit<PrepaidCardRow, 'record'> & { record: string };
-const toCard = (row: RawCard | undefined): PrepaidCardRow | undefined =>
+const toCard = (row: Stored<PrepaidCardRow> | undefined): PrepaidCardRow | undefined =>
   row ? { ...row, record: parseRecord(row.record) } : undefined;
 
-export function putPrepaidCard(db: Db, card: PrepaidCardRow): void {
-  sql(
-    db,
+export function createPrepaidCardsRepo(db: Db) {
+  const put = db.prepare<Stored<PrepaidCardRow>>(
     'INSERT OR REPLACE INTO prepaid_cards(cardcode, shopcode, chipcode, balance, issaled, record) VALUES (@cardcode, @shopcode, @chipcode, @balance, @issaled, @record)',
-  ).run({ ...card, record: JSON.stringify(card.record) });
-}
-
-export function findPrepaidCard(
-  db: Db,
-  shopcode: string,
-  keys: { cardcode?: string; chipcode?: string },
-): PrepaidCardRow | undefined {
-  if (keys.chipcode)
-    return toCard(
-      sql(db, 'SELECT * FROM prepaid_cards WHERE shopcode = ? AND chipcode = ?').get(
-        shopcode,
-        keys.chipcode,
-      ) as RawCard,
-    );
-  if (keys.cardcode)
-    return toCard(
-      sql(db, 'SELECT * FROM prepaid_cards WHERE shopcode = ? AND cardcode = ?').get(
-        shopcode,
-        keys.cardcode,
-      ) as RawCard,
-    );
-  return undefined;
-}
-
-export function setPrepaidBalance(db: Db, cardcode: string, balance: string): void {
-  sql(db, 'UPDATE prepaid_cards SET balance = ? WHERE cardcode = ?').run(balance, cardcode);
+  );
+  const byChip = db.prepare<[string, string], Stored<PrepaidCardRow>>(
+    'SELECT * FROM prepaid_cards WHERE shopcode = ? AND chipcode = ?',
+  );
+  const byCode = db.prepare<[string, string], Stored<PrepaidCardRow>>(
+    'SELECT * FROM prepaid_cards WHERE shopcode = ? AND cardcode = ?',
+  );
+  const setBalance = db.prepare<[string, string]>('UPDATE prepaid_cards SET balance = ? WHERE cardcode = ?');
+  return {
+    put: (card: PrepaidCardRow): void => void put.run({ ...card, record: JSON.stringify(card.record) }),
+    /** By the chip the reader gave, else by the card number. */
+    find(shopcode: string, keys: { cardcode?: string; chipcode?: string }): PrepaidCardRow | undefined {
+      if (keys.chipcode) return toCard(byChip.get(shopcode, keys.chipcode));
+      if (keys.cardcode) return toCard(byCode.get(shopcode, keys.cardcode));
+      return undefined;
+    },
+    setBalance: (cardcode: string, balance: string): void => void setBalance.run(balance, cardcode),
+  };
 }

@@ -1,6 +1,5 @@
 /** The simulated provider's ledger: one row per payment order code. */
 import type { Db } from './schema';
-import { sql } from './statements';
 
 export type PaymentState = 'pending' | 'paid' | 'failed' | 'unknown' | 'closed';
 
@@ -34,34 +33,31 @@ export interface PaymentRow {
   settled_at: number | null;
 }
 
-export function insertPayment(db: Db, row: PaymentRow): void {
-  sql(
-    db,
+export type PaymentUpdate = Pick<
+  PaymentRow,
+  'apiordercode' | 'state' | 'queries' | 'tradeno' | 'payaccount' | 'balance' | 'settled_at'
+>;
+
+/** The row carries its own times: the provider decides when a payment started and settled. */
+export function createPaymentsRepo(db: Db) {
+  const insert = db.prepare<PaymentRow>(
     `INSERT INTO payments(apiordercode, shopcode, branchcode, ticketcode, paytypecode, paytypename, subpaytypecode, subpaytypename, payamount, course, state, queries,
        ordercode, tradeno, payaccount, balance, paycode_tail, userid, deviceid, reply, created_at, settled_at)
      VALUES (@apiordercode, @shopcode, @branchcode, @ticketcode, @paytypecode, @paytypename, @subpaytypecode, @subpaytypename, @payamount, @course, @state, @queries,
        @ordercode, @tradeno, @payaccount, @balance, @paycode_tail, @userid, @deviceid, @reply, @created_at, @settled_at)`,
-  ).run(row);
-}
-
-export function paymentByCode(db: Db, apiordercode: string): PaymentRow | undefined {
-  return sql(db, 'SELECT * FROM payments WHERE apiordercode = ?').get(apiordercode) as PaymentRow | undefined;
-}
-
-export function updatePayment(
-  db: Db,
-  row: Pick<PaymentRow, 'apiordercode' | 'state' | 'queries' | 'tradeno' | 'payaccount' | 'balance' | 'settled_at'>,
-): void {
-  sql(
-    db,
+  );
+  const byCode = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE apiordercode = ?');
+  const update = db.prepare<PaymentUpdate>(
     `UPDATE payments SET state = @state, queries = @queries, tradeno = @tradeno, payaccount = @payaccount, balance = @balance,
        settled_at = @settled_at WHERE apiordercode = @apiordercode`,
-  ).run(row);
-}
-
-export function paymentsOfTicket(db: Db, shopcode: string, ticketcode: string): PaymentRow[] {
-  return sql(db, 'SELECT * FROM payments WHERE shopcode = ? AND ticketcode = ? ORDER BY created_at, apiordercode').all(
-    shopcode,
-    ticketcode,
-  ) as PaymentRow[];
+  );
+  const ofTicket = db.prepare<[string, string], PaymentRow>(
+    'SELECT * FROM payments WHERE shopcode = ? AND ticketcode = ? ORDER BY created_at, apiordercode',
+  );
+  return {
+    insert: (row: PaymentRow): void => void insert.run(row),
+    byCode: (apiordercode: string): PaymentRow | undefined => byCode.get(apiordercode),
+    update: (row: PaymentUpdate): void => void update.run(row),
+    ofTicket: (shopcode: string, ticketcode: string): PaymentRow[] => ofTicket.all(shopcode, ticketcode),
+  };
 }

@@ -240,13 +240,3 @@ function migrate(db: Db): void {
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }
 }
-
-/** Next value of a named counter (order numbers, trade numbers), inside the caller's transaction. */
-export function nextCounter(db: Db, name: string): number {
-  const row = db
-    .prepare(
-      'INSERT INTO counters(name, value) VALUES (?, 1) ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value',
-    )
-    .get(name) as { value: number };
-  return row.value;
-}

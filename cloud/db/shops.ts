@@ -1,52 +1,44 @@
 /** Shops, branches and the named configuration records of a shop. */
 import type { Db } from './schema';
-import { parseRecord, sql } from './statements';
+import { parseRecord, type WireRecord } from './records';
 
-export type ShopRecord = Record<string, any> & { shopcode: string; shopname: string };
-export type BranchRecord = Record<string, any> & { branchcode: string; branchname: string };
+export type ShopRecord = WireRecord & { shopcode: string; shopname: string };
+export type BranchRecord = WireRecord & { branchcode: string; branchname: string };
 
-export function putShop(db: Db, shop: ShopRecord): void {
-  sql(db, 'INSERT OR REPLACE INTO shops(shopcode, record) VALUES (?, ?)').run(shop.shopcode, JSON.stringify(shop));
-}
-
-export function putBranch(db: Db, shopcode: string, branch: BranchRecord): void {
-  sql(db, 'INSERT OR REPLACE INTO branches(branchcode, shopcode, record) VALUES (?, ?, ?)').run(
-    branch.branchcode,
-    shopcode,
-    JSON.stringify(branch),
+export function createShopsRepo(db: Db) {
+  const putShop = db.prepare<[string, string]>('INSERT OR REPLACE INTO shops(shopcode, record) VALUES (?, ?)');
+  const putBranch = db.prepare<[string, string, string]>(
+    'INSERT OR REPLACE INTO branches(branchcode, shopcode, record) VALUES (?, ?, ?)',
   );
-}
-
-export function getShop(db: Db, shopcode: string): ShopRecord | undefined {
-  const row = sql(db, 'SELECT record FROM shops WHERE shopcode = ?').get(shopcode) as { record: string } | undefined;
-  return row ? parseRecord<ShopRecord>(row.record) : undefined;
-}
-
-export function getBranch(db: Db, branchcode: string): BranchRecord | undefined {
-  const row = sql(db, 'SELECT record FROM branches WHERE branchcode = ?').get(branchcode) as
-    { record: string } | undefined;
-  return row ? parseRecord<BranchRecord>(row.record) : undefined;
-}
-
-export function hasAnyShop(db: Db): boolean {
-  return !!sql(db, 'SELECT 1 FROM shops LIMIT 1').get();
-}
-
-/** Stores a configuration record of the shop, or of one branch when `branchcode` is given. */
-export function putSetting(db: Db, shopcode: string, branchcode: string, name: string, value: unknown): void {
-  sql(db, 'INSERT OR REPLACE INTO settings(shopcode, branchcode, name, value) VALUES (?, ?, ?, ?)').run(
-    shopcode,
-    branchcode,
-    name,
-    JSON.stringify(value),
+  const shop = db.prepare<[string], { record: string }>('SELECT record FROM shops WHERE shopcode = ?');
+  const branch = db.prepare<[string], { record: string }>('SELECT record FROM branches WHERE branchcode = ?');
+  const anyShop = db.prepare<[], { one: number }>('SELECT 1 AS one FROM shops LIMIT 1');
+  const putSetting = db.prepare<[string, string, string, string]>(
+    'INSERT OR REPLACE INTO settings(shopcode, branchcode, name, value) VALUES (?, ?, ?, ?)',
   );
-}
-
-/** The branch's own record when it has one, else the shop's; `fallback` when neither has it. */
-export function getSetting<T>(db: Db, shopcode: string, branchcode: string, name: string, fallback: T): T {
-  const row = sql(
-    db,
+  const setting = db.prepare<[string, string, string], { value: string }>(
     "SELECT value FROM settings WHERE shopcode = ? AND name = ? AND branchcode IN (?, '') ORDER BY branchcode = '' LIMIT 1",
-  ).get(shopcode, name, branchcode) as { value: string } | undefined;
-  return row ? (JSON.parse(row.value) as T) : fallback;
+  );
+  return {
+    put: (record: ShopRecord): void => void putShop.run(record.shopcode, JSON.stringify(record)),
+    putBranch: (shopcode: string, record: BranchRecord): void =>
+      void putBranch.run(record.branchcode, shopcode, JSON.stringify(record)),
+    get(shopcode: string): ShopRecord | undefined {
+      const row = shop.get(shopcode);
+      return row ? parseRecord<ShopRecord>(row.record) : undefined;
+    },
+    branch(branchcode: string): BranchRecord | undefined {
+      const row = branch.get(branchcode);
+      return row ? parseRecord<BranchRecord>(row.record) : undefined;
+    },
+    hasAny: (): boolean => anyShop.get() !== undefined,
+    /** Stores a configuration record of the shop, or of one branch when `branchcode` is not empty. */
+    putSetting: (shopcode: string, branchcode: string, name: string, value: unknown): void =>
+      void putSetting.run(shopcode, branchcode, name, JSON.stringify(value)),
+    /** The branch's own record when it has one, else the shop's; `fallback` when neither has it. */
+    setting<T>(shopcode: string, branchcode: string, name: string, fallback: T): T {
+      const row = setting.get(shopcode, name, branchcode);
+      return row ? (JSON.parse(row.value) as T) : fallback;
+    },
+  };
 }

@@ -1,27 +1,26 @@
 /** What the log sinks received, and the object store's objects. */
 import type { Db } from './schema';
-import { sql } from './statements';
 
-export function recordSink(db: Db, sink: string, body: string, now: number): void {
-  sql(db, 'INSERT INTO sink_records(sink, body, received_at) VALUES (?, ?, ?)').run(sink, body, now);
-}
-
-export function sinkRecords(db: Db, sink: string): string[] {
-  return (sql(db, 'SELECT body FROM sink_records WHERE sink = ? ORDER BY id').all(sink) as Array<{ body: string }>).map(
-    (row) => row.body,
+export function createSinksRepo(db: Db, now: () => number) {
+  const add = db.prepare<[string, string, number]>(
+    'INSERT INTO sink_records(sink, body, received_at) VALUES (?, ?, ?)',
   );
+  const of = db.prepare<[string], string>('SELECT body FROM sink_records WHERE sink = ? ORDER BY id').pluck();
+  return {
+    record: (sink: string, body: string): void => void add.run(sink, body, now()),
+    records: (sink: string): string[] => of.all(sink),
+  };
 }
 
-export function putObject(db: Db, key: string, type: string, content: Buffer, now: number): void {
-  sql(db, 'INSERT OR REPLACE INTO objects(key, type, content, stored_at) VALUES (?, ?, ?, ?)').run(
-    key,
-    type,
-    content,
-    now,
+export function createObjectsRepo(db: Db, now: () => number) {
+  const put = db.prepare<[string, string, Buffer, number]>(
+    'INSERT OR REPLACE INTO objects(key, type, content, stored_at) VALUES (?, ?, ?, ?)',
   );
-}
-
-export function getObject(db: Db, key: string): { type: string; content: Buffer } | undefined {
-  return sql(db, 'SELECT type, content FROM objects WHERE key = ?').get(key) as
-    { type: string; content: Buffer } | undefined;
+  const get = db.prepare<[string], { type: string; content: Buffer }>(
+    'SELECT type, content FROM objects WHERE key = ?',
+  );
+  return {
+    put: (key: string, type: string, content: Buffer): void => void put.run(key, type, content, now()),
+    get: (key: string): { type: string; content: Buffer } | undefined => get.get(key),
+  };
 }

@@ -5,14 +5,13 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../actions/types';
-import { smsOutbox } from '../db/users';
 import { settleByHand } from '../pay/provider';
 import { ok, refuse } from './envelope';
-import { isRecord } from './input';
+import { isRecord } from '../values';
 
 const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 export function registerControl(app: FastifyInstance, services: Services): void {
   const allowed = (request: FastifyRequest) => services.config.controlFromAnyAddress || LOOPBACK.test(request.ip);
@@ -25,9 +24,9 @@ export function registerControl(app: FastifyInstance, services: Services): void 
 
       control.post('/push', async (request) => {
         const body = isRecord(request.body) ? request.body : {};
-        const shopcode = text(body.shopcode);
-        const branchcode = text(body.branchcode);
-        const deviceid = text(body.deviceid);
+        const shopcode = trimmed(body.shopcode);
+        const branchcode = trimmed(body.branchcode);
+        const deviceid = trimmed(body.deviceid);
         if (!shopcode || !branchcode || !deviceid) return refuse('缺少参数shopcode、branchcode或deviceid', '400');
         const message = typeof body.message === 'string' ? body.message : JSON.stringify(body.message ?? null);
         let parsed: unknown;
@@ -44,16 +43,16 @@ export function registerControl(app: FastifyInstance, services: Services): void 
 
       control.post('/settle', async (request) => {
         const body = isRecord(request.body) ? request.body : {};
-        const outcome = text(body.outcome);
+        const outcome = trimmed(body.outcome);
         if (outcome !== 'paid' && outcome !== 'failed') return refuse('outcome应为paid或failed', '400');
-        const row = settleByHand(services.db, text(body.apiordercode), outcome, services.config.now());
+        const row = settleByHand(services.repos, trimmed(body.apiordercode), outcome, services.config.now());
         return row ? ok({ apiordercode: row.apiordercode, state: row.state }) : refuse('没有待结果的支付单', '404');
       });
 
       control.get('/sms', async (request) => {
-        const account = text((request.query as Record<string, unknown>).account);
+        const account = trimmed((request.query as Record<string, unknown>).account);
         if (!account) return refuse('缺少参数account', '400');
-        return ok({ list: smsOutbox(services.db, account) });
+        return ok({ list: services.repos.smsCodes.outbox(account) });
       });
     },
     { prefix: '/control' },

@@ -2,39 +2,52 @@
  * Field checks for the form-encoded requests. Every action declares its
  * fields; a request is read into typed values before the action runs, and a
  * missing or malformed field becomes one clear refusal naming the field.
+ *
+ * Presence follows one rule, the same as the host's key params: a field is
+ * required unless it is marked `optional` or has a `default`. A field left
+ * out reads as its default, else as the empty value of its kind ("" or 0).
  */
 import { toFixedHalfUp } from '../../contract/calc';
+import { isRecord, textOf } from '../values';
 
-type Result<T> = { ok: true; value: T } | { ok: false; error: string };
+type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/** Left out, a field is refused unless it is `optional` (its kind's empty value) or has a `default`. */
+export interface Presence<T> {
+  optional?: boolean;
+  default?: T;
+}
 
 export interface Field<T> {
-  readonly required: boolean;
-  readonly fallback: T;
-  read(text: string, name: string): Result<T>;
+  /** What the action gets for a field left out; none when the field must be given. */
+  readonly absent: { value: T } | undefined;
+  read(text: string, name: string): Checked<T>;
 }
 
 export type Schema = Record<string, Field<unknown>>;
 export type Input<S extends Schema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
-const bad = (name: string, what: string): { ok: false; error: string } => ({
+function whenAbsent<T>(options: Presence<T>, empty: T): Field<T>['absent'] {
+  if (options.default !== undefined) return { value: options.default };
+  return options.optional ? { value: empty } : undefined;
+}
+
+const bad = (name: string, what: string): { ok: false; message: string } => ({
   ok: false,
-  error: `参数${name}格式不正确（${what}）`,
+  message: `参数${name}格式不正确（${what}）`,
 });
 
-interface TextOptions {
-  required?: boolean;
+interface TextOptions extends Presence<string> {
   max?: number;
   pattern?: RegExp;
   /** Shown in the refusal when the pattern does not match. */
   patternText?: string;
-  fallback?: string;
 }
 
 function text(options: TextOptions = {}): Field<string> {
   const max = options.max ?? 500;
   return {
-    required: options.required ?? false,
-    fallback: options.fallback ?? '',
+    absent: whenAbsent(options, ''),
     read(value, name) {
       if (value.length > max) return bad(name, `最多${max}个字符`);
       if (options.pattern && !options.pattern.test(value)) return bad(name, options.patternText ?? '内容不符合要求');
@@ -45,18 +58,15 @@ function text(options: TextOptions = {}): Field<string> {
 
 const MONEY = /^-?\d{1,9}(\.\d{1,4})?$/;
 
-interface MoneyOptions {
-  required?: boolean;
+interface MoneyOptions extends Presence<string> {
   /** Allows amounts below 0 (refund lines, points given back). */
   signed?: boolean;
-  fallback?: string;
 }
 
 /** A decimal amount of money, handed on as a text with 2 decimals. */
 function money(options: MoneyOptions = {}): Field<string> {
   return {
-    required: options.required ?? false,
-    fallback: options.fallback ?? '',
+    absent: whenAbsent(options, ''),
     read(value, name) {
       if (!MONEY.test(value)) return bad(name, '应为金额');
       if (!options.signed && value.startsWith('-')) return bad(name, '不可为负数');
@@ -66,10 +76,9 @@ function money(options: MoneyOptions = {}): Field<string> {
 }
 
 /** A decimal quantity (pieces or kg), kept as typed. */
-function quantity(options: { required?: boolean; fallback?: string; signed?: boolean } = {}): Field<string> {
+function quantity(options: MoneyOptions = {}): Field<string> {
   return {
-    required: options.required ?? false,
-    fallback: options.fallback ?? '',
+    absent: whenAbsent(options, ''),
     read(value, name) {
       if (!MONEY.test(value)) return bad(name, '应为数量');
       if (!options.signed && value.startsWith('-')) return bad(name, '不可为负数');
@@ -78,10 +87,9 @@ function quantity(options: { required?: boolean; fallback?: string; signed?: boo
   };
 }
 
-function int(options: { required?: boolean; min?: number; max?: number; fallback?: number } = {}): Field<number> {
+function whole(options: Presence<number> & { min?: number; max?: number } = {}): Field<number> {
   return {
-    required: options.required ?? false,
-    fallback: options.fallback ?? 0,
+    absent: whenAbsent(options, 0),
     read(value, name) {
       if (!/^-?\d{1,9}$/.test(value)) return bad(name, '应为整数');
       const n = Number(value);
@@ -92,13 +100,9 @@ function int(options: { required?: boolean; min?: number; max?: number; fallback
   };
 }
 
-function oneOf<const V extends string>(
-  values: readonly V[],
-  options: { required?: boolean; fallback?: V } = {},
-): Field<V> {
+function oneOf<const V extends string>(values: readonly V[], options: Presence<V> = {}): Field<V> {
   return {
-    required: options.required ?? false,
-    fallback: (options.fallback ?? '') as V,
+    absent: whenAbsent(options, '' as V),
     read(value, name) {
       if (!(values as readonly string[]).includes(value)) return bad(name, `应为${values.join('、')}之一`);
       return { ok: true, value: value as V };
@@ -112,12 +116,12 @@ function oneOf<const V extends string>(
  */
 function json<T>(
   check: (value: unknown) => string | null,
-  options: { required?: boolean; fallback: T; max?: number },
+  // A JSON field has no empty value of its own: one that may be left out names its default.
+  options: Omit<Presence<T>, 'optional'> & { max?: number } = {},
 ): Field<T> {
   const max = options.max ?? 1024 * 1024;
   return {
-    required: options.required ?? false,
-    fallback: options.fallback,
+    absent: whenAbsent(options, undefined as T),
     read(value, name) {
       if (value.length > max) return bad(name, '内容过长');
       let parsed: unknown;
@@ -133,10 +137,7 @@ function json<T>(
   };
 }
 
-export const field = { text, money, quantity, int, oneOf, json };
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+export const field = { text, money, quantity, whole, oneOf, json };
 
 /** A JSON check: a list of records. */
 export function listOfRecords(value: unknown): string | null {
@@ -152,16 +153,16 @@ export function aRecord(value: unknown): string | null {
  * Reads the request's flat fields into the schema's values. Blank texts count
  * as absent, as the desk trims every text it sends.
  */
-export function readInput<S extends Schema>(schema: S, body: unknown): Result<Input<S>> {
+export function readInput<S extends Schema>(schema: S, body: unknown): Checked<Input<S>> {
   const raw = isRecord(body) ? body : {};
   const values: Record<string, unknown> = {};
   for (const [name, spec] of Object.entries(schema)) {
     const given = raw[name];
-    if (Array.isArray(given)) return { ok: false, error: `参数${name}重复` };
-    const textValue = given === undefined || given === null ? '' : String(given).trim();
+    if (Array.isArray(given)) return { ok: false, message: `参数${name}重复` };
+    const textValue = textOf(given).trim();
     if (textValue === '') {
-      if (spec.required) return { ok: false, error: `缺少参数${name}` };
-      values[name] = spec.fallback;
+      if (!spec.absent) return { ok: false, message: `缺少参数${name}` };
+      values[name] = spec.absent.value;
       continue;
     }
     const read = spec.read(textValue, name);

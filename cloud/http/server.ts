@@ -11,9 +11,10 @@ import { rightText } from '../auth/rights';
 import { grantsOf } from '../db/users';
 import type { ActionEntry, Services } from '../actions/types';
 import { ERROR, refuse, toJsonText, type Envelope } from './envelope';
-import { isRecord, readInput } from './input';
+import { readInput } from './input';
 import { registerControl } from './control';
 import { registerSinks } from './sinks';
+import { isRecord } from '../values';
 
 const NOT_LOGGED_IN = '登录已失效，请重新登录';
 
@@ -22,11 +23,11 @@ function headerText(value: string | string[] | undefined): string {
 }
 
 async function runAction(services: Services, entry: ActionEntry, request: FastifyRequest): Promise<Envelope> {
-  const { db, config } = services;
+  const { repos, config } = services;
   const now = config.now();
   const body = isRecord(request.body) ? request.body : {};
   const accessCode = headerText(request.headers.authorization);
-  const session = sessionOf(db, accessCode, now);
+  const session = sessionOf(repos, accessCode, now);
   if (entry.access !== 'public') {
     if (!session) return refuse(NOT_LOGGED_IN, ERROR.notLoggedIn);
     if (typeof entry.access === 'object') {
@@ -36,7 +37,7 @@ async function runAction(services: Services, entry: ActionEntry, request: Fastif
     }
   }
   const input = readInput(entry.input, body);
-  if (!input.ok) return refuse(input.error, ERROR.badInput);
+  if (!input.ok) return refuse(input.message, ERROR.badInput);
   const deviceid = typeof body.deviceid === 'string' ? body.deviceid.trim().slice(0, 128) : '';
   return entry.handle({ ...services, session, deviceid, accessCode, now }, input.value);
 }

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHost } from '../../host/index';
 import { getDeployment } from '../../src/services/env';
 import { OperationLog } from '../../src/app/reporting/operationLog';
-import { sinkRecords } from '../db/sinks';
 import type { Cloud } from '../index';
 import { login, send, startCloud } from '../testSupport';
 
@@ -26,7 +25,7 @@ describe('log sinks', () => {
       body: 'shopcode=100100001&tel=13800000001',
     });
     expect(await response.json()).toMatchObject({ success: '1' });
-    expect(sinkRecords(cloud.db, sink).at(-1)).toBe(JSON.stringify({ shopcode: '100100001', tel: '13800000001' }));
+    expect(cloud.repos.sinks.records(sink).at(-1)).toBe(JSON.stringify({ shopcode: '100100001', tel: '13800000001' }));
   });
 
   it('the cloud log takes the web-tracking body and refuses anything else', async () => {
@@ -39,7 +38,7 @@ describe('log sinks', () => {
     const body = JSON.stringify({ __logs__: [{ content: '{"operatecode":"9014"}' }] });
     expect((await post(body)).status).toBe(200);
     expect((await post('{"logs":[]}')).status).toBe(400);
-    expect(sinkRecords(cloud.db, 'operation-log')).toEqual([body]);
+    expect(cloud.repos.sinks.records('operation-log')).toEqual([body]);
   });
 
   it.each([
@@ -51,10 +50,10 @@ describe('log sinks', () => {
     const post = (body: string) =>
       fetch(cloud.url + path, { method: 'POST', headers: { 'content-type': 'application/x-protobuf' }, body });
     const body = JSON.stringify({ __logs__: [{ content: `{"path":"${path}"}` }] });
-    const before = sinkRecords(cloud.db, 'operation-log').length;
+    const before = cloud.repos.sinks.records('operation-log').length;
     expect((await post(body)).status).toBe(200);
     expect((await post('not json')).status).toBe(400);
-    expect(sinkRecords(cloud.db, 'operation-log').slice(before)).toEqual([body]);
+    expect(cloud.repos.sinks.records('operation-log').slice(before)).toEqual([body]);
   });
 
   it('keeps what the desk posts to its log address through the host', async () => {
@@ -73,7 +72,7 @@ describe('log sinks', () => {
       expect(request?.url).toBe(`${host.url}/cloudlog/${getDeployment().cloudLogProjects.other}/logstores/tclog/track`);
       const response = await fetch(request!.url, request!.init);
       expect(response.status).toBe(200);
-      expect(sinkRecords(cloud.db, 'operation-log').at(-1)).toBe(body);
+      expect(cloud.repos.sinks.records('operation-log').at(-1)).toBe(body);
     } finally {
       vi.unstubAllGlobals();
       await host.stop();

@@ -5,10 +5,9 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../actions/types';
-import { getObject, putObject, recordSink } from '../db/sinks';
 import { checkUpload } from '../oss';
 import { ok, refuse } from './envelope';
-import { isRecord } from './input';
+import { isRecord } from '../values';
 
 /** The collector's base address is a deployment setting; the page may put it under "/collector". */
 const COLLECTOR_PREFIXES = ['', '/collector'];
@@ -25,7 +24,7 @@ function bodyText(request: FastifyRequest): string {
 }
 
 export function registerSinks(app: FastifyInstance, services: Services): void {
-  const { db, config } = services;
+  const { repos, config } = services;
 
   app.addContentTypeParser('application/x-protobuf', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   app.addContentTypeParser(
@@ -36,11 +35,11 @@ export function registerSinks(app: FastifyInstance, services: Services): void {
 
   for (const prefix of COLLECTOR_PREFIXES) {
     app.post(`${prefix}/log.php/collect/index`, async (request) => {
-      recordSink(db, 'beacon', bodyText(request), config.now());
+      repos.sinks.record('beacon', bodyText(request));
       return ok();
     });
     app.post(`${prefix}/log.php/index/index`, async (request) => {
-      recordSink(db, 'error-report', bodyText(request), config.now());
+      repos.sinks.record('error-report', bodyText(request));
       return ok();
     });
   }
@@ -54,7 +53,7 @@ export function registerSinks(app: FastifyInstance, services: Services): void {
     }
     if (!isRecord(parsed) || !Array.isArray(parsed.__logs__))
       return reply.code(400).send({ errorCode: 'PostBodyInvalid', errorMessage: 'body must hold __logs__' });
-    recordSink(db, 'operation-log', JSON.stringify(parsed), config.now());
+    repos.sinks.record('operation-log', JSON.stringify(parsed));
     return reply.code(200).send({});
   };
   for (const prefix of CLOUD_LOG_PREFIXES) {
@@ -86,7 +85,7 @@ export function registerSinks(app: FastifyInstance, services: Services): void {
       config.now(),
     );
     if (fault) return reply.code(403).send(refuse(`上传被拒绝：${fault}`));
-    putObject(db, key, file.type || 'application/octet-stream', content, config.now());
+    repos.objects.put(key, file.type || 'application/octet-stream', content);
     return reply.code(field('success_action_status') === '200' ? 200 : 204).send();
   };
   app.post(`${OSS_PREFIX}/`, upload);
@@ -94,7 +93,7 @@ export function registerSinks(app: FastifyInstance, services: Services): void {
 
   app.get(`${OSS_PREFIX}/*`, async (request, reply) => {
     const key = decodeURIComponent((request.params as { '*': string })['*'] ?? '');
-    const object = getObject(db, key);
+    const object = repos.objects.get(key);
     if (!object) return reply.code(404).send(refuse('对象不存在'));
     return reply.header('content-type', object.type).send(object.content);
   });

@@ -6,9 +6,8 @@
  */
 import { FloatAdd, FloatSub, calc } from '../../contract/calc';
 import type { Session } from '../actions/types';
-import { findMember, findPrepaidCard, setMemberBalances, setPrepaidBalance } from '../db/members';
-import { insertPayment, paymentByCode, paymentsOfTicket, updatePayment, type PaymentRow } from '../db/payments';
-import { nextCounter, type Db } from '../db/schema';
+import type { CloudRepositories } from '../db';
+import type { PaymentRow } from '../db/payments';
 import { ERROR, ok, refuse, type Envelope } from '../http/envelope';
 import { CUSTOMER_SCAN_COURSE, courseOfPayCode, courseText, parseCourse, walletOf, type Course } from './courses';
 
@@ -99,17 +98,17 @@ function settle(row: PaymentRow, state: 'paid' | 'failed', now: number): Payment
 type Charge = { ok: true; balance: string; account?: string } | { ok: false; errorMsg: string; errorCode: string };
 
 /** Takes a member-account, points or prepaid-card payment off its balance (inside the caller's transaction). */
-function chargeBalance(db: Db, session: Session, request: PayRequest): Charge {
+function chargeBalance(repos: CloudRepositories, session: Session, request: PayRequest): Charge {
   const { paytypecode, payamount } = request;
   if (paytypecode === '60301' || paytypecode === '60501') {
-    const member = findMember(db, session.shopcode, { memberno: request.memberno, telephone: request.telephone });
+    const member = repos.members.find(session.shopcode, { memberno: request.memberno, telephone: request.telephone });
     if (!member) return { ok: false, errorMsg: '会员不存在', errorCode: '20003' };
     if (paytypecode === '60301') {
       const credit = member.record.cancredit === '1' ? String(member.record.creditlimit ?? '0') : '0';
       const available = FloatAdd(member.account, credit) ?? member.account;
       if (cmp(payamount, available) > 0) return { ok: false, errorMsg: '储值余额不足', errorCode: '20002' };
       const account = FloatSub(member.account, payamount) ?? member.account;
-      setMemberBalances(db, member.memberid, account, member.credit);
+      repos.members.setBalances(member.memberid, account, member.credit);
       return { ok: true, balance: account, account: member.telephone };
     }
     const points = request.changecredit
@@ -121,15 +120,15 @@ function chargeBalance(db: Db, session: Session, request: PayRequest): Charge {
       return { ok: false, errorMsg: '缺少参数changecredit', errorCode: ERROR.badInput };
     if (cmp(points, member.credit) > 0) return { ok: false, errorMsg: '积分不足', errorCode: '20002' };
     const credit = FloatSub(member.credit, points) ?? member.credit;
-    setMemberBalances(db, member.memberid, member.account, credit);
+    repos.members.setBalances(member.memberid, member.account, credit);
     return { ok: true, balance: credit, account: member.telephone };
   }
-  const card = findPrepaidCard(db, session.shopcode, { chipcode: request.chipcode, cardcode: request.cardcode });
+  const card = repos.prepaidCards.find(session.shopcode, { chipcode: request.chipcode, cardcode: request.cardcode });
   if (!card) return { ok: false, errorMsg: '预付卡不存在', errorCode: '20003' };
   if (card.issaled === '0') return { ok: false, errorMsg: '请先激活该预付卡', errorCode: '20004' };
   if (cmp(payamount, card.balance) > 0) return { ok: false, errorMsg: '预付卡余额不足', errorCode: '20002' };
   const balance = FloatSub(card.balance, payamount) ?? card.balance;
-  setPrepaidBalance(db, card.cardcode, balance);
+  repos.prepaidCards.setBalance(card.cardcode, balance);
   return { ok: true, balance, account: card.cardcode };
 }
 
@@ -143,10 +142,16 @@ function sameRequest(row: PaymentRow, session: Session, request: PayRequest): bo
 }
 
 /** Starts a payment, or answers the state of the one already started under the same order code. */
-export function startPayment(db: Db, session: Session, request: PayRequest, deviceid: string, now: number): Envelope {
+export function startPayment(
+  repos: CloudRepositories,
+  session: Session,
+  request: PayRequest,
+  deviceid: string,
+  now: number,
+): Envelope {
   const customerScan = SCAN_PAY_TYPES.has(request.paytypecode) && !request.authcode;
-  return db.transaction((): Envelope => {
-    const existing = paymentByCode(db, request.apiordercode);
+  return repos.transaction((): Envelope => {
+    const existing = repos.payments.byCode(request.apiordercode);
     if (existing) {
       if (!sameRequest(existing, session, request)) return refuse('支付单号已被其他支付使用', '20009');
       return payReply(existing, customerScan);
@@ -170,7 +175,7 @@ export function startPayment(db: Db, session: Session, request: PayRequest, devi
         course = CUSTOMER_SCAN_COURSE;
       }
     } else if (['60301', '60501', '60401'].includes(request.paytypecode)) {
-      const charged = chargeBalance(db, session, request);
+      const charged = chargeBalance(repos, session, request);
       if (!charged.ok) return refuse(charged.errorMsg, charged.errorCode);
       balance = charged.balance;
       payaccount = charged.account ?? '';
@@ -193,7 +198,7 @@ export function startPayment(db: Db, session: Session, request: PayRequest, devi
           return 'pending';
       }
     };
-    const ordercode = `PO${String(nextCounter(db, 'payment')).padStart(10, '0')}`;
+    const ordercode = `PO${String(repos.counters.next('payment')).padStart(10, '0')}`;
     const state = stateAtStart();
     const row: PaymentRow = {
       apiordercode: request.apiordercode,
@@ -219,7 +224,7 @@ export function startPayment(db: Db, session: Session, request: PayRequest, devi
       created_at: now,
       settled_at: state === 'paid' || state === 'failed' ? now : null,
     };
-    insertPayment(db, row);
+    repos.payments.insert(row);
     if (course.kind === 'unknown' || course.kind === 'unknown-paid') {
       return {
         success: '0',
@@ -229,7 +234,7 @@ export function startPayment(db: Db, session: Session, request: PayRequest, devi
       };
     }
     return payReply(row, customerScan);
-  })();
+  });
 }
 
 /** A failed payment's answer carries the provider's reason for the cashier. */
@@ -246,9 +251,9 @@ function statusReply(row: PaymentRow): Envelope {
 }
 
 /** One status query: it may move a pending payment along its course. */
-export function queryPayment(db: Db, session: Session, apiordercode: string, now: number): Envelope {
-  return db.transaction((): Envelope => {
-    const row = paymentByCode(db, apiordercode);
+export function queryPayment(repos: CloudRepositories, session: Session, apiordercode: string, now: number): Envelope {
+  return repos.transaction((): Envelope => {
+    const row = repos.payments.byCode(apiordercode);
     if (!row || row.shopcode !== session.shopcode) return refuse('支付单不存在', '20404');
     if (row.state !== 'pending' && row.state !== 'unknown') return statusReply(row);
     const queries = row.queries + 1;
@@ -257,30 +262,35 @@ export function queryPayment(db: Db, session: Session, apiordercode: string, now
     if (course.kind === 'poll' && queries >= course.queries) next = settle(next, 'paid', now);
     else if (course.kind === 'fail' && queries >= course.queries) next = settle(next, 'failed', now);
     else if (course.kind === 'unknown-paid') next = settle(next, 'paid', now);
-    updatePayment(db, next);
+    repos.payments.update(next);
     return statusReply(next);
-  })();
+  });
 }
 
 /** The control API's hand: settles a pending or unknown payment as paid or failed. */
 export function settleByHand(
-  db: Db,
+  repos: CloudRepositories,
   apiordercode: string,
   outcome: 'paid' | 'failed',
   now: number,
 ): PaymentRow | undefined {
-  return db.transaction(() => {
-    const row = paymentByCode(db, apiordercode);
+  return repos.transaction(() => {
+    const row = repos.payments.byCode(apiordercode);
     if (!row || (row.state !== 'pending' && row.state !== 'unknown')) return undefined;
     const next = settle(row, outcome, now);
-    updatePayment(db, next);
+    repos.payments.update(next);
     return next;
-  })();
+  });
 }
 
 /** The paid payments of a ticket, as the desk merges them when it asks whether the order may go on. */
-export function paidPaymentsOf(db: Db, session: Session, ticketcode: string): Array<Record<string, string>> {
-  return paymentsOfTicket(db, session.shopcode, ticketcode)
+export function paidPaymentsOf(
+  repos: CloudRepositories,
+  session: Session,
+  ticketcode: string,
+): Array<Record<string, string>> {
+  return repos.payments
+    .ofTicket(session.shopcode, ticketcode)
     .filter((row) => row.state === 'paid')
     .map((row) => ({
       ...statusData(row),
@@ -294,8 +304,9 @@ export function paidPaymentsOf(db: Db, session: Session, ticketcode: string): Ar
     }));
 }
 
-export function paidSumOf(db: Db, shopcode: string, ticketcode: string): string {
-  return paymentsOfTicket(db, shopcode, ticketcode)
+export function paidSumOf(repos: CloudRepositories, shopcode: string, ticketcode: string): string {
+  return repos.payments
+    .ofTicket(shopcode, ticketcode)
     .filter((row) => row.state === 'paid')
     .reduce((sum, row) => FloatAdd(sum, row.payamount) ?? sum, '0.00');
 }

@@ -8,7 +8,7 @@
 import { createServer, type Server } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { sessionOf } from '../auth/sessions';
-import type { Db } from '../db/schema';
+import type { CloudRepositories } from '../db';
 import { CLOSE_UNAUTHENTICATED, type PushHub } from './hub';
 
 export interface Terminal {
@@ -48,12 +48,12 @@ export interface PushServer {
 }
 
 export function createPushServer(options: {
-  db: Db;
+  repos: CloudRepositories;
   hub: PushHub;
   authTimeoutMs: number;
   now: () => number;
 }): PushServer {
-  const { db, hub, authTimeoutMs, now } = options;
+  const { repos, hub, authTimeoutMs, now } = options;
   const server = createServer((_request, response) => {
     response.writeHead(426, { 'content-type': 'text/plain' }).end('web socket only');
   });
@@ -73,7 +73,7 @@ export function createPushServer(options: {
     const timer = setTimeout(() => end(CLOSE_UNAUTHENTICATED, 'no access code'), authTimeoutMs);
 
     const live = (code: string) => {
-      const session = sessionOf(db, code, now());
+      const session = sessionOf(repos, code, now());
       return session && session.shopcode === terminal.shopcode && session.branchcode === terminal.branchcode
         ? session
         : null;

@@ -9,14 +9,12 @@ import path from 'node:path';
 import type { CommodityRecord } from '../../contract/commodity';
 import { hashPassword } from '../auth/passwords';
 import type { CloudConfig } from '../config';
-import { putAssistant } from '../db/assistants';
-import { giveCoupon, putCoupon, type CouponRecord } from '../db/coupons';
-import { putGoods, putStock, type StockRow } from '../db/goods';
-import { putMember, putPrepaidCard, type MemberRow, type PrepaidCardRow } from '../db/members';
-import type { Db } from '../db/schema';
-import { hasAnyShop, putBranch, putSetting, putShop, type BranchRecord, type ShopRecord } from '../db/shops';
-import { putObject } from '../db/sinks';
-import { putUser } from '../db/users';
+import type { CloudRepositories } from '../db';
+import type { AssistantRecord } from '../db/assistants';
+import type { CouponRecord } from '../db/coupons';
+import type { StockRow } from '../db/goods';
+import type { MemberRow, PrepaidCardRow } from '../db/members';
+import type { BranchRecord, ShopRecord } from '../db/shops';
 import { generateCatalogue } from './generateCatalogue';
 
 export interface DemoLogin {
@@ -57,7 +55,7 @@ interface PromotionsFile {
 interface MembersFile {
   members: Array<Omit<MemberRow, 'pwhash' | 'shopcode'> & { password: string }>;
   prepaidCards: Array<Omit<PrepaidCardRow, 'shopcode'>>;
-  assistants: Array<{ roletype: string; record: Record<string, any> }>;
+  assistants: Array<{ roletype: string; record: AssistantRecord }>;
 }
 interface CouponsFile {
   coupons: CouponRecord[];
@@ -91,8 +89,8 @@ export function demoLogins(seedDir: string): DemoLogin[] {
 }
 
 /** Seeds an empty store; gives whether it did. */
-export async function seedDemoShop(db: Db, config: CloudConfig): Promise<boolean> {
-  if (hasAnyShop(db)) return false;
+export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig): Promise<boolean> {
+  if (repos.shops.hasAny()) return false;
   const dir = config.seedDir;
   const shopFile = read<ShopFile>(dir, 'shop.json');
   const usersFile = read<UsersFile>(dir, 'users.json');
@@ -109,14 +107,14 @@ export async function seedDemoShop(db: Db, config: CloudConfig): Promise<boolean
   );
   const plain = generateCatalogue(config.seedPlainGoods);
 
-  db.transaction(() => {
-    putShop(db, shopFile.shop);
-    for (const branch of shopFile.branches) putBranch(db, shopcode, branch);
-    for (const [name, value] of Object.entries(shopFile.settings)) putSetting(db, shopcode, '', name, value);
-    putSetting(db, shopcode, '', 'promotion', promotions.promotion);
-    putSetting(db, shopcode, '', 'comboActivity', promotions.comboActivity);
+  repos.transaction(() => {
+    repos.shops.put(shopFile.shop);
+    for (const branch of shopFile.branches) repos.shops.putBranch(shopcode, branch);
+    for (const [name, value] of Object.entries(shopFile.settings)) repos.shops.putSetting(shopcode, '', name, value);
+    repos.shops.putSetting(shopcode, '', 'promotion', promotions.promotion);
+    repos.shops.putSetting(shopcode, '', 'comboActivity', promotions.comboActivity);
     usersFile.users.forEach((user, i) =>
-      putUser(db, {
+      repos.users.put({
         userid: user.userid,
         shopcode,
         branchcode,
@@ -129,10 +127,10 @@ export async function seedDemoShop(db: Db, config: CloudConfig): Promise<boolean
       }),
     );
     let seq = 0;
-    for (const goods of [...goodsFile.goods, ...plain]) putGoods(db, shopcode, ++seq, goods);
-    for (const row of goodsFile.stock) putStock(db, shopcode, branchcode, row);
+    for (const goods of [...goodsFile.goods, ...plain]) repos.goods.put(shopcode, ++seq, goods);
+    for (const row of goodsFile.stock) repos.stock.put(shopcode, branchcode, row);
     for (const goods of plain)
-      putStock(db, shopcode, branchcode, {
+      repos.stock.put(shopcode, branchcode, {
         skucode: goods.skucode,
         spucode: goods.spucode,
         commodityname: goods.commodityname,
@@ -140,15 +138,16 @@ export async function seedDemoShop(db: Db, config: CloudConfig): Promise<boolean
       });
     membersFile.members.forEach((member, i) => {
       const { password: _password, ...row } = member;
-      putMember(db, { ...row, shopcode, pwhash: memberHashes[i] });
+      repos.members.put({ ...row, shopcode, pwhash: memberHashes[i] });
     });
-    for (const card of membersFile.prepaidCards) putPrepaidCard(db, { ...card, shopcode });
+    for (const card of membersFile.prepaidCards) repos.prepaidCards.put({ ...card, shopcode });
     for (const assistant of membersFile.assistants)
-      putAssistant(db, shopcode, branchcode, assistant.roletype, assistant.record);
-    for (const coupon of couponsFile.coupons) putCoupon(db, shopcode, coupon);
-    for (const held of couponsFile.held) giveCoupon(db, shopcode, held.usercouponcode, held.couponcode, held.memberno);
+      repos.assistants.put(shopcode, branchcode, assistant.roletype, assistant.record);
+    for (const coupon of couponsFile.coupons) repos.coupons.put(shopcode, coupon);
+    for (const held of couponsFile.held)
+      repos.coupons.give(shopcode, held.usercouponcode, held.couponcode, held.memberno);
     for (const advert of shopFile.adverts)
-      putObject(db, advert.key, 'image/svg+xml', advertPicture(advert.title, advert.colour), config.now());
-  })();
+      repos.objects.put(advert.key, 'image/svg+xml', advertPicture(advert.title, advert.colour));
+  });
   return true;
 }

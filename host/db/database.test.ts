@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { tempDirs } from '../testing/tempDirs';
 import { openDatabase, type Db } from './database';
 import { MIGRATIONS } from './migrations';
 
 const LATEST = Math.max(...MIGRATIONS.map((step) => step.version));
+const tempDir = tempDirs();
 
 const opened: Db[] = [];
 const open = (dir: string, migrations = MIGRATIONS) => {
@@ -19,7 +19,7 @@ afterEach(() => {
 
 describe('database', () => {
   it('creates the file in WAL mode with the latest schema, and runs only new steps later', () => {
-    const dir = path.join(mkdtempSync(path.join(tmpdir(), 'host-db-')), 'nested');
+    const dir = path.join(tempDir('host-db-'), 'nested');
     const first = open(dir);
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(first.pragma('user_version', { simple: true })).toBe(LATEST);
@@ -33,7 +33,7 @@ describe('database', () => {
   });
 
   it('leaves a failed step out whole', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'host-db-'));
+    const dir = tempDir('host-db-');
     open(dir).close();
     const broken = [...MIGRATIONS, { version: LATEST + 1, sql: 'CREATE TABLE extra (x); CREATE TABLE extra (y);' }];
     expect(() => open(dir, broken)).toThrow();
@@ -43,7 +43,7 @@ describe('database', () => {
   });
 
   it('refuses a database written by a newer host', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'host-db-'));
+    const dir = tempDir('host-db-');
     const db = open(dir);
     db.pragma(`user_version = ${LATEST + 1}`);
     db.close();

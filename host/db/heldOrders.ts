@@ -16,6 +16,9 @@ export interface HeldOrderFilter {
   branchcode?: string;
 }
 
+/** Every filter field is bound; null matches any value. */
+type Filter = { [K in keyof HeldOrderFilter]-?: string | null };
+
 interface Row {
   uid: string;
   orderstatus: string;
@@ -48,15 +51,15 @@ export function createHeldOrdersRepo(db: Db, now: () => number) {
   const heldCount = db.prepare<[], { n: number }>("SELECT count(*) AS n FROM held_orders WHERE orderstatus = '0'");
   const filterSql =
     'WHERE (@uid IS NULL OR uid = @uid) AND (@orderstatus IS NULL OR orderstatus = @orderstatus) AND (@shopcode IS NULL OR shopcode = @shopcode) AND (@branchcode IS NULL OR branchcode = @branchcode)';
-  const page = db.prepare(
+  const page = db.prepare<Filter & { limit: number; offset: number }, Row>(
     `SELECT uid, orderstatus, orderdata, shopcode, branchcode, extra FROM held_orders ${filterSql} ORDER BY stored_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
   );
-  const total = db.prepare(`SELECT count(*) AS n FROM held_orders ${filterSql}`);
+  const total = db.prepare<Filter, { n: number }>(`SELECT count(*) AS n FROM held_orders ${filterSql}`);
   const all = db.prepare<[], Row>(
     'SELECT uid, orderstatus, orderdata, shopcode, branchcode, extra FROM held_orders ORDER BY stored_at DESC, rowid DESC',
   );
 
-  const bind = (filter: HeldOrderFilter) => ({
+  const bind = (filter: HeldOrderFilter): Filter => ({
     uid: filter.uid ?? null,
     orderstatus: filter.orderstatus ?? null,
     shopcode: filter.shopcode ?? null,
@@ -72,8 +75,7 @@ export function createHeldOrdersRepo(db: Db, now: () => number) {
     heldCount: (): number => heldCount.get()!.n,
     page(filter: HeldOrderFilter, limit: number, offset: number): { items: HeldOrderRecord[]; total: number } {
       const args = bind(filter);
-      const rows = page.all({ ...args, limit, offset }) as Row[];
-      return { items: rows.map(toRecord), total: (total.get(args) as { n: number }).n };
+      return { items: page.all({ ...args, limit, offset }).map(toRecord), total: total.get(args)!.n };
     },
     all: (): HeldOrderRecord[] => all.all().map(toRecord),
   };

@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tempDirs } from '../testing/tempDirs';
 import { openDatabase, type Db } from './database';
 import { createPrintModelsRepo } from './printModels';
 import {
@@ -13,6 +11,7 @@ import {
   type StoredPrintModel,
 } from '../printing/templateStore';
 
+const tempDir = tempDirs();
 const opened: Db[] = [];
 afterEach(() => {
   for (const db of opened.splice(0)) if (db.open) db.close();
@@ -71,7 +70,7 @@ describe.each<[string, () => PrintModelRepository]>([
 
 describe('template table across restarts', () => {
   it('is seeded once, and what the desk saved is still there after a restart', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'host-templates-'));
+    const dir = tempDir('host-templates-');
     const first = sqlite(dir);
     expect(seedPrintModels(first)).toBe(12);
     const { data } = addOrEditPrintModel(first, { name: '我的小票', modeltype: '0', status: '1', model: '[]' });

@@ -17,6 +17,7 @@ import { SIMULATED_SCALE_GUID, simulatedScaleDevice } from '../services/scale';
 import { registerControlPage } from './controlPage';
 import type { DeviceRecord } from '../db/devices';
 import { escposToText } from '../printing/escposText';
+import { isRecord } from '../values';
 
 export const CONTROL_PREFIX = '/control';
 /** A picked file travels as Base64 in a JSON body. */
@@ -196,9 +197,7 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
       const list = jsonBody(request).list;
       if (!Array.isArray(list)) throw new BadRequest('list must be a list of commodity records');
       const cache = new Map<string, string>();
-      const rows = list
-        .filter((r) => r && typeof r === 'object' && !Array.isArray(r))
-        .map((r) => toGoodsRow(r as CommodityRecord, cache));
+      const rows = list.filter(isRecord).map((r) => toGoodsRow(r as CommodityRecord, cache));
       const count = repos.transaction(() => repos.goods.replaceAll(rows));
       return { count };
     },

@@ -59,15 +59,13 @@ function storeBill(ctx: HostContext, bill: Bill, kind: BillKind) {
 }
 
 export const billKeys: KeyFamily = {
-  saveOneSaleBill: key({ input: billShape, access: 'open', handle: ({ ctx, param }) => storeBill(ctx, param, 'sale') }),
-  uploadCancelledBill: key({
-    input: object({ cancelledbilldata: recordOrJson(billShape) }),
+  saveOneSaleBill: key(billShape, { access: 'open', handle: ({ ctx, param }) => storeBill(ctx, param, 'sale') }),
+  uploadCancelledBill: key(object({ cancelledbilldata: recordOrJson(billShape) }), {
     access: 'open',
     handle: ({ ctx, param }) => storeBill(ctx, param.cancelledbilldata, 'cancelled'),
   }),
   // The maintenance menu's cache clean-up: uploaded bills go, the rest stay until the cloud has them.
-  deleteSaleBill: key({
-    input: object({}),
+  deleteSaleBill: key(object({}), {
     access: 'open',
     handle: ({ ctx }) => {
       const deleted = ctx.repos.saleBills.deleteUploaded();

@@ -9,6 +9,7 @@ import { CONFIG_KEYS } from '../services/catalogueLoader';
 import { currentShiftCode } from '../services/shiftCodes';
 import { done, key, type KeyFamily } from './registry';
 import { object, text, type Check } from './schema';
+import { isRecord } from '../values';
 
 const anyValue: Check<unknown> = (value) => ({ ok: true, value });
 
@@ -26,10 +27,6 @@ function readJson(value: string): unknown {
 
 const configKey = text({ max: 200 });
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 /**
  * The back office does not know which shift this terminal is in: the start-up
  * configuration carries the host's own shift code. Without it the page would
@@ -45,8 +42,7 @@ function withShiftCode(ctx: HostContext, info: Record<string, unknown>): Record<
 }
 
 export const configKeys: KeyFamily = {
-  getConfig: key({
-    input: object({ key: configKey }),
+  getConfig: key(object({ key: configKey }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       const value = ctx.repos.config.get(param.key);
@@ -55,24 +51,21 @@ export const configKeys: KeyFamily = {
       return done({ info: param.key === CONFIG_KEYS.initConfig && isRecord(info) ? withShiftCode(ctx, info) : info });
     },
   }),
-  setConfig: key({
-    input: object({ key: configKey, value: anyValue }),
+  setConfig: key(object({ key: configKey, value: anyValue }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       ctx.repos.config.set(param.key, asStoredText(param.value));
       return done({});
     },
   }),
-  getConfigPure: key({
-    input: object({ key: configKey }),
+  getConfigPure: key(object({ key: configKey }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       const value = ctx.repos.config.get(param.key);
       return done(value === undefined ? {} : { info: value });
     },
   }),
-  setConfigPure: key({
-    input: object({ key: configKey, value: anyValue }),
+  setConfigPure: key(object({ key: configKey, value: anyValue }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       ctx.repos.config.set(param.key, asStoredText(param.value));

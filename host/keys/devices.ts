@@ -14,32 +14,35 @@ export const DEVICE_TYPES = {
 } as const;
 
 export const deviceKeys: KeyFamily = {
-  getDeviceList: key({
-    input: object({
+  getDeviceList: key(
+    object({
       devicetype: text({ optional: true, allowEmpty: true }),
       isopen: text({ optional: true, allowEmpty: true }),
       usescene: text({ optional: true, allowEmpty: true }),
     }),
-    access: 'open',
-    handle: ({ ctx, param }) => done({ list: ctx.repos.devices.find(param) }),
-  }),
-  customerShow: key({
-    input: object({
+    {
+      access: 'open',
+      handle: ({ ctx, param }) => done({ list: ctx.repos.devices.find(param) }),
+    },
+  ),
+  customerShow: key(
+    object({
       guid: text({ max: 64 }),
       type: oneOf(['0', '1', '2', '3', '4']),
       text: text({ optional: true, allowEmpty: true, max: 64 }),
     }),
-    access: 'open',
-    handle: ({ ctx, param }) => {
-      const device = ctx.repos.devices.get(param.guid);
-      if (!device || device.devicetype !== DEVICE_TYPES.poleDisplay) return refuse('客显不存在');
-      if (device.isopen !== '1') return refuse('客显未连接');
-      ctx.repos.poleDisplay.add(param.guid, param.type, param.type === '0' ? '' : (param.text ?? ''));
-      return done();
+    {
+      access: 'open',
+      handle: ({ ctx, param }) => {
+        const device = ctx.repos.devices.get(param.guid);
+        if (!device || device.devicetype !== DEVICE_TYPES.poleDisplay) return refuse('客显不存在');
+        if (device.isopen !== '1') return refuse('客显未连接');
+        ctx.repos.poleDisplay.add(param.guid, param.type, param.type === '0' ? '' : (param.text ?? ''));
+        return done();
+      },
     },
-  }),
-  openBox: key({
-    input: none,
+  ),
+  openBox: key(none, {
     access: 'open',
     // The drawer opens through the receipt printer the cash box is linked to; answered once the pulse is queued.
     handle: ({ ctx }) => {

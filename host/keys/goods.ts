@@ -79,51 +79,53 @@ const page = {
 
 export const goodsKeys: KeyFamily = {
   // Answered at once; progress and the end come as pushes under the fixed id.
-  loadCommodityData: key({
-    input: object({ isAll: oneOf(['0', '1'], { default: '0' }), isLoadUserInfo: oneOf(['0', '1'], { default: '0' }) }),
-    access: 'online',
-    handle: ({ ctx, session }) => {
-      if (ctx.catalogue.running) return refuse('基础数据正在加载中');
-      const accessCode = ctx.login.accessCode!;
-      setImmediate(() => {
-        void ctx.catalogue
-          .load(accessCode, (process) => session.push(LOAD_TASK_ID, done({ pending: '1', process })))
-          .then((result) => session.push(LOAD_TASK_ID, result.ok ? done({}) : refuse(result.message)));
-      });
-      return done({ pending: '1', process: 0 });
+  loadCommodityData: key(
+    object({ isAll: oneOf(['0', '1'], { default: '0' }), isLoadUserInfo: oneOf(['0', '1'], { default: '0' }) }),
+    {
+      access: 'online',
+      handle: ({ ctx, session }) => {
+        if (ctx.catalogue.running) return refuse('基础数据正在加载中');
+        const accessCode = ctx.login.accessCode!;
+        setImmediate(() => {
+          void ctx.catalogue
+            .load(accessCode, (process) => session.push(LOAD_TASK_ID, done({ pending: '1', process })))
+            .then((result) => session.push(LOAD_TASK_ID, result.ok ? done({}) : refuse(result.message)));
+        });
+        return done({ pending: '1', process: 0 });
+      },
     },
-  }),
-  cancelLoadCommodity: key({
-    input: none,
+  ),
+  cancelLoadCommodity: key(none, {
     access: 'open',
     handle: ({ ctx }) => done({ cancelled: ctx.catalogue.cancel() ? '1' : '0' }),
   }),
-  getBasicCommodity: key({
-    input: object({
+  getBasicCommodity: key(
+    object({
       keyword: text({ optional: true, allowEmpty: true, max: 100 }),
       searchtype: oneOf(['fuzzymatching', 'exactmatching'], { optional: true }),
       categorycode: text({ optional: true, allowEmpty: true, max: 100 }),
       ...page,
     }),
-    access: 'open',
-    handle: ({ ctx, param }) => {
-      const keyword = (param.keyword ?? '').trim();
-      const query: Omit<SearchQuery, 'limit' | 'offset'> = {};
-      if (keyword && param.searchtype === 'exactmatching') {
-        query.code = keyword;
-        query.price = priceOf(keyword);
-      } else if (keyword) {
-        query.text = keyword;
-        query.rank = keyword;
-      }
-      if (param.categorycode === 'package') query.packagesOnly = true;
-      else if (param.categorycode) query.category = param.categorycode;
-      return searchAnswer(ctx, query, param, keyword);
+    {
+      access: 'open',
+      handle: ({ ctx, param }) => {
+        const keyword = (param.keyword ?? '').trim();
+        const query: Omit<SearchQuery, 'limit' | 'offset'> = {};
+        if (keyword && param.searchtype === 'exactmatching') {
+          query.code = keyword;
+          query.price = priceOf(keyword);
+        } else if (keyword) {
+          query.text = keyword;
+          query.rank = keyword;
+        }
+        if (param.categorycode === 'package') query.packagesOnly = true;
+        else if (param.categorycode) query.category = param.categorycode;
+        return searchAnswer(ctx, query, param, keyword);
+      },
     },
-  }),
+  ),
   // The exact look-up of the desk's precise-query setting: codes only.
-  getBasicCommodity20210531: key({
-    input: object({ keyword: text({ optional: true, allowEmpty: true, max: 100 }), ...page }),
+  getBasicCommodity20210531: key(object({ keyword: text({ optional: true, allowEmpty: true, max: 100 }), ...page }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       const keyword = (param.keyword ?? '').trim();
@@ -140,8 +142,7 @@ export const goodsKeys: KeyFamily = {
   }),
   // {type "1", commodity} for a goods barcode; {type "2", commodity, amount, weight}
   // for a label barcode; an empty record when the code is no goods of this shop.
-  getCommodityByBarcode: key({
-    input: object({ barcode: text({ max: 64 }) }),
+  getCommodityByBarcode: key(object({ barcode: text({ max: 64 }) }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       const code = param.barcode.trim();
@@ -150,16 +151,14 @@ export const goodsKeys: KeyFamily = {
       return done(lookUpLabel(ctx, code) ?? {});
     },
   }),
-  getCodeFreeCommodity: key({
-    input: none,
+  getCodeFreeCommodity: key(none, {
     access: 'open',
     handle: ({ ctx }) => {
       const record = ctx.repos.goods.codeFree();
       return done(record ? JSON.parse(record) : {});
     },
   }),
-  getCommodityBySPUCode: key({
-    input: object({ spucode: text({ max: 64 }) }),
+  getCommodityBySPUCode: key(object({ spucode: text({ max: 64 }) }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       const record = ctx.repos.goods.bySpucode(param.spucode);

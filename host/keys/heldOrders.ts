@@ -5,11 +5,12 @@
  */
 import { done, key, refuse, type KeyFamily } from './registry';
 import { object, oneOf, text, whole } from './schema';
+import { isRecord } from '../values';
 
 function isJsonRecord(value: string): boolean {
   try {
     const parsed: unknown = JSON.parse(value);
-    return !!parsed && typeof parsed === 'object' && !Array.isArray(parsed);
+    return isRecord(parsed);
   } catch {
     return false;
   }
@@ -18,29 +19,31 @@ function isJsonRecord(value: string): boolean {
 const emptyAsAbsent = (value: string | undefined) => (value === '' ? undefined : value);
 
 export const heldOrderKeys: KeyFamily = {
-  setOrderPreStored: key({
-    input: object({
+  setOrderPreStored: key(
+    object({
       uid: text({ max: 64 }),
       orderstatus: oneOf(['0', '1']),
       orderdata: text({ max: 20_000_000 }),
       shopcode: text({ optional: true, allowEmpty: true }),
       branchcode: text({ optional: true, allowEmpty: true }),
     }),
-    access: 'open',
-    handle: ({ ctx, param }) => {
-      if (!isJsonRecord(param.orderdata)) return refuse('参数错误：orderdata 不是有效的JSON对象');
-      const { actiontype: _ignored, ...record } = param;
-      try {
-        ctx.repos.heldOrders.put({ ...record, shopcode: param.shopcode ?? '', branchcode: param.branchcode ?? '' });
-      } catch (error) {
-        ctx.log.error('held order not stored', { uid: param.uid, error });
-        return refuse('挂单保存失败，请重试');
-      }
-      return done();
+    {
+      access: 'open',
+      handle: ({ ctx, param }) => {
+        if (!isJsonRecord(param.orderdata)) return refuse('参数错误：orderdata 不是有效的JSON对象');
+        const { actiontype: _ignored, ...record } = param;
+        try {
+          ctx.repos.heldOrders.put({ ...record, shopcode: param.shopcode ?? '', branchcode: param.branchcode ?? '' });
+        } catch (error) {
+          ctx.log.error('held order not stored', { uid: param.uid, error });
+          return refuse('挂单保存失败，请重试');
+        }
+        return done();
+      },
     },
-  }),
-  getOrderPreStored: key({
-    input: object({
+  ),
+  getOrderPreStored: key(
+    object({
       uid: text({ optional: true, allowEmpty: true }),
       orderstatus: oneOf(['0', '1'], { optional: true }),
       shopcode: text({ optional: true, allowEmpty: true }),
@@ -50,29 +53,29 @@ export const heldOrderKeys: KeyFamily = {
       pagesize: whole({ optional: true, min: 1, max: 1000 }),
       pageSize: whole({ optional: true, min: 1, max: 1000 }),
     }),
-    access: 'open',
-    handle: ({ ctx, param }) => {
-      const size = param.pagesize ?? param.pageSize ?? 10;
-      const { items, total } = ctx.repos.heldOrders.page(
-        {
-          uid: emptyAsAbsent(param.uid),
-          orderstatus: param.orderstatus,
-          shopcode: emptyAsAbsent(param.shopcode),
-          branchcode: emptyAsAbsent(param.branchcode),
-        },
-        size,
-        (param.pageindex - 1) * size,
-      );
-      return done({ items, total, pageindex: String(param.pageindex), pagesize: String(size) });
+    {
+      access: 'open',
+      handle: ({ ctx, param }) => {
+        const size = param.pagesize ?? param.pageSize ?? 10;
+        const { items, total } = ctx.repos.heldOrders.page(
+          {
+            uid: emptyAsAbsent(param.uid),
+            orderstatus: param.orderstatus,
+            shopcode: emptyAsAbsent(param.shopcode),
+            branchcode: emptyAsAbsent(param.branchcode),
+          },
+          size,
+          (param.pageindex - 1) * size,
+        );
+        return done({ items, total, pageindex: String(param.pageindex), pagesize: String(size) });
+      },
     },
-  }),
-  deleteOrderPreStored: key({
-    input: object({ uid: text({ max: 64 }) }),
+  ),
+  deleteOrderPreStored: key(object({ uid: text({ max: 64 }) }), {
     access: 'open',
     handle: ({ ctx, param }) => done({ count: ctx.repos.heldOrders.remove(param.uid) }),
   }),
-  getHangUpCount: key({
-    input: object({}),
+  getHangUpCount: key(object({}), {
     access: 'open',
     handle: ({ ctx }) => done({ info: ctx.repos.heldOrders.heldCount() }),
   }),

@@ -12,7 +12,7 @@ describe('key table', () => {
   });
 
   it('refuses a key defined by two families', () => {
-    const entry = key({ input: none, access: 'open', handle: () => done() });
+    const entry = key(none, { access: 'open', handle: () => done() });
     expect(() => buildKeyTable({ one: { getEnv: entry }, two: { getEnv: entry } })).toThrow(
       'Host key "getEnv" is defined twice: by one and by two',
     );

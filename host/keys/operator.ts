@@ -14,16 +14,14 @@ export interface PickedFile {
 
 export const operatorKeys: KeyFamily = {
   // The chip number goes in `data.data`; an answer without one ends the page's reading.
-  readRFIDCard: key({
-    input: none,
+  readRFIDCard: key(none, {
     access: 'open',
     handle: async ({ ctx, session }) => {
       const chip = await ctx.cardReader.wait(session);
       return chip === undefined ? done() : done({ data: chip });
     },
   }),
-  cancelReadCard: key({
-    input: none,
+  cancelReadCard: key(none, {
     access: 'open',
     handle: ({ ctx, session }) => {
       ctx.cardReader.cancel(session);
@@ -31,8 +29,7 @@ export const operatorKeys: KeyFamily = {
     },
   }),
   // An empty `data` tells the page that nothing was picked.
-  getBase64: key({
-    input: none,
+  getBase64: key(none, {
     access: 'open',
     handle: async ({ ctx, session }) => {
       const file = await ctx.filePicker.wait(session);

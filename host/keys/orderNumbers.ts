@@ -16,8 +16,7 @@ export function plateOf(seq: number): string {
 }
 
 export const orderNumberKeys: KeyFamily = {
-  refactorOrderno: key({
-    input: object({ orderno: text({ max: 80 }), cashierid: text({ optional: true, allowEmpty: true }) }),
+  refactorOrderno: key(object({ orderno: text({ max: 80 }), cashierid: text({ optional: true, allowEmpty: true }) }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       let seq: number;

@@ -49,8 +49,7 @@ function checkPrinters(
 }
 
 export const printingKeys: KeyFamily = {
-  printTicket: key({
-    input: ticketJob,
+  printTicket: key(ticketJob, {
     access: 'open',
     handle: ({ ctx, param }) => {
       const guids = param.list.map((entry) => entry.guid);
@@ -67,8 +66,7 @@ export const printingKeys: KeyFamily = {
       });
     },
   }),
-  printBq: key({
-    input: labelJob,
+  printBq: key(labelJob, {
     access: 'open',
     handle: ({ ctx, param }) => {
       const guids = param.list.map((task) => task.guid);

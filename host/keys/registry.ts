@@ -4,7 +4,7 @@
  * throws is a fault of the host, answered with a refusal and logged.
  */
 import type { ResponseEnvelope } from '../../contract/envelope';
-import type { Check } from './schema';
+import type { Check, Infer } from './schema';
 import type { HostContext } from '../context';
 import type { BridgeSession } from '../bridge/sessions';
 
@@ -23,7 +23,7 @@ export interface KeyCall<P> {
   taskid: string;
 }
 
-export interface KeyEntry<P = any> {
+export interface KeyEntry<P = unknown> {
   input: Check<P>;
   access: KeyAccess;
   handle(call: KeyCall<P>): ResponseEnvelope | Promise<ResponseEnvelope>;
@@ -31,9 +31,17 @@ export interface KeyEntry<P = any> {
 
 export type KeyFamily = Record<string, KeyEntry>;
 
-/** Keeps the param type of an entry checked against its handler. */
-export function key<P>(entry: KeyEntry<P>): KeyEntry<P> {
-  return entry;
+/**
+ * An entry whose handler gets the param as its input check gives it. The
+ * check comes first, on its own, so that its type is known before the
+ * handler is read (inside one record a generic check such as `object({…})`
+ * would leave the param unknown).
+ */
+export function key<I extends Check<unknown>>(
+  input: I,
+  entry: { access: KeyAccess; handle(call: KeyCall<Infer<I>>): ResponseEnvelope | Promise<ResponseEnvelope> },
+): KeyEntry {
+  return { input, ...entry } as KeyEntry;
 }
 
 export function done<T>(data?: T): ResponseEnvelope<T> {

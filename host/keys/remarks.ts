@@ -7,8 +7,7 @@ export const REMARK_LIMIT = 5;
 export const REMARK_LIMIT_TEXT = '模版最多可以有5条数据';
 
 export const remarkKeys: KeyFamily = {
-  saveBillRemark: key({
-    input: object({ remark: text({ max: 200 }) }),
+  saveBillRemark: key(object({ remark: text({ max: 200 }) }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       const guid = randomUUID().replace(/-/g, '');
@@ -20,13 +19,11 @@ export const remarkKeys: KeyFamily = {
       return added ? done({ guid }) : refuse(REMARK_LIMIT_TEXT);
     },
   }),
-  delBillRemark: key({
-    input: object({ guid: text({ max: 64 }) }),
+  delBillRemark: key(object({ guid: text({ max: 64 }) }), {
     access: 'open',
     handle: ({ ctx, param }) => done({ count: ctx.repos.billRemarks.remove(param.guid) }),
   }),
-  getBillRemarks: key({
-    input: object({}),
+  getBillRemarks: key(object({}), {
     access: 'open',
     handle: ({ ctx }) => done({ list: ctx.repos.billRemarks.list() }),
   }),

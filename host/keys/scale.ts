@@ -19,8 +19,7 @@ function scaleProblem(ctx: HostContext, guid: string): string | undefined {
 }
 
 export const scaleKeys: KeyFamily = {
-  getWeight: key({
-    input: byGuid,
+  getWeight: key(byGuid, {
     access: 'open',
     handle: ({ ctx, session, param }) => {
       const problem = scaleProblem(ctx, param.guid);
@@ -29,16 +28,14 @@ export const scaleKeys: KeyFamily = {
       return done(ctx.scale.reading());
     },
   }),
-  closeWeighter: key({
-    input: byGuid,
+  closeWeighter: key(byGuid, {
     access: 'open',
     handle: ({ ctx, session }) => {
       ctx.scale.closeStream(session);
       return done({});
     },
   }),
-  setScalezero: key({
-    input: byGuid,
+  setScalezero: key(byGuid, {
     access: 'open',
     handle: ({ ctx, param }) => {
       const problem = scaleProblem(ctx, param.guid);
@@ -47,8 +44,7 @@ export const scaleKeys: KeyFamily = {
       return done();
     },
   }),
-  setScaleTare: key({
-    input: byGuid,
+  setScaleTare: key(byGuid, {
     access: 'open',
     handle: ({ ctx, param }) => {
       const problem = scaleProblem(ctx, param.guid);

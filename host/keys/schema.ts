@@ -3,15 +3,25 @@
  * a param that does not fit is refused with a message naming the field before
  * the key's handler runs. Codes may arrive as numbers from some callers; they
  * are read as texts, as the desk compares them.
+ *
+ * Presence follows one rule, the same as the cloud's form fields: a field is
+ * required unless it is marked `optional` or has a `default`. A field left
+ * out (undefined or null) reads as its default, else it is left out of the
+ * param the handler gets.
  */
-export type Check<T> = (value: unknown, path: string) => { ok: true; value: T } | { ok: false; message: string };
+import { isRecord } from '../values';
+
+type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+export type Check<T> = (value: unknown, path: string) => Checked<T>;
 
 export type Infer<C> = C extends Check<infer T> ? T : never;
 
 const ok = <T>(value: T) => ({ ok: true as const, value });
 const fail = (path: string, problem: string) => ({ ok: false as const, message: `参数错误：${path}${problem}` });
 
-interface Optional<T> {
+/** Left out, a field is refused unless it is `optional` (then left out) or has a `default`. */
+export interface Presence<T> {
   optional?: boolean;
   default?: T;
 }
@@ -20,12 +30,15 @@ function absent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
-export function text(options: Optional<string> & { allowEmpty?: boolean; max?: number } = {}): Check<string> {
+function whenAbsent<T>(options: Presence<T>, path: string): Checked<T> {
+  if (options.default !== undefined) return ok(options.default);
+  return options.optional ? ok(undefined as unknown as T) : fail(path, '不能为空');
+}
+
+/** `allowEmpty`: "" is a value of its own; otherwise "" counts as left out, though an optional field keeps it. */
+export function text(options: Presence<string> & { allowEmpty?: boolean; max?: number } = {}): Check<string> {
   return (value, path) => {
-    if (absent(value)) {
-      if (options.default !== undefined) return ok(options.default);
-      return options.optional ? ok(undefined as unknown as string) : fail(path, '不能为空');
-    }
+    if (absent(value)) return whenAbsent(options, path);
     if (value === '') {
       if (options.allowEmpty || options.optional) return ok('');
       return options.default !== undefined ? ok(options.default) : fail(path, '不能为空');
@@ -37,13 +50,9 @@ export function text(options: Optional<string> & { allowEmpty?: boolean; max?: n
   };
 }
 
-export function whole(options: Optional<number> & { min?: number; max?: number } = {}): Check<number> {
+export function whole(options: Presence<number> & { min?: number; max?: number } = {}): Check<number> {
   return (value, path) => {
-    if (absent(value) || value === '') {
-      if (options.default !== undefined) return ok(options.default);
-      if (options.optional) return ok(undefined as unknown as number);
-      return fail(path, '不能为空');
-    }
+    if (absent(value) || value === '') return whenAbsent(options, path);
     const n = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value;
     if (typeof n !== 'number' || !Number.isInteger(n)) return fail(path, '必须是整数');
     if (options.min !== undefined && n < options.min) return fail(path, `不能小于${options.min}`);
@@ -52,13 +61,9 @@ export function whole(options: Optional<number> & { min?: number; max?: number }
   };
 }
 
-export function oneOf<const V extends string>(values: readonly V[], options: Optional<V> = {}): Check<V> {
+export function oneOf<const V extends string>(values: readonly V[], options: Presence<V> = {}): Check<V> {
   return (value, path) => {
-    if (absent(value) || value === '') {
-      if (options.default !== undefined) return ok(options.default);
-      if (options.optional) return ok(undefined as unknown as V);
-      return fail(path, '不能为空');
-    }
+    if (absent(value) || value === '') return whenAbsent(options, path);
     const t = typeof value === 'number' ? String(value) : value;
     if (typeof t !== 'string' || !(values as readonly string[]).includes(t))
       return fail(path, `必须是 ${values.join('、')} 之一`);
@@ -67,18 +72,21 @@ export function oneOf<const V extends string>(values: readonly V[], options: Opt
 }
 
 export function record<T extends Record<string, unknown> = Record<string, unknown>>(
-  options: { optional?: boolean } = {},
+  options: Omit<Presence<T>, 'default'> = {},
 ): Check<T> {
   return (value, path) => {
-    if (absent(value)) return options.optional ? ok(undefined as unknown as T) : fail(path, '不能为空');
+    if (absent(value)) return whenAbsent(options, path);
     if (typeof value !== 'object' || Array.isArray(value)) return fail(path, '必须是对象');
     return ok(value as T);
   };
 }
 
-export function list<T = unknown>(item?: Check<T>, options: { optional?: boolean; min?: number } = {}): Check<T[]> {
+export function list<T = unknown>(
+  item?: Check<T>,
+  options: Omit<Presence<T[]>, 'default'> & { min?: number } = {},
+): Check<T[]> {
   return (value, path) => {
-    if (absent(value)) return options.optional ? ok(undefined as unknown as T[]) : fail(path, '不能为空');
+    if (absent(value)) return whenAbsent(options, path);
     if (!Array.isArray(value)) return fail(path, '必须是列表');
     if (options.min !== undefined && value.length < options.min) return fail(path, `至少要有${options.min}项`);
     if (!item) return ok(value as T[]);
@@ -131,5 +139,4 @@ export function object<S extends Shape>(shape: S): Check<FromShape<S> & Record<s
 }
 
 /** The keys that take no param: anything (or nothing) is accepted and ignored. */
-export const none: Check<Record<string, unknown>> = (value) =>
-  ok(value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
+export const none: Check<Record<string, unknown>> = (value) => ok(isRecord(value) ? value : {});

@@ -7,8 +7,7 @@ import { done, key, type KeyFamily } from './registry';
 import { object, oneOf, text } from './schema';
 
 export const secondScreenKeys: KeyFamily = {
-  message4second: key({
-    input: object({ type: text({ optional: true, allowEmpty: true, max: 20 }) }),
+  message4second: key(object({ type: text({ optional: true, allowEmpty: true, max: 20 }) }), {
     access: 'open',
     handle: ({ ctx, session, param, taskid }) => {
       ctx.display.publish('message4second', param);
@@ -18,8 +17,7 @@ export const secondScreenKeys: KeyFamily = {
       return echo;
     },
   }),
-  accessSecondScreen: key({
-    input: object({ type: oneOf(['1', '2', '3', '4']) }),
+  accessSecondScreen: key(object({ type: oneOf(['1', '2', '3', '4']) }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       ctx.display.publish('accessSecondScreen', param);

@@ -9,16 +9,14 @@ import { list, object, oneOf, text } from './schema';
 const settingRecord = object({ configcode: text({ max: 100 }), configvalue: text({ allowEmpty: true, max: 4000 }) });
 
 export const settingsKeys: KeyFamily = {
-  getLocalSettings: key({
-    input: object({}),
+  getLocalSettings: key(object({}), {
     access: 'open',
     handle: ({ ctx }) =>
       done({
         list: ctx.repos.localSettings.list().map(({ configcode, configvalue }) => ({ configcode, configvalue })),
       }),
   }),
-  updateLocalSetting: key({
-    input: object({ setkeys: list(settingRecord, { min: 1 }) }),
+  updateLocalSetting: key(object({ setkeys: list(settingRecord, { min: 1 }) }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       ctx.repos.transaction(() => {
@@ -37,18 +35,22 @@ export const settingsKeys: KeyFamily = {
       return done();
     },
   }),
-  resetLocalSettings: key({
-    input: object({ type: oneOf(['0', '1', '2', '3', '4', '5']), resetkeys: list(text(), { optional: true }) }),
-    access: 'open',
-    handle: ({ ctx, param }) => {
-      const only = param.resetkeys?.length ? new Set(param.resetkeys) : undefined;
-      const rows = ctx.settingsDefaults.filter((row) => row.type === param.type && (!only || only.has(row.configcode)));
-      ctx.repos.transaction(() => {
-        for (const row of rows) {
-          if (!ctx.repos.localSettings.update(row.configcode, row.configvalue)) ctx.repos.localSettings.insert(row);
-        }
-      });
-      return done();
+  resetLocalSettings: key(
+    object({ type: oneOf(['0', '1', '2', '3', '4', '5']), resetkeys: list(text(), { optional: true }) }),
+    {
+      access: 'open',
+      handle: ({ ctx, param }) => {
+        const only = param.resetkeys?.length ? new Set(param.resetkeys) : undefined;
+        const rows = ctx.settingsDefaults.filter(
+          (row) => row.type === param.type && (!only || only.has(row.configcode)),
+        );
+        ctx.repos.transaction(() => {
+          for (const row of rows) {
+            if (!ctx.repos.localSettings.update(row.configcode, row.configvalue)) ctx.repos.localSettings.insert(row);
+          }
+        });
+        return done();
+      },
     },
-  }),
+  ),
 };

@@ -15,6 +15,7 @@ import { currentShiftCode, NEXT_SHIFT_CODE, nextShiftCode, takeNextShiftCode } f
 import { shiftTotals } from '../services/shiftTotals';
 import { answerInTransaction, done, key, refuse, type KeyFamily } from './registry';
 import { list, object, text, whole, type Check, type Infer } from './schema';
+import { isRecord } from '../values';
 
 export const SHIFT_STILL_OPEN = '上一班次尚未交班，请先交班';
 export const SHIFT_NOT_FOUND = '班次不存在';
@@ -87,7 +88,7 @@ function recordOf(row: DutyRow): Record<string, unknown> {
   let stored: Record<string, unknown> = {};
   try {
     const parsed = JSON.parse(row.record);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) stored = parsed;
+    if (isRecord(parsed)) stored = parsed;
   } catch {
     // Written by this host as JSON; an unreadable one still answers its columns.
   }
@@ -162,8 +163,7 @@ function closeShift(ctx: HostContext, param: DutyParam & { endtime: string }) {
 }
 
 export const shiftKeys: KeyFamily = {
-  getLastDutyRecord: key({
-    input: object({}),
+  getLastDutyRecord: key(object({}), {
     access: 'open',
     handle: ({ ctx }) => {
       const row = ctx.repos.dutyRecords.last();
@@ -171,8 +171,7 @@ export const shiftKeys: KeyFamily = {
     },
   }),
 
-  setDutyRecord: key({
-    input: dutyShape,
+  setDutyRecord: key(dutyShape, {
     access: 'open',
     handle: ({ ctx, param }) =>
       answerInTransaction(ctx, () =>
@@ -180,8 +179,7 @@ export const shiftKeys: KeyFamily = {
       ),
   }),
 
-  getTotalInfoNew: key({
-    input: totalsShape,
+  getTotalInfoNew: key(totalsShape, {
     access: 'open',
     handle: ({ ctx, param }) => {
       const bodies = ctx.repos.saleBills.ofShift({
@@ -203,8 +201,7 @@ export const shiftKeys: KeyFamily = {
     },
   }),
 
-  saveChangeDuty: key({
-    input: saveShape,
+  saveChangeDuty: key(saveShape, {
     access: 'open',
     handle: ({ ctx, param }) => {
       if (param.handoverdata.length > 1) return refuse(HANDOVER_ONE_RECORD);
@@ -241,8 +238,7 @@ export const shiftKeys: KeyFamily = {
   }),
 
   // The back office changed this terminal's shift code: the open shift (or, with none open, the next one) takes it.
-  changeDutyDataCallBack: key({
-    input: pushShape,
+  changeDutyDataCallBack: key(pushShape, {
     access: 'open',
     handle: ({ ctx, param }) =>
       answerInTransaction(ctx, () => {

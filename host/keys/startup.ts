@@ -7,8 +7,7 @@ import { done, key, type KeyFamily } from './registry';
 import { none, object, text } from './schema';
 
 export const startupKeys: KeyFamily = {
-  unregisterNetWorkCallback: key({
-    input: none,
+  unregisterNetWorkCallback: key(none, {
     access: 'open',
     handle: ({ ctx, session }) => {
       ctx.networkStreams.remove(session);
@@ -16,20 +15,18 @@ export const startupKeys: KeyFamily = {
     },
   }),
   // Answered with the state now; every later change is pushed under the fixed id.
-  registerNetWorkCallback: key({
-    input: none,
+  registerNetWorkCallback: key(none, {
     access: 'open',
     handle: ({ ctx, session }) => {
       ctx.networkStreams.add(session);
       return done({ status: ctx.network.status });
     },
   }),
-  getDeviceId: key({ input: none, access: 'open', handle: ({ ctx }) => done({ deviceid: ctx.deviceId }) }),
-  getDeviceModel: key({ input: none, access: 'open', handle: ({ ctx }) => done({ info: ctx.config.deviceModel }) }),
-  getVersionInfo: key({ input: none, access: 'open', handle: ({ ctx }) => done({ info: ctx.config.version }) }),
-  getEnv: key({ input: none, access: 'open', handle: ({ ctx }) => done({ info: ctx.config.env }) }),
-  getBaseData: key({
-    input: none,
+  getDeviceId: key(none, { access: 'open', handle: ({ ctx }) => done({ deviceid: ctx.deviceId }) }),
+  getDeviceModel: key(none, { access: 'open', handle: ({ ctx }) => done({ info: ctx.config.deviceModel }) }),
+  getVersionInfo: key(none, { access: 'open', handle: ({ ctx }) => done({ info: ctx.config.version }) }),
+  getEnv: key(none, { access: 'open', handle: ({ ctx }) => done({ info: ctx.config.env }) }),
+  getBaseData: key(none, {
     access: 'open',
     handle: ({ ctx }) =>
       done({
@@ -40,17 +37,16 @@ export const startupKeys: KeyFamily = {
         extra: { appcode: ctx.config.appCode, env: ctx.config.env },
       }),
   }),
-  getServerInfo: key({ input: none, access: 'open', handle: ({ ctx }) => done({ ...ctx.config.server }) }),
-  getProductCode: key({ input: none, access: 'open', handle: ({ ctx }) => done({ info: ctx.config.productCode }) }),
-  getAppCode: key({ input: none, access: 'open', handle: ({ ctx }) => done({ appcode: ctx.config.appCode }) }),
-  getpackageorigin: key({ input: none, access: 'open', handle: () => done({ servertype: '0' }) }),
+  getServerInfo: key(none, { access: 'open', handle: ({ ctx }) => done({ ...ctx.config.server }) }),
+  getProductCode: key(none, { access: 'open', handle: ({ ctx }) => done({ info: ctx.config.productCode }) }),
+  getAppCode: key(none, { access: 'open', handle: ({ ctx }) => done({ appcode: ctx.config.appCode }) }),
+  getpackageorigin: key(none, { access: 'open', handle: () => done({ servertype: '0' }) }),
   // This host runs inside a browser: there is no system clock dialog, desktop or
   // application window to leave, so these only confirm.
-  settingsTime: key({ input: none, access: 'open', handle: () => done() }),
-  onDesktop: key({ input: none, access: 'open', handle: () => done() }),
-  finish: key({ input: none, access: 'open', handle: () => done() }),
-  openLocalBrowser: key({
-    input: object({ request: text({ max: 2000 }) }),
+  settingsTime: key(none, { access: 'open', handle: () => done() }),
+  onDesktop: key(none, { access: 'open', handle: () => done() }),
+  finish: key(none, { access: 'open', handle: () => done() }),
+  openLocalBrowser: key(object({ request: text({ max: 2000 }) }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       ctx.log.info('page asked to open an address', { address: param.request });

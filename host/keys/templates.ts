@@ -19,34 +19,28 @@ const optionalText = text({ optional: true, allowEmpty: true });
 const byGuid = object({ guid: text({ max: 64 }) });
 
 export const templateKeys: KeyFamily = {
-  getPrintModelList: key({
-    input: object({ modeltype: optionalText, status: optionalText }),
+  getPrintModelList: key(object({ modeltype: optionalText, status: optionalText }), {
     access: 'open',
     handle: ({ ctx, param }) => getPrintModelList(ctx.repos.printModels, param),
   }),
-  getPrintModelByGuid: key({
-    input: byGuid,
+  getPrintModelByGuid: key(byGuid, {
     access: 'open',
     handle: ({ ctx, param }) => getPrintModelByGuid(ctx.repos.printModels, param),
   }),
-  addOrEditPrintModel: key({
-    input: object({ guid: text({ optional: true, allowEmpty: true, max: 64 }) }),
+  addOrEditPrintModel: key(object({ guid: text({ optional: true, allowEmpty: true, max: 64 }) }), {
     access: 'open',
     handle: ({ ctx, param }) => addOrEditPrintModel(ctx.repos.printModels, param),
   }),
-  initPrintModel: key({
-    input: byGuid,
+  initPrintModel: key(byGuid, {
     access: 'open',
     handle: ({ ctx, param }) => initPrintModel(ctx.repos.printModels, param),
   }),
-  delPrintModel: key({
-    input: byGuid,
+  delPrintModel: key(byGuid, {
     access: 'open',
     handle: ({ ctx, param }) => delPrintModel(ctx.repos.printModels, param),
   }),
-  changetemplate: key({
-    // The store itself checks which width the attributes are for and their shape.
-    input: object({ key: text({ max: 64 }) }),
+  // The store itself checks which width the attributes are for and their shape.
+  changetemplate: key(object({ key: text({ max: 64 }) }), {
     access: 'open',
     handle: ({ ctx, param }) => changetemplate(ctx.repos.config, param, (name) => ctx.images.picture(name)),
   }),

@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ResponseEnvelope } from '../../contract/envelope';
 import type { PrintModel, TicketGeneralAttrs } from '../../contract/ticket';
+import { isRecord, textOf } from '../values';
 
 /** A template as the store keeps it: always with its guid, its `model` as JSON text. */
 export interface StoredPrintModel extends PrintModel {
@@ -44,11 +45,7 @@ function fail(errorMsg: string): ResponseEnvelope<never> {
 }
 
 function asParam(param: unknown): Param {
-  return param && typeof param === 'object' && !Array.isArray(param) ? (param as Param) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  return isRecord(param) ? param : {};
 }
 
 /** Puts one template in use: every other template of its kind goes out of use, in the same unit. */
@@ -65,7 +62,7 @@ export function getPrintModelList(
   param: unknown,
 ): ResponseEnvelope<{ list: StoredPrintModel[] }> {
   const { modeltype, status } = asParam(param);
-  const kinds = text(modeltype)
+  const kinds = textOf(modeltype)
     .split(',')
     .map((kind) => kind.trim())
     .filter(Boolean);
@@ -73,19 +70,19 @@ export function getPrintModelList(
     .list()
     .filter(
       (record) =>
-        (!kinds.length || kinds.includes(record.modeltype)) && (text(status) !== '1' || record.status === '1'),
+        (!kinds.length || kinds.includes(record.modeltype)) && (textOf(status) !== '1' || record.status === '1'),
     );
   return { success: '1', data: { list } };
 }
 
 export function getPrintModelByGuid(repo: PrintModelRepository, param: unknown): ResponseEnvelope<StoredPrintModel> {
-  const record = repo.get(text(asParam(param).guid));
+  const record = repo.get(textOf(asParam(param).guid));
   return record ? { success: '1', data: record } : fail('模板不存在');
 }
 
 /** Checks a template to save; the message says what is wrong. */
 function checkTemplate(record: Param): string | undefined {
-  const kind = text(record.modeltype);
+  const kind = textOf(record.modeltype);
   if (!RECEIPT_KINDS.has(kind) && !LABEL_KINDS.has(kind)) return '模板类型错误';
   if (record.status !== undefined && record.status !== '0' && record.status !== '1') return '模板状态错误';
   if (record.name !== undefined && typeof record.name !== 'string') return '模板名称错误';
@@ -96,9 +93,7 @@ function checkTemplate(record: Param): string | undefined {
   } catch {
     return '模板内容格式错误';
   }
-  const fits = RECEIPT_KINDS.has(kind)
-    ? Array.isArray(parsed)
-    : !!parsed && typeof parsed === 'object' && !Array.isArray(parsed);
+  const fits = RECEIPT_KINDS.has(kind) ? Array.isArray(parsed) : isRecord(parsed);
   return fits ? undefined : '模板内容格式错误';
 }
 
@@ -109,11 +104,11 @@ export function addOrEditPrintModel(
   newGuid: () => string = randomUUID,
 ): ResponseEnvelope<{ guid: string }> {
   const given = asParam(param);
-  const guid = text(given.guid);
+  const guid = textOf(given.guid);
   const existing = guid ? repo.get(guid) : undefined;
   if (guid && !existing) return fail('模板不存在');
   const record = { ...(existing ?? {}), ...given, guid: existing ? guid : newGuid() } as StoredPrintModel;
-  record.modeltype = text(record.modeltype);
+  record.modeltype = textOf(record.modeltype);
   if (record.status === undefined) record.status = '0';
   const problem = checkTemplate(record);
   if (problem) return fail(problem);
@@ -126,7 +121,7 @@ export function addOrEditPrintModel(
 }
 
 export function initPrintModel(repo: PrintModelRepository, param: unknown): ResponseEnvelope {
-  const record = repo.get(text(asParam(param).guid));
+  const record = repo.get(textOf(asParam(param).guid));
   if (!record) return fail('模板不存在');
   repo.transaction(() => {
     const inUse = { ...record, status: '1' };
@@ -137,7 +132,7 @@ export function initPrintModel(repo: PrintModelRepository, param: unknown): Resp
 }
 
 export function delPrintModel(repo: PrintModelRepository, param: unknown): ResponseEnvelope {
-  const record = repo.get(text(asParam(param).guid));
+  const record = repo.get(textOf(asParam(param).guid));
   if (!record) return fail('模板不存在');
   if (record.status === '1') return fail('使用中的模板不能删除');
   repo.remove(record.guid);
@@ -158,7 +153,7 @@ export function seedPrintModels(
   return repo.transaction(() => {
     if (repo.list().length) return 0;
     for (const record of defaults)
-      repo.insert({ ...record, model: text(record.model), guid: newGuid() } as StoredPrintModel);
+      repo.insert({ ...record, model: textOf(record.model), guid: newGuid() } as StoredPrintModel);
     return defaults.length;
   });
 }
@@ -174,7 +169,7 @@ export async function changetemplate(
   fetchLogo: (name: string) => Promise<string | undefined>,
 ): Promise<ResponseEnvelope<{ logo64: string }>> {
   const { key, value } = asParam(param);
-  if (!GENERAL_ATTR_KEYS.has(text(key))) return fail('模板属性类型错误');
+  if (!GENERAL_ATTR_KEYS.has(textOf(key))) return fail('模板属性类型错误');
   let attrs: unknown = value;
   if (typeof value === 'string') {
     try {
@@ -185,9 +180,9 @@ export async function changetemplate(
   }
   if (!attrs || typeof attrs !== 'object' || Array.isArray(attrs)) return fail('模板属性格式错误');
   const general = attrs as TicketGeneralAttrs;
-  const logo = text(general.logo);
+  const logo = textOf(general.logo);
   const logo64 = logo ? ((await fetchLogo(logo).catch(() => undefined)) ?? '') : '';
-  config.set(text(key), JSON.stringify({ ...general, logo64 }));
+  config.set(textOf(key), JSON.stringify({ ...general, logo64 }));
   return { success: '1', data: { logo64 } };
 }
 

@@ -12,6 +12,7 @@ import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import type { CloudClient } from './cloud';
 import { toGoodsRow } from './goodsIndex';
 import { userInfoOf } from './userInfo';
+import { isRecord } from '../values';
 
 export const CATALOGUE_PAGE_SIZE = 5000;
 const PAGES_AHEAD = 2;
@@ -75,8 +76,7 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
           ahead.push(fetchPage(accessCode, (asked += 1), signal));
       }
       for (const record of page.list) {
-        if (record && typeof record === 'object' && !Array.isArray(record))
-          rows.push(toGoodsRow(record as CommodityRecord, cache));
+        if (isRecord(record)) rows.push(toGoodsRow(record as CommodityRecord, cache));
         else skipped += 1;
       }
       if (!more) break;

@@ -5,10 +5,10 @@
 import type { ResponseEnvelope } from '../../contract/envelope';
 import type { Network } from './network';
 
-export type CloudResult<T = any> = { ok: true; envelope: ResponseEnvelope<T> } | { ok: false; message: string };
+export type CloudResult<T = unknown> = { ok: true; envelope: ResponseEnvelope<T> } | { ok: false; message: string };
 
 export interface CloudClient {
-  post<T = any>(
+  post<T = unknown>(
     path: string,
     fields: Record<string, string | number>,
     accessCode: string,
@@ -42,7 +42,8 @@ export function createCloudClient(options: { baseUrl: string; timeoutMs: number;
         return { ok: false, message: `云端服务异常（${response.status}）` };
       }
       try {
-        const envelope = (await response.json()) as ResponseEnvelope<any>;
+        // The caller names the shape of `data` it reads; only the envelope itself is checked here.
+        const envelope = (await response.json()) as ResponseEnvelope<never>;
         if (!envelope || typeof envelope !== 'object' || typeof envelope.success !== 'string') {
           return { ok: false, message: '云端应答格式错误' };
         }

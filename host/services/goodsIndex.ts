@@ -10,7 +10,8 @@ import { nameInitials, type InitialsCache } from './initials';
 const SEPARATOR = '\u001f';
 const CODE_SEPARATORS = /[\s,，;；|]+/;
 
-function textOf(value: unknown): string {
+/** A code, name or price as the catalogue gives it: texts as they are, finite numbers written out, anything else none. */
+function codeText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
@@ -18,13 +19,13 @@ function textOf(value: unknown): string {
 
 /** Extra barcodes are one text; any comma, semicolon or blank separates two codes. */
 export function splitCodes(value: unknown): string[] {
-  const text = textOf(value);
+  const text = codeText(value);
   if (!text) return [];
   return CODE_SEPARATORS.test(text) ? text.split(CODE_SEPARATORS).filter(Boolean) : [text];
 }
 
 export function toGoodsRow(record: CommodityRecord, cache: InitialsCache): GoodsRow {
-  const name = textOf(record.commodityname);
+  const name = codeText(record.commodityname);
   const codes: GoodsRow['codes'] = [];
   const search = [name.toLowerCase(), nameInitials(name, cache)];
   const addSearch = (text: string) => {
@@ -37,33 +38,33 @@ export function toGoodsRow(record: CommodityRecord, cache: InitialsCache): Goods
     codes.push({ code, kind, skuIndex });
     addSearch(code.toLowerCase());
   };
-  add(textOf(record.barcode), 'barcode', -1);
+  add(codeText(record.barcode), 'barcode', -1);
   for (const code of splitCodes(record.extbarcodes)) add(code, 'barcode', -1);
-  add(textOf(record.skucode), 'sku', -1);
-  const spucode = textOf(record.spucode);
+  add(codeText(record.skucode), 'sku', -1);
+  const spucode = codeText(record.spucode);
   if (spucode) addSearch(spucode.toLowerCase());
   const skus = Array.isArray(record.recskulist) ? record.recskulist : [];
   for (let index = 0; index < skus.length; index += 1) {
     const sku = skus[index];
     if (!sku || typeof sku !== 'object') continue;
-    add(textOf(sku.barcode), 'barcode', index);
+    add(codeText(sku.barcode), 'barcode', index);
     for (const code of splitCodes(sku.extbarcodes)) add(code, 'barcode', index);
-    add(textOf(sku.skucode), 'sku', index);
+    add(codeText(sku.skucode), 'sku', index);
   }
   let categoryPath = '|';
   for (const category of [record.categorycode, record.category1code, record.category2code, record.category3code]) {
-    const code = textOf(category);
+    const code = codeText(category);
     if (code) categoryPath += code + '|';
   }
-  const priceText = textOf(record.saleprice);
+  const priceText = codeText(record.saleprice);
   const price = priceText === '' ? NaN : Number(priceText);
   return {
     spucode,
-    required: textOf(record.required),
+    required: codeText(record.required),
     record: JSON.stringify(record),
     searchText: search.join(SEPARATOR),
     categoryPath,
-    isPackage: textOf(record.saleactivitytypecode) === '007',
+    isPackage: codeText(record.saleactivitytypecode) === '007',
     price: Number.isFinite(price) ? price : null,
     codes,
   };

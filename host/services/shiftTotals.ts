@@ -10,6 +10,7 @@
  */
 import type { SalesReportLine, ShiftFigure, ShiftTotals } from '../../contract/shift';
 import { FloatAdd, FloatSub, toFixedHalfUp } from '../../contract/calc';
+import { isRecord, textOf } from '../values';
 
 export const GOODS_SALE_NAME = '商品销售';
 export const CASH_PAY_CODE = '60000';
@@ -26,20 +27,17 @@ export const NOT_TAKINGS = new Set(['60301', '60302', '60401', '60501']);
 
 type Bill = Record<string, unknown>;
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const money = (value: unknown): string => toFixedHalfUp(value, 2);
 const add = (a: string, b: unknown, n = 2): string => FloatAdd(a, toFixedHalfUp(b, n), n) ?? a;
 const minus = (a: string, b: string): string => FloatSub(a, b, 2) ?? a;
 const positive = (amount: string): string => (amount.startsWith('-') ? amount.slice(1) : amount);
 
 function records(value: unknown): Bill[] {
-  return Array.isArray(value)
-    ? value.filter((item): item is Bill => !!item && typeof item === 'object' && !Array.isArray(item))
-    : [];
+  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
 export function isReturnBill(bill: Bill): boolean {
-  return text(bill.returnflag) === '2' || text(bill.tradeid) === '2';
+  return textOf(bill.returnflag) === '2' || textOf(bill.tradeid) === '2';
 }
 
 interface Tally {
@@ -80,7 +78,7 @@ interface PayGroup extends Tally {
 
 /** The paid lines of a bill; a line without `ispay` is one the bill was built with, so paid. */
 function paidLines(bill: Bill): Bill[] {
-  return records(bill.paydetails).filter((line) => line.ispay === undefined || text(line.ispay) === '1');
+  return records(bill.paydetails).filter((line) => line.ispay === undefined || textOf(line.ispay) === '1');
 }
 
 /** Quantities keep up to 3 decimals, without trailing zeros. */
@@ -90,14 +88,14 @@ function quantity(value: string): string {
 
 function goodsKey(line: Bill): string {
   return (
-    text(line.skucode) ||
-    text(line.spucode) ||
-    [line.commodityname, line.specvalue01, line.specvalue02, line.specvalue03].map(text).join('\u0001')
+    textOf(line.skucode) ||
+    textOf(line.spucode) ||
+    [line.commodityname, line.specvalue01, line.specvalue02, line.specvalue03].map(textOf).join('\u0001')
   );
 }
 
 export function shiftTotals(bills: readonly Bill[]): ShiftTotals {
-  const counted = bills.filter((bill) => text(bill.orderstatus) === FINISHED);
+  const counted = bills.filter((bill) => textOf(bill.orderstatus) === FINISHED);
   if (!counted.length) return { receipts: '0.00', cash: '0.00', countdetail: [], paydetail: [], skulst: [] };
 
   const goods = emptyTally();
@@ -111,19 +109,19 @@ export function shiftTotals(bills: readonly Bill[]): ShiftTotals {
     // One count per bill and pay type, however many lines of that type it has.
     const perType = new Map<string, string>();
     for (const line of paidLines(bill)) {
-      const paycode = text(line.paytypecode);
+      const paycode = textOf(line.paytypecode);
       let group = pays.get(paycode);
       if (!group) {
-        group = { ...emptyTally(), paycode, payname: text(line.paytypename) || paycode, list: [] };
+        group = { ...emptyTally(), paycode, payname: textOf(line.paytypename) || paycode, list: [] };
         pays.set(paycode, group);
       }
       const amount = money(line.payamount);
       perType.set(paycode, add(perType.get(paycode) ?? '0.00', amount));
       group.list.push({
         paycode,
-        businesscode: text(line.businesscode),
+        businesscode: textOf(line.businesscode),
         tradetype: isReturn ? RETURN_TEXT : SALE_TEXT,
-        paytime: text(line.paytime) || text(bill.saletime),
+        paytime: textOf(line.paytime) || textOf(bill.saletime),
         paytotal: amount,
       });
     }
@@ -134,11 +132,11 @@ export function shiftTotals(bills: readonly Bill[]): ShiftTotals {
       let row = lines.get(key);
       if (!row) {
         row = {
-          commodityname: text(line.commodityname),
-          specvalue01: text(line.specvalue01),
-          specvalue02: text(line.specvalue02),
-          specvalue03: text(line.specvalue03),
-          categoryname: text(line.categoryname),
+          commodityname: textOf(line.commodityname),
+          specvalue01: textOf(line.specvalue01),
+          specvalue02: textOf(line.specvalue02),
+          specvalue03: textOf(line.specvalue03),
+          categoryname: textOf(line.categoryname),
           salenum: '0.000',
           paysubtotal: '0.00',
         };

@@ -8,15 +8,19 @@ import { AppFlags } from '@/app/permissions/appFlags';
 import channel104100 from '@/assets/pay/channel-104100.svg';
 import channel108100 from '@/assets/pay/channel-108100.svg';
 import type { CustomScan, PayOption, PayOptionLists, PayWay } from './pay/types';
+import { isRecord } from '@/utils/types';
+import {
+  CASH_PAY_CODE,
+  COUNT_CARD_PAY_CODE,
+  PARTNER_CARD_PAY_CODE,
+  PARTNER_CARD_REFUND_CODE,
+  POINTS_PAY_CODE,
+  PREPAID_CARD_PAY_CODE,
+  SCAN_PAY_CODE,
+  STORED_CARD_PAY_CODE,
+} from './pay/payCodes';
 
 export type { CustomScan, PayOption, PayOptionLists, PayWay } from './pay/types';
-
-export const CASH_PAY_CODE = '60000';
-export const STORED_CARD_PAY_CODE = '60301';
-export const COUNT_CARD_PAY_CODE = '60302';
-export const PREPAID_CARD_PAY_CODE = '60401';
-export const POINTS_PAY_CODE = '60501';
-export const SCAN_PAY_CODE = '87100';
 
 export type PayIconEntry = Pick<PayOption, 'iconName' | 'iconColor' | 'keyValue' | 'renderIcon'>;
 
@@ -68,7 +72,7 @@ const DRAWER_TYPE_ORDER = ['0', '1', '2'] as const;
 /** The partner mall card's pay option and its refund twin. */
 export const oemPayOptions: { pay: PayOption; refund: PayOption } = {
   pay: {
-    paytypecode: '95100',
+    paytypecode: PARTNER_CARD_PAY_CODE,
     paytypename: '汀洲商场储值卡',
     name: '汀洲商场储值卡',
     type: '1',
@@ -79,7 +83,7 @@ export const oemPayOptions: { pay: PayOption; refund: PayOption } = {
     customOption: { inputName: '收款', disabled: false, fetchtype: 'oem/corrangpay' },
   },
   refund: {
-    paytypecode: '95400',
+    paytypecode: PARTNER_CARD_REFUND_CODE,
     paytypename: '汀洲商场储值卡',
     name: '汀洲商场储值卡',
     type: '1',
@@ -97,10 +101,6 @@ export const oemPayOptions: { pay: PayOption; refund: PayOption } = {
  * run: each build adds or replaces entries, none is removed.
  */
 export const customScanPayMap: Record<string, PayOption> = {};
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 function iconEntry(key: unknown): PayIconEntry | undefined {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(PAY_TYPE_ICONS, key)

@@ -45,7 +45,7 @@ const listeners = new Set<NoticeListener>();
 const waiting: Notice[] = [];
 let renderer: NoticeRenderer | null = null;
 
-function textOf(content: unknown): string {
+function shownText(content: unknown): string {
   return typeof content === 'string' || typeof content === 'number' ? String(content) : '';
 }
 
@@ -60,7 +60,7 @@ function optionsFor(kind: NoticeKind, options: NoticeOptions = {}): NoticeOption
 /** Publishes one notice; `content` may be anything the renderer draws, a text wherever no screen is involved. */
 function publish(kind: NoticeKind, content: unknown, options?: NoticeOptions): void {
   const shown = content ?? '';
-  const notice: Notice = { kind, content: shown, text: textOf(shown), options: optionsFor(kind, options) };
+  const notice: Notice = { kind, content: shown, text: shownText(shown), options: optionsFor(kind, options) };
   for (const listener of listeners) listener(notice.kind, notice.text, notice.options);
   if (renderer) {
     renderer.show(notice);

@@ -11,6 +11,7 @@ import { BridgeError, FIXED_TASK_IDS, invokeNative } from './bridge';
 import { eventBus } from './eventBus';
 import { API_ROUTE_MAP } from './routes';
 import type { FailureRecord, RequestAction, RequestExtra, ResolvedRoute, ResponseEnvelope } from './types';
+import { isRecord } from '@/utils/types';
 
 export const HTTP_TIMEOUT_MS = 20000;
 export const ACCESS_CODE_KEY = 'access_code';
@@ -121,9 +122,8 @@ class FailureSignal {
   constructor(readonly failure: Failure) {}
 }
 
-function isRecord(value: unknown): value is ResponseEnvelope {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
+/** An answer record; its fields are tested where they are read. */
+const isAnswer = (value: unknown): value is ResponseEnvelope => isRecord(value);
 
 function toSearchParams(fields: Record<string, FormValue>): URLSearchParams {
   const params = new URLSearchParams();
@@ -233,7 +233,7 @@ function refusalText(answer: ResponseEnvelope): string {
 }
 
 function settle<T>(answer: unknown, extra: RequestExtra): ResponseEnvelope<T> | undefined {
-  if (!isRecord(answer)) return fail({ kind: 'fault' }, extra);
+  if (!isAnswer(answer)) return fail({ kind: 'fault' }, extra);
   if (answer.success === '1' || extra.abort === false) return answer as ResponseEnvelope<T>;
   notice.error(refusalText(answer));
   return undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getTyped, isNumber, isType, mergeListByKey, safeJsonParse } from './types';
+import { getTyped, isNumber, isPlainObject, isRecord, isType, mergeListByKey, safeJsonParse, textOf } from './types';
 
 describe('type tests', () => {
   it.each([
@@ -16,6 +16,33 @@ describe('type tests', () => {
 
   it('counts not-a-number as a number', () => {
     expect(isNumber(NaN)).toBe(true);
+  });
+});
+
+describe('record readers', () => {
+  // Bills and answers carry codes and amounts as numbers or texts; zero and false must still be written out.
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    [0, '0'],
+    [1.5, '1.5'],
+    [false, 'false'],
+    ['60000', '60000'],
+  ])('textOf(%j) is %j', (value, expected) => {
+    expect(textOf(value)).toBe(expected);
+  });
+
+  it.each([
+    [{}, true, true],
+    [Object.create(null), true, true],
+    [new Date(0), true, false],
+    [[], false, false],
+    [null, false, false],
+    ['{}', false, false],
+  ])('%j is a record: %s, a plain one: %s', (value, record, plain) => {
+    expect(isRecord(value)).toBe(record);
+    expect(isPlainObject(value)).toBe(plain);
   });
 });
 

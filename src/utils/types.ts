@@ -55,7 +55,10 @@ export function safeJsonParse<T = Record<string, unknown>>(text: unknown, fallba
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+export { isRecord, textOf } from '@contract/values';
+
+/** True only for records made as literals or with `Object.create(null)`: no list, date or class instance. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;

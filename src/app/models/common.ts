@@ -14,13 +14,10 @@ import { barcodeCache } from '@/models/barcodeCache';
 import { buildPayOptions } from '@/models/payOptions';
 import { toFlagSet } from '@/models/orderHelpers';
 import { parseComboPackages } from '@/models/cart/package/parseComboPackages';
+import { isRecord } from '@/utils/types';
 
 export const INIT_CONFIG_KEY = 'InitConfig';
 export const USER_INFO_KEY = 'USER_INFO_DATA';
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 function listOr(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];

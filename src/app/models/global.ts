@@ -10,7 +10,7 @@ import { actionToRequest, callApi } from '@/services/api';
 import { eventBus } from '@/services/eventBus';
 import type { ResponseEnvelope } from '@/services/types';
 import { mergeShareLocalData } from '@/utils/host';
-import { kindOf } from '@/utils/types';
+import { isRecord, kindOf } from '@/utils/types';
 
 export interface GlobalState {
   deviceid: string;
@@ -90,10 +90,6 @@ function emptyLike(value: unknown): unknown {
 function clearKeys(action: AnyAction): string[] {
   const keys = action.payload?.key ?? action.key;
   return Array.isArray(keys) ? keys.map(String) : [];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 const initialState: GlobalState = {

@@ -9,6 +9,7 @@
  * other models, each step in table order.
  */
 import type { AnyAction } from '@/app/modelStore';
+import { isRecord } from '@/utils/types';
 
 export interface PushMessage {
   msgtype: string;
@@ -28,10 +29,6 @@ export interface PushRoute {
 }
 
 type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A code or id as text: texts as they are, finite numbers written out; anything else refused. */
 function codeText(value: unknown): string | undefined {

@@ -5,7 +5,7 @@
  */
 import dayjs from 'dayjs';
 import { getGlobalState } from '@/services/appState';
-import { safeJsonParse } from '@/utils/types';
+import { safeJsonParse, textOf } from '@/utils/types';
 import { BEACON_PATH, postToCollector } from './collector';
 import { getBeaconRecord, getReportEnv, projectName } from './context';
 
@@ -20,10 +20,6 @@ function readStorage(key: string): string | null {
   } catch {
     return null;
   }
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 async function sendBeacon(record: Record<string, unknown>, deviceid: string): Promise<void> {
@@ -41,12 +37,12 @@ export function trackReceive(): void {
   if (!record) return;
   const login = safeJsonParse<Record<string, unknown>>(readStorage(LOGIN_INFO_KEY), {}) ?? {};
   record.env = getReportEnv();
-  record.shopcode = text(login.shopcode);
-  record.shopname = text(login.shopname);
-  record.tel = text(login.account);
+  record.shopcode = textOf(login.shopcode);
+  record.shopname = textOf(login.shopname);
+  record.tel = textOf(login.account);
   record.project = projectName(getGlobalState('shopIndustryCode'));
 
-  const deviceid = text(record.deviceid);
+  const deviceid = textOf(record.deviceid);
   const last = Number(readStorage(deviceid)) || 0;
   if (!record.shopcode || !deviceid || last > dayjs().startOf('day').valueOf()) return;
 

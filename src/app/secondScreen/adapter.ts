@@ -13,7 +13,7 @@ import { FIXED_TASK_IDS, type SecondScreenEchoAdapter } from '@/services/bridge'
 import { eventBus } from '@/services/eventBus';
 import type { ResponseEnvelope } from '@/services/types';
 import { getGlobalState } from '@/services/appState';
-import { getTyped } from '@/utils/types';
+import { getTyped, isRecord, textOf } from '@/utils/types';
 import { advertFileName } from './adverts';
 import type { AccessSecondScreenPayload, CartTable, CartTableRow } from './types';
 
@@ -43,12 +43,8 @@ export interface SecondScreenData {
 
 type Fields = Record<string, any>;
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function record(value: unknown): Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+  return isRecord(value) ? value : {};
 }
 
 function list(value: unknown): unknown[] {
@@ -57,7 +53,7 @@ function list(value: unknown): unknown[] {
 
 export function buildSecondScreenPayload(type: string, data: SecondScreenData): AccessSecondScreenPayload {
   const rows = data.shopCartList ?? [];
-  const total = text(data.payTotal);
+  const total = textOf(data.payTotal);
   const shopjson: AccessSecondScreenPayload['shopjson'] = rows.length
     ? {
         title: '',
@@ -129,7 +125,7 @@ export class SecondScreen implements SecondScreenEchoAdapter {
 
   /** Keeps the model the host named in a successful base-data answer. */
   takeBaseData(answer: ResponseEnvelope<BaseData> | undefined): void {
-    if (answer?.success === '1' && this.model === undefined) this.model = text(answer.data?.model);
+    if (answer?.success === '1' && this.model === undefined) this.model = textOf(answer.data?.model);
   }
 
   async checkAdList(): Promise<void> {
@@ -181,21 +177,21 @@ export class SecondScreen implements SecondScreenEchoAdapter {
       const line = record(entry);
       return {
         param1: index + 1,
-        param2: text(line.commodityName),
-        param3: text(line.salePrice),
-        param4: text(line.saleNums),
-        param5: text(line.subtotal),
+        param2: textOf(line.commodityName),
+        param3: textOf(line.salePrice),
+        param4: textOf(line.saleNums),
+        param5: textOf(line.subtotal),
       };
     });
-    await this.getSecondScreenData('2', { shopCartList, payTotal: text(content.payTotal), payText: CART_CAPTION });
+    await this.getSecondScreenData('2', { shopCartList, payTotal: textOf(content.payTotal), payText: CART_CAPTION });
   }
 
   async updatePay(msg: unknown): Promise<void> {
     const content = record(record(msg).content);
     await this.getSecondScreenData('1', {
-      payPrice: text(content.payPrice) || text(content.unpayprice),
+      payPrice: textOf(content.payPrice) || textOf(content.unpayprice),
       payText: PAY_CAPTION,
-      qrcodeUrl: text(content.payType) === '2' ? text(content.qrCode) : '',
+      qrcodeUrl: textOf(content.payType) === '2' ? textOf(content.qrCode) : '',
     });
   }
 

@@ -17,14 +17,15 @@ export interface AsyncDataProps {
   extra?: RequestExtra;
   /** Where the list lies in the answer. */
   dataPath?: string;
-  getData?: (list: any[]) => any[];
+  /** Turns the loaded list into what the control takes (its option records). */
+  getData?: (list: unknown[]) => unknown[];
   /** The prop of the wrapped control that receives the list. */
   dataPropName?: string;
 }
 
 export interface AsyncOption {
   label: ReactNode;
-  value: any;
+  value: unknown;
   disabled?: boolean;
 }
 
@@ -34,7 +35,7 @@ export function withAsyncData<P extends object>(Control: ComponentType<P>, defau
   function AsyncData(props: P & AsyncDataProps) {
     const merged = { ...LOADER_DEFAULTS, ...defaults, ...props } as P & AsyncDataProps;
     const { apiKey, payload, extra, dataPath, getData, dataPropName, ...rest } = merged;
-    const [state, setState] = useState<{ data: any[]; loading: boolean }>({ data: [], loading: true });
+    const [state, setState] = useState<{ data: unknown[]; loading: boolean }>({ data: [], loading: true });
 
     useEffect(() => {
       let answer: ReturnType<typeof callApi>;
@@ -46,7 +47,7 @@ export function withAsyncData<P extends object>(Control: ComponentType<P>, defau
       // A request that throws leaves the control loading; a failure (nothing back) leaves it empty.
       answer.then(
         (envelope) => {
-          const list = getTyped<any[]>(envelope, dataPath ?? '', []);
+          const list = getTyped<unknown[]>(envelope, dataPath ?? '', []);
           setState({ data: typeof getData === 'function' ? getData(list) : list, loading: false });
         },
         () => {},

@@ -5,6 +5,7 @@
  */
 import { add } from '@/models/cart/money';
 import type { CartLine } from '@/models/cashier/types';
+import { textOf } from '@/utils/types';
 
 export const SHOWN_SHORTAGES = 5;
 
@@ -15,12 +16,8 @@ export interface StockEntry {
   spec: string;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function specText(line: Record<string, unknown>): string {
-  const values = [line.specvalue01, line.specvalue02, line.specvalue03].map(text).filter((value) => value !== '');
+  const values = [line.specvalue01, line.specvalue02, line.specvalue03].map(textOf).filter((value) => value !== '');
   return values.length ? `(${values.join('-')})` : '';
 }
 
@@ -38,7 +35,7 @@ export function stockEntries(lines: CartLine[]): StockEntry[] {
   }
   const bySku = new Map<string, StockEntry>();
   for (const item of goods) {
-    const skucode = text(item.skucode);
+    const skucode = textOf(item.skucode);
     const known = bySku.get(skucode);
     if (known) {
       known.salenum = add(known.salenum || '1', item.salenums);
@@ -46,8 +43,8 @@ export function stockEntries(lines: CartLine[]): StockEntry[] {
     }
     bySku.set(skucode, {
       skucode,
-      salenum: text(item.salenums),
-      commodityname: text(item.commodityname),
+      salenum: textOf(item.salenums),
+      commodityname: textOf(item.commodityname),
       spec: specText(item),
     });
   }
@@ -61,7 +58,7 @@ export function stockRequest(entries: StockEntry[]): string {
 
 /** The lines of the notice: at most five short goods, each as its name and spec text. */
 export function shortageLines(entries: StockEntry[], short: unknown[]): string[] {
-  const codes = new Set(short.map(text));
+  const codes = new Set(short.map(textOf));
   return entries
     .filter((entry) => codes.has(entry.skucode))
     .slice(0, SHOWN_SHORTAGES)

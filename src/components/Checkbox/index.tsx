@@ -41,37 +41,38 @@ const CheckboxBox = forwardRef<CheckboxRef, CheckboxProps>(function Checkbox(pro
   );
 });
 
-export interface CheckboxOption {
+export interface CheckboxOption<V = unknown> {
   label: ReactNode;
-  value: any;
+  value: V;
 }
 
-export interface CheckboxGroupProps {
-  options?: CheckboxOption[];
+/** `V` is the value of one option; the group's value is the list of the checked ones. */
+export interface CheckboxGroupProps<V = unknown> {
+  options?: CheckboxOption<V>[];
   /** Present (even undefined): the group is controlled. */
-  value?: any[];
-  defaultValue?: any[];
-  onChange?: (values: any[]) => void;
+  value?: V[];
+  defaultValue?: V[];
+  onChange?: (values: V[]) => void;
   name?: string;
   className?: string;
   style?: CSSProperties;
 }
 
 /** The list after one option's box changed; the current list is never modified. */
-export function nextCheckedValues(current: unknown, value: any, checked: boolean): any[] {
+export function nextCheckedValues<V>(current: readonly V[] | undefined, value: V, checked: boolean): V[] {
   const list = Array.isArray(current) ? current : [];
   if (!checked) return list.filter((entry) => entry !== value);
   return [...new Set([...list, value])];
 }
 
-function CheckboxGroup(props: CheckboxGroupProps) {
+function CheckboxGroup<V = unknown>(props: CheckboxGroupProps<V>) {
   const { options = [], defaultValue, onChange, name, className, style } = props;
   const controlled = 'value' in props;
-  const [own, setOwn] = useState<any[] | undefined>(defaultValue);
+  const [own, setOwn] = useState<V[] | undefined>(defaultValue);
   const current = controlled ? props.value : own;
   const list = Array.isArray(current) ? current : [];
 
-  const change = (value: any, checked: boolean) => {
+  const change = (value: V, checked: boolean) => {
     const next = nextCheckedValues(current, value, checked);
     if (!controlled) setOwn(next);
     onChange?.(next);

@@ -3,6 +3,7 @@ import type { PayParams } from '@/components/PaymentExecutor/types';
 import type { PayScreenContent } from '@/models/cashier/types';
 import type { PayOption } from '@/models/payOptions';
 import { amountOf } from '@/models/cart/money';
+import { textOf } from '@/utils/types';
 
 /** The amount field holds no more than this many characters, the decimal point counted. */
 export const CUSTOM_AMOUNT_MAX_LENGTH = 6;
@@ -12,10 +13,6 @@ export const CUSTOM_PAY_TEXTS = {
   note: '注：本处仅用于记账，请勿使用扫码枪',
   tooMuch: '支付金额大于待付金额',
 } as const;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** A typed amount the field may take; a longer one is refused and the field keeps its text. */
 export function fitsAmountField(typed: string): boolean {
@@ -30,17 +27,17 @@ export function customPayRefusal(amount: string, uncalledPay: unknown): string |
 /** A book-keeping payment: the executor records it as paid without asking the cloud. */
 export function customPayParams(option: PayOption, payamount: string): PayParams {
   return {
-    codetype: text(option.type),
+    codetype: textOf(option.type),
     tradetype: '2',
     payamount,
-    paytypename: text(option.name),
-    paytypecode: text(option.paytypecode),
+    paytypename: textOf(option.name),
+    paytypecode: textOf(option.paytypecode),
   };
 }
 
 export function customScreenContent(option: PayOption, amount: string): Partial<PayScreenContent> {
   return {
-    payName: text(option.name),
+    payName: textOf(option.name),
     payPrice: amount,
     payIcon: option.iconName,
     iconColor: option.iconColor,

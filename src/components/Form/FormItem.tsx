@@ -8,7 +8,10 @@ import type { FieldProps } from 'rc-field-form/lib/Field';
 import type { FormInstance, Meta, NamePath, Rule } from 'rc-field-form/lib/interface';
 import { classes } from '@/components/Input/Input';
 
-export type FormItemRender = (control: Record<string, any>, meta: Meta, form: FormInstance) => ReactNode;
+/** What the form store hands a field's control: its value and the handler named by the field's trigger. */
+export type FormControl = Record<string, unknown>;
+
+export type FormItemRender = (control: FormControl, meta: Meta, form: FormInstance) => ReactNode;
 
 export interface FormItemProps extends Omit<FieldProps, 'children' | 'name' | 'rules'> {
   name?: NamePath;
@@ -33,20 +36,20 @@ function hasRequiredRule(rules: Rule[]): boolean {
 /** Lays the store's props over the child's; the child's own change handler still runs after the store's. */
 function bind(
   children: FormItemProps['children'],
-  control: Record<string, any>,
+  control: FormControl,
   meta: Meta,
   form: FormInstance,
   trigger: string,
 ): ReactNode {
   if (typeof children === 'function') return children(control, meta, form);
   if (!isValidElement(children)) return children;
-  const child = children as ReactElement<Record<string, any>>;
+  const child = children as ReactElement<Record<string, unknown>>;
   const own = child.props[trigger];
   const bound = control[trigger];
   return cloneElement(child, {
     ...control,
     [trigger]: (...args: unknown[]) => {
-      bound?.(...args);
+      if (typeof bound === 'function') bound(...args);
       if (typeof own === 'function') own(...args);
     },
   });

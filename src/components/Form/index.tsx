@@ -7,9 +7,10 @@ import FormItem from './FormItem';
 import { VALIDATE_MESSAGES } from './validateMessages';
 import './index.css';
 
-export type FormProps<Values = any> = RcFormProps<Values>;
+/** `Values` is the form's values record; a form that names none holds fields of any kind. */
+export type FormProps<Values = Record<string, unknown>> = RcFormProps<Values>;
 export type { FormInstance, FormRef };
-export type { FormItemProps, FormItemRender } from './FormItem';
+export type { FormControl, FormItemProps, FormItemRender } from './FormItem';
 
 const FormBase = forwardRef<FormRef, FormProps>(function Form({ className, validateMessages, ...rest }, ref) {
   return (
@@ -20,7 +21,7 @@ const FormBase = forwardRef<FormRef, FormProps>(function Form({ className, valid
       {...rest}
     />
   );
-}) as <Values = any>(props: FormProps<Values> & { ref?: Ref<FormRef<Values>> }) => ReactElement;
+}) as <Values = Record<string, unknown>>(props: FormProps<Values> & { ref?: Ref<FormRef<Values>> }) => ReactElement;
 
 type FormComponent = typeof FormBase & { Item: typeof FormItem; List: typeof List; useForm: typeof useForm };
 

@@ -17,7 +17,8 @@ function Storage(_props: { value?: unknown }) {
 }
 
 export interface ElementType {
-  component: ComponentType<any>;
+  /** Any control: an item's config gives its props, and the control itself checks them. */
+  component: ComponentType<never>;
   defaults: (label: string) => Record<string, unknown>;
 }
 

@@ -4,11 +4,12 @@
  * on every change of the form's values, which lets a page show an item only
  * for some values of another field.
  */
-import { Fragment, isValidElement, type ReactNode, type Ref } from 'react';
+import { Fragment, isValidElement, type ComponentType, type ReactNode, type Ref } from 'react';
 import { Field } from 'rc-field-form';
 import type { FormInstance, FormRef } from 'rc-field-form/lib/interface';
 import Form, { type FormItemProps, type FormItemRender, type FormProps } from '@/components/Form';
 import { ITEM_FORM_ELEMENT_TYPES } from './elementTypes';
+import { isPlainObject } from '@/utils/types';
 
 export interface ElementConfig {
   type: string;
@@ -37,10 +38,9 @@ export interface ItemFormProps extends Omit<FormProps, 'children'> {
 
 export { ITEM_FORM_ELEMENT_TYPES };
 
-function isRecord(entry: unknown): entry is FormItemRecord {
-  if (entry === null || typeof entry !== 'object' || Array.isArray(entry) || isValidElement(entry)) return false;
-  const proto = Object.getPrototypeOf(entry);
-  return proto === Object.prototype || proto === null;
+// React elements are plain records too: they are controls, never item records.
+function isItemRecord(entry: unknown): entry is FormItemRecord {
+  return isPlainObject(entry) && !isValidElement(entry);
 }
 
 function buildControl(element: ItemElement, label: string, disabled: boolean): ReactNode | FormItemRender {
@@ -48,14 +48,14 @@ function buildControl(element: ItemElement, label: string, disabled: boolean): R
   let typeKey: string | undefined;
   let own: Record<string, unknown> = {};
   if (typeof element === 'string') typeKey = element;
-  else if (isRecord(element) && typeof element.type === 'string') {
+  else if (isItemRecord(element) && typeof element.type === 'string') {
     const { type, ...rest } = element as ElementConfig;
     typeKey = type;
     own = rest;
   }
   const entry = typeKey !== undefined ? ITEM_FORM_ELEMENT_TYPES[typeKey] : undefined;
   if (!entry) return null;
-  const Control = entry.component;
+  const Control = entry.component as ComponentType<Record<string, unknown>>;
   const props = { ...entry.defaults(label), ...own, ...(disabled ? { disabled: true } : {}) };
   return <Control {...props} />;
 }
@@ -72,7 +72,7 @@ function renderRecord(record: FormItemRecord, position: number, disabled: boolea
 }
 
 export function renderFormItem(entry: FormItemConfig, position: number, disabled: boolean): ReactNode {
-  if (!isRecord(entry)) return <Fragment key={position}>{entry as ReactNode}</Fragment>;
+  if (!isItemRecord(entry)) return <Fragment key={position}>{entry as ReactNode}</Fragment>;
   const record = entry;
   if (typeof record.enhance !== 'function') return renderRecord(record, position, disabled);
   const enhance = record.enhance;

@@ -7,14 +7,14 @@ import Checkbox from '@/components/Checkbox';
 import { classes } from '@/components/Input/Input';
 import './index.css';
 
-export interface ListRowSelection<T = any> {
+export interface ListRowSelection<T = unknown> {
   selectedKeys?: Key[];
   onSelect?: (key: Key, checked: boolean) => void;
   onChange?: (keys: Key[]) => void;
   getDisabled?: (item: T) => boolean;
 }
 
-export interface ListProps<T = any> {
+export interface ListProps<T = unknown> {
   dataSource?: T[];
   renderItem?: (item: T, index: number, key: Key) => ReactNode;
   rowKey?: string;
@@ -31,10 +31,11 @@ export interface ListProps<T = any> {
 const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** An item's own `key`, else its `rowKey` field, else its position. */
-export function listItemKey(item: any, index: number, rowKey?: string): Key {
+export function listItemKey(item: unknown, index: number, rowKey?: string): Key {
   if (item && typeof item === 'object') {
-    if (filled(item.key)) return item.key;
-    if (rowKey && filled(item[rowKey])) return item[rowKey];
+    const fields = item as Record<string, unknown>;
+    if (filled(fields.key)) return fields.key as Key;
+    if (rowKey && filled(fields[rowKey])) return fields[rowKey] as Key;
   }
   return index;
 }
@@ -56,7 +57,7 @@ function ListItem({ left, right, children }: ListItemProps) {
   );
 }
 
-function ListView<T = any>(props: ListProps<T>) {
+function ListView<T = unknown>(props: ListProps<T>) {
   const {
     dataSource,
     renderItem,

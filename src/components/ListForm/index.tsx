@@ -18,10 +18,14 @@ import Scroller from '@/components/Scroller';
 import { classes } from '@/components/Input/Input';
 import ListFormItem from './ListFormItem';
 import './index.css';
+import type { ValidateErrorEntity } from 'rc-field-form/lib/interface';
 
 export type Report = (key: Key) => void;
 
-export interface ListFormProps<T = any> {
+/** The record form's values, field by field. */
+export type FormValues = Record<string, unknown>;
+
+export interface ListFormProps<T = unknown> {
   title?: string;
   numUnitName?: string;
   listData?: T[];
@@ -39,9 +43,9 @@ export interface ListFormProps<T = any> {
   formTitles?: ReactNode[];
   formItems?: FormItemConfig[] | FormItemConfig[][];
   formInitialValues?: Record<string, unknown>;
-  onFormFinish?: (values: any) => void;
-  onFormFinishFailed?: (info: any) => void;
-  onFormValuesChange?: (changed: any, values: any) => void;
+  onFormFinish?: (values: FormValues) => void;
+  onFormFinishFailed?: (info: ValidateErrorEntity<FormValues>) => void;
+  onFormValuesChange?: (changed: FormValues, values: FormValues) => void;
   formRef?: RefObject<FormRef | null>;
   record?: { isopen?: string; [field: string]: unknown };
   loading?: { save?: boolean; delete?: boolean; disable?: boolean };
@@ -66,7 +70,7 @@ function asGroups(items: FormItemConfig[] | FormItemConfig[][]): FormItemConfig[
   return items.length > 0 && items.every(Array.isArray) ? (items as FormItemConfig[][]) : [items as FormItemConfig[]];
 }
 
-export default function ListForm<T = any>(props: ListFormProps<T>) {
+export default function ListForm<T = unknown>(props: ListFormProps<T>) {
   const {
     title = '',
     numUnitName,

@@ -17,22 +17,24 @@ import { classes } from '@/components/Input/Input';
 import './index.css';
 
 interface MenuContextValue {
-  selectedKey?: any;
-  onSelect?: (value: any) => void;
+  selectedKey?: string;
+  onSelect?: (value: string) => void;
 }
 
 const MenuContext = createContext<MenuContextValue>({});
 
 export interface MenuProps {
-  selectedKey?: any;
-  onSelect?: (value: any) => void;
+  /** The `value` of the selected item. */
+  selectedKey?: string;
+  onSelect?: (value: string) => void;
   className?: string;
   style?: CSSProperties;
   children?: ReactNode;
 }
 
 export interface MenuItemProps {
-  value?: any;
+  /** What selecting the item reports; an item without one is not selectable. */
+  value?: string;
   /** An icon name of the kit's icon set, or a node. */
   icon?: ReactNode;
   title?: ReactNode;
@@ -64,7 +66,7 @@ function ItemBase({
       className={classes('tc-menu-item', selected && 'tc-menu-item-selected', open && 'tc-menu-item-open')}
       onClick={onClick}
     >
-      <div className="tc-menu-item-wrapper" onClick={() => onSelect?.(value)}>
+      <div className="tc-menu-item-wrapper" onClick={() => value !== undefined && onSelect?.(value)}>
         {present(icon) && (
           <span className="tc-menu-item-icon">{typeof icon === 'string' ? <Icon type={icon} /> : icon}</span>
         )}

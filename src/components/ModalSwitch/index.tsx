@@ -8,8 +8,9 @@ import { Children, cloneElement, isValidElement, type ComponentType, type ReactN
 export interface ModalSwitchProps {
   activeKey?: string;
   children?: ReactNode;
-  onClose?: (...args: any[]) => void;
-  dispatch?: (...args: any[]) => unknown;
+  // Each dialog of the set calls these with its own arguments.
+  onClose?: (...args: never[]) => void;
+  dispatch?: (...args: never[]) => unknown;
   [prop: string]: unknown;
 }
 

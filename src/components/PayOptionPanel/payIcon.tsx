@@ -1,6 +1,7 @@
 /** The icon of a pay option or a payment: from the drawer's table, a scan channel, or the scan pay icon. */
 import Icon from '@/components/Icon';
-import { customScanPayMap, PAY_TYPE_ICONS, SCAN_PAY_CODE, type PayIconEntry } from '@/models/payOptions';
+import { customScanPayMap, PAY_TYPE_ICONS, type PayIconEntry } from '@/models/payOptions';
+import { SCAN_PAY_CODE } from '@/models/pay/payCodes';
 
 export type PayIconTable = Record<string, PayIconEntry | undefined>;
 

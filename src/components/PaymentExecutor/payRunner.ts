@@ -33,8 +33,9 @@ import { dataOf, mapPayReply, mapQueryAnswer, mapStatusAnswer, NETWORK_TEXT } fr
 import { openTimeoutPrompt } from './timeoutPrompt';
 import type { ExecutorInputs, PayInstance, PayParams } from './types';
 import { playVoice } from './voice';
+import { textOf } from '@/utils/types';
+import { CASH_PAY_CODE } from '@/models/pay/payCodes';
 
-export const CASH_PAY = '60000';
 const BOOKED_CODETYPE = '2';
 const FULLY_PAID = '10';
 
@@ -86,10 +87,6 @@ type Rec = Record<string, unknown>;
 /** Orders whose bill is being stored by any executor: a second completion of the same order meanwhile is dropped. */
 const completing = new Set<string>();
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The fields of `source` that are set; an absent parameter never wipes a field of the record. */
 function defined(source: Rec | null | undefined): Rec {
   const out: Rec = {};
@@ -100,7 +97,10 @@ function defined(source: Rec | null | undefined): Rec {
 export function hasCashPayZero(paydetails: PayDetail[] | undefined): boolean {
   return (paydetails ?? []).some(
     (pay) =>
-      pay.ispay === '1' && pay.paytypecode === CASH_PAY && amountOf(pay.payamount) === 0 && !isBlank(pay.payamount),
+      pay.ispay === '1' &&
+      pay.paytypecode === CASH_PAY_CODE &&
+      amountOf(pay.payamount) === 0 &&
+      !isBlank(pay.payamount),
   );
 }
 
@@ -180,7 +180,7 @@ export class PayRunner implements PayInstance, GuardHolder {
   /** What is still due for this pay type: in cash after the cash rounding-off. */
   private amountDue(paytypecode: string): unknown {
     const state = this.cashier();
-    return paytypecode === CASH_PAY ? state.cashUncalledPay : state.uncalledPay;
+    return paytypecode === CASH_PAY_CODE ? state.cashUncalledPay : state.uncalledPay;
   }
 
   private pagename(): string | undefined {
@@ -221,7 +221,7 @@ export class PayRunner implements PayInstance, GuardHolder {
       this.params = { ...params };
       this.clearAllTimer();
       if (cartEngine.resolving) return Toast.info(TEXTS.resolving);
-      const isCash = params.paytypecode === CASH_PAY;
+      const isCash = params.paytypecode === CASH_PAY_CODE;
       if (!isCash && amountOf(params.payamount) === 0) return Toast.info(TEXTS.zeroAmount);
       if (AppFlags.isService) {
         window.trackReceive?.();
@@ -273,7 +273,7 @@ export class PayRunner implements PayInstance, GuardHolder {
     params.payamount = toFixedHalfUp(params.payamount, 2);
     if (!params.clientScan) this.setLoading(true);
     if (!(await this.payUseCoupon())) return this.setLoading(false);
-    if (params.paytypecode === CASH_PAY || params.codetype === BOOKED_CODETYPE) {
+    if (params.paytypecode === CASH_PAY_CODE || params.codetype === BOOKED_CODETYPE) {
       trackPayEvent('支付信息', this.params, this.pagename());
       return this.recordResult({ ispay: '1' }, true);
     }
@@ -295,7 +295,7 @@ export class PayRunner implements PayInstance, GuardHolder {
     if (!params.clientScan) this.setLoading(true);
     const answer = await this.store.dispatch<ResponseEnvelope | undefined>({
       type: 'cashierService/serviceorder',
-      payload: { isCashPay: params.paytypecode === CASH_PAY },
+      payload: { isCashPay: params.paytypecode === CASH_PAY_CODE },
     });
     if (answer?.success !== '1' || !(await this.payUseCoupon())) {
       close();
@@ -328,16 +328,16 @@ export class PayRunner implements PayInstance, GuardHolder {
     const params = this.params!;
     const state = this.cashier();
     const global = (this.root().global ?? {}) as Rec;
-    const shopcode = text((global.shop as Rec | undefined)?.shopcode);
-    const branchcode = text((global.branch as Rec | undefined)?.branchcode);
-    const paytotal = isBlank(params.paytotal) ? text(state.Amount?.paytotal) : text(params.paytotal);
+    const shopcode = textOf((global.shop as Rec | undefined)?.shopcode);
+    const branchcode = textOf((global.branch as Rec | undefined)?.branchcode);
+    const paytotal = isBlank(params.paytotal) ? textOf(state.Amount?.paytotal) : textOf(params.paytotal);
     const payamount = toFixedHalfUp(params.payamount, 2);
     const record: PayDetail = {
-      ticketcode: text(state.ticketcode),
+      ticketcode: textOf(state.ticketcode),
       paytypecode: params.paytypecode,
-      paytypename: text(params.paytypename),
+      paytypename: textOf(params.paytypename),
       payamount,
-      businesscode: params.tradetype === '2' ? text(params.businesscode) || params.paytypecode : '',
+      businesscode: params.tradetype === '2' ? textOf(params.businesscode) || params.paytypecode : '',
       countcardnums: '',
       ordercode: '',
       changecredit: '',
@@ -363,7 +363,7 @@ export class PayRunner implements PayInstance, GuardHolder {
     const record = this.paydetail!;
     const params = this.params!;
     if (record.apiordercode === this.preApiordercode) return;
-    this.preApiordercode = text(record.apiordercode);
+    this.preApiordercode = textOf(record.apiordercode);
     const series = this.startCheckStatus();
     await this.joinPaydetail(record);
     trackPayEvent('支付信息:request', { ...params, paydetail: record }, this.pagename());
@@ -385,7 +385,7 @@ export class PayRunner implements PayInstance, GuardHolder {
       case 'settleCheck':
         if (action.toast) Toast.info(action.toast);
         if (action.voice) playVoice(action.voice);
-        return this.isGoOnPay(text(record.ticketcode));
+        return this.isGoOnPay(textOf(record.ticketcode));
       case 'pending':
         if (action.payresult && this.series === series) this.setPayresult(action.payresult);
         return this.recordResult(action.record, false);
@@ -419,7 +419,7 @@ export class PayRunner implements PayInstance, GuardHolder {
       timers: [],
       count: 0,
       clientScan: !!params.clientScan,
-      query: { ticketcode: text(params.ticketcode), apiordercode: text(params.apiordercode) },
+      query: { ticketcode: textOf(params.ticketcode), apiordercode: textOf(params.apiordercode) },
     };
     // A runner that has left the screen follows nothing any more.
     if (!this.gone) this.series = series;
@@ -538,7 +538,7 @@ export class PayRunner implements PayInstance, GuardHolder {
     const entry = { ...defined(this.paydetail), ...defined(result), ...defined(this.params) } as PayDetail;
     // The customer's one-time pay code is not kept with the order or its bill.
     if (!isBlank(entry.authcode)) entry.authcode = maskPayCode(entry.authcode);
-    const ticketcode = text(entry.ticketcode);
+    const ticketcode = textOf(entry.ticketcode);
     if (!this.isCurrentOrder(ticketcode)) return;
     const update = await this.store.dispatch<TicketUpdate | undefined>({
       type: 'CASHIER/updateTicket',
@@ -562,7 +562,7 @@ export class PayRunner implements PayInstance, GuardHolder {
       }
       this.clearAllTimer();
       this.setLoading(false);
-      onPayComplete?.(text(orderdetail.orderstatus));
+      onPayComplete?.(textOf(orderdetail.orderstatus));
       return;
     }
     if (completing.has(ticketcode)) return;
@@ -591,7 +591,7 @@ export class PayRunner implements PayInstance, GuardHolder {
     const depositHint =
       this.root().setup?.setupItems?.prompt_deposite === '1' && !isBlank(bill.memberid) && AppFlags.isService;
     const successText = depositHint ? TEXTS.depositHint : TEXTS.success;
-    playVoice('1', text(bill.paytotal));
+    playVoice('1', textOf(bill.paytotal));
     if (this.screenTimer !== undefined) clearTimeout(this.screenTimer);
     if (!this.gone) {
       this.screenTimer = setTimeout(() => {
@@ -599,7 +599,7 @@ export class PayRunner implements PayInstance, GuardHolder {
         void this.store.dispatch({ type: 'CASHIER/clearCustomShower' });
       }, CLEAR_POLE_DELAY_MS);
     }
-    const printtype = text(inputs.printtype);
+    const printtype = textOf(inputs.printtype);
     setTimeout(
       () => void this.store.dispatch({ type: 'CASHIER/orderComplete', payload: { order: bill, printtype } }),
       COMPLETE_DELAY_MS,

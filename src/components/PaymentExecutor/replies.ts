@@ -5,6 +5,7 @@
  */
 import type { ResponseEnvelope } from '@/services/types';
 import type { PayDetail } from './types';
+import { textOf } from '@/utils/types';
 
 /** The provider has not decided yet; the payment is to be followed or queried by hand. */
 export const UNKNOWN_RESULT_CODE = '10003';
@@ -16,10 +17,6 @@ export const NETWORK_TEXT = '网络异常';
 
 type Data = Record<string, unknown>;
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The answer's `data` when it is a plain record, else an empty record. */
 export function dataOf(answer: ResponseEnvelope | undefined | null): Data {
   const data = answer?.data;
@@ -27,7 +24,7 @@ export function dataOf(answer: ResponseEnvelope | undefined | null): Data {
 }
 
 function isUnknownResult(answer: ResponseEnvelope): boolean {
-  return text(answer.errorCode) === UNKNOWN_RESULT_CODE;
+  return textOf(answer.errorCode) === UNKNOWN_RESULT_CODE;
 }
 
 export type PayReplyAction =
@@ -49,23 +46,23 @@ export interface PayReplyOutcome {
 
 /** The answer to `CASHIER/onlinepay`. */
 export function mapPayReply(answer: ResponseEnvelope | undefined | null, clientScan: boolean): PayReplyOutcome {
-  const success = text(answer?.success);
+  const success = textOf(answer?.success);
   const data = dataOf(answer);
   if (success === '1') {
-    const status = text(data.status);
+    const status = textOf(data.status);
     if (status === '2') {
       if (clientScan)
         return { action: { kind: 'pending', record: { ispay: '3' }, payresult: data }, resetPayresult: false };
       return {
         action: {
           kind: 'pending',
-          record: { ispay: '3', ordercode: text(data.ordercode), balance: text(data.balance) },
+          record: { ispay: '3', ordercode: textOf(data.ordercode), balance: textOf(data.balance) },
         },
         resetPayresult: true,
       };
     }
     if (status === '1')
-      return { action: { kind: 'settleCheck', toast: text(data.desc) || undefined }, resetPayresult: true };
+      return { action: { kind: 'settleCheck', toast: textOf(data.desc) || undefined }, resetPayresult: true };
     if (status === '0') return { action: { kind: 'settleCheck', voice: '7' }, resetPayresult: true };
     return { action: { kind: 'none' }, resetPayresult: true };
   }
@@ -84,14 +81,14 @@ export type StatusAction =
 
 /** One answer to `CASHIER/checkpaystatus`. */
 export function mapStatusAnswer(answer: ResponseEnvelope | undefined | null): StatusAction {
-  const success = text(answer?.success);
+  const success = textOf(answer?.success);
   if (!answer || success === '2') return { kind: 'offline' };
   const data = dataOf(answer);
-  const orderstatus = text(data.orderstatus);
+  const orderstatus = textOf(data.orderstatus);
   if (orderstatus === PAID_STATUS) return { kind: 'paid', data };
   if (PENDING_STATUSES.has(orderstatus)) return { kind: 'pending' };
   if (FAILED_STATUSES.has(orderstatus))
-    return { kind: 'failed', data, toast: text(answer.errorMsg) || PAY_FAILED_TEXT };
+    return { kind: 'failed', data, toast: textOf(answer.errorMsg) || PAY_FAILED_TEXT };
   if (success === '0' && !isUnknownResult(answer)) return { kind: 'broken' };
   return { kind: 'none' };
 }
@@ -105,19 +102,19 @@ export type QueryAction =
 
 /** The answer to the cashier's own query of an entry whose result is unknown. */
 export function mapQueryAnswer(answer: ResponseEnvelope | undefined | null, entry: PayDetail): QueryAction {
-  const success = text(answer?.success);
+  const success = textOf(answer?.success);
   if (!answer || success === '2') return { kind: 'offline' };
   const data = dataOf(answer);
-  const orderstatus = text(data.orderstatus);
+  const orderstatus = textOf(data.orderstatus);
   if (orderstatus === PAID_STATUS) {
     return {
       kind: 'paid',
       record: {
         ...entry,
-        payaccount: text(data.payaccount),
-        tradeno: text(data.tradeno),
-        ordercode: text(data.ordercode),
-        balance: text(data.balance),
+        payaccount: textOf(data.payaccount),
+        tradeno: textOf(data.tradeno),
+        ordercode: textOf(data.ordercode),
+        balance: textOf(data.balance),
         orderstatus: PAID_STATUS,
         ispay: '1',
       },
@@ -127,7 +124,7 @@ export function mapQueryAnswer(answer: ResponseEnvelope | undefined | null, entr
     return {
       kind: 'failed',
       record: { ...data, ...entry, ispay: '2' },
-      toast: text(answer.errorMsg) || PAY_FAILED_TEXT,
+      toast: textOf(answer.errorMsg) || PAY_FAILED_TEXT,
     };
   }
   if (success === '0' && !isUnknownResult(answer)) return { kind: 'broken' };

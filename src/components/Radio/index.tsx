@@ -5,22 +5,27 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { classes } from '@/components/Input/Input';
 import './index.css';
+import { isRecord } from '@/utils/types';
 
 export interface RadioOption {
   label: ReactNode;
-  value: any;
+  value: unknown;
   disabled?: boolean;
 }
 
-export interface RadioGroupProps {
+/**
+ * `V` is what the group holds: an option's value, its whole record with
+ * `labelInValue`, or a list of either with `multiple`.
+ */
+export interface RadioGroupProps<V = unknown> {
   options?: RadioOption[];
   /** Present (even undefined): the group is controlled. */
-  value?: any;
-  defaultValue?: any;
+  value?: V;
+  defaultValue?: V;
   multiple?: boolean;
   labelInValue?: boolean;
   combine?: boolean;
-  onChange?: (value: any, option: RadioOption) => void;
+  onChange?: (value: V, option: RadioOption) => void;
   className?: string;
   style?: CSSProperties;
 }
@@ -30,16 +35,17 @@ interface ChoiceRules {
   labelInValue?: boolean;
 }
 
-const valueOf = (entry: any, labelInValue?: boolean) => (labelInValue ? entry?.value : entry);
+const valueOf = (entry: unknown, labelInValue?: boolean): unknown =>
+  labelInValue ? (isRecord(entry) ? entry.value : undefined) : entry;
 
-export function isOptionActive(value: any, option: RadioOption, { multiple, labelInValue }: ChoiceRules): boolean {
+export function isOptionActive(value: unknown, option: RadioOption, { multiple, labelInValue }: ChoiceRules): boolean {
   if (multiple) return Array.isArray(value) && value.some((entry) => valueOf(entry, labelInValue) === option.value);
   if (value === undefined || value === null) return false;
   return valueOf(value, labelInValue) === option.value;
 }
 
 /** The value after a click on `option`, or nothing when the click changes nothing. */
-export function nextRadioValue(value: any, option: RadioOption, rules: ChoiceRules): { value: any } | null {
+export function nextRadioValue(value: unknown, option: RadioOption, rules: ChoiceRules): { value: unknown } | null {
   if (option.disabled) return null;
   const chosen = rules.labelInValue ? option : option.value;
   if (!rules.multiple) return isOptionActive(value, option, rules) ? null : { value: chosen };
@@ -50,7 +56,7 @@ export function nextRadioValue(value: any, option: RadioOption, rules: ChoiceRul
   return { value: list };
 }
 
-function RadioGroup(props: RadioGroupProps) {
+function RadioGroup<V = unknown>(props: RadioGroupProps<V>) {
   const {
     options = [],
     defaultValue,
@@ -69,8 +75,10 @@ function RadioGroup(props: RadioGroupProps) {
   const choose = (option: RadioOption) => {
     const next = nextRadioValue(value, option, rules);
     if (!next) return;
-    if (!controlled) setOwn(next.value);
-    onChange?.(next.value, option);
+    // The group builds the value from its options as the rules say; `V` is the caller's name for that shape.
+    const chosen = next.value as V;
+    if (!controlled) setOwn(chosen);
+    onChange?.(chosen, option);
   };
 
   return (

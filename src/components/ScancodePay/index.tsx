@@ -27,6 +27,7 @@ import {
   type ScanMode,
 } from './payWays';
 import './index.css';
+import { textOf } from '@/utils/types';
 
 export const SCAN_TEXTS = {
   scan: '扫码',
@@ -56,10 +57,6 @@ export interface ScancodePayProps {
   [prop: string]: unknown;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The collection code as a picture; the loading icon until the cloud has given one. */
 function CollectionCode({ codeurl }: { codeurl: string }) {
   const [picture, setPicture] = useState('');
@@ -85,13 +82,13 @@ function ScancodePay(props: ScancodePayProps) {
   latest.current = props;
   const ways = useMemo(() => buildQrPayWays(payOption), []);
   const [mode, setMode] = useState<ScanMode>('scan');
-  const [amount, setAmount] = useState(() => toFixedHalfUp(text(payamount) !== '' ? payamount : uncalledPay, 2));
+  const [amount, setAmount] = useState(() => toFixedHalfUp(textOf(payamount) !== '' ? payamount : uncalledPay, 2));
   const [way, setWay] = useState<QrPayWay | undefined>(ways[0]);
   const [editing, setEditing] = useState(false);
   const closing = useRef(false);
   const state = useRef({ mode, amount, way, editing });
   state.current = { mode, amount, way, editing };
-  const codeurl = text(payresult.codeurl);
+  const codeurl = textOf(payresult.codeurl);
 
   const show = (nextMode: ScanMode, nextAmount: string, url: unknown) => {
     const { showScreen } = latest.current;

@@ -2,6 +2,7 @@
 import type { PayParams } from '@/components/PaymentExecutor/types';
 import type { PayOption } from '@/models/payOptions';
 import type { PayScreenContent } from '@/models/cashier/types';
+import { textOf } from '@/utils/types';
 
 /** One way the customer may pay by scanning the shop's collection code. */
 export interface QrPayWay {
@@ -15,18 +16,14 @@ export interface QrPayWay {
 
 export type ScanMode = 'scan' | 'qrcode';
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The collection-code ways of an option: one per pay way of its scan channel; none without a channel. */
 export function buildQrPayWays(option: PayOption | undefined): QrPayWay[] {
   const channel = option?.customscan;
   const ways = Array.isArray(channel?.payway) ? channel!.payway : [];
   return ways.map((way) => ({
-    value: text(way.name),
-    label: text(way.name),
-    paytype: way.paytype === undefined ? undefined : text(way.paytype),
+    value: textOf(way.name),
+    label: textOf(way.name),
+    paytype: way.paytype === undefined ? undefined : textOf(way.paytype),
     type: channel?.type,
     paytypecode: channel?.paytypecode,
     name: channel?.name,
@@ -42,10 +39,10 @@ export function payCodeOf(burst: string): string {
 export function scanParams(option: PayOption, authcode: string, payamount: string): PayParams {
   const way = (option.hostscan as Record<string, unknown> | undefined) ?? option;
   return {
-    codetype: text(way.type),
-    paytypecode: text(way.paytypecode),
-    paytypename: text(way.name),
-    paytype: way.paytype === undefined ? undefined : text(way.paytype),
+    codetype: textOf(way.type),
+    paytypecode: textOf(way.paytypecode),
+    paytypename: textOf(way.name),
+    paytype: way.paytype === undefined ? undefined : textOf(way.paytype),
     clientScan: false,
     authcode,
     payamount,
@@ -57,9 +54,9 @@ export function scanParams(option: PayOption, authcode: string, payamount: strin
 export function qrParams(option: PayOption, way: QrPayWay | undefined, payamount: string): PayParams {
   const channel = option.customscan ?? {};
   return {
-    codetype: text(channel.type),
-    paytypecode: text(channel.paytypecode),
-    paytypename: text(channel.name),
+    codetype: textOf(channel.type),
+    paytypecode: textOf(channel.paytypecode),
+    paytypename: textOf(channel.name),
     paytype: way?.paytype,
     clientScan: true,
     payamount,
@@ -75,7 +72,7 @@ export function screenContent(
   codeurl: unknown,
 ): Partial<PayScreenContent> {
   const content: Partial<PayScreenContent> = {
-    payName: text(option.name),
+    payName: textOf(option.name),
     payPrice: amount,
     payIcon: option.iconName,
     iconColor: option.iconColor,
@@ -83,7 +80,7 @@ export function screenContent(
     qrCode: '',
   };
   if (mode === 'qrcode') {
-    content.qrCode = text(codeurl);
+    content.qrCode = textOf(codeurl);
     content.payType = '2';
   }
   return content;

@@ -44,7 +44,9 @@ describe('the cursor of ten rows with a page of four', () => {
 
 const ROWS = Array.from({ length: 10 }, (_, i) => ({ memberno: `M${i + 1}`, name: `会员${i + 1}` }));
 
-function mount(props: Partial<ScrollViewProps> = {}) {
+type Row = (typeof ROWS)[number];
+
+function mount(props: Partial<ScrollViewProps<Row>> = {}) {
   const onScrollIndex = vi.fn();
   const onSelect = vi.fn();
   const view = render(
@@ -87,7 +89,7 @@ describe('ScrollView keys', () => {
     ]);
   });
 
-  it.each<[string, Partial<ScrollViewProps>, number]>([
+  it.each<[string, Partial<ScrollViewProps<Row>>, number]>([
     ['a list with a pager leaves the keys alone', { showpagination: true }, 0],
     ['keyControl gives a paged list the keys', { showpagination: true, keyControl: true }, 1],
     ['disabled leaves the cursor alone', { disabled: () => true }, 0],

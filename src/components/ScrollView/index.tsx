@@ -23,7 +23,7 @@ import { getLayoutScale } from '@/utils/layout';
 import { moveCursor, pageAt, pageCountOf, pageSizeFor } from './cursor';
 import './index.css';
 
-export interface ScrollViewProps<T = any> {
+export interface ScrollViewProps<T = unknown> {
   dataSource?: T[];
   itemKey?: string;
   /** Design pixels. */
@@ -69,7 +69,7 @@ function elementOf(wrapper: ScrollViewProps['wrapper']): HTMLElement | null {
   return wrapper instanceof HTMLElement ? wrapper : (wrapper.current ?? null);
 }
 
-export default function ScrollView<T = any>(props: ScrollViewProps<T>) {
+export default function ScrollView<T = unknown>(props: ScrollViewProps<T>) {
   const {
     dataSource,
     itemKey,

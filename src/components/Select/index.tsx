@@ -3,13 +3,18 @@
  * "无数据"; the arrow turns into a spinner while loading; the select gives up
  * the focus when its list closes, so an on-screen keyboard it opened closes too.
  */
-import { forwardRef, useImperativeHandle, useRef, type FocusEvent } from 'react';
+import { forwardRef, useImperativeHandle, useRef, type FocusEvent, type ReactElement, type RefAttributes } from 'react';
 import RcSelect, { OptGroup, Option, type BaseSelectRef, type SelectProps as RcSelectProps } from 'rc-select';
+import type { BaseOptionType, DefaultOptionType } from 'rc-select/lib/Select';
 import Icon from '@/components/Icon';
 import { closeFieldKeyboard, openFieldKeyboard } from '@/components/Input/keyboardHooks';
 import './index.css';
 
-export interface SelectProps extends Omit<RcSelectProps<any, any>, 'prefixCls' | 'onFocus' | 'onBlur'> {
+/** `V` is the value the select holds (a list of values in multiple mode), `O` its option records. */
+export interface SelectProps<V = unknown, O extends BaseOptionType = DefaultOptionType> extends Omit<
+  RcSelectProps<V, O>,
+  'prefixCls' | 'onFocus' | 'onBlur'
+> {
   showKeyboard?: boolean;
   keyboardLang?: string;
   onKeyboardComplete?: () => void;
@@ -70,9 +75,12 @@ const SelectBox = forwardRef<BaseSelectRef, SelectProps>(function Select(props, 
   );
 });
 
-type SelectComponent = typeof SelectBox & { Option: typeof Option; OptGroup: typeof OptGroup };
+// The select keeps the value type its caller gives (forwardRef alone would fix it to unknown).
+type SelectComponent = (<V = unknown, O extends BaseOptionType = DefaultOptionType>(
+  props: SelectProps<V, O> & RefAttributes<BaseSelectRef>,
+) => ReactElement | null) & { displayName?: string; Option: typeof Option; OptGroup: typeof OptGroup };
 
-export const Select = SelectBox as SelectComponent;
+export const Select = SelectBox as unknown as SelectComponent;
 Select.Option = Option;
 Select.OptGroup = OptGroup;
 

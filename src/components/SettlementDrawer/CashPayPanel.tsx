@@ -19,6 +19,7 @@ import { debounceLeading } from '@/models/orderHelpers';
 import type { PayOption } from '@/models/payOptions';
 import { toFixedHalfUp } from '@/utils/commonUtils';
 import { cashSettle, cashTyped, CHANGE_LIMIT_TEXT, ENTER_AMOUNT_TEXT } from './cashChange';
+import { textOf } from '@/utils/types';
 
 /** Presses of 结算 within this time of the last act once. */
 export const SETTLE_REPEAT_MS = 1000;
@@ -41,16 +42,12 @@ export interface CashPayPanelProps {
   [prop: string]: unknown;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export default function CashPayPanel(props: CashPayPanelProps) {
   const { Amount, cashUncalledPay, autoPrint, dispatch, install } = props;
   const latest = useRef(props);
   latest.current = props;
-  const [payamount, setPayamount] = useState(() => text(cashUncalledPay));
-  const [changemoney, setChangemoney] = useState(() => text(Amount.changemoney));
+  const [payamount, setPayamount] = useState(() => textOf(cashUncalledPay));
+  const [changemoney, setChangemoney] = useState(() => textOf(Amount.changemoney));
   const [cashtocard, setCashtocard] = useState('0.00');
   const figures = useRef({ payamount, changemoney, cashtocard });
   figures.current = { payamount, changemoney, cashtocard };

@@ -7,7 +7,8 @@ import type { KeyHandler } from '@/components/hotkeys';
 import type { ActionRow } from '@/components/PayOptionPanel';
 import type { PayIconTable } from '@/components/PayOptionPanel/payIcon';
 import { discountActionHotkeys, orderActionHotkeys } from '@/models/orderHotkeys';
-import { CASH_PAY_CODE, PAY_TYPE_ICONS, type PayOption } from '@/models/payOptions';
+import { PAY_TYPE_ICONS, type PayOption } from '@/models/payOptions';
+import { CASH_PAY_CODE } from '@/models/pay/payCodes';
 
 /** The dialog of an option without a display name of its own: by its type first, then by its code. */
 export const PAY_DIALOG_BY_TYPE: Readonly<Record<string, string>> = {

@@ -21,7 +21,7 @@ import { AppFlags } from '@/app/permissions/appFlags';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import { amountOf, isBlank } from '@/models/cart/money';
 import type { CashierState, PayScreenContent } from '@/models/cashier/types';
-import { SCAN_PAY_CODE } from '@/models/payOptions';
+import { CASH_PAY_CODE, SCAN_PAY_CODE } from '@/models/pay/payCodes';
 import { buildServiceHost } from '@/services/backOffice';
 import CashPayPanel, { type CashPanelHandle } from './CashPayPanel';
 import { showChangeNotice } from './ChangeNotice';
@@ -35,6 +35,7 @@ import {
   type DrawerOption,
 } from './drawerOptions';
 import './index.css';
+import { textOf } from '@/utils/types';
 
 export const DASHBOARD_NAME = 'Dashboard';
 const CASH_ICON = 'ri-money-cny-box-fill';
@@ -55,10 +56,6 @@ export interface DashboardProps {
 }
 
 const EMPTY: Record<string, unknown> = {};
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function Dashboard({ visible = true, onClose }: DashboardProps) {
   const store = useRunnerStore();
@@ -93,9 +90,9 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
     void dispatch({
       type: 'CASHIER/showPaymentScreen',
       payload: {
-        paytypecode: '60000',
-        unpayprice: text(state.cashUncalledPay),
-        ...(payamount !== undefined ? { payamount: text(payamount) } : {}),
+        paytypecode: CASH_PAY_CODE,
+        unpayprice: textOf(state.cashUncalledPay),
+        ...(payamount !== undefined ? { payamount: textOf(payamount) } : {}),
         payIcon: CASH_ICON,
         iconColor: CASH_ICON_COLOR,
       },
@@ -125,7 +122,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   const showScreen = (content: Partial<PayScreenContent>) =>
     void dispatch({
       type: 'CASHIER/showPaymentScreen',
-      payload: { ...content, unpayprice: text(current().uncalledPay) },
+      payload: { ...content, unpayprice: textOf(current().uncalledPay) },
     });
 
   const openScanPayTips = (option: DrawerOption) => {
@@ -137,8 +134,8 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
         okText: '立即前往',
         cancelText: '暂不开启',
         onOk: (close) => {
-          const host = buildServiceHost(text(state.env));
-          const request = `${host}/tc.bs.basic.authorize/1.0.0/action?code=${text(state.access_code)}&redirect_uri=${host}/ui/v3/settings/payment`;
+          const host = buildServiceHost(textOf(state.env));
+          const request = `${host}/tc.bs.basic.authorize/1.0.0/action?code=${textOf(state.access_code)}&redirect_uri=${host}/ui/v3/settings/payment`;
           void dispatch({ type: 'common/nativeApi', payload: { name: 'openLocalBrowser', payload: { request } } });
           close();
         },
@@ -146,7 +143,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
       return true;
     }
     if (option.status === '0') {
-      const servercode = text(state.servercode);
+      const servercode = textOf(state.servercode);
       if (!servercode || servercode === '100000') {
         openDialog('OpenTips', option);
         return true;
@@ -156,8 +153,8 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
         content: (
           <div>
             <div>您还未开通扫码支付，请联系下方联系方式进行开通！</div>
-            {state.servername ? <div>联系人：{text(state.servername)}</div> : null}
-            {state.servertel ? <div>联系方式：{text(state.servertel)}</div> : null}
+            {state.servername ? <div>联系人：{textOf(state.servername)}</div> : null}
+            {state.servertel ? <div>联系方式：{textOf(state.servertel)}</div> : null}
           </div>
         ),
         okText: '暂不开通',
@@ -169,7 +166,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   };
 
   const choose = (entry: ActionRow | DrawerOption) => {
-    const name = text(entry.displayName);
+    const name = textOf(entry.displayName);
     if ((entry as DrawerOption).paytypecode === SCAN_PAY_CODE && openScanPayTips(entry as DrawerOption)) return;
     if (NEED_MEMBER.has(name) && isBlank(current().member?.id)) {
       setReturnModalName(name);
@@ -183,7 +180,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   const payEnded: PayCompleteHandler = (status, successText, orderdetail) => {
     if (status === '10') {
       if (orderdetail?.hasCashPayZero && amountOf(orderdetail.changemoney) > 0)
-        showChangeNotice(text(successText), orderdetail.changemoney);
+        showChangeNotice(textOf(successText), orderdetail.changemoney);
       else Toast.success(successText, { theme: 'white' });
       closeDrawer();
       return;
@@ -230,7 +227,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   );
 
   const printtype = cashier.autoPrint ? 'gw' : '';
-  const orderbrand = text(cashier.orderdetail?.orderbrand);
+  const orderbrand = textOf(cashier.orderdetail?.orderbrand);
   const plate = setupItems.open_plate as Record<string, unknown> | undefined;
   const isBrand = plate?.flag === '1' && plate?.flappertype === '1';
 
@@ -280,7 +277,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
         <div className="tc-dashboard-right">
           <PaymentExecutor pagename="结算台" printtype={printtype} onPayComplete={payEnded} onClose={dialogClose}>
             <CashPayPanel
-              key={text(cashier.cashUncalledPay)}
+              key={textOf(cashier.cashUncalledPay)}
               Amount={cashier.Amount ?? {}}
               cashUncalledPay={cashier.cashUncalledPay}
               orderdetail={cashier.orderdetail ?? {}}

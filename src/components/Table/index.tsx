@@ -14,13 +14,13 @@ import Pagination, { type PaginationProps } from '@/components/Pagination';
 import { isAllSelected, selectableKeys, union, without } from './selection';
 import './index.css';
 
-export interface TableRowSelection<T = any> {
+export interface TableRowSelection<T = Record<string, unknown>> {
   selectedRowKeys?: Key[];
   onSelect?: (keys: Key[]) => void;
   getDisabled?: (row: T) => boolean;
 }
 
-export interface TableProps<T extends Record<string, any> = any> extends Omit<
+export interface TableProps<T extends object = Record<string, unknown>> extends Omit<
   RcTableProps<T>,
   'prefixCls' | 'data' | 'columns' | 'rowKey'
 > {
@@ -69,7 +69,7 @@ function selectionColumn<T>(
   };
 }
 
-export default function Table<T extends Record<string, any> = any>(props: TableProps<T>) {
+export default function Table<T extends object = Record<string, unknown>>(props: TableProps<T>) {
   const { columns, data, rowKey = 'key', rowSelection, pagination = false, simple = false, className, ...rest } = props;
   const rows: readonly T[] = Array.isArray(data) ? data : [];
   if (rows.length === 0) return <Empty />;

@@ -9,6 +9,7 @@
 import { hotkeys, defaultFilter, type HotkeyBinding, type HotkeyFilter, type HotkeyOptions } from './hotkeys';
 import { decodeKeys } from './decodeKey';
 import { rawKeyCode } from './keyNames';
+import { isPlainObject } from '@/utils/types';
 
 export type KeyHandler = (event: KeyboardEvent, binding: HotkeyBinding) => unknown;
 export type BarcodeHandler = (text: string, events: KeyboardEvent[]) => unknown;
@@ -46,12 +47,6 @@ const INPUT_METHOD_EXTENSION = 140;
 /** The key that a scanner ends its code with; inserted, it runs at its press. */
 const INSERTED_KEY = 'Enter';
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
 function keyMapEntries(keyMap: unknown, onKeyboard?: KeyHandler): Array<{ key: string; handler: KeyHandler }> {
   if (typeof keyMap === 'string') return typeof onKeyboard === 'function' ? [{ key: keyMap, handler: onKeyboard }] : [];
   if (Array.isArray(keyMap)) {
@@ -59,7 +54,7 @@ function keyMapEntries(keyMap: unknown, onKeyboard?: KeyHandler): Array<{ key: s
       .filter((entry) => entry && typeof entry.key === 'string' && typeof entry.onKeyboard === 'function')
       .map((entry) => ({ key: entry.key, handler: entry.onKeyboard }));
   }
-  if (isPlainRecord(keyMap)) {
+  if (isPlainObject(keyMap)) {
     return Object.entries(keyMap)
       .filter((entry): entry is [string, KeyHandler] => typeof entry[1] === 'function')
       .map(([key, handler]) => ({ key, handler }));
@@ -165,7 +160,7 @@ export class KeyScanner {
   }
 
   insert(scope: string, option: InsertOption | unknown): void {
-    if (!isPlainRecord(option) || typeof option.key !== 'string' || typeof option.handler !== 'function') return;
+    if (!isPlainObject(option) || typeof option.key !== 'string' || typeof option.handler !== 'function') return;
     const { key, handler, ordernum = 1, eventName, keyName } = option as unknown as InsertOption;
     const table = (this.scopeOptions[scope] ??= {});
     if (!table[key]) {
@@ -186,7 +181,7 @@ export class KeyScanner {
   }
 
   deinsert(scope: string, option: InsertOption | unknown): void {
-    if (!isPlainRecord(option) || !option.eventName) return;
+    if (!isPlainObject(option) || !option.eventName) return;
     const list = this.scopeOptions[scope]?.[option.key as string];
     if (!list || list.length === 0) return;
     const kept = list.filter((entry) => entry.eventName !== option.eventName);
@@ -194,7 +189,7 @@ export class KeyScanner {
   }
 
   bind(scope: string, option: InsertOption | unknown): void {
-    if (!isPlainRecord(option) || typeof option.key !== 'string' || typeof option.handler !== 'function') return;
+    if (!isPlainObject(option) || typeof option.key !== 'string' || typeof option.handler !== 'function') return;
     hotkeys(option.key, { scope }, option.handler as KeyHandler);
   }
 

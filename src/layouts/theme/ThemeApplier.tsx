@@ -4,8 +4,9 @@
  */
 import { useEffect } from 'react';
 import { setFontScale } from '@/app/rootFont';
-import { applyDocumentTheme, documentTheme, fontScaleOf, text, type ThemeItems } from './theme';
+import { applyDocumentTheme, documentTheme, fontScaleOf, type ThemeItems } from './theme';
 import './theme.css';
+import { textOf } from '@/utils/types';
 
 export interface ThemeApplierProps {
   setupItems?: ThemeItems;
@@ -13,10 +14,10 @@ export interface ThemeApplierProps {
 }
 
 export default function ThemeApplier({ setupItems = {}, shopIndustryCode = '' }: ThemeApplierProps) {
-  const colour = text(setupItems.theme_primary_color);
-  const fontsize = text(setupItems.theme_fontsize);
-  const style = text(setupItems.theme_style);
-  const industry = text(shopIndustryCode);
+  const colour = textOf(setupItems.theme_primary_color);
+  const fontsize = textOf(setupItems.theme_fontsize);
+  const style = textOf(setupItems.theme_style);
+  const industry = textOf(shopIndustryCode);
 
   useEffect(() => {
     applyDocumentTheme(document.body, documentTheme({ theme_primary_color: colour, theme_style: style }, industry));

@@ -11,8 +11,9 @@ import Modal from '@/components/Modal';
 import Radio from '@/components/Radio';
 import { Toast } from '@/components/Toast';
 import { focusCart } from '@/utils/layout';
-import { settingsForChoice, text, themeGroups, themeValue } from './theme';
+import { settingsForChoice, themeGroups, themeValue } from './theme';
 import './viewSettings.css';
+import { textOf } from '@/utils/types';
 
 export const SWITCH_FAILED_TEXT = '切换失败，请稍后再试！';
 
@@ -34,8 +35,8 @@ function swallowKeys(onEsc: () => void) {
 const ViewSettingsModal = forwardRef<ViewSettingsHandle>(function ViewSettingsModal(_props, ref) {
   const dispatch = useDispatch() as unknown as AppDispatch;
   const setupItems = useSelector((state: RootState) => state.setup?.setupItems ?? {}) as Record<string, unknown>;
-  const industryid = useSelector((state: RootState) => text(state.global?.shop?.industryid));
-  const isFarm = useSelector((state: RootState) => text(state.global?.shopIndustryCode) === '1');
+  const industryid = useSelector((state: RootState) => textOf(state.global?.shop?.industryid));
+  const isFarm = useSelector((state: RootState) => textOf(state.global?.shopIndustryCode) === '1');
   const [visible, setVisible] = useState(false);
   const listener = useRef<((event: KeyboardEvent) => void) | null>(null);
 

@@ -4,6 +4,7 @@
  * document classes and font scale they turn into.
  */
 import type { RadioOption } from '@/components/Radio';
+import { textOf } from '@/utils/types';
 
 export type ThemeItems = Record<string, unknown>;
 
@@ -35,12 +36,8 @@ export const LIGHT_COLOUR = 'theme-default';
 /** Industries whose desks have no list layout. */
 const NO_LIST_INDUSTRIES = new Set(['4', '5', '7']);
 
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 export function themeValue(items: ThemeItems, code: string): string {
-  return text(items[code]) || THEME_ASSUMED[code] || '';
+  return textOf(items[code]) || THEME_ASSUMED[code] || '';
 }
 
 export function fontScaleOf(fontsize: string): number {
@@ -50,7 +47,7 @@ export function fontScaleOf(fontsize: string): number {
 /** The colour and style classes the document gets; empty when the setting is empty. */
 export function documentTheme(items: ThemeItems, shopIndustryCode: string): { colour: string; style: string } {
   if (shopIndustryCode === '1') return { colour: FARM_COLOUR, style: LIGHT_STYLE };
-  return { colour: text(items.theme_primary_color), style: text(items.theme_style) };
+  return { colour: textOf(items.theme_primary_color), style: textOf(items.theme_style) };
 }
 
 function removeFirstContaining(list: DOMTokenList, part: string): void {

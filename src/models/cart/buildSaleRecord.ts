@@ -8,6 +8,7 @@ import { genUniqueId } from '@/utils/commonUtils';
 import { getLevelPrice } from './memberPrice';
 import { isBlank, mul } from './money';
 import type { CartLine, CartLineRecord, MemberLevel } from './types';
+import { textOf } from '@/utils/types';
 
 let clockSecond = -1;
 let clockText = '';
@@ -21,10 +22,6 @@ function passTime(): string {
     clockText = dayjs(now).format('YYYY-MM-DD HH:mm:ss');
   }
   return clockText;
-}
-
-function text(value: unknown): string {
-  return isBlank(value) ? '' : String(value);
 }
 
 function specText(line: CartLine): string {
@@ -49,8 +46,8 @@ export function buildSaleRecord(line: CartLine, level?: MemberLevel | null): Car
 
   const record: CartLineRecord = {
     serviceassistantlist: line.serviceassistantlist ?? '',
-    serviceassistantname: text(line.serviceassistantname),
-    serviceassistantcode: text(line.serviceassistantcode),
+    serviceassistantname: textOf(line.serviceassistantname),
+    serviceassistantcode: textOf(line.serviceassistantcode),
     skucode: line.skucode,
     ticketcode: line.ticketcode,
     categorycode: line.categorycode,
@@ -60,7 +57,7 @@ export function buildSaleRecord(line: CartLine, level?: MemberLevel | null): Car
     detailcode,
     tradeid: '1',
     tradename: '销售',
-    barcodes: isBlank(line.extbarcodes) ? line.barcode : `${text(line.barcode)},${line.extbarcodes}`,
+    barcodes: isBlank(line.extbarcodes) ? line.barcode : `${textOf(line.barcode)},${line.extbarcodes}`,
     salenums,
     canreturnnums: salenums,
     subtotal,
@@ -81,8 +78,8 @@ export function buildSaleRecord(line: CartLine, level?: MemberLevel | null): Car
     vouchertotalmoney: 0,
     cashierdiscount: 0,
     coupontotalmoney: 0,
-    assistantcode: text(line.assistantcode),
-    assistantname: text(line.assistantname),
+    assistantcode: textOf(line.assistantcode),
+    assistantname: textOf(line.assistantname),
   };
   line.detailcode = detailcode;
   line.salenums = salenums;

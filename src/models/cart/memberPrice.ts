@@ -9,9 +9,7 @@ import { toFixedHalfUp } from '@/utils/commonUtils';
 import { add, amountOf, div, isBlank, money, mul, percentOf, sub } from './money';
 import type { CartLine, CartLineRecord, Member, MemberLevel, PayDetail, QuotaAllowance } from './types';
 import { copyOf } from './copyOf';
-
-const STORED_VALUE_PAY = '60301';
-const POINTS_PAY = '60501';
+import { POINTS_PAY_CODE, STORED_CARD_PAY_CODE } from '@/models/pay/payCodes';
 
 function levelNumber(code: unknown): string {
   const n = parseInt(String(code ?? ''), 10);
@@ -251,8 +249,8 @@ export function getMemberAccount(
 ): { account: string; credit: string } {
   if (!member?.id) return { account: '', credit: '' };
   return {
-    account: balanceAfter(lastPaid(payLines, STORED_VALUE_PAY), member.account),
-    credit: balanceAfter(lastPaid(payLines, POINTS_PAY), member.credit),
+    account: balanceAfter(lastPaid(payLines, STORED_CARD_PAY_CODE), member.account),
+    credit: balanceAfter(lastPaid(payLines, POINTS_PAY_CODE), member.credit),
   };
 }
 

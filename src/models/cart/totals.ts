@@ -7,8 +7,7 @@ import { toFixedHalfUp } from '@/utils/commonUtils';
 import { computeOddChange } from './activityRules';
 import { add, amountOf, sub } from './money';
 import type { CalculableOptions, CartAmount, CartState, PayDetail } from './types';
-
-const CASH_PAY = '60000';
+import { CASH_PAY_CODE } from '@/models/pay/payCodes';
 
 export interface CartTotals {
   Amount: CartAmount;
@@ -55,7 +54,7 @@ export function computeTotals(state: CartState, options: CalculableOptions): Car
   let toPaidPrice = floorAtZero(sub(paytotal, paid));
   const cashLeft = sub(cash, paid);
   const cashToPaidPrice = amountOf(cashLeft) <= 0 ? '0.00' : cashLeft;
-  if (paydetails.some((pay) => pay.ispay === '1' && pay.paytypecode === CASH_PAY)) toPaidPrice = cashToPaidPrice;
+  if (paydetails.some((pay) => pay.ispay === '1' && pay.paytypecode === CASH_PAY_CODE)) toPaidPrice = cashToPaidPrice;
 
   const Amount: CartAmount = {
     total: add(options.subtotal, 0),

@@ -21,12 +21,13 @@ import type { CartState } from '@/models/cart/types';
 import type { OrderKind } from '@/models/cart/bill';
 import { checkResult, formatCartNames } from '@/models/orderHelpers';
 import { safeJsonParse, sleep, toFixedHalfUp } from '@/utils/commonUtils';
-import { deepCopy } from '@/utils/types';
+import { deepCopy, textOf } from '@/utils/types';
 import { globalOf, hasAutomaticPlates, saleEngine, setupItemsOf, shopAndBranch, type CashierApi } from './context';
 import { CLEAR_CONTENT, sendScreen } from './customerDisplay';
 import { RUNNING_CART_UID } from './heldOrders';
 import { SALE_TICKET } from './print';
 import type { CartLine, CashierState, SaleBill, SaleBillLine } from './types';
+import { CASH_PAY_CODE } from '@/models/pay/payCodes';
 
 /**
  * How long the desk waits for the host to give a number or store a bill.
@@ -39,17 +40,11 @@ export const VOID_STATUS = '20';
 const SERVICE_NUMBER_RETRY_MS = 250;
 const NUMBER_FALLBACK = '-000';
 
-const CASH_PAY = '60000';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** Tickets whose bill is being stored; a second completion of the same sale meanwhile is refused. */
 const storing = new Set<string>();
 
 function pendingKey(kind: string, ticketcode: unknown): string {
-  return `${kind}:${text(ticketcode)}`;
+  return `${kind}:${textOf(ticketcode)}`;
 }
 
 /**
@@ -74,7 +69,7 @@ async function orderNumber(
       payload: local,
       extra: { abort: false, ...(host.timeout !== undefined ? { timeout: host.timeout } : {}) },
     });
-    orderno = text(answer?.data?.orderno);
+    orderno = textOf(answer?.data?.orderno);
   }
   if (!orderno) orderno = local.orderno + NUMBER_FALLBACK;
   await api.put({
@@ -144,11 +139,11 @@ async function serviceOrder(api: CashierApi, bill: SaleBill): Promise<void> {
     answer = await ask();
   }
   const data = answer.data ?? {};
-  bill.reserveorder = text(data.ordercode);
-  bill.reserveremark = text(data.reserveremark || data.remark);
-  bill.reservetime = text(data.arrivaltime);
-  bill.reservearrivename = text(data.arrivename);
-  bill.orderno = text(data.orderno);
+  bill.reserveorder = textOf(data.ordercode);
+  bill.reserveremark = textOf(data.reserveremark || data.remark);
+  bill.reservetime = textOf(data.arrivaltime);
+  bill.reservearrivename = textOf(data.arrivename);
+  bill.orderno = textOf(data.orderno);
 }
 
 function saleOf(state: CashierState, fields: Record<string, unknown> = {}): CartState {
@@ -162,7 +157,7 @@ function saleOf(state: CashierState, fields: Record<string, unknown> = {}): Cart
  */
 const saveOneSaleBill: EffectFn<CashierState> = async ({ payload }, api) => {
   const state = api.getState();
-  const ticketcode = text(state.ticketcode);
+  const ticketcode = textOf(state.ticketcode);
   if (storing.has(ticketcode)) return false;
   storing.add(ticketcode);
   try {
@@ -178,7 +173,7 @@ const saveOneSaleBill: EffectFn<CashierState> = async ({ payload }, api) => {
     bill.printtype = SALE_TICKET;
     bill.commoditys = saleLines(bill.commoditys, state.roundOption?.applysinglepaytype === '1');
     if (amountOf(bill.discountTotal) < 0) bill.discountTotal = '0.00';
-    bill.changedutycode = text(global.changedutycode);
+    bill.changedutycode = textOf(global.changedutycode);
     if (!bill.commoditys.length) return false;
     if (!service && !stored(await storeBill(bill, BILL_STORE_TIMEOUT_MS))) return false;
 
@@ -200,14 +195,14 @@ const saveOneSaleBill: EffectFn<CashierState> = async ({ payload }, api) => {
 };
 
 function hasCash(order: Record<string, unknown>): boolean {
-  return Array.isArray(order.paydetails) && order.paydetails.some((pay) => pay?.paytypecode === CASH_PAY);
+  return Array.isArray(order.paydetails) && order.paydetails.some((pay) => pay?.paytypecode === CASH_PAY_CODE);
 }
 
 /** What the customer sees of a stored sale; works only on the bill it is given. */
 const orderComplete: EffectFn<CashierState> = async ({ payload }, api) => {
   const order = (payload?.order ?? {}) as SaleBill;
-  const printtype = text(payload?.printtype);
-  const changemoney = isBlank(order.changemoney) ? '0.00' : text(order.changemoney);
+  const printtype = textOf(payload?.printtype);
+  const changemoney = isBlank(order.changemoney) ? '0.00' : textOf(order.changemoney);
   const record: Record<string, unknown> = {
     ...order,
     printtype,
@@ -238,11 +233,11 @@ function listOf(value: unknown): unknown[] {
 
 /** A count-card line as the receipt names it. */
 function cardPrintLine(line: SaleBillLine): SaleBillLine {
-  const name = text(line.commodityname);
+  const name = textOf(line.commodityname);
   let shown = name;
   const recipes = listOf(line.recipeslist) as Array<{ contentname?: unknown }>;
-  if (listOf(line.recskulist).length) shown = line.specvalue ? `${name} (${text(line.specvalue)})` : name;
-  else if (recipes.length) shown = `${name}(${recipes.map((recipe) => text(recipe?.contentname)).join('-')})`;
+  if (listOf(line.recskulist).length) shown = line.specvalue ? `${name} (${textOf(line.specvalue)})` : name;
+  else if (recipes.length) shown = `${name}(${recipes.map((recipe) => textOf(recipe?.contentname)).join('-')})`;
   const out: Record<string, unknown> = { ...line, commodityname: shown, origingoodsname: name, categorycode: '' };
   if (line.iscombo === '1') {
     out.barcode = '';
@@ -284,8 +279,8 @@ const saveCardSaleBill: EffectFn<CashierState> = async ({ payload }, api) => {
   bill.printtype = SALE_TICKET;
   bill.commoditys = bill.commoditys.map(withPrices);
   const printLines = bill.commoditys.map(cardPrintLine);
-  bill.changedutycode = text(global.changedutycode);
-  bill.orderstatus = text(orderstatus);
+  bill.changedutycode = textOf(global.changedutycode);
+  bill.orderstatus = textOf(orderstatus);
   if (!stored(await storeBill(bill, undefined), BILL_FAILED_TEXT)) return false;
   await forgetNumber(api, key);
 
@@ -345,7 +340,7 @@ const delorder: EffectFn<CashierState> = async ({ payload }, api) => {
 const cancelorder: EffectFn<CashierState> = async ({ payload }, api) => {
   const current = !hasSale(payload);
   const sale = (current ? api.getState() : payload) as CartState;
-  const ticketcode = text(sale.ticketcode);
+  const ticketcode = textOf(sale.ticketcode);
   const key = pendingKey('void', ticketcode);
   const orderno = await orderNumber(api, key, 1, { ask: true, timeout: BILL_STORE_TIMEOUT_MS });
   const bill = voidBill(sale, orderno, api);

@@ -16,6 +16,7 @@ import type {
   PayScreenContent,
   SecondScreenContent,
 } from './types';
+import { textOf } from '@/utils/types';
 
 export const CASH_ICON = 'ri-money-cny-box-fill';
 export const CASH_ICON_COLOR = '#FF645B';
@@ -28,10 +29,6 @@ export function sendScreen(dispatch: AppDispatch, msg: SecondScreenContent): voi
   void dispatch({ type: 'websocket/pushDeutyScreen', payload: { type: '2', msg } }).catch(() => {});
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** One cart line for the display; weighed goods per 斤 (1 kg = 2 斤) when the desk shows them so. */
 export function cartScreenLine(line: CartLine, showJin: string): CartScreenLine {
   const weighed = line.pricing === '1';
@@ -39,18 +36,18 @@ export function cartScreenLine(line: CartLine, showJin: string): CartScreenLine 
   let saleNums: string;
   if (perJin) saleNums = mul(line.salenums, 2, 3);
   else if (weighed) saleNums = toFixedHalfUp(line.salenums, 3);
-  else saleNums = text(line.salenums);
+  else saleNums = textOf(line.salenums);
   return {
-    commodityName: text(line.commodityname),
-    pricing: text(line.pricing),
+    commodityName: textOf(line.commodityname),
+    pricing: textOf(line.pricing),
     show_jin: showJin,
-    unitname: text(line.unitname),
+    unitname: textOf(line.unitname),
     saleNums,
     salePrice: perJin ? div(line.saleprice ?? 0, 2) : money(line.saleprice ?? 0),
     subtotal: money(line.subtotal ?? 0),
     paySubtotal: money(line.paysubtotal ?? 0),
     holediscountprice: '0.00',
-    skucode: text(line.skucode),
+    skucode: textOf(line.skucode),
   };
 }
 
@@ -59,7 +56,7 @@ export function cartScreenContent(state: CashierState, showJin: string): CartScr
   const saving = amount.memberExpectDiscountPrice;
   return {
     memberExpectPrice: amountOf(saving) > 0 ? money(saving) : '0.00',
-    allNum: text(amount.salenums ?? '0'),
+    allNum: textOf(amount.salenums ?? '0'),
     payTotal: money(amount.paytotal ?? 0),
     commodities: (state.shopCartList ?? []).map((line) => cartScreenLine(line, showJin)),
     hasMember: state.member?.memberid ? '1' : '0',
@@ -67,18 +64,22 @@ export function cartScreenContent(state: CashierState, showJin: string): CartScr
 }
 
 function showJinOf(api: CashierApi): string {
-  return text(setupItemsOf(api).show_jin);
+  return textOf(setupItemsOf(api).show_jin);
 }
 
 const showCartScreen: EffectFn<CashierState> = async ({ payload }, api) => {
   const partName = payload?.partName ?? 'cart';
   const state = api.getState();
   const display = saleEngine().customShower;
-  display?.total(text(state.Amount?.paytotal ?? ''));
+  display?.total(textOf(state.Amount?.paytotal ?? ''));
   if (state.screenPartName === 'pay') {
     await api.put({
       type: 'showPaymentScreen',
-      payload: { payPrice: text(state.Amount?.cashToPaidPrice ?? ''), payIcon: CASH_ICON, iconColor: CASH_ICON_COLOR },
+      payload: {
+        payPrice: textOf(state.Amount?.cashToPaidPrice ?? ''),
+        payIcon: CASH_ICON,
+        iconColor: CASH_ICON_COLOR,
+      },
     });
     return;
   }
@@ -98,7 +99,7 @@ const clearCartScreen: EffectFn<CashierState> = (_action, api) => {
 
 const showPaymentScreen: EffectFn<CashierState> = ({ payload }, api) => {
   const { partName, ...fields } = (payload ?? {}) as Partial<PayScreenContent> & { partName?: string };
-  const paytotal = text(api.getState().Amount?.paytotal ?? '');
+  const paytotal = textOf(api.getState().Amount?.paytotal ?? '');
   const content: PayScreenContent = {
     payName: '现金支付',
     payType: '1',
@@ -114,8 +115,8 @@ const showPaymentScreen: EffectFn<CashierState> = ({ payload }, api) => {
 const showClearScreen: EffectFn<CashierState> = ({ payload }, api) => {
   const inner = (payload?.payload ?? {}) as { changemoney?: unknown; paytotal?: unknown };
   sendScreen(api.dispatch, {
-    partName: text(payload?.partName),
-    content: { changemoney: text(inner.changemoney), paytotal: text(inner.paytotal) },
+    partName: textOf(payload?.partName),
+    content: { changemoney: textOf(inner.changemoney), paytotal: textOf(inner.paytotal) },
   });
 };
 

@@ -16,16 +16,13 @@ import { AppFlags } from '@/app/permissions/appFlags';
 import { shopAndBranch, type CashierApi } from './context';
 import { CLEAR_CONTENT, sendScreen } from './customerDisplay';
 import type { CashierState, HeldOrder, HeldOrderData } from './types';
+import { textOf } from '@/utils/types';
 
 export const RUNNING_CART_UID = '1';
 export const HOLD_ACTION = 'hangup';
 
 /** Held-order calls must not be cut short, and report nothing themselves. */
 const QUIET_NO_TIMEOUT = { abort: false, showMsg: false, timeout: 0 } as const;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function isStored(answer: ResponseEnvelope | undefined): boolean {
   return answer?.success === '1';
@@ -35,17 +32,17 @@ export function heldOrderData(state: CashierState, saletime: number = Date.now()
   const member = state.member ?? {};
   return {
     type: 'new',
-    ticketcode: text(state.ticketcode),
+    ticketcode: textOf(state.ticketcode),
     paidItem: state.paidItem,
     saletime,
-    membercode: text(member.telephone),
-    memberno: text(member.memberno),
-    memberid: text(member.id),
-    membername: text(member.name),
+    membercode: textOf(member.telephone),
+    memberno: textOf(member.memberno),
+    memberid: textOf(member.id),
+    membername: textOf(member.name),
     guider: state.guider ?? {},
-    paytotal: text(state.Amount?.paytotal),
-    total: text(state.Amount?.total),
-    orderbrand: text(state.orderbrand),
+    paytotal: textOf(state.Amount?.paytotal),
+    total: textOf(state.Amount?.total),
+    orderbrand: textOf(state.orderbrand),
     shopCartList: state.shopCartList ?? [],
     paydetails: state.paydetails ?? [],
     orderdetail: state.orderdetail ?? {},
@@ -63,8 +60,8 @@ async function giveQuotaBack(state: CashierState, api: CashierApi): Promise<void
   void callApi('CASHIER/updateUserLimit', {
     payload: {
       shopcode: shopAndBranch(api).shopcode,
-      memberno: text(state.member?.memberno),
-      memberlevel: text(state.member?.memberlevel?.levelcode),
+      memberno: textOf(state.member?.memberno),
+      memberlevel: textOf(state.member?.memberlevel?.levelcode),
       costweight: sub(0, taken.weight ?? '0'),
       costnumber: sub(0, taken.number ?? '0'),
     },
@@ -92,7 +89,7 @@ const setOrderPreStored: EffectFn<CashierState> = async ({ payload }, api) => {
   const { shopcode, branchcode } = shopAndBranch(api);
   const blank = !holding && !(state.shopCartList ?? []).length;
   const record: HeldOrder = {
-    uid: holding ? text(state.ticketcode) : RUNNING_CART_UID,
+    uid: holding ? textOf(state.ticketcode) : RUNNING_CART_UID,
     orderstatus: holding ? '0' : '1',
     orderdata: blank ? '{}' : JSON.stringify(heldOrderData(state)),
     branchcode,

@@ -15,8 +15,8 @@ import type { RoundOption } from '@/models/cart/types';
 import { checkResult } from '@/models/orderHelpers';
 import { globalOf, type CashierApi } from './context';
 import type { CashierState, CloudPayRecord, OrderDetail, PayDetail } from './types';
+import { CASH_PAY_CODE } from '@/models/pay/payCodes';
 
-export const CASH_PAY = '60000';
 const PAID = '1';
 
 export interface TicketUpdate {
@@ -100,7 +100,8 @@ const updateTicket: EffectFn<CashierState> = async ({ payload }, api) => {
   if (isBlank(state.ticketcode) || pay.ticketcode !== state.ticketcode) return undefined;
   const orderdetail = state.orderdetail ?? {};
   const paydetails = state.paydetails ?? [];
-  if (orderdetail.orderstatus === '10') return pay.paytypecode === CASH_PAY ? { orderdetail, paydetails } : undefined;
+  if (orderdetail.orderstatus === '10')
+    return pay.paytypecode === CASH_PAY_CODE ? { orderdetail, paydetails } : undefined;
 
   const known = paydetails.some((entry) => entry.apiordercode === pay.apiordercode);
   const list = known
@@ -108,7 +109,7 @@ const updateTicket: EffectFn<CashierState> = async ({ payload }, api) => {
         entry.apiordercode === pay.apiordercode && entry.ispay !== PAID ? { ...entry, ...pay } : entry,
       )
     : [...paydetails, pay];
-  const cashPaid = list.some((entry) => entry.ispay === PAID && entry.paytypecode === CASH_PAY);
+  const cashPaid = list.some((entry) => entry.ispay === PAID && entry.paytypecode === CASH_PAY_CODE);
   const figures = reconcile(
     list,
     pay.paytotal,
@@ -151,7 +152,7 @@ const goPayUpdateTicket: EffectFn<CashierState> = async ({ payload }, api) => {
   });
   const list = [...fromCloud, ...kept];
   const total = state.Amount?.paytotal ?? 0;
-  const cashAny = list.some((entry) => entry.paytypecode === CASH_PAY);
+  const cashAny = list.some((entry) => entry.paytypecode === CASH_PAY_CODE);
   const figures = reconcile(
     list,
     total,

@@ -5,7 +5,7 @@
  * decide which of these print; the columns come from the width tables.
  */
 import { FloatAdd, FloatDiv, FloatMul, isNumeric, toFixedHalfUp } from '@/utils/calc';
-import { safeJsonParse } from '@/utils/types';
+import { safeJsonParse, textOf } from '@/utils/types';
 import {
   CARD_GOODS_COLUMNS,
   GOODS_HEAD_COLUMNS,
@@ -18,17 +18,7 @@ import {
   columnRow,
   type ColumnTable,
 } from './columns';
-import {
-  addSplitLine,
-  findRole,
-  hasRoleProperty,
-  isPositive,
-  itemStyle,
-  or,
-  printingFormat,
-  text,
-  toCount,
-} from './layout';
+import { addSplitLine, findRole, hasRoleProperty, isPositive, itemStyle, or, printingFormat, toCount } from './layout';
 import type { PrintComboComponent, PrintGoodsLine, PrintRecord, ReceiptTemplateItem, TicketLine } from './types';
 
 /** Decimal text without trailing zeros: "2.500" → "2.5", "3.000" → "3". */
@@ -57,7 +47,7 @@ export function joinGoodsHeadLabel(items: ReceiptTemplateItem[]): ReceiptTemplat
   const parts: string[] = [];
   for (const item of items) {
     for (const role of ['commodityName', 'barcode', 'salePrice']) {
-      if (hasRoleProperty(item, role)) parts.push(text(item[role]));
+      if (hasRoleProperty(item, role)) parts.push(textOf(item[role]));
     }
   }
   first.label = parts.join('/');
@@ -112,12 +102,12 @@ export function buildComboLines(
   items: readonly ReceiptTemplateItem[],
 ): TicketLine[] {
   const style = firstItemStyle(items);
-  return components.map((component) => ({ ...style, content: `-${text(component.commodityname)} * 1 ` }));
+  return components.map((component) => ({ ...style, content: `-${textOf(component.commodityname)} * 1 ` }));
 }
 
 /** A quantity to 3 decimals, written without trailing zeros; nothing when the line has none. */
 function quantityText(salenums: unknown): string {
-  if (!isNumeric(salenums)) return text(salenums);
+  if (!isNumeric(salenums)) return textOf(salenums);
   return plainNumber(toFixedHalfUp(salenums, 3));
 }
 
@@ -126,11 +116,11 @@ function halve(value: unknown): unknown {
 }
 
 function doubled(value: unknown): string {
-  return isNumeric(value) ? (FloatMul(value as string, 2, 3) ?? text(value)) : text(value);
+  return isNumeric(value) ? (FloatMul(value as string, 2, 3) ?? textOf(value)) : textOf(value);
 }
 
 function hasMember(data: PrintRecord): boolean {
-  return !!(text(data.telephone) || text(data.membercode));
+  return !!(textOf(data.telephone) || textOf(data.membercode));
 }
 
 export function buildGoodsLines(
@@ -155,18 +145,18 @@ export function buildGoodsLines(
   const half = Math.ceil(width / 2);
 
   goods.forEach((line, index) => {
-    const name = text(line.commodityname);
+    const name = textOf(line.commodityname);
     const serial = printingFormat(String(index + 1), false, 2);
     let nameLine = name;
-    if (withSerial && withBarcode) nameLine = `${serial}${name}/${text(line.barcode)}`;
+    if (withSerial && withBarcode) nameLine = `${serial}${name}/${textOf(line.barcode)}`;
     else if (withSerial) nameLine = serial + name;
-    else if (withBarcode) nameLine = `${name}/${text(line.barcode)}`;
+    else if (withBarcode) nameLine = `${name}/${textOf(line.barcode)}`;
     lines.push({ ...style, content: nameLine });
 
     let quantity = quantityText(line.salenums);
     if (line.memberPrice === undefined && line.memberprice !== undefined) line.memberPrice = line.memberprice;
     if (withUnit && line.unitname !== '未指定') {
-      let unit = text(line.unitname);
+      let unit = textOf(line.unitname);
       if (showJin && unit.toLowerCase() === 'kg') {
         unit = '斤';
         quantity = doubled(line.salenums);
@@ -181,7 +171,7 @@ export function buildGoodsLines(
     }
 
     if (withMemberPrice) {
-      const memberPrice = member && text(line.memberPrice) ? line.memberPrice : '--';
+      const memberPrice = member && textOf(line.memberPrice) ? line.memberPrice : '--';
       const values = { saleprice: line.saleprice, salenums: quantity, memberPrice, paysubtotal: line.paysubtotal };
       lines.push(buildColumnRow(width, values, GOODS_ROW_COLUMNS, items));
     } else {
@@ -192,7 +182,7 @@ export function buildGoodsLines(
     if (line.iscombo === '1') lines.push(...buildComboLines(componentsOf(line), items));
 
     if (withSpucode || withDiscount) {
-      const discount = isPositive(line.discounttotal) ? `优惠：${text(line.discounttotal)}元` : '';
+      const discount = isPositive(line.discounttotal) ? `优惠：${textOf(line.discounttotal)}元` : '';
       let content: string;
       if (withSpucode && withDiscount)
         content = printingFormat(line.spucode, false, half - 2) + printingFormat(discount, true, half);
@@ -202,14 +192,14 @@ export function buildGoodsLines(
     }
 
     if (brandItem) {
-      const brand: TicketLine = { ...itemStyle(brandItem), content: `品牌：${text(or(line.brandname, '品牌'))}` };
-      if (brandItem.bold !== undefined) brand.bold = text(brandItem.bold);
+      const brand: TicketLine = { ...itemStyle(brandItem), content: `品牌：${textOf(or(line.brandname, '品牌'))}` };
+      if (brandItem.bold !== undefined) brand.bold = textOf(brandItem.bold);
       lines.push(brand);
     }
-    const servant = text(line.assistantname) || text(line.serviceassistantname);
+    const servant = textOf(line.assistantname) || textOf(line.serviceassistantname);
     if (serviceItem && servant) {
       const service: TicketLine = { ...itemStyle(serviceItem), content: `服务人员：${servant}` };
-      if (serviceItem.bold !== undefined) service.bold = text(serviceItem.bold);
+      if (serviceItem.bold !== undefined) service.bold = textOf(serviceItem.bold);
       lines.push(service);
     }
   });

@@ -5,17 +5,7 @@
  * attributes of the printer's paper-width class.
  */
 import { getDeployment } from '@/services/env';
-import {
-  addSpace,
-  addSpaceLine,
-  itemStyle,
-  longCharWrap,
-  plainStyle,
-  roleOf,
-  setLine,
-  setSpaceLines,
-  text,
-} from './layout';
+import { addSpace, addSpaceLine, itemStyle, longCharWrap, plainStyle, roleOf, setLine, setSpaceLines } from './layout';
 import type {
   PrintContext,
   PrintRecord,
@@ -24,6 +14,7 @@ import type {
   TicketGeneralAttrs,
   TicketLine,
 } from './types';
+import { textOf } from '@/utils/types';
 
 const LOGO_PREFIX = 'data:image/png;base64,';
 
@@ -33,18 +24,18 @@ export function getShopTicketInfo(pagewidth: unknown, context: PrintContext): Sh
   let attrs: TicketGeneralAttrs = {};
   if (width === 58 || width === 76) attrs = context.branchTemplate.ticketemplate58 ?? {};
   else if (width === 80) attrs = context.branchTemplate.ticketemplate80 ?? {};
-  const fullname = text(context.user.fullname);
+  const fullname = textOf(context.user.fullname);
   return {
     fullname,
-    branchname: text(context.branch.branchname),
-    shopname: text(context.shop.shopname),
+    branchname: textOf(context.branch.branchname),
+    shopname: textOf(context.shop.shopname),
     cashierName: fullname,
     operator: fullname,
-    header: text(attrs.templatehead),
-    footer: text(attrs.templatebottom),
-    Qrcode: text(attrs.qrcode),
-    shopLogo: text(attrs.logo64),
-    deviceid: text(context.deviceid),
+    header: textOf(attrs.templatehead),
+    footer: textOf(attrs.templatebottom),
+    Qrcode: textOf(attrs.qrcode),
+    shopLogo: textOf(attrs.logo64),
+    deviceid: textOf(context.deviceid),
   };
 }
 
@@ -89,7 +80,7 @@ const DOCUMENT_FIELDS = new Set([
   'examineflag',
 ]);
 function labelOf(item: ReceiptTemplateItem): string {
-  return text(item.label);
+  return textOf(item.label);
 }
 
 export function buildReceiptHead(
@@ -113,7 +104,7 @@ export function buildReceiptHead(
         lines.push({ ...style, content: '商品销售报表', heightLevel: 0, widthLevel: 0, layout: 1 });
         break;
       case 'orderBrand':
-        framed(item, { ...style, content: text(data.orderbrand) });
+        framed(item, { ...style, content: textOf(data.orderbrand) });
         break;
       case 'header': {
         lines.push(...setSpaceLines(item, width));
@@ -134,14 +125,14 @@ export function buildReceiptHead(
         }
         break;
       case 'branchname':
-        framed(item, { ...style, content: info.branchname || '门店名称', bold: item.bold ? text(item.bold) : '1' });
+        framed(item, { ...style, content: info.branchname || '门店名称', bold: item.bold ? textOf(item.bold) : '1' });
         break;
       case 'reserveorder':
       case 'reservetime':
       case 'reservearrivename':
       case 'orderno': {
         // Printed only when the order has the value.
-        const value = text(data[role]);
+        const value = textOf(data[role]);
         if (value) framed(item, { ...style, content: `${label}:${value}` });
         break;
       }
@@ -149,16 +140,16 @@ export function buildReceiptHead(
         framed(item, { ...style, content: `${label}：${info.cashierName || '管理员'}` });
         break;
       case 'guider':
-        if (text(data.assistantname)) framed(item, { ...style, content: `${label}：${text(data.assistantname)}` });
+        if (textOf(data.assistantname)) framed(item, { ...style, content: `${label}：${textOf(data.assistantname)}` });
         break;
       case 'saletime':
-        framed(item, { ...style, content: `${label}：${text(data.saletime)}` });
+        framed(item, { ...style, content: `${label}：${textOf(data.saletime)}` });
         break;
       case 'operator':
-        framed(item, { ...style, content: `${label}：${text(data.cashiername) || info.cashierName}` });
+        framed(item, { ...style, content: `${label}：${textOf(data.cashiername) || info.cashierName}` });
         break;
       case 'reserveremark':
-        framed(item, { ...style, content: `${label}：${text(data.reserveremark)}` });
+        framed(item, { ...style, content: `${label}：${textOf(data.reserveremark)}` });
         break;
       case 'shop':
         lines.push({ ...style, content: `${label}：${info.shopname}` });
@@ -167,23 +158,23 @@ export function buildReceiptHead(
         lines.push({ ...style, content: `${label}：${info.branchname}` });
         break;
       case 'source':
-        lines.push({ ...style, content: `${label}：${text(data.devicemode)}` });
+        lines.push({ ...style, content: `${label}：${textOf(data.devicemode)}` });
         break;
       case 'cashiername':
         lines.push({ ...style, content: `${label}：${info.fullname}` });
         break;
       case 'summaryTime':
-        lines.push({ ...style, content: `${label}：${text(data.creattime)}` });
-        lines.push({ ...plainStyle(), content: addSpace(8) + text(data.endtime) });
+        lines.push({ ...style, content: `${label}：${textOf(data.creattime)}` });
+        lines.push({ ...plainStyle(), content: addSpace(8) + textOf(data.endtime) });
         break;
       case 'printTime':
         lines.push({ ...plainStyle(), content: `打印时间${context.now}` });
         break;
       case 'billName':
-        lines.push({ ...plainStyle(), content: `${text(data.shopname)}（${text(data.billName)}）` });
+        lines.push({ ...plainStyle(), content: `${textOf(data.shopname)}（${textOf(data.billName)}）` });
         break;
       default:
-        if (DOCUMENT_FIELDS.has(role)) lines.push({ ...plainStyle(), content: `${label}:${text(data[role])}` });
+        if (DOCUMENT_FIELDS.has(role)) lines.push({ ...plainStyle(), content: `${label}:${textOf(data[role])}` });
     }
   }
   return lines;
@@ -210,17 +201,17 @@ export function buildFooterLines(
           lines.push(...before, { ...style, content: info.Qrcode, isQRCode: '1' }, ...setLine(item, width));
         break;
       case 'remark':
-        if (text(data.remark)) {
+        if (textOf(data.remark)) {
           lines.push(
             ...before,
-            { ...style, content: `${labelOf(item)}：${text(data.remark)}` },
+            { ...style, content: `${labelOf(item)}：${textOf(data.remark)}` },
             ...setLine(item, width),
           );
         }
         break;
       case 'footer': {
         const line: TicketLine = { ...style, content: info.footer };
-        if (item.bold !== undefined) line.bold = text(item.bold);
+        if (item.bold !== undefined) line.bold = textOf(item.bold);
         lines.push(...before, line, ...setLine(item, width));
         break;
       }
@@ -244,9 +235,9 @@ export function traceServiceAddress(env: string): string {
 export function buildTraceQr(kind: string, data: PrintRecord, context: PrintContext): TicketLine[] {
   if (kind !== 'gw' || context.shop.shopflag !== '2' || context.settings.print_trace_code !== '1') return [];
   const query = new URLSearchParams({
-    shopcode: text(context.shop.shopcode),
-    branchcode: text(context.branch.branchcode),
-    ticketcode: text(data.ticketcode),
+    shopcode: textOf(context.shop.shopcode),
+    branchcode: textOf(context.branch.branchcode),
+    ticketcode: textOf(data.ticketcode),
   });
   const link = `${traceServiceAddress(context.env).replace(/\/+$/, '')}/ui/#/order_list?${query.toString()}`;
   return [

@@ -6,10 +6,10 @@
  */
 import { notice } from '@/services/notice';
 import { toFixedHalfUp } from '@/utils/calc';
-import { deepCopy, safeJsonParse } from '@/utils/types';
+import { deepCopy, safeJsonParse, textOf } from '@/utils/types';
 import { buildComboLines } from './goods';
 import { getShopTicketInfo } from './head';
-import { addSpace, addSplitLine, getCharLen, itemStyle, roleOf, setBlank, setLine, text } from './layout';
+import { addSpace, addSplitLine, getCharLen, itemStyle, roleOf, setBlank, setLine } from './layout';
 import { sampleKitchenOrder } from './samples';
 import { getTplModel } from './templates';
 import type {
@@ -28,7 +28,7 @@ const KITCHEN_ROLES = ['orderBrand', 'saletime', 'orderno', 'cashierName', 'comm
 
 /** One character of a two-part style: the first styles the goods head, the second the goods rows. */
 function styleChar(style: unknown, index: 0 | 1): string {
-  const value = text(style) || '0';
+  const value = textOf(style) || '0';
   return value.charAt(index) || value.charAt(0);
 }
 
@@ -58,11 +58,11 @@ export function buildKitchenTicket(
   const items = model as ReceiptTemplateItem[];
   for (const item of items) item[item.key] = item.label;
 
-  const codes = text(printer.categorycodes)
+  const codes = textOf(printer.categorycodes)
     .split(',')
     .filter((code) => code !== '');
   const goods = (Array.isArray(order.commoditys) ? order.commoditys : []).filter(
-    (line) => !codes.length || line.iscombo === '1' || codes.includes(text(line.categorycode)),
+    (line) => !codes.length || line.iscombo === '1' || codes.includes(textOf(line.categorycode)),
   );
   if (!goods.length) return [];
 
@@ -71,24 +71,24 @@ export function buildKitchenTicket(
   for (const item of items) {
     const role = roleOf(item, KITCHEN_ROLES);
     if (!role) continue;
-    const label = text(item.label);
+    const label = textOf(item.label);
     const style = itemStyle(item);
     const framed = (content: string) => lines.push(...setBlank(item), { ...style, content }, ...setLine(item, width));
     switch (role) {
       case 'orderBrand':
-        framed(text(order.orderbrand));
+        framed(textOf(order.orderbrand));
         break;
       case 'saletime':
-        framed(`${label}: ${text(order.saletime)}`);
+        framed(`${label}: ${textOf(order.saletime)}`);
         break;
       case 'orderno':
-        framed(`${label}:${text(order.orderno)}`);
+        framed(`${label}:${textOf(order.orderno)}`);
         break;
       case 'cashierName':
-        framed(`${label}：${text(order.cashiername) || info.fullname}`);
+        framed(`${label}：${textOf(order.cashiername) || info.fullname}`);
         break;
       case 'remark':
-        framed(`${label}: ${text(order.remark) || '无'} `);
+        framed(`${label}: ${textOf(order.remark) || '无'} `);
         break;
       case 'commodityName': {
         const headFont = styleChar(item.fontStyle, 0);
@@ -97,7 +97,7 @@ export function buildKitchenTicket(
         const row = { ...style, heightLevel: rowFont, widthLevel: rowFont, layout: styleChar(item.alignStyle, 1) };
         lines.push({ ...head, content: `商品名称${addSpace((width - 24) / 2)}数量` });
         goods.forEach((line, index) => {
-          lines.push({ ...row, content: `${index + 1}.${text(line.commodityname)}` });
+          lines.push({ ...row, content: `${index + 1}.${textOf(line.commodityname)}` });
           const quantity = toFixedHalfUp(line.salenums, 3);
           lines.push({ ...row, content: addSpace(width - getCharLen(quantity)) + quantity });
           if (line.iscombo === '1') lines.push(...buildComboLines(componentsOf(line), [item]));

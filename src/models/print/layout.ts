@@ -2,7 +2,8 @@
  * Text layout of fixed-pitch tickets, measured by the printers' width rule
  * (contract/ticketWidth.ts, which the host's printing shares).
  */
-import { getCharLen, ticketText, toCount } from '@contract/ticketWidth';
+import { getCharLen, toCount } from '@contract/ticketWidth';
+import { textOf } from '@/utils/types';
 import type { ReceiptTemplateItem, StyleValue, TicketLine } from './types';
 
 export { getCharLen, getCharNum, longCharWrap, toCount } from '@contract/ticketWidth';
@@ -53,7 +54,7 @@ export function addSpaceLine(count: unknown): TicketLine {
 
 /** The text with the leading spaces that centre it; a text as wide as the line comes back as it is. */
 export function handleTicketCenterText(text: unknown, width?: unknown): string {
-  const source = ticketText(text);
+  const source = textOf(text);
   const limit = toCount(width);
   if (!(limit > 0)) return source;
   const measure = getByteLen(source);
@@ -67,7 +68,7 @@ export function handleTicketCenterText(text: unknown, width?: unknown): string {
  * wider value comes back unpadded.
  */
 export function printingFormat(value: unknown, padLeft: boolean, width: unknown): string {
-  const text = ticketText(value);
+  const text = textOf(value);
   const limit = toCount(width);
   const measure = getCharLen(text);
   if (!(measure <= limit)) return text;
@@ -77,7 +78,7 @@ export function printingFormat(value: unknown, padLeft: boolean, width: unknown)
 
 /** The text centred between two runs of `char`; the left run takes the smaller half. */
 export function padLine(text: unknown, width: unknown, char: string = '-'): string {
-  const source = ticketText(text);
+  const source = textOf(text);
   const limit = toCount(width);
   const measure = getCharLen(source);
   if (!(measure <= limit)) return source;
@@ -106,14 +107,14 @@ export function setSpaceLines(item: Pick<ReceiptTemplateItem, 'empty'>, width: u
 
 /** The first code unit, then one "*" for each further one. */
 export function maskName(text: unknown): string {
-  const source = ticketText(text);
+  const source = textOf(text);
   if (!source) return source;
   return source[0] + '*'.repeat(source.length - 1);
 }
 
 /** The first run of eleven digits keeps its first three and last four; a text without one is unchanged. */
 export function maskPhoneRun(text: unknown): string {
-  return ticketText(text).replace(/\d{11}/, (digits) => `${digits.slice(0, 3)}****${digits.slice(7)}`);
+  return textOf(text).replace(/\d{11}/, (digits) => `${digits.slice(0, 3)}****${digits.slice(7)}`);
 }
 
 /** Position of the first item with that key; -1 when there is none. */
@@ -134,11 +135,11 @@ export function weidianHandleCommodityLine(
   lines: TicketLine[],
   width: unknown,
 ): void {
-  const count = toCount(quantity) === 99 ? '99.0' : ticketText(quantity);
+  const count = toCount(quantity) === 99 ? '99.0' : textOf(quantity);
   const tail =
     '*' + printingFormat(count, false, 4) + printingFormat(price, true, 7) + printingFormat(subtotal, true, 7);
   const room = toCount(width) - 19;
-  const label = ticketText(name);
+  const label = textOf(name);
   const plain = (content: string): TicketLine => ({ content, heightLevel: '0', widthLevel: '0', layout: '0' });
   if (getCharLen(label) <= room) {
     lines.push(plain(printingFormat(label, false, room) + tail));
@@ -170,9 +171,6 @@ export function plainStyle(): Omit<TicketLine, 'content'> {
 export function or<T>(value: unknown, fallback: T): unknown {
   return value === undefined || value === null || value === '' ? fallback : value;
 }
-
-/** A value's text, "" when missing. */
-export const text = ticketText;
 
 /** True when the value reads as a number above zero. */
 export function isPositive(value: unknown): boolean {

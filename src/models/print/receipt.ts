@@ -7,10 +7,11 @@
 import { reportHeadModel } from './columns';
 import { buildCardGoodsLines, buildGoodsLines } from './goods';
 import { buildFooterLines, buildReceiptHead, buildTraceQr, getShopTicketInfo } from './head';
-import { addSplitLine, text, toCount } from './layout';
+import { addSplitLine, toCount } from './layout';
 import { sampleReceiptOrder } from './samples';
 import { buildMemberLines, buildSubtotalLines } from './totals';
 import type { DeviceRecord, PrintContext, PrintRecord, TicketLine, TicketTemplateGroups } from './types';
+import { textOf } from '@/utils/types';
 
 const CARD_KINDS = new Set(['ck', 'xxbb', 'hy']);
 
@@ -18,7 +19,7 @@ const CARD_KINDS = new Set(['ck', 'xxbb', 'hy']);
 function isOrder(data: unknown): data is PrintRecord {
   if (!data || typeof data !== 'object') return false;
   const record = data as PrintRecord;
-  return !!(text(record.orderno) || text(record.ticketcode));
+  return !!(textOf(record.orderno) || textOf(record.ticketcode));
 }
 
 export function buildReceiptLines(
@@ -30,7 +31,7 @@ export function buildReceiptLines(
   pagewidth: unknown = '58',
   context: PrintContext,
 ): TicketLine[] {
-  const columns = text(width) === '' ? 32 : toCount(width);
+  const columns = textOf(width) === '' ? 32 : toCount(width);
   const info = getShopTicketInfo(pagewidth, context);
   const tpl = kind === 'xxbb' ? reportHeadModel() : groups;
   const order: PrintRecord =

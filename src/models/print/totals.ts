@@ -15,9 +15,10 @@ import {
   roleOf,
   setLine,
   setSpaceLines,
-  text,
 } from './layout';
 import type { PrintPayDetail, PrintRecord, ReceiptTemplateItem, TicketLine } from './types';
+import { textOf } from '@/utils/types';
+import { COUNT_CARD_PAY_CODE, PREPAID_CARD_PAY_CODE } from '@/models/pay/payCodes';
 
 const SUBTOTAL_ROLES = [
   'buyCardTotal',
@@ -61,7 +62,7 @@ const MEMBER_ROLES = [
 ] as const;
 
 function value(v: unknown, fallback: unknown = 0): string {
-  return text(or(v, fallback));
+  return textOf(or(v, fallback));
 }
 
 function money(v: unknown): string {
@@ -78,10 +79,10 @@ function plainNumber(decimal: string): string {
 
 /** "会员信息：<phone or member code>(<name>)", masked as the setting asks. */
 function memberInfoText(label: string, data: PrintRecord, masked: boolean, maskMemberCode: boolean): string {
-  const phone = text(data.telphone);
-  let who = phone || text(data.membercode);
+  const phone = textOf(data.telphone);
+  let who = phone || textOf(data.membercode);
   if (masked && (phone || maskMemberCode)) who = maskPhoneRun(who);
-  const name = text(data.membername);
+  const name = textOf(data.membername);
   const shownName = masked ? maskName(name) : name;
   return `${label}：${who}${name ? `(${shownName})` : ''}`;
 }
@@ -91,25 +92,27 @@ export function buildPayLines(pays: readonly PrintPayDetail[] | undefined, item:
   const style = itemStyle(item);
   const make = (content: string): TicketLine => {
     const line: TicketLine = { ...style, content };
-    if (item.bold !== undefined) line.bold = text(item.bold);
+    if (item.bold !== undefined) line.bold = textOf(item.bold);
     return line;
   };
   const lines: TicketLine[] = [];
   for (const pay of pays ?? []) {
-    const code = text(pay.paytypecode) || text(pay.paycode);
-    const balance = text(pay.balance);
-    if (code === '60302') {
+    const code = textOf(pay.paytypecode) || textOf(pay.paycode);
+    const balance = textOf(pay.balance);
+    if (code === COUNT_CARD_PAY_CODE) {
       if (balance === '不限') lines.push(make('剩余次数：无限次'));
       else {
         const tail = balance === '无限次数' ? '' : '次';
-        lines.push(make(`${text(pay.payaccount)}次卡，本单使用${text(pay.countcardnums)}次，剩余${balance}${tail}`));
+        lines.push(
+          make(`${textOf(pay.payaccount)}次卡，本单使用${textOf(pay.countcardnums)}次，剩余${balance}${tail}`),
+        );
       }
-    } else if (code === '60401') {
+    } else if (code === PREPAID_CARD_PAY_CODE) {
       if (balance) lines.push(make(`预付卡余额：${balance}`));
-      lines.push(make(`预付卡支付：${text(pay.payamount)}`));
+      lines.push(make(`预付卡支付：${textOf(pay.payamount)}`));
     } else {
-      const name = text(pay.subpaytypename) || text(pay.paytypename) || text(pay.payname);
-      lines.push(make(`${name}：${text(pay.payamount)}`));
+      const name = textOf(pay.subpaytypename) || textOf(pay.paytypename) || textOf(pay.payname);
+      lines.push(make(`${name}：${textOf(pay.payamount)}`));
     }
   }
   return lines;
@@ -127,7 +130,7 @@ export function buildSubtotalLines(
   for (const item of items) {
     const role = roleOf(item, SUBTOTAL_ROLES);
     if (!role) continue;
-    const label = text(item.label);
+    const label = textOf(item.label);
     const style = itemStyle(item);
     const framed = (...contents: string[]) => {
       lines.push(...setSpaceLines(item, width));
@@ -172,7 +175,7 @@ export function buildSubtotalLines(
         framed(`${label}：${value(data.changemoney)}元`);
         break;
       case 'payType': {
-        const name = text(data.paytypename) || text(data.payname);
+        const name = textOf(data.paytypename) || textOf(data.payname);
         if (name) framed(`${label}：${name}：${value(data.payamount)}元`);
         break;
       }
@@ -198,19 +201,19 @@ export function buildSubtotalLines(
       case 'discount': {
         const rows = (data.discountdetails ?? []).filter(
           (row) =>
-            text(row.saleactivitytypecode) !== '007' &&
+            textOf(row.saleactivitytypecode) !== '007' &&
             row.combodetailcodes !== undefined &&
             row.combodetailcodes !== null &&
             isPositive(row.voucheramount),
         );
-        framed(...rows.map((row) => `${text(row.vouchername)}：${money(row.voucheramount)}`));
+        framed(...rows.map((row) => `${textOf(row.vouchername)}：${money(row.voucheramount)}`));
         break;
       }
       case 'totalDiscount': {
         const discount = or(data.discountTotal, data.discounttotal);
         if (isPositive(discount)) {
           const line: TicketLine = { ...style, content: `${label}：${value(discount)} 元` };
-          if (item.bold !== undefined) line.bold = text(item.bold);
+          if (item.bold !== undefined) line.bold = textOf(item.bold);
           lines.push(...setSpaceLines(item, width), line, ...setLine(item, width));
         }
         break;
@@ -232,14 +235,14 @@ export function buildSubtotalLines(
         break;
     }
   }
-  const cashtocard = text(data.cashtocard);
+  const cashtocard = textOf(data.cashtocard);
   if (cashtocard && cashtocard !== '0.00') lines.push({ ...plainStyle(), content: `零转储：${cashtocard}` });
   return lines;
 }
 
 /** "会员折扣：9.5折" from a discount of 95; no discount at 100. */
 function memberDiscountText(buydiscount: unknown): string {
-  const discount = text(buydiscount);
+  const discount = textOf(buydiscount);
   if (discount === '100' || discount === '100.00') return '会员折扣：无优惠';
   const tenths = isNumeric(discount) ? plainNumber(FloatDiv(discount, 10, 2) ?? '0') : '0';
   return `会员折扣：${tenths}折`;
@@ -256,7 +259,7 @@ export function buildMemberLines(
   for (const item of items) {
     const role = roleOf(item, MEMBER_ROLES);
     if (!role) continue;
-    const label = text(item.label);
+    const label = textOf(item.label);
     const style = itemStyle(item);
     const framed = (content: string) => {
       lines.push(...setSpaceLines(item, width), { ...style, content }, ...setLine(item, width));
@@ -269,23 +272,23 @@ export function buildMemberLines(
         framed(`${label}：现金：${value(data.returnamount)}`);
         break;
       case 'memberInfo':
-        if (text(data.telphone) || text(data.membercode)) framed(memberInfoText(label, data, masked, true));
+        if (textOf(data.telphone) || textOf(data.membercode)) framed(memberInfoText(label, data, masked, true));
         break;
       case 'memberCode':
-        if (text(data.cardno)) framed(`${label}：${masked ? maskName(data.cardno) : text(data.cardno)}`);
+        if (textOf(data.cardno)) framed(`${label}：${masked ? maskName(data.cardno) : textOf(data.cardno)}`);
         break;
       // A zero in any writing ("0", "0.00") is no points: a sale without member carries "0" here.
       case 'currentCredit':
-        if (set(data.currentCredit) && !isZero(data.currentCredit)) framed(`${label}：${text(data.currentCredit)}`);
+        if (set(data.currentCredit) && !isZero(data.currentCredit)) framed(`${label}：${textOf(data.currentCredit)}`);
         break;
       case 'pointsBalance':
-        if (set(data.pointsBalance) && !isZero(data.pointsBalance)) framed(`${label}：${text(data.pointsBalance)}`);
+        if (set(data.pointsBalance) && !isZero(data.pointsBalance)) framed(`${label}：${textOf(data.pointsBalance)}`);
         break;
       case 'accountBalance':
-        if (set(data.account)) framed(`${label}：${text(data.account)}`);
+        if (set(data.account)) framed(`${label}：${textOf(data.account)}`);
         break;
       case 'accumulatedPoints':
-        if (set(data.accumulatedPoints)) framed(`${label}：${text(data.accumulatedPoints)}`);
+        if (set(data.accumulatedPoints)) framed(`${label}：${textOf(data.accumulatedPoints)}`);
         break;
       case 'memberBenefits': {
         const half = Math.ceil(width / 2);
@@ -296,8 +299,8 @@ export function buildMemberLines(
             printingFormat(`赠送积分：${value(data.giftscore)}`, false, half - 2) +
             printingFormat(memberDiscountText(data.buydiscount), true, half),
         });
-        if (set(data.integralrights) && text(data.integralrights) !== '0') {
-          lines.push({ ...style, content: `积分倍数：${text(data.integralrights)}倍积分` });
+        if (set(data.integralrights) && textOf(data.integralrights) !== '0') {
+          lines.push({ ...style, content: `积分倍数：${textOf(data.integralrights)}倍积分` });
         }
         break;
       }

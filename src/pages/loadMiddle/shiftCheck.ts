@@ -11,6 +11,7 @@ import { AppFlags } from '@/app/permissions/appFlags';
 import { FloatAdd, getTyped } from '@/utils/commonUtils';
 import { hasCashierGrant } from '@/services/appState';
 import type { DutyRecord, HandoverRecord, ShiftFigure, ShiftTotals } from '@/pages/handover/types';
+import { textOf } from '@/utils/types';
 
 export const HANDOVER_QUESTION = '上次未交接班，是否立即交接班？';
 /** The shift's channel in the records: this cash desk. */
@@ -33,10 +34,6 @@ export interface ShiftCheckDeps {
 export interface ShiftCheckResult {
   /** The background hand-over, when one was started; the road does not wait for it. */
   handover?: Promise<boolean>;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function amountSum(lines: ShiftFigure[], field: keyof ShiftFigure): number {
@@ -70,10 +67,10 @@ export function buildHandoverRecord(
   return {
     ...record,
     deviceuniquecode: context.deviceid,
-    cashierid: text(record.userid),
-    cashiername: text(record.fullname),
-    dutytime: `${text(record.creattime)} ~ ${end}`,
-    starttime: text(record.creattime),
+    cashierid: textOf(record.userid),
+    cashiername: textOf(record.fullname),
+    dutytime: `${textOf(record.creattime)} ~ ${end}`,
+    starttime: textOf(record.creattime),
     endtime: end,
     recordtime: end,
     changedutysource: CHANGE_DUTY_SOURCE_DESK,
@@ -92,7 +89,7 @@ export function buildHandoverRecord(
 
 /** A new open shift for the logged-in cashier. */
 export function newDutyRecord(state: RootState, now: string): DutyRecord {
-  const read = (path: string) => text(getTyped(state.global, path, ''));
+  const read = (path: string) => textOf(getTyped(state.global, path, ''));
   return {
     shopcode: read('shop.shopcode'),
     branchcode: read('branch.branchcode'),
@@ -110,7 +107,7 @@ function openDuty(dispatch: AppDispatch, state: RootState, now: string) {
 
 function standbyCashNow(state: RootState): string | number {
   if (getTyped<string>(state.setup, ['setupItems', 'open_Imprest'], '') !== '1') return 0;
-  const fund = text(state.global?.reserveFund);
+  const fund = textOf(state.global?.reserveFund);
   return fund === '' ? 0 : fund;
 }
 
@@ -127,14 +124,14 @@ export async function handOverOpenShift(record: DutyRecord, deps: ShiftCheckDeps
   const start = getState();
   const standbycash = standbyCashNow(start);
   const context: HandoverContext = {
-    deviceid: text(start.global?.deviceid),
-    changedutycode: text(start.global?.changedutycode),
+    deviceid: textOf(start.global?.deviceid),
+    changedutycode: textOf(start.global?.changedutycode),
     standbycash,
   };
 
   const totals = await dispatch<ShiftTotals>({
     type: 'handover/getHandoverData',
-    payload: { ...record, cashierid: text(record.userid) },
+    payload: { ...record, cashierid: textOf(record.userid) },
   });
   if (!totals || Object.keys(totals).length === 0) return false;
   const end = now();
@@ -142,23 +139,23 @@ export async function handOverOpenShift(record: DutyRecord, deps: ShiftCheckDeps
     type: 'handover/saveChangeDuty',
     payload: {
       handoverdata: [buildHandoverRecord(record, totals, context, end)],
-      changedutyshopcode: text(record.shopcode),
+      changedutyshopcode: textOf(record.shopcode),
       abnormal: 0,
     },
   });
   if (!answer) return false;
   await dispatch({ type: 'handover/nativeApi', name: 'setDutyRecord', payload: { ...record, endtime: now() } });
   await openDuty(dispatch, getState(), now());
-  await dispatch({ type: 'global/save', payload: { changedutycode: text(answer.data?.changedutycode) } });
+  await dispatch({ type: 'global/save', payload: { changedutycode: textOf(answer.data?.changedutycode) } });
   return true;
 }
 
 function isSameCashier(record: DutyRecord, state: RootState): boolean {
-  const read = (path: string) => text(getTyped(state.global, path, ''));
+  const read = (path: string) => textOf(getTyped(state.global, path, ''));
   return (
-    text(record.shopcode) === read('shop.shopcode') &&
-    text(record.userid) === read('user.userid') &&
-    text(record.branchcode) === read('branch.branchcode')
+    textOf(record.shopcode) === read('shop.shopcode') &&
+    textOf(record.userid) === read('user.userid') &&
+    textOf(record.branchcode) === read('branch.branchcode')
   );
 }
 
@@ -167,7 +164,7 @@ export async function checkShift(deps: ShiftCheckDeps): Promise<ShiftCheckResult
   const { dispatch, getState } = deps;
   const now = deps.now ?? nowText;
   const record = (await dispatch<Partial<DutyRecord>>({ type: 'handover/getLastDutyRecord' })) ?? {};
-  if (Object.keys(record).length === 0 || text(record.endtime) !== '') {
+  if (Object.keys(record).length === 0 || textOf(record.endtime) !== '') {
     await openDuty(dispatch, getState(), now());
     return {};
   }
@@ -175,7 +172,7 @@ export async function checkShift(deps: ShiftCheckDeps): Promise<ShiftCheckResult
   const state = getState();
   if (!isSameCashier(open, state)) return { handover: handOverOpenShift(open, deps) };
   const forced =
-    text(getTyped(state.global, 'shopConfig.forcedsuccession', '')) === '1' &&
+    textOf(getTyped(state.global, 'shopConfig.forcedsuccession', '')) === '1' &&
     hasCashierGrant(HANDOVER_GRANT) &&
     !AppFlags.isFarm;
   if (forced && (await deps.askHandover())) return { handover: handOverOpenShift(open, deps) };

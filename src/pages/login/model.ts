@@ -14,13 +14,10 @@ import { actionToRequest, callApi, queryApi, updateApi } from '@/services/api';
 import { ACCESS_CODE_KEY } from '@/services/request';
 import { mergeShareLocalData } from '@/utils/commonUtils';
 import type { LoginAnswer } from './types';
+import { isRecord } from '@/utils/types';
 
 /** How long logout waits for the cloud at most; the cloud's answer changes nothing at the desk. */
 export const LOGOUT_TIMEOUT_MS = 3000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 function storedAccessCode(): string {
   try {

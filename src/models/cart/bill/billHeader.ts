@@ -6,14 +6,10 @@
  */
 import dayjs from 'dayjs';
 import { makePayOrderCode } from '@/models/orderHelpers';
-import { isBlank } from '../money';
 import type { BillContext, SaleBill, SaleMember } from '@/models/cashier/types';
+import { textOf } from '@/utils/types';
 
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
-
-export function text(value: unknown): string {
-  return isBlank(value) ? '' : String(value);
-}
 
 /** Now, as bills and pay lines write it. */
 export function billTime(): string {
@@ -22,7 +18,7 @@ export function billTime(): string {
 
 /** A fresh pay order code of the shop's branch. */
 export function payOrderCode(context: BillContext): string {
-  return makePayOrderCode(text(context.shop?.shopcode) + text(context.branch?.branchcode));
+  return makePayOrderCode(textOf(context.shop?.shopcode) + textOf(context.branch?.branchcode));
 }
 
 type PlaceFields = Pick<
@@ -32,12 +28,12 @@ type PlaceFields = Pick<
 
 export function placeFields(context: BillContext): PlaceFields {
   return {
-    shopcode: text(context.shop?.shopcode),
-    branchcode: text(context.branch?.branchcode),
-    branchname: text(context.branch?.branchname),
+    shopcode: textOf(context.shop?.shopcode),
+    branchcode: textOf(context.branch?.branchcode),
+    branchname: textOf(context.branch?.branchname),
     orderstatus: '10',
     returncode: '',
-    deviceuniquecode: text(context.deviceid),
+    deviceuniquecode: textOf(context.deviceid),
     saletime: billTime(),
   };
 }
@@ -56,13 +52,13 @@ type MemberFields = Pick<
 
 export function memberFields(member: SaleMember): MemberFields {
   return {
-    membercode: text(member.membercode || member.telephone),
-    memberno: text(member.memberno),
-    memberid: text(member.memberid || member.id),
-    membername: text(member.membername || member.name),
+    membercode: textOf(member.membercode || member.telephone),
+    memberno: textOf(member.memberno),
+    memberid: textOf(member.memberid || member.id),
+    membername: textOf(member.membername || member.name),
     membercredit: '',
-    memberactivecode: text(member.memberactivecode),
-    consumerecharge: text(member.consumerecharge),
+    memberactivecode: textOf(member.memberactivecode),
+    consumerecharge: textOf(member.consumerecharge),
     consumecredit: '',
   };
 }
@@ -75,11 +71,11 @@ type StaffFields = Pick<
 export function staffFields(context: BillContext, guider: Record<string, unknown>): StaffFields {
   const user = context.user ?? {};
   return {
-    username: text(user.username),
-    cashierid: text(user.userid),
-    cashiername: text(user.fullname),
-    assistantname: text(guider.assistantname),
-    assistantcode: text(guider.assistantcode),
+    username: textOf(user.username),
+    cashierid: textOf(user.userid),
+    cashiername: textOf(user.fullname),
+    assistantname: textOf(guider.assistantname),
+    assistantcode: textOf(guider.assistantcode),
     commissionprice: '0',
   };
 }
@@ -94,8 +90,8 @@ export function filingFields(member: SaleMember): FilingFields {
     ticketstatue: 'cached',
     consumecreditmoney: '',
     billsource: '1',
-    memberlevelcode: text(member.levelcode),
-    memberuseable: text(member.useable),
+    memberlevelcode: textOf(member.levelcode),
+    memberuseable: textOf(member.useable),
     deliveryamount: '0',
   };
 }

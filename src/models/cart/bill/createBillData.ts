@@ -16,13 +16,14 @@ import type {
   SaleBillLine,
   SaleMember,
 } from '@/models/cashier/types';
-import { billTime, filingFields, memberFields, payOrderCode, placeFields, staffFields, text } from './billHeader';
+import { billTime, filingFields, memberFields, payOrderCode, placeFields, staffFields } from './billHeader';
 import { parseOrderCommoditys, realSplitOf } from './billPass';
 import { saleBillLine, splitBillLine } from './billLines';
 import { discountRow, infoRecord, PromotionRows } from './discountRows';
 import { getMemberIntegralResult } from './points';
+import { textOf } from '@/utils/types';
+import { CASH_PAY_CODE } from '@/models/pay/payCodes';
 
-export const CASH_PAY = '60000';
 /** The amount of a discount record (object or JSON text); none counts nothing. */
 function amountIn(info: unknown): unknown {
   return infoRecord(info)?.voucheramount;
@@ -99,7 +100,7 @@ function collectLines(state: CartState, calculators: PromotionCalculators): Bill
     if (isPackageLine(line)) {
       hascombo = 1;
       const combo = infoRecord(record.combo_info);
-      if (combo) packageRows.push({ ...(combo as BillDiscountRow), ticketcode: text(state.ticketcode) });
+      if (combo) packageRows.push({ ...(combo as BillDiscountRow), ticketcode: textOf(state.ticketcode) });
     }
     promotions.add(record.promotion_discount_info);
     sums.book(record, weighed ? 1 : record.salenums);
@@ -170,11 +171,11 @@ function orderRows(state: CartState, sums: BillTotals, ticketcode: string | unde
       discountRow(
         {
           voucherdocno: 4,
-          vouchername: text(coupon.couponname),
+          vouchername: textOf(coupon.couponname),
           vouchertype: '1',
           voucheramount: sums.coupon,
-          voucherchannelid: text(coupon.couponcode),
-          usercouponcode: text(coupon.usercouponcode || coupon.backcode),
+          voucherchannelid: textOf(coupon.couponcode),
+          usercouponcode: textOf(coupon.usercouponcode || coupon.backcode),
         },
         ticketcode,
       ),
@@ -190,8 +191,8 @@ function orderRows(state: CartState, sums: BillTotals, ticketcode: string | unde
           voucheramount: money(state.wholeDiscountPrice),
           isonline: '0',
           combototalprice: '',
-          wholediscountcode: text(state.wholediscountcode),
-          wholediscountname: text(state.wholediscountname),
+          wholediscountcode: textOf(state.wholediscountcode),
+          wholediscountname: textOf(state.wholediscountname),
         },
         ticketcode,
       ),
@@ -264,7 +265,7 @@ function takeChangeOff(
   context: BillContext,
 ): void {
   for (let i = paydetails.length - 1; i >= 0; i--) {
-    if (paydetails[i].paytypecode === CASH_PAY) {
+    if (paydetails[i].paytypecode === CASH_PAY_CODE) {
       paydetails[i] = { ...paydetails[i], payamount: sub(paydetails[i].payamount, changemoney) };
       return;
     }
@@ -279,7 +280,7 @@ function takeChangeOff(
     payaccount: '',
     payamount: sub(0, changemoney),
     paytime: billTime(),
-    paytypecode: CASH_PAY,
+    paytypecode: CASH_PAY_CODE,
     paytypename: '现金支付',
     subpaytypecode: '',
     subpaytypename: '',
@@ -309,7 +310,7 @@ export function createBillData(
   const collection = money(orderdetail.collection ?? '0.00');
   const changemoney = sub(collection, paytotal);
   const discountamount = sub(total, paytotal);
-  const ticketcode = text(orderdetail.ticketcode || state.ticketcode);
+  const ticketcode = textOf(orderdetail.ticketcode || state.ticketcode);
 
   const bill: SaleBill = {
     membertype: figures.membertype,
@@ -330,20 +331,20 @@ export function createBillData(
     currentCredit: figures.currentCredit,
     crrentCredit: figures.currentCredit,
     whetheronline: '0',
-    remark: text(orderdetail.remark),
+    remark: textOf(orderdetail.remark),
     ...staffFields(context, guider),
     molinmoney: sums.moling,
     cashtocard: isBlank(orderdetail.cashtocard) ? '0.00' : money(orderdetail.cashtocard),
     holediscount: sums.whole,
     ...filingFields(member),
-    orderbrand: text(orderdetail.orderbrand),
-    cardno: text(member.cardno),
-    billingId: text(orderdetail.billingId),
+    orderbrand: textOf(orderdetail.orderbrand),
+    cardno: textOf(member.cardno),
+    billingId: textOf(orderdetail.billingId),
     account: figures.account,
     allnum,
     allNum: allnum,
     accumulatedPoints: figures.accumulatedPoints,
-    devicecode: text(context.deviceConfig?.devicecode),
+    devicecode: textOf(context.deviceConfig?.devicecode),
     creditrules: figures.creditrules,
     discountamount,
     discountTotal: discountamount,

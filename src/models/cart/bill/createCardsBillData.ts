@@ -9,9 +9,10 @@ import { isPackageLine } from '../linePass';
 import { add, div, money, mul, sub } from '../money';
 import type { CartLine, CartLineRecord, CartState, MemberLevel, PromotionCalculators } from '../types';
 import type { BillContext, PayDetail, SaleBill, SaleBillLine, SaleMember } from '@/models/cashier/types';
-import { filingFields, memberFields, placeFields, staffFields, text } from './billHeader';
+import { filingFields, memberFields, placeFields, staffFields } from './billHeader';
 import { lineFields } from './billLines';
 import { memberFigures } from './createBillData';
+import { textOf } from '@/utils/types';
 
 function recordOf(line: CartLine, calculators: PromotionCalculators, level: MemberLevel | undefined): CartLineRecord {
   const packages = calculators.Package;
@@ -32,7 +33,7 @@ export function createCardsBillData(
 ): SaleBill {
   const source = Array.isArray(state.shopCartList) ? state.shopCartList : [];
   const level = Array.isArray(state.memberLevelList) ? state.memberLevelList[0] : undefined;
-  const ticketcode = text(state.ticketcode);
+  const ticketcode = textOf(state.ticketcode);
   const payLines = (Array.isArray(state.paydetails) ? state.paydetails : []) as PayDetail[];
   const cardPay = payLines[0] ?? {};
   const member = (state.member ?? {}) as SaleMember;
@@ -98,16 +99,16 @@ export function createCardsBillData(
     currentCredit: figures.currentCredit,
     crrentCredit: figures.currentCredit,
     whetheronline: '0',
-    remark: text(state.remark),
+    remark: textOf(state.remark),
     ...staffFields(context, guider),
     molinmoney: '0.00',
     cashtocard: '0.00',
     holediscount: '0.00',
     ...filingFields(member),
     orderbrand: '',
-    cardno: text(member.cardno),
+    cardno: textOf(member.cardno),
     billingId: '',
-    account: text(member.account),
+    account: textOf(member.account),
     allnum,
     allNum: allnum,
     creditrules: figures.creditrules,

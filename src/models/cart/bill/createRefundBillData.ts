@@ -8,9 +8,10 @@ import { isPackageLine, isWeighed } from '../linePass';
 import { add, amountOf, div, isBlank, money, mul, sub } from '../money';
 import type { CartLineRecord, CartState, RefundAmount } from '../types';
 import type { BillContext, OrderDetail, PayDetail, SaleBill, SaleBillLine, SaleMember } from '@/models/cashier/types';
-import { billTime, filingFields, memberFields, payOrderCode, placeFields, staffFields, text } from './billHeader';
+import { billTime, filingFields, memberFields, payOrderCode, placeFields, staffFields } from './billHeader';
 import { jsonText } from './billLines';
 import { memberFigures } from './createBillData';
+import { textOf } from '@/utils/types';
 
 /** The value's text without its sign, keeping its decimals (weights keep 3). */
 function positive(value: unknown): string {
@@ -85,7 +86,7 @@ export function createRefundBillData(state: CartState, orderno: string, context:
   return {
     membertype: figures.membertype,
     returnflag: '2',
-    ticketcode: text(orderdetail.ticketcode || state.ticketcode),
+    ticketcode: textOf(orderdetail.ticketcode || state.ticketcode),
     orderno,
     ...placeFields(context),
     tradeid: '2',
@@ -96,20 +97,20 @@ export function createRefundBillData(state: CartState, orderno: string, context:
     changemoney: '0.00',
     total: `-${total}`,
     ...memberFields(member),
-    credit: text(member.credit),
+    credit: textOf(member.credit),
     currentCredit: figures.currentCredit,
     crrentCredit: figures.currentCredit,
     whetheronline: '0',
-    remark: text(orderdetail.remark),
+    remark: textOf(orderdetail.remark),
     ...staffFields(context, guider),
     molinmoney: '0.00',
     cashtocard: '0.00',
     holediscount: '0.00',
     ...filingFields(member),
-    orderbrand: text(orderdetail.orderbrand),
-    cardno: text(member.cardno),
-    billingId: text(orderdetail.billingId),
-    account: text(member.account),
+    orderbrand: textOf(orderdetail.orderbrand),
+    cardno: textOf(member.cardno),
+    billingId: textOf(orderdetail.billingId),
+    account: textOf(member.account),
     allnum,
     allNum: allnum,
     creditrules: figures.creditrules,

@@ -7,8 +7,8 @@ import { calc } from '@/utils/commonUtils';
 import { hasCashierGrant } from '@/services/appState';
 import { add, amountOf, isBlank, mul, operand, sub } from '../money';
 import type { PayDetail, SaleBillLine, SaleMember } from '@/models/cashier/types';
+import { POINTS_PAY_CODE } from '@/models/pay/payCodes';
 
-const POINTS_PAY = '60501';
 /** The right to record the points a sale earns. */
 export const POINTS_RIGHT = '625';
 
@@ -33,7 +33,7 @@ function pointableAmount(lines: readonly SaleBillLine[], everyLine: boolean): st
 
 function pointsPaid(paydetails: readonly PayDetail[] | undefined): string {
   const paid = (Array.isArray(paydetails) ? paydetails : [])
-    .filter((pay) => pay?.ispay === '1' && pay.paytypecode === POINTS_PAY)
+    .filter((pay) => pay?.ispay === '1' && pay.paytypecode === POINTS_PAY_CODE)
     .map((pay) => String(Math.abs(amountOf(pay.payamount))));
   return paid.length ? (calc(paid.join(' + '), 4) ?? '0') : '0';
 }

@@ -22,6 +22,7 @@ import type {
   PackageMember,
 } from '../types';
 import { copyOf } from '../copyOf';
+import { textOf } from '@/utils/types';
 
 export const PACKAGE_EXPIRED_TEXT = '该套餐已过期';
 export const PACKAGE_NOT_NOW_TEXT = '该套餐不在活动时间内';
@@ -33,10 +34,6 @@ export function packageLimitText(limit: unknown): string {
 const UNSPECIFIED_UNIT = '未指定';
 const SALE_NAME = '销售';
 const ID_OF_TIME_LENGTH = 8;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function minuteOf(time: unknown): number | undefined {
   const second = secondOfDay(time);
@@ -137,13 +134,13 @@ export class ComboPackage implements PackageBuilder {
       vouchertype: 2,
       voucheramount: discount,
       voucherchannelid: '',
-      vouchername: text(line.activityname),
+      vouchername: textOf(line.activityname),
       voucherdocno: 3,
-      saleactivitytypecode: text(line.saleactivitytypecode),
-      activitycode: text(line.activitycode),
+      saleactivitytypecode: textOf(line.saleactivitytypecode),
+      activitycode: textOf(line.activitycode),
       usercouponcode: '',
       discountdetailcode,
-      ticketcode: text(line.ticketcode),
+      ticketcode: textOf(line.ticketcode),
       combodetailcodes: members.map((member) => member.detailcode).join(','),
     };
     const record = {

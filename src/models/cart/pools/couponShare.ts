@@ -9,10 +9,7 @@ import type { CartLineRecord, CouponGroup, GroupReport, PreparedCoupon, Promotio
 import { DiscountPool } from './discountPool';
 import { customCancelMemberDiscount } from './memberDiscount';
 import { amountTimesPayOverBase, byPayPrice, shareProportionally } from './proportionalShare';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+import { textOf } from '@/utils/types';
 
 /**
  * The coupon's discount on base B: a cash coupon's value, or B less the rate
@@ -78,13 +75,13 @@ export class CouponShare extends DiscountPool implements PromotionPool<PreparedC
       const discount = couponDiscount(coupon, base);
       group.paysubtotal = sub(base, discount);
       const info = {
-        coupontype: text(coupon.coupontype),
-        couponname: text(coupon.couponname),
-        couponcode: text(coupon.couponcode),
-        iswholeordershare: text(coupon.iswholeordershare),
+        coupontype: textOf(coupon.coupontype),
+        couponname: textOf(coupon.couponname),
+        couponcode: textOf(coupon.couponcode),
+        iswholeordershare: textOf(coupon.iswholeordershare),
       };
       shareProportionally(byPayPrice(records), discount, base, { share: amountTimesPayOverBase }, (record, share) => {
-        record.isallowcredit = text(coupon.isallowcredit);
+        record.isallowcredit = textOf(coupon.isallowcredit);
         record.couponinfo = { ...info };
         record.coupon_discount_info = { voucheramount: share };
       });

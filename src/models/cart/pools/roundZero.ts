@@ -9,13 +9,12 @@ import { amountOf, money, sub } from '../money';
 import type { OrderPool, PayDetail, RoundZeroOptions } from '../types';
 import { DiscountPool } from './discountPool';
 import { amountTimesPayOverBase, ratioTimesAmount, shareProportionally, type ShareRule } from './proportionalShare';
-
-const CASH_PAY = '60000';
+import { CASH_PAY_CODE } from '@/models/pay/payCodes';
 
 const ROUNDING_SHARE: ShareRule = { share: amountTimesPayOverBase, copyShare: ratioTimesAmount(2), absolute: true };
 
 function hasCashPayment(paydetails: PayDetail[] | undefined): boolean {
-  return Array.isArray(paydetails) && paydetails.some((pay) => pay?.paytypecode === CASH_PAY);
+  return Array.isArray(paydetails) && paydetails.some((pay) => pay?.paytypecode === CASH_PAY_CODE);
 }
 
 export class RoundZero extends DiscountPool implements OrderPool<RoundZeroOptions> {

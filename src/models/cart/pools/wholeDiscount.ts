@@ -8,12 +8,9 @@ import { amountOf, money, sub } from '../money';
 import type { CartLineRecord, OrderPool, WholeDiscountEntry, WholeDiscountOptions } from '../types';
 import { DiscountPool } from './discountPool';
 import { ratioTimesAmount, shareProportionally, type ShareRule } from './proportionalShare';
+import { textOf } from '@/utils/types';
 
 const WHOLE_DISCOUNT_SHARE: ShareRule = { share: ratioTimesAmount(6), copyShare: ratioTimesAmount(2) };
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 export function wholeDiscountEntry(order: WholeDiscountOptions, share: string): WholeDiscountEntry {
   return {
@@ -29,9 +26,9 @@ export function wholeDiscountEntry(order: WholeDiscountOptions, share: string): 
     isonline: '0',
     combodetailcodes: 'null',
     combototalprice: '',
-    ticketcode: text(order.ticketcode),
-    wholediscountcode: text(order.wholediscountcode),
-    wholediscountname: text(order.wholediscountname),
+    ticketcode: textOf(order.ticketcode),
+    wholediscountcode: textOf(order.wholediscountcode),
+    wholediscountname: textOf(order.wholediscountname),
   };
 }
 

@@ -7,31 +7,28 @@
 import { genUniqueId } from '@/utils/commonUtils';
 import { money } from '../money';
 import type { Activity, CartLineRecord, Money } from '../types';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+import { textOf } from '@/utils/types';
 
 export function stampPromotion(record: CartLineRecord, activity: Activity, amount: Money): void {
-  const isallowcredit = text(activity.isallowcredit);
+  const isallowcredit = textOf(activity.isallowcredit);
   record.isallowcredit = isallowcredit;
   record.promotioninfo = {
-    activitycode: text(activity.activitycode),
-    activityname: text(activity.activityname),
-    saleactivitytypecode: text(activity.saleactivitytypecode),
+    activitycode: textOf(activity.activitycode),
+    activityname: textOf(activity.activityname),
+    saleactivitytypecode: textOf(activity.saleactivitytypecode),
     isallowcredit,
-    iswholeordershare: text(activity.iswholeordershare),
+    iswholeordershare: textOf(activity.iswholeordershare),
   };
   record.promotion_discount_info = {
     voucherdocno: '3',
-    vouchername: text(activity.activityname),
+    vouchername: textOf(activity.activityname),
     voucherchannelid: '',
     vouchertype: 2,
     voucheramount: money(amount),
     usercouponcode: '',
     discountdetailcode: genUniqueId(),
-    saleactivitytypecode: text(activity.saleactivitytypecode),
-    activitycode: text(activity.activitycode),
+    saleactivitytypecode: textOf(activity.saleactivitytypecode),
+    activitycode: textOf(activity.activitycode),
     isonline: '0',
     combodetailcodes: 'null',
     combototalprice: '',

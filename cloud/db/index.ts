@@ -1,0 +1,46 @@
+/**
+ * All repositories over the cloud's one store. Statements are prepared once,
+ * when the repositories are made; the clock stamps every write that records
+ * its own time. Each write is a single statement (or joins its pair in one
+ * unit); a caller whose writes must land together wraps them in
+ * `transaction`, and writes made inside it join that transaction.
+ */
+import { createAssistantsRepo } from './assistants';
+import { createBillsRepo, createReturnsRepo, createServiceBillsRepo } from './bills';
+import { createCountersRepo } from './counters';
+import { createCouponsRepo } from './coupons';
+import { createGoodsRepo, createStockRepo } from './goods';
+import { createMembersRepo, createPrepaidCardsRepo } from './members';
+import { createPaymentsRepo } from './payments';
+import type { Db } from './schema';
+import { createShopsRepo } from './shops';
+import { createObjectsRepo, createSinksRepo } from './sinks';
+import { createSessionsRepo, createSmsCodesRepo, createUsersRepo } from './users';
+
+export function createCloudRepositories(db: Db, now: () => number) {
+  return {
+    shops: createShopsRepo(db),
+    users: createUsersRepo(db),
+    sessions: createSessionsRepo(db, now),
+    smsCodes: createSmsCodesRepo(db, now),
+    goods: createGoodsRepo(db),
+    stock: createStockRepo(db),
+    members: createMembersRepo(db),
+    prepaidCards: createPrepaidCardsRepo(db),
+    coupons: createCouponsRepo(db, now),
+    assistants: createAssistantsRepo(db),
+    payments: createPaymentsRepo(db),
+    bills: createBillsRepo(db, now),
+    returns: createReturnsRepo(db, now),
+    serviceBills: createServiceBillsRepo(db, now),
+    counters: createCountersRepo(db),
+    sinks: createSinksRepo(db, now),
+    objects: createObjectsRepo(db, now),
+    /** Runs fn in one transaction (a savepoint when already inside one). */
+    transaction<T>(fn: () => T): T {
+      return db.transaction(fn)();
+    },
+  };
+}
+
+export type CloudRepositories = ReturnType<typeof createCloudRepositories>;
