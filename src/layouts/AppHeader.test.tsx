@@ -10,7 +10,7 @@ import { LOAD_EVENT } from '@/pages/loadMiddle/baseDataLoad';
 import { LOAD_FAILED_TEXT } from '@/pages/loadMiddle/flow';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { closeAllScopes } from '@/test/keys';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
 import AppHeader from './AppHeader';
 import { SERVICE_CART_TEXT } from './cartGuard';
 import { DOWNLOAD_FAILED_TEXT } from './dataDownload';
@@ -18,7 +18,7 @@ import { OFFLINE_BANNER_TEXT, UNSTABLE_BANNER_TEXT } from './NetworkBanner';
 import { unlockDesk } from './lock/lockState';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 const toasts: string[] = [];
 
 beforeEach(() => {
@@ -30,7 +30,7 @@ beforeEach(() => {
     getLocalSettings: () => ok({ list: [] }),
     setConfig: () => ok({}),
   });
-  t = startTestApp({ path: '/cashier', start: false });
+  t = createTestStore({ path: '/cashier', start: false });
   setAppHistory(t.history);
 });
 

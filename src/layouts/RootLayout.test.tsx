@@ -6,10 +6,10 @@ import { createTestRouter } from '@/app/router';
 import type { AppRoute } from '@/app/routes';
 import { eventBus } from '@/services/eventBus';
 import { closeAllScopes, press } from '@/test/keys';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
 import { recoverOnce, RecoveryScreen, RECOVERY_TEXT } from './ErrorBoundary';
 
-let t: TestApp;
+let t: TestStore;
 
 function Broken(): never {
   throw new Error('page failed');
@@ -33,7 +33,7 @@ async function show(path: string) {
 }
 
 beforeEach(() => {
-  t = startTestApp({ start: false });
+  t = createTestStore({ start: false });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -6,14 +6,14 @@ import { setAppHistory } from '@/app/history';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import { ScanScope } from '@/components/hotkeys';
 import { closeAllScopes, press } from '@/test/keys';
-import { startTestApp, type TestApp } from '@/test/modelHarness';
+import { createTestStore, type TestStore } from '@/test/testStore';
 import SideMenu, { backOfficeSignOnUrl } from './SideMenu';
 import { buildMenuSets, currentMenuContext, rowTarget } from './menuSets';
 
-let t: TestApp;
+let t: TestStore;
 
 beforeEach(() => {
-  t = startTestApp({ start: false });
+  t = createTestStore({ start: false });
 });
 
 afterEach(() => {

@@ -8,13 +8,13 @@ import { ACCESS_CODE_KEY } from '@/services/request';
 import { SHARE_LOCAL_DATA_KEY } from '@/utils/host';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { closeAllScopes, press } from '@/test/keys';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
 import { HOLD_CART_TEXT, SERVICE_CART_TEXT } from './cartGuard';
 import LogoutButton from './LogoutButton';
 import { FARM_EXIT_TEXT, HANDOVER_EXIT_TEXT, HOLD_FAILED_TEXT } from './logout';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let holdAnswer: 'ok' | 'refused';
 const toasts: string[] = [];
 
@@ -37,7 +37,7 @@ beforeEach(() => {
     'fetch',
     vi.fn(async () => new Response(JSON.stringify({ success: '1' }), { status: 200 })),
   );
-  t = startTestApp({ path: '/cashier', start: false });
+  t = createTestStore({ path: '/cashier', start: false });
   setAppHistory(t.history);
 });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { goods, startDesk, type TestDesk } from '@/models/cashier/testDesk';
-import type { CartLine } from '@/models/cart/types';
+import type { CartLine, CartNamespace } from '@/models/cart/types';
 import { cartEngine } from '@/models/cart/cartEngine';
 import ShopCart, { CashierGallery } from '.';
 
@@ -90,7 +90,7 @@ describe('ShopCart', () => {
     expect(desk.actions.some((a) => a.type === 'CASHIER/save')).toBe(false);
   });
 
-  it.each([
+  it.each<[CartNamespace, string, string]>([
     ['CASHIER', '您的购物车还是空的', '上一单: 无'],
     ['refunds', '请选择需要退货的商品', '上一单退货: 无'],
   ])('the empty %s cart shows %s and a previous order that opens nothing', (namespace, title, previous) => {

@@ -9,7 +9,7 @@ import { Toast } from '@/components/Toast';
 import { LOGIN_INFO_KEY, MIN_PWD_HASH_ITERATIONS, pbkdf2Hex } from '@/pages/login/loginInfo';
 import { installFakeHost, ok, type FakeHost, type HostAnswer } from '@/test/fakeHost';
 import { closeAllScopes, k, keyEvent, press } from '@/test/keys';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
 import AppHeader from '../AppHeader';
 import { EMPTY_PASSWORD_TEXT, WRONG_PASSWORD_TEXT } from './LockScreen';
 import { isDeskLocked, LOCK_CONFIG_KEY, LOCK_STORAGE_KEY, unlockDesk } from './lockState';
@@ -19,7 +19,7 @@ const PASSWORD = 'demo0001';
 const SALT = '00112233445566778899aabbccddeeff';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let hostConfig: Map<string, unknown>;
 let removeGuard: () => void;
 const toasts: string[] = [];
@@ -58,7 +58,7 @@ beforeEach(async () => {
     },
   });
   answerConfig();
-  t = startTestApp({ path: '/cashier', start: false });
+  t = createTestStore({ path: '/cashier', start: false });
   setAppHistory(t.history);
   await t.app.dispatch({
     type: 'global/save',

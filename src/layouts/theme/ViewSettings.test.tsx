@@ -7,13 +7,13 @@ import { ScanScope } from '@/components/hotkeys';
 import { Toast } from '@/components/Toast';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { closeAllScopes, k, press } from '@/test/keys';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
 import { getRootFontSize, getRootRemPx } from '@/utils/layout';
 import ThemeApplier from './ThemeApplier';
 import ViewSettingsModal, { SWITCH_FAILED_TEXT, type ViewSettingsHandle } from './ViewSettingsModal';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let stored: 'ok' | 'refused';
 const infos: string[] = [];
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   vi.spyOn(Toast, 'info').mockImplementation(((text: string) => void infos.push(text)) as never);
   stored = 'ok';
   host = installFakeHost({ updateLocalSetting: () => (stored === 'ok' ? ok() : refused('存储失败')) });
-  t = startTestApp({ start: false });
+  t = createTestStore({ start: false });
   document.body.className = '';
   setFontScale(1);
 });

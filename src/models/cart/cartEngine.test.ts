@@ -13,7 +13,7 @@ import { setModelApp } from '@/app/store';
 import { Toast } from '@/components/Toast';
 import { cartEngine, initCartEngine, LINE_LIMIT_TEXT, QUANTITY_LIMIT_TEXT, type CartOp } from './cartEngine';
 import { createCartTestApp, type CartTestApp, type CartTestOptions } from './cartTestApp';
-import type { CartLine } from './types';
+import type { CartLine, CartNamespace } from './types';
 
 let toasts: string[] = [];
 let stopToasts: () => void = () => {};
@@ -34,7 +34,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function bind(options: CartTestOptions = {}, mode = 'CASHIER'): CartTestApp {
+function bind(options: CartTestOptions = {}, mode: CartNamespace = 'CASHIER'): CartTestApp {
   t = createCartTestApp(options);
   initCartEngine(mode, t.app);
   return t;

@@ -6,9 +6,9 @@ import { createTestRouter } from '@/app/router';
 import { APP_ROUTES } from '@/app/routes';
 import Modal from '@/components/Modal';
 import { closeAllScopes, k, press } from '@/test/keys';
-import { startTestApp, type TestApp } from '@/test/modelHarness';
+import { createTestStore, type TestStore } from '@/test/testStore';
 
-let t: TestApp | undefined;
+let t: TestStore | undefined;
 
 beforeEach(() => {
   class Observer {
@@ -32,7 +32,7 @@ async function open(path: string) {
   // The page's code is loaded first, as a second visit finds it.
   await APP_ROUTES.find((route) => route.path === path)!.page();
   // The pages render inside the frame, which reads the app state.
-  t = startTestApp({ start: false });
+  t = createTestStore({ start: false });
   render(
     <Provider store={t.app.store}>
       <RouterProvider router={createTestRouter(path)} />

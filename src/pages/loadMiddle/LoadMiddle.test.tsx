@@ -8,13 +8,13 @@ import { eventBus } from '@/services/eventBus';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { closeAllScopes } from '@/test/keys';
 import { tap } from '@/test/panels';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
 import LoadMiddle, { brandTitle } from '.';
 import { jumpTarget } from './jump';
 import { LOAD_EVENT } from './baseDataLoad';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let settings: Record<string, string>;
 
 beforeEach(async () => {
@@ -36,7 +36,7 @@ beforeEach(async () => {
     getLastDutyRecord: () => ok({}),
     setDutyRecord: () => ok({}),
   });
-  t = startTestApp({ path: '/loadMiddle', start: false });
+  t = createTestStore({ path: '/loadMiddle', start: false });
   setAppHistory(t.history);
   t.history.go('/loadMiddle?handover=1');
 });

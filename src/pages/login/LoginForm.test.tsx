@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { Toast } from '@/components/Toast';
-import { settle } from '@/test/modelHarness';
+import { settle } from '@/test/testStore';
 import { createWorld, PASSWORD, SHOP, USER, type World } from './__fixtures__/loginWorld';
 import LoginForm, { LOGIN_DEBOUNCE_MS } from './LoginForm';
 

@@ -4,18 +4,18 @@ import { Provider } from 'react-redux';
 import { Toast } from '@/components/Toast';
 import { installFakeHost, ok, type FakeHost } from '@/test/fakeHost';
 import { closeAllScopes } from '@/test/keys';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
 import { ADVERT_SEEN_KEY } from './AdvertLayer';
 import LoginPage from '.';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let servertype: string;
 
 beforeEach(() => {
   servertype = '0';
   host = installFakeHost({ getpackageorigin: () => ok({ servertype }), message4second: () => ok() });
-  t = startTestApp({ path: '/login', start: false });
+  t = createTestStore({ path: '/login', start: false });
 });
 
 afterEach(() => {

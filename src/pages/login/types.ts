@@ -1,4 +1,5 @@
 /** Records of the login road: the stored login record, the form and the answers it reads. */
+import type { ShopRecord, UserRecord } from '@/app/models/types';
 
 /**
  * The login record kept in the screens' local storage under `loginInfo`. It
@@ -62,7 +63,7 @@ export interface LoginAnswer {
 
 /** The user record the host keeps under `USER_INFO_DATA` after a login. */
 export interface UserInfoRecord {
-  shop?: Record<string, any>;
-  user?: Record<string, any>;
+  shop?: ShopRecord;
+  user?: UserRecord;
   [field: string]: unknown;
 }

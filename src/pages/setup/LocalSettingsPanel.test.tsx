@@ -4,14 +4,14 @@ import { Provider } from 'react-redux';
 import Modal from '@/components/Modal';
 import { Toast } from '@/components/Toast';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
 import { catalogueRows } from './catalogue';
 import CashierSettings from './cashier';
 import GeneralSettings from './general';
 import MessageSettings from '@/pages/setting/message';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let stored: Map<string, { type: string; configvalue: string }>;
 let variant: 'standard' | 'farm';
 
@@ -39,7 +39,7 @@ beforeEach(() => {
       return ok({});
     },
   });
-  t = startTestApp({ start: false });
+  t = createTestStore({ start: false });
 });
 
 afterEach(async () => {

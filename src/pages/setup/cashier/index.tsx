@@ -1,5 +1,5 @@
 /** "/setup/cashier": the cash-desk switches. */
-import { useStore } from 'react-redux';
+import { useAppStore } from '@/app/hooks';
 import type { AppDispatch, RootState } from '@/app/modelStore';
 import { AppFlags } from '@/app/permissions/appFlags';
 import LocalSettingsPanel from '../LocalSettingsPanel';
@@ -31,13 +31,12 @@ export async function keepApart(
 }
 
 export default function CashierSettings() {
-  const store = useStore<RootState>();
-  const dispatch = store.dispatch as unknown as AppDispatch;
+  const store = useAppStore();
   return (
     <LocalSettingsPanel
       type="1"
       items={CASHIER_SETTING_ITEMS}
-      switchChange={(key, value) => void keepApart(dispatch, store.getState, key, value)}
+      switchChange={(key, value) => void keepApart(store.dispatch, store.getState, key, value)}
     />
   );
 }
