@@ -232,8 +232,8 @@ export default function CashierSearchbar(props: CashierSearchbarProps) {
     }
     return false;
   };
-  const handlers = useRef({ enterStep, onBarcode });
-  handlers.current = { enterStep, onBarcode };
+  const handlers = useRef({ enterStep, onBarcode, clear });
+  handlers.current = { enterStep, onBarcode, clear };
   const [enterOption] = useState(() => ({
     key: 'Enter',
     handler: () => handlers.current.enterStep(),
@@ -247,7 +247,7 @@ export default function CashierSearchbar(props: CashierSearchbarProps) {
     const onDocumentClick = (event: MouseEvent) => {
       if (!live.current.keyword) return;
       if (event.target instanceof Node && bar.current?.contains(event.target)) return;
-      clear();
+      handlers.current.clear();
       update({ isFetched: false });
     };
     document.addEventListener('click', onDocumentClick);

@@ -18,8 +18,10 @@ import { dismiss, finishWith, type GoodsDialogProps } from './dialogTypes';
 import GoodsDialogShell from './GoodsDialogShell';
 import type { CartPrice, GoodsRecord } from './routing';
 
+const NO_RECORD: GoodsRecord = {};
+
 export default function MultSpecGoods(props: GoodsDialogProps) {
-  const record = props.record ?? {};
+  const record = props.record ?? NO_RECORD;
   const matrix = useMemo(() => buildSpecMatrix(record), [record]);
   const groups = useMemo(() => buildRecipeGroups(record.recipeslist), [record]);
   const memberPriceOf = (sku: GoodsRecord) => getMemberPrice(sku as CartLine, props.member, props.memberlevel);

@@ -36,7 +36,7 @@ vi.mock('./deskSlots', async (original) => {
     ...actual,
     deskDialogs: () => [<Quantity key="q" />],
     DeskFooter: ({ installCb }: { installCb: (check: (name: string) => void) => void }) => {
-      useEffect(() => installCb((name) => checks.push(name)), []);
+      useEffect(() => installCb((name) => checks.push(name)), [installCb]);
       return null;
     },
   };
