@@ -98,7 +98,7 @@ export const oemPayOptions: { pay: PayOption; refund: PayOption } = {
  */
 export const customScanPayMap: Record<string, PayOption> = {};
 
-function isRecord(value: unknown): value is Record<string, any> {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 

@@ -41,7 +41,7 @@ export interface SecondScreenData {
   qrcodeUrl?: string;
 }
 
-type Fields = Record<string, any>;
+type Fields = Record<string, unknown>;
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

@@ -7,6 +7,7 @@ import { useAppSelector } from '@/app/hooks';
 import { useSetupItem } from '@/components/hotkeys/useSetupItem';
 import { getMemberPrice } from '@/models/cart/memberPrice';
 import { div } from '@/models/cart/money';
+import type { GoodsRecord } from '@/components/GoodsPicker/routing';
 import type { CartLine, Member, MemberLevel } from '@/models/cart/types';
 import { selectFirstMemberLevel, selectMember } from '@/models/cashier/selectors';
 
@@ -21,7 +22,7 @@ export interface UnitPriceOptions {
 }
 
 export function memberUnitPrice(
-  goods: Record<string, any>,
+  goods: GoodsRecord,
   { isMember, showJin, weightBase, member, level }: UnitPriceOptions,
 ): string {
   const price = isMember ? getMemberPrice(goods as CartLine, member, level) : goods.saleprice;
@@ -30,7 +31,7 @@ export function memberUnitPrice(
 }
 
 export interface MemberUnitPriceProps {
-  goods: Record<string, any>;
+  goods: GoodsRecord;
   isMember?: boolean;
   show_jin?: string;
 }
