@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { goods, startDesk, type TestDesk } from '@/models/cashier/testDesk';
 import type { CartLine, CartNamespace } from '@/models/cart/types';
 import { cartEngine } from '@/models/cart/cartEngine';
+import { renderWithStore } from '@/test/renderWithStore';
 import ShopCart, { CashierGallery } from '.';
 
 let desk: TestDesk;
 let opened: string[];
 
 function show(lines: CartLine[], props: Partial<Parameters<typeof ShopCart>[0]> = {}) {
-  return render(
-    <Provider store={desk.app.store}>
-      <ShopCart shopCartList={lines} selectIndex={0} onOpen={(name) => opened.push(name)} {...props} />
-    </Provider>,
+  return renderWithStore(
+    <ShopCart shopCartList={lines} selectIndex={0} onOpen={(name) => opened.push(name)} {...props} />,
+    desk,
   );
 }
 
@@ -122,11 +121,7 @@ describe('CashierGallery', () => {
     [[], 0, '扫条形码或搜索商品'],
     [[goods('SK1', '3.50')], 3, '未选择商品'],
   ])('shows %#', (lines, selectIndex, text) => {
-    render(
-      <Provider store={desk.app.store}>
-        <CashierGallery shopCartList={lines as CartLine[]} selectIndex={selectIndex} />
-      </Provider>,
-    );
+    renderWithStore(<CashierGallery shopCartList={lines as CartLine[]} selectIndex={selectIndex} />, desk);
     expect(screen.getByText(text)).toBeTruthy();
   });
 });

@@ -336,6 +336,20 @@ describe('recompute timing', () => {
     vi.advanceTimersByTime(2000);
     expect(pricedRuns()).toBe(0);
   });
+
+  it('unbinding drops a pending recompute and leaves the engine unbound; an earlier binding cannot unbind a later one', () => {
+    t = createCartTestApp();
+    const unbindFirst = cartEngine.bind('CASHIER', t.app);
+    const unbindSecond = cartEngine.bind('CASHIER', t.app);
+    unbindFirst();
+    cartEngine.update(goods('A'));
+    expect(cartEngine.resolving).toBe(true);
+    unbindSecond();
+    expect([cartEngine.resolving, cartEngine.dispatch, cartEngine.customShower]).toEqual([false, undefined, undefined]);
+    vi.advanceTimersByTime(2000);
+    expect(pricedRuns()).toBe(0);
+    expect(() => cartEngine.update(goods('B'))).toThrow('cart engine used before initCartEngine');
+  });
 });
 
 describe('refund mode', () => {

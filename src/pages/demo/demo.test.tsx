@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, screen } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { createTestRouter } from '@/app/router';
 import { APP_ROUTES } from '@/app/routes';
 import Modal from '@/components/Modal';
 import { closeAllScopes, k, press } from '@/test/keys';
 import { createTestStore, type TestStore } from '@/test/testStore';
+import { renderWithStore } from '@/test/renderWithStore';
 
 let t: TestStore | undefined;
 
@@ -33,11 +33,7 @@ async function open(path: string) {
   await APP_ROUTES.find((route) => route.path === path)!.page();
   // The pages render inside the frame, which reads the app state.
   t = createTestStore({ start: false });
-  render(
-    <Provider store={t.app.store}>
-      <RouterProvider router={createTestRouter(path)} />
-    </Provider>,
-  );
+  renderWithStore(<RouterProvider router={createTestRouter(path)} />, t);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });

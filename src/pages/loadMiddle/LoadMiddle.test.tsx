@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { setAppHistory } from '@/app/history';
 import Modal from '@/components/Modal';
 import { Toast } from '@/components/Toast';
@@ -9,6 +8,7 @@ import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { closeAllScopes } from '@/test/keys';
 import { tap } from '@/test/panels';
 import { settle, createTestStore, type TestStore } from '@/test/testStore';
+import { renderWithStore } from '@/test/renderWithStore';
 import LoadMiddle, { brandTitle } from '.';
 import { jumpTarget } from './jump';
 import { LOAD_EVENT } from './baseDataLoad';
@@ -52,11 +52,7 @@ afterEach(async () => {
 });
 
 function mount() {
-  return render(
-    <Provider store={t.app.store}>
-      <LoadMiddle />
-    </Provider>,
-  );
+  return renderWithStore(<LoadMiddle />, t);
 }
 
 const text = () => document.querySelector('.load-middle-text')?.textContent;

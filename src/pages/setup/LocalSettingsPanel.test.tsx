@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import Modal from '@/components/Modal';
 import { Toast } from '@/components/Toast';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
@@ -9,6 +8,7 @@ import { catalogueRows } from './catalogue';
 import CashierSettings from './cashier';
 import GeneralSettings from './general';
 import MessageSettings from '@/pages/setting/message';
+import { renderWithStore } from '@/test/renderWithStore';
 
 let host: FakeHost;
 let t: TestStore;
@@ -53,11 +53,7 @@ afterEach(async () => {
 
 async function show(page: 'cashier' | 'general' | 'message') {
   const Page = { cashier: CashierSettings, general: GeneralSettings, message: MessageSettings }[page];
-  const view = render(
-    <Provider store={t.app.store}>
-      <Page />
-    </Provider>,
-  );
+  const view = renderWithStore(<Page />, t);
   await act(async () => settle());
   return view;
 }
