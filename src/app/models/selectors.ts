@@ -7,13 +7,14 @@
 import type { LoadingState, RootState } from '../modelStore';
 import type { GlobalState } from './global';
 import type { SetupValue } from './setup';
-import type { BranchRecord, ShopRecord, UserRecord } from './types';
+import type { BranchRecord, ConfigRecord, ShopRecord, UserRecord } from './types';
 import type { PackageLine } from '@/models/cart/types';
 import type { PayOption } from '@/models/pay/types';
 
 const NO_SHOP: ShopRecord = {};
 const NO_BRANCH: BranchRecord = {};
 const NO_USER: UserRecord = {};
+const NO_CONFIG: ConfigRecord = {};
 const NO_ITEMS: Record<string, SetupValue> = {};
 const NO_LOADING: LoadingState = { effects: {}, models: {}, global: false };
 const NO_GLOBAL: Partial<GlobalState> = {};
@@ -27,6 +28,7 @@ export const selectGlobal = (root: RootState): Partial<GlobalState> => root.glob
 export const selectShop = (root: RootState): ShopRecord => root.global?.shop ?? NO_SHOP;
 export const selectBranch = (root: RootState): BranchRecord => root.global?.branch ?? NO_BRANCH;
 export const selectUser = (root: RootState): UserRecord => root.global?.user ?? NO_USER;
+export const selectShopConfig = (root: RootState): ConfigRecord => root.global?.shopConfig ?? NO_CONFIG;
 export const selectShopcode = (root: RootState): string => String(root.global?.shop?.shopcode ?? '');
 export const selectIndustryid = (root: RootState): string => String(root.global?.shop?.industryid ?? '');
 export const selectGroupcode = (root: RootState): string | undefined => root.global?.branch?.groupcode;

@@ -3,7 +3,7 @@
  * and the page's pay keys: the payment right, a busy cart, the stock and the
  * shopping-guide reminder, then the named dialog or the direct cash payment.
  */
-import { selectSetting } from '@/app/models/selectors';
+import { selectOffline, selectSetting, selectShopConfig } from '@/app/models/selectors';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import Modal from '@/components/Modal';
 import StockShortageList from '@/components/StockShortageList';
@@ -75,7 +75,7 @@ export function createPayCheck({
   payCash,
   onStockQuery,
 }: PayCheckDeps): (name: PayCheckName | string) => Promise<void> {
-  const online = () => store.getState().system?.networkstatus !== '-1';
+  const online = () => !selectOffline(store.getState());
   const stockChecked = () => stockPasses(store, onStockQuery);
 
   const guideReminder = async (name: string) => {
@@ -104,7 +104,7 @@ export function createPayCheck({
       return;
     }
     if (!online()) return onOpen('Dashboard');
-    const oversell = store.getState().global?.shopConfig?.posoversell === '1';
+    const oversell = selectShopConfig(store.getState()).posoversell === '1';
     if (oversell || (await stockChecked())) return guideReminder('Dashboard');
   };
 }

@@ -47,7 +47,7 @@ export default function LoginPage() {
       const type = answer?.data?.servertype;
       const next = type === undefined || type === null || type === '' ? '0' : String(type);
       setServertype(next);
-      setAdvert(!advertSeen() && store.getState().global?.shopIndustryCode === '0' && next === '0');
+      setAdvert(!advertSeen() && selectShopIndustryCode(store.getState()) === '0' && next === '0');
     });
     return () => {
       alive = false;

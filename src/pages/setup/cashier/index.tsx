@@ -1,6 +1,7 @@
 /** "/setup/cashier": the cash-desk switches. */
 import { useAppStore } from '@/app/hooks';
 import type { AppDispatch, RootState } from '@/app/modelStore';
+import { selectSetupItems } from '@/app/models/selectors';
 import { AppFlags } from '@/app/permissions/appFlags';
 import LocalSettingsPanel from '../LocalSettingsPanel';
 import { CASHIER_SETTING_ITEMS } from '../settingItems';
@@ -26,7 +27,7 @@ export async function keepApart(
     showMsg: false,
   });
   if (!answer) return;
-  const setupItems = getState().setup?.setupItems ?? {};
+  const setupItems = selectSetupItems(getState());
   await dispatch({ type: 'setup/save', payload: { setupItems: { ...setupItems, [key]: '1', [other]: '0' } } });
 }
 
