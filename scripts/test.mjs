@@ -1,4 +1,4 @@
-// The whole test run: typecheck, unit and component tests, browser tests.
+// The whole test run: lint and format check, typecheck, unit and component tests, browser tests.
 import { spawnSync } from 'node:child_process';
 import { findChromium, CHROMIUM_MISSING } from './chromium.mjs';
 
@@ -17,6 +17,7 @@ if (!chromium) {
   process.exit(1);
 }
 
+run('lint and format check', 'npm', ['run', '--silent', 'lint']);
 run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 run('unit and component tests', 'npx', ['vitest', 'run']);
 run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);

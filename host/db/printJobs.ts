@@ -68,13 +68,11 @@ export function createPrintJobsRepo(db: Db, now: () => number) {
       Number(add.run(kind, JSON.stringify(printers), JSON.stringify(job), now()).lastInsertRowid),
     addSend: sends.add,
     recent: (limit = 200): PrintJobRow[] =>
-      recent
-        .all(limit)
-        .map((row) => ({
-          ...row,
-          printers: JSON.parse(row.printers),
-          job: JSON.parse(row.job),
-          sends: sends.of(row.id),
-        })),
+      recent.all(limit).map((row) => ({
+        ...row,
+        printers: JSON.parse(row.printers),
+        job: JSON.parse(row.job),
+        sends: sends.of(row.id),
+      })),
   };
 }

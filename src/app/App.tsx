@@ -12,7 +12,7 @@ export function LoadingView() {
   );
 }
 
-export function lazyPage(load: () => Promise<{ default: React.ComponentType<any> }>) {
+export function lazyPage(load: () => Promise<{ default: React.ComponentType<Record<string, unknown>> }>) {
   const Page = lazy(load);
   return function LazyPage(props: Record<string, unknown>) {
     return (

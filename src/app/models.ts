@@ -1,8 +1,10 @@
 /**
  * The app-state models, in their registration order: their subscriptions
  * start in this order at start-up. A model joins the list in its place.
+ *
+ * The list also types the store: `RootState` and the action types come from
+ * it (see `Register` in `./modelStore`).
  */
-import type { Model } from './modelStore';
 import common from './models/common';
 import global from './models/global';
 import system from './models/system';
@@ -11,6 +13,7 @@ import setup from './models/setup';
 import cashier from '@/models/cashier/model';
 import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
+import type { CartState } from '@/models/cart/types';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -36,4 +39,44 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models: Model[] = [common, global, system, websocket, cashier, handover, login, setup];
+export const models = [common, global, system, websocket, cashier, handover, login, setup] as const;
+
+/**
+ * Types the desk already sends to models and effects that have not joined
+ * yet. They are taken and do nothing until then; a model that joins takes
+ * its types over and its entries leave this list.
+ */
+export const AWAITED_TYPES = [
+  'CASHIER/memberdetail',
+  'CASHIER/freshmember',
+  'CASHIER/forcememberdetail',
+  'cashierFarm/save',
+  'cashierFarm/clearGoods',
+  'cashierService/serviceorder',
+  'message/save',
+  'refunds/clearLogout',
+  // The return desk's cart: the cart widgets and the engine take it as they take the sale's.
+  'refunds/save',
+  'refunds/forceSave',
+  'refunds/update',
+  'refunds/delGoods',
+  'refunds/setOrderPreStored',
+  'refunds/showCartScreen',
+  'takeOut/meituan',
+  'takeOut/eleMsg',
+  'takeOut/weixin',
+] as const;
+
+/** What the desk already reads of the state of models still to come. */
+export interface AwaitedState {
+  message?: { notice?: string };
+  refunds?: CartState;
+}
+
+declare module './modelStore' {
+  interface Register {
+    models: typeof models;
+    awaited: (typeof AWAITED_TYPES)[number];
+    awaitedState: AwaitedState;
+  }
+}

@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 export interface AppRoute {
   path: string;
   /** Loads the page's code the first time the path is shown. */
-  page: () => Promise<{ default: ComponentType<any> }>;
+  page: () => Promise<{ default: ComponentType<Record<string, unknown>> }>;
   /** Extra fields some pages read from their route record. */
   meta?: Record<string, string>;
 }

@@ -12,7 +12,7 @@ import { sendStartupTasks } from './startupTasks';
 import { installKeyboardGuard } from './keyboardGuard';
 import { createModelApp } from './modelStore';
 import { setModelApp } from './store';
-import { models } from './models';
+import { AWAITED_TYPES, models } from './models';
 import { createAppRouter } from './router';
 import { createRouterHistory, setAppHistory } from './history';
 import App from './App';
@@ -58,7 +58,7 @@ export function startCashDesk(container: HTMLElement): void {
   // 10. Customer-display echoes drive the built-in second screen.
   installSecondScreenEchoRouting(secondScreen);
   // 11. Models, in their order, then the screens at the path the host opened.
-  const app = createModelApp(models);
+  const app = createModelApp(models, { awaitedTypes: AWAITED_TYPES });
   setModelApp(app);
   const router = createAppRouter();
   const history = createRouterHistory(router);

@@ -18,7 +18,7 @@ export function getModelApp(): ModelApp | null {
   return current;
 }
 
-/** The whole app state; an empty record before the container exists. */
-export function getAppState(): RootState {
-  return (current?.store.getState() ?? {}) as RootState;
+/** The whole app state; nothing of it before the container exists. */
+export function getAppState(): Partial<RootState> {
+  return current?.store.getState() ?? {};
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { setAppHistory } from '@/app/history';
 import Modal from '@/components/Modal';
@@ -10,14 +9,15 @@ import { DOWNLOAD_FAILED_TEXT, LOAD_FAILED_TEXT } from '@/models/baseData/flow';
 import { LOAD_EVENT } from '@/models/baseData/load';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { closeAllScopes } from '@/test/keys';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
+import { renderWithStore } from '@/test/renderWithStore';
 import AppHeader from './AppHeader';
 import { SERVICE_CART_TEXT } from './cartGuard';
 import { OFFLINE_BANNER_TEXT, UNSTABLE_BANNER_TEXT } from './NetworkBanner';
 import { unlockDesk } from './lock/lockState';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 const toasts: string[] = [];
 
 beforeEach(() => {
@@ -29,7 +29,7 @@ beforeEach(() => {
     getLocalSettings: () => ok({ list: [] }),
     setConfig: () => ok({}),
   });
-  t = startTestApp({ path: '/cashier', start: false });
+  t = createTestStore({ path: '/cashier', start: false });
   setAppHistory(t.history);
 });
 
@@ -47,12 +47,11 @@ afterEach(async () => {
 
 async function mount(path = '/cashier') {
   t.history.go(path);
-  const view = render(
-    <Provider store={t.app.store}>
-      <MemoryRouter initialEntries={[path]}>
-        <AppHeader />
-      </MemoryRouter>
-    </Provider>,
+  const view = renderWithStore(
+    <MemoryRouter initialEntries={[path]}>
+      <AppHeader />
+    </MemoryRouter>,
+    t,
   );
   await act(async () => settle());
   return view;
@@ -182,12 +181,11 @@ describe('header state', () => {
   it('shows the clock to the minute and changes it exactly on the minute', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(new Date(2024, 0, 5, 9, 7, 30));
-    render(
-      <Provider store={t.app.store}>
-        <MemoryRouter>
-          <AppHeader />
-        </MemoryRouter>
-      </Provider>,
+    renderWithStore(
+      <MemoryRouter>
+        <AppHeader />
+      </MemoryRouter>,
+      t,
     );
     const clock = () => document.querySelector('.tc-header-clock')!.textContent;
     expect(clock()).toBe('2024-01-05 09:07');

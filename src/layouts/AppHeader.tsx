@@ -5,10 +5,10 @@
  * the desk through it deals with a cart that holds goods first.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useSelector, useStore } from 'react-redux';
 import { useLocation } from 'react-router';
-import type { AppDispatch, RootState } from '@/app/modelStore';
+import { useAppSelector, useAppStore } from '@/app/hooks';
 import { getAppHistory } from '@/app/history';
+import { selectIsFarm, selectNetworkStatus, selectNotice, selectSystemModel } from '@/app/models/selectors';
 import FullLoading from '@/components/FullLoading';
 import Icon from '@/components/Icon';
 import { focusCart } from '@/utils/layout';
@@ -34,12 +34,12 @@ export function loadingText(progress: number): string {
 }
 
 export default function AppHeader({ hideHome, headerLeft }: AppHeaderProps) {
-  const store = useStore<RootState>();
-  const dispatch = store.dispatch as unknown as AppDispatch;
-  const networkstatus = useSelector((state: RootState) => String(state.system?.networkstatus ?? ''));
-  const systemmodel = useSelector((state: RootState) => String(state.global?.systemmodel ?? ''));
-  const isFarm = useSelector((state: RootState) => String(state.global?.shopIndustryCode ?? '') === '1');
-  const notice = useSelector((state: RootState) => String(state.message?.notice ?? ''));
+  const store = useAppStore();
+  const { dispatch } = store;
+  const networkstatus = useAppSelector(selectNetworkStatus) ?? '';
+  const systemmodel = useAppSelector(selectSystemModel);
+  const isFarm = useAppSelector(selectIsFarm);
+  const notice = useAppSelector(selectNotice);
   const { pathname, search } = useLocation();
   const locked = useDeskLocked();
   const [overlay, setOverlay] = useState(false);
@@ -54,14 +54,15 @@ export default function AppHeader({ hideHome, headerLeft }: AppHeaderProps) {
       created.dispose();
       download.current = null;
     };
-  }, []);
+  }, [dispatch, store]);
 
   useEffect(() => {
     void restoreDeskLock(dispatch);
-  }, []);
+  }, [dispatch]);
 
   useEffect(() => {
     download.current?.auto(pathname, search);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a change of the query asks for a download; the path is read as it is then
   }, [search]);
 
   const guarded = (action: () => void) => () => {

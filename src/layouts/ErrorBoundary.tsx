@@ -3,7 +3,7 @@
  * screen with the recovery screen. Recovering forgets every persistent event
  * handler and reloads the page.
  */
-import { Component, useMemo, type ComponentType, type ReactNode } from 'react';
+import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import Button from '@/components/Button';
 import { HotkeyLabel, ScanScope } from '@/components/hotkeys';
 import { eventBus } from '@/services/eventBus';
@@ -22,7 +22,7 @@ export function recoverOnce(reload: () => void): () => void {
 }
 
 export function RecoveryScreen({ reload = () => location.reload() }: { reload?: () => void }) {
-  const onRecover = useMemo(() => recoverOnce(reload), []);
+  const [onRecover] = useState(() => recoverOnce(reload));
   return (
     <div className="tc-recovery">
       <ScanScope scope="recovery" keyMap={{ enter: onRecover }}>

@@ -1,12 +1,11 @@
 /** "退出登录": deals with the cart, then hands over the shift or logs out, as the shop's rules say. */
-import { useStore } from 'react-redux';
-import type { AppDispatch, RootState } from '@/app/modelStore';
+import { useAppStore } from '@/app/hooks';
 import Icon from '@/components/Icon';
 import { startLogout } from './logout';
 
 export default function LogoutButton() {
-  const store = useStore<RootState>();
-  const dispatch = store.dispatch as unknown as AppDispatch;
+  const store = useAppStore();
+  const { dispatch } = store;
   return (
     <button
       type="button"

@@ -6,8 +6,8 @@
  * themselves.
  */
 import { useEffect, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
-import type { RootState } from '@/app/modelStore';
+import { useAppSelector } from '@/app/hooks';
+import { selectSetupItems, selectShopIndustryCode } from '@/app/models/selectors';
 import { isKeyboardConnected } from '@/app/models/setup';
 import AppHeader, { type AppHeaderProps } from './AppHeader';
 import ReserveFundModal from './ReserveFundModal';
@@ -23,15 +23,14 @@ export interface MainFrameProps {
   children?: ReactNode;
 }
 
-const EMPTY_ITEMS: Record<string, unknown> = {};
-
 export default function MainFrame({ headerProps, menuProps, hideHeader, hideMenu, children }: MainFrameProps) {
-  const setupItems = useSelector((state: RootState) => state.setup?.setupItems ?? EMPTY_ITEMS);
-  const shopIndustryCode = useSelector((state: RootState) => String(state.global?.shopIndustryCode ?? ''));
+  const setupItems = useAppSelector(selectSetupItems);
+  const shopIndustryCode = useAppSelector(selectShopIndustryCode);
   const keyboardFlag = setupItems.connect_keyboard_flag;
 
   useEffect(() => {
     window.fullKeyboardInstances?.setPhysicalKeyboard?.(isKeyboardConnected(keyboardFlag));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once when the frame opens; every load of the settings sets it again
   }, []);
 
   return (

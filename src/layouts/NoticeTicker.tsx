@@ -1,13 +1,12 @@
 /** The latest system notice, scrolling; a click opens the announcements, the cross dismisses it. */
-import { useDispatch } from 'react-redux';
 import { useLocation } from 'react-router';
-import type { AppDispatch } from '@/app/modelStore';
+import { useAppDispatch } from '@/app/hooks';
 import { getAppHistory } from '@/app/history';
 import Icon from '@/components/Icon';
 import RollingText from './RollingText';
 
 export default function NoticeTicker({ notice }: { notice: string }) {
-  const dispatch = useDispatch() as unknown as AppDispatch;
+  const dispatch = useAppDispatch();
   const { pathname } = useLocation();
   const open = () => {
     if (pathname !== '/') getAppHistory().push('/message/systemAnnouncement');

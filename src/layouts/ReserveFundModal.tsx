@@ -5,8 +5,8 @@
  * closing it also moves the login road on.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '@/app/modelStore';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { selectReserveFund, selectReserveFundModalVisible } from '@/app/models/selectors';
 import { getAppHistory } from '@/app/history';
 import Modal from '@/components/Modal';
 import DigitInput, { type DigitInputHandle } from '@/components/DigitInput';
@@ -22,9 +22,9 @@ function jumpWhenLoading(): void {
 }
 
 export default function ReserveFundModal() {
-  const dispatch = useDispatch();
-  const visible = useSelector((state: RootState) => !!state.global?.reserveFundModalVisible);
-  const reserveFund = useSelector((state: RootState) => String(state.global?.reserveFund ?? ''));
+  const dispatch = useAppDispatch();
+  const visible = useAppSelector(selectReserveFundModalVisible);
+  const reserveFund = useAppSelector(selectReserveFund);
   const [amount, setAmount] = useState('');
   const field = useRef<DigitInputHandle>(null);
   // One confirmation at a time: Enter in the field must not stack a second one.
@@ -35,6 +35,7 @@ export default function ReserveFundModal() {
     setAmount(reserveFund);
     const timer = setTimeout(() => field.current?.focus(), 0);
     return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the field starts from the stored fund when the dialog opens, not as it changes
   }, [visible]);
 
   const save = (payload: Record<string, unknown>) => dispatch({ type: 'global/save', payload });

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
 import { RouterProvider } from 'react-router';
 import { createTestRouter } from '@/app/router';
 import type { AppRoute } from '@/app/routes';
 import { eventBus } from '@/services/eventBus';
 import { closeAllScopes, press } from '@/test/keys';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
+import { renderWithStore } from '@/test/renderWithStore';
 import { recoverOnce, RecoveryScreen, RECOVERY_TEXT } from './ErrorBoundary';
 
-let t: TestApp;
+let t: TestStore;
 
 function Broken(): never {
   throw new Error('page failed');
@@ -23,17 +23,13 @@ const ROUTES: AppRoute[] = [
 ];
 
 async function show(path: string) {
-  const view = render(
-    <Provider store={t.app.store}>
-      <RouterProvider router={createTestRouter(path, ROUTES)} />
-    </Provider>,
-  );
+  const view = renderWithStore(<RouterProvider router={createTestRouter(path, ROUTES)} />, t);
   await act(async () => settle());
   return view;
 }
 
 beforeEach(() => {
-  t = startTestApp({ start: false });
+  t = createTestStore({ start: false });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router';
 import { setAppHistory } from '@/app/history';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import { ScanScope } from '@/components/hotkeys';
 import { closeAllScopes, press } from '@/test/keys';
-import { startTestApp, type TestApp } from '@/test/modelHarness';
+import { createTestStore, type TestStore } from '@/test/testStore';
+import { renderWithStore } from '@/test/renderWithStore';
 import SideMenu, { backOfficeSignOnUrl } from './SideMenu';
 import { buildMenuSets, currentMenuContext, rowTarget } from './menuSets';
 
-let t: TestApp;
+let t: TestStore;
 
 beforeEach(() => {
-  t = startTestApp({ start: false });
+  t = createTestStore({ start: false });
 });
 
 afterEach(() => {
@@ -118,14 +118,13 @@ describe('side menu rows', () => {
 function mount(path: string) {
   t.history.go(path);
   setAppHistory(t.history);
-  return render(
-    <Provider store={t.app.store}>
-      <MemoryRouter initialEntries={[path]}>
-        <ScanScope scope="layout">
-          <SideMenu />
-        </ScanScope>
-      </MemoryRouter>
-    </Provider>,
+  return renderWithStore(
+    <MemoryRouter initialEntries={[path]}>
+      <ScanScope scope="layout">
+        <SideMenu />
+      </ScanScope>
+    </MemoryRouter>,
+    t,
   );
 }
 

@@ -4,10 +4,16 @@
  * read at every render.
  */
 import { useMemo } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 import { useLocation } from 'react-router';
-import type { RootState } from '@/app/modelStore';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { getAppHistory } from '@/app/history';
+import {
+  selectAccessCode,
+  selectEnv,
+  selectSetupItems,
+  selectSystemModel,
+  selectVersion,
+} from '@/app/models/selectors';
 import Icon from '@/components/Icon';
 import { HotkeyLabel } from '@/components/hotkeys';
 import { buildServiceHost } from '@/services/backOffice';
@@ -43,16 +49,20 @@ function go(path: string, current: string) {
 
 export default function SideMenu({ className }: SideMenuProps) {
   const { pathname } = useLocation();
-  const global = useSelector((state: RootState) => state.global ?? {});
-  const setupItems = useSelector((state: RootState) => state.setup?.setupItems ?? {});
+  const systemmodel = useAppSelector(selectSystemModel);
+  const env = useAppSelector(selectEnv);
+  const accessCode = useAppSelector(selectAccessCode);
+  const version = useAppSelector(selectVersion);
+  const setupItems = useAppSelector(selectSetupItems);
   const sets = buildMenuSets(currentMenuContext());
   const set = menuSetFor(sets, pathname);
   const active = activeRow(set, pathname);
   // A new map (and a re-attached listener) only when the keys or targets change.
   const built = menuHotkeyMap(set, setupItems);
   const signature = JSON.stringify([...built]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the map is built on every render; only a change of its content makes a new one
   const hotkeyMap = useMemo(() => built, [signature]);
-  const isDesktop = global.systemmodel === 'WINDOWS';
+  const isDesktop = systemmodel === 'WINDOWS';
 
   return (
     <div className={['tc-side-menu', className].filter(Boolean).join(' ')}>
@@ -80,8 +90,8 @@ export default function SideMenu({ className }: SideMenuProps) {
             ))}
           </ul>
           <div className="tc-menu-footer">
-            <BackOfficeEntry env={String(global.env ?? '')} accessCode={String(global.access_code ?? '')} />
-            {global.version ? <div className="tc-menu-version">v{global.version}</div> : null}
+            <BackOfficeEntry env={env} accessCode={accessCode} />
+            {version ? <div className="tc-menu-version">v{version}</div> : null}
           </div>
         </div>
       )}
@@ -106,12 +116,12 @@ export default function SideMenu({ className }: SideMenuProps) {
 }
 
 function BackOfficeEntry({ env, accessCode }: { env: string; accessCode: string }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <div
       className="tc-menu-row tc-menu-backoffice"
       onClick={() =>
-        dispatch({
+        void dispatch({
           type: 'common/nativeApi',
           name: 'openLocalBrowser',
           payload: { request: backOfficeSignOnUrl(env, accessCode) },

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { setAppHistory } from '@/app/history';
 import Modal, { openStaticDialogs } from '@/components/Modal';
 import { Toast } from '@/components/Toast';
@@ -8,13 +7,14 @@ import { ACCESS_CODE_KEY } from '@/services/request';
 import { SHARE_LOCAL_DATA_KEY } from '@/utils/host';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { closeAllScopes, press } from '@/test/keys';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
+import { renderWithStore } from '@/test/renderWithStore';
 import { HOLD_CART_TEXT, SERVICE_CART_TEXT } from './cartGuard';
 import LogoutButton from './LogoutButton';
 import { FARM_EXIT_TEXT, HANDOVER_EXIT_TEXT, HOLD_FAILED_TEXT } from './logout';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let holdAnswer: 'ok' | 'refused';
 const toasts: string[] = [];
 
@@ -37,7 +37,7 @@ beforeEach(() => {
     'fetch',
     vi.fn(async () => new Response(JSON.stringify({ success: '1' }), { status: 200 })),
   );
-  t = startTestApp({ path: '/cashier', start: false });
+  t = createTestStore({ path: '/cashier', start: false });
   setAppHistory(t.history);
 });
 
@@ -68,11 +68,7 @@ async function desk({
     },
   });
   await t.app.dispatch({ type: 'CASHIER/save', payload: { shopCartList: cart, ticketcode: 'T1' } });
-  render(
-    <Provider store={t.app.store}>
-      <LogoutButton />
-    </Provider>,
-  );
+  renderWithStore(<LogoutButton />, t);
 }
 
 async function step(run: () => void = () => undefined) {

@@ -21,7 +21,7 @@ export interface CheckResultOptions {
  * answer at all (the request layer has already shown why) becomes
  * {success "2", errorMsg "网络异常"} without a second toast.
  */
-export function checkResult<T = any>(
+export function checkResult<T = unknown>(
   answer: ResponseEnvelope<T> | null | undefined,
   { msg, slient = false }: CheckResultOptions = {},
 ): ResponseEnvelope<T> {
@@ -141,7 +141,7 @@ export function makePayOrderCode(prefix: unknown = ''): string {
 // ---------------------------------------------------------------------------
 // Receipt names
 
-type BillLine = Record<string, any>;
+type BillLine = Record<string, unknown>;
 
 function recipeChoices(recipetext: unknown): string {
   const groups = Array.isArray(recipetext) ? recipetext : safeJsonParse<unknown>(recipetext, []);
@@ -149,7 +149,7 @@ function recipeChoices(recipetext: unknown): string {
   return groups
     .map((group) =>
       (Array.isArray(group?.content) ? group.content : [])
-        .map((item: any) => item?.contentname)
+        .map((item: { contentname?: unknown } | null | undefined) => item?.contentname)
         .filter((name: unknown) => typeof name === 'string' && name !== '')
         .join('、'),
     )

@@ -8,7 +8,7 @@ import {
   type PayOptionLists,
 } from './payOptions';
 import { getDeployment } from '@/services/env';
-import { startTestApp, type TestApp } from '@/test/modelHarness';
+import { createTestStore, type TestStore } from '@/test/testStore';
 
 const option = (paytypecode: string, type: string, extra: Partial<PayOption> = {}): PayOption => ({
   paytypecode,
@@ -38,11 +38,11 @@ const hidden = option('50001', '0', { isshow: '0' });
 const CONFIG = [custom, cash, countCard, scan, wechat, stored, points, alipay, bank, hidden];
 
 const codes = (list: PayOption[]) => list.map((o) => o.paytypecode);
-let t: TestApp | undefined;
+let t: TestStore | undefined;
 afterEach(() => t?.stop());
 
 function build(payTypePos: unknown, partnerEdition = false): PayOptionLists {
-  t = startTestApp({ start: false });
+  t = createTestStore({ start: false });
   if (partnerEdition)
     void t.app.dispatch({
       type: 'global/save',

@@ -66,12 +66,13 @@ export interface ModelAction {
  * other field (but `type`, `payload` and `name`) as request options over the
  * effect's own defaults.
  */
-export function actionToRequest<A extends ModelAction>(
-  action: A,
+export function actionToRequest(
+  action: ModelAction,
   defaults: RequestExtra = {},
-): { payload: NonNullable<A['payload']> | Record<string, never>; extra: RequestExtra } {
+): { payload: Record<string, unknown>; extra: RequestExtra } {
   const { type: _type, payload, name: _name, ...options } = action;
-  return { payload: payload ?? {}, extra: { ...defaults, ...options } };
+  // The payload's fields are the caller's to name; it goes on as it came.
+  return { payload: (payload ?? {}) as Record<string, unknown>, extra: { ...defaults, ...options } };
 }
 
 /** The action type a generic effect sends: its namespace, "/", and the action's `name`. */

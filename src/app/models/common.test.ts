@@ -22,7 +22,7 @@ import { barcodeCache } from '@/models/barcodeCache';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import { notice } from '@/services/notice';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
 
 const CONFIG = {
   payTypePos: [{ paytypecode: '60000', paytypename: '现金', name: '现金', type: '0', isshow: '1', status: '2' }],
@@ -38,7 +38,7 @@ const CONFIG = {
 };
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 
 beforeEach(() => {
   steps.length = 0;
@@ -54,7 +54,7 @@ afterEach(() => {
   permissionAccessor.clear();
 });
 
-function recordSteps(app: TestApp) {
+function recordSteps(app: TestStore) {
   vi.spyOn(barcodeCache, 'reset').mockImplementation(() => void steps.push('barcodeCache.reset'));
   vi.spyOn(permissionAccessor, 'parse').mockImplementation(() => void steps.push('permissionAccessor.parse'));
   const setItem = Storage.prototype.setItem;
@@ -78,7 +78,7 @@ function recordSteps(app: TestApp) {
 describe('configuration load', () => {
   it('runs its thirteen steps in order', async () => {
     host.answer('getLocalSettings', () => undefined);
-    t = startTestApp({ start: false });
+    t = createTestStore({ start: false });
     recordSteps(t);
     await t.app.dispatch({ type: 'common/getConfig', payload: { key: 'InitConfig', isLoadUserInfo: 0 } });
     // The effects these steps start may dispatch further actions of their own after them.
@@ -101,7 +101,7 @@ describe('configuration load', () => {
 
   it('fills global, the sale model and the shared local data from the stored configuration', async () => {
     localStorage.setItem('access_code', 'AC-1');
-    t = startTestApp({ start: false });
+    t = createTestStore({ start: false });
     await t.app.dispatch({ type: 'common/getConfig', payload: { key: 'InitConfig' } });
     const global = t.app.getState().global;
     expect(global).toMatchObject({
@@ -110,7 +110,7 @@ describe('configuration load', () => {
       user: CONFIG.user,
       grants: { '616': true, '627': true },
     });
-    expect(global.normalpayOptions.map((o: { paytypecode: string }) => o.paytypecode)).toEqual(['60000']);
+    expect(global.normalpayOptions?.map((o: { paytypecode: string }) => o.paytypecode)).toEqual(['60000']);
     expect(global.packages).toEqual([]);
     const cashier = t.actions.find((a) => a.type === 'CASHIER/save')!.payload;
     expect(cashier).toMatchObject({
@@ -132,7 +132,7 @@ describe('configuration load', () => {
     const shown: string[] = [];
     const unlisten = notice.listen((_kind, text) => shown.push(text));
     host.answer('getConfig', () => refused('读取失败'));
-    t = startTestApp({ start: false });
+    t = createTestStore({ start: false });
     await t.app.dispatch({ type: 'global/save', payload: { user: { account: 'earlier' }, cashierGrantStr: '616' } });
     await t.app.dispatch({ type: 'common/getConfig', payload: { key: 'InitConfig' } });
     unlisten();
@@ -164,7 +164,7 @@ describe('configuration load', () => {
     ['empty', '', true],
     ['1', 1, false],
   ])('with isLoadUserInfo %s it reopens the push channel: %s', async (_label, isLoadUserInfo, reopens) => {
-    t = startTestApp({ start: false });
+    t = createTestStore({ start: false });
     await t.app.dispatch({ type: 'common/getConfig', payload: { key: 'InitConfig', isLoadUserInfo } });
     expect(t.typesOf().includes('websocket/openWs')).toBe(reopens);
     const farm = t.actions.find((a) => a.type === 'cashierFarm/save');
@@ -173,14 +173,14 @@ describe('configuration load', () => {
 
   it('writes no log line for a configuration without a shift code', async () => {
     host.answer('getConfig', () => ok({ info: { ...CONFIG, changedutycode: '' } }));
-    t = startTestApp({ start: false });
+    t = createTestStore({ start: false });
     await t.app.dispatch({ type: 'common/getConfig', payload: { key: 'InitConfig' } });
     expect(t.typesOf('system/')).toEqual([]);
   });
 
   it('empties the barcode caches', async () => {
     barcodeCache.onUpdateCommon('6901', { skucode: '1' } as never);
-    t = startTestApp({ start: false });
+    t = createTestStore({ start: false });
     await t.app.dispatch({ type: 'common/getConfig', payload: { key: 'InitConfig' } });
     expect(barcodeCache.barcodeCacheMap.size).toBe(0);
   });
@@ -193,7 +193,7 @@ describe('common start-up', () => {
     ['/cashier', 1],
   ])('starting on %s runs %i configuration load(s) and reads the server information', async (path, loads) => {
     host.answer('getServerInfo', () => ok({ servercode: 'SV1', servername: '服务商', servertel: '400' }));
-    t = startTestApp({ path });
+    t = createTestStore({ path });
     await settle();
     expect(host.params('getConfig').filter((p) => p?.key === 'InitConfig')).toHaveLength(loads);
     expect(t.app.getState().global).toMatchObject({ servercode: 'SV1', servername: '服务商', servertel: '400' });
@@ -205,7 +205,7 @@ describe('user data', () => {
     host.answer('getConfig', (param) =>
       param.key === 'USER_INFO_DATA' ? ok({ info: { shop: { shopcode: 'S9' }, user: { account: 'u' } } }) : ok({}),
     );
-    t = startTestApp({ start: false });
+    t = createTestStore({ start: false });
     await expect(t.app.dispatch({ type: 'common/getUserInfo', timeout: 0 })).resolves.toEqual({
       shop: { shopcode: 'S9' },
       user: { account: 'u' },
@@ -216,7 +216,7 @@ describe('user data', () => {
 
   it('reads the industry code and clears it when the host gives none', async () => {
     host.answer('getProductCode', () => ok({ info: '1' }));
-    t = startTestApp({ start: false });
+    t = createTestStore({ start: false });
     await t.app.dispatch({ type: 'common/getProductCode' });
     expect(t.app.getState().global.shopIndustryCode).toBe('1');
     host.answer('getProductCode', () => ok({}));

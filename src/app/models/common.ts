@@ -3,8 +3,7 @@
  * host and the cloud, and the configuration load that fills the app state
  * from the shop configuration the host keeps (`InitConfig`).
  */
-import type { AnyAction, EffectApi, Model } from '../modelStore';
-import { saveReducer } from '../modelStore';
+import { defineModel, payloadOf, saveReducer, type EffectFn } from '../modelStore';
 import { permissionAccessor } from '../permissions/permissionAccessor';
 import type { InitConfigInfo } from './types';
 import { actionToRequest, callApi, nativeTypeFor } from '@/services/api';
@@ -19,6 +18,11 @@ import { isRecord } from '@/utils/types';
 export const INIT_CONFIG_KEY = 'InitConfig';
 export const USER_INFO_KEY = 'USER_INFO_DATA';
 
+type CommonState = Record<string, never>;
+type CommonEffect = EffectFn<CommonState, 'common'>;
+
+const initialState: CommonState = {};
+
 function listOr(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
@@ -29,7 +33,7 @@ function listOr(value: unknown): unknown[] {
  * grants none, and nothing of an earlier one survives.
  */
 export function readInitConfig(info: unknown): InitConfigInfo {
-  const raw: Record<string, any> = isRecord(info) ? info : {};
+  const raw: Record<string, unknown> = isRecord(info) ? info : {};
   return {
     ...raw,
     payTypePos: listOr(raw.payTypePos),
@@ -64,7 +68,7 @@ function isPlainLoad(isLoadUserInfo: unknown): boolean {
  * shown by the request layer) loads an empty configuration: no pay options,
  * no packages, no rights.
  */
-async function loadConfiguration(action: AnyAction, { dispatch }: EffectApi<unknown>): Promise<InitConfigInfo> {
+const loadConfiguration: CommonEffect = async (action, { dispatch }): Promise<InitConfigInfo> => {
   const { payload, extra } = actionToRequest(action, { timeout: 0 });
   const answer = await callApi<{ info?: unknown }>('common/getConfig', { payload, extra });
   const config = readInitConfig(answer?.data?.info);
@@ -100,62 +104,71 @@ async function loadConfiguration(action: AnyAction, { dispatch }: EffectApi<unkn
   });
   void dispatch({ type: 'CASHIER/refreshUpdateCart' });
 
-  if (isPlainLoad(payload?.isLoadUserInfo)) {
+  if (isPlainLoad(payloadOf(action).isLoadUserInfo)) {
     void dispatch({ type: 'websocket/openWs' });
   } else {
     // A data download from the frame: clear the weighing bar, keep the push channel as it is.
     void dispatch({ type: 'cashierFarm/save', payload: { goods: { spucode: '', saleprice: '0.00' } } });
   }
   return config;
-}
+};
 
-const common: Model<Record<string, never>> = {
+/** The host call named by the action's `name` (getAppCode, getConfig of "hassetting", settingsTime …). */
+const nativeApi: CommonEffect = async (action) => {
+  const answer = await callApi(nativeTypeFor('common', String(action.name ?? '')), actionToRequest(action));
+  return answer?.data ?? {};
+};
+
+const loadCommodityData: CommonEffect = async (action) =>
+  (await callApi('common/loadCommodityData', actionToRequest(action))) ?? {};
+
+const saveUserInfo: CommonEffect = (action) => callApi('common/saveUserInfo', actionToRequest(action));
+
+const getUserInfo: CommonEffect = async (action, { dispatch }) => {
+  const { extra } = actionToRequest(action);
+  const answer = await callApi<{ info?: unknown }>('common/getConfig', { payload: { key: USER_INFO_KEY }, extra });
+  const info: unknown = answer?.data?.info;
+  if (isRecord(info)) await dispatch({ type: 'global/save', payload: info });
+  void dispatch({ type: 'setup/getLocalSettings' });
+  return isRecord(info) ? info : {};
+};
+
+const getServerInfo: CommonEffect = async (action, { dispatch }) => {
+  const { extra } = actionToRequest(action);
+  const answer = await callApi('common/getServerInfo', { payload: {}, extra });
+  if (isRecord(answer?.data)) await dispatch({ type: 'global/save', payload: answer.data });
+  return answer?.data ?? {};
+};
+
+const getProductCode: CommonEffect = async (action, { dispatch }) => {
+  const { extra } = actionToRequest(action);
+  const answer = await callApi<{ info?: unknown }>('common/getProductCode', { payload: {}, extra });
+  const code: unknown = answer?.data?.info;
+  await dispatch({
+    type: 'global/save',
+    payload: { shopIndustryCode: code === undefined || code === null ? '' : String(code) },
+  });
+  return code;
+};
+
+const getCode: CommonEffect = (action) => callApi('common/getCode', actionToRequest(action));
+
+const saveBindPhone: CommonEffect = (action) => callApi('common/saveBindPhone', actionToRequest(action));
+
+const common = defineModel({
   namespace: 'common',
-  state: {},
+  state: initialState,
   reducers: { save: saveReducer },
   effects: {
-    /** The host call named by the action's `name` (getAppCode, getConfig of "hassetting", settingsTime …). */
-    async nativeApi(action) {
-      const answer = await callApi(nativeTypeFor('common', action.name), actionToRequest(action));
-      return answer?.data ?? {};
-    },
-    async loadCommodityData(action) {
-      return (await callApi('common/loadCommodityData', actionToRequest(action))) ?? {};
-    },
-    async saveUserInfo(action) {
-      return callApi('common/saveUserInfo', actionToRequest(action));
-    },
-    async getUserInfo(action, { dispatch }) {
-      const { extra } = actionToRequest(action);
-      const answer = await callApi<{ info?: unknown }>('common/getConfig', { payload: { key: USER_INFO_KEY }, extra });
-      const info = answer?.data?.info;
-      if (isRecord(info)) await dispatch({ type: 'global/save', payload: info });
-      void dispatch({ type: 'setup/getLocalSettings' });
-      return isRecord(info) ? info : {};
-    },
+    nativeApi,
+    loadCommodityData,
+    saveUserInfo,
+    getUserInfo,
     getConfig: loadConfiguration,
-    async getServerInfo(action, { dispatch }) {
-      const { extra } = actionToRequest(action);
-      const answer = await callApi('common/getServerInfo', { payload: {}, extra });
-      if (isRecord(answer?.data)) await dispatch({ type: 'global/save', payload: answer.data });
-      return answer?.data ?? {};
-    },
-    async getProductCode(action, { dispatch }) {
-      const { extra } = actionToRequest(action);
-      const answer = await callApi<{ info?: unknown }>('common/getProductCode', { payload: {}, extra });
-      const code = answer?.data?.info;
-      await dispatch({
-        type: 'global/save',
-        payload: { shopIndustryCode: code === undefined || code === null ? '' : String(code) },
-      });
-      return code;
-    },
-    async getCode(action) {
-      return callApi('common/getCode', actionToRequest(action));
-    },
-    async saveBindPhone(action) {
-      return callApi('common/saveBindPhone', actionToRequest(action));
-    },
+    getServerInfo,
+    getProductCode,
+    getCode,
+    saveBindPhone,
   },
   subscriptions: {
     setup({ dispatch, history }) {
@@ -164,6 +177,6 @@ const common: Model<Record<string, never>> = {
       void dispatch({ type: 'common/getServerInfo' });
     },
   },
-};
+});
 
 export default common;

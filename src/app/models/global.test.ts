@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LOGOUT_CLEAR_KEYS } from './global';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 
 beforeEach(() => {
   host = installFakeHost({
@@ -23,7 +23,7 @@ afterEach(() => {
 
 describe('global start-up', () => {
   it('takes each start-up answer once, and only a successful one', async () => {
-    t = startTestApp({ path: '/login' });
+    t = createTestStore({ path: '/login' });
     host.push('getDeviceModel', refused());
     host.push('getDeviceModel', ok({ info: 'WINDOWS' }));
     host.push('getDeviceId', ok({ deviceid: 'DEV-1' }));
@@ -36,7 +36,7 @@ describe('global start-up', () => {
   });
 
   it('stores the application code and the partner card parameters', async () => {
-    t = startTestApp({ path: '/login' });
+    t = createTestStore({ path: '/login' });
     await settle();
     expect(t.app.getState().global.appcode).toBe('20230615001');
     expect(t.app.getState().setup.oem_corran_param).toEqual({ sMchID: 'M1', sMarketNO: 'K2' });
@@ -45,13 +45,13 @@ describe('global start-up', () => {
 
   it('keeps an empty partner card record when nothing is stored', async () => {
     host.answer('getConfig', () => refused());
-    t = startTestApp({ path: '/login' });
+    t = createTestStore({ path: '/login' });
     await settle();
     expect(t.app.getState().setup.oem_corran_param).toEqual({});
   });
 
   it('reads the industry code again when the route becomes "/" or "/login", not on other routes', async () => {
-    t = startTestApp({ path: '/login' });
+    t = createTestStore({ path: '/login' });
     await settle();
     expect(host.params('getProductCode')).toHaveLength(1);
     for (const path of ['/cashier', '/', '/order', '/login', '/setup/general']) t.history.go(path);
@@ -68,7 +68,7 @@ describe('global/clear', () => {
   });
 
   it('empties each named field by its kind and keeps every other field', async () => {
-    t = startTestApp({ start: false });
+    t = createTestStore({ start: false });
     await t.app.dispatch({
       type: 'global/save',
       payload: {

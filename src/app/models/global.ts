@@ -3,14 +3,16 @@
  * the host's start-up answers, the access code, and the shop configuration
  * with the rights and pay options built from it.
  */
-import type { AnyAction, Model } from '../modelStore';
-import { saveReducer } from '../modelStore';
+import { defineModel, payloadOf, saveReducer, type Action, type EffectFn, type ReducerFn } from '../modelStore';
 import { permissionAccessor } from '../permissions/permissionAccessor';
 import { actionToRequest, callApi } from '@/services/api';
 import { eventBus } from '@/services/eventBus';
 import type { ResponseEnvelope } from '@/services/types';
 import { mergeShareLocalData } from '@/utils/host';
 import { isRecord, kindOf } from '@/utils/types';
+import type { PackageLine } from '@/models/cart/types';
+import type { PayOption } from '@/models/pay/types';
+import type { BranchRecord, ConfigRecord, ShopRecord, UserRecord } from './types';
 
 export interface GlobalState {
   deviceid: string;
@@ -22,8 +24,12 @@ export interface GlobalState {
   appcode: string;
   /** "1" for a produce-market shop; absent until the host answers. */
   shopIndustryCode?: string;
-  shop: Record<string, any>;
-  branch: Record<string, any>;
+  shop: ShopRecord;
+  branch: BranchRecord;
+  user?: UserRecord;
+  deviceConfig?: ConfigRecord;
+  shopConfig?: ConfigRecord;
+  branchConfig?: ConfigRecord;
   changedutycode: string;
   servercode: string;
   servertel: string;
@@ -32,8 +38,22 @@ export interface GlobalState {
   categoryTree: unknown[];
   reserveFund: string;
   reserveFundModalVisible: boolean;
-  [field: string]: any;
+  servername?: string;
+  regiesterInfo?: string;
+  /** The combo packages on sale now, built from the configuration. */
+  packages?: PackageLine[];
+  /** The granted permission codes as a set, built from `cashierGrantStr`. */
+  grants?: Record<string, true>;
+  fastpayOptions?: PayOption[];
+  normalpayOptions?: PayOption[];
+  memberpayOptions?: PayOption[];
+  refundsPayOptions?: PayOption[];
+  cardspayOptions?: PayOption[];
+  /** The rest of the shop configuration, as it comes. */
+  [field: string]: unknown;
 }
+
+type GlobalEffect = EffectFn<GlobalState, 'global'>;
 
 /** The fields logout empties; every other field (the device's, `access_code`, `grants` …) keeps its value. */
 export const LOGOUT_CLEAR_KEYS = [
@@ -67,11 +87,11 @@ export const LOGOUT_CLEAR_KEYS = [
 ] as const;
 
 /** Start-up answers the model takes once each: event name → state field. */
-const STARTUP_FIELDS: Array<[string, keyof GlobalState, (data: any) => unknown]> = [
-  ['getDeviceId', 'deviceid', (data) => data?.deviceid],
-  ['getDeviceModel', 'systemmodel', (data) => data?.info],
-  ['getVersionInfo', 'version', (data) => data?.info],
-  ['getEnv', 'env', (data) => data?.info],
+const STARTUP_FIELDS: Array<[string, keyof GlobalState, (data: Record<string, unknown>) => unknown]> = [
+  ['getDeviceId', 'deviceid', (data) => data.deviceid],
+  ['getDeviceModel', 'systemmodel', (data) => data.info],
+  ['getVersionInfo', 'version', (data) => data.info],
+  ['getEnv', 'env', (data) => data.info],
 ];
 
 /** Routes on which the shop's industry code is read again. */
@@ -87,8 +107,8 @@ function emptyLike(value: unknown): unknown {
   return '';
 }
 
-function clearKeys(action: AnyAction): string[] {
-  const keys = action.payload?.key ?? action.key;
+function clearKeys(action: Action): string[] {
+  const keys = payloadOf(action).key ?? action.key;
   return Array.isArray(keys) ? keys.map(String) : [];
 }
 
@@ -110,39 +130,38 @@ const initialState: GlobalState = {
   reserveFundModalVisible: false,
 };
 
-const global: Model<GlobalState> = {
+/** Empties each named field by the kind of its current value: [] for a list, {} for a record, "" else. */
+const emptyFields: ReducerFn<GlobalState> = (state, action) => {
+  const next: GlobalState = { ...state };
+  for (const key of clearKeys(action)) next[key] = emptyLike(state[key]);
+  return next;
+};
+
+/**
+ * {key: field names}. Emptying the grant list also forgets the rights
+ * built from it (the permission store and `grants`), so nothing stays
+ * granted after logout.
+ */
+const clear: GlobalEffect = async (action, { put }) => {
+  const keys = clearKeys(action);
+  if (keys.includes('cashierGrantStr')) {
+    permissionAccessor.clear();
+    if (!keys.includes('grants')) keys.push('grants');
+  }
+  await put({ type: 'emptyFields', payload: { key: keys } });
+};
+
+const RegisterDeviceHeathService: GlobalEffect = (action) =>
+  callApi('global/RegisterDeviceHeathService', actionToRequest(action, { timeout: 0 }));
+
+const ReloadDeviceService: GlobalEffect = (action) =>
+  callApi('global/ReloadDeviceService', actionToRequest(action, { timeout: 0 }));
+
+const global = defineModel({
   namespace: 'global',
   state: initialState,
-  reducers: {
-    save: saveReducer,
-    /** Empties each named field by the kind of its current value: [] for a list, {} for a record, "" else. */
-    emptyFields(state, action) {
-      const next: GlobalState = { ...state };
-      for (const key of clearKeys(action)) next[key] = emptyLike(state[key]);
-      return next;
-    },
-  },
-  effects: {
-    /**
-     * {key: field names}. Emptying the grant list also forgets the rights
-     * built from it (the permission store and `grants`), so nothing stays
-     * granted after logout.
-     */
-    async clear(action, { put }) {
-      const keys = clearKeys(action);
-      if (keys.includes('cashierGrantStr')) {
-        permissionAccessor.clear();
-        if (!keys.includes('grants')) keys.push('grants');
-      }
-      await put({ type: 'emptyFields', payload: { key: keys } });
-    },
-    async RegisterDeviceHeathService(action) {
-      return callApi('global/RegisterDeviceHeathService', actionToRequest(action, { timeout: 0 }));
-    },
-    async ReloadDeviceService(action) {
-      return callApi('global/ReloadDeviceService', actionToRequest(action, { timeout: 0 }));
-    },
-  },
+  reducers: { save: saveReducer, emptyFields },
+  effects: { clear, RegisterDeviceHeathService, ReloadDeviceService },
   subscriptions: {
     industryCode({ dispatch, history }) {
       let stopped = false;
@@ -191,7 +210,7 @@ const global: Model<GlobalState> = {
       for (const [event, field, read] of STARTUP_FIELDS) {
         eventBus.one(event, (result: ResponseEnvelope) => {
           if (!active || result?.success !== '1') return;
-          const value = read(result.data) ?? '';
+          const value = read(isRecord(result.data) ? result.data : {}) ?? '';
           if (field === 'deviceid') mergeShareLocalData({ deviceid: value });
           void dispatch({ type: 'global/save', payload: { [field]: value } });
         });
@@ -201,6 +220,6 @@ const global: Model<GlobalState> = {
       };
     },
   },
-};
+});
 
 export default global;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { saveReducer } from '@/app/modelStore';
 import { notice } from '@/services/notice';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
-import { startTestApp, type TestApp } from '@/test/modelHarness';
+import { createTestStore, type TestStore } from '@/test/testStore';
 import { getSetupItem } from '@/services/appState';
 import setup from './setup';
 import system from './system';
@@ -9,13 +10,15 @@ import system from './system';
 const record = (configcode: string, configvalue: string) => ({ configcode, configvalue });
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let shown: string[];
 let unlisten: () => void;
 
 beforeEach(() => {
   host = installFakeHost();
-  t = startTestApp({ models: [system, setup], start: false });
+  // The load tells the sale model whether the cart merges lines.
+  const cashier = { namespace: 'CASHIER', state: {}, reducers: { save: saveReducer } };
+  t = createTestStore({ models: [system, setup, cashier], start: false });
   shown = [];
   unlisten = notice.listen((_k, text) => shown.push(text));
 });
@@ -109,12 +112,15 @@ describe('writing settings', () => {
   it.each([
     [
       'updateOne of a new code',
-      { type: 'setup/updateOne', configcode: 'show_weighing', configvalue: '1' },
+      { type: 'setup/updateOne' as const, configcode: 'show_weighing', configvalue: '1' },
       [record('show_weighing', '1')],
     ],
     [
       'updateConfigs',
-      { type: 'setup/updateConfigs', configs: [record('show_jin', '1'), record('open_plate', '{"flag":"1"}')] },
+      {
+        type: 'setup/updateConfigs' as const,
+        configs: [record('show_jin', '1'), record('open_plate', '{"flag":"1"}')],
+      },
       [record('show_jin', '1'), record('open_plate', '{"flag":"1"}')],
     ],
   ])('%s merges the values as sent, without a toast', async (_label, action, sent) => {
@@ -143,7 +149,7 @@ describe('writing settings', () => {
     expect(items()).toEqual({ show_jin: '1', show_weighing: '1' });
   });
 
-  it.each([
+  it.each<['updateLocalSettings' | 'resetLocalSettings', string, Record<string, unknown>]>([
     ['updateLocalSettings', 'updateLocalSetting', { setkeys: [record('show_jin', '1')] }],
     ['resetLocalSettings', 'resetLocalSettings', { type: '2', resetkeys: [] }],
   ])(

@@ -4,8 +4,7 @@
  * them into one map that every screen reads, writes changes back, and reads
  * and writes named entries of the host's config store.
  */
-import type { Model } from '../modelStore';
-import { saveReducer } from '../modelStore';
+import { defineModel, saveReducer, type Dispatch, type EffectFn } from '../modelStore';
 import type { LocalSettingRecord } from './types';
 import { actionToRequest, callApi, saveApi } from '@/services/api';
 
@@ -75,52 +74,63 @@ export function buildSettingsMap(list: unknown): SettingsMap {
   return { items, malformed };
 }
 
-const setup: Model<SetupState> = {
+type SetupEffect = EffectFn<SetupState, 'setup'>;
+
+const initialState: SetupState = { setupItems: {}, oem_corran_param: {} };
+
+// The route table has no setup rows for the config store; the common rows reach the same host keys.
+const getConfig: SetupEffect = async (action) => {
+  const answer = await callApi('common/getConfig', actionToRequest(action));
+  return answer?.data ?? {};
+};
+
+const setConfig: SetupEffect = async (action) => {
+  const answer = await callApi('common/setConfig', actionToRequest(action));
+  return answer?.data ?? {};
+};
+
+const getLocalSettings: SetupEffect = async (action, { put, dispatch }) => {
+  const { extra } = actionToRequest(action);
+  const answer = await callApi<{ list?: unknown }>('setup/getLocalSettings', { extra });
+  const { items, malformed } = buildSettingsMap(answer?.data?.list);
+  await put({ type: 'save', payload: { setupItems: items } });
+  if (malformed.length > 0) {
+    void dispatch({
+      type: 'system/uploadLog',
+      payload: { option: 2, message: `local settings not JSON, read as default: ${malformed.join(',')}` },
+    });
+  }
+  window.fullKeyboardInstances?.setPhysicalKeyboard(isKeyboardConnected(items.connect_keyboard_flag));
+  void dispatch({ type: 'CASHIER/save', payload: { shopping_cart_merge: items.shopping_cart_merge === '1' } });
+  return items;
+};
+
+const updateLocalSettings: SetupEffect = (action) => saveApi('setup/updateLocalSettings', actionToRequest(action));
+
+const resetLocalSettings: SetupEffect = (action) => saveApi('setup/resetLocalSettings', actionToRequest(action));
+
+/** {configcode, configvalue} beside the type. */
+const updateOne: SetupEffect = ({ configcode, configvalue }, { put, getState }) =>
+  writeSettings([{ configcode, configvalue } as LocalSettingRecord], put, getState);
+
+/** {configs: records} beside the type. */
+const updateConfigs: SetupEffect = ({ configs }, { put, getState }) =>
+  writeSettings(Array.isArray(configs) ? (configs as LocalSettingRecord[]) : [], put, getState);
+
+const setup = defineModel({
   namespace: 'setup',
-  state: { setupItems: {}, oem_corran_param: {} },
+  state: initialState,
   reducers: { save: saveReducer },
   effects: {
-    // The route table has no setup rows for the config store; the common rows reach the same host keys.
-    async getConfig(action) {
-      const answer = await callApi('common/getConfig', actionToRequest(action));
-      return answer?.data ?? {};
-    },
-    async setConfig(action) {
-      const answer = await callApi('common/setConfig', actionToRequest(action));
-      return answer?.data ?? {};
-    },
-
-    async getLocalSettings(action, { put, dispatch }) {
-      const { extra } = actionToRequest(action);
-      const answer = await callApi<{ list?: unknown }>('setup/getLocalSettings', { extra });
-      const { items, malformed } = buildSettingsMap(answer?.data?.list);
-      await put({ type: 'save', payload: { setupItems: items } });
-      if (malformed.length > 0) {
-        void dispatch({
-          type: 'system/uploadLog',
-          payload: { option: 2, message: `local settings not JSON, read as default: ${malformed.join(',')}` },
-        });
-      }
-      window.fullKeyboardInstances?.setPhysicalKeyboard(isKeyboardConnected(items.connect_keyboard_flag));
-      void dispatch({ type: 'CASHIER/save', payload: { shopping_cart_merge: items.shopping_cart_merge === '1' } });
-      return items;
-    },
-
-    async updateLocalSettings(action) {
-      return saveApi('setup/updateLocalSettings', actionToRequest(action));
-    },
-    async resetLocalSettings(action) {
-      return saveApi('setup/resetLocalSettings', actionToRequest(action));
-    },
-
-    async updateOne({ configcode, configvalue }, { put, getState }) {
-      return writeSettings([{ configcode, configvalue }], put, getState);
-    },
-    async updateConfigs({ configs }, { put, getState }) {
-      return writeSettings(Array.isArray(configs) ? configs : [], put, getState);
-    },
+    getConfig,
+    setConfig,
+    getLocalSettings,
+    updateLocalSettings,
+    resetLocalSettings,
+    updateOne,
+    updateConfigs,
   },
-};
+});
 
 /**
  * Sends the records and, once the host took them, merges them as sent into
@@ -128,7 +138,7 @@ const setup: Model<SetupState> = {
  */
 async function writeSettings(
   records: LocalSettingRecord[],
-  put: (action: { type: string; payload?: unknown }) => Promise<unknown>,
+  put: Dispatch<'save'>,
   getState: () => SetupState,
 ): Promise<boolean> {
   const answer = await callApi('setup/updateLocalSettings', { payload: { setkeys: records }, extra: QUIET_WRITE });

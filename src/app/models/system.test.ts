@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { notice } from '@/services/notice';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
 import system from './system';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 
 beforeEach(() => {
   host = installFakeHost({ uploadUserLogsAndDB: () => ok(), SaveOperationLogsForFront: () => refused() });
-  t = startTestApp({ models: [system] });
+  t = createTestStore({ models: [system] });
 });
 afterEach(() => {
   t.stop();

@@ -3,8 +3,7 @@
  * hands the host (one front-end log line; an upload of the host's logs and
  * local database).
  */
-import type { Model } from '../modelStore';
-import { saveReducer } from '../modelStore';
+import { defineModel, payloadOf, saveReducer, type EffectFn } from '../modelStore';
 import { actionToRequest, callApi, saveApi } from '@/services/api';
 import { FIXED_TASK_IDS } from '@/services/bridge';
 import { eventBus } from '@/services/eventBus';
@@ -20,21 +19,24 @@ export interface SystemState {
 /** A log line must never bother the cashier: no time-out, no toast, nothing back. */
 const SILENT = { timeout: 0, abort: false, returnCatch: true } as const;
 
-const system: Model<SystemState> = {
+type SystemEffect = EffectFn<SystemState, 'system'>;
+
+const initialState: SystemState = { networkstatus: '1' };
+
+const uploadLog: SystemEffect = async (action) => {
+  const { option, message } = payloadOf(action);
+  await callApi('system/uploadLog', { payload: { option, message }, extra: SILENT });
+};
+
+const uploadUserLogsAndDB: SystemEffect = async (action) => {
+  await saveApi('system/uploadUserLogsAndDB', actionToRequest(action));
+};
+
+const system = defineModel({
   namespace: 'system',
-  state: { networkstatus: '1' },
+  state: initialState,
   reducers: { save: saveReducer },
-  effects: {
-    async uploadLog({ payload }) {
-      await callApi('system/uploadLog', {
-        payload: { option: payload?.option, message: payload?.message },
-        extra: SILENT,
-      });
-    },
-    async uploadUserLogsAndDB(action) {
-      await saveApi('system/uploadUserLogsAndDB', actionToRequest(action));
-    },
-  },
+  effects: { uploadLog, uploadUserLogsAndDB },
   subscriptions: {
     networkState({ dispatch }) {
       let active = true;
@@ -53,6 +55,6 @@ const system: Model<SystemState> = {
       };
     },
   },
-};
+});
 
 export default system;

@@ -1,5 +1,35 @@
 /** Records of the app state that the host and the back office hand the desk. */
 
+/** The shop of the configuration: the fields the desk reads named, the rest as it comes. */
+export interface ShopRecord {
+  shopcode?: string;
+  shopname?: string;
+  industryid?: string;
+  /** "1": the shop has no member features. */
+  publicmember?: string;
+  shopcarttype?: string;
+  [field: string]: unknown;
+}
+
+export interface BranchRecord {
+  branchcode?: string;
+  branchname?: string;
+  groupcode?: string;
+  [field: string]: unknown;
+}
+
+export interface UserRecord {
+  username?: string;
+  userid?: string;
+  fullname?: string;
+  branchcode?: string;
+  branchname?: string;
+  [field: string]: unknown;
+}
+
+/** A configuration record kept as it comes (shop, branch, device, member system, bill template). */
+export type ConfigRecord = Record<string, unknown>;
+
 /**
  * The shop configuration kept by the host under the config key `InitConfig`.
  * Only the fields the desk reads are named; the rest is stored as it comes.
@@ -12,14 +42,14 @@ export interface InitConfigInfo {
   /** Comma list of granted permission codes. */
   cashierGrantStr: string;
   branchPayWay: Record<string, unknown>;
-  shop: Record<string, any>;
-  branch?: Record<string, any>;
-  user?: Record<string, any>;
-  shopConfig?: Record<string, any>;
-  branchConfig?: Record<string, any>;
-  deviceConfig?: Record<string, any>;
-  mbmsConfig?: Record<string, any>;
-  branchTemplate?: Record<string, any>;
+  shop: ShopRecord;
+  branch?: BranchRecord;
+  user?: UserRecord;
+  shopConfig?: ConfigRecord;
+  branchConfig?: ConfigRecord;
+  deviceConfig?: ConfigRecord;
+  mbmsConfig?: ConfigRecord;
+  branchTemplate?: ConfigRecord;
   changedutycode?: string;
   categoryTree?: unknown[];
   [field: string]: unknown;

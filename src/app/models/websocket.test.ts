@@ -191,7 +191,7 @@ describe('push routing', () => {
     expect(reached).toEqual(expected);
   });
 
-  it.each(['ver', 'devicelog'])(
+  it.each(['ver', 'devicelog'] as const)(
     '"%s" has no route: contained, and the channel and the next push still work',
     async (msgtype) => {
       const unhandled = vi.fn();

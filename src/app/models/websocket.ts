@@ -5,8 +5,7 @@
  * every pushed message is routed by its type (see `@/app/push/routes`). The
  * customer display gets its messages through the host key `message4second`.
  */
-import type { AnyAction, AppDispatch, Model } from '../modelStore';
-import { saveReducer } from '../modelStore';
+import { defineModel, payloadOf, saveReducer, type Action, type Dispatch, type EffectFn } from '../modelStore';
 import { envConfig } from '@/services/env';
 import { HeartbeatSocket, HEARTBEAT_PERIOD_MS } from '../push/heartbeatSocket';
 import { pushActions } from '../push/routes';
@@ -20,6 +19,8 @@ export interface WebsocketState {
   ver: Record<string, unknown>;
   devicelog: Record<string, unknown>;
 }
+
+type WebsocketEffect = EffectFn<WebsocketState, 'websocket'>;
 
 // Outside the app state: the one open channel, and whether the display got its login message for it.
 let channel: HeartbeatSocket | null = null;
@@ -37,7 +38,7 @@ export function credentialsFrame(accessCode: string): string {
 }
 
 /** Starts an action without waiting for it; its failure stays its own. */
-function start(dispatch: AppDispatch, action: AnyAction): void {
+function start<T extends string>(dispatch: Dispatch<T>, action: Action<T>): void {
   try {
     void dispatch(action).catch(() => {});
   } catch {
@@ -50,86 +51,88 @@ function start(dispatch: AppDispatch, action: AnyAction): void {
  * table has no row for either, so they ask only once one exists; until then
  * the push is taken without a request (and the channel is untouched).
  */
-async function fetchOwn(name: 'ver' | 'devicelog', payload: unknown, put: AppDispatch): Promise<void> {
+async function fetchOwn(name: 'ver' | 'devicelog', payload: unknown, put: Dispatch<'save'>): Promise<void> {
   const type = `websocket/${name}`;
   if (!Object.prototype.hasOwnProperty.call(API_ROUTE_MAP, type)) return;
   const answer = await callApi(type, { payload, extra: { abort: false, returnCatch: true } });
   if (answer?.success === '1') await put({ type: 'save', payload: { [name]: answer.data ?? {} } });
 }
 
-const websocket: Model<WebsocketState> = {
-  namespace: 'websocket',
-  state: { ver: {}, devicelog: {} },
-  reducers: { save: saveReducer },
-  effects: {
-    openWs(_action, { select, dispatch, put }) {
-      const read = (path: string) => select((root) => getTyped(root.global, path, ''));
-      const accessCode = read('access_code');
-      const shopcode = read('shop.shopcode');
-      const branchcode = read('branch.branchcode');
-      const deviceid = read('deviceid');
+const initialState: WebsocketState = { ver: {}, devicelog: {} };
 
-      if (channel) closeChannel();
-      if (!helloSent) {
-        const msg: SecondScreenLogin = {
-          access_code: accessCode,
-          shopcode,
-          branchcode,
-          deviceuniquecode: deviceid,
-          shopIndustryCode: read('shopIndustryCode'),
-          shopcarttype: read('shop.shopcarttype'),
-        };
-        start(put, { type: 'pushDeutyScreen', payload: { type: '0', msg } });
-        helloSent = true;
-      }
-      // An environment without a push server has no channel.
-      if (!envConfig.WS_HOST) return;
-      channel = new HeartbeatSocket(channelAddress(envConfig.WS_HOST, shopcode, branchcode, deviceid), {
-        timeOut: HEARTBEAT_PERIOD_MS,
-        firstFrame: () => credentialsFrame(accessCode),
-        onMessage: (message) => start(dispatch, { type: 'websocket/listenWs', payload: message }),
-      });
-    },
+const openWs: WebsocketEffect = (_action, { select, dispatch, put }) => {
+  const read = (path: string) => select((root) => getTyped(root.global, path, ''));
+  const accessCode = read('access_code');
+  const shopcode = read('shop.shopcode');
+  const branchcode = read('branch.branchcode');
+  const deviceid = read('deviceid');
 
-    closeWs() {
-      closeChannel();
-    },
-
-    listenWs({ payload }, { dispatch }) {
-      for (const action of pushActions(payload)) start(dispatch, action);
-    },
-
-    async newNotice({ payload }, { dispatch }) {
-      await dispatch({ type: 'message/save', payload: { notice: payload?.noticetitle } });
-    },
-
-    async ver({ payload }, { put }) {
-      await fetchOwn('ver', payload, put);
-    },
-
-    async devicelog({ payload }, { put }) {
-      await fetchOwn('devicelog', payload, put);
-    },
-
-    async pushDeutyScreen({ payload }) {
-      await callApi('websocket/message4second', {
-        payload: payload as SecondScreenMessage,
-        extra: { dynamic: false, timeout: 0 },
-      });
-    },
-
-    act({ payload }, { put }) {
-      start(put, {
-        type: 'pushDeutyScreen',
-        payload: { type: '1', msg: advertState((payload ?? {}) as AdvertPushContent) },
-      });
-    },
-
-    rqdPushDeviceMessage(_action, { put }) {
-      start(put, { type: 'pushDeutyScreen', payload: { type: '3' } });
-    },
-  },
+  if (channel) closeChannel();
+  if (!helloSent) {
+    const msg: SecondScreenLogin = {
+      access_code: accessCode,
+      shopcode,
+      branchcode,
+      deviceuniquecode: deviceid,
+      shopIndustryCode: read('shopIndustryCode'),
+      shopcarttype: read('shop.shopcarttype'),
+    };
+    start(put, { type: 'pushDeutyScreen', payload: { type: '0', msg } });
+    helloSent = true;
+  }
+  // An environment without a push server has no channel.
+  if (!envConfig.WS_HOST) return;
+  channel = new HeartbeatSocket(channelAddress(envConfig.WS_HOST, shopcode, branchcode, deviceid), {
+    timeOut: HEARTBEAT_PERIOD_MS,
+    firstFrame: () => credentialsFrame(accessCode),
+    onMessage: (message) => start(dispatch, { type: 'websocket/listenWs', payload: message }),
+  });
 };
+
+const closeWs: WebsocketEffect = () => {
+  closeChannel();
+};
+
+const listenWs: WebsocketEffect = ({ payload }, { dispatch }) => {
+  for (const action of pushActions(payload)) start(dispatch, action);
+};
+
+const newNotice: WebsocketEffect = async (action, { dispatch }) => {
+  await dispatch({ type: 'message/save', payload: { notice: payloadOf(action).noticetitle } });
+};
+
+const ver: WebsocketEffect = async ({ payload }, { put }) => {
+  await fetchOwn('ver', payload, put);
+};
+
+const devicelog: WebsocketEffect = async ({ payload }, { put }) => {
+  await fetchOwn('devicelog', payload, put);
+};
+
+const pushDeutyScreen: WebsocketEffect = async ({ payload }) => {
+  await callApi('websocket/message4second', {
+    payload: payload as SecondScreenMessage,
+    extra: { dynamic: false, timeout: 0 },
+  });
+};
+
+const act: WebsocketEffect = ({ payload }, { put }) => {
+  start(put, {
+    type: 'pushDeutyScreen',
+    payload: { type: '1', msg: advertState((payload ?? {}) as AdvertPushContent) },
+  });
+};
+
+const rqdPushDeviceMessage: WebsocketEffect = (_action, { put }) => {
+  start(put, { type: 'pushDeutyScreen', payload: { type: '3' } });
+};
+
+const websocket = defineModel({
+  namespace: 'websocket',
+  state: initialState,
+  reducers: { save: saveReducer },
+  effects: { openWs, closeWs, listenWs, newNotice, ver, devicelog, pushDeutyScreen, act, rqdPushDeviceMessage },
+});
 
 function closeChannel(): void {
   channel?.close();

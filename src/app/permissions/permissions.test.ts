@@ -6,7 +6,7 @@ import { notice } from '@/services/notice';
 import { hasCashierGrant } from '@/services/appState';
 import { getDeployment } from '@/services/env';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
-import { startTestApp, type TestApp } from '@/test/modelHarness';
+import { createTestStore, type TestStore } from '@/test/testStore';
 
 let shown: string[] = [];
 let unlisten: () => void;
@@ -18,14 +18,14 @@ afterEach(() => unlisten());
 
 describe('rights through the configuration load', () => {
   let host: FakeHost;
-  let t: TestApp;
+  let t: TestStore;
   const load = () => t.app.dispatch({ type: 'common/getConfig', payload: { key: 'InitConfig' } });
   const rights = () =>
     ['2276', '618', '1069', '226', '616'].filter((code) => hasCashierGrant(code) || permissionAccessor.check(code));
 
   beforeEach(() => {
     host = installFakeHost({ getLocalSettings: () => ok({ list: [] }) });
-    t = startTestApp({ start: false });
+    t = createTestStore({ start: false });
   });
   afterEach(() => {
     t.stop();
@@ -154,11 +154,11 @@ describe('permissionAccessor', () => {
 });
 
 describe('AppFlags', () => {
-  let t: TestApp;
+  let t: TestStore;
   afterEach(() => t.stop());
 
   function withState(global: Record<string, unknown>, setupItems: Record<string, unknown> = {}) {
-    t = startTestApp({ start: false });
+    t = createTestStore({ start: false });
     void t.app.dispatch({ type: 'global/save', payload: global });
     void t.app.dispatch({ type: 'setup/save', payload: { setupItems } });
   }

@@ -12,10 +12,10 @@ export class FakeSocket implements PushConnection {
   readonly url: string;
   sent: string[] = [];
   closed = false;
-  onopen: ((event: any) => void) | null = null;
+  onopen: ((event: Event) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: ((event: any) => void) | null = null;
-  onerror: ((event: any) => void) | null = null;
+  onclose: ((event: CloseEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
 
   constructor(url: string) {
     if (FakeSocket.refuse.has(url)) throw new SyntaxError('bad address');
@@ -39,11 +39,11 @@ export class FakeSocket implements PushConnection {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.onclose?.({ code: 1000 });
+    this.onclose?.(new CloseEvent('close', { code: 1000 }));
   }
 
   open(): void {
-    this.onopen?.({});
+    this.onopen?.(new Event('open'));
   }
 
   receive(data: unknown): void {
@@ -53,7 +53,7 @@ export class FakeSocket implements PushConnection {
   /** The service goes away without being asked. */
   drop(): void {
     this.closed = true;
-    this.onclose?.({ code: 1006 });
+    this.onclose?.(new CloseEvent('close', { code: 1006 }));
   }
 
   pings(): number {

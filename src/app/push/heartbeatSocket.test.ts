@@ -108,7 +108,7 @@ describe('reconnect', () => {
     before(socket);
     hb.close();
     expect(socket.closed).toBe(true);
-    socket.onclose?.({});
+    socket.onclose?.(new CloseEvent('close'));
     vi.advanceTimersByTime(60000);
     expect(FakeSocket.instances).toHaveLength(1);
     expect(socket.pings()).toBe(0);
@@ -124,7 +124,7 @@ describe('reconnect', () => {
     const fresh = FakeSocket.latest();
     fresh.open();
     old.receive({ msgtype: 'ver' });
-    old.onclose?.({});
+    old.onclose?.(new CloseEvent('close'));
     vi.advanceTimersByTime(3000);
     expect(received).toEqual([]);
     expect(FakeSocket.instances).toHaveLength(2);

@@ -18,10 +18,10 @@ export const PONG = 'pong';
 export interface PushConnection {
   send(data: string): void;
   close(code?: number, reason?: string): void;
-  onopen: ((event: any) => void) | null;
+  onopen: ((event: Event) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: any) => void) | null;
-  onerror: ((event: any) => void) | null;
+  onclose: ((event: CloseEvent) => void) | null;
+  onerror: ((event: Event) => void) | null;
 }
 
 export type PushConnectionConstructor = new (url: string) => PushConnection;
@@ -69,8 +69,7 @@ export class HeartbeatSocket {
    */
   createWebsocket(insideReconnect = false): void {
     if (this.retired) return;
-    const Connection =
-      this.options.WebSocket ?? (globalThis.WebSocket as unknown as PushConnectionConstructor | undefined);
+    const Connection = this.options.WebSocket ?? (globalThis.WebSocket as PushConnectionConstructor | undefined);
     let socket: PushConnection;
     try {
       if (!Connection) throw new Error('no WebSocket');

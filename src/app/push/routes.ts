@@ -8,7 +8,7 @@
  * Own effects of the `websocket` model run first, then the mapped actions of
  * other models, each step in table order.
  */
-import type { AnyAction } from '@/app/modelStore';
+import type { Action, AppActionType } from '@/app/modelStore';
 import { isRecord } from '@/utils/types';
 
 export interface PushMessage {
@@ -23,7 +23,7 @@ type PayloadOf = (message: PushMessage) => unknown | undefined;
 export interface PushRoute {
   msgtype: string;
   /** Action dispatched with the checked payload, plus any fixed fields of `extra`. */
-  type: string;
+  type: AppActionType;
   payload: PayloadOf;
   extra?: Record<string, unknown>;
 }
@@ -170,10 +170,10 @@ export const PUSH_ROUTES: readonly PushRoute[] = [
 ];
 
 /** The actions a message leads to, in order; none for an unknown type or a content of the wrong shape. */
-export function pushActions(message: unknown): AnyAction[] {
+export function pushActions(message: unknown): Action<AppActionType>[] {
   if (!isRecord(message) || typeof message.msgtype !== 'string') return [];
   const push = message as unknown as PushMessage;
-  const actions: AnyAction[] = [];
+  const actions: Action<AppActionType>[] = [];
   for (const route of PUSH_ROUTES) {
     if (route.msgtype !== push.msgtype) continue;
     const payload = route.payload(push);

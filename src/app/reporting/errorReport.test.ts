@@ -17,12 +17,10 @@ function hostAnswers(env: string) {
 }
 
 const reports = () =>
-  vi
-    .mocked(fetch)
-    .mock.calls.map(([url, init]) => ({
-      url: String(url),
-      fields: Object.fromEntries(new URLSearchParams(String(init?.body))),
-    }));
+  vi.mocked(fetch).mock.calls.map(([url, init]) => ({
+    url: String(url),
+    fields: Object.fromEntries(new URLSearchParams(String(init?.body))),
+  }));
 
 beforeEach(() => {
   vi.stubGlobal(

@@ -16,12 +16,10 @@ function hostAnswers(
 }
 
 const beacons = () =>
-  vi
-    .mocked(fetch)
-    .mock.calls.map(([url, init]) => ({
-      url: String(url),
-      fields: Object.fromEntries(new URLSearchParams(String(init?.body))),
-    }));
+  vi.mocked(fetch).mock.calls.map(([url, init]) => ({
+    url: String(url),
+    fields: Object.fromEntries(new URLSearchParams(String(init?.body))),
+  }));
 
 beforeEach(() => {
   vi.useFakeTimers();

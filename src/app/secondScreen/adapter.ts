@@ -41,7 +41,7 @@ export interface SecondScreenData {
   qrcodeUrl?: string;
 }
 
-type Fields = Record<string, any>;
+type Fields = Record<string, unknown>;
 
 function record(value: unknown): Fields {
   return isRecord(value) ? value : {};

@@ -4,7 +4,7 @@
 export interface SecondScreenMessage {
   /** "-1" logged out, "0" login data, "1" adverts changed, "2" a page, "3" authorisation changed, "weight" live weight. */
   type: string;
-  msg?: any;
+  msg?: unknown;
   /** Only with type "weight": {weight, show_jin}. */
   content?: { weight: string; show_jin: string };
 }

@@ -52,6 +52,7 @@ export function withAsyncData<P extends object>(Control: ComponentType<P>, defau
         },
         () => {},
       );
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is loaded once, when the control is shown
     }, []);
 
     const loaded = { [dataPropName ?? 'options']: state.data, loading: state.loading };

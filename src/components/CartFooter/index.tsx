@@ -2,9 +2,11 @@
  * `CartFooter`: the pay bar under the cart. It owns the check that runs
  * before any payment of the cart and hands it to its page (so the page's
  * pay keys pass through it too), and it holds an executor of its own for the
- * direct cash payment of the amount due.
+ * direct cash payment of the amount due. It follows only what it draws:
+ * whether the cart holds lines, the cart's totals and two settings.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { selectSetting } from '@/app/models/selectors';
 import Button from '@/components/Button';
 import { HotkeyLabel } from '@/components/hotkeys';
 import PaymentExecutor, { useRunnerStore } from '@/components/PaymentExecutor';
@@ -12,7 +14,7 @@ import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import type { PayCompleteHandler, PayInstance } from '@/components/PaymentExecutor/types';
 import { Toast } from '@/components/Toast';
 import { amountOf } from '@/models/cart/money';
-import type { CashierState } from '@/models/cashier/types';
+import { selectAmount, selectCartSize, selectCashUncalledPay } from '@/models/cashier/selectors';
 import { toFixedHalfUp } from '@/utils/commonUtils';
 import { createPayCheck, type PayCheckName } from './payCheck';
 import './index.css';
@@ -28,21 +30,18 @@ export interface CartFooterProps {
   onClose?: () => void;
 }
 
-const EMPTY = {} as CashierState;
 const NBSP = '\u00a0';
 
 function CartFooter({ mode = 'common', onOpen, installCb, onClose }: CartFooterProps) {
   const store = useRunnerStore();
-  const cashier = useStoreValue(store, (root) => (root.CASHIER ?? EMPTY) as CashierState);
-  const layout = useStoreValue(store, (root) => root.setup?.setupItems?.theme_cashier_layout as string | undefined);
-  const printWhenCash = useStoreValue(
-    store,
-    (root) => root.setup?.setupItems?.printticket_when_cash as string | undefined,
-  );
+  const hasLines = useStoreValue(store, selectCartSize) > 0;
+  const amount = useStoreValue(store, selectAmount);
+  const layout = useStoreValue(store, (root) => selectSetting(root, 'theme_cashier_layout'));
+  const printWhenCash = useStoreValue(store, (root) => selectSetting(root, 'printticket_when_cash'));
   const [, setStockQuery] = useState(false);
   const executor = useRef<PayInstance | null>(null);
-  const latest = useRef({ onOpen, onClose });
-  latest.current = { onOpen, onClose };
+  const latest = useRef({ onOpen, onClose, installCb });
+  latest.current = { onOpen, onClose, installCb };
 
   const check = useMemo(
     () =>
@@ -50,12 +49,11 @@ function CartFooter({ mode = 'common', onOpen, installCb, onClose }: CartFooterP
         store,
         onOpen: (name, returnName) => latest.current.onOpen?.(name, returnName),
         payCash: () => {
-          const state = (store.getState().CASHIER ?? EMPTY) as CashierState;
           void executor.current?.onPayBeginWork({
             paytypecode: '60000',
             paytypename: '现金支付',
             tradetype: '2',
-            payamount: state.cashUncalledPay as string,
+            payamount: selectCashUncalledPay(store.getState()),
             businesscode: '999999',
           });
         },
@@ -64,9 +62,10 @@ function CartFooter({ mode = 'common', onOpen, installCb, onClose }: CartFooterP
     [store],
   );
 
+  // Handed to the page once: the check lives as long as the store.
   useEffect(() => {
-    installCb?.(check);
-  }, []); // Handed to the page once.
+    latest.current.installCb?.(check);
+  }, [check]);
 
   const payEnded: PayCompleteHandler = (status, text) => {
     if (status !== '10') return;
@@ -74,9 +73,6 @@ function CartFooter({ mode = 'common', onOpen, installCb, onClose }: CartFooterP
     latest.current.onClose?.();
   };
 
-  const lines = cashier.shopCartList ?? [];
-  const amount = cashier.Amount ?? {};
-  const hasLines = lines.length > 0;
   const printtype = printWhenCash === '1' ? 'gw' : '';
   const wide = layout === '4';
 

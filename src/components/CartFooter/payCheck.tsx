@@ -3,14 +3,14 @@
  * and the page's pay keys: the payment right, a busy cart, the stock and the
  * shopping-guide reminder, then the named dialog or the direct cash payment.
  */
-import type { RootState } from '@/app/modelStore';
+import { selectOffline, selectSetting, selectShopConfig } from '@/app/models/selectors';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import Modal from '@/components/Modal';
 import StockShortageList from '@/components/StockShortageList';
 import { Toast } from '@/components/Toast';
 import { cartEngine } from '@/models/cart/cartEngine';
 import { isBlank } from '@/models/cart/money';
-import type { CashierState } from '@/models/cashier/types';
+import { selectCartLines, selectGuider, selectOrderdetail } from '@/models/cashier/selectors';
 import type { RunnerStore } from '@/components/PaymentExecutor/payRunner';
 import { shortageLines, stockEntries, stockRequest } from './stockCheck';
 
@@ -28,10 +28,6 @@ export interface PayCheckDeps {
   payCash(): void;
   /** The stock query runs (true) or ended (false). */
   onStockQuery?(running: boolean): void;
-}
-
-function cashierOf(root: RootState): CashierState {
-  return (root.CASHIER ?? {}) as CashierState;
 }
 
 function showShortage(lines: string[], onClosed?: () => void): void {
@@ -55,7 +51,7 @@ export async function stockPasses(
   onStockQuery?: (running: boolean) => void,
   onShortageClosed?: () => void,
 ): Promise<boolean> {
-  const entries = stockEntries(cashierOf(store.getState()).shopCartList ?? []);
+  const entries = stockEntries(selectCartLines(store.getState()));
   if (!entries.length) return true;
   onStockQuery?.(true);
   let short: unknown;
@@ -79,17 +75,18 @@ export function createPayCheck({
   payCash,
   onStockQuery,
 }: PayCheckDeps): (name: PayCheckName | string) => Promise<void> {
-  const online = () => store.getState().system?.networkstatus !== '-1';
+  const online = () => !selectOffline(store.getState());
   const stockChecked = () => stockPasses(store, onStockQuery);
 
   const guideReminder = async (name: string) => {
     onOpen(name);
-    const state = cashierOf(store.getState());
-    const remind = store.getState().setup?.setupItems?.notice_purchasing_guide === '1';
-    if (!online() || !remind || !isBlank(state.guider?.assistantcode) || state.orderdetail?.guideReminded) return;
+    const root = store.getState();
+    const remind = selectSetting(root, 'notice_purchasing_guide') === '1';
+    if (!online() || !remind || !isBlank(selectGuider(root).assistantcode) || selectOrderdetail(root).guideReminded)
+      return;
     const guides = await store.dispatch<unknown>({ type: 'CASHIER/getAssistant', payload: { roletype: '1' } });
     if (Array.isArray(guides) && guides.length) {
-      const orderdetail = cashierOf(store.getState()).orderdetail ?? {};
+      const orderdetail = selectOrderdetail(store.getState());
       await store.dispatch({ type: 'CASHIER/save', payload: { orderdetail: { ...orderdetail, guideReminded: true } } });
       onOpen('Guider', name);
     } else {
@@ -101,13 +98,13 @@ export function createPayCheck({
     if (permissionAccessor.reject(PAY_RIGHT)) return;
     if (cartEngine.resolving) return Toast.info(BUSY_CART_TEXT);
     if (name === 'QuickPay') return guideReminder('QuickPay');
-    const hasLines = (cashierOf(store.getState()).shopCartList ?? []).length > 0;
+    const hasLines = selectCartLines(store.getState()).length > 0;
     if (name === 'CashFinish' && hasLines) {
       if (!online() || (await stockChecked())) payCash();
       return;
     }
     if (!online()) return onOpen('Dashboard');
-    const oversell = store.getState().global?.shopConfig?.posoversell === '1';
+    const oversell = selectShopConfig(store.getState()).posoversell === '1';
     if (oversell || (await stockChecked())) return guideReminder('Dashboard');
   };
 }

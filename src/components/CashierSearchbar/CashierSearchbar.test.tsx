@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { ScanScope } from '@/components/hotkeys';
 import { barcodeCache } from '@/models/barcodeCache';
 import { startDesk, type TestDesk } from '@/models/cashier/testDesk';
 import type { CommodityRecord } from '@/models/commodity/types';
 import { ok } from '@/test/fakeHost';
+import { renderWithStore } from '@/test/renderWithStore';
 import CashierSearchbar from '.';
 
 const COLA = {
@@ -39,15 +39,16 @@ let picked: CommodityRecord[];
 let pageEnter: number;
 
 function mount() {
-  render(
-    <Provider store={desk.app.store}>
+  renderWithStore(
+    <>
       <ScanScope scope="cashier" filter keyMap={{ Enter: () => void (pageEnter += 1) }} />
       <CashierSearchbar
         activeKey="default-activeKey"
         defaultActiveKey="default-activeKey"
         onSelect={(commodity) => picked.push(commodity)}
       />
-    </Provider>,
+    </>,
+    desk,
   );
   return document.querySelector<HTMLInputElement>('input.cashier-shopcart')!;
 }

@@ -5,8 +5,8 @@
  * goods picked here goes to `onSelect`, the goods selection of the page.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-import type { AnyAction, AppDispatch, RootState } from '@/app/modelStore';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/app/hooks';
+import { selectGroupcode, selectNetworkStatus, selectSetting } from '@/app/models/selectors';
 import { HotkeyBinder, ScanScope } from '@/components/hotkeys';
 import Icon from '@/components/Icon';
 import Modal from '@/components/Modal';
@@ -14,7 +14,8 @@ import ScanInput, { type ChangeFlags } from '@/components/ScanInput';
 import ScrollView from '@/components/ScrollView';
 import { Toast } from '@/components/Toast';
 import { cartEngine } from '@/models/cart/cartEngine';
-import type { CartLine } from '@/models/cart/types';
+import type { CartLine, CartNamespace } from '@/models/cart/types';
+import { selectCartLinesOf, selectUncodeGoods } from '@/models/cashier/selectors';
 import type { CommodityRecord } from '@/models/commodity/types';
 import { checkResult } from '@/models/orderHelpers';
 import { callApi } from '@/services/api';
@@ -38,7 +39,7 @@ const DROPDOWN_HEIGHT = 400;
 
 export interface CashierSearchbarProps {
   /** The model that owns the cart: "CASHIER" at the cash desks. */
-  namespace?: string;
+  namespace?: CartNamespace;
   activeKey?: string;
   defaultActiveKey?: string;
   /** The field's text, so the page can suspend the cart's own keys while it is not empty. */
@@ -73,8 +74,6 @@ const INITIAL: BarState = {
   notFound: null,
 };
 
-const EMPTY_LIST: CartLine[] = [];
-
 function lookUpBarcode(code: string): Promise<BarcodeAnswer | undefined> {
   return callApi('CASHIER/getCommodityByBarcode', { payload: { barcode: code } }).then((envelope) => {
     const answer = checkResult(envelope);
@@ -86,14 +85,14 @@ function lookUpBarcode(code: string): Promise<BarcodeAnswer | undefined> {
 
 export default function CashierSearchbar(props: CashierSearchbarProps) {
   const { namespace = 'CASHIER', activeKey, defaultActiveKey } = props;
-  const dispatch = useDispatch() as unknown as AppDispatch;
-  const shopCartList = useSelector((root: RootState) =>
-    Array.isArray(root[namespace]?.shopCartList) ? root[namespace].shopCartList : EMPTY_LIST,
-  );
-  const groupcode = useSelector((root: RootState) => root.global?.branch?.groupcode as string | undefined);
-  const uncodegoods = useSelector((root: RootState) => root.CASHIER?.uncodegoods as { spucode?: unknown } | undefined);
-  const networkstatus = useSelector((root: RootState) => root.system?.networkstatus as string | undefined);
-  const precise = useSelector((root: RootState) => root.setup?.setupItems?.precise_query === '1');
+  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const groupcode = useAppSelector(selectGroupcode);
+  const uncodegoods = useAppSelector(selectUncodeGoods);
+  const networkstatus = useAppSelector(selectNetworkStatus);
+  const precise = useAppSelector((root) => selectSetting(root, 'precise_query') === '1');
+  // The bar draws only whether the cart holds lines; the lines themselves are read when a goods is created.
+  const cartHasLines = useAppSelector((root) => selectCartLinesOf(namespace)(root).length > 0);
 
   const [state, setState] = useState<BarState>(INITIAL);
   const live = useRef(state);
@@ -102,8 +101,8 @@ export default function CashierSearchbar(props: CashierSearchbarProps) {
     setState(live.current);
   };
   const flags = useRef({ isPaying: false, isConfirm: false });
-  const context = useRef({ props, dispatch, shopCartList, uncodegoods, networkstatus, precise, namespace });
-  context.current = { props, dispatch, shopCartList, uncodegoods, networkstatus, precise, namespace };
+  const context = useRef({ props, dispatch, uncodegoods, networkstatus, precise, namespace });
+  context.current = { props, dispatch, uncodegoods, networkstatus, precise, namespace };
   const bar = useRef<HTMLDivElement>(null);
 
   const [searcher] = useState(
@@ -132,7 +131,7 @@ export default function CashierSearchbar(props: CashierSearchbarProps) {
     }
     update({ keyword: text, list: [], scrollindex: 0, scanning: false, isFetched: false });
     context.current.props.onDisabled?.(text);
-    const action: AnyAction | undefined = searchFor(text, { forced, precise: context.current.precise });
+    const action = searchFor(text, { forced, precise: context.current.precise });
     if (action) searcher.search(action);
   };
 
@@ -205,7 +204,8 @@ export default function CashierSearchbar(props: CashierSearchbarProps) {
   const createGoods = async () => {
     const code = live.current.notFound;
     if (code === null) return;
-    const { networkstatus: network, shopCartList: lines, namespace: ns, dispatch: send } = context.current;
+    const { networkstatus: network, namespace: ns, dispatch: send } = context.current;
+    const lines: CartLine[] = selectCartLinesOf(ns)(store.getState());
     if (network !== '1') {
       Toast.info(OFFLINE_CREATE_TEXT);
       return;
@@ -233,8 +233,8 @@ export default function CashierSearchbar(props: CashierSearchbarProps) {
     }
     return false;
   };
-  const handlers = useRef({ enterStep, onBarcode });
-  handlers.current = { enterStep, onBarcode };
+  const handlers = useRef({ enterStep, onBarcode, clear });
+  handlers.current = { enterStep, onBarcode, clear };
   const [enterOption] = useState(() => ({
     key: 'Enter',
     handler: () => handlers.current.enterStep(),
@@ -248,7 +248,7 @@ export default function CashierSearchbar(props: CashierSearchbarProps) {
     const onDocumentClick = (event: MouseEvent) => {
       if (!live.current.keyword) return;
       if (event.target instanceof Node && bar.current?.contains(event.target)) return;
-      clear();
+      handlers.current.clear();
       update({ isFetched: false });
     };
     document.addEventListener('click', onDocumentClick);
@@ -335,7 +335,7 @@ export default function CashierSearchbar(props: CashierSearchbarProps) {
         <NotFoundDialog
           code={notFound}
           groupcode={groupcode}
-          cartHasLines={shopCartList.length > 0}
+          cartHasLines={cartHasLines}
           onCreate={() => void createGoods()}
           onClose={closeNotFound}
         />

@@ -4,7 +4,12 @@
  * that price); anything else by the host's fuzzy match. One character alone
  * searches nothing until the cashier asks for it.
  */
-import type { AnyAction } from '@/app/modelStore';
+import type { Action, AppActionType } from '@/app/modelStore';
+
+/** A goods search: one of the sale model's look-ups, with the text looked for. */
+export type SearchAction = Action<Extract<AppActionType, 'CASHIER/getGoods' | 'CASHIER/getBasicCommodity20210531'>> & {
+  payload: { keyword: string; searchtype?: string; [field: string]: unknown };
+};
 
 export const SEARCH_DEBOUNCE_MS = 180;
 
@@ -38,7 +43,7 @@ export const GOODS_SEARCH_PARAMS = {
  * "查询"; `precise` the setting `precise_query`, which sends every change to
  * the exact look-up whatever its length.
  */
-export function searchFor(text: string, { forced = false, precise = false } = {}): AnyAction | undefined {
+export function searchFor(text: string, { forced = false, precise = false } = {}): SearchAction | undefined {
   const trimmed = text.trim();
   if (precise) return { type: 'CASHIER/getBasicCommodity20210531', payload: { keyword: trimmed } };
   if (!forced && trimmed.length <= 1) return undefined;
@@ -64,12 +69,12 @@ export class Searcher<T = unknown> {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly send: (action: AnyAction) => Promise<SearchAnswer<T> | undefined>,
+    private readonly send: (action: SearchAction) => Promise<SearchAnswer<T> | undefined>,
     private readonly currentKeyword: () => string,
     private readonly onAnswer: (answer: { list: T[]; keyword: string } | undefined) => void,
   ) {}
 
-  search(action: AnyAction): void {
+  search(action: SearchAction): void {
     this.cancel();
     this.timer = setTimeout(() => {
       this.timer = undefined;

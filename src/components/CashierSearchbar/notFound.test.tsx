@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
-import { createModelApp, saveReducer, type ModelApp } from '@/app/modelStore';
-import { setModelApp } from '@/app/store';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { saveReducer } from '@/app/modelStore';
 import { Toast } from '@/components/Toast';
 import { barcodeCache } from '@/models/barcodeCache';
-import { cartEngine, initCartEngine } from '@/models/cart/cartEngine';
+import { cartEngine } from '@/models/cart/cartEngine';
 import { createCashierModel } from '@/models/cashier/model';
 import { goods } from '@/models/cashier/testDesk';
 import { installFakeHost, ok, type FakeHost } from '@/test/fakeHost';
+import { createTestStore, type TestStore } from '@/test/testStore';
+import { renderWithStore } from '@/test/renderWithStore';
 import CashierSearchbar from '.';
 
 const CODE = '6999999999991';
-let app: ModelApp;
+let t: TestStore;
+let unbind: () => void;
 let host: FakeHost;
 let toasts: string[];
 let stopToasts: () => void;
@@ -24,18 +25,20 @@ function start({ networkstatus = '1', lines = 0 } = {}) {
     state,
     reducers: { save: saveReducer },
   });
-  app = createModelApp([
-    createCashierModel(),
-    model('global', {
-      branch: { branchcode: 'B01', groupcode: '001' },
-      shop: { shopcode: 'S01' },
-      systemmodel: 'WINDOWS',
-    }),
-    model('system', { networkstatus }),
-    model('setup', { setupItems: {} }),
-    model('websocket', {}),
-  ]);
-  setModelApp(app);
+  t = createTestStore({
+    start: false,
+    models: [
+      createCashierModel(),
+      model('global', {
+        branch: { branchcode: 'B01', groupcode: '001' },
+        shop: { shopcode: 'S01' },
+        systemmodel: 'WINDOWS',
+      }),
+      model('system', { networkstatus }),
+      model('setup', { setupItems: {} }),
+      model('websocket', {}),
+    ],
+  });
   host = installFakeHost({
     getCommodityByBarcode: () => ok({}),
     setOrderPreStored: () => ok(),
@@ -46,17 +49,13 @@ function start({ networkstatus = '1', lines = 0 } = {}) {
     opened.push(JSON.parse(text).param.url);
     return '';
   };
-  initCartEngine('CASHIER', app);
+  unbind = cartEngine.bind('CASHIER', t.app);
   if (lines)
-    void app.dispatch({
+    void t.dispatch({
       type: 'CASHIER/save',
       payload: { shopCartList: Array.from({ length: lines }, (_, i) => goods(`SK${i}`, '1.00')) },
     });
-  render(
-    <Provider store={app.store}>
-      <CashierSearchbar activeKey="none" defaultActiveKey="none" />
-    </Provider>,
-  );
+  renderWithStore(<CashierSearchbar activeKey="none" defaultActiveKey="none" />, t);
   return document.querySelector<HTMLInputElement>('input.cashier-shopcart')!;
 }
 
@@ -82,11 +81,9 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   stopToasts();
-  cartEngine.clearTimer();
-  cartEngine.customShower = undefined;
-  cartEngine.dispatch = undefined;
+  unbind();
   host.remove();
-  setModelApp(null);
+  t.stop();
   vi.useRealTimers();
 });
 
@@ -110,7 +107,7 @@ describe("the head store's not-found dialog", () => {
     await wait(50);
     expect(host.params('setOrderPreStored').map((held) => held.orderstatus)).toEqual(['0']);
     expect(opened).toHaveLength(1);
-    expect(app.getState().CASHIER.shopCartList).toEqual([]);
+    expect(t.getState().CASHIER.shopCartList).toEqual([]);
   });
 
   it('stays open offline and says why', async () => {

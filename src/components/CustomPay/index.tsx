@@ -44,8 +44,9 @@ function CustomPay(props: CustomPayProps) {
   const typed = useRef(amount);
   typed.current = amount;
 
+  // The customer display shows the pay page once, when the dialog opens.
   useEffect(() => {
-    latest.current.showScreen?.(customScreenContent(payOption, typed.current));
+    latest.current.showScreen?.(customScreenContent(latest.current.payOption, typed.current));
   }, []);
 
   const confirm = useMemo(
@@ -57,7 +58,7 @@ function CustomPay(props: CustomPayProps) {
           Toast.info(refusal);
           return;
         }
-        onStartPay?.(customPayParams(payOption, typed.current));
+        onStartPay?.(customPayParams(latest.current.payOption, typed.current));
       }, CONFIRM_REPEAT_MS),
     [],
   );

@@ -99,6 +99,7 @@ const DigitInput = forwardRef<DigitInputHandle, DigitInputProps>(function DigitI
     if (!autoselect) return;
     const timer = setTimeout(() => field.current?.select(), AUTOSELECT_DELAY);
     return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the text is selected once, when the field appears
   }, []);
 
   const rules = { precision, min, max, number, mode };

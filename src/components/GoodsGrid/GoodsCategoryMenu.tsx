@@ -4,8 +4,9 @@
  * entries are fixed when the menu is first shown.
  */
 import { useState } from 'react';
-import { useStore } from 'react-redux';
+import { useAppStore } from '@/app/hooks';
 import type { RootState } from '@/app/modelStore';
+import { selectIndustryid, selectPackages } from '@/app/models/selectors';
 import { isServiceIndustry } from '@/app/permissions/appFlags';
 import type { CategoryProps } from '@/components/GoodsPanel';
 import Menu from '@/components/Menu';
@@ -22,11 +23,9 @@ export const ALL_ENTRY: CategoryEntry = { categoryname: '全部', categorycode: 
 export const PACKAGE_ENTRY: CategoryEntry = { categoryname: '套餐', categorycode: 'package', level: '0' };
 
 export function menuEntries(root: RootState): CategoryEntry[] {
-  const packages = root.global?.packages;
   const tree = root.global?.categoryTree;
   const entries = [ALL_ENTRY];
-  if (Array.isArray(packages) && packages.length > 0 && !isServiceIndustry(root.global?.shop?.industryid))
-    entries.push(PACKAGE_ENTRY);
+  if (selectPackages(root).length > 0 && !isServiceIndustry(selectIndustryid(root))) entries.push(PACKAGE_ENTRY);
   return entries.concat(Array.isArray(tree) ? (tree as CategoryEntry[]) : []);
 }
 
@@ -35,7 +34,7 @@ function hasChildren(entry: CategoryEntry): boolean {
 }
 
 export default function GoodsCategoryMenu({ onChange }: CategoryProps) {
-  const store = useStore<RootState>();
+  const store = useAppStore();
   const [entries] = useState(() => menuEntries(store.getState()));
   const [chosen, setChosen] = useState('top:0');
 

@@ -7,7 +7,9 @@ import defaultGoodsPicture from '@/assets/goods/default-goods.svg';
 import Icon from '@/components/Icon';
 import MemberUnitPrice from './MemberUnitPrice';
 
-export type GoodsRecord = Record<string, any>;
+import type { GoodsRecord } from '@/components/GoodsPicker/routing';
+
+export type { GoodsRecord };
 
 /** Fills and cuts the stored picture to the tile's square. */
 export const PICTURE_QUERY = '?x-oss-process=image/resize,m_fill,h_180,w_180';

@@ -3,11 +3,13 @@
  * weighed goods per kg, or per 斤 when the shop weighs in 斤. The callers put
  * "￥" in front.
  */
-import { useSelector } from 'react-redux';
-import type { RootState } from '@/app/modelStore';
+import { useAppSelector } from '@/app/hooks';
+import { useSetupItem } from '@/components/hotkeys/useSetupItem';
 import { getMemberPrice } from '@/models/cart/memberPrice';
 import { div } from '@/models/cart/money';
+import type { GoodsRecord } from '@/components/GoodsPicker/routing';
 import type { CartLine, Member, MemberLevel } from '@/models/cart/types';
+import { selectFirstMemberLevel, selectMember } from '@/models/cashier/selectors';
 
 export interface UnitPriceOptions {
   isMember: boolean;
@@ -20,7 +22,7 @@ export interface UnitPriceOptions {
 }
 
 export function memberUnitPrice(
-  goods: Record<string, any>,
+  goods: GoodsRecord,
   { isMember, showJin, weightBase, member, level }: UnitPriceOptions,
 ): string {
   const price = isMember ? getMemberPrice(goods as CartLine, member, level) : goods.saleprice;
@@ -29,20 +31,15 @@ export function memberUnitPrice(
 }
 
 export interface MemberUnitPriceProps {
-  goods: Record<string, any>;
+  goods: GoodsRecord;
   isMember?: boolean;
   show_jin?: string;
 }
 
-const NO_LEVEL: MemberLevel = {};
-
 export default function MemberUnitPrice({ goods, isMember = true, show_jin = '0' }: MemberUnitPriceProps) {
-  const weightBase = useSelector((root: RootState) => (root.setup?.setupItems?.show_jin === '1' ? 2 : 1));
-  const member = useSelector((root: RootState) => root.CASHIER?.member as Member | undefined);
-  const level = useSelector((root: RootState) => {
-    const levels = root.CASHIER?.memberLevelList;
-    return Array.isArray(levels) ? ((levels[0] as MemberLevel | undefined) ?? NO_LEVEL) : NO_LEVEL;
-  });
+  const weightBase = useSetupItem('show_jin') === '1' ? 2 : 1;
+  const member = useAppSelector(selectMember);
+  const level = useAppSelector(selectFirstMemberLevel);
   return <>{memberUnitPrice(goods, { isMember, showJin: show_jin, weightBase, member, level })}</>;
 }
 

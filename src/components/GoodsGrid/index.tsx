@@ -4,6 +4,7 @@
  * sold-out goods is marked 罄 and cannot be picked, except for a return.
  */
 import GoodsPanel, { type TileOptions } from '@/components/GoodsPanel';
+import type { CartUpdateType } from '@/models/cart/types';
 import type { ElecBalance } from '@/models/devices/scale';
 import GoodsCategoryMenu from './GoodsCategoryMenu';
 import GoodsTile, { type GoodsRecord } from './GoodsTile';
@@ -14,7 +15,7 @@ export const REFUNDS_NAMESPACE = 'refunds';
 
 export interface GoodsGridProps {
   weighter?: ElecBalance;
-  modelType?: string;
+  modelType?: CartUpdateType;
   namespace?: string;
   shopCartList?: GoodsRecord[];
   Amount?: { salenums?: unknown };

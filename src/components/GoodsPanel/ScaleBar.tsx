@@ -3,11 +3,12 @@
  * chain weighing on, gross, tare and net weight, and the tare and zero
  * buttons. Zeroing also starts chain weighing over from zero.
  */
-import { useDispatch, useSelector } from 'react-redux';
-import type { AnyAction, RootState } from '@/app/modelStore';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import Button from '@/components/Button';
+import { useSetupItem } from '@/components/hotkeys/useSetupItem';
 import { Toast } from '@/components/Toast';
 import { NO_SCALE_TEXT, type ElecBalance } from '@/models/devices/scale';
+import { selectWeightStatus, selectWeightStream } from '@/models/cashier/selectors';
 import { toFixedHalfUp } from '@/utils/commonUtils';
 import { isStableReading, type StreamReading } from './WeightStreamWatcher';
 
@@ -15,15 +16,11 @@ export interface ScaleBarProps {
   weighter?: ElecBalance;
 }
 
-const NO_READING: StreamReading = {};
-
 export default function ScaleBar({ weighter }: ScaleBarProps) {
-  const dispatch = useDispatch() as unknown as (action: AnyAction) => unknown;
-  const stream = useSelector(
-    (root: RootState) => (root.CASHIER?.weightstream as StreamReading | undefined) ?? NO_READING,
-  );
-  const connected = useSelector((root: RootState) => !!root.CASHIER?.weightstatus);
-  const chain = useSelector((root: RootState) => root.setup?.setupItems?.open_even_said === '1');
+  const dispatch = useAppDispatch();
+  const stream: StreamReading = useAppSelector(selectWeightStream);
+  const connected = useAppSelector(selectWeightStatus);
+  const chain = useSetupItem('open_even_said') === '1';
 
   const tare = () => {
     if (!connected) {

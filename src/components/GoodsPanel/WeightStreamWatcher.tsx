@@ -5,9 +5,9 @@
  * over from zero.
  */
 import { useEffect, useRef } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-import type { AnyAction, RootState } from '@/app/modelStore';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { AppFlags } from '@/app/permissions/appFlags';
+import { selectCartLines, selectWeightStore, selectWeightStream } from '@/models/cashier/selectors';
 
 export interface StreamReading {
   weight?: unknown;
@@ -26,22 +26,22 @@ export function isStableReading(reading: StreamReading | undefined): boolean {
 }
 
 export default function WeightStreamWatcher({ onChange }: WeightStreamWatcherProps) {
-  const dispatch = useDispatch() as unknown as (action: AnyAction) => unknown;
-  const stream = useSelector((root: RootState) => root.CASHIER?.weightstream as StreamReading | undefined);
-  const cart = useSelector((root: RootState) => root.CASHIER?.shopCartList as unknown[] | undefined);
-  const store = useSelector((root: RootState) => root.CASHIER?.weightstore as StreamReading | undefined);
+  const dispatch = useAppDispatch();
+  const stream: StreamReading = useAppSelector(selectWeightStream);
+  const cart = useAppSelector(selectCartLines);
+  const store: StreamReading = useAppSelector(selectWeightStore);
   const latest = useRef({ onChange, store });
   latest.current = { onChange, store };
 
   useEffect(() => {
-    if (stream && isStableReading(stream)) latest.current.onChange?.(stream.weight, stream);
+    if (isStableReading(stream)) latest.current.onChange?.(stream.weight, stream);
   }, [stream]);
 
   useEffect(() => {
-    if ((cart?.length ?? 0) > 0 || !AppFlags.isChainWeight) return;
+    if (cart.length > 0 || !AppFlags.isChainWeight) return;
     void dispatch({
       type: 'CASHIER/save',
-      payload: { weightstream: { ...(latest.current.store ?? {}) }, preWeight: 0 },
+      payload: { weightstream: { ...latest.current.store }, preWeight: 0 },
     });
   }, [cart, dispatch]);
 

@@ -7,12 +7,14 @@
  * weigh bar above the tiles.
  */
 import { Fragment, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { AnyAction, RootState } from '@/app/modelStore';
+import { useAppSelector, useAppStore } from '@/app/hooks';
+import { selectPackages } from '@/app/models/selectors';
 import EmptyState from '@/components/EmptyState';
 import GoodsPicker, { type GoodsSelect } from '@/components/GoodsPicker';
+import { useSetupItem } from '@/components/hotkeys/useSetupItem';
 import Pagination from '@/components/Pagination';
 import Scroller from '@/components/Scroller';
+import type { CartUpdateType } from '@/models/cart/types';
 import type { ElecBalance } from '@/models/devices/scale';
 import { initGoodsPage, tileScale, type PageLayout, type RenderMode } from './layout';
 import PagedScrollList from './PagedScrollList';
@@ -45,7 +47,7 @@ export interface GoodsPanelProps {
   renderMode?: RenderMode;
   renderCategory?: ComponentType<CategoryProps>;
   children: TileRenderer;
-  modelType?: string;
+  modelType?: CartUpdateType;
   Amount?: { salenums?: unknown };
   shopCartList?: GoodsRecord[];
   weighter?: ElecBalance;
@@ -56,15 +58,9 @@ export interface GoodsPanelProps {
   specialGoodsList?: GoodsRecord[];
 }
 
-const NO_PACKAGES: GoodsRecord[] = [];
-
-function setting(root: RootState, code: string): string {
-  return String(root.setup?.setupItems?.[code] ?? '');
-}
-
 export default function GoodsPanel(props: GoodsPanelProps) {
   const { renderMode = 'common', weighter, modelType, Amount, shopCartList } = props;
-  const showWeighing = useSelector((root: RootState) => setting(root, 'show_weighing') === '1');
+  const showWeighing = useSetupItem('show_weighing') === '1';
   return (
     <div className={`goods-panel goods-panel-${renderMode}`}>
       {renderMode === 'common' && showWeighing && <ScaleBar weighter={weighter} />}
@@ -89,15 +85,13 @@ type PagingProps = GoodsPanelProps & { renderMode: RenderMode; onSelect?: GoodsS
 
 function PagingPanel(props: PagingProps) {
   const { renderMode, renderCategory: Category, children: renderTile, onSelect, selectKey, chooseSpucode } = props;
-  const store = useStore<RootState>();
-  const dispatch = useDispatch() as unknown as <T = unknown>(action: AnyAction) => Promise<T>;
-  const showPageButton = useSelector((root: RootState) => setting(root, 'show_page_button') === '1');
-  const showJin = useSelector((root: RootState) => setting(root, 'show_jin') === '1');
-  const layoutSetting = useSelector((root: RootState) => setting(root, 'theme_cashier_layout') || '1');
-  const goodsStyle = useSelector((root: RootState) => setting(root, 'theme_goodsstyle'));
-  const packages = useSelector((root: RootState) =>
-    Array.isArray(root.global?.packages) ? (root.global.packages as GoodsRecord[]) : NO_PACKAGES,
-  );
+  const store = useAppStore();
+  const { dispatch } = store;
+  const showPageButton = useSetupItem('show_page_button') === '1';
+  const showJin = useSetupItem('show_jin') === '1';
+  const layoutSetting = useSetupItem('theme_cashier_layout') || '1';
+  const goodsStyle = useSetupItem('theme_goodsstyle');
+  const packages: GoodsRecord[] = useAppSelector(selectPackages);
 
   const area = useRef<HTMLDivElement>(null);
   const paging = useRef({
@@ -222,15 +216,17 @@ function PagingPanel(props: PagingProps) {
 
   useEffect(() => {
     const state = paging.current;
+    const pending = timers.current;
     state.mounted = true;
-    timers.current.frame = requestAnimationFrame(() => layoutPass());
+    pending.frame = requestAnimationFrame(() => layoutPass());
     return () => {
       state.mounted = false;
-      const { sold, request, frame } = timers.current;
+      const { sold, request, frame } = pending;
       if (sold !== undefined) clearTimeout(sold);
       if (request !== undefined) clearTimeout(request);
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first layout pass when the panel mounts; later passes come from the category bar
   }, []);
 
   const requestPage = (page: number, direction: Direction) => {

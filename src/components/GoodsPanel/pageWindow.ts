@@ -5,7 +5,9 @@
  */
 import { amountOf } from '@/models/cart/money';
 
-export type GoodsRecord = Record<string, any>;
+import type { GoodsRecord } from '@/components/GoodsPicker/routing';
+
+export type { GoodsRecord };
 
 /** 0 first load, category change or pager; 1 scrolled down to the page; −1 scrolled up to it. */
 export type Direction = 0 | 1 | -1;

@@ -19,10 +19,13 @@ import {
   type RecipeOption,
 } from './recipes';
 import { dismiss, finishWith, type GoodsDialogProps } from './dialogTypes';
+import type { GoodsRecord } from './routing';
 import GoodsDialogShell from './GoodsDialogShell';
 
+const NO_RECORD: GoodsRecord = {};
+
 export default function CustomGoods(props: GoodsDialogProps) {
-  const record = props.record ?? {};
+  const record = props.record ?? NO_RECORD;
   const groups = useMemo(() => buildRecipeGroups(record.recipeslist), [record]);
   const originprice = record.saleprice;
   const originmemberprice = useMemo(

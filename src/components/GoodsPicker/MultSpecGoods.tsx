@@ -11,6 +11,7 @@ import { Radio } from '@/components/Radio';
 import Scroller from '@/components/Scroller';
 import { getMemberPrice } from '@/models/cart/memberPrice';
 import type { CartLine } from '@/models/cart/types';
+import { textOf } from '@/utils/types';
 import RecipeRows from './RecipeRows';
 import { applyRecipeChoice, buildRecipeGroups, recipeLineFields, type RecipeOption } from './recipes';
 import { buildSpecMatrix, chooseSpec, formatSpecOptions, getSpecMap, type SpecLevel } from './specs';
@@ -18,8 +19,10 @@ import { dismiss, finishWith, type GoodsDialogProps } from './dialogTypes';
 import GoodsDialogShell from './GoodsDialogShell';
 import type { CartPrice, GoodsRecord } from './routing';
 
+const NO_RECORD: GoodsRecord = {};
+
 export default function MultSpecGoods(props: GoodsDialogProps) {
-  const record = props.record ?? {};
+  const record = props.record ?? NO_RECORD;
   const matrix = useMemo(() => buildSpecMatrix(record), [record]);
   const groups = useMemo(() => buildRecipeGroups(record.recipeslist), [record]);
   const memberPriceOf = (sku: GoodsRecord) => getMemberPrice(sku as CartLine, props.member, props.memberlevel);
@@ -80,7 +83,7 @@ export default function MultSpecGoods(props: GoodsDialogProps) {
             <FormLine key={level.speccode} title={level.label}>
               <Radio.Group
                 options={level.options}
-                value={skugoods[level.valueField] ?? ''}
+                value={textOf(skugoods[level.valueField])}
                 onChange={(value: string) => chooseValue(level, value)}
               />
             </FormLine>

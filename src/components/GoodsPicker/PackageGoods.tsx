@@ -38,7 +38,7 @@ export function initialChoice(record: GoodsRecord): Chosen {
   const chosen: Chosen = {};
   for (const group of groupsOf(record)) {
     const members = membersOf(group).map((member) => String(member.skucode));
-    chosen[group.comboid] = isFixedGroup(group) ? members : members.slice(0, groupLimit(group));
+    chosen[String(group.comboid)] = isFixedGroup(group) ? members : members.slice(0, groupLimit(group));
   }
   return chosen;
 }
@@ -48,7 +48,7 @@ export function choicePrice(record: GoodsRecord, chosen: Chosen): string {
   let price = money(record.comboprice);
   for (const group of groupsOf(record)) {
     for (const member of membersOf(group)) {
-      if ((chosen[group.comboid] ?? []).includes(String(member.skucode)) && amountOf(member.raisedprice) > 0) {
+      if ((chosen[String(group.comboid)] ?? []).includes(String(member.skucode)) && amountOf(member.raisedprice) > 0) {
         price = add(price, member.raisedprice);
       }
     }
@@ -59,7 +59,7 @@ export function choicePrice(record: GoodsRecord, chosen: Chosen): string {
 /** The chosen members, group after group, each group in its own order. */
 export function chosenMembers(record: GoodsRecord, chosen: Chosen): GoodsRecord[] {
   return groupsOf(record).flatMap((group) =>
-    membersOf(group).filter((member) => (chosen[group.comboid] ?? []).includes(String(member.skucode))),
+    membersOf(group).filter((member) => (chosen[String(group.comboid)] ?? []).includes(String(member.skucode))),
   );
 }
 
@@ -98,11 +98,11 @@ export default function PackageGoods(props: GoodsDialogProps) {
 
   const tap = (group: GoodsRecord, index: number, member: GoodsRecord) => {
     const { chosen: now, comboprice: price } = state.current;
-    const list = now[group.comboid] ?? [];
+    const list = now[String(group.comboid)] ?? [];
     const sku = String(member.skucode);
     const raised = amountOf(member.raisedprice) > 0 ? member.raisedprice : 0;
     if (list.includes(sku)) {
-      setChosen({ ...now, [group.comboid]: list.filter((code) => code !== sku) });
+      setChosen({ ...now, [String(group.comboid)]: list.filter((code) => code !== sku) });
       setComboprice(sub(price, raised));
       return;
     }
@@ -111,7 +111,7 @@ export default function PackageGoods(props: GoodsDialogProps) {
       Toast.info(PACKAGE_TEXTS.tooMany(groupName(group, index), limit));
       return;
     }
-    setChosen({ ...now, [group.comboid]: [...list, sku] });
+    setChosen({ ...now, [String(group.comboid)]: [...list, sku] });
     setComboprice(add(price, raised));
   };
 
@@ -149,7 +149,7 @@ export default function PackageGoods(props: GoodsDialogProps) {
           >
             <PackageGroupList
               group={group}
-              chosen={chosen[group.comboid] ?? []}
+              chosen={chosen[String(group.comboid)] ?? []}
               onTap={(member) => tap(group, index, member)}
             />
           </FormLine>

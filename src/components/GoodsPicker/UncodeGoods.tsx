@@ -4,8 +4,8 @@
  * changes the shop's setting first and the mode only when that is stored.
  */
 import { useRef, useState } from 'react';
-import type { RootState } from '@/app/modelStore';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '@/app/hooks';
+import { selectSetting } from '@/app/models/selectors';
 import { AppFlags } from '@/app/permissions/appFlags';
 import DigitInput, { type DigitInputHandle } from '@/components/DigitInput';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
@@ -31,7 +31,7 @@ export default function UncodeGoods(props: GoodsDialogProps) {
   const record = props.record ?? {};
   const showJin = !!props.show_jin;
   const base = showJin ? 2 : 1;
-  const setting = useSelector((root: RootState) => root.setup?.setupItems?.[MODE_SETTING]);
+  const setting = useAppSelector((root) => selectSetting(root, MODE_SETTING));
   const [weighed, setWeighed] = useState(setting === '1');
   const [price, setPrice] = useState(() => money(record.saleprice));
   const [quantity, setQuantity] = useState(weighed ? '0.00' : '1');

@@ -4,10 +4,10 @@
  * prices show in 斤 when the shop weighs in 斤; the line always holds kg.
  */
 import { useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
-import type { RootState } from '@/app/modelStore';
+import { useAppSelector } from '@/app/hooks';
 import { AppFlags } from '@/app/permissions/appFlags';
 import DigitInput from '@/components/DigitInput';
+import { useSetupItem } from '@/components/hotkeys/useSetupItem';
 import MemberUnitPrice from '@/components/GoodsGrid/MemberUnitPrice';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
 import LineBox from '@/components/LineBox';
@@ -16,6 +16,7 @@ import { Toast } from '@/components/Toast';
 import { getMemberPrice } from '@/models/cart/memberPrice';
 import { amountOf, div, mul } from '@/models/cart/money';
 import type { CartLine } from '@/models/cart/types';
+import { selectWeightStatus } from '@/models/cashier/selectors';
 import { ROUTE_TEXTS } from './routing';
 import { dismiss, finishOrHandOver, type GoodsDialogProps } from './dialogTypes';
 import GoodsDialogShell from './GoodsDialogShell';
@@ -28,8 +29,8 @@ export default function WeightGoods(props: GoodsDialogProps) {
   const record = props.record ?? {};
   const showJin = !!props.show_jin;
   const base = showJin ? 2 : 1;
-  const weightstatus = useSelector((root: RootState) => !!root.CASHIER?.weightstatus);
-  const showWeighing = useSelector((root: RootState) => root.setup?.setupItems?.show_weighing === '1');
+  const weightstatus = useAppSelector(selectWeightStatus);
+  const showWeighing = useSetupItem('show_weighing') === '1';
   const [weight, setWeight] = useState('0.000');
 
   const retailUnit = div(record.saleprice, base);
@@ -40,6 +41,7 @@ export default function WeightGoods(props: GoodsDialogProps) {
 
   useEffect(() => {
     if (!weightstatus && !showWeighing) Toast.info(ROUTE_TEXTS.noScale);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- told once, when the dialog opens
   }, []);
 
   const confirm = () => {

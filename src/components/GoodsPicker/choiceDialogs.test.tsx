@@ -80,7 +80,7 @@ describe('PackageGoods', () => {
     tapItem('面包');
     expect(row('零售价')).toBe('零售价：￥15.00');
     key('Enter');
-    expect(added.map((line) => line.commodityList.map((m: GoodsRecord) => m.skucode))).toEqual([
+    expect(added.map((line) => (line.commodityList as GoodsRecord[]).map((m) => m.skucode))).toEqual([
       ['面包', '火腿', '豆浆'],
     ]);
     expect(closes).toEqual([[]]);

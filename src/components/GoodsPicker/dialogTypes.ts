@@ -4,7 +4,7 @@
  * dialog named in the record's `returnMode`.
  */
 import { useRef } from 'react';
-import type { AnyAction } from '@/app/modelStore';
+import type { AppDispatch } from '@/app/modelStore';
 import type { Member, MemberLevel } from '@/models/cart/types';
 import { focusCart } from '@/utils/commonUtils';
 import type { GoodsRecord } from './routing';
@@ -16,7 +16,7 @@ export interface GoodsDialogProps {
   onSelect?: (line: GoodsRecord) => void;
   /** Without a name: the pick ends. With a name: that dialog opens with the record. */
   onClose?: (next?: string, record?: GoodsRecord) => void;
-  dispatch?: (action: AnyAction) => unknown;
+  dispatch?: AppDispatch;
   show_jin?: boolean;
   member?: Member;
   memberlevel?: MemberLevel;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import type { ComponentType } from 'react';
+import type { Action, AppActionType } from '@/app/modelStore';
 import type { TestDesk } from '@/models/cashier/testDesk';
 import { closeAllScopes } from '@/test/keys';
 import CurrentPriceGoods from './CurrentPriceGoods';
@@ -177,7 +178,7 @@ describe('UncodeGoods', () => {
     ['refused', false, '数量：', '1'],
   ])('the weighing switch changes the mode only when the setting is %s', async (_name, stored, title, quantity) => {
     desk = openDesk();
-    const dispatch = vi.fn(async (action: { type: string }) =>
+    const dispatch = vi.fn(async (action: Action<AppActionType>): Promise<any> =>
       action.type === 'setup/updateOne' ? stored : desk.dispatch(action),
     );
     show(UncodeGoods, NO_CODE, { dispatch });

@@ -5,14 +5,16 @@
  * once or through one of its dialogs first, and hosts those dialogs.
  */
 import { Children, cloneElement, isValidElement, useRef, useState, type ReactElement } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { AnyAction, RootState } from '@/app/modelStore';
+import { useAppSelector, useAppStore } from '@/app/hooks';
+import { selectFirstConfigLevel, selectSetupItems } from '@/app/models/selectors';
 import { AppFlags } from '@/app/permissions/appFlags';
+import { useSetupItem } from '@/components/hotkeys/useSetupItem';
 import ModalSwitch from '@/components/ModalSwitch';
 import { Toast } from '@/components/Toast';
 import { cartEngine } from '@/models/cart/cartEngine';
-import type { CartLine } from '@/models/cart/types';
+import type { CartLine, CartUpdateType } from '@/models/cart/types';
 import { cashierActions } from '@/models/cashier/model';
+import { selectMember, selectWeightStatus, selectWeightStream } from '@/models/cashier/selectors';
 import CurrentPriceGoods from './CurrentPriceGoods';
 import CustomGoods from './CustomGoods';
 import MultSpecGoods from './MultSpecGoods';
@@ -29,7 +31,7 @@ export interface GoodsPickerProps {
   Amount?: { salenums?: unknown };
   shopCartList?: GoodsRecord[];
   /** Dispatched after every add; the return desk gives its own. */
-  modelType?: string;
+  modelType?: CartUpdateType;
   /** Called after every add and whenever a dialog closes. */
   onClose?: () => void;
   /** The one child; it receives `onSelect`. */
@@ -52,14 +54,11 @@ export default function GoodsPicker({
   onClose,
   children,
 }: GoodsPickerProps) {
-  const store = useStore<RootState>();
-  const dispatch = useDispatch() as unknown as (action: AnyAction) => unknown;
-  const showJin = useSelector((root: RootState) => root.setup?.setupItems?.show_jin === '1');
-  const member = useSelector((root: RootState) => root.CASHIER?.member);
-  const memberlevel = useSelector((root: RootState) => {
-    const levels = root.global?.memberLevelList;
-    return Array.isArray(levels) ? levels[0] : undefined;
-  });
+  const store = useAppStore();
+  const { dispatch } = store;
+  const showJin = useSetupItem('show_jin') === '1';
+  const member = useAppSelector(selectMember);
+  const memberlevel = useAppSelector(selectFirstConfigLevel);
   const [open, setOpen] = useState<OpenDialog>({ activeKey: '', seq: 0 });
 
   const latest = useRef({ Amount, shopCartList, modelType, onClose });
@@ -67,15 +66,14 @@ export default function GoodsPicker({
 
   const context = (): RouteContext => {
     const root = store.getState();
-    const items = root.setup?.setupItems ?? {};
-    const cashier = root.CASHIER ?? {};
+    const items = selectSetupItems(root);
     return {
       cartCount: latest.current.Amount?.salenums,
       shopCartList: latest.current.shopCartList,
       showJin: items.show_jin === '1',
       showWeightEditpage: items.show_weight_editpage === '1',
-      weightstream: cashier.weightstream ?? {},
-      weightstatus: !!cashier.weightstatus,
+      weightstream: selectWeightStream(root),
+      weightstatus: selectWeightStatus(root),
       openCurrentPrice: items.whether_getlastedit_currentprice !== '1',
       chainWeight: AppFlags.isChainWeight,
     };

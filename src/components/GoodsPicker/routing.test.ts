@@ -203,8 +203,9 @@ describe('goods selection routing', () => {
 
   it('a current-price multi-spec dialog looks the chosen SKU up in the cart', () => {
     const route = routeGoods(G.multiCurrent, context({ cart: true })) as { record: GoodsRecord };
-    expect(route.record.checkHandler('S1')).toEqual({ saleprice: '12.00', recipelist: '[]', oldSalePrice: '10.00' });
-    expect(route.record.checkHandler('S2')).toBeUndefined();
+    const checkHandler = route.record.checkHandler as (skucode: string) => unknown;
+    expect(checkHandler('S1')).toEqual({ saleprice: '12.00', recipelist: '[]', oldSalePrice: '10.00' });
+    expect(checkHandler('S2')).toBeUndefined();
     expect(checkShopCart([IN_CART, { ...IN_CART, saleprice: '1.00' }], 'S1')?.saleprice).toBe('12.00');
   });
 });
@@ -241,7 +242,7 @@ describe('package routing', () => {
   it('of fixed groups only is added with every member, group after group', () => {
     const second = { comboid: 'g3', combotype: '0', combocommoditys: [member('tea')] };
     const route = routeGoods(pack([fixed, second]), context({})) as { goods: GoodsRecord };
-    expect(route.goods.commodityList.map((m: GoodsRecord) => m.skucode)).toEqual(['milk', 'bread', 'tea']);
+    expect((route.goods.commodityList as GoodsRecord[]).map((m) => m.skucode)).toEqual(['milk', 'bread', 'tea']);
     const chosen = routeGoods({ ...pack([fixed]), commodityList: [member('milk')] }, context({})) as {
       goods: GoodsRecord;
     };

@@ -6,8 +6,25 @@
  */
 import { amountOf, div } from '@/models/cart/money';
 
-/** A commodity or cart line as the lookups and the cart hold it; every code is a text. */
-export type GoodsRecord = Record<string, any>;
+/**
+ * A commodity or cart line as the lookups and the cart hold it; every code is
+ * a text. The fields the tiles and dialogs show are named, the rest come as
+ * they are.
+ */
+export interface GoodsRecord {
+  spucode?: string;
+  skucode?: string;
+  commodityname?: string;
+  commoditypic?: string;
+  saleprice?: string;
+  /** "1" weighed, "2" counted. */
+  pricing?: string;
+  commoditytype?: string;
+  saleactivitytypecode?: string;
+  /** A package's name. */
+  activityname?: string;
+  [field: string]: unknown;
+}
 
 export const DIALOGS = {
   PackageGoods: 'PackageGoods',
@@ -54,7 +71,7 @@ export type Route =
 
 /** The fields of a cart line a repeated pick takes over. */
 export interface CartPrice {
-  saleprice: unknown;
+  saleprice: string | undefined;
   recipelist: unknown;
   oldSalePrice: unknown;
 }

@@ -130,11 +130,11 @@ describe('recipe choices', () => {
       '10.00',
     );
     expect(fields).toMatchObject({ isRecipe: true, saleprice: '12.00', recipeprice: '2.00', allrecipename: '冰/x' });
-    expect(JSON.parse(fields.recipes).map((r: { content: unknown[] }) => r.content)).toEqual([
+    expect(JSON.parse(String(fields.recipes)).map((r: { content: unknown[] }) => r.content)).toEqual([
       [{ contentcode: 'ice', contentname: '冰', contentprice: '2.00', label: '冰' }],
       [{ contentcode: 'x', contentname: 'x', contentprice: '0', label: 'x' }],
     ]);
-    expect(JSON.parse(fields.recipelist)).toEqual([
+    expect(JSON.parse(String(fields.recipelist))).toEqual([
       { contentcode: 'ice', contentname: '冰', contentprice: '2.00', recipeid: 'T', reciperule: '1' },
       { contentcode: 'x', contentname: 'x', contentprice: '0', recipeid: 'F', reciperule: '0' },
     ]);

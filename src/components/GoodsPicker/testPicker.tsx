@@ -3,13 +3,13 @@
  * a fake host) behind a store provider, keys pressed through the key
  * scanner, and the dialog on screen.
  */
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
 import { vi } from 'vitest';
 import { saveReducer } from '@/app/modelStore';
 import { startDesk, type DeskOptions, type TestDesk } from '@/models/cashier/testDesk';
 import { press } from '@/test/keys';
+import { renderWithStore } from '@/test/renderWithStore';
 
 export function openDesk(options: DeskOptions = {}): TestDesk {
   return startDesk({
@@ -23,7 +23,7 @@ export function openDesk(options: DeskOptions = {}): TestDesk {
 }
 
 export function renderOn(desk: TestDesk, element: ReactElement) {
-  return render(<Provider store={desk.app.store}>{element}</Provider>);
+  return renderWithStore(element, desk);
 }
 
 /** A key of the dialog's scope; hotkeys act 30 ms after their key. */

@@ -72,6 +72,7 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(props, ref) {
 
   useEffect(() => {
     if (autoSelect) field.current?.select();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the text is selected once, when the field appears
   }, []);
 
   const events = keyboardFieldEvents(props, setFocused);

@@ -107,6 +107,7 @@ const InputNumber = forwardRef<InputNumberHandle, InputNumberProps>(function Inp
   useEffect(() => {
     if (autoFocus) field.current?.focus();
     if (autoSelect) field.current?.select();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- focused and selected once, when the field appears
   }, []);
 
   const setValue = (value: NumberValue) => {

@@ -61,6 +61,7 @@ export default function KeyboardPanel({ className = 'simple-keyboard', keyboardR
       panel.current = null;
       created.destroy();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one keyboard for the panel's life; later options reach it through `latest`
   }, []);
 
   useEffect(() => {

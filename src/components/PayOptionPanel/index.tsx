@@ -37,12 +37,13 @@ export interface ActionRow {
 
 type PanelEntry = ActionRow | PayOption | PayDetail;
 
-export interface PayOptionPanelProps {
+export interface PayOptionPanelProps<E extends PanelEntry = PanelEntry> {
   title?: ReactNode;
-  options?: PanelEntry[];
+  options?: E[];
   mode?: 'card' | 'pay' | 'line';
   payIconOptions?: PayIconTable;
-  onClick?: (entry: any) => void;
+  /** A tapped card or pay option, as it is in `options`. */
+  onClick?: (entry: E) => void;
   onPayment?: (entry: PayDetail) => void;
 }
 
@@ -50,15 +51,15 @@ function rowKey(entry: Record<string, unknown>, index: number): string {
   return String(entry.apiordercode ?? entry.paytypecode ?? entry.keyName ?? index) + `-${index}`;
 }
 
-export default function PayOptionPanel({
+export default function PayOptionPanel<E extends PanelEntry>({
   title,
   options = [],
   mode = 'card',
   payIconOptions,
   onClick,
   onPayment,
-}: PayOptionPanelProps) {
-  const shown = mode === 'card' ? (options as ActionRow[]).filter((row) => !row.disabled) : options;
+}: PayOptionPanelProps<E>) {
+  const shown = mode === 'card' ? options.filter((entry) => !(entry as ActionRow).disabled) : options;
   if (!shown.length) return null;
   return (
     <div className={`tc-pay-option-panel tc-pay-option-panel-${mode}`}>
@@ -73,7 +74,7 @@ export default function PayOptionPanel({
                 type="button"
                 key={key}
                 className="tc-pay-option tc-pay-option-card"
-                onClick={() => onClick?.(row)}
+                onClick={() => onClick?.(entry)}
               >
                 {row.type && (
                   <Icon className="tc-pay-icon" type={row.type} style={{ color: row.iconColor, fill: row.iconColor }} />
@@ -89,7 +90,7 @@ export default function PayOptionPanel({
                 type="button"
                 key={key}
                 className="tc-pay-option tc-pay-option-pay"
-                onClick={() => onClick?.(option)}
+                onClick={() => onClick?.(entry)}
               >
                 <PayIcon entry={findPayIcon(option, payIconOptions)} />
                 {option.keyValue ? (

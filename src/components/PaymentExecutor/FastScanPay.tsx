@@ -14,7 +14,8 @@ import FullLoading from '@/components/FullLoading';
 import { stockPasses } from '@/components/CartFooter/payCheck';
 import { Toast } from '@/components/Toast';
 import { cartEngine } from '@/models/cart/cartEngine';
-import type { CashierState } from '@/models/cashier/types';
+import { selectAutoPrint, selectCartLines, selectUncalledPay } from '@/models/cashier/selectors';
+import { selectFastPayOptions } from '@/app/models/selectors';
 import type { PayOption } from '@/models/payOptions';
 import { focusCart } from '@/utils/commonUtils';
 import PaymentExecutor, { useRunnerStore } from '.';
@@ -57,7 +58,9 @@ export function fastPayParams(option: PayOption, authcode: string, uncalledPay: 
 
 export default function FastScanPay({ install }: { install: (pay: FastPay | null) => void }) {
   const store = useRunnerStore();
-  const autoPrint = useStoreValue(store, (root) => !!root.CASHIER?.autoPrint);
+  const autoPrint = !!useStoreValue(store, selectAutoPrint);
+  const latest = useRef(install);
+  latest.current = install;
   const [checking, setChecking] = useState(false);
   const executor = useRef<PayInstance | null>(null);
   const pending = useRef<{ release: () => void; timer: ReturnType<typeof setTimeout> } | null>(null);
@@ -77,9 +80,8 @@ export default function FastScanPay({ install }: { install: (pay: FastPay | null
     () =>
       async ({ scanCode, scanName }) => {
         const root = store.getState();
-        const cashier = (root.CASHIER ?? {}) as CashierState;
-        const options = (Array.isArray(root.global?.fastpayOptions) ? root.global.fastpayOptions : []) as PayOption[];
-        if (!(cashier.shopCartList ?? []).length) return Toast.info(FAST_PAY_TEXTS.emptyCart);
+        const options = selectFastPayOptions(root);
+        if (!selectCartLines(root).length) return Toast.info(FAST_PAY_TEXTS.emptyCart);
         if (!options.length) return Toast.info(FAST_PAY_TEXTS.noOption);
         const option = options.find(
           (entry) => Array.isArray(entry.paywaynames) && entry.paywaynames.includes(scanName),
@@ -90,7 +92,7 @@ export default function FastScanPay({ install }: { install: (pay: FastPay | null
         if (AppFlags.oversellDisabled && root.system?.networkstatus === '1') {
           if (!(await stockPasses(store, setChecking, focusCart))) return;
         }
-        const params = fastPayParams(option, scanCode, ((store.getState().CASHIER ?? {}) as CashierState).uncalledPay);
+        const params = fastPayParams(option, scanCode, selectUncalledPay(store.getState()));
         await new Promise<void>((release) => {
           pending.current = { release, timer: setTimeout(() => end(0), FAST_PAY_LATCH_MS) };
           const instance = executor.current;
@@ -105,6 +107,7 @@ export default function FastScanPay({ install }: { install: (pay: FastPay | null
   );
 
   useEffect(() => {
+    const install = latest.current;
     install(pay);
     return () => {
       install(null);

@@ -6,6 +6,8 @@
  */
 import { Children, cloneElement, isValidElement, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ReactReduxContext } from 'react-redux';
+import { appStoreOf } from '@/app/modelStore';
+import { selectNetworkStatus } from '@/app/models/selectors';
 import { getModelApp } from '@/app/store';
 import PayWaitingMask from '@/components/PayWaitingMask';
 import { useStoreValue } from './useStoreValue';
@@ -26,7 +28,7 @@ export function useRunnerStore(): RunnerStore {
   const context = useContext(ReactReduxContext);
   const store = context?.store ?? getModelApp()?.store;
   if (!store) throw new Error('PaymentExecutor needs the model store');
-  return store as unknown as RunnerStore;
+  return appStoreOf(store);
 }
 
 export default function PaymentExecutor(props: PaymentExecutorProps) {
@@ -47,7 +49,7 @@ export default function PaymentExecutor(props: PaymentExecutorProps) {
     return () => runner.dispose();
   }, [runner]);
 
-  const network = useStoreValue(store, (root) => root.system?.networkstatus as string | undefined);
+  const network = useStoreValue(store, selectNetworkStatus);
 
   const childProps: ExecutorChildProps = useMemo(
     () => ({

@@ -54,7 +54,7 @@ export interface ExecutorInputs {
   /** Written into the tracker events as their `action`. */
   pagename?: string;
   onPayComplete?: PayCompleteHandler;
-  onClose?: (...args: any[]) => void;
+  onClose?: (...args: unknown[]) => void;
 }
 
 export interface PaymentExecutorProps extends ExecutorInputs {

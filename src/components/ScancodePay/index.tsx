@@ -5,7 +5,7 @@
  * on the customer display. The member-order runner uses the same dialog to
  * collect a code or a way only; it pays itself.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import QRCode from 'qrcode';
 import { ScanScope } from '@/components/hotkeys';
 import Icon from '@/components/Icon';
@@ -80,7 +80,7 @@ function ScancodePay(props: ScancodePayProps) {
   const { payOption, uncalledPay, payamount, payresult = {}, memberpay } = props;
   const latest = useRef(props);
   latest.current = props;
-  const ways = useMemo(() => buildQrPayWays(payOption), []);
+  const [ways] = useState(() => buildQrPayWays(payOption));
   const [mode, setMode] = useState<ScanMode>('scan');
   const [amount, setAmount] = useState(() => toFixedHalfUp(textOf(payamount) !== '' ? payamount : uncalledPay, 2));
   const [way, setWay] = useState<QrPayWay | undefined>(ways[0]);
@@ -93,15 +93,18 @@ function ScancodePay(props: ScancodePayProps) {
   const show = (nextMode: ScanMode, nextAmount: string, url: unknown) => {
     const { showScreen } = latest.current;
     if (latest.current.showSubScreen && !latest.current.memberpay)
-      showScreen?.(screenContent(payOption, nextMode, nextAmount, url));
+      showScreen?.(screenContent(latest.current.payOption, nextMode, nextAmount, url));
   };
+  const shown = useRef(show);
+  shown.current = show;
 
+  // The customer display shows the scan page when the dialog opens, and the pay address once it arrives.
   useEffect(() => {
-    show('scan', state.current.amount, '');
+    shown.current('scan', state.current.amount, '');
   }, []);
 
   useEffect(() => {
-    if (codeurl && state.current.mode === 'qrcode') show('qrcode', state.current.amount, codeurl);
+    if (codeurl && state.current.mode === 'qrcode') shown.current('qrcode', state.current.amount, codeurl);
   }, [codeurl]);
 
   const startQr = (chosen: QrPayWay | undefined, payAmount: string) => {

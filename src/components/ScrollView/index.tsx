@@ -105,6 +105,7 @@ export default function ScrollView<T = unknown>(props: ScrollViewProps<T>) {
   useLayoutEffect(() => {
     setCounted(true);
     if (height === undefined) setMeasured(container.current?.clientHeight);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the container is measured once, when the list appears
   }, []);
 
   const firstSelect = useRef(true);

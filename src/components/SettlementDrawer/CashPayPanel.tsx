@@ -43,7 +43,7 @@ export interface CashPayPanelProps {
 }
 
 export default function CashPayPanel(props: CashPayPanelProps) {
-  const { Amount, cashUncalledPay, autoPrint, dispatch, install } = props;
+  const { Amount, cashUncalledPay, autoPrint, dispatch } = props;
   const latest = useRef(props);
   latest.current = props;
   const [payamount, setPayamount] = useState(() => textOf(cashUncalledPay));
@@ -95,13 +95,15 @@ export default function CashPayPanel(props: CashPayPanelProps) {
     [],
   );
 
+  // The panel is rebuilt, not updated, when the amount due changes: its handle is handed over once.
   useEffect(() => {
+    const { install } = latest.current;
     install?.({ settle: () => settle(), clear: () => type('') });
     return () => {
       install?.(null);
       settle.cancel();
     };
-  }, []); // The panel is rebuilt, not updated, when the amount due changes.
+  }, [settle]);
 
   const shownCash = amountOf(payamount) < 0 ? '0.00' : payamount;
   const total = Amount.total;

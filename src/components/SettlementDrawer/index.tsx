@@ -5,7 +5,7 @@
  * opens inside one payment executor and the cash panel inside another;
  * while the drawer is open the customer display shows the pay page.
  */
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import Drawer, { type DrawerHandle } from '@/components/Drawer';
 import { ScanScope } from '@/components/hotkeys';
 import Modal from '@/components/Modal';
@@ -17,11 +17,22 @@ import type { PayCompleteHandler, PayDetail, PayInstance } from '@/components/Pa
 import CustomPay from '@/components/CustomPay';
 import ScancodePay from '@/components/ScancodePay';
 import { Toast } from '@/components/Toast';
+import { selectGlobal, selectNormalPayOptions, selectSetting, selectSetupItems } from '@/app/models/selectors';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import { amountOf, isBlank } from '@/models/cart/money';
-import type { CashierState, PayScreenContent } from '@/models/cashier/types';
+import {
+  selectAmount,
+  selectAutoPrint,
+  selectCashUncalledPay,
+  selectMember,
+  selectOrderdetail,
+  selectPaydetails,
+  selectUncalledPay,
+} from '@/models/cashier/selectors';
+import type { PayScreenContent } from '@/models/cashier/types';
 import { CASH_PAY_CODE, SCAN_PAY_CODE } from '@/models/pay/payCodes';
+import type { PayOption } from '@/models/payOptions';
 import { buildServiceHost } from '@/services/backOffice';
 import CashPayPanel, { type CashPanelHandle } from './CashPayPanel';
 import { showChangeNotice } from './ChangeNotice';
@@ -44,8 +55,8 @@ const QUERYING_TEXT = '支付结果查询中';
 /** Dialogs that need a member attached first; the member query opens them once one is found. */
 const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail', 'MemberPoints']);
 
-/** The pay dialogs this drawer holds, by display name. */
-const DIALOGS = [ScancodePay, CustomPay] as Array<ComponentType<any> & { displayName: string }>;
+/** The pay dialogs this drawer holds, by display name; the dialog switch gives them the rest of their props. */
+const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: string }> = [ScancodePay, CustomPay];
 const AVAILABLE = new Set(DIALOGS.map((dialog) => dialog.displayName));
 
 export interface DashboardProps {
@@ -55,25 +66,29 @@ export interface DashboardProps {
   [prop: string]: unknown;
 }
 
-const EMPTY: Record<string, unknown> = {};
-
 function Dashboard({ visible = true, onClose }: DashboardProps) {
   const store = useRunnerStore();
   const dispatch = store.dispatch;
-  const cashier = useStoreValue(store, (root) => (root.CASHIER ?? EMPTY) as CashierState);
-  const global = useStoreValue(store, (root) => (root.global ?? EMPTY) as Record<string, any>);
-  const setupItems = useStoreValue(store, (root) => (root.setup?.setupItems ?? EMPTY) as Record<string, unknown>);
+  const autoPrint = useStoreValue(store, selectAutoPrint);
+  const orderdetail = useStoreValue(store, selectOrderdetail);
+  const paydetails = useStoreValue(store, selectPaydetails);
+  const Amount = useStoreValue(store, selectAmount);
+  const uncalledPay = useStoreValue(store, selectUncalledPay);
+  const cashUncalledPay = useStoreValue(store, selectCashUncalledPay);
+  const member = useStoreValue(store, selectMember);
+  const openPlate = useStoreValue(store, (root) => selectSetting(root, 'open_plate'));
   const [activeKey, setActiveKey] = useState('');
   const [activePayOption, setActivePayOption] = useState<DrawerOption | undefined>();
   const [returnModalName, setReturnModalName] = useState('');
   const drawer = useRef<DrawerHandle>(null);
   const cashPanel = useRef<CashPanelHandle | null>(null);
   const dialogExecutor = useRef<PayInstance | null>(null);
-  const latest = useRef({ global, onClose });
-  latest.current = { global, onClose };
+  const latest = useRef({ onClose });
+  latest.current = { onClose };
 
-  const built = useMemo(() => {
-    const payOptions = drawerPayOptions(global.normalpayOptions);
+  // Built once per opening.
+  const [built] = useState(() => {
+    const payOptions = drawerPayOptions(selectNormalPayOptions(store.getState()));
     return {
       payOptions,
       icons: payIconTable(payOptions),
@@ -81,17 +96,16 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
       discounts: discountActions(AppFlags.isPublicMember),
       cashOption: cashOptionOf(payOptions),
     };
-  }, []); // Built once per opening.
+  });
 
-  const current = () => (store.getState().CASHIER ?? EMPTY) as CashierState;
+  const current = () => store.getState();
 
   const showCashContent = (payamount?: unknown) => {
-    const state = current();
     void dispatch({
       type: 'CASHIER/showPaymentScreen',
       payload: {
         paytypecode: CASH_PAY_CODE,
-        unpayprice: textOf(state.cashUncalledPay),
+        unpayprice: textOf(selectCashUncalledPay(current())),
         ...(payamount !== undefined ? { payamount: textOf(payamount) } : {}),
         payIcon: CASH_ICON,
         iconColor: CASH_ICON_COLOR,
@@ -122,11 +136,11 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   const showScreen = (content: Partial<PayScreenContent>) =>
     void dispatch({
       type: 'CASHIER/showPaymentScreen',
-      payload: { ...content, unpayprice: textOf(current().uncalledPay) },
+      payload: { ...content, unpayprice: textOf(selectUncalledPay(current())) },
     });
 
   const openScanPayTips = (option: DrawerOption) => {
-    const state = latest.current.global;
+    const state = selectGlobal(current());
     if (option.status === '1') {
       Modal.confirm({
         title: '支付开启提示',
@@ -168,7 +182,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   const choose = (entry: ActionRow | DrawerOption) => {
     const name = textOf(entry.displayName);
     if ((entry as DrawerOption).paytypecode === SCAN_PAY_CODE && openScanPayTips(entry as DrawerOption)) return;
-    if (NEED_MEMBER.has(name) && isBlank(current().member?.id)) {
+    if (NEED_MEMBER.has(name) && isBlank(selectMember(current()).id)) {
       setReturnModalName(name);
       return openDialog('sckey_member', entry as DrawerOption);
     }
@@ -200,10 +214,10 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
       return;
     }
     drawer.current?.open();
-    const state = current();
-    const amount = state.Amount ?? {};
-    const plate = setupItems.open_plate as Record<string, unknown> | undefined;
-    if (plate?.flag === '1' && plate?.flappertype === '1' && isBlank(state.orderdetail?.orderbrand))
+    const root = current();
+    const amount = selectAmount(root);
+    const plate = selectSetting(root, 'open_plate') as Record<string, unknown> | undefined;
+    if (plate?.flag === '1' && plate?.flappertype === '1' && isBlank(selectOrderdetail(root).orderbrand))
       openDialog('OrderBrand');
     void (async () => {
       await dispatch({
@@ -213,22 +227,22 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
       showCashContent(amount.cashToPaidPrice);
       await dispatch({ type: 'CASHIER/save', payload: { screenPartName: 'pay' } });
     })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- opening and closing the drawer; it reads the sale as it is then
   }, [visible]);
 
-  const keyMap = useMemo(
-    () =>
-      drawerKeyMap(setupItems, built, {
-        close: () => closeDrawer(),
-        choose: (entry) => choose(entry),
-        settleCash: built.cashOption ? () => cashPanel.current?.settle() : undefined,
-        clearCash: () => cashPanel.current?.clear(),
-      }),
-    [],
+  // Built once per opening from the hotkey settings of that time.
+  const [keyMap] = useState(() =>
+    drawerKeyMap(selectSetupItems(store.getState()), built, {
+      close: () => closeDrawer(),
+      choose: (entry) => choose(entry),
+      settleCash: built.cashOption ? () => cashPanel.current?.settle() : undefined,
+      clearCash: () => cashPanel.current?.clear(),
+    }),
   );
 
-  const printtype = cashier.autoPrint ? 'gw' : '';
-  const orderbrand = textOf(cashier.orderdetail?.orderbrand);
-  const plate = setupItems.open_plate as Record<string, unknown> | undefined;
+  const printtype = autoPrint ? 'gw' : '';
+  const orderbrand = textOf(orderdetail.orderbrand);
+  const plate = openPlate as Record<string, unknown> | undefined;
   const isBrand = plate?.flag === '1' && plate?.flappertype === '1';
 
   return (
@@ -268,7 +282,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
             <PayOptionPanel
               title="组合支付"
               mode="line"
-              options={cashier.paydetails ?? []}
+              options={paydetails}
               payIconOptions={built.icons}
               onPayment={query}
             />
@@ -277,12 +291,12 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
         <div className="tc-dashboard-right">
           <PaymentExecutor pagename="结算台" printtype={printtype} onPayComplete={payEnded} onClose={dialogClose}>
             <CashPayPanel
-              key={textOf(cashier.cashUncalledPay)}
-              Amount={cashier.Amount ?? {}}
-              cashUncalledPay={cashier.cashUncalledPay}
-              orderdetail={cashier.orderdetail ?? {}}
+              key={textOf(cashUncalledPay)}
+              Amount={Amount}
+              cashUncalledPay={cashUncalledPay}
+              orderdetail={orderdetail}
               cashOption={built.cashOption}
-              autoPrint={cashier.autoPrint}
+              autoPrint={autoPrint}
               dispatch={dispatch}
               install={(handle) => (cashPanel.current = handle)}
             />
@@ -302,16 +316,15 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
           dispatch={dispatch}
           payOption={activePayOption}
           returnModalName={returnModalName}
-          uncalledPay={cashier.uncalledPay}
-          Amount={cashier.Amount}
-          member={cashier.member}
+          uncalledPay={uncalledPay}
+          Amount={Amount}
+          member={member}
           printtype={printtype}
           showScreen={showScreen}
           showSubScreen
         >
-          {DIALOGS.map((Dialog) => (
-            <Dialog key={Dialog.displayName} />
-          ))}
+          {/* A pay dialog opens with the option it was chosen by. */}
+          {activePayOption && DIALOGS.map((Dialog) => <Dialog key={Dialog.displayName} payOption={activePayOption} />)}
         </ModalSwitch>
       </PaymentExecutor>
     </Drawer>

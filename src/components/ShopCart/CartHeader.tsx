@@ -4,16 +4,16 @@
  * previous sale (the previous return on the return desk).
  */
 import type { ReactNode } from 'react';
-import { useSelector } from 'react-redux';
-import type { RootState } from '@/app/modelStore';
+import { useAppSelector } from '@/app/hooks';
 import { HotkeyLabel } from '@/components/hotkeys';
 import { useSetupItem } from '@/components/hotkeys/useSetupItem';
-import type { CartLine } from '@/models/cart/types';
+import type { CartLine, CartNamespace } from '@/models/cart/types';
+import { selectGuider, selectMemberSaving } from '@/models/cashier/selectors';
 import { expiryTip, headerVariant, memberSaving, moneyOr0, shortName, type MemberLike } from './figures';
 import { MemberAvatar } from './pictures';
 
 export interface CartHeaderProps {
-  namespace?: string;
+  namespace?: CartNamespace;
   shopCartList: CartLine[];
   member?: MemberLike;
   previousOrder?: Record<string, unknown>;
@@ -61,10 +61,8 @@ export default function CartHeader({
   previousOrder = {},
   onOpen,
 }: CartHeaderProps) {
-  const guider = useSelector(
-    (root: RootState) => (root.CASHIER?.guider ?? {}) as { assistantname?: unknown; assistantcode?: unknown },
-  );
-  const saving = useSelector((root: RootState) => root.CASHIER?.Amount?.memberExpectDiscountPrice);
+  const guider = useAppSelector(selectGuider);
+  const saving = useAppSelector(selectMemberSaving);
   const keyHint = useMemberKeyHint();
   const variant = headerVariant(namespace, member, guider.assistantcode, shopCartList.length);
   const open = (name: string) => onOpen?.(name);

@@ -2,21 +2,21 @@
  * The cart lines in a virtual list of fixed-height rows, newest on top. Up
  * and Down move the selection, which the cart model keeps; the list is
  * inert while `disabled` says so (a dialog is open or the search field holds
- * text).
+ * text). The rows' handlers keep their identity, so a row redraws only when
+ * what it shows changes.
  */
-import { useCallback } from 'react';
-import { useDispatch } from 'react-redux';
-import type { AppDispatch } from '@/app/modelStore';
+import { useCallback, useRef } from 'react';
+import { useAppDispatch } from '@/app/hooks';
 import { useSetupItem } from '@/components/hotkeys/useSetupItem';
 import ScrollView from '@/components/ScrollView';
-import type { CartLine } from '@/models/cart/types';
+import type { CartLine, CartNamespace } from '@/models/cart/types';
 import CartLineRow from './CartLineRow';
 import { deleteLine, stepLine } from './lineActions';
 
 export const CART_ROW_HEIGHT = 98;
 
 export interface CartLineListProps {
-  namespace: string;
+  namespace: CartNamespace;
   shopCartList: CartLine[];
   selectIndex: number;
   paying?: boolean;
@@ -34,20 +34,23 @@ export default function CartLineList({
   disabled,
   onOpen,
 }: CartLineListProps) {
-  const dispatch = useDispatch() as unknown as AppDispatch;
+  const dispatch = useAppDispatch();
   const showJin = useSetupItem('show_jin') === '1';
   const pager = useSetupItem('show_page_button') === '1';
+  const cart = useRef({ shopCartList, paying });
+  cart.current = { shopCartList, paying };
   const select = useCallback(
     (index: number) => void dispatch({ type: `${namespace}/save`, payload: { selectIndex: index } }),
     [dispatch, namespace],
   );
   const step = useCallback(
-    (line: CartLine, by: 1 | -1) => stepLine(dispatch, namespace, shopCartList, line, by, paying),
-    [dispatch, namespace, shopCartList, paying],
+    (line: CartLine, by: 1 | -1) =>
+      stepLine(dispatch, namespace, cart.current.shopCartList, line, by, cart.current.paying),
+    [dispatch, namespace],
   );
   const remove = useCallback(
-    (index: number) => deleteLine(dispatch, namespace, shopCartList, index, paying),
-    [dispatch, namespace, shopCartList, paying],
+    (index: number) => deleteLine(dispatch, namespace, cart.current.shopCartList, index, cart.current.paying),
+    [dispatch, namespace],
   );
   const count = shopCartList.length;
   return (

@@ -1,5 +1,5 @@
 /** The picture column of the list layout: the selected line's picture and facts above the cart header. */
-import type { CartLine } from '@/models/cart/types';
+import type { CartLine, CartNamespace } from '@/models/cart/types';
 import { getLayoutScale } from '@/utils/commonUtils';
 import CartHeader from './CartHeader';
 import { goodsTypeText, type MemberLike } from './figures';
@@ -13,7 +13,7 @@ export interface CashierGalleryProps {
   selectIndex: number;
   member?: MemberLike;
   previousOrder?: Record<string, unknown>;
-  namespace?: string;
+  namespace?: CartNamespace;
   onOpen?: (name: string, returnName?: string, option?: Record<string, unknown>) => void;
 }
 

@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { goods, startDesk, type TestDesk } from '@/models/cashier/testDesk';
-import type { CartLine } from '@/models/cart/types';
+import type { CartLine, CartNamespace } from '@/models/cart/types';
 import { cartEngine } from '@/models/cart/cartEngine';
+import { renderWithStore } from '@/test/renderWithStore';
 import ShopCart, { CashierGallery } from '.';
 
 let desk: TestDesk;
 let opened: string[];
 
 function show(lines: CartLine[], props: Partial<Parameters<typeof ShopCart>[0]> = {}) {
-  return render(
-    <Provider store={desk.app.store}>
-      <ShopCart shopCartList={lines} selectIndex={0} onOpen={(name) => opened.push(name)} {...props} />
-    </Provider>,
+  return renderWithStore(
+    <ShopCart shopCartList={lines} selectIndex={0} onOpen={(name) => opened.push(name)} {...props} />,
+    desk,
   );
 }
 
@@ -90,7 +89,7 @@ describe('ShopCart', () => {
     expect(desk.actions.some((a) => a.type === 'CASHIER/save')).toBe(false);
   });
 
-  it.each([
+  it.each<[CartNamespace, string, string]>([
     ['CASHIER', '您的购物车还是空的', '上一单: 无'],
     ['refunds', '请选择需要退货的商品', '上一单退货: 无'],
   ])('the empty %s cart shows %s and a previous order that opens nothing', (namespace, title, previous) => {
@@ -122,11 +121,7 @@ describe('CashierGallery', () => {
     [[], 0, '扫条形码或搜索商品'],
     [[goods('SK1', '3.50')], 3, '未选择商品'],
   ])('shows %#', (lines, selectIndex, text) => {
-    render(
-      <Provider store={desk.app.store}>
-        <CashierGallery shopCartList={lines as CartLine[]} selectIndex={selectIndex} />
-      </Provider>,
-    );
+    renderWithStore(<CashierGallery shopCartList={lines as CartLine[]} selectIndex={selectIndex} />, desk);
     expect(screen.getByText(text)).toBeTruthy();
   });
 });

@@ -5,7 +5,7 @@
  * changes it only through that model's `save`, `update` and `delGoods`.
  */
 import type { ReactNode } from 'react';
-import type { CartLine } from '@/models/cart/types';
+import type { CartLine, CartNamespace } from '@/models/cart/types';
 import { getLayoutWidths } from '@/utils/commonUtils';
 import CartHeader from './CartHeader';
 import CartLineList from './CartLineList';
@@ -25,7 +25,7 @@ export interface ShopCartProps {
   disabled?: () => boolean;
   member?: MemberLike;
   previousOrder?: Record<string, unknown>;
-  namespace?: string;
+  namespace?: CartNamespace;
   onOpen?: (name: string, returnName?: string, option?: Record<string, unknown>) => void;
   renderSearch?: ReactNode;
   /** The footer. */

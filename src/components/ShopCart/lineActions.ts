@@ -7,7 +7,7 @@ import type { AppDispatch } from '@/app/modelStore';
 import { sendOperationLog } from '@/app/reporting/operationLog';
 import { Toast } from '@/components/Toast';
 import { cartEngine } from '@/models/cart/cartEngine';
-import type { CartLine } from '@/models/cart/types';
+import type { CartLine, CartNamespace } from '@/models/cart/types';
 
 export const PAID_CART_TEXT = '已完成部分支付，无法清空购物车';
 
@@ -18,7 +18,7 @@ function wouldEmptyPaidCart(lines: readonly CartLine[], paying: boolean | undefi
 
 export function stepLine(
   dispatch: AppDispatch,
-  namespace: string,
+  namespace: CartNamespace,
   lines: readonly CartLine[],
   line: CartLine,
   step: 1 | -1,
@@ -35,7 +35,7 @@ export function stepLine(
 
 export function deleteLine(
   dispatch: AppDispatch,
-  namespace: string,
+  namespace: CartNamespace,
   lines: readonly CartLine[],
   index: number,
   paying?: boolean,

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { setAppHistory } from '@/app/history';
 import { installKeyboardGuard } from '@/app/keyboardGuard';
@@ -9,7 +8,8 @@ import { Toast } from '@/components/Toast';
 import { LOGIN_INFO_KEY, MIN_PWD_HASH_ITERATIONS, pbkdf2Hex } from '@/models/loginInfo';
 import { installFakeHost, ok, type FakeHost, type HostAnswer } from '@/test/fakeHost';
 import { closeAllScopes, k, keyEvent, press } from '@/test/keys';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
+import { renderWithStore } from '@/test/renderWithStore';
 import AppHeader from '../AppHeader';
 import { EMPTY_PASSWORD_TEXT, WRONG_PASSWORD_TEXT } from './LockScreen';
 import { isDeskLocked, LOCK_CONFIG_KEY, LOCK_STORAGE_KEY, unlockDesk } from './lockState';
@@ -19,7 +19,7 @@ const PASSWORD = 'demo0001';
 const SALT = '00112233445566778899aabbccddeeff';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let hostConfig: Map<string, unknown>;
 let removeGuard: () => void;
 const toasts: string[] = [];
@@ -58,7 +58,7 @@ beforeEach(async () => {
     },
   });
   answerConfig();
-  t = startTestApp({ path: '/cashier', start: false });
+  t = createTestStore({ path: '/cashier', start: false });
   setAppHistory(t.history);
   await t.app.dispatch({
     type: 'global/save',
@@ -83,15 +83,14 @@ afterEach(async () => {
 
 /** The frame with a page scope underneath that takes a hotkey and scanned codes, and the desk's scan box. */
 async function mountFrame() {
-  const view = render(
-    <Provider store={t.app.store}>
-      <MemoryRouter initialEntries={['/cashier']}>
-        <AppHeader />
-        <ScanScope scope="cashier" keyMap={{ f3: underneath.hotkey }} onBarcode={underneath.barcode}>
-          <input className="cashier-shopcart" />
-        </ScanScope>
-      </MemoryRouter>
-    </Provider>,
+  const view = renderWithStore(
+    <MemoryRouter initialEntries={['/cashier']}>
+      <AppHeader />
+      <ScanScope scope="cashier" keyMap={{ f3: underneath.hotkey }} onBarcode={underneath.barcode}>
+        <input className="cashier-shopcart" />
+      </ScanScope>
+    </MemoryRouter>,
+    t,
   );
   await act(async () => settle());
   return view;

@@ -10,8 +10,8 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useDispatch, useSelector } from 'react-redux';
-import type { AppDispatch, RootState } from '@/app/modelStore';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { selectEnv, selectShopcode, selectUsername } from '@/app/models/selectors';
 import { getAppHistory } from '@/app/history';
 import Icon from '@/components/Icon';
 import Input, { type InputHandle } from '@/components/Input';
@@ -39,10 +39,10 @@ function stopKey(event: KeyboardEvent): void {
 }
 
 export default function LockScreen({ setLock }: LockScreenProps) {
-  const dispatch = useDispatch() as unknown as AppDispatch;
-  const shopcode = useSelector((state: RootState) => String(state.global?.shop?.shopcode ?? ''));
-  const username = useSelector((state: RootState) => String(state.global?.user?.username ?? ''));
-  const env = useSelector((state: RootState) => String(state.global?.env ?? ''));
+  const dispatch = useAppDispatch();
+  const shopcode = useAppSelector(selectShopcode);
+  const username = useAppSelector(selectUsername);
+  const env = useAppSelector(selectEnv);
   const [view, setView] = useState<View>('clock');
   const [now, setNow] = useState(() => new Date());
   const [password, setPassword] = useState('');

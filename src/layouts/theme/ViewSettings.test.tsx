@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { Provider } from 'react-redux';
 import { installRootFontSize, setFontScale } from '@/app/rootFont';
 import { ScanScope } from '@/components/hotkeys';
 import { Toast } from '@/components/Toast';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { closeAllScopes, k, press } from '@/test/keys';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
 import { getRootFontSize, getRootRemPx } from '@/utils/layout';
+import { renderWithStore } from '@/test/renderWithStore';
 import ThemeApplier from './ThemeApplier';
 import ViewSettingsModal, { SWITCH_FAILED_TEXT, type ViewSettingsHandle } from './ViewSettingsModal';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let stored: 'ok' | 'refused';
 const infos: string[] = [];
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   vi.spyOn(Toast, 'info').mockImplementation(((text: string) => void infos.push(text)) as never);
   stored = 'ok';
   host = installFakeHost({ updateLocalSetting: () => (stored === 'ok' ? ok() : refused('存储失败')) });
-  t = startTestApp({ start: false });
+  t = createTestStore({ start: false });
   document.body.className = '';
   setFontScale(1);
 });
@@ -99,11 +99,7 @@ async function openDialog({
   await t.app.dispatch({ type: 'setup/save', payload: { setupItems: items } });
   await t.app.dispatch({ type: 'global/save', payload: { shop, shopIndustryCode: industry } });
   const ref = createRef<ViewSettingsHandle>();
-  render(
-    <Provider store={t.app.store}>
-      <ViewSettingsModal ref={ref} />
-    </Provider>,
-  );
+  renderWithStore(<ViewSettingsModal ref={ref} />, t);
   await act(async () => {
     ref.current!.show();
     await settle();

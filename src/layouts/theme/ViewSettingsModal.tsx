@@ -4,8 +4,8 @@
  * body (no hotkey, menu key or scanned code acts) and Esc closes it.
  */
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-import type { AppDispatch, RootState } from '@/app/modelStore';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { selectIndustryid, selectIsFarm, selectSetupItems } from '@/app/models/selectors';
 import FocusHide from '@/components/FocusHide';
 import Modal from '@/components/Modal';
 import Radio from '@/components/Radio';
@@ -13,7 +13,6 @@ import { Toast } from '@/components/Toast';
 import { focusCart } from '@/utils/layout';
 import { settingsForChoice, themeGroups, themeValue } from './theme';
 import './viewSettings.css';
-import { textOf } from '@/utils/types';
 
 export const SWITCH_FAILED_TEXT = '切换失败，请稍后再试！';
 
@@ -33,10 +32,10 @@ function swallowKeys(onEsc: () => void) {
 }
 
 const ViewSettingsModal = forwardRef<ViewSettingsHandle>(function ViewSettingsModal(_props, ref) {
-  const dispatch = useDispatch() as unknown as AppDispatch;
-  const setupItems = useSelector((state: RootState) => state.setup?.setupItems ?? {}) as Record<string, unknown>;
-  const industryid = useSelector((state: RootState) => textOf(state.global?.shop?.industryid));
-  const isFarm = useSelector((state: RootState) => textOf(state.global?.shopIndustryCode) === '1');
+  const dispatch = useAppDispatch();
+  const setupItems = useAppSelector(selectSetupItems);
+  const industryid = useAppSelector(selectIndustryid);
+  const isFarm = useAppSelector(selectIsFarm);
   const [visible, setVisible] = useState(false);
   const listener = useRef<((event: KeyboardEvent) => void) | null>(null);
 

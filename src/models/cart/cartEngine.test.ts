@@ -13,7 +13,7 @@ import { setModelApp } from '@/app/store';
 import { notice } from '@/services/notice';
 import { cartEngine, initCartEngine, LINE_LIMIT_TEXT, QUANTITY_LIMIT_TEXT, type CartOp } from './cartEngine';
 import { createCartTestApp, type CartTestApp, type CartTestOptions } from './cartTestApp';
-import type { CartLine } from './types';
+import type { CartLine, CartNamespace } from './types';
 
 let toasts: string[] = [];
 let stopToasts: () => void = () => {};
@@ -34,7 +34,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function bind(options: CartTestOptions = {}, mode = 'CASHIER'): CartTestApp {
+function bind(options: CartTestOptions = {}, mode: CartNamespace = 'CASHIER'): CartTestApp {
   t = createCartTestApp(options);
   initCartEngine(mode, t.app);
   return t;
@@ -335,6 +335,20 @@ describe('recompute timing', () => {
     expect(cartEngine.resolving).toBe(false);
     vi.advanceTimersByTime(2000);
     expect(pricedRuns()).toBe(0);
+  });
+
+  it('unbinding drops a pending recompute and leaves the engine unbound; an earlier binding cannot unbind a later one', () => {
+    t = createCartTestApp();
+    const unbindFirst = cartEngine.bind('CASHIER', t.app);
+    const unbindSecond = cartEngine.bind('CASHIER', t.app);
+    unbindFirst();
+    cartEngine.update(goods('A'));
+    expect(cartEngine.resolving).toBe(true);
+    unbindSecond();
+    expect([cartEngine.resolving, cartEngine.dispatch, cartEngine.customShower]).toEqual([false, undefined, undefined]);
+    vi.advanceTimersByTime(2000);
+    expect(pricedRuns()).toBe(0);
+    expect(() => cartEngine.update(goods('B'))).toThrow('cart engine used before initCartEngine');
   });
 });
 

@@ -22,7 +22,9 @@ import { priceCart } from './pricing';
 import { computeTotals } from './totals';
 import type {
   CalculableOptions,
+  CartActionName,
   CartLine,
+  CartNamespace,
   CartLineRecord,
   CartState,
   PromotionCalculators,
@@ -42,8 +44,8 @@ export const SCAN_RECOMPUTE_DELAY_MS = 650;
 /** The customer display follows the pricing by this much. */
 export const SCREEN_DELAY_MS = 600;
 
-export const SALE_MODE = 'CASHIER';
-export const REFUND_MODE = 'refunds';
+export const SALE_MODE: CartNamespace = 'CASHIER';
+export const REFUND_MODE: CartNamespace = 'refunds';
 
 /** 0 add, 1 one more, −1 one less, 2 always a new line. */
 export type CartOp = 0 | 1 | -1 | 2;
@@ -91,7 +93,7 @@ function stepped(quantity: unknown, by: number): string {
 
 export class CartEngine {
   state: CartState = emptyState();
-  modeName: string = SALE_MODE;
+  modeName: CartNamespace = SALE_MODE;
   dispatch?: AppDispatch;
   getState?: () => RootState;
   isAndroid = true;
@@ -109,9 +111,10 @@ export class CartEngine {
   /**
    * Binds the engine to a model. A recompute still pending from the previous
    * binding is dropped, and with it the `resolving` mark, which nothing would
-   * clear otherwise.
+   * clear otherwise. Gives back the unbind: it drops what is pending and
+   * leaves the engine unbound, unless the engine was bound again since.
    */
-  bind(modeName: string, store: CartStore): void {
+  bind(modeName: CartNamespace, store: CartStore): () => void {
     this.clearTimer();
     this.resolving = false;
     this.modeName = modeName;
@@ -122,9 +125,17 @@ export class CartEngine {
     const display = CustomerDisplay.create();
     this.customShower = display;
     void display.init();
+    return () => {
+      if (this.customShower !== display) return;
+      this.clearTimer();
+      this.resolving = false;
+      this.customShower = undefined;
+      this.dispatch = undefined;
+      this.getState = undefined;
+    };
   }
 
-  private send(type: string, payload: unknown): void {
+  private send(type: CartActionName, payload: unknown): void {
     if (!this.dispatch) throw new Error('cart engine used before initCartEngine');
     void this.dispatch({ type: `${this.modeName}/${type}`, payload });
   }
@@ -399,7 +410,10 @@ export class CartEngine {
 export const cartEngine = new CartEngine();
 
 /** Binds the one engine to the store and the model `modeName` ("CASHIER" or "refunds"). */
-export function initCartEngine(modeName: string = SALE_MODE, store: CartStore | null = getModelApp()): CartEngine {
+export function initCartEngine(
+  modeName: CartNamespace = SALE_MODE,
+  store: CartStore | null = getModelApp(),
+): CartEngine {
   if (!store) throw new Error('initCartEngine needs the model container');
   cartEngine.bind(modeName, store);
   return cartEngine;

@@ -4,15 +4,14 @@
  * `global` and a `setup` model for the flags it reads, and a log of every
  * action the engine sends.
  */
-import { createModelApp, inPlace, saveReducer, type AnyAction, type Model, type ModelApp } from '@/app/modelStore';
-import { setModelApp } from '@/app/store';
-import type { CartState } from './types';
+import { inPlace, saveReducer, type AnyAction, type AnyModel } from '@/app/modelStore';
+import { createTestStore, type RecordedAction, type TestStore } from '@/test/testStore';
+import type { CartNamespace, CartState } from './types';
 
-export interface CartTestApp {
-  app: ModelApp;
+export interface CartTestApp extends TestStore {
   /** The actions the engine sent that have no reducer here, in order. */
-  sent: AnyAction[];
-  cart(namespace?: string): CartState;
+  sent: RecordedAction[];
+  cart(namespace?: CartNamespace): CartState;
 }
 
 export interface CartTestOptions {
@@ -22,7 +21,7 @@ export interface CartTestOptions {
   refunds?: Partial<CartState>;
 }
 
-function cartModel(namespace: string, state: Partial<CartState>, sent: AnyAction[]): Model<CartState> {
+function cartModel(namespace: CartNamespace, state: Partial<CartState>, sent: AnyAction[]): AnyModel {
   const logged = (action: AnyAction) => {
     sent.push(action);
   };
@@ -58,12 +57,22 @@ function cartModel(namespace: string, state: Partial<CartState>, sent: AnyAction
 
 export function createCartTestApp(options: CartTestOptions = {}): CartTestApp {
   const sent: AnyAction[] = [];
-  const app = createModelApp([
-    { namespace: 'global', state: { systemmodel: options.systemmodel ?? 'WINDOWS' }, reducers: { save: saveReducer } },
-    { namespace: 'setup', state: { setupItems: options.setupItems ?? {} }, reducers: { save: saveReducer } },
-    cartModel('CASHIER', options.cashier ?? {}, sent),
-    cartModel('refunds', options.refunds ?? {}, sent),
-  ]);
-  setModelApp(app);
-  return { app, sent, cart: (namespace = 'CASHIER') => app.getState()[namespace] as CartState };
+  const store = createTestStore({
+    start: false,
+    models: [
+      {
+        namespace: 'global',
+        state: { systemmodel: options.systemmodel ?? 'WINDOWS' },
+        reducers: { save: saveReducer },
+      },
+      { namespace: 'setup', state: { setupItems: options.setupItems ?? {} }, reducers: { save: saveReducer } },
+      cartModel('CASHIER', options.cashier ?? {}, sent),
+      cartModel('refunds', options.refunds ?? {}, sent),
+    ],
+  });
+  return {
+    ...store,
+    sent,
+    cart: (namespace = 'CASHIER') => (store.getState()[namespace] ?? { shopCartList: [], selectIndex: 0 }) as CartState,
+  };
 }

@@ -323,6 +323,8 @@ export interface MemberLevel {
 export interface PaidMembership extends MemberLevel {
   paylevelcode?: string;
   integralrights?: Money;
+  /** "YYYY-MM-DD HH:mm:ss". */
+  levelexpiretime?: string;
 }
 
 /** The member on the order; {} when none. */
@@ -496,6 +498,15 @@ export interface PayDetail {
   ispay?: string;
   [field: string]: unknown;
 }
+
+/** The models whose state holds a cart: the sale (`CASHIER`) and the return desk's (`refunds`). */
+export type CartNamespace = 'CASHIER' | 'refunds';
+
+/** The reducers and effects every cart model takes from the cart widgets and the engine. */
+export type CartActionName = 'save' | 'forceSave' | 'update' | 'delGoods' | 'setOrderPreStored' | 'showCartScreen';
+
+/** The effect that adds picked goods to a cart model. */
+export type CartUpdateType = `${CartNamespace}/update`;
 
 /**
  * The parts of the bound model's state that the engine reads and writes

@@ -3,12 +3,12 @@
  * the cart and save the result back. While a re-pricing runs the engine is
  * marked `resolving`, and the pay executor refuses to start a payment.
  */
-import type { EffectFn } from '@/app/modelStore';
 import { AppFlags } from '@/app/permissions/appFlags';
+import { payloadOf } from '@/app/modelStore';
 import type { CartOp } from '@/models/cart/cartEngine';
 import { div, money } from '@/models/cart/money';
 import type { CartState } from '@/models/cart/types';
-import { saleEngine } from './context';
+import { saleEngine, type CashierEffect } from './context';
 import type { CartLine, CashierState } from './types';
 
 /** Prices `state` with the engine and saves the engine's whole state; gives that state. */
@@ -35,11 +35,12 @@ function forPricing(state: CashierState, fields: Record<string, unknown>): CartS
   } as CartState;
 }
 
-const update: EffectFn<CashierState> = ({ payload }) => {
-  const goods = (payload?.goods ?? {}) as CartLine;
-  const operatetype: CartOp = payload?.operatetype ?? 0;
+const update: CashierEffect = (action) => {
+  const payload = payloadOf(action);
+  const goods = (payload.goods ?? {}) as CartLine;
+  const operatetype = (payload.operatetype ?? 0) as CartOp;
   const engine = saleEngine();
-  if (payload?.forceCalc ?? true) {
+  if (payload.forceCalc ?? true) {
     engine.isScan = false;
     engine.update(goods, operatetype);
   }
@@ -49,19 +50,19 @@ const update: EffectFn<CashierState> = ({ payload }) => {
   }
 };
 
-const delGoods: EffectFn<CashierState> = () => {
+const delGoods: CashierEffect = () => {
   saleEngine().deleteRow();
 };
 
-const forceUpdatePay: EffectFn<CashierState> = async ({ payload }, { getState, put }) => {
-  const { showCartScreen = true, ...fields } = payload ?? {};
-  const priced = reprice(forPricing(getState(), fields), showCartScreen);
+const forceUpdatePay: CashierEffect = async (action, { getState, put }) => {
+  const { showCartScreen = true, ...fields } = payloadOf(action);
+  const priced = reprice(forPricing(getState(), fields), Boolean(showCartScreen));
   await put({ type: 'save', payload: priced });
   if (showCartScreen) await put({ type: 'setOrderPreStored' });
 };
 
-const forceUpdateCart: EffectFn<CashierState> = async ({ payload }, { getState, put }) => {
-  const { isMember = false, partName: _partName, ...fields } = payload ?? {};
+const forceUpdateCart: CashierEffect = async (action, { getState, put }) => {
+  const { isMember = false, partName: _partName, ...fields } = payloadOf(action);
   const state = forPricing(getState(), fields);
   // A member joining the sale drops the manual item discounts.
   if (isMember) state.shopCartList = state.shopCartList.map((line) => ({ ...line, ratioprice: 0 }));
@@ -69,7 +70,7 @@ const forceUpdateCart: EffectFn<CashierState> = async ({ payload }, { getState, 
   await put({ type: 'setOrderPreStored' });
 };
 
-const refreshUpdateCart: EffectFn<CashierState> = async (_action, { getState, put }) => {
+const refreshUpdateCart: CashierEffect = async (_action, { getState, put }) => {
   // The configuration load starts its later steps first; the flag is read
   // after this turn, so two refreshes of one turn resume the cart once.
   await Promise.resolve();
@@ -81,12 +82,12 @@ const refreshUpdateCart: EffectFn<CashierState> = async (_action, { getState, pu
   }
 };
 
-const forceRowUpdate: EffectFn<CashierState> = async ({ payload }, { getState, put }) => {
+const forceRowUpdate: CashierEffect = async (action, { getState, put }) => {
   const state = getState();
   const at = state.selectIndex;
   const lines = state.shopCartList ?? [];
   if (!Number.isInteger(at) || at < 0 || at >= lines.length) return;
-  const edited = lines.map((line, index) => (index === at ? { ...line, ...(payload ?? {}) } : { ...line }));
+  const edited = lines.map((line, index) => (index === at ? { ...line, ...payloadOf(action) } : { ...line }));
   const priced = reprice(
     { ...state, shopCartList: edited, moling: 0, wholeDiscountPrice: 0, coupon: {} } as CartState,
     true,
@@ -96,7 +97,7 @@ const forceRowUpdate: EffectFn<CashierState> = async ({ payload }, { getState, p
 };
 
 /** Chain weighing: the goods now on the scale count as sold; the next reading is sold from 0. */
-const updateWeight: EffectFn<CashierState> = async (_action, { getState, put }) => {
+const updateWeight: CashierEffect = async (_action, { getState, put }) => {
   const { weightstore = {}, weightstream = {} } = getState();
   await put({
     type: 'save',
@@ -104,7 +105,7 @@ const updateWeight: EffectFn<CashierState> = async (_action, { getState, put }) 
   });
 };
 
-const onLogoutClear: EffectFn<CashierState> = async (_action, { put, dispatch }) => {
+const onLogoutClear: CashierEffect = async (_action, { put, dispatch }) => {
   await put({ type: 'shopcartComplete', payload: { previousOrder: {} } });
   await put({ type: 'save', payload: { previousOrder: {}, memberLevelList: [], roundOption: {} } });
   await dispatch({ type: 'refunds/clearLogout' });

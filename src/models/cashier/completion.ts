@@ -10,7 +10,7 @@
  * once per order number and ticket code. The same holds for void bills and
  * count-card bills.
  */
-import type { EffectFn } from '@/app/modelStore';
+import { payloadOf } from '@/app/modelStore';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { sendOperationLog } from '@/app/reporting/operationLog';
 import { notice } from '@/services/notice';
@@ -22,7 +22,15 @@ import type { OrderKind } from '@/models/cart/bill';
 import { checkResult, formatCartNames } from '@/models/orderHelpers';
 import { safeJsonParse, sleep, toFixedHalfUp } from '@/utils/commonUtils';
 import { deepCopy, textOf } from '@/utils/types';
-import { globalOf, hasAutomaticPlates, saleEngine, setupItemsOf, shopAndBranch, type CashierApi } from './context';
+import {
+  globalOf,
+  hasAutomaticPlates,
+  saleEngine,
+  setupItemsOf,
+  shopAndBranch,
+  type CashierApi,
+  type CashierEffect,
+} from './context';
 import { CLEAR_CONTENT, sendScreen } from './customerDisplay';
 import { RUNNING_CART_UID } from './heldOrders';
 import { SALE_TICKET } from './print';
@@ -155,7 +163,7 @@ function saleOf(state: CashierState, fields: Record<string, unknown> = {}): Cart
  * or did not answer, or this sale is already being stored. On false the
  * sale stays in the desk with its payments.
  */
-const saveOneSaleBill: EffectFn<CashierState> = async ({ payload }, api) => {
+const saveOneSaleBill: CashierEffect = async (action, api) => {
   const state = api.getState();
   const ticketcode = textOf(state.ticketcode);
   if (storing.has(ticketcode)) return false;
@@ -164,7 +172,7 @@ const saveOneSaleBill: EffectFn<CashierState> = async ({ payload }, api) => {
     const global = globalOf(api);
     const service = AppFlags.isService;
     const engine = saleEngine();
-    engine.state = saleOf(state, payload ?? {});
+    engine.state = saleOf(state, payloadOf(action));
     const key = pendingKey('sale', ticketcode);
     const orderno = service ? '' : await orderNumber(api, key, 0, { ask: true, timeout: BILL_STORE_TIMEOUT_MS });
     const bill = engine.createBillData(orderno, global);
@@ -199,9 +207,10 @@ function hasCash(order: Record<string, unknown>): boolean {
 }
 
 /** What the customer sees of a stored sale; works only on the bill it is given. */
-const orderComplete: EffectFn<CashierState> = async ({ payload }, api) => {
-  const order = (payload?.order ?? {}) as SaleBill;
-  const printtype = textOf(payload?.printtype);
+const orderComplete: CashierEffect = async (action, api) => {
+  const payload = payloadOf(action);
+  const order = (payload.order ?? {}) as SaleBill;
+  const printtype = textOf(payload.printtype);
   const changemoney = isBlank(order.changemoney) ? '0.00' : textOf(order.changemoney);
   const record: Record<string, unknown> = {
     ...order,
@@ -259,7 +268,7 @@ function cardPrintLine(line: SaleBillLine): SaleBillLine {
  * after showing why: the member screen keeps what it has, and a retry
  * stores under the same number.
  */
-const saveCardSaleBill: EffectFn<CashierState> = async ({ payload }, api) => {
+const saveCardSaleBill: CashierEffect = async ({ payload }, api) => {
   const { orderstatus, ...fields } = (payload ?? {}) as Record<string, unknown>;
   const state = api.getState();
   const global = globalOf(api);
@@ -318,7 +327,7 @@ function voidBill(sale: CartState, orderno: string, api: CashierApi): SaleBill {
  * Voids an order without payments. Gives true once the host has the void
  * bill; the desk empties its cart only then.
  */
-const delorder: EffectFn<CashierState> = async ({ payload }, api) => {
+const delorder: CashierEffect = async ({ payload }, api) => {
   const sale = (hasSale(payload) ? payload : api.getState()) as CartState;
   const key = pendingKey('void', sale.ticketcode);
   const bill = voidBill(sale, await orderNumber(api, key, 1, { ask: false }), api);
@@ -337,7 +346,7 @@ const delorder: EffectFn<CashierState> = async ({ payload }, api) => {
  * is the current sale emptied and the displays cleared. On false the cart
  * stays as it was and the error has been shown.
  */
-const cancelorder: EffectFn<CashierState> = async ({ payload }, api) => {
+const cancelorder: CashierEffect = async ({ payload }, api) => {
   const current = !hasSale(payload);
   const sale = (current ? api.getState() : payload) as CartState;
   const ticketcode = textOf(sale.ticketcode);
@@ -360,7 +369,7 @@ const cancelorder: EffectFn<CashierState> = async ({ payload }, api) => {
 };
 
 /** Stores a bill with the host; gives whether the host has it. */
-const uploadOrder: EffectFn<CashierState> = async ({ payload }) =>
+const uploadOrder: CashierEffect = async ({ payload }) =>
   stored(await storeBill(payload as SaleBill, BILL_STORE_TIMEOUT_MS), BILL_FAILED_TEXT);
 
 export const completionEffects = {

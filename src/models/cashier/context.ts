@@ -2,14 +2,15 @@
  * What the sale model's effects read besides their own state: the shop,
  * branch, user and device of `global`, and the local settings.
  */
-import type { EffectApi, RootState } from '@/app/modelStore';
+import type { EffectApi, EffectFn } from '@/app/modelStore';
 import { getModelApp } from '@/app/store';
 import { cartEngine, initCartEngine, type CartEngine } from '@/models/cart/cartEngine';
 import type { BillContext, CashierState } from './types';
 
 export const NAMESPACE = 'CASHIER';
 
-export type CashierApi = EffectApi<CashierState>;
+export type CashierApi = EffectApi<CashierState, typeof NAMESPACE>;
+export type CashierEffect = EffectFn<CashierState, typeof NAMESPACE>;
 
 export interface DeskGlobal extends BillContext {
   changedutycode?: string;
@@ -19,11 +20,11 @@ export interface DeskGlobal extends BillContext {
 }
 
 export function globalOf(api: CashierApi): DeskGlobal {
-  return (api.select((root: RootState) => root.global) ?? {}) as DeskGlobal;
+  return api.select((root) => root.global) ?? {};
 }
 
 export function setupItemsOf(api: CashierApi): Record<string, unknown> {
-  return (api.select((root: RootState) => root.setup?.setupItems) ?? {}) as Record<string, unknown>;
+  return api.select((root) => root.setup?.setupItems) ?? {};
 }
 
 export function shopAndBranch(api: CashierApi): { shopcode: string; branchcode: string } {

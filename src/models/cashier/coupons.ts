@@ -3,7 +3,7 @@
  * by its code, and the write-off of the coupon when the payment that
  * completes the order starts.
  */
-import type { EffectFn } from '@/app/modelStore';
+import type { CashierEffect } from './context';
 import { callApi } from '@/services/api';
 import { calc } from '@/utils/commonUtils';
 import { amountOf, operand } from '@/models/cart/money';
@@ -47,7 +47,7 @@ function query(state: CashierState, lines: CartLine[]): Record<string, unknown> 
 }
 
 /** The cloud's coupons for the cart (recipe lines take none); the dialog reads `useful`. */
-const couponbygoods: EffectFn<CashierState> = async ({ payload }, { getState }) => {
+const couponbygoods: CashierEffect = async ({ payload }, { getState }) => {
   const state = getState();
   const lines = (state.shopCartList ?? []).filter((line) => !line.isRecipe);
   const answer = checkResult(
@@ -60,7 +60,7 @@ const couponbygoods: EffectFn<CashierState> = async ({ payload }, { getState }) 
 };
 
 /** A customer's coupon by its code, split into what the cart can and cannot use. */
-const couponbyusers: EffectFn<CashierState> = async ({ payload }, { getState }) => {
+const couponbyusers: CashierEffect = async ({ payload }, { getState }) => {
   const state = getState();
   const answer = checkResult(
     await callApi<{ list?: unknown }>('CASHIER/couponbyusers', {
@@ -72,7 +72,7 @@ const couponbyusers: EffectFn<CashierState> = async ({ payload }, { getState }) 
   return { useful: list.filter((item) => item?.useful === '1'), useless: list.filter((item) => item?.useful === '0') };
 };
 
-const useCoupon: EffectFn<CashierState> = async ({ payload }, { getState }) => {
+const useCoupon: CashierEffect = async ({ payload }, { getState }) => {
   const member = getState().member ?? {};
   return checkResult(
     await callApi('CASHIER/useCoupon', {

@@ -4,10 +4,10 @@
  * figures of the pole display. Sending is fire and forget: the relay
  * reports nothing back.
  */
-import type { AppDispatch, EffectFn } from '@/app/modelStore';
+import { payloadOf, type AppDispatch } from '@/app/modelStore';
 import { amountOf, div, money, mul } from '@/models/cart/money';
 import { toFixedHalfUp } from '@/utils/commonUtils';
-import { saleEngine, setupItemsOf, type CashierApi } from './context';
+import { saleEngine, setupItemsOf, type CashierApi, type CashierEffect } from './context';
 import type {
   CartLine,
   CartScreenContent,
@@ -67,8 +67,8 @@ function showJinOf(api: CashierApi): string {
   return textOf(setupItemsOf(api).show_jin);
 }
 
-const showCartScreen: EffectFn<CashierState> = async ({ payload }, api) => {
-  const partName = payload?.partName ?? 'cart';
+const showCartScreen: CashierEffect = async (action, api) => {
+  const partName = payloadOf(action).partName ?? 'cart';
   const state = api.getState();
   const display = saleEngine().customShower;
   display?.total(textOf(state.Amount?.paytotal ?? ''));
@@ -92,12 +92,12 @@ const showCartScreen: EffectFn<CashierState> = async ({ payload }, api) => {
   }
 };
 
-const clearCartScreen: EffectFn<CashierState> = (_action, api) => {
+const clearCartScreen: CashierEffect = (_action, api) => {
   sendScreen(api.dispatch, CLEAR_CONTENT);
   saleEngine().customShower?.clear();
 };
 
-const showPaymentScreen: EffectFn<CashierState> = ({ payload }, api) => {
+const showPaymentScreen: CashierEffect = ({ payload }, api) => {
   const { partName, ...fields } = (payload ?? {}) as Partial<PayScreenContent> & { partName?: string };
   const paytotal = textOf(api.getState().Amount?.paytotal ?? '');
   const content: PayScreenContent = {
@@ -112,10 +112,11 @@ const showPaymentScreen: EffectFn<CashierState> = ({ payload }, api) => {
   saleEngine().customShower?.total(paytotal, undefined, true);
 };
 
-const showClearScreen: EffectFn<CashierState> = ({ payload }, api) => {
-  const inner = (payload?.payload ?? {}) as { changemoney?: unknown; paytotal?: unknown };
+const showClearScreen: CashierEffect = (action, api) => {
+  const payload = payloadOf(action);
+  const inner = (payload.payload ?? {}) as { changemoney?: unknown; paytotal?: unknown };
   sendScreen(api.dispatch, {
-    partName: textOf(payload?.partName),
+    partName: textOf(payload.partName),
     content: { changemoney: textOf(inner.changemoney), paytotal: textOf(inner.paytotal) },
   });
 };

@@ -4,7 +4,6 @@
  * cashier hangs up under its ticket code. A copy is removed only once the
  * host has confirmed the copy that replaces it.
  */
-import type { EffectFn } from '@/app/modelStore';
 import { callApi, queryApi } from '@/services/api';
 import type { ResponseEnvelope } from '@/services/types';
 import { isQuotaMode } from '@/models/cart/linePass';
@@ -13,7 +12,7 @@ import type { CartState } from '@/models/cart/types';
 import { uuid32 } from '@/models/orderHelpers';
 import { safeJsonParse } from '@/utils/commonUtils';
 import { AppFlags } from '@/app/permissions/appFlags';
-import { shopAndBranch, type CashierApi } from './context';
+import { shopAndBranch, type CashierApi, type CashierEffect } from './context';
 import { CLEAR_CONTENT, sendScreen } from './customerDisplay';
 import type { CashierState, HeldOrder, HeldOrderData } from './types';
 import { textOf } from '@/utils/types';
@@ -82,7 +81,7 @@ async function giveQuotaBack(state: CashierState, api: CashierApi): Promise<void
 }
 
 /** Autosave of the running cart, or with `actiontype` "hangup" a hold; a hold gives true once the host has it. */
-const setOrderPreStored: EffectFn<CashierState> = async ({ payload }, api) => {
+const setOrderPreStored: CashierEffect = async ({ payload }, api) => {
   const state = api.getState();
   const { actiontype, ...fields } = (payload ?? {}) as Record<string, unknown>;
   const holding = actiontype === HOLD_ACTION;
@@ -108,7 +107,7 @@ const setOrderPreStored: EffectFn<CashierState> = async ({ payload }, api) => {
   return true;
 };
 
-const getOrderPreStored: EffectFn<CashierState> = async ({ payload }, api) => {
+const getOrderPreStored: CashierEffect = async ({ payload }, api) => {
   const answer = await queryApi<{ items?: unknown }>('CASHIER/getOrderPreStored', {
     payload: { ...shopAndBranch(api), pagesize: '10', pageindex: '1', ...(payload ?? {}) },
     extra: { abort: false },
@@ -117,14 +116,14 @@ const getOrderPreStored: EffectFn<CashierState> = async ({ payload }, api) => {
   return Array.isArray(items) ? items : [];
 };
 
-const deleteOrderPreStored: EffectFn<CashierState> = async ({ payload }, { put }) => {
+const deleteOrderPreStored: CashierEffect = async ({ payload }, { put }) => {
   const answer = await callApi('CASHIER/deleteOrderPreStored', { payload, extra: QUIET_NO_TIMEOUT });
   if (!isStored(answer)) return false;
   await put({ type: 'getHangUpCount' });
   return true;
 };
 
-const getHangUpCount: EffectFn<CashierState> = async (_action, { put }) => {
+const getHangUpCount: CashierEffect = async (_action, { put }) => {
   const answer = await callApi<{ info?: unknown }>('CASHIER/getHangUpCount', {
     payload: {},
     extra: { abort: false, timeout: 0 },
@@ -163,7 +162,7 @@ async function restoreRunningCart(data: HeldOrderData, { put }: CashierApi): Pro
  * refuses, the cart comes back to the desk instead, so that the next
  * autosave does not overwrite it.
  */
-const resumeOrderPreStored: EffectFn<CashierState> = async (_action, api) => {
+const resumeOrderPreStored: CashierEffect = async (_action, api) => {
   const answer = await queryApi<{ items?: unknown }>('CASHIER/getOrderPreStored', {
     payload: { ...shopAndBranch(api), pagesize: '10', pageindex: '1', orderstatus: '1', uid: RUNNING_CART_UID },
     extra: { abort: false, timeout: 0 },

@@ -5,11 +5,10 @@
  * shapes the answer for its screen; a refused or missing answer gives the
  * empty result.
  */
-import type { EffectFn } from '@/app/modelStore';
+import { payloadOf } from '@/app/modelStore';
 import { actionToRequest, callApi } from '@/services/api';
 import { checkResult } from '@/models/orderHelpers';
-import { globalOf, saleEngine, shopAndBranch } from './context';
-import type { CashierState } from './types';
+import { globalOf, saleEngine, shopAndBranch, type CashierEffect } from './context';
 
 /** Host look-ups that must not be cut short, with the host's refusal shown. */
 const LOOKUP = { abort: false, timeout: 0 } as const;
@@ -33,79 +32,94 @@ function goodsPage(data: unknown): GoodsPage {
   };
 }
 
-function dataOf(answer: ReturnType<typeof checkResult>): any {
+type Fields = Record<string, unknown>;
+
+function isFields(value: unknown): value is Fields {
+  return !!value && typeof value === 'object';
+}
+
+function dataOf(answer: ReturnType<typeof checkResult>): unknown {
   return answer.success === '1' ? answer.data : undefined;
 }
 
-const getGoods: EffectFn<CashierState> = async ({ payload }) => {
-  const param = { ...(payload ?? {}), model: '1', level: '0' };
+const getGoods: CashierEffect = async (action) => {
+  const param = { ...payloadOf(action), model: '1', level: '0' };
   return goodsPage(dataOf(checkResult(await callApi('CASHIER/getGoods', { payload: param, extra: LOOKUP }))));
 };
 
-const getBasicCommodity20210531: EffectFn<CashierState> = async ({ payload }) =>
+const getBasicCommodity20210531: CashierEffect = async (action) =>
   goodsPage(
     dataOf(
       checkResult(
-        await callApi('CASHIER/getBasicCommodity20210531', { payload: { keyword: payload?.keyword }, extra: LOOKUP }),
+        await callApi('CASHIER/getBasicCommodity20210531', {
+          payload: { keyword: payloadOf(action).keyword },
+          extra: LOOKUP,
+        }),
       ),
     ),
   );
 
-const getCodeFreeCommodity: EffectFn<CashierState> = async (_action, { put }) => {
+const getCodeFreeCommodity: CashierEffect = async (_action, { put }) => {
   const answer = await callApi('CASHIER/getCodeFreeCommodity', { payload: {}, extra: LOOKUP });
   const goods = answer?.success === '1' ? answer.data : undefined;
   await put({ type: 'save', payload: { uncodegoods: goods && typeof goods === 'object' ? goods : {} } });
 };
 
-const getCommodityByBarcode: EffectFn<CashierState> = async ({ payload }) =>
+const getCommodityByBarcode: CashierEffect = async (action) =>
   dataOf(
     checkResult(
-      await callApi('CASHIER/getCommodityByBarcode', { payload: { barcode: payload?.barcode }, extra: LOOKUP }),
+      await callApi('CASHIER/getCommodityByBarcode', {
+        payload: { barcode: payloadOf(action).barcode },
+        extra: LOOKUP,
+      }),
     ),
   );
 
 /** spucode → soldflag of the goods on a page of the grid. */
-const soldstatus: EffectFn<CashierState> = async ({ payload }, api) => {
+const soldstatus: CashierEffect = async (action, api) => {
   const global = globalOf(api);
-  const spucodes = Array.isArray(payload?.spucodes) ? payload.spucodes.join(',') : String(payload?.spucodes ?? '');
+  const asked = payloadOf(action).spucodes;
+  const spucodes = Array.isArray(asked) ? asked.join(',') : String(asked ?? '');
   const branchcode = global.user?.branchcode ?? global.branch?.branchcode ?? '';
   const data = dataOf(
     checkResult(await callApi('CASHIER/soldstatus', { payload: { spucodes, branchcode }, extra: LOOKUP })),
   );
   const map: Record<string, unknown> = {};
-  for (const item of Array.isArray(data?.list) ? data.list : []) {
-    if (item && typeof item === 'object' && item.spucode !== undefined) map[String(item.spucode)] = item.soldflag;
+  const list: unknown = isFields(data) ? data.list : undefined;
+  for (const item of Array.isArray(list) ? list : []) {
+    if (isFields(item) && item.spucode !== undefined) map[String(item.spucode)] = item.soldflag;
   }
   return map;
 };
 
 /** The skucodes of the lines short of stock. */
-const checkCartStorage: EffectFn<CashierState> = async (action, api) => {
+const checkCartStorage: CashierEffect = async (action, api) => {
   const { payload, extra } = actionToRequest(action);
   const answer = checkResult(
     await callApi('CASHIER/checkCartStorage', { payload: { ...shopAndBranch(api), ...payload }, extra }),
   );
   const data = dataOf(answer);
-  return Array.isArray(data) ? data.map((item) => item?.skucode) : [];
+  return Array.isArray(data) ? data.map((item: unknown) => (isFields(item) ? item.skucode : undefined)) : [];
 };
 
-const getAssistant: EffectFn<CashierState> = async (action) => {
+const getAssistant: CashierEffect = async (action) => {
   const { payload, extra } = actionToRequest(action);
   const data = dataOf(checkResult(await callApi('CASHIER/getAssistant', { payload, extra })));
-  return Array.isArray(data?.assistant) ? data.assistant : [];
+  const assistant = isFields(data) ? data.assistant : undefined;
+  return Array.isArray(assistant) ? assistant : [];
 };
 
 /** Opens the cash box; a box that does not open shows nothing. */
-const openBox: EffectFn<CashierState> = async () => {
+const openBox: CashierEffect = async () => {
   await callApi('CASHIER/openBox', { payload: {}, extra: LOOKUP });
 };
 
-const clearCustomShower: EffectFn<CashierState> = () => {
+const clearCustomShower: CashierEffect = () => {
   saleEngine().customShower?.clear();
 };
 
 /** The authorising user's limits for a whole-order discount. */
-const mindicount: EffectFn<CashierState> = async ({ payload }) => {
+const mindicount: CashierEffect = async ({ payload }) => {
   const data = dataOf(checkResult(await callApi('CASHIER/mindicount', { payload, extra: LOOKUP })));
   return data && typeof data === 'object' ? data : {};
 };

@@ -2,12 +2,11 @@
  * The quota member's purchase, taken off the member's allowance in the cloud
  * before a payment. The members' own effects may replace it.
  */
-import type { EffectFn } from '@/app/modelStore';
 import { callApi } from '@/services/api';
-import type { CashierState } from './types';
+import type { CashierEffect } from './context';
 
 /** Gives {isnumberpass, isweightpass, weight, number}, or nothing after the request layer showed the failure. */
-const updateMemberQuota: EffectFn<CashierState> = async ({ payload }) => {
+const updateMemberQuota: CashierEffect = async ({ payload }) => {
   const answer = await callApi('CASHIER/updateUserLimit', { payload });
   return answer?.success === '1' ? (answer.data ?? {}) : undefined;
 };

@@ -8,11 +8,11 @@
  * completion and void, look-ups, coupons, remarks, printing and the customer
  * display. The member effects join the same model under the same namespace.
  */
-import { inPlace, saveReducer, type AnyAction, type EffectFn, type Model } from '@/app/modelStore';
+import { defineModel, inPlace, payloadOf, saveReducer, type Action, type ReducerFn } from '@/app/modelStore';
 import { uuid32 } from '@/models/orderHelpers';
 import { cartEffects } from './cartEffects';
 import { completionEffects } from './completion';
-import { NAMESPACE } from './context';
+import { NAMESPACE, type CashierEffect } from './context';
 import { couponEffects } from './coupons';
 import { displayEffects } from './customerDisplay';
 import { heldOrderEffects } from './heldOrders';
@@ -77,7 +77,7 @@ export function initialCashierState(): CashierState {
  * the order's pricing survives: no coupon, no rounding-off, no whole-order
  * discount, so a restored order is never priced with the previous order's.
  */
-export function shopcartComplete(state: CashierState, { payload }: AnyAction): CashierState {
+export function shopcartComplete(state: CashierState, action: Action): CashierState {
   return {
     ...state,
     shopCartList: [],
@@ -96,28 +96,36 @@ export function shopcartComplete(state: CashierState, { payload }: AnyAction): C
     member: {},
     guider: {},
     changemoney: 0,
-    ...(payload ?? {}),
+    ...payloadOf(action),
   };
 }
 
-export function createCashierModel(memberEffects: Record<string, EffectFn<CashierState>> = {}): Model<CashierState> {
-  return {
+/** Writes into the current state itself: the store sees no change and no screen redraws. */
+const forceSave = inPlace<CashierState>((state, action) => {
+  Object.assign(state, payloadOf(action));
+});
+
+const genTicketcode: ReducerFn<CashierState> = (state) => ({ ...state, ticketcode: uuid32() });
+
+/** A finished sale's ticket code is never reused by the next sale. */
+const checkTicketcode: ReducerFn<CashierState> = (state) => {
+  const finished = (state.previousOrder ?? {}).ticketcode;
+  return finished !== undefined && finished === state.ticketcode ? { ...state, ticketcode: uuid32() } : state;
+};
+
+/** The member effects, which join the sale model under its namespace. */
+export interface MemberEffects {
+  memberdetail?: CashierEffect;
+  freshmember?: CashierEffect;
+  forcememberdetail?: CashierEffect;
+}
+
+export function createCashierModel(memberEffects: MemberEffects = {}) {
+  const state: CashierState = initialCashierState();
+  return defineModel({
     namespace: NAMESPACE,
-    state: initialCashierState(),
-    reducers: {
-      save: saveReducer,
-      /** Writes into the current state itself: the store sees no change and no screen redraws. */
-      forceSave: inPlace<CashierState>((state, { payload }) => {
-        Object.assign(state, payload ?? {});
-      }),
-      genTicketcode: (state) => ({ ...state, ticketcode: uuid32() }),
-      shopcartComplete,
-      /** A finished sale's ticket code is never reused by the next sale. */
-      checkTicketcode: (state) => {
-        const finished = (state.previousOrder ?? {}).ticketcode;
-        return finished !== undefined && finished === state.ticketcode ? { ...state, ticketcode: uuid32() } : state;
-      },
-    },
+    state,
+    reducers: { save: saveReducer, forceSave, genTicketcode, shopcartComplete, checkTicketcode },
     effects: {
       ...memberQuotaEffects,
       ...memberEffects,
@@ -131,7 +139,7 @@ export function createCashierModel(memberEffects: Record<string, EffectFn<Cashie
       ...printEffects,
       ...displayEffects,
     },
-  };
+  });
 }
 
 const cashier = createCashierModel();

@@ -6,15 +6,15 @@
  * order than the one in progress is ignored. Also the cloud calls of
  * terminal payments, the prepaid-card look-up and the card reader.
  */
-import type { EffectFn } from '@/app/modelStore';
+import { payloadOf } from '@/app/modelStore';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { callApi } from '@/services/api';
 import { isCashOnlyRounding } from '@/models/cart/activityRules';
 import { add, amountOf, isBlank, MoneySum, sub } from '@/models/cart/money';
 import type { RoundOption } from '@/models/cart/types';
 import { checkResult } from '@/models/orderHelpers';
-import { globalOf, type CashierApi } from './context';
-import type { CashierState, CloudPayRecord, OrderDetail, PayDetail } from './types';
+import { globalOf, type CashierApi, type CashierEffect } from './context';
+import type { CloudPayRecord, OrderDetail, PayDetail } from './types';
 import { CASH_PAY_CODE } from '@/models/pay/payCodes';
 
 const PAID = '1';
@@ -94,8 +94,8 @@ async function saveReconciled(
  * when the result is dropped: it belongs to another order than the one in
  * progress, or it is a non-cash result for an order already fully paid.
  */
-const updateTicket: EffectFn<CashierState> = async ({ payload }, api) => {
-  const pay = (payload?.paydetail ?? {}) as PayDetail;
+const updateTicket: CashierEffect = async (action, api) => {
+  const pay = (payloadOf(action).paydetail ?? {}) as PayDetail;
   const state = api.getState();
   if (isBlank(state.ticketcode) || pay.ticketcode !== state.ticketcode) return undefined;
   const orderdetail = state.orderdetail ?? {};
@@ -122,14 +122,15 @@ const updateTicket: EffectFn<CashierState> = async ({ payload }, api) => {
 };
 
 /** The cloud's account of the order's payments (`canpay`'s list) merged into the order. */
-const goPayUpdateTicket: EffectFn<CashierState> = async ({ payload }, api) => {
+const goPayUpdateTicket: CashierEffect = async (action, api) => {
   const state = api.getState();
   const orderdetail = state.orderdetail ?? {};
   const paydetails = state.paydetails ?? [];
   if (orderdetail.orderstatus === '10') return { orderdetail, paydetails };
   const ticketcode = state.ticketcode;
   // A late answer about an earlier order names that order: it is not merged into this one.
-  const cloud = ((Array.isArray(payload?.paydetails) ? payload.paydetails : []) as CloudPayRecord[]).filter(
+  const asked = payloadOf(action).paydetails;
+  const cloud = ((Array.isArray(asked) ? asked : []) as CloudPayRecord[]).filter(
     (record) => isBlank(record.ticketcode) || record.ticketcode === ticketcode,
   );
   const codes = new Set(cloud.map((record) => record.apiordercode));
@@ -163,7 +164,7 @@ const goPayUpdateTicket: EffectFn<CashierState> = async ({ payload }, api) => {
   return { paydetails: list, orderdetail: detail } satisfies TicketUpdate;
 };
 
-const onlinepay: EffectFn<CashierState> = async ({ payload }, api) => {
+const onlinepay: CashierEffect = async ({ payload }, api) => {
   const { paydetail, ...fields } = (payload ?? {}) as Record<string, unknown>;
   const member = api.getState().member ?? {};
   const param: Record<string, unknown> = {
@@ -185,10 +186,10 @@ const onlinepay: EffectFn<CashierState> = async ({ payload }, api) => {
   return checkResult(answer);
 };
 
-const checkpaystatus: EffectFn<CashierState> = async ({ payload }) =>
+const checkpaystatus: CashierEffect = async ({ payload }) =>
   checkResult(await callApi('CASHIER/checkpaystatus', { payload, extra: { abort: false } }), { slient: true });
 
-const customcheckpaystatus: EffectFn<CashierState> = async ({ payload }, api) => {
+const customcheckpaystatus: CashierEffect = async ({ payload }, api) => {
   const global = globalOf(api);
   const param = { ...(payload ?? {}), deviceuniquecode: global.deviceid, shopcode: global.shop?.shopcode };
   return checkResult(await callApi('CASHIER/customcheckpaystatus', { payload: param, extra: { abort: false } }), {
@@ -196,18 +197,18 @@ const customcheckpaystatus: EffectFn<CashierState> = async ({ payload }, api) =>
   });
 };
 
-const canpay: EffectFn<CashierState> = async ({ payload }, api) => {
+const canpay: CashierEffect = async ({ payload }, api) => {
   const param = { changedutycode: globalOf(api).changedutycode, ...(payload ?? {}) };
   return checkResult(await callApi('CASHIER/canpay', { payload: param }), { slient: true });
 };
 
-const prepaidcard: EffectFn<CashierState> = async ({ payload }) => {
+const prepaidcard: CashierEffect = async ({ payload }) => {
   const answer = checkResult(await callApi('CASHIER/prepaidcard', { payload, extra: { abort: false } }));
   return answer.success === '1' ? (answer.data ?? {}) : {};
 };
 
 /** The card reader: `name` "readRFIDCard" answers when a card is presented, so it has no time-out. */
-const RFIDCard: EffectFn<CashierState> = async (action) => {
+const RFIDCard: CashierEffect = async (action) => {
   const name = String(action.name ?? '');
   return callApi(`CASHIER/${name}`, {
     payload: action.payload ?? {},

@@ -4,10 +4,9 @@
  * also when automatic receipt printing is off.
  */
 import dayjs from 'dayjs';
-import type { EffectFn } from '@/app/modelStore';
 import { printOrderLabels, printReceipt, type OrderLabelLine } from '@/models/print/receiptPrinter';
-import { globalOf } from './context';
-import type { CashierState, SaleBillLine } from './types';
+import { globalOf, type CashierEffect } from './context';
+import type { SaleBillLine } from './types';
 
 export const SALE_TICKET = 'gw';
 
@@ -38,7 +37,7 @@ export function orderLabelLines(record: Record<string, unknown>): OrderLabelLine
 }
 
 /** Payload: the record to print, its `printtype` the ticket kind; action fields `isprint` (default true) and `printmode`. */
-const print: EffectFn<CashierState> = async (action, api) => {
+const print: CashierEffect = async (action, api) => {
   const order = (action.payload ?? {}) as Record<string, unknown>;
   const kind = String(order.printtype ?? '');
   const record = printRecord(order, globalOf(api).user?.fullname);

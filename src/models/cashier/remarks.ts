@@ -1,22 +1,22 @@
 /** Bill remark templates kept by the host (at most five; the remark dialog says so). */
-import type { EffectFn } from '@/app/modelStore';
+import { payloadOf } from '@/app/modelStore';
 import { actionToRequest, callApi } from '@/services/api';
-import type { CashierState } from './types';
+import type { CashierEffect } from './context';
 
-const saveBillRemark: EffectFn<CashierState> = async ({ payload }) => {
+const saveBillRemark: CashierEffect = async (action) => {
   await callApi('CASHIER/saveBillRemark', {
-    payload: { remark: payload?.remark },
+    payload: { remark: payloadOf(action).remark },
     extra: { abort: false, timeout: 0 },
   });
 };
 
-const delBillRemark: EffectFn<CashierState> = async (action) => {
+const delBillRemark: CashierEffect = async (action) => {
   const { payload, extra } = actionToRequest(action);
   await callApi('CASHIER/delBillRemark', { payload: { guid: payload.guid }, extra });
 };
 
 /** The templates {guid, remark}. */
-const getBillRemarks: EffectFn<CashierState> = async () => {
+const getBillRemarks: CashierEffect = async () => {
   const answer = await callApi<{ list?: unknown }>('CASHIER/getBillRemarks', {
     payload: {},
     extra: { abort: false, timeout: 0 },

@@ -14,7 +14,7 @@ import { connectBridge, type BridgeClient } from '../../../host/testing/bridgeCl
 import { envConfig } from '@/services/env';
 import { notice } from '@/services/notice';
 import type { AppHistory } from '@/app/history';
-import { createModelApp, type ModelApp } from '@/app/modelStore';
+import { createModelApp, type Action, type AppActionType, type ModelApp } from '@/app/modelStore';
 import { models } from '@/app/models';
 import { setModelApp } from '@/app/store';
 import { sendStartupTasks } from '@/app/startupTasks';
@@ -104,7 +104,7 @@ const lastScreen = (lines: number) =>
   );
 
 const cashier = () => app.getState().CASHIER as CashierState;
-const dispatch = <T = any>(action: Record<string, unknown> & { type: string }) => app.dispatch<T>(action);
+const dispatch = <T = any>(action: Action<AppActionType>) => app.dispatch<T>(action);
 
 /** The cart once the engine has priced it and stored the result. */
 const priced = (lines: number) =>

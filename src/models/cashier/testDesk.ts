@@ -6,26 +6,19 @@
  * pole display and the toasts showed.
  */
 import { vi } from 'vitest';
-import {
-  createModelApp,
-  saveReducer,
-  type AnyAction,
-  type EffectFn,
-  type Model,
-  type ModelApp,
-} from '@/app/modelStore';
-import { setModelApp } from '@/app/store';
+import { saveReducer, type AnyModel, type EffectFn } from '@/app/modelStore';
 import { notice } from '@/services/notice';
-import { cartEngine, initCartEngine } from '@/models/cart/cartEngine';
+import { cartEngine } from '@/models/cart/cartEngine';
 import type { CartLine } from '@/models/cart/types';
 import { installFakeHost, ok, type FakeHost, type HostAnswer } from '@/test/fakeHost';
+import { createTestStore, type TestStore } from '@/test/testStore';
+import type { CashierEffect } from './context';
 import { createCashierModel } from './model';
 import type { CashierState, SaleBill, SecondScreenContent } from './types';
 
 export type CloudAnswer = (params: Record<string, string>) => unknown;
 
-export interface TestDesk {
-  app: ModelApp;
+export interface TestDesk extends TestStore {
   host: FakeHost;
   /** Bills the host keeps, one per order number and ticket code. */
   bills: SaleBill[];
@@ -36,10 +29,7 @@ export interface TestDesk {
   screens: SecondScreenContent[];
   pole: Array<{ type: string; text?: unknown }>;
   toasts: string[];
-  actions: AnyAction[];
-  dispatch: ModelApp['dispatch'];
   state(): CashierState;
-  stop(): void;
 }
 
 export interface DeskOptions {
@@ -47,9 +37,9 @@ export interface DeskOptions {
   global?: Record<string, unknown>;
   setupItems?: Record<string, unknown>;
   hostAnswers?: Record<string, HostAnswer>;
-  memberdetail?: EffectFn<CashierState>;
+  memberdetail?: CashierEffect;
   /** Further models beside the desk's own (the goods screens read `system`). */
-  models?: Model[];
+  models?: AnyModel[];
 }
 
 export const DESK_GLOBAL = {
@@ -81,7 +71,7 @@ export async function flush(rounds = 40): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
-function recorder(namespace: string, effects: Record<string, EffectFn>): Model {
+function recorder(namespace: string, effects: Record<string, EffectFn>): AnyModel {
   return { namespace, state: {}, reducers: { save: saveReducer }, effects };
 }
 
@@ -127,34 +117,29 @@ export function startDesk(options: DeskOptions = {}): TestDesk {
     return new Response(JSON.stringify(answer ? answer(params) : { success: '1', data: {} }), { status: 200 });
   });
 
-  const app = createModelApp([
-    { namespace: 'global', state: { ...DESK_GLOBAL, ...(options.global ?? {}) }, reducers: { save: saveReducer } },
-    recorder('websocket', {
-      pushDeutyScreen: ({ payload }) => {
-        if (payload?.type === '2') screens.push(payload.msg);
-      },
-    }),
-    {
-      ...createCashierModel(options.memberdetail ? { memberdetail: options.memberdetail } : {}),
-    },
-    recorder('cashierFarm', { clearGoods: () => undefined }),
-    recorder('refunds', { clearLogout: () => undefined }),
-    { namespace: 'setup', state: { setupItems: options.setupItems ?? {} }, reducers: { save: saveReducer } },
-    ...(options.models ?? []),
-  ]);
-  const actions: AnyAction[] = [];
-  const dispatch = app.store.dispatch;
-  app.store.dispatch = ((action: AnyAction) => {
-    if (typeof action?.type === 'string' && !action.type.startsWith('@@')) actions.push(action);
-    return dispatch(action);
-  }) as typeof app.store.dispatch;
-  setModelApp(app);
-  if (options.cashier) void app.dispatch({ type: 'CASHIER/save', payload: options.cashier });
-  initCartEngine('CASHIER', app);
+  const store = createTestStore({
+    start: false,
+    models: [
+      { namespace: 'global', state: { ...DESK_GLOBAL, ...(options.global ?? {}) }, reducers: { save: saveReducer } },
+      recorder('websocket', {
+        pushDeutyScreen: ({ payload }) => {
+          const content = payload as { type?: string; msg: SecondScreenContent } | undefined;
+          if (content?.type === '2') screens.push(content.msg);
+        },
+      }),
+      createCashierModel(options.memberdetail ? { memberdetail: options.memberdetail } : {}),
+      recorder('cashierFarm', { clearGoods: () => undefined }),
+      recorder('refunds', { clearLogout: () => undefined }),
+      { namespace: 'setup', state: { setupItems: options.setupItems ?? {} }, reducers: { save: saveReducer } },
+      ...(options.models ?? []),
+    ],
+  });
+  if (options.cashier) void store.dispatch({ type: 'CASHIER/save', payload: options.cashier });
+  const unbind = cartEngine.bind('CASHIER', store.app);
   const stopToasts = notice.listen((_kind, text) => toasts.push(text));
 
   return {
-    app,
+    ...store,
     host,
     bills,
     held,
@@ -165,17 +150,13 @@ export function startDesk(options: DeskOptions = {}): TestDesk {
       return host.params('customerShow').map((param) => ({ type: param.type, text: param.text }));
     },
     toasts,
-    actions,
-    dispatch: app.dispatch,
-    state: () => app.getState().CASHIER as CashierState,
+    state: () => store.getState().CASHIER,
     stop() {
-      cartEngine.clearTimer();
-      cartEngine.customShower = undefined;
-      cartEngine.dispatch = undefined;
+      unbind();
       stopToasts();
       host.remove();
       vi.unstubAllGlobals();
-      setModelApp(null);
+      store.stop();
     },
   };
 }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { Provider } from 'react-redux';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import { cartEngine } from '@/models/cart/cartEngine';
 import { goods, startDesk, type TestDesk } from '@/models/cashier/testDesk';
 import type { CashierState } from '@/models/cashier/types';
 import { ok } from '@/test/fakeHost';
+import { renderWithStore } from '@/test/renderWithStore';
 import type { CartOperation } from './types';
 
 const checks: string[] = [];
@@ -36,7 +36,7 @@ vi.mock('./deskSlots', async (original) => {
     ...actual,
     deskDialogs: () => [<Quantity key="q" />],
     DeskFooter: ({ installCb }: { installCb: (check: (name: string) => void) => void }) => {
-      useEffect(() => installCb((name) => checks.push(name)), []);
+      useEffect(() => installCb((name) => checks.push(name)), [installCb]);
       return null;
     },
   };
@@ -70,11 +70,7 @@ function open(
       getHangUpCount: () => ok({ info: 2 }),
     },
   });
-  return render(
-    <Provider store={desk.app.store}>
-      <CashierPage />
-    </Provider>,
-  );
+  return renderWithStore(<CashierPage />, desk);
 }
 
 async function press(key: string, keyCode: number) {

@@ -5,9 +5,16 @@
  * the operation bar, feeds the scale's readings into the sale model and keeps
  * the one dialog that may be open.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAppSelector, useAppStore } from '@/app/hooks';
 import type { AppDispatch, RootState } from '@/app/modelStore';
+import {
+  selectGlobal,
+  selectLoading,
+  selectNetworkStatus,
+  selectSetupItems,
+  selectShowMember,
+} from '@/app/models/selectors';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import CashierSearchbar from '@/components/CashierSearchbar';
@@ -19,7 +26,20 @@ import FastScanPay, { type FastPay } from '@/components/PaymentExecutor/FastScan
 import ShopCart, { CashierGallery, PAID_CART_TEXT } from '@/components/ShopCart';
 import { Toast } from '@/components/Toast';
 import { cartEngine, initCartEngine } from '@/models/cart/cartEngine';
-import type { CartLine } from '@/models/cart/types';
+import {
+  selectAmount,
+  selectCartLines,
+  selectFreshtime,
+  selectGuider,
+  selectMember,
+  selectOrderdetail,
+  selectPaying,
+  selectPreviousOrder,
+  selectPreWeight,
+  selectSelectIndex,
+  selectStoreOrderCount,
+  selectTicketcode,
+} from '@/models/cashier/selectors';
 import { ElecBalance } from '@/models/devices/scale';
 import { DeskFooter, DeskGoodsGrid, DeskWeightWatcher, deskDialogs, type PayCheck } from './deskSlots';
 import HotkeyBar from './HotkeyBar';
@@ -34,18 +54,9 @@ export const DEFAULT_ACTIVE_KEY = 'default-activeKey';
 export const DESK_SCOPE = 'cashier';
 export const RESOLVING_TEXT = '购物车正在计算中，请稍后再试';
 const MEMBER_DIALOGS = new Set(['MemberDetail', 'sckey_member']);
-const EMPTY_LINES: CartLine[] = [];
-const EMPTY_RECORD: Record<string, unknown> = {};
-
 /** The operation rows of this desk: without member features the member rows go. */
 export function deskOperations(rows: CartOperation[], showMember: boolean): CartOperation[] {
   return showMember ? rows : rows.filter((row) => !MEMBER_DIALOGS.has(row.displayName));
-}
-
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : EMPTY_RECORD;
 }
 
 /**
@@ -64,112 +75,113 @@ export function stepSelectedLine({ shopCartList, selectIndex, paying, dispatch }
   void dispatch({ type: 'CASHIER/update', payload: { goods: { ...line, ratioprice: 0 }, operatetype: by } });
 }
 
-function useDeskInputs(dispatch: AppDispatch): DeskInputs & {
-  freshtime: unknown;
-  setupItems: Record<string, unknown>;
-  global: Record<string, unknown>;
-  weightstatus: boolean;
-  weightstream: Record<string, unknown>;
-  preWeight: unknown;
-} {
-  const cashier = useSelector((root: RootState) => root.CASHIER ?? EMPTY_RECORD);
-  const networkstatus = useSelector((root: RootState) => root.system?.networkstatus as string | undefined);
-  const setupItems = useSelector((root: RootState) => record(root.setup?.setupItems));
-  const global = useSelector((root: RootState) => record(root.global));
-  const shopCartList = Array.isArray(cashier.shopCartList) ? (cashier.shopCartList as CartLine[]) : EMPTY_LINES;
+/**
+ * What an operation row, a key or the scale needs of the sale, read from the
+ * state when it acts: the page itself subscribes only to what it draws.
+ */
+export function readDeskInputs(root: RootState, dispatch: AppDispatch): DeskInputs {
+  const networkstatus = selectNetworkStatus(root);
   return {
-    shopCartList,
-    selectIndex: Number(cashier.selectIndex) || 0,
-    paying: Array.isArray(cashier.paydetails) && cashier.paydetails.length > 0,
+    shopCartList: selectCartLines(root),
+    selectIndex: selectSelectIndex(root),
+    paying: selectPaying(root),
     offline: networkstatus === '-1',
     networkstatus,
-    member: record(cashier.member),
-    showMember: record(global.shop).publicmember !== '1',
-    storeOrderCount: Number(cashier.storeOrderCount) || 0,
-    Amount: record(cashier.Amount),
-    previousOrder: record(cashier.previousOrder),
-    guider: record(cashier.guider),
-    ticketcode: cashier.ticketcode as string | undefined,
-    orderdetail: record(cashier.orderdetail),
-    freshtime: cashier.freshtime,
-    weightstatus: cashier.weightstatus === true,
-    weightstream: record(cashier.weightstream),
-    preWeight: cashier.preWeight,
-    setupItems,
-    global,
+    member: selectMember(root),
+    showMember: selectShowMember(root),
+    storeOrderCount: selectStoreOrderCount(root),
+    Amount: selectAmount(root),
+    previousOrder: selectPreviousOrder(root),
+    guider: selectGuider(root),
+    ticketcode: selectTicketcode(root),
+    orderdetail: selectOrderdetail(root),
     dispatch,
   };
 }
 
 /**
  * The open dialog with the values every dialog gets. It alone follows the
- * running effects (`loading`), which change with every request, so the
- * desk itself does not redraw for them.
+ * running effects (`loading`), which change with every request, and the
+ * whole `global` record, so the desk itself does not redraw for them.
  */
 function DeskDialogSwitch({
   children,
   ...values
 }: Record<string, unknown> & { activeKey: string; children: ReactNode }) {
-  const loading = useSelector((root: RootState) => root.loading);
+  const loading = useAppSelector(selectLoading);
+  const global = useAppSelector(selectGlobal);
   return (
-    <ModalSwitch {...values} loading={loading}>
+    <ModalSwitch {...values} global={global} loading={loading}>
       {children}
     </ModalSwitch>
   );
 }
 
 export default function CashierPage() {
-  const dispatch = useDispatch() as unknown as AppDispatch;
-  const inputs = useDeskInputs(dispatch);
-  const { shopCartList, selectIndex, paying, member, previousOrder, setupItems } = inputs;
+  const store = useAppStore();
+  const { dispatch } = store;
+  const shopCartList = useAppSelector(selectCartLines);
+  const selectIndex = useAppSelector(selectSelectIndex);
+  const paying = useAppSelector(selectPaying);
+  const member = useAppSelector(selectMember);
+  const previousOrder = useAppSelector(selectPreviousOrder);
+  const Amount = useAppSelector(selectAmount);
+  const storeOrderCount = useAppSelector(selectStoreOrderCount);
+  const orderdetail = useAppSelector(selectOrderdetail);
+  const freshtime = useAppSelector(selectFreshtime);
+  const showMember = useAppSelector(selectShowMember);
+  const setupItems = useAppSelector(selectSetupItems);
   const [activeKey, setActiveKey] = useState(DEFAULT_ACTIVE_KEY);
   const [returnModalName, setReturnModalName] = useState('');
   const [openOption, setOpenOption] = useState<Record<string, unknown>>({});
   const [weighter, setWeighter] = useState<ElecBalance>();
   const [searching, setSearching] = useState(false);
-  const live = useRef({ inputs, activeKey, searching });
-  live.current = { inputs, activeKey, searching };
+  const live = useRef({ activeKey, searching });
+  live.current = { activeKey, searching };
   const payCheck = useRef<PayCheck | undefined>(undefined);
   const fastPay = useRef<FastPay | null>(null);
 
-  const onToggle: DeskPage['onToggle'] = (name, returnName = '', option = {}) => {
+  const inputs = useCallback(() => readDeskInputs(store.getState(), dispatch), [store, dispatch]);
+
+  const onToggle = useCallback<DeskPage['onToggle']>((name, returnName = '', option = {}) => {
     setActiveKey(typeof name === 'string' && name !== '' ? name : DEFAULT_ACTIVE_KEY);
     setReturnModalName(returnName);
     setOpenOption(option);
-  };
-  const onBeforeCheck = (name: string) => payCheck.current?.(name);
-  const page: DeskPage = { onToggle, onBeforeCheck };
+  }, []);
+  const onBeforeCheck = useCallback((name: string) => payCheck.current?.(name), []);
+  const page = useMemo<DeskPage>(() => ({ onToggle, onBeforeCheck }), [onToggle, onBeforeCheck]);
 
-  const onHotbar = (row: CartOperation, ...rest: unknown[]) => {
-    if (cartEngine.resolving && row.checkResolving) {
-      Toast.info(RESOLVING_TEXT);
-      return;
-    }
-    const now = live.current.inputs;
-    const result = row.handler ? row.handler(now, page, ...rest) : row.displayName;
-    if (typeof result !== 'string' || result === '') return;
-    if (!now.showMember && MEMBER_DIALOGS.has(result)) return;
-    setActiveKey(result);
-  };
-  const handlers = useRef({ onHotbar, onBeforeCheck });
-  handlers.current = { onHotbar, onBeforeCheck };
+  const onHotbar = useCallback(
+    (row: CartOperation, ...rest: unknown[]) => {
+      if (cartEngine.resolving && row.checkResolving) {
+        Toast.info(RESOLVING_TEXT);
+        return;
+      }
+      const now = inputs();
+      const result = row.handler ? row.handler(now, page, ...rest) : row.displayName;
+      if (typeof result !== 'string' || result === '') return;
+      if (!now.showMember && MEMBER_DIALOGS.has(result)) return;
+      setActiveKey(result);
+    },
+    [inputs, page],
+  );
 
-  const [hotkeyBarOptions] = useState(() => deskOperations(cartOperationList, inputs.showMember));
+  const [hotkeyBarOptions] = useState(() => deskOperations(cartOperationList, showMember));
   const [hotkeyHandlers] = useState(() =>
     buildDeskKeyMap(hotkeyBarOptions, setupItems, {
-      runRow: (row) => handlers.current.onHotbar(row),
+      runRow: (row) => onHotbar(row),
       payCheck: () => {
         if (permissionAccessor.reject('627')) return;
-        handlers.current.onBeforeCheck(live.current.inputs.shopCartList.length > 0 ? 'Dashboard' : 'QuickPay');
+        onBeforeCheck(inputs().shopCartList.length > 0 ? 'Dashboard' : 'QuickPay');
       },
-      cashFinish: () => handlers.current.onBeforeCheck('CashFinish'),
-      step: (by) => stepSelectedLine(live.current.inputs, by),
+      cashFinish: () => onBeforeCheck('CashFinish'),
+      step: (by) => stepSelectedLine(inputs(), by),
     }),
   );
 
   useEffect(() => {
-    const now = live.current.inputs;
-    const settings = now.setupItems;
+    const now = inputs();
+    const settings = selectSetupItems(store.getState());
     initCartEngine();
     if (!now.ticketcode) void dispatch({ type: 'CASHIER/genTicketcode' });
     if (now.networkstatus === '1' && now.member.id) void dispatch({ type: 'CASHIER/freshmember' });
@@ -197,7 +209,8 @@ export default function CashierPage() {
     const base = weightBaseOf(settings.show_jin);
     scale.onWeight(
       (reading) => {
-        const weights = readingToWeights(reading, base, AppFlags.isChainWeight, live.current.inputs.preWeight);
+        const preWeight = selectPreWeight(store.getState());
+        const weights = readingToWeights(reading, base, AppFlags.isChainWeight, preWeight);
         void dispatch({ type: 'CASHIER/save', payload: { ...weights, weightstatus: true } });
       },
       { onOff: () => void dispatch({ type: 'CASHIER/save', payload: { weightstatus: false } }) },
@@ -205,25 +218,30 @@ export default function CashierPage() {
     void scale.weight();
     setWeighter(scale);
     return () => void scale.closeWeighter();
-  }, [dispatch]);
+  }, [dispatch, inputs, store]);
+
+  const disabled = useCallback(() => live.current.activeKey !== DEFAULT_ACTIVE_KEY || live.current.searching, []);
+  const onSearchText = useCallback((text: string) => setSearching(text !== ''), []);
+  const onPayCode = useCallback((match: Parameters<FastPay>[0]) => fastPay.current?.(match), []);
+  const installPayCheck = useCallback((check: PayCheck) => (payCheck.current = check), []);
+  const installFastPay = useCallback((pay: FastPay | null) => (fastPay.current = pay), []);
 
   const layout = String(setupItems.theme_cashier_layout || '1');
   const wide = layout === '4';
   const dialogOpen = activeKey !== DEFAULT_ACTIVE_KEY;
-  const disabled = () => live.current.activeKey !== DEFAULT_ACTIVE_KEY || live.current.searching;
   const search = (
-    <GoodsPicker key={dialogOpen ? 'dialog' : 'desk'} Amount={inputs.Amount} shopCartList={shopCartList}>
+    <GoodsPicker key={dialogOpen ? 'dialog' : 'desk'} Amount={Amount} shopCartList={shopCartList}>
       <CashierSearchbar
         activeKey={activeKey}
         defaultActiveKey={DEFAULT_ACTIVE_KEY}
-        onDisabled={(text) => setSearching(text !== '')}
-        onPayCode={(match) => fastPay.current?.(match)}
+        onDisabled={onSearchText}
+        onPayCode={onPayCode}
       />
     </GoodsPicker>
   );
 
   return (
-    <div className={`cashier-page cashier-layout-${layout}`} key={`${String(inputs.freshtime ?? '')}-${layout}`}>
+    <div className={`cashier-page cashier-layout-${layout}`} key={`${String(freshtime ?? '')}-${layout}`}>
       {!dialogOpen && <FocusCapture className="cashier-shopcart" />}
       <ScanScope scope={DESK_SCOPE} filter keyMap={hotkeyHandlers} />
       {wide && (
@@ -246,14 +264,9 @@ export default function CashierPage() {
         onOpen={onToggle}
         renderSearch={search}
       >
-        <DeskFooter mode="common" onOpen={onToggle} installCb={(check) => (payCheck.current = check)} />
+        <DeskFooter mode="common" onOpen={onToggle} installCb={installPayCheck} />
       </ShopCart>
-      <HotkeyBar
-        hotkeys={hotkeyBarOptions}
-        onClick={onHotbar}
-        rows={shopCartList}
-        storeOrderCount={inputs.storeOrderCount}
-      >
+      <HotkeyBar hotkeys={hotkeyBarOptions} onClick={onHotbar} rows={shopCartList} storeOrderCount={storeOrderCount}>
         <WeightDisplay />
       </HotkeyBar>
       {!wide && (
@@ -261,26 +274,25 @@ export default function CashierPage() {
           key={`${layout}-${String(setupItems.theme_fontsize ?? '')}-${String(setupItems.theme_goodsstyle ?? '')}`}
           weighter={weighter}
           shopCartList={shopCartList}
-          Amount={inputs.Amount}
+          Amount={Amount}
           onOpen={onToggle}
         />
       )}
       <DeskWeightWatcher />
-      <FastScanPay install={(pay) => (fastPay.current = pay)} />
+      <FastScanPay install={installFastPay} />
       {dialogOpen && (
         <DeskDialogSwitch
           activeKey={activeKey}
           onClose={onToggle}
           dispatch={dispatch}
-          global={inputs.global}
           setup={setupItems}
           member={member}
-          Amount={inputs.Amount}
+          Amount={Amount}
         >
           {deskDialogs({
             returnModalName,
             openOption,
-            orderdetail: inputs.orderdetail,
+            orderdetail,
             selectIndex,
             shopCartList,
             previousOrder,

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, screen } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { createTestRouter } from '@/app/router';
 import { APP_ROUTES } from '@/app/routes';
 import Modal from '@/components/Modal';
 import { closeAllScopes, k, press } from '@/test/keys';
-import { startTestApp, type TestApp } from '@/test/modelHarness';
+import { createTestStore, type TestStore } from '@/test/testStore';
+import { renderWithStore } from '@/test/renderWithStore';
 
-let t: TestApp | undefined;
+let t: TestStore | undefined;
 
 beforeEach(() => {
   class Observer {
@@ -32,12 +32,8 @@ async function open(path: string) {
   // The page's code is loaded first, as a second visit finds it.
   await APP_ROUTES.find((route) => route.path === path)!.page();
   // The pages render inside the frame, which reads the app state.
-  t = startTestApp({ start: false });
-  render(
-    <Provider store={t.app.store}>
-      <RouterProvider router={createTestRouter(path)} />
-    </Provider>,
-  );
+  t = createTestStore({ start: false });
+  renderWithStore(<RouterProvider router={createTestRouter(path)} />, t);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });

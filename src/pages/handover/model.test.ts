@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '@/components/Toast';
 import { installFakeHost, ok, type FakeHost } from '@/test/fakeHost';
-import { startTestApp, type TestApp } from '@/test/modelHarness';
+import { createTestStore, type TestStore } from '@/test/testStore';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let fetchMock: ReturnType<typeof vi.fn>;
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
 
@@ -13,7 +13,7 @@ beforeEach(() => {
   host = installFakeHost({ getLastDutyRecord: () => ok(), saveChangeDuty: () => ok({ changedutycode: 'D2' }) });
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
-  t = startTestApp({ start: false });
+  t = createTestStore({ start: false });
 });
 
 afterEach(() => {

@@ -1,6 +1,13 @@
 /** "/": the home page with tiles to the cash desk, the back office, printing and settings. */
-import { useSelector } from 'react-redux';
-import type { RootState } from '@/app/modelStore';
+import { useAppSelector } from '@/app/hooks';
+import {
+  selectDeviceid,
+  selectNetworkStatus,
+  selectServertel,
+  selectShop,
+  selectUser,
+  selectVersion,
+} from '@/app/models/selectors';
 import { getAppHistory } from '@/app/history';
 import { getDeployment } from '@/services/env';
 import Modal from '@/components/Modal';
@@ -14,9 +21,13 @@ import './index.css';
 export const POOR_NETWORK_TEXT = '当前网络状态较差，无法使用在线功能';
 
 export default function HomePage() {
-  const global = useSelector((state: RootState) => state.global ?? {});
-  const networkstatus = useSelector((state: RootState) => String(state.system?.networkstatus ?? ''));
-  const tiles = homeTiles(currentTileContext(global.shop ?? {}));
+  const shop = useAppSelector(selectShop);
+  const user = useAppSelector(selectUser);
+  const deviceid = useAppSelector(selectDeviceid);
+  const version = useAppSelector(selectVersion);
+  const servertel = useAppSelector(selectServertel);
+  const networkstatus = useAppSelector(selectNetworkStatus);
+  const tiles = homeTiles(currentTileContext(shop));
 
   const open = (tile: HomeTile) => {
     if (tile.route) {
@@ -33,11 +44,11 @@ export default function HomePage() {
   const showDevice = () =>
     Modal.confirm({
       title: '设备号',
-      content: String(global.deviceid ?? ''),
+      content: deviceid,
       okText: '复制',
       cancelText: '取消',
       onOk: async (close) => {
-        await copyText(String(global.deviceid ?? ''));
+        await copyText(deviceid);
         Toast.success('复制成功');
         close();
       },
@@ -45,8 +56,8 @@ export default function HomePage() {
 
   const headerLeft = (
     <span className="home-shop">
-      <b>{global.user?.branchname ?? ''}</b>
-      <span className="home-shopcode">商户编号: {global.shop?.shopcode ?? ''}</span>
+      <b>{user.branchname ?? ''}</b>
+      <span className="home-shopcode">商户编号: {shop.shopcode ?? ''}</span>
     </span>
   );
   return (
@@ -61,8 +72,8 @@ export default function HomePage() {
           ))}
         </div>
         <div className="home-footer">
-          <span>{global.version ? `收银版本：V${global.version}` : ''}</span>
-          <span>客服电话：{global.servertel || getDeployment().serviceHotline}</span>
+          <span>{version ? `收银版本：V${version}` : ''}</span>
+          <span>客服电话：{servertel || getDeployment().serviceHotline}</span>
           <button type="button" className="home-device" onClick={showDevice}>
             设备号
           </button>

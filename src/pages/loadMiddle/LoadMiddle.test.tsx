@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { setAppHistory } from '@/app/history';
 import Modal from '@/components/Modal';
 import { Toast } from '@/components/Toast';
@@ -8,13 +7,14 @@ import { eventBus } from '@/services/eventBus';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { closeAllScopes } from '@/test/keys';
 import { tap } from '@/test/panels';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
+import { renderWithStore } from '@/test/renderWithStore';
 import LoadMiddle, { brandTitle } from '.';
 import { jumpTarget } from '@/models/baseData/jump';
 import { LOAD_EVENT } from '@/models/baseData/load';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let settings: Record<string, string>;
 
 beforeEach(async () => {
@@ -36,7 +36,7 @@ beforeEach(async () => {
     getLastDutyRecord: () => ok({}),
     setDutyRecord: () => ok({}),
   });
-  t = startTestApp({ path: '/loadMiddle', start: false });
+  t = createTestStore({ path: '/loadMiddle', start: false });
   setAppHistory(t.history);
   t.history.go('/loadMiddle?handover=1');
 });
@@ -52,11 +52,7 @@ afterEach(async () => {
 });
 
 function mount() {
-  return render(
-    <Provider store={t.app.store}>
-      <LoadMiddle />
-    </Provider>,
-  );
+  return renderWithStore(<LoadMiddle />, t);
 }
 
 const text = () => document.querySelector('.load-middle-text')?.textContent;

@@ -1,7 +1,7 @@
 /** "/loadMiddle": the base data loads with a progress bar, then the road goes on (see `flow.ts`). */
 import { useEffect, useRef, useState } from 'react';
-import { useSelector, useStore } from 'react-redux';
-import type { AppDispatch, RootState } from '@/app/modelStore';
+import { useAppSelector, useAppStore } from '@/app/hooks';
+import { selectServercode, selectServername } from '@/app/models/selectors';
 import MainFrame from '@/layouts/MainFrame';
 import { startLoadMiddle } from './flow';
 import './index.css';
@@ -14,16 +14,16 @@ export function brandTitle(servercode: string, servername: string): string {
 }
 
 export default function LoadMiddle() {
-  const store = useStore<RootState>();
-  const servercode = useSelector((state: RootState) => String(state.global?.servercode ?? ''));
-  const servername = useSelector((state: RootState) => String(state.global?.servername ?? ''));
+  const store = useAppStore();
+  const servercode = useAppSelector(selectServercode);
+  const servername = useAppSelector(selectServername);
   const [progress, setProgress] = useState(0);
   const active = useRef(true);
 
   useEffect(() => {
     active.current = true;
     const stop = startLoadMiddle({
-      dispatch: store.dispatch as unknown as AppDispatch,
+      dispatch: store.dispatch,
       getState: store.getState,
       ui: { setProgress: (percent) => active.current && setProgress(percent), isActive: () => active.current },
     });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '@/components/Toast';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
-import { startTestApp, type TestApp } from '@/test/modelHarness';
+import { createTestStore, type TestStore } from '@/test/testStore';
 import type { DutyRecord } from '@/pages/handover/types';
 import { buildHandoverRecord, checkShift, type ShiftCheckDeps } from './shiftCheck';
 
@@ -18,7 +18,7 @@ const TOTALS = {
 };
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let lastRecord: Partial<DutyRecord>;
 
 beforeEach(async () => {
@@ -30,7 +30,7 @@ beforeEach(async () => {
     getTotalInfoNew: () => ok(TOTALS),
     saveChangeDuty: () => ok({ changedutycode: 'D-NEXT' }),
   });
-  t = startTestApp({ start: false });
+  t = createTestStore({ start: false });
   await t.app.dispatch({
     type: 'global/save',
     payload: {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Toast } from '@/components/Toast';
-import { settle } from '@/test/modelHarness';
+import { settle } from '@/test/testStore';
+import { renderWithStore } from '@/test/renderWithStore';
 import { createWorld, PASSWORD, SHOP, USER, type World } from './__fixtures__/loginWorld';
 import LoginForm, { LOGIN_DEBOUNCE_MS } from './LoginForm';
 
@@ -16,11 +16,7 @@ afterEach(() => {
 
 function mount() {
   world = createWorld();
-  const view = render(
-    <Provider store={world.t.app.store}>
-      <LoginForm />
-    </Provider>,
-  );
+  const view = renderWithStore(<LoginForm />, world.t);
   const field = (name: string) => view.container.querySelector(`input[name="${name}"]`) as HTMLInputElement;
   const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
   const loginCalls = () => world.cloudCalls().filter((call) => call.path.includes('user.login'));

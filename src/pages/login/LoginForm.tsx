@@ -5,8 +5,14 @@
  * buttons, so one login chain runs at a time.
  */
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
-import { useSelector, useStore } from 'react-redux';
-import type { AppDispatch, RootState } from '@/app/modelStore';
+import { useAppSelector, useAppStore } from '@/app/hooks';
+import {
+  selectEnv,
+  selectIsFarm,
+  selectRegiesterInfo,
+  selectServercode,
+  selectSystemModel,
+} from '@/app/models/selectors';
 import Button from '@/components/Button';
 import Icon from '@/components/Icon';
 import Input, { type InputHandle } from '@/components/Input';
@@ -53,13 +59,13 @@ function isEnterUp(event: ReactKeyboardEvent) {
 }
 
 export default function LoginForm() {
-  const store = useStore<RootState>();
-  const dispatch = store.dispatch as unknown as AppDispatch;
-  const isFarm = useSelector((state: RootState) => state.global?.shopIndustryCode === '1');
-  const env = useSelector((state: RootState) => String(state.global?.env ?? ''));
-  const servercode = useSelector((state: RootState) => String(state.global?.servercode ?? ''));
-  const systemmodel = useSelector((state: RootState) => String(state.global?.systemmodel ?? ''));
-  const regiesterInfo = useSelector((state: RootState) => String(state.global?.regiesterInfo ?? ''));
+  const store = useAppStore();
+  const { dispatch } = store;
+  const isFarm = useAppSelector(selectIsFarm);
+  const env = useAppSelector(selectEnv);
+  const servercode = useAppSelector(selectServercode);
+  const systemmodel = useAppSelector(selectSystemModel);
+  const regiesterInfo = useAppSelector(selectRegiesterInfo);
 
   const [tab, setTab] = useState<LoginTab>(() => (AppFlags.isFarm ? 'phone' : 'merchant'));
   const [values, setValues] = useState<LoginFields>(() => {
@@ -95,6 +101,7 @@ export default function LoginForm() {
     return () => {
       if (debounce.current) clearTimeout(debounce.current);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first field of the tab shown when the form opens
   }, []);
 
   const runBusy = async (chain: () => Promise<void>) => {

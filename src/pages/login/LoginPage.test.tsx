@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Toast } from '@/components/Toast';
 import { installFakeHost, ok, type FakeHost } from '@/test/fakeHost';
 import { closeAllScopes } from '@/test/keys';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
+import { renderWithStore } from '@/test/renderWithStore';
 import { ADVERT_SEEN_KEY } from './AdvertLayer';
 import LoginPage from '.';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let servertype: string;
 
 beforeEach(() => {
   servertype = '0';
   host = installFakeHost({ getpackageorigin: () => ok({ servertype }), message4second: () => ok() });
-  t = startTestApp({ path: '/login', start: false });
+  t = createTestStore({ path: '/login', start: false });
 });
 
 afterEach(() => {
@@ -27,11 +27,7 @@ afterEach(() => {
 
 async function show(global: Record<string, unknown> = {}) {
   await t.app.dispatch({ type: 'global/save', payload: { shopIndustryCode: '0', deviceid: 'DEV-42', ...global } });
-  const view = render(
-    <Provider store={t.app.store}>
-      <LoginPage />
-    </Provider>,
-  );
+  const view = renderWithStore(<LoginPage />, t);
   await act(async () => settle());
   return view;
 }

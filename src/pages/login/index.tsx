@@ -1,7 +1,15 @@
 /** "/login": where every working day starts and where logout returns. */
 import { useEffect, useState } from 'react';
-import { useSelector, useStore } from 'react-redux';
-import type { AppDispatch, RootState } from '@/app/modelStore';
+import { useAppSelector, useAppStore } from '@/app/hooks';
+import {
+  selectDeviceid,
+  selectNetworkStatus,
+  selectServercode,
+  selectServertel,
+  selectShopIndustryCode,
+  selectSystemModel,
+  selectVersion,
+} from '@/app/models/selectors';
 import { getDeployment } from '@/services/env';
 import Icon from '@/components/Icon';
 import { hasBridge } from '@/utils/commonUtils';
@@ -14,14 +22,18 @@ import LoginForm from './LoginForm';
 import './login.css';
 
 export default function LoginPage() {
-  const store = useStore<RootState>();
-  const dispatch = store.dispatch as unknown as AppDispatch;
-  const networkstatus = useSelector((state: RootState) => String(state.system?.networkstatus ?? ''));
-  const global = useSelector((state: RootState) => state.global ?? {});
+  const store = useAppStore();
+  const { dispatch } = store;
+  const networkstatus = useAppSelector(selectNetworkStatus);
+  const industry = useAppSelector(selectShopIndustryCode);
+  const systemmodel = useAppSelector(selectSystemModel);
+  const servercode = useAppSelector(selectServercode);
+  const servertel = useAppSelector(selectServertel);
+  const version = useAppSelector(selectVersion);
+  const deviceid = useAppSelector(selectDeviceid);
   const [servertype, setServertype] = useState('0');
   const [advert, setAdvert] = useState(false);
   const [deviceDialog, setDeviceDialog] = useState(false);
-  const industry = String(global.shopIndustryCode ?? '');
 
   useEffect(() => {
     let alive = true;
@@ -35,14 +47,14 @@ export default function LoginPage() {
       const type = answer?.data?.servertype;
       const next = type === undefined || type === null || type === '' ? '0' : String(type);
       setServertype(next);
-      setAdvert(!advertSeen() && store.getState().global?.shopIndustryCode === '0' && next === '0');
+      setAdvert(!advertSeen() && selectShopIndustryCode(store.getState()) === '0' && next === '0');
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [dispatch, store]);
 
-  const hotline = String(global.servertel || getDeployment().serviceHotline || '');
+  const hotline = String(servertel || getDeployment().serviceHotline || '');
   return (
     <div className={['login-page', industry === '1' && 'theme-green'].filter(Boolean).join(' ')}>
       {networkstatus === '-1' && (
@@ -52,7 +64,7 @@ export default function LoginPage() {
       )}
       {hasBridge() && (
         <div className="login-window-actions">
-          {global.systemmodel === 'WINDOWS' && (
+          {systemmodel === 'WINDOWS' && (
             <button
               type="button"
               title="最小化"
@@ -77,21 +89,17 @@ export default function LoginPage() {
           <LoginForm />
         </div>
         {industry === '0' && servertype === '0' && <div className="login-static-advert" />}
-        {global.servercode && global.servercode !== '000000' && <div className="login-static-qr" />}
+        {servercode && servercode !== '000000' && <div className="login-static-qr" />}
       </div>
       <div className="login-footer">
-        {global.version ? <span>版本号：V{global.version}</span> : null}
+        {version ? <span>版本号：V{version}</span> : null}
         <span className="login-footer-sep">|</span>
         <span>联系电话：{hotline}</span>
         <a className="login-device-link" onClick={() => setDeviceDialog(true)}>
           设备号
         </a>
       </div>
-      <DeviceNumberModal
-        visible={deviceDialog}
-        deviceid={String(global.deviceid ?? '')}
-        onClose={() => setDeviceDialog(false)}
-      />
+      <DeviceNumberModal visible={deviceDialog} deviceid={deviceid} onClose={() => setDeviceDialog(false)} />
       {advert && <AdvertLayer onClose={() => setAdvert(false)} />}
       <ThemeApplier setupItems={themeDefaults} shopIndustryCode={industry} />
     </div>

@@ -4,10 +4,10 @@ import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import { ACCESS_CODE_KEY } from '@/services/request';
 import { SHARE_LOCAL_DATA_KEY } from '@/utils/host';
 import { installFakeHost, ok, type FakeHost } from '@/test/fakeHost';
-import { startTestApp, type TestApp } from '@/test/modelHarness';
+import { createTestStore, type TestStore } from '@/test/testStore';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let fetchMock: ReturnType<typeof vi.fn>;
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
@@ -19,7 +19,7 @@ beforeEach(() => {
   host = installFakeHost({ getpackageorigin: () => ok({ servertype: '1' }) });
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
-  t = startTestApp({ path: '/login', start: false });
+  t = createTestStore({ path: '/login', start: false });
 });
 
 afterEach(() => {

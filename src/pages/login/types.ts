@@ -1,4 +1,5 @@
 /** Records of the login road: the form and the answers it reads (the stored login record: src/models/loginInfo.ts). */
+import type { ShopRecord, UserRecord } from '@/app/models/types';
 
 /** "merchant" (普通登录: merchant id and user name) or "phone" (快捷登录: phone number). */
 export type LoginTab = 'merchant' | 'phone';
@@ -41,7 +42,7 @@ export interface LoginAnswer {
 
 /** The user record the host keeps under `USER_INFO_DATA` after a login. */
 export interface UserInfoRecord {
-  shop?: Record<string, any>;
-  user?: Record<string, any>;
+  shop?: ShopRecord;
+  user?: UserRecord;
   [field: string]: unknown;
 }

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import Modal from '@/components/Modal';
 import { notice } from '@/services/notice';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
-import { settle, startTestApp, type TestApp } from '@/test/modelHarness';
+import { settle, createTestStore, type TestStore } from '@/test/testStore';
 import { catalogueRows } from './catalogue';
 import CashierSettings from './cashier';
 import GeneralSettings from './general';
 import MessageSettings from '@/pages/setting/message';
+import { renderWithStore } from '@/test/renderWithStore';
 
 let host: FakeHost;
-let t: TestApp;
+let t: TestStore;
 let stored: Map<string, { type: string; configvalue: string }>;
 let variant: 'standard' | 'farm';
 
@@ -39,7 +39,7 @@ beforeEach(() => {
       return ok({});
     },
   });
-  t = startTestApp({ start: false });
+  t = createTestStore({ start: false });
 });
 
 afterEach(async () => {
@@ -53,11 +53,7 @@ afterEach(async () => {
 
 async function show(page: 'cashier' | 'general' | 'message') {
   const Page = { cashier: CashierSettings, general: GeneralSettings, message: MessageSettings }[page];
-  const view = render(
-    <Provider store={t.app.store}>
-      <Page />
-    </Provider>,
-  );
+  const view = renderWithStore(<Page />, t);
   await act(async () => settle());
   return view;
 }

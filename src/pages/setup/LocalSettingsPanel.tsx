@@ -4,8 +4,9 @@
  * `setupItems`, so a failed write leaves the switch where it was.
  */
 import { useEffect } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
-import type { AppDispatch, RootState } from '@/app/modelStore';
+import { useAppSelector, useAppStore } from '@/app/hooks';
+import type { AppDispatch } from '@/app/modelStore';
+import { selectSetupItems } from '@/app/models/selectors';
 import Modal from '@/components/Modal';
 import type { ResponseEnvelope } from '@/services/types';
 import { isStructured, type SettingSwitchItem } from './settingItems';
@@ -74,14 +75,14 @@ function Switch({ checked, onChange, label }: { checked: boolean; onChange(next:
 }
 
 export default function LocalSettingsPanel({ type, items, switchChange }: LocalSettingsPanelProps) {
-  const store = useStore<RootState>();
-  const dispatch = useDispatch() as unknown as AppDispatch;
-  const setupItems = useSelector((state: RootState) => (state.setup?.setupItems ?? {}) as SetupItems);
-  const getItems = () => (store.getState().setup?.setupItems ?? {}) as SetupItems;
+  const store = useAppStore();
+  const { dispatch } = store;
+  const setupItems: SetupItems = useAppSelector(selectSetupItems);
+  const getItems = (): SetupItems => selectSetupItems(store.getState());
 
   useEffect(() => {
     void dispatch({ type: 'setup/getLocalSettings' });
-  }, []);
+  }, [dispatch]);
 
   const change = async (key: string, value: string) => {
     if (await storeSetting(dispatch, getItems, key, value)) switchChange?.(key, value);

@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import { setAppHistory } from '@/app/history';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
-import { startTestApp, type TestApp } from '@/test/modelHarness';
+import { createTestStore, type TestStore } from '@/test/testStore';
 import type { LoginFormSnapshot, LoginRoadDeps, LoginRoadUi } from '../loginRoad';
 
 export const SHOP = { shopcode: '100100001', shopname: '演示店', serviceTel: '400-1' };
@@ -12,7 +12,7 @@ export const PASSWORD = 'demo0001';
 export const ACCESS_CODE = 'AC-123';
 
 export interface World {
-  t: TestApp;
+  t: TestStore;
   host: FakeHost;
   fetchMock: ReturnType<typeof vi.fn>;
   config: Map<string, unknown>;
@@ -72,7 +72,7 @@ export function createWorld({
     return json({ success: '1', data: {} });
   });
   vi.stubGlobal('fetch', fetchMock);
-  const t = startTestApp({ path: '/login', start: false });
+  const t = createTestStore({ path: '/login', start: false });
   setAppHistory(t.history);
   const ui = { openOfflineDialog: vi.fn(), openPhoneBind: vi.fn(), showClockDialog: vi.fn() };
   return {

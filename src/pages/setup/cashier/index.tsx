@@ -1,6 +1,7 @@
 /** "/setup/cashier": the cash-desk switches. */
-import { useStore } from 'react-redux';
+import { useAppStore } from '@/app/hooks';
 import type { AppDispatch, RootState } from '@/app/modelStore';
+import { selectSetupItems } from '@/app/models/selectors';
 import { AppFlags } from '@/app/permissions/appFlags';
 import LocalSettingsPanel from '../LocalSettingsPanel';
 import { CASHIER_SETTING_ITEMS } from '../settingItems';
@@ -26,18 +27,17 @@ export async function keepApart(
     showMsg: false,
   });
   if (!answer) return;
-  const setupItems = getState().setup?.setupItems ?? {};
+  const setupItems = selectSetupItems(getState());
   await dispatch({ type: 'setup/save', payload: { setupItems: { ...setupItems, [key]: '1', [other]: '0' } } });
 }
 
 export default function CashierSettings() {
-  const store = useStore<RootState>();
-  const dispatch = store.dispatch as unknown as AppDispatch;
+  const store = useAppStore();
   return (
     <LocalSettingsPanel
       type="1"
       items={CASHIER_SETTING_ITEMS}
-      switchChange={(key, value) => void keepApart(dispatch, store.getState, key, value)}
+      switchChange={(key, value) => void keepApart(store.dispatch, store.getState, key, value)}
     />
   );
 }

@@ -1,9 +1,22 @@
-// Starts the registered app-state models against a fake host, as start-up does.
-import { createModelApp, type AnyAction, type ModelApp } from '@/app/modelStore';
-import { models as registeredModels } from '@/app/models';
+/**
+ * The one store factory of the tests: the model container with the given
+ * models (the registered ones by default, or stand-ins in their places),
+ * published for the code that reads the running container, recording every
+ * action, with a history for the subscriptions. `stop` ends the
+ * subscriptions and the publication.
+ */
+import {
+  createModelApp,
+  type Action,
+  type AnyAction,
+  type AnyModel,
+  type AppActionType,
+  type ModelApp,
+  type RootState,
+} from '@/app/modelStore';
+import { AWAITED_TYPES, models as registeredModels } from '@/app/models';
 import { setModelApp } from '@/app/store';
 import type { AppHistory, AppLocation } from '@/app/history';
-import type { Model } from '@/app/modelStore';
 
 export interface TestHistory extends AppHistory {
   go(pathname: string): void;
@@ -36,27 +49,43 @@ export function createTestHistory(pathname = '/'): TestHistory {
   };
 }
 
-export interface TestApp {
+/** An action as a test reads it back: its fields as loosely typed as the fixtures that made them. */
+export interface RecordedAction {
+  type: string;
+  payload?: any;
+  [field: string]: any;
+}
+
+/** The container's dispatch with typed action types and results as loose as a test's expectations. */
+export type TestDispatch = <R = any>(action: Action<AppActionType>) => Promise<R>;
+
+export interface TestStore {
+  /** The container, typed as the app's: stand-in models take the registered ones' places. */
   app: ModelApp;
+  dispatch: TestDispatch;
+  getState(): RootState;
   history: TestHistory;
   /** Every action dispatched, in order. */
-  actions: AnyAction[];
+  actions: RecordedAction[];
   typesOf(prefix?: string): string[];
   stop(): void;
 }
 
-/**
- * The container with the given models (all registered ones by default),
- * published for the state readers. `start` false leaves the subscriptions off.
- */
-export function startTestApp({
+export interface TestStoreOptions {
+  path?: string;
+  models?: readonly AnyModel[];
+  /** False leaves the subscriptions off. */
+  start?: boolean;
+}
+
+export function createTestStore({
   path = '/',
   models = registeredModels,
   start = true,
-}: { path?: string; models?: Model[]; start?: boolean } = {}): TestApp {
-  const app = createModelApp(models);
+}: TestStoreOptions = {}): TestStore {
+  const app = createModelApp(models, { awaitedTypes: AWAITED_TYPES });
   setModelApp(app);
-  const actions: AnyAction[] = [];
+  const actions: RecordedAction[] = [];
   const dispatch = app.store.dispatch;
   app.store.dispatch = ((action: AnyAction) => {
     if (typeof action?.type === 'string' && !action.type.startsWith('@@')) actions.push(action);
@@ -66,6 +95,8 @@ export function startTestApp({
   const stopSubscriptions = start ? app.start(history) : () => {};
   return {
     app,
+    dispatch: app.dispatch,
+    getState: app.getState,
     history,
     actions,
     typesOf: (prefix = '') => actions.map((action) => action.type).filter((type) => type.startsWith(prefix)),
