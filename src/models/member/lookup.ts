@@ -56,10 +56,13 @@ const memberdetail: CashierEffect = async (action, api) => {
   const answer = await callApi('CASHIER/memberdetail', { payload: { ...shopFields(api), ...fields } });
   if (answer?.success !== '1') return undefined;
   const member = lookedUpMember(answer.data);
+  const before = api.getState();
+  // The quota uses this order already wrote off for this member stay with it: a fresh load would forget them.
+  const keepsQuota = recordOf(options).isVip === '1' || hasWrittenOff(before.member, before.writeOffNum, member);
   if (check !== true && textOf(member.memberid) !== '') await api.put({ type: 'save', payload: { member } });
   if (textOf(member.id) !== '') {
     const loads: Promise<unknown>[] = [];
-    if (recordOf(options).isVip !== '1') loads.push(api.put({ type: 'checkMemberQuota', payload: { member } }));
+    if (!keepsQuota) loads.push(api.put({ type: 'checkMemberQuota', payload: { member } }));
     loads.push(api.put({ type: 'getpaymemberlist', payload: { member } }));
     await Promise.all(loads);
   }
@@ -110,7 +113,6 @@ const checkMemberQuota: CashierEffect = async (action, api) => {
   const member = (payloadOf(action).member ?? state.member ?? {}) as Member;
   const shopcode = textOf(recordOf(globalOf(api).shop).shopcode);
   if (!isQuotaMode({ shopCartList: [], selectIndex: 0, shop: { shopcode }, member })) return;
-  if (hasWrittenOff(state.member, state.writeOffNum, member)) return;
   const levelcode = levelcodeOf(member);
   const answer = await callApi('CASHIER/getUserLimitNumber', {
     payload: { memberno: member.memberno, memberlevel: levelcode, shopcode },

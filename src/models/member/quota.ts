@@ -28,7 +28,8 @@ export function noWriteOff(): WriteOffNum {
  * until a later load succeeds.
  */
 export function loadedQuota(levelcode: string, answer: Record<string, unknown> | undefined): QuotaAllowance {
-  if (!answer) return { memberBuyMax: '0', memberNumMax: '0', memberBuySurplus: '0', memberNumSurplus: '', memberRatio: '0' };
+  if (!answer)
+    return { memberBuyMax: '0', memberNumMax: '0', memberBuySurplus: '0', memberNumSurplus: '', memberRatio: '0' };
   const weight = textOf(answer.weight) || '0';
   return {
     memberBuyMax: weight,
@@ -40,7 +41,11 @@ export function loadedQuota(levelcode: string, answer: Record<string, unknown> |
 }
 
 /** The open order has written quota off for this very member. */
-export function hasWrittenOff(orderMember: Member | undefined, writeOffNum: WriteOffNum | undefined, member: Member): boolean {
+export function hasWrittenOff(
+  orderMember: Member | undefined,
+  writeOffNum: WriteOffNum | undefined,
+  member: Member,
+): boolean {
   const memberno = textOf(member.memberno);
   if (!memberno || textOf(orderMember?.memberno) !== memberno) return false;
   return amountOf(writeOffNum?.number) !== 0 || amountOf(writeOffNum?.weight) !== 0;

@@ -77,7 +77,15 @@ export interface MemberOrderKind {
 
 /** The member order kinds with the codes their callers send. `paytype` "4" is money in, "3" money out. */
 export const MEMBER_ORDER_KINDS = {
-  recharge: { kind: '储值充值', paytype: '4', ordertype: '1', tradeid: '1', orderflag: '2', tradetype: '1', ticket: 'cz' },
+  recharge: {
+    kind: '储值充值',
+    paytype: '4',
+    ordertype: '1',
+    tradeid: '1',
+    orderflag: '2',
+    tradetype: '1',
+    ticket: 'cz',
+  },
   changeToStoredValue: {
     kind: '零转储',
     paytype: '4',
@@ -87,8 +95,24 @@ export const MEMBER_ORDER_KINDS = {
     tradetype: '1',
     ticket: '',
   },
-  reversal: { kind: '储值红冲', paytype: '3', ordertype: '1', tradeid: '4', orderflag: '4', tradetype: '6', ticket: '' },
-  countCard: { kind: '次卡购买', paytype: '4', ordertype: '2', tradeid: '3', orderflag: '5', tradetype: '4', ticket: 'ck' },
+  reversal: {
+    kind: '储值红冲',
+    paytype: '3',
+    ordertype: '1',
+    tradeid: '4',
+    orderflag: '4',
+    tradetype: '6',
+    ticket: '',
+  },
+  countCard: {
+    kind: '次卡购买',
+    paytype: '4',
+    ordertype: '2',
+    tradeid: '3',
+    orderflag: '5',
+    tradetype: '4',
+    ticket: 'ck',
+  },
   paidMembership: {
     kind: '付费会员',
     paytype: '4',
