@@ -545,3 +545,40 @@ describe('what the tracker and the order keep of the customer', () => {
     }
   });
 });
+
+describe('the member after a part payment', () => {
+  const DETAIL = '/tc.bs.tc.pos.member.querymemberinfo/1.0.0/action';
+  const MEMBER = {
+    id: '1',
+    memberno: 'M0001',
+    telephone: '13900000001',
+    levelcode: '02',
+    account: '500.00',
+    credit: '2000',
+  };
+
+  it('takes only the fresh stored value and points of the order member, nothing else of the answer', async () => {
+    await open({ cashier: { member: MEMBER } });
+    answer(DETAIL, {
+      success: '1',
+      data: { ...MEMBER, account: '495.00', credit: '1990', levelcode: '09', name: '别人' },
+    });
+    await co.runner.onPayBeginWork(cashPay('5.00'));
+    await vi.advanceTimersByTimeAsync(250);
+    expect(co.calls(DETAIL)).toHaveLength(1);
+    expect(co.cashier().member).toEqual({ ...MEMBER, account: '495.00', credit: '1990' });
+    // A refresh is not a look-up: no quota or paid levels are loaded again.
+    expect(typesSent()).not.toContain('CASHIER/getpaymemberlist');
+  });
+
+  it.each([
+    ['another member', { success: '1', data: { ...MEMBER, memberno: 'M0002', account: '1.00' } }],
+    ['a refusal', { success: '0', errorMsg: '会员不存在' }],
+  ])('keeps the member as it was after %s', async (_case, reply) => {
+    await open({ cashier: { member: MEMBER } });
+    answer(DETAIL, reply);
+    await co.runner.onPayBeginWork(cashPay('5.00'));
+    await vi.advanceTimersByTimeAsync(250);
+    expect(co.cashier().member).toEqual(MEMBER);
+  });
+});

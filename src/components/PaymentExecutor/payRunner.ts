@@ -557,7 +557,7 @@ export class PayRunner implements PayInstance, GuardHolder {
         if (this.memberTimer !== undefined) clearTimeout(this.memberTimer);
         this.memberTimer = setTimeout(() => {
           this.memberTimer = undefined;
-          void this.store.dispatch({ type: 'CASHIER/forcememberdetail' });
+          void this.refreshBalances();
         }, MEMBER_REFRESH_DELAY_MS);
       }
       this.clearAllTimer();
@@ -572,6 +572,24 @@ export class PayRunner implements PayInstance, GuardHolder {
     } finally {
       completing.delete(ticketcode);
     }
+  }
+
+  /**
+   * The member's balances after a part payment: the look-up answers the
+   * member as the cloud has it and changes nothing, so only the stored value
+   * and the points of its answer go into the order's member, and only while
+   * that member is still the order's.
+   */
+  private async refreshBalances(): Promise<void> {
+    const answer = await this.store.dispatch<ResponseEnvelope<Rec> | undefined>({ type: 'CASHIER/forcememberdetail' });
+    if (answer?.success !== '1') return;
+    const fresh = (isBlank((answer as Rec).id) ? answer.data : answer) as Rec | undefined;
+    const member = (this.cashier().member ?? {}) as Rec;
+    if (!fresh || isBlank(member.id) || textOf(fresh.memberno) !== textOf(member.memberno)) return;
+    await this.store.dispatch({
+      type: 'CASHIER/save',
+      payload: { member: { ...member, account: fresh.account, credit: fresh.credit } },
+    });
   }
 
   private async complete(orderdetail: Rec, paydetails: PayDetail[] | undefined): Promise<void> {
