@@ -30,6 +30,8 @@ export interface GlobalState {
   deviceConfig?: ConfigRecord;
   shopConfig?: ConfigRecord;
   branchConfig?: ConfigRecord;
+  /** The shop's member settings. */
+  mbmsConfig?: ConfigRecord;
   changedutycode: string;
   servercode: string;
   servertel: string;

@@ -583,7 +583,7 @@ export class PayRunner implements PayInstance, GuardHolder {
   private async refreshBalances(): Promise<void> {
     const answer = await this.store.dispatch<ResponseEnvelope<Rec> | undefined>({ type: 'CASHIER/forcememberdetail' });
     if (answer?.success !== '1') return;
-    const fresh = (isBlank((answer as Rec).id) ? answer.data : answer) as Rec | undefined;
+    const fresh = (isBlank((answer as unknown as Rec).id) ? answer.data : answer) as Rec | undefined;
     const member = (this.cashier().member ?? {}) as Rec;
     if (!fresh || isBlank(member.id) || textOf(fresh.memberno) !== textOf(member.memberno)) return;
     await this.store.dispatch({
