@@ -80,6 +80,7 @@ export default function QueryPanel(props: QueryPanelProps) {
         ? { type: 'CASHIER/save', payload: fields }
         : { type: 'CASHIER/forceUpdateCart', payload: fields },
     );
+    setVerifying(false);
     hideKeyboard();
     latest.current.onTaken();
   };
