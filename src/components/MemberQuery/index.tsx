@@ -5,12 +5,13 @@
  * talks to the network only through the sale model's member actions.
  */
 import { useRef, useState, type ComponentType } from 'react';
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import type { AppDispatch } from '@/app/modelStore';
 import { selectMbmsConfig, selectSetupItems, selectShopConfig, selectShowMember } from '@/app/models/selectors';
 import EmptyState from '@/components/EmptyState';
 import { HotkeyText, ScanScope } from '@/components/hotkeys';
 import Modal from '@/components/Modal';
+import { useRunnerStore } from '@/components/PaymentExecutor';
+import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import { Radio } from '@/components/Radio';
 import QueryPanel, { type PanelControls } from './QueryPanel';
 import { MEMBER_QUERY_NAME, nextDialogAfterTaken, QUERY_TEXTS } from './queryFlow';
@@ -47,12 +48,13 @@ const MODES = [
 ];
 
 function MemberQuery(props: MemberQueryProps) {
-  const fallbackDispatch = useAppDispatch();
-  const dispatch = props.dispatch ?? fallbackDispatch;
-  const setupItems = useAppSelector(selectSetupItems);
-  const shopConfig = useAppSelector(selectShopConfig);
-  const mbmsConfig = useAppSelector(selectMbmsConfig);
-  const publicMember = !useAppSelector(selectShowMember);
+  // Desks, the settlement drawer and the refund page all hold it, inside or outside a Provider.
+  const store = useRunnerStore();
+  const dispatch = props.dispatch ?? store.dispatch;
+  const setupItems = useStoreValue(store, selectSetupItems);
+  const shopConfig = useStoreValue(store, selectShopConfig);
+  const mbmsConfig = useStoreValue(store, selectMbmsConfig);
+  const publicMember = !useStoreValue(store, selectShowMember);
   const [mode, setMode] = useState<Mode>('query');
   const controls = useRef<PanelControls | null>(null);
   const latest = useRef({ props, setupItems, publicMember });

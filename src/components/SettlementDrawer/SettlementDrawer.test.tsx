@@ -202,4 +202,31 @@ describe('the settlement drawer', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(co.cashier().screenPartName).toBe('cart');
   });
+
+  it.each([
+    ['details off: back to the drawer', '0'],
+    ['details on: a dialog the drawer does not hold, back to the drawer', '1'],
+  ])('会员 without a member opens the member query; a member taken, %s', async (_case, details) => {
+    await openDrawer({ setupItems: { displaysdetails_after_selectmember: details, sckey_member: 'F6' } });
+    co.desk.answerCloud('/tc.bs.tc.pos.member.fuzzyquerymember/1.0.0/action', () => ({
+      success: '1',
+      data: { member: [{ memberno: 'M0001', telephone: '13900000001', useable: '1' }] },
+    }));
+    co.desk.answerCloud('/tc.bs.tc.pos.member.querymemberinfo/1.0.0/action', () => ({
+      success: '1',
+      data: { id: '1', memberid: 'MID1', memberno: 'M0001', telephone: '13900000001' },
+    }));
+    fireEvent.click(
+      [...document.querySelectorAll('.tc-pay-option-card')].find((node) => node.textContent?.includes('会员'))!,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(document.querySelector('.tc-member-query')).not.toBeNull();
+    fireEvent.change(document.querySelector('#member-query')!, { target: { value: '13900000001' } });
+    press('Enter');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(co.cashier().member.memberno).toBe('M0001');
+    expect(document.querySelector('.tc-member-query')).toBeNull();
+    expect(document.querySelector('.tc-cash-pay-panel')).not.toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+  });
 });
