@@ -11,6 +11,7 @@ import type { Services } from './actions/types';
 import { checkConfig, type CloudConfig } from './config';
 import { createCloudRepositories, type CloudRepositories } from './db';
 import { openDatabase, type Db } from './db/schema';
+import { maskedLog } from './http/logMask';
 import { buildHttpServer } from './http/server';
 import { PushHub } from './push/hub';
 import { createPushServer, type PushServer } from './push/server';
@@ -74,7 +75,8 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
 
     async start() {
       if (db) throw new Error('cloud already started');
-      config = checkConfig(given);
+      const checked = checkConfig(given);
+      config = { ...checked, log: maskedLog(checked.log) };
       db = openDatabase(config.dataDir);
       repos = createCloudRepositories(db, config.now);
       try {

@@ -30,6 +30,43 @@ describe('member look-up', () => {
     expect(answer.data).not.toHaveProperty('pwhash');
   });
 
+  it('answers an unknown member with an empty record, which the desk reads as no member', async () => {
+    expect(await send('CASHIER/memberdetail', { telephone: '13999999999' })).toMatchObject({ success: '1', data: {} });
+    expect((await send('CASHIER/memberdetail', {})).errorCode).toBe('400');
+  });
+
+  it('takes the shop fields and isreadonly the desk sends', async () => {
+    const answer = await send('CASHIER/memberdetail', {
+      cardno: '880000000001',
+      marketcode: 'M001',
+      loginshopflag: '0',
+      rqdpublicmember: '0',
+      companycode: 'C100100',
+      isreadonly: '1',
+    });
+    expect(answer.data).toMatchObject({ memberno: 'M0001' });
+  });
+
+  it('lists the paid membership in force first', async () => {
+    const { data } = await send('CASHIER/memberdetail', { memberno: 'M0005' });
+    expect(data.payMemberList[0]).toMatchObject({ paylevelname: '黑金会员', levelexpiretime: '2099-12-31 23:59:59' });
+  });
+
+  it.each([
+    ['a whole phone', '13900000004', ['M0004']],
+    ['a card number', '880000000003', ['M0003']],
+    ['a member number', 'M0006', ['M0006']],
+    ['a two-character name fragment', '小明', ['M0001']],
+    ['one character of a name', '李', ['M0002']],
+    ['three characters of a name', '王小明', ['M0001']],
+    ['a name fragment that is not in order', '明小', []],
+    ['glob characters taken as text', '1390*', []],
+    ['the start of a member number', 'M000', ['M0001', 'M0002', 'M0003', 'M0004', 'M0005', 'M0006']],
+  ])('searches by %s', async (_case, keyword, expected) => {
+    const answer = await send('CASHIER/querymembers', { keyword });
+    expect(answer.data.member.map((m: { memberno: string }) => m.memberno)).toEqual(expected);
+  });
+
   it('searches by the start of a phone number', async () => {
     const answer = await send('CASHIER/querymembers', { keyword: '1390000000' });
     expect(answer.data.member.map((m: { memberno: string }) => m.memberno)).toEqual([

@@ -10,6 +10,7 @@ import { createBillsRepo, createReturnsRepo, createServiceBillsRepo } from './bi
 import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
+import { createMemberPasswordTriesRepo } from './memberPasswordTries';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
 import { createPaymentsRepo } from './payments';
 import type { Db } from './schema';
@@ -27,6 +28,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     stock: createStockRepo(db),
     members: createMembersRepo(db),
     prepaidCards: createPrepaidCardsRepo(db),
+    memberPasswordTries: createMemberPasswordTriesRepo(db),
     coupons: createCouponsRepo(db, now),
     assistants: createAssistantsRepo(db),
     payments: createPaymentsRepo(db),

@@ -7,10 +7,11 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { nameGrams } from './nameGrams';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const DDL = `
 CREATE TABLE IF NOT EXISTS shops (
@@ -104,6 +105,22 @@ CREATE TABLE IF NOT EXISTS members (
 );
 CREATE INDEX IF NOT EXISTS members_tel ON members(shopcode, telephone);
 CREATE INDEX IF NOT EXISTS members_card ON members(shopcode, cardno);
+-- One row per character and pair of characters of a member's name, for the name search.
+CREATE TABLE IF NOT EXISTS member_name_grams (
+  shopcode TEXT NOT NULL,
+  gram TEXT NOT NULL,
+  memberid TEXT NOT NULL,
+  PRIMARY KEY (shopcode, gram, memberid)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS member_name_grams_member ON member_name_grams(memberid);
+-- Wrong member passwords in a row, and until when the member's checks are refused.
+CREATE TABLE IF NOT EXISTS member_password_tries (
+  shopcode TEXT NOT NULL,
+  memberno TEXT NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (shopcode, memberno)
+);
 CREATE TABLE IF NOT EXISTS member_quota (
   shopcode TEXT NOT NULL,
   memberno TEXT NOT NULL,
@@ -232,11 +249,26 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+function indexMemberNames(db: Db): void {
+  const insert = db.prepare<[string, string, string]>(
+    'INSERT OR IGNORE INTO member_name_grams(shopcode, gram, memberid) VALUES (?, ?, ?)',
+  );
+  const members = db.prepare<[], { shopcode: string; memberid: string; name: string | null }>(
+    "SELECT shopcode, memberid, json_extract(record, '$.name') AS name FROM members",
+  );
+  for (const member of members.all())
+    for (const gram of nameGrams(member.name ?? '')) insert.run(member.shopcode, gram, member.memberid);
+}
+
 function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > SCHEMA_VERSION) throw new Error(`cloud database is of a newer version (${version})`);
   if (version < SCHEMA_VERSION) {
-    db.exec(DDL);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    db.transaction(() => {
+      db.exec(DDL);
+      // Members stored before the name search had its grams get them now.
+      if (version === 1) indexMemberNames(db);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
   }
 }
