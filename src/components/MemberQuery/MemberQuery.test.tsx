@@ -31,7 +31,7 @@ const member = (n: number) => ({
 });
 
 let desk: TestDesk;
-let onClose: ReturnType<typeof vi.fn>;
+let onClose: ReturnType<typeof vi.fn<(next?: string) => void>>;
 /** Card reads the host holds, by task id, until a card is presented or the read is cancelled. */
 let reads: string[];
 

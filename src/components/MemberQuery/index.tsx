@@ -13,7 +13,7 @@ import Modal from '@/components/Modal';
 import { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import { Radio } from '@/components/Radio';
-import QueryPanel, { type PanelControls } from './QueryPanel';
+import QueryPanel, { SEARCH_FIELD_ID, type PanelControls } from './QueryPanel';
 import { MEMBER_QUERY_NAME, nextDialogAfterTaken, QUERY_TEXTS } from './queryFlow';
 import './index.css';
 
@@ -90,6 +90,8 @@ function MemberQuery(props: MemberQueryProps) {
       keyboard={false}
       width="16rem"
       className="tc-member-query"
+      // The dialog takes the focus once it has grown in; the search field wants it.
+      afterOpenChange={(open) => open && document.getElementById(SEARCH_FIELD_ID)?.focus()}
       onClose={close}
     >
       <ScanScope scope="query-member" keyMap={keyMap} onBarcode={(code) => controls.current?.onBarcode(code)} />

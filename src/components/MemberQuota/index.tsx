@@ -93,6 +93,8 @@ function MemberQuota(props: MemberQuotaProps) {
       keyboard={false}
       width="12rem"
       className="tc-member-quota"
+      // The dialog takes the focus once it has grown in; the field wants it.
+      afterOpenChange={(open) => open && document.getElementById(FIELD_ID)?.focus()}
       onClose={close}
     >
       <ScanScope scope="member-quota" keyMap={{ enter: () => void confirm(), esc: close }} />

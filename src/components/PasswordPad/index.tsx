@@ -47,6 +47,8 @@ export default function PasswordPad({ title = PASSWORD_PAD_TEXTS.title, onCheck,
       keyboard={false}
       width="11rem"
       className="tc-password-pad"
+      // The dialog takes the focus once it has grown in; the field wants it.
+      afterOpenChange={(open) => open && document.getElementById(FIELD_ID)?.focus()}
       onClose={() => latest.current.onClose?.()}
     >
       <ScanScope scope="password-pad" keyMap={{ enter: confirm, esc: () => latest.current.onCheck?.() }} />
