@@ -15,6 +15,7 @@ import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import { Radio } from '@/components/Radio';
 import QueryPanel, { SEARCH_FIELD_ID, type PanelControls } from './QueryPanel';
 import { MEMBER_QUERY_NAME, nextDialogAfterTaken, QUERY_TEXTS } from './queryFlow';
+import '@/styles/memberDialogs.css';
 import './index.css';
 
 type Mode = 'query' | 'register';
@@ -89,7 +90,7 @@ function MemberQuery(props: MemberQueryProps) {
       footer={null}
       keyboard={false}
       width="16rem"
-      className="tc-member-query"
+      className="tc-member-query tc-member-dialog"
       // The dialog takes the focus once it has grown in; the search field wants it.
       afterOpenChange={(open) => open && document.getElementById(SEARCH_FIELD_ID)?.focus()}
       onClose={close}

@@ -16,6 +16,7 @@ import type { AppDispatch } from '@/app/modelStore';
 import type { QuotaAllowance } from '@/models/cart/types';
 import type { Member } from '@/models/member/types';
 import { textOf } from '@/utils/types';
+import '@/styles/memberDialogs.css';
 import './index.css';
 
 export const MEMBER_QUOTA_TEXTS = {
@@ -92,7 +93,7 @@ function MemberQuota(props: MemberQuotaProps) {
       footer={null}
       keyboard={false}
       width="12rem"
-      className="tc-member-quota"
+      className="tc-member-quota tc-member-dialog"
       // The dialog takes the focus once it has grown in; the field wants it.
       afterOpenChange={(open) => open && document.getElementById(FIELD_ID)?.focus()}
       onClose={close}

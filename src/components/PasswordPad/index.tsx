@@ -11,6 +11,7 @@ import { NumberKeyboard } from '@/components/Keyboard';
 import Modal from '@/components/Modal';
 import { playVoice } from '@/components/PaymentExecutor/voice';
 import { Toast } from '@/components/Toast';
+import '@/styles/memberDialogs.css';
 import './index.css';
 
 export const PASSWORD_PAD_TEXTS = { title: '储值卡密码', sixDigits: '请输入6位数密码' } as const;
@@ -46,7 +47,7 @@ export default function PasswordPad({ title = PASSWORD_PAD_TEXTS.title, onCheck,
       footer={null}
       keyboard={false}
       width="11rem"
-      className="tc-password-pad"
+      className="tc-password-pad tc-member-dialog"
       // The dialog takes the focus once it has grown in; the field wants it.
       afterOpenChange={(open) => open && document.getElementById(FIELD_ID)?.focus()}
       onClose={() => latest.current.onClose?.()}
