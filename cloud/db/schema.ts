@@ -10,7 +10,8 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+// Each version's tables are created if missing, so a store of an older version gains the new ones.
+const SCHEMA_VERSION = 2;
 
 const DDL = `
 CREATE TABLE IF NOT EXISTS shops (
@@ -215,6 +216,13 @@ CREATE TABLE IF NOT EXISTS objects (
   type TEXT NOT NULL,
   content BLOB NOT NULL,
   stored_at INTEGER NOT NULL
+);
+-- Terminals whose customer display the market system knows as a booth screen, by the terminal's unique code.
+CREATE TABLE IF NOT EXISTS booth_devices (
+  uniquecode TEXT PRIMARY KEY,
+  shopcode TEXT NOT NULL,
+  boothid TEXT NOT NULL,
+  authorized TEXT NOT NULL
 );
 `;
 
