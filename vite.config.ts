@@ -16,6 +16,12 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      input: {
+        desk: fileURLToPath(new URL('./index.html', import.meta.url)),
+        screen: fileURLToPath(new URL('./screen/index.html', import.meta.url)),
+      },
+    },
   },
   test: {
     environment: 'jsdom',

@@ -90,16 +90,19 @@ export function createAdvertFiles(options: {
       return response.ok ? '文件过大' : `下载失败（${response.status}）`;
     }
     if (!response.body) return '文件为空';
+    const reader = response.body.getReader();
     const chunks: Buffer[] = [];
     let size = 0;
     try {
-      for await (const chunk of response.body) {
-        size += chunk.length;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        size += value.length;
         if (size > maxBytes) {
-          await response.body?.cancel().catch(() => {});
+          await reader.cancel().catch(() => {});
           return '文件过大';
         }
-        chunks.push(Buffer.from(chunk));
+        chunks.push(Buffer.from(value));
       }
     } catch (error) {
       return (error as Error).name === 'TimeoutError' ? '下载超时' : '下载失败';
