@@ -4,6 +4,7 @@
  * local files.
  */
 import { API_ROUTE_MAP } from '@contract/routes';
+import { advertFileName } from '@/utils/advertFile';
 import { isRecord, textOf } from '@/utils/types';
 import advertWelcome from '../assets/advert-welcome.svg';
 import advertFresh from '../assets/advert-fresh.svg';
@@ -69,8 +70,5 @@ export async function fetchHomeAdverts(http: Http, login: LoginRecord): Promise<
 
 /** The advert's own file name, else its id and the extension of its address (from the last "."). */
 export function homeFileName(item: AdItem): string {
-  if (item.filename) return textOf(item.filename);
-  const url = textOf(item.acturl);
-  const dot = url.lastIndexOf('.');
-  return textOf(item.actid) + (dot >= 0 ? url.slice(dot) : '');
+  return item.filename ? textOf(item.filename) : advertFileName(item.actid, item.acturl);
 }
