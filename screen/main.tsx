@@ -4,6 +4,8 @@
  * follows the width, the host's answers go on the bus, and the screens are
  * drawn on the page's one element.
  */
+// The base styles first: the screens' own styles come after and win.
+import './styles/base.css';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router';
 import { isRecord, textOf } from '@/utils/types';
@@ -12,7 +14,6 @@ import { settleEnvironment } from './app/environment';
 import { $observation } from './app/observation';
 import { installRootFont } from './app/rootFont';
 import { createScreenRouter } from './app/routes';
-import './styles/base.css';
 
 $observation.one('getEnv', (result) => {
   const data = isRecord(result) && isRecord(result.data) ? result.data : {};
