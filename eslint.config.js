@@ -57,7 +57,7 @@ const LAYERS = {
 };
 const SHARED = ['src/assets', 'src/styles'];
 /** Single files of a refused folder that a layer may still import. */
-const ALSO = { screen: { 'src/components': ['./Icon/symbols.json'] } };
+const ALSO = { screen: { 'src/components': ['./Icon/symbols.json', './Icon/sprite.ts'] } };
 
 /** Every folder of ours a layer could reach; `src/test` is test support, `e2e`, `bench` and `scripts` are tools. */
 const OURS = [...Object.keys(LAYERS), ...SHARED, 'src/test', 'e2e', 'bench', 'scripts'];

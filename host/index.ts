@@ -24,6 +24,7 @@ import { createCatalogueLoader } from './services/catalogueLoader';
 import { createDisplayRelay } from './services/displayRelay';
 import { defaultsFileFor, readSettingsDefaults } from './services/settingsDefaults';
 import { createImageStore } from './services/imageStore';
+import { createAdvertFiles } from './services/advertFiles';
 import { createOperatorWait } from './services/operatorWait';
 import type { PickedFile } from './keys/operator';
 import { createPrintService } from './printing/printService';
@@ -35,6 +36,7 @@ import { NETWORK_TASK_ID } from './keys/startup';
 import { createSessionStore, type SessionStore } from './bridge/sessions';
 import { createBridgeServer } from './bridge/server';
 import { shimScript } from './bridge/shim';
+import { displayShimScript } from './bridge/displayShim';
 import { createHttpServer } from './http/server';
 import type { HostContext } from './context';
 import type { DeviceRecord } from './db/devices';
@@ -46,6 +48,9 @@ export { ConfigError } from './config';
 /** The folder of the printers' spool files and previews, inside the data folder. */
 export const SPOOL_FOLDER = 'printers';
 
+/** The customer display's downloaded adverts, inside the data folder. */
+export const ADVERT_FOLDER = 'adverts';
+
 /** Jobs the virtual printer keeps for the control API. */
 const VIRTUAL_PRINTER_KEEPS = 100;
 
@@ -53,6 +58,8 @@ interface Running {
   db: Db;
   /** A spool folder made for an in-memory host, removed with it. */
   ownSpool?: string;
+  /** The advert folder of an in-memory host, removed with it. */
+  ownAdverts?: string;
   ctx: HostContext;
   app: FastifyInstance;
   bridge: ReturnType<typeof createBridgeServer>;
@@ -101,6 +108,7 @@ export function createHost(config: HostConfig = {}): Host {
     const db = openDatabase(checked.dataDir);
     // An in-memory host keeps its spool files only as long as it runs.
     const ownSpool = checked.dataDir === MEMORY ? mkdtempSync(path.join(tmpdir(), 'host-printers-')) : undefined;
+    const ownAdverts = checked.dataDir === MEMORY ? mkdtempSync(path.join(tmpdir(), 'host-adverts-')) : undefined;
     let virtualPrinter: VirtualPrinter | undefined;
     try {
       const repos = createRepositories(db, now);
@@ -148,19 +156,28 @@ export function createHost(config: HostConfig = {}): Host {
         }),
         virtualPrinter,
         images: createImageStore({ baseUrl: checked.cloudUrl, timeoutMs: checked.cloudTimeoutMs, network }),
+        adverts: createAdvertFiles({
+          folder: ownAdverts ?? path.join(checked.dataDir, ADVERT_FOLDER),
+          cloudUrl: checked.cloudUrl,
+          network,
+          timeoutMs: checked.cloudTimeoutMs,
+        }),
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
       };
       const sessions = createSessionStore();
       const bridge = createBridgeServer({ keys, ctx, sessions });
-      const app = createHttpServer(ctx, shimScript({ env: checked.env, keys: [...keys.keys()] }));
+      const app = createHttpServer(ctx, {
+        desk: shimScript({ env: checked.env, keys: [...keys.keys()] }),
+        display: displayShimScript(),
+      });
       app.server.on('upgrade', (request, socket, head) => {
         if (!bridge.handleUpgrade(request, socket, head)) socket.destroy();
       });
       await app.listen({ port: checked.port, host: checked.bindAddress });
       const address = app.server.address() as AddressInfo;
       const hostName = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-      running = { db, ownSpool, ctx, app, bridge, sessions, url: `http://${hostName}:${address.port}` };
+      running = { db, ownSpool, ownAdverts, ctx, app, bridge, sessions, url: `http://${hostName}:${address.port}` };
       uploader.start();
       log.info('host started', {
         url: running.url,
@@ -172,13 +189,14 @@ export function createHost(config: HostConfig = {}): Host {
       await virtualPrinter?.close();
       db.close();
       if (ownSpool) rmSync(ownSpool, { recursive: true, force: true });
+      if (ownAdverts) rmSync(ownAdverts, { recursive: true, force: true });
       throw error;
     }
   }
 
   async function stop() {
     if (!running) return;
-    const { db, ownSpool, ctx, app, bridge, sessions } = running;
+    const { db, ownSpool, ownAdverts, ctx, app, bridge, sessions } = running;
     running = undefined;
     ctx.catalogue.cancel();
     await ctx.uploader.stop();
@@ -191,6 +209,7 @@ export function createHost(config: HostConfig = {}): Host {
     await ctx.virtualPrinter?.close();
     db.close();
     if (ownSpool) rmSync(ownSpool, { recursive: true, force: true });
+    if (ownAdverts) rmSync(ownAdverts, { recursive: true, force: true });
   }
 
   return {

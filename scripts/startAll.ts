@@ -42,6 +42,7 @@ if (!(setUp as { data?: { info?: unknown } }).data?.info)
 
 console.log('');
 console.log(`Cash desk:      ${host.url}/login`);
+console.log(`Customer display: ${host.url}/customer/   (open it in a second window beside the desk)`);
 console.log(`Host control:   ${host.url}/control/status`);
 console.log(`Cloud service:  ${cloud.url}   push: ${cloud.pushUrl}`);
 if (host.virtualPrinter) {

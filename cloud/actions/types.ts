@@ -53,6 +53,12 @@ export interface ActionEntry {
   route: { type: string } | { path: string };
   input: Schema;
   access: Access;
+  /**
+   * The customer display sends its JSON body with the desk's access code in it,
+   * as `access_code`, and no header: the entry takes the code from there when
+   * the header is missing.
+   */
+  accessCodeInBody?: boolean;
   // A method, so that each entry's handler may name its own input fields.
   handle(ctx: ActionContext & { session: Session | null }, input: Input<Schema>): Envelope | Promise<Envelope>;
 }
@@ -69,6 +75,7 @@ export function action<S extends Schema>(def: {
   route: { type: string } | { path: string };
   input: S;
   access: Exclude<Access, 'public'>;
+  accessCodeInBody?: boolean;
   handle: Handler<S, LoggedInContext>;
 }): ActionEntry {
   return def as unknown as ActionEntry;

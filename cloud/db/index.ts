@@ -6,6 +6,7 @@
  * `transaction`, and writes made inside it join that transaction.
  */
 import { createAssistantsRepo } from './assistants';
+import { createBoothDevicesRepo } from './boothDevices';
 import { createBillsRepo, createReturnsRepo, createServiceBillsRepo } from './bills';
 import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
@@ -38,6 +39,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     counters: createCountersRepo(db),
     sinks: createSinksRepo(db, now),
     objects: createObjectsRepo(db, now),
+    boothDevices: createBoothDevicesRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

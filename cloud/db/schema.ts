@@ -11,6 +11,7 @@ import { nameGrams } from './nameGrams';
 
 export type Db = Database.Database;
 
+// Each version's tables are created if missing, so a store of an older version gains the new ones.
 const SCHEMA_VERSION = 2;
 
 const DDL = `
@@ -232,6 +233,13 @@ CREATE TABLE IF NOT EXISTS objects (
   type TEXT NOT NULL,
   content BLOB NOT NULL,
   stored_at INTEGER NOT NULL
+);
+-- Terminals whose customer display the market system knows as a booth screen, by the terminal's unique code.
+CREATE TABLE IF NOT EXISTS booth_devices (
+  uniquecode TEXT PRIMARY KEY,
+  shopcode TEXT NOT NULL,
+  boothid TEXT NOT NULL,
+  authorized TEXT NOT NULL
 );
 `;
 

@@ -1,12 +1,13 @@
 /**
  * The control API for tests and the demo: send a push to a terminal, settle
  * a simulated payment by hand, read the simulated SMS outbox, set the shop's
- * member settings. It answers
+ * member settings, set a shop's advert groups and authorise a terminal as a booth screen. It answers
  * loopback clients only unless the service is told otherwise.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../actions/types';
 import { settleByHand } from '../pay/provider';
+import { ADVERTS_SETTING } from '../actions/advert';
 import { ok, refuse } from './envelope';
 import { isRecord } from '../values';
 
@@ -85,6 +86,34 @@ export function registerControl(app: FastifyInstance, services: Services): void 
           repos.shops.putSetting(shopcode, '', record, { ...current, [name]: body[name] });
         }
         return ok(memberSettingsOf(services, shopcode));
+      });
+
+      // What the customer display's advert fetch answers for the shop: {portal: {groupList}, admin: {groupItem}}.
+      control.post('/adverts', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = trimmed(body.shopcode);
+        if (!services.repos.shops.get(shopcode)) return refuse('没有这个商户', '404');
+        const adverts = body.adverts;
+        if (!isRecord(adverts) || (!isRecord(adverts.portal) && !isRecord(adverts.admin)))
+          return refuse('adverts应为带portal或admin的对象', '400');
+        services.repos.shops.putSetting(shopcode, '', ADVERTS_SETTING, adverts);
+        return ok();
+      });
+
+      control.post('/booth-devices', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const uniquecode = trimmed(body.uniquecode);
+        const shopcode = trimmed(body.shopcode);
+        if (!uniquecode || uniquecode.length > 128) return refuse('缺少参数uniquecode', '400');
+        if (!services.repos.shops.get(shopcode)) return refuse('没有这个商户', '404');
+        const device = {
+          uniquecode,
+          shopcode,
+          boothid: trimmed(body.boothid).slice(0, 64),
+          authorized: trimmed(body.authorized) === '0' ? '0' : '1',
+        };
+        services.repos.boothDevices.put(device);
+        return ok(device);
       });
 
       control.get('/sms', async (request) => {

@@ -26,7 +26,9 @@ async function runAction(services: Services, entry: ActionEntry, request: Fastif
   const { repos, config } = services;
   const now = config.now();
   const body = isRecord(request.body) ? request.body : {};
-  const accessCode = headerText(request.headers.authorization);
+  const header = headerText(request.headers.authorization);
+  const inBody = entry.accessCodeInBody && !header && typeof body.access_code === 'string';
+  const accessCode = inBody ? String(body.access_code).trim().slice(0, 128) : header;
   const session = sessionOf(repos, accessCode, now);
   if (entry.access !== 'public') {
     if (!session) return refuse(NOT_LOGGED_IN, ERROR.notLoggedIn);

@@ -2,6 +2,9 @@
  * The bridge's web socket at `/bridge`. Each text frame is a task
  * {taskid, key, param}; each answer goes back as {taskid, result}. A page
  * names itself with `?page=` so that a reconnect finds its session again.
+ * A customer display connects with `?role=display`: it may ask only the
+ * display's keys, and its session gets every customer-display message the
+ * desk sends, the desk's standing login first.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -10,7 +13,9 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { HostContext } from '../context';
 import { dispatch } from '../keys/dispatch';
 import type { KeyTable } from '../keys';
-import type { SessionStore } from './sessions';
+import type { BridgeSession, SessionStore } from './sessions';
+import { FIXED_TASK_IDS } from '../../contract/taskIds';
+import { DISPLAY_KEYS, DISPLAY_ROLE } from './displayShim';
 
 export const BRIDGE_PATH = '/bridge';
 
@@ -42,19 +47,43 @@ function sameOrigin(request: IncomingMessage): boolean {
   }
 }
 
+const DISPLAY_KEY_SET = new Set(DISPLAY_KEYS);
+
 export function createBridgeServer(options: { keys: KeyTable; ctx: HostContext; sessions: SessionStore }) {
   const { keys, ctx, sessions } = options;
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const displays = new WeakSet<BridgeSession>();
+
+  /** A display's session follows the relay from its first connection until it ends. */
+  function followRelay(session: BridgeSession) {
+    if (displays.has(session)) return;
+    displays.add(session);
+    const deliver = (message: unknown) => session.push(FIXED_TASK_IDS.message4second, { success: '1', data: message });
+    const login = ctx.display.lastLogin();
+    if (login !== undefined) deliver(login);
+    const unsubscribe = ctx.display.subscribe((entry) => {
+      if (entry.key === 'message4second') deliver(entry.message);
+    });
+    session.onEnd(unsubscribe);
+  }
 
   wss.on('connection', (socket: WebSocket, request: IncomingMessage) => {
-    const pageId = new URL(request.url ?? '/', 'http://host').searchParams.get('page') || randomUUID();
+    const query = new URL(request.url ?? '/', 'http://host').searchParams;
+    const pageId = query.get('page') || randomUUID();
+    const display = query.get('role') === DISPLAY_ROLE;
     const channel = { send: (text: string) => socket.send(text) };
-    const session = sessions.connect(pageId.slice(0, 100), channel);
+    // Display pages live in a session space of their own: a page id never joins a desk's session.
+    const session = sessions.connect((display ? 'display:' : '') + pageId.slice(0, 100), channel);
+    if (display) followRelay(session);
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       const task = readTask(data.toString());
       if (!task) {
         ctx.log.warn('bridge frame is not a task', { length: data.toString().length });
+        return;
+      }
+      if (display && !DISPLAY_KEY_SET.has(task.key)) {
+        session.send({ taskid: task.taskid, result: { success: '0', errorMsg: `客显不支持该接口：${task.key}` } });
         return;
       }
       void dispatch(keys, ctx, session, task).then((result) => session.send({ taskid: task.taskid, result }));

@@ -1,14 +1,15 @@
 /**
- * The built page, as the terminal's web view would show it: static files from
- * the build folder, and for every page route the start page with the host
- * object put in first.
+ * The built pages, as the terminal's web views would show them: static files
+ * from the build folder; for every route of the customer display (under
+ * `/customer`) the display's page with its host object put in first, and for
+ * every other page route the desk's start page with its own.
  */
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { injectShim } from '../bridge/shim';
 
-const TYPES: Record<string, string> = {
+export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -24,6 +25,7 @@ const TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
@@ -31,8 +33,16 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function createPageHandler(distDir: string | undefined, shim: string) {
+/** Where the customer display's page is served, and its file in the build. */
+export const DISPLAY_PAGE_PATH = '/customer';
+export const DISPLAY_PAGE_FILE = 'screen/index.html';
+
+const isDisplayRoute = (pathname: string) =>
+  pathname === DISPLAY_PAGE_PATH || pathname.startsWith(DISPLAY_PAGE_PATH + '/');
+
+export function createPageHandler(distDir: string | undefined, shims: { desk: string; display: string }) {
   let startPage: string | undefined;
+  let displayPage: string | undefined;
   const root = distDir ? path.resolve(distDir) : undefined;
 
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -58,7 +68,17 @@ export function createPageHandler(distDir: string | undefined, shim: string) {
         return reply.code(404).send();
       }
     }
-    startPage ??= injectShim(await readFile(path.join(root, 'index.html'), 'utf8'), shim);
-    return reply.type(TYPES['.html']).header('cache-control', 'no-cache, must-revalidate').send(startPage);
+    let page: string;
+    if (isDisplayRoute(pathname)) {
+      try {
+        displayPage ??= injectShim(await readFile(path.join(root, DISPLAY_PAGE_FILE), 'utf8'), shims.display);
+      } catch {
+        return reply.code(404).type('text/plain; charset=utf-8').send('The build holds no customer display.');
+      }
+      page = displayPage;
+    } else {
+      page = startPage ??= injectShim(await readFile(path.join(root, 'index.html'), 'utf8'), shims.desk);
+    }
+    return reply.type(TYPES['.html']).header('cache-control', 'no-cache, must-revalidate').send(page);
   };
 }

@@ -1,22 +1,25 @@
 /**
- * The host's one HTTP server: the bridge socket, the control API, the page,
- * and the forwarder that takes every other POST to the cloud. Bodies are kept
- * as raw bytes so that forwarded requests leave exactly as they came.
+ * The host's one HTTP server: the bridge socket, the control API, the pages
+ * (desk and customer display), the display's advert files, and the forwarder
+ * that takes every other POST to the cloud. Bodies are kept as raw bytes so
+ * that forwarded requests leave exactly as they came.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { HostContext } from '../context';
 import { registerControl } from './control';
 import { createForwarder } from './forward';
 import { createPageHandler } from './page';
+import { registerAdvertFiles } from './adverts';
 
 export const FORWARD_BODY_LIMIT = 64 * 1024 * 1024;
 
-export function createHttpServer(ctx: HostContext, shim: string): FastifyInstance {
+export function createHttpServer(ctx: HostContext, shims: { desk: string; display: string }): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: FORWARD_BODY_LIMIT });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
   registerControl(app, ctx);
-  const page = createPageHandler(ctx.config.distDir, shim);
+  registerAdvertFiles(app, ctx.adverts.folder);
+  const page = createPageHandler(ctx.config.distDir, shims);
   app.get('/', page);
   app.get('/*', page);
   const forward = createForwarder({
