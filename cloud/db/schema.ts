@@ -5,7 +5,7 @@
  * query never has to parse JSON to decide a payment.
  */
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 export type Db = Database.Database;
@@ -221,12 +221,18 @@ CREATE TABLE IF NOT EXISTS objects (
 export function openDatabase(dataDir: string): Db {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    mkdirSync(dataDir, { recursive: true });
+    // Users' hashes, members and payments: readable by the service's own account only.
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
     file = path.join(dataDir, 'cloud.sqlite');
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // A payment the provider answered must survive a power cut: every commit reaches the disk.
+  db.pragma('synchronous = FULL');
+  if (file !== ':memory:') {
+    for (const name of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(name)) chmodSync(name, 0o600);
+  }
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

@@ -5,6 +5,7 @@ import { getDeployment } from '../../src/services/env';
 import { OperationLog } from '../../src/app/reporting/operationLog';
 import type { Cloud } from '../index';
 import { login, send, startCloud } from '../testSupport';
+import { sendAsPageOf } from '../../src/test/pageOrigin';
 
 let cloud: Cloud;
 let clock = Date.parse('2026-03-02T10:00:00Z');
@@ -66,6 +67,7 @@ describe('log sinks', () => {
     });
     await host.start();
     vi.stubGlobal('location', new URL(host.url));
+    const stopPageOrigin = sendAsPageOf(host.url);
     try {
       const body = JSON.stringify({ __logs__: [{ content: '{"operatecode":"9014"}' }] });
       const request = OperationLog.create().createRequest(body);
@@ -74,6 +76,7 @@ describe('log sinks', () => {
       expect(response.status).toBe(200);
       expect(cloud.repos.sinks.records('operation-log').at(-1)).toBe(body);
     } finally {
+      stopPageOrigin();
       vi.unstubAllGlobals();
       await host.stop();
     }

@@ -11,8 +11,11 @@ import type { HostContext } from '../context';
 import { dispatch } from '../keys/dispatch';
 import type { KeyTable } from '../keys';
 import type { SessionStore } from './sessions';
+import { checkRequest, hostNamesOf } from '../http/guard';
 
 export const BRIDGE_PATH = '/bridge';
+/** A bill is at most 1 MB; a frame has room for one with its task around it, and no more. */
+export const BRIDGE_FRAME_LIMIT = 4 * 1024 * 1024;
 
 interface TaskFrame {
   taskid: string;
@@ -31,20 +34,10 @@ function readTask(text: string): TaskFrame | undefined {
   return undefined;
 }
 
-/** Browsers always say where a page comes from: only the host's own pages may drive it. */
-function sameOrigin(request: IncomingMessage): boolean {
-  const origin = request.headers.origin;
-  if (!origin) return true;
-  try {
-    return new URL(origin).host === request.headers.host;
-  } catch {
-    return false;
-  }
-}
-
 export function createBridgeServer(options: { keys: KeyTable; ctx: HostContext; sessions: SessionStore }) {
   const { keys, ctx, sessions } = options;
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: BRIDGE_FRAME_LIMIT, perMessageDeflate: false });
+  const names = hostNamesOf(ctx.config.bindAddress);
 
   wss.on('connection', (socket: WebSocket, request: IncomingMessage) => {
     const pageId = new URL(request.url ?? '/', 'http://host').searchParams.get('page') || randomUUID();
@@ -68,8 +61,13 @@ export function createBridgeServer(options: { keys: KeyTable; ctx: HostContext; 
     handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
       const path = new URL(request.url ?? '/', 'http://host').pathname;
       if (path !== BRIDGE_PATH) return false;
-      if (!sameOrigin(request)) {
-        socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      // Only the host's own pages may drive it: a socket opened by any other page, or by no page, is refused.
+      const refusal = checkRequest(request, names, { changes: true, control: false });
+      if (refusal) {
+        ctx.log.warn('bridge connection refused', { reason: refusal.reason });
+        socket.end(
+          `HTTP/1.1 ${refusal.status} ${refusal.status === 421 ? 'Misdirected Request' : 'Forbidden'}\r\n\r\n`,
+        );
         return true;
       }
       wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));

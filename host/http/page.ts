@@ -3,6 +3,7 @@
  * the build folder, and for every page route the start page with the host
  * object put in first.
  */
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -31,9 +32,40 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The page's own scripts and the host object put in first are the only
+ * scripts that run; nothing frames the page but itself. Styles may be inline
+ * (the widgets set them on elements), pictures and sounds may come from the
+ * shop's storage, and the page talks to its cloud and push service wherever
+ * the environment puts them.
+ */
+export function contentSecurityPolicy(shim: string): string {
+  const shimHash = createHash('sha256').update(shim, 'utf8').digest('base64');
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'sha256-${shimHash}'`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
+    "connect-src 'self' http: https: ws: wss:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+export const PAGE_HEADERS = {
+  'referrer-policy': 'same-origin',
+  'x-frame-options': 'SAMEORIGIN',
+} as const;
+
 export function createPageHandler(distDir: string | undefined, shim: string) {
   let startPage: string | undefined;
   const root = distDir ? path.resolve(distDir) : undefined;
+  const csp = contentSecurityPolicy(shim);
 
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (!root)
@@ -53,12 +85,18 @@ export function createPageHandler(distDir: string | undefined, shim: string) {
       if (!file.startsWith(root + path.sep)) return reply.code(404).send();
       try {
         const body = await readFile(file);
-        return reply.type(TYPES[extension.toLowerCase()] ?? 'application/octet-stream').send(body);
+        const type = TYPES[extension.toLowerCase()] ?? 'application/octet-stream';
+        // A built page other than the start page (a second screen's) gets the same rules.
+        if (type === TYPES['.html']) reply.headers({ ...PAGE_HEADERS, 'content-security-policy': csp });
+        return reply.type(type).send(body);
       } catch {
         return reply.code(404).send();
       }
     }
     startPage ??= injectShim(await readFile(path.join(root, 'index.html'), 'utf8'), shim);
-    return reply.type(TYPES['.html']).header('cache-control', 'no-cache, must-revalidate').send(startPage);
+    return reply
+      .type(TYPES['.html'])
+      .headers({ ...PAGE_HEADERS, 'content-security-policy': csp, 'cache-control': 'no-cache, must-revalidate' })
+      .send(startPage);
   };
 }
