@@ -10,7 +10,7 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const DDL = `
 CREATE TABLE IF NOT EXISTS shops (
@@ -238,11 +238,32 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+/** What each later version adds to the first one, run in order on an older store. */
+const STEPS: Readonly<Record<number, string>> = {
+  2: `
+    -- A customer's pay code pays once: kept as a hash, never as the code.
+    ALTER TABLE payments ADD COLUMN paycode_hash TEXT NOT NULL DEFAULT '';
+    CREATE INDEX IF NOT EXISTS payments_paycode ON payments(paycode_hash) WHERE paycode_hash <> '';
+    -- One sale is one bill, whatever number it comes under.
+    CREATE INDEX IF NOT EXISTS bills_ticket ON bills(shopcode, ticketcode, kind);
+    -- Wrong passwords per account and per device, and the lock they lead to.
+    CREATE TABLE IF NOT EXISTS lockouts (
+      key TEXT PRIMARY KEY,
+      failures INTEGER NOT NULL,
+      locks INTEGER NOT NULL,
+      locked_until INTEGER NOT NULL,
+      last_failure_at INTEGER NOT NULL
+    );
+  `,
+};
+
 function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > SCHEMA_VERSION) throw new Error(`cloud database is of a newer version (${version})`);
-  if (version < SCHEMA_VERSION) {
-    db.exec(DDL);
+  if (version >= SCHEMA_VERSION) return;
+  db.transaction(() => {
+    if (version < 1) db.exec(DDL);
+    for (let step = Math.max(version, 1) + 1; step <= SCHEMA_VERSION; step += 1) db.exec(STEPS[step]);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  }
+  })();
 }

@@ -68,6 +68,6 @@ export async function buildHttpServer(services: Services, actions: Map<string, A
   }
 
   registerSinks(app, services);
-  registerControl(app, services);
+  if (services.config.control) registerControl(app, services);
   return app;
 }

@@ -29,7 +29,7 @@ export interface ServiceOptions {
 }
 
 export async function startServices(options: ServiceOptions = {}): Promise<Services> {
-  const cloud = createCloud({ port: 0, pushPort: 0, seedPlainGoods: options.plainGoods ?? 50 });
+  const cloud = createCloud({ port: 0, pushPort: 0, seedPlainGoods: options.plainGoods ?? 50, control: true });
   await cloud.start();
   const host = createHost({
     port: 0,

@@ -118,7 +118,14 @@ const priced = (lines: number) =>
 let stopPageOrigin: (() => void) | undefined;
 
 beforeAll(async () => {
-  cloud = createCloud({ port: 0, pushPort: 0, dataDir: ':memory:', seedPlainGoods: 20, log: () => {} });
+  cloud = createCloud({
+    port: 0,
+    pushPort: 0,
+    dataDir: ':memory:',
+    seedPlainGoods: 20,
+    control: true,
+    log: () => {},
+  });
   await cloud.start();
   host = createHost({
     port: 0,
