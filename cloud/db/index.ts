@@ -10,6 +10,7 @@ import { createBillsRepo, createReturnsRepo, createServiceBillsRepo } from './bi
 import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
+import { createLockoutsRepo } from './lockouts';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
 import { createPaymentsRepo } from './payments';
 import type { Db } from './schema';
@@ -36,6 +37,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     counters: createCountersRepo(db),
     sinks: createSinksRepo(db, now),
     objects: createObjectsRepo(db, now),
+    lockouts: createLockoutsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();
