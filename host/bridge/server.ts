@@ -10,7 +10,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { HostContext } from '../context';
 import { dispatch } from '../keys/dispatch';
 import type { KeyTable } from '../keys';
-import type { SessionStore } from './sessions';
+import type { BridgeSession, SessionStore } from './sessions';
 import { checkRequest, hostNamesOf } from '../http/guard';
 
 export const BRIDGE_PATH = '/bridge';
@@ -34,7 +34,13 @@ function readTask(text: string): TaskFrame | undefined {
   return undefined;
 }
 
-export function createBridgeServer(options: { keys: KeyTable; ctx: HostContext; sessions: SessionStore }) {
+export function createBridgeServer(options: {
+  keys: KeyTable;
+  ctx: HostContext;
+  sessions: SessionStore;
+  /** Runs for every page socket that opens, once its session is attached. */
+  onPage?: (session: BridgeSession) => void;
+}) {
   const { keys, ctx, sessions } = options;
   const wss = new WebSocketServer({ noServer: true, maxPayload: BRIDGE_FRAME_LIMIT, perMessageDeflate: false });
   const names = hostNamesOf(ctx.config.bindAddress);
@@ -43,6 +49,7 @@ export function createBridgeServer(options: { keys: KeyTable; ctx: HostContext; 
     const pageId = new URL(request.url ?? '/', 'http://host').searchParams.get('page') || randomUUID();
     const channel = { send: (text: string) => socket.send(text) };
     const session = sessions.connect(pageId.slice(0, 100), channel);
+    options.onPage?.(session);
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       const task = readTask(data.toString());
