@@ -7,6 +7,7 @@ const CRISPS = '6910000000051';
 const SAUSAGE = '6910000000174';
 /** WeChat pay codes by the simulated provider's course (the last two digits). */
 const PAID_AT_FIRST_QUERY = '134000000000000011';
+const PAID_AT_FIRST_QUERY_AGAIN = '134000000000000111';
 const PAID_AT_THIRD_QUERY = '134000000000000013';
 const UNKNOWN_FOR_EVER = '134000000000000050';
 
@@ -234,7 +235,8 @@ describe('checkout in the browser', () => {
 
   it('a pay code scanned into the search field pays the order at once with the fast pay option', async () => {
     const ticketcode = await fillCart();
-    await session.desk.scan(PAID_AT_FIRST_QUERY);
+    // A customer's pay code pays once: this customer shows another code on the same course.
+    await session.desk.scan(PAID_AT_FIRST_QUERY_AGAIN);
     await waitForToast('支付成功');
     const bill = await billOf(ticketcode);
     expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay])).toEqual([

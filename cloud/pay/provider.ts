@@ -4,6 +4,7 @@
  * same transaction as the balance it takes, so a repeated request answers
  * the payment's state and never charges twice.
  */
+import { createHash } from 'node:crypto';
 import { FloatAdd, FloatSub, calc } from '../../contract/calc';
 import type { Session } from '../actions/types';
 import type { CloudRepositories } from '../db';
@@ -22,6 +23,14 @@ const WALLET_OF_TYPE: Readonly<Record<string, string>> = {
 };
 
 export const UNKNOWN_RESULT_CODE = 10003;
+/** The most one payment may be, as the provider takes it. */
+export const PAY_AMOUNT_MAX = '1000000.00';
+export const PAYCODE_USED_CODE = '20010';
+
+/** A pay code is matched by its hash; the code itself is never kept. */
+export function paycodeHash(authcode: string): string {
+  return authcode ? createHash('sha256').update(`paycode:${authcode}`).digest('hex') : '';
+}
 
 export interface PayRequest {
   apiordercode: string;
@@ -65,6 +74,11 @@ export function statusData(row: PaymentRow): Record<string, string> {
     payaccount: row.payaccount,
     balance: row.balance,
   };
+}
+
+/** A payment whose outcome is not known is answered so every time it is asked, until it settles. */
+function unknownReply(row: PaymentRow): Envelope {
+  return { success: '0', errorCode: UNKNOWN_RESULT_CODE, errorMsg: '支付结果未知，请稍后查询', data: statusData(row) };
 }
 
 function payReply(row: PaymentRow, customerScan: boolean): Envelope {
@@ -154,10 +168,15 @@ export function startPayment(
     const existing = repos.payments.byCode(request.apiordercode);
     if (existing) {
       if (!sameRequest(existing, session, request)) return refuse('支付单号已被其他支付使用', '20009');
-      return payReply(existing, customerScan);
+      return existing.state === 'unknown' ? unknownReply(existing) : payReply(existing, customerScan);
     }
     const isBooked = BOOKED_PAY_TYPES.has(request.paytypecode) || request.codetype === '2';
     if (!isBooked && cmp(request.payamount, '0') <= 0) return refuse('请支付有效金额', ERROR.badInput);
+    if (cmp(request.payamount, PAY_AMOUNT_MAX) > 0)
+      return refuse(`单笔支付不可超过${PAY_AMOUNT_MAX}元`, ERROR.badInput);
+    const paycode = SCAN_PAY_TYPES.has(request.paytypecode) ? paycodeHash(request.authcode) : '';
+    // A customer's code is good for one payment: shown again under another order code, it pays nothing.
+    if (repos.payments.byPaycode(paycode)) return refuse('付款码已使用，请刷新付款码后重试', PAYCODE_USED_CODE);
 
     let course: Course = { kind: 'now' };
     let balance = '';
@@ -218,6 +237,7 @@ export function startPayment(
       payaccount,
       balance,
       paycode_tail: request.authcode.slice(-4),
+      paycode_hash: paycode,
       userid: session.user.userid,
       deviceid,
       reply: course.kind === 'refused' ? '付款码已过期，请刷新付款码后重试' : '',
@@ -225,14 +245,7 @@ export function startPayment(
       settled_at: state === 'paid' || state === 'failed' ? now : null,
     };
     repos.payments.insert(row);
-    if (course.kind === 'unknown' || course.kind === 'unknown-paid') {
-      return {
-        success: '0',
-        errorCode: UNKNOWN_RESULT_CODE,
-        errorMsg: '支付结果未知，请稍后查询',
-        data: statusData(row),
-      };
-    }
+    if (course.kind === 'unknown' || course.kind === 'unknown-paid') return unknownReply(row);
     return payReply(row, customerScan);
   });
 }

@@ -29,7 +29,7 @@ export interface ServiceOptions {
 }
 
 export async function startServices(options: ServiceOptions = {}): Promise<Services> {
-  const cloud = createCloud({ port: 0, pushPort: 0, seedPlainGoods: options.plainGoods ?? 50 });
+  const cloud = createCloud({ port: 0, pushPort: 0, seedPlainGoods: options.plainGoods ?? 50, control: true });
   await cloud.start();
   const host = createHost({
     port: 0,
@@ -45,7 +45,8 @@ export async function startServices(options: ServiceOptions = {}): Promise<Servi
   const control = async (route: string, body?: unknown) => {
     const response = await fetch(`${host.url}/control/${route}`, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      // Writes carry the host's own origin, as its control page in a browser sends it.
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json', Origin: host.url },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return response.json();

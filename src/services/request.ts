@@ -137,7 +137,8 @@ function withQuery(address: string, query: URLSearchParams): string {
   return address + (address.includes('?') ? '&' : '?') + text;
 }
 
-function readAccessCode(): string {
+/** The access code of the login, "" when there is none; the cloud's log and object stores take nothing without it. */
+export function readAccessCode(): string {
   try {
     return localStorage.getItem(ACCESS_CODE_KEY) ?? '';
   } catch {

@@ -14,6 +14,10 @@ import { buildPayOptions } from '@/models/payOptions';
 import { toFlagSet } from '@/models/orderHelpers';
 import { parseComboPackages } from '@/models/cart/package/parseComboPackages';
 import { isRecord } from '@/utils/types';
+import { notice } from '@/services/notice';
+
+/** Shown when the cloud ended the login the host uploads with: the bills stay stored and wait. */
+export const BILLS_WAIT_TEXT = '登录已失效，销售单据将在重新登录后上传';
 
 export const INIT_CONFIG_KEY = 'InitConfig';
 export const USER_INFO_KEY = 'USER_INFO_DATA';
@@ -124,6 +128,32 @@ const loadCommodityData: CommonEffect = async (action) =>
 
 const saveUserInfo: CommonEffect = (action) => callApi('common/saveUserInfo', actionToRequest(action));
 
+/** One hand-over again at a time: the host may ask twice while the first is under way. */
+let handingOverAgain: Promise<boolean> | undefined;
+
+/**
+ * The host holds no login (it was restarted) while the desk still is logged
+ * in: the stored access code goes to it again, without a password, so that
+ * the bills of this login go on reaching the cloud. A code the cloud has
+ * ended is told to the cashier: the bills wait for a new login.
+ */
+const handOverAgain: CommonEffect = () => {
+  handingOverAgain ??= (async () => {
+    const access_code = storedAccessCode();
+    if (!access_code) return false;
+    const answer = await callApi('common/saveUserInfo', {
+      payload: { access_code, servercode: '' },
+      extra: { abort: false, returnCatch: true, showMsg: false, timeout: 0 },
+    });
+    if (answer?.success === '1') return true;
+    if (String(answer?.errorCode ?? '') === '401') notice.error(BILLS_WAIT_TEXT);
+    return false;
+  })().finally(() => {
+    handingOverAgain = undefined;
+  });
+  return handingOverAgain;
+};
+
 const getUserInfo: CommonEffect = async (action, { dispatch }) => {
   const { extra } = actionToRequest(action);
   const answer = await callApi<{ info?: unknown }>('common/getConfig', { payload: { key: USER_INFO_KEY }, extra });
@@ -163,6 +193,7 @@ const common = defineModel({
     nativeApi,
     loadCommodityData,
     saveUserInfo,
+    handOverAgain,
     getUserInfo,
     getConfig: loadConfiguration,
     getServerInfo,

@@ -94,9 +94,42 @@ describe('saveOneSaleBill', () => {
     });
   });
 
-  it('stands in the desk’s number followed by "-000" when the host gives none, with the plate "000"', async () => {
+  it('stands in a number of its own for this device and millisecond when the host gives none', async () => {
     await open({ hostAnswers: { refactorOrderno: () => ok({}) } });
-    expect(await complete()).toMatchObject({ orderno: 'u011-2612201530450-000', orderbrand: '000' });
+    const ms = new Date(2026, 11, 20, 15, 30, 45).getTime();
+    expect(await complete()).toMatchObject({
+      orderno: `u011-2612201530450-DEV1-${ms}`,
+      orderbrand: String(ms).slice(-3),
+    });
+  });
+
+  it('gives two sales without a host number two numbers, in the same second too', async () => {
+    await open({ hostAnswers: { refactorOrderno: () => ok({}) } });
+    const first = (await complete()) as SaleBill;
+    await desk.dispatch({ type: 'CASHIER/save', payload: { ...PAID_SALE, ticketcode: 'T2' } });
+    vi.advanceTimersByTime(1);
+    const second = (await complete()) as SaleBill;
+    expect(second.orderno).not.toBe(first.orderno);
+    expect(desk.bills.map((bill) => bill.orderno)).toEqual([first.orderno, second.orderno]);
+  });
+
+  it('keeps the number of the bill the host already has for this sale, plate and all', async () => {
+    await open({ hostAnswers: { saveOneSaleBill: () => ok({ orderno: 'u011-2612201530000-005' }) } });
+    expect(await complete()).toMatchObject({ orderno: 'u011-2612201530000-005', orderbrand: '005' });
+  });
+
+  it('drops a number the host finds taken by another sale, and the retry stores under a new one', async () => {
+    await open({
+      hostAnswers: {
+        saveOneSaleBill: () => ({ success: '0', errorCode: '409', errorMsg: '订单号已被其他订单使用，请重试' }),
+      },
+    });
+    expect(await complete()).toBe(false);
+    expect(desk.toasts).toContain('订单号已被其他订单使用，请重试');
+    expect(desk.state().pendingOrdernos).toEqual({});
+    desk.host.answer('saveOneSaleBill', () => ok());
+    expect(await complete()).toMatchObject({ ticketcode: 'T1' });
+    expect(desk.host.params('refactorOrderno')).toHaveLength(2);
   });
 
   it('writes a weighed line’s pay price from its amount when single lines are rounded', async () => {
@@ -313,7 +346,11 @@ describe('voiding a sale', () => {
     await open({ cashier: { ticketcode: 'T1', shopCartList: [goods('A', '10.00')] } });
     expect(await desk.dispatch({ type: 'CASHIER/delorder' })).toBe(true);
     expect(desk.bills).toEqual([
-      expect.objectContaining({ orderstatus: '20', orderno: 'u011-2612201530451-000', paydetails: [] }),
+      expect.objectContaining({
+        orderstatus: '20',
+        orderno: `u011-2612201530451-DEV1-${new Date(2026, 11, 20, 15, 30, 45).getTime()}`,
+        paydetails: [],
+      }),
     ]);
     expect(desk.host.params('refactorOrderno')).toEqual([]);
 
