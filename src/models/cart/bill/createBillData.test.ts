@@ -254,9 +254,11 @@ describe('discount rows', () => {
       combodetailcodes: members.map((m) => m.detailcode).join(','),
       ticketcode: 'T1',
     });
-    expect(JSON.parse(bill.commoditys[0].combo_info as string).discountdetailcode).toBe(
-      bill.discountdetails[0].discountdetailcode,
-    );
+    const combo = JSON.parse(bill.commoditys[0].combo_info as string);
+    expect(combo.discountdetailcode).toBe(bill.discountdetails[0].discountdetailcode);
+    // The package line names the order it was sold on, as its row does.
+    expect(combo.ticketcode).toBe('T1');
+    expect(bill.commoditys[0].ticketcode).toBe('T1');
   });
 });
 
