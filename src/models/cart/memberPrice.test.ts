@@ -200,7 +200,9 @@ describe('a percentage member whose rate cannot be read pays the sale price', ()
     ['zero as a number', 0],
     ['negative', '-5'],
   ];
-  const member = (discount: unknown): Member => ({ id: 'm', levelcode: '01', benefitstrategy: '1', discount });
+  // A rate as the cloud may send it: any value at all.
+  const member = (discount: unknown): Member =>
+    ({ id: 'm', levelcode: '01', benefitstrategy: '1', discount }) as Member;
 
   it.each(RATES)('%s rate: no member price on the line, the tile or the level', (_name, discount) => {
     const record = priced({}, member(discount));
