@@ -157,6 +157,40 @@ describe('saveOneSaleBill', () => {
     );
   });
 
+  it('stores under a new number when the host holds another cart of this sale under the number it kept', async () => {
+    // The host keeps one sale per number and ticket code, and refuses a different one under them.
+    const keeper: HostAnswer = (bill: SaleBill) => {
+      const kept = desk.bills.find((one) => one.orderno === bill.orderno && one.ticketcode === bill.ticketcode);
+      if (kept && kept.paytotal !== bill.paytotal)
+        return { success: '0', errorCode: '40901', errorMsg: '该单号已存有另一张订单' };
+      if (!kept) desk.bills.push(bill);
+      return ok();
+    };
+    await open({ hostAnswers: { saveOneSaleBill: (bill: SaleBill) => (desk.bills.push(bill), undefined) } });
+    const first = complete();
+    await vi.advanceTimersByTimeAsync(BILL_STORE_TIMEOUT_MS);
+    expect(await first).toBe(false);
+    const kept = desk.state().pendingOrdernos['sale:T1'];
+
+    // The cart changes before the cashier finishes the sale again.
+    await desk.dispatch({
+      type: 'CASHIER/save',
+      payload: { shopCartList: [goods('A', '95.50'), goods('B', '2.00')], Amount: { paytotal: '97.50' } },
+    });
+    desk.host.answer('saveOneSaleBill', keeper);
+    vi.setSystemTime(new Date(2026, 11, 20, 15, 31, 20));
+    const bill = (await complete()) as SaleBill;
+
+    expect(bill.orderno).not.toBe(kept);
+    expect(desk.bills.map((one) => [one.orderno, one.paytotal])).toEqual([
+      [kept, '95.50'],
+      [bill.orderno, '97.50'],
+    ]);
+    expect(bill.orderbrand).toBe(bill.orderno.slice(-3));
+    expect(desk.toasts).not.toContain('该单号已存有另一张订单');
+    expect(desk.state()).toMatchObject({ shopCartList: [], pendingOrdernos: {} });
+  });
+
   it('refuses a second completion of the same sale while the first is being stored', async () => {
     await open({ hostAnswers: { saveOneSaleBill: () => undefined } });
     const first = complete();

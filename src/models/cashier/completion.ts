@@ -10,6 +10,7 @@
  * once per order number and ticket code. The same holds for void bills and
  * count-card bills.
  */
+import { BILL_NUMBER_TAKEN } from '@contract/saleBills';
 import { payloadOf } from '@/app/modelStore';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { sendOperationLog } from '@/app/reporting/operationLog';
@@ -113,6 +114,11 @@ function stored(answer: ResponseEnvelope | undefined, fallback?: string): boolea
   return false;
 }
 
+/** The host holds another sale under this bill's numbers. */
+function numberTaken(answer: ResponseEnvelope | undefined): boolean {
+  return answer?.success !== '1' && textOf(answer?.errorCode) === BILL_NUMBER_TAKEN;
+}
+
 function applyPlate(api: CashierApi, bill: SaleBill): void {
   if (hasAutomaticPlates(api) && bill.orderno) bill.orderbrand = bill.orderno.slice(-3);
 }
@@ -183,7 +189,18 @@ const saveOneSaleBill: CashierEffect = async (action, api) => {
     if (amountOf(bill.discountTotal) < 0) bill.discountTotal = '0.00';
     bill.changedutycode = textOf(global.changedutycode);
     if (!bill.commoditys.length) return false;
-    if (!service && !stored(await storeBill(bill, BILL_STORE_TIMEOUT_MS))) return false;
+    if (!service) {
+      let answer = await storeBill(bill, BILL_STORE_TIMEOUT_MS);
+      if (numberTaken(answer)) {
+        // The number went with an earlier store of this sale whose cart has changed since: the host keeps
+        // that bill, so this one takes a number of its own.
+        await forgetNumber(api, key);
+        bill.orderno = await orderNumber(api, key, 0, { ask: true, timeout: BILL_STORE_TIMEOUT_MS });
+        applyPlate(api, bill);
+        answer = await storeBill(bill, BILL_STORE_TIMEOUT_MS);
+      }
+      if (!stored(answer)) return false;
+    }
 
     await forgetNumber(api, key);
     // The finished sale's cart is not shown again: a display update still pending from its last
