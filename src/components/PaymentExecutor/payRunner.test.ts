@@ -3,6 +3,7 @@ import { fireEvent } from '@testing-library/react';
 import { cartEngine } from '@/models/cart/cartEngine';
 import type { PayDetail } from '@/models/cashier/types';
 import { PAY_BUSY_TEXT, payGuardHolder } from './payGuard';
+import { RUNNING_COPY_TIMEOUT_MS } from '@/models/cashier/heldOrders';
 import { TEXTS } from './payRunner';
 import { QUOTA_REFUSED_TEXT } from './memberQuota';
 import {
@@ -342,6 +343,73 @@ describe('the answer to sending a payment', () => {
     expect(co.calls(PATHS.status).length > 0).toBe(expected.polls);
     expect(co.loading.at(-1)).toBe(expected.mask);
     expected.extra?.();
+  });
+});
+
+describe('the running copy around a scan payment', () => {
+  const inCopy = (param: { orderdata: string }) =>
+    ((JSON.parse(param.orderdata).paydetails ?? []) as PayDetail[]).map((pay) => pay.ispay);
+
+  it('holds the payment, as of unknown result, before the pay request goes out', async () => {
+    await open({ hostAnswers: { setOrderPreStored: () => undefined } });
+    answer(PATHS.pay, { success: '1', data: { status: '2' } });
+    void co.runner.onPayBeginWork(scanPay());
+    await flush();
+    const copy = co.desk.host.tasks.find((task) => task.key === 'setOrderPreStored')!;
+    expect(inCopy(copy.param as { orderdata: string })).toEqual(['3']);
+    expect(co.calls(PATHS.pay)).toEqual([]);
+    co.desk.host.push(copy.taskid, { success: '1' });
+    await flush();
+    expect(co.calls(PATHS.pay)).toHaveLength(1);
+  });
+
+  it.each<[string, () => unknown, number]>([
+    ['refuses it', () => ({ success: '0', errorMsg: '磁盘已满' }), 0],
+    ['does not answer', () => undefined, RUNNING_COPY_TIMEOUT_MS],
+  ])(
+    'sends nothing when the host %s: the payment leaves the order and the desk may pay again',
+    async (_name, copy, wait) => {
+      await open({ hostAnswers: { setOrderPreStored: copy as never } });
+      answer(PATHS.pay, { success: '1', data: { status: '1' } });
+      void co.runner.onPayBeginWork(scanPay());
+      await vi.advanceTimersByTimeAsync(wait + 1000);
+      expect(co.calls(PATHS.pay)).toEqual([]);
+      expect(co.calls(PATHS.status)).toEqual([]);
+      expect(entries()).toEqual([]);
+      expect(co.desk.toasts).toContain(TEXTS.copyNotKept);
+      expect(co.loading.at(-1)).toBe(false);
+      expect(payGuardHolder()).toBeNull();
+    },
+  );
+
+  it('holds the payment as paid when the settle check finds it paid, before the bill is stored', async () => {
+    await open();
+    answer(PATHS.pay, { success: '1', data: { status: '1' } });
+    co.desk.answerCloud(PATHS.canpay, (params) => ({
+      success: '1',
+      data: {
+        orderList: [
+          {
+            apiordercode: co.cashier().paydetails[0].apiordercode,
+            orderstatus: '5',
+            payamount: '10.00',
+            ticketcode: params.ticketcode,
+          },
+        ],
+      },
+    }));
+    await co.runner.onPayBeginWork(scanPay());
+    await vi.advanceTimersByTimeAsync(100);
+    const keys = co.desk.host.tasks.map((task) =>
+      task.key === 'setOrderPreStored' ? `copy:${inCopy(task.param as { orderdata: string }).join()}` : task.key,
+    );
+    expect(keys.filter((key) => key.startsWith('copy:') || key === 'saveOneSaleBill')).toEqual([
+      'copy:3',
+      'copy:1',
+      'saveOneSaleBill',
+      'copy:',
+    ]);
+    expect(co.desk.bills).toHaveLength(1);
   });
 });
 

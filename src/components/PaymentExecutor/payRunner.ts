@@ -50,6 +50,7 @@ export const TEXTS = {
   success: '支付成功',
   depositHint: '收款成功，提醒客户有寄存功能哦',
   offline: '网络异常，请稍后再试',
+  copyNotKept: '支付信息保存失败，请重试',
 } as const;
 
 export const COMPLETE_DELAY_MS = 50;
@@ -364,8 +365,11 @@ export class PayRunner implements PayInstance, GuardHolder {
     const params = this.params!;
     if (record.apiordercode === this.preApiordercode) return;
     this.preApiordercode = textOf(record.apiordercode);
+    if (!(await this.joinPaydetail(record))) {
+      Toast.error(TEXTS.copyNotKept);
+      return this.setLoading(false);
+    }
     const series = this.startCheckStatus();
-    await this.joinPaydetail(record);
     trackPayEvent('支付信息:request', { ...params, paydetail: record }, this.pagename());
     const answer = await this.store.dispatch<ResponseEnvelope | undefined>({
       type: 'CASHIER/onlinepay',
@@ -402,13 +406,24 @@ export class PayRunner implements PayInstance, GuardHolder {
     }
   }
 
-  /** The payment shows in the order as of unknown result while it runs. */
-  private async joinPaydetail(record: PayDetail): Promise<void> {
+  /**
+   * The payment shows in the order as of unknown result while it runs, and
+   * the host holds it in the running copy before the request goes out: a
+   * reload or a restart brings the order back with it. When the host does
+   * not take the copy the payment is not sent, and leaves the order again.
+   */
+  private async joinPaydetail(record: PayDetail): Promise<boolean> {
     const paydetails = this.cashier().paydetails ?? [];
     await this.store.dispatch({
       type: 'CASHIER/save',
       payload: { paydetails: [...paydetails, { ...record, ispay: '3' }] },
     });
+    if (await this.store.dispatch<boolean>({ type: 'CASHIER/keepRunningCopy' })) return true;
+    if (this.isCurrentOrder(record.ticketcode)) {
+      const kept = (this.cashier().paydetails ?? []).filter((pay) => pay.apiordercode !== record.apiordercode);
+      await this.store.dispatch({ type: 'CASHIER/save', payload: { paydetails: kept } });
+    }
+    return false;
   }
 
   // -------------------------------------------------------------------------

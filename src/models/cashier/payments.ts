@@ -162,6 +162,8 @@ const goPayUpdateTicket: CashierEffect = async (action, api) => {
     cashAny && automaticCashRounding(roundOptionOf(api)),
   );
   const detail = await saveReconciled(api, list, orderdetail, figures);
+  // A payment the cloud reports paid is on the host's running copy before the sale goes on.
+  await api.put({ type: 'setOrderPreStored' });
   return { paydetails: list, orderdetail: detail } satisfies TicketUpdate;
 };
 
