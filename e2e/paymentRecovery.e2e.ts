@@ -316,8 +316,10 @@ describe('payments cut off by a reload, a restart or a cloud outage', () => {
     await session.page.locator('.tc-pay-line-query').first().dblclick();
     const bill = await oneBill(ticketcode);
     expectBillMatchesMoney(bill, ticketcode);
+    // The request layer stays quiet about the failed polls; the desk's own offline step speaks.
     const toasts = await toastTexts(session.page);
-    expect(toasts).not.toContain('网关错误。');
+    expect(toasts.filter((text) => text.includes('网关错误'))).toEqual([]);
+    expect(toasts.filter((text) => text.includes('网络异常，请稍后再试'))).not.toEqual([]);
     expect(toasts.filter((text) => text === '支付成功')).toHaveLength(1);
   });
 });
