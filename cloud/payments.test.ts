@@ -72,6 +72,23 @@ describe('the simulated provider, by the last digits of the pay code', () => {
     expect(await statuses(apiordercode, 1, 'CASHIER/customcheckpaystatus')).toEqual(['5']);
   });
 
+  it('closes a code it never received when the cashier asks about it, so a late request under it charges nothing', async () => {
+    const apiordercode = newOrderCode();
+    const notReceived = { success: '0', errorCode: '20404', errorMsg: '支付平台未收到该笔支付' };
+    // The desk's polls only ask; the cashier's own query closes the code.
+    expect(await send('CASHIER/checkpaystatus', { ticketcode: 'TK-PAY', apiordercode })).toMatchObject(notReceived);
+    expect(await send('CASHIER/customcheckpaystatus', { ticketcode: 'TK-PAY', apiordercode })).toMatchObject(
+      notReceived,
+    );
+    expect(await pay({ apiordercode, authcode: '134000000000000001' })).toMatchObject({ success: '0' });
+    expect(await send('CASHIER/canpay', { ticketcode: 'TK-PAY', changedutycode: '' })).toMatchObject({
+      data: { orderList: expect.not.arrayContaining([expect.objectContaining({ apiordercode })]) },
+    });
+    expect(cloud.db.prepare('SELECT state FROM payments WHERE apiordercode = ?').get(apiordercode)).toEqual({
+      state: 'closed',
+    });
+  });
+
   it.each([
     ['a code of no wallet', { authcode: '999' }, '付款码格式不正确'],
     [

@@ -33,7 +33,8 @@ export function memberRecord(repos: CloudRepositories, member: MemberRow): Recor
     levelcode,
     memberlevel: level,
     benefitstrategy: member.record.benefitstrategy ?? level.benefitstrategy ?? '',
-    discount: member.record.discount ?? level.discount ?? '',
+    // No rate is left out, not sent as "": a blank rate would read as a member who pays nothing.
+    discount: member.record.discount ?? level.discount,
     payMemberList: member.record.payMemberList ?? [],
   };
 }

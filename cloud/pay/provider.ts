@@ -6,6 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import { FloatAdd, FloatSub, calc } from '../../contract/calc';
+import { PAYMENT_NOT_RECEIVED, PAYMENT_NOT_RECEIVED_TEXT } from '../../contract/payments';
 import type { Session } from '../actions/types';
 import type { CloudRepositories } from '../db';
 import type { PaymentRow } from '../db/payments';
@@ -263,11 +264,24 @@ function statusReply(row: PaymentRow): Envelope {
   return { success: '1', errorCode: '', errorMsg, data: statusData(row) };
 }
 
-/** One status query: it may move a pending payment along its course. */
-export function queryPayment(repos: CloudRepositories, session: Session, apiordercode: string, now: number): Envelope {
+/**
+ * One status query: it may move a pending payment along its course. The
+ * cashier's own query (`closeUnknown`) of a code the provider never received
+ * closes that code, so a request still on its way can no longer charge it:
+ * the desk may then take the money again under a new code.
+ */
+export function queryPayment(
+  repos: CloudRepositories,
+  session: Session,
+  apiordercode: string,
+  now: number,
+  closeUnknown = false,
+  ticketcode = '',
+): Envelope {
   return repos.transaction((): Envelope => {
     const row = repos.payments.byCode(apiordercode);
-    if (!row || row.shopcode !== session.shopcode) return refuse('支付单不存在', '20404');
+    if (!row && closeUnknown) repos.payments.insert(neverReceived(session, apiordercode, ticketcode, now));
+    if (!row || row.shopcode !== session.shopcode) return refuse(PAYMENT_NOT_RECEIVED_TEXT, PAYMENT_NOT_RECEIVED);
     if (row.state !== 'pending' && row.state !== 'unknown') return statusReply(row);
     const queries = row.queries + 1;
     const course = parseCourse(row.course);
@@ -278,6 +292,35 @@ export function queryPayment(repos: CloudRepositories, session: Session, apiorde
     repos.payments.update(next);
     return statusReply(next);
   });
+}
+
+/** The closed row of a code that was asked about before any payment came under it. */
+function neverReceived(session: Session, apiordercode: string, ticketcode: string, now: number): PaymentRow {
+  return {
+    apiordercode,
+    shopcode: session.shopcode,
+    branchcode: session.branchcode,
+    ticketcode,
+    paytypecode: '',
+    paytypename: '',
+    subpaytypecode: '',
+    subpaytypename: '',
+    payamount: '0.00',
+    course: 'refused',
+    state: 'closed',
+    queries: 1,
+    ordercode: '',
+    tradeno: '',
+    payaccount: '',
+    balance: '',
+    paycode_tail: '',
+    paycode_hash: '',
+    userid: session.user.userid,
+    deviceid: '',
+    reply: PAYMENT_NOT_RECEIVED_TEXT,
+    created_at: now,
+    settled_at: now,
+  };
 }
 
 /** The control API's hand: settles a pending or unknown payment as paid or failed. */

@@ -37,7 +37,8 @@ export interface NewBill {
 
 /**
  * Stored sale and void bills with their upload state. A bill is one per
- * order number and ticket code: storing it again changes nothing. Only
+ * order number and ticket code: storing it again changes nothing; a bill not
+ * uploaded yet may have its body replaced (`replace`). Only
  * uploaded bills can be deleted. A bill waits for the access code of its
  * own cashier: the upload queue is read for the cashiers the host holds a
  * login of.
@@ -47,6 +48,13 @@ export function createSaleBillsRepo(db: Db, now: () => number) {
     `INSERT INTO sale_bills (orderno, ticketcode, kind, orderstatus, saletime, paytotal, shopcode, branchcode, cashierid, body, stored_at, next_attempt_at)
      VALUES (@orderno, @ticketcode, @kind, @orderstatus, @saletime, @paytotal, @shopcode, @branchcode, @cashierid, @body, @now, @now)
      ON CONFLICT (orderno, ticketcode) DO NOTHING`,
+  );
+  // A changed sale before its upload: the new body under the first number, tried afresh (a refusal was of the old one).
+  const replace = db.prepare(
+    `UPDATE sale_bills SET orderstatus = @orderstatus, saletime = @saletime, paytotal = @paytotal, shopcode = @shopcode,
+       branchcode = @branchcode, cashierid = @cashierid, body = @body, attempts = 0, next_attempt_at = @now,
+       last_error = '', refused_at = NULL, refusal_shown = 0
+     WHERE id = @id AND kind = @kind AND uploaded_at IS NULL`,
   );
   const columns =
     'id, orderno, ticketcode, kind, orderstatus, saletime, paytotal, body, cashierid, stored_at, uploaded_at, attempts, next_attempt_at, last_error, refused_at, refusal_shown';
@@ -81,6 +89,7 @@ export function createSaleBillsRepo(db: Db, now: () => number) {
     'SELECT count(*) AS n FROM sale_bills WHERE refused_at IS NOT NULL AND uploaded_at IS NULL',
   );
   const all = db.prepare<[], StoredBill>(`SELECT ${columns} FROM sale_bills ORDER BY id`);
+  const byId = db.prepare<[number], StoredBill>(`SELECT ${columns} FROM sale_bills WHERE id = ?`);
   const one = db.prepare<[string, string], StoredBill>(
     `SELECT ${columns} FROM sale_bills WHERE orderno = ? AND ticketcode = ?`,
   );
@@ -105,7 +114,11 @@ export function createSaleBillsRepo(db: Db, now: () => number) {
   return {
     /** True when the bill is new; false when the same bill was stored before. */
     store: (bill: NewBill): boolean => insert.run({ ...bill, now: now() }).changes > 0,
+    /** Puts a changed body in place of a bill not uploaded yet; false when it is uploaded (or gone). */
+    replace: (id: number, bill: Omit<NewBill, 'orderno' | 'ticketcode'>): boolean =>
+      replace.run({ ...bill, id, now: now() }).changes > 0,
     find: (orderno: string, ticketcode: string): StoredBill | undefined => one.get(orderno, ticketcode),
+    byId: (id: number): StoredBill | undefined => byId.get(id),
     /** The bill stored first for a sale (or a void), under whatever number. */
     firstOfTicket: (ticketcode: string, kind: BillKind): StoredBill | undefined => firstOfTicket.get(ticketcode, kind),
     /** Whether another ticket's bill already holds this number. */

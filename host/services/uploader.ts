@@ -83,6 +83,8 @@ export function createUploader(options: UploaderOptions) {
   let started = false;
   /** Rounds in a row that found the cloud out of reach. */
   let outages = 0;
+  /** The bill on its way to the cloud: its body must not change until the cloud has answered. */
+  const sending = new Set<number>();
 
   /** Asks the cloud whose each unchecked code is; gives false when the cloud is out of reach. */
   async function checkCodes(): Promise<boolean> {
@@ -138,7 +140,16 @@ export function createUploader(options: UploaderOptions) {
         const code = login.codeFor(bill.cashierid);
         if (!code || ended.has(bill.cashierid)) continue;
         tried.add(bill.id);
-        const verdict = await send(bill, code);
+        // A changed sale may have replaced the body since the batch was read: the cloud gets the one stored now.
+        const current = repos.saleBills.byId(bill.id);
+        if (!current || current.uploaded_at !== null || current.refused_at !== null) continue;
+        sending.add(bill.id);
+        let verdict: Verdict;
+        try {
+          verdict = await send(current, code);
+        } finally {
+          sending.delete(bill.id);
+        }
         if (verdict === 'unreachable') return { ...result, failed: result.failed + 1, waiting: 'unreachable' };
         if (verdict === 'ended') {
           ended.add(bill.cashierid);
@@ -197,6 +208,8 @@ export function createUploader(options: UploaderOptions) {
   }
 
   return {
+    /** Whether this bill is being sent now: whether the cloud takes it is not known yet. */
+    isSending: (id: number): boolean => sending.has(id),
     runOnce,
     start() {
       started = true;

@@ -39,6 +39,8 @@ export interface Upstream {
   /** Every upload request, duplicates included. */
   readonly uploads: number;
   failNextUploads(count: number): void;
+  /** Uploads that come from now on wait for the release given back, as over a slow link. */
+  holdUploads(): () => void;
   /** Bills it refuses for good, with the cloud's code and reason. */
   refuseBills(rule: (bill: Record<string, unknown>) => { errorCode: string; errorMsg: string } | undefined): void;
   /** The code ends, as a logout elsewhere ends it. */
@@ -62,6 +64,7 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
   const bills = new Map<string, { bill: Record<string, unknown>; kind: string }>();
   let uploads = 0;
   let failures = 0;
+  let held: Promise<void> | undefined;
   let down = false;
   let refusal: (bill: Record<string, unknown>) => { errorCode: string; errorMsg: string } | undefined = () => undefined;
   let server: Server | undefined;
@@ -97,6 +100,7 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
           : { success: '0', errorCode: '1001', errorMsg: '密码与登录账号不符' };
       case '/tc.bs.tc.pos.host.uploadsalebill/1.0.0/action': {
         uploads += 1;
+        await held;
         if (failures > 0) {
           failures -= 1;
           return { success: '0', errorMsg: '服务繁忙' };
@@ -126,6 +130,14 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
     },
     failNextUploads(count) {
       failures = count;
+    },
+    holdUploads() {
+      let release!: () => void;
+      held = new Promise((resolve) => (release = resolve));
+      return () => {
+        held = undefined;
+        release();
+      };
     },
     refuseBills(rule) {
       refusal = rule;

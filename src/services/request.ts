@@ -240,6 +240,11 @@ function settle<T>(answer: unknown, extra: RequestExtra): ResponseEnvelope<T> | 
   return undefined;
 }
 
+/** The record of a failure the request layer gave back (`returnCatch`) in place of an answer. */
+export function isFailureRecord(answer: unknown): answer is FailureRecord {
+  return isAnswer(answer) && answer.success === '0' && answer.errorCode === 0;
+}
+
 function fail(failure: Failure, extra: RequestExtra): FailureRecord | undefined {
   const text = failureText(failure);
   if (extra.returnCatch) return { success: '0', errorCode: 0, errorMsg: text };

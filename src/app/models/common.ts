@@ -8,7 +8,7 @@ import { permissionAccessor } from '../permissions/permissionAccessor';
 import type { InitConfigInfo } from './types';
 import { actionToRequest, callApi, nativeTypeFor } from '@/services/api';
 import { ACCESS_CODE_KEY } from '@/services/request';
-import { mergeShareLocalData } from '@/utils/host';
+import { mergeShareLocalData, SHARE_LOCAL_DATA_FAILED } from '@/utils/host';
 import { barcodeCache } from '@/models/barcodeCache';
 import { buildPayOptions } from '@/models/payOptions';
 import { toFlagSet } from '@/models/orderHelpers';
@@ -89,7 +89,12 @@ const loadConfiguration: CommonEffect = async (action, { dispatch }): Promise<In
       payload: { option: 2, message: `changedutycode: ${config.changedutycode}` },
     });
   }
-  mergeShareLocalData({ initConfig: config });
+  const unshared = mergeShareLocalData({ initConfig: config });
+  if (unshared)
+    void dispatch({
+      type: 'system/uploadLog',
+      payload: { option: 2, message: `${SHARE_LOCAL_DATA_FAILED}: ${unshared}` },
+    });
 
   await dispatch({
     type: 'global/save',

@@ -6,6 +6,7 @@ vi.mock('@/app/reporting/operationLog', () => ({
 }));
 
 import { ok, refused, type HostAnswer } from '@/test/fakeHost';
+import { SALE_UPLOADED_CODE, SALE_UPLOADED_TEXT } from '@contract/saleBills';
 import { BILL_STORE_TIMEOUT_MS } from './completion';
 import { flush, goods, startDesk, type DeskOptions, type TestDesk } from './testDesk';
 import type { CashierState, PayDetail, SaleBill } from './types';
@@ -188,6 +189,61 @@ describe('saveOneSaleBill', () => {
         expect(desk.state().shopCartList).toEqual([]);
       },
     );
+  });
+
+  describe('a sale whose cart changed after the host stored it', () => {
+    /** The host keeps one bill per ticket; a changed one replaces it until the cloud has it. */
+    let uploaded = false;
+    const keeper: HostAnswer = (bill: SaleBill) => {
+      const kept = desk.bills.findIndex((one) => one.ticketcode === bill.ticketcode);
+      if (kept < 0) {
+        desk.bills.push(bill);
+        return ok({ orderno: bill.orderno });
+      }
+      const first = desk.bills[kept];
+      if (first.paytotal === bill.paytotal) return ok({ orderno: first.orderno });
+      if (uploaded) return { success: '0', errorCode: SALE_UPLOADED_CODE, errorMsg: SALE_UPLOADED_TEXT };
+      desk.bills[kept] = { ...bill, orderno: first.orderno };
+      return ok({ orderno: first.orderno });
+    };
+
+    /** The first store's answer is lost; then the cart changes before the cashier completes the sale again. */
+    async function storedThenChanged(): Promise<string> {
+      await open({ hostAnswers: { saveOneSaleBill: (bill: SaleBill) => (desk.bills.push(bill), undefined) } });
+      const first = complete();
+      await vi.advanceTimersByTimeAsync(BILL_STORE_TIMEOUT_MS);
+      expect(await first).toBe(false);
+      await desk.dispatch({
+        type: 'CASHIER/save',
+        payload: { shopCartList: [goods('A', '95.50'), goods('B', '2.00')], Amount: { paytotal: '97.50' } },
+      });
+      desk.host.answer('saveOneSaleBill', keeper);
+      vi.setSystemTime(new Date(2026, 11, 20, 15, 31, 20));
+      return desk.state().pendingOrdernos['sale:T1'];
+    }
+
+    it('is one bill under its first number, with the cart it was completed with last', async () => {
+      uploaded = false;
+      const kept = await storedThenChanged();
+      const bill = (await complete()) as SaleBill;
+      expect(bill.orderno).toBe(kept);
+      expect(desk.bills.map((one) => [one.orderno, one.paytotal])).toEqual([[kept, '97.50']]);
+      expect(desk.host.params('refactorOrderno')).toHaveLength(1);
+      expect(desk.state()).toMatchObject({ shopCartList: [], pendingOrdernos: {} });
+    });
+
+    it('stays in the desk with its payments once the cloud has the first bill, and says why', async () => {
+      uploaded = true;
+      const kept = await storedThenChanged();
+      const before = saleInDesk(desk.state());
+      expect(await complete()).toBe(false);
+      expect(desk.toasts).toContain(SALE_UPLOADED_TEXT);
+      expect(saleInDesk(desk.state())).toEqual(before);
+      // No new number: a second number would make the sale a second bill.
+      expect(desk.state().pendingOrdernos['sale:T1']).toBe(kept);
+      expect(desk.host.params('refactorOrderno')).toHaveLength(1);
+      expect(desk.bills.map((one) => [one.orderno, one.paytotal])).toEqual([[kept, '95.50']]);
+    });
   });
 
   it('refuses a second completion of the same sale while the first is being stored', async () => {

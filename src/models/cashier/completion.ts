@@ -7,12 +7,15 @@
  * A sale is never lost and never recorded twice: while the host has not
  * confirmed a bill the sale stays in the desk with its payments, and a retry
  * stores the bill under the number already given to it, which the host keeps
- * once per order number and ticket code. A sale the host already has under
- * another number (the number given before a reload was lost) keeps that
- * first number; a number the host finds taken by another sale is dropped and
- * the retry takes a new one. The same holds for void bills and count-card
+ * once per ticket code. A sale the host already has under another number
+ * (the number given before a reload was lost) keeps that first number; a
+ * number the host finds taken by another sale is dropped and the retry takes
+ * a new one. A sale the cloud already has with another body is refused: the
+ * sale stays with its payments and the cashier sees why, and no new number
+ * makes it a second bill. The same holds for void bills and count-card
  * bills.
  */
+import { NUMBER_TAKEN_CODE } from '@contract/saleBills';
 import { payloadOf } from '@/app/modelStore';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { sendOperationLog } from '@/app/reporting/operationLog';
@@ -49,8 +52,6 @@ export const BILL_STORE_TIMEOUT_MS = 30000;
 export const BILL_FAILED_TEXT = '订单生成失败';
 export const VOID_STATUS = '20';
 const SERVICE_NUMBER_RETRY_MS = 250;
-/** The host's code for a number another sale already holds. */
-export const NUMBER_TAKEN_CODE = '409';
 
 /**
  * The number a bill takes when the host gives none: the desk's number, the
