@@ -6,6 +6,7 @@
  */
 import type { ReactElement } from 'react';
 import CartFooter from '@/components/CartFooter';
+import { MoreOperate, OrderCancel, PreOrder, RegistOrder } from '@/components/CartOperations';
 import GoodsGrid from '@/components/GoodsGrid';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
 import Dashboard from '@/components/SettlementDrawer';
@@ -63,5 +64,11 @@ export interface DeskDialogValues {
  * with its own values from `values`.
  */
 export function deskDialogs(values: DeskDialogValues): ReactElement[] {
-  return [<Dashboard key="Dashboard" openOption={values.openOption} />];
+  return [
+    <Dashboard key="Dashboard" openOption={values.openOption} />,
+    <OrderCancel key="OrderCancel" orderdetail={values.orderdetail} />,
+    <RegistOrder key="RegistOrder" />,
+    <PreOrder key="PreOrder" order={values.previousOrder} notEmpty={values.shopCartList.length > 0} />,
+    <MoreOperate key="MoreOperate" />,
+  ];
 }

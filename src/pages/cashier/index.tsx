@@ -44,7 +44,7 @@ import { ElecBalance } from '@/models/devices/scale';
 import { DeskFooter, DeskGoodsGrid, DeskWeightWatcher, deskDialogs, type PayCheck } from './deskSlots';
 import HotkeyBar from './HotkeyBar';
 import { buildDeskKeyMap } from './keyMap';
-import { cartOperationList } from './operations';
+import { createCartOperations } from './operations';
 import type { CartOperation, DeskInputs, DeskPage } from './types';
 import WeightDisplay from './WeightDisplay';
 import { readingToWeights, weightBaseOf, ZERO_WEIGHT } from './weighing';
@@ -166,7 +166,8 @@ export default function CashierPage() {
     [inputs, page],
   );
 
-  const [hotkeyBarOptions] = useState(() => deskOperations(cartOperationList, showMember));
+  // Built with the page: the rows' repeat windows are this desk's.
+  const [hotkeyBarOptions] = useState(() => deskOperations(createCartOperations(), showMember));
   const [hotkeyHandlers] = useState(() =>
     buildDeskKeyMap(hotkeyBarOptions, setupItems, {
       runRow: (row) => onHotbar(row),
