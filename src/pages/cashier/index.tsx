@@ -60,6 +60,30 @@ export function deskOperations(rows: CartOperation[], showMember: boolean): Cart
 }
 
 /**
+ * One activation of an operation row, by its button or its hotkey: a row
+ * guarded against a cart being priced refuses meanwhile; otherwise the
+ * row's handler decides (a row without one opens its dialog). Gives the
+ * dialog to open, or nothing; without member features the member dialogs
+ * never open.
+ */
+export function activateRow(
+  row: CartOperation,
+  inputs: DeskInputs,
+  page: DeskPage,
+  resolving: boolean,
+  ...rest: unknown[]
+): string | undefined {
+  if (resolving && row.checkResolving) {
+    Toast.info(RESOLVING_TEXT);
+    return undefined;
+  }
+  const result = row.handler ? row.handler(inputs, page, ...rest) : row.displayName;
+  if (typeof result !== 'string' || result === '') return undefined;
+  if (!inputs.showMember && MEMBER_DIALOGS.has(result)) return undefined;
+  return result;
+}
+
+/**
  * The arrow keys: one more or one less of the selected line. Weighed,
  * service and package lines are not changed by the piece, and the last piece
  * of a cart that holds payments stays.
@@ -153,15 +177,8 @@ export default function CashierPage() {
 
   const onHotbar = useCallback(
     (row: CartOperation, ...rest: unknown[]) => {
-      if (cartEngine.resolving && row.checkResolving) {
-        Toast.info(RESOLVING_TEXT);
-        return;
-      }
-      const now = inputs();
-      const result = row.handler ? row.handler(now, page, ...rest) : row.displayName;
-      if (typeof result !== 'string' || result === '') return;
-      if (!now.showMember && MEMBER_DIALOGS.has(result)) return;
-      setActiveKey(result);
+      const result = activateRow(row, inputs(), page, cartEngine.resolving, ...rest);
+      if (result) setActiveKey(result);
     },
     [inputs, page],
   );
