@@ -15,6 +15,7 @@ import type { ImageStore } from './services/imageStore';
 import type { OperatorWait } from './services/operatorWait';
 import type { PickedFile } from './keys/operator';
 import type { PrintService } from './printing/printService';
+import type { DiagnosticsSource } from './services/diagnosticsUpload';
 import type { VirtualPrinter } from './printing/virtualPrinter';
 
 export interface HostContext {
@@ -42,4 +43,6 @@ export interface HostContext {
   cardReader: OperatorWait<string>;
   /** The file picker: the file a person chose. */
   filePicker: OperatorWait<PickedFile>;
+  /** The log files and a snapshot of the database, for 上传日志. */
+  diagnostics: DiagnosticsSource;
 }
