@@ -63,7 +63,7 @@ describe('uploadUserLogsAndDB', () => {
     await host!.handle('setOrderPreStored', { uid: 'H1', orderstatus: '0', orderdata: '{"ticketcode":"H1"}' });
     const answer = await host!.handle('uploadUserLogsAndDB');
     expect(answer.success).toBe('1');
-    const keys: string[] = answer.data.keys;
+    const { keys } = answer.data as { keys: string[] };
     expect(keys.map((key) => key.replace(/\/\d{8}T\d{6}\//, '/<time>/'))).toEqual([
       `100100001/devices/${DEVICE}/<time>/host.log`,
       `100100001/devices/${DEVICE}/<time>/host.db.gz`,

@@ -11,12 +11,12 @@
  * payments never vanishes without its void bill.
  */
 import { useCallback, useState } from 'react';
-import { useAppDispatch, useAppStore } from '@/app/hooks';
 import { sendOperationLog } from '@/app/reporting/operationLog';
 import FocusHide from '@/components/FocusHide';
 import { ScanScope } from '@/components/hotkeys';
 import Icon from '@/components/Icon';
 import Modal from '@/components/Modal';
+import { useRunnerStore } from '@/components/PaymentExecutor';
 import { amountOf } from '@/models/cart/money';
 import type { CartAmount, CartLine } from '@/models/cart/types';
 import { VOID_STATUS } from '@/models/cashier/completion';
@@ -73,8 +73,9 @@ export function heldVoid(payload: HeldEntry, orderdetail: Record<string, unknown
 }
 
 function OrderCancelDialog(props: OrderCancelProps & WithCancelProps) {
-  const store = useAppStore();
-  const dispatch = useAppDispatch();
+  // The settlement drawer opens it too, which reaches the store as the payment executor does.
+  const store = useRunnerStore();
+  const { dispatch } = store;
   const latest = useLatest(props);
   const [gate] = useState(() => createRepeatGate(CONFIRM_REPEAT_MS));
   const [running] = useState(() => ({ voiding: false }));
