@@ -186,7 +186,8 @@ function RegistOrder(props: RegistOrderProps) {
       footer={null}
       onClose={close}
     >
-      {!voiding && <ScanScope scope="regist-order" keyMap={keyMap} onBarcode={() => undefined} />}
+      {/* Stays open under the void dialog's own scope, which is newer and so takes the keys meanwhile. */}
+      <ScanScope scope="regist-order" keyMap={keyMap} onBarcode={() => undefined} />
       {!voiding && <FocusHide className="tc-regist-order-focus" />}
       <div className="tc-regist-order-body">
         <div className={`tc-regist-order-list${paged ? '' : ' tc-regist-order-list-bare'}`}>
