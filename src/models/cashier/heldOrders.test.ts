@@ -201,6 +201,20 @@ describe('resuming the running cart at start', () => {
   });
 });
 
+describe('the member a hold keeps', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['the cloud’s member record', { id: 'M1', telephone: '139', membername: '李四' }],
+    ['an older record', { id: 'M1', telephone: '139', name: '李四' }],
+  ])('keeps the name of %s', async (_name, member) => {
+    await open({ cashier: { ...TWO_LINES, member } });
+    await hold();
+    expect(JSON.parse(desk.held.get('T1')!.orderdata as string)).toMatchObject({
+      membercode: '139',
+      membername: '李四',
+    });
+  });
+});
+
 describe('holding twice at once', () => {
   it('stores one hold while the first still waits for the host, and the desk keeps what it holds by then', async () => {
     await open({ cashier: TWO_LINES });
