@@ -57,18 +57,28 @@ export function staffFields(chosen: Staff[]): StaffFields {
 }
 
 /**
- * The cart with the chosen staff on the service line at `selectIndex` (the
- * line of the record's SKU): on the line and on its record. Nothing else changes.
+ * The service line the picker was opened on: the line of the tag clicked
+ * (by its `detailcode`), which need not be the selected one, else the
+ * selected line.
+ */
+export function serviceLineIndex(lines: CartLine[], selectIndex: number, row: Partial<CartLine> | undefined): number {
+  const own = row?.detailcode ? lines.findIndex((line) => line.detailcode === row.detailcode) : -1;
+  return own >= 0 ? own : selectIndex;
+}
+
+/**
+ * The cart with the chosen staff on the service line at `at` when it is the
+ * line of the record's SKU: on the line and on its record. Nothing else changes.
  */
 export function withServiceStaff(
   lines: CartLine[],
-  selectIndex: number,
+  at: number,
   record: Partial<CartLineRecord> | undefined,
   chosen: Staff[],
 ): CartLine[] {
   const fields = staffFields(chosen);
   return lines.map((line, index) =>
-    index === selectIndex && record && line.skucode === record.skucode
+    index === at && record && line.skucode === record.skucode
       ? { ...line, ...fields, Record: { ...(record as CartLineRecord), ...fields } }
       : line,
   );
