@@ -61,7 +61,7 @@ describe('ChangePrice figures', () => {
     const figures = changePriceOpen(cartLine, member, showJin);
     const outcome = changePriceConfirm(cartLine, typed, figures, ALL);
     expect(outcome).toMatchObject({ ratioprice });
-    expect(outcome.refusal ? [] : outcome.logs.map((log) => log.code)).toEqual([code]);
+    expect(outcome.refusal !== undefined ? [] : outcome.logs.map((log) => log.code)).toEqual([code]);
   });
 
   it('opens per 斤 with 3-decimal cap and the discounted price when the line has one', () => {
@@ -103,7 +103,7 @@ describe('SingleGoodsSales figures', () => {
     const values = salesType(salesOpen(line(), NO_MEMBER), mode, typed);
     expect(values).toMatchObject(expected);
     const outcome = salesConfirm(line(), values, mode, ALL);
-    expect(outcome.refusal ? [] : outcome.logs.map((log) => log.code)).toEqual([code]);
+    expect(outcome.refusal !== undefined ? [] : outcome.logs.map((log) => log.code)).toEqual([code]);
   });
 
   it('opens a discounted member line from the lower member price and the paid subtotal', () => {
