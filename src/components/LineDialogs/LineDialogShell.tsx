@@ -45,8 +45,7 @@ export default function LineDialogShell({
       enter: () => latest.current.onConfirm(),
       esc: () => latest.current.onCancel(),
     };
-    for (const name of Object.keys(keys ?? {}))
-      map[name] = (...args) => latest.current.keys?.[name]?.(...args);
+    for (const name of Object.keys(keys ?? {})) map[name] = (...args) => latest.current.keys?.[name]?.(...args);
     return map;
   });
   return (

@@ -52,7 +52,14 @@ export default function SingleGoodsDiscount(props: LineDialogProps) {
     onChange: (text: string) => setValues(discountType(values, figures, name, text)),
   });
   return (
-    <LineDialogShell title="单品折扣" scope="SingleGoodsDiscount" kind="tc-goods-discount" field={`${FIELD}-${first}`} onConfirm={confirm} onCancel={close}>
+    <LineDialogShell
+      title="单品折扣"
+      scope="SingleGoodsDiscount"
+      kind="tc-goods-discount"
+      field={`${FIELD}-${first}`}
+      onConfirm={confirm}
+      onCancel={close}
+    >
       <Panel title="商品基本信息">
         <FormLine title="零售价">￥{figures.retail}</FormLine>
         <FormLine title="会员价">
@@ -60,7 +67,14 @@ export default function SingleGoodsDiscount(props: LineDialogProps) {
         </FormLine>
         {weighed ? (
           <FormLine title="重量">
-            <DigitInput {...field('quantity')} readOnly precision={3} min={0} addonAfter={showJin ? '斤' : 'Kg'} width={260} />
+            <DigitInput
+              {...field('quantity')}
+              readOnly
+              precision={3}
+              min={0}
+              addonAfter={showJin ? '斤' : 'Kg'}
+              width={260}
+            />
           </FormLine>
         ) : (
           <FormLine title="数量">

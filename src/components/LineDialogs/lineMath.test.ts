@@ -55,8 +55,24 @@ describe('ChangePrice figures', () => {
     ['a counted line at 20.00 of 25.00', line(), false, NO_MEMBER, '20.00', '10.00', '9016'],
     ['the member price is the cap', line({}, { memberPrice: '22.00' }), false, MEMBER, '20.00', '4.00', '9016'],
     // 8.85/kg is 4.425/斤: 4.00 a 斤 takes 0.85 off the kg, not 0.86.
-    ['no cent lost per 斤', line({ pricing: '1', saleprice: '8.85', salenums: '1.000' }), true, NO_MEMBER, '4.00', '0.85', '9016'],
-    ['a gift of 4.425/斤 is the line, not a cent more', line({ pricing: '1', saleprice: '8.85', salenums: '1.000' }), true, NO_MEMBER, '0', '8.85', '9003'],
+    [
+      'no cent lost per 斤',
+      line({ pricing: '1', saleprice: '8.85', salenums: '1.000' }),
+      true,
+      NO_MEMBER,
+      '4.00',
+      '0.85',
+      '9016',
+    ],
+    [
+      'a gift of 4.425/斤 is the line, not a cent more',
+      line({ pricing: '1', saleprice: '8.85', salenums: '1.000' }),
+      true,
+      NO_MEMBER,
+      '0',
+      '8.85',
+      '9003',
+    ],
   ])('%s', (_name, cartLine, showJin, member, typed, ratioprice, code) => {
     const figures = changePriceOpen(cartLine, member, showJin);
     const outcome = changePriceConfirm(cartLine, typed, figures, ALL);
@@ -156,7 +172,12 @@ describe('the confirm refusals of the three price dialogs, in their order', () =
     changePriceConfirm(cartLine, typed, changePriceOpen(cartLine, NO_MEMBER, false), rights).refusal;
   const sales = (cartLine: CartLine, mode: 'price' | 'dicount', typed: string, rights: LineRights) =>
     salesConfirm(cartLine, salesType(salesOpen(cartLine, NO_MEMBER), mode, typed), mode, rights).refusal;
-  const discount = (cartLine: CartLine, field: 'ratio' | 'quantity' | 'paysaleprice' | 'paytotal', typed: string, rights: LineRights) => {
+  const discount = (
+    cartLine: CartLine,
+    field: 'ratio' | 'quantity' | 'paysaleprice' | 'paytotal',
+    typed: string,
+    rights: LineRights,
+  ) => {
     const { figures, values } = discountOpen(cartLine, NO_MEMBER, false);
     return discountConfirm(cartLine, discountType(values, figures, field, typed), figures, rights).refusal;
   };

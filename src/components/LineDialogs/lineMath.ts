@@ -130,9 +130,10 @@ export function changePriceConfirm(
   if (compare(price, figures.originprice) > 0) return { refusal: LINE_TEXTS.aboveCap };
   // Per 斤 the discount keeps its third decimal: rounding it to the cent and
   // then doubling it would take a cent too many or too few off the line.
-  const perUnit = figures.pricebase === 2
-    ? figure(`${figures.originprice} - ${price}`, 3)
-    : toFixedHalfUp(figure(`${figures.originprice} - ${price}`, 3), 2);
+  const perUnit =
+    figures.pricebase === 2
+      ? figure(`${figures.originprice} - ${price}`, 3)
+      : toFixedHalfUp(figure(`${figures.originprice} - ${price}`, 3), 2);
   const ratioprice = figure(`${num(line.salenums)} * ${perUnit} * ${figures.pricebase}`);
   const logs: LogRecord[] = [];
   if (isZero(price)) {
@@ -175,8 +176,7 @@ export function salesOpen(line: CartLine, member: Record<string, unknown>): Sale
   const paysubtotal = num(record?.paysubtotal);
   const ratioprice = manual ? figure(`${subtotal} - ${paysubtotal}`) : '0.00';
   const paytotal = manual ? toFixedHalfUp(paysubtotal, 2) : subtotal;
-  const ratio =
-    isZero(subtotal) || isZero(ratioprice) ? '100' : figure(`${paysubtotal} * 100 / ${subtotal}`);
+  const ratio = isZero(subtotal) || isZero(ratioprice) ? '100' : figure(`${paysubtotal} * 100 / ${subtotal}`);
   return { subtotal, ratioprice, paytotal, ratio };
 }
 
@@ -206,8 +206,7 @@ export function salesConfirm(
   if (mode === 'price' && isEmpty(values.paytotal)) return { refusal: LINE_TEXTS.noSubtotal };
   if (mode === 'dicount' && isEmpty(values.ratio)) return { refusal: LINE_TEXTS.noRatio };
   // A paid subtotal of 0 gives the line away, which is the gift right's, as in the other price dialogs.
-  if (!rights.gift && compare(values.subtotal, 0) > 0 && isZero(values.paytotal))
-    return { refusal: LINE_TEXTS.noGift };
+  if (!rights.gift && compare(values.subtotal, 0) > 0 && isZero(values.paytotal)) return { refusal: LINE_TEXTS.noGift };
   const logs: LogRecord[] = [];
   if (compare(values.ratioprice, 0) > 0) {
     if (mode === 'dicount') {

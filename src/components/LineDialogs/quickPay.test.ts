@@ -25,7 +25,12 @@ describe('QuickPay expressions', () => {
     ['a point in a new term', ['1', '.', '5', '+', '.', '5'], '1.5+.5', '2.00'],
     ['"+.+" is not taken', ['1', '+', '.', '+'], '1+.', '1.00'],
     ['backspace', ['1', '2', 'backspace', '{backspace}', 'backspace'], '', '0.00'],
-    ['999999.99 + 0.01 is not taken', ['9', '9', '9', '9', '9', '9', '.', '9', '9', '+', '0', '.', '0', '1'], '999999.99+0.0', '999999.99'],
+    [
+      '999999.99 + 0.01 is not taken',
+      ['9', '9', '9', '9', '9', '9', '.', '9', '9', '+', '0', '.', '0', '1'],
+      '999999.99+0.0',
+      '999999.99',
+    ],
   ])('%s', (_name, keys, input, total) => {
     expect(press(keys)).toEqual({ input, total });
   });
@@ -33,7 +38,12 @@ describe('QuickPay expressions', () => {
   it('sells the terms above 0, to the cent, as lines of the code-free goods overlaid by its first SKU', () => {
     const amounts = quickPayAmounts('12.5+0+3');
     expect(amounts).toEqual(['12.50', '3.00']);
-    const goods = { spucode: 'SP00026', commodityname: '无码商品', required: '1', recskulist: [{ skucode: 'K26', saleprice: '0.00' }] };
+    const goods = {
+      spucode: 'SP00026',
+      commodityname: '无码商品',
+      required: '1',
+      recskulist: [{ skucode: 'K26', saleprice: '0.00' }],
+    };
     const lines = quickPayLines(goods, amounts)!;
     expect(lines.map((line) => [line.skucode, line.saleprice, line.salenums, line.required])).toEqual([
       ['K26', '12.50', '1', '1'],

@@ -99,7 +99,10 @@ export function quickPayAmounts(input: string): string[] {
 }
 
 /** One code-free line per amount, or nothing when the shop has no code-free goods with a SKU. */
-export function quickPayLines(uncodegoods: Record<string, unknown> | undefined, amounts: string[]): CartLine[] | undefined {
+export function quickPayLines(
+  uncodegoods: Record<string, unknown> | undefined,
+  amounts: string[],
+): CartLine[] | undefined {
   const skus = uncodegoods?.recskulist;
   if (!uncodegoods || !Array.isArray(skus) || skus.length === 0) return undefined;
   const sku = (skus[0] ?? {}) as Record<string, unknown>;

@@ -24,7 +24,11 @@ describe('staff lists', () => {
 
   it('keeps the pick order, and a second click takes the person out', () => {
     const [a, b, c] = guides;
-    expect(toggleStaff(toggleStaff(toggleStaff([], c!), a!), b!).map((s) => s.assistantcode)).toEqual(['A003', 'A001', 'A002']);
+    expect(toggleStaff(toggleStaff(toggleStaff([], c!), a!), b!).map((s) => s.assistantcode)).toEqual([
+      'A003',
+      'A001',
+      'A002',
+    ]);
     expect(toggleStaff([a!, b!], { ...a! })).toEqual([b]);
   });
 

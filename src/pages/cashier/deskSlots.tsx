@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 import CartFooter from '@/components/CartFooter';
 import { MoreOperate, OrderCancel, PreOrder, RegistOrder } from '@/components/CartOperations';
 import GoodsGrid from '@/components/GoodsGrid';
+import { ChangePrice, Guider, QuickPay, Servicer, SingleGoodsSales, SkuNumber } from '@/components/LineDialogs';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
 import MemberQuery from '@/components/MemberQuery';
 import { displayNameOf } from '@/components/ModalSwitch';
@@ -73,10 +74,29 @@ export function deskDialogs(values: DeskDialogValues): ReactElement[] {
     <RegistOrder key="RegistOrder" />,
     <PreOrder key="PreOrder" order={values.previousOrder} notEmpty={values.shopCartList.length > 0} />,
     <MoreOperate key="MoreOperate" />,
+    <ChangePrice key="ChangePrice" />,
+    <SingleGoodsSales key="SingleGoodsSales" />,
+    <SkuNumber key="cashier_skuNumber" />,
+    <QuickPay key="QuickPay" />,
+    <Guider key="Guider" returnModalName={values.returnModalName} />,
+    <Servicer key="Servicer" {...values.openOption} />,
   ];
 }
 
 /** The display names the desk's dialog set holds. */
 export const DESK_DIALOG_NAMES: ReadonlySet<string> = new Set(
-  [Dashboard, MemberQuery, OrderCancel, RegistOrder, PreOrder, MoreOperate].map((dialog) => displayNameOf(dialog)!),
+  [
+    Dashboard,
+    MemberQuery,
+    OrderCancel,
+    RegistOrder,
+    PreOrder,
+    MoreOperate,
+    ChangePrice,
+    SingleGoodsSales,
+    SkuNumber,
+    QuickPay,
+    Guider,
+    Servicer,
+  ].map((dialog) => displayNameOf(dialog)!),
 );
