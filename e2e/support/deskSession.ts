@@ -30,12 +30,21 @@ export interface DeskSessionOptions extends ServiceOptions {
   beforeLogin?: (services: Services) => Promise<unknown>;
   /** Runs after the cart is forgotten and before the reload, for state the page reads as it loads. */
   beforeReload?: (services: Services) => Promise<unknown>;
+  /** Who logs in; the demo's manager by default. */
+  login?: { user: string; password: string };
   /** What a case waits for after the reload; by default the desk's search field. */
   settle?: (desk: CashierDesk) => Promise<void>;
 }
 
 export function deskSession(options: DeskSessionOptions = {}): DeskSession {
-  const { toasts = false, beforeLogin, beforeReload, settle = (desk) => desk.ready(), ...serviceOptions } = options;
+  const {
+    toasts = false,
+    beforeLogin,
+    beforeReload,
+    login,
+    settle = (desk) => desk.ready(),
+    ...serviceOptions
+  } = options;
   const session = {
     pageErrors: [] as string[],
     async freshCart() {
@@ -59,7 +68,7 @@ export function deskSession(options: DeskSessionOptions = {}): DeskSession {
     if (toasts) await watchToasts(session.page);
     session.desk = new CashierDesk(session.page);
     await beforeLogin?.(session.services);
-    await session.desk.login(session.services.host.url);
+    await session.desk.login(session.services.host.url, login);
   });
 
   afterAll(async () => {
