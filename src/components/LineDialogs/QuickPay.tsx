@@ -9,6 +9,7 @@ import { useAppStore } from '@/app/hooks';
 import FocusHide from '@/components/FocusHide';
 import { ScanScope, type KeyHandler } from '@/components/hotkeys';
 import { NumberKeyboard } from '@/components/Keyboard';
+import { BACKSPACE_LABEL } from '@/components/Keyboard/keyboardButtonText';
 import Modal from '@/components/Modal';
 import { Toast } from '@/components/Toast';
 import { selectUncodeGoods } from '@/models/cashier/selectors';
@@ -37,7 +38,7 @@ const KEY_NAMES = [
   'add',
   '=',
 ];
-const PAD_LABELS = { display: { '{empty}': '+', '{enter}': '确定' } };
+const PAD_LABELS = { display: { '{backspace}': BACKSPACE_LABEL, '{empty}': '+', '{enter}': '确定' } };
 
 export default function QuickPay(props: LineDialogProps) {
   const store = useAppStore();

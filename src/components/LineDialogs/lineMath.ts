@@ -367,6 +367,7 @@ export function quantityOpen(
   let quantity = present(line.salenums) ? String(line.salenums) : '1';
   if (jin === 2) quantity = present(line.salenumsjin) ? String(line.salenumsjin) : figure(`${num(quantity)} * 2`, 3);
   if (weighed) quantity = toFixedHalfUp(quantity, 3);
+  else quantity = String(Math.trunc(Number(num(quantity))));
   const figures: QuantityFigures = {
     weighed,
     jin,
