@@ -20,7 +20,7 @@ let printer: VirtualPrinter;
 
 type Device = Record<string, string>;
 
-const call = (type: string, payload?: unknown) =>
+const call = async (type: string, payload?: unknown): Promise<any> =>
   request<any>({ type, payload, extra: { abort: false, timeout: 10000 } });
 
 async function control(path: string, body?: unknown) {
@@ -376,7 +376,7 @@ describe('the health re-test', () => {
       await plug('serial', display.port, true);
       await call('global/ReloadDeviceService');
     });
-    const answer = await request<any>({ type: 'global/ReloadDeviceService', extra: { abort: false, timeout: 0 } });
+    const answer: any = await request<any>({ type: 'global/ReloadDeviceService', extra: { abort: false, timeout: 0 } });
     expect(answer.success).toBe('1');
     const states = Object.fromEntries(answer.data.list.map((d: Device) => [d.name, d.isopen]));
     expect(states).toMatchObject({ 客显1: '0', 小票打印机1: '1', 钱箱1: '1', 电子秤1: '1', 标签打印机1: '2' });

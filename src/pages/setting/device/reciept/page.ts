@@ -172,6 +172,8 @@ export const RECIEPT_PAGE: DeviceKindPage<RecieptExtra> = {
     pagewidth: '58',
     ...missing(ctx.values, { portnum: '9100', beep: '0', linefeednumber: '1', iscut: '0', ...SERIAL_DEFAULTS }),
   }),
+  // A cutter switched on for a record that never had one starts with a HEX command.
+  onValuesChange: (changed, ctx) => (changed.iscut === '1' && !ctx.values.ordertype ? { ordertype: '0' } : undefined),
   describe: (item) => [
     `使用场景：${labelOf(DeviceOptions.usescene, item.usescene)}`,
     `连接方式：${labelOf(DeviceOptions.linktype, item.linktype)}`,

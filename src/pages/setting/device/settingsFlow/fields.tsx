@@ -47,11 +47,12 @@ export function selectField(
   options: readonly FormOption[],
   { optional = false }: { optional?: boolean } = {},
 ): DeviceField {
+  // An optional choice can be emptied again.
   return {
     name,
     label,
     rules: optional ? [] : required,
-    element: { type: 'select', options, dropdownClassName: POPUP },
+    element: { type: 'select', options, allowClear: optional, dropdownClassName: POPUP },
   };
 }
 

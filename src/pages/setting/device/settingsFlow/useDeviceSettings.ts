@@ -8,7 +8,7 @@
  * Records are asked for again on every opening, save, delete and switch. A
  * record that arrives after another device was chosen is dropped.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type Key } from 'react';
+import { useEffect, useMemo, useRef, useState, type Key } from 'react';
 import type { ValidateErrorEntity } from 'rc-field-form/lib/interface';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import type { FormRef } from '@/components/Form';
@@ -74,66 +74,64 @@ export function useDeviceSettings<X>(page: DeviceKindPage<X>, extra: X) {
   };
   const latest = useRef(ctx);
   latest.current = ctx;
+  const defaultRef = useRef(defaultConnect);
+  defaultRef.current = defaultConnect;
 
   const form = () => formRef.current;
+  // Every earlier value and message goes; the controls stay mounted (a reset would remount them, and every
+  // discovery select would ask the host again).
   const fill = (next: FormValues) => {
-    form()?.resetFields();
-    form()?.setFieldsValue(next);
+    const current = form();
+    if (current) {
+      const names = new Set([...Object.keys(current.getFieldsValue(true) as FormValues), ...Object.keys(next)]);
+      current.setFields([...names].map((name) => ({ name, value: next[name], errors: [], touched: false })));
+    }
     setValues({ ...next });
   };
 
-  const openNew = useCallback(
-    (listSize: number) => {
-      wanted.current = null;
-      const base = { ...latest.current, connectType: defaultConnect, listSize, values: {} };
-      const defaults: FormValues = { guid: '', devicetype: page.devicetype, ...page.defaults(base) };
-      if (page.connectField && defaultConnect !== undefined) {
-        defaults[page.connectField] = defaultConnect;
-        Object.assign(defaults, page.onConnectChange?.(defaultConnect, base));
-      }
-      setActiveKey(null);
-      setRecord({});
-      setConnectType(undefined);
-      fill(defaults);
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page's table is fixed; the state is read through `latest`
-    [defaultConnect],
-  );
+  // The steps read the state through `latest`, so a step started earlier (the opening's list) acts on the
+  // configuration as it is when its answer comes.
+  const openNew = (listSize: number) => {
+    wanted.current = null;
+    const first = defaultRef.current;
+    const base = { ...latest.current, connectType: first, listSize, values: {} };
+    const defaults: FormValues = { guid: '', devicetype: page.devicetype, ...page.defaults(base) };
+    if (page.connectField && first !== undefined) {
+      defaults[page.connectField] = first;
+      Object.assign(defaults, page.onConnectChange?.(first, base));
+    }
+    setActiveKey(null);
+    setRecord({});
+    setConnectType(undefined);
+    fill(defaults);
+  };
 
-  const select = useCallback(
-    async (guid: string) => {
-      wanted.current = guid;
-      setActiveKey(guid);
-      const found = await dispatch<DeviceRecord | Record<string, never>>({
-        type: 'device/getDeviceByGuid',
-        payload: { guid },
-      });
-      if (wanted.current !== guid) return;
-      const loaded = (found ?? {}) as DeviceRecord;
-      setRecord(loaded);
-      setConnectType(page.connectField ? (loaded[page.connectField] as string | undefined) : undefined);
-      fill({ guid, devicetype: page.devicetype, ...(page.toForm ? page.toForm(loaded) : loaded) });
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page's table is fixed
-    [dispatch],
-  );
+  const select = async (guid: string) => {
+    wanted.current = guid;
+    setActiveKey(guid);
+    const found = await dispatch<DeviceRecord | Record<string, never>>({
+      type: 'device/getDeviceByGuid',
+      payload: { guid },
+    });
+    if (wanted.current !== guid) return;
+    const loaded = (found ?? {}) as DeviceRecord;
+    setRecord(loaded);
+    setConnectType(page.connectField ? (loaded[page.connectField] as string | undefined) : undefined);
+    fill({ guid, devicetype: page.devicetype, ...(page.toForm ? page.toForm(loaded) : loaded) });
+  };
 
   /** Step 1: the list again, then the device to keep (or the first), or a new form. */
-  const load = useCallback(
-    async (keep?: string) => {
-      const found = await dispatch<DeviceListItem[]>({
-        type: 'device/getDeviceList',
-        payload: { devicetype: page.devicetype },
-      });
-      const next = Array.isArray(found) ? found : [];
-      setList(next);
-      const chosen = next.find((item) => item.guid === keep) ?? next[0];
-      if (chosen) await select(chosen.guid);
-      else openNew(next.length);
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page's table is fixed
-    [dispatch, select, openNew],
-  );
+  const load = async (keep?: string) => {
+    const found = await dispatch<DeviceListItem[]>({
+      type: 'device/getDeviceList',
+      payload: { devicetype: page.devicetype },
+    });
+    const next = Array.isArray(found) ? found : [];
+    setList(next);
+    const chosen = next.find((item) => item.guid === keep) ?? next[0];
+    if (chosen) await select(chosen.guid);
+    else openNew(next.length);
+  };
 
   useEffect(() => {
     void load();
