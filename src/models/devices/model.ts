@@ -35,11 +35,16 @@ export const DEVICE_ROUTE_PART = '/setting/device';
 
 const SAVE_OPTIONS: RequestExtra = { abort: false, showMsg: false, timeout: 30000 };
 
-type Wrapper = (type: string, call: { payload?: unknown; extra?: RequestExtra }) => ApiResult;
+/** The save wrapper shows "保存成功", the delete wrapper "删除成功", on success unless `showMsg` is false. */
+type Wrapper = 'update' | 'delete';
+
+function send(wrapper: Wrapper, type: string, call: { payload?: unknown; extra?: RequestExtra }): ApiResult {
+  return wrapper === 'update' ? updateApi(type, call) : deleteApi(type, call);
+}
 
 /** The effect that asks the host key of its own name and gives the envelope back, or an empty record. */
 function envelopeEffect(type: string, wrapper: Wrapper, defaults: RequestExtra = {}): DeviceEffect {
-  return async (action: Action) => (await wrapper(type, actionToRequest(action, defaults))) ?? {};
+  return async (action: Action) => (await send(wrapper, type, actionToRequest(action, defaults))) ?? {};
 }
 
 /** The effect that gives back the answer's `data`, or an empty record. */
@@ -92,21 +97,21 @@ const deviceModel = defineModel({
     getDeviceConfig,
     getDeviceList,
     getDeviceByGuid: dataEffect('device/getDeviceByGuid'),
-    addOrEditPrinter: envelopeEffect('device/addOrEditPrinter', updateApi, SAVE_OPTIONS),
-    delDevice: envelopeEffect('device/delDevice', deleteApi),
-    initDevices: envelopeEffect('device/initDevices', updateApi, { timeout: 30000 }),
-    addOrEditScale: envelopeEffect('device/addOrEditScale', updateApi, SAVE_OPTIONS),
-    addCashbox: envelopeEffect('device/addCashbox', updateApi, SAVE_OPTIONS),
-    addCustomerShow: envelopeEffect('device/addCustomerShow', updateApi, SAVE_OPTIONS),
-    saveBarCodeDevice: envelopeEffect('device/saveBarCodeDevice', updateApi),
-    syncToBarcodeScale: envelopeEffect('device/syncToBarcodeScale', updateApi),
-    syncToBarcodeScaleSelectAll: envelopeEffect('device/syncToBarcodeScaleSelectAll', updateApi),
+    addOrEditPrinter: envelopeEffect('device/addOrEditPrinter', 'update', SAVE_OPTIONS),
+    delDevice: envelopeEffect('device/delDevice', 'delete'),
+    initDevices: envelopeEffect('device/initDevices', 'update', { timeout: 30000 }),
+    addOrEditScale: envelopeEffect('device/addOrEditScale', 'update', SAVE_OPTIONS),
+    addCashbox: envelopeEffect('device/addCashbox', 'update', SAVE_OPTIONS),
+    addCustomerShow: envelopeEffect('device/addCustomerShow', 'update', SAVE_OPTIONS),
+    saveBarCodeDevice: envelopeEffect('device/saveBarCodeDevice', 'update'),
+    syncToBarcodeScale: envelopeEffect('device/syncToBarcodeScale', 'update'),
+    syncToBarcodeScaleSelectAll: envelopeEffect('device/syncToBarcodeScaleSelectAll', 'update'),
     getLocalBarcodeStyle,
     getWeightCommodity: dataEffect('device/getWeightCommodity'),
     getWeight: dataEffect('device/getWeight'),
     closeWeighter: dataEffect('device/closeWeighter'),
-    addOrEditBarcodeStyle: envelopeEffect('device/addOrEditBarcodeStyle', updateApi),
-    delBarcodeStyle: envelopeEffect('device/delBarcodeStyle', deleteApi),
+    addOrEditBarcodeStyle: envelopeEffect('device/addOrEditBarcodeStyle', 'update'),
+    delBarcodeStyle: envelopeEffect('device/delBarcodeStyle', 'delete'),
   },
   subscriptions: {
     loadConfiguration({ dispatch, history }) {
