@@ -96,10 +96,8 @@ export function useDeviceSettings<X>(page: DeviceKindPage<X>, extra: X) {
     const first = defaultRef.current;
     const base = { ...latest.current, connectType: first, listSize, values: {} };
     const defaults: FormValues = { guid: '', devicetype: page.devicetype, ...page.defaults(base) };
-    if (page.connectField && first !== undefined) {
-      defaults[page.connectField] = first;
-      Object.assign(defaults, page.onConnectChange?.(first, base));
-    }
+    // The first link type is chosen; what a change to another brings (a brand …) waits for that change.
+    if (page.connectField && first !== undefined) defaults[page.connectField] = first;
     setActiveKey(null);
     setRecord({});
     setConnectType(undefined);
@@ -145,10 +143,8 @@ export function useDeviceSettings<X>(page: DeviceKindPage<X>, extra: X) {
     if (activeKey !== null || !current || options.length === 0) return;
     const ctxNow = { ...latest.current, connectType: defaultConnect };
     const wanted: FormValues = { ...page.defaults(ctxNow) };
-    if (page.connectField && defaultConnect !== undefined && !current.getFieldValue(page.connectField)) {
+    if (page.connectField && defaultConnect !== undefined && !current.getFieldValue(page.connectField))
       wanted[page.connectField] = defaultConnect;
-      Object.assign(wanted, page.onConnectChange?.(defaultConnect, ctxNow));
-    }
     const empty = (name: string) => [undefined, null, ''].includes(current.getFieldValue(name) as never);
     const changes = Object.fromEntries(Object.entries(wanted).filter(([name, v]) => v !== undefined && empty(name)));
     if (!Object.keys(changes).length) return;
