@@ -206,4 +206,53 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX sale_bills_saletime ON sale_bills (saletime);
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- What the order screens filter this terminal's bills by, so that no
+      -- search reads a bill's body: the kind of trade, the channel, the
+      -- member's phone and the amount in cents (summed exactly). A trigger
+      -- writes them as a bill is stored, whichever path stores it.
+      ALTER TABLE sale_bills ADD COLUMN tradeid TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sale_bills ADD COLUMN billsource TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sale_bills ADD COLUMN membercode TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sale_bills ADD COLUMN paycents INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX sale_bills_membercode ON sale_bills (membercode, saletime) WHERE membercode <> '';
+      CREATE INDEX sale_bills_unsent ON sale_bills (saletime) WHERE uploaded_at IS NULL;
+
+      -- The barcodes of each bill's lines, with the bill's time, for the
+      -- barcode search over a span of days.
+      CREATE TABLE sale_bill_barcodes (
+        bill_id INTEGER NOT NULL REFERENCES sale_bills (id) ON DELETE CASCADE,
+        barcode TEXT NOT NULL,
+        saletime TEXT NOT NULL
+      );
+      CREATE INDEX sale_bill_barcodes_code ON sale_bill_barcodes (barcode, saletime);
+      CREATE INDEX sale_bill_barcodes_bill ON sale_bill_barcodes (bill_id);
+
+      CREATE TRIGGER sale_bills_filters AFTER INSERT ON sale_bills
+      BEGIN
+        UPDATE sale_bills SET
+          tradeid = coalesce(CAST(json_extract(NEW.body, '$.tradeid') AS TEXT), ''),
+          billsource = coalesce(CAST(json_extract(NEW.body, '$.billsource') AS TEXT), ''),
+          membercode = coalesce(CAST(json_extract(NEW.body, '$.membercode') AS TEXT), ''),
+          paycents = CAST(round(coalesce(CAST(NEW.paytotal AS REAL), 0) * 100) AS INTEGER)
+        WHERE id = NEW.id;
+        INSERT INTO sale_bill_barcodes (bill_id, barcode, saletime)
+          SELECT DISTINCT NEW.id, CAST(json_extract(line.value, '$.barcode') AS TEXT), NEW.saletime
+          FROM json_each(NEW.body, '$.commoditys') AS line
+          WHERE line.type = 'object' AND coalesce(json_extract(line.value, '$.barcode'), '') <> '';
+      END;
+
+      UPDATE sale_bills SET
+        tradeid = coalesce(CAST(json_extract(body, '$.tradeid') AS TEXT), ''),
+        billsource = coalesce(CAST(json_extract(body, '$.billsource') AS TEXT), ''),
+        membercode = coalesce(CAST(json_extract(body, '$.membercode') AS TEXT), ''),
+        paycents = CAST(round(coalesce(CAST(paytotal AS REAL), 0) * 100) AS INTEGER);
+      INSERT INTO sale_bill_barcodes (bill_id, barcode, saletime)
+        SELECT DISTINCT bill.id, CAST(json_extract(line.value, '$.barcode') AS TEXT), bill.saletime
+        FROM sale_bills AS bill, json_each(bill.body, '$.commoditys') AS line
+        WHERE line.type = 'object' AND coalesce(json_extract(line.value, '$.barcode'), '') <> '';
+    `,
+  },
 ];
