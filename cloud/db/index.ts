@@ -10,7 +10,9 @@ import { createBillsRepo, createReturnsRepo, createServiceBillsRepo } from './bi
 import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
+import { createMemberOrdersRepo } from './memberOrders';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
+import { createOrderIndexRepo } from './orderIndex';
 import { createPaymentsRepo } from './payments';
 import type { Db } from './schema';
 import { createShopsRepo } from './shops';
@@ -36,6 +38,8 @@ export function createCloudRepositories(db: Db, now: () => number) {
     counters: createCountersRepo(db),
     sinks: createSinksRepo(db, now),
     objects: createObjectsRepo(db, now),
+    orderIndex: createOrderIndexRepo(db),
+    memberOrders: createMemberOrdersRepo(db, now),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

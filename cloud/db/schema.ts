@@ -7,10 +7,10 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { MEMBER_ORDERS_SQL } from './memberOrders';
+import { ORDER_INDEX_SQL } from './orderIndex';
 
 export type Db = Database.Database;
-
-const SCHEMA_VERSION = 1;
 
 const DDL = `
 CREATE TABLE IF NOT EXISTS shops (
@@ -232,11 +232,17 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+/** The schema as steps: a store records how many it has taken and runs the rest, each whole or not at all. */
+export const SCHEMA_STEPS: readonly string[] = [DDL, `${ORDER_INDEX_SQL}\n${MEMBER_ORDERS_SQL}`];
+const SCHEMA_VERSION = SCHEMA_STEPS.length;
+
 function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > SCHEMA_VERSION) throw new Error(`cloud database is of a newer version (${version})`);
-  if (version < SCHEMA_VERSION) {
-    db.exec(DDL);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  for (let step = version + 1; step <= SCHEMA_VERSION; step++) {
+    db.transaction(() => {
+      db.exec(SCHEMA_STEPS[step - 1]);
+      db.pragma(`user_version = ${step}`);
+    })();
   }
 }
