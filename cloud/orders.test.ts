@@ -57,6 +57,7 @@ function bill(orderno: string, overrides: Record<string, unknown> = {}) {
       { paytypecode: '60000', payname: '现金', payamount: '12.50', ispay: '1', apiordercode: `PAY-${orderno}` },
     ],
     discountdetails: [],
+    ticketstatue: 'cached',
     ...overrides,
   };
 }
@@ -207,6 +208,7 @@ describe('goods sales', () => {
       commoditys: [{ barcode: CRISPS }, { barcode: SAUSAGE }],
       paydetails: [{ paytypecode: '60000', payamount: '12.50' }],
     });
+    expect(await detail('TK-S1')).not.toHaveProperty('ticketstatue');
     expect(await detail('TK-S3')).toMatchObject({ showreturngood: '1', showreturnccard: '1' });
     expect(await detail('TK-S4')).toMatchObject({ ordercodetip: '1' });
     expect(await detail('TK-S5')).toMatchObject({ orderstatus: '20', showreturngood: '0' });

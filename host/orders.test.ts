@@ -133,8 +133,13 @@ describe('the upload state', () => {
     expect(await services.host.handle('loginAfterProcess', { access_code: DEMO_ACCESS_CODE, pwd: 'Secret-1' })).toEqual(
       { success: '1' },
     );
-    await expect.poll(() => services.upstream.uploads).toBeGreaterThanOrEqual(4);
-    await expect.poll(() => services.upstream.bills.length).toBe(3);
+    // Joins the round the login started (or runs it): when it ends, every bill was tried once.
+    await fetch(`${services.host.url}/control/bills/upload`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(services.upstream.bills).toHaveLength(3);
     const states = await Promise.all(FIXTURE.map((bill) => state(bill.orderno)));
     expect(states.filter((s) => s === 'failed')).toHaveLength(1);
     expect(states.filter((s) => s === 'updated')).toHaveLength(3);

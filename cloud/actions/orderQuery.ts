@@ -96,8 +96,10 @@ const salesDetail = action({
     const record = row && recordOf(ctx.repos, shopcode, row);
     if (!row || !record) return refuse(ORDER_NOT_FOUND, ERROR.notFound);
     const sale = row.returncode ? ctx.repos.orderIndex.saleByTicket(shopcode, branchcode, row.returncode) : undefined;
+    // The host's own upload state travels inside the bill; in the cloud a bill is uploaded by definition.
+    const { ticketstatue: _uploadState, ...fields } = record;
     return ok({
-      ...record,
+      ...fields,
       ticketcode: row.ticketcode,
       orderno: row.orderno,
       orderstatus: row.orderstatus,
