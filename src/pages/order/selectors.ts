@@ -14,3 +14,8 @@ export const selectRefundDetail = (root: RootState): RefundDetail => root.order?
 /** A detail is shown once it holds any field. */
 export const selectHasOrderDetail = (root: RootState): boolean =>
   Object.keys(root.order?.detail ?? NO_DETAIL).length > 0;
+
+/** The font setting: a change re-queries the order lists, whose page size follows the row height. */
+export const selectFontSetting = (root: RootState): string => String(root.setup?.setupItems?.theme_fontsize ?? '');
+/** The user's rights as their comma list. */
+export const selectGrants = (root: RootState): string => String(root.global?.cashierGrantStr ?? '');
