@@ -99,7 +99,7 @@ export function CancelOrderButton({
   const frame = useOrderFrame();
   const ask = () =>
     Modal.confirm({
-      title: CANCEL_QUESTION,
+      content: CANCEL_QUESTION,
       okText: '确定',
       cancelText: '取消',
       onOk: async () => {
