@@ -304,6 +304,14 @@ describe('member orders', () => {
       expect(await send('order/cancel', { billcode })).toMatchObject({ success: '0', errorMsg: NOT_CANCELLABLE });
     expect((await send('order/getPayMemberDetail', { billcode: 'PM0001' })).data).toMatchObject({ orderstatus: '10' });
     expect(await send('order/cancel', { billcode: 'NONE' })).toMatchObject({ success: '0', errorMsg: ORDER_NOT_FOUND });
+    // An order of another branch is not this login's to cancel, whatever branch the request names.
+    const foreign = { ...cloud.repos.memberOrders.get(DEMO.shopcode, 'CK0002')!, billcode: 'CK-OTHER' };
+    cloud.repos.memberOrders.insert({ ...foreign, branchcode: '100100001999' });
+    expect(await send('order/cancel', { billcode: 'CK-OTHER', branchcode: '100100001999' })).toMatchObject({
+      success: '0',
+      errorMsg: ORDER_NOT_FOUND,
+    });
+    expect(cloud.repos.memberOrders.get(DEMO.shopcode, 'CK-OTHER')).toMatchObject({ paystatus: '0', orderstatus: '0' });
 
     await login(DEMO.restricted);
     expect(await send('order/cancel', { billcode: 'CK0002' })).toMatchObject({
