@@ -72,6 +72,14 @@ describe('the order frame', () => {
     expect((screen.getByPlaceholderText('请输入订单号') as HTMLInputElement).value).toBe('00011-77');
   });
 
+  it('queries again when the font setting changes, as the rows that fit change with it', async () => {
+    fetchMock.mockResolvedValue(json({ success: '1', data: { list: [], totalRecords: 0 } }));
+    show(<PayMemberPage />, '/order/payMember');
+    await waitFor(() => expect(callsTo('queryperpayorderformb')).toHaveLength(1));
+    await act(() => t.dispatch({ type: 'setup/save', payload: { setupItems: { theme_fontsize: 'fs-large' } } }));
+    await waitFor(() => expect(callsTo('queryperpayorderformb')).toHaveLength(2));
+  });
+
   it('does not show a late answer of 本机订单 once 联网查询 is chosen again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const cloudRows = { success: '1', data: { list: [{ orderno: 'CLOUD-1', ticketcode: 'C1' }], totalRecords: 1 } };
