@@ -323,7 +323,7 @@ describe('member orders', () => {
 });
 
 describe('a store kept before the order index', () => {
-  it('gets its bills, returns and payments indexed by the migration', () => {
+  it('gets its bills, returns and payments indexed by the migration, and keeps one row for a bill written anew', () => {
     const db = new Database(':memory:');
     db.exec(SCHEMA_STEPS[0]);
     db.pragma('user_version = 1');
@@ -342,6 +342,17 @@ describe('a store kept before the order index', () => {
       { apiordercode: 'PAY-OLD-1', orderno: 'OLD-1' },
     ]);
     expect(db.prepare('SELECT count(*) AS n FROM bills').get()).toEqual({ n: 1 });
+    // Written anew, in place or as a replacement, the bill stays one listed order with its new figures.
+    db.prepare("UPDATE bills SET record = ? WHERE orderno = 'OLD-1'").run(
+      JSON.stringify(bill('OLD-1', { paytotal: '3.00', commoditys: [{ barcode: '690009' }] })),
+    );
+    db.prepare("INSERT OR REPLACE INTO bills VALUES ('100', 'OLD-1', 'TK-OLD-1', '100001', 'sale', ?, 'U1', 0)").run(
+      JSON.stringify(bill('OLD-1', { paytotal: '4.00', commoditys: [{ barcode: '690008' }] })),
+    );
+    expect(db.prepare('SELECT orderno, paycents FROM sale_orders').all()).toEqual([
+      { orderno: 'OLD-1', paycents: 400 },
+    ]);
+    expect(db.prepare('SELECT barcode FROM sale_order_barcodes').all()).toEqual([{ barcode: '690008' }]);
     db.close();
   });
 });

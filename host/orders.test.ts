@@ -171,7 +171,7 @@ describe('the upload state', () => {
 });
 
 describe('the filter columns of bills stored before them', () => {
-  it('are filled by the migration', () => {
+  it('are filled by the migration and follow a bill written anew', () => {
     const db = openDatabase(
       ':memory:',
       MIGRATIONS.filter((step) => step.version < 4),
@@ -192,6 +192,13 @@ describe('the filter columns of bills stored before them', () => {
       { barcode: '690001', saletime: '2025-03-01 09:00:00' },
       { barcode: '690002', saletime: '2025-03-01 09:00:00' },
     ]);
+    // A bill written anew is filtered by what it now says.
+    db.prepare('UPDATE sale_bills SET body = ?, paytotal = ?').run(
+      JSON.stringify({ ...FIXTURE[0], tradeid: '2', commoditys: [{ barcode: '690009' }] }),
+      '-1.00',
+    );
+    expect(db.prepare('SELECT tradeid, paycents FROM sale_bills').get()).toEqual({ tradeid: '2', paycents: -100 });
+    expect(db.prepare('SELECT barcode FROM sale_bill_barcodes').all()).toEqual([{ barcode: '690009' }]);
     db.prepare('DELETE FROM sale_bills').run();
     expect(db.prepare('SELECT count(*) AS n FROM sale_bill_barcodes').get()).toEqual({ n: 0 });
     db.close();

@@ -30,14 +30,19 @@ const LEDGER_ISPAY = (state: string) =>
 /** The sale order row, its barcodes and its booked payments, of one stored record (`NEW`). */
 function fromRecord(source: 'bill' | 'return', values: { branchcode: string; orderstatus: string; saletime: string }) {
   const tradeid = source === 'bill' ? given('NEW.record', 'tradeid', "'1'") : "'2'";
-  const mine = `o.shopcode = NEW.shopcode AND o.ticketcode = NEW.ticketcode AND o.source = '${source}'`;
+  const mine = `o.shopcode = NEW.shopcode AND o.ticketcode = NEW.ticketcode AND o.orderno = NEW.orderno AND o.source = '${source}'`;
   return `
     INSERT INTO sale_orders (shopcode, branchcode, source, orderno, ticketcode, returncode, tradeid, orderstatus,
       billsource, saletime, paytotal, paycents, membercode)
     VALUES (NEW.shopcode, ${values.branchcode}, '${source}', NEW.orderno, NEW.ticketcode,
       ${source === 'bill' ? text('NEW.record', 'returncode') : 'NEW.returncode'}, ${tradeid}, ${values.orderstatus},
       ${given('NEW.record', 'billsource', "'1'")}, ${values.saletime}, ${given('NEW.record', 'paytotal', "'0.00'")},
-      ${signed(tradeid, "json_extract(NEW.record, '$.paytotal')")}, ${text('NEW.record', 'membercode')});
+      ${signed(tradeid, "json_extract(NEW.record, '$.paytotal')")}, ${text('NEW.record', 'membercode')})
+    ON CONFLICT (shopcode, source, orderno, ticketcode) DO UPDATE SET
+      branchcode = excluded.branchcode, returncode = excluded.returncode, tradeid = excluded.tradeid,
+      orderstatus = excluded.orderstatus, billsource = excluded.billsource, saletime = excluded.saletime,
+      paytotal = excluded.paytotal, paycents = excluded.paycents, membercode = excluded.membercode;
+    DELETE FROM sale_order_barcodes WHERE order_id IN (SELECT o.id FROM sale_orders AS o WHERE ${mine});
     INSERT INTO sale_order_barcodes (order_id, shopcode, branchcode, barcode, saletime)
       SELECT DISTINCT o.id, o.shopcode, o.branchcode, ${text('line.value', 'barcode')}, o.saletime
       FROM sale_orders AS o, json_each(NEW.record, '$.commoditys') AS line
@@ -59,6 +64,18 @@ function fromRecord(source: 'bill' | 'return', values: { branchcode: string; ord
         billsource = excluded.billsource;`;
 }
 
+const BILL_ROW = fromRecord('bill', {
+  branchcode: 'NEW.branchcode',
+  orderstatus: `CASE WHEN NEW.kind = 'cancelled' THEN '20' ELSE ${given('NEW.record', 'orderstatus', "'10'")} END`,
+  saletime: given('NEW.record', 'saletime', timeOf('NEW.uploaded_at')),
+});
+
+const RETURN_ROW = fromRecord('return', {
+  branchcode: text('NEW.record', 'branchcode'),
+  orderstatus: given('NEW.record', 'orderstatus', "'10'"),
+  saletime: given('NEW.record', 'saletime', timeOf('NEW.saved_at')),
+});
+
 export const ORDER_INDEX_SQL = `
 CREATE TABLE sale_orders (
   id INTEGER PRIMARY KEY,
@@ -78,6 +95,7 @@ CREATE TABLE sale_orders (
   paycents INTEGER NOT NULL,
   membercode TEXT NOT NULL
 );
+CREATE UNIQUE INDEX sale_orders_record ON sale_orders (shopcode, source, orderno, ticketcode);
 CREATE INDEX sale_orders_time ON sale_orders (shopcode, branchcode, saletime);
 CREATE INDEX sale_orders_ticket ON sale_orders (shopcode, ticketcode);
 CREATE INDEX sale_orders_returns ON sale_orders (shopcode, returncode) WHERE returncode <> '';
@@ -117,21 +135,18 @@ CREATE TABLE payment_records (
 CREATE INDEX payment_records_time ON payment_records (shopcode, branchcode, paytime);
 
 CREATE TRIGGER bills_order_index AFTER INSERT ON bills
-BEGIN
-  ${fromRecord('bill', {
-    branchcode: 'NEW.branchcode',
-    orderstatus: `CASE WHEN NEW.kind = 'cancelled' THEN '20' ELSE ${given('NEW.record', 'orderstatus', "'10'")} END`,
-    saletime: given('NEW.record', 'saletime', timeOf('NEW.uploaded_at')),
-  })}
+BEGIN ${BILL_ROW}
+END;
+-- A bill or return written anew is listed by what it now says.
+CREATE TRIGGER bills_order_index_changed AFTER UPDATE OF record, kind ON bills
+BEGIN ${BILL_ROW}
 END;
 
 CREATE TRIGGER returns_order_index AFTER INSERT ON returns
-BEGIN
-  ${fromRecord('return', {
-    branchcode: text('NEW.record', 'branchcode'),
-    orderstatus: given('NEW.record', 'orderstatus', "'10'"),
-    saletime: given('NEW.record', 'saletime', timeOf('NEW.saved_at')),
-  })}
+BEGIN ${RETURN_ROW}
+END;
+CREATE TRIGGER returns_order_index_changed AFTER UPDATE OF record ON returns
+BEGIN ${RETURN_ROW}
 END;
 
 CREATE TRIGGER payments_order_index AFTER INSERT ON payments

@@ -8,6 +8,22 @@ export interface Migration {
   sql: string;
 }
 
+/** Writes the filter columns and the line barcodes of the bill `row` (NEW inside a trigger). */
+function fillBillFilters(row: string): string {
+  return `
+        UPDATE sale_bills SET
+          tradeid = coalesce(CAST(json_extract(${row}.body, '$.tradeid') AS TEXT), ''),
+          billsource = coalesce(CAST(json_extract(${row}.body, '$.billsource') AS TEXT), ''),
+          membercode = coalesce(CAST(json_extract(${row}.body, '$.membercode') AS TEXT), ''),
+          paycents = CAST(round(coalesce(CAST(${row}.paytotal AS REAL), 0) * 100) AS INTEGER)
+        WHERE id = ${row}.id;
+        DELETE FROM sale_bill_barcodes WHERE bill_id = ${row}.id;
+        INSERT INTO sale_bill_barcodes (bill_id, barcode, saletime)
+          SELECT DISTINCT ${row}.id, CAST(json_extract(line.value, '$.barcode') AS TEXT), ${row}.saletime
+          FROM json_each(${row}.body, '$.commoditys') AS line
+          WHERE line.type = 'object' AND coalesce(json_extract(line.value, '$.barcode'), '') <> '';`;
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -231,17 +247,11 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX sale_bill_barcodes_bill ON sale_bill_barcodes (bill_id);
 
       CREATE TRIGGER sale_bills_filters AFTER INSERT ON sale_bills
-      BEGIN
-        UPDATE sale_bills SET
-          tradeid = coalesce(CAST(json_extract(NEW.body, '$.tradeid') AS TEXT), ''),
-          billsource = coalesce(CAST(json_extract(NEW.body, '$.billsource') AS TEXT), ''),
-          membercode = coalesce(CAST(json_extract(NEW.body, '$.membercode') AS TEXT), ''),
-          paycents = CAST(round(coalesce(CAST(NEW.paytotal AS REAL), 0) * 100) AS INTEGER)
-        WHERE id = NEW.id;
-        INSERT INTO sale_bill_barcodes (bill_id, barcode, saletime)
-          SELECT DISTINCT NEW.id, CAST(json_extract(line.value, '$.barcode') AS TEXT), NEW.saletime
-          FROM json_each(NEW.body, '$.commoditys') AS line
-          WHERE line.type = 'object' AND coalesce(json_extract(line.value, '$.barcode'), '') <> '';
+      BEGIN ${fillBillFilters('NEW')}
+      END;
+      -- A bill written anew (its body, amount or time) is filtered by what it now says.
+      CREATE TRIGGER sale_bills_filters_changed AFTER UPDATE OF body, paytotal, saletime ON sale_bills
+      BEGIN ${fillBillFilters('NEW')}
       END;
 
       UPDATE sale_bills SET
