@@ -10,9 +10,20 @@ describe('the screen route table', () => {
       '/',
       '/loadMiddle',
       '/login',
+      '/setting/device/cashbox',
+      '/setting/device/customer',
+      '/setting/device',
+      '/setting/device/reciept',
       '/setting/message',
       '/setup/cashier',
       '/setup/general',
+      '/order/commoditySales',
+      '/order/paymentTurnover',
+      '/order/payMember',
+      '/order/timescardSales',
+      '/order/prepaycardSales',
+      '/order/integralExchange',
+      '/order/commodityStorage',
     ]);
   });
 
