@@ -115,6 +115,10 @@ describe('the line dialogs in the browser', () => {
     const total = '7.70';
     expect(await state<string>('Amount.paytotal')).toBe(total);
     await expect.poll(() => page.locator('.tc-cart-footer').textContent()).toContain(total);
+    await scanLands();
+    await priced(3);
+    await page.locator('.shop-cart-row').nth(2).click();
+    const before = await state<string>('Amount.paytotal');
 
     await page.keyboard.press('F8');
     await fillField('#tc-goods-sales-field', '0');
@@ -122,9 +126,10 @@ describe('the line dialogs in the browser', () => {
     await expect.poll(() => toastTexts(page)).toContain('您没有赠送权限');
     await page.keyboard.press('Escape');
     await page.locator('.tc-goods-sales').waitFor({ state: 'detached' });
-    expect(await state<string>('Amount.paytotal')).toBe(total);
+    expect(await state<string>('Amount.paytotal')).toBe(before);
+    expect(await state<string>('shopCartList.2.ratioprice')).toBe('1.00');
     await scanLands();
-    await priced(3);
+    await priced(4);
 
     const bill = await payCash();
     expect(bill.commoditys.find((line) => line.skucode === 'SK00001')).toMatchObject({
