@@ -12,7 +12,8 @@ vi.mock('@/app/reporting/operationLog', () => ({
   sendOperationLog: (code: string, values?: Record<string, unknown>) => logs.push([code, values]),
 }));
 
-const { ChangePrice, Guider, QuickPay, Servicer, SingleGoodsSales, SkuNumber } = await import('./index');
+const { ChangePrice, Guider, QuickPay, Servicer, SingleGoodsDiscount, SingleGoodsSales, SkuNumber } =
+  await import('./index');
 
 const GUIDES = API_ROUTE_MAP['CASHIER/getAssistant'].path;
 const STAFF = API_ROUTE_MAP['CASHIER/serverbycountcard'].path;
@@ -130,6 +131,28 @@ describe('SingleGoodsSales', () => {
   });
 });
 
+describe('SingleGoodsDiscount', () => {
+  it('shows 1 kg as 2 斤 and confirms 80 % with salenums in kg', async () => {
+    const kg = goods('K15', '12.00', { commodityname: '猪里脊', pricing: '1', salenums: '1.000' });
+    const { onClose } = await open(SingleGoodsDiscount, { cashier: { shopCartList: [kg] }, props: { show_jin: '1' } });
+    expect((document.getElementById('tc-goods-discount-field-quantity') as HTMLInputElement).value).toBe('2.000');
+    await type(document.getElementById('tc-goods-discount-field-ratio'), '80');
+    expect((document.getElementById('tc-goods-discount-field-paysaleprice') as HTMLInputElement).value).toBe('4.80');
+    await key('Enter');
+    await act(flush);
+    expect(line()).toMatchObject({ salenums: '1.000', ratioprice: '2.40', paysubtotal: '9.60' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets only the quantity change on a line that costs nothing', async () => {
+    await open(SingleGoodsDiscount, { cashier: { shopCartList: [goods('K0', '0.00')] } });
+    const disabled = ['quantity', 'ratio', 'paysaleprice', 'paytotal'].map(
+      (name) => (document.getElementById(`tc-goods-discount-field-${name}`) as HTMLInputElement).disabled,
+    );
+    expect(disabled).toEqual([false, true, true, true]);
+  });
+});
+
 describe('cashier_skuNumber', () => {
   it.each([
     ['no scale', { weightstatus: false }, '请连接电子秤', '1.250'],
@@ -232,13 +255,12 @@ describe('Guider', () => {
 
 describe('Servicer', () => {
   const staff = Array.from({ length: 12 }, (_, n) => ({ assistantcode: `S${n + 1}`, assistantname: `技师${n + 1}` }));
-  const answerStaff = () => desk.answerCloud(STAFF, () => ({ success: '1', data: { assistant: staff } }));
 
-  async function openOn(namespace: 'CASHIER' | 'refunds', row = CUT) {
+  async function openOn(namespace: 'CASHIER' | 'refunds', row = CUT, scheduled = staff) {
     const onClose = vi.fn();
     permissionAccessor.parse({ cashierGrantStr: '616' });
     desk = startDesk({ cashier: { shopCartList: [COLA, row], selectIndex: 0 } });
-    answerStaff();
+    desk.answerCloud(STAFF, () => ({ success: '1', data: { assistant: scheduled } }));
     if (namespace === 'refunds')
       await desk.dispatch({ type: 'refunds/save', payload: { shopCartList: [row], selectIndex: 0 } });
     renderWithStore(
@@ -276,6 +298,12 @@ describe('Servicer', () => {
     });
     expect(desk.typesOf('CASHIER/forceUpdateCart')).toHaveLength(1);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "当前没服务人员" and keeps 确定 disabled when nobody is scheduled', async () => {
+    await openOn('CASHIER', CUT, []);
+    expect(screen.getByText('当前没服务人员')).toBeTruthy();
+    expect((screen.getByRole('button', { name: /确\s*定/ }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('on the refunds page saves the refunds lines without re-pricing', async () => {
