@@ -259,7 +259,9 @@ const SERVICE_NAME_LIMIT = 8;
 const SERVICE_NAME_SHOWN = 5;
 
 export function getCartLineTag(line: CartLine): LineTag | undefined {
-  if (typeof line.recipetext === 'string' && line.recipetext !== '') return ['做法', '#00A34F'];
+  // The recipe dialog keeps the choices as a list; a line read back from text keeps them as text.
+  const recipes = line.recipetext;
+  if ((typeof recipes === 'string' || Array.isArray(recipes)) && recipes.length > 0) return ['做法', '#00A34F'];
   if (line.commoditytype === '7') {
     const name = line.serviceassistantname;
     if (typeof name === 'string' && name !== '') {
