@@ -3,9 +3,11 @@
  * and `custom`. Each lives in a container of its own at the end of the body
  * and is registered in `openStaticDialogs` until its close animation ends.
  * Rendering waits for a zero-delay timer, so open, update and destroy made in
- * one turn take effect in their order.
+ * one turn take effect in their order; one destroyed before it was ever shown
+ * goes at once.
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import Button, { type ButtonProps } from '@/components/Button';
 import Icon from '@/components/Icon';
@@ -132,35 +134,56 @@ function openInContainer<O extends { afterClose?: () => void; onCancel?: (...arg
   document.body.appendChild(container);
   const root = createRoot(container);
   let closing = false;
+  // Whether the dialog has been on screen: only then is there a close motion whose end removes it.
+  let shown = false;
+  const pending = new Set<ReturnType<typeof setTimeout>>();
   let current: O & { close: CloseFunction; visible: boolean; afterClose?: () => void };
 
   const render = () => {
     const props = current;
-    setTimeout(() => root.render(renderDialog(props)), 0);
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      if (props.visible) shown = true;
+      // Committed at once, so a close that follows meets the dialog on screen.
+      flushSync(() => root.render(renderDialog(props)));
+    }, 0);
+    pending.add(timer);
+  };
+
+  const remove = (afterClose: (() => void) | undefined, args: unknown[]) => {
+    afterClose?.();
+    if (
+      args.some((arg) => !!arg && typeof arg === 'object' && (arg as { triggerCancel?: boolean }).triggerCancel) &&
+      current.onCancel
+    ) {
+      current.onCancel(...args);
+    }
+    const index = openStaticDialogs.indexOf(destroy);
+    if (index >= 0) openStaticDialogs.splice(index, 1);
   };
 
   const destroy: CloseFunction = (...args) => {
     if (closing) return;
     closing = true;
     const callerAfterClose = current.afterClose;
+    if (!shown) {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+      root.unmount();
+      container.remove();
+      remove(callerAfterClose, args);
+      return;
+    }
     current = {
       ...current,
       visible: false,
       afterClose: () => {
-        callerAfterClose?.();
         // Unmount after the primitive has finished its own close handling.
         setTimeout(() => {
           root.unmount();
           container.remove();
         }, 0);
-        if (
-          args.some((arg) => !!arg && typeof arg === 'object' && (arg as { triggerCancel?: boolean }).triggerCancel) &&
-          current.onCancel
-        ) {
-          current.onCancel(...args);
-        }
-        const index = openStaticDialogs.indexOf(destroy);
-        if (index >= 0) openStaticDialogs.splice(index, 1);
+        remove(callerAfterClose, args);
       },
     };
     render();
