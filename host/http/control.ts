@@ -149,7 +149,7 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     reading: ctx.scale.reading(),
     device: scaleDevice() ?? null,
   }));
-  // `connected` puts the simulated scale into the device store (or takes it off line).
+  // `connected` puts the simulated scale into the device store, or takes it off line and ends its streams.
   route('POST', '/scale', (request) => {
     const body = jsonBody(request);
     if (body.connected !== undefined) {
@@ -157,6 +157,7 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
       const existing = scaleDevice();
       if (existing) repos.devices.save({ ...existing, isopen });
       else repos.devices.add(simulatedScaleDevice(isopen));
+      if (!body.connected) ctx.scale.disconnect();
     }
     const stable = body.stable === undefined ? undefined : String(body.stable);
     ctx.scale.set({ weight: gramsOf(body.weight, 'weight'), tare: gramsOf(body.tare, 'tare'), stable });
