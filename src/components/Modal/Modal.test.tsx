@@ -53,6 +53,25 @@ describe('static dialogs', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
+  it('ok() presses OK as a click does: once while its promise runs, and not at all without an OK button', async () => {
+    let fulfil!: () => void;
+    const onOk = vi.fn(() => new Promise<void>((resolve) => (fulfil = resolve)));
+    const dialog = Modal.confirm({ content: '购物车存在未处理订单，请先挂单！', onOk });
+    await settle();
+    dialog.ok();
+    dialog.ok();
+    act(() => okButton(dialogs()[0]).click());
+    expect(onOk).toHaveBeenCalledTimes(1);
+    await act(async () => fulfil());
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+    const onlyCancel = vi.fn();
+    const cancelOnly = Modal.confirm({ content: 'x', okText: null, onOk: onlyCancel });
+    await settle();
+    cancelOnly.ok();
+    expect(onlyCancel).not.toHaveBeenCalled();
+  });
+
   it('stays open with OK usable again when the promise of OK rejects', async () => {
     const onOk = vi.fn(() => Promise.reject(new Error('refused')));
     Modal.confirm({ content: '确认作废？', onOk });

@@ -6,7 +6,7 @@
  * one turn take effect in their order; one destroyed before it was ever shown
  * goes at once.
  */
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import Button, { type ButtonProps } from '@/components/Button';
@@ -32,15 +32,23 @@ export interface StaticDialogOptions extends Omit<ModalProps, 'onOk' | 'title' |
 
 export interface StaticDialogRef {
   destroy: CloseFunction;
+  /** Presses OK as a click does (a key map's Enter): nothing while the promise of an earlier press runs. */
+  ok(): void;
   update(patch: Partial<StaticDialogOptions> | ((current: StaticDialogOptions) => StaticDialogOptions)): void;
 }
 
 /** The closing functions of the open static dialogs, in opening order. */
 export const openStaticDialogs: CloseFunction[] = [];
 
+/** Filled by the rendered dialog with its OK, so the dialog's ref can press it. */
+interface OkPress {
+  press?: () => void;
+}
+
 interface RenderedProps extends StaticDialogOptions {
   close: CloseFunction;
   visible: boolean;
+  okPress?: OkPress;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
@@ -68,21 +76,28 @@ export function StaticDialog(props: RenderedProps) {
     width = 416,
     close,
     visible,
+    okPress,
     className: _className,
     ...dialogProps
   } = props;
   const [loading, setLoading] = useState(false);
+  const running = useRef(false);
 
   const handleOk = () => {
-    if (typeof onOk !== 'function') return;
+    if (typeof onOk !== 'function' || running.current) return;
     const result = onOk(close);
     if (!isThenable(result)) return;
+    running.current = true;
     setLoading(true);
     result.then(
       (value) => close(value),
-      () => setLoading(false),
+      () => {
+        running.current = false;
+        setLoading(false);
+      },
     );
   };
+  if (okPress) okPress.press = okText === null ? undefined : handleOk;
   const handleCancel = () => {
     close();
     onCancel?.();
@@ -123,7 +138,9 @@ export function StaticDialog(props: RenderedProps) {
   );
 }
 
-type Renderer<O> = (options: O & { close: CloseFunction; visible: boolean; afterClose?: () => void }) => ReactNode;
+type Renderer<O> = (
+  options: O & { close: CloseFunction; visible: boolean; afterClose?: () => void; okPress: OkPress },
+) => ReactNode;
 
 /** Opens a dialog in a container of its own and registers its closing function. */
 function openInContainer<O extends { afterClose?: () => void; onCancel?: (...args: unknown[]) => void }>(
@@ -137,7 +154,8 @@ function openInContainer<O extends { afterClose?: () => void; onCancel?: (...arg
   // Whether the dialog has been on screen: only then is there a close motion whose end removes it.
   let shown = false;
   const pending = new Set<ReturnType<typeof setTimeout>>();
-  let current: O & { close: CloseFunction; visible: boolean; afterClose?: () => void };
+  let current: O & { close: CloseFunction; visible: boolean; afterClose?: () => void; okPress: OkPress };
+  const okPress: OkPress = {};
 
   const render = () => {
     const props = current;
@@ -191,14 +209,14 @@ function openInContainer<O extends { afterClose?: () => void; onCancel?: (...arg
 
   const update: StaticDialogRef['update'] = (patch) => {
     const next = typeof patch === 'function' ? (patch as unknown as (o: O) => O)(current) : { ...current, ...patch };
-    current = { ...current, ...next, close: destroy, visible: current.visible };
+    current = { ...current, ...next, close: destroy, visible: current.visible, okPress };
     render();
   };
 
-  current = { ...options, close: destroy, visible: true };
+  current = { ...options, close: destroy, visible: true, okPress };
   render();
   openStaticDialogs.push(destroy);
-  return { destroy, update };
+  return { destroy, update, ok: () => okPress.press?.() };
 }
 
 function openStatic(defaults: StaticDialogOptions, options: StaticDialogOptions): StaticDialogRef {
@@ -217,7 +235,9 @@ export function confirm(options: StaticDialogOptions = {}): StaticDialogRef {
 
 /** A kit Modal built from `options` as its props, shown at once and closed by `destroyAll`. */
 export function custom(options: ModalProps = {}): StaticDialogRef {
-  return openInContainer<ModalProps>({ getContainer: false, ...options }, (props) => <Modal {...props} />);
+  return openInContainer<ModalProps>({ getContainer: false, ...options }, ({ okPress: _okPress, ...props }) => (
+    <Modal {...props} />
+  ));
 }
 
 /** Closes every open static dialog, the last opened first. */
