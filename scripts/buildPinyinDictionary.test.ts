@@ -9,3 +9,15 @@ it('keeps the committed pinyin table equal to what the script writes', () => {
   expect(table.zhong.startsWith('中')).toBe(true);
   expect(table.lv).toContain('绿');
 });
+
+it.each([
+  ['shi', '是'],
+  ['de', '的'],
+  ['bu', '不'],
+  ['wo', '我'],
+  ['ta', '他'],
+  ['zai', '在'],
+])('offers the most common character first: under %s, %s', (syllable, first) => {
+  const table = JSON.parse(readFileSync(DICTIONARY_FILE, 'utf8'));
+  expect(table[syllable][0]).toBe(first);
+});
