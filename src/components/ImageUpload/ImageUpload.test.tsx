@@ -170,7 +170,7 @@ describe('ImageUpload double taps', () => {
     let answerPick!: (file: unknown) => void;
     api.mockImplementation(async (type: string) =>
       type === 'common/getBase64'
-        ? new Promise((resolve) => (answerPick = resolve))
+        ? (new Promise<unknown>((resolve) => (answerPick = resolve)) as never)
         : ({ success: '1', data: POLICY } as any),
     );
     const { container } = render(<ImageUpload max={3} />);
