@@ -153,7 +153,10 @@ export function createHost(config: HostConfig = {}): Host {
       };
       const sessions = createSessionStore();
       const bridge = createBridgeServer({ keys, ctx, sessions });
-      const app = createHttpServer(ctx, shimScript({ env: checked.env, keys: [...keys.keys()] }));
+      const app = createHttpServer(
+        ctx,
+        shimScript({ env: checked.env, push: checked.pushUrl, keys: [...keys.keys()] }),
+      );
       app.server.on('upgrade', (request, socket, head) => {
         if (!bridge.handleUpgrade(request, socket, head)) socket.destroy();
       });

@@ -35,6 +35,7 @@ export async function startServices(options: ServiceOptions = {}): Promise<Servi
     port: 0,
     dataDir: ':memory:',
     cloudUrl: cloud.url,
+    pushUrl: cloud.pushUrl,
     distDir: DIST_DIR,
     deviceId: options.deviceId ?? 'DEV-E2E',
     logSink: () => {},
