@@ -16,6 +16,7 @@ const WATER = '6910000000020';
 const UNKNOWN = '6999999999991';
 const NO_DIALOG_TEXT = '该功能暂未开放';
 const HOLD_QUESTION = '购物车存在未处理订单，请先挂单！';
+const BRANCH = '100100001001';
 
 async function runningCart(services: Services): Promise<unknown[]> {
   const { items } = await services.control('held-orders');
@@ -170,6 +171,26 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
     await expect.poll(async () => (await desk.lines()).length).toBe(0);
     await page.locator('.cart-header-previous-no').click();
     await expect.poll(() => toastTexts(page)).toContain(NO_DIALOG_TEXT);
+    await scanAdds();
+  });
+
+  it("hears the cloud's pushes on the push service's own port, which the host hands the page", async () => {
+    const { services } = session;
+    // The push service of these tests listens on a free port, never the deployment table's 8001.
+    expect(new URL(services.cloud.pushUrl).port).not.toBe('8001');
+    const push = (message: unknown) =>
+      fetch(`${services.cloud.url}/control/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ shopcode: DEMO.shop, branchcode: BRANCH, deviceid: 'DEV-E2E-FOCUS', message }),
+      }).then((response) => response.json());
+    // The channel opens once the configuration has loaded; until then the push has no terminal to reach.
+    await expect
+      .poll(async () => (await push({ msgtype: 'act', content: { isact: '0' } })).success, { timeout: 15_000 })
+      .toBe('1');
+    await expect
+      .poll(async () => (await services.control('second-screen')).messages.map((m: { message: unknown }) => m.message))
+      .toContainEqual({ type: '1', msg: { type: '2' } });
     await scanAdds();
   });
 
