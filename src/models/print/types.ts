@@ -163,6 +163,18 @@ export interface ShopTicketInfo {
   deviceid: string;
 }
 
+/** A node of the shop's category tree (`global.categoryTree`). */
+export interface PrintCategory {
+  categorycode?: string;
+  categoryname?: string;
+  category1code?: string;
+  category2code?: string;
+  category3code?: string;
+  category4code?: string;
+  children?: PrintCategory[];
+  [field: string]: unknown;
+}
+
 /**
  * What the layouts read of the app state, gathered once per print so the
  * layouts themselves stay pure.
@@ -173,9 +185,11 @@ export interface PrintContext {
   user: { fullname?: string };
   branchTemplate: { ticketemplate58?: TicketGeneralAttrs; ticketemplate80?: TicketGeneralAttrs };
   deviceid: string;
+  /** The shop's categories: kitchen printers serve a category with everything filed under it. */
+  categoryTree: PrintCategory[];
   /** Environment name; picks the order trace service. */
   env: string;
-  /** Local settings read by the layouts: `show_jin`, `ticket_show_sensitive_info`, `print_trace_code`. */
+  /** Local settings read by the layouts: `show_jin`, `ticket_show_sensitive_info`, `print_trace_code`, `open_Imprest`. */
   settings: Record<string, string>;
   /** Time of printing, "YYYY-MM-DD HH:mm:ss". */
   now: string;
