@@ -81,6 +81,7 @@ function subtotalOf(state: BarState, goods: Partial<FarmGoods>, showJin: boolean
 
 /** The bar's state for a newly chosen goods (or none); the live weight stays. */
 export function chooseGoods(weight: string, goods: Partial<FarmGoods>, settings: BarSettings): BarState {
+  if (!goods.spucode) return { ...EMPTY_BAR, weight };
   const weighed = isWeighed(goods);
   const own = goods.saleprice ?? '0.00';
   const shown = weighed && settings.showJin ? toFixedHalfUp(FloatDiv(own, 2, 2) ?? '0', 2) : own;
