@@ -128,7 +128,10 @@ export function startDesk(options: DeskOptions = {}): TestDesk {
         },
       }),
       createCashierModel(options.memberdetail ? { memberdetail: options.memberdetail } : {}),
-      recorder('cashierFarm', { clearGoods: () => undefined }),
+      // The booth's tests bring the real produce-market model.
+      ...(options.models?.some((model) => model.namespace === 'cashierFarm')
+        ? []
+        : [recorder('cashierFarm', { clearGoods: () => undefined })]),
       recorder('refunds', { clearLogout: () => undefined }),
       { namespace: 'setup', state: { setupItems: options.setupItems ?? {} }, reducers: { save: saveReducer } },
       ...(options.models ?? []),

@@ -40,7 +40,7 @@ describe('scan decision', () => {
   };
   const priced = { spucode: 'P', saleprice: '0.00', currentpriceflag: '1', speclevel: '0', barcode: '690' };
   const inCart = [line({ skucode: 'P-1', saleprice: '9.00', oldSalePrice: '0.00' })];
-  const sku = { recskulist: [{ skucode: 'P-1', barcode: '690' }] };
+  const sku = { recskulist: [{ skucode: 'P-1', barcode: '690', saleprice: '0.00' }] };
   it.each([
     ['weighed without a scale', { pricing: '1' }, '1', { weightstatus: false }, true, TEXTS.noScale],
     ['weighed and unsteady, label too', { pricing: '1' }, '0', { stable: false }, true, TEXTS.unsteady],

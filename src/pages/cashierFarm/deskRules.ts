@@ -68,7 +68,11 @@ export function decideScan(commodity: Partial<FarmGoods>, type: unknown, ctx: Sc
   if (goods.currentpriceflag !== '1') return { handled: false, toast: ADDED };
   const inCart = ctx.shopCartList.find((line) => line.skucode === goods.skucode);
   if (!inCart || (ctx.lastEditCurrentPrice && goods.speclevel === '0')) {
-    return { handled: true, toBar: { ...goods, spucode: goods.spucode ?? '', saleprice: goods.saleprice ?? '0.00' }, search: String(goods.barcode ?? '') };
+    return {
+      handled: true,
+      toBar: { ...goods, spucode: goods.spucode ?? '', saleprice: goods.saleprice ?? '0.00' },
+      search: String(goods.barcode ?? ''),
+    };
   }
   const priced = {
     ...goods,
