@@ -23,6 +23,7 @@ import type { DeviceConfig } from './services/deviceConfig';
 import type { DeviceHealth } from './services/deviceHealth';
 import type { DeviceStore } from './services/deviceStore';
 import type { Hardware } from './services/hardware';
+import type { Camera } from './services/camera';
 
 export interface HostContext {
   config: CheckedConfig;
@@ -62,4 +63,6 @@ export interface HostContext {
   filePicker: OperatorWait<PickedFile>;
   /** The log files and a snapshot of the database, for 上传日志. */
   diagnostics: DiagnosticsSource;
+  /** The booth's camera and the current prices it reports. */
+  camera: Camera;
 }

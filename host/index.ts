@@ -29,6 +29,7 @@ import { defaultsFileFor, readSettingsDefaults } from './services/settingsDefaul
 import { createImageStore } from './services/imageStore';
 import { createAdvertFiles } from './services/advertFiles';
 import { createOperatorWait } from './services/operatorWait';
+import { createCamera } from './services/camera';
 import type { PickedFile } from './keys/operator';
 import { createPrintService } from './printing/printService';
 import { printTestSlip } from './printing/testSlip';
@@ -204,6 +205,7 @@ export function createHost(config: HostConfig = {}): Host {
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
         diagnostics: { logFiles: () => logFiles.files(), snapshot: () => db.serialize() },
+        camera: createCamera(),
       };
       const bridge = createBridgeServer({ keys, ctx, sessions, onPage: (session) => notices.pageConnected(session) });
       const app = createHttpServer(ctx, {

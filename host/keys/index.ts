@@ -21,6 +21,7 @@ import { logKeys } from './logs';
 import { shiftKeys } from './shift';
 import { operatorKeys } from './operator';
 import { orderKeys } from './orders';
+import { farmKeys } from './farm';
 
 export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   startup: startupKeys,
@@ -41,6 +42,7 @@ export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   shift: shiftKeys,
   operator: operatorKeys,
   orders: orderKeys,
+  farm: farmKeys,
 };
 
 export type KeyTable = ReadonlyMap<string, KeyEntry>;
