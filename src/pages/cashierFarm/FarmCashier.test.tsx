@@ -114,6 +114,7 @@ describe('the booth page', () => {
     const added = desk.actions.find((a) => a.type === 'CASHIER/update')?.payload.goods;
     expect(added).toMatchObject({ skucode: 'A-1', salenums: '1.500', saleprice: '12.00', paysubtotal: '18.00' });
     expect(desk.state().shopCartList).toHaveLength(1);
+    expect(desk.state().Amount).toMatchObject({ paytotal: '18.00' });
     expect(desk.getState().cashierFarm.goods.spucode).toBe('');
   });
 

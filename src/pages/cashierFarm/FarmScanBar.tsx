@@ -115,6 +115,8 @@ export default function FarmScanBar({ onScanSuccess, onSelect }: FarmScanBarProp
 
   return (
     <>
+      {/* The keyboard's home on this desk: the scanner types into nothing, and the page's focus rules find it. */}
+      <input className="cashier-shopcart tc-farm-scan-field" readOnly autoFocus tabIndex={-1} aria-label="扫码" />
       <ScanScope scope={FARM_SCOPE} filter keyMap={ENTER_DOES_NOTHING} onBarcode={(code) => void onBarcode(code)} />
       <PaymentExecutor
         printtype={printtype}

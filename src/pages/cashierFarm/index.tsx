@@ -388,6 +388,12 @@ export default function FarmCashier() {
     focusCart();
   };
 
+  // A closed dialog, or a pay button gone with the emptied cart, leaves the focus nowhere: the scanner takes it back.
+  const cartSize = shopCartList.length;
+  useEffect(() => {
+    if (activeKey === DEFAULT_ACTIVE_KEY && !unrecognised) return focusCart();
+  }, [activeKey, unrecognised, cartSize, freshtime]);
+
   const layout = String(setupItems.theme_cashier_layout || '1');
   const dialogOpen = activeKey !== DEFAULT_ACTIVE_KEY;
   return (
