@@ -15,6 +15,7 @@ import PaymentExecutor, { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import type { PayCompleteHandler, PayDetail, PayInstance } from '@/components/PaymentExecutor/types';
 import CustomPay from '@/components/CustomPay';
+import MemberDetail from '@/components/MemberDetail';
 import MemberQuery from '@/components/MemberQuery';
 import ScancodePay from '@/components/ScancodePay';
 import { Toast } from '@/components/Toast';
@@ -58,7 +59,11 @@ const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail', 'MemberPoints']);
 
 /** The pay dialogs this drawer holds, by display name; the dialog switch gives them the rest of their props. */
 const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: string }> = [ScancodePay, CustomPay];
-const AVAILABLE = new Set([...DIALOGS.map((dialog) => dialog.displayName), MemberQuery.displayName]);
+const AVAILABLE = new Set([
+  ...DIALOGS.map((dialog) => dialog.displayName),
+  MemberQuery.displayName,
+  MemberDetail.displayName,
+]);
 
 export interface DashboardProps {
   visible?: boolean;
@@ -333,6 +338,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
           {/* A pay dialog opens with the option it was chosen by. */}
           {activePayOption && DIALOGS.map((Dialog) => <Dialog key={Dialog.displayName} payOption={activePayOption} />)}
           <MemberQuery />
+          <MemberDetail />
         </ModalSwitch>
       </PaymentExecutor>
     </Drawer>

@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 import CartFooter from '@/components/CartFooter';
 import GoodsGrid from '@/components/GoodsGrid';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
+import MemberDetail from '@/components/MemberDetail';
 import MemberQuery from '@/components/MemberQuery';
 import { displayNameOf } from '@/components/ModalSwitch';
 import Dashboard from '@/components/SettlementDrawer';
@@ -68,10 +69,11 @@ export function deskDialogs(values: DeskDialogValues): ReactElement[] {
   return [
     <Dashboard key="Dashboard" openOption={values.openOption} />,
     <MemberQuery key="sckey_member" returnModalName={values.returnModalName} />,
+    <MemberDetail key="MemberDetail" />,
   ];
 }
 
 /** The display names the desk's dialog set holds. */
 export const DESK_DIALOG_NAMES: ReadonlySet<string> = new Set(
-  [Dashboard, MemberQuery].map((dialog) => displayNameOf(dialog)!),
+  [Dashboard, MemberQuery, MemberDetail].map((dialog) => displayNameOf(dialog)!),
 );
