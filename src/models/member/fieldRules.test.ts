@@ -7,6 +7,7 @@ import {
   nameRefusal,
   requiredListsOf,
   PHONE_REQUIRED,
+  type IdentityCheck,
 } from './fieldRules';
 
 describe('the member form rules', () => {
@@ -39,7 +40,7 @@ describe('the member form rules', () => {
     ['an unknown region', '99010519800101001X', false, { locked: false, message: '请输入18位正确身份证号码' }],
     ['blank, not listed', ' ', false, { locked: false }],
     ['blank, listed', '', true, { locked: false, message: '请输入18位正确身份证号码' }],
-  ])('an ID number %s', (_case, id, listed, expected) => {
+  ])('an ID number %s', (_case, id, listed, expected: IdentityCheck) => {
     expect(checkIdentity(id, listed)).toEqual(expected);
     expect(fieldMessage('identitycard', id, listed)).toBe(expected.message);
   });
