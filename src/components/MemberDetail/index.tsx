@@ -85,6 +85,8 @@ const DROPPED = {
 /** Stops the Esc and the detail's keys while a prompt of the detail is open. */
 const PROMPT_SCOPE = <ScanScope scope="member-detail-prompt" keyMap={{ esc: () => undefined }} />;
 const PROMPT_Z_INDEX = 1200;
+/** The prompts draw on the member dialogs' palette too. */
+const PROMPT_WRAP = 'tc-member-dialog';
 
 function MemberDetail(props: MemberDetailProps) {
   const store = useRunnerStore();
@@ -180,6 +182,7 @@ function MemberDetail(props: MemberDetailProps) {
       okText: DETAIL_TEXTS.completeInfo,
       cancelText: DETAIL_TEXTS.cancelPrompt,
       zIndex: PROMPT_Z_INDEX,
+      wrapClassName: PROMPT_WRAP,
       onOk: (closePrompt) => {
         setToBePaidMember('1');
         onOpen('Edit');
@@ -211,6 +214,7 @@ function MemberDetail(props: MemberDetailProps) {
         okText: DETAIL_TEXTS.goSetup,
         cancelText: DETAIL_TEXTS.cancelPrompt,
         zIndex: PROMPT_Z_INDEX,
+        wrapClassName: PROMPT_WRAP,
         onOk: (closePrompt) => {
           const state = selectGlobal(store.getState());
           const request = authorizedPageUrl(textOf(state.env), textOf(state.access_code), MEMBER_LEVEL_PAGE);
@@ -230,6 +234,7 @@ function MemberDetail(props: MemberDetailProps) {
       ),
       okText: DETAIL_TEXTS.confirm,
       zIndex: PROMPT_Z_INDEX,
+      wrapClassName: PROMPT_WRAP,
       onOk: (closePrompt) => closePrompt(),
     });
   };
@@ -309,6 +314,7 @@ function MemberDetail(props: MemberDetailProps) {
         </>
       ),
       zIndex: PROMPT_Z_INDEX,
+      wrapClassName: PROMPT_WRAP,
       // The dialog closes once the unbinding has settled; the model reloads the member.
       onOk: () => dispatch({ type: 'CASHIER/updatecardno' }),
     });

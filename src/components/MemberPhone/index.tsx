@@ -151,7 +151,7 @@ function Phone(props: PhoneProps) {
       title={PHONE_TEXTS.title}
       footer={null}
       keyboard={false}
-      width="12rem"
+      width="15rem"
       className="tc-member-phone tc-member-dialog"
       // The dialog takes the focus once it has grown in; the field wants it.
       afterOpenChange={(open) => open && document.getElementById(FIELD_ID)?.focus()}
