@@ -22,8 +22,8 @@ export class MemberDetailDialog {
     await this.dialog.waitFor();
   }
 
-  text(part: string): Promise<string> {
-    return this.dialog.locator(part).first().innerText();
+  async text(part: string): Promise<string> {
+    return (await this.dialog.locator(part).first().textContent()) ?? '';
   }
 
   /** A link or button of the detail by its text (the kit spaces out two-character labels). */
