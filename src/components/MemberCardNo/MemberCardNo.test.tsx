@@ -10,7 +10,7 @@ const BIND = API_ROUTE_MAP['CASHIER/updatecardno'].path;
 const MEMBER = { id: '7', memberid: 'MID0007', memberno: 'M0007', telephone: '13900000007', cardno: '' };
 
 let desk: TestDesk;
-let onClose: ReturnType<typeof vi.fn>;
+let onClose: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
 async function open() {
   desk = startDesk({ cashier: { member: MEMBER } });

@@ -28,7 +28,7 @@ const MEMBER = {
 };
 
 let desk: TestDesk;
-let onOk: ReturnType<typeof vi.fn>;
+let onOk: ReturnType<typeof vi.fn<() => void>>;
 
 async function open({
   config = { memberloginrequired: '["name"]', paymemberrequired: '["identitycard"]' } as Record<string, unknown>,

@@ -14,7 +14,7 @@ const CHANGE = path('CASHIER/updatememberphone');
 const MEMBER = { id: '5', memberid: 'MID0005', memberno: 'M0005', telephone: '13900000005' };
 
 let desk: TestDesk;
-let onClose: ReturnType<typeof vi.fn>;
+let onClose: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
 async function open({ codes = false, grants = '1113' } = {}) {
   permissionAccessor.parse({ cashierGrantStr: grants });
