@@ -133,6 +133,31 @@ describe('changing a member’s phone', () => {
       await memberSettings({ ismemberregyzm: '0' });
     }
   });
+
+  it('with codes on locks the member’s changes after five wrong codes, the right one too, until the lock has passed', async () => {
+    await memberSettings({ ismemberregyzm: '1' });
+    try {
+      const target = '13922223333';
+      expect((await send('CASHIER/telverfiycode', { telephone: target })).success).toBe('1');
+      const [code] = await codesSentTo(target);
+      const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
+      const refusals = [];
+      for (let i = 0; i < 5; i++) refusals.push((await change({ telephone: target, yzm: wrong })).errorMsg);
+      expect(refusals).toEqual([...Array(4).fill('验证码错误或已过期'), '验证码错误次数过多，请稍后再试']);
+      expect(await change({ telephone: target, yzm: code })).toMatchObject({
+        success: '0',
+        errorMsg: '验证码错误次数过多，请稍后再试',
+      });
+      expect((await member('M0003')).telephone).toBe('13900000003');
+      clock += 60 * 1000;
+      expect((await change({ telephone: target, yzm: code })).success).toBe('1');
+      expect((await member('M0003')).telephone).toBe(target);
+      expect((await change({ telephone: '13900000003' })).errorMsg).toBe('验证码错误或已过期');
+    } finally {
+      clock = SEEDED_AT;
+      await memberSettings({ ismemberregyzm: '0' });
+    }
+  });
 });
 
 describe('editing a member', () => {

@@ -16,6 +16,7 @@ import {
   MOBILE_NUMBER,
   RESIDENT_ID_LAYOUT,
 } from '../../contract/memberFields';
+import { accountKey, deviceKey, LOCKED_CODE } from '../auth/lockout';
 import { issueSmsCode, takeSmsCode } from '../auth/smsCodes';
 import type { MemberRow } from '../db/members';
 import { ok, refuse } from '../http/envelope';
@@ -26,6 +27,7 @@ const NOT_FOUND = '会员不存在';
 const PHONE_TAKEN = '该手机号已存在';
 const CARD_TAKEN = '该卡号已被其他会员绑定';
 const CODE_REFUSED = '验证码错误或已过期';
+const CODE_LOCKED = '验证码错误次数过多，请稍后再试';
 const PHONE_CODE_PURPOSE = 'memberphone';
 
 /** Right 1113 changes a member's phone; right 620 registers and edits members. */
@@ -108,6 +110,15 @@ const telverfiycode = action({
 });
 
 /**
+ * A 4-digit code falls to guessing when it may be tried without limit: wrong
+ * codes count against the member (and the device) under the one lock-out rule.
+ */
+const phoneCodeKeys = (ctx: LoggedInContext, memberno: string) => [
+  accountKey('member-phone-code', `${ctx.session.shopcode}:${memberno}`),
+  deviceKey('member-phone-code', ctx.session.deviceid || ctx.peer),
+];
+
+/**
  * Moves the member to a new number. With codes required by the shop (its
  * own setting, whatever the desk sends as `ismemberregyzm`) the change needs
  * the live code sent to that new number, which it uses up.
@@ -121,16 +132,24 @@ const updatememberphone = action({
     mobileold: field.text({ optional: true, max: 20 }),
     yzm: field.text({ optional: true, max: 8 }),
   },
-  handle(ctx, input) {
+  async handle(ctx, input) {
+    const { shopcode } = ctx.session;
+    const before = ctx.repos.members.find(shopcode, { memberno: input.memberno });
+    if (!before) return refuse(NOT_FOUND);
+    if (otherHolder(ctx, before, input.telephone)) return refuse(PHONE_TAKEN);
+    if (before.telephone === input.telephone) return ok();
+    if (codesRequired(ctx)) {
+      if (!MOBILE_NUMBER.test(input.telephone)) return refuse('请输入11位手机号码');
+      const outcome = await ctx.lockout.attempt(phoneCodeKeys(ctx, input.memberno), () =>
+        takeSmsCode(ctx.repos, input.telephone, PHONE_CODE_PURPOSE, input.yzm),
+      );
+      if (!outcome.ok) return outcome.waitMs > 0 ? refuse(CODE_LOCKED, LOCKED_CODE) : refuse(CODE_REFUSED);
+    }
     return ctx.repos.transaction(() => {
-      const member = ctx.repos.members.find(ctx.session.shopcode, { memberno: input.memberno });
+      // Looked at again: the code check let other requests run.
+      const member = ctx.repos.members.find(shopcode, { memberno: input.memberno });
       if (!member) return refuse(NOT_FOUND);
       if (otherHolder(ctx, member, input.telephone)) return refuse(PHONE_TAKEN);
-      if (member.telephone === input.telephone) return ok();
-      if (codesRequired(ctx)) {
-        if (!MOBILE_NUMBER.test(input.telephone)) return refuse('请输入11位手机号码');
-        if (!takeSmsCode(ctx.repos, input.telephone, PHONE_CODE_PURPOSE, input.yzm)) return refuse(CODE_REFUSED);
-      }
       ctx.repos.members.put({ ...member, telephone: input.telephone });
       return ok();
     });
