@@ -90,6 +90,8 @@ const freshmember: CashierEffect = async (action, api) => {
       telephone: member.telephone,
       membername: member.membername,
       membertelephone: member.membertelephone,
+      // A member dropped while its refresh is out stays dropped.
+      ...(textOf(member.memberid) !== '' ? { sameMember: member.memberid } : {}),
       ...(isRecord(action.payload) && isRecord(action.payload.options) ? { options: action.payload.options } : {}),
     },
   });

@@ -117,6 +117,12 @@ describe('member look-up (CASHIER/memberdetail)', () => {
     await desk.dispatch({ type: 'CASHIER/memberdetail', payload: { memberno: 'M0001', sameMember: 'MID1' } });
     expect(desk.state().member.account).toBe('1.00');
     expect(sent(DETAIL)[1]).not.toHaveProperty('sameMember');
+
+    // A refresh of the order's member is such a reload too.
+    const refreshed = desk.dispatch({ type: 'CASHIER/freshmember' });
+    await desk.dispatch({ type: 'CASHIER/save', payload: { member: {} } });
+    expect(await refreshed).toBeUndefined();
+    expect(desk.state().member).toEqual({});
   });
 
   it.each([
