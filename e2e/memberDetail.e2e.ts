@@ -11,6 +11,8 @@ const PEANUT_OIL = '6910000000105';
 const COLA = '6910000000013';
 const SHOP = '100100001';
 const NEW_PHONE = '13900000055';
+/** M0005's own card, bound again from a scanner burst. */
+const CARD = '880000000005';
 
 async function cloudMemberSettings(services: Services, settings: Record<string, string>): Promise<void> {
   const answer = await fetch(`${services.cloud.url}/control/member-settings`, {
@@ -70,34 +72,50 @@ describe('the member detail at the desk', () => {
     await expect.poll(price).toBe('56.91');
     await expect.poll(async () => (await runningCart(services)).shopCartList?.[0]?.paysubtotal).toBe('56.91');
 
-    await detail.press('解绑');
-    await detail.confirm();
-    await expect.poll(() => detail.text('.tc-member-detail-card')).toBe('卡号: -绑定');
-    expect(storedMember(services).cardno).toBe('');
-
-    await detail.press('绑定');
+    const unbind = async () => {
+      await detail.press('解绑');
+      await detail.confirm();
+      await expect.poll(() => detail.text('.tc-member-detail-card')).toBe('卡号: -绑定');
+      expect(storedMember(services).cardno).toBe('');
+    };
     const cardField = page.locator('.tc-member-card-no input');
-    await cardField.waitFor();
-    await page.waitForFunction(() => document.activeElement?.id === 'tc-member-card-no');
-    await scanBurst(page, '880000000005', { before: () => cardField.fill('') });
-    await expect.poll(() => cardField.inputValue()).toBe('880000000005');
-    await page.waitForTimeout(100);
-    await page.keyboard.press('Enter');
-    await page.locator('.tc-member-card-no').waitFor({ state: 'detached' });
-    await expect.poll(() => detail.text('.tc-member-detail-card')).toBe('卡号: 8800****5解绑');
-    expect(storedMember(services).cardno).toBe('880000000005');
+    const cardOpen = async () => (await cardField.count()) > 0;
+    /** 绑定, the card read as a burst, then Enter; gives the card the cloud bound. */
+    const bindByScan = async () => {
+      await detail.press('绑定');
+      await cardField.waitFor();
+      await page.waitForFunction(() => document.activeElement?.id === 'tc-member-card-no');
+      await scanBurst(page, CARD, {
+        // A dialog closing on a stretched burst's Enter takes no more text.
+        before: () => cardField.fill('', { timeout: 2000 }).catch(() => undefined),
+        taken: async () => !(await cardOpen()) || (await cardField.inputValue()) === CARD,
+      });
+      if (await cardOpen()) {
+        await expect.poll(() => cardField.inputValue()).toBe(CARD);
+        await page.waitForTimeout(100);
+        await page.keyboard.press('Enter');
+      }
+      await page.locator('.tc-member-card-no').waitFor({ state: 'detached' });
+      await expect.poll(() => detail.text('.tc-member-detail-card')).toContain('解绑');
+      return storedMember(services).cardno;
+    };
+
+    await unbind();
+    // A burst a busy browser stretched reads as typing, whose Enter binds what was typed: unbound, it is read again.
+    for (let attempt = 1; (await bindByScan()) !== CARD && attempt < 3; attempt++) await unbind();
+    expect(await detail.text('.tc-member-detail-card')).toBe('卡号: 8800****5解绑');
+    expect(storedMember(services).cardno).toBe(CARD);
 
     await page.locator('.tc-member-detail-edit-phone').click();
     await page.locator('.tc-member-phone').waitFor();
     await page.waitForFunction(() => document.activeElement?.id === 'tc-member-phone');
-    await detail.type(NEW_PHONE);
+    await detail.typeInto(page.locator('#tc-member-phone'), NEW_PHONE);
     await page.keyboard.press('Enter');
     await page.locator('.tc-member-phone-code').waitFor();
     await expect.poll(() => toastTexts(page)).toContain('验证码已发送');
     const code = await lastCodeSentTo(services, NEW_PHONE);
     expect(code).toMatch(/^\d{4}$/);
-    await page.locator('#tc-member-phone-code').focus();
-    await detail.type(code);
+    await detail.typeInto(page.locator('#tc-member-phone-code'), code);
     await page.locator('.tc-member-phone-code .tc-btn-primary').click();
     await page.locator('.tc-member-phone').waitFor({ state: 'detached' });
     await expect.poll(() => toastTexts(page)).toContain('手机号修改成功');

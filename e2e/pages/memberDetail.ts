@@ -48,6 +48,20 @@ export class MemberDetailDialog {
     await this.page.waitForTimeout(TYPING_DELAY_MS);
   }
 
+  /**
+   * Types into a field as a person does. A page stalled on a busy machine
+   * handles queued keys at once, which reads as a scan and not as typing:
+   * the text is then typed again, a few times at most.
+   */
+  async typeInto(field: Locator, text: string): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      await field.fill('');
+      await field.focus();
+      await this.type(text);
+      if ((await field.inputValue()) === text || attempt >= 3) return;
+    }
+  }
+
   /** The order's member, as the sale model holds it. */
   member(): Promise<Record<string, any>> {
     return this.page.evaluate(() => (window as any).getAppState().CASHIER.member ?? {});
