@@ -6,6 +6,7 @@
  */
 import type { ReactElement } from 'react';
 import CartFooter from '@/components/CartFooter';
+import { MoreOperate, OrderCancel, PreOrder, RegistOrder } from '@/components/CartOperations';
 import GoodsGrid from '@/components/GoodsGrid';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
 import MemberDetail from '@/components/MemberDetail';
@@ -70,10 +71,16 @@ export function deskDialogs(values: DeskDialogValues): ReactElement[] {
     <Dashboard key="Dashboard" openOption={values.openOption} />,
     <MemberQuery key="sckey_member" returnModalName={values.returnModalName} />,
     <MemberDetail key="MemberDetail" />,
+    <OrderCancel key="OrderCancel" orderdetail={values.orderdetail} />,
+    <RegistOrder key="RegistOrder" />,
+    <PreOrder key="PreOrder" order={values.previousOrder} notEmpty={values.shopCartList.length > 0} />,
+    <MoreOperate key="MoreOperate" />,
   ];
 }
 
 /** The display names the desk's dialog set holds. */
 export const DESK_DIALOG_NAMES: ReadonlySet<string> = new Set(
-  [Dashboard, MemberQuery, MemberDetail].map((dialog) => displayNameOf(dialog)!),
+  [Dashboard, MemberQuery, MemberDetail, OrderCancel, RegistOrder, PreOrder, MoreOperate].map((dialog) =>
+    displayNameOf(dialog)!,
+  ),
 );
