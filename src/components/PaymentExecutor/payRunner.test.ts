@@ -16,19 +16,17 @@ import {
   type Checkout,
   type CheckoutOptions,
 } from './testCheckout';
-import { installVoicePlayer } from './voice';
+import { installVoiceClips, type VoiceClipsProbe } from '@/test/voiceClips';
 
 let co: Checkout;
-const voices: string[] = [];
-let removeVoice: () => void;
+let clips: VoiceClipsProbe;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  voices.length = 0;
-  removeVoice = installVoicePlayer((mode) => voices.push(mode));
+  clips = installVoiceClips();
 });
 afterEach(() => {
-  removeVoice();
+  clips.remove();
   co?.stop();
   document.body.innerHTML = '';
   vi.useRealTimers();
@@ -125,6 +123,12 @@ describe('checks before a payment, in their order', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(co.desk.bills).toHaveLength(1);
     expect(co.completions[0]).toEqual(['10', '支付成功', expect.objectContaining({ hasCashPayZero: true })]);
+    // A paid total of 0.00 is still spoken: 支付成功, 零, 元.
+    for (let clip = 0; clip < 3; clip += 1) {
+      clips.end();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(clips.played).toEqual(['paySuccess', '零', '元']);
   });
 
   it('records a quota purchase once and sends only the difference on the next payment', async () => {
@@ -294,7 +298,7 @@ describe('the answer to sending a payment', () => {
       'trade failed: the settle check finds nothing paid',
       { success: '1', data: { status: '0', orderstatus: '15' } },
       false,
-      { ispay: '3', polls: false, mask: false, extra: () => expect(voices).toContain('7') },
+      { ispay: '3', polls: false, mask: false, extra: () => expect(clips.played).toContain('tradeFail') },
     ],
     [
       'paid at once: the settle check completes the sale',
@@ -412,7 +416,7 @@ describe('completion', () => {
 
       expect(co.cashier()).toBe(next);
       expect(co.desk.toasts.filter((text) => /支付失败|余额|网络/.test(text))).toEqual([]);
-      expect(voices).not.toContain('7');
+      expect(clips.played).not.toContain('tradeFail');
       expect(co.completions).toEqual([['10', '支付成功', expect.anything()]]);
       expect(await promptShown()).toBe(false);
       expect(co.calls(PATHS.status)).toHaveLength(1);
