@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { VOICE_CLIPS } from '../src/utils/voice';
+import { VOICE_CLIPS } from '../src/utils/voiceClips';
 import { AUDIO_DIR, SPOKEN_TEXTS } from './buildVoiceClips';
 import { loudness, readWav, seconds, writeWav } from './wav';
 

@@ -8,7 +8,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { VOICE_CLIPS } from '../src/utils/voice';
+import { VOICE_CLIPS } from '../src/utils/voiceClips';
 import { readWav, trimQuiet, writeWav } from './wav';
 
 export const AUDIO_DIR = path.resolve(import.meta.dirname, '../public');
