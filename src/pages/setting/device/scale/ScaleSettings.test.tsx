@@ -76,6 +76,25 @@ describe('the scale page', () => {
     expect(page.saved('addOrEditScale')).toEqual([{ ...without(SERIAL_SCALE, 'isopen'), multiple: '0' }]);
   });
 
+  it('a stored scale kept without serial parameters shows the usual ones and saves them', async () => {
+    const bare = { guid: 's9', devicetype: '3', name: '电子秤1', isopen: '1', linktype: '2', port: 'COM1', brand: '' };
+    const page = await openDevicePage(ScaleSettings, { devices: [bare] });
+    expect(page.radio('检验位')).toEqual(['*None', 'Odd', 'Even']);
+    await page.pick('品牌', '通用简易秤');
+    await page.save();
+    expect(page.saved('addOrEditScale')).toEqual([
+      {
+        ...without(bare, 'isopen'),
+        brand: 'basic',
+        baudrate: '9600',
+        parity: 'None',
+        databits: '8',
+        stopbite: '1',
+        flowcontrol: 'NONE',
+      },
+    ]);
+  });
+
   it('a brand with weight modes starts on the first and 500ms; another link type clears device and brand', async () => {
     const page = await openDevicePage(ScaleSettings);
     expect(page.title()).toBe('添加电子秤');

@@ -97,9 +97,15 @@ export const SCALE_PAGE: DeviceKindPage<ScaleExtra> = {
     return { weightmode: first.value, stabletime: ctx.values.stabletime || DEFAULT_STABLE_TIME };
   },
   describe: describeLinkAndBrand,
+  // A record kept without some serial parameter (an older or seeded one) shows the usual ones, ready to save.
+  toForm: (record) => ({ ...SERIAL_DEFAULTS, ...withoutBlanks(record) }),
   keepSavedSelected: true,
   afterSave: (answer: DeviceSaveAnswer) => {
     if (answer.errorMsg?.includes('失败')) return;
     openWeightTest(answer.data?.guid);
   },
 };
+
+function withoutBlanks(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined && value !== ''));
+}
