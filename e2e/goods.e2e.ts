@@ -12,6 +12,8 @@ const NO_CODE = { name: '无码商品', skucode: 'SK00026' };
 const TEE = { name: '纯棉T恤', blueM: 'SK00024-3' };
 /** 可口可乐330ml, 农夫山泉550ml and 原味薯片, scanned by their barcodes. */
 const SCANNED = ['6910000000013', '6910000000020', '6910000000051'];
+/** 纯牛奶, scanned after the member query. */
+const MILK = '6910000000037';
 
 async function runningCart(services: Services): Promise<Array<{ skucode: string; salenums: string }>> {
   const { items } = await services.control('held-orders');
@@ -89,7 +91,7 @@ describe('goods selection at the retail desk', () => {
     expect(await session.desk.lines()).toEqual([]);
   });
 
-  it('scans again once a goods dialog, the settlement drawer and the scan pay dialog are closed', async () => {
+  it('scans again once a goods dialog, the settlement drawer, the scan pay dialog, the member query and the operation bar’s dialogs are closed', async () => {
     const { desk, page } = session;
     // The footer refuses to open the drawer while the cart is being priced.
     const priced = async (count: number) => {
@@ -118,7 +120,39 @@ describe('goods selection at the retail desk', () => {
     await desk.cashPanel.waitFor({ state: 'detached' });
     await desk.scan(SCANNED[2]);
     await priced(3);
-    expect((await desk.lines()).map((line) => line.barcode)).toEqual([...SCANNED].reverse());
+
+    await page.keyboard.press('F6');
+    await page.locator('.tc-member-query').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.tc-member-query').waitFor({ state: 'detached' });
+    await desk.scan(MILK);
+    await priced(4);
+    expect((await desk.lines()).map((line) => line.barcode)).toEqual([MILK, ...[...SCANNED].reverse()]);
+    expect(await desk.fieldText()).toBe('');
+
+    // The operation bar's dialogs: 整单作废 by its key, 更多 by its button, each closed with Esc.
+    await page.keyboard.press('F1');
+    await page.locator('.tc-order-cancel').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.tc-order-cancel').waitFor({ state: 'detached' });
+    await desk.scan(SCANNED[0]);
+    await priced(5);
+    await page.locator('.cashier-hotkey-item', { hasText: '更多' }).click();
+    await page.locator('.tc-more-operate').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.tc-more-operate').waitFor({ state: 'detached' });
+    await desk.scan(SCANNED[1]);
+    await priced(6);
+    // 取单 lists the cart just held; a second F12 within the row's 200 ms would be dropped.
+    await page.keyboard.press('F12');
+    await desk.waitForRows(0);
+    await page.waitForTimeout(250);
+    await page.keyboard.press('F12');
+    await page.locator('.tc-regist-order-item').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.tc-regist-order').waitFor({ state: 'detached' });
+    await desk.scan(SCANNED[2]);
+    await priced(1);
     expect(await desk.fieldText()).toBe('');
   });
 });

@@ -12,10 +12,13 @@ import type { DisplayRelay } from './services/displayRelay';
 import type { StreamSet } from './services/streams';
 import type { LocalSettingDefault } from './services/settingsDefaults';
 import type { ImageStore } from './services/imageStore';
+import type { AdvertFiles } from './services/advertFiles';
 import type { OperatorWait } from './services/operatorWait';
 import type { PickedFile } from './keys/operator';
 import type { PrintService } from './printing/printService';
+import type { DiagnosticsSource } from './services/diagnosticsUpload';
 import type { VirtualPrinter } from './printing/virtualPrinter';
+import type { Lockout } from './services/lockout';
 import type { DeviceConfig } from './services/deviceConfig';
 import type { DeviceHealth } from './services/deviceHealth';
 import type { DeviceStore } from './services/deviceStore';
@@ -34,6 +37,8 @@ export interface HostContext {
   cloud: CloudClient;
   login: LoginState;
   uploader: Uploader;
+  /** Wrong-password counts of the offline login and the lock screen. */
+  lockout: Lockout;
   catalogue: CatalogueLoader;
   display: DisplayRelay;
   settingsDefaults: readonly LocalSettingDefault[];
@@ -49,8 +54,12 @@ export interface HostContext {
   /** The loopback printer of the demo, when the config asks for one. */
   virtualPrinter?: VirtualPrinter;
   images: ImageStore;
+  /** The customer display's advert files, fetched from the cloud's object store. */
+  adverts: AdvertFiles;
   /** The card reader: chip numbers of the cards presented. */
   cardReader: OperatorWait<string>;
   /** The file picker: the file a person chose. */
   filePicker: OperatorWait<PickedFile>;
+  /** The log files and a snapshot of the database, for 上传日志. */
+  diagnostics: DiagnosticsSource;
 }

@@ -14,7 +14,9 @@ import PayOptionPanel, { type ActionRow } from '@/components/PayOptionPanel';
 import PaymentExecutor, { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import type { PayCompleteHandler, PayDetail, PayInstance } from '@/components/PaymentExecutor/types';
+import { OrderCancel } from '@/components/CartOperations';
 import CustomPay from '@/components/CustomPay';
+import MemberQuery from '@/components/MemberQuery';
 import ScancodePay from '@/components/ScancodePay';
 import { Toast } from '@/components/Toast';
 import { selectGlobal, selectNormalPayOptions, selectSetting, selectSetupItems } from '@/app/models/selectors';
@@ -35,6 +37,7 @@ import { CASH_PAY_CODE, SCAN_PAY_CODE } from '@/models/pay/payCodes';
 import type { PayOption } from '@/models/payOptions';
 import { buildServiceHost } from '@/services/backOffice';
 import CashPayPanel, { type CashPanelHandle } from './CashPayPanel';
+import { createSettleGuard } from './settleGuard';
 import { showChangeNotice } from './ChangeNotice';
 import {
   cashOptionOf,
@@ -57,7 +60,9 @@ const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail', 'MemberPoints']);
 
 /** The pay dialogs this drawer holds, by display name; the dialog switch gives them the rest of their props. */
 const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: string }> = [ScancodePay, CustomPay];
-const AVAILABLE = new Set(DIALOGS.map((dialog) => dialog.displayName));
+/** The dialogs that take no pay option: the member query and the whole-order ones. */
+const OTHER_DIALOGS = [MemberQuery.displayName, OrderCancel.displayName];
+const AVAILABLE = new Set([...DIALOGS.map((dialog) => dialog.displayName), ...OTHER_DIALOGS]);
 
 export interface DashboardProps {
   visible?: boolean;
@@ -85,6 +90,8 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   const dialogExecutor = useRef<PayInstance | null>(null);
   const latest = useRef({ onClose });
   latest.current = { onClose };
+  // One for the drawer's whole life: the cash panel and the pay dialogs come and go around it.
+  const [settleGuard] = useState(createSettleGuard);
 
   // Built once per opening.
   const [built] = useState(() => {
@@ -113,23 +120,32 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
     });
   };
 
+  // Set once the drawer closes: a dialog closing with it (a confirmed void) shows the customer no pay page again.
+  const closed = useRef(false);
   const closeDrawer = () => {
+    closed.current = true;
     void dispatch({ type: 'CASHIER/save', payload: { screenPartName: 'cart' } });
     void dispatch({ type: 'CASHIER/showCartScreen' });
     drawer.current?.close();
     latest.current.onClose?.();
   };
 
-  const openDialog = (name: string, option?: DrawerOption) => {
-    if (!AVAILABLE.has(name)) return;
+  const openDialog = (name: string, option?: DrawerOption): boolean => {
+    if (!AVAILABLE.has(name)) return false;
     setActivePayOption(option);
     setActiveKey(name);
+    return true;
   };
 
-  /** The dialogs' close: no name returns to the drawer (with the cash pay content unless the flag is ""). */
+  /**
+   * The dialogs' close: no name returns to the drawer (with the cash pay
+   * content unless the flag is ""); a name opens that dialog, and a name the
+   * drawer does not hold returns to the drawer too, so no dialog stays open
+   * behind it.
+   */
   const dialogClose = (name?: unknown, flag?: unknown) => {
-    if (typeof name === 'string' && name) return openDialog(name, activePayOption);
-    if (flag !== '') showCashContent();
+    if (typeof name === 'string' && name && openDialog(name, activePayOption)) return;
+    if (flag !== '' && !closed.current) showCashContent();
     setActiveKey('');
   };
 
@@ -199,6 +215,8 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
       closeDrawer();
       return;
     }
+    // A recorded payment rebuilt the cash panel or closed the dialog; the offline step records nothing.
+    if (status !== undefined) settleGuard.hold();
     setActiveKey('');
     showCashContent();
   };
@@ -214,6 +232,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
       return;
     }
     drawer.current?.open();
+    closed.current = false;
     const root = current();
     const amount = selectAmount(root);
     const plate = selectSetting(root, 'open_plate') as Record<string, unknown> | undefined;
@@ -299,6 +318,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
               autoPrint={autoPrint}
               dispatch={dispatch}
               install={(handle) => (cashPanel.current = handle)}
+              settleGuard={settleGuard}
             />
           </PaymentExecutor>
         </div>
@@ -321,10 +341,14 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
           member={member}
           printtype={printtype}
           showScreen={showScreen}
+          settleGuard={settleGuard}
           showSubScreen
         >
           {/* A pay dialog opens with the option it was chosen by. */}
           {activePayOption && DIALOGS.map((Dialog) => <Dialog key={Dialog.displayName} payOption={activePayOption} />)}
+          <MemberQuery />
+          {/* A void confirmed here ends the sale: the drawer closes with it. */}
+          <OrderCancel key="OrderCancel" orderdetail={orderdetail} onOk={closeDrawer} />
         </ModalSwitch>
       </PaymentExecutor>
     </Drawer>

@@ -6,8 +6,11 @@
  */
 import type { ReactElement } from 'react';
 import CartFooter from '@/components/CartFooter';
+import { MoreOperate, OrderCancel, PreOrder, RegistOrder } from '@/components/CartOperations';
 import GoodsGrid from '@/components/GoodsGrid';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
+import MemberQuery from '@/components/MemberQuery';
+import { displayNameOf } from '@/components/ModalSwitch';
 import Dashboard from '@/components/SettlementDrawer';
 import type { CartAmount, CartLine } from '@/models/cart/types';
 import type { ElecBalance } from '@/models/devices/scale';
@@ -63,5 +66,17 @@ export interface DeskDialogValues {
  * with its own values from `values`.
  */
 export function deskDialogs(values: DeskDialogValues): ReactElement[] {
-  return [<Dashboard key="Dashboard" openOption={values.openOption} />];
+  return [
+    <Dashboard key="Dashboard" openOption={values.openOption} />,
+    <MemberQuery key="sckey_member" returnModalName={values.returnModalName} />,
+    <OrderCancel key="OrderCancel" orderdetail={values.orderdetail} />,
+    <RegistOrder key="RegistOrder" />,
+    <PreOrder key="PreOrder" order={values.previousOrder} notEmpty={values.shopCartList.length > 0} />,
+    <MoreOperate key="MoreOperate" />,
+  ];
 }
+
+/** The display names the desk's dialog set holds. */
+export const DESK_DIALOG_NAMES: ReadonlySet<string> = new Set(
+  [Dashboard, MemberQuery, OrderCancel, RegistOrder, PreOrder, MoreOperate].map((dialog) => displayNameOf(dialog)!),
+);

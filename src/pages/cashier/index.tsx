@@ -44,7 +44,7 @@ import { ElecBalance } from '@/models/devices/scale';
 import { DeskFooter, DeskGoodsGrid, DeskWeightWatcher, deskDialogs, type PayCheck } from './deskSlots';
 import HotkeyBar from './HotkeyBar';
 import { buildDeskKeyMap } from './keyMap';
-import { cartOperationList } from './operations';
+import { createCartOperations } from './operations';
 import type { CartOperation, DeskInputs, DeskPage } from './types';
 import WeightDisplay from './WeightDisplay';
 import { readingToWeights, weightBaseOf, ZERO_WEIGHT } from './weighing';
@@ -57,6 +57,30 @@ const MEMBER_DIALOGS = new Set(['MemberDetail', 'sckey_member']);
 /** The operation rows of this desk: without member features the member rows go. */
 export function deskOperations(rows: CartOperation[], showMember: boolean): CartOperation[] {
   return showMember ? rows : rows.filter((row) => !MEMBER_DIALOGS.has(row.displayName));
+}
+
+/**
+ * One activation of an operation row, by its button or its hotkey: a row
+ * guarded against a cart being priced refuses meanwhile; otherwise the
+ * row's handler decides (a row without one opens its dialog). Gives the
+ * dialog to open, or nothing; without member features the member dialogs
+ * never open.
+ */
+export function activateRow(
+  row: CartOperation,
+  inputs: DeskInputs,
+  page: DeskPage,
+  resolving: boolean,
+  ...rest: unknown[]
+): string | undefined {
+  if (resolving && row.checkResolving) {
+    Toast.info(RESOLVING_TEXT);
+    return undefined;
+  }
+  const result = row.handler ? row.handler(inputs, page, ...rest) : row.displayName;
+  if (typeof result !== 'string' || result === '') return undefined;
+  if (!inputs.showMember && MEMBER_DIALOGS.has(result)) return undefined;
+  return result;
 }
 
 /**
@@ -153,20 +177,14 @@ export default function CashierPage() {
 
   const onHotbar = useCallback(
     (row: CartOperation, ...rest: unknown[]) => {
-      if (cartEngine.resolving && row.checkResolving) {
-        Toast.info(RESOLVING_TEXT);
-        return;
-      }
-      const now = inputs();
-      const result = row.handler ? row.handler(now, page, ...rest) : row.displayName;
-      if (typeof result !== 'string' || result === '') return;
-      if (!now.showMember && MEMBER_DIALOGS.has(result)) return;
-      setActiveKey(result);
+      const result = activateRow(row, inputs(), page, cartEngine.resolving, ...rest);
+      if (result) setActiveKey(result);
     },
     [inputs, page],
   );
 
-  const [hotkeyBarOptions] = useState(() => deskOperations(cartOperationList, showMember));
+  // Built with the page: the rows' repeat windows are this desk's.
+  const [hotkeyBarOptions] = useState(() => deskOperations(createCartOperations(), showMember));
   const [hotkeyHandlers] = useState(() =>
     buildDeskKeyMap(hotkeyBarOptions, setupItems, {
       runRow: (row) => onHotbar(row),
