@@ -162,9 +162,11 @@ export function createHost(config: HostConfig = {}): Host {
         spoolDir: ownSpool ?? path.join(checked.dataDir, SPOOL_FOLDER),
       });
       const hardware = createHardware();
+      const scale = createScale(checked.scaleIntervalMs);
       const devices = createDeviceStore({
         repos,
         hardware,
+        scaleIsAt: (device) => scale.isAt(device),
         probe: (address, port) => probeTcp(address, port, checked.deviceProbeMs),
         printTestSlip: (printer) => printTestSlip({ repos, print, log, now }, printer),
       });
@@ -176,7 +178,7 @@ export function createHost(config: HostConfig = {}): Host {
         deviceId,
         network,
         networkStreams: createStreamSet(NETWORK_TASK_ID),
-        scale: createScale(checked.scaleIntervalMs),
+        scale,
         cloud,
         login,
         uploader,

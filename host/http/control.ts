@@ -189,28 +189,44 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     return { status };
   });
 
-  route('GET', '/scale', () => ({
+  const scaleView = () => ({
     state: ctx.scale.state,
     reading: ctx.scale.reading(),
     device: scaleDevice() ?? null,
-  }));
+    at: ctx.scale.attachedAt,
+    streams: ctx.scale.streams,
+  });
+  const plugScale = (attached: boolean) => {
+    const at = ctx.scale.attachedAt;
+    if (!attached) ctx.hardware.detach(at.bus, at.name);
+    else ctx.hardware.attach(at.bus === 'usb' ? { bus: 'usb', kind: DEVICE_TYPES.scale, name: at.name } : at);
+  };
+  route('GET', '/scale', scaleView);
+  // `at` moves the scale to another serial port or makes it another USB scale (it must be plugged in);
   // `connected` puts the simulated scale into the device store, or takes it off line and ends its streams.
   route('POST', '/scale', (request) => {
     const body = jsonBody(request);
+    if (body.at !== undefined) {
+      const at = body.at as { bus?: unknown; name?: unknown } | null;
+      const bus = at?.bus;
+      const name = typeof at?.name === 'string' ? at.name : '';
+      if (bus !== 'serial' && bus !== 'usb') throw new BadRequest('at.bus must be "serial" or "usb"');
+      if (!ctx.hardware.has(bus, name, bus === 'usb' ? DEVICE_TYPES.scale : undefined))
+        throw new BadRequest(`${name} is not plugged in as a ${bus === 'usb' ? 'USB scale' : 'serial port'}`);
+      ctx.scale.moveTo({ bus, name });
+    }
     if (body.connected !== undefined) {
       const isopen = body.connected ? '1' : '0';
       const existing = scaleDevice();
       if (existing) repos.devices.save({ ...existing, isopen });
       else repos.devices.add(simulatedScaleDevice(isopen));
-      // Its serial port goes with it, so a device test finds the scale as the control left it.
-      const port = (existing ?? simulatedScaleDevice(isopen)).port;
-      if (port && body.connected) ctx.hardware.attach({ bus: 'serial', name: port });
-      else if (port) ctx.hardware.detach('serial', port);
+      // The place it hangs goes with it, so a device test finds the scale as the control left it.
+      plugScale(!!body.connected);
       if (!body.connected) ctx.scale.disconnect();
     }
     const stable = body.stable === undefined ? undefined : String(body.stable);
     ctx.scale.set({ weight: gramsOf(body.weight, 'weight'), tare: gramsOf(body.tare, 'tare'), stable });
-    return { state: ctx.scale.state, reading: ctx.scale.reading(), device: scaleDevice() ?? null };
+    return scaleView();
   });
 
   // A person at the terminal: a card presented to the reader, a file picked (or the picking cancelled).

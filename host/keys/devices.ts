@@ -101,6 +101,7 @@ export const deviceKeys: KeyFamily = {
     },
   }),
   addOrEditPrinter: saveKey(PRINTER_KINDS),
+  addOrEditScale: saveKey([DEVICE_TYPES.scale]),
   addCashbox: saveKey([DEVICE_TYPES.cashBox]),
   addCustomerShow: saveKey([DEVICE_TYPES.poleDisplay]),
   delDevice: key(byGuid, {

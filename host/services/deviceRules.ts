@@ -155,6 +155,37 @@ function priceTagPrinter(record: DeviceValues, config: DeviceConfig) {
   return { fields, scope: `${link.option.text}连接的标价签打印机` };
 }
 
+const DECIMAL = /^\d+(\.\d{1,3})?$/;
+const MULTIPLE = field(
+  '倍率',
+  (value) => (DECIMAL.test(value) && Number(value) <= 1000 ? undefined : '倍率须为0-1000之间的数，最多3位小数'),
+  true,
+);
+
+/** A scale: its link, the serial parameters whatever the link, the rate, and the brand's weight mode when it has any. */
+function scale(record: DeviceValues, config: DeviceConfig) {
+  const link = linkOf(record, config, [LINK_TYPE.USB, LINK_TYPE.CK]);
+  if (typeof link === 'string') return link;
+  const fields: FieldTable = {
+    name: NAME,
+    linktype: field('连接方式'),
+    ...brandField(link.option, false),
+    multiple: MULTIPLE,
+    ...SERIAL,
+  };
+  if (record.linktype === LINK_TYPE.USB) fields.devicename = field('USB设备');
+  if (record.linktype === LINK_TYPE.CK) fields.port = field('端口号');
+  const modes = link.option.brand?.find((brand) => brand.value === record.brand)?.weightmode ?? [];
+  if (modes.length) {
+    fields.weightmode = choice(
+      '称重模式',
+      modes.map((mode) => mode.value),
+    );
+    fields.stabletime = choice('稳定时间', ['300', '400', '500']);
+  }
+  return { fields, scope: `${link.option.text}连接的电子秤` };
+}
+
 function poleDisplay(record: DeviceValues, config: DeviceConfig) {
   const [first] = config.options(record.devicetype);
   return {
@@ -184,11 +215,12 @@ function cashBox(record: DeviceValues, config: DeviceConfig) {
   return { fields, scope: `接入${option.text}的钱箱` };
 }
 
-/** The kinds the host's save keys check; scales and barcode scales join with their own pages. */
+/** The kinds the host's save keys check; barcode scales join with their own page. */
 export const KIND_RULES: Readonly<Record<string, KindRule>> = {
   '0': receiptPrinter,
   '1': labelPrinter,
   '2': priceTagPrinter,
+  '3': scale,
   '5': poleDisplay,
   '6': cashBox,
 };

@@ -23,6 +23,8 @@ export type Probe = (address: string, port: number) => Promise<string | undefine
 export interface DeviceStoreDeps {
   repos: Repositories;
   hardware: Hardware;
+  /** Whether a scale record names the place where the scale is attached. */
+  scaleIsAt(device: DeviceValues): boolean;
   probe: Probe;
   /** Prints the test slip of a receipt printer that passed its test. */
   printTestSlip(printer: DeviceRecord): void;
@@ -53,6 +55,7 @@ export interface DeviceStore {
 
 const DISABLED = '2';
 const CASH_BOX = '6';
+const SCALE = '3';
 /** The kind of device each cash-box access type opens through. */
 const LINKED_KIND: Readonly<Record<string, string>> = { [CASHBOX_ACCESS.DYJ]: '0', [CASHBOX_ACCESS.DZC]: '3' };
 
@@ -87,10 +90,21 @@ export function createDeviceStore(deps: DeviceStoreDeps): DeviceStore {
   const attached = (bus: HardwareBus, name: string | undefined, kind?: string) =>
     name && hardware.has(bus, name, kind) ? undefined : `${MISSING_TEXT[bus]}${name ? `：${name}` : ''}`;
 
+  /** A scale answers on the port, or as the USB device, it hangs on; another port or device is silent. */
+  function scaleProblem(device: DeviceValues): string | undefined {
+    const bus = device.linktype === LINK_TYPE.USB ? 'usb' : device.linktype === LINK_TYPE.CK ? 'serial' : undefined;
+    if (!bus) return '连接方式无效';
+    const name = bus === 'usb' ? device.devicename : device.port;
+    const missing = attached(bus, name, bus === 'usb' ? SCALE : undefined);
+    if (missing) return missing;
+    return deps.scaleIsAt(device) ? undefined : `${bus === 'usb' ? 'USB设备' : '串口'}${name}上未检测到电子秤`;
+  }
+
   /** Why a device other than a cash box does not answer. */
   async function problemOf(device: DeviceValues): Promise<string | undefined> {
     const kind = device.devicetype;
     if (kind === '5') return attached('serial', device.port);
+    if (kind === SCALE) return scaleProblem(device);
     if (device.linktype === LINK_TYPE.WK) {
       const target = networkTarget(device.ipaddress, device.portnum);
       if (!target || target.kind !== 'network') return `网络地址无效：${device.ipaddress ?? ''}`;
