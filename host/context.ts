@@ -20,6 +20,8 @@ import type { DeviceConfig } from './services/deviceConfig';
 import type { DeviceHealth } from './services/deviceHealth';
 import type { DeviceStore } from './services/deviceStore';
 import type { Hardware } from './services/hardware';
+import type { SimulatedScales } from './barcodeScales/simulated';
+import type { PluSync } from './barcodeScales/pluSync';
 
 export interface HostContext {
   config: CheckedConfig;
@@ -53,4 +55,8 @@ export interface HostContext {
   cardReader: OperatorWait<string>;
   /** The file picker: the file a person chose. */
   filePicker: OperatorWait<PickedFile>;
+  /** The port barcode scales listen on, and the simulated scales when the config asks for them. */
+  barcodeScales: { port: number; simulated?: SimulatedScales };
+  /** The PLU transfer to barcode scales. */
+  pluSync: PluSync;
 }

@@ -35,6 +35,9 @@ import { createDeviceStore } from './services/deviceStore';
 import { createHardware } from './services/hardware';
 import { seedPrintModels } from './printing/templateStore';
 import { startVirtualPrinter, type VirtualPrinter } from './printing/virtualPrinter';
+import { startSimulatedScales, type SimulatedScales } from './barcodeScales/simulated';
+import { createPluSync } from './barcodeScales/pluSync';
+import { testScale } from './barcodeScales/link';
 import { buildKeyTable, type KeyTable } from './keys';
 import { dispatch } from './keys/dispatch';
 import { NETWORK_TASK_ID } from './keys/startup';
@@ -109,6 +112,7 @@ export function createHost(config: HostConfig = {}): Host {
     // An in-memory host keeps its spool files only as long as it runs.
     const ownSpool = checked.dataDir === MEMORY ? mkdtempSync(path.join(tmpdir(), 'host-printers-')) : undefined;
     let virtualPrinter: VirtualPrinter | undefined;
+    let simulatedScales: SimulatedScales | undefined;
     try {
       const repos = createRepositories(db, now);
       const deviceId = seedTerminal(repos, settingsDefaults, checked.deviceId);
@@ -119,6 +123,14 @@ export function createHost(config: HostConfig = {}): Host {
         const printer = pointReceiptPrinterAt(repos, virtualPrinter.host, virtualPrinter.port);
         log.info('virtual printer listening', { address: `${virtualPrinter.host}:${virtualPrinter.port}`, printer });
       }
+      if (checked.simulatedBarcodeScales.length) {
+        simulatedScales = await startSimulatedScales(checked.simulatedBarcodeScales, checked.barcodeScalePort);
+        log.info('simulated barcode scales listening', {
+          addresses: simulatedScales.addresses,
+          port: simulatedScales.port,
+        });
+      }
+      const barcodeScales = { port: simulatedScales?.port ?? checked.barcodeScalePort, simulated: simulatedScales };
       const network = createNetwork();
       const cloud = createCloudClient({ baseUrl: checked.cloudUrl, timeoutMs: checked.cloudTimeoutMs, network });
       const uploader = createUploader({
@@ -143,6 +155,8 @@ export function createHost(config: HostConfig = {}): Host {
         repos,
         hardware,
         probe: (address, port) => probeTcp(address, port, checked.deviceProbeMs),
+        testBarcodeScale: (address, setup) =>
+          testScale(address, barcodeScales.port, setup, { timeoutMs: checked.barcodeScaleTimeoutMs }),
         printTestSlip: (printer) => printTestSlip({ repos, print, log, now }, printer),
       });
       const ctx: HostContext = {
@@ -173,6 +187,8 @@ export function createHost(config: HostConfig = {}): Host {
         images: createImageStore({ baseUrl: checked.cloudUrl, timeoutMs: checked.cloudTimeoutMs, network }),
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
+        barcodeScales,
+        pluSync: createPluSync({ port: () => barcodeScales.port, ackTimeoutMs: checked.barcodeScaleTimeoutMs }),
       };
       const sessions = createSessionStore();
       const bridge = createBridgeServer({ keys, ctx, sessions });
@@ -193,6 +209,7 @@ export function createHost(config: HostConfig = {}): Host {
       });
     } catch (error) {
       await virtualPrinter?.close();
+      await simulatedScales?.close();
       db.close();
       if (ownSpool) rmSync(ownSpool, { recursive: true, force: true });
       throw error;
@@ -207,12 +224,14 @@ export function createHost(config: HostConfig = {}): Host {
     await ctx.deviceHealth.stop();
     await ctx.uploader.stop();
     ctx.scale.stop();
+    await ctx.pluSync.stop();
     sessions.endAll();
     await bridge.close();
     await app.close();
     // Accepted jobs are sent and their results recorded before the database closes.
     await ctx.print.idle();
     await ctx.virtualPrinter?.close();
+    await ctx.barcodeScales.simulated?.close();
     db.close();
     if (ownSpool) rmSync(ownSpool, { recursive: true, force: true });
   }

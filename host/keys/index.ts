@@ -20,6 +20,8 @@ import { secondScreenKeys } from './secondScreen';
 import { logKeys } from './logs';
 import { shiftKeys } from './shift';
 import { operatorKeys } from './operator';
+import { barcodeStyleKeys } from './barcodeStyles';
+import { barcodeScaleKeys } from './barcodeScales';
 
 export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   startup: startupKeys,
@@ -39,6 +41,8 @@ export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   logs: logKeys,
   shift: shiftKeys,
   operator: operatorKeys,
+  barcodeStyles: barcodeStyleKeys,
+  barcodeScales: barcodeScaleKeys,
 };
 
 export type KeyTable = ReadonlyMap<string, KeyEntry>;
