@@ -50,7 +50,9 @@ function seeded(seed: number): (below: number) => number {
 
 const presets = deviceConfig
   .find((entry) => entry.devicetype === '4')!
-  .configvalue[0].brand!.flatMap((brand) => brand.barcodestyle.map((format) => format.value));
+  .configvalue[0].brand!.flatMap((brand) =>
+    ((brand as { barcodestyle?: { value: string }[] }).barcodestyle ?? []).map((format) => format.value),
+  );
 
 const STYLES = [...new Set([...presets, DEFAULT_BARCODE_STYLE.style])];
 

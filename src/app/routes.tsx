@@ -36,6 +36,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/loadMiddle', page: () => import('@/pages/loadMiddle') },
   { path: '/login', page: () => import('@/pages/login') },
   { path: '/setting/device/cashbox', page: () => import('@/pages/setting/device/cashbox') },
+  { path: '/setting/device/barcodestyle', page: () => import('@/pages/setting/device/barcodestyle') },
   { path: '/setting/device/customer', page: () => import('@/pages/setting/device/customer') },
   { path: '/setting/device', page: () => import('@/pages/setting/device') },
   { path: '/setting/device/reciept', page: () => import('@/pages/setting/device/reciept') },

@@ -25,6 +25,8 @@ export interface PageOptions {
   categories?: Array<{ categorycode: string; categoryname: string }>;
   /** Answers of the save key; success with a new guid by default. */
   saveAnswer?: (param: Device) => Record<string, unknown>;
+  /** More host keys, or other answers of the ones above. */
+  answers?: Record<string, (param: any) => any>;
 }
 
 const DISCOVERY: Record<string, string[]> = {
@@ -35,7 +37,7 @@ const DISCOVERY: Record<string, string[]> = {
   getDrivePrinter: ['Office Printer'],
 };
 
-const SAVE_KEYS = ['addOrEditPrinter', 'addCashbox', 'addCustomerShow'];
+const SAVE_KEYS = ['addOrEditPrinter', 'addCashbox', 'addCustomerShow', 'saveBarCodeDevice'];
 
 export async function openDevicePage(Page: ComponentType, options: PageOptions = {}) {
   const devices = (options.devices ?? []).map((d) => ({ ...d }));
@@ -70,7 +72,7 @@ export async function openDevicePage(Page: ComponentType, options: PageOptions =
       else devices.push(stored);
       return { success: '1', errorMsg: '', data: { guid, isopen: '1' } };
     };
-  const host: FakeHost = installFakeHost(answers);
+  const host: FakeHost = installFakeHost({ ...answers, ...options.answers });
   // The frame takes one save a second: each save of a test comes a second after the one before.
   vi.useFakeTimers({ toFake: ['Date'] });
   onTestFinished(() => {
