@@ -37,6 +37,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/login', page: () => import('@/pages/login') },
   { path: '/setting/device/cashbox', page: () => import('@/pages/setting/device/cashbox') },
   { path: '/setting/device/barcodestyle', page: () => import('@/pages/setting/device/barcodestyle') },
+  { path: '/setting/device/barcode', page: () => import('@/pages/setting/device/barcode') },
   { path: '/setting/device/customer', page: () => import('@/pages/setting/device/customer') },
   { path: '/setting/device', page: () => import('@/pages/setting/device') },
   { path: '/setting/device/reciept', page: () => import('@/pages/setting/device/reciept') },

@@ -35,7 +35,7 @@ const BarcodeFormatListModal = forwardRef<ModalHandle, BarcodeFormatListModalPro
       title="本机可识别的条码格式"
       footer={null}
       width="24rem"
-      wrapClassName="tc-barcode-format-list"
+      className="tc-barcode-format-list"
       destoryOnClose
     >
       <div className="tc-barcode-format-list-body">
