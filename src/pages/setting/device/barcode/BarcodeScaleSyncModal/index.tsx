@@ -175,6 +175,8 @@ export default function BarcodeScaleSyncModal({ guids, onClose }: BarcodeScaleSy
     } else {
       payload = { guid: guids, ...applied, clean: clear, checkplu };
     }
+    // A handler left by an earlier transfer (of a dialog since closed) would take this start's answer as a push.
+    eventBus.off(SYNC_KINDS[kind].start);
     setWaiting(kind);
     const answer = await dispatch<DeviceEnvelope<{ process?: unknown }>>({
       type: `device/${SYNC_KINDS[kind].start}` as 'device/syncToBarcodeScale',
