@@ -5,7 +5,7 @@
  */
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import BarcodeStylePreview from '@/components/BarcodeStylePreview';
-import Input, { type InputHandle } from '@/components/Input';
+import Input from '@/components/Input';
 import { NumberKeyboard } from '@/components/Keyboard';
 import Modal, { type ModalHandle } from '@/components/Modal';
 import { notice } from '@/services/notice';
@@ -23,7 +23,6 @@ const FlagDigitsModal = forwardRef<ModalHandle, FlagDigitsModalProps>(function F
   ref,
 ) {
   const modal = useRef<ModalHandle>(null);
-  const field = useRef<InputHandle>(null);
   const { length, start } = flagOfStyle(value);
   const [typed, setTyped] = useState(start);
 
@@ -31,7 +30,6 @@ const FlagDigitsModal = forwardRef<ModalHandle, FlagDigitsModalProps>(function F
     show: () => {
       setTyped(flagOfStyle(value).start);
       modal.current?.show();
-      setTimeout(() => field.current?.select(), 0);
     },
     close: () => modal.current?.close(),
   }));
@@ -54,7 +52,9 @@ const FlagDigitsModal = forwardRef<ModalHandle, FlagDigitsModalProps>(function F
         <div className="tc-flag-digits-field">
           <span className="tc-flag-digits-label">标识位</span>
           <Input
-            ref={field}
+            // The body mounts afresh at each opening: the field takes the focus with its text selected.
+            autoFocus
+            autoSelect
             value={typed}
             placeholder="请输入标识位"
             maxLength={length}
