@@ -46,7 +46,7 @@ const FlagDigitsModal = forwardRef<ModalHandle, FlagDigitsModalProps>(function F
 
   const shown = styleWithFlag(value, typed);
   return (
-    <Modal ref={modal} title="更改标识位" footer={null} width="11rem" className="tc-flag-digits" destoryOnClose>
+    <Modal ref={modal} title="更改标识位" footer={null} width="13rem" className="tc-flag-digits" destoryOnClose>
       <div className="tc-flag-digits-body">
         <BarcodeStylePreview value={shown} edit="F" />
         <div className="tc-flag-digits-field">

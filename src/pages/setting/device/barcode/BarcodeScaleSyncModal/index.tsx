@@ -298,13 +298,15 @@ export default function BarcodeScaleSyncModal({ guids, onClose }: BarcodeScaleSy
             />
             <Button onClick={reset}>重置</Button>
           </div>
-          <Table<WeighedGoods>
-            className="tc-table-bordered"
-            columns={COLUMNS}
-            data={rows}
-            rowKey="skucode"
-            rowSelection={{ selectedRowKeys: ticked, onSelect: setTicked }}
-          />
+          <div className="tc-plu-sync-table">
+            <Table<WeighedGoods>
+              className="tc-table-bordered"
+              columns={COLUMNS}
+              data={rows}
+              rowKey="skucode"
+              rowSelection={{ selectedRowKeys: ticked, onSelect: setTicked }}
+            />
+          </div>
           {total > 0 && (
             <Pagination
               current={current}
