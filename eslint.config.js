@@ -18,6 +18,7 @@ const TESTS = [
   'src/models/cashier/testDesk.ts',
   'src/models/cart/cartTestApp.ts',
   'src/models/cart/pricingProbe.ts',
+  'src/models/cart/randomCarts.ts',
   'src/models/cart/promotions/promotionCases.ts',
   'src/components/GoodsPicker/testPicker.tsx',
   'src/components/PaymentExecutor/testCheckout.ts',
@@ -57,7 +58,7 @@ const LAYERS = {
 };
 const SHARED = ['src/assets', 'src/styles'];
 /** Single files of a refused folder that a layer may still import. */
-const ALSO = { screen: { 'src/components': ['./Icon/symbols.json'] } };
+const ALSO = { screen: { 'src/components': ['./Icon/symbols.json', './Icon/sprite.ts'] } };
 
 /** Every folder of ours a layer could reach; `src/test` is test support, `e2e`, `bench` and `scripts` are tools. */
 const OURS = [...Object.keys(LAYERS), ...SHARED, 'src/test', 'e2e', 'bench', 'scripts'];

@@ -1,11 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import deployment from './deployment.json' with { type: 'json' };
+import pkg from './package.json' with { type: 'json' };
+import { buildVersion, displayPackage } from './scripts/displayPackage.mjs';
 
 // The cash desk is one page served by the host; the customer display is a
 // second entry built beside it.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    displayPackage({ storage: deployment.displayPackageStorage, version: buildVersion(pkg.version, new Date()) }),
+  ],
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
@@ -16,6 +22,12 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      input: {
+        desk: fileURLToPath(new URL('./index.html', import.meta.url)),
+        screen: fileURLToPath(new URL('./screen/index.html', import.meta.url)),
+      },
+    },
   },
   test: {
     environment: 'jsdom',

@@ -7,10 +7,12 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildActionTable } from './actions';
+import { createLockout } from './auth/lockout';
 import type { Services } from './actions/types';
 import { checkConfig, type CloudConfig } from './config';
 import { createCloudRepositories, type CloudRepositories } from './db';
 import { openDatabase, type Db } from './db/schema';
+import { maskedLog } from './http/logMask';
 import { buildHttpServer } from './http/server';
 import { PushHub } from './push/hub';
 import { createPushServer, type PushServer } from './push/server';
@@ -74,7 +76,8 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
 
     async start() {
       if (db) throw new Error('cloud already started');
-      config = checkConfig(given);
+      const checked = checkConfig(given);
+      config = { ...checked, log: maskedLog(checked.log) };
       db = openDatabase(config.dataDir);
       repos = createCloudRepositories(db, config.now);
       try {
@@ -85,6 +88,7 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
           config,
           push: hub,
           ossSecret: config.ossSecret || randomBytes(32).toString('hex'),
+          lockout: createLockout(repos.lockouts, config.now),
         };
         http = await buildHttpServer(services, buildActionTable());
         await http.listen({ port: config.port, host: config.host });

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Cloud } from './index';
+import { memberRecord } from './actions/member';
+import type { CloudRepositories } from './db';
+import type { MemberRow } from './db/members';
 import { DEMO, login, send, startCloud } from './testSupport';
 
 let cloud: Cloud;
@@ -28,6 +31,55 @@ describe('member look-up', () => {
       memberlevel: { name: '金卡会员', benefitstrategy: '2' },
     });
     expect(answer.data).not.toHaveProperty('pwhash');
+  });
+
+  it('answers an unknown member with an empty record, which the desk reads as no member', async () => {
+    expect(await send('CASHIER/memberdetail', { telephone: '13999999999' })).toMatchObject({ success: '1', data: {} });
+    expect((await send('CASHIER/memberdetail', {})).errorCode).toBe('400');
+  });
+
+  it('takes the shop fields and isreadonly the desk sends', async () => {
+    const answer = await send('CASHIER/memberdetail', {
+      cardno: '880000000001',
+      marketcode: 'M001',
+      loginshopflag: '0',
+      rqdpublicmember: '0',
+      companycode: 'C100100',
+      isreadonly: '1',
+    });
+    expect(answer.data).toMatchObject({ memberno: 'M0001' });
+  });
+
+  it('lists the paid membership in force first', async () => {
+    const { data } = await send('CASHIER/memberdetail', { memberno: 'M0005' });
+    expect(data.payMemberList[0]).toMatchObject({ paylevelname: '黑金会员', levelexpiretime: '2099-12-31 23:59:59' });
+  });
+
+  it.each([
+    ['a whole phone', '13900000004', ['M0004']],
+    ['a card number', '880000000003', ['M0003']],
+    ['a member number', 'M0006', ['M0006']],
+    ['a two-character name fragment', '小明', ['M0001']],
+    ['one character of a name', '李', ['M0002']],
+    ['three characters of a name', '王小明', ['M0001']],
+    ['a name fragment that is not in order', '明小', []],
+    ['glob characters taken as text', '1390*', []],
+    ['the start of a member number', 'M000', ['M0001', 'M0002', 'M0003', 'M0004', 'M0005', 'M0006']],
+  ])('searches by %s', async (_case, keyword, expected) => {
+    const answer = await send('CASHIER/querymembers', { keyword });
+    expect(answer.data.member.map((m: { memberno: string }) => m.memberno)).toEqual(expected);
+  });
+
+  it.each([
+    ['the member', { discount: '90' }, [{ levelcode: '09', benefitstrategy: '1', discount: '95' }], '90'],
+    ['the level', {}, [{ levelcode: '09', benefitstrategy: '1', discount: '95' }], '95'],
+    ['neither', {}, [{ levelcode: '09', benefitstrategy: '1' }], undefined],
+  ])('gives the rate of %s, and no rate at all when neither has one', (_who, own, levels, discount) => {
+    const repos = { shops: { setting: () => levels } } as unknown as CloudRepositories;
+    const member = { id: 9, shopcode: DEMO.shopcode, record: { levelcode: '09', ...own } } as unknown as MemberRow;
+    const record = memberRecord(repos, member);
+    expect(record.discount).toBe(discount);
+    expect('discount' in JSON.parse(JSON.stringify(record))).toBe(discount !== undefined);
   });
 
   it('searches by the start of a phone number', async () => {

@@ -12,6 +12,8 @@ const NO_CODE = { name: '无码商品', skucode: 'SK00026' };
 const TEE = { name: '纯棉T恤', blueM: 'SK00024-3' };
 /** 可口可乐330ml, 农夫山泉550ml and 原味薯片, scanned by their barcodes. */
 const SCANNED = ['6910000000013', '6910000000020', '6910000000051'];
+/** 纯牛奶, scanned after the member query. */
+const MILK = '6910000000037';
 
 async function runningCart(services: Services): Promise<Array<{ skucode: string; salenums: string }>> {
   const { items } = await services.control('held-orders');
@@ -89,7 +91,7 @@ describe('goods selection at the retail desk', () => {
     expect(await session.desk.lines()).toEqual([]);
   });
 
-  it('scans again once a goods dialog, the settlement drawer and the scan pay dialog are closed', async () => {
+  it('scans again once a goods dialog, the settlement drawer, the scan pay dialog and the member query are closed', async () => {
     const { desk, page } = session;
     // The footer refuses to open the drawer while the cart is being priced.
     const priced = async (count: number) => {
@@ -118,7 +120,14 @@ describe('goods selection at the retail desk', () => {
     await desk.cashPanel.waitFor({ state: 'detached' });
     await desk.scan(SCANNED[2]);
     await priced(3);
-    expect((await desk.lines()).map((line) => line.barcode)).toEqual([...SCANNED].reverse());
+
+    await page.keyboard.press('F6');
+    await page.locator('.tc-member-query').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.tc-member-query').waitFor({ state: 'detached' });
+    await desk.scan(MILK);
+    await priced(4);
+    expect((await desk.lines()).map((line) => line.barcode)).toEqual([MILK, ...[...SCANNED].reverse()]);
     expect(await desk.fieldText()).toBe('');
   });
 });

@@ -12,6 +12,7 @@ import type { DisplayRelay } from './services/displayRelay';
 import type { StreamSet } from './services/streams';
 import type { LocalSettingDefault } from './services/settingsDefaults';
 import type { ImageStore } from './services/imageStore';
+import type { AdvertFiles } from './services/advertFiles';
 import type { OperatorWait } from './services/operatorWait';
 import type { PickedFile } from './keys/operator';
 import type { PrintService } from './printing/printService';
@@ -22,6 +23,7 @@ import type { DeviceStore } from './services/deviceStore';
 import type { Hardware } from './services/hardware';
 import type { SimulatedScales } from './barcodeScales/simulated';
 import type { PluSync } from './barcodeScales/pluSync';
+import type { Lockout } from './services/lockout';
 
 export interface HostContext {
   config: CheckedConfig;
@@ -36,6 +38,8 @@ export interface HostContext {
   cloud: CloudClient;
   login: LoginState;
   uploader: Uploader;
+  /** Wrong-password counts of the offline login and the lock screen. */
+  lockout: Lockout;
   catalogue: CatalogueLoader;
   display: DisplayRelay;
   settingsDefaults: readonly LocalSettingDefault[];
@@ -51,6 +55,8 @@ export interface HostContext {
   /** The loopback printer of the demo, when the config asks for one. */
   virtualPrinter?: VirtualPrinter;
   images: ImageStore;
+  /** The customer display's advert files, fetched from the cloud's object store. */
+  adverts: AdvertFiles;
   /** The card reader: chip numbers of the cards presented. */
   cardReader: OperatorWait<string>;
   /** The file picker: the file a person chose. */

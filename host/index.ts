@@ -20,10 +20,13 @@ import { createScale } from './services/scale';
 import { createCloudClient } from './services/cloud';
 import { createLoginState } from './services/loginState';
 import { createUploader } from './services/uploader';
+import { createPageNotices } from './services/pageNotices';
+import { createLockout } from './services/lockout';
 import { createCatalogueLoader } from './services/catalogueLoader';
 import { createDisplayRelay } from './services/displayRelay';
 import { defaultsFileFor, readSettingsDefaults } from './services/settingsDefaults';
 import { createImageStore } from './services/imageStore';
+import { createAdvertFiles } from './services/advertFiles';
 import { createOperatorWait } from './services/operatorWait';
 import type { PickedFile } from './keys/operator';
 import { createPrintService } from './printing/printService';
@@ -44,6 +47,7 @@ import { NETWORK_TASK_ID } from './keys/startup';
 import { createSessionStore, type SessionStore } from './bridge/sessions';
 import { createBridgeServer } from './bridge/server';
 import { shimScript } from './bridge/shim';
+import { displayShimScript } from './bridge/displayShim';
 import { createHttpServer } from './http/server';
 import type { HostContext } from './context';
 import type { DeviceRecord } from './db/devices';
@@ -55,6 +59,9 @@ export { ConfigError } from './config';
 /** The folder of the printers' spool files and previews, inside the data folder. */
 export const SPOOL_FOLDER = 'printers';
 
+/** The customer display's downloaded adverts, inside the data folder. */
+export const ADVERT_FOLDER = 'adverts';
+
 /** Jobs the virtual printer keeps for the control API. */
 const VIRTUAL_PRINTER_KEEPS = 100;
 
@@ -62,6 +69,8 @@ interface Running {
   db: Db;
   /** A spool folder made for an in-memory host, removed with it. */
   ownSpool?: string;
+  /** The advert folder of an in-memory host, removed with it. */
+  ownAdverts?: string;
   ctx: HostContext;
   app: FastifyInstance;
   bridge: ReturnType<typeof createBridgeServer>;
@@ -106,11 +115,12 @@ export function createHost(config: HostConfig = {}): Host {
   async function start() {
     if (running) return;
     const login = createLoginState();
-    const log: HostLog = createLog(checked.logSink, () => (login.accessCode ? [login.accessCode] : []));
+    const log: HostLog = createLog(checked.logSink, () => login.secrets());
     const now = () => Date.now();
     const db = openDatabase(checked.dataDir);
     // An in-memory host keeps its spool files only as long as it runs.
     const ownSpool = checked.dataDir === MEMORY ? mkdtempSync(path.join(tmpdir(), 'host-printers-')) : undefined;
+    const ownAdverts = checked.dataDir === MEMORY ? mkdtempSync(path.join(tmpdir(), 'host-adverts-')) : undefined;
     let virtualPrinter: VirtualPrinter | undefined;
     let simulatedScales: SimulatedScales | undefined;
     try {
@@ -133,6 +143,8 @@ export function createHost(config: HostConfig = {}): Host {
       const barcodeScales = { port: simulatedScales?.port ?? checked.barcodeScalePort, simulated: simulatedScales };
       const network = createNetwork();
       const cloud = createCloudClient({ baseUrl: checked.cloudUrl, timeoutMs: checked.cloudTimeoutMs, network });
+      const sessions = createSessionStore();
+      const notices = createPageNotices({ sessions, repos, login });
       const uploader = createUploader({
         repos,
         cloud,
@@ -143,6 +155,8 @@ export function createHost(config: HostConfig = {}): Host {
         intervalMs: checked.uploadIntervalMs,
         backoffMs: checked.uploadBackoffMs,
         maxBackoffMs: checked.uploadMaxBackoffMs,
+        probeMaxMs: checked.uploadProbeMaxMs,
+        notices,
       });
       login.onLogin(() => uploader.kick());
       const print = createPrintService({
@@ -171,6 +185,7 @@ export function createHost(config: HostConfig = {}): Host {
         cloud,
         login,
         uploader,
+        lockout: createLockout(repos.lockouts, now),
         catalogue: createCatalogueLoader({ repos, cloud, log }),
         display: createDisplayRelay(now),
         settingsDefaults,
@@ -185,21 +200,29 @@ export function createHost(config: HostConfig = {}): Host {
         }),
         virtualPrinter,
         images: createImageStore({ baseUrl: checked.cloudUrl, timeoutMs: checked.cloudTimeoutMs, network }),
+        adverts: createAdvertFiles({
+          folder: ownAdverts ?? path.join(checked.dataDir, ADVERT_FOLDER),
+          cloudUrl: checked.cloudUrl,
+          network,
+          timeoutMs: checked.cloudTimeoutMs,
+        }),
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
         barcodeScales,
         pluSync: createPluSync({ port: () => barcodeScales.port, ackTimeoutMs: checked.barcodeScaleTimeoutMs }),
       };
-      const sessions = createSessionStore();
-      const bridge = createBridgeServer({ keys, ctx, sessions });
-      const app = createHttpServer(ctx, shimScript({ env: checked.env, keys: [...keys.keys()] }));
+      const bridge = createBridgeServer({ keys, ctx, sessions, onPage: (session) => notices.pageConnected(session) });
+      const app = createHttpServer(ctx, {
+        desk: shimScript({ env: checked.env, keys: [...keys.keys()] }),
+        display: displayShimScript(),
+      });
       app.server.on('upgrade', (request, socket, head) => {
         if (!bridge.handleUpgrade(request, socket, head)) socket.destroy();
       });
       await app.listen({ port: checked.port, host: checked.bindAddress });
       const address = app.server.address() as AddressInfo;
       const hostName = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-      running = { db, ownSpool, ctx, app, bridge, sessions, url: `http://${hostName}:${address.port}` };
+      running = { db, ownSpool, ownAdverts, ctx, app, bridge, sessions, url: `http://${hostName}:${address.port}` };
       uploader.start();
       log.info('host started', {
         url: running.url,
@@ -212,13 +235,14 @@ export function createHost(config: HostConfig = {}): Host {
       await simulatedScales?.close();
       db.close();
       if (ownSpool) rmSync(ownSpool, { recursive: true, force: true });
+      if (ownAdverts) rmSync(ownAdverts, { recursive: true, force: true });
       throw error;
     }
   }
 
   async function stop() {
     if (!running) return;
-    const { db, ownSpool, ctx, app, bridge, sessions } = running;
+    const { db, ownSpool, ownAdverts, ctx, app, bridge, sessions } = running;
     running = undefined;
     ctx.catalogue.cancel();
     await ctx.deviceHealth.stop();
@@ -234,6 +258,7 @@ export function createHost(config: HostConfig = {}): Host {
     await ctx.barcodeScales.simulated?.close();
     db.close();
     if (ownSpool) rmSync(ownSpool, { recursive: true, force: true });
+    if (ownAdverts) rmSync(ownAdverts, { recursive: true, force: true });
   }
 
   return {

@@ -22,8 +22,20 @@ describe('log redaction', () => {
     ],
     ['https://x.example/edit?barcode=6901234567892', 'https://x.example/edit?barcode=6901234567892'],
     ['changedutycode: 2025010208000012AB', 'changedutycode: 2025010208000012AB'],
+    [
+      'oldpassword=111111&newpassword1=222222&newpassword2=222222&yzm=4321&telephone=13900000001',
+      'oldpassword=***&newpassword1=***&newpassword2=***&yzm=***&telephone=13900000001',
+    ],
+    ['{"yzm":"4321","newpassword1":"222222"}', '{"yzm":"***","newpassword1":"***"}'],
+    ['/p?yzm=4321', '/p?yzm=***'],
   ])('masks %s', (text, expected) => {
     expect(redactText(text)).toBe(expected);
+  });
+
+  it("masks the member services' passwords and SMS codes as fields", () => {
+    expect(
+      redact({ member: { oldpassword: '111111', newpassword1: '2', newpassword2: '2', yzm: '4321', memberno: 'M1' } }),
+    ).toEqual({ member: { oldpassword: '***', newpassword1: '***', newpassword2: '***', yzm: '***', memberno: 'M1' } });
   });
 
   it('masks secret fields at any depth and secrets inside texts', () => {

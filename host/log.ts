@@ -1,7 +1,7 @@
 /**
- * The host's log. Every line passes through `redact` first: passwords,
- * access codes and tokens (also inside addresses) never reach a log,
- * whatever the caller hands in.
+ * The host's log. Every line passes through `redact` first: passwords
+ * (the members' old and new ones too), SMS codes, access codes and tokens
+ * (also inside addresses) never reach a log, whatever the caller hands in.
  */
 export type LogLevel = 'info' | 'warn' | 'error';
 
@@ -11,11 +11,13 @@ export interface HostLog {
   error(message: string, fields?: unknown): void;
 }
 
-const SECRET_FIELD = /^(pwd|password|access_code|access_token|token|authorization)$/i;
+// The member services' old and new passwords and their SMS codes (`yzm`) pass through the forwarder too.
+const SECRET_FIELD =
+  /^(pwd|password|oldpassword|newpassword1|newpassword2|yzm|access_code|access_token|token|authorization)$/i;
 const MASK = '***';
 // key=value, key: value and "key":"value" forms inside free text; a value masked already stays as it is.
 const SECRET_IN_TEXT =
-  /(["']?)\b(pwd|password|access_code|access_token|token|authorization)\1(\s*[:=]\s*)(?!\*\*\*(?:[#\s&,;}\]]|$))("(?:[^"\\]|\\.)*"|'[^']*'|[^\s&,;}\]]+)/gi;
+  /(["']?)\b(pwd|password|oldpassword|newpassword1|newpassword2|yzm|access_code|access_token|token|authorization)\1(\s*[:=]\s*)(?!\*\*\*(?:[#\s&,;}\]]|$))("(?:[^"\\]|\\.)*"|'[^']*'|[^\s&,;}\]]+)/gi;
 // Query parameters of an address (the back-office sign-on carries the access
 // code as `code`), also percent-encoded inside another address's parameter.
 const SECRET_IN_QUERY =

@@ -20,6 +20,8 @@ const cloud = createCloud({
   pushPort: port('PUSH_PORT', 8001),
   host: process.env.CLOUD_HOST || '127.0.0.1',
   dataDir: process.env.CLOUD_DATA_DIR || '.data/cloud',
+  // The demo settles simulated payments and reads the simulated SMS outbox by hand.
+  control: true,
 });
 await cloud.start();
 
@@ -45,6 +47,7 @@ if (!(setUp as { data?: { info?: unknown } }).data?.info)
 
 console.log('');
 console.log(`Cash desk:      ${host.url}/login`);
+console.log(`Customer display: ${host.url}/customer/   (open it in a second window beside the desk)`);
 console.log(`Host control:   ${host.url}/control/status`);
 console.log(`Cloud service:  ${cloud.url}   push: ${cloud.pushUrl}`);
 if (host.virtualPrinter) {

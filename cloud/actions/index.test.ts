@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { API_ROUTE_MAP } from '../../contract/routes';
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
+import { DISPLAY_CLOUD_PATHS } from '../../contract/displayPaths';
 import { ACTION_FAMILIES, buildActionTable } from './index';
 import { publicAction } from './types';
 import { ok } from '../http/envelope';
@@ -13,16 +14,19 @@ describe('the action table', () => {
         .map((row) => row.path),
     );
     const hostPaths = new Set<string>(Object.values(HOST_CLOUD_PATHS));
-    const strays = [...buildActionTable().keys()].filter((path) => !cloudPaths.has(path) && !hostPaths.has(path));
+    const displayPaths = new Set<string>(Object.values(DISPLAY_CLOUD_PATHS).map((path) => `/${path}`));
+    const strays = [...buildActionTable().keys()].filter(
+      (path) => !cloudPaths.has(path) && !hostPaths.has(path) && !displayPaths.has(path),
+    );
     expect(strays).toEqual([]);
-    expect([...hostPaths].every((path) => buildActionTable().has(path))).toBe(true);
+    expect([...hostPaths, ...displayPaths].every((path) => buildActionTable().has(path))).toBe(true);
   });
 
-  it('keeps the login family the only one open without an access code', () => {
+  it('keeps the login family and the booth authorisation the only ones open without an access code', () => {
     const open = ACTION_FAMILIES.flat()
       .filter((entry) => entry.access === 'public')
       .map((entry) => ('type' in entry.route ? entry.route.type : entry.route.path));
-    expect(open.sort()).toEqual(['login/logout', 'login/onlineLogin']);
+    expect(open.sort()).toEqual([`/${DISPLAY_CLOUD_PATHS.checkAuth}`, 'login/logout', 'login/onlineLogin']);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import { refundActions } from './refund';
 import { serviceActions } from './service';
 import { staffActions } from './staff';
 import { stockActions } from './stock';
+import { subscreenActions } from './subscreen';
 import type { ActionEntry } from './types';
 import { userActions } from './user';
 
@@ -29,6 +30,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   advertActions,
   refundActions,
   fileActions,
+  subscreenActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

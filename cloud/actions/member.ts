@@ -1,6 +1,7 @@
 /**
  * Members: look-up and search, the purchase quota of quota members, the
- * member password, paid-membership levels and the points pay limits.
+ * member password (with its lock-out), paid-membership levels and the points
+ * pay limits.
  */
 import { FloatDiv, FloatSub, calc } from '../../contract/calc';
 import { verifyPassword } from '../auth/passwords';
@@ -9,6 +10,7 @@ import type { MemberRow, Quota } from '../db/members';
 import type { WireRecord } from '../db/records';
 import { ok, refuse } from '../http/envelope';
 import { field, listOfRecords } from '../http/input';
+import { LOCKED_CODE, LOCKED_TEXT, memberPasswordKey } from './memberLockout';
 import { action, LOGGED_IN, type ActionEntry } from './types';
 
 const NOT_FOUND = '会员不存在';
@@ -31,9 +33,19 @@ export function memberRecord(repos: CloudRepositories, member: MemberRow): Recor
     levelcode,
     memberlevel: level,
     benefitstrategy: member.record.benefitstrategy ?? level.benefitstrategy ?? '',
-    discount: member.record.discount ?? level.discount ?? '',
+    // No rate is left out, not sent as "": a blank rate would read as a member who pays nothing.
+    discount: member.record.discount ?? level.discount,
     payMemberList: member.record.payMemberList ?? [],
   };
+}
+
+/** The paid memberships in force first (the desk takes the first), the cloud's order kept otherwise. */
+export function inForceFirst(list: unknown, now: number): unknown {
+  if (!Array.isArray(list)) return list;
+  const until = (entry: unknown) =>
+    Date.parse(String((entry as WireRecord | null)?.levelexpiretime ?? '').replace(' ', 'T'));
+  const inForce = (entry: unknown) => !(until(entry) <= now);
+  return [...list.filter(inForce), ...list.filter((entry) => !inForce(entry))];
 }
 
 const memberdetail = action({
@@ -44,6 +56,12 @@ const memberdetail = action({
     telephone: field.text({ optional: true, max: 20 }),
     cardno: field.text({ optional: true, max: 64 }),
     membertelephone: field.text({ optional: true, max: 20 }),
+    // The shop the desk asks for; this cloud serves the login's own shop only.
+    marketcode: field.text({ optional: true, max: 32 }),
+    loginshopflag: field.text({ optional: true, max: 8 }),
+    rqdpublicmember: field.text({ optional: true, max: 8 }),
+    companycode: field.text({ optional: true, max: 32 }),
+    isreadonly: field.text({ optional: true, max: 8 }),
   },
   handle(ctx, input) {
     const keys = {
@@ -53,7 +71,10 @@ const memberdetail = action({
     };
     if (!keys.memberno && !keys.telephone && !keys.cardno) return refuse('请输入会员手机号、会员号或卡号', '400');
     const member = ctx.repos.members.find(ctx.session.shopcode, keys);
-    return member ? ok(memberRecord(ctx.repos, member)) : refuse(NOT_FOUND);
+    // No such member is an answer, not a failure: existence checks and reloads show no message.
+    if (!member) return ok({});
+    const record = memberRecord(ctx.repos, member);
+    return ok({ ...record, payMemberList: inForceFirst(record.payMemberList, ctx.now) });
   },
 });
 
@@ -148,10 +169,15 @@ const checkmemberpassword = action({
     password: field.text({ max: 6, pattern: /^\d{6}$/, patternText: '请输入6位数密码' }),
   },
   async handle(ctx, input) {
-    const member = ctx.repos.members.find(ctx.session.shopcode, { telephone: input.telephone });
+    const { shopcode } = ctx.session;
+    const member = ctx.repos.members.find(shopcode, { telephone: input.telephone });
     if (!member) return refuse(NOT_FOUND);
     if (!member.pwhash) return ok();
-    return (await verifyPassword(input.password, member.pwhash)) ? ok() : refuse('会员密码错误');
+    const outcome = await ctx.lockout.attempt([memberPasswordKey(shopcode, member.memberno)], () =>
+      verifyPassword(input.password, member.pwhash),
+    );
+    if (outcome.ok) return ok();
+    return outcome.waitMs > 0 ? refuse(LOCKED_TEXT, LOCKED_CODE) : refuse('会员密码错误');
   },
 });
 

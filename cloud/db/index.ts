@@ -6,10 +6,12 @@
  * `transaction`, and writes made inside it join that transaction.
  */
 import { createAssistantsRepo } from './assistants';
+import { createBoothDevicesRepo } from './boothDevices';
 import { createBillsRepo, createReturnsRepo, createServiceBillsRepo } from './bills';
 import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
+import { createLockoutsRepo } from './lockouts';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
 import { createPaymentsRepo } from './payments';
 import type { Db } from './schema';
@@ -36,6 +38,8 @@ export function createCloudRepositories(db: Db, now: () => number) {
     counters: createCountersRepo(db),
     sinks: createSinksRepo(db, now),
     objects: createObjectsRepo(db, now),
+    boothDevices: createBoothDevicesRepo(db),
+    lockouts: createLockoutsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

@@ -1,5 +1,6 @@
 /** Members with their stored value and points, member quotas and prepaid cards. */
 import type { Db } from './schema';
+import { nameGrams, searchGram } from './nameGrams';
 import { parseRecord, type Stored, type WireRecord } from './records';
 
 export interface MemberRow {
@@ -45,12 +46,29 @@ export function createMembersRepo(db: Db) {
     ),
     cardno: db.prepare<[string, string], Stored<MemberRow>>('SELECT * FROM members WHERE shopcode = ? AND cardno = ?'),
   };
-  const search = db.prepare<[string, string, string, string, string, number], Stored<MemberRow>>(
-    `SELECT * FROM members WHERE shopcode = ? AND (
-       telephone LIKE ? ESCAPE '\\' OR memberno LIKE ? ESCAPE '\\' OR cardno LIKE ? ESCAPE '\\'
-       OR json_extract(record, '$.name') LIKE ? ESCAPE '\\')
-     ORDER BY memberno LIMIT ?`,
+  // Each way in is an index look-up: the prefixes by GLOB over their (shopcode, column) indexes, the
+  // name by the gram of the fragment, then the whole fragment compared within the few names found.
+  const search = db.prepare<
+    { shopcode: string; prefix: string; gram: string; fragment: string; limit: number },
+    Stored<MemberRow>
+  >(
+    `SELECT * FROM members WHERE memberid IN (
+       SELECT memberid FROM members WHERE shopcode = @shopcode AND telephone GLOB @prefix
+       UNION SELECT memberid FROM members WHERE shopcode = @shopcode AND memberno GLOB @prefix
+       UNION SELECT memberid FROM members WHERE shopcode = @shopcode AND cardno GLOB @prefix
+       UNION SELECT g.memberid FROM member_name_grams g JOIN members m ON m.memberid = g.memberid
+         WHERE g.shopcode = @shopcode AND g.gram = @gram AND instr(json_extract(m.record, '$.name'), @fragment) > 0
+     ) ORDER BY memberno LIMIT @limit`,
   );
+  const dropGrams = db.prepare<[string]>('DELETE FROM member_name_grams WHERE memberid = ?');
+  const putGram = db.prepare<[string, string, string]>(
+    'INSERT OR IGNORE INTO member_name_grams(shopcode, gram, memberid) VALUES (?, ?, ?)',
+  );
+  const putWithGrams = db.transaction((member: MemberRow) => {
+    put.run({ ...member, record: JSON.stringify(member.record) });
+    dropGrams.run(member.memberid);
+    for (const gram of nameGrams(String(member.record.name ?? ''))) putGram.run(member.shopcode, gram, member.memberid);
+  });
   const setBalances = db.prepare<[string, string, string]>(
     'UPDATE members SET account = ?, credit = ? WHERE memberid = ?',
   );
@@ -61,7 +79,7 @@ export function createMembersRepo(db: Db) {
     'INSERT OR REPLACE INTO member_quota(shopcode, memberno, weight, number) VALUES (?, ?, ?, ?)',
   );
   return {
-    put: (member: MemberRow): void => void put.run({ ...member, record: JSON.stringify(member.record) }),
+    put: (member: MemberRow): void => void putWithGrams(member),
     /** Looks a member up by number, then phone, then card: the first key given decides. */
     find(shopcode: string, keys: MemberKeys): MemberRow | undefined {
       for (const name of ['memberno', 'telephone', 'cardno'] as const) {
@@ -72,9 +90,11 @@ export function createMembersRepo(db: Db) {
     },
     /** Members whose phone, number or card starts with the keyword, or whose name contains it. */
     search(shopcode: string, keyword: string, limit = 20): MemberRow[] {
-      const escaped = keyword.replace(/[\\%_]/g, (c) => `\\${c}`);
-      const starts = `${escaped}%`;
-      return search.all(shopcode, starts, starts, starts, `%${escaped}%`, limit).map((row) => toMember(row)!);
+      if (keyword === '') return [];
+      const prefix = `${keyword.replace(/[*?[]/g, (c) => `[${c}]`)}*`;
+      return search
+        .all({ shopcode, prefix, gram: searchGram(keyword), fragment: keyword, limit })
+        .map((row) => toMember(row)!);
     },
     setBalances: (memberid: string, account: string, credit: string): void =>
       void setBalances.run(account, credit, memberid),

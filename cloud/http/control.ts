@@ -1,17 +1,35 @@
 /**
  * The control API for tests and the demo: send a push to a terminal, settle
- * a simulated payment by hand, read the simulated SMS outbox. It answers
+ * a simulated payment by hand, read the simulated SMS outbox, set the shop's
+ * member settings, set a shop's advert groups and authorise a terminal as a booth screen. It answers
  * loopback clients only unless the service is told otherwise.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../actions/types';
 import { settleByHand } from '../pay/provider';
+import { ADVERTS_SETTING } from '../actions/advert';
 import { ok, refuse } from './envelope';
 import { isRecord } from '../values';
 
 const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
 
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** The member settings a test may set, each with the record that holds it. */
+const MEMBER_SETTINGS: ReadonlyArray<[string, 'mbmsConfig' | 'shopConfig' | 'shop']> = [
+  ['checkpassword', 'mbmsConfig'],
+  ['onlysupportread', 'shopConfig'],
+  ['publicmember', 'shop'],
+];
+
+function memberSettingsOf(services: Services, shopcode: string): Record<string, unknown> {
+  const { shops } = services.repos;
+  return {
+    checkpassword: shops.setting<Record<string, unknown>>(shopcode, '', 'mbmsConfig', {}).checkpassword ?? '',
+    onlysupportread: shops.setting<Record<string, unknown>>(shopcode, '', 'shopConfig', {}).onlysupportread ?? '',
+    publicmember: shops.get(shopcode)?.publicmember ?? '',
+  };
+}
 
 export function registerControl(app: FastifyInstance, services: Services): void {
   const allowed = (request: FastifyRequest) => services.config.controlFromAnyAddress || LOOPBACK.test(request.ip);
@@ -47,6 +65,55 @@ export function registerControl(app: FastifyInstance, services: Services): void 
         if (outcome !== 'paid' && outcome !== 'failed') return refuse('outcome应为paid或failed', '400');
         const row = settleByHand(services.repos, trimmed(body.apiordercode), outcome, services.config.now());
         return row ? ok({ apiordercode: row.apiordercode, state: row.state }) : refuse('没有待结果的支付单', '404');
+      });
+
+      // The demo shop's member settings; a desk reads them at its next login.
+      control.post('/member-settings', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = trimmed(body.shopcode);
+        const shop = shopcode ? services.repos.shops.get(shopcode) : undefined;
+        if (!shop) return refuse('缺少参数shopcode或商户不存在', '400');
+        const flags = MEMBER_SETTINGS.filter(([name]) => body[name] !== undefined);
+        for (const [name] of flags)
+          if (body[name] !== '0' && body[name] !== '1') return refuse(`${name}应为"0"或"1"`, '400');
+        const { repos } = services;
+        for (const [name, record] of flags) {
+          if (record === 'shop') {
+            repos.shops.put({ ...shop, [name]: body[name] });
+            continue;
+          }
+          const current = repos.shops.setting<Record<string, unknown>>(shopcode, '', record, {});
+          repos.shops.putSetting(shopcode, '', record, { ...current, [name]: body[name] });
+        }
+        return ok(memberSettingsOf(services, shopcode));
+      });
+
+      // What the customer display's advert fetch answers for the shop: {portal: {groupList}, admin: {groupItem}}.
+      control.post('/adverts', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = trimmed(body.shopcode);
+        if (!services.repos.shops.get(shopcode)) return refuse('没有这个商户', '404');
+        const adverts = body.adverts;
+        if (!isRecord(adverts) || (!isRecord(adverts.portal) && !isRecord(adverts.admin)))
+          return refuse('adverts应为带portal或admin的对象', '400');
+        services.repos.shops.putSetting(shopcode, '', ADVERTS_SETTING, adverts);
+        return ok();
+      });
+
+      control.post('/booth-devices', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const uniquecode = trimmed(body.uniquecode);
+        const shopcode = trimmed(body.shopcode);
+        if (!uniquecode || uniquecode.length > 128) return refuse('缺少参数uniquecode', '400');
+        if (!services.repos.shops.get(shopcode)) return refuse('没有这个商户', '404');
+        const device = {
+          uniquecode,
+          shopcode,
+          boothid: trimmed(body.boothid).slice(0, 64),
+          authorized: trimmed(body.authorized) === '0' ? '0' : '1',
+        };
+        services.repos.boothDevices.put(device);
+        return ok(device);
       });
 
       control.get('/sms', async (request) => {

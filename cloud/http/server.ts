@@ -26,7 +26,9 @@ async function runAction(services: Services, entry: ActionEntry, request: Fastif
   const { repos, config } = services;
   const now = config.now();
   const body = isRecord(request.body) ? request.body : {};
-  const accessCode = headerText(request.headers.authorization);
+  const header = headerText(request.headers.authorization);
+  const inBody = entry.accessCodeInBody && !header && typeof body.access_code === 'string';
+  const accessCode = inBody ? String(body.access_code).trim().slice(0, 128) : header;
   const session = sessionOf(repos, accessCode, now);
   if (entry.access !== 'public') {
     if (!session) return refuse(NOT_LOGGED_IN, ERROR.notLoggedIn);
@@ -39,7 +41,7 @@ async function runAction(services: Services, entry: ActionEntry, request: Fastif
   const input = readInput(entry.input, body);
   if (!input.ok) return refuse(input.message, ERROR.badInput);
   const deviceid = typeof body.deviceid === 'string' ? body.deviceid.trim().slice(0, 128) : '';
-  return entry.handle({ ...services, session, deviceid, accessCode, now }, input.value);
+  return entry.handle({ ...services, session, deviceid, accessCode, now, peer: request.ip }, input.value);
 }
 
 export async function buildHttpServer(services: Services, actions: Map<string, ActionEntry>): Promise<FastifyInstance> {
@@ -68,6 +70,6 @@ export async function buildHttpServer(services: Services, actions: Map<string, A
   }
 
   registerSinks(app, services);
-  registerControl(app, services);
+  if (services.config.control) registerControl(app, services);
   return app;
 }

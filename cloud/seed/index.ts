@@ -1,7 +1,7 @@
 /**
  * The demo shop, loaded into a fresh store from the data files of this
  * folder: shop, branch and settings, users, catalogue and stock, promotions,
- * members, coupons, prepaid cards, assistants and the adverts' pictures.
+ * members, coupons, prepaid cards, assistants and the adverts' pictures and clip.
  * A store that already holds a shop is left as it is.
  */
 import { readFileSync } from 'node:fs';
@@ -31,6 +31,8 @@ interface ShopFile {
   branches: BranchRecord[];
   settings: Record<string, unknown>;
   adverts: Array<{ key: string; title: string; colour: string }>;
+  /** Advert videos, files of this folder. */
+  advertClips: Array<{ key: string; file: string; type: string }>;
 }
 interface UsersFile {
   users: Array<{
@@ -106,6 +108,7 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
     membersFile.members.map((member) => (member.password ? hashPassword(member.password) : Promise.resolve(''))),
   );
   const plain = generateCatalogue(config.seedPlainGoods);
+  const clips = new Map(shopFile.advertClips.map((clip) => [clip.key, readFileSync(path.join(dir, clip.file))]));
 
   repos.transaction(() => {
     repos.shops.put(shopFile.shop);
@@ -148,6 +151,7 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
       repos.coupons.give(shopcode, held.usercouponcode, held.couponcode, held.memberno);
     for (const advert of shopFile.adverts)
       repos.objects.put(advert.key, 'image/svg+xml', advertPicture(advert.title, advert.colour));
+    for (const clip of shopFile.advertClips) repos.objects.put(clip.key, clip.type, clips.get(clip.key) as Buffer);
   });
   return true;
 }

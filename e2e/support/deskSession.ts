@@ -26,6 +26,8 @@ export interface DeskSession {
 export interface DeskSessionOptions extends ServiceOptions {
   /** Records the page's toasts for `toastTexts`. */
   toasts?: boolean;
+  /** Runs once the services are up and before the desk logs in, for settings the login loads. */
+  beforeLogin?: (services: Services) => Promise<unknown>;
   /** Runs after the cart is forgotten and before the reload, for state the page reads as it loads. */
   beforeReload?: (services: Services) => Promise<unknown>;
   /** What a case waits for after the reload; by default the desk's search field. */
@@ -33,7 +35,7 @@ export interface DeskSessionOptions extends ServiceOptions {
 }
 
 export function deskSession(options: DeskSessionOptions = {}): DeskSession {
-  const { toasts = false, beforeReload, settle = (desk) => desk.ready(), ...serviceOptions } = options;
+  const { toasts = false, beforeLogin, beforeReload, settle = (desk) => desk.ready(), ...serviceOptions } = options;
   const session = {
     pageErrors: [] as string[],
     async freshCart() {
@@ -49,8 +51,14 @@ export function deskSession(options: DeskSessionOptions = {}): DeskSession {
     session.browser = await launchBrowser();
     session.page = await session.browser.newPage({ viewport: { width: 1366, height: 768 } });
     session.page.on('pageerror', (error) => session.pageErrors.push(error.message));
+    // The desk's content security policy must let everything it uses through.
+    session.page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+        session.pageErrors.push(message.text());
+    });
     if (toasts) await watchToasts(session.page);
     session.desk = new CashierDesk(session.page);
+    await beforeLogin?.(session.services);
     await session.desk.login(session.services.host.url);
   });
 

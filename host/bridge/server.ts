@@ -2,6 +2,9 @@
  * The bridge's web socket at `/bridge`. Each text frame is a task
  * {taskid, key, param}; each answer goes back as {taskid, result}. A page
  * names itself with `?page=` so that a reconnect finds its session again.
+ * A customer display connects with `?role=display`: it may ask only the
+ * display's keys, and its session gets every customer-display message the
+ * desk sends, the desk's standing login first.
  */
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -10,9 +13,14 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { HostContext } from '../context';
 import { dispatch } from '../keys/dispatch';
 import type { KeyTable } from '../keys';
-import type { SessionStore } from './sessions';
+import type { BridgeSession, SessionStore } from './sessions';
+import { FIXED_TASK_IDS } from '../../contract/taskIds';
+import { DISPLAY_KEYS, DISPLAY_ROLE } from './displayShim';
+import { checkRequest, hostNamesOf } from '../http/guard';
 
 export const BRIDGE_PATH = '/bridge';
+/** A bill is at most 1 MB; a frame has room for one with its task around it, and no more. */
+export const BRIDGE_FRAME_LIMIT = 4 * 1024 * 1024;
 
 interface TaskFrame {
   taskid: string;
@@ -31,30 +39,52 @@ function readTask(text: string): TaskFrame | undefined {
   return undefined;
 }
 
-/** Browsers always say where a page comes from: only the host's own pages may drive it. */
-function sameOrigin(request: IncomingMessage): boolean {
-  const origin = request.headers.origin;
-  if (!origin) return true;
-  try {
-    return new URL(origin).host === request.headers.host;
-  } catch {
-    return false;
-  }
-}
+const DISPLAY_KEY_SET = new Set(DISPLAY_KEYS);
 
-export function createBridgeServer(options: { keys: KeyTable; ctx: HostContext; sessions: SessionStore }) {
+export function createBridgeServer(options: {
+  keys: KeyTable;
+  ctx: HostContext;
+  sessions: SessionStore;
+  /** Runs for every desk page socket that opens, once its session is attached. */
+  onPage?: (session: BridgeSession) => void;
+}) {
   const { keys, ctx, sessions } = options;
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: BRIDGE_FRAME_LIMIT, perMessageDeflate: false });
+  const names = hostNamesOf(ctx.config.bindAddress);
+  const displays = new WeakSet<BridgeSession>();
+
+  /** A display's session follows the relay from its first connection until it ends. */
+  function followRelay(session: BridgeSession) {
+    if (displays.has(session)) return;
+    displays.add(session);
+    const deliver = (message: unknown) => session.push(FIXED_TASK_IDS.message4second, { success: '1', data: message });
+    const login = ctx.display.lastLogin();
+    if (login !== undefined) deliver(login);
+    const unsubscribe = ctx.display.subscribe((entry) => {
+      if (entry.key === 'message4second') deliver(entry.message);
+    });
+    session.onEnd(unsubscribe);
+  }
 
   wss.on('connection', (socket: WebSocket, request: IncomingMessage) => {
-    const pageId = new URL(request.url ?? '/', 'http://host').searchParams.get('page') || randomUUID();
+    const query = new URL(request.url ?? '/', 'http://host').searchParams;
+    const pageId = query.get('page') || randomUUID();
+    const display = query.get('role') === DISPLAY_ROLE;
     const channel = { send: (text: string) => socket.send(text) };
-    const session = sessions.connect(pageId.slice(0, 100), channel);
+    // Display pages live in a session space of their own: a page id never joins a desk's session.
+    const session = sessions.connect((display ? 'display:' : '') + pageId.slice(0, 100), channel);
+    // The upload notices are the desk's business: a display follows the relay only.
+    if (display) followRelay(session);
+    else options.onPage?.(session);
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       const task = readTask(data.toString());
       if (!task) {
         ctx.log.warn('bridge frame is not a task', { length: data.toString().length });
+        return;
+      }
+      if (display && !DISPLAY_KEY_SET.has(task.key)) {
+        session.send({ taskid: task.taskid, result: { success: '0', errorMsg: `客显不支持该接口：${task.key}` } });
         return;
       }
       void dispatch(keys, ctx, session, task).then((result) => session.send({ taskid: task.taskid, result }));
@@ -68,8 +98,13 @@ export function createBridgeServer(options: { keys: KeyTable; ctx: HostContext; 
     handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
       const path = new URL(request.url ?? '/', 'http://host').pathname;
       if (path !== BRIDGE_PATH) return false;
-      if (!sameOrigin(request)) {
-        socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      // Only the host's own pages may drive it: a socket opened by any other page, or by no page, is refused.
+      const refusal = checkRequest(request, names, { changes: true, control: false });
+      if (refusal) {
+        ctx.log.warn('bridge connection refused', { reason: refusal.reason });
+        socket.end(
+          `HTTP/1.1 ${refusal.status} ${refusal.status === 421 ? 'Misdirected Request' : 'Forbidden'}\r\n\r\n`,
+        );
         return true;
       }
       wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));

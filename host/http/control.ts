@@ -3,7 +3,8 @@
  * benchmarks and a person trying the demo: what the host stored (bills, held
  * orders, shifts and handovers, print jobs, pole-display texts, cash-box
  * openings, customer-display messages), and the simulated world (network
- * state, scale, attached hardware, barcode scales, catalogue, and a person
+ * state, scale, attached hardware, barcode scales, catalogue, the customer
+ * display's screen size, and a person
  * presenting a card or picking a file).
  * Writes need a JSON body, which a page of another site cannot send here.
  */
@@ -19,6 +20,7 @@ import { HARDWARE_BUSES, USB_KINDS, type HardwareBus } from '../services/hardwar
 import { registerControlPage } from './controlPage';
 import type { DeviceRecord } from '../db/devices';
 import { escposToText } from '../printing/escposText';
+import { SECOND_DISPLAY_INCHES } from '../keys/secondScreen';
 import { isRecord } from '../values';
 import { SCALE_MODES, type ScaleMode } from '../barcodeScales/simulated';
 
@@ -85,12 +87,17 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     network: ctx.network.status,
     goods: repos.goods.count(),
     pendingBills: repos.saleBills.pendingCount(),
+    refusedBills: repos.saleBills.refusedCount(),
   }));
 
+  // A bill the cloud refused for good carries `refused` and the cloud's reason in `last_error`.
   route('GET', '/bills', () => ({
-    bills: repos.saleBills
-      .all()
-      .map(({ body, ...state }) => ({ ...state, uploaded: state.uploaded_at !== null, bill: JSON.parse(body) })),
+    bills: repos.saleBills.all().map(({ body, ...state }) => ({
+      ...state,
+      uploaded: state.uploaded_at !== null,
+      refused: state.refused_at !== null,
+      bill: JSON.parse(body),
+    })),
   }));
   route('POST', '/bills/upload', () => ctx.uploader.runOnce());
   route('GET', '/held-orders', () => ({ items: repos.heldOrders.all() }));
@@ -117,6 +124,16 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
   route('GET', '/pole-display', () => ({ texts: repos.poleDisplay.recent() }));
   route('GET', '/cash-box', () => ({ openings: repos.cashBox.recent() }));
   route('GET', '/second-screen', () => ({ messages: ctx.display.recent() }));
+  // The customer display's screen: its diagonal in inches, or "" for a terminal that does not know it.
+  route('GET', '/second-display', () => ({ inchs: repos.config.get(SECOND_DISPLAY_INCHES) ?? '' }));
+  route('POST', '/second-display', (request) => {
+    const inchs = jsonBody(request).inchs;
+    const text = typeof inchs === 'number' ? String(inchs) : inchs;
+    if (typeof text !== 'string' || !/^(\d{1,3}(\.\d{1,2})?)?$/.test(text))
+      throw new BadRequest('inchs must be a size in inches such as "10.1", or "" for none');
+    repos.config.set(SECOND_DISPLAY_INCHES, text);
+    return { inchs: text };
+  });
 
   route('GET', '/devices', () => ({ list: repos.devices.all() }));
   route('POST', '/devices', (request) => {

@@ -1,22 +1,46 @@
 /**
- * The host's one HTTP server: the bridge socket, the control API, the page,
- * and the forwarder that takes every other POST to the cloud. Bodies are kept
- * as raw bytes so that forwarded requests leave exactly as they came.
+ * The host's one HTTP server: the bridge socket, the control API, the pages
+ * (desk and customer display), the display's advert files, and the forwarder
+ * that takes every other POST to the cloud. Bodies are kept as raw bytes so
+ * that forwarded requests leave exactly as they came.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { HostContext } from '../context';
 import { registerControl } from './control';
 import { createForwarder } from './forward';
 import { createPageHandler } from './page';
+import { registerAdvertFiles } from './adverts';
+import { checkRequest, hostNamesOf } from './guard';
+import { CONTROL_PREFIX } from './control';
 
-export const FORWARD_BODY_LIMIT = 64 * 1024 * 1024;
+/** The largest request the host takes: an object-store upload (10 MB) with its form around it. */
+export const FORWARD_BODY_LIMIT = 11 * 1024 * 1024;
 
-export function createHttpServer(ctx: HostContext, shim: string): FastifyInstance {
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+export function createHttpServer(ctx: HostContext, shims: { desk: string; display: string }): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: FORWARD_BODY_LIMIT });
+  const names = hostNamesOf(ctx.config.bindAddress);
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const refusal = checkRequest(request.raw, names, {
+      changes: !READS.has(request.method),
+      control: path === CONTROL_PREFIX || path.startsWith(CONTROL_PREFIX + '/'),
+    });
+    if (refusal) {
+      ctx.log.warn('http request refused', { path, reason: refusal.reason });
+      return reply.code(refusal.status).send({ error: refusal.reason });
+    }
+  });
+  // Nothing the host answers is to be read as another type than it says.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
   registerControl(app, ctx);
-  const page = createPageHandler(ctx.config.distDir, shim);
+  registerAdvertFiles(app, ctx.adverts.folder);
+  const page = createPageHandler(ctx.config.distDir, shims);
   app.get('/', page);
   app.get('/*', page);
   const forward = createForwarder({

@@ -48,9 +48,6 @@ export const models = [common, global, system, websocket, cashier, handover, log
  * its types over and its entries leave this list.
  */
 export const AWAITED_TYPES = [
-  'CASHIER/memberdetail',
-  'CASHIER/freshmember',
-  'CASHIER/forcememberdetail',
   'cashierFarm/save',
   'cashierFarm/clearGoods',
   'cashierService/serviceorder',

@@ -6,6 +6,7 @@
  */
 import deployment from '../../deployment.json';
 import { DESIGN_ROOT_FONT_PX } from '@/utils/layout';
+import { expandAddress as expandDeploymentAddress } from '@/utils/address';
 
 export type EnvName = keyof typeof deployment.environments;
 
@@ -39,8 +40,7 @@ function pageHostname(): string {
 
 /** Expands the "origin" and "{hostname}" placeholders of a deployment address. */
 export function expandAddress(address: string): string {
-  if (!address) return '';
-  return address.replace(/^origin(?=\/|$)/, pageOrigin()).replace(/\{hostname\}/g, pageHostname());
+  return expandDeploymentAddress(address, pageOrigin(), pageHostname());
 }
 
 /** Reads the name from the host's synchronous answer; without a host, or without `data.info`, "basic". */

@@ -29,6 +29,8 @@ export const selectShop = (root: RootState): ShopRecord => root.global?.shop ?? 
 export const selectBranch = (root: RootState): BranchRecord => root.global?.branch ?? NO_BRANCH;
 export const selectUser = (root: RootState): UserRecord => root.global?.user ?? NO_USER;
 export const selectShopConfig = (root: RootState): ConfigRecord => root.global?.shopConfig ?? NO_CONFIG;
+/** The shop's member settings (`checkpassword`, `ismemberregyzm` …). */
+export const selectMbmsConfig = (root: RootState): ConfigRecord => root.global?.mbmsConfig ?? NO_CONFIG;
 export const selectShopcode = (root: RootState): string => String(root.global?.shop?.shopcode ?? '');
 export const selectIndustryid = (root: RootState): string => String(root.global?.shop?.industryid ?? '');
 export const selectGroupcode = (root: RootState): string | undefined => root.global?.branch?.groupcode;

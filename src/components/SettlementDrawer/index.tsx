@@ -15,6 +15,7 @@ import PaymentExecutor, { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import type { PayCompleteHandler, PayDetail, PayInstance } from '@/components/PaymentExecutor/types';
 import CustomPay from '@/components/CustomPay';
+import MemberQuery from '@/components/MemberQuery';
 import ScancodePay from '@/components/ScancodePay';
 import { Toast } from '@/components/Toast';
 import { selectGlobal, selectNormalPayOptions, selectSetting, selectSetupItems } from '@/app/models/selectors';
@@ -35,6 +36,7 @@ import { CASH_PAY_CODE, SCAN_PAY_CODE } from '@/models/pay/payCodes';
 import type { PayOption } from '@/models/payOptions';
 import { buildServiceHost } from '@/services/backOffice';
 import CashPayPanel, { type CashPanelHandle } from './CashPayPanel';
+import { createSettleGuard } from './settleGuard';
 import { showChangeNotice } from './ChangeNotice';
 import {
   cashOptionOf,
@@ -57,7 +59,7 @@ const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail', 'MemberPoints']);
 
 /** The pay dialogs this drawer holds, by display name; the dialog switch gives them the rest of their props. */
 const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: string }> = [ScancodePay, CustomPay];
-const AVAILABLE = new Set(DIALOGS.map((dialog) => dialog.displayName));
+const AVAILABLE = new Set([...DIALOGS.map((dialog) => dialog.displayName), MemberQuery.displayName]);
 
 export interface DashboardProps {
   visible?: boolean;
@@ -85,6 +87,8 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   const dialogExecutor = useRef<PayInstance | null>(null);
   const latest = useRef({ onClose });
   latest.current = { onClose };
+  // One for the drawer's whole life: the cash panel and the pay dialogs come and go around it.
+  const [settleGuard] = useState(createSettleGuard);
 
   // Built once per opening.
   const [built] = useState(() => {
@@ -120,15 +124,21 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
     latest.current.onClose?.();
   };
 
-  const openDialog = (name: string, option?: DrawerOption) => {
-    if (!AVAILABLE.has(name)) return;
+  const openDialog = (name: string, option?: DrawerOption): boolean => {
+    if (!AVAILABLE.has(name)) return false;
     setActivePayOption(option);
     setActiveKey(name);
+    return true;
   };
 
-  /** The dialogs' close: no name returns to the drawer (with the cash pay content unless the flag is ""). */
+  /**
+   * The dialogs' close: no name returns to the drawer (with the cash pay
+   * content unless the flag is ""); a name opens that dialog, and a name the
+   * drawer does not hold returns to the drawer too, so no dialog stays open
+   * behind it.
+   */
   const dialogClose = (name?: unknown, flag?: unknown) => {
-    if (typeof name === 'string' && name) return openDialog(name, activePayOption);
+    if (typeof name === 'string' && name && openDialog(name, activePayOption)) return;
     if (flag !== '') showCashContent();
     setActiveKey('');
   };
@@ -199,6 +209,8 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
       closeDrawer();
       return;
     }
+    // A recorded payment rebuilt the cash panel or closed the dialog; the offline step records nothing.
+    if (status !== undefined) settleGuard.hold();
     setActiveKey('');
     showCashContent();
   };
@@ -299,6 +311,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
               autoPrint={autoPrint}
               dispatch={dispatch}
               install={(handle) => (cashPanel.current = handle)}
+              settleGuard={settleGuard}
             />
           </PaymentExecutor>
         </div>
@@ -321,10 +334,12 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
           member={member}
           printtype={printtype}
           showScreen={showScreen}
+          settleGuard={settleGuard}
           showSubScreen
         >
           {/* A pay dialog opens with the option it was chosen by. */}
           {activePayOption && DIALOGS.map((Dialog) => <Dialog key={Dialog.displayName} payOption={activePayOption} />)}
+          <MemberQuery />
         </ModalSwitch>
       </PaymentExecutor>
     </Drawer>

@@ -9,6 +9,7 @@
  * display. The member effects join the same model under the same namespace.
  */
 import { defineModel, inPlace, payloadOf, saveReducer, type Action, type ReducerFn } from '@/app/modelStore';
+import { memberEffects, memberState } from '@/models/member/model';
 import { uuid32 } from '@/models/orderHelpers';
 import { cartEffects } from './cartEffects';
 import { completionEffects } from './completion';
@@ -17,7 +18,6 @@ import { couponEffects } from './coupons';
 import { displayEffects } from './customerDisplay';
 import { heldOrderEffects } from './heldOrders';
 import { lookupEffects } from './lookups';
-import { memberQuotaEffects } from './memberQuota';
 import { paymentEffects } from './payments';
 import { printEffects } from './print';
 import { remarkEffects } from './remarks';
@@ -46,11 +46,8 @@ export function initialCashierState(): CashierState {
     screenPartName: 'cart',
     storeOrderCount: 0,
     initialCashier: true,
-    member: {},
-    levellist: [],
+    ...memberState(),
     memberpaydetails: [],
-    memberQuota: {},
-    writeOffNum: { number: '0', weight: '0' },
     shopping_cart_merge: false,
     Amount: {},
     coupon: {},
@@ -113,22 +110,18 @@ const checkTicketcode: ReducerFn<CashierState> = (state) => {
   return finished !== undefined && finished === state.ticketcode ? { ...state, ticketcode: uuid32() } : state;
 };
 
-/** The member effects, which join the sale model under its namespace. */
-export interface MemberEffects {
-  memberdetail?: CashierEffect;
-  freshmember?: CashierEffect;
-  forcememberdetail?: CashierEffect;
-}
+/** The member effects, which join the sale model under its namespace; a test may stand in for some. */
+export type MemberEffects = typeof memberEffects;
 
-export function createCashierModel(memberEffects: MemberEffects = {}) {
+export function createCashierModel(memberOverrides: Partial<Record<keyof MemberEffects, CashierEffect>> = {}) {
   const state: CashierState = initialCashierState();
   return defineModel({
     namespace: NAMESPACE,
     state,
     reducers: { save: saveReducer, forceSave, genTicketcode, shopcartComplete, checkTicketcode },
     effects: {
-      ...memberQuotaEffects,
       ...memberEffects,
+      ...memberOverrides,
       ...cartEffects,
       ...heldOrderEffects,
       ...paymentEffects,

@@ -8,6 +8,8 @@ import type { ReactElement } from 'react';
 import CartFooter from '@/components/CartFooter';
 import GoodsGrid from '@/components/GoodsGrid';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
+import MemberQuery from '@/components/MemberQuery';
+import { displayNameOf } from '@/components/ModalSwitch';
 import Dashboard from '@/components/SettlementDrawer';
 import type { CartAmount, CartLine } from '@/models/cart/types';
 import type { ElecBalance } from '@/models/devices/scale';
@@ -63,5 +65,13 @@ export interface DeskDialogValues {
  * with its own values from `values`.
  */
 export function deskDialogs(values: DeskDialogValues): ReactElement[] {
-  return [<Dashboard key="Dashboard" openOption={values.openOption} />];
+  return [
+    <Dashboard key="Dashboard" openOption={values.openOption} />,
+    <MemberQuery key="sckey_member" returnModalName={values.returnModalName} />,
+  ];
 }
+
+/** The display names the desk's dialog set holds. */
+export const DESK_DIALOG_NAMES: ReadonlySet<string> = new Set(
+  [Dashboard, MemberQuery].map((dialog) => displayNameOf(dialog)!),
+);

@@ -41,7 +41,14 @@ import {
   selectTicketcode,
 } from '@/models/cashier/selectors';
 import { ElecBalance } from '@/models/devices/scale';
-import { DeskFooter, DeskGoodsGrid, DeskWeightWatcher, deskDialogs, type PayCheck } from './deskSlots';
+import {
+  DESK_DIALOG_NAMES,
+  DeskFooter,
+  DeskGoodsGrid,
+  DeskWeightWatcher,
+  deskDialogs,
+  type PayCheck,
+} from './deskSlots';
 import HotkeyBar from './HotkeyBar';
 import { buildDeskKeyMap } from './keyMap';
 import { cartOperationList } from './operations';
@@ -53,6 +60,7 @@ import './index.css';
 export const DEFAULT_ACTIVE_KEY = 'default-activeKey';
 export const DESK_SCOPE = 'cashier';
 export const RESOLVING_TEXT = '购物车正在计算中，请稍后再试';
+export const OFFLINE_MEMBER_TEXT = '离线模式下不支持此业务，请联网后再试！';
 const MEMBER_DIALOGS = new Set(['MemberDetail', 'sckey_member']);
 /** The operation rows of this desk: without member features the member rows go. */
 export function deskOperations(rows: CartOperation[], showMember: boolean): CartOperation[] {
@@ -176,6 +184,16 @@ export default function CashierPage() {
       },
       cashFinish: () => onBeforeCheck('CashFinish'),
       step: (by) => stepSelectedLine(inputs(), by),
+      member: () => {
+        const now = inputs();
+        if (!now.showMember || live.current.activeKey !== DEFAULT_ACTIVE_KEY) return;
+        if (now.offline) {
+          Toast.info(OFFLINE_MEMBER_TEXT);
+          return;
+        }
+        // The order's member opens its detail where the desk holds that dialog, else the query to change it.
+        setActiveKey(now.member.id && DESK_DIALOG_NAMES.has('MemberDetail') ? 'MemberDetail' : 'sckey_member');
+      },
     }),
   );
 
