@@ -133,9 +133,7 @@ describe('a barcode scale in the browser', () => {
     await dialog.locator('.tc-pagination-item-2').click();
     await row('鲜活鲈鱼').locator('.tc-checkbox').click();
     await dialog.locator('button', { hasText: '(已选商品:2)' }).click();
-    await page()
-      .locator('.tc-plu-sync-cover-text', { hasText: '还有1个未同步' })
-      .waitFor();
+    await page().locator('.tc-plu-sync-cover-text', { hasText: '还有1个未同步' }).waitFor();
     await waitForToast('同步完成，共2个商品');
     await page().locator('.tc-plu-sync-cover').waitFor({ state: 'detached' });
     await session.services.control('barcode-scales', { address: SCALE_ADDRESS, mode: 'normal' });
