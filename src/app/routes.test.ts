@@ -11,6 +11,8 @@ describe('the screen route table', () => {
       '/loadMiddle',
       '/login',
       '/setting/device/cashbox',
+      '/setting/device/barcodestyle',
+      '/setting/device/barcode',
       '/setting/device/customer',
       '/setting/device',
       '/setting/device/label',
