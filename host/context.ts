@@ -23,6 +23,8 @@ import type { DeviceConfig } from './services/deviceConfig';
 import type { DeviceHealth } from './services/deviceHealth';
 import type { DeviceStore } from './services/deviceStore';
 import type { Hardware } from './services/hardware';
+import type { SimulatedScales } from './barcodeScales/simulated';
+import type { PluSync } from './barcodeScales/pluSync';
 import type { Camera } from './services/camera';
 
 export interface HostContext {
@@ -63,6 +65,10 @@ export interface HostContext {
   filePicker: OperatorWait<PickedFile>;
   /** The log files and a snapshot of the database, for 上传日志. */
   diagnostics: DiagnosticsSource;
+  /** The port barcode scales listen on, and the simulated scales when the config asks for them. */
+  barcodeScales: { port: number; simulated?: SimulatedScales };
+  /** The PLU transfer to barcode scales. */
+  pluSync: PluSync;
   /** The booth's camera and the current prices it reports. */
   camera: Camera;
 }

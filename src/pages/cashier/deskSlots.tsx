@@ -10,6 +10,7 @@ import { MoreOperate, OrderCancel, PreOrder, RegistOrder } from '@/components/Ca
 import GoodsGrid from '@/components/GoodsGrid';
 import { ChangePrice, Guider, QuickPay, Servicer, SingleGoodsSales, SkuNumber } from '@/components/LineDialogs';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
+import MemberDetail from '@/components/MemberDetail';
 import MemberQuery from '@/components/MemberQuery';
 import { displayNameOf } from '@/components/ModalSwitch';
 import Dashboard from '@/components/SettlementDrawer';
@@ -70,6 +71,7 @@ export function deskDialogs(values: DeskDialogValues): ReactElement[] {
   return [
     <Dashboard key="Dashboard" openOption={values.openOption} />,
     <MemberQuery key="sckey_member" returnModalName={values.returnModalName} />,
+    <MemberDetail key="MemberDetail" />,
     <OrderCancel key="OrderCancel" orderdetail={values.orderdetail} />,
     <RegistOrder key="RegistOrder" />,
     <PreOrder key="PreOrder" order={values.previousOrder} notEmpty={values.shopCartList.length > 0} />,
@@ -88,6 +90,7 @@ export const DESK_DIALOG_NAMES: ReadonlySet<string> = new Set(
   [
     Dashboard,
     MemberQuery,
+    MemberDetail,
     OrderCancel,
     RegistOrder,
     PreOrder,

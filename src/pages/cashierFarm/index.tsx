@@ -26,6 +26,7 @@ import FullLoading from '@/components/FullLoading';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
 import GoodsPicker from '@/components/GoodsPicker';
 import { QuickPay, SingleGoodsDiscount } from '@/components/LineDialogs';
+import MemberDetail from '@/components/MemberDetail';
 import MemberQuery from '@/components/MemberQuery';
 import Modal from '@/components/Modal';
 import ModalSwitch, { dialogNamesOf } from '@/components/ModalSwitch';
@@ -113,6 +114,7 @@ export default function FarmCashier() {
     <OrderCancel key="OrderCancel" orderdetail={orderdetail} onOk={() => bar.current?.closeCart()} />,
     <RegistOrder key="RegistOrder" />,
     <MemberQuery key="sckey_member" returnModalName={returnModalName} />,
+    <MemberDetail key="MemberDetail" />,
     <Dashboard key="Dashboard" showMember={showMember} openOption={openOption} />,
     <QuickPay key="QuickPay" orderdetail={orderdetail} />,
     <MoreOperate key="MoreOperate" />,
