@@ -67,6 +67,7 @@ describe('the booth desk', () => {
     await page.getByRole('button', { name: '累计清单' }).click();
     await page.locator('.tc-farm-list-weight', { hasText: 'x3.000斤' }).waitFor();
     await page.locator('.tc-farm-list-back').click();
+    await page.waitForFunction(() => document.activeElement?.classList.contains('cashier-shopcart'));
 
     const { messages } = await services.control('second-screen');
     const texts = JSON.stringify(messages);
