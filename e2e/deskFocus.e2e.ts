@@ -10,13 +10,11 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { deskSession } from './support/deskSession';
 import type { Services } from './support/services';
-import { toastTexts } from './support/toasts';
 import { DEMO } from './support/services';
 import { MemberQueryDialog } from './pages/memberQuery';
 
 const WATER = '6910000000020';
 const UNKNOWN = '6999999999991';
-const NO_DIALOG_TEXT = '该功能暂未开放';
 const HOLD_QUESTION = '购物车存在未处理订单，请先挂单！';
 const BRANCH = '100100001001';
 /** Longer than the hold row's repeat window. */
@@ -90,8 +88,11 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
 
   it('after each goods dialog, the not-found dialog and a name without a dialog', async () => {
     const { desk, page, services } = session;
+    // 快速收款 of an empty cart opens the quick pay dialog of the desk's set.
     await page.locator('.tc-cart-footer-pay', { hasText: '快速收款' }).click();
-    await expect.poll(() => toastTexts(page)).toContain(NO_DIALOG_TEXT);
+    const quickPay = await shown(page.locator('.tc-quick-pay'));
+    await page.keyboard.press('Escape');
+    await quickPay.waitFor({ state: 'hidden' });
     await scanAdds();
     for (const [goods, kind] of [
       ['纯棉T恤', 'spec'],
