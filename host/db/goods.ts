@@ -1,4 +1,5 @@
 import { holdCheckpoints, type Db } from './database';
+import { createCodeIndexBuilder, type CodeIndex } from './goodsCodeIndex';
 import { createSearchIndexBuilder, type SearchIndex } from './goodsSearchIndex';
 
 export interface GoodsRow {
@@ -97,22 +98,19 @@ export interface CatalogueReplacement {
   discard(): void;
 }
 
+interface InMemory {
+  index: SearchIndex;
+  codes: CodeIndex;
+}
+
 // Marks are never used twice in a process, whichever repository writes one.
 let lastMark = 0;
 
 /** The local catalogue, replaced whole by each base-data load. */
 export function createGoodsRepo(db: Db) {
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM goods');
-  const byCode = db.prepare<[string], CodeHit>(
-    `SELECT g.record, c.sku_index FROM goods_codes c JOIN goods g ON g.id = c.goods_id
-     WHERE c.code = ? AND c.kind IN ('barcode', 'sku')
-     ORDER BY c.kind = 'sku', c.sku_index >= 0, g.id LIMIT 8`,
-  );
-  const idsByCode = db
-    .prepare<[string, string], number>(
-      'SELECT goods_id FROM goods_codes WHERE code = ? UNION SELECT id FROM goods WHERE spucode = ?',
-    )
-    .pluck();
+  const recordById = db.prepare<[number], string>('SELECT record FROM goods WHERE id = ?').pluck();
+  const idsBySpucode = db.prepare<[string], number>('SELECT id FROM goods WHERE spucode = ?').pluck();
   const bySpucode = db.prepare<[string], { record: string }>(
     'SELECT record FROM goods WHERE spucode = ? ORDER BY id LIMIT 1',
   );
@@ -131,12 +129,18 @@ export function createGoodsRepo(db: Db) {
       'SELECT id, text, category_path, is_package, price, required FROM goods_search ORDER BY id',
     )
     .raw();
-  function fromTable(): SearchIndex {
-    const builder = createSearchIndexBuilder();
+  const codeEntries = db
+    .prepare<[], [string, 'barcode' | 'sku', number, number]>('SELECT code, kind, goods_id, sku_index FROM goods_codes')
+    .raw();
+  /** The catalogue held in memory, read from its tables at start. */
+  function fromTables(): InMemory {
+    const search = createSearchIndexBuilder();
     for (const [id, text, categoryPath, isPackage, price, required] of searchEntries.iterate()) {
-      builder.add({ id, text, categoryPath, isPackage: isPackage === 1, price, required });
+      search.add({ id, text, categoryPath, isPackage: isPackage === 1, price, required });
     }
-    return builder.build();
+    const codes = createCodeIndexBuilder();
+    for (const [code, kind, id, skuIndex] of codeEntries.iterate()) codes.add(code, kind, id, skuIndex);
+    return { index: search.build(), codes: codes.build() };
   }
 
   // Which catalogue the table holds now. The mark is written in the same
@@ -146,17 +150,27 @@ export function createGoodsRepo(db: Db) {
   const readMark = db.prepare<[], number | null>('SELECT max(mark) FROM temp.goods_search_mark').pluck();
   const writeMark = db.prepare<[number]>('INSERT INTO temp.goods_search_mark (mark) VALUES (?)');
   const clearMarks = db.prepare('DELETE FROM temp.goods_search_mark');
-  let current = { mark: readMark.get() ?? 0, index: fromTable() };
+  let current: InMemory & { mark: number } = { mark: readMark.get() ?? 0, ...fromTables() };
   let written: typeof current | undefined;
 
-  function searchIndex(): SearchIndex {
+  function inMemory(): InMemory {
     const mark = readMark.get() ?? 0;
     if (current.mark !== mark) {
-      current = written?.mark === mark ? written : { mark, index: fromTable() };
+      current = written?.mark === mark ? written : { mark, ...fromTables() };
       written = undefined;
     }
-    return current.index;
+    return current;
   }
+
+  /** Ids of the goods with this code of any kind, or this goods number. */
+  const idsByCode = (code: string): number[] => [
+    ...new Set([
+      ...inMemory()
+        .codes.entries(code)
+        .map((entry) => entry.id),
+      ...idsBySpucode.all(code),
+    ]),
+  ];
 
   const tableSql = db
     .prepare<[string], string>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
@@ -189,6 +203,7 @@ export function createGoodsRepo(db: Db) {
     ]);
     const codes = bulkInsert(db, STAGED.goods_codes, ['code', 'kind', 'goods_id', 'sku_index']);
     const searchIndexBuilder = createSearchIndexBuilder();
+    const codeIndexBuilder = createCodeIndexBuilder();
     let id = 0;
     const release = holdCheckpoints(db);
     const replacement: CatalogueReplacement = {
@@ -205,7 +220,10 @@ export function createGoodsRepo(db: Db) {
           });
           goods.add(id, row.spucode, row.required, row.record);
           search.add(id, row.searchText, row.categoryPath, row.isPackage ? 1 : 0, row.price, row.required);
-          for (const code of row.codes) codes.add(code.code, code.kind, id, code.skuIndex);
+          for (const code of row.codes) {
+            codes.add(code.code, code.kind, id, code.skuIndex);
+            codeIndexBuilder.add(code.code, code.kind, id, code.skuIndex);
+          }
         }
         goods.flush();
         search.flush();
@@ -222,7 +240,7 @@ export function createGoodsRepo(db: Db) {
         lastMark += 1;
         clearMarks.run();
         writeMark.run(lastMark);
-        written = { mark: lastMark, index: searchIndexBuilder.build() };
+        written = { mark: lastMark, index: searchIndexBuilder.build(), codes: codeIndexBuilder.build() };
         open = undefined;
         release();
         return id;
@@ -253,15 +271,19 @@ export function createGoodsRepo(db: Db) {
       }
     },
     count: (): number => count.get()!.n,
-    byCode: (code: string): CodeHit[] => byCode.all(code),
+    byCode: (code: string): CodeHit[] =>
+      inMemory()
+        .codes.entries(code)
+        .slice(0, 8)
+        .map((entry) => ({ record: recordById.get(entry.id)!, sku_index: entry.skuIndex })),
     bySpucode: (spucode: string): string | undefined => bySpucode.get(spucode)?.record,
     codeFree: (): string | undefined => codeFree.get()?.record,
     /** The matching ids from the index (in catalogue order, exact code matches first), then the page's records. */
     search(query: SearchQuery): { records: string[]; total: number } {
-      const codeIds = query.code === undefined ? undefined : idsByCode.all(query.code, query.code);
+      const codeIds = query.code === undefined ? undefined : idsByCode(query.code);
       const rank = query.rank ?? query.code;
-      const firstIds = rank === undefined ? undefined : rank === query.code ? codeIds : idsByCode.all(rank, rank);
-      const { ids, total } = searchIndex().find({ ...query, codeIds, firstIds });
+      const firstIds = rank === undefined ? undefined : rank === query.code ? codeIds : idsByCode(rank);
+      const { ids, total } = inMemory().index.find({ ...query, codeIds, firstIds });
       if (!ids.length) return { records: [], total };
       const byId = new Map(records.all(JSON.stringify(ids)).map((row) => [row.id, row.record]));
       return { records: ids.map((id) => byId.get(id)!), total };

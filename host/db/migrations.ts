@@ -206,4 +206,12 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX sale_bills_saletime ON sale_bills (saletime);
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- Scanned codes are looked up in the host's memory, which reads
+      -- goods_codes whole at start: the index on the code only slowed loads.
+      DROP INDEX goods_codes_code;
+    `,
+  },
 ];

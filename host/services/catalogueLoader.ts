@@ -9,7 +9,7 @@
  */
 import { availableParallelism } from 'node:os';
 import type { Repositories } from '../db';
-import type { CatalogueReplacement } from '../db/goods';
+import type { CatalogueReplacement, GoodsRow } from '../db/goods';
 import type { HostLog } from '../log';
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { readCataloguePage, unpackRows, type PageReading } from './cataloguePage';
@@ -61,7 +61,7 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
   async function writePages(
     accessCode: string,
     signal: AbortSignal,
-    replacement: CatalogueReplacement,
+    write: (rows: GoodsRow[]) => void,
     progress: (tenths: number) => void,
   ): Promise<{ ok: true; skipped: number } | { ok: false; message: string }> {
     const cache: InitialsCache = new Map();
@@ -114,7 +114,7 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
           while (ahead.size < PAGES_AHEAD && (asked < pages || ahead.size === 0)) ask((asked += 1));
         }
         if (signal.aborted) return CANCELLED;
-        repos.transaction(() => replacement.add(unpackRows(page.rows)));
+        write(unpackRows(page.rows));
         if (!more) return { ok: true, skipped };
         progress(Math.min(FETCHED, Math.floor((received / page.total) * FETCHED)));
       }
@@ -141,8 +141,12 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
       try {
         // Asked for beside the first page; read once the pages are written.
         const configAnswer = cloud.post(HOST_CLOUD_PATHS.initConfig, {}, accessCode, controller.signal);
-        replacement = repos.transaction(() => repos.goods.beginReplacement());
-        const written = await writePages(accessCode, controller.signal, replacement, progress);
+        // Begun with the first page's rows in hand, so that the first requests are out before its work.
+        const write = (rows: GoodsRow[]) => {
+          const into = (replacement ??= repos.transaction(() => repos.goods.beginReplacement()));
+          repos.transaction(() => into.add(rows));
+        };
+        const written = await writePages(accessCode, controller.signal, write, progress);
         if (!written.ok) return written;
         const config = await configAnswer;
         if (!config.ok) return { ok: false, message: config.message };
@@ -152,7 +156,7 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
         const initConfig = config.envelope.data as Record<string, unknown>;
         progress(INDEXED);
         if (controller.signal.aborted) return CANCELLED;
-        const finishing = replacement;
+        const finishing = replacement!;
         const count = repos.transaction(() => {
           const n = finishing.finish();
           repos.config.set(CONFIG_KEYS.initConfig, JSON.stringify(initConfig));
