@@ -18,6 +18,7 @@ import { createNetwork } from './services/network';
 import { createStreamSet } from './services/streams';
 import { createScale } from './services/scale';
 import { createCloudClient } from './services/cloud';
+import { createLogFiles } from './services/logFiles';
 import { createLoginState } from './services/loginState';
 import { createUploader } from './services/uploader';
 import { createPageNotices } from './services/pageNotices';
@@ -30,6 +31,12 @@ import { createAdvertFiles } from './services/advertFiles';
 import { createOperatorWait } from './services/operatorWait';
 import type { PickedFile } from './keys/operator';
 import { createPrintService } from './printing/printService';
+import { printTestSlip } from './printing/testSlip';
+import { probeTcp } from './printing/transport';
+import { createDeviceConfig, readDeviceConfig } from './services/deviceConfig';
+import { createDeviceHealth } from './services/deviceHealth';
+import { createDeviceStore } from './services/deviceStore';
+import { createHardware } from './services/hardware';
 import { seedPrintModels } from './printing/templateStore';
 import { startVirtualPrinter, type VirtualPrinter } from './printing/virtualPrinter';
 import { buildKeyTable, type KeyTable } from './keys';
@@ -95,6 +102,7 @@ export function createHost(config: HostConfig = {}): Host {
   // Built here so that a key defined twice stops the service before it listens.
   const keys = buildKeyTable();
   const settingsDefaults = readSettingsDefaults(defaultsFileFor(checked.productCode));
+  const deviceConfig = createDeviceConfig(readDeviceConfig());
   let running: Running | undefined;
 
   const need = (): Running => {
@@ -105,7 +113,15 @@ export function createHost(config: HostConfig = {}): Host {
   async function start() {
     if (running) return;
     const login = createLoginState();
-    const log: HostLog = createLog(checked.logSink, () => login.secrets());
+    const logFiles = createLogFiles(checked.dataDir);
+    const sink = checked.logSink ?? ((line: string) => process.stdout.write(line + '\n'));
+    const log: HostLog = createLog(
+      (line) => {
+        logFiles.append(line);
+        sink(line);
+      },
+      () => login.secrets(),
+    );
     const now = () => Date.now();
     const db = openDatabase(checked.dataDir);
     // An in-memory host keeps its spool files only as long as it runs.
@@ -140,6 +156,18 @@ export function createHost(config: HostConfig = {}): Host {
         notices,
       });
       login.onLogin(() => uploader.kick());
+      const print = createPrintService({
+        // Only receipt printers print tickets and pulse drawers.
+        devices: { findDevice: (guid) => receiptPrinter(repos.devices.get(guid)) },
+        spoolDir: ownSpool ?? path.join(checked.dataDir, SPOOL_FOLDER),
+      });
+      const hardware = createHardware();
+      const devices = createDeviceStore({
+        repos,
+        hardware,
+        probe: (address, port) => probeTcp(address, port, checked.deviceProbeMs),
+        printTestSlip: (printer) => printTestSlip({ repos, print, log, now }, printer),
+      });
       const ctx: HostContext = {
         config: checked,
         repos,
@@ -156,10 +184,14 @@ export function createHost(config: HostConfig = {}): Host {
         catalogue: createCatalogueLoader({ repos, cloud, log }),
         display: createDisplayRelay(now),
         settingsDefaults,
-        print: createPrintService({
-          // Only receipt printers print tickets and pulse drawers.
-          devices: { findDevice: (guid) => receiptPrinter(repos.devices.get(guid)) },
-          spoolDir: ownSpool ?? path.join(checked.dataDir, SPOOL_FOLDER),
+        print,
+        deviceConfig,
+        hardware,
+        devices,
+        deviceHealth: createDeviceHealth({
+          intervalMs: checked.deviceHealthIntervalMs,
+          round: () => devices.retestAll(),
+          log,
         }),
         virtualPrinter,
         images: createImageStore({ baseUrl: checked.cloudUrl, timeoutMs: checked.cloudTimeoutMs, network }),
@@ -171,6 +203,7 @@ export function createHost(config: HostConfig = {}): Host {
         }),
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
+        diagnostics: { logFiles: () => logFiles.files(), snapshot: () => db.serialize() },
       };
       const bridge = createBridgeServer({ keys, ctx, sessions, onPage: (session) => notices.pageConnected(session) });
       const app = createHttpServer(ctx, {
@@ -205,6 +238,7 @@ export function createHost(config: HostConfig = {}): Host {
     const { db, ownSpool, ownAdverts, ctx, app, bridge, sessions } = running;
     running = undefined;
     ctx.catalogue.cancel();
+    await ctx.deviceHealth.stop();
     await ctx.uploader.stop();
     ctx.scale.stop();
     sessions.endAll();

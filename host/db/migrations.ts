@@ -233,6 +233,16 @@ export const MIGRATIONS: readonly Migration[] = [
   {
     version: 5,
     sql: `
+      -- How each cash-box opening went out: its access type ("0" through a
+      -- receipt printer, "1" through a scale, "2" the terminal's own drawer
+      -- port) and the device or port it went through.
+      ALTER TABLE cash_box_openings ADD COLUMN cashboxtype TEXT NOT NULL DEFAULT '0';
+      ALTER TABLE cash_box_openings ADD COLUMN via TEXT NOT NULL DEFAULT '';
+    `,
+  },
+  {
+    version: 6,
+    sql: `
       -- Scanned codes are looked up in the host's memory, which reads
       -- goods_codes whole at start: the index on the code only slowed loads.
       DROP INDEX goods_codes_code;
