@@ -15,6 +15,11 @@ export function afterPaint(work: () => void): void {
     work();
   };
   const latest = setTimeout(run, LATEST_MS);
-  // The frame's callbacks run before its paint; a task queued from them runs after it.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  if (typeof requestAnimationFrame !== 'function') return;
+  // The frame's callbacks run before its paint; an idle callback asked for from them runs after it, once
+  // the tasks already waiting (input, answers) have run.
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: LATEST_MS });
+    else setTimeout(run, 0);
+  });
 }
