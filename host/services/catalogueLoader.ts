@@ -14,6 +14,7 @@ import type { HostLog } from '../log';
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { readCataloguePage, unpackRows, type PageReading } from './cataloguePage';
 import type { CloudClient } from './cloud';
+import { categoryParents, withCategoryParents } from './goodsIndex';
 import type { InitialsCache } from './initials';
 import { createPageReaders, type PageReaders, type PageTask } from './pageReaders';
 import { userInfoOf } from './userInfo';
@@ -61,7 +62,7 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
   async function writePages(
     accessCode: string,
     signal: AbortSignal,
-    write: (rows: GoodsRow[]) => void,
+    write: (rows: GoodsRow[]) => void | Promise<void>,
     progress: (tenths: number) => void,
   ): Promise<{ ok: true; skipped: number } | { ok: false; message: string }> {
     const cache: InitialsCache = new Map();
@@ -114,7 +115,7 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
           while (ahead.size < PAGES_AHEAD && (asked < pages || ahead.size === 0)) ask((asked += 1));
         }
         if (signal.aborted) return CANCELLED;
-        write(unpackRows(page.rows));
+        await write(unpackRows(page.rows));
         if (!more) return { ok: true, skipped };
         progress(Math.min(FETCHED, Math.floor((received / page.total) * FETCHED)));
       }
@@ -139,12 +140,21 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
       current = controller;
       let replacement: CatalogueReplacement | undefined;
       try {
-        // Asked for beside the first page; read once the pages are written.
+        // Asked for beside the first page; checked once the pages are written.
         const configAnswer = cloud.post(HOST_CLOUD_PATHS.initConfig, {}, accessCode, controller.signal);
+        // A row is filed under the categories above its own as well, which the configuration's tree tells
+        // (a configuration that cannot be read fails the load after the pages).
+        const parentsAnswer = configAnswer.then((config) =>
+          config.ok && config.envelope.data && typeof config.envelope.data === 'object'
+            ? categoryParents((config.envelope.data as Record<string, unknown>).categoryTree)
+            : new Map<string, string[]>(),
+        );
         // Begun with the first page's rows in hand, so that the first requests are out before its work.
-        const write = (rows: GoodsRow[]) => {
+        const write = async (rows: GoodsRow[]) => {
+          const parents = await parentsAnswer;
+          const filed = parents.size ? rows.map((row) => withCategoryParents(row, parents)) : rows;
           const into = (replacement ??= repos.transaction(() => repos.goods.beginReplacement()));
-          repos.transaction(() => into.add(rows));
+          repos.transaction(() => into.add(filed));
         };
         const written = await writePages(accessCode, controller.signal, write, progress);
         if (!written.ok) return written;
