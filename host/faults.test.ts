@@ -170,6 +170,13 @@ describe('a durable write that fails', () => {
         });
       });
     const barcode = FIXTURE_CATALOGUE[0].barcode;
+    const schema = () =>
+      services.host.db
+        .prepare(
+          "SELECT type, name, tbl_name FROM sqlite_master WHERE tbl_name IN ('goods', 'goods_search', 'goods_codes') OR name LIKE '%_load' ORDER BY name",
+        )
+        .all();
+    const before = schema();
     const repair = breakWrites('config');
     expect(await load()).toEqual({ success: '0', errorMsg: '基础数据保存失败' });
     expect(rows('goods')).toBe(2);
@@ -178,12 +185,8 @@ describe('a durable write that fails', () => {
       old: true,
       changedutycode: expect.any(String),
     });
-    expect(
-      services.host.db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'goods%' ORDER BY name")
-        .pluck()
-        .all(),
-    ).toEqual(['goods_codes_code', 'goods_spucode']);
+    // The same tables and indexes, and nothing of the failed load beside them.
+    expect(schema()).toEqual(before);
     repair();
     expect(await load()).toEqual({ success: '1', data: {} });
     expect(rows('goods')).toBe(FIXTURE_CATALOGUE.length);

@@ -22,6 +22,8 @@ import { createObjectsRepo, createSinksRepo } from './sinks';
 import { createSessionsRepo, createSmsCodesRepo, createUsersRepo } from './users';
 
 export function createCloudRepositories(db: Db, now: () => number) {
+  // Made once: building the wrapper for each call cost as much as many a request's own statements.
+  const inTransaction = db.transaction((fn: () => unknown) => fn());
   return {
     shops: createShopsRepo(db),
     users: createUsersRepo(db),
@@ -46,7 +48,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     memberOrders: createMemberOrdersRepo(db, now),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
-      return db.transaction(fn)();
+      return inTransaction(fn) as T;
     },
   };
 }

@@ -307,6 +307,14 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   // The order pages' index, filled by triggers as bills, returns and payments are written, and the member orders.
   (db) => db.exec(`${ORDER_INDEX_SQL}\n${MEMBER_ORDERS_SQL}`),
+  // The ledger row of each new payment looks up its order by shop and ticket. An index of those two alone
+  // lost to the covering one of the whole order record, which is searched by the shop only: every payment
+  // read all the shop's orders. With the order number in it, this one covers the look-up and answers it.
+  (db) =>
+    db.exec(`
+      DROP INDEX IF EXISTS sale_orders_ticket;
+      CREATE INDEX IF NOT EXISTS sale_orders_ticket_order ON sale_orders (shopcode, ticketcode, orderno);
+    `),
 ];
 
 const SCHEMA_VERSION = SCHEMA_STEPS.length;

@@ -10,6 +10,7 @@ import { AppFlags } from '@/app/permissions/appFlags';
 import type { AppDispatch, RootState } from '@/app/modelStore';
 import { getModelApp } from '@/app/store';
 import { notice } from '@/services/notice';
+import { afterPaint } from '@/utils/afterPaint';
 import { genUniqueId } from '@/utils/commonUtils';
 import { CustomerDisplay } from '../devices/customerDisplay';
 import type { BillContext, PayDetail, SaleBill, SaleBillLine, SaleMember } from '../cashier/types';
@@ -309,7 +310,13 @@ export class CartEngine {
       this.forceUpdate();
       this.send('save', { ...this.state });
       this.resolving = false;
-      this.send('setOrderPreStored', { ...this.state });
+      // The running copy is written once the priced cart is on the screen: the cashier waits for the line, not for it.
+      const copy = { ...this.state };
+      const dispatch = this.dispatch;
+      afterPaint(() => {
+        // Not for a model the engine has left since (a logout, the return desk).
+        if (this.dispatch === dispatch) this.send('setOrderPreStored', copy);
+      });
     }, delay);
   }
 
