@@ -9,6 +9,7 @@ import { couponActions } from './coupon';
 import { fileActions } from './file';
 import { hostActions } from './host';
 import { memberActions } from './member';
+import { messageActions } from './message';
 import { payActions } from './pay';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
@@ -31,6 +32,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   refundActions,
   fileActions,
   subscreenActions,
+  messageActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

@@ -12,6 +12,7 @@ import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
 import { createMemberPasswordTriesRepo } from './memberPasswordTries';
+import { createMessagesRepo } from './messages';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
 import { createPaymentsRepo } from './payments';
 import type { Db } from './schema';
@@ -40,6 +41,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     sinks: createSinksRepo(db, now),
     objects: createObjectsRepo(db, now),
     boothDevices: createBoothDevicesRepo(db),
+    messages: createMessagesRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

@@ -12,7 +12,7 @@ import { nameGrams } from './nameGrams';
 export type Db = Database.Database;
 
 // Each version's tables are created if missing, so a store of an older version gains the new ones.
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const DDL = `
 CREATE TABLE IF NOT EXISTS shops (
@@ -241,6 +241,18 @@ CREATE TABLE IF NOT EXISTS booth_devices (
   boothid TEXT NOT NULL,
   authorized TEXT NOT NULL
 );
+-- The message centre of a shop: news by code ("news"), announcements ("notice") and supply-order news ("supply").
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  shopcode TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  newscode TEXT NOT NULL DEFAULT '',
+  receivercode TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  unread INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS messages_list ON messages(shopcode, kind, newscode, created_at);
 `;
 
 export function openDatabase(dataDir: string): Db {
