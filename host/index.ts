@@ -25,6 +25,7 @@ import { createDisplayRelay } from './services/displayRelay';
 import { defaultsFileFor, readSettingsDefaults } from './services/settingsDefaults';
 import { createImageStore } from './services/imageStore';
 import { createAdvertFiles } from './services/advertFiles';
+import { createBrowserRequests } from './services/browserRequests';
 import { createOperatorWait } from './services/operatorWait';
 import type { PickedFile } from './keys/operator';
 import { createPrintService } from './printing/printService';
@@ -164,6 +165,7 @@ export function createHost(config: HostConfig = {}): Host {
         }),
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
+        browser: createBrowserRequests(now),
       };
       const sessions = createSessionStore();
       const bridge = createBridgeServer({ keys, ctx, sessions });
