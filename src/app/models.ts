@@ -13,6 +13,7 @@ import setup from './models/setup';
 import cashier from '@/models/cashier/model';
 import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
+import message from '@/pages/message/model';
 import type { CartState } from '@/models/cart/types';
 
 export const MODEL_ORDER = [
@@ -39,7 +40,7 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models = [common, global, system, websocket, cashier, handover, login, setup] as const;
+export const models = [common, global, system, websocket, cashier, handover, login, message, setup] as const;
 
 /**
  * Types the desk already sends to models and effects that have not joined
@@ -50,7 +51,6 @@ export const AWAITED_TYPES = [
   'cashierFarm/save',
   'cashierFarm/clearGoods',
   'cashierService/serviceorder',
-  'message/save',
   'refunds/clearLogout',
   // The return desk's cart: the cart widgets and the engine take it as they take the sale's.
   'refunds/save',
@@ -66,7 +66,6 @@ export const AWAITED_TYPES = [
 
 /** What the desk already reads of the state of models still to come. */
 export interface AwaitedState {
-  message?: { notice?: string };
   refunds?: CartState;
 }
 
