@@ -18,6 +18,7 @@ describe('the screen route table', () => {
       '/setting/message',
       '/setup/cashier',
       '/setup/general',
+      '/setup/hotkey',
     ]);
   });
 

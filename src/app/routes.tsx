@@ -43,4 +43,5 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/setting/message', page: () => import('@/pages/setting/message') },
   { path: '/setup/cashier', page: () => import('@/pages/setup/cashier') },
   { path: '/setup/general', page: () => import('@/pages/setup/general') },
+  { path: '/setup/hotkey', page: () => import('@/pages/setup/hotkey') },
 ];

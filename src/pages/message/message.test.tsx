@@ -126,7 +126,7 @@ async function confirm() {
   const dialog = await screen.findByText(CONFIRM_DELETE_TEXT);
   const box = dialog.closest('.tc-modal') as HTMLElement;
   await act(async () => {
-    fireEvent.click(within(box).getByText(/确\s*定/));
+    fireEvent.click(within(box).getByText(/^确\s*定$/));
     await settle();
   });
 }
