@@ -16,6 +16,7 @@ describe('the screen route table', () => {
       '/message/systemAnnouncement',
       '/message/systemNotice',
       '/setting/message',
+      '/setting/password',
       '/setup/cashier',
       '/setup/general',
       '/setup/hotkey',

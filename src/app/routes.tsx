@@ -41,6 +41,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/message/systemAnnouncement', page: () => import('@/pages/message/systemAnnouncement') },
   { path: '/message/systemNotice', page: () => import('@/pages/message/systemNotice') },
   { path: '/setting/message', page: () => import('@/pages/setting/message') },
+  { path: '/setting/password', page: () => import('@/pages/setting/password') },
   { path: '/setup/cashier', page: () => import('@/pages/setup/cashier') },
   { path: '/setup/general', page: () => import('@/pages/setup/general') },
   { path: '/setup/hotkey', page: () => import('@/pages/setup/hotkey') },
