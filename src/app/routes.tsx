@@ -32,6 +32,7 @@ const DEMO_ROUTES: AppRoute[] = import.meta.env.DEV
 export const APP_ROUTES: AppRoute[] = [
   { path: '/cashier', page: () => import('@/pages/cashier') },
   ...DEMO_ROUTES,
+  { path: '/guide', page: () => import('@/pages/guide') },
   { path: '/', page: () => import('@/pages/index') },
   { path: '/loadMiddle', page: () => import('@/pages/loadMiddle') },
   { path: '/login', page: () => import('@/pages/login') },
