@@ -8,6 +8,7 @@ describe('the screen route table', () => {
     expect(paths).toEqual([
       '/cashier',
       '/guide',
+      '/iframe',
       '/',
       '/loadMiddle',
       '/login',

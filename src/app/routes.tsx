@@ -33,6 +33,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/cashier', page: () => import('@/pages/cashier') },
   ...DEMO_ROUTES,
   { path: '/guide', page: () => import('@/pages/guide') },
+  { path: '/iframe', page: () => import('@/pages/iframe') },
   { path: '/', page: () => import('@/pages/index') },
   { path: '/loadMiddle', page: () => import('@/pages/loadMiddle') },
   { path: '/login', page: () => import('@/pages/login') },

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { buildServiceHost, openCommodityEdit } from './backOffice';
+import deployment from '../../deployment.json';
+import { BACK_OFFICE_PREFIXES } from '@contract/backOfficePaths';
+import { backOfficeSectionUrl, buildServiceHost, openCommodityEdit } from './backOffice';
 import { setAppStateReader } from './appState';
 
 const state = { current: {} as Record<string, any> };
@@ -34,5 +36,22 @@ describe('back-office links', () => {
         url: 'https://pos.cashdesk.example/ui/web/#/?which=goods&target=/goods/commodity/edit?barcode=69%2301',
       },
     });
+  });
+
+  it.each([
+    ['goods', 'https://pos.cashdesk.example/ui/web/#/?which=goods'],
+    ['goods&target=/x', 'https://pos.cashdesk.example/ui/web/#/?which=goods%26target%3D%2Fx'],
+    ['"><script>', 'https://pos.cashdesk.example/ui/web/#/?which=%22%3E%3Cscript%3E'],
+    ['', 'https://pos.cashdesk.example/ui/web/#/?which='],
+  ])('shows the section %j at %s', (which, address) => {
+    expect(backOfficeSectionUrl('pro', which)).toBe(address);
+  });
+
+  it('puts the demo environment’s back office where the host passes it to the stand-in', () => {
+    const { ls, pos } = deployment.backOffice;
+    for (const address of [ls.basic, pos.basic]) {
+      expect(address.startsWith('origin/')).toBe(true);
+      expect(BACK_OFFICE_PREFIXES).toContain(address.slice('origin'.length));
+    }
   });
 });
