@@ -44,12 +44,12 @@ export default function MessageList({ newscode, heading, clearable = false }: Me
 
   const columns = [
     { title: '内容', dataIndex: 'newscontents', key: 'newscontents', align: 'left' as const, ellipsis: true },
-    { title: '时间', dataIndex: 'newstime', key: 'newstime', align: 'left' as const, width: 260 },
+    { title: '时间', dataIndex: 'newstime', key: 'newstime', align: 'left' as const, width: '8.66667rem' },
     {
       title: '操作',
       key: 'action',
       align: 'center' as const,
-      width: 100,
+      width: '3.33333rem',
       render: (_value: unknown, row: NewsRow) => (
         <a className="tc-message-delete" onClick={() => remove(row.id)}>
           删除

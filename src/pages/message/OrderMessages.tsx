@@ -39,7 +39,7 @@ export default function OrderMessages() {
       title: '操作',
       key: 'action',
       align: 'center' as const,
-      width: 100,
+      width: '3.33333rem',
       render: (_value: unknown, row: SupplyNewsRow) => (
         <a
           className="tc-message-delete"

@@ -8,7 +8,7 @@ import type { AnnouncementRow } from './types';
 
 const COLUMNS = [
   { title: '标题', dataIndex: 'noticetitle', key: 'noticetitle', align: 'left' as const },
-  { title: '时间', dataIndex: 'createtime', key: 'createtime', align: 'left' as const, width: 260 },
+  { title: '时间', dataIndex: 'createtime', key: 'createtime', align: 'left' as const, width: '8.66667rem' },
 ];
 
 export default function SystemAnnouncements() {

@@ -22,9 +22,6 @@ interface PasswordForm {
   confirmpassword: string;
 }
 
-/** 520 design pixels. */
-const FIELD_WIDTH = '17.33333rem';
-
 const FIELDS: Array<[keyof PasswordForm, string]> = [
   ['password', '现密码'],
   ['newpassword', '新密码'],
@@ -72,7 +69,6 @@ export default function ChangePassword() {
     rules: [{ required: true }],
     element: {
       type: 'password',
-      style: { width: FIELD_WIDTH },
       autoComplete: 'new-password',
       showKeyboard: true,
       onKeyboardComplete: () => form.current?.submit(),
