@@ -18,6 +18,7 @@ import type { BrowserRequests } from './services/browserRequests';
 import type { PickedFile } from './keys/operator';
 import type { PrintService } from './printing/printService';
 import type { VirtualPrinter } from './printing/virtualPrinter';
+import type { Lockout } from './services/lockout';
 
 export interface HostContext {
   config: CheckedConfig;
@@ -32,6 +33,8 @@ export interface HostContext {
   cloud: CloudClient;
   login: LoginState;
   uploader: Uploader;
+  /** Wrong-password counts of the offline login and the lock screen. */
+  lockout: Lockout;
   catalogue: CatalogueLoader;
   display: DisplayRelay;
   settingsDefaults: readonly LocalSettingDefault[];
