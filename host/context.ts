@@ -17,6 +17,7 @@ import type { OperatorWait } from './services/operatorWait';
 import type { BrowserRequests } from './services/browserRequests';
 import type { PickedFile } from './keys/operator';
 import type { PrintService } from './printing/printService';
+import type { DiagnosticsSource } from './services/diagnosticsUpload';
 import type { VirtualPrinter } from './printing/virtualPrinter';
 import type { Lockout } from './services/lockout';
 
@@ -51,4 +52,6 @@ export interface HostContext {
   filePicker: OperatorWait<PickedFile>;
   /** The addresses the page asked the browser to open. */
   browser: BrowserRequests;
+  /** The log files and a snapshot of the database, for 上传日志. */
+  diagnostics: DiagnosticsSource;
 }
