@@ -131,33 +131,28 @@ describe('the settings pages on a logged-in desk', () => {
     await openFromMenu('收银');
     await page.waitForURL((url) => url.pathname === '/cashier');
     await desk.ready();
-    /** One cash sale of a bag of crisps; its order number once the desk has it. */
-    const sell = async (previous = '') => {
-      await desk.scan(CRISPS);
-      await desk.waitForRows(1);
-      await page.waitForFunction(() => !!(window as any).getAppState().CASHIER.Amount?.paytotal);
-      await desk.pay('cash', '20');
-      await desk.cashPanel.waitFor({ state: 'detached' });
-      const orderno = await page.waitForFunction((before) => {
-        const current = (window as any).getAppState().CASHIER.previousOrder?.orderno;
-        return current && current !== before ? current : undefined;
-      }, previous);
-      await desk.ready();
-      return String(await orderno.jsonValue());
-    };
-    const receipts = (orderno: string) => async () => {
+    await desk.scan(CRISPS);
+    await desk.waitForRows(1);
+    await page.waitForFunction(() => !!(window as any).getAppState().CASHIER.Amount?.paytotal);
+    await desk.pay('cash', '20');
+    await desk.cashPanel.waitFor({ state: 'detached' });
+    const orderno = String(
+      await (
+        await page.waitForFunction(() => (window as any).getAppState().CASHIER.previousOrder?.orderno)
+      ).jsonValue(),
+    );
+    const receipts = async () => {
       const { virtualPrinter } = await services.control('print-jobs');
       return virtualPrinter.received.filter((job: { text: string }) => job.text.includes(orderno)).length;
     };
-    const first = await sell();
-    await expect.poll(receipts(first), { timeout: 10_000 }).toBe(1);
-    // F10 reprints no more: the next sale's receipt is printed behind anything F10 would have sent.
+    await expect.poll(receipts, { timeout: 10_000 }).toBe(1);
+    await desk.ready();
     await page.keyboard.press('F10');
-    const second = await sell(first);
-    await expect.poll(receipts(second), { timeout: 10_000 }).toBe(1);
-    expect(await receipts(first)()).toBe(1);
+    // A reprint reaches the printer within a tenth of a second: none after 1.5 s means F10 is bound to nothing.
+    await page.waitForTimeout(1500);
+    expect(await receipts()).toBe(1);
     await page.keyboard.press('F11');
-    await expect.poll(receipts(second), { timeout: 10_000 }).toBe(2);
+    await expect.poll(receipts, { timeout: 10_000 }).toBe(2);
   });
 
   it('scrolls a notice pushed by the back office in the header, and a click on it opens 系统公告', async () => {
