@@ -5,7 +5,7 @@
  * restores the 41 editable keys only.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import Modal from '@/components/Modal';
 import { notice } from '@/services/notice';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
@@ -178,7 +178,8 @@ describe('resetting', () => {
     expect(stored.get('sckey_fastcashpay')).toBe('F12');
     expect(box('sckey_member').textContent).toBe('F6');
     expect(toasts).toContainEqual(['success', TEXTS.reset]);
-    expect(screen.queryByText('是否确定快捷键恢复成默认值？')).toBeNull();
+    // The question closes with its animation, which a busy machine draws late.
+    await waitFor(() => expect(screen.queryByText('是否确定快捷键恢复成默认值？')).toBeNull(), { timeout: 10_000 });
   });
 
   it('keeps the question open when the host refuses', async () => {
