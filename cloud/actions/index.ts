@@ -9,6 +9,8 @@ import { couponActions } from './coupon';
 import { fileActions } from './file';
 import { hostActions } from './host';
 import { memberActions } from './member';
+import { memberOrderActions } from './memberOrders';
+import { orderQueryActions } from './orderQuery';
 import { messageActions } from './message';
 import { payActions } from './pay';
 import { refundActions } from './refund';
@@ -32,6 +34,8 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   refundActions,
   fileActions,
   subscreenActions,
+  orderQueryActions,
+  memberOrderActions,
   messageActions,
 ];
 

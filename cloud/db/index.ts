@@ -13,7 +13,9 @@ import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
 import { createLockoutsRepo } from './lockouts';
 import { createMessagesRepo } from './messages';
+import { createMemberOrdersRepo } from './memberOrders';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
+import { createOrderIndexRepo } from './orderIndex';
 import { createPaymentsRepo } from './payments';
 import type { Db } from './schema';
 import { createShopsRepo } from './shops';
@@ -41,6 +43,8 @@ export function createCloudRepositories(db: Db, now: () => number) {
     objects: createObjectsRepo(db, now),
     boothDevices: createBoothDevicesRepo(db),
     lockouts: createLockoutsRepo(db),
+    orderIndex: createOrderIndexRepo(db),
+    memberOrders: createMemberOrdersRepo(db, now),
     messages: createMessagesRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {

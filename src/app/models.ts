@@ -15,6 +15,7 @@ import device from '@/models/devices/model';
 import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
 import message from '@/pages/message/model';
+import order from '@/pages/order/model';
 import type { CartState } from '@/models/cart/types';
 
 export const MODEL_ORDER = [
@@ -41,7 +42,7 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models = [common, global, system, websocket, cashier, handover, login, message, device, setup] as const;
+export const models = [common, global, system, websocket, cashier, handover, login, message, order, device, setup] as const;
 
 /**
  * Types the desk already sends to models and effects that have not joined

@@ -26,6 +26,13 @@ describe('the screen route table', () => {
       '/setup/cashier',
       '/setup/general',
       '/setup/hotkey',
+      '/order/commoditySales',
+      '/order/paymentTurnover',
+      '/order/payMember',
+      '/order/timescardSales',
+      '/order/prepaycardSales',
+      '/order/integralExchange',
+      '/order/commodityStorage',
     ]);
   });
 
