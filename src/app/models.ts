@@ -42,7 +42,19 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models = [common, global, system, websocket, cashier, handover, login, message, order, device, setup] as const;
+export const models = [
+  common,
+  global,
+  system,
+  websocket,
+  cashier,
+  handover,
+  login,
+  message,
+  order,
+  device,
+  setup,
+] as const;
 
 /**
  * Types the desk already sends to models and effects that have not joined
