@@ -9,9 +9,9 @@ import {
   type CheckoutOptions,
 } from '@/components/PaymentExecutor/testCheckout';
 import { buildPayOptions } from '@/models/payOptions';
-import common from '@/app/models/common';
 import { closeAllScopes, press } from '@/test/keys';
 import { cashSettle, cashTyped } from './cashChange';
+import common from '@/app/models/common';
 import Dashboard from '.';
 
 const PAY_TYPES = [
@@ -230,24 +230,28 @@ describe('the settlement drawer', () => {
     expect(co.desk.host.params('saveOneSaleBill')).toHaveLength(1);
   });
 
-  it('a scan option the shop has not opened offers the back office’s payment settings in the terminal’s browser', async () => {
+  it('a shop that has not switched scan pay on is sent to the back office’s payment settings in the host browser by 立即前往', async () => {
     const closed = PAY_TYPES.map((type) => (type.paytypecode === '87100' ? { ...type, status: '1' } : type));
     await openDrawer({
-      global: { normalpayOptions: buildPayOptions(closed).normalpayOptions, env: 'basic', access_code: 'AC 1' },
       models: [common],
+      global: { normalpayOptions: buildPayOptions(closed).normalpayOptions, env: 'basic', access_code: 'AC 1' },
     });
     fireEvent.click(
       [...document.querySelectorAll('.tc-pay-option-pay')].find((node) => node.textContent === '扫码支付')!,
     );
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(document.body.textContent).toContain('请到商户后台开启扫码支付！');
-    fireEvent.click([...document.querySelectorAll('.tc-modal button')].find((b) => b.textContent === '立即前往')!);
+    const go = [...document.querySelectorAll('.tc-modal-confirm-btns button')].find(
+      (button) => button.textContent?.replace(/\s/g, '') === '立即前往',
+    )!;
+    fireEvent.click(go);
     await act(() => vi.advanceTimersByTimeAsync(50));
     const [{ request }] = co.desk.host.params('openLocalBrowser');
     expect(request).toBe(
       `${location.origin}/backoffice/tc.bs.basic.authorize/1.0.0/action?code=AC%201&redirect_uri=` +
         encodeURIComponent(`${location.origin}/backoffice/ui/v3/settings/payment`),
     );
+    expect(co.desk.toasts).toEqual([]);
   });
 
   it('the scan option opens the scan pay dialog, Esc closes the drawer and sends the cart back to the display', async () => {
