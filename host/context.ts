@@ -14,6 +14,7 @@ import type { LocalSettingDefault } from './services/settingsDefaults';
 import type { ImageStore } from './services/imageStore';
 import type { AdvertFiles } from './services/advertFiles';
 import type { OperatorWait } from './services/operatorWait';
+import type { BrowserRequests } from './services/browserRequests';
 import type { PickedFile } from './keys/operator';
 import type { PrintService } from './printing/printService';
 import type { DiagnosticsSource } from './services/diagnosticsUpload';
@@ -62,6 +63,8 @@ export interface HostContext {
   cardReader: OperatorWait<string>;
   /** The file picker: the file a person chose. */
   filePicker: OperatorWait<PickedFile>;
+  /** The addresses the page asked the browser to open. */
+  browser: BrowserRequests;
   /** The log files and a snapshot of the database, for 上传日志. */
   diagnostics: DiagnosticsSource;
   /** The port barcode scales listen on, and the simulated scales when the config asks for them. */

@@ -28,6 +28,7 @@ import { createDisplayRelay } from './services/displayRelay';
 import { defaultsFileFor, readSettingsDefaults } from './services/settingsDefaults';
 import { createImageStore } from './services/imageStore';
 import { createAdvertFiles } from './services/advertFiles';
+import { createBrowserRequests } from './services/browserRequests';
 import { createOperatorWait } from './services/operatorWait';
 import type { PickedFile } from './keys/operator';
 import { createPrintService } from './printing/printService';
@@ -219,6 +220,7 @@ export function createHost(config: HostConfig = {}): Host {
         }),
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
+        browser: createBrowserRequests(now),
         diagnostics: { logFiles: () => logFiles.files(), snapshot: () => db.serialize() },
         barcodeScales,
         pluSync: createPluSync({ port: () => barcodeScales.port, ackTimeoutMs: checked.barcodeScaleTimeoutMs }),

@@ -12,6 +12,7 @@ import { memberActions } from './member';
 import { memberDataActions } from './memberData';
 import { memberOrderActions } from './memberOrders';
 import { orderQueryActions } from './orderQuery';
+import { messageActions } from './message';
 import { payActions } from './pay';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
@@ -37,6 +38,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   orderQueryActions,
   memberOrderActions,
   memberDataActions,
+  messageActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

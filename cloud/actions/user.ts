@@ -4,7 +4,7 @@
  */
 import { createHash, randomInt } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { issueAccessCode, revokeAccessCode } from '../auth/sessions';
+import { forgetUserSessions, issueAccessCode, revokeAccessCode } from '../auth/sessions';
 import { LOCKED_CODE, lockedText, passwordKeys } from '../auth/lockout';
 import type { CloudRepositories } from '../db';
 import type { UserRow } from '../db/users';
@@ -101,6 +101,7 @@ const updatePassword = action({
     if (input.newpassword.length < 6) return refuse('新密码至少6位');
     if (!(await verifyPassword(input.password, user.pwhash))) return refuse('现密码错误');
     ctx.repos.users.setPassword(user.userid, await hashPassword(input.newpassword));
+    forgetUserSessions(ctx.repos, user.userid);
     return ok();
   },
 });

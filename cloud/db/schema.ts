@@ -315,6 +315,21 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       DROP INDEX IF EXISTS sale_orders_ticket;
       CREATE INDEX IF NOT EXISTS sale_orders_ticket_order ON sale_orders (shopcode, ticketcode, orderno);
     `),
+  (db) =>
+    db.exec(`
+      -- The message centre of a shop: news by code ("news"), announcements ("notice") and supply-order news ("supply").
+      CREATE TABLE IF NOT EXISTS messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        shopcode TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        newscode TEXT NOT NULL DEFAULT '',
+        receivercode TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        unread INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX IF NOT EXISTS messages_list ON messages(shopcode, kind, newscode, created_at);
+    `),
 ];
 
 const SCHEMA_VERSION = SCHEMA_STEPS.length;

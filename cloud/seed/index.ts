@@ -1,7 +1,8 @@
 /**
  * The demo shop, loaded into a fresh store from the data files of this
  * folder: shop, branch and settings, users, catalogue and stock, promotions,
- * members, coupons, prepaid cards, assistants and the adverts' pictures and clip.
+ * members, coupons, prepaid cards, assistants, the adverts' pictures and clip, and the message centre's
+ * news, announcements and supply-order news.
  * A store that already holds a shop is left as it is.
  */
 import { readFileSync } from 'node:fs';
@@ -60,6 +61,11 @@ interface MembersFile {
   prepaidCards: Array<Omit<PrepaidCardRow, 'shopcode'>>;
   assistants: Array<{ roletype: string; record: AssistantRecord }>;
 }
+interface MessagesFile {
+  news: Array<{ newscode: string; content: string; time: string }>;
+  notices: Array<{ title: string; time: string }>;
+  supply: Array<{ receivercode: string; content: string; time: string }>;
+}
 interface CouponsFile {
   coupons: CouponRecord[];
   held: Array<{ usercouponcode: string; couponcode: string; memberno: string }>;
@@ -113,6 +119,7 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
   const promotions = read<PromotionsFile>(dir, 'promotions.json');
   const membersFile = read<MembersFile>(dir, 'members.json');
   const couponsFile = read<CouponsFile>(dir, 'coupons.json');
+  const messagesFile = read<MessagesFile>(dir, 'messages.json');
   const { shopcode } = shopFile.shop;
   const branchcode = shopFile.branches[0].branchcode;
 
@@ -168,6 +175,24 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
     for (const advert of shopFile.adverts)
       repos.objects.put(advert.key, 'image/svg+xml', advertPicture(advert.title, advert.colour));
     for (const clip of shopFile.advertClips) repos.objects.put(clip.key, clip.type, clips.get(clip.key) as Buffer);
+    for (const news of messagesFile.news)
+      repos.messages.add({
+        shopcode,
+        kind: 'news',
+        newscode: news.newscode,
+        content: news.content,
+        created_at: news.time,
+      });
+    for (const notice of messagesFile.notices)
+      repos.messages.add({ shopcode, kind: 'notice', content: notice.title, created_at: notice.time });
+    for (const supply of messagesFile.supply)
+      repos.messages.add({
+        shopcode,
+        kind: 'supply',
+        receivercode: supply.receivercode,
+        content: supply.content,
+        created_at: supply.time,
+      });
   });
   return true;
 }

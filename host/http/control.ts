@@ -2,9 +2,10 @@
  * The inspection and control API under /control/ (JSON), for browser tests,
  * benchmarks and a person trying the demo: what the host stored (bills, held
  * orders, shifts and handovers, print jobs, pole-display texts, cash-box
- * openings, customer-display messages), and the simulated world (network
- * state, scale, attached hardware, barcode scales, catalogue, the customer
- * display's screen size, and a person presenting a card or picking a file).
+ * openings, customer-display messages, addresses opened in the browser), and
+ * the simulated world (network state, scale, attached hardware, barcode
+ * scales, catalogue, the customer display's screen size, and a person
+ * presenting a card or picking a file).
  * Writes need a JSON body, which a page of another site cannot send here.
  */
 import { randomUUID } from 'node:crypto';
@@ -132,6 +133,8 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
   route('GET', '/pole-display', () => ({ texts: repos.poleDisplay.recent() }));
   route('GET', '/cash-box', () => ({ openings: repos.cashBox.recent() }));
   route('GET', '/second-screen', () => ({ messages: ctx.display.recent() }));
+  // What the page asked the browser to open, newest first, and whether a window opened.
+  route('GET', '/browser', () => ({ requests: ctx.browser.recent() }));
   // The customer display's screen: its diagonal in inches, or "" for a terminal that does not know it.
   route('GET', '/second-display', () => ({ inchs: repos.config.get(SECOND_DISPLAY_INCHES) ?? '' }));
   route('POST', '/second-display', (request) => {

@@ -14,6 +14,7 @@ import cashier from '@/models/cashier/model';
 import device from '@/models/devices/model';
 import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
+import message from '@/pages/message/model';
 import order from '@/pages/order/model';
 import type { CartState } from '@/models/cart/types';
 
@@ -41,7 +42,19 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models = [common, global, system, websocket, cashier, handover, login, order, device, setup] as const;
+export const models = [
+  common,
+  global,
+  system,
+  websocket,
+  cashier,
+  handover,
+  login,
+  message,
+  order,
+  device,
+  setup,
+] as const;
 
 /**
  * Types the desk already sends to models and effects that have not joined
@@ -52,7 +65,6 @@ export const AWAITED_TYPES = [
   'cashierFarm/save',
   'cashierFarm/clearGoods',
   'cashierService/serviceorder',
-  'message/save',
   'refunds/clearLogout',
   // The return desk's cart: the cart widgets and the engine take it as they take the sale's.
   'refunds/save',
@@ -68,7 +80,6 @@ export const AWAITED_TYPES = [
 
 /** What the desk already reads of the state of models still to come. */
 export interface AwaitedState {
-  message?: { notice?: string };
   refunds?: CartState;
 }
 

@@ -230,11 +230,11 @@ describe('the settlement drawer', () => {
     expect(co.desk.host.params('saveOneSaleBill')).toHaveLength(1);
   });
 
-  it('a shop that has not switched scan pay on is sent to the back office in the host browser by 立即前往', async () => {
+  it('a shop that has not switched scan pay on is sent to the back office’s payment settings in the host browser by 立即前往', async () => {
     const closed = PAY_TYPES.map((type) => (type.paytypecode === '87100' ? { ...type, status: '1' } : type));
     await openDrawer({
       models: [common],
-      global: { normalpayOptions: buildPayOptions(closed).normalpayOptions, env: 'basic', access_code: 'AC1' },
+      global: { normalpayOptions: buildPayOptions(closed).normalpayOptions, env: 'basic', access_code: 'AC 1' },
     });
     fireEvent.click(
       [...document.querySelectorAll('.tc-pay-option-pay')].find((node) => node.textContent === '扫码支付')!,
@@ -246,8 +246,11 @@ describe('the settlement drawer', () => {
     )!;
     fireEvent.click(go);
     await act(() => vi.advanceTimersByTimeAsync(50));
-    const [opened] = co.desk.host.params('openLocalBrowser');
-    expect(opened.request).toMatch(/\/tc\.bs\.basic\.authorize\/1\.0\.0\/action\?code=AC1&redirect_uri=/);
+    const [{ request }] = co.desk.host.params('openLocalBrowser');
+    expect(request).toBe(
+      `${location.origin}/backoffice/tc.bs.basic.authorize/1.0.0/action?code=AC%201&redirect_uri=` +
+        encodeURIComponent(`${location.origin}/backoffice/ui/v3/settings/payment`),
+    );
     expect(co.desk.toasts).toEqual([]);
   });
 

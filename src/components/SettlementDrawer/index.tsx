@@ -36,7 +36,7 @@ import {
 import type { PayScreenContent } from '@/models/cashier/types';
 import { CASH_PAY_CODE, SCAN_PAY_CODE } from '@/models/pay/payCodes';
 import type { PayOption } from '@/models/payOptions';
-import { buildServiceHost } from '@/services/backOffice';
+import { backOfficeSignOnUrl } from '@/services/backOffice';
 import CashPayPanel, { type CashPanelHandle } from './CashPayPanel';
 import { createSettleGuard } from './settleGuard';
 import { showChangeNotice } from './ChangeNotice';
@@ -56,6 +56,8 @@ export const DASHBOARD_NAME = 'Dashboard';
 const CASH_ICON = 'ri-money-cny-box-fill';
 const CASH_ICON_COLOR = '#FF645B';
 const QUERYING_TEXT = '支付结果查询中';
+/** Where the back office opens scan pay for the shop. */
+const PAYMENT_SETTINGS_PAGE = '/ui/v3/settings/payment';
 /** Dialogs that need a member attached first; the member query opens them once one is found. */
 const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail', 'MemberPoints']);
 
@@ -165,8 +167,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
         okText: '立即前往',
         cancelText: '暂不开启',
         onOk: (close) => {
-          const host = buildServiceHost(textOf(state.env));
-          const request = `${host}/tc.bs.basic.authorize/1.0.0/action?code=${textOf(state.access_code)}&redirect_uri=${host}/ui/v3/settings/payment`;
+          const request = backOfficeSignOnUrl(textOf(state.env), textOf(state.access_code), PAYMENT_SETTINGS_PAGE);
           void dispatch({ type: 'common/nativeApi', name: 'openLocalBrowser', payload: { request } });
           close();
         },
