@@ -13,6 +13,8 @@ import setup from './models/setup';
 import cashier from '@/models/cashier/model';
 import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
+import label from '@/models/reciept/label';
+import reciept from '@/models/reciept/model';
 import type { CartState } from '@/models/cart/types';
 
 export const MODEL_ORDER = [
@@ -39,7 +41,7 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models = [common, global, system, websocket, cashier, handover, login, setup] as const;
+export const models = [common, global, system, websocket, cashier, handover, login, label, reciept, setup] as const;
 
 /**
  * Types the desk already sends to models and effects that have not joined
