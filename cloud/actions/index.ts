@@ -15,6 +15,7 @@ import { serviceActions } from './service';
 import { staffActions } from './staff';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
+import { templateActions } from './template';
 import type { ActionEntry } from './types';
 import { userActions } from './user';
 
@@ -31,6 +32,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   refundActions,
   fileActions,
   subscreenActions,
+  templateActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {
