@@ -10,6 +10,7 @@ import { registerControl } from './control';
 import { createForwarder } from './forward';
 import { createPageHandler } from './page';
 import { registerAdvertFiles } from './adverts';
+import { registerImageFiles } from './images';
 
 export const FORWARD_BODY_LIMIT = 64 * 1024 * 1024;
 
@@ -19,6 +20,7 @@ export function createHttpServer(ctx: HostContext, shims: { desk: string; displa
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
   registerControl(app, ctx);
   registerAdvertFiles(app, ctx.adverts.folder);
+  registerImageFiles(app, ctx.images);
   const page = createPageHandler(ctx.config.distDir, shims);
   app.get('/', page);
   app.get('/*', page);
