@@ -11,6 +11,7 @@ describe('the screen route table', () => {
       '/loadMiddle',
       '/login',
       '/setting/message',
+      '/setting/reciept/edit',
       '/setup/cashier',
       '/setup/general',
     ]);

@@ -36,6 +36,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/loadMiddle', page: () => import('@/pages/loadMiddle') },
   { path: '/login', page: () => import('@/pages/login') },
   { path: '/setting/message', page: () => import('@/pages/setting/message') },
+  { path: '/setting/reciept/edit', page: () => import('@/pages/setting/reciept/edit') },
   { path: '/setup/cashier', page: () => import('@/pages/setup/cashier') },
   { path: '/setup/general', page: () => import('@/pages/setup/general') },
 ];

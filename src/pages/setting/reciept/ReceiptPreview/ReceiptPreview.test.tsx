@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { receiptTemplates, type ReceiptKind } from '@/models/print/receiptTemplates';
 import type { ReceiptTemplateItem } from '@/models/print/types';
 import ReceiptPreview from './index';
@@ -16,6 +16,8 @@ function goods(container: HTMLElement) {
   const rows = Array.from(container.querySelectorAll('.tc-receipt-goods .tc-receipt-row'));
   return rows.map((row) => texts(row.querySelectorAll('.tc-receipt-cell')));
 }
+
+afterEach(cleanup);
 
 describe('ReceiptPreview', () => {
   it('draws an empty paper when every item is off', () => {
