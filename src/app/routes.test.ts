@@ -12,6 +12,7 @@ describe('the screen route table', () => {
       '/login',
       '/setting/message',
       '/setting/reciept/edit',
+      '/setting/reciept',
       '/setup/cashier',
       '/setup/general',
     ]);

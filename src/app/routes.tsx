@@ -37,6 +37,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/login', page: () => import('@/pages/login') },
   { path: '/setting/message', page: () => import('@/pages/setting/message') },
   { path: '/setting/reciept/edit', page: () => import('@/pages/setting/reciept/edit') },
+  { path: '/setting/reciept', page: () => import('@/pages/setting/reciept') },
   { path: '/setup/cashier', page: () => import('@/pages/setup/cashier') },
   { path: '/setup/general', page: () => import('@/pages/setup/general') },
 ];
