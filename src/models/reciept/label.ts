@@ -5,16 +5,15 @@
  * it; it sends the `reciept` action types.
  */
 import { defineModel, saveReducer, type EffectFn } from '@/app/modelStore';
-import { deleteApi, updateApi } from '@/services/api';
 import { readEffect, writeEffect, type TemplateStoreState } from './model';
 
 type LabelEffect = EffectFn<TemplateStoreState, 'label'>;
 
 const getPrintModelList: LabelEffect = readEffect('reciept/getPrintModelList');
 const getPrintModelByGuid: LabelEffect = readEffect('reciept/getPrintModelByGuid');
-const addOrEditPrintModel: LabelEffect = writeEffect('reciept/addOrEditPrintModel', updateApi);
-const initPrintModel: LabelEffect = writeEffect('reciept/initPrintModel', updateApi);
-const delPrintModel: LabelEffect = writeEffect('reciept/delPrintModel', deleteApi);
+const addOrEditPrintModel: LabelEffect = writeEffect('reciept/addOrEditPrintModel');
+const initPrintModel: LabelEffect = writeEffect('reciept/initPrintModel');
+const delPrintModel: LabelEffect = writeEffect('reciept/delPrintModel', 'delete');
 
 const label = defineModel({
   namespace: 'label',

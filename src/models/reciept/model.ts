@@ -17,7 +17,12 @@ import { isPlainObject } from '@/utils/types';
 
 export type TemplateStoreState = Record<string, never>;
 
-type Wrapper = (type: string, call: ReturnType<typeof actionToRequest>) => ApiResult;
+/** Which success toast a write shows: "保存成功" or "删除成功". */
+export type WriteKind = 'update' | 'delete';
+
+function write(kind: WriteKind, type: string, call: ReturnType<typeof actionToRequest>): ApiResult {
+  return kind === 'delete' ? deleteApi(type, call) : updateApi(type, call);
+}
 
 /** A read effect of the store: the answer's `data` when it is a record. */
 export function readEffect<N extends string>(type: string): EffectFn<TemplateStoreState, N> {
@@ -28,21 +33,24 @@ export function readEffect<N extends string>(type: string): EffectFn<TemplateSto
 }
 
 /** A write effect of the store: the envelope, or {} after a failure the request layer has shown. */
-export function writeEffect<N extends string>(type: string, wrapper: Wrapper): EffectFn<TemplateStoreState, N> {
-  return async (action) => (await wrapper(type, actionToRequest(action as ModelAction))) ?? {};
+export function writeEffect<N extends string>(
+  type: string,
+  kind: WriteKind = 'update',
+): EffectFn<TemplateStoreState, N> {
+  return async (action) => (await write(kind, type, actionToRequest(action as ModelAction))) ?? {};
 }
 
 type RecieptEffect = EffectFn<TemplateStoreState, 'reciept'>;
 
 const getPrintModelList: RecieptEffect = readEffect('reciept/getPrintModelList');
 const getPrintModelByGuid: RecieptEffect = readEffect('reciept/getPrintModelByGuid');
-const addOrEditPrintModel: RecieptEffect = writeEffect('reciept/addOrEditPrintModel', updateApi);
-const initPrintModel: RecieptEffect = writeEffect('reciept/initPrintModel', updateApi);
-const delPrintModel: RecieptEffect = writeEffect('reciept/delPrintModel', deleteApi);
-const exportPrintModels: RecieptEffect = writeEffect('reciept/exportPrintModels', updateApi);
-const importPrintModels: RecieptEffect = writeEffect('reciept/importPrintModels', updateApi);
-const editGeneralAttr: RecieptEffect = writeEffect('reciept/editGeneralAttr', updateApi);
-const changetemplate: RecieptEffect = writeEffect('reciept/changetemplate', updateApi);
+const addOrEditPrintModel: RecieptEffect = writeEffect('reciept/addOrEditPrintModel');
+const initPrintModel: RecieptEffect = writeEffect('reciept/initPrintModel');
+const delPrintModel: RecieptEffect = writeEffect('reciept/delPrintModel', 'delete');
+const exportPrintModels: RecieptEffect = writeEffect('reciept/exportPrintModels');
+const importPrintModels: RecieptEffect = writeEffect('reciept/importPrintModels');
+const editGeneralAttr: RecieptEffect = writeEffect('reciept/editGeneralAttr');
+const changetemplate: RecieptEffect = writeEffect('reciept/changetemplate');
 
 const reciept = defineModel({
   namespace: 'reciept',
