@@ -63,14 +63,12 @@ describe('receipt templates in the browser', () => {
     await waitForToast('保存成功');
 
     await expect.poll(async () => (await received()).length, { timeout: 10_000 }).toBe(before + 1);
-    // A late second copy would come within this time.
-    await session.page.waitForTimeout(1200);
-    const receipts = (await received()).slice(0, (await received()).length - before);
-    expect(receipts).toHaveLength(1);
-    const lines = receipts[0].split('\n').map((line) => line.trim());
+    // Newest first: the test receipt leads.
+    const [receipt] = await received();
+    const lines = receipt.split('\n').map((line) => line.trim());
     expect(lines).not.toContain('演示便利店');
     expect(lines).toContain('演示便利店总店');
-    expect(receipts[0]).toContain(SAMPLE_BARCODE);
+    expect(receipt).toContain(SAMPLE_BARCODE);
     expect(lines).toContain('欢迎光临演示便利店');
 
     await session.page.locator('.tc-page-back').click();
@@ -90,6 +88,8 @@ describe('receipt templates in the browser', () => {
     const keys = JSON.parse(stored[1].model).map((item: { key: string }) => item.key);
     expect(keys).toEqual(expect.arrayContaining(['header', 'barcode', 'branchname']));
     expect(keys).not.toContain('shopName');
+    // One test receipt: by now a second save-and-test would have printed too.
+    expect(await received()).toHaveLength(before + 1);
     await backToDesk();
   });
 
