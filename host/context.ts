@@ -16,6 +16,7 @@ import type { AdvertFiles } from './services/advertFiles';
 import type { OperatorWait } from './services/operatorWait';
 import type { PickedFile } from './keys/operator';
 import type { PrintService } from './printing/printService';
+import type { DiagnosticsSource } from './services/diagnosticsUpload';
 import type { VirtualPrinter } from './printing/virtualPrinter';
 import type { Lockout } from './services/lockout';
 
@@ -48,4 +49,6 @@ export interface HostContext {
   cardReader: OperatorWait<string>;
   /** The file picker: the file a person chose. */
   filePicker: OperatorWait<PickedFile>;
+  /** The log files and a snapshot of the database, for 上传日志. */
+  diagnostics: DiagnosticsSource;
 }
