@@ -16,6 +16,7 @@ import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
 import label from '@/models/reciept/label';
 import reciept from '@/models/reciept/model';
+import order from '@/pages/order/model';
 import type { CartState } from '@/models/cart/types';
 
 export const MODEL_ORDER = [
@@ -50,6 +51,7 @@ export const models = [
   cashier,
   handover,
   login,
+  order,
   device,
   label,
   reciept,

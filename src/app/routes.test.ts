@@ -19,6 +19,13 @@ describe('the screen route table', () => {
       '/setting/reciept',
       '/setup/cashier',
       '/setup/general',
+      '/order/commoditySales',
+      '/order/paymentTurnover',
+      '/order/payMember',
+      '/order/timescardSales',
+      '/order/prepaycardSales',
+      '/order/integralExchange',
+      '/order/commodityStorage',
     ]);
   });
 
