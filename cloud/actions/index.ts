@@ -19,6 +19,7 @@ import { serviceActions } from './service';
 import { staffActions } from './staff';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
+import { templateActions } from './template';
 import type { ActionEntry } from './types';
 import { userActions } from './user';
 
@@ -35,6 +36,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   refundActions,
   fileActions,
   subscreenActions,
+  templateActions,
   orderQueryActions,
   memberOrderActions,
   memberDataActions,

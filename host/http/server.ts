@@ -14,6 +14,7 @@ import { createPageHandler } from './page';
 import { registerAdvertFiles } from './adverts';
 import { checkRequest, hostNamesOf } from './guard';
 import { CONTROL_PREFIX } from './control';
+import { registerImageFiles } from './images';
 
 /** The largest request the host takes: an object-store upload (10 MB) with its form around it. */
 export const FORWARD_BODY_LIMIT = 11 * 1024 * 1024;
@@ -42,6 +43,7 @@ export function createHttpServer(ctx: HostContext, shims: { desk: string; displa
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
   registerControl(app, ctx);
   registerAdvertFiles(app, ctx.adverts.folder);
+  registerImageFiles(app, ctx.images);
   const page = createPageHandler(ctx.config.distDir, shims);
   app.get('/', page);
   app.get('/*', page);

@@ -15,6 +15,8 @@ import device from '@/models/devices/model';
 import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
 import message from '@/pages/message/model';
+import label from '@/models/reciept/label';
+import reciept from '@/models/reciept/model';
 import order from '@/pages/order/model';
 import type { CartState } from '@/models/cart/types';
 
@@ -53,6 +55,8 @@ export const models = [
   message,
   order,
   device,
+  label,
+  reciept,
   setup,
 ] as const;
 

@@ -28,6 +28,8 @@ describe('the screen route table', () => {
       '/setting/device/scale',
       '/setting/message',
       '/setting/password',
+      '/setting/reciept/edit',
+      '/setting/reciept',
       '/setup/cashier',
       '/setup/general',
       '/setup/hotkey',
