@@ -10,7 +10,8 @@
  * configuration, the table of its fields (or why its link type is wrong).
  */
 import { checkCommand } from '../printing/escpos';
-import type { DeviceConfig, ConfigOption } from './deviceConfig';
+import type { ConfigOption } from '../../contract/devices';
+import type { DeviceConfig } from './deviceConfig';
 
 export const KIND_NAMES: Readonly<Record<string, string>> = {
   '0': '小票打印机',
