@@ -19,6 +19,7 @@ import CustomPay from '@/components/CustomPay';
 import MemberDetail from '@/components/MemberDetail';
 import MemberQuery from '@/components/MemberQuery';
 import ScancodePay from '@/components/ScancodePay';
+import StoredCard from '@/components/StoredCard';
 import { Toast } from '@/components/Toast';
 import { selectGlobal, selectNormalPayOptions, selectSetting, selectSetupItems } from '@/app/models/selectors';
 import { AppFlags } from '@/app/permissions/appFlags';
@@ -60,7 +61,11 @@ const QUERYING_TEXT = '支付结果查询中';
 const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail', 'MemberPoints']);
 
 /** The pay dialogs this drawer holds, by display name; the dialog switch gives them the rest of their props. */
-const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: string }> = [ScancodePay, CustomPay];
+const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: string }> = [
+  ScancodePay,
+  CustomPay,
+  StoredCard,
+];
 /** The dialogs that take no pay option: the member query, the member's detail and the whole-order ones. */
 const OTHER_DIALOGS = [MemberQuery.displayName, MemberDetail.displayName, OrderCancel.displayName];
 const AVAILABLE = new Set([...DIALOGS.map((dialog) => dialog.displayName), ...OTHER_DIALOGS]);
