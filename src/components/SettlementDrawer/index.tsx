@@ -17,6 +17,7 @@ import type { PayCompleteHandler, PayDetail, PayInstance } from '@/components/Pa
 import { OrderCancel } from '@/components/CartOperations';
 import CustomPay from '@/components/CustomPay';
 import MemberDetail from '@/components/MemberDetail';
+import MemberPoints from '@/components/MemberPoints';
 import MemberQuery from '@/components/MemberQuery';
 import ScancodePay from '@/components/ScancodePay';
 import StoredCard from '@/components/StoredCard';
@@ -65,6 +66,7 @@ const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: st
   ScancodePay,
   CustomPay,
   StoredCard,
+  MemberPoints,
 ];
 /** The dialogs that take no pay option: the member query, the member's detail and the whole-order ones. */
 const OTHER_DIALOGS = [MemberQuery.displayName, MemberDetail.displayName, OrderCancel.displayName];
