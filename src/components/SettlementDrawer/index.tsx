@@ -10,6 +10,7 @@ import Drawer, { type DrawerHandle } from '@/components/Drawer';
 import { ScanScope } from '@/components/hotkeys';
 import Modal from '@/components/Modal';
 import ModalSwitch from '@/components/ModalSwitch';
+import Prepaid from '@/components/Prepaid';
 import PayOptionPanel, { type ActionRow } from '@/components/PayOptionPanel';
 import PaymentExecutor, { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
@@ -67,6 +68,7 @@ const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: st
   CustomPay,
   StoredCard,
   MemberPoints,
+  Prepaid,
 ];
 /** The dialogs that take no pay option: the member query, the member's detail and the whole-order ones. */
 const OTHER_DIALOGS = [MemberQuery.displayName, MemberDetail.displayName, OrderCancel.displayName];
