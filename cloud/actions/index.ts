@@ -10,6 +10,7 @@ import { fileActions } from './file';
 import { hostActions } from './host';
 import { memberActions } from './member';
 import { memberDataActions } from './memberData';
+import { memberPasswordActions } from './memberPassword';
 import { payActions } from './pay';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
@@ -33,6 +34,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   fileActions,
   subscreenActions,
   memberDataActions,
+  memberPasswordActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

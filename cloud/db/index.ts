@@ -12,6 +12,7 @@ import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
 import { createLockoutsRepo } from './lockouts';
+import { createMemberOrdersRepo, createPasswordChecksRepo } from './memberOrders';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
 import { createPaymentsRepo } from './payments';
 import type { Db } from './schema';
@@ -40,6 +41,8 @@ export function createCloudRepositories(db: Db, now: () => number) {
     objects: createObjectsRepo(db, now),
     boothDevices: createBoothDevicesRepo(db),
     lockouts: createLockoutsRepo(db),
+    memberOrders: createMemberOrdersRepo(db),
+    passwordChecks: createPasswordChecksRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();
