@@ -109,7 +109,7 @@ describe('the password ways', () => {
 
 describe('the password dialogs', () => {
   let desk: TestDesk;
-  let onClose: ReturnType<typeof vi.fn>;
+  let onClose: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
   let toasts: string[];
 
   function open(dialog: 'Password' | 'Setpwd', ismemberregyzm = '0') {
