@@ -76,7 +76,7 @@ describe('member orders', () => {
     expect(first).toMatchObject({ success: '1', data: { orderno: expect.stringMatching(/^MO\d{10}$/) } });
     expect(again.data.orderno).toBe(first.data.orderno);
     expect(await recharge('BILL-ONE', 'M0003')).toMatchObject({ success: '0' });
-    expect(cloud.db.prepare("SELECT count(*) AS n FROM member_orders WHERE billcode = 'BILL-ONE'").get()).toEqual({
+    expect(cloud.db.prepare("SELECT count(*) AS n FROM member_order_pays WHERE billcode = 'BILL-ONE'").get()).toEqual({
       n: 1,
     });
   });

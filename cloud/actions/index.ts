@@ -10,7 +10,9 @@ import { fileActions } from './file';
 import { hostActions } from './host';
 import { memberActions } from './member';
 import { memberDataActions } from './memberData';
+import { memberOrderActions } from './memberOrders';
 import { memberPasswordActions } from './memberPassword';
+import { orderQueryActions } from './orderQuery';
 import { payActions } from './pay';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
@@ -34,6 +36,8 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   fileActions,
   subscreenActions,
   memberDataActions,
+  orderQueryActions,
+  memberOrderActions,
   memberPasswordActions,
 ];
 

@@ -152,7 +152,7 @@ const memberorder = action({
   handle(ctx, input) {
     const { shopcode } = ctx.session;
     return ctx.repos.transaction(() => {
-      const kept = ctx.repos.memberOrders.find(shopcode, input.billcode);
+      const kept = ctx.repos.memberOrderPays.find(shopcode, input.billcode);
       if (kept) {
         if (kept.memberno !== input.memberno) return refuse('单号已被其他会员订单使用', '20009');
         return ok({ orderno: kept.orderno, billcode: kept.billcode });
@@ -160,7 +160,7 @@ const memberorder = action({
       const member = ctx.repos.members.find(shopcode, { memberno: input.memberno });
       if (!member) return refuse(NOT_FOUND);
       const orderno = `MO${String(ctx.repos.counters.next('memberorder')).padStart(10, '0')}`;
-      ctx.repos.memberOrders.insert({
+      ctx.repos.memberOrderPays.insert({
         shopcode,
         billcode: input.billcode,
         orderno,

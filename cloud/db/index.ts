@@ -12,8 +12,10 @@ import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
 import { createLockoutsRepo } from './lockouts';
-import { createMemberOrdersRepo, createPasswordChecksRepo } from './memberOrders';
+import { createMemberOrderPaysRepo, createPasswordChecksRepo } from './memberOrderPays';
+import { createMemberOrdersRepo } from './memberOrders';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
+import { createOrderIndexRepo } from './orderIndex';
 import { createPaymentsRepo } from './payments';
 import type { Db } from './schema';
 import { createShopsRepo } from './shops';
@@ -41,7 +43,9 @@ export function createCloudRepositories(db: Db, now: () => number) {
     objects: createObjectsRepo(db, now),
     boothDevices: createBoothDevicesRepo(db),
     lockouts: createLockoutsRepo(db),
-    memberOrders: createMemberOrdersRepo(db),
+    orderIndex: createOrderIndexRepo(db),
+    memberOrders: createMemberOrdersRepo(db, now),
+    memberOrderPays: createMemberOrderPaysRepo(db),
     passwordChecks: createPasswordChecksRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {

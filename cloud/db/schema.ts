@@ -7,7 +7,9 @@
 import Database from 'better-sqlite3';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { MEMBER_ORDERS_SQL } from './memberOrders';
 import { nameGrams } from './nameGrams';
+import { ORDER_INDEX_SQL } from './orderIndex';
 
 export type Db = Database.Database;
 
@@ -303,6 +305,8 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       DROP TABLE IF EXISTS member_password_tries;
     `);
   },
+  // The order pages' index, filled by triggers as bills, returns and payments are written, and the member orders.
+  (db) => db.exec(`${ORDER_INDEX_SQL}\n${MEMBER_ORDERS_SQL}`),
   (db) => {
     // SMS codes: salted per code, counted tries, and the time each was sent (one per phone a minute).
     for (const [column, type] of [
@@ -314,8 +318,8 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     db.exec(`
       -- Codes kept before they were salted can never be matched again.
       DELETE FROM sms_codes WHERE salt = '';
-      -- Member orders by the desk's bill code: the same code is the same order.
-      CREATE TABLE IF NOT EXISTS member_orders (
+      -- The pay state of member orders by the desk's bill code: the same code is the same order.
+      CREATE TABLE IF NOT EXISTS member_order_pays (
         shopcode TEXT NOT NULL,
         billcode TEXT NOT NULL,
         orderno TEXT NOT NULL,

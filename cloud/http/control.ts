@@ -131,9 +131,9 @@ export function registerControl(app: FastifyInstance, services: Services): void 
         const shopcode = trimmed(query.shopcode);
         const billcode = trimmed(query.billcode);
         if (!shopcode || !billcode) return refuse('缺少参数shopcode或billcode', '400');
-        const order = services.repos.memberOrders.find(shopcode, billcode);
+        const order = services.repos.memberOrderPays.find(shopcode, billcode);
         if (!order) return refuse('没有这个会员订单', '404');
-        return ok({ order, giveback: services.repos.memberOrders.givebacks(shopcode, billcode) });
+        return ok({ order, giveback: services.repos.memberOrderPays.givebacks(shopcode, billcode) });
       });
     },
     { prefix: '/control' },

@@ -7,7 +7,7 @@
  */
 import { FloatAdd } from '../../contract/calc';
 import type { CloudRepositories } from '../db';
-import type { MemberOrderRow } from '../db/memberOrders';
+import type { MemberOrderPayRow } from '../db/memberOrderPays';
 import type { PaymentRow } from '../db/payments';
 
 /** Pay `tradetype` of member orders: recharge, count card, paid membership. */
@@ -20,7 +20,7 @@ export function memberOrderKind(ordertype: string, tradeid: string): string {
   return tradeid === '1' ? 'recharge' : `order-${ordertype}-${tradeid}`;
 }
 
-type Effect = (repos: CloudRepositories, order: MemberOrderRow) => void;
+type Effect = (repos: CloudRepositories, order: MemberOrderPayRow) => void;
 
 const EFFECTS: Readonly<Record<string, Effect>> = {
   recharge(repos, order) {
@@ -39,14 +39,14 @@ const EFFECTS: Readonly<Record<string, Effect>> = {
  * Payments of sales are not member orders and pass through.
  */
 export function settleMemberOrder(repos: CloudRepositories, payment: PaymentRow, now: number): void {
-  const order = repos.memberOrders.find(payment.shopcode, payment.ticketcode);
+  const order = repos.memberOrderPays.find(payment.shopcode, payment.ticketcode);
   if (!order) return;
-  if (repos.memberOrders.markPaid(order.shopcode, order.billcode, payment.apiordercode, now)) {
+  if (repos.memberOrderPays.markPaid(order.shopcode, order.billcode, payment.apiordercode, now)) {
     EFFECTS[order.kind]?.(repos, order);
     return;
   }
   if (order.apiordercode === payment.apiordercode) return;
-  repos.memberOrders.giveBack({
+  repos.memberOrderPays.giveBack({
     apiordercode: payment.apiordercode,
     shopcode: payment.shopcode,
     billcode: order.billcode,

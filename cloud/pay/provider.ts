@@ -208,7 +208,7 @@ export function startPayment(
       return existing.state === 'unknown' ? unknownReply(existing) : payReply(existing, customerScan);
     }
     if (forOrder) {
-      const order = repos.memberOrders.find(session.shopcode, request.ticketcode);
+      const order = repos.memberOrderPays.find(session.shopcode, request.ticketcode);
       if (!order) return refuse('会员订单不存在', ERROR.notFound);
       // Paid by an earlier attempt: this one takes nothing.
       if (order.state === 'paid')
