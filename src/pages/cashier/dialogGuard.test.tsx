@@ -51,9 +51,16 @@ const HELD = dialogNamesOf(
 
 let desk: TestDesk;
 
-function openDesk() {
+/** The member detail opens for the order's member only: the 会员 row opens the member query without one. */
+const MEMBER = { id: '1', memberid: 'MID0001', memberno: 'M0001', telephone: '13900000001' };
+
+function openDesk(name: string) {
   desk = startDesk({
-    cashier: { shopCartList: [goods('SK1', '3.50')], Amount: { paytotal: '3.50', toPaidPrice: '3.50' } },
+    cashier: {
+      shopCartList: [goods('SK1', '3.50')],
+      Amount: { paytotal: '3.50', toPaidPrice: '3.50' },
+      ...(name === 'MemberDetail' ? { member: MEMBER as never } : {}),
+    },
     setupItems: { sckey_fastpayment: '+' },
     hostAnswers: {
       getDeviceList: () => ok({ list: [] }),
@@ -83,7 +90,7 @@ describe('the desk opens only the dialogs it holds', () => {
   expect(HELD.has('Dashboard')).toBe(true);
 
   it.each(OPENED_NAMES)('%s opens its dialog, or changes nothing and says so', async (name) => {
-    openDesk();
+    openDesk(name);
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(onScanField()).toBe(true);
     act(() => opener.open?.(name));
