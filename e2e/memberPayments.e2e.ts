@@ -11,9 +11,14 @@ import { MemberQueryDialog } from './pages/memberQuery';
 
 const CIGARETTES = '6910000000273';
 const SAUSAGE = '6910000000174';
+/** 花生油5L, 59.90. */
+const PEANUT_OIL = '6910000000105';
 
 describe('member payments in the browser', () => {
-  const session = deskSession({ deviceId: 'DEV-E2E-MEMBERPAY', toasts: true });
+  const session = deskSession({
+    deviceId: 'DEV-E2E-MEMBERPAY',
+    toasts: true,
+  });
 
   afterAll(() => {
     expect(session.pageErrors).toEqual([]);
@@ -140,5 +145,37 @@ describe('member payments in the browser', () => {
     await expect.poll(async () => (await desk.lines()).length).toBe(0);
     expect(cardBalance('9100000000000001')).toBe('185.00');
     await expect.poll(async () => (await services.control('card')).waiting).toBe(0);
+  });
+
+  it('books 1234.56 on the bank card, then takes the rest in cash', async () => {
+    const { page, desk } = session;
+    // 21 bottles of 59.90, a line each.
+    for (let i = 1; i <= 21; i++) {
+      await desk.scan(PEANUT_OIL);
+      await expect.poll(() => page.evaluate(() => (window as any).getAppState().CASHIER.shopCartList.length)).toBe(i);
+    }
+    await expect.poll(async () => (await desk.lines()).every((line) => !!line.paysubtotal)).toBe(true);
+    const total = await page.evaluate(() => String((window as any).getAppState().CASHIER.Amount?.paytotal));
+    // What is left after the bank card, in whole cents.
+    const cents = Math.round(Number(total) * 100) - 123456;
+    const rest = `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+    expect(cents).toBeGreaterThan(0);
+    await desk.openDrawer();
+    const custom = await choose('银行卡', '.tc-custom-pay');
+    const amount = custom.locator('input');
+    await amount.fill('1234.56');
+    await expect.poll(() => amount.inputValue()).toBe('1234.56');
+    await amount.press('Enter');
+    await custom.waitFor({ state: 'hidden' });
+    await expect.poll(due).toBe(rest);
+    await desk.pauseAfterPayment();
+    await desk.pay('cash', rest);
+    await expect.poll(async () => (await desk.lines()).length).toBe(0);
+    const { bills } = await session.services.control('bills');
+    const bill = bills.map((entry: { bill: any }) => entry.bill).at(-1);
+    expect(bill.paydetails.map((pay: any) => [pay.paytypecode, pay.payamount])).toEqual([
+      ['50001', '1234.56'],
+      ['60000', rest],
+    ]);
   });
 });
