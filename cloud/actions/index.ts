@@ -11,6 +11,7 @@ import { hostActions } from './host';
 import { memberActions } from './member';
 import { memberDataActions } from './memberData';
 import { memberOrderActions } from './memberOrders';
+import { memberPasswordActions } from './memberPassword';
 import { orderQueryActions } from './orderQuery';
 import { payActions } from './pay';
 import { refundActions } from './refund';
@@ -37,6 +38,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   orderQueryActions,
   memberOrderActions,
   memberDataActions,
+  memberPasswordActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

@@ -12,6 +12,7 @@ import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
 import { createLockoutsRepo } from './lockouts';
+import { createMemberOrderPaysRepo, createPasswordChecksRepo } from './memberOrderPays';
 import { createMemberOrdersRepo } from './memberOrders';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
 import { createOrderIndexRepo } from './orderIndex';
@@ -44,6 +45,8 @@ export function createCloudRepositories(db: Db, now: () => number) {
     lockouts: createLockoutsRepo(db),
     orderIndex: createOrderIndexRepo(db),
     memberOrders: createMemberOrdersRepo(db, now),
+    memberOrderPays: createMemberOrderPaysRepo(db),
+    passwordChecks: createPasswordChecksRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();
