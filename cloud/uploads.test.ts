@@ -324,6 +324,7 @@ describe('saving a return', () => {
   beforeEach(() => login());
 
   it('pays back at most what the sale’s payment took, once per return ticket', async () => {
+    await send('CASHIER/checkmemberpassword', { telephone: '13900000005', password: '888888' });
     await send('CASHIER/onlinepay', {
       apiordercode: 'RET-PAY-1',
       ticketcode: 'TK-SOLD',

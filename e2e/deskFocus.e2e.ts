@@ -159,6 +159,47 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
     }
   });
 
+  it("after the member's pay dialogs and password dialog, closed by Esc and by their own controls", async () => {
+    const { desk, page } = session;
+    await scanAdds();
+    // M0002 has no password; its stored value pays the small cart, its points cannot.
+    const query = new MemberQueryDialog(page);
+    await query.open();
+    await query.search('13900000002');
+    await query.dialog.waitFor({ state: 'detached' });
+    await scanAdds();
+    for (const [option, dialog] of [
+      ['储值卡', '.tc-stored-card'],
+      ['积分支付', '.tc-member-points'],
+      ['预付卡', '.tc-prepaid'],
+    ] as const) {
+      for (const close of ['Escape', 'cross'] as const) {
+        await openDrawer();
+        await page.locator('.tc-pay-option-pay', { hasText: option }).click();
+        const opened = await shown(page.locator(dialog));
+        // More due than the points pay: Esc on the question closes the dialog.
+        const question = page.locator('.tc-shortfall-confirm');
+        if ((await question.count()) > 0 || close === 'Escape') await page.keyboard.press('Escape');
+        else await opened.locator('.tc-modal-close').click();
+        await opened.waitFor({ state: 'hidden' });
+        await page.keyboard.press('Escape');
+        await desk.cashPanel.waitFor({ state: 'detached' });
+        await scanAdds();
+      }
+    }
+    // The member key opens the detail of the order's member; 设置密码 opens over it.
+    await page.keyboard.press('F6');
+    const detail = await shown(page.locator('.tc-member-detail'));
+    await detail.locator('button', { hasText: '设置密码' }).click();
+    const setpwd = await shown(page.locator('.tc-setpwd'));
+    await page.keyboard.press('Escape');
+    await setpwd.waitFor({ state: 'detached' });
+    await shown(page.locator('.tc-member-detail'));
+    await page.keyboard.press('Escape');
+    await page.locator('.tc-member-detail').waitFor({ state: 'hidden' });
+    await scanAdds();
+  });
+
   it('after the view settings, the lock screen and the previous sale', async () => {
     const { desk, page } = session;
     await closeBoth(async () => {

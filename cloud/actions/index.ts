@@ -11,6 +11,7 @@ import { hostActions } from './host';
 import { memberActions } from './member';
 import { memberDataActions } from './memberData';
 import { memberOrderActions } from './memberOrders';
+import { memberPasswordActions } from './memberPassword';
 import { orderQueryActions } from './orderQuery';
 import { messageActions } from './message';
 import { payActions } from './pay';
@@ -41,6 +42,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   memberOrderActions,
   memberDataActions,
   messageActions,
+  memberPasswordActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

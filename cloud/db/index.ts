@@ -13,6 +13,7 @@ import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
 import { createLockoutsRepo } from './lockouts';
 import { createMessagesRepo } from './messages';
+import { createMemberOrderPaysRepo, createPasswordChecksRepo } from './memberOrderPays';
 import { createMemberOrdersRepo } from './memberOrders';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
 import { createOrderIndexRepo } from './orderIndex';
@@ -48,6 +49,8 @@ export function createCloudRepositories(db: Db, now: () => number) {
     orderIndex: createOrderIndexRepo(db),
     memberOrders: createMemberOrdersRepo(db, now),
     messages: createMessagesRepo(db),
+    memberOrderPays: createMemberOrderPaysRepo(db),
+    passwordChecks: createPasswordChecksRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return inTransaction(fn) as T;

@@ -1,7 +1,8 @@
 /**
  * The control API for tests and the demo: send a push to a terminal (a
  * "newNotice" also joins the shop's announcements), settle
- * a simulated payment by hand, read the simulated SMS outbox, set the shop's
+ * a simulated payment by hand, read the simulated SMS outbox and a member
+ * order with the money to give back for it, set the shop's
  * member settings, set a shop's advert groups and authorise a terminal as a booth screen. It answers
  * loopback clients only unless the service is told otherwise.
  */
@@ -142,6 +143,17 @@ export function registerControl(app: FastifyInstance, services: Services): void 
         const account = trimmed((request.query as Record<string, unknown>).account);
         if (!account) return refuse('缺少参数account', '400');
         return ok({ list: services.repos.smsCodes.outbox(account) });
+      });
+
+      // A member order by its bill code, and the payments that settled after it was paid: money to give back.
+      control.get('/member-orders', async (request) => {
+        const query = request.query as Record<string, unknown>;
+        const shopcode = trimmed(query.shopcode);
+        const billcode = trimmed(query.billcode);
+        if (!shopcode || !billcode) return refuse('缺少参数shopcode或billcode', '400');
+        const order = services.repos.memberOrderPays.find(shopcode, billcode);
+        if (!order) return refuse('没有这个会员订单', '404');
+        return ok({ order, giveback: services.repos.memberOrderPays.givebacks(shopcode, billcode) });
       });
     },
     { prefix: '/control' },

@@ -10,6 +10,7 @@ import Drawer, { type DrawerHandle } from '@/components/Drawer';
 import { ScanScope } from '@/components/hotkeys';
 import Modal from '@/components/Modal';
 import ModalSwitch from '@/components/ModalSwitch';
+import Prepaid from '@/components/Prepaid';
 import PayOptionPanel, { type ActionRow } from '@/components/PayOptionPanel';
 import PaymentExecutor, { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
@@ -17,8 +18,10 @@ import type { PayCompleteHandler, PayDetail, PayInstance } from '@/components/Pa
 import { OrderCancel } from '@/components/CartOperations';
 import CustomPay from '@/components/CustomPay';
 import MemberDetail from '@/components/MemberDetail';
+import MemberPoints from '@/components/MemberPoints';
 import MemberQuery from '@/components/MemberQuery';
 import ScancodePay from '@/components/ScancodePay';
+import StoredCard from '@/components/StoredCard';
 import { Toast } from '@/components/Toast';
 import { selectGlobal, selectNormalPayOptions, selectSetting, selectSetupItems } from '@/app/models/selectors';
 import { AppFlags } from '@/app/permissions/appFlags';
@@ -62,7 +65,13 @@ const PAYMENT_SETTINGS_PAGE = '/ui/v3/settings/payment';
 const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail', 'MemberPoints']);
 
 /** The pay dialogs this drawer holds, by display name; the dialog switch gives them the rest of their props. */
-const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: string }> = [ScancodePay, CustomPay];
+const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: string }> = [
+  ScancodePay,
+  CustomPay,
+  StoredCard,
+  MemberPoints,
+  Prepaid,
+];
 /** The dialogs that take no pay option: the member query, the member's detail and the whole-order ones. */
 const OTHER_DIALOGS = [MemberQuery.displayName, MemberDetail.displayName, OrderCancel.displayName];
 const AVAILABLE = new Set([...DIALOGS.map((dialog) => dialog.displayName), ...OTHER_DIALOGS]);

@@ -1,0 +1,115 @@
+/**
+ * `Password` ("修改密码"): changes the password of a member who has one,
+ * proven by the current password; an empty new password removes it. Its
+ * link 忘记密码 shows `ResetPwd` in its place, keeping what was typed here.
+ */
+import { useRef, useState } from 'react';
+import type { AppDispatch } from '@/app/modelStore';
+import FocusCapture from '@/components/FocusCapture';
+import { ScanScope } from '@/components/hotkeys';
+import { NumberKeyboard } from '@/components/Keyboard';
+import Modal from '@/components/Modal';
+import { useRunnerStore } from '@/components/PaymentExecutor';
+import { Toast } from '@/components/Toast';
+import type { Member } from '@/models/member/types';
+import { isRecord } from '@/utils/types';
+import PasswordField from './PasswordField';
+import ResetPwd from './ResetPwd';
+import { PASSWORD_TEXTS, changeRequest } from './passwordWays';
+import '@/styles/memberDialogs.css';
+import './index.css';
+
+const CURRENT_ID = 'tc-password-current';
+
+export interface PasswordProps {
+  member?: Member;
+  dispatch?: AppDispatch;
+  onClose?: (...args: unknown[]) => void;
+  [prop: string]: unknown;
+}
+
+function Password(props: PasswordProps) {
+  const store = useRunnerStore();
+  const dispatch = props.dispatch ?? store.dispatch;
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [again, setAgain] = useState('');
+  const [reset, setReset] = useState(false);
+  const latest = useRef({ current, next, again, props });
+  latest.current = { current, next, again, props };
+  const busy = useRef(false);
+  const close = () => latest.current.props.onClose?.();
+
+  const confirm = async () => {
+    const now = latest.current;
+    const outcome = changeRequest(now.props.member ?? {}, now);
+    if ('refusal' in outcome) return void Toast.info(outcome.refusal);
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const answer = await dispatch({ type: 'CASHIER/updatepwd', payload: outcome.payload });
+      if (!isRecord(answer) || answer.success !== '1') return;
+      Toast.info(PASSWORD_TEXTS.changed);
+      close();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <>
+      <Modal
+        visible={!reset}
+        title={PASSWORD_TEXTS.change}
+        footer={null}
+        keyboard={false}
+        width="15rem"
+        className="tc-member-password tc-member-dialog"
+        afterOpenChange={(open) => open && document.getElementById(CURRENT_ID)?.focus()}
+        onClose={close}
+      >
+        <ScanScope scope="member-password" active={!reset} keyMap={{ enter: () => void confirm(), esc: close }} />
+        {!reset && <FocusCapture id={CURRENT_ID} />}
+        <PasswordField
+          id={CURRENT_ID}
+          label={PASSWORD_TEXTS.current}
+          placeholder={PASSWORD_TEXTS.currentPlaceholder}
+          value={current}
+          onChange={setCurrent}
+          required
+          voice="5"
+          autoFocus
+        />
+        <PasswordField
+          id="tc-password-next"
+          label={PASSWORD_TEXTS.next}
+          placeholder={PASSWORD_TEXTS.nextPlaceholder}
+          value={next}
+          onChange={setNext}
+          voice="6"
+        />
+        <div className="tc-member-password-tip">{PASSWORD_TEXTS.emptyTip}</div>
+        <PasswordField
+          id="tc-password-again"
+          label={PASSWORD_TEXTS.again}
+          placeholder={PASSWORD_TEXTS.againPlaceholder}
+          value={again}
+          onChange={setAgain}
+          voice="3"
+        />
+        <div className="tc-member-password-link">
+          <a role="button" onClick={() => setReset(true)}>
+            {PASSWORD_TEXTS.forgot}
+          </a>
+        </div>
+        <NumberKeyboard onComplete={() => void confirm()} />
+      </Modal>
+      {reset && <ResetPwd member={props.member} dispatch={dispatch} onClose={() => setReset(false)} onDone={close} />}
+    </>
+  );
+}
+
+Password.displayName = 'Password';
+
+export default Password;
+export { Password };
