@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { LoginRoad } from './login';
-import { scanBurst } from '../support/scanner';
+import { scanBurst, scannerWindowOver } from '../support/scanner';
 import { DEMO } from '../support/services';
 import { FLUSH_MS } from '../../src/components/ScanInput/scanReader';
 import { SETTLE_REPEAT_MS } from '../../src/components/SettlementDrawer/settleGuard';
@@ -319,15 +319,30 @@ export class CashierDesk {
     // not join the one before it, or the two codes would be read as one.
     const paid = async () => (await this.payments()).length;
     const paymentsBefore = await paid();
+    const begun = () => this.page.evaluate(() => (window as any).__paysBegun as number);
+    // A code the dialog read starts the pay runner, which reports the start to the usage beacon in the
+    // same task; counted, it shows the burst was read however long the payment then takes to appear.
+    await this.page.evaluate(() => {
+      const w = window as any;
+      w.__paysBegun = 0;
+      const report = w.trackReceive;
+      if (report?.countsPays) return;
+      const counting = () => {
+        w.__paysBegun += 1;
+        report?.();
+      };
+      counting.countsPays = true;
+      w.trackReceive = counting;
+    });
     // Keys 1 ms apart, as fast scanners send them: the key scanner's window is short, and a busy machine stretches gaps.
     await scanBurst(this.page, payCode, {
       window: KEY_SCANNER_WINDOW_MS,
       delay: 1,
-      before: () => this.page.waitForTimeout(KEY_SCANNER_WINDOW_MS * 3),
+      before: () => scannerWindowOver(this.page, KEY_SCANNER_WINDOW_MS),
       // A payment began: the code went in, and sending it again would pay twice.
       taken: async () => {
-        await this.page.waitForTimeout(KEY_SCANNER_WINDOW_MS * 3);
-        return (await paid()) > paymentsBefore;
+        await scannerWindowOver(this.page, KEY_SCANNER_WINDOW_MS);
+        return (await begun()) > 0 || (await paid()) > paymentsBefore;
       },
     });
   }
