@@ -45,6 +45,9 @@ export interface PaymentState {
 /** The key scanner's quiet time that ends a burst in a dialog's key scope. */
 const KEY_SCANNER_WINDOW_MS = 30;
 
+/** Long enough for the host to answer a code the desk read, on a busy machine too. */
+const CODE_READ_MS = 5000;
+
 /** Slower than the scan input's 60 ms window, so every key is typing. */
 const TYPING_DELAY_MS = 120;
 
@@ -99,10 +102,26 @@ export class CashierDesk {
       before: async () => {
         if ((await this.fieldText()) !== '') await this.clearSearch();
       },
-      // The cart changed: the code went in, however stretched the burst looked.
+      // The cart changed: the code went in, however stretched the burst looked. Once the field's
+      // window is over, text left in it was read as typing and nothing goes to the cart; an empty
+      // field read a code, whose line comes when the host has answered, which can be long on a busy
+      // machine. Only a code read in part (the burst cut in two) never reaches the cart.
       taken: async () => {
-        await this.page.waitForTimeout(FLUSH_MS + 150);
-        return (await cart()) !== before;
+        await scannerWindowOver(this.page, FLUSH_MS);
+        if ((await this.fieldText()) !== '') return false;
+        return this.page
+          .waitForFunction(
+            (was) =>
+              ((window as any).getAppState().CASHIER.shopCartList ?? [])
+                .map((line: any) => `${line.detailcode}:${line.salenums}`)
+                .join() !== was,
+            before,
+            { timeout: CODE_READ_MS },
+          )
+          .then(
+            () => true,
+            () => false,
+          );
       },
     });
   }
