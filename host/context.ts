@@ -19,7 +19,7 @@ import type { PickedFile } from './keys/operator';
 import type { PrintService } from './printing/printService';
 import type { DiagnosticsSource } from './services/diagnosticsUpload';
 import type { VirtualPrinter } from './printing/virtualPrinter';
-import type { Lockout } from './services/lockout';
+import type { Lockout } from '../contract/lockout';
 import type { DeviceConfig } from './services/deviceConfig';
 import type { DeviceHealth } from './services/deviceHealth';
 import type { DeviceStore } from './services/deviceStore';

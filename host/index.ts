@@ -22,7 +22,7 @@ import { createLogFiles } from './services/logFiles';
 import { createLoginState } from './services/loginState';
 import { createUploader } from './services/uploader';
 import { createPageNotices } from './services/pageNotices';
-import { createLockout } from './services/lockout';
+import { createLockout } from '../contract/lockout';
 import { createCatalogueLoader } from './services/catalogueLoader';
 import { createDisplayRelay } from './services/displayRelay';
 import { defaultsFileFor, readSettingsDefaults } from './services/settingsDefaults';

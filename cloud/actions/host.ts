@@ -5,7 +5,8 @@
 import { FloatAdd, FloatSub } from '../../contract/calc';
 import { BILL_CODE_MAX, BILL_MAX_BYTES, HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { RIGHT, rightText } from '../auth/rights';
-import { LOCKED_CODE, lockedText, passwordKeys } from '../auth/lockout';
+import { LOCKED_CODE, lockedText } from '../../contract/lockout';
+import { passwordKeys } from '../auth/lockout';
 import { verifyPassword } from '../auth/passwords';
 import type { CloudRepositories } from '../db';
 import type { WireRecord } from '../db/records';

@@ -5,7 +5,8 @@
 import { createHash, randomInt } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { forgetUserSessions, issueAccessCode, revokeAccessCode } from '../auth/sessions';
-import { LOCKED_CODE, lockedText, passwordKeys } from '../auth/lockout';
+import { LOCKED_CODE, lockedText } from '../../contract/lockout';
+import { passwordKeys } from '../auth/lockout';
 import type { CloudRepositories } from '../db';
 import type { UserRow } from '../db/users';
 import { ok, refuse } from '../http/envelope';
