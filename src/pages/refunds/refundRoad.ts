@@ -44,7 +44,10 @@ async function orderNumber(api: RefundsApi, ticketcode: string, global: RefundGl
     extra: { abort: false },
   });
   const orderno = textOf(answer?.data?.orderno) || local.orderno + NUMBER_FALLBACK;
-  await api.put({ type: 'save', payload: { pendingOrdernos: { ...api.getState().pendingOrdernos, [ticketcode]: orderno } } });
+  await api.put({
+    type: 'save',
+    payload: { pendingOrdernos: { ...api.getState().pendingOrdernos, [ticketcode]: orderno } },
+  });
   return orderno;
 }
 
