@@ -35,6 +35,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/', page: () => import('@/pages/index') },
   { path: '/loadMiddle', page: () => import('@/pages/loadMiddle') },
   { path: '/login', page: () => import('@/pages/login') },
+  { path: '/refunds', page: () => import('@/pages/refunds') },
   { path: '/setting/message', page: () => import('@/pages/setting/message') },
   { path: '/setup/cashier', page: () => import('@/pages/setup/cashier') },
   { path: '/setup/general', page: () => import('@/pages/setup/general') },

@@ -110,12 +110,12 @@ describe('the refund road', () => {
   });
 
   it.each([
-    ['no sale payments', [], {}],
-    ['sale payments present', [{ paytypecode: '60000', payamount: '5.00' }], { id: 'm1' }],
+    ['no sale payments', [], false],
+    ['sale payments present', [{ paytypecode: '60000', payamount: '5.00' }], true],
   ])('clears the member only when the sale holds no payments (%s)', async (_case, paydetails, kept) => {
     await openWith(SIX, { cashier: { member: { id: 'm1', memberid: 'm1' }, paydetails: paydetails as PayDetail[] } });
     await refund(cashLine('12.00', '12.00'));
-    expect(desk.state().member).toEqual(kept.id ? { id: 'm1', memberid: 'm1' } : {});
+    expect(desk.state().member).toEqual(kept ? { id: 'm1', memberid: 'm1' } : {});
   });
 
   it('pays out nothing while the host has not stored the bill, and a retry stores one bill and prints once', async () => {
@@ -185,7 +185,7 @@ describe('the refund cart', () => {
     await vi.advanceTimersByTimeAsync(SCREEN_DELAY_MS - 100);
     expect(cartMessages()).toHaveLength(1);
     expect(cartMessages()[0].content).toMatchObject({ refund: '1', payTotal: '10.00', allNum: '5.00' });
-    expect((cartMessages()[0].content as { commodities: unknown[] }).commodities).toHaveLength(5);
+    expect((cartMessages()[0].content as unknown as { commodities: unknown[] }).commodities).toHaveLength(5);
   });
 
   it('deleting the last line clears the pole display, resets the weight stream and clears the customer display 600 ms later', async () => {
@@ -204,7 +204,8 @@ describe('the refund cart', () => {
   it('shows a weighed line in a 斤 shop as twice the kg quantity at half the kg price', async () => {
     await openWith([goods('W', '20.00', { pricing: '1', salenums: '0.500' })], { setupItems: { show_jin: '1' } });
     await vi.advanceTimersByTimeAsync(SCREEN_DELAY_MS);
-    const line = (cartMessages().at(-1)!.content as { commodities: Array<Record<string, string>> }).commodities[0];
+    const line = (cartMessages().at(-1)!.content as unknown as { commodities: Array<Record<string, string>> })
+      .commodities[0];
     expect([line.saleNums, line.salePrice, line.paySubtotal]).toEqual(['1.000', '10.00', '10.00']);
   });
 
