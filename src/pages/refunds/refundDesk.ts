@@ -13,10 +13,16 @@ export interface RefundDesk extends TestDesk {
   refunds(): RefundsState;
 }
 
-export function startRefundDesk(options: DeskOptions & { refunds?: Partial<RefundsState> } = {}): RefundDesk {
+export interface RefundDeskOptions extends DeskOptions {
+  refunds?: Partial<RefundsState>;
+  /** False leaves the engine with the sale, for a test of the page that binds it. */
+  bindEngine?: boolean;
+}
+
+export function startRefundDesk(options: RefundDeskOptions = {}): RefundDesk {
   const desk = startDesk({ ...options, models: [refunds, ...(options.models ?? [])] });
   if (options.refunds) void desk.dispatch({ type: 'refunds/save', payload: options.refunds });
-  const unbind = cartEngine.bind('refunds', desk.app);
+  const unbind = options.bindEngine === false ? () => undefined : cartEngine.bind('refunds', desk.app);
   const stopDesk = desk.stop;
   // Assigned, not spread: the desk's logs are read through getters.
   return Object.assign(desk, {
