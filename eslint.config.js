@@ -18,6 +18,7 @@ const TESTS = [
   'src/models/cashier/testDesk.ts',
   'src/models/cart/cartTestApp.ts',
   'src/models/cart/pricingProbe.ts',
+  'src/models/cart/randomCarts.ts',
   'src/models/cart/promotions/promotionCases.ts',
   'src/components/GoodsPicker/testPicker.tsx',
   'src/components/PaymentExecutor/testCheckout.ts',

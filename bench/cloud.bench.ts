@@ -72,7 +72,7 @@ const spus = Array.from({ length: 40 }, (_, i) => 'GP' + String(1000 + i).padSta
       await timed(A('tc.bs.tc.pos.member.querymemberinfo'), { telephone: '13900000001', deviceid: 'BENCH-' + d }, code);
       await timed(A('tc.bs.tc.sales.coupon.pos.querybycommodity'), { memberno: 'M0001', memberlevel: '02', commodities: cart, total: '16.90' }, code);
       await timed(A('tc.pos.storage.storagecommodityservice.checkstockquantity'), { commoditylist: stock }, code);
-      await timed(A('tc.bs.tc.pos.pay.terminalpay'), { apiordercode, ticketcode, paytypecode: '87100', paytypename: '扫码支付', payamount: '16.90', codetype: '1', authcode: '134000000000000011' }, code);
+      await timed(A('tc.bs.tc.pos.pay.terminalpay'), { apiordercode, ticketcode, paytypecode: '87100', paytypename: '扫码支付', payamount: '16.90', codetype: '1', authcode: '134' + String(d * 1000000 + sale).padStart(13, '0') + '11' }, code);
       await timed(A('tc.bs.tc.pos.pay.queryterminalstatus'), { apiordercode, ticketcode }, code);
       await timed(A('tc.bs.tc.pos.pay.queryiscanpay'), { ticketcode }, code);
       const bill = { orderno: ticketcode, ticketcode, shopcode, branchcode, cashierid: 'U0001', paytotal: '16.90',

@@ -29,9 +29,12 @@ export interface CloudConfig {
   /** Largest object the store accepts, in bytes. */
   ossMaxBytes: number;
   /**
-   * The control API (sending pushes, settling simulated payments) answers
-   * loopback clients only unless this is set.
+   * The control API (sending pushes, settling simulated payments, reading the
+   * SMS outbox) exists only in a cloud started for the demo or for tests: it
+   * moves money and reads codes no real back office hands out.
    */
+  control: boolean;
+  /** The control API answers loopback clients only unless this is set. */
   controlFromAnyAddress: boolean;
   /** Clock of every timed rule (access-code expiry, payment times). */
   now: () => number;
@@ -53,6 +56,7 @@ export const DEFAULT_CONFIG: CloudConfig = {
   ossSecret: '',
   ossPolicyTtlMs: 30 * 60 * 1000,
   ossMaxBytes: 10 * 1024 * 1024,
+  control: false,
   controlFromAnyAddress: false,
   now: () => Date.now(),
   log: () => {},

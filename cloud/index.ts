@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildActionTable } from './actions';
+import { createLockout } from './auth/lockout';
 import type { Services } from './actions/types';
 import { checkConfig, type CloudConfig } from './config';
 import { createCloudRepositories, type CloudRepositories } from './db';
@@ -87,6 +88,7 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
           config,
           push: hub,
           ossSecret: config.ossSecret || randomBytes(32).toString('hex'),
+          lockout: createLockout(repos.lockouts, config.now),
         };
         http = await buildHttpServer(services, buildActionTable());
         await http.listen({ port: config.port, host: config.host });

@@ -68,6 +68,22 @@ describe('missing and malformed fields', () => {
     expect(await response.json()).toMatchObject({ success: '0', errorMsg });
   });
 
+  it.each([
+    ['a record', { posusername: { a: 1 }, password: 'x' }, 'posusername'],
+    ['a record as the password', { posusername: '0003', password: { toString: 1 } }, 'password'],
+    ['a list', { posusername: ['0003'], password: 'x' }, 'posusername'],
+  ])('refuses %s where a text is expected, and stores nothing of it', async (_case, body, name) => {
+    const response = await fetch(`${cloud.url}/tc.pos.urms.queryuserminamount/1.0.0/action`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: localStorage.getItem('access_code')! },
+      body: JSON.stringify(body),
+    });
+    const answer = await response.json();
+    expect(answer).toMatchObject({ success: '0', errorCode: '400' });
+    expect(answer.errorMsg).toContain(`参数${name}`);
+    expect(answer.errorMsg).not.toContain('[object Object]');
+  });
+
   it('answers an unknown path with 404 and an envelope', async () => {
     const response = await fetch(`${cloud.url}/tc.bs.tc.pos.nothing/1.0.0/action`, { method: 'POST' });
     expect(response.status).toBe(404);

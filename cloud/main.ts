@@ -18,6 +18,8 @@ const cloud = createCloud({
   pushPort: port('PUSH_PORT', 8001),
   host: process.env.CLOUD_HOST || '127.0.0.1',
   dataDir: process.env.CLOUD_DATA_DIR || '.data/cloud',
+  // The demo's hands on the simulated world; CLOUD_CONTROL=0 runs the cloud without them.
+  control: process.env.CLOUD_CONTROL !== '0',
   log: (line) => console.log(line),
 });
 

@@ -90,7 +90,7 @@ describe('a store of the first version', () => {
       let cloud = await startCloud({ dataDir: dir });
       await cloud.stop();
       const db = new Database(path.join(dir, 'cloud.sqlite'));
-      db.exec('DROP TABLE member_name_grams; DROP TABLE member_password_tries');
+      db.exec('DROP TABLE member_name_grams');
       db.pragma('user_version = 1');
       db.close();
       cloud = await startCloud({ dataDir: dir });

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Cloud } from './index';
+import { memberRecord } from './actions/member';
+import type { CloudRepositories } from './db';
+import type { MemberRow } from './db/members';
 import { DEMO, login, send, startCloud } from './testSupport';
 
 let cloud: Cloud;
@@ -65,6 +68,18 @@ describe('member look-up', () => {
   ])('searches by %s', async (_case, keyword, expected) => {
     const answer = await send('CASHIER/querymembers', { keyword });
     expect(answer.data.member.map((m: { memberno: string }) => m.memberno)).toEqual(expected);
+  });
+
+  it.each([
+    ['the member', { discount: '90' }, [{ levelcode: '09', benefitstrategy: '1', discount: '95' }], '90'],
+    ['the level', {}, [{ levelcode: '09', benefitstrategy: '1', discount: '95' }], '95'],
+    ['neither', {}, [{ levelcode: '09', benefitstrategy: '1' }], undefined],
+  ])('gives the rate of %s, and no rate at all when neither has one', (_who, own, levels, discount) => {
+    const repos = { shops: { setting: () => levels } } as unknown as CloudRepositories;
+    const member = { id: 9, shopcode: DEMO.shopcode, record: { levelcode: '09', ...own } } as unknown as MemberRow;
+    const record = memberRecord(repos, member);
+    expect(record.discount).toBe(discount);
+    expect('discount' in JSON.parse(JSON.stringify(record))).toBe(discount !== undefined);
   });
 
   it('searches by the start of a phone number', async () => {

@@ -6,6 +6,10 @@ import { login, send, startCloud } from './testSupport';
 let cloud: Cloud;
 let next = 0;
 const newOrderCode = () => `10010000110012026${String(++next).padStart(6, '0')}`;
+let codes = 0;
+/** A customer's code pays once: each payment gets a fresh code of the wallet, on the course its last two digits choose. */
+const payCode = (sample: string) =>
+  sample.slice(0, 3) + String(++codes).padStart(sample.length - 5, '0') + sample.slice(-2);
 
 beforeAll(async () => {
   cloud = await startCloud();
@@ -45,15 +49,15 @@ describe('the simulated provider, by the last digits of the pay code', () => {
     ['134000000000000051', { success: '0', errorCode: 10003 }, ['5']],
     ['134000000000000099', { success: '1', data: { status: '2' } }, ['0', '0', '0', '0']],
     ['', { success: '1', data: { status: '2', codeurl: expect.stringContaining('/qr/') } }, ['0', '0', '5']],
-  ])('pay code %j', async (authcode, first, polls) => {
+  ])('pay code %j', async (sample, first, polls) => {
     const apiordercode = newOrderCode();
-    expect(await pay({ apiordercode, authcode })).toMatchObject(first);
+    expect(await pay({ apiordercode, authcode: sample && payCode(sample) })).toMatchObject(first);
     expect(await statuses(apiordercode, polls.length)).toEqual(polls);
   });
 
   it('names the failure for the cashier', async () => {
     const apiordercode = newOrderCode();
-    await pay({ apiordercode, authcode: '134000000000000021' });
+    await pay({ apiordercode, authcode: payCode('134000000000000021') });
     await statuses(apiordercode, 1);
     expect(await send('CASHIER/checkpaystatus', { apiordercode })).toMatchObject({
       success: '1',
@@ -64,18 +68,35 @@ describe('the simulated provider, by the last digits of the pay code', () => {
 
   it('settles an unknown result through the manual query as well', async () => {
     const apiordercode = newOrderCode();
-    await pay({ apiordercode, authcode: '134000000000000051' });
+    await pay({ apiordercode, authcode: payCode('134000000000000051') });
     expect(await statuses(apiordercode, 1, 'CASHIER/customcheckpaystatus')).toEqual(['5']);
+  });
+
+  it('closes a code it never received when the cashier asks about it, so a late request under it charges nothing', async () => {
+    const apiordercode = newOrderCode();
+    const notReceived = { success: '0', errorCode: '20404', errorMsg: '支付平台未收到该笔支付' };
+    // The desk's polls only ask; the cashier's own query closes the code.
+    expect(await send('CASHIER/checkpaystatus', { ticketcode: 'TK-PAY', apiordercode })).toMatchObject(notReceived);
+    expect(await send('CASHIER/customcheckpaystatus', { ticketcode: 'TK-PAY', apiordercode })).toMatchObject(
+      notReceived,
+    );
+    expect(await pay({ apiordercode, authcode: '134000000000000001' })).toMatchObject({ success: '0' });
+    expect(await send('CASHIER/canpay', { ticketcode: 'TK-PAY', changedutycode: '' })).toMatchObject({
+      data: { orderList: expect.not.arrayContaining([expect.objectContaining({ apiordercode })]) },
+    });
+    expect(cloud.db.prepare('SELECT state FROM payments WHERE apiordercode = ?').get(apiordercode)).toEqual({
+      state: 'closed',
+    });
   });
 
   it.each([
     ['a code of no wallet', { authcode: '999' }, '付款码格式不正确'],
     [
       'an Alipay code on the WeChat option',
-      { authcode: '284000000000000001', paytypecode: '60102' },
+      { authcode: payCode('284000000000000001'), paytypecode: '60102' },
       '付款码与支付方式不符',
     ],
-    ['nothing to pay', { authcode: '134000000000000001', payamount: '0' }, '请支付有效金额'],
+    ['nothing to pay', { authcode: payCode('134000000000000001'), payamount: '0' }, '请支付有效金额'],
     ['the count card', { paytypecode: '60302' }, '不支持的支付方式'],
   ])('refuses %s', async (_case, fields, errorMsg) => {
     expect(await pay({ apiordercode: newOrderCode(), ...fields })).toMatchObject({ success: '0', errorMsg });
@@ -89,14 +110,14 @@ describe('the simulated provider, by the last digits of the pay code', () => {
       ticketcode,
       paytypecode: '87100',
       payamount: '6.00',
-      authcode: '284000000000000001',
+      authcode: payCode('284000000000000001'),
     });
     await send('CASHIER/onlinepay', {
       apiordercode: newOrderCode(),
       ticketcode,
       paytypecode: '87100',
       payamount: '4.00',
-      authcode: '134000000000000099',
+      authcode: payCode('134000000000000099'),
     });
     const answer = await send('CASHIER/canpay', { ticketcode, changedutycode: '' });
     expect(answer.data.orderList).toEqual([
@@ -141,8 +162,8 @@ describe('a repeated pay request', () => {
 
   it('with other figures under the same order code is refused and changes nothing', async () => {
     const apiordercode = newOrderCode();
-    await pay({ apiordercode, authcode: '134000000000000099' });
-    expect(await pay({ apiordercode, authcode: '134000000000000099', payamount: '99.00' })).toMatchObject({
+    await pay({ apiordercode, authcode: payCode('134000000000000099') });
+    expect(await pay({ apiordercode, authcode: payCode('134000000000000099'), payamount: '99.00' })).toMatchObject({
       success: '0',
       errorCode: '20009',
     });
@@ -211,5 +232,45 @@ describe('a ledger write that fails', () => {
     expect((await pay(fields)).success).toBe('1');
     expect((await pay(fields)).success).toBe('1');
     expect(account()).toBe('90.00');
+  });
+});
+
+describe('what the provider takes once or not at all', () => {
+  it('takes a customer’s pay code for one payment: under another order code it is refused and charges nothing', async () => {
+    const authcode = payCode('134000000000000001');
+    const first = newOrderCode();
+    expect(await pay({ apiordercode: first, authcode })).toMatchObject({ success: '1', data: { status: '1' } });
+    const again = newOrderCode();
+    expect(await pay({ apiordercode: again, authcode, ticketcode: 'TK-OTHER' })).toMatchObject({
+      success: '0',
+      errorCode: '20010',
+      errorMsg: '付款码已使用，请刷新付款码后重试',
+    });
+    expect(cloud.repos.payments.byCode(again)).toBeUndefined();
+    expect(await pay({ apiordercode: first, authcode })).toMatchObject({ success: '1', data: { status: '1' } });
+    const stored = JSON.stringify(cloud.db.prepare('SELECT * FROM payments').all());
+    expect(stored).not.toContain(authcode);
+  });
+
+  it('answers a repeated order code of an unknown result the same way every time', async () => {
+    const apiordercode = newOrderCode();
+    const authcode = payCode('134000000000000050');
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await pay({ apiordercode, authcode }));
+    for (const answer of answers) expect(answer).toEqual(answers[0]);
+    expect(answers[0]).toMatchObject({ success: '0', errorCode: 10003, data: { orderstatus: '0' } });
+  });
+
+  it.each([
+    ['more than 2 decimals', '12.505', '参数payamount格式不正确（应为金额）'],
+    ['what would round up to 1000000000.00', '999999999.999', '参数payamount格式不正确（应为金额）'],
+    ['above the provider’s maximum', '1000000.01', '单笔支付不可超过1000000.00元'],
+  ])('refuses an amount with %s, charging nothing', async (_case, payamount, errorMsg) => {
+    const apiordercode = newOrderCode();
+    expect(await pay({ apiordercode, authcode: payCode('134000000000000001'), payamount })).toMatchObject({
+      success: '0',
+      errorMsg,
+    });
+    expect(cloud.repos.payments.byCode(apiordercode)).toBeUndefined();
   });
 });

@@ -48,7 +48,7 @@ export function installPageStorage(): void {
 
 export async function startCloud(config: Partial<CloudConfig> = {}): Promise<Cloud> {
   installPageStorage();
-  const cloud = createCloud({ port: 0, pushPort: 0, seedPlainGoods: 20, ...config });
+  const cloud = createCloud({ port: 0, pushPort: 0, seedPlainGoods: 20, control: true, ...config });
   await cloud.start();
   envConfig.API_HOST = cloud.url;
   return cloud;
@@ -60,11 +60,15 @@ export function send<T = any>(type: string, payload: Record<string, unknown> = {
 }
 
 /** Logs in online as the desk does and keeps the access code where the request layer reads it. */
-export async function login(user: { username: string; password: string } = DEMO.full): Promise<string> {
+export async function login(
+  user: { username: string; password: string } = DEMO.full,
+  deviceuniquecode?: string,
+): Promise<string> {
   const answer = await send('login/onlineLogin', {
     shopcode: DEMO.shopcode,
     username: user.username,
     password: user.password,
+    ...(deviceuniquecode ? { deviceuniquecode } : {}),
   });
   if (answer.success !== '1') throw new Error(`login failed: ${answer.errorMsg}`);
   localStorage.setItem('access_code', answer.data.access_code);

@@ -51,6 +51,28 @@ const stockOf = (skucode: string) =>
 const billsOf = (orderno: string) =>
   (cloud.db.prepare('SELECT COUNT(*) AS n FROM bills WHERE orderno = ?').get(orderno) as { n: number }).n;
 
+const users = { U0001: DEMO.full, U0002: DEMO.restricted, U0003: DEMO.supervisor } as const;
+/** Uploads as the host does after the cashier the bill names handed over their login. */
+async function uploadAs(userid: keyof typeof users, bill: Record<string, unknown>, kind = 'sale') {
+  await login(users[userid]);
+  return upload(bill, kind);
+}
+const creditOf = (memberno: string) =>
+  (cloud.db.prepare('SELECT credit FROM members WHERE memberno = ?').get(memberno) as { credit: string }).credit;
+const colas = (pieces: number, salenums = String(pieces)) => [
+  {
+    spucode: 'SP00001',
+    skucode: 'SK00001',
+    commodityname: '可口可乐',
+    salenums,
+    subtotal: (pieces * 3.5).toFixed(2),
+    paysubtotal: (pieces * 3.5).toFixed(2),
+  },
+];
+
+const paidCash = (amount: string) => [{ paytypecode: '60000', payamount: amount, ispay: '1' }];
+let cases = 0;
+
 describe(UPLOAD, () => {
   beforeEach(() => login());
 
@@ -59,6 +81,18 @@ describe(UPLOAD, () => {
     expect(await upload(saleBill('00011-2603021000000'))).toMatchObject({ success: '1', data: { duplicate: '0' } });
     expect(await upload(saleBill('00011-2603021000000'))).toMatchObject({ success: '1', data: { duplicate: '1' } });
     expect(billsOf('00011-2603021000000')).toBe(1);
+    expect(Number(before) - Number(stockOf('SK00001'))).toBe(2);
+  });
+
+  it('keeps one sale under a second number as the first bill: answered with its number, counted once', async () => {
+    const before = stockOf('SK00001');
+    const first = saleBill('00011-2603021000010', { ticketcode: 'TK-TWICE' });
+    expect(await upload(first)).toMatchObject({ success: '1', data: { orderno: '00011-2603021000010' } });
+    expect(await upload({ ...first, orderno: '00011-2603021000011' })).toMatchObject({
+      success: '1',
+      data: { orderno: '00011-2603021000010', duplicate: '1' },
+    });
+    expect(billsOf('00011-2603021000011')).toBe(0);
     expect(Number(before) - Number(stockOf('SK00001'))).toBe(2);
   });
 
@@ -74,11 +108,112 @@ describe(UPLOAD, () => {
     expect(kept.ticketcode).toBe('TK-00011-2603021000001');
   });
 
+  // [case, uploading user, bill fields, refusal (or null), points the member gets]
   it.each([
-    ['another branch’s bill', { branchcode: '999' }, '单据不属于当前门店'],
-    ['a bill without order number', { orderno: '' }, '单据缺少orderno'],
+    [
+      'own rights, points by the cloud’s rule',
+      'U0001',
+      { memberno: 'M0001', commoditys: colas(10), paydetails: paidCash('35.00') },
+      null,
+      '3.00',
+    ],
+    [
+      'points claimed far beyond the rule',
+      'U0001',
+      {
+        memberno: 'M0001',
+        commoditys: colas(10),
+        paydetails: paidCash('35.00'),
+        currentCredit: '100000',
+        credit: '102000',
+      },
+      null,
+      '3.00',
+    ],
+    [
+      'points paid with earn nothing',
+      'U0001',
+      {
+        memberno: 'M0001',
+        commoditys: colas(10),
+        paydetails: [
+          { paytypecode: '60000', payamount: '15.00', ispay: '1' },
+          { paytypecode: '60501', payamount: '20.00', ispay: '1' },
+        ],
+      },
+      null,
+      '1.00',
+    ],
+    [
+      'lines above what the payments took',
+      'U0001',
+      {
+        memberno: 'M0001',
+        commoditys: colas(100),
+        paydetails: [{ paytypecode: '60000', payamount: '7.00', ispay: '1' }],
+      },
+      null,
+      '0.00',
+    ],
+    [
+      'a cashier without the points right',
+      'U0002',
+      {
+        cashierid: 'U0002',
+        memberno: 'M0001',
+        commoditys: colas(10),
+        paydetails: paidCash('35.00'),
+        currentCredit: '100',
+      },
+      null,
+      '0.00',
+    ],
+    ['another cashier named', 'U0001', { cashierid: 'U0002' }, '单据的收银员不是当前登录用户', '0.00'],
+    [
+      'the rights of another cashier borrowed',
+      'U0002',
+      {
+        cashierid: 'U0001',
+        commoditys: [{ ...colas(1)[0], paysubtotal: '3.00', item_discount_info: '{"voucheramount":"0.50"}' }],
+      },
+      '单据的收银员不是当前登录用户',
+      '0.00',
+    ],
+    [
+      'a negative quantity',
+      'U0001',
+      { memberno: 'M0001', commoditys: colas(-3, '-3') },
+      '销售单的商品数量不正确（可口可乐）',
+      '0.00',
+    ],
+    [
+      'a quantity that is no number',
+      'U0001',
+      { commoditys: colas(1, '1e9') },
+      '销售单的商品数量不正确（可口可乐）',
+      '0.00',
+    ],
+  ])('%s', async (_case, userid, overrides, refusal, points) => {
+    const orderno = `PTS-${(cases += 1)}`;
+    const [credit, stock] = [creditOf('M0001'), stockOf('SK00001')];
+    const answer = await uploadAs(
+      userid as keyof typeof users,
+      saleBill(orderno, { ticketcode: `TK-${orderno}`, paytotal: '35.00', ...overrides }),
+    );
+    if (refusal) {
+      expect(answer).toMatchObject({ success: '0', errorMsg: refusal });
+      expect(billsOf(orderno)).toBe(0);
+      expect(stockOf('SK00001')).toBe(stock);
+    } else expect(answer).toMatchObject({ success: '1', data: { duplicate: '0' } });
+    expect(Number(creditOf('M0001')) - Number(credit)).toBe(Number(points));
+  });
+
+  it.each([
+    ['another branch’s bill', 'U0001', { branchcode: '999' }, '单据不属于当前门店'],
+    ['a bill without order number', 'U0001', { orderno: '' }, '单据缺少orderno'],
     [
       'a line discount by a cashier without 616',
+      'U0002',
       {
         cashierid: 'U0002',
         commoditys: [
@@ -95,6 +230,7 @@ describe(UPLOAD, () => {
     ],
     [
       'a gift by a cashier without 624',
+      'U0003',
       {
         cashierid: 'U0003',
         commoditys: [
@@ -111,12 +247,16 @@ describe(UPLOAD, () => {
     ],
     [
       'a whole-order discount without 617 and no authoriser',
+      'U0002',
       { cashierid: 'U0002', discountdetails: [{ voucherdocno: '2', vouchername: '整单折扣', voucheramount: '1.00' }] },
       '收银员0002：抱歉，您没有整单折扣权限',
     ],
-  ])('refuses %s', async (_case, overrides, errorMsg) => {
+  ])('refuses %s', async (_case, userid, overrides, errorMsg) => {
     const orderno = `REFUSED-${errorMsg.length}-${Object.keys(overrides).join('')}`;
-    expect(await upload(saleBill(orderno, overrides))).toMatchObject({ success: '0', errorMsg });
+    expect(await uploadAs(userid as keyof typeof users, saleBill(orderno, overrides))).toMatchObject({
+      success: '0',
+      errorMsg,
+    });
     expect(billsOf(orderno)).toBe(0);
   });
 
@@ -133,7 +273,7 @@ describe(UPLOAD, () => {
         },
       ],
     });
-    expect((await upload(bill)).success).toBe('1');
+    expect((await uploadAs('U0002', bill)).success).toBe('1');
   });
 
   it('loses nothing when the store fails: no stock is taken, and the retry stores the bill once', async () => {
@@ -154,10 +294,15 @@ describe(UPLOAD, () => {
     expect(Number(before) - Number(stockOf('SK00002'))).toBe(3);
   });
 
-  it('keeps a cancelled bill without asking for rights', async () => {
-    expect(
-      (await upload(saleBill('00021-2603021000003', { cashierid: 'nobody', orderstatus: '20' }), 'cancelled')).success,
-    ).toBe('1');
+  it('keeps a cancelled bill of its own cashier without asking for rights, and takes no stock for it', async () => {
+    const before = stockOf('SK00001');
+    const voided = saleBill('00021-2603021000003', {
+      cashierid: 'U0002',
+      orderstatus: '20',
+      discountdetails: [{ voucherdocno: '2', vouchername: '整单折扣', voucheramount: '1.00' }],
+    });
+    expect((await uploadAs('U0002', voided, 'cancelled')).success).toBe('1');
+    expect(stockOf('SK00001')).toBe(before);
   });
 });
 

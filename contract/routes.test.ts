@@ -5,17 +5,17 @@ const rows = Object.entries(API_ROUTE_MAP);
 const namespaceOf = (type: string) => type.split('/')[0];
 
 describe('API_ROUTE_MAP', () => {
-  it('holds 261 rows: 160 cloud, 101 host', () => {
-    expect(rows).toHaveLength(261);
+  it('holds 263 rows: 160 cloud, 103 host', () => {
+    expect(rows).toHaveLength(263);
     expect(rows.filter(([, r]) => r.channel === '1')).toHaveLength(160);
-    expect(rows.filter(([, r]) => r.channel === '2')).toHaveLength(101);
+    expect(rows.filter(([, r]) => r.channel === '2')).toHaveLength(103);
   });
 
   // [namespace, host rows, cloud rows]
   it.each([
-    ['common', 17, 3],
+    ['common', 18, 3],
     ['global', 2, 0],
-    ['system', 2, 0],
+    ['system', 3, 0],
     ['login', 1, 3],
     ['websocket', 1, 0],
     ['CASHIER', 22, 48],

@@ -33,6 +33,7 @@ export const API_ROUTE_MAP: Readonly<Record<string, ApiRoute>> = Object.freeze({
   'common/settingsTime': { path: 'settingsTime', channel: '2' },
   'common/getAppCode': { path: '/getAppCode', channel: '2' },
   'common/getpackageorigin': { path: '/getpackageorigin', channel: '2' },
+  'common/checkLockPassword': { path: '/checkLockPassword', channel: '2' },
 
   // global
   'global/RegisterDeviceHeathService': { path: '/RegisterDeviceHeathService', channel: '2' },
@@ -41,6 +42,7 @@ export const API_ROUTE_MAP: Readonly<Record<string, ApiRoute>> = Object.freeze({
   // system
   'system/uploadUserLogsAndDB': { path: '/uploadUserLogsAndDB', channel: '2' },
   'system/uploadLog': { path: '/SaveOperationLogsForFront', channel: '2' },
+  'system/billRefusalsShown': { path: '/billRefusalsShown', channel: '2' },
 
   // login
   'login/offlineLogin': { path: '/login', channel: '2' },

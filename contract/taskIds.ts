@@ -23,6 +23,12 @@ export const FIXED_TASK_IDS = {
   getDownloadFiles: 'getDownloadFiles',
   deleteSaleBill: 'deleteSaleBill',
   openBox: 'openBox',
+  /**
+   * What the host tells every page of its bill uploads: that it holds no
+   * login (the page hands its stored one over again), that the cloud ended
+   * the login (bills wait for a new one), or which bills the cloud refused.
+   */
+  uploadState: 'uploadState',
 } as const;
 
 export type FixedTaskId = (typeof FIXED_TASK_IDS)[keyof typeof FIXED_TASK_IDS];

@@ -1,12 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { deskSession } from './support/deskSession';
 import { toastTexts } from './support/toasts';
+import type { PaymentState } from './pages/cashier';
 
 /** 原味薯片 7.50 and 火腿肠 2.50 (twice): 12.50, no promotion reaches them. */
 const CRISPS = '6910000000051';
 const SAUSAGE = '6910000000174';
 /** WeChat pay codes by the simulated provider's course (the last two digits). */
 const PAID_AT_FIRST_QUERY = '134000000000000011';
+const PAID_AT_FIRST_QUERY_AGAIN = '134000000000000111';
 const PAID_AT_THIRD_QUERY = '134000000000000013';
 const UNKNOWN_FOR_EVER = '134000000000000050';
 
@@ -195,6 +197,7 @@ describe('checkout in the browser', () => {
       () => (document.querySelector('.tc-cash-pay-input') as HTMLInputElement | null)?.value === '7.50',
     );
 
+    await session.desk.pauseAfterPayment();
     await session.desk.cashPanel.locator('.tc-cash-pay-input').fill('10');
     expect(await session.desk.change()).toBe('2.50');
     await session.desk.pay('cash', '10');
@@ -223,6 +226,7 @@ describe('checkout in the browser', () => {
     await session.page.waitForFunction(
       () => (document.querySelector('.tc-cash-pay-input') as HTMLInputElement | null)?.value === '7.50',
     );
+    await session.desk.pauseAfterPayment();
     await session.desk.pay('cash', '7.50');
     await waitForToast('支付成功');
     const bill = await billOf(ticketcode);
@@ -232,9 +236,62 @@ describe('checkout in the browser', () => {
     ]);
   });
 
+  describe('a double Enter after a part payment pays once, and the order stays open', () => {
+    /** The payments the host's running copy of the order holds. */
+    async function runningPayments(ticketcode: string): Promise<string[]> {
+      const [copy] = session.services.host.repos.heldOrders.page({ uid: '1' }, 1, 0).items;
+      const data = JSON.parse(copy?.orderdata ?? '{}');
+      if (data.ticketcode !== ticketcode) return [];
+      return (data.paydetails ?? []).map((pay: PaymentState) => `${pay.paytypecode}:${pay.payamount}:${pay.ispay}`);
+    }
+
+    async function expectOnePayment(ticketcode: string, payment: string): Promise<void> {
+      // Longer than the page needs to record a second payment, shorter than the drawer's guard.
+      await session.page.waitForTimeout(400);
+      const payments = await session.desk.payments();
+      expect(payments.map((pay) => `${pay.paytypecode}:${pay.payamount}:${pay.ispay}`)).toEqual([payment]);
+      expect(await session.page.evaluate(() => (window as any).getAppState().CASHIER.orderdetail.orderstatus)).toBe(
+        '7',
+      );
+      expect(await runningPayments(ticketcode)).toEqual([payment]);
+      const { bills } = await session.services.control('bills');
+      expect(bills.filter((entry: { bill: StoredBill }) => entry.bill.ticketcode === ticketcode)).toEqual([]);
+    }
+
+    it('in cash: 5 of 12.50, then Enter Enter', async () => {
+      const ticketcode = await fillCart();
+      await session.desk.openDrawer();
+      const field = session.desk.cashPanel.locator('.tc-cash-pay-input');
+      await field.fill('5');
+      await field.press('Enter');
+      // The second press of the double Enter, once the first is recorded and the panel is rebuilt on the rest.
+      await session.page.waitForFunction(
+        () => (document.querySelector('.tc-cash-pay-input') as HTMLInputElement | null)?.value === '7.50',
+      );
+      await session.page.keyboard.press('Enter');
+      await expectOnePayment(ticketcode, '60000:5.00:1');
+    });
+
+    it('in a custom pay type: 5 on the bank card, then Enter Enter', async () => {
+      const ticketcode = await fillCart();
+      await session.desk.openDrawer();
+      await session.page.locator('.tc-pay-option-pay', { hasText: '银行卡' }).click();
+      const dialog = session.page.locator('.tc-custom-pay');
+      const amount = dialog.locator('input');
+      await amount.waitFor();
+      await amount.fill('5');
+      await session.page.keyboard.press('Enter');
+      // The second press of the double Enter reaches the drawer once the dialog has closed.
+      await dialog.waitFor({ state: 'detached' });
+      await session.page.keyboard.press('Enter');
+      await expectOnePayment(ticketcode, '50001:5.00:1');
+    });
+  });
+
   it('a pay code scanned into the search field pays the order at once with the fast pay option', async () => {
     const ticketcode = await fillCart();
-    await session.desk.scan(PAID_AT_FIRST_QUERY);
+    // A customer's pay code pays once: this customer shows another code on the same course.
+    await session.desk.scan(PAID_AT_FIRST_QUERY_AGAIN);
     await waitForToast('支付成功');
     const bill = await billOf(ticketcode);
     expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount, pay.ispay])).toEqual([

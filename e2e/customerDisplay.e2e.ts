@@ -32,6 +32,11 @@ describe('the customer display beside the desk', () => {
     // Opened after the desk logged in: the host hands it the desk's standing login.
     page = await session.browser.newPage({ viewport: { width: 1280, height: 800 } });
     page.on('pageerror', (error) => displayErrors.push(error.message));
+    // The display's content security policy must let everything it shows through.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+        displayErrors.push(message.text());
+    });
     display = new CustomerDisplay(page);
     await display.open(session.services.host.url);
   });

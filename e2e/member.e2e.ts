@@ -3,6 +3,7 @@ import { deskSession } from './support/deskSession';
 import type { Services } from './support/services';
 import { toastTexts } from './support/toasts';
 import { MemberQueryDialog } from './pages/memberQuery';
+import { memberPasswordKey } from '../cloud/actions/memberLockout';
 
 /** 花生油5L, 59.90; level 02 (M0001) pays 95 %. */
 const PEANUT_OIL = '6910000000105';
@@ -13,6 +14,10 @@ async function runningCart(services: Services): Promise<Record<string, any>> {
   const running = items.find((item: { uid: string }) => item.uid === '1');
   return running ? JSON.parse(running.orderdata) : {};
 }
+
+/** The member's wrong tries in a row, as the cloud counts them. */
+const wrongTries = (services: Services, memberno: string): number =>
+  services.cloud.repos.lockouts.get(memberPasswordKey('100100001', memberno).key)?.failures ?? 0;
 
 async function cloudMemberSettings(services: Services, settings: Record<string, string>): Promise<void> {
   const answer = await fetch(`${services.cloud.url}/control/member-settings`, {
@@ -106,12 +111,12 @@ describe('the member password at the desk', () => {
     await expect.poll(() => toastTexts(page)).toContain('会员密码错误');
     expect(await query.passwordPad.isVisible()).toBe(true);
     expect(await query.member()).toEqual({});
-    expect(services.cloud.repos.memberPasswordTries.get('100100001', 'M0001').failures).toBe(1);
+    expect(wrongTries(services, 'M0001')).toBe(1);
     await query.password('123456');
     await query.dialog.waitFor({ state: 'detached' });
     expect((await query.member()).memberno).toBe('M0001');
     await expect.poll(async () => (await runningCart(services)).memberno).toBe('M0001');
-    expect(services.cloud.repos.memberPasswordTries.get('100100001', 'M0001').failures).toBe(0);
+    expect(wrongTries(services, 'M0001')).toBe(0);
     await session.desk.ready();
   });
 });

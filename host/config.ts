@@ -31,6 +31,8 @@ export interface HostConfig {
   /** First retry delay of a failed upload; doubles per failure up to uploadMaxBackoffMs. */
   uploadBackoffMs?: number;
   uploadMaxBackoffMs?: number;
+  /** While the cloud is out of reach the queue is tried again after uploadBackoffMs, doubling up to this. */
+  uploadProbeMaxMs?: number;
   /** Time between weight pushes of an open scale. */
   scaleIntervalMs?: number;
   /** Time-out of each call to the cloud. */
@@ -65,6 +67,8 @@ export const CONFIG_DEFAULTS = {
   uploadIntervalMs: 5000,
   uploadBackoffMs: 2000,
   uploadMaxBackoffMs: 300000,
+  // A returning cloud is found within seconds, at one request per terminal meanwhile.
+  uploadProbeMaxMs: 3000,
   scaleIntervalMs: 500,
   cloudTimeoutMs: 30000,
 } as const;
@@ -141,6 +145,7 @@ export function checkConfig(config: HostConfig = {}): CheckedConfig {
     uploadIntervalMs: wholeNumber('uploadIntervalMs', merged.uploadIntervalMs, 1, 86400000),
     uploadBackoffMs: wholeNumber('uploadBackoffMs', merged.uploadBackoffMs, 1, 86400000),
     uploadMaxBackoffMs: wholeNumber('uploadMaxBackoffMs', merged.uploadMaxBackoffMs, 1, 86400000),
+    uploadProbeMaxMs: wholeNumber('uploadProbeMaxMs', merged.uploadProbeMaxMs, 1, 86400000),
     scaleIntervalMs: wholeNumber('scaleIntervalMs', merged.scaleIntervalMs, 10, 3600000),
     cloudTimeoutMs: wholeNumber('cloudTimeoutMs', merged.cloudTimeoutMs, 1, 600000),
     logSink: config.logSink,

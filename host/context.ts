@@ -17,6 +17,7 @@ import type { OperatorWait } from './services/operatorWait';
 import type { PickedFile } from './keys/operator';
 import type { PrintService } from './printing/printService';
 import type { VirtualPrinter } from './printing/virtualPrinter';
+import type { Lockout } from './services/lockout';
 
 export interface HostContext {
   config: CheckedConfig;
@@ -31,6 +32,8 @@ export interface HostContext {
   cloud: CloudClient;
   login: LoginState;
   uploader: Uploader;
+  /** Wrong-password counts of the offline login and the lock screen. */
+  lockout: Lockout;
   catalogue: CatalogueLoader;
   display: DisplayRelay;
   settingsDefaults: readonly LocalSettingDefault[];

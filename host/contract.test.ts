@@ -23,7 +23,7 @@ const call = (type: string, payload?: unknown, extra: Record<string, unknown> = 
 async function control(path: string, body?: unknown) {
   const response = await fetch(services.host.url + '/control' + path, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: body === undefined ? {} : { 'content-type': 'application/json', origin: services.host.url },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return response.json();
@@ -356,10 +356,14 @@ describe('order numbers, bills and remarks', () => {
   it('stores a sale bill once, whatever the number of tries, and a void bill beside it', async () => {
     const bill = saleBill('00011-2501021011120-001', 'tk-contract-1');
     for (let i = 0; i < 2; i += 1)
-      expect(await call('CASHIER/saveOneSaleBill', bill, { timeout: 0, showMsg: false })).toEqual({ success: '1' });
+      expect(await call('CASHIER/saveOneSaleBill', bill, { timeout: 0, showMsg: false })).toEqual({
+        success: '1',
+        data: { orderno: bill.orderno },
+      });
     const voided = saleBill('00011-2501021011121-002', 'tk-contract-1', { orderstatus: '20' });
     expect(await call('cashierFarm/uploadCancelledBill', { cancelledbilldata: voided }, { timeout: 0 })).toEqual({
       success: '1',
+      data: { orderno: voided.orderno },
     });
     const stored = (await control('/bills')).bills.filter(
       (b: { ticketcode: string }) => b.ticketcode === 'tk-contract-1',

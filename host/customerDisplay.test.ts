@@ -4,12 +4,14 @@
  * first, its bridge session that follows the desk's messages (the standing
  * login first), the keys it may ask, its screen size and its advert files.
  */
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { FIXED_TASK_IDS } from '../contract/taskIds';
 import { localAdvertName, objectStoreAddress } from './services/advertFiles';
 import { connectBridge } from './testing/bridgeClient';
 import { startTestServices, type TestServices } from './testing/hosts';
@@ -29,7 +31,10 @@ const asked: string[] = [];
 
 /** A display page's bridge: what the host sent it, as {key, result} the way the page's shim hands it on. */
 function connectDisplay(hostUrl: string) {
-  const socket = new WebSocket(`${hostUrl.replace(/^http/, 'ws')}/bridge?role=display&page=p${Math.random()}`);
+  // The display is a page of the host: it sends the host's own origin, as its browser does.
+  const socket = new WebSocket(`${hostUrl.replace(/^http/, 'ws')}/bridge?role=display&page=p${Math.random()}`, {
+    origin: hostUrl,
+  });
   const received: Array<{ key: string; result: any }> = [];
   const opened = new Promise<void>((resolve) => socket.once('open', () => resolve()));
   socket.on('message', (data) => {
@@ -97,6 +102,42 @@ describe('the display page and its session', () => {
     expect(desk).toContain('<title>desk</title>');
   });
 
+  it('lets only its own host object run, and takes pictures and clips from its own origin only', async () => {
+    const response = await fetch(services.host.url + '/customer/');
+    const shim = /<script>([\s\S]*?)<\/script>/.exec(await response.text())![1];
+    const hash = createHash('sha256').update(shim, 'utf8').digest('base64');
+    const csp = response.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}'`);
+    expect(csp).toContain("img-src 'self' data:;");
+    expect(csp).toContain("media-src 'self';");
+    expect(csp).toContain("frame-ancestors 'self'");
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    const desk = (await fetch(services.host.url + '/login')).headers.get('content-security-policy') ?? '';
+    expect(desk).not.toContain(hash);
+  });
+
+  it.each([
+    ['no origin', undefined],
+    ['another site', 'http://elsewhere.example'],
+  ])('refuses a display socket from %s', async (_label, origin) => {
+    const socket = new WebSocket(`${services.host.url.replace(/^http/, 'ws')}/bridge?role=display&page=x`, { origin });
+    const status = await new Promise((resolve) =>
+      socket.once('unexpected-response', (_request, res) => resolve(res.statusCode)),
+    );
+    expect(status).toBe(403);
+  });
+
+  it('tells a display nothing of the bill uploads', async () => {
+    const display = connectDisplay(services.host.url);
+    expect(await display.ask('getEnv', {})).toMatchObject({ success: '1' });
+    // A desk page connecting now would be told the host holds no login.
+    const desk = connectBridge(services.host.url);
+    await desk.next(FIXED_TASK_IDS.uploadState);
+    expect(display.received.map((entry) => entry.key)).not.toContain(FIXED_TASK_IDS.uploadState);
+    display.close();
+    await desk.close();
+  });
+
   it('hands a display every desk message as message4second, the standing login first, and none after a logout', async () => {
     const desk = connectBridge(services.host.url);
     const send = (message: unknown) =>
@@ -143,7 +184,7 @@ describe('the display page and its session', () => {
     expect((await display.ask('getSecondDisplayInfo')).success).toBe('0');
     const set = await fetch(`${services.host.url}/control/second-display`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', origin: services.host.url },
       body: JSON.stringify({ inchs: '7.5' }),
     });
     expect(await set.json()).toEqual({ inchs: '7.5' });

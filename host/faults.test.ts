@@ -4,7 +4,7 @@
  * and the same request once the fault is gone lands exactly once.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServices, type TestServices } from './testing/hosts';
+import { showLoggedIn, startTestServices, type TestServices } from './testing/hosts';
 import { DEMO_ACCESS_CODE } from './testing/upstream';
 import { FIXTURE_CATALOGUE, saleBill } from './testing/fixtures';
 import { toGoodsRow } from './services/goodsIndex';
@@ -13,6 +13,7 @@ let services: TestServices;
 
 beforeEach(async () => {
   services = await startTestServices({ uploadIntervalMs: 3_600_000 }, { catalogue: FIXTURE_CATALOGUE });
+  await showLoggedIn(services.host);
 });
 afterEach(() => services.stop());
 
@@ -239,7 +240,7 @@ describe('a durable write that fails', () => {
     await services.host.context.uploader.runOnce();
     expect(services.host.repos.saleBills.pendingCount()).toBe(1);
     repair();
-    expect(await services.host.context.uploader.runOnce()).toEqual({ uploaded: 1, failed: 0 });
+    expect(await services.host.context.uploader.runOnce()).toEqual({ uploaded: 1, failed: 0, refused: 0 });
     expect(services.host.repos.saleBills.pendingCount()).toBe(0);
     expect(services.upstream.uploads).toBe(2);
     expect(services.upstream.bills.map((b) => b.bill.orderno)).toEqual(['n-9']);

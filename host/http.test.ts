@@ -1,14 +1,14 @@
 /**
  * The host's HTTP side: the page with the host object put in first, static
- * files, the forwarder to the cloud, the control API's guard and the bridge's
- * origin check.
+ * files, its headers, the forwarder to the cloud and the control API (who
+ * may reach them at all: guard.test.ts).
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import WebSocket from 'ws';
 import { createHost, type Host } from './index';
 import { tempDirs } from './testing/tempDirs';
 
@@ -72,6 +72,20 @@ describe('the page', () => {
     },
   );
 
+  it('lets only its own scripts and the host object run, and no other site frame it', async () => {
+    const response = await fetch(host.url + '/cashier');
+    const html = await response.text();
+    const shim = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
+    const hash = createHash('sha256').update(shim, 'utf8').digest('base64');
+    const csp = response.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}'`);
+    expect(csp).toContain("frame-ancestors 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('same-origin');
+    expect((await fetch(host.url + '/assets/app.js')).headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it.each([
     ['/assets/app.js', 200, 'text/javascript'],
     ['/assets/missing.js', 404, undefined],
@@ -88,7 +102,11 @@ describe('forwarding to the cloud', () => {
     const body = 'shopcode=100001&account=%E6%B5%8B%E8%AF%95&deviceid=';
     const response = await fetch(host.url + '/tc.bs.tc.pos.user.login/1.0.0/action?trace=1', {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', authorization: 'CODE-123' },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded;charset=UTF-8',
+        authorization: 'CODE-123',
+        origin: host.url,
+      },
       body,
     });
     expect(response.status).toBe(201);
@@ -103,10 +121,32 @@ describe('forwarding to the cloud', () => {
     });
   });
 
+  it.each([
+    ['a path of the route table', '/tc.bs.tc.pos.pay.terminalpay/1.0.0/action', 201],
+    ['the display’s booth check', '/tc.bs.tillcrest.rqd.client.subscreen.getmarkrtinfobyuniquecode/1.0.0/action', 201],
+    ['the log collector under its prefix', '/collector/log.php/collect/index', 201],
+    ['the cloud log service with its project', '/cloudlog/tillcrest-test/logstores/tclog/track', 201],
+    ['the object store', '/oss/', 201],
+    ['a host path the page never sends', '/tc.bs.tc.pos.host.uploadsalebill/1.0.0/action', 404],
+    ['a path of no one', '/tc.bs.tc.pos.anything/1.0.0/action', 404],
+    ['the control API of the cloud', '/control/settle', 404],
+  ])('forwards %s: %s → %i', async (_what, route, status) => {
+    const before = seen.length;
+    const response = await fetch(host.url + route, { method: 'POST', headers: { origin: host.url }, body: 'a=1' });
+    expect(response.status).toBe(status);
+    expect(seen.length - before).toBe(status === 201 ? 1 : 0);
+  });
+
   it('cuts the connection while the network is switched off', async () => {
     host.context.network.set('-1');
     try {
-      await expect(fetch(host.url + '/collector', { method: 'POST', body: 'x' })).rejects.toThrow();
+      await expect(
+        fetch(host.url + '/collector/log.php/collect/index', {
+          method: 'POST',
+          headers: { origin: host.url },
+          body: 'x',
+        }),
+      ).rejects.toThrow();
     } finally {
       host.context.network.set('1');
     }
@@ -117,14 +157,14 @@ describe('control API', () => {
   it('takes writes only as JSON', async () => {
     const form = await fetch(host.url + '/control/network', {
       method: 'POST',
-      headers: { 'content-type': 'text/plain' },
+      headers: { 'content-type': 'text/plain', origin: host.url },
       body: '{"status":"-1"}',
     });
     expect(form.status).toBe(400);
     expect(host.context.network.status).toBe('1');
     const bad = await fetch(host.url + '/control/network', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', origin: host.url },
       body: '{"status":"2"}',
     });
     expect(bad.status).toBe(400);
@@ -144,25 +184,5 @@ describe('control API', () => {
     const page = await fetch(host.url + '/control/');
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await page.text()).toContain("fetch('/control/scale'");
-  });
-});
-
-describe('bridge socket', () => {
-  const open = (origin?: string) =>
-    new Promise<string>((resolve) => {
-      const socket = new WebSocket(host.url.replace('http', 'ws') + '/bridge?page=p1', origin ? { origin } : {});
-      socket.on('open', () => {
-        socket.close();
-        resolve('open');
-      });
-      socket.on('error', () => resolve('refused'));
-    });
-
-  it.each([
-    ['the host’s own page', 'own', 'open'],
-    ['a client without an origin', 'none', 'open'],
-    ['a page of another site', 'http://evil.example', 'refused'],
-  ])('%s: %s origin, %s', async (_who, origin, outcome) => {
-    expect(await open(origin === 'own' ? host.url : origin === 'none' ? undefined : origin)).toBe(outcome);
   });
 });

@@ -20,6 +20,8 @@ import { createScale } from './services/scale';
 import { createCloudClient } from './services/cloud';
 import { createLoginState } from './services/loginState';
 import { createUploader } from './services/uploader';
+import { createPageNotices } from './services/pageNotices';
+import { createLockout } from './services/lockout';
 import { createCatalogueLoader } from './services/catalogueLoader';
 import { createDisplayRelay } from './services/displayRelay';
 import { defaultsFileFor, readSettingsDefaults } from './services/settingsDefaults';
@@ -103,7 +105,7 @@ export function createHost(config: HostConfig = {}): Host {
   async function start() {
     if (running) return;
     const login = createLoginState();
-    const log: HostLog = createLog(checked.logSink, () => (login.accessCode ? [login.accessCode] : []));
+    const log: HostLog = createLog(checked.logSink, () => login.secrets());
     const now = () => Date.now();
     const db = openDatabase(checked.dataDir);
     // An in-memory host keeps its spool files only as long as it runs.
@@ -122,6 +124,8 @@ export function createHost(config: HostConfig = {}): Host {
       }
       const network = createNetwork();
       const cloud = createCloudClient({ baseUrl: checked.cloudUrl, timeoutMs: checked.cloudTimeoutMs, network });
+      const sessions = createSessionStore();
+      const notices = createPageNotices({ sessions, repos, login });
       const uploader = createUploader({
         repos,
         cloud,
@@ -132,6 +136,8 @@ export function createHost(config: HostConfig = {}): Host {
         intervalMs: checked.uploadIntervalMs,
         backoffMs: checked.uploadBackoffMs,
         maxBackoffMs: checked.uploadMaxBackoffMs,
+        probeMaxMs: checked.uploadProbeMaxMs,
+        notices,
       });
       login.onLogin(() => uploader.kick());
       const ctx: HostContext = {
@@ -146,6 +152,7 @@ export function createHost(config: HostConfig = {}): Host {
         cloud,
         login,
         uploader,
+        lockout: createLockout(repos.lockouts, now),
         catalogue: createCatalogueLoader({ repos, cloud, log }),
         display: createDisplayRelay(now),
         settingsDefaults,
@@ -165,8 +172,7 @@ export function createHost(config: HostConfig = {}): Host {
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
       };
-      const sessions = createSessionStore();
-      const bridge = createBridgeServer({ keys, ctx, sessions });
+      const bridge = createBridgeServer({ keys, ctx, sessions, onPage: (session) => notices.pageConnected(session) });
       const app = createHttpServer(ctx, {
         desk: shimScript({ env: checked.env, keys: [...keys.keys()] }),
         display: displayShimScript(),

@@ -10,6 +10,8 @@ import path from 'node:path';
 import { connectBridge } from './testing/bridgeClient';
 import { saleBill } from './testing/fixtures';
 import { tempDirs } from './testing/tempDirs';
+import { DEMO_INIT_CONFIG } from './testing/upstream';
+import { userInfoOf } from './services/userInfo';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const tempDir = tempDirs();
@@ -51,11 +53,17 @@ it('keeps every answered bill across a kill -9 and a restart', async () => {
 
   const first = await startHost(dataDir, distDir);
   const client = connectBridge(first.url);
+  // The cashier logged in offline: the host stores that cashier's bills.
+  const user = JSON.stringify(userInfoOf(DEMO_INIT_CONFIG));
+  client.sync.invoke(
+    JSON.stringify({ taskid: 'user', key: 'setConfig', param: { key: 'USER_INFO_DATA', value: user } }),
+  );
+  expect(await client.next('user')).toMatchObject({ success: '1' });
   for (const n of [1, 2]) {
     client.sync.invoke(
       JSON.stringify({ taskid: `store-${n}`, key: 'saveOneSaleBill', param: saleBill(`kill-${n}`, `tk-kill-${n}`) }),
     );
-    expect(await client.next(`store-${n}`)).toEqual({ success: '1' });
+    expect(await client.next(`store-${n}`)).toMatchObject({ success: '1' });
   }
   client.sync.invoke(
     JSON.stringify({ taskid: 'store-3', key: 'saveOneSaleBill', param: saleBill('kill-3', 'tk-kill-3') }),
@@ -64,7 +72,7 @@ it('keeps every answered bill across a kill -9 and a restart', async () => {
     first.child.kill('SIGKILL');
     return answer;
   });
-  expect(await killed).toEqual({ success: '1' });
+  expect(await killed).toMatchObject({ success: '1' });
   await exited(first.child);
   expect(first.child.signalCode).toBe('SIGKILL');
   await client.close();

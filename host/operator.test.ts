@@ -9,7 +9,7 @@ import { asyncCallBack } from '@/services/bridge';
 import type { ResponseEnvelope } from '../contract/envelope';
 import { connectBridge, type BridgeClient } from './testing/bridgeClient';
 import { startTestServices, type TestServices } from './testing/hosts';
-import { createOperatorWait } from './services/operatorWait';
+import { WAITS_PER_PAGE, createOperatorWait } from './services/operatorWait';
 import type { BridgeSession } from './bridge/sessions';
 
 let services: TestServices;
@@ -24,7 +24,11 @@ async function control(path: string, body?: unknown): Promise<{ status: number; 
     services.host.url + '/control' + path,
     body === undefined
       ? {}
-      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+      : {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', origin: services.host.url },
+          body: JSON.stringify(body),
+        },
   );
   return { status: response.status, answer: await response.json() };
 }
@@ -115,5 +119,16 @@ describe('a wait of a page that goes away', () => {
     expect(reader.give('C1')).toBe(1);
     expect(await third).toBe('C1');
     expect(reader.waiting).toBe(0);
+  });
+
+  it('holds a bounded number of waits per page: past the bound the oldest ends, other pages keep theirs', async () => {
+    const reader = createOperatorWait<string>();
+    const [busy, other] = [fakeSession(), fakeSession()];
+    const kept = reader.wait(other);
+    const waits = Array.from({ length: WAITS_PER_PAGE + 3 }, () => reader.wait(busy));
+    expect(reader.waiting).toBe(WAITS_PER_PAGE + 1);
+    for (const wait of waits.slice(0, 3)) expect(await wait).toBeUndefined();
+    expect(reader.give('C2')).toBe(WAITS_PER_PAGE + 1);
+    for (const wait of [...waits.slice(3), kept]) expect(await wait).toBe('C2');
   });
 });

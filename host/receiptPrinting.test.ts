@@ -29,7 +29,7 @@ const call = (type: string, payload?: unknown) => request({ type, payload, extra
 async function control(path: string, body?: unknown) {
   const response = await fetch(services.host.url + '/control' + path, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: body === undefined ? {} : { 'content-type': 'application/json', origin: services.host.url },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return response.json();

@@ -209,7 +209,15 @@ describe('the figures of a shift', () => {
   const SHIFT = { ...duty(CASHIER, '2025-03-01 08:00:00'), cashierid: CASHIER };
 
   beforeAll(async () => {
-    for (const one of BILLS) expect(await call('CASHIER/saveOneSaleBill', one)).toEqual({ success: '1' });
+    // Each bill is stored while its own cashier is the one logged in, as the host takes no other.
+    for (const one of BILLS) {
+      const user = { userid: one.cashierid };
+      await call('common/setConfig', {
+        key: 'USER_INFO_DATA',
+        value: JSON.stringify({ shop: { shopcode: SHOP }, branch: { branchcode: BRANCH }, user }),
+      });
+      expect(await call('CASHIER/saveOneSaleBill', one)).toMatchObject({ success: '1' });
+    }
   });
 
   it('sums sales and returns by sale kind and pay type, takings, cash and goods, over the shift’s own bills', async () => {
@@ -310,6 +318,9 @@ describe('the figures of a shift', () => {
   });
 
   it('leaves the bill upload as it was: every stored bill reaches the cloud once', async () => {
+    // Each bill goes up with its own cashier's login, as if each had handed one over here.
+    for (const userid of new Set(BILLS.map((b) => b.cashierid)))
+      services.host.context.login.handOver(userid, DEMO_ACCESS_CODE);
     await services.host.context.uploader.runOnce();
     expect(services.host.repos.saleBills.pendingCount()).toBe(0);
     expect(services.upstream.bills.map((b) => b.bill.orderno).sort()).toEqual(BILLS.map((b) => b.orderno).sort());

@@ -22,7 +22,7 @@ const call = (type: string, payload?: unknown, extra: Record<string, unknown> = 
 async function control(path: string, body: unknown) {
   const response = await fetch(services.host.url + '/control' + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', origin: services.host.url },
     body: JSON.stringify(body),
   });
   return response.json();

@@ -20,6 +20,8 @@ const cloud = createCloud({
   pushPort: port('PUSH_PORT', 8001),
   host: process.env.CLOUD_HOST || '127.0.0.1',
   dataDir: process.env.CLOUD_DATA_DIR || '.data/cloud',
+  // The demo settles simulated payments and reads the simulated SMS outbox by hand.
+  control: true,
 });
 await cloud.start();
 

@@ -3,8 +3,10 @@
  * logged-in user and the upload of stored bills.
  */
 import { FloatAdd, FloatSub } from '../../contract/calc';
-import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
+import { BILL_CODE_MAX, BILL_MAX_BYTES, HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { RIGHT, rightText } from '../auth/rights';
+import { LOCKED_CODE, lockedText, passwordKeys } from '../auth/lockout';
+import { verifyPassword } from '../auth/passwords';
 import type { CloudRepositories } from '../db';
 import type { WireRecord } from '../db/records';
 import { grantsOf, type UserRow } from '../db/users';
@@ -12,6 +14,7 @@ import { ok, rawList, refuse } from '../http/envelope';
 import { aRecord, field } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry, type Session } from './types';
 import { loginRecords } from './user';
+import { pointsOfSale } from './salePoints';
 import { isRecord, textOf } from '../values';
 
 const catalogue = action({
@@ -94,8 +97,9 @@ function infoOf(value: unknown): WireRecord {
 
 /**
  * The rights a sale bill needed, each with the user who had to hold it: the
- * cashier for payments, line discounts and gifts, the cashier or the
- * authorising user for a whole-order discount.
+ * cashier (the user whose access code uploads it) for payments, line
+ * discounts and gifts, the cashier or the authorising user for a
+ * whole-order discount.
  */
 function rightsOfBill(
   repos: CloudRepositories,
@@ -127,34 +131,55 @@ function rightsOfBill(
   return needs;
 }
 
+const QUANTITY = /^\d{1,9}(\.\d{1,4})?$/;
+
+/** A sale moves stock out only: a line of no quantity, or of a negative one (a return), is no sale line. */
+function badQuantity(bill: WireRecord): string | undefined {
+  for (const line of Array.isArray(bill.commoditys) ? bill.commoditys : []) {
+    if (!isRecord(line)) return '单据的商品行格式不正确';
+    if (!QUANTITY.test(textOf(line.salenums)))
+      return `销售单的商品数量不正确（${textOf(line.commodityname) || textOf(line.skucode)}）`;
+  }
+  return undefined;
+}
+
 /** A sold line takes its quantity off the branch's stock; goods without a stock record are not counted. */
 function takeStock(repos: CloudRepositories, session: Session, bill: WireRecord): void {
   for (const line of Array.isArray(bill.commoditys) ? bill.commoditys : []) {
     if (!isRecord(line) || !line.skucode) continue;
     const stock = repos.stock.bySku(session.shopcode, session.branchcode, textOf(line.skucode));
-    const sold = textOf(line.salenums);
-    if (!stock || !/^-?\d+(\.\d+)?$/.test(sold)) continue;
+    if (!stock) continue;
     repos.stock.put(session.shopcode, session.branchcode, {
       ...stock,
-      quantity: FloatSub(stock.quantity, sold, 3) ?? stock.quantity,
+      quantity: FloatSub(stock.quantity, textOf(line.salenums), 3) ?? stock.quantity,
     });
   }
 }
 
-/** Points earned by the sale go onto the member's balance. */
-function addPoints(repos: CloudRepositories, session: Session, bill: WireRecord): void {
-  const earned = textOf(bill.currentCredit);
-  if (!bill.memberno || !positive(earned)) return;
+/** Points the cloud's own rules give for the sale go onto the member's balance; gives them ("" without a member). */
+function addPoints(repos: CloudRepositories, session: Session, bill: WireRecord): string {
+  if (!bill.memberno) return '';
   const member = repos.members.find(session.shopcode, { memberno: textOf(bill.memberno) });
-  if (!member) return;
-  repos.members.setBalances(member.memberid, member.account, FloatAdd(member.credit, earned) ?? member.credit);
+  if (!member) return '';
+  const earned = pointsOfSale(repos, session.user, member, bill);
+  if (positive(earned))
+    repos.members.setBalances(member.memberid, member.account, FloatAdd(member.credit, earned) ?? member.credit);
+  return earned;
 }
 
+/**
+ * A stored bill of the host. One sale is one bill: the same order number
+ * and ticket is done again at once, and a ticket already taken under another
+ * number is answered with the bill taken first (its number), so a desk that
+ * numbered one sale twice still has one sale in the back office. A refusal
+ * names why, with a code the host reads as final (400, 403, 409) or as a
+ * matter of the login (401).
+ */
 const uploadsalebill = action({
   route: { path: HOST_CLOUD_PATHS.uploadSaleBill },
   access: LOGGED_IN,
   input: {
-    bill: field.json<WireRecord>(aRecord),
+    bill: field.json<WireRecord>(aRecord, { max: BILL_MAX_BYTES }),
     kind: field.oneOf(['sale', 'cancelled']),
   },
   handle(ctx, input) {
@@ -162,42 +187,67 @@ const uploadsalebill = action({
     const session = ctx.session;
     const orderno = textOf(bill.orderno);
     const ticketcode = textOf(bill.ticketcode);
-    if (!orderno) return refuse('单据缺少orderno', '400');
-    if (!ticketcode) return refuse('单据缺少ticketcode', '400');
+    if (!orderno || orderno.length > BILL_CODE_MAX) return refuse('单据缺少orderno', '400');
+    if (!ticketcode || ticketcode.length > BILL_CODE_MAX) return refuse('单据缺少ticketcode', '400');
     if (textOf(bill.shopcode) !== session.shopcode || textOf(bill.branchcode) !== session.branchcode) {
       return refuse('单据不属于当前门店', '403');
     }
     const stored = ctx.repos.bills.byOrderno(session.shopcode, orderno);
     if (stored) {
-      return stored.ticketcode === ticketcode
+      return stored.ticketcode === ticketcode && stored.kind === kind
         ? ok({ orderno, duplicate: '1' })
         : refuse(`单号${orderno}已被其他单据使用`, '409');
     }
+    const first = ctx.repos.bills.byTicket(session.shopcode, ticketcode, kind);
+    if (first) return ok({ orderno: first.orderno, duplicate: '1' });
+    // Rights are the uploading user's: a bill cannot borrow the rights of a cashier it merely names.
+    if (textOf(bill.cashierid) !== session.user.userid) return refuse('单据的收银员不是当前登录用户', '403');
     if (kind === 'sale') {
-      const cashier = ctx.repos.users.byId(textOf(bill.cashierid));
-      if (!cashier || cashier.shopcode !== session.shopcode) return refuse('单据的收银员不存在', '403');
-      for (const need of rightsOfBill(ctx.repos, bill, cashier)) {
+      const fault = badQuantity(bill);
+      if (fault) return refuse(fault, '400');
+      for (const need of rightsOfBill(ctx.repos, bill, session.user)) {
         if (!need.holder || !grantsOf(need.holder).has(need.code))
           return refuse(`${need.who}：${rightText(need.code)}`, '403');
       }
     }
     ctx.repos.transaction(() => {
+      const record = { ...bill };
+      if (kind === 'sale') {
+        takeStock(ctx.repos, session, bill);
+        const earned = addPoints(ctx.repos, session, bill);
+        // The bill keeps what the desk showed; the points the cloud gave stand beside it.
+        if (earned) record.cloudCredit = earned;
+      }
       ctx.repos.bills.insert({
         shopcode: session.shopcode,
         branchcode: session.branchcode,
         orderno,
         ticketcode,
         kind,
-        record: bill,
+        record,
         uploadedBy: session.user.userid,
       });
-      if (kind === 'sale') {
-        takeStock(ctx.repos, session, bill);
-        addPoints(ctx.repos, session, bill);
-      }
     });
     return ok({ orderno, duplicate: '0' });
   },
 });
 
-export const hostActions: ActionEntry[] = [catalogue, initconfig, uploadsalebill];
+/**
+ * The host keeps an offline password only when it is the password of the
+ * user the access code was issued to; its wrong tries count as the login's.
+ */
+const checkpassword = action({
+  route: { path: HOST_CLOUD_PATHS.checkPassword },
+  access: LOGGED_IN,
+  input: { pwd: field.text({ max: 128 }) },
+  async handle(ctx, input) {
+    const { user, deviceid } = ctx.session;
+    const outcome = await ctx.lockout.attempt(passwordKeys(user.userid, deviceid || ctx.peer), () =>
+      verifyPassword(input.pwd, user.pwhash),
+    );
+    if (outcome.ok) return ok({ userid: user.userid });
+    return outcome.waitMs > 0 ? refuse(lockedText(outcome.waitMs), LOCKED_CODE) : refuse('密码与登录账号不符', '1001');
+  },
+});
+
+export const hostActions: ActionEntry[] = [catalogue, initconfig, uploadsalebill, checkpassword];

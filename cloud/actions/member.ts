@@ -10,12 +10,10 @@ import type { MemberRow, Quota } from '../db/members';
 import type { WireRecord } from '../db/records';
 import { ok, refuse } from '../http/envelope';
 import { field, listOfRecords } from '../http/input';
-import { createMemberLockout, LOCKED_TEXT } from './memberLockout';
+import { LOCKED_CODE, LOCKED_TEXT, memberPasswordKey } from './memberLockout';
 import { action, LOGGED_IN, type ActionEntry } from './types';
 
 const NOT_FOUND = '会员不存在';
-/** The error code of a refused check while the member is locked. */
-const LOCKED_CODE = '20011';
 
 /** The member as the desk reads it: balances from their columns, the level record resolved, never the password hash. */
 export function memberRecord(repos: CloudRepositories, member: MemberRow): Record<string, unknown> {
@@ -35,7 +33,8 @@ export function memberRecord(repos: CloudRepositories, member: MemberRow): Recor
     levelcode,
     memberlevel: level,
     benefitstrategy: member.record.benefitstrategy ?? level.benefitstrategy ?? '',
-    discount: member.record.discount ?? level.discount ?? '',
+    // No rate is left out, not sent as "": a blank rate would read as a member who pays nothing.
+    discount: member.record.discount ?? level.discount,
     payMemberList: member.record.payMemberList ?? [],
   };
 }
@@ -174,14 +173,11 @@ const checkmemberpassword = action({
     const member = ctx.repos.members.find(shopcode, { telephone: input.telephone });
     if (!member) return refuse(NOT_FOUND);
     if (!member.pwhash) return ok();
-    const lockout = createMemberLockout(ctx.repos.memberPasswordTries, () => ctx.now);
-    const attempt = ctx.repos.transaction(() => lockout.begin(shopcode, member.memberno));
-    if (!attempt.ok) return refuse(attempt.message, LOCKED_CODE);
-    if (await verifyPassword(input.password, member.pwhash)) {
-      lockout.succeeded(shopcode, member.memberno);
-      return ok();
-    }
-    return lockout.isLocked(shopcode, member.memberno) ? refuse(LOCKED_TEXT, LOCKED_CODE) : refuse('会员密码错误');
+    const outcome = await ctx.lockout.attempt([memberPasswordKey(shopcode, member.memberno)], () =>
+      verifyPassword(input.password, member.pwhash),
+    );
+    if (outcome.ok) return ok();
+    return outcome.waitMs > 0 ? refuse(LOCKED_TEXT, LOCKED_CODE) : refuse('会员密码错误');
   },
 });
 

@@ -1,45 +1,31 @@
 /**
- * The member password's lock-out. A 6-digit password falls to guessing when
- * the pad may be tried without limit, so every check counts: five wrong in a
- * row lock that member's checks for 15 minutes, and a right one starts the
- * count again. An attempt is counted before its password is compared, so
- * checks sent at the same time cannot slip past the limit together. The
- * clock is the caller's.
+ * The member password's limits under the one lock-out rule (auth/lockout.ts).
+ * A 6-digit password falls to guessing when the pad may be tried without
+ * limit, so every check counts: five wrong in a row lock that member's checks
+ * for 15 minutes, however long ago the first was, and a right one starts the
+ * count again. The lock does not grow: the member waits 15 minutes each time.
  */
-import type { MemberPasswordTriesRepo } from '../db/memberPasswordTries';
+import type { LockoutKey, LockoutLimits } from '../auth/lockout';
 
 export const MEMBER_PASSWORD_RULE = { maxWrong: 5, lockMs: 15 * 60 * 1000 } as const;
 
+const MEMBER_PASSWORD_LIMITS: LockoutLimits = {
+  maxFailures: MEMBER_PASSWORD_RULE.maxWrong,
+  firstLockMs: MEMBER_PASSWORD_RULE.lockMs,
+  maxLockMs: MEMBER_PASSWORD_RULE.lockMs,
+  // Wrong tries in a row count however far apart they are.
+  windowMs: Number.POSITIVE_INFINITY,
+  forgetMs: Number.POSITIVE_INFINITY,
+  clearsOnSuccess: true,
+};
+
+/** The member's own count: a member is one per shop and number. */
+export const memberPasswordKey = (shopcode: string, memberno: string): LockoutKey => ({
+  key: `member-pay:account:${shopcode}:${memberno}`,
+  limits: MEMBER_PASSWORD_LIMITS,
+});
+
 export const LOCKED_TEXT = '会员密码连续输错5次，请15分钟后再试';
 
-export type AttemptStart = { ok: true } | { ok: false; message: string };
-
-export function createMemberLockout(
-  tries: MemberPasswordTriesRepo,
-  now: () => number,
-  rule: { maxWrong: number; lockMs: number } = MEMBER_PASSWORD_RULE,
-) {
-  return {
-    /** Counts one attempt, or refuses it while the member is locked. Run inside the store's transaction. */
-    begin(shopcode: string, memberno: string): AttemptStart {
-      const at = now();
-      const current = tries.get(shopcode, memberno);
-      if (current.lockedUntil > at) return { ok: false, message: LOCKED_TEXT };
-      // A lock that has run out starts a fresh count.
-      const failures = (current.lockedUntil > 0 ? 0 : current.failures) + 1;
-      tries.put(shopcode, memberno, {
-        failures,
-        lockedUntil: failures >= rule.maxWrong ? at + rule.lockMs : 0,
-      });
-      return { ok: true };
-    },
-    /** The password was right: the count starts again. */
-    succeeded(shopcode: string, memberno: string): void {
-      tries.clear(shopcode, memberno);
-    },
-    /** The member is locked now (the attempt just counted was the last one allowed). */
-    isLocked(shopcode: string, memberno: string): boolean {
-      return tries.get(shopcode, memberno).lockedUntil > now();
-    },
-  };
-}
+/** The error code of a refused check while the member is locked. */
+export const LOCKED_CODE = '20011';

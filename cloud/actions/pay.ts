@@ -41,13 +41,16 @@ const checkpaystatus = action({
   },
 });
 
-/** The cashier's manual query of a payment whose result is unknown; the same ledger answers it. */
+/**
+ * The cashier's manual query of a payment whose result is unknown; the same
+ * ledger answers it, and a code it never received is closed for good.
+ */
 const customcheckpaystatus = action({
   route: { type: 'CASHIER/customcheckpaystatus' },
   access: LOGGED_IN,
   input: { apiordercode: APIORDERCODE, ticketcode: field.text({ optional: true, max: 64 }) },
   handle(ctx, input) {
-    return queryPayment(ctx.repos, ctx.session, input.apiordercode, ctx.now);
+    return queryPayment(ctx.repos, ctx.session, input.apiordercode, ctx.now, true, input.ticketcode ?? '');
   },
 });
 

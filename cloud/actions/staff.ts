@@ -1,6 +1,7 @@
 /** Staff: the shop assistants and the authorisation of a lower whole-order discount. */
 import { RIGHT } from '../auth/rights';
 import { verifyPassword } from '../auth/passwords';
+import { LOCKED_CODE, lockedText, passwordKeys } from '../auth/lockout';
 import { grantsOf } from '../db/users';
 import { ok, refuse } from '../http/envelope';
 import { field } from '../http/input';
@@ -31,8 +32,13 @@ const mindicount = action({
   },
   async handle(ctx, input) {
     const authoriser = ctx.repos.users.byName(ctx.session.shopcode, input.posusername);
-    const valid = authoriser ? await verifyPassword(input.password, authoriser.pwhash) : false;
-    if (!authoriser || !valid) return refuse(AUTH_FAILED);
+    // The authoriser's password is the one they log in with: its wrong tries count with the login's.
+    const account = authoriser?.userid ?? `${ctx.session.shopcode}/${input.posusername}`;
+    const outcome = await ctx.lockout.attempt(passwordKeys(account, ctx.session.deviceid || ctx.peer), () =>
+      authoriser ? verifyPassword(input.password, authoriser.pwhash) : false,
+    );
+    if (!outcome.ok && outcome.waitMs > 0) return refuse(lockedText(outcome.waitMs), LOCKED_CODE);
+    if (!authoriser || !outcome.ok) return refuse(AUTH_FAILED);
     if (authoriser.userid === ctx.session.user.userid) return refuse('请勿输入自己的账户');
     if (!grantsOf(authoriser).has(RIGHT.wholeDiscount)) return refuse('授权失败！授权人没有足够的折扣权限！', '403');
     return ok({

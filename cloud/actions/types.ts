@@ -10,6 +10,7 @@ import type { UserRow } from '../db/users';
 import type { Envelope } from '../http/envelope';
 import type { Input, Schema } from '../http/input';
 import type { PushHub } from '../push/hub';
+import type { Lockout } from '../auth/lockout';
 
 /** "public": no access code needed; "user": any live access code; a list of codes: the user must hold one of them. */
 export type Access = 'public' | 'user' | { anyOf: readonly string[] };
@@ -32,6 +33,8 @@ export interface Services {
   push: PushHub;
   /** Secret of the object-store upload policies. */
   ossSecret: string;
+  /** Wrong-password counts of every password check (auth/lockout.ts). */
+  lockout: Lockout;
 }
 
 export interface ActionContext extends Services {
@@ -39,6 +42,8 @@ export interface ActionContext extends Services {
   deviceid: string;
   /** The Authorization header as it came ("" when none). */
   accessCode: string;
+  /** The caller's network address: the device of a caller that names none. */
+  peer: string;
   now: number;
 }
 

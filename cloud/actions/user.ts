@@ -5,6 +5,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { issueAccessCode, revokeAccessCode } from '../auth/sessions';
+import { LOCKED_CODE, lockedText, passwordKeys } from '../auth/lockout';
 import type { CloudRepositories } from '../db';
 import type { UserRow } from '../db/users';
 import { ok, refuse } from '../http/envelope';
@@ -52,16 +53,16 @@ const onlineLogin = publicAction({
     if (input.account) user = ctx.repos.users.byAccount(input.account);
     else if (input.shopcode && input.username) user = ctx.repos.users.byName(input.shopcode, input.username);
     else return refuse('请输入商户ID和用户名，或手机号', '400');
-    // The same answer for an unknown user and a wrong password: a login never tells which accounts exist.
-    const known = user ? await verifyPassword(input.password, user.pwhash) : false;
-    if (!user || !known) return refuse(WRONG_LOGIN, '1001');
-    const access_code = issueAccessCode(
-      ctx.repos,
-      user,
-      input.deviceuniquecode || ctx.deviceid,
-      ctx.now,
-      ctx.config.sessionTtlMs,
+    const device = input.deviceuniquecode || ctx.deviceid;
+    // An unknown identity is counted under what was typed, so it is answered as a known one would be.
+    const account = user?.userid ?? (input.account || `${input.shopcode}/${input.username}`);
+    const outcome = await ctx.lockout.attempt(passwordKeys(account, device || ctx.peer), () =>
+      user ? verifyPassword(input.password, user.pwhash) : false,
     );
+    if (!outcome.ok && outcome.waitMs > 0) return refuse(lockedText(outcome.waitMs), LOCKED_CODE);
+    // The same answer for an unknown user and a wrong password: a login never tells which accounts exist.
+    if (!user || !outcome.ok) return refuse(WRONG_LOGIN, '1001');
+    const access_code = issueAccessCode(ctx.repos, user, device, ctx.now, ctx.config.sessionTtlMs);
     return ok({
       access_code,
       regiesterInfo: user.account ? String(user.record.regiesterInfo ?? '0') : '3',

@@ -23,12 +23,20 @@ export function createBillsRepo(db: Db, now: () => number) {
   const byOrderno = db.prepare<[string, string], Stored<StoredBill>>(
     'SELECT orderno, ticketcode, kind, record FROM bills WHERE shopcode = ? AND orderno = ?',
   );
+  const byTicket = db.prepare<[string, string, string], Stored<StoredBill>>(
+    'SELECT orderno, ticketcode, kind, record FROM bills WHERE shopcode = ? AND ticketcode = ? AND kind = ? ORDER BY uploaded_at LIMIT 1',
+  );
   const insert = db.prepare<[string, string, string, string, string, string, string, number]>(
     'INSERT INTO bills(shopcode, orderno, ticketcode, branchcode, kind, record, uploaded_by, uploaded_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   return {
     byOrderno(shopcode: string, orderno: string): StoredBill | undefined {
       const row = byOrderno.get(shopcode, orderno);
+      return row ? { ...row, record: parseRecord(row.record) } : undefined;
+    },
+    /** The first bill of a sale (or a void) under any order number. */
+    byTicket(shopcode: string, ticketcode: string, kind: string): StoredBill | undefined {
+      const row = byTicket.get(shopcode, ticketcode, kind);
       return row ? { ...row, record: parseRecord(row.record) } : undefined;
     },
     insert: (bill: NewBill): void =>

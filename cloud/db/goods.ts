@@ -8,6 +8,9 @@ export function createGoodsRepo(db: Db) {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const count = db.prepare<[string], { n: number }>('SELECT COALESCE(MAX(seq), 0) AS n FROM goods WHERE shopcode = ?');
+  const bySpu = db
+    .prepare<[string, string], string>('SELECT record FROM goods WHERE shopcode = ? AND spucode = ?')
+    .pluck();
   const page = db
     .prepare<[string, number, number], string>(
       'SELECT record FROM goods WHERE shopcode = ? AND seq > ? AND seq <= ? ORDER BY seq',
@@ -30,6 +33,10 @@ export function createGoodsRepo(db: Db) {
      * a range of numbers: both answered from the index, however large the catalogue.
      */
     count: (shopcode: string): number => count.get(shopcode)!.n,
+    bySpu(shopcode: string, spucode: string): CommodityRecord | undefined {
+      const text = spucode ? bySpu.get(shopcode, spucode) : undefined;
+      return text ? (JSON.parse(text) as CommodityRecord) : undefined;
+    },
     /** One page of the catalogue in its fixed order, as the stored JSON texts; `pageindex` counts from 1. */
     pageTexts(shopcode: string, pageindex: number, pagesize: number): string[] {
       const first = (pageindex - 1) * pagesize;

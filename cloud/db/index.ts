@@ -11,7 +11,7 @@ import { createBillsRepo, createReturnsRepo, createServiceBillsRepo } from './bi
 import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
-import { createMemberPasswordTriesRepo } from './memberPasswordTries';
+import { createLockoutsRepo } from './lockouts';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
 import { createPaymentsRepo } from './payments';
 import type { Db } from './schema';
@@ -29,7 +29,6 @@ export function createCloudRepositories(db: Db, now: () => number) {
     stock: createStockRepo(db),
     members: createMembersRepo(db),
     prepaidCards: createPrepaidCardsRepo(db),
-    memberPasswordTries: createMemberPasswordTriesRepo(db),
     coupons: createCouponsRepo(db, now),
     assistants: createAssistantsRepo(db),
     payments: createPaymentsRepo(db),
@@ -40,6 +39,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     sinks: createSinksRepo(db, now),
     objects: createObjectsRepo(db, now),
     boothDevices: createBoothDevicesRepo(db),
+    lockouts: createLockoutsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

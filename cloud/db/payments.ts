@@ -25,6 +25,8 @@ export interface PaymentRow {
   balance: string;
   /** The last four digits of the customer's pay code; the code itself is never kept. */
   paycode_tail: string;
+  /** SHA-256 of the customer's pay code ("" without one): a code pays once. */
+  paycode_hash: string;
   userid: string;
   deviceid: string;
   /** The first answer, repeated word for word when the same order code comes again. */
@@ -42,10 +44,11 @@ export type PaymentUpdate = Pick<
 export function createPaymentsRepo(db: Db) {
   const insert = db.prepare<PaymentRow>(
     `INSERT INTO payments(apiordercode, shopcode, branchcode, ticketcode, paytypecode, paytypename, subpaytypecode, subpaytypename, payamount, course, state, queries,
-       ordercode, tradeno, payaccount, balance, paycode_tail, userid, deviceid, reply, created_at, settled_at)
+       ordercode, tradeno, payaccount, balance, paycode_tail, paycode_hash, userid, deviceid, reply, created_at, settled_at)
      VALUES (@apiordercode, @shopcode, @branchcode, @ticketcode, @paytypecode, @paytypename, @subpaytypecode, @subpaytypename, @payamount, @course, @state, @queries,
-       @ordercode, @tradeno, @payaccount, @balance, @paycode_tail, @userid, @deviceid, @reply, @created_at, @settled_at)`,
+       @ordercode, @tradeno, @payaccount, @balance, @paycode_tail, @paycode_hash, @userid, @deviceid, @reply, @created_at, @settled_at)`,
   );
+  const byPaycode = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE paycode_hash = ? LIMIT 1');
   const byCode = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE apiordercode = ?');
   const update = db.prepare<PaymentUpdate>(
     `UPDATE payments SET state = @state, queries = @queries, tradeno = @tradeno, payaccount = @payaccount, balance = @balance,
@@ -57,6 +60,7 @@ export function createPaymentsRepo(db: Db) {
   return {
     insert: (row: PaymentRow): void => void insert.run(row),
     byCode: (apiordercode: string): PaymentRow | undefined => byCode.get(apiordercode),
+    byPaycode: (hash: string): PaymentRow | undefined => (hash ? byPaycode.get(hash) : undefined),
     update: (row: PaymentUpdate): void => void update.run(row),
     ofTicket: (shopcode: string, ticketcode: string): PaymentRow[] => ofTicket.all(shopcode, ticketcode),
   };

@@ -5,15 +5,13 @@
  * query never has to parse JSON to decide a payment.
  */
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { nameGrams } from './nameGrams';
 
 export type Db = Database.Database;
 
-// Each version's tables are created if missing, so a store of an older version gains the new ones.
-const SCHEMA_VERSION = 2;
-
+/** The tables of the first version; every later one is a step below. */
 const DDL = `
 CREATE TABLE IF NOT EXISTS shops (
   shopcode TEXT PRIMARY KEY,
@@ -106,22 +104,6 @@ CREATE TABLE IF NOT EXISTS members (
 );
 CREATE INDEX IF NOT EXISTS members_tel ON members(shopcode, telephone);
 CREATE INDEX IF NOT EXISTS members_card ON members(shopcode, cardno);
--- One row per character and pair of characters of a member's name, for the name search.
-CREATE TABLE IF NOT EXISTS member_name_grams (
-  shopcode TEXT NOT NULL,
-  gram TEXT NOT NULL,
-  memberid TEXT NOT NULL,
-  PRIMARY KEY (shopcode, gram, memberid)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS member_name_grams_member ON member_name_grams(memberid);
--- Wrong member passwords in a row, and until when the member's checks are refused.
-CREATE TABLE IF NOT EXISTS member_password_tries (
-  shopcode TEXT NOT NULL,
-  memberno TEXT NOT NULL,
-  failures INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY (shopcode, memberno)
-);
 CREATE TABLE IF NOT EXISTS member_quota (
   shopcode TEXT NOT NULL,
   memberno TEXT NOT NULL,
@@ -234,29 +216,29 @@ CREATE TABLE IF NOT EXISTS objects (
   content BLOB NOT NULL,
   stored_at INTEGER NOT NULL
 );
--- Terminals whose customer display the market system knows as a booth screen, by the terminal's unique code.
-CREATE TABLE IF NOT EXISTS booth_devices (
-  uniquecode TEXT PRIMARY KEY,
-  shopcode TEXT NOT NULL,
-  boothid TEXT NOT NULL,
-  authorized TEXT NOT NULL
-);
 `;
 
 export function openDatabase(dataDir: string): Db {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    mkdirSync(dataDir, { recursive: true });
+    // Users' hashes, members and payments: readable by the service's own account only.
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
     file = path.join(dataDir, 'cloud.sqlite');
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // A payment the provider answered must survive a power cut: every commit reaches the disk.
+  db.pragma('synchronous = FULL');
+  if (file !== ':memory:') {
+    for (const name of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(name)) chmodSync(name, 0o600);
+  }
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
 }
 
+/** Members stored before the name search had its grams get them. */
 function indexMemberNames(db: Db): void {
   const insert = db.prepare<[string, string, string]>(
     'INSERT OR IGNORE INTO member_name_grams(shopcode, gram, memberid) VALUES (?, ?, ?)',
@@ -268,15 +250,70 @@ function indexMemberNames(db: Db): void {
     for (const gram of nameGrams(member.name ?? '')) insert.run(member.shopcode, gram, member.memberid);
 }
 
+const hasColumn = (db: Db, table: string, column: string): boolean =>
+  (db.pragma(`table_info(${table})`) as Array<{ name: string }>).some((entry) => entry.name === column);
+
+/**
+ * The schema as steps: a store records in `user_version` how many it has
+ * taken and runs the rest in order, each whole or not at all. A step may find
+ * part of its work done (a store made while the steps were being written), so
+ * each one only adds what is missing.
+ */
+export type SchemaStep = (db: Db) => void;
+
+export const SCHEMA_STEPS: readonly SchemaStep[] = [
+  (db) => db.exec(DDL),
+  (db) => {
+    db.exec(`
+      -- One row per character and pair of characters of a member's name, for the name search.
+      CREATE TABLE IF NOT EXISTS member_name_grams (
+        shopcode TEXT NOT NULL,
+        gram TEXT NOT NULL,
+        memberid TEXT NOT NULL,
+        PRIMARY KEY (shopcode, gram, memberid)
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS member_name_grams_member ON member_name_grams(memberid);
+      -- Terminals whose customer display the market system knows as a booth screen, by the terminal's unique code.
+      CREATE TABLE IF NOT EXISTS booth_devices (
+        uniquecode TEXT PRIMARY KEY,
+        shopcode TEXT NOT NULL,
+        boothid TEXT NOT NULL,
+        authorized TEXT NOT NULL
+      );
+    `);
+    indexMemberNames(db);
+  },
+  (db) => {
+    // A customer's pay code pays once: kept as a hash, never as the code.
+    if (!hasColumn(db, 'payments', 'paycode_hash'))
+      db.exec("ALTER TABLE payments ADD COLUMN paycode_hash TEXT NOT NULL DEFAULT ''");
+    db.exec(`
+      CREATE INDEX IF NOT EXISTS payments_paycode ON payments(paycode_hash) WHERE paycode_hash <> '';
+      -- One sale is one bill, whatever number it comes under.
+      CREATE INDEX IF NOT EXISTS bills_ticket ON bills(shopcode, ticketcode, kind);
+      -- Wrong passwords per account and per device, and the lock they lead to (a member's pay password too).
+      CREATE TABLE IF NOT EXISTS lockouts (
+        key TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        locks INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL,
+        last_failure_at INTEGER NOT NULL
+      );
+      -- The member password's own count, kept before it joined the one lock-out rule.
+      DROP TABLE IF EXISTS member_password_tries;
+    `);
+  },
+];
+
+const SCHEMA_VERSION = SCHEMA_STEPS.length;
+
 function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > SCHEMA_VERSION) throw new Error(`cloud database is of a newer version (${version})`);
-  if (version < SCHEMA_VERSION) {
+  for (let step = version + 1; step <= SCHEMA_VERSION; step++) {
     db.transaction(() => {
-      db.exec(DDL);
-      // Members stored before the name search had its grams get them now.
-      if (version === 1) indexMemberNames(db);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      SCHEMA_STEPS[step - 1](db);
+      db.pragma(`user_version = ${step}`);
     })();
   }
 }

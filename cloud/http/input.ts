@@ -56,7 +56,14 @@ function text(options: TextOptions = {}): Field<string> {
   };
 }
 
-const MONEY = /^-?\d{1,9}(\.\d{1,4})?$/;
+/**
+ * Money has at most 2 decimals and 9 whole digits: an amount is taken as
+ * sent or refused, never rounded into another (999999999.999 would become
+ * 1000000000.00).
+ */
+const MONEY = /^-?\d{1,9}(\.\d{1,2})?$/;
+/** Quantities are pieces or kg, with up to 4 decimals. */
+const QUANTITY = /^-?\d{1,9}(\.\d{1,4})?$/;
 
 interface MoneyOptions extends Presence<string> {
   /** Allows amounts below 0 (refund lines, points given back). */
@@ -80,7 +87,7 @@ function quantity(options: MoneyOptions = {}): Field<string> {
   return {
     absent: whenAbsent(options, ''),
     read(value, name) {
-      if (!MONEY.test(value)) return bad(name, '应为数量');
+      if (!QUANTITY.test(value)) return bad(name, '应为数量');
       if (!options.signed && value.startsWith('-')) return bad(name, '不可为负数');
       return { ok: true, value };
     },
@@ -159,6 +166,8 @@ export function readInput<S extends Schema>(schema: S, body: unknown): Checked<I
   for (const [name, spec] of Object.entries(schema)) {
     const given = raw[name];
     if (Array.isArray(given)) return { ok: false, message: `参数${name}重复` };
+    // A JSON body can carry a record where a text belongs; written out it would be "[object Object]".
+    if (given !== null && typeof given === 'object') return bad(name, '应为文本');
     const textValue = textOf(given).trim();
     if (textValue === '') {
       if (!spec.absent) return { ok: false, message: `缺少参数${name}` };

@@ -41,7 +41,7 @@ async function runAction(services: Services, entry: ActionEntry, request: Fastif
   const input = readInput(entry.input, body);
   if (!input.ok) return refuse(input.message, ERROR.badInput);
   const deviceid = typeof body.deviceid === 'string' ? body.deviceid.trim().slice(0, 128) : '';
-  return entry.handle({ ...services, session, deviceid, accessCode, now }, input.value);
+  return entry.handle({ ...services, session, deviceid, accessCode, now, peer: request.ip }, input.value);
 }
 
 export async function buildHttpServer(services: Services, actions: Map<string, ActionEntry>): Promise<FastifyInstance> {
@@ -70,6 +70,6 @@ export async function buildHttpServer(services: Services, actions: Map<string, A
   }
 
   registerSinks(app, services);
-  registerControl(app, services);
+  if (services.config.control) registerControl(app, services);
   return app;
 }

@@ -5,12 +5,16 @@ import { getDeployment } from '../../src/services/env';
 import { OperationLog } from '../../src/app/reporting/operationLog';
 import type { Cloud } from '../index';
 import { login, send, startCloud } from '../testSupport';
+import { sendAsPageOf } from '../../src/test/pageOrigin';
 
 let cloud: Cloud;
 let clock = Date.parse('2026-03-02T10:00:00Z');
 
+let code = '';
+
 beforeAll(async () => {
   cloud = await startCloud({ now: () => clock, ossPolicyTtlMs: 60_000, ossMaxBytes: 1024 });
+  code = await login();
 });
 afterAll(() => cloud.stop());
 
@@ -18,21 +22,43 @@ describe('log sinks', () => {
   it.each([
     ['/log.php/collect/index', 'beacon'],
     ['/collector/log.php/index/index', 'error-report'],
-  ])('%s keeps the form it is sent', async (path, sink) => {
+  ])('%s keeps the form a logged-in desk sends', async (path, sink) => {
     const response = await fetch(cloud.url + path, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: code },
       body: 'shopcode=100100001&tel=13800000001',
     });
     expect(await response.json()).toMatchObject({ success: '1' });
     expect(cloud.repos.sinks.records(sink).at(-1)).toBe(JSON.stringify({ shopcode: '100100001', tel: '13800000001' }));
   });
 
+  it.each([
+    ['the collector without an access code', '/log.php/collect/index', 'x=1', '', 200],
+    ['the collector with a made-up access code', '/collector/log.php/index/index', 'x=1', 'FORGED', 200],
+    ['the collector above its size limit', '/log.php/collect/index', `x=${'a'.repeat(300 * 1024)}`, 'code', 200],
+    ['the cloud log without an access code', '/cloudlog/logstores/tclog/track', '{"__logs__":[]}', '', 401],
+  ])('keeps nothing from %s', async (_case, path, body, authorization, status) => {
+    const before = ['beacon', 'error-report', 'operation-log'].map((sink) => cloud.repos.sinks.records(sink).length);
+    const response = await fetch(cloud.url + path, {
+      method: 'POST',
+      headers: {
+        'content-type': path.includes('track') ? 'application/x-protobuf' : 'application/x-www-form-urlencoded',
+        ...(authorization ? { authorization: authorization === 'code' ? code : authorization } : {}),
+      },
+      body,
+    });
+    expect(response.status).toBe(status);
+    if (status === 200) expect((await response.json()).success).toBe('0');
+    expect(['beacon', 'error-report', 'operation-log'].map((sink) => cloud.repos.sinks.records(sink).length)).toEqual(
+      before,
+    );
+  });
+
   it('the cloud log takes the web-tracking body and refuses anything else', async () => {
     const post = (body: string) =>
       fetch(`${cloud.url}/cloudlog/logstores/tclog/track`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-protobuf', 'x-log-apiversion': '0.6.0' },
+        headers: { 'content-type': 'application/x-protobuf', 'x-log-apiversion': '0.6.0', authorization: code },
         body,
       });
     const body = JSON.stringify({ __logs__: [{ content: '{"operatecode":"9014"}' }] });
@@ -48,7 +74,11 @@ describe('log sinks', () => {
     ['with a project under the service part', '/cloudlog/tillcrest-test/logstores/tclog/track'],
   ])('the cloud log answers %s', async (_case, path) => {
     const post = (body: string) =>
-      fetch(cloud.url + path, { method: 'POST', headers: { 'content-type': 'application/x-protobuf' }, body });
+      fetch(cloud.url + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-protobuf', authorization: code },
+        body,
+      });
     const body = JSON.stringify({ __logs__: [{ content: `{"path":"${path}"}` }] });
     const before = cloud.repos.sinks.records('operation-log').length;
     expect((await post(body)).status).toBe(200);
@@ -66,6 +96,8 @@ describe('log sinks', () => {
     });
     await host.start();
     vi.stubGlobal('location', new URL(host.url));
+    localStorage.setItem('access_code', code);
+    const stopPageOrigin = sendAsPageOf(host.url);
     try {
       const body = JSON.stringify({ __logs__: [{ content: '{"operatecode":"9014"}' }] });
       const request = OperationLog.create().createRequest(body);
@@ -74,6 +106,7 @@ describe('log sinks', () => {
       expect(response.status).toBe(200);
       expect(cloud.repos.sinks.records('operation-log').at(-1)).toBe(body);
     } finally {
+      stopPageOrigin();
       vi.unstubAllGlobals();
       await host.stop();
     }
@@ -81,11 +114,11 @@ describe('log sinks', () => {
 });
 
 describe('the object store', () => {
-  async function upload(fields: Record<string, string>, content = 'picture') {
+  async function upload(fields: Record<string, string>, content = 'picture', type = 'image/png', authorization = code) {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    form.append('file', new Blob([content], { type: 'image/png' }), 'a.png');
-    return fetch(`${cloud.url}/oss/`, { method: 'POST', body: form });
+    form.append('file', new Blob([content], { type }), 'a.png');
+    return fetch(`${cloud.url}/oss/`, { method: 'POST', body: form, headers: authorization ? { authorization } : {} });
   }
 
   async function policyFields(key?: string) {
@@ -105,7 +138,27 @@ describe('the object store', () => {
     expect((await upload(fields)).status).toBe(200);
     const served = await fetch(`${cloud.url}/oss/${fields.key}`);
     expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-disposition')).toMatch(/^inline/);
     expect(await served.text()).toBe('picture');
+  });
+
+  it.each([['text/html'], ['image/svg+xml'], ['application/javascript'], ['video/x-anything']])(
+    'serves an upload claiming to be %s as a download, never as a page',
+    async (type) => {
+      const fields = await policyFields(`100100001/pictures/${type.replace(/\W/g, '-')}.png`);
+      expect((await upload(fields, '<script>alert(1)</script>', type)).status).toBe(200);
+      const served = await fetch(`${cloud.url}/oss/${fields.key}`);
+      expect(served.headers.get('content-type')).toBe('application/octet-stream');
+      expect(served.headers.get('content-disposition')).toMatch(/^attachment/);
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
+  it('takes no upload without a live access code, even under a signed policy', async () => {
+    const fields = await policyFields('100100001/pictures/anonymous.png');
+    expect((await upload(fields, 'picture', 'image/png', '')).status).toBe(401);
+    expect((await fetch(`${cloud.url}/oss/${fields.key}`)).status).toBe(404);
   });
 
   it.each([

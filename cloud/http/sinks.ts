@@ -1,13 +1,20 @@
 /**
  * Endpoints that belong to other services but must answer for the desk to
  * work on one machine: the maker's log collector, the public cloud log
- * service and the object store. They keep what they receive and stay small.
+ * service and the object store. They keep what a logged-in desk sends them,
+ * within a size limit, and nothing from anyone else; what the store serves
+ * is never taken for a page or a script by the browser that fetches it.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../actions/types';
+import { sessionOf } from '../auth/sessions';
 import { checkUpload } from '../oss';
-import { ok, refuse } from './envelope';
+import { ERROR, ok, refuse } from './envelope';
 import { isRecord } from '../values';
+
+/** A log record or a batch of operation-log lines is small; anything larger is not a log. */
+export const SINK_BODY_LIMIT = 256 * 1024;
+const NOT_LOGGED_IN = '登录已失效，请重新登录';
 
 /** The collector's base address is a deployment setting; the page may put it under "/collector". */
 const COLLECTOR_PREFIXES = ['', '/collector'];
@@ -25,6 +32,11 @@ function bodyText(request: FastifyRequest): string {
 
 export function registerSinks(app: FastifyInstance, services: Services): void {
   const { repos, config } = services;
+  const loggedIn = (request: FastifyRequest) => {
+    const header = request.headers.authorization;
+    return !!sessionOf(repos, (Array.isArray(header) ? header[0] : (header ?? '')).trim(), config.now());
+  };
+  const limit = { bodyLimit: SINK_BODY_LIMIT };
 
   app.addContentTypeParser('application/x-protobuf', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   app.addContentTypeParser(
@@ -34,17 +46,21 @@ export function registerSinks(app: FastifyInstance, services: Services): void {
   );
 
   for (const prefix of COLLECTOR_PREFIXES) {
-    app.post(`${prefix}/log.php/collect/index`, async (request) => {
+    app.post(`${prefix}/log.php/collect/index`, limit, async (request) => {
+      if (!loggedIn(request)) return refuse(NOT_LOGGED_IN, ERROR.notLoggedIn);
       repos.sinks.record('beacon', bodyText(request));
       return ok();
     });
-    app.post(`${prefix}/log.php/index/index`, async (request) => {
+    app.post(`${prefix}/log.php/index/index`, limit, async (request) => {
+      if (!loggedIn(request)) return refuse(NOT_LOGGED_IN, ERROR.notLoggedIn);
       repos.sinks.record('error-report', bodyText(request));
       return ok();
     });
   }
 
-  const track = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
+  const track = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!loggedIn(request))
+      return reply.code(401).send({ errorCode: 'Unauthorized', errorMessage: 'a live access code is needed' });
     let parsed: unknown;
     try {
       parsed = JSON.parse(bodyText(request));
@@ -57,10 +73,11 @@ export function registerSinks(app: FastifyInstance, services: Services): void {
     return reply.code(200).send({});
   };
   for (const prefix of CLOUD_LOG_PREFIXES) {
-    for (const project of CLOUD_LOG_PROJECT_PARTS) app.post(`${prefix}${project}/logstores/tclog/track`, track);
+    for (const project of CLOUD_LOG_PROJECT_PARTS) app.post(`${prefix}${project}/logstores/tclog/track`, limit, track);
   }
 
-  const upload = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
+  const upload = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!loggedIn(request)) return reply.code(401).send(refuse(NOT_LOGGED_IN, ERROR.notLoggedIn));
     if (!Buffer.isBuffer(request.body)) return reply.code(400).send(refuse('应为multipart/form-data上传'));
     let form: FormData;
     try {
@@ -95,6 +112,14 @@ export function registerSinks(app: FastifyInstance, services: Services): void {
     const key = decodeURIComponent((request.params as { '*': string })['*'] ?? '');
     const object = repos.objects.get(key);
     if (!object) return reply.code(404).send(refuse('对象不存在'));
-    return reply.header('content-type', object.type).send(object.content);
+    // Only pictures and clips (the display's adverts), which run nothing, show in place; anything else is a
+    // download, whatever type its uploader claimed.
+    const inert = /^(image\/(png|jpeg|gif|webp|bmp)|video\/(mp4|webm)|audio\/mpeg)$/i.test(object.type);
+    const name = encodeURIComponent(key.split('/').pop() || 'file');
+    return reply
+      .header('content-type', inert ? object.type : 'application/octet-stream')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-disposition', `${inert ? 'inline' : 'attachment'}; filename*=UTF-8''${name}`)
+      .send(object.content);
   });
 }

@@ -4,7 +4,9 @@
  * same transaction as the balance it takes, so a repeated request answers
  * the payment's state and never charges twice.
  */
+import { createHash } from 'node:crypto';
 import { FloatAdd, FloatSub, calc } from '../../contract/calc';
+import { PAYMENT_NOT_RECEIVED, PAYMENT_NOT_RECEIVED_TEXT } from '../../contract/payments';
 import type { Session } from '../actions/types';
 import type { CloudRepositories } from '../db';
 import type { PaymentRow } from '../db/payments';
@@ -22,6 +24,14 @@ const WALLET_OF_TYPE: Readonly<Record<string, string>> = {
 };
 
 export const UNKNOWN_RESULT_CODE = 10003;
+/** The most one payment may be, as the provider takes it. */
+export const PAY_AMOUNT_MAX = '1000000.00';
+export const PAYCODE_USED_CODE = '20010';
+
+/** A pay code is matched by its hash; the code itself is never kept. */
+export function paycodeHash(authcode: string): string {
+  return authcode ? createHash('sha256').update(`paycode:${authcode}`).digest('hex') : '';
+}
 
 export interface PayRequest {
   apiordercode: string;
@@ -65,6 +75,11 @@ export function statusData(row: PaymentRow): Record<string, string> {
     payaccount: row.payaccount,
     balance: row.balance,
   };
+}
+
+/** A payment whose outcome is not known is answered so every time it is asked, until it settles. */
+function unknownReply(row: PaymentRow): Envelope {
+  return { success: '0', errorCode: UNKNOWN_RESULT_CODE, errorMsg: '支付结果未知，请稍后查询', data: statusData(row) };
 }
 
 function payReply(row: PaymentRow, customerScan: boolean): Envelope {
@@ -154,10 +169,15 @@ export function startPayment(
     const existing = repos.payments.byCode(request.apiordercode);
     if (existing) {
       if (!sameRequest(existing, session, request)) return refuse('支付单号已被其他支付使用', '20009');
-      return payReply(existing, customerScan);
+      return existing.state === 'unknown' ? unknownReply(existing) : payReply(existing, customerScan);
     }
     const isBooked = BOOKED_PAY_TYPES.has(request.paytypecode) || request.codetype === '2';
     if (!isBooked && cmp(request.payamount, '0') <= 0) return refuse('请支付有效金额', ERROR.badInput);
+    if (cmp(request.payamount, PAY_AMOUNT_MAX) > 0)
+      return refuse(`单笔支付不可超过${PAY_AMOUNT_MAX}元`, ERROR.badInput);
+    const paycode = SCAN_PAY_TYPES.has(request.paytypecode) ? paycodeHash(request.authcode) : '';
+    // A customer's code is good for one payment: shown again under another order code, it pays nothing.
+    if (repos.payments.byPaycode(paycode)) return refuse('付款码已使用，请刷新付款码后重试', PAYCODE_USED_CODE);
 
     let course: Course = { kind: 'now' };
     let balance = '';
@@ -218,6 +238,7 @@ export function startPayment(
       payaccount,
       balance,
       paycode_tail: request.authcode.slice(-4),
+      paycode_hash: paycode,
       userid: session.user.userid,
       deviceid,
       reply: course.kind === 'refused' ? '付款码已过期，请刷新付款码后重试' : '',
@@ -225,14 +246,7 @@ export function startPayment(
       settled_at: state === 'paid' || state === 'failed' ? now : null,
     };
     repos.payments.insert(row);
-    if (course.kind === 'unknown' || course.kind === 'unknown-paid') {
-      return {
-        success: '0',
-        errorCode: UNKNOWN_RESULT_CODE,
-        errorMsg: '支付结果未知，请稍后查询',
-        data: statusData(row),
-      };
-    }
+    if (course.kind === 'unknown' || course.kind === 'unknown-paid') return unknownReply(row);
     return payReply(row, customerScan);
   });
 }
@@ -250,11 +264,24 @@ function statusReply(row: PaymentRow): Envelope {
   return { success: '1', errorCode: '', errorMsg, data: statusData(row) };
 }
 
-/** One status query: it may move a pending payment along its course. */
-export function queryPayment(repos: CloudRepositories, session: Session, apiordercode: string, now: number): Envelope {
+/**
+ * One status query: it may move a pending payment along its course. The
+ * cashier's own query (`closeUnknown`) of a code the provider never received
+ * closes that code, so a request still on its way can no longer charge it:
+ * the desk may then take the money again under a new code.
+ */
+export function queryPayment(
+  repos: CloudRepositories,
+  session: Session,
+  apiordercode: string,
+  now: number,
+  closeUnknown = false,
+  ticketcode = '',
+): Envelope {
   return repos.transaction((): Envelope => {
     const row = repos.payments.byCode(apiordercode);
-    if (!row || row.shopcode !== session.shopcode) return refuse('支付单不存在', '20404');
+    if (!row && closeUnknown) repos.payments.insert(neverReceived(session, apiordercode, ticketcode, now));
+    if (!row || row.shopcode !== session.shopcode) return refuse(PAYMENT_NOT_RECEIVED_TEXT, PAYMENT_NOT_RECEIVED);
     if (row.state !== 'pending' && row.state !== 'unknown') return statusReply(row);
     const queries = row.queries + 1;
     const course = parseCourse(row.course);
@@ -265,6 +292,35 @@ export function queryPayment(repos: CloudRepositories, session: Session, apiorde
     repos.payments.update(next);
     return statusReply(next);
   });
+}
+
+/** The closed row of a code that was asked about before any payment came under it. */
+function neverReceived(session: Session, apiordercode: string, ticketcode: string, now: number): PaymentRow {
+  return {
+    apiordercode,
+    shopcode: session.shopcode,
+    branchcode: session.branchcode,
+    ticketcode,
+    paytypecode: '',
+    paytypename: '',
+    subpaytypecode: '',
+    subpaytypename: '',
+    payamount: '0.00',
+    course: 'refused',
+    state: 'closed',
+    queries: 1,
+    ordercode: '',
+    tradeno: '',
+    payaccount: '',
+    balance: '',
+    paycode_tail: '',
+    paycode_hash: '',
+    userid: session.user.userid,
+    deviceid: '',
+    reply: PAYMENT_NOT_RECEIVED_TEXT,
+    created_at: now,
+    settled_at: now,
+  };
 }
 
 /** The control API's hand: settles a pending or unknown payment as paid or failed. */

@@ -85,7 +85,9 @@ describe('the push channel', () => {
   it.each([
     ['a made-up code', async () => 'x'.repeat(43), channelName()],
     ['the heartbeat instead of a code', async () => null, channelName()],
-    ['a code of another shop’s channel', () => login(), channelName('999999999')],
+    ['a code of another shop’s channel', () => login(DEMO.full, 'DEV-1'), channelName('999999999')],
+    ['a code issued to another terminal of the branch', () => login(DEMO.full, 'DEV-2'), channelName()],
+    ['a code issued without a terminal', () => login(), channelName()],
   ])('closes a channel that presents %s', async (_case, codeOf, name) => {
     const code = await codeOf();
     const channel = await open(name);
@@ -94,7 +96,7 @@ describe('the push channel', () => {
   });
 
   it('answers the heartbeat and delivers pushes to an authenticated channel only', async () => {
-    const code = await login();
+    const code = await login(DEMO.full, 'DEV-1');
     const stranger = await open();
     const desk = await open();
     desk.socket.send(JSON.stringify({ access_code: code }));
@@ -128,7 +130,7 @@ describe('the push channel', () => {
   });
 
   it('ends the channel when its access code is logged out', async () => {
-    const code = await login();
+    const code = await login(DEMO.full, 'DEV-1');
     const desk = await open();
     desk.socket.send(JSON.stringify({ access_code: code }));
     desk.socket.send('ping');

@@ -1,7 +1,8 @@
 /**
  * The push service: one web socket per terminal at
  * `/<shopcode>_<branchcode>_<deviceid>_1`. A channel counts only after its
- * first text frame presents a live access code of that shop and branch;
+ * first text frame presents a live access code issued at that shop and
+ * branch for that very device (a code of one terminal opens no other's);
  * until then nothing is pushed to it, and a channel that presents none in
  * time, or a wrong one, is closed with 4401.
  */
@@ -74,7 +75,10 @@ export function createPushServer(options: {
 
     const live = (code: string) => {
       const session = sessionOf(repos, code, now());
-      return session && session.shopcode === terminal.shopcode && session.branchcode === terminal.branchcode
+      return session &&
+        session.shopcode === terminal.shopcode &&
+        session.branchcode === terminal.branchcode &&
+        session.deviceid === terminal.deviceid
         ? session
         : null;
     };

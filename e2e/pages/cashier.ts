@@ -8,6 +8,7 @@ import { LoginRoad } from './login';
 import { scanBurst } from '../support/scanner';
 import { DEMO } from '../support/services';
 import { FLUSH_MS } from '../../src/components/ScanInput/scanReader';
+import { SETTLE_REPEAT_MS } from '../../src/components/SettlementDrawer/settleGuard';
 
 /** A cart line as the row shows it. */
 export interface CartRow {
@@ -342,6 +343,21 @@ export class CashierDesk {
   /** The open order's payments. */
   payments(): Promise<PaymentState[]> {
     return this.page.evaluate(() => (window as any).getAppState().CASHIER.paydetails ?? []);
+  }
+
+  /**
+   * A cashier's pause after a payment: the drawer takes no press for a
+   * moment after each one, so that a double press pays once.
+   */
+  async pauseAfterPayment(): Promise<void> {
+    await this.page.waitForTimeout(SETTLE_REPEAT_MS + 100);
+  }
+
+  /** The page loaded again, as after a reload or a restart of the terminal, and the desk back on screen. */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.settled();
+    await this.page.waitForFunction(() => (window as any).getAppState().CASHIER.initialCashier === false);
   }
 
   /** The waiting mask of a payment being confirmed. */

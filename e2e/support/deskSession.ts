@@ -51,6 +51,11 @@ export function deskSession(options: DeskSessionOptions = {}): DeskSession {
     session.browser = await launchBrowser();
     session.page = await session.browser.newPage({ viewport: { width: 1366, height: 768 } });
     session.page.on('pageerror', (error) => session.pageErrors.push(error.message));
+    // The desk's content security policy must let everything it uses through.
+    session.page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+        session.pageErrors.push(message.text());
+    });
     if (toasts) await watchToasts(session.page);
     session.desk = new CashierDesk(session.page);
     await beforeLogin?.(session.services);

@@ -16,8 +16,11 @@ import type { KeyTable } from '../keys';
 import type { BridgeSession, SessionStore } from './sessions';
 import { FIXED_TASK_IDS } from '../../contract/taskIds';
 import { DISPLAY_KEYS, DISPLAY_ROLE } from './displayShim';
+import { checkRequest, hostNamesOf } from '../http/guard';
 
 export const BRIDGE_PATH = '/bridge';
+/** A bill is at most 1 MB; a frame has room for one with its task around it, and no more. */
+export const BRIDGE_FRAME_LIMIT = 4 * 1024 * 1024;
 
 interface TaskFrame {
   taskid: string;
@@ -36,22 +39,18 @@ function readTask(text: string): TaskFrame | undefined {
   return undefined;
 }
 
-/** Browsers always say where a page comes from: only the host's own pages may drive it. */
-function sameOrigin(request: IncomingMessage): boolean {
-  const origin = request.headers.origin;
-  if (!origin) return true;
-  try {
-    return new URL(origin).host === request.headers.host;
-  } catch {
-    return false;
-  }
-}
-
 const DISPLAY_KEY_SET = new Set(DISPLAY_KEYS);
 
-export function createBridgeServer(options: { keys: KeyTable; ctx: HostContext; sessions: SessionStore }) {
+export function createBridgeServer(options: {
+  keys: KeyTable;
+  ctx: HostContext;
+  sessions: SessionStore;
+  /** Runs for every desk page socket that opens, once its session is attached. */
+  onPage?: (session: BridgeSession) => void;
+}) {
   const { keys, ctx, sessions } = options;
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: BRIDGE_FRAME_LIMIT, perMessageDeflate: false });
+  const names = hostNamesOf(ctx.config.bindAddress);
   const displays = new WeakSet<BridgeSession>();
 
   /** A display's session follows the relay from its first connection until it ends. */
@@ -74,7 +73,9 @@ export function createBridgeServer(options: { keys: KeyTable; ctx: HostContext; 
     const channel = { send: (text: string) => socket.send(text) };
     // Display pages live in a session space of their own: a page id never joins a desk's session.
     const session = sessions.connect((display ? 'display:' : '') + pageId.slice(0, 100), channel);
+    // The upload notices are the desk's business: a display follows the relay only.
     if (display) followRelay(session);
+    else options.onPage?.(session);
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       const task = readTask(data.toString());
@@ -97,8 +98,13 @@ export function createBridgeServer(options: { keys: KeyTable; ctx: HostContext; 
     handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
       const path = new URL(request.url ?? '/', 'http://host').pathname;
       if (path !== BRIDGE_PATH) return false;
-      if (!sameOrigin(request)) {
-        socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      // Only the host's own pages may drive it: a socket opened by any other page, or by no page, is refused.
+      const refusal = checkRequest(request, names, { changes: true, control: false });
+      if (refusal) {
+        ctx.log.warn('bridge connection refused', { reason: refusal.reason });
+        socket.end(
+          `HTTP/1.1 ${refusal.status} ${refusal.status === 421 ? 'Misdirected Request' : 'Forbidden'}\r\n\r\n`,
+        );
         return true;
       }
       wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));

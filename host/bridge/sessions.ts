@@ -80,6 +80,8 @@ export interface SessionStore {
   disconnect(session: BridgeSession, socket: SocketLike): void;
   /** A session outside any socket (in-process callers); its messages go to the given function. */
   local(deliver: (answer: BridgeAnswer) => void): BridgeSession & { end(): void };
+  /** Pushes to every page with an open socket; gives how many there were. */
+  broadcast(taskid: string, result: ResponseEnvelope): number;
   endAll(): void;
   readonly size: number;
 }
@@ -115,6 +117,15 @@ export function createSessionStore(graceMs = 60000): SessionStore {
       const session = new Session(`local-${localCount}`);
       session.attach({ send: (text) => deliver(JSON.parse(text) as BridgeAnswer) });
       return session;
+    },
+    broadcast(taskid, result) {
+      let reached = 0;
+      for (const session of sessions.values()) {
+        if (!session.connected || session.ended) continue;
+        session.push(taskid, result);
+        reached += 1;
+      }
+      return reached;
     },
     endAll() {
       for (const session of sessions.values()) {

@@ -28,10 +28,12 @@ export function createCredentialsRepo(db: Db, now: () => number) {
     'SELECT * FROM credentials WHERE account = ? ORDER BY updated_at DESC LIMIT 1',
   );
   const all = db.prepare<[], CredentialRow>('SELECT * FROM credentials ORDER BY updated_at');
+  const byUserid = db.prepare<[string], CredentialRow>('SELECT * FROM credentials WHERE userid = ?');
   return {
     put: (row: CredentialRow): void => void upsert.run({ ...row, now: now() }),
     byMerchant: (shopcode: string, username: string): CredentialRow | undefined => byMerchant.get(shopcode, username),
     byAccount: (account: string): CredentialRow | undefined => byAccount.get(account),
+    byUserid: (userid: string): CredentialRow | undefined => byUserid.get(userid),
     all: (): CredentialRow[] => all.all(),
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import { tempDirs } from '../testing/tempDirs';
 import { openDatabase, type Db } from './database';
@@ -30,6 +31,14 @@ describe('database', () => {
     const second = open(dir, next);
     expect(second.pragma('user_version', { simple: true })).toBe(LATEST + 1);
     expect(second.prepare('SELECT key, value, note FROM meta').all()).toEqual([{ key: 'k', value: 'v', note: null }]);
+  });
+
+  it('keeps its folder and files readable by their owner only', () => {
+    const dir = tempDir('host-db-');
+    const db = open(dir);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('k', 'v')").run();
+    expect(statSync(dir).mode & 0o777).toBe(0o700);
+    for (const file of ['host.db', 'host.db-wal']) expect(statSync(path.join(dir, file)).mode & 0o777).toBe(0o600);
   });
 
   it('leaves a failed step out whole', () => {

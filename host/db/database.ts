@@ -4,7 +4,7 @@
  * answered with success survives a killed process or a power cut.
  */
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { MEMORY } from '../config';
 import { MIGRATIONS, type Migration } from './migrations';
@@ -18,9 +18,11 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[] =
   if (dataDir === MEMORY) {
     db = new Database(':memory:');
   } else {
-    mkdirSync(dataDir, { recursive: true });
-    db = new Database(path.join(dataDir, DB_FILE));
+    ownerOnlyFolder(dataDir);
+    const file = path.join(dataDir, DB_FILE);
+    db = new Database(file);
     db.pragma('journal_mode = WAL');
+    ownerOnlyFiles(file);
   }
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
@@ -29,6 +31,20 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[] =
   db.pragma('cache_size = -131072');
   migrate(db, migrations);
   return db;
+}
+
+/**
+ * The database holds the terminal's sales and the offline login's hashes:
+ * only the account that runs the host may read it. SQLite gives its journal
+ * files the database file's mode.
+ */
+export function ownerOnlyFolder(folder: string): void {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  chmodSync(folder, 0o700);
+}
+
+function ownerOnlyFiles(file: string): void {
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(name)) chmodSync(name, 0o600);
 }
 
 export function migrate(db: Db, migrations: readonly Migration[]): void {

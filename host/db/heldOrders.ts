@@ -48,6 +48,10 @@ export function createHeldOrdersRepo(db: Db, now: () => number) {
        branchcode = excluded.branchcode, extra = excluded.extra, stored_at = excluded.stored_at`,
   );
   const remove = db.prepare('DELETE FROM held_orders WHERE uid = ?');
+  const blankRunning = db.prepare(
+    `UPDATE held_orders SET orderdata = '{}', stored_at = ?
+     WHERE uid = '1' AND json_valid(orderdata) AND CAST(json_extract(orderdata, '$.ticketcode') AS TEXT) = ?`,
+  );
   const heldCount = db.prepare<[], { n: number }>("SELECT count(*) AS n FROM held_orders WHERE orderstatus = '0'");
   const filterSql =
     'WHERE (@uid IS NULL OR uid = @uid) AND (@orderstatus IS NULL OR orderstatus = @orderstatus) AND (@shopcode IS NULL OR shopcode = @shopcode) AND (@branchcode IS NULL OR branchcode = @branchcode)';
@@ -72,6 +76,8 @@ export function createHeldOrdersRepo(db: Db, now: () => number) {
       upsert.run(uid, orderstatus, orderdata, shopcode, branchcode, JSON.stringify(extra), now());
     },
     remove: (uid: string): number => remove.run(uid).changes,
+    /** Blanks the running cart when it is the sale of `ticketcode`; a later sale's running cart stays. */
+    blankRunning: (ticketcode: string): number => blankRunning.run(now(), ticketcode).changes,
     heldCount: (): number => heldCount.get()!.n,
     page(filter: HeldOrderFilter, limit: number, offset: number): { items: HeldOrderRecord[]; total: number } {
       const args = bind(filter);

@@ -21,6 +21,7 @@ import { createBarcodeStylesRepo } from './barcodeStyles';
 import { createPrintModelsRepo } from './printModels';
 import { createDutyRecordsRepo } from './dutyRecords';
 import { createShiftHandoversRepo } from './shiftHandovers';
+import { createLockoutsRepo } from './lockouts';
 
 export function createRepositories(db: Db, now: () => number = Date.now) {
   return {
@@ -41,6 +42,7 @@ export function createRepositories(db: Db, now: () => number = Date.now) {
     printModels: createPrintModelsRepo(db),
     dutyRecords: createDutyRecordsRepo(db, now),
     shiftHandovers: createShiftHandoversRepo(db, now),
+    lockouts: createLockoutsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

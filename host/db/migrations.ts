@@ -206,4 +206,28 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX sale_bills_saletime ON sale_bills (saletime);
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- A bill goes up with the access code of the cashier who made it; one
+      -- the cloud refuses for good is kept with the reason, not tried again,
+      -- and shown to the cashier once.
+      ALTER TABLE sale_bills ADD COLUMN cashierid TEXT NOT NULL DEFAULT '';
+      UPDATE sale_bills SET cashierid = COALESCE(CAST(json_extract(body, '$.cashierid') AS TEXT), '');
+      ALTER TABLE sale_bills ADD COLUMN refused_at INTEGER;
+      ALTER TABLE sale_bills ADD COLUMN refusal_shown INTEGER NOT NULL DEFAULT 0;
+      -- One sale is one bill, whatever number it is stored under.
+      CREATE INDEX sale_bills_ticket ON sale_bills (ticketcode, kind);
+      CREATE INDEX sale_bills_orderno ON sale_bills (orderno);
+
+      -- Wrong passwords of the offline login and the lock screen, and the lock they lead to.
+      CREATE TABLE lockouts (
+        key TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        locks INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL,
+        last_failure_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -84,12 +84,17 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     network: ctx.network.status,
     goods: repos.goods.count(),
     pendingBills: repos.saleBills.pendingCount(),
+    refusedBills: repos.saleBills.refusedCount(),
   }));
 
+  // A bill the cloud refused for good carries `refused` and the cloud's reason in `last_error`.
   route('GET', '/bills', () => ({
-    bills: repos.saleBills
-      .all()
-      .map(({ body, ...state }) => ({ ...state, uploaded: state.uploaded_at !== null, bill: JSON.parse(body) })),
+    bills: repos.saleBills.all().map(({ body, ...state }) => ({
+      ...state,
+      uploaded: state.uploaded_at !== null,
+      refused: state.refused_at !== null,
+      bill: JSON.parse(body),
+    })),
   }));
   route('POST', '/bills/upload', () => ctx.uploader.runOnce());
   route('GET', '/held-orders', () => ({ items: repos.heldOrders.all() }));

@@ -1,15 +1,43 @@
 /**
- * Every POST that is not the host's own goes to the cloud service unchanged:
- * path and query, body, content type and `Authorization`; the cloud's status,
- * content type and body come back as they are. While the simulated network
- * is offline the connection is cut, as a terminal without network would see.
+ * The page's cloud requests go to the cloud service unchanged: path and
+ * query, body, content type and `Authorization`; the cloud's status, content
+ * type and body come back as they are. Only what the page sends on purpose
+ * goes: the cloud paths of its route table (and the customer display's few
+ * of its own) and the log and object-store sinks its deployment puts under
+ * the page's origin. While the simulated network is offline the connection is
+ * cut, as a terminal without network would see.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { DISPLAY_CLOUD_PATHS } from '../../contract/displayPaths';
+import { API_ROUTE_MAP } from '../../contract/routes';
 import type { HostLog } from '../log';
 import type { Network } from '../services/network';
 
+const ROUTE_PATHS: ReadonlySet<string> = new Set([
+  ...Object.values(API_ROUTE_MAP)
+    .filter((route) => route.channel === '1')
+    .map((route) => route.path),
+  // The customer display's own calls, outside the desk's route table.
+  ...Object.values(DISPLAY_CLOUD_PATHS).map((path) => '/' + path),
+]);
+
+const SINK_PATHS = [
+  /^\/collector\/log\.php\/(collect|index)\/index$/,
+  /^\/cloudlog\/([A-Za-z0-9_-]{1,64}\/)?logstores\/tclog\/track$/,
+  /^\/oss\/(upload)?$/,
+];
+
+export function isForwarded(path: string): boolean {
+  return ROUTE_PATHS.has(path) || SINK_PATHS.some((pattern) => pattern.test(path));
+}
+
 export function createForwarder(options: { cloudUrl: string; network: Network; log: HostLog; timeoutMs: number }) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    if (!isForwarded(path)) {
+      options.log.warn('request for no cloud path', { path });
+      return reply.code(404).type('application/json; charset=utf-8').send({ success: '0', errorMsg: '接口不存在' });
+    }
     if (options.network.offline) {
       reply.hijack();
       request.raw.socket.destroy();

@@ -4,6 +4,7 @@
  * `/customer`) the display's page with its host object put in first, and for
  * every other page route the desk's start page with its own.
  */
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -40,10 +41,53 @@ export const DISPLAY_PAGE_FILE = 'screen/index.html';
 const isDisplayRoute = (pathname: string) =>
   pathname === DISPLAY_PAGE_PATH || pathname.startsWith(DISPLAY_PAGE_PATH + '/');
 
+/**
+ * Where each page may take pictures and sounds from: the desk from the shop's
+ * storage wherever it is, the display only from its own build, the adverts
+ * the host downloaded for it and pictures it draws itself (payment codes).
+ */
+const MEDIA_SOURCES = {
+  desk: { img: "'self' data: blob: http: https:", media: "'self' data: blob: http: https:" },
+  display: { img: "'self' data:", media: "'self'" },
+} as const;
+
+export type PageKind = keyof typeof MEDIA_SOURCES;
+
+/**
+ * The page's own scripts and the host object put in first are the only
+ * scripts that run; nothing frames the page but itself. Styles may be inline
+ * (the widgets set them on elements), and the page talks to its cloud and
+ * push service wherever the environment puts them.
+ */
+export function contentSecurityPolicy(shim: string, kind: PageKind = 'desk'): string {
+  const shimHash = createHash('sha256').update(shim, 'utf8').digest('base64');
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'sha256-${shimHash}'`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${MEDIA_SOURCES[kind].img}`,
+    `media-src ${MEDIA_SOURCES[kind].media}`,
+    "font-src 'self' data:",
+    "connect-src 'self' http: https: ws: wss:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+export const PAGE_HEADERS = {
+  'referrer-policy': 'same-origin',
+  'x-frame-options': 'SAMEORIGIN',
+} as const;
+
 export function createPageHandler(distDir: string | undefined, shims: { desk: string; display: string }) {
   let startPage: string | undefined;
   let displayPage: string | undefined;
   const root = distDir ? path.resolve(distDir) : undefined;
+  const csp = { desk: contentSecurityPolicy(shims.desk), display: contentSecurityPolicy(shims.display, 'display') };
+  const displayFolder = root && path.join(root, path.dirname(DISPLAY_PAGE_FILE)) + path.sep;
 
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (!root)
@@ -63,12 +107,19 @@ export function createPageHandler(distDir: string | undefined, shims: { desk: st
       if (!file.startsWith(root + path.sep)) return reply.code(404).send();
       try {
         const body = await readFile(file);
-        return reply.type(TYPES[extension.toLowerCase()] ?? 'application/octet-stream').send(body);
+        const type = TYPES[extension.toLowerCase()] ?? 'application/octet-stream';
+        // A built page other than the start pages (a second screen's) gets the same rules as its start page.
+        if (type === TYPES['.html']) {
+          const kind = displayFolder && file.startsWith(displayFolder) ? 'display' : 'desk';
+          reply.headers({ ...PAGE_HEADERS, 'content-security-policy': csp[kind] });
+        }
+        return reply.type(type).send(body);
       } catch {
         return reply.code(404).send();
       }
     }
     let page: string;
+    let kind: PageKind = 'desk';
     if (isDisplayRoute(pathname)) {
       try {
         displayPage ??= injectShim(await readFile(path.join(root, DISPLAY_PAGE_FILE), 'utf8'), shims.display);
@@ -76,9 +127,13 @@ export function createPageHandler(distDir: string | undefined, shims: { desk: st
         return reply.code(404).type('text/plain; charset=utf-8').send('The build holds no customer display.');
       }
       page = displayPage;
+      kind = 'display';
     } else {
       page = startPage ??= injectShim(await readFile(path.join(root, 'index.html'), 'utf8'), shims.desk);
     }
-    return reply.type(TYPES['.html']).header('cache-control', 'no-cache, must-revalidate').send(page);
+    return reply
+      .type(TYPES['.html'])
+      .headers({ ...PAGE_HEADERS, 'content-security-policy': csp[kind], 'cache-control': 'no-cache, must-revalidate' })
+      .send(page);
   };
 }

@@ -10,11 +10,32 @@ import { registerControl } from './control';
 import { createForwarder } from './forward';
 import { createPageHandler } from './page';
 import { registerAdvertFiles } from './adverts';
+import { checkRequest, hostNamesOf } from './guard';
+import { CONTROL_PREFIX } from './control';
 
-export const FORWARD_BODY_LIMIT = 64 * 1024 * 1024;
+/** The largest request the host takes: an object-store upload (10 MB) with its form around it. */
+export const FORWARD_BODY_LIMIT = 11 * 1024 * 1024;
+
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 export function createHttpServer(ctx: HostContext, shims: { desk: string; display: string }): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: FORWARD_BODY_LIMIT });
+  const names = hostNamesOf(ctx.config.bindAddress);
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const refusal = checkRequest(request.raw, names, {
+      changes: !READS.has(request.method),
+      control: path === CONTROL_PREFIX || path.startsWith(CONTROL_PREFIX + '/'),
+    });
+    if (refusal) {
+      ctx.log.warn('http request refused', { path, reason: refusal.reason });
+      return reply.code(refusal.status).send({ error: refusal.reason });
+    }
+  });
+  // Nothing the host answers is to be read as another type than it says.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
   registerControl(app, ctx);

@@ -105,8 +105,8 @@ export async function sendOverTcp(
 
 export async function appendToFile(file: string, bytes: Buffer): Promise<SendResult> {
   try {
-    await mkdir(path.dirname(file), { recursive: true });
-    await appendFile(file, bytes);
+    await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+    await appendFile(file, bytes, { mode: 0o600 });
     return { ok: true, bytes: bytes.length };
   } catch (error) {
     return { ok: false, error: `打印文件写入失败：${(error as Error).message}` };

@@ -21,7 +21,14 @@ interface Pending<T> {
   settle(value: T | undefined): void;
 }
 
-export function createOperatorWait<T>(): OperatorWait<T> {
+/**
+ * A page that asks again and again without cancelling would otherwise pile
+ * up waits (and their memory) for ever: past this many, its oldest wait ends
+ * as if cancelled.
+ */
+export const WAITS_PER_PAGE = 4;
+
+export function createOperatorWait<T>(perPage = WAITS_PER_PAGE): OperatorWait<T> {
   const pending = new Set<Pending<T>>();
 
   const end = (entries: Pending<T>[], value: T | undefined) => {
@@ -43,6 +50,8 @@ export function createOperatorWait<T>(): OperatorWait<T> {
             resolve(value);
           },
         };
+        const own = [...pending].filter((other) => other.session === session);
+        if (own.length >= perPage) end(own.slice(0, own.length - perPage + 1), undefined);
         pending.add(entry);
         const remove = session.onEnd(() => end([entry], undefined));
         stopWatching = () => void remove();

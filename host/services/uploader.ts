@@ -1,16 +1,32 @@
 /**
- * Uploads stored bills to the cloud in the background. A bill counts as
- * uploaded only when the cloud answers success "1"; every other outcome keeps
- * it and retries later, each failure doubling the wait up to a ceiling. The
- * cloud takes a bill it already has as a success, so a bill sent twice (the
- * answer lost, or the mark not written) is still one bill there.
+ * Uploads stored bills to the cloud in the background, each with the access
+ * code of the cashier who made it (the cloud checks a bill against the user
+ * who uploads it). A bill counts as uploaded only when the cloud answers
+ * success "1"; the cloud takes a bill it already has as a success, so a bill
+ * sent twice (the answer lost, or the mark not written) is still one bill
+ * there. What the cloud answers decides what comes next:
+ *
+ * - the cloud is out of reach (no answer, a time-out, an HTTP fault): the
+ *   round stops there and the whole queue waits, the wait doubling from
+ *   `backoffMs` up to `probeMaxMs`, short enough that a returning cloud is
+ *   found within seconds; the first bill it takes again makes every waiting
+ *   bill due at once, so the queue drains without each bill's own back-off;
+ * - the access code has ended (401): the code is dropped, the pages are told
+ *   that bills wait for a new login, and that cashier's bills wait, untried,
+ *   until the next hand-over, which starts a round at once;
+ * - the cloud refuses the bill for good (400, 403, 409): it is marked with the
+ *   cloud's reason, shown to the cashier once and not tried again;
+ * - any other refusal: that bill is tried again later, its wait doubling up
+ *   to `maxBackoffMs`.
  */
 import type { Repositories } from '../db';
+import type { StoredBill } from '../db/saleBills';
 import type { HostLog } from '../log';
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
-import type { CloudClient } from './cloud';
+import type { CloudClient, CloudResult } from './cloud';
 import type { LoginState } from './loginState';
 import type { Network } from './network';
+import { isRecord, textOf } from '../values';
 
 export interface UploaderOptions {
   repos: Repositories;
@@ -22,13 +38,23 @@ export interface UploaderOptions {
   intervalMs: number;
   backoffMs: number;
   maxBackoffMs: number;
+  /** The longest wait between tries while the cloud is out of reach. */
+  probeMaxMs: number;
+  /** Told when a login ends and when bills are refused for good. */
+  notices?: UploadNotices;
+}
+
+export interface UploadNotices {
+  loginEnded(): void;
+  billsRefused(): void;
 }
 
 export interface UploadRound {
   uploaded: number;
   failed: number;
+  refused: number;
   /** Why nothing was tried, when nothing was. */
-  waiting?: 'no-login' | 'offline';
+  waiting?: 'no-login' | 'offline' | 'unreachable';
 }
 
 export function retryDelay(failuresBefore: number, backoffMs: number, maxBackoffMs: number): number {
@@ -36,53 +62,112 @@ export function retryDelay(failuresBefore: number, backoffMs: number, maxBackoff
 }
 
 const BATCH = 20;
+/** The cloud's codes for a bill it will never take as it is. */
+const FINAL_CODES = new Set(['400', '403', '409']);
+const ENDED_CODE = '401';
+
+type Verdict = 'uploaded' | 'unreachable' | 'ended' | 'refused' | 'failed';
+
+function verdictOf(answer: CloudResult): Verdict {
+  if (!answer.ok) return 'unreachable';
+  if (answer.envelope.success === '1') return 'uploaded';
+  const code = textOf(answer.envelope.errorCode);
+  if (code === ENDED_CODE) return 'ended';
+  return FINAL_CODES.has(code) ? 'refused' : 'failed';
+}
 
 export function createUploader(options: UploaderOptions) {
   const { repos, cloud, login, network, log } = options;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running: Promise<UploadRound> | undefined;
   let started = false;
+  /** Rounds in a row that found the cloud out of reach. */
+  let outages = 0;
+  /** The bill on its way to the cloud: its body must not change until the cloud has answered. */
+  const sending = new Set<number>();
 
-  async function round(): Promise<UploadRound> {
-    const accessCode = login.accessCode;
-    if (!accessCode) return { uploaded: 0, failed: 0, waiting: 'no-login' };
-    if (network.offline) return { uploaded: 0, failed: 0, waiting: 'offline' };
-    const tried = new Set<number>();
-    const result: UploadRound = { uploaded: 0, failed: 0 };
-    for (;;) {
-      const batch = repos.saleBills.due(BATCH).filter((bill) => !tried.has(bill.id));
-      if (!batch.length) break;
-      for (const bill of batch) {
-        tried.add(bill.id);
-        const answer = await cloud.post(
-          HOST_CLOUD_PATHS.uploadSaleBill,
-          { bill: bill.body, kind: bill.kind },
-          accessCode,
-        );
-        const accepted = answer.ok && answer.envelope.success === '1';
-        try {
-          if (accepted) {
-            repos.saleBills.markUploaded(bill.id);
-            result.uploaded += 1;
-          } else {
-            const reason = answer.ok
-              ? answer.envelope.errorMsg || `success ${answer.envelope.success}`
-              : answer.message;
-            repos.saleBills.markFailed(
-              bill.id,
-              options.now() + retryDelay(bill.attempts, options.backoffMs, options.maxBackoffMs),
-              reason,
-            );
-            result.failed += 1;
-            log.warn('bill upload refused', { orderno: bill.orderno, attempts: bill.attempts + 1, reason });
-          }
-        } catch (error) {
-          // The bill stays unuploaded and comes round again; the cloud keeps one copy.
-          result.failed += 1;
-          log.error('bill upload state not written', { orderno: bill.orderno, error });
-        }
+  /** Asks the cloud whose each unchecked code is; gives false when the cloud is out of reach. */
+  async function checkCodes(): Promise<boolean> {
+    for (const { userid, code } of login.unchecked()) {
+      const answer = await cloud.post<{ user?: unknown }>(HOST_CLOUD_PATHS.initConfig, {}, code);
+      if (!answer.ok) return false;
+      const user = answer.envelope.data && isRecord(answer.envelope.data) ? answer.envelope.data.user : undefined;
+      const owner = isRecord(user) ? textOf(user.userid) || textOf(user.account) : '';
+      if (answer.envelope.success === '1' && owner === userid) login.checked(userid, code);
+      else {
+        log.warn('handed-over code refused by the cloud', { userid });
+        if (login.expire(code)) options.notices?.loginEnded();
       }
     }
+    return true;
+  }
+
+  async function send(bill: StoredBill, accessCode: string): Promise<Verdict> {
+    const answer = await cloud.post(HOST_CLOUD_PATHS.uploadSaleBill, { bill: bill.body, kind: bill.kind }, accessCode);
+    const verdict = verdictOf(answer);
+    const reason = answer.ok ? answer.envelope.errorMsg || `success ${answer.envelope.success}` : answer.message;
+    try {
+      if (verdict === 'uploaded') repos.saleBills.markUploaded(bill.id);
+      else if (verdict === 'refused') repos.saleBills.markRefused(bill.id, reason);
+      else if (verdict === 'failed')
+        repos.saleBills.markFailed(
+          bill.id,
+          options.now() + retryDelay(bill.attempts, options.backoffMs, options.maxBackoffMs),
+          reason,
+        );
+    } catch (error) {
+      // The bill stays unuploaded and comes round again; the cloud keeps one copy.
+      log.error('bill upload state not written', { orderno: bill.orderno, error });
+      return 'failed';
+    }
+    if (verdict !== 'uploaded') log.warn('bill not uploaded', { orderno: bill.orderno, verdict, reason });
+    return verdict;
+  }
+
+  async function round(): Promise<UploadRound> {
+    const result: UploadRound = { uploaded: 0, failed: 0, refused: 0 };
+    if (network.offline) return { ...result, waiting: 'offline' };
+    if (!(await checkCodes())) return { ...result, waiting: 'unreachable' };
+    if (!login.cashiers().length) return { ...result, waiting: 'no-login' };
+    const tried = new Set<number>();
+    const ended = new Set<string>();
+    let drained = false;
+    for (;;) {
+      const cashiers = login.cashiers().filter((userid) => !ended.has(userid));
+      const batch = repos.saleBills.due(BATCH, cashiers).filter((bill) => !tried.has(bill.id));
+      if (!batch.length) break;
+      for (const bill of batch) {
+        const code = login.codeFor(bill.cashierid);
+        if (!code || ended.has(bill.cashierid)) continue;
+        tried.add(bill.id);
+        // A changed sale may have replaced the body since the batch was read: the cloud gets the one stored now.
+        const current = repos.saleBills.byId(bill.id);
+        if (!current || current.uploaded_at !== null || current.refused_at !== null) continue;
+        sending.add(bill.id);
+        let verdict: Verdict;
+        try {
+          verdict = await send(current, code);
+        } finally {
+          sending.delete(bill.id);
+        }
+        if (verdict === 'unreachable') return { ...result, failed: result.failed + 1, waiting: 'unreachable' };
+        if (verdict === 'ended') {
+          ended.add(bill.cashierid);
+          if (login.expire(code)) options.notices?.loginEnded();
+          continue;
+        }
+        if (verdict === 'uploaded') {
+          result.uploaded += 1;
+          // The cloud takes bills: those waiting out an earlier failure need not wait any longer.
+          if (!drained) {
+            repos.saleBills.retryNow();
+            drained = true;
+          }
+        } else if (verdict === 'refused') result.refused += 1;
+        else result.failed += 1;
+      }
+    }
+    if (result.refused) options.notices?.billsRefused();
     return result;
   }
 
@@ -91,13 +176,18 @@ export function createUploader(options: UploaderOptions) {
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => {
       timer = undefined;
-      void runOnce().finally(() => schedule(nextDelay()));
+      void runOnce().then((done) => schedule(nextDelay(done)));
     }, delayMs);
     timer.unref?.();
   }
 
-  function nextDelay(): number {
-    const due = repos.saleBills.nextDueAt();
+  function nextDelay(last: UploadRound): number {
+    if (last.waiting === 'unreachable') {
+      outages += 1;
+      return retryDelay(outages - 1, options.backoffMs, options.probeMaxMs);
+    }
+    outages = 0;
+    const due = repos.saleBills.nextDueAt(login.cashiers());
     if (due === null) return options.intervalMs;
     return Math.max(50, Math.min(options.intervalMs, due - options.now()));
   }
@@ -108,7 +198,7 @@ export function createUploader(options: UploaderOptions) {
       running = round()
         .catch((error) => {
           log.error('bill upload round failed', { error });
-          return { uploaded: 0, failed: 0 };
+          return { uploaded: 0, failed: 0, refused: 0 };
         })
         .finally(() => {
           running = undefined;
@@ -118,12 +208,14 @@ export function createUploader(options: UploaderOptions) {
   }
 
   return {
+    /** Whether this bill is being sent now: whether the cloud takes it is not known yet. */
+    isSending: (id: number): boolean => sending.has(id),
     runOnce,
     start() {
       started = true;
       schedule(options.intervalMs);
     },
-    /** A bill was stored or the desk logged in: try soon. */
+    /** A bill was stored or a cashier handed over a login: try soon. */
     kick() {
       schedule(0);
     },

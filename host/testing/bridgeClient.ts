@@ -20,7 +20,8 @@ export function connectBridge(
   onAnswer: (text: string) => void = () => {},
   pageId = `test-${Math.random().toString(36).slice(2)}`,
 ): BridgeClient {
-  const socket = new WebSocket(`${hostUrl.replace(/^http/, 'ws')}/bridge?page=${pageId}`);
+  // A page of the host sends the host's own origin, as a browser does.
+  const socket = new WebSocket(`${hostUrl.replace(/^http/, 'ws')}/bridge?page=${pageId}`, { origin: hostUrl });
   const waiting: string[] = [];
   const answers: Array<{ taskid: string; result: any }> = [];
   const watchers = new Set<(answer: { taskid: string; result: any }) => boolean>();

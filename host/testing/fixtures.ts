@@ -102,6 +102,7 @@ export function saleBill(orderno: string, ticketcode: string, extra: Record<stri
     orderno,
     shopcode: '100001',
     branchcode: '100001001',
+    cashierid: 'U0001',
     orderstatus: '10',
     saletime: '2025-01-02 10:11:12',
     paytotal: '7.00',

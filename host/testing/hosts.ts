@@ -1,7 +1,8 @@
 /** Fresh services for a test: the stand-in cloud and a host on an in-memory database that talks to it. */
 import type { BridgeAnswer, ResponseEnvelope } from '../../contract/envelope';
 import { createHost, type Host, type HostConfig } from '../index';
-import { createUpstream, type Upstream, type UpstreamOptions } from './upstream';
+import { DEMO_INIT_CONFIG, createUpstream, type Upstream, type UpstreamOptions } from './upstream';
+import { userInfoOf } from '../services/userInfo';
 
 /** The host, its answers read as loosely as a test's assertions read them. */
 export type TestHost = Omit<Host, 'handle'> & {
@@ -14,6 +15,15 @@ export interface TestServices {
   /** Log lines the host wrote. */
   logLines: string[];
   stop(): Promise<void>;
+}
+
+/**
+ * The demo user shown as logged in at the terminal, as an offline login
+ * leaves it: the host then stores that user's bills, but holds no access
+ * code to upload them with.
+ */
+export async function showLoggedIn(host: TestHost): Promise<void> {
+  await host.handle('setConfig', { key: 'USER_INFO_DATA', value: JSON.stringify(userInfoOf(DEMO_INIT_CONFIG)) });
 }
 
 export async function startTestServices(

@@ -1,10 +1,11 @@
 /**
- * A stand-in for the cloud service with only the three paths the host calls
- * (catalogue export, start-up configuration, bill upload), for tests and
- * benchmarks until the real cloud service takes its place. It accepts the
- * access codes it is given, keeps uploaded bills by order number and ticket
- * code (a second upload of the same bill is a success that changes nothing),
- * and can be told to refuse the next uploads.
+ * A stand-in for the cloud service with only the paths the host calls
+ * (catalogue export, start-up configuration, bill upload, the hand-over's
+ * password check), for tests of the host alone. It accepts the access codes
+ * it is given, vouches for the password it is given (any, when none), keeps
+ * uploaded bills by order number and ticket code (a second upload of the same
+ * bill is a success that changes nothing), and can be told to refuse the
+ * next uploads.
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +17,8 @@ export interface UpstreamOptions {
   initConfig?: Record<string, unknown>;
   /** The largest catalogue page it sends, whatever the host asks for (5000 by default). */
   maxPageSize?: number;
+  /** The password of the demo user; without it every password is vouched for. */
+  password?: string;
 }
 
 export const DEMO_ACCESS_CODE = 'ACCESS-DEMO-1';
@@ -36,6 +39,14 @@ export interface Upstream {
   /** Every upload request, duplicates included. */
   readonly uploads: number;
   failNextUploads(count: number): void;
+  /** Uploads that come from now on wait for the release given back, as over a slow link. */
+  holdUploads(): () => void;
+  /** Bills it refuses for good, with the cloud's code and reason. */
+  refuseBills(rule: (bill: Record<string, unknown>) => { errorCode: string; errorMsg: string } | undefined): void;
+  /** The code ends, as a logout elsewhere ends it. */
+  revoke(code: string): void;
+  /** Answers every request with 503 while down, as a cloud that is away. */
+  setDown(down: boolean): void;
   start(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -53,6 +64,9 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
   const bills = new Map<string, { bill: Record<string, unknown>; kind: string }>();
   let uploads = 0;
   let failures = 0;
+  let held: Promise<void> | undefined;
+  let down = false;
+  let refusal: (bill: Record<string, unknown>) => { errorCode: string; errorMsg: string } | undefined = () => undefined;
   let server: Server | undefined;
   let url = '';
 
@@ -80,14 +94,21 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
       }
       case '/tc.bs.tc.pos.host.initconfig/1.0.0/action':
         return { success: '1', data: initConfig };
+      case '/tc.bs.tc.pos.host.checkpassword/1.0.0/action':
+        return options.password === undefined || form.get('pwd') === options.password
+          ? { success: '1', data: {} }
+          : { success: '0', errorCode: '1001', errorMsg: '密码与登录账号不符' };
       case '/tc.bs.tc.pos.host.uploadsalebill/1.0.0/action': {
         uploads += 1;
+        await held;
         if (failures > 0) {
           failures -= 1;
           return { success: '0', errorMsg: '服务繁忙' };
         }
         const bill = JSON.parse(form.get('bill') ?? 'null') as Record<string, unknown> | null;
         if (!bill?.orderno) return { success: '0', errorMsg: '缺少订单号' };
+        const refused = refusal(bill);
+        if (refused) return { success: '0', ...refused };
         const id = `${bill.orderno}\u0000${bill.ticketcode}`;
         if (!bills.has(id)) bills.set(id, { bill, kind: form.get('kind') ?? '' });
         return { success: '1' };
@@ -110,8 +131,30 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
     failNextUploads(count) {
       failures = count;
     },
+    holdUploads() {
+      let release!: () => void;
+      held = new Promise((resolve) => (release = resolve));
+      return () => {
+        held = undefined;
+        release();
+      };
+    },
+    refuseBills(rule) {
+      refusal = rule;
+    },
+    revoke(code) {
+      codes.delete(code);
+    },
+    setDown(value) {
+      down = value;
+    },
     async start() {
       server = createServer((request, response) => {
+        if (down) {
+          request.resume();
+          response.writeHead(503).end();
+          return;
+        }
         answer(request).then(
           (body) =>
             response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body)),

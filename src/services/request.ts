@@ -137,7 +137,8 @@ function withQuery(address: string, query: URLSearchParams): string {
   return address + (address.includes('?') ? '&' : '?') + text;
 }
 
-function readAccessCode(): string {
+/** The access code of the login, "" when there is none; the cloud's log and object stores take nothing without it. */
+export function readAccessCode(): string {
   try {
     return localStorage.getItem(ACCESS_CODE_KEY) ?? '';
   } catch {
@@ -237,6 +238,11 @@ function settle<T>(answer: unknown, extra: RequestExtra): ResponseEnvelope<T> | 
   if (answer.success === '1' || extra.abort === false) return answer as ResponseEnvelope<T>;
   notice.error(refusalText(answer));
   return undefined;
+}
+
+/** The record of a failure the request layer gave back (`returnCatch`) in place of an answer. */
+export function isFailureRecord(answer: unknown): answer is FailureRecord {
+  return isAnswer(answer) && answer.success === '0' && answer.errorCode === 0;
 }
 
 function fail(failure: Failure, extra: RequestExtra): FailureRecord | undefined {

@@ -7,12 +7,24 @@ export function hasBridge(): boolean {
   return typeof window !== 'undefined' && !!window.sync;
 }
 
-/** Merges the fields over the shared local-data record at the top level. */
-export function mergeShareLocalData(fields: Record<string, unknown>): void {
-  const stored = safeJsonParse<unknown>(localStorage.getItem(SHARE_LOCAL_DATA_KEY), {});
-  const current = stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
-  localStorage.setItem(SHARE_LOCAL_DATA_KEY, JSON.stringify({ ...current, ...fields }));
+/**
+ * Merges the fields over the shared local-data record at the top level.
+ * Gives the reason when the page's storage refused (full, or switched off):
+ * the copy is a convenience for other pages, and losing it must not stop
+ * what the caller is doing.
+ */
+export function mergeShareLocalData(fields: Record<string, unknown>): string | undefined {
+  try {
+    const stored = safeJsonParse<unknown>(localStorage.getItem(SHARE_LOCAL_DATA_KEY), {});
+    const current = stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
+    localStorage.setItem(SHARE_LOCAL_DATA_KEY, JSON.stringify({ ...current, ...fields }));
+    return undefined;
+  } catch (error) {
+    return String(error);
+  }
 }
+
+export const SHARE_LOCAL_DATA_FAILED = 'shareLocalData not written';
 
 /** Puts the text on the clipboard; resolves to false when the page may not write it. */
 export async function copyText(text: string): Promise<boolean> {

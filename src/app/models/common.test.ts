@@ -128,6 +128,28 @@ describe('configuration load', () => {
     expect(host.params('getConfig')[0]).toEqual({ key: 'InitConfig' });
   });
 
+  it('goes on when the page refuses to keep the shared copy, and logs why', async () => {
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === 'shareLocalData') throw new DOMException('quota exceeded', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    t = createTestStore({ start: false });
+    await t.app.dispatch({ type: 'common/getConfig', payload: { key: 'InitConfig' } });
+    vi.restoreAllMocks();
+
+    const global = t.app.getState().global;
+    expect(global).toMatchObject({ shop: CONFIG.shop, grants: { '616': true, '627': true } });
+    expect(global.normalpayOptions?.map((o: { paytypecode: string }) => o.paytypecode)).toEqual(['60000']);
+    expect(t.typesOf()).toEqual(
+      expect.arrayContaining(['setup/getLocalSettings', 'CASHIER/refreshUpdateCart', 'websocket/openWs']),
+    );
+    expect(t.actions.filter((a) => a.type === 'system/uploadLog').map((a) => a.payload)).toContainEqual({
+      option: 2,
+      message: 'shareLocalData not written: QuotaExceededError: quota exceeded',
+    });
+  });
+
   it('goes on with an empty configuration after a failed read', async () => {
     const shown: string[] = [];
     const unlisten = notice.listen((_kind, text) => shown.push(text));

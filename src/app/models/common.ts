@@ -8,12 +8,16 @@ import { permissionAccessor } from '../permissions/permissionAccessor';
 import type { InitConfigInfo } from './types';
 import { actionToRequest, callApi, nativeTypeFor } from '@/services/api';
 import { ACCESS_CODE_KEY } from '@/services/request';
-import { mergeShareLocalData } from '@/utils/host';
+import { mergeShareLocalData, SHARE_LOCAL_DATA_FAILED } from '@/utils/host';
 import { barcodeCache } from '@/models/barcodeCache';
 import { buildPayOptions } from '@/models/payOptions';
 import { toFlagSet } from '@/models/orderHelpers';
 import { parseComboPackages } from '@/models/cart/package/parseComboPackages';
 import { isRecord } from '@/utils/types';
+import { notice } from '@/services/notice';
+
+/** Shown when the cloud ended the login the host uploads with: the bills stay stored and wait. */
+export const BILLS_WAIT_TEXT = '登录已失效，销售单据将在重新登录后上传';
 
 export const INIT_CONFIG_KEY = 'InitConfig';
 export const USER_INFO_KEY = 'USER_INFO_DATA';
@@ -85,7 +89,12 @@ const loadConfiguration: CommonEffect = async (action, { dispatch }): Promise<In
       payload: { option: 2, message: `changedutycode: ${config.changedutycode}` },
     });
   }
-  mergeShareLocalData({ initConfig: config });
+  const unshared = mergeShareLocalData({ initConfig: config });
+  if (unshared)
+    void dispatch({
+      type: 'system/uploadLog',
+      payload: { option: 2, message: `${SHARE_LOCAL_DATA_FAILED}: ${unshared}` },
+    });
 
   await dispatch({
     type: 'global/save',
@@ -123,6 +132,32 @@ const loadCommodityData: CommonEffect = async (action) =>
   (await callApi('common/loadCommodityData', actionToRequest(action))) ?? {};
 
 const saveUserInfo: CommonEffect = (action) => callApi('common/saveUserInfo', actionToRequest(action));
+
+/** One hand-over again at a time: the host may ask twice while the first is under way. */
+let handingOverAgain: Promise<boolean> | undefined;
+
+/**
+ * The host holds no login (it was restarted) while the desk still is logged
+ * in: the stored access code goes to it again, without a password, so that
+ * the bills of this login go on reaching the cloud. A code the cloud has
+ * ended is told to the cashier: the bills wait for a new login.
+ */
+const handOverAgain: CommonEffect = () => {
+  handingOverAgain ??= (async () => {
+    const access_code = storedAccessCode();
+    if (!access_code) return false;
+    const answer = await callApi('common/saveUserInfo', {
+      payload: { access_code, servercode: '' },
+      extra: { abort: false, returnCatch: true, showMsg: false, timeout: 0 },
+    });
+    if (answer?.success === '1') return true;
+    if (String(answer?.errorCode ?? '') === '401') notice.error(BILLS_WAIT_TEXT);
+    return false;
+  })().finally(() => {
+    handingOverAgain = undefined;
+  });
+  return handingOverAgain;
+};
 
 const getUserInfo: CommonEffect = async (action, { dispatch }) => {
   const { extra } = actionToRequest(action);
@@ -163,6 +198,7 @@ const common = defineModel({
     nativeApi,
     loadCommodityData,
     saveUserInfo,
+    handOverAgain,
     getUserInfo,
     getConfig: loadConfiguration,
     getServerInfo,

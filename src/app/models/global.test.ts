@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOGOUT_CLEAR_KEYS } from './global';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { settle, createTestStore, type TestStore } from '@/test/testStore';
@@ -33,6 +33,23 @@ describe('global start-up', () => {
     await settle();
     expect(t.app.getState().global).toMatchObject({ deviceid: 'DEV-1', systemmodel: '', version: '3.2.1', env: 'pro' });
     expect(JSON.parse(localStorage.getItem('shareLocalData')!)).toMatchObject({ deviceid: 'DEV-1' });
+  });
+
+  it('takes the device id when the page refuses to keep the shared copy', async () => {
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === 'shareLocalData') throw new DOMException('quota exceeded', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    t = createTestStore({ path: '/login' });
+    host.push('getDeviceId', ok({ deviceid: 'DEV-9' }));
+    await settle();
+    vi.restoreAllMocks();
+    expect(t.app.getState().global.deviceid).toBe('DEV-9');
+    expect(t.actions.find((a) => a.type === 'system/uploadLog')?.payload).toEqual({
+      option: 2,
+      message: 'shareLocalData not written: QuotaExceededError: quota exceeded',
+    });
   });
 
   it('stores the application code and the partner card parameters', async () => {

@@ -8,7 +8,7 @@ import { permissionAccessor } from '../permissions/permissionAccessor';
 import { actionToRequest, callApi } from '@/services/api';
 import { eventBus } from '@/services/eventBus';
 import type { ResponseEnvelope } from '@/services/types';
-import { mergeShareLocalData } from '@/utils/host';
+import { mergeShareLocalData, SHARE_LOCAL_DATA_FAILED } from '@/utils/host';
 import { isRecord, kindOf } from '@/utils/types';
 import type { PackageLine } from '@/models/cart/types';
 import type { PayOption } from '@/models/pay/types';
@@ -213,7 +213,12 @@ const global = defineModel({
         eventBus.one(event, (result: ResponseEnvelope) => {
           if (!active || result?.success !== '1') return;
           const value = read(isRecord(result.data) ? result.data : {}) ?? '';
-          if (field === 'deviceid') mergeShareLocalData({ deviceid: value });
+          const unshared = field === 'deviceid' ? mergeShareLocalData({ deviceid: value }) : undefined;
+          if (unshared)
+            void dispatch({
+              type: 'system/uploadLog',
+              payload: { option: 2, message: `${SHARE_LOCAL_DATA_FAILED}: ${unshared}` },
+            });
           void dispatch({ type: 'global/save', payload: { [field]: value } });
         });
       }

@@ -3,6 +3,9 @@ import { notice } from '@/services/notice';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { settle, createTestStore, type TestStore } from '@/test/testStore';
 import system from './system';
+import common, { BILLS_WAIT_TEXT } from './common';
+import { FIXED_TASK_IDS } from '@/services/bridge';
+import { ACCESS_CODE_KEY } from '@/services/request';
 
 let host: FakeHost;
 let t: TestStore;
@@ -57,5 +60,58 @@ describe('logs to the host', () => {
     unlisten();
     expect(host.params('uploadUserLogsAndDB')).toEqual([{ kind: 'all' }]);
     expect(shown).toEqual(toasts);
+  });
+});
+
+describe('what the host tells of its uploads', () => {
+  let shown: string[];
+  let unlisten: () => void;
+  beforeEach(() => {
+    t.stop();
+    shown = [];
+    unlisten = notice.listen((_k, text) => shown.push(text));
+    localStorage.setItem(ACCESS_CODE_KEY, 'STORED-CODE');
+  });
+  afterEach(() => unlisten());
+
+  const desk = (path: string) => {
+    t = createTestStore({ models: [system, common], path });
+    return t;
+  };
+
+  it('hands the stored code over again, without a password, when a host of a logged-in desk holds no login', async () => {
+    host.answer('loginAfterProcess', () => ok());
+    desk('/cashier');
+    host.push(FIXED_TASK_IDS.uploadState, ok({ state: 'no-login' }));
+    host.push(FIXED_TASK_IDS.uploadState, ok({ state: 'no-login' }));
+    await settle(2);
+    expect(host.params('loginAfterProcess')).toEqual([{ access_code: 'STORED-CODE', servercode: '' }]);
+    expect(shown).toEqual([]);
+  });
+
+  it('hands nothing over from the login page, and tells the cashier when the cloud ended the stored code', async () => {
+    host.answer('loginAfterProcess', () => ({ success: '0', errorCode: '401', errorMsg: '登录已失效，请重新登录' }));
+    desk('/login');
+    host.push(FIXED_TASK_IDS.uploadState, ok({ state: 'no-login' }));
+    await settle(2);
+    expect(host.params('loginAfterProcess')).toEqual([]);
+    t.stop();
+    desk('/cashier');
+    host.push(FIXED_TASK_IDS.uploadState, ok({ state: 'no-login' }));
+    await settle(2);
+    expect(shown).toEqual([BILLS_WAIT_TEXT]);
+  });
+
+  it('says that bills wait for a new login when the cloud ends the login, and shows each refused bill once', async () => {
+    host.answer('billRefusalsShown', () => ok());
+    desk('/cashier');
+    host.push(FIXED_TASK_IDS.uploadState, ok({ state: 'login-ended' }));
+    host.push(
+      FIXED_TASK_IDS.uploadState,
+      ok({ state: 'refused', bills: [{ id: 7, orderno: 'N-7', reason: '收银员0002：您没有收银权限' }] }),
+    );
+    await settle(2);
+    expect(shown).toEqual([BILLS_WAIT_TEXT, '订单N-7未能上传：收银员0002：您没有收银权限']);
+    expect(host.params('billRefusalsShown')).toEqual([{ ids: [7] }]);
   });
 });

@@ -1,13 +1,16 @@
 /**
- * `system`: the network state the host reports, and the two logs the desk
- * hands the host (one front-end log line; an upload of the host's logs and
- * local database).
+ * `system`: the network state the host reports, what it tells of its bill
+ * uploads, and the two logs the desk hands the host (one front-end log line;
+ * an upload of the host's logs and local database).
  */
 import { defineModel, payloadOf, saveReducer, type EffectFn } from '../modelStore';
 import { actionToRequest, callApi, saveApi } from '@/services/api';
 import { FIXED_TASK_IDS } from '@/services/bridge';
 import { eventBus } from '@/services/eventBus';
+import { notice } from '@/services/notice';
 import type { ResponseEnvelope } from '@/services/types';
+import { isRecord } from '@/utils/types';
+import { BILLS_WAIT_TEXT } from './common';
 
 export type NetworkStatus = '1' | '0' | '-1';
 
@@ -50,6 +53,34 @@ const system = defineModel({
           void dispatch({ type: 'system/save', payload: { networkstatus: String(status) } });
         },
       );
+      return () => {
+        active = false;
+      };
+    },
+    /**
+     * The host's word on its uploads: it holds no login (a restarted host;
+     * a desk still logged in hands its code over again), the cloud ended
+     * the login (the bills wait for a new one), or the cloud refused bills
+     * for good (each shown once, and the host told so).
+     */
+    uploadState({ dispatch, history }) {
+      let active = true;
+      eventBus.on(FIXED_TASK_IDS.uploadState, (result: ResponseEnvelope<unknown> | undefined) => {
+        const data = result?.success === '1' && isRecord(result.data) ? result.data : undefined;
+        if (!active || !data) return;
+        if (data.state === 'no-login') {
+          if (history.location.pathname !== '/login') void dispatch({ type: 'common/handOverAgain' });
+        } else if (data.state === 'login-ended') {
+          notice.error(BILLS_WAIT_TEXT);
+        } else if (data.state === 'refused' && Array.isArray(data.bills)) {
+          const bills = data.bills.filter(isRecord);
+          for (const bill of bills) notice.error(`订单${String(bill.orderno)}未能上传：${String(bill.reason)}`);
+          void callApi('system/billRefusalsShown', {
+            payload: { ids: bills.map((bill) => Number(bill.id)) },
+            extra: SILENT,
+          });
+        }
+      });
       return () => {
         active = false;
       };

@@ -10,6 +10,7 @@
 import dayjs from 'dayjs';
 import { expandAddress, getDeployment } from '@/services/env';
 import { getGlobalState, getSystemState } from '@/services/appState';
+import { readAccessCode } from '@/services/request';
 
 export interface OperationLogCode {
   operatecode: string;
@@ -156,15 +157,19 @@ export class OperationLog {
     const project = this.env === 'pro' ? deployment.cloudLogProjects.pro : deployment.cloudLogProjects.other;
     const url = logServiceUrl(deployment.cloudLogService, project);
     if (!url) return undefined;
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/x-protobuf',
+      'x-log-apiversion': LOG_API_VERSION,
+      'x-log-bodyrawsize': String(new TextEncoder().encode(body).length),
+    };
+    // The log service keeps the records of logged-in desks only.
+    const accessCode = readAccessCode();
+    if (accessCode) headers.Authorization = accessCode;
     return {
       url,
       init: {
         method: 'POST',
-        headers: {
-          'Content-Type': 'application/x-protobuf',
-          'x-log-apiversion': LOG_API_VERSION,
-          'x-log-bodyrawsize': String(new TextEncoder().encode(body).length),
-        },
+        headers,
         body,
       },
     };

@@ -32,6 +32,12 @@ export interface CustomPayProps {
   showScreen?: (content: Partial<PayScreenContent>) => void;
   onStartPay?: (params: PayParams) => void;
   onClose?: (...args: unknown[]) => void;
+  /**
+   * The settlement drawer's guard: a press within its time of the last
+   * payment does nothing, also the Enter that reaches the drawer once this
+   * dialog has closed after its payment.
+   */
+  settleGuard?: { pass(): boolean };
   [prop: string]: unknown;
 }
 
@@ -52,12 +58,13 @@ function CustomPay(props: CustomPayProps) {
   const confirm = useMemo(
     () =>
       debounceLeading(() => {
-        const { uncalledPay: due, onStartPay } = latest.current;
+        const { uncalledPay: due, onStartPay, settleGuard } = latest.current;
         const refusal = customPayRefusal(typed.current, due);
         if (refusal) {
           Toast.info(refusal);
           return;
         }
+        if (settleGuard && !settleGuard.pass()) return;
         onStartPay?.(customPayParams(latest.current.payOption, typed.current));
       }, CONFIRM_REPEAT_MS),
     [],

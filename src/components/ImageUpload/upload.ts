@@ -5,6 +5,7 @@
  */
 import { Toast } from '@/components/Toast';
 import { callApi } from '@/services/api';
+import { readAccessCode } from '@/services/request';
 import { uuidV4 } from '@/utils/ids';
 
 export const UPLOAD_TEXTS = {
@@ -117,6 +118,8 @@ export function postForm(url: string, form: FormData, onProgress: (percent: numb
   return new Promise((resolve) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', url, true);
+    const accessCode = readAccessCode();
+    if (accessCode) xhr.setRequestHeader('Authorization', accessCode);
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable && event.total > 0) onProgress((event.loaded / event.total) * 100);
     };

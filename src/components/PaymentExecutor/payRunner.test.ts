@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/react';
 import { cartEngine } from '@/models/cart/cartEngine';
 import type { PayDetail } from '@/models/cashier/types';
-import { PAY_BUSY_TEXT } from './payGuard';
+import { PAY_BUSY_TEXT, payGuardHolder } from './payGuard';
+import { RUNNING_COPY_TIMEOUT_MS } from '@/models/cashier/heldOrders';
 import { TEXTS } from './payRunner';
 import { QUOTA_REFUSED_TEXT } from './memberQuota';
 import {
@@ -291,10 +292,25 @@ describe('the answer to sending a payment', () => {
     ['no answer', { success: '2', errorMsg: '网络异常' }, false, { ispay: '3', polls: false, mask: false }],
     ['another status', { success: '1', data: { status: '9' } }, false, { ispay: '3', polls: true, mask: true }],
     [
-      'trade failed: the settle check finds nothing paid',
-      { success: '1', data: { status: '0', orderstatus: '15' } },
+      'trade failed: the settle check finds nothing paid, and the cashier hears why',
+      { success: '1', data: { status: '0', orderstatus: '15', desc: '交易失败' } },
       false,
-      { ispay: '3', polls: false, mask: false, extra: () => expect(voices).toContain('7') },
+      {
+        ispay: '3',
+        polls: false,
+        mask: false,
+        extra: () => {
+          expect(voices).toContain('7');
+          expect(co.desk.toasts).toContain('交易失败');
+          expect(co.completions).toEqual([['0']]);
+        },
+      },
+    ],
+    [
+      'trade failed without a reason: "支付失败"',
+      { success: '1', data: { status: '0' } },
+      false,
+      { ispay: '3', polls: false, mask: false, extra: () => expect(co.desk.toasts).toContain('支付失败') },
     ],
     [
       'paid at once: the settle check completes the sale',
@@ -327,6 +343,73 @@ describe('the answer to sending a payment', () => {
     expect(co.calls(PATHS.status).length > 0).toBe(expected.polls);
     expect(co.loading.at(-1)).toBe(expected.mask);
     expected.extra?.();
+  });
+});
+
+describe('the running copy around a scan payment', () => {
+  const inCopy = (param: { orderdata: string }) =>
+    ((JSON.parse(param.orderdata).paydetails ?? []) as PayDetail[]).map((pay) => pay.ispay);
+
+  it('holds the payment, as of unknown result, before the pay request goes out', async () => {
+    await open({ hostAnswers: { setOrderPreStored: () => undefined } });
+    answer(PATHS.pay, { success: '1', data: { status: '2' } });
+    void co.runner.onPayBeginWork(scanPay());
+    await flush();
+    const copy = co.desk.host.tasks.find((task) => task.key === 'setOrderPreStored')!;
+    expect(inCopy(copy.param as { orderdata: string })).toEqual(['3']);
+    expect(co.calls(PATHS.pay)).toEqual([]);
+    co.desk.host.push(copy.taskid, { success: '1' });
+    await flush();
+    expect(co.calls(PATHS.pay)).toHaveLength(1);
+  });
+
+  it.each<[string, () => unknown, number]>([
+    ['refuses it', () => ({ success: '0', errorMsg: '磁盘已满' }), 0],
+    ['does not answer', () => undefined, RUNNING_COPY_TIMEOUT_MS],
+  ])(
+    'sends nothing when the host %s: the payment leaves the order and the desk may pay again',
+    async (_name, copy, wait) => {
+      await open({ hostAnswers: { setOrderPreStored: copy as never } });
+      answer(PATHS.pay, { success: '1', data: { status: '1' } });
+      void co.runner.onPayBeginWork(scanPay());
+      await vi.advanceTimersByTimeAsync(wait + 1000);
+      expect(co.calls(PATHS.pay)).toEqual([]);
+      expect(co.calls(PATHS.status)).toEqual([]);
+      expect(entries()).toEqual([]);
+      expect(co.desk.toasts).toContain(TEXTS.copyNotKept);
+      expect(co.loading.at(-1)).toBe(false);
+      expect(payGuardHolder()).toBeNull();
+    },
+  );
+
+  it('holds the payment as paid when the settle check finds it paid, before the bill is stored', async () => {
+    await open();
+    answer(PATHS.pay, { success: '1', data: { status: '1' } });
+    co.desk.answerCloud(PATHS.canpay, (params) => ({
+      success: '1',
+      data: {
+        orderList: [
+          {
+            apiordercode: co.cashier().paydetails[0].apiordercode,
+            orderstatus: '5',
+            payamount: '10.00',
+            ticketcode: params.ticketcode,
+          },
+        ],
+      },
+    }));
+    await co.runner.onPayBeginWork(scanPay());
+    await vi.advanceTimersByTimeAsync(100);
+    const keys = co.desk.host.tasks.map((task) =>
+      task.key === 'setOrderPreStored' ? `copy:${inCopy(task.param as { orderdata: string }).join()}` : task.key,
+    );
+    expect(keys.filter((key) => key.startsWith('copy:') || key === 'saveOneSaleBill')).toEqual([
+      'copy:3',
+      'copy:1',
+      'saveOneSaleBill',
+      'copy:',
+    ]);
+    expect(co.desk.bills).toHaveLength(1);
   });
 });
 
@@ -437,6 +520,31 @@ describe('completion', () => {
     expect(co.completions).toEqual([]);
     expect(co.calls(PATHS.status)).toHaveLength(1);
     expect(await promptShown()).toBe(false);
+    expect(co.loading.at(-1)).toBe(false);
+  });
+
+  it('keeps the desk’s guard until a polled payment’s sale is stored', async () => {
+    await open({ hostAnswers: { saveOneSaleBill: () => undefined } });
+    answer(PATHS.pay, { success: '1', data: { status: '2' } });
+    answer(PATHS.status, { success: '1', data: { orderstatus: '5' } });
+    const other = co.newRunner();
+    void co.runner.onPayBeginWork(scanPay());
+    await vi.advanceTimersByTimeAsync(600);
+    expect(co.desk.host.params('saveOneSaleBill')).toHaveLength(1);
+
+    // The bill is being stored: the cash panel's executor may not take money now.
+    await other.onPayBeginWork(cashPay('10.00'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(co.desk.toasts).toContain(PAY_BUSY_TEXT);
+    expect(co.desk.toasts).not.toContain(TEXTS.billFailed);
+    expect(payGuardHolder()).toBe(co.runner);
+
+    const store = co.desk.host.tasks.find((task) => task.key === 'saveOneSaleBill')!;
+    co.desk.host.push(store.taskid, { success: '1' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(co.completions).toEqual([['10', '支付成功', expect.anything()]]);
+    expect(payGuardHolder()).toBeNull();
+    expect(co.loading.at(-1)).toBe(false);
   });
 
   it('a bill the host refuses shows "订单生成失败" and keeps the payments', async () => {
@@ -507,6 +615,12 @@ describe('manual query of a payment whose result is unknown', () => {
       ['余额不足，支付失败'],
     ],
     ['still open: nothing', { success: '1', data: { orderstatus: '0' } }, '3', []],
+    [
+      'never received by the provider: closed, and said so',
+      { success: '0', errorCode: '20404', errorMsg: '支付平台未收到该笔支付' },
+      '4',
+      ['支付平台未收到该笔支付'],
+    ],
     ['no answer: the offline step', { success: '2' }, '3', [TEXTS.offline]],
   ])('%s', async (_name, reply, ispay, toasts) => {
     await open({ cashier: { paydetails: [unknown] } });
@@ -580,5 +694,57 @@ describe('the member after a part payment', () => {
     await co.runner.onPayBeginWork(cashPay('5.00'));
     await vi.advanceTimersByTimeAsync(250);
     expect(co.cashier().member).toEqual(MEMBER);
+  });
+});
+
+describe('status questions that get no answer', () => {
+  /** The cloud path answers with a gateway error, as a host forwarding to a stopped cloud does. */
+  function gatewayDown(path: string) {
+    const through = globalThis.fetch;
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) =>
+      String(url).split('?')[0] === path ? Promise.resolve(new Response('', { status: 502 })) : through(url, init),
+    );
+  }
+
+  it('a poll: no "网关错误。" from the request layer; the offline step stops polling and keeps the payment open', async () => {
+    await open();
+    answer(PATHS.pay, { success: '1', data: { status: '2' } });
+    gatewayDown(PATHS.status);
+    void co.runner.onPayBeginWork(scanPay());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(co.desk.toasts).toEqual([TEXTS.offline]);
+    expect(entries()).toEqual(['3']);
+    expect(co.loading.at(-1)).toBe(false);
+  });
+
+  it('the manual query and the settle check: no "网关错误。"', async () => {
+    await open({
+      cashier: {
+        paydetails: [{ apiordercode: 'u1', ticketcode: 'T1', paytypecode: '87100', payamount: '10.00', ispay: '3' }],
+      },
+    });
+    gatewayDown(PATHS.query);
+    await co.runner.onSelfQuery(co.cashier().paydetails[0]);
+    gatewayDown(PATHS.canpay);
+    answer(PATHS.pay, { success: '1', data: { status: '1' } });
+    answer(PATHS.status, { success: '1', data: { orderstatus: '0' } });
+    void co.runner.onPayBeginWork(scanPay({ payamount: '10.00' }));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(co.desk.toasts).toEqual([TEXTS.offline]);
+  });
+
+  it('a poll about a payment the provider has not received yet keeps polling', async () => {
+    await open();
+    answer(PATHS.pay, { success: '1', data: { status: '2' } });
+    let polls = 0;
+    co.desk.answerCloud(PATHS.status, () =>
+      ++polls < 3
+        ? { success: '0', errorCode: '20404', errorMsg: '支付平台未收到该笔支付' }
+        : { success: '1', data: { orderstatus: '5' } },
+    );
+    void co.runner.onPayBeginWork(scanPay());
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(co.desk.toasts.filter((text) => /网络|未收到/.test(text))).toEqual([]);
+    expect(co.desk.bills).toHaveLength(1);
   });
 });

@@ -50,6 +50,7 @@ export const TEXTS = {
   success: '支付成功',
   depositHint: '收款成功，提醒客户有寄存功能哦',
   offline: '网络异常，请稍后再试',
+  copyNotKept: '支付信息保存失败，请重试',
 } as const;
 
 export const COMPLETE_DELAY_MS = 50;
@@ -84,8 +85,8 @@ interface TicketUpdate {
 
 type Rec = Record<string, unknown>;
 
-/** Orders whose bill is being stored by any executor: a second completion of the same order meanwhile is dropped. */
-const completing = new Set<string>();
+/** Orders whose bill is being stored, with the executor storing it: a second completion meanwhile is dropped. */
+const completing = new Map<string, PayRunner>();
 
 /** The fields of `source` that are set; an absent parameter never wipes a field of the record. */
 function defined(source: Rec | null | undefined): Rec {
@@ -364,8 +365,11 @@ export class PayRunner implements PayInstance, GuardHolder {
     const params = this.params!;
     if (record.apiordercode === this.preApiordercode) return;
     this.preApiordercode = textOf(record.apiordercode);
+    if (!(await this.joinPaydetail(record))) {
+      Toast.error(TEXTS.copyNotKept);
+      return this.setLoading(false);
+    }
     const series = this.startCheckStatus();
-    await this.joinPaydetail(record);
     trackPayEvent('支付信息:request', { ...params, paydetail: record }, this.pagename());
     const answer = await this.store.dispatch<ResponseEnvelope | undefined>({
       type: 'CASHIER/onlinepay',
@@ -376,8 +380,9 @@ export class PayRunner implements PayInstance, GuardHolder {
       { data: answer?.data, success: answer?.success, errorCode: answer?.errorCode },
       this.pagename(),
     );
-    // The dialog went on to another payment, or the sale is over: this answer is history.
-    if (this.paydetail?.apiordercode !== record.apiordercode || !this.isCurrentOrder(record.ticketcode)) return;
+    // The sale is over, or the dialog went on to another payment: this answer is history.
+    if (!this.isCurrentOrder(record.ticketcode)) return this.drop();
+    if (this.paydetail?.apiordercode !== record.apiordercode) return;
 
     const { action, resetPayresult } = mapPayReply(answer, !!params.clientScan);
     if (resetPayresult) this.setPayresult({});
@@ -401,13 +406,24 @@ export class PayRunner implements PayInstance, GuardHolder {
     }
   }
 
-  /** The payment shows in the order as of unknown result while it runs. */
-  private async joinPaydetail(record: PayDetail): Promise<void> {
+  /**
+   * The payment shows in the order as of unknown result while it runs, and
+   * the host holds it in the running copy before the request goes out: a
+   * reload or a restart brings the order back with it. When the host does
+   * not take the copy the payment is not sent, and leaves the order again.
+   */
+  private async joinPaydetail(record: PayDetail): Promise<boolean> {
     const paydetails = this.cashier().paydetails ?? [];
     await this.store.dispatch({
       type: 'CASHIER/save',
       payload: { paydetails: [...paydetails, { ...record, ispay: '3' }] },
     });
+    if (await this.store.dispatch<boolean>({ type: 'CASHIER/keepRunningCopy' })) return true;
+    if (this.isCurrentOrder(record.ticketcode)) {
+      const kept = (this.cashier().paydetails ?? []).filter((pay) => pay.apiordercode !== record.apiordercode);
+      await this.store.dispatch({ type: 'CASHIER/save', payload: { paydetails: kept } });
+    }
+    return false;
   }
 
   // -------------------------------------------------------------------------
@@ -444,6 +460,12 @@ export class PayRunner implements PayInstance, GuardHolder {
 
   onStopPay = (): void => this.clearAllTimer();
 
+  /** A payment this runner no longer follows: nothing of it runs on, and its mask goes. */
+  private drop(): void {
+    this.clearAllTimer();
+    this.setLoading(false);
+  }
+
   private async checkPayStatus(series: Series): Promise<void> {
     if (this.series !== series) return;
     // The next query does not wait for this one's answer.
@@ -453,20 +475,25 @@ export class PayRunner implements PayInstance, GuardHolder {
       payload: { ...series.query },
     });
     if (this.series !== series) return;
-    if (!this.isCurrentOrder(series.query.ticketcode)) return this.clearAllTimer();
+    if (!this.isCurrentOrder(series.query.ticketcode)) return this.drop();
     series.count += 1;
     const action = mapStatusAnswer(answer);
     switch (action.kind) {
       case 'offline':
         return this.onOffline();
+      // The step is entered before the series stops, so the desk's guard stays taken until the sale is stored.
       case 'paid':
-        this.clearAllTimer();
-        return this.step(() => this.recordResult({ ...action.data, ispay: '1' }, true));
+        return this.step(async () => {
+          this.clearAllTimer();
+          await this.recordResult({ ...action.data, ispay: '1' }, true);
+        });
       case 'failed':
-        this.clearAllTimer();
-        Toast.info(action.toast);
-        playVoice('7');
-        return this.step(() => this.recordResult({ ...action.data, ispay: '2' }, true));
+        return this.step(async () => {
+          this.clearAllTimer();
+          Toast.info(action.toast);
+          playVoice('7');
+          await this.recordResult({ ...action.data, ispay: '2' }, true);
+        });
       case 'pending':
         if (isLastAnswer(series.count, series.timers.length, series.clientScan))
           this.showTimeoutPrompt(series, dataOf(answer));
@@ -539,12 +566,13 @@ export class PayRunner implements PayInstance, GuardHolder {
     // The customer's one-time pay code is not kept with the order or its bill.
     if (!isBlank(entry.authcode)) entry.authcode = maskPayCode(entry.authcode);
     const ticketcode = textOf(entry.ticketcode);
-    if (!this.isCurrentOrder(ticketcode)) return;
+    if (!this.isCurrentOrder(ticketcode)) return this.drop();
     const update = await this.store.dispatch<TicketUpdate | undefined>({
       type: 'CASHIER/updateTicket',
       payload: { paydetail: entry },
     });
-    if (!update || !final || !this.isCurrentOrder(ticketcode)) return;
+    if (!final) return;
+    if (!update || !this.isCurrentOrder(ticketcode)) return this.drop();
     await this.afterUpdate(update, ticketcode);
   }
 
@@ -565,8 +593,12 @@ export class PayRunner implements PayInstance, GuardHolder {
       onPayComplete?.(textOf(orderdetail.orderstatus));
       return;
     }
-    if (completing.has(ticketcode)) return;
-    completing.add(ticketcode);
+    // Another answer of this payment is already storing the sale; that one ends the mask.
+    if (completing.has(ticketcode)) {
+      if (completing.get(ticketcode) !== this) this.drop();
+      return;
+    }
+    completing.set(ticketcode, this);
     try {
       await this.complete(orderdetail, update.paydetails);
     } finally {
@@ -679,6 +711,9 @@ export class PayRunner implements PayInstance, GuardHolder {
         case 'failed':
           await this.recordResult(action.record, true);
           return Toast.error(action.toast);
+        case 'notReceived':
+          await this.recordResult(action.record, true);
+          return Toast.info(action.toast);
         case 'broken':
           return Toast.info(NETWORK_TEXT);
         default:

@@ -3,6 +3,7 @@
  * payment, and the answer to one status query. Pure, so the tables can be
  * read (and tested) apart from the timers and dialogs around them.
  */
+import { PAYMENT_NOT_RECEIVED, PAYMENT_NOT_RECEIVED_TEXT } from '@contract/payments';
 import type { ResponseEnvelope } from '@/services/types';
 import type { PayDetail } from './types';
 import { textOf } from '@/utils/types';
@@ -25,6 +26,11 @@ export function dataOf(answer: ResponseEnvelope | undefined | null): Data {
 
 function isUnknownResult(answer: ResponseEnvelope): boolean {
   return textOf(answer.errorCode) === UNKNOWN_RESULT_CODE;
+}
+
+/** The provider has no payment under the code asked about. */
+function notReceived(answer: ResponseEnvelope): boolean {
+  return answer.success === '0' && textOf(answer.errorCode) === PAYMENT_NOT_RECEIVED;
 }
 
 export type PayReplyAction =
@@ -63,7 +69,16 @@ export function mapPayReply(answer: ResponseEnvelope | undefined | null, clientS
     }
     if (status === '1')
       return { action: { kind: 'settleCheck', toast: textOf(data.desc) || undefined }, resetPayresult: true };
-    if (status === '0') return { action: { kind: 'settleCheck', voice: '7' }, resetPayresult: true };
+    // The trade failed at once: the cashier hears why, and the settle check finds it unpaid.
+    if (status === '0')
+      return {
+        action: {
+          kind: 'settleCheck',
+          voice: '7',
+          toast: textOf(data.desc) || textOf(answer?.errorMsg) || PAY_FAILED_TEXT,
+        },
+        resetPayresult: true,
+      };
     return { action: { kind: 'none' }, resetPayresult: true };
   }
   if (success === '0' && !isUnknownResult(answer!)) return { action: { kind: 'closed' }, resetPayresult: false };
@@ -83,6 +98,8 @@ export type StatusAction =
 export function mapStatusAnswer(answer: ResponseEnvelope | undefined | null): StatusAction {
   const success = textOf(answer?.success);
   if (!answer || success === '2') return { kind: 'offline' };
+  // The pay request may not have reached the provider yet.
+  if (notReceived(answer)) return { kind: 'pending' };
   const data = dataOf(answer);
   const orderstatus = textOf(data.orderstatus);
   if (orderstatus === PAID_STATUS) return { kind: 'paid', data };
@@ -97,6 +114,8 @@ export type QueryAction =
   | { kind: 'offline' }
   | { kind: 'paid'; record: Partial<PayDetail> }
   | { kind: 'failed'; record: Partial<PayDetail>; toast: string }
+  /** The provider never received it, and has closed the code: the entry is closed and the money may be taken again. */
+  | { kind: 'notReceived'; record: Partial<PayDetail>; toast: string }
   | { kind: 'broken' }
   | { kind: 'none' };
 
@@ -104,6 +123,12 @@ export type QueryAction =
 export function mapQueryAnswer(answer: ResponseEnvelope | undefined | null, entry: PayDetail): QueryAction {
   const success = textOf(answer?.success);
   if (!answer || success === '2') return { kind: 'offline' };
+  if (notReceived(answer))
+    return {
+      kind: 'notReceived',
+      record: { ...entry, ispay: '4' },
+      toast: textOf(answer.errorMsg) || PAYMENT_NOT_RECEIVED_TEXT,
+    };
   const data = dataOf(answer);
   const orderstatus = textOf(data.orderstatus);
   if (orderstatus === PAID_STATUS) {

@@ -15,14 +15,11 @@ import type { AppDispatch } from '@/app/modelStore';
 import { amountOf, isBlank } from '@/models/cart/money';
 import type { CartAmount } from '@/models/cart/types';
 import type { OrderDetail } from '@/models/cashier/types';
-import { debounceLeading } from '@/models/orderHelpers';
 import type { PayOption } from '@/models/payOptions';
 import { toFixedHalfUp } from '@/utils/commonUtils';
 import { cashSettle, cashTyped, CHANGE_LIMIT_TEXT, ENTER_AMOUNT_TEXT } from './cashChange';
+import { createSettleGuard, type SettleGuard } from './settleGuard';
 import { textOf } from '@/utils/types';
-
-/** Presses of 结算 within this time of the last act once. */
-export const SETTLE_REPEAT_MS = 1000;
 
 export interface CashPanelHandle {
   settle(): void;
@@ -38,6 +35,8 @@ export interface CashPayPanelProps {
   dispatch: AppDispatch;
   /** Receives the panel's 结算 and clear, for the drawer's keys. */
   install?: (handle: CashPanelHandle | null) => void;
+  /** The drawer's guard, which outlives the panel's rebuilds after each payment. */
+  settleGuard?: SettleGuard;
   onStartPay?: (params: PayParams) => void;
   [prop: string]: unknown;
 }
@@ -65,44 +64,41 @@ export default function CashPayPanel(props: CashPayPanelProps) {
     setCashtocard(outcome.cashtocard);
   };
 
+  const [ownGuard] = useState(createSettleGuard);
   const settle = useMemo(
-    () =>
-      debounceLeading(() => {
-        const { cashOption, onStartPay, Amount: amount, orderdetail } = latest.current;
-        const current = figures.current;
-        if (amountOf(latest.current.cashUncalledPay) > 0 && amountOf(current.payamount) === 0) {
-          Toast.info(ENTER_AMOUNT_TEXT);
-          return;
-        }
-        if (!cashOption) return;
-        const { params, orderdetail: change } = cashSettle(
-          cashOption,
-          current.payamount,
-          amount.paytotal,
-          current.changemoney,
-          current.cashtocard,
-        );
-        const pay = async () => {
-          if (change)
-            await latest.current.dispatch({
-              type: 'CASHIER/save',
-              payload: { orderdetail: { ...orderdetail, ...change } },
-            });
-          onStartPay?.(params);
-        };
-        void pay();
-      }, SETTLE_REPEAT_MS),
-    [],
+    () => () => {
+      const { cashOption, onStartPay, Amount: amount, orderdetail, settleGuard = ownGuard } = latest.current;
+      const current = figures.current;
+      if (amountOf(latest.current.cashUncalledPay) > 0 && amountOf(current.payamount) === 0) {
+        Toast.info(ENTER_AMOUNT_TEXT);
+        return;
+      }
+      if (!cashOption || !settleGuard.pass()) return;
+      const { params, orderdetail: change } = cashSettle(
+        cashOption,
+        current.payamount,
+        amount.paytotal,
+        current.changemoney,
+        current.cashtocard,
+      );
+      const pay = async () => {
+        if (change)
+          await latest.current.dispatch({
+            type: 'CASHIER/save',
+            payload: { orderdetail: { ...orderdetail, ...change } },
+          });
+        onStartPay?.(params);
+      };
+      void pay();
+    },
+    [ownGuard],
   );
 
   // The panel is rebuilt, not updated, when the amount due changes: its handle is handed over once.
   useEffect(() => {
     const { install } = latest.current;
     install?.({ settle: () => settle(), clear: () => type('') });
-    return () => {
-      install?.(null);
-      settle.cancel();
-    };
+    return () => install?.(null);
   }, [settle]);
 
   const shownCash = amountOf(payamount) < 0 ? '0.00' : payamount;

@@ -159,6 +159,49 @@ describe('the settlement drawer', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  describe('a double Enter after a part payment pays once and leaves the order open', () => {
+    const paid = () => co.cashier().paydetails.map((pay) => `${pay.paytypecode}:${pay.payamount}:${pay.ispay}`);
+
+    it('in cash: the second Enter reaches the rebuilt panel and does nothing', async () => {
+      await openDrawer();
+      fireEvent.change(cashField(), { target: { value: '5' } });
+      press('Enter');
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(paid()).toEqual(['60000:5.00:1']);
+      expect(cashField().value).toBe('7.50');
+      press('Enter');
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(paid()).toEqual(['60000:5.00:1']);
+      expect(co.cashier().orderdetail.orderstatus).toBe('7');
+      expect(co.desk.host.params('saveOneSaleBill')).toEqual([]);
+
+      // A press after the guard's time pays the rest.
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      press('Enter');
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(co.desk.host.params('saveOneSaleBill')).toHaveLength(1);
+    });
+
+    it('in a custom pay type: the Enter after the dialog closes does not pay the rest in cash', async () => {
+      await openDrawer();
+      fireEvent.click(
+        [...document.querySelectorAll('.tc-pay-option-pay')].find((node) => node.textContent === '银行卡')!,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      const amount = document.querySelector('.tc-custom-pay input') as HTMLInputElement;
+      fireEvent.change(amount, { target: { value: '5' } });
+      press('Enter');
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(document.querySelector('.tc-custom-pay')).toBeNull();
+      expect(paid()).toEqual(['50001:5.00:1']);
+      press('Enter');
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(paid()).toEqual(['50001:5.00:1']);
+      expect(co.cashier().orderdetail.orderstatus).toBe('7');
+      expect(co.desk.host.params('saveOneSaleBill')).toEqual([]);
+    });
+  });
+
   it('queries a payment of unknown result from its line', async () => {
     const unknown = {
       apiordercode: 'u1',

@@ -36,6 +36,7 @@ import { CASH_PAY_CODE, SCAN_PAY_CODE } from '@/models/pay/payCodes';
 import type { PayOption } from '@/models/payOptions';
 import { buildServiceHost } from '@/services/backOffice';
 import CashPayPanel, { type CashPanelHandle } from './CashPayPanel';
+import { createSettleGuard } from './settleGuard';
 import { showChangeNotice } from './ChangeNotice';
 import {
   cashOptionOf,
@@ -86,6 +87,8 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   const dialogExecutor = useRef<PayInstance | null>(null);
   const latest = useRef({ onClose });
   latest.current = { onClose };
+  // One for the drawer's whole life: the cash panel and the pay dialogs come and go around it.
+  const [settleGuard] = useState(createSettleGuard);
 
   // Built once per opening.
   const [built] = useState(() => {
@@ -206,6 +209,8 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
       closeDrawer();
       return;
     }
+    // A recorded payment rebuilt the cash panel or closed the dialog; the offline step records nothing.
+    if (status !== undefined) settleGuard.hold();
     setActiveKey('');
     showCashContent();
   };
@@ -306,6 +311,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
               autoPrint={autoPrint}
               dispatch={dispatch}
               install={(handle) => (cashPanel.current = handle)}
+              settleGuard={settleGuard}
             />
           </PaymentExecutor>
         </div>
@@ -328,6 +334,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
           member={member}
           printtype={printtype}
           showScreen={showScreen}
+          settleGuard={settleGuard}
           showSubScreen
         >
           {/* A pay dialog opens with the option it was chosen by. */}

@@ -56,6 +56,9 @@ beforeEach(async () => {
       hostConfig.set(param.key, Number(param.value));
       return ok({});
     },
+    // The host checks the password the cloud vouched for at login.
+    checkLockPassword: (param) =>
+      param.password === PASSWORD ? ok({}) : { success: '0', errorMsg: WRONG_PASSWORD_TEXT },
   });
   answerConfig();
   t = createTestStore({ path: '/cashier', start: false });
@@ -212,6 +215,22 @@ describe('lock screen: the password', () => {
     expect(localStorage.getItem(LOCK_STORAGE_KEY)).toBe(stillLocked ? '1' : null);
     expect(host.params('setConfig').at(-1)).toEqual({ key: LOCK_CONFIG_KEY, value: stillLocked ? '1' : '0' });
     if (stillLocked) expect((document.querySelector('.tc-lock-input') as HTMLInputElement).value).toBe(typed);
+  });
+});
+
+describe('lock screen: guessing', () => {
+  it('shows the host’s lock-out and stays locked, whatever password is typed', async () => {
+    const LOCKED = '密码错误次数过多，请1分钟后再试';
+    host.answer('checkLockPassword', () => ({ success: '0', errorCode: '423', errorMsg: LOCKED }));
+    await mountFrame();
+    await lock();
+    await pressKey('Enter');
+    await type(PASSWORD);
+    await pressKey('Enter');
+    await submitted();
+    expect(toasts).toEqual([LOCKED]);
+    expect(lockShown()).toBe(true);
+    expect(host.params('checkLockPassword')).toEqual([{ password: PASSWORD }]);
   });
 });
 

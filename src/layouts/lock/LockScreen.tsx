@@ -1,7 +1,8 @@
 /**
  * The lock screen: covers the whole desk until the logged-in password is
- * typed again, checked against the salted hash of the login record, without
- * the cloud or the host.
+ * typed again, checked without the cloud: by the host, which counts wrong
+ * tries and locks out guessing, or, without a host, against the salted hash
+ * of the login record.
  *
  * While it is shown it takes every key before anything else hears it (a
  * capturing listener on the window): no page hotkey, menu key, scanned code
@@ -18,7 +19,8 @@ import Input, { type InputHandle } from '@/components/Input';
 import { hideKeyboard } from '@/components/Keyboard';
 import { ScanScope } from '@/components/hotkeys';
 import { Toast } from '@/components/Toast';
-import { readLoginInfo, verifyLoginPassword } from '@/models/loginInfo';
+import { readLoginInfo } from '@/models/loginInfo';
+import { checkLockPassword } from './checkPassword';
 import { isEnterKey, isReloadKey, isTabKey, lockClockText, lockDateText } from './lockKeys';
 import { forgotPasswordAddress } from './forgotPassword';
 import './lockScreen.css';
@@ -70,9 +72,9 @@ export default function LockScreen({ setLock }: LockScreenProps) {
     }
     checking.current = true;
     try {
-      const right = await verifyLoginPassword(readLoginInfo(), typed);
+      const { right, refusal } = await checkLockPassword(typed);
       if (!right) {
-        Toast.error(WRONG_PASSWORD_TEXT);
+        Toast.error(refusal ?? WRONG_PASSWORD_TEXT);
         return;
       }
       hideKeyboard();

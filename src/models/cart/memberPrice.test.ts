@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildSaleRecord } from './buildSaleRecord';
 import { getLevelPrice, getMemberAccount, getMemberPrice, parse, vip } from './memberPrice';
+import { priceState } from './pricingProbe';
 import type { CartLine, CartLineRecord, Member, QuotaAllowance } from './types';
 
 const percent95: Member = { id: 'm1', levelcode: '01', benefitstrategy: '1', discount: 95 };
@@ -186,5 +187,44 @@ describe('getMemberAccount', () => {
     ['a member without balances', { id: 'm' }, [], { account: '0.00', credit: '0.00' }],
   ])('%s', (_name, who, pays, account) => {
     expect(getMemberAccount(who, pays)).toEqual(account);
+  });
+});
+
+describe('a percentage member whose rate cannot be read pays the sale price', () => {
+  const RATES: Array<[string, unknown]> = [
+    ['blank', ''],
+    ['missing', undefined],
+    ['unreadable', 'abc'],
+    ['half a number', '9x'],
+    ['zero', '0'],
+    ['zero as a number', 0],
+    ['negative', '-5'],
+  ];
+  // A rate as the cloud may send it: any value at all.
+  const member = (discount: unknown): Member =>
+    ({ id: 'm', levelcode: '01', benefitstrategy: '1', discount }) as Member;
+
+  it.each(RATES)('%s rate: no member price on the line, the tile or the level', (_name, discount) => {
+    const record = priced({}, member(discount));
+    expect(record).toMatchObject({ paysaleprice: '10.00', paysubtotal: '10.00', memberdiscountprice: 0 });
+    expect(record.memberdiscount).toBeUndefined();
+    expect(getMemberPrice(line(), member(discount))).toBe('10.00');
+    expect(getLevelPrice(line(), { benefitstrategy: '1', discount } as Record<string, unknown>)).toBe('10.00');
+  });
+
+  it.each(RATES)('%s rate: the priced cart charges the list amount', (_name, discount) => {
+    const { state } = priceState({
+      shopCartList: [line({ salenums: '2' }), line({ skucode: 'S2', spucode: 'P2', saleprice: '3.30' })],
+      member: member(discount),
+    });
+    expect(state.Amount).toMatchObject({ paytotal: '23.30', total: '23.30' });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a text', '95', '9.50'],
+    ['a number', 95, '9.50'],
+    ['a fraction', '87.5', '8.75'],
+  ])('a rate given as %s still prices', (_name, discount, price) => {
+    expect(priced({}, member(discount)).paysaleprice).toBe(price);
   });
 });

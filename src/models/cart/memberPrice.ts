@@ -51,6 +51,26 @@ function withSurcharge(recipeprice: unknown, levelPrice: unknown): string {
   return isBlank(recipeprice) ? money(levelPrice) : add(recipeprice, levelPrice);
 }
 
+const RATE = /^\s*\d+(\.\d+)?\s*$/;
+
+/**
+ * The percentage a member pays, when the record holds one that can be read:
+ * a blank, missing, unreadable or zero rate is a level without a rate, never
+ * a member who pays nothing.
+ */
+export function memberRate(discount: unknown): string | undefined {
+  if (typeof discount !== 'string' && typeof discount !== 'number') return undefined;
+  const text = String(discount);
+  if (!RATE.test(text) || Number(text) <= 0) return undefined;
+  return text.trim();
+}
+
+/** A percentage of the sale price, or the sale price itself when the rate cannot be read. */
+function percentPrice(discount: unknown, saleprice: string): string {
+  const rate = memberRate(discount);
+  return rate === undefined ? saleprice : percentOf(rate, saleprice);
+}
+
 /** The paying ratio of a percentage member (95 gives 0.9500); the same for every line of a pass. */
 let lastPercent: unknown;
 let lastRatio = '';
@@ -73,7 +93,7 @@ export function getMemberPrice(
   if (member?.id) {
     if (!goods.spucode) return '';
     const { level: own, priceField } = memberLevelOf(member);
-    if (own.benefitstrategy === '1') return percentOf(own.discount, goods.saleprice);
+    if (own.benefitstrategy === '1') return percentPrice(own.discount, goods.saleprice);
     if (own.benefitstrategy === '2') {
       const levelPrice = goods[priceField];
       return isBlank(levelPrice) ? goods.saleprice : String(levelPrice);
@@ -87,7 +107,7 @@ export function getMemberPrice(
 export function getLevelPrice(goods: CartLine, level?: MemberLevel | null): string {
   if (takesNoDiscount(goods)) return goods.saleprice;
   const record = level ?? {};
-  if (record.benefitstrategy === '1') return percentOf(record.discount, goods.saleprice);
+  if (record.benefitstrategy === '1') return percentPrice(record.discount, goods.saleprice);
   if (record.benefitstrategy === '2') {
     const levelPrice = goods[levelPriceField(memberPriceFields, 'memberpricelv', record.levelcode)];
     return isBlank(levelPrice) ? goods.saleprice : withSurcharge(goods.recipeprice, levelPrice);
@@ -128,8 +148,10 @@ function resetAndPrice(line: CartLine, member: Member | undefined | null): Membe
   let price: string;
   let ratio: string | undefined;
   if (level.benefitstrategy === '1') {
-    price = percentOf(level.discount, record.saleprice);
-    ratio = payingRatio(level.discount);
+    const rate = memberRate(level.discount);
+    if (rate === undefined) return undefined;
+    price = percentOf(rate, record.saleprice);
+    ratio = payingRatio(rate);
   } else if (level.benefitstrategy === '2') {
     const levelPrice = line[priceField];
     price = isBlank(levelPrice) ? record.saleprice : withSurcharge(line.recipeprice, levelPrice);

@@ -6,6 +6,7 @@ vi.mock('@/app/reporting/operationLog', () => ({
 }));
 
 import { ok, refused, type HostAnswer } from '@/test/fakeHost';
+import { SALE_UPLOADED_CODE, SALE_UPLOADED_TEXT } from '@contract/saleBills';
 import { BILL_STORE_TIMEOUT_MS } from './completion';
 import { flush, goods, startDesk, type DeskOptions, type TestDesk } from './testDesk';
 import type { CashierState, PayDetail, SaleBill } from './types';
@@ -94,9 +95,42 @@ describe('saveOneSaleBill', () => {
     });
   });
 
-  it('stands in the desk’s number followed by "-000" when the host gives none, with the plate "000"', async () => {
+  it('stands in a number of its own for this device and millisecond when the host gives none', async () => {
     await open({ hostAnswers: { refactorOrderno: () => ok({}) } });
-    expect(await complete()).toMatchObject({ orderno: 'u011-2612201530450-000', orderbrand: '000' });
+    const ms = new Date(2026, 11, 20, 15, 30, 45).getTime();
+    expect(await complete()).toMatchObject({
+      orderno: `u011-2612201530450-DEV1-${ms}`,
+      orderbrand: String(ms).slice(-3),
+    });
+  });
+
+  it('gives two sales without a host number two numbers, in the same second too', async () => {
+    await open({ hostAnswers: { refactorOrderno: () => ok({}) } });
+    const first = (await complete()) as SaleBill;
+    await desk.dispatch({ type: 'CASHIER/save', payload: { ...PAID_SALE, ticketcode: 'T2' } });
+    vi.advanceTimersByTime(1);
+    const second = (await complete()) as SaleBill;
+    expect(second.orderno).not.toBe(first.orderno);
+    expect(desk.bills.map((bill) => bill.orderno)).toEqual([first.orderno, second.orderno]);
+  });
+
+  it('keeps the number of the bill the host already has for this sale, plate and all', async () => {
+    await open({ hostAnswers: { saveOneSaleBill: () => ok({ orderno: 'u011-2612201530000-005' }) } });
+    expect(await complete()).toMatchObject({ orderno: 'u011-2612201530000-005', orderbrand: '005' });
+  });
+
+  it('drops a number the host finds taken by another sale, and the retry stores under a new one', async () => {
+    await open({
+      hostAnswers: {
+        saveOneSaleBill: () => ({ success: '0', errorCode: '409', errorMsg: '订单号已被其他订单使用，请重试' }),
+      },
+    });
+    expect(await complete()).toBe(false);
+    expect(desk.toasts).toContain('订单号已被其他订单使用，请重试');
+    expect(desk.state().pendingOrdernos).toEqual({});
+    desk.host.answer('saveOneSaleBill', () => ok());
+    expect(await complete()).toMatchObject({ ticketcode: 'T1' });
+    expect(desk.host.params('refactorOrderno')).toHaveLength(2);
   });
 
   it('writes a weighed line’s pay price from its amount when single lines are rounded', async () => {
@@ -155,6 +189,61 @@ describe('saveOneSaleBill', () => {
         expect(desk.state().shopCartList).toEqual([]);
       },
     );
+  });
+
+  describe('a sale whose cart changed after the host stored it', () => {
+    /** The host keeps one bill per ticket; a changed one replaces it until the cloud has it. */
+    let uploaded = false;
+    const keeper: HostAnswer = (bill: SaleBill) => {
+      const kept = desk.bills.findIndex((one) => one.ticketcode === bill.ticketcode);
+      if (kept < 0) {
+        desk.bills.push(bill);
+        return ok({ orderno: bill.orderno });
+      }
+      const first = desk.bills[kept];
+      if (first.paytotal === bill.paytotal) return ok({ orderno: first.orderno });
+      if (uploaded) return { success: '0', errorCode: SALE_UPLOADED_CODE, errorMsg: SALE_UPLOADED_TEXT };
+      desk.bills[kept] = { ...bill, orderno: first.orderno };
+      return ok({ orderno: first.orderno });
+    };
+
+    /** The first store's answer is lost; then the cart changes before the cashier completes the sale again. */
+    async function storedThenChanged(): Promise<string> {
+      await open({ hostAnswers: { saveOneSaleBill: (bill: SaleBill) => (desk.bills.push(bill), undefined) } });
+      const first = complete();
+      await vi.advanceTimersByTimeAsync(BILL_STORE_TIMEOUT_MS);
+      expect(await first).toBe(false);
+      await desk.dispatch({
+        type: 'CASHIER/save',
+        payload: { shopCartList: [goods('A', '95.50'), goods('B', '2.00')], Amount: { paytotal: '97.50' } },
+      });
+      desk.host.answer('saveOneSaleBill', keeper);
+      vi.setSystemTime(new Date(2026, 11, 20, 15, 31, 20));
+      return desk.state().pendingOrdernos['sale:T1'];
+    }
+
+    it('is one bill under its first number, with the cart it was completed with last', async () => {
+      uploaded = false;
+      const kept = await storedThenChanged();
+      const bill = (await complete()) as SaleBill;
+      expect(bill.orderno).toBe(kept);
+      expect(desk.bills.map((one) => [one.orderno, one.paytotal])).toEqual([[kept, '97.50']]);
+      expect(desk.host.params('refactorOrderno')).toHaveLength(1);
+      expect(desk.state()).toMatchObject({ shopCartList: [], pendingOrdernos: {} });
+    });
+
+    it('stays in the desk with its payments once the cloud has the first bill, and says why', async () => {
+      uploaded = true;
+      const kept = await storedThenChanged();
+      const before = saleInDesk(desk.state());
+      expect(await complete()).toBe(false);
+      expect(desk.toasts).toContain(SALE_UPLOADED_TEXT);
+      expect(saleInDesk(desk.state())).toEqual(before);
+      // No new number: a second number would make the sale a second bill.
+      expect(desk.state().pendingOrdernos['sale:T1']).toBe(kept);
+      expect(desk.host.params('refactorOrderno')).toHaveLength(1);
+      expect(desk.bills.map((one) => [one.orderno, one.paytotal])).toEqual([[kept, '95.50']]);
+    });
   });
 
   it('refuses a second completion of the same sale while the first is being stored', async () => {
@@ -313,7 +402,11 @@ describe('voiding a sale', () => {
     await open({ cashier: { ticketcode: 'T1', shopCartList: [goods('A', '10.00')] } });
     expect(await desk.dispatch({ type: 'CASHIER/delorder' })).toBe(true);
     expect(desk.bills).toEqual([
-      expect.objectContaining({ orderstatus: '20', orderno: 'u011-2612201530451-000', paydetails: [] }),
+      expect.objectContaining({
+        orderstatus: '20',
+        orderno: `u011-2612201530451-DEV1-${new Date(2026, 11, 20, 15, 30, 45).getTime()}`,
+        paydetails: [],
+      }),
     ]);
     expect(desk.host.params('refactorOrderno')).toEqual([]);
 

@@ -7,9 +7,15 @@
  * A sale is never lost and never recorded twice: while the host has not
  * confirmed a bill the sale stays in the desk with its payments, and a retry
  * stores the bill under the number already given to it, which the host keeps
- * once per order number and ticket code. The same holds for void bills and
- * count-card bills.
+ * once per ticket code. A sale the host already has under another number
+ * (the number given before a reload was lost) keeps that first number; a
+ * number the host finds taken by another sale is dropped and the retry takes
+ * a new one. A sale the cloud already has with another body is refused: the
+ * sale stays with its payments and the cashier sees why, and no new number
+ * makes it a second bill. The same holds for void bills and count-card
+ * bills.
  */
+import { NUMBER_TAKEN_CODE } from '@contract/saleBills';
 import { payloadOf } from '@/app/modelStore';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { sendOperationLog } from '@/app/reporting/operationLog';
@@ -46,7 +52,15 @@ export const BILL_STORE_TIMEOUT_MS = 30000;
 export const BILL_FAILED_TEXT = '订单生成失败';
 export const VOID_STATUS = '20';
 const SERVICE_NUMBER_RETRY_MS = 250;
-const NUMBER_FALLBACK = '-000';
+
+/**
+ * The number a bill takes when the host gives none: the desk's number, the
+ * device and the millisecond, so no two sales share it, on this terminal or
+ * any other (a shared "-000" made the second sale a bill the cloud refuses).
+ */
+export function fallbackOrderNumber(local: string, deviceid: unknown, now: number = Date.now()): string {
+  return `${local}-${textOf(deviceid) || 'D'}-${now}`;
+}
 
 /** Tickets whose bill is being stored; a second completion of the same sale meanwhile is refused. */
 const storing = new Set<string>();
@@ -58,7 +72,7 @@ function pendingKey(kind: string, ticketcode: unknown): string {
 /**
  * The final number of a bill: one already given to this bill when an
  * earlier store was not confirmed, else the desk's number made final by the
- * host (`refactorOrderno`), or followed by "-000" when the host gives none.
+ * host (`refactorOrderno`), or the fallback number when the host gives none.
  * It is kept until the bill is stored.
  */
 async function orderNumber(
@@ -79,7 +93,7 @@ async function orderNumber(
     });
     orderno = textOf(answer?.data?.orderno);
   }
-  if (!orderno) orderno = local.orderno + NUMBER_FALLBACK;
+  if (!orderno) orderno = fallbackOrderNumber(local.orderno, global.deviceid);
   await api.put({
     type: 'save',
     payload: { pendingOrdernos: { ...(api.getState().pendingOrdernos ?? {}), [key]: orderno } },
@@ -92,7 +106,10 @@ async function forgetNumber(api: CashierApi, key: string): Promise<void> {
   await api.put({ type: 'save', payload: { pendingOrdernos: rest } });
 }
 
-function storeBill(bill: SaleBill, timeout: number | undefined): Promise<ResponseEnvelope | undefined> {
+function storeBill(
+  bill: SaleBill,
+  timeout: number | undefined,
+): Promise<ResponseEnvelope<{ orderno?: unknown }> | undefined> {
   return callApi('CASHIER/saveOneSaleBill', {
     payload: bill,
     extra: { abort: false, showMsg: false, ...(timeout !== undefined ? { timeout } : {}) },
@@ -111,6 +128,31 @@ function stored(answer: ResponseEnvelope | undefined, fallback?: string): boolea
     if (reason) notice.error(reason);
   }
   return false;
+}
+
+/**
+ * What a store's answer means for the bill: the number it is stored under
+ * (the host's first bill of this sale may carry another), or, for a number
+ * taken by another sale, that the next try needs a new one. Gives whether
+ * the bill is stored.
+ */
+async function settleStore(
+  api: CashierApi,
+  key: string,
+  bill: SaleBill,
+  answer: ResponseEnvelope<{ orderno?: unknown }> | undefined,
+  fallback?: string,
+): Promise<boolean> {
+  if (answer?.success !== '1') {
+    if (textOf(answer?.errorCode) === NUMBER_TAKEN_CODE) await forgetNumber(api, key);
+    return stored(answer, fallback);
+  }
+  const kept = textOf(answer.data?.orderno);
+  if (kept && kept !== bill.orderno) {
+    bill.orderno = kept;
+    applyPlate(api, bill);
+  }
+  return true;
 }
 
 function applyPlate(api: CashierApi, bill: SaleBill): void {
@@ -183,7 +225,7 @@ const saveOneSaleBill: CashierEffect = async (action, api) => {
     if (amountOf(bill.discountTotal) < 0) bill.discountTotal = '0.00';
     bill.changedutycode = textOf(global.changedutycode);
     if (!bill.commoditys.length) return false;
-    if (!service && !stored(await storeBill(bill, BILL_STORE_TIMEOUT_MS))) return false;
+    if (!service && !(await settleStore(api, key, bill, await storeBill(bill, BILL_STORE_TIMEOUT_MS)))) return false;
 
     await forgetNumber(api, key);
     // The finished sale's cart is not shown again: a display update still pending from its last
@@ -290,7 +332,7 @@ const saveCardSaleBill: CashierEffect = async ({ payload }, api) => {
   const printLines = bill.commoditys.map(cardPrintLine);
   bill.changedutycode = textOf(global.changedutycode);
   bill.orderstatus = textOf(orderstatus);
-  if (!stored(await storeBill(bill, undefined), BILL_FAILED_TEXT)) return false;
+  if (!(await settleStore(api, key, bill, await storeBill(bill, undefined), BILL_FAILED_TEXT))) return false;
   await forgetNumber(api, key);
 
   const record = {
@@ -331,11 +373,11 @@ const delorder: CashierEffect = async ({ payload }, api) => {
   const sale = (hasSale(payload) ? payload : api.getState()) as CartState;
   const key = pendingKey('void', sale.ticketcode);
   const bill = voidBill(sale, await orderNumber(api, key, 1, { ask: false }), api);
-  const answer = await callApi('cashierFarm/uploadCancelledBill', {
+  const answer = await callApi<{ orderno?: unknown }>('cashierFarm/uploadCancelledBill', {
     payload: { cancelledbilldata: bill },
     extra: { abort: false, timeout: BILL_STORE_TIMEOUT_MS },
   });
-  if (!stored(answer, BILL_FAILED_TEXT)) return false;
+  if (!(await settleStore(api, key, bill, answer, BILL_FAILED_TEXT))) return false;
   await forgetNumber(api, key);
   return true;
 };

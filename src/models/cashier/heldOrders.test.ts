@@ -124,23 +124,43 @@ describe('resuming the running cart at start', () => {
     shopcode: 'S01',
     branchcode: 'B01',
   });
-  const unfinished = JSON.stringify({
-    type: 'new',
+  const sale = (paydetails: Array<Record<string, string>>, paidItem = '0.00', orderstatus = '0') =>
+    JSON.stringify({
+      type: 'new',
+      ticketcode: 'OLD',
+      paidItem,
+      membercode: '139',
+      memberno: 'NO1',
+      guider: { assistantcode: 'G1' },
+      shopCartList: [goods('A', '10.00')],
+      paydetails,
+      orderdetail: { orderstatus },
+    });
+  const payment = (ispay: string) => ({
+    apiordercode: 'p1',
     ticketcode: 'OLD',
-    paidItem: '6.00',
-    membercode: '139',
-    memberno: 'NO1',
-    guider: { assistantcode: 'G1' },
-    shopCartList: [goods('A', '10.00')],
-    paydetails: [{ apiordercode: 'p1', ticketcode: 'OLD', ispay: '1', payamount: '6.00', paytypecode: '87100' }],
-    orderdetail: { orderstatus: '7' },
+    ispay,
+    payamount: '6.00',
+    paytypecode: '87100',
   });
+  const unfinished = sale([payment('1')], '6.00', '7');
+  // Nothing was paid or is being paid: a failed and a closed payment moved no money.
+  const unpaid = sale([payment('2'), { ...payment('4'), apiordercode: 'p2' }]);
   const serviceShop = { shop: { shopcode: 'S01', industryid: '2' } };
   const memberFound = vi.fn(async () => ({ id: 'M1', memberid: 'M1' }));
 
   it.each<[string, string, DeskOptions, string[], string]>([
-    ['retail: the cart waits in the held-order list', unfinished, {}, ['OLD:0'], ''],
-    ['retail, held copy refused: the running copy stays and the cart comes back', unfinished, {}, ['1:1'], 'OLD'],
+    ['retail: a cart without money on it waits in the held-order list', unpaid, {}, ['OLD:0'], ''],
+    ['retail, held copy refused: the running copy stays and the cart comes back', unpaid, {}, ['1:1'], 'OLD'],
+    ['retail, a paid payment: the sale comes back with it, never parked', unfinished, {}, ['1:1'], 'OLD'],
+    [
+      'retail, a payment sent with no answer yet: the sale comes back with it',
+      sale([payment('3')]),
+      {},
+      ['1:1'],
+      'OLD',
+    ],
+    ['retail, a payment about to be sent: the sale comes back with it', sale([payment('0')]), {}, ['1:1'], 'OLD'],
     ['orderdata "{}": nothing is resumed', '{}', {}, ['1:1'], ''],
     ['orderdata that is not JSON: nothing is resumed', '{"type":', {}, ['1:1'], ''],
   ])('%s', async (name, orderdata, options, heldAfter, ticketcode) => {
@@ -160,10 +180,10 @@ describe('resuming the running cart at start', () => {
 
   it('retail: keeps the same orderdata under the sale’s ticket code and reads the count', async () => {
     await open();
-    desk.held.set('1', running(unfinished));
+    desk.held.set('1', running(unpaid));
     await desk.dispatch({ type: 'CASHIER/refreshUpdateCart' });
     await flush();
-    expect(desk.held.get('OLD')).toMatchObject({ uid: 'OLD', orderstatus: '0', orderdata: unfinished });
+    expect(desk.held.get('OLD')).toMatchObject({ uid: 'OLD', orderstatus: '0', orderdata: unpaid });
     const keys = desk.host.tasks.map((task) => `${task.key}:${(task.param as { uid?: string })?.uid ?? ''}`);
     expect(keys.indexOf('setOrderPreStored:OLD')).toBeLessThan(keys.indexOf('deleteOrderPreStored:1'));
     expect(desk.state()).toMatchObject({ shopCartList: [], storeOrderCount: 1 });
@@ -189,6 +209,24 @@ describe('resuming the running cart at start', () => {
     expect(desk.actions.filter((a) => a.type === 'CASHIER/forceUpdateCart').map((a) => a.payload)).toEqual([
       undefined,
       { isMember: true },
+    ]);
+  });
+
+  it('retail: a sale whose payment was sent comes back as the current order with that payment open for 查询', async () => {
+    await open({ memberdetail: memberFound });
+    desk.held.set('1', running(sale([payment('3')])));
+    await desk.dispatch({ type: 'CASHIER/refreshUpdateCart' });
+    await flush();
+    expect(desk.state()).toMatchObject({
+      ticketcode: 'OLD',
+      shopCartList: [expect.objectContaining({ skucode: 'A', paysubtotal: '10.00' })],
+      paydetails: [expect.objectContaining({ apiordercode: 'p1', ispay: '3' })],
+      uncalledPay: '10.00',
+    });
+    expect(desk.host.params('deleteOrderPreStored')).toEqual([]);
+    // The running copy is the restored sale, payments and all.
+    expect(JSON.parse(String(desk.held.get('1')?.orderdata)).paydetails).toEqual([
+      expect.objectContaining({ apiordercode: 'p1', ispay: '3' }),
     ]);
   });
 

@@ -23,6 +23,20 @@ export const HOLD_ACTION = 'hangup';
 /** Held-order calls must not be cut short, and report nothing themselves. */
 const QUIET_NO_TIMEOUT = { abort: false, showMsg: false, timeout: 0 } as const;
 
+/**
+ * How long a payment waits for the host to hold its running copy. A host
+ * that does not answer must not keep the desk waiting for ever: the payment
+ * is then not sent.
+ */
+export const RUNNING_COPY_TIMEOUT_MS = 10000;
+
+/** Payments that moved money or may have: paid, being paid, or sent with no answer yet. */
+const OPEN_OR_PAID = new Set(['0', '1', '3']);
+
+function hasMoneyOnIt(data: HeldOrderData): boolean {
+  return Array.isArray(data.paydetails) && data.paydetails.some((pay) => OPEN_OR_PAID.has(textOf(pay?.ispay)));
+}
+
 function isStored(answer: ResponseEnvelope | undefined): boolean {
   return answer?.success === '1';
 }
@@ -107,6 +121,24 @@ const setOrderPreStored: CashierEffect = async ({ payload }, api) => {
   return true;
 };
 
+/**
+ * The running copy written now, for a payment about to be sent: gives true
+ * once the host holds it. A restart then finds the payment with its order,
+ * whatever became of the request.
+ */
+const keepRunningCopy: CashierEffect = async (_action, api) => {
+  const answer = await callApi('CASHIER/setOrderPreStored', {
+    payload: {
+      uid: RUNNING_CART_UID,
+      orderstatus: '1',
+      orderdata: JSON.stringify(heldOrderData(api.getState())),
+      ...shopAndBranch(api),
+    },
+    extra: { abort: false, showMsg: false, timeout: RUNNING_COPY_TIMEOUT_MS },
+  });
+  return isStored(answer);
+};
+
 const getOrderPreStored: CashierEffect = async ({ payload }, api) => {
   const answer = await queryApi<{ items?: unknown }>('CASHIER/getOrderPreStored', {
     payload: { ...shopAndBranch(api), pagesize: '10', pageindex: '1', ...(payload ?? {}) },
@@ -157,9 +189,10 @@ async function restoreRunningCart(data: HeldOrderData, { put }: CashierApi): Pro
 
 /**
  * Once per start of the desk: the unfinished cart the host kept comes back
- * (service shops) or waits in the held-order list (other shops). The running
- * copy is deleted only after the host has confirmed the held copy; when it
- * refuses, the cart comes back to the desk instead, so that the next
+ * (service shops, and any order with a payment paid or still open, whose
+ * 查询 then settles it) or waits in the held-order list (other shops). The
+ * running copy is deleted only after the host has confirmed the held copy;
+ * when it refuses, the cart comes back to the desk instead, so that the next
  * autosave does not overwrite it.
  */
 const resumeOrderPreStored: CashierEffect = async (_action, api) => {
@@ -173,7 +206,8 @@ const resumeOrderPreStored: CashierEffect = async (_action, api) => {
   const data = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as HeldOrderData) : undefined;
   if (!item || !data || !Array.isArray(data.shopCartList) || data.shopCartList.length === 0) return;
 
-  if (AppFlags.isService) {
+  // Parked, a sale with money on it would be paid again when it is resumed.
+  if (AppFlags.isService || hasMoneyOnIt(data)) {
     await restoreRunningCart(data, api);
     return;
   }
@@ -194,6 +228,7 @@ const resumeOrderPreStored: CashierEffect = async (_action, api) => {
 
 export const heldOrderEffects = {
   setOrderPreStored,
+  keepRunningCopy,
   getOrderPreStored,
   deleteOrderPreStored,
   resumeOrderPreStored,

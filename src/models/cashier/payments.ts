@@ -9,6 +9,7 @@
 import { payloadOf } from '@/app/modelStore';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { callApi } from '@/services/api';
+import { isFailureRecord } from '@/services/request';
 import { isCashOnlyRounding } from '@/models/cart/activityRules';
 import { add, amountOf, isBlank, MoneySum, sub } from '@/models/cart/money';
 import type { RoundOption } from '@/models/cart/types';
@@ -161,6 +162,8 @@ const goPayUpdateTicket: CashierEffect = async (action, api) => {
     cashAny && automaticCashRounding(roundOptionOf(api)),
   );
   const detail = await saveReconciled(api, list, orderdetail, figures);
+  // A payment the cloud reports paid is on the host's running copy before the sale goes on.
+  await api.put({ type: 'setOrderPreStored' });
   return { paydetails: list, orderdetail: detail } satisfies TicketUpdate;
 };
 
@@ -186,20 +189,27 @@ const onlinepay: CashierEffect = async ({ payload }, api) => {
   return checkResult(answer);
 };
 
-const checkpaystatus: CashierEffect = async ({ payload }) =>
-  checkResult(await callApi('CASHIER/checkpaystatus', { payload, extra: { abort: false } }), { slient: true });
+/**
+ * The status questions fail quietly: the request layer gives back a failure
+ * in place of its toast, and a question that got no answer reads as none
+ * (`success` "2"), which the executor handles itself.
+ */
+async function askQuietly(type: string, payload: unknown, abort: boolean) {
+  const answer = await callApi(type, { payload, extra: { abort, returnCatch: true } });
+  return checkResult(isFailureRecord(answer) ? undefined : answer, { slient: true });
+}
 
-const customcheckpaystatus: CashierEffect = async ({ payload }, api) => {
+const checkpaystatus: CashierEffect = ({ payload }) => askQuietly('CASHIER/checkpaystatus', payload, false);
+
+const customcheckpaystatus: CashierEffect = ({ payload }, api) => {
   const global = globalOf(api);
   const param = { ...(payload ?? {}), deviceuniquecode: global.deviceid, shopcode: global.shop?.shopcode };
-  return checkResult(await callApi('CASHIER/customcheckpaystatus', { payload: param, extra: { abort: false } }), {
-    slient: true,
-  });
+  return askQuietly('CASHIER/customcheckpaystatus', param, false);
 };
 
-const canpay: CashierEffect = async ({ payload }, api) => {
+const canpay: CashierEffect = ({ payload }, api) => {
   const param = { changedutycode: globalOf(api).changedutycode, ...(payload ?? {}) };
-  return checkResult(await callApi('CASHIER/canpay', { payload: param }), { slient: true });
+  return askQuietly('CASHIER/canpay', param, true);
 };
 
 const prepaidcard: CashierEffect = async ({ payload }) => {

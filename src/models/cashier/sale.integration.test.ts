@@ -26,6 +26,7 @@ import { ACCESS_CODE_KEY, installRequestLayer } from '@/services/request';
 import { mapStatusAnswer } from '@/components/PaymentExecutor/replies';
 import type { ResponseEnvelope } from '@/services/types';
 import type { CashierState, HeldOrder, HeldOrderData, PayDetail, SaleBill } from './types';
+import { sendAsPageOf } from '@/test/pageOrigin';
 
 const SHOP = { shopcode: '100100001', branchcode: '100100001001' };
 const CASHIER_LOGIN = { username: '0001', password: 'demo0001' };
@@ -60,7 +61,7 @@ const loginHistory: AppHistory = {
 async function control<T = any>(path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${host.url}/control${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: body === undefined ? {} : { 'content-type': 'application/json', origin: host.url },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await response.json()) as T;
@@ -114,8 +115,17 @@ const priced = (lines: number) =>
     (state) => state.shopCartList.length === lines && !cartEngine.resolving && !!state.Amount?.paytotal,
   );
 
+let stopPageOrigin: (() => void) | undefined;
+
 beforeAll(async () => {
-  cloud = createCloud({ port: 0, pushPort: 0, dataDir: ':memory:', seedPlainGoods: 20, log: () => {} });
+  cloud = createCloud({
+    port: 0,
+    pushPort: 0,
+    dataDir: ':memory:',
+    seedPlainGoods: 20,
+    control: true,
+    log: () => {},
+  });
   await cloud.start();
   host = createHost({
     port: 0,
@@ -130,6 +140,7 @@ beforeAll(async () => {
   await host.start();
   envConfig.API_HOST = host.url;
   envConfig.WS_HOST = '';
+  stopPageOrigin = sendAsPageOf(host.url);
   client = connectBridge(host.url, asyncCallBack);
   window.sync = client.sync;
   stopToasts = notice.listen((kind, text) => toasts.push(`${kind}:${text}`));
@@ -150,6 +161,7 @@ beforeEach(() => {
 });
 
 afterAll(async () => {
+  stopPageOrigin?.();
   cartEngine.clearTimer();
   stopModels?.();
   stopToasts?.();

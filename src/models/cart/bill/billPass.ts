@@ -19,6 +19,32 @@ export function realSplitOf(record: CartLineRecord | undefined): CartLineRecord 
   return copy && !isBlank(copy.skucode) ? copy : undefined;
 }
 
+/**
+ * A quota member's split carries its two parts to 4 decimals, while the
+ * screen charges the line's amount to the cent (`vippaysubtotal`). On the
+ * bill each part is to the cent and the two add up to what the screen
+ * charged: the record's own part is rounded, the member-priced copy takes
+ * the rest, and each part's discount is its list amount less its pay amount.
+ * Rounded apart, the two parts could store a cent more or less than was paid.
+ */
+export function splitToTheCent(record: CartLineRecord): void {
+  const copy = realSplitOf(record);
+  if (!copy || isBlank(record.vippaysubtotal)) return;
+  const ownList = money(record.subtotal);
+  const ownPay = money(record.paysubtotal);
+  copy.subtotal = sub(isBlank(record.vipsubtotal) ? add(record.subtotal, copy.subtotal) : record.vipsubtotal, ownList);
+  copy.paysubtotal = sub(record.vippaysubtotal, ownPay);
+  record.subtotal = ownList;
+  record.paysubtotal = ownPay;
+  record.discounttotal = sub(ownList, ownPay);
+  if (record.item_discount_info)
+    record.item_discount_info = { voucheramount: sub(record.discounttotal, record.memberdiscountprice) };
+  copy.discounttotal = sub(copy.subtotal, copy.paysubtotal);
+  copy.memberdiscountprice = copy.discounttotal;
+  if (copy.member_discount_info)
+    copy.member_discount_info = { ...copy.member_discount_info, voucheramount: copy.discounttotal };
+}
+
 function packageShare(line: CartLine, record: CartLineRecord): unknown {
   return record.iswholeordershare ?? line.iswholeordershare;
 }
@@ -95,6 +121,7 @@ export function parseOrderCommoditys(state: CartState, calculators: PromotionCal
     (shared ? toWhole : toRound).push(...records);
   });
 
+  for (const line of pass.lines) splitToTheCent(line.Record as CartLineRecord);
   wholePool?.addRecords(toWhole);
   roundPool?.addRecords(toRound);
   roundPool?.addRecords(toWhole);

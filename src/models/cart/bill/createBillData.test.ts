@@ -254,9 +254,11 @@ describe('discount rows', () => {
       combodetailcodes: members.map((m) => m.detailcode).join(','),
       ticketcode: 'T1',
     });
-    expect(JSON.parse(bill.commoditys[0].combo_info as string).discountdetailcode).toBe(
-      bill.discountdetails[0].discountdetailcode,
-    );
+    const combo = JSON.parse(bill.commoditys[0].combo_info as string);
+    expect(combo.discountdetailcode).toBe(bill.discountdetails[0].discountdetailcode);
+    // The package line names the order it was sold on, as its row does.
+    expect(combo.ticketcode).toBe('T1');
+    expect(bill.commoditys[0].ticketcode).toBe('T1');
   });
 });
 
@@ -421,12 +423,37 @@ describe('the split-off part of a line', () => {
     });
     const bill = build(state);
     expect(bill.commoditys.map((line) => [line.salenums, line.canreturnnums, line.paysubtotal])).toEqual([
-      ['1.0000', '1.0000', '10.0000'],
-      ['2.00', '2.00', '16.0000'],
+      ['1.0000', '1.0000', '10.00'],
+      ['2.00', '2.00', '16.00'],
     ]);
     expect(bill.commoditys[1].detailcode).not.toBe(bill.commoditys[0].detailcode);
     expect([bill.paytotal, bill.allnum]).toEqual(['26.00', '3']);
     expect(rows(bill)).toEqual(['1|会员优惠|2|4.00']);
+  });
+
+  it('stores what the screen charged for a weighed line split by a quota in kilograms, to the cent', () => {
+    // 0.350 kg at 9.90 is 3.4650 and 0.750 kg at 8.42 is 6.3150: the screen charges 9.78 for the line,
+    // rounded apart the parts would store 3.47 + 6.32 = 9.79 and a change of −0.01.
+    const state = sale([goods('A', '9.90', { salenums: '1.100', pricing: '1', memberpricelv5: '8.42' })], {
+      shop: { shopcode: envConfig.VIP_SHOPCODE[0] },
+      member: { id: 'M1', levelcode: '05', benefitstrategy: '2', memberlevel: { levelcode: '05' } },
+      memberQuota: { memberBuyMax: '0.75', memberNumSurplus: '0', memberRatio: '0' },
+      paydetails: [cash('9.78')],
+      orderdetail: { collection: 9.78 },
+    } as Partial<CartState>);
+    const bill = build(state);
+    expect(bill.commoditys.map((line) => [line.subtotal, line.paysubtotal, line.discounttotal])).toEqual([
+      ['3.47', '3.47', '0.00'],
+      ['7.42', '6.31', '1.11'],
+    ]);
+    expect([bill.total, bill.paytotal, bill.changemoney, bill.discountamount]).toEqual([
+      '10.89',
+      '9.78',
+      '0.00',
+      '1.11',
+    ]);
+    expect(bill.paydetails.map((pay) => pay.payamount)).toEqual(['9.78']);
+    expect(rows(bill)).toEqual(['1|会员优惠|2|1.11']);
   });
 });
 

@@ -6,7 +6,7 @@
 import { isPackageLine, isWeighed } from '../linePass';
 import { getMemberAccount } from '../memberPrice';
 import { add, amountOf, isBlank, money, MoneySum, sub } from '../money';
-import type { CartLineRecord, CartState, PromotionCalculators } from '../types';
+import type { CartLineRecord, CartState, ComboInfo, PromotionCalculators } from '../types';
 import type {
   BillContext,
   BillDiscountRow,
@@ -99,8 +99,14 @@ function collectLines(state: CartState, calculators: PromotionCalculators): Bill
     const weighed = isWeighed(line);
     if (isPackageLine(line)) {
       hascombo = 1;
+      // A package is priced on a cart line, which knows no order: the bill gives it the order's ticket code.
+      const ticketcode = textOf(state.ticketcode);
       const combo = infoRecord(record.combo_info);
-      if (combo) packageRows.push({ ...(combo as BillDiscountRow), ticketcode: textOf(state.ticketcode) });
+      if (combo) {
+        record.combo_info = { ...(combo as unknown as ComboInfo), ticketcode };
+        packageRows.push({ ...(combo as BillDiscountRow), ticketcode });
+      }
+      record.ticketcode = ticketcode;
     }
     promotions.add(record.promotion_discount_info);
     sums.book(record, weighed ? 1 : record.salenums);
