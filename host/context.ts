@@ -18,6 +18,7 @@ import type { PickedFile } from './keys/operator';
 import type { PrintService } from './printing/printService';
 import type { VirtualPrinter } from './printing/virtualPrinter';
 import type { Lockout } from './services/lockout';
+import type { BillStoreSwitch } from './services/billStoreFault';
 
 export interface HostContext {
   config: CheckedConfig;
@@ -48,4 +49,6 @@ export interface HostContext {
   cardReader: OperatorWait<string>;
   /** The file picker: the file a person chose. */
   filePicker: OperatorWait<PickedFile>;
+  /** The control API's switch that makes bill stores fail or hang. */
+  billStore: BillStoreSwitch;
 }

@@ -28,6 +28,7 @@ import { defaultsFileFor, readSettingsDefaults } from './services/settingsDefaul
 import { createImageStore } from './services/imageStore';
 import { createAdvertFiles } from './services/advertFiles';
 import { createOperatorWait } from './services/operatorWait';
+import { createBillStoreSwitch } from './services/billStoreFault';
 import type { PickedFile } from './keys/operator';
 import { createPrintService } from './printing/printService';
 import { seedPrintModels } from './printing/templateStore';
@@ -171,6 +172,7 @@ export function createHost(config: HostConfig = {}): Host {
         }),
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
+        billStore: createBillStoreSwitch(),
       };
       const bridge = createBridgeServer({ keys, ctx, sessions, onPage: (session) => notices.pageConnected(session) });
       const app = createHttpServer(ctx, {

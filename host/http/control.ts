@@ -20,6 +20,7 @@ import type { DeviceRecord } from '../db/devices';
 import { escposToText } from '../printing/escposText';
 import { SECOND_DISPLAY_INCHES } from '../keys/secondScreen';
 import { isRecord } from '../values';
+import { BILL_STORE_FAULTS, type BillStoreFault } from '../services/billStoreFault';
 
 export const CONTROL_PREFIX = '/control';
 /** A picked file travels as Base64 in a JSON body. */
@@ -147,6 +148,14 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     if (repos.devices.get(device.guid)) repos.devices.save(device);
     else repos.devices.add(device);
     return { device };
+  });
+
+  route('GET', '/bill-store', () => ({ mode: ctx.billStore.mode }));
+  route('POST', '/bill-store', (request) => {
+    const mode = String(jsonBody(request).mode ?? '') as BillStoreFault;
+    if (!BILL_STORE_FAULTS.includes(mode)) throw new BadRequest('mode must be "none", "refuse" or "silent"');
+    ctx.billStore.set(mode);
+    return { mode };
   });
 
   route('GET', '/network', () => ({ status: ctx.network.status }));
