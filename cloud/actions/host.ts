@@ -131,7 +131,64 @@ function rightsOfBill(
   return needs;
 }
 
+/**
+ * A return without an order (returnflag "2", tradeid "2") needs the refunds
+ * right, the payment right for its pay line and the item-discount right for
+ * a line refunded at a lower price.
+ */
+function rightsOfRefund(bill: WireRecord): string[] {
+  const needs: string[] = [RIGHT.refundsPage, RIGHT.takePayment];
+  const lines = Array.isArray(bill.commoditys) ? bill.commoditys.filter(isRecord) : [];
+  if (lines.some((line) => positive(line.ratioprice))) needs.push(RIGHT.itemDiscount);
+  return needs;
+}
+
+export function isRefundBill(bill: WireRecord): boolean {
+  return textOf(bill.returnflag) === '2' && textOf(bill.tradeid) === '2';
+}
+
 const QUANTITY = /^\d{1,9}(\.\d{1,4})?$/;
+const RETURNED_QUANTITY = /^-\d{1,9}(\.\d{1,4})?$/;
+
+/** A return moves stock back in only: every line's quantity is negative. */
+function badReturnedQuantity(bill: WireRecord): string | undefined {
+  const lines = Array.isArray(bill.commoditys) ? bill.commoditys : [];
+  if (!lines.length) return '退货单没有商品行';
+  for (const line of lines) {
+    if (!isRecord(line)) return '单据的商品行格式不正确';
+    if (!RETURNED_QUANTITY.test(textOf(line.salenums)) || Number(textOf(line.salenums)) === 0)
+      return `退货单的商品数量不正确（${textOf(line.commodityname) || textOf(line.skucode)}）`;
+  }
+  return undefined;
+}
+
+const STORED_VALUE = '60301';
+
+/**
+ * The stored value a return gives back goes onto the member's balance:
+ * the member named on the pay line, else the bill's. Refused when there is
+ * no such member, so no stored value is lost on the way.
+ */
+function storedValueRefund(
+  repos: CloudRepositories,
+  session: Session,
+  bill: WireRecord,
+): { memberid: string; account: string; credit: string } | { refusal: string } | undefined {
+  const pays = (Array.isArray(bill.paydetails) ? bill.paydetails : []).filter(
+    (pay): pay is WireRecord => isRecord(pay) && textOf(pay.paytypecode) === STORED_VALUE,
+  );
+  if (!pays.length) return undefined;
+  let total = '0';
+  for (const pay of pays) {
+    const amount = textOf(pay.payamount).replace(/^-/, '');
+    if (!/^\d{1,9}(\.\d{1,2})?$/.test(amount)) return { refusal: '储值卡退款金额不正确' };
+    total = FloatAdd(total, amount) ?? total;
+  }
+  const memberno = textOf(pays[0].memberno) || textOf(bill.memberno);
+  const member = memberno ? repos.members.find(session.shopcode, { memberno }) : undefined;
+  if (!member) return { refusal: '储值卡退款的会员不存在' };
+  return { memberid: member.memberid, account: FloatAdd(member.account, total) ?? member.account, credit: member.credit };
+}
 
 /** A sale moves stock out only: a line of no quantity, or of a negative one (a return), is no sale line. */
 function badQuantity(bill: WireRecord): string | undefined {
@@ -202,7 +259,17 @@ const uploadsalebill = action({
     if (first) return ok({ orderno: first.orderno, duplicate: '1' });
     // Rights are the uploading user's: a bill cannot borrow the rights of a cashier it merely names.
     if (textOf(bill.cashierid) !== session.user.userid) return refuse('单据的收银员不是当前登录用户', '403');
-    if (kind === 'sale') {
+    const refund = kind === 'sale' && isRefundBill(bill);
+    let giveBack: ReturnType<typeof storedValueRefund>;
+    if (refund) {
+      const fault = badReturnedQuantity(bill);
+      if (fault) return refuse(fault, '400');
+      const grants = grantsOf(session.user);
+      const missing = rightsOfRefund(bill).find((code) => !grants.has(code));
+      if (missing) return refuse(`收银员${session.user.username}：${rightText(missing)}`, '403');
+      giveBack = storedValueRefund(ctx.repos, session, bill);
+      if (giveBack && 'refusal' in giveBack) return refuse(giveBack.refusal, '400');
+    } else if (kind === 'sale') {
       const fault = badQuantity(bill);
       if (fault) return refuse(fault, '400');
       for (const need of rightsOfBill(ctx.repos, bill, session.user)) {
@@ -212,7 +279,12 @@ const uploadsalebill = action({
     }
     ctx.repos.transaction(() => {
       const record = { ...bill };
-      if (kind === 'sale') {
+      if (refund) {
+        // The goods come back into stock; the stored value goes back with the same write as the bill.
+        takeStock(ctx.repos, session, bill);
+        if (giveBack && !('refusal' in giveBack))
+          ctx.repos.members.setBalances(giveBack.memberid, giveBack.account, giveBack.credit);
+      } else if (kind === 'sale') {
         takeStock(ctx.repos, session, bill);
         const earned = addPoints(ctx.repos, session, bill);
         // The bill keeps what the desk showed; the points the cloud gave stand beside it.

@@ -10,6 +10,7 @@ export const RIGHT = {
   gift: '624',
   takePayment: '627',
   returnsFromOrders: '2276',
+  refundsPage: '3411',
 } as const;
 
 export const RIGHT_TEXTS: Readonly<Record<string, string>> = {
@@ -19,6 +20,7 @@ export const RIGHT_TEXTS: Readonly<Record<string, string>> = {
   '624': '您没有赠送权限',
   '627': '您没有收银权限',
   '2276': '退货暂无权限',
+  '3411': '退货暂无权限',
 };
 
 export function rightText(code: string): string {
