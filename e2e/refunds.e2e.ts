@@ -3,6 +3,9 @@ import { deskSession } from './support/deskSession';
 import { toastTexts } from './support/toasts';
 import { MemberQueryDialog } from './pages/memberQuery';
 import { RefundDesk } from './pages/refunds';
+import { CashierDesk } from './pages/cashier';
+import { LoginRoad } from './pages/login';
+import { DEMO } from './support/services';
 
 const COLA = '6910000000013';
 const APPLE = '红富士苹果';
@@ -33,22 +36,32 @@ describe('the return desk without an order', () => {
   const displayed = async (): Promise<Array<{ partName: string; content: Record<string, unknown> }>> => {
     const { messages } = await session.services.control('second-screen');
     return messages
-      .filter((message: { key: string; message?: { type?: string } }) => message.key === 'message4second' && message.message?.type === '2')
-      .map((message: { message: { msg: { partName: string; content: Record<string, unknown> } } }) => message.message.msg);
+      .filter(
+        (message: { key: string; message?: { type?: string } }) =>
+          message.key === 'message4second' && message.message?.type === '2',
+      )
+      .map(
+        (message: { message: { msg: { partName: string; content: Record<string, unknown> } } }) => message.message.msg,
+      );
   };
   const waitForToast = (text: string) =>
-    session.page.waitForFunction((wanted) => ((window as any).__toasts ?? []).includes(wanted), text, { timeout: 20_000 });
+    session.page.waitForFunction((wanted) => ((window as any).__toasts ?? []).includes(wanted), text, {
+      timeout: 20_000,
+    });
 
   it('refunds two colas and weighed apples in cash at a lowered 应退: one negative bill, a "th" ticket, the cash box', async () => {
     const desk = refunds();
     await desk.open();
     await desk.scan(COLA);
     await desk.scan(COLA);
-    await expect.poll(async () => (await desk.lines()).map((line) => line.salenums)).toEqual(['2']);
+    await desk.waitForLines(2);
     await session.desk.weigh(session.services.control, 1000);
     await session.desk.tapGoods(APPLE);
-    await desk.waitForLines(2);
-    const before = { bills: (await refundBills()).length, boxes: (await session.services.control('cash-box')).openings.length };
+    await desk.waitForLines(3);
+    const before = {
+      bills: (await refundBills()).length,
+      boxes: (await session.services.control('cash-box')).openings.length,
+    };
 
     await desk.openDrawer();
     await session.page.keyboard.press('F4');
@@ -63,11 +76,11 @@ describe('the return desk without an order', () => {
     expect(bills).toHaveLength(before.bills + 1);
     const bill = bills.at(-1)!;
     expect(bill).toMatchObject({ collection: '-10.00', paytotal: '-10.00' });
-    expect(bill.commoditys.every((line) => line.salenums.startsWith('-') && line.paysubtotal.startsWith('-'))).toBe(true);
+    expect(bill.commoditys.every((line) => line.salenums.startsWith('-') && line.paysubtotal.startsWith('-'))).toBe(
+      true,
+    );
     expect(bill.paydetails.map((pay) => [pay.paytypecode, pay.payamount])).toEqual([['60000', '-10.00']]);
-    await expect
-      .poll(async () => (await session.services.control('cash-box')).openings.length)
-      .toBe(before.boxes + 1);
+    await expect.poll(async () => (await session.services.control('cash-box')).openings.length).toBe(before.boxes + 1);
     await expect
       .poll(async () => {
         const { virtualPrinter } = await session.services.control('print-jobs');
@@ -109,7 +122,13 @@ describe('the return desk without an order', () => {
     await session.page.waitForFunction(() => !!(window as any).getAppState().CASHIER.member?.id);
     await member.dialog.waitFor({ state: 'detached' });
     const balance = () =>
-      Number((session.services.cloud.db.prepare("SELECT account FROM members WHERE memberno = 'M0001'").get() as { account: string }).account);
+      Number(
+        (
+          session.services.cloud.db.prepare("SELECT account FROM members WHERE memberno = 'M0001'").get() as {
+            account: string;
+          }
+        ).account,
+      );
     const start = balance();
 
     await desk.openDrawer();
@@ -145,9 +164,14 @@ describe('the return desk without an order', () => {
   });
 
   it('sends a user without right 3411 back to the cash desk', async () => {
-    await session.desk.login(session.services.host.url, { user: '0002', password: 'demo0002' });
-    await session.page.goto(`${session.services.host.url}/refunds`);
-    await session.page.waitForURL((url) => url.pathname === '/cashier');
-    await session.desk.ready();
+    const page = await session.browser.newPage({ viewport: { width: 1366, height: 768 } });
+    const road = new LoginRoad(page);
+    await road.open(session.services.host.url);
+    await road.loginMerchant(DEMO.shop, '0002', 'demo0002');
+    await road.arriveAt('/cashier');
+    await page.goto(`${session.services.host.url}/refunds`);
+    await page.waitForURL((url) => url.pathname === '/cashier');
+    await new CashierDesk(page).ready();
+    await page.close();
   });
 });

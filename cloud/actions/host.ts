@@ -187,7 +187,11 @@ function storedValueRefund(
   const memberno = textOf(pays[0].memberno) || textOf(bill.memberno);
   const member = memberno ? repos.members.find(session.shopcode, { memberno }) : undefined;
   if (!member) return { refusal: '储值卡退款的会员不存在' };
-  return { memberid: member.memberid, account: FloatAdd(member.account, total) ?? member.account, credit: member.credit };
+  return {
+    memberid: member.memberid,
+    account: FloatAdd(member.account, total) ?? member.account,
+    credit: member.credit,
+  };
 }
 
 /** A sale moves stock out only: a line of no quantity, or of a negative one (a return), is no sale line. */
