@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { deskSession } from './support/deskSession';
 import { toastTexts } from './support/toasts';
 import { MemberQueryDialog } from './pages/memberQuery';
@@ -24,10 +24,15 @@ interface StoredBill {
 describe('the return desk without an order', () => {
   const session = deskSession({
     deviceId: 'DEV-E2E-REFUNDS',
+    host: { virtualPrinter: { port: 0 } },
     toasts: true,
     beforeReload: (services) => services.control('scale', { connected: true, weight: 0, tare: 0, stable: '1' }),
   });
   const refunds = () => new RefundDesk(session.page);
+
+  afterAll(() => {
+    expect(session.pageErrors).toEqual([]);
+  });
 
   async function refundBills(): Promise<StoredBill[]> {
     const { bills } = await session.services.control('bills');
@@ -58,6 +63,9 @@ describe('the return desk without an order', () => {
     await session.desk.weigh(session.services.control, 1000);
     await session.desk.tapGoods(APPLE);
     await desk.waitForLines(3);
+    await expect
+      .poll(async () => (await displayed()).at(-1))
+      .toMatchObject({ partName: 'cart', content: { refund: '1', payTotal: '15.80' } });
     const before = {
       bills: (await refundBills()).length,
       boxes: (await session.services.control('cash-box')).openings.length,
@@ -87,9 +95,9 @@ describe('the return desk without an order', () => {
         return virtualPrinter.received.filter((job: { text: string }) => job.text.includes(bill.orderno)).length;
       })
       .toBe(1);
-    const parts = (await displayed()).map((msg) => msg.partName);
-    expect(parts).toEqual(expect.arrayContaining(['cart', 'pay', 'success']));
-    expect((await displayed()).find((msg) => msg.partName === 'cart')?.content).toMatchObject({ refund: '1' });
+    const shown = (await displayed()).slice(-3);
+    expect(shown.map((msg) => msg.partName)).toEqual(['pay', 'pay', 'success']);
+    expect(shown.at(-1)!.content).toMatchObject({ paytotal: '10.00', changemoney: '0.00' });
     expect(await desk.lines()).toEqual([]);
   });
 

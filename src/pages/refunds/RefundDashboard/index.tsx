@@ -19,6 +19,7 @@ import ModalSwitch from '@/components/ModalSwitch';
 import PayOptionPanel, { type ActionRow } from '@/components/PayOptionPanel';
 import { keyOf } from '@/components/SettlementDrawer/drawerOptions';
 import { Toast } from '@/components/Toast';
+import { cartEngine } from '@/models/cart/cartEngine';
 import { isBlank, money } from '@/models/cart/money';
 import { CASH_ICON, CASH_ICON_COLOR } from '@/models/cashier/customerDisplay';
 import { selectMember } from '@/models/cashier/selectors';
@@ -208,6 +209,9 @@ function RefundDashboard({ onClose }: RefundDashboardProps) {
 
   useEffect(() => {
     drawer.current?.open();
+    // A cart update still pending from the last scan would cover the refund's pay page on the display.
+    if (cartEngine.delayScreenTimer !== undefined) clearTimeout(cartEngine.delayScreenTimer);
+    cartEngine.delayScreenTimer = undefined;
     showCash(latest.current.due);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the drawer opens
   }, []);
