@@ -1,5 +1,6 @@
 /** `RefundFooter`: the refund's piece count and the button to the refund settlement drawer. */
 import { useAppSelector } from '@/app/hooks';
+import Button from '@/components/Button';
 import { HotkeyLabel } from '@/components/hotkeys';
 import { money } from '@/models/cart/money';
 import { selectRefundAmount, selectRefundLines } from './selectors';
@@ -15,13 +16,13 @@ export default function RefundFooter({ onSettle }: RefundFooterProps) {
   return (
     <div className="refunds-footer">
       {hasLines && <span className="refunds-footer-count">件数：{String(amount.salenums ?? '0')}</span>}
-      <button type="button" className="refunds-footer-settle" onClick={onSettle}>
+      <Button type="primary" className="refunds-footer-settle" onClick={onSettle}>
         {hasLines ? (
           `退款结算 ${money(amount.paytotal ?? 0)}`
         ) : (
           <HotkeyLabel label="sckey_receipt">退款结算</HotkeyLabel>
         )}
-      </button>
+      </Button>
     </div>
   );
 }

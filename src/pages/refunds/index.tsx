@@ -237,7 +237,7 @@ export default function RefundsPage() {
   );
 
   return (
-    <div className={`cashier-page refunds-page cashier-layout-${layout}`} key={`${String(freshtime ?? '')}-${layout}`}>
+    <div className={`refunds-page cashier-layout-${layout}`} key={`${String(freshtime ?? '')}-${layout}`}>
       {!dialogOpen && <FocusCapture className="cashier-shopcart" />}
       <ScanScope scope="cashier" filter keyMap={keyMap} />
       {wide && (
@@ -266,7 +266,7 @@ export default function RefundsPage() {
       <RefundHotkeyBar rows={rows} onClick={runRow} />
       {!wide && (
         <div
-          className="cashier-goods-area"
+          className="refunds-goods-area"
           key={`${layout}-${String(setupItems.theme_fontsize ?? '')}-${String(setupItems.theme_goodsstyle ?? '')}`}
         >
           <GoodsGrid

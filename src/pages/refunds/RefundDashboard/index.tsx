@@ -17,7 +17,7 @@ import { ScanScope } from '@/components/hotkeys';
 import MemberQuery from '@/components/MemberQuery';
 import ModalSwitch from '@/components/ModalSwitch';
 import PayOptionPanel, { type ActionRow } from '@/components/PayOptionPanel';
-import { keyOf } from '@/components/SettlementDrawer/drawerOptions';
+import { keyOf, payIconTable } from '@/components/SettlementDrawer/drawerOptions';
 import { Toast } from '@/components/Toast';
 import { cartEngine } from '@/models/cart/cartEngine';
 import { isBlank, money } from '@/models/cart/money';
@@ -34,6 +34,7 @@ import RefundCashPanel, { type CashPanelHandle } from './RefundCashPanel';
 import RefundStoredCard from './RefundStoredCard';
 import Returned from './Returned';
 import { REFUND_TEXTS, stamped } from './payLines';
+import '../dialogs.css';
 import './index.css';
 
 export const DASHBOARD_NAME = 'Dashboard';
@@ -111,6 +112,7 @@ function RefundDashboard({ onClose }: RefundDashboardProps) {
     const payOptions = payRows(selectRefundsPayOptions(root));
     return {
       payOptions,
+      icons: payIconTable(payOptions),
       orderRows: orderRows(selectShowMember(root)),
       cashOption: payOptions.find((option) => option.paytypecode === CASH_PAY_CODE),
     };
@@ -236,7 +238,13 @@ function RefundDashboard({ onClose }: RefundDashboardProps) {
       <div className="tc-refund-dashboard">
         <div className="tc-refund-dashboard-left">
           <PayOptionPanel title="整单操作" options={built.orderRows} onClick={choose} />
-          <PayOptionPanel title="支付方式" mode="pay" options={built.payOptions} onClick={choose} />
+          <PayOptionPanel
+            title="支付方式"
+            mode="pay"
+            options={built.payOptions}
+            payIconOptions={built.icons}
+            onClick={choose}
+          />
         </div>
         <div className="tc-refund-dashboard-right">
           <RefundCashPanel
