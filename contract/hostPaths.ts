@@ -1,8 +1,9 @@
 /**
  * The cloud paths the host calls on its own, outside the desk's route table:
  * the catalogue export of a base-data load, the shop configuration of the
- * logged-in user, the upload of stored bills and the check of the password
- * handed over at login.
+ * logged-in user, the upload of stored bills, the check of the password
+ * handed over at login and the upload policy for the terminal's logs and
+ * database.
  */
 export const HOST_CLOUD_PATHS = {
   catalogue: '/tc.bs.tc.pos.host.catalogue/1.0.0/action',
@@ -10,6 +11,8 @@ export const HOST_CLOUD_PATHS = {
   uploadSaleBill: '/tc.bs.tc.pos.host.uploadsalebill/1.0.0/action',
   /** Whether a password is the one of the logged-in user: the host keeps an offline password only then. */
   checkPassword: '/tc.bs.tc.pos.host.checkpassword/1.0.0/action',
+  /** A signed upload policy for the terminal's own folder of the object store. */
+  devicePolicy: '/tc.bs.tc.pos.host.devicepolicy/1.0.0/action',
 } as const;
 
 /**

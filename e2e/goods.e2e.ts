@@ -91,7 +91,7 @@ describe('goods selection at the retail desk', () => {
     expect(await session.desk.lines()).toEqual([]);
   });
 
-  it('scans again once a goods dialog, the settlement drawer, the scan pay dialog and the member query are closed', async () => {
+  it('scans again once a goods dialog, the settlement drawer, the scan pay dialog, the member query and the operation bar’s dialogs are closed', async () => {
     const { desk, page } = session;
     // The footer refuses to open the drawer while the cart is being priced.
     const priced = async (count: number) => {
@@ -128,6 +128,31 @@ describe('goods selection at the retail desk', () => {
     await desk.scan(MILK);
     await priced(4);
     expect((await desk.lines()).map((line) => line.barcode)).toEqual([MILK, ...[...SCANNED].reverse()]);
+    expect(await desk.fieldText()).toBe('');
+
+    // The operation bar's dialogs: 整单作废 by its key, 更多 by its button, each closed with Esc.
+    await page.keyboard.press('F1');
+    await page.locator('.tc-order-cancel').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.tc-order-cancel').waitFor({ state: 'detached' });
+    await desk.scan(SCANNED[0]);
+    await priced(5);
+    await page.locator('.cashier-hotkey-item', { hasText: '更多' }).click();
+    await page.locator('.tc-more-operate').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.tc-more-operate').waitFor({ state: 'detached' });
+    await desk.scan(SCANNED[1]);
+    await priced(6);
+    // 取单 lists the cart just held; a second F12 within the row's 200 ms would be dropped.
+    await page.keyboard.press('F12');
+    await desk.waitForRows(0);
+    await page.waitForTimeout(250);
+    await page.keyboard.press('F12');
+    await page.locator('.tc-regist-order-item').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.tc-regist-order').waitFor({ state: 'detached' });
+    await desk.scan(SCANNED[2]);
+    await priced(1);
     expect(await desk.fieldText()).toBe('');
   });
 });

@@ -16,6 +16,7 @@ import type { AdvertFiles } from './services/advertFiles';
 import type { OperatorWait } from './services/operatorWait';
 import type { PickedFile } from './keys/operator';
 import type { PrintService } from './printing/printService';
+import type { DiagnosticsSource } from './services/diagnosticsUpload';
 import type { VirtualPrinter } from './printing/virtualPrinter';
 import type { Lockout } from './services/lockout';
 import type { BillStoreSwitch } from './services/billStoreFault';
@@ -51,4 +52,6 @@ export interface HostContext {
   filePicker: OperatorWait<PickedFile>;
   /** The control API's switch that makes bill stores fail or hang. */
   billStore: BillStoreSwitch;
+  /** The log files and a snapshot of the database, for 上传日志. */
+  diagnostics: DiagnosticsSource;
 }

@@ -616,7 +616,8 @@ describe('logs, files and faults', () => {
     expect(line).not.toContain('hunter2');
   });
 
-  it.each(['uploadUserLogsAndDB', 'getDownloadFiles'])('says plainly that %s is not available', async (key) => {
+  // No downloader here; and the upload of the logs needs the access code of an online login, which this page has not handed over.
+  it.each(['uploadUserLogsAndDB', 'getDownloadFiles'])('says plainly why %s is not done', async (key) => {
     const answer = await new Promise<any>((resolve) => {
       eventBus.one(key, resolve);
       window.sync!.invoke(JSON.stringify({ taskid: key, key }));

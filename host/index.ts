@@ -18,6 +18,7 @@ import { createNetwork } from './services/network';
 import { createStreamSet } from './services/streams';
 import { createScale } from './services/scale';
 import { createCloudClient } from './services/cloud';
+import { createLogFiles } from './services/logFiles';
 import { createLoginState } from './services/loginState';
 import { createUploader } from './services/uploader';
 import { createPageNotices } from './services/pageNotices';
@@ -106,7 +107,15 @@ export function createHost(config: HostConfig = {}): Host {
   async function start() {
     if (running) return;
     const login = createLoginState();
-    const log: HostLog = createLog(checked.logSink, () => login.secrets());
+    const logFiles = createLogFiles(checked.dataDir);
+    const sink = checked.logSink ?? ((line: string) => process.stdout.write(line + '\n'));
+    const log: HostLog = createLog(
+      (line) => {
+        logFiles.append(line);
+        sink(line);
+      },
+      () => login.secrets(),
+    );
     const now = () => Date.now();
     const db = openDatabase(checked.dataDir);
     // An in-memory host keeps its spool files only as long as it runs.
@@ -173,6 +182,7 @@ export function createHost(config: HostConfig = {}): Host {
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
         billStore: createBillStoreSwitch(),
+        diagnostics: { logFiles: () => logFiles.files(), snapshot: () => db.serialize() },
       };
       const bridge = createBridgeServer({ keys, ctx, sessions, onPage: (session) => notices.pageConnected(session) });
       const app = createHttpServer(ctx, {

@@ -1,4 +1,5 @@
-/** Logs and files: the page's own log lines, and the upload and download tools this host does not have. */
+/** Logs and files: the page's own log lines, the upload of the host's logs and database, and no downloader. */
+import { uploadDiagnostics } from '../services/diagnosticsUpload';
 import { done, key, refuse, type KeyFamily } from './registry';
 import { none, object, text } from './schema';
 
@@ -16,7 +17,10 @@ export const logKeys: KeyFamily = {
       },
     },
   ),
-  // No cloud path takes the host's logs and database yet: say so rather than pretend.
-  uploadUserLogsAndDB: key(none, { access: 'open', handle: () => refuse('暂不支持上传日志和数据库') }),
+  // Only an online login holds the access code the cloud signs the terminal's folder for.
+  uploadUserLogsAndDB: key(none, {
+    access: 'online',
+    handle: ({ ctx }) => uploadDiagnostics(ctx, ctx.diagnostics, ctx.login.accessCode!),
+  }),
   getDownloadFiles: key(none, { access: 'open', handle: () => refuse('本机没有下载器') }),
 };

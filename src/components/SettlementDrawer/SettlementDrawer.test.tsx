@@ -272,4 +272,19 @@ describe('the settlement drawer', () => {
     expect(document.querySelector('.tc-cash-pay-panel')).not.toBeNull();
     expect(onClose).not.toHaveBeenCalled();
   });
+
+  it('整单作废 voids the order from the drawer: confirming stores the void bill and closes the drawer, with no pay page after', async () => {
+    await openDrawer({ cashier: { ticketcode: 'T1' } });
+    fireEvent.click(
+      [...document.querySelectorAll('.tc-pay-option')].find((node) => node.textContent?.includes('整单作废'))!,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(document.querySelector('.tc-order-cancel')).not.toBeNull();
+    press('Enter');
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(co.desk.bills).toEqual([expect.objectContaining({ ticketcode: 'T1', orderstatus: '20' })]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(co.cashier().shopCartList).toEqual([]);
+    expect(co.desk.screens.at(-1)?.partName).not.toBe('pay');
+  });
 });

@@ -14,6 +14,7 @@ import PayOptionPanel, { type ActionRow } from '@/components/PayOptionPanel';
 import PaymentExecutor, { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import type { PayCompleteHandler, PayDetail, PayInstance } from '@/components/PaymentExecutor/types';
+import { OrderCancel } from '@/components/CartOperations';
 import CustomPay from '@/components/CustomPay';
 import MemberQuery from '@/components/MemberQuery';
 import ScancodePay from '@/components/ScancodePay';
@@ -59,7 +60,9 @@ const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail', 'MemberPoints']);
 
 /** The pay dialogs this drawer holds, by display name; the dialog switch gives them the rest of their props. */
 const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: string }> = [ScancodePay, CustomPay];
-const AVAILABLE = new Set([...DIALOGS.map((dialog) => dialog.displayName), MemberQuery.displayName]);
+/** The dialogs that take no pay option: the member query and the whole-order ones. */
+const OTHER_DIALOGS = [MemberQuery.displayName, OrderCancel.displayName];
+const AVAILABLE = new Set([...DIALOGS.map((dialog) => dialog.displayName), ...OTHER_DIALOGS]);
 
 export interface DashboardProps {
   visible?: boolean;
@@ -117,7 +120,10 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
     });
   };
 
+  // Set once the drawer closes: a dialog closing with it (a confirmed void) shows the customer no pay page again.
+  const closed = useRef(false);
   const closeDrawer = () => {
+    closed.current = true;
     void dispatch({ type: 'CASHIER/save', payload: { screenPartName: 'cart' } });
     void dispatch({ type: 'CASHIER/showCartScreen' });
     drawer.current?.close();
@@ -139,7 +145,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
    */
   const dialogClose = (name?: unknown, flag?: unknown) => {
     if (typeof name === 'string' && name && openDialog(name, activePayOption)) return;
-    if (flag !== '') showCashContent();
+    if (flag !== '' && !closed.current) showCashContent();
     setActiveKey('');
   };
 
@@ -226,6 +232,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
       return;
     }
     drawer.current?.open();
+    closed.current = false;
     const root = current();
     const amount = selectAmount(root);
     const plate = selectSetting(root, 'open_plate') as Record<string, unknown> | undefined;
@@ -340,6 +347,8 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
           {/* A pay dialog opens with the option it was chosen by. */}
           {activePayOption && DIALOGS.map((Dialog) => <Dialog key={Dialog.displayName} payOption={activePayOption} />)}
           <MemberQuery />
+          {/* A void confirmed here ends the sale: the drawer closes with it. */}
+          <OrderCancel key="OrderCancel" orderdetail={orderdetail} onOk={closeDrawer} />
         </ModalSwitch>
       </PaymentExecutor>
     </Drawer>

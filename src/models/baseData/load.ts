@@ -21,6 +21,8 @@ export interface BaseDataLoadCallbacks {
   onProgress(percent: number): void;
   onFinish(): void;
   onFailure(): void;
+  /** The host answered with neither progress nor an empty record: nothing to follow. Without it that counts as finished. */
+  onIdle?(): void;
 }
 
 export function isEmptyData(data: unknown): boolean {
@@ -40,8 +42,8 @@ export function stopLoadEvents(): void {
 }
 
 /**
- * Load(isAll, isLoadUserInfo). Exactly one of `onFinish` and `onFailure` is
- * called, once, unless the events are stopped first. A load the host does not
+ * Load(isAll, isLoadUserInfo). Exactly one of `onFinish`, `onFailure` and
+ * `onIdle` is called, once, unless the events are stopped first. A load the host does not
  * answer in time has been shown by the request layer and counts as finished.
  */
 export async function loadBaseData(
@@ -65,8 +67,12 @@ export async function loadBaseData(
     return;
   }
   const data = (answer as ResponseEnvelope<LoadProgressData>)?.data;
-  if (isEmptyData(data) || data?.pending !== '1') {
+  if (isEmptyData(data)) {
     callbacks.onFinish();
+    return;
+  }
+  if (data?.pending !== '1') {
+    (callbacks.onIdle ?? callbacks.onFinish)();
     return;
   }
   const first = percentOf(data);

@@ -61,13 +61,14 @@ const forceUpdatePay: CashierEffect = async (action, { getState, put }) => {
   if (showCartScreen) await put({ type: 'setOrderPreStored' });
 };
 
+/** Gives whether the host has stored the running copy of the re-priced cart. */
 const forceUpdateCart: CashierEffect = async (action, { getState, put }) => {
   const { isMember = false, partName: _partName, ...fields } = payloadOf(action);
   const state = forPricing(getState(), fields);
   // A member joining the sale drops the manual item discounts.
   if (isMember) state.shopCartList = state.shopCartList.map((line) => ({ ...line, ratioprice: 0 }));
   await put({ type: 'save', payload: reprice(state, true) });
-  await put({ type: 'setOrderPreStored' });
+  return (await put<boolean>({ type: 'setOrderPreStored' })) === true;
 };
 
 const refreshUpdateCart: CashierEffect = async (_action, { getState, put }) => {

@@ -49,3 +49,18 @@ export function hasAutomaticPlates(api: CashierApi): boolean {
   const plate = setupItemsOf(api).open_plate as Record<string, unknown> | undefined;
   return !!plate && typeof plate === 'object' && plate.flag === '1' && plate.flappertype === '0';
 }
+
+const inFlight = new WeakMap<object, Map<string, Set<string>>>();
+
+/**
+ * The orders a kind of step (a hold, a resume) is running for, per model
+ * container: a step asked for again while it runs for the same order is
+ * dropped. Kept by container, so one desk's unanswered step never blocks another's.
+ */
+export function stepsInFlight(api: CashierApi, kind: string): Set<string> {
+  let kinds = inFlight.get(api.dispatch);
+  if (!kinds) inFlight.set(api.dispatch, (kinds = new Map()));
+  let running = kinds.get(kind);
+  if (!running) kinds.set(kind, (running = new Set()));
+  return running;
+}

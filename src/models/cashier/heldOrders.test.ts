@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envConfig } from '@/services/env';
+import { cartEngine } from '@/models/cart/cartEngine';
 import { refused } from '@/test/fakeHost';
 import type { HostAnswer } from '@/test/fakeHost';
 import { flush, goods, startDesk, type DeskOptions, type TestDesk } from './testDesk';
@@ -235,5 +236,144 @@ describe('resuming the running cart at start', () => {
     await desk.dispatch({ type: 'CASHIER/refreshUpdateCart' });
     expect(desk.host.params('getOrderPreStored')).toEqual([]);
     expect(desk.state().Amount).toMatchObject({ paytotal: '10.00' });
+  });
+});
+
+describe('the member a hold keeps', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['the cloud’s member record', { id: 'M1', telephone: '139', membername: '李四' }],
+    ['an older record', { id: 'M1', telephone: '139', name: '李四' }],
+  ])('keeps the name of %s', async (_name, member) => {
+    await open({ cashier: { ...TWO_LINES, member } });
+    await hold();
+    expect(JSON.parse(desk.held.get('T1')!.orderdata as string)).toMatchObject({
+      membercode: '139',
+      membername: '李四',
+    });
+  });
+});
+
+describe('holding twice at once', () => {
+  it('stores one hold while the first still waits for the host, and the desk keeps what it holds by then', async () => {
+    await open({ cashier: TWO_LINES });
+    const [first, second] = [hold(), hold()];
+    await flush();
+    expect([await first, await second]).toEqual([true, false]);
+    expect(desk.host.params('setOrderPreStored').filter((param) => param.orderstatus === '0')).toHaveLength(1);
+    // Once the host has answered, the next hold is taken again.
+    await desk.dispatch({ type: 'CASHIER/save', payload: { ticketcode: 'T9', shopCartList: [goods('C', '1.00')] } });
+    expect(await hold()).toBe(true);
+    expect(desk.held.has('T9')).toBe(true);
+  });
+});
+
+describe('taking a held order back', () => {
+  const ENTRY = {
+    uid: 'H1',
+    orderstatus: '0',
+    type: 'new',
+    ticketcode: 'H1',
+    paidItem: '4.00',
+    saletime: 0,
+    membercode: '139',
+    memberno: 'NO1',
+    memberid: 'M1',
+    membername: '李四',
+    guider: { assistantcode: 'G1', assistantname: '王五' },
+    shopCartList: [goods('A', '10.00', { ratioprice: '2.00' }), goods('B', '5.00')],
+    paydetails: [{ apiordercode: 'p1', ticketcode: 'H1', ispay: '1', payamount: '4.00', paytypecode: '60000' }],
+    orderdetail: { orderstatus: '7', remark: '少冰' },
+  };
+  const CLOUD_MEMBER = { id: 'M1', memberno: 'NO1', telephone: '139', membername: '李四', account: '50.00' };
+  const lookups: Record<string, DeskOptions['memberdetail']> = {
+    found: async (_action, api) => {
+      await api.put({ type: 'save', payload: { member: CLOUD_MEMBER } });
+      return CLOUD_MEMBER;
+    },
+    'not found': async () => undefined,
+  };
+
+  /** Starts a resume and lets its first turn run; gives the resume's end (an async function would wait for it). */
+  async function resume(entry: Record<string, unknown> = ENTRY): Promise<{ done: Promise<boolean> }> {
+    const done = desk.dispatch<boolean>({ type: 'CASHIER/resumeHeldOrder', payload: entry });
+    await flush();
+    return { done };
+  }
+
+  /** Runs the deferred lookup and pricing to their end. */
+  async function nextTurn() {
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+  }
+
+  const taskOrder = () => desk.host.tasks.map((task) => `${task.key}:${(task.param as { uid?: string })?.uid ?? ''}`);
+
+  it.each<[string, number, Record<string, unknown>]>([
+    ['found', 0, CLOUD_MEMBER],
+    [
+      'not found',
+      2,
+      { membercode: '139', memberno: 'NO1', id: 'M1', name: '李四', telephone: '139', membername: '李四' },
+    ],
+  ])(
+    'member %s: the lines, payments, guide and member come back, the manual discount goes only for a found member (%s)',
+    async (lookup, ratioprice, member) => {
+      await open({ memberdetail: lookups[lookup] });
+      desk.held.set('H1', { uid: 'H1', orderstatus: '0', orderdata: JSON.stringify(ENTRY) });
+      const { done } = await resume();
+      // Written at once and marked as being priced until the next turn's pricing.
+      expect(desk.state()).toMatchObject({ ticketcode: 'H1', paidItem: '4.00', guider: { assistantcode: 'G1' } });
+      expect(cartEngine.resolving).toBe(true);
+      await nextTurn();
+      expect(await done).toBe(true);
+      expect(cartEngine.resolving).toBe(false);
+      const state = desk.state();
+      expect(state.shopCartList.map((line) => [line.skucode, Number(line.ratioprice ?? 0)])).toEqual([
+        ['A', ratioprice],
+        ['B', 0],
+      ]);
+      expect(state.member).toEqual(member);
+      expect(state.paydetails).toEqual([expect.objectContaining({ apiordercode: 'p1', ispay: '1' })]);
+      expect(state.orderdetail).toMatchObject({ orderstatus: '7', remark: '少冰' });
+      expect(desk.host.params('memberdetail')).toEqual([]);
+      expect(JSON.parse(String(desk.held.get('1')?.orderdata))).toMatchObject({ ticketcode: 'H1', paidItem: '4.00' });
+      expect(desk.held.has('H1')).toBe(false);
+      expect(taskOrder().indexOf('setOrderPreStored:1')).toBeLessThan(taskOrder().indexOf('deleteOrderPreStored:H1'));
+    },
+  );
+
+  it('takes an order without a member back without a lookup, its paid amount defaulting to "0.00"', async () => {
+    const lookup = vi.fn(async () => undefined);
+    await open({ memberdetail: lookup });
+    const { membercode: _m, paidItem: _p, ...plain } = ENTRY;
+    await resume(plain);
+    await nextTurn();
+    expect(lookup).not.toHaveBeenCalled();
+    expect(desk.state()).toMatchObject({ paidItem: '0.00', member: {} });
+  });
+
+  it.each<[string, HostAnswer]>([
+    ['refuses', (param) => (param.uid === '1' ? refused('写入失败') : { success: '1' })],
+    ['never answers', (param) => (param.uid === '1' ? undefined : { success: '1' })],
+  ])('keeps the held copy while the host %s the running copy of the resumed cart', async (_name, answer) => {
+    await open({ memberdetail: lookups['not found'] });
+    desk.held.set('H1', { uid: 'H1', orderstatus: '0', orderdata: JSON.stringify(ENTRY) });
+    desk.host.answer('setOrderPreStored', answer);
+    void (await resume());
+    await nextTurn();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(desk.host.params('deleteOrderPreStored')).toEqual([]);
+    expect(desk.held.has('H1')).toBe(true);
+  });
+
+  it('resumes once when asked twice before the first has ended', async () => {
+    await open({ memberdetail: lookups['not found'] });
+    desk.held.set('H1', { uid: 'H1', orderstatus: '0', orderdata: JSON.stringify(ENTRY) });
+    const first = await resume();
+    const second = await resume();
+    await nextTurn();
+    expect([await first.done, await second.done]).toEqual([true, false]);
+    expect(desk.typesOf('CASHIER/forceUpdateCart')).toHaveLength(1);
+    expect(desk.host.params('deleteOrderPreStored')).toEqual([{ uid: 'H1' }]);
   });
 });

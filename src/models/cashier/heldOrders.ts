@@ -7,12 +7,12 @@
 import { callApi, queryApi } from '@/services/api';
 import type { ResponseEnvelope } from '@/services/types';
 import { isQuotaMode } from '@/models/cart/linePass';
-import { sub } from '@/models/cart/money';
+import { isBlank, sub } from '@/models/cart/money';
 import type { CartState } from '@/models/cart/types';
 import { uuid32 } from '@/models/orderHelpers';
-import { safeJsonParse } from '@/utils/commonUtils';
+import { isPlainObject, safeJsonParse } from '@/utils/commonUtils';
 import { AppFlags } from '@/app/permissions/appFlags';
-import { shopAndBranch, type CashierApi, type CashierEffect } from './context';
+import { saleEngine, shopAndBranch, stepsInFlight, type CashierApi, type CashierEffect } from './context';
 import { CLEAR_CONTENT, sendScreen } from './customerDisplay';
 import type { CashierState, HeldOrder, HeldOrderData } from './types';
 import { textOf } from '@/utils/types';
@@ -51,7 +51,8 @@ export function heldOrderData(state: CashierState, saletime: number = Date.now()
     membercode: textOf(member.telephone),
     memberno: textOf(member.memberno),
     memberid: textOf(member.id),
-    membername: textOf(member.name),
+    // The cloud's member record names the member `membername`; older records carry `name`.
+    membername: textOf(member.membername || member.name),
     guider: state.guider ?? {},
     paytotal: textOf(state.Amount?.paytotal),
     total: textOf(state.Amount?.total),
@@ -94,8 +95,27 @@ async function giveQuotaBack(state: CashierState, api: CashierApi): Promise<void
   });
 }
 
-/** Autosave of the running cart, or with `actiontype` "hangup" a hold; a hold gives true once the host has it. */
-const setOrderPreStored: CashierEffect = async ({ payload }, api) => {
+/**
+ * Autosave of the running cart, or with `actiontype` "hangup" a hold; a hold
+ * gives true once the host has it. A hold of the cart asked for while its
+ * hold still waits for the host is dropped (false): it would store the same
+ * cart again and then empty whatever the desk holds by then.
+ */
+const setOrderPreStored: CashierEffect = async (action, api) => {
+  const holding = (action.payload as Record<string, unknown> | undefined)?.actiontype === HOLD_ACTION;
+  if (!holding) return keepOrder(action.payload, api);
+  const holds = stepsInFlight(api, 'hold');
+  const ticketcode = textOf(api.getState().ticketcode);
+  if (holds.has(ticketcode)) return false;
+  holds.add(ticketcode);
+  try {
+    return await keepOrder(action.payload, api);
+  } finally {
+    holds.delete(ticketcode);
+  }
+};
+
+async function keepOrder(payload: unknown, api: CashierApi): Promise<boolean> {
   const state = api.getState();
   const { actiontype, ...fields } = (payload ?? {}) as Record<string, unknown>;
   const holding = actiontype === HOLD_ACTION;
@@ -119,7 +139,7 @@ const setOrderPreStored: CashierEffect = async ({ payload }, api) => {
   // Only a hold the host has: a refused hold keeps the sale and its quota.
   await giveQuotaBack(state, api);
   return true;
-};
+}
 
 /**
  * The running copy written now, for a payment about to be sent: gives true
@@ -226,7 +246,81 @@ const resumeOrderPreStored: CashierEffect = async (_action, api) => {
   }
 };
 
+/** A held order as the held-order list shows it: the stored row with its order data spread over it. */
+export interface HeldOrderEntry extends Partial<HeldOrderData> {
+  uid: string;
+  [field: string]: unknown;
+}
+
+/** The member a held order comes back with: what the list knows of it, phone and name included. */
+export function heldMember(entry: Partial<HeldOrderData>): CashierState['member'] {
+  return {
+    membercode: entry.membercode,
+    memberno: entry.memberno,
+    id: entry.memberid,
+    name: entry.membername,
+    // The cart header shows these; without them a member whose lookup fails shows no phone and no name.
+    telephone: entry.membercode,
+    membername: entry.membername,
+  };
+}
+
+/** The sale a held order writes into the desk when it is taken back, before it is priced again. */
+export function resumedSale(entry: HeldOrderEntry): Partial<CashierState> {
+  const sale: Partial<CashierState> = {
+    ticketcode: textOf(entry.ticketcode),
+    paidItem: entry.paidItem || '0.00',
+    paydetails: Array.isArray(entry.paydetails) ? entry.paydetails : [],
+    orderdetail: isPlainObject(entry.orderdetail) ? entry.orderdetail : {},
+    shopCartList: Array.isArray(entry.shopCartList) ? entry.shopCartList : [],
+    guider: entry.guider || {},
+    selectIndex: 0,
+  };
+  if (entry.membercode) sale.member = heldMember(entry);
+  return sale;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Takes a held order back into the desk (which the caller has checked is
+ * empty): the lines, payments, guide and member come back at once and the
+ * cart is marked as being priced; on the next turn the member is looked up
+ * and the cart priced again, which keeps the running copy with the host.
+ * The held copy is deleted only once the host has that running copy, so an
+ * order is never held nowhere: a restart before then finds it still held,
+ * and a refused running copy keeps it held. Gives whether the held copy went.
+ */
+const resumeHeldOrder: CashierEffect = async ({ payload }, api) => {
+  const entry = (payload ?? {}) as HeldOrderEntry;
+  const uid = textOf(entry.uid);
+  const resuming = stepsInFlight(api, 'resume');
+  if (!uid || resuming.has(uid)) return false;
+  resuming.add(uid);
+  const engine = saleEngine();
+  try {
+    await api.put({ type: 'save', payload: resumedSale(entry) });
+    engine.resolving = true;
+    await nextTurn();
+    let isMember = false;
+    if (entry.membercode) {
+      const found = await api.put<{ id?: unknown } | undefined>({
+        type: 'memberdetail',
+        payload: { telephone: entry.membercode, memberno: entry.memberno },
+      });
+      isMember = !isBlank(found?.id);
+    }
+    const kept = await api.put<boolean>({ type: 'forceUpdateCart', payload: isMember ? { isMember: true } : {} });
+    if (!kept) return false;
+    return (await api.put<boolean>({ type: 'deleteOrderPreStored', payload: { uid } })) === true;
+  } finally {
+    engine.resolving = false;
+    resuming.delete(uid);
+  }
+};
+
 export const heldOrderEffects = {
+  resumeHeldOrder,
   setOrderPreStored,
   keepRunningCopy,
   getOrderPreStored,

@@ -13,7 +13,7 @@ const checks: string[] = [];
 const boxes = { opened: 0 };
 
 vi.mock('./operations', () => ({
-  cartOperationList: [
+  createCartOperations: (): CartOperation[] => [
     { keyName: '会员', keyValue: 'sckey_member', displayName: 'sckey_member' },
     { keyName: '数量', keyValue: 'sckey_num', displayName: 'cashier_skuNumber', checkResolving: true },
     {
@@ -23,7 +23,7 @@ vi.mock('./operations', () => ({
       check: () => false,
       handler: () => void (boxes.opened += 1),
     },
-  ] satisfies CartOperation[],
+  ],
 }));
 
 vi.mock('./deskSlots', async (original) => {

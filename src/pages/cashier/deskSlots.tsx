@@ -6,6 +6,7 @@
  */
 import type { ReactElement } from 'react';
 import CartFooter from '@/components/CartFooter';
+import { MoreOperate, OrderCancel, PreOrder, RegistOrder } from '@/components/CartOperations';
 import GoodsGrid from '@/components/GoodsGrid';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
 import MemberQuery from '@/components/MemberQuery';
@@ -68,10 +69,14 @@ export function deskDialogs(values: DeskDialogValues): ReactElement[] {
   return [
     <Dashboard key="Dashboard" openOption={values.openOption} />,
     <MemberQuery key="sckey_member" returnModalName={values.returnModalName} />,
+    <OrderCancel key="OrderCancel" orderdetail={values.orderdetail} />,
+    <RegistOrder key="RegistOrder" />,
+    <PreOrder key="PreOrder" order={values.previousOrder} notEmpty={values.shopCartList.length > 0} />,
+    <MoreOperate key="MoreOperate" />,
   ];
 }
 
 /** The display names the desk's dialog set holds. */
 export const DESK_DIALOG_NAMES: ReadonlySet<string> = new Set(
-  [Dashboard, MemberQuery].map((dialog) => displayNameOf(dialog)!),
+  [Dashboard, MemberQuery, OrderCancel, RegistOrder, PreOrder, MoreOperate].map((dialog) => displayNameOf(dialog)!),
 );

@@ -41,17 +41,10 @@ import {
   selectTicketcode,
 } from '@/models/cashier/selectors';
 import { ElecBalance } from '@/models/devices/scale';
-import {
-  DESK_DIALOG_NAMES,
-  DeskFooter,
-  DeskGoodsGrid,
-  DeskWeightWatcher,
-  deskDialogs,
-  type PayCheck,
-} from './deskSlots';
+import { DeskFooter, DeskGoodsGrid, DeskWeightWatcher, deskDialogs, type PayCheck } from './deskSlots';
 import HotkeyBar from './HotkeyBar';
 import { buildDeskKeyMap } from './keyMap';
-import { cartOperationList } from './operations';
+import { createCartOperations } from './operations';
 import type { CartOperation, DeskInputs, DeskPage } from './types';
 import WeightDisplay from './WeightDisplay';
 import { readingToWeights, weightBaseOf, ZERO_WEIGHT } from './weighing';
@@ -60,11 +53,34 @@ import './index.css';
 export const DEFAULT_ACTIVE_KEY = 'default-activeKey';
 export const DESK_SCOPE = 'cashier';
 export const RESOLVING_TEXT = '购物车正在计算中，请稍后再试';
-export const OFFLINE_MEMBER_TEXT = '离线模式下不支持此业务，请联网后再试！';
 const MEMBER_DIALOGS = new Set(['MemberDetail', 'sckey_member']);
 /** The operation rows of this desk: without member features the member rows go. */
 export function deskOperations(rows: CartOperation[], showMember: boolean): CartOperation[] {
   return showMember ? rows : rows.filter((row) => !MEMBER_DIALOGS.has(row.displayName));
+}
+
+/**
+ * One activation of an operation row, by its button or its hotkey: a row
+ * guarded against a cart being priced refuses meanwhile; otherwise the
+ * row's handler decides (a row without one opens its dialog). Gives the
+ * dialog to open, or nothing; without member features the member dialogs
+ * never open.
+ */
+export function activateRow(
+  row: CartOperation,
+  inputs: DeskInputs,
+  page: DeskPage,
+  resolving: boolean,
+  ...rest: unknown[]
+): string | undefined {
+  if (resolving && row.checkResolving) {
+    Toast.info(RESOLVING_TEXT);
+    return undefined;
+  }
+  const result = row.handler ? row.handler(inputs, page, ...rest) : row.displayName;
+  if (typeof result !== 'string' || result === '') return undefined;
+  if (!inputs.showMember && MEMBER_DIALOGS.has(result)) return undefined;
+  return result;
 }
 
 /**
@@ -161,20 +177,14 @@ export default function CashierPage() {
 
   const onHotbar = useCallback(
     (row: CartOperation, ...rest: unknown[]) => {
-      if (cartEngine.resolving && row.checkResolving) {
-        Toast.info(RESOLVING_TEXT);
-        return;
-      }
-      const now = inputs();
-      const result = row.handler ? row.handler(now, page, ...rest) : row.displayName;
-      if (typeof result !== 'string' || result === '') return;
-      if (!now.showMember && MEMBER_DIALOGS.has(result)) return;
-      setActiveKey(result);
+      const result = activateRow(row, inputs(), page, cartEngine.resolving, ...rest);
+      if (result) setActiveKey(result);
     },
     [inputs, page],
   );
 
-  const [hotkeyBarOptions] = useState(() => deskOperations(cartOperationList, showMember));
+  // Built with the page: the rows' repeat windows are this desk's.
+  const [hotkeyBarOptions] = useState(() => deskOperations(createCartOperations(), showMember));
   const [hotkeyHandlers] = useState(() =>
     buildDeskKeyMap(hotkeyBarOptions, setupItems, {
       runRow: (row) => onHotbar(row),
@@ -184,16 +194,6 @@ export default function CashierPage() {
       },
       cashFinish: () => onBeforeCheck('CashFinish'),
       step: (by) => stepSelectedLine(inputs(), by),
-      member: () => {
-        const now = inputs();
-        if (!now.showMember || live.current.activeKey !== DEFAULT_ACTIVE_KEY) return;
-        if (now.offline) {
-          Toast.info(OFFLINE_MEMBER_TEXT);
-          return;
-        }
-        // The order's member opens its detail where the desk holds that dialog, else the query to change it.
-        setActiveKey(now.member.id && DESK_DIALOG_NAMES.has('MemberDetail') ? 'MemberDetail' : 'sckey_member');
-      },
     }),
   );
 

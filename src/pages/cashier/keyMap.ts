@@ -1,8 +1,7 @@
 /**
  * The desk's key map, built once when the page opens from the hotkey
- * settings of that time: the member key (while no operation row carries it),
- * the operation rows' keys, then the pay keys, which win over a row on the
- * same key, then the arrows, which win over anything.
+ * settings of that time: the operation rows' keys, then the pay keys, which
+ * win over a row on the same key, then the arrows, which win over anything.
  */
 import type { KeyHandler } from '@/components/hotkeys';
 import type { CartOperation } from './types';
@@ -12,13 +11,10 @@ export interface DeskKeyActions {
   payCheck(): void;
   cashFinish(): void;
   step(by: 1 | -1): void;
-  /** The member key, while no operation row carries it. */
-  member(): void;
 }
 
 export const PAY_KEY_SETTINGS = ['sckey_fastpayment', 'sckey_receipt'] as const;
 export const CASH_KEY_SETTING = 'sckey_fastcashpay';
-export const MEMBER_KEY_SETTING = 'sckey_member';
 
 /** The binding layer's name of a configured key: the pad's "*" and "+" are "star" and "add". */
 export function keyNameOf(setting: unknown): string {
@@ -38,8 +34,6 @@ export function buildDeskKeyMap(
     const key = keyNameOf(setting);
     if (key) keyMap[key] = handler;
   };
-  if (!rows.some((row) => row.keyValue === MEMBER_KEY_SETTING))
-    bind(settings[MEMBER_KEY_SETTING], () => actions.member());
   for (const row of rows) {
     if (row.keyValue) bind(settings[row.keyValue], () => actions.runRow(row));
   }

@@ -55,27 +55,11 @@ describe('desk key map', () => {
         payCheck: () => seen.push('pay'),
         cashFinish: () => seen.push('cash'),
         step: (by) => seen.push(`step ${by}`),
-        member: () => seen.push('member'),
       },
     );
     expect(Object.keys(keyMap).sort()).toEqual(['add', 'left', 'right', 'star']);
     for (const key of ['star', 'add', 'right', 'left']) run(keyMap, key);
     expect(seen).toEqual(['数量', 'pay', 'step 1', 'step -1']);
-  });
-
-  it('binds the member key to the member dialog until an operation row carries it', () => {
-    const seen: string[] = [];
-    const actions = {
-      runRow: (row: CartOperation) => seen.push(row.keyName),
-      payCheck: () => seen.push('pay'),
-      cashFinish: () => seen.push('cash'),
-      step: () => undefined,
-      member: () => seen.push('member'),
-    };
-    run(buildDeskKeyMap(rows, { sckey_member: 'F6' }, actions), 'F6');
-    const memberRow = { keyName: '会员', keyValue: 'sckey_member', displayName: 'sckey_member' };
-    run(buildDeskKeyMap([memberRow], { sckey_member: 'F6' }, actions), 'F6');
-    expect(seen).toEqual(['member', '会员']);
   });
 
   it.each([

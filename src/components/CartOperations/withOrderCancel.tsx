@@ -1,0 +1,62 @@
+/**
+ * `withOrderCancel` prepares the cancelling of an order before the caller's
+ * own cancel runs: the wrapped component gets `onCancel` (order,
+ * continuation) and calls it with the steps that void or remove the order.
+ * A shop's own step (the service shop's cloud bill, the partner card's
+ * refunds) runs first and calls the continuation only when the cancel may go
+ * on; any other shop goes on at once. The shops' steps join `CANCEL_STEPS`.
+ */
+import { useCallback, useRef, type ComponentType } from 'react';
+import type { PayDetail } from '@/models/cashier/types';
+
+/** What the caller hands over of the order: at least its ticket code and its payments. */
+export interface CancelOrder {
+  ticketcode?: string;
+  paydetails?: PayDetail[];
+  [field: string]: unknown;
+}
+
+export interface CancelOptions {
+  /** The cancel belongs to the return of a stored order: card refunds must not change the open order's payments. */
+  inOrderRefund: boolean;
+}
+
+export interface CancelStep {
+  /** Whether this shop cancels through the step. */
+  applies(): boolean;
+  /** Calls `proceed` once the cancel may go on; a step that stops never calls it. */
+  run(order: CancelOrder, proceed: () => void, options: CancelOptions): void;
+}
+
+/** The shops' own steps, the first that applies runs. */
+export const CANCEL_STEPS: CancelStep[] = [];
+
+export type OnCancel = (order: CancelOrder, continuation: () => unknown) => void;
+
+export interface WithCancelProps {
+  onCancel: OnCancel;
+}
+
+export function withOrderCancel({ inOrderRefund = false }: Partial<CancelOptions> = {}) {
+  return function wrap<P extends object>(Component: ComponentType<P & WithCancelProps>) {
+    function Wrapped(props: P) {
+      // One cancel at a time: a newer cancel replaces the kept continuation, so an older step that ends late runs nothing.
+      const kept = useRef<(() => unknown) | undefined>(undefined);
+      const onCancel = useCallback<OnCancel>((order, continuation) => {
+        kept.current = continuation;
+        const proceed = () => {
+          if (kept.current !== continuation) return;
+          kept.current = undefined;
+          void continuation();
+        };
+        const step = CANCEL_STEPS.find((candidate) => candidate.applies());
+        if (step) step.run(order, proceed, { inOrderRefund });
+        else proceed();
+      }, []);
+      return <Component {...props} onCancel={onCancel} />;
+    }
+    // The dialog switch finds a dialog by its display name.
+    Wrapped.displayName = (Component as { displayName?: string }).displayName ?? Component.name;
+    return Wrapped;
+  };
+}
