@@ -10,6 +10,7 @@ describe('the screen route table', () => {
       '/',
       '/loadMiddle',
       '/login',
+      '/refunds',
       '/setting/message',
       '/setup/cashier',
       '/setup/general',
