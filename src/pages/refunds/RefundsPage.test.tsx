@@ -31,6 +31,8 @@ const KEYS = {
   sckey_membercard_pay: 'C',
 };
 const KEY_CODES: Record<string, number> = {
+  ArrowRight: 39,
+  ArrowLeft: 37,
   F1: 112,
   F4: 115,
   F6: 117,
@@ -48,15 +50,21 @@ function open(
     grants = GRANTS,
     setupItems = {},
     hostAnswers = {},
+    shop = {},
+    network = '1',
   }: {
     grants?: string;
     setupItems?: Record<string, unknown>;
     hostAnswers?: RefundDeskOptions['hostAnswers'];
+    shop?: Record<string, unknown>;
+    network?: string;
   } = {},
 ) {
   permissionAccessor.parse({ cashierGrantStr: grants });
   desk = startRefundDesk({
+    models: [{ namespace: 'system', state: { networkstatus: network }, reducers: {} }],
     global: {
+      shop: { shopcode: 'S01', ...shop },
       cashierGrantStr: grants,
       refundsPayOptions: [
         { paytypecode: '60000', name: '现金退款', type: '0', iconName: 'ri-money-cny-box-fill' },
@@ -149,6 +157,38 @@ describe('RefundsPage', () => {
     await open();
     await press(key);
     expect(desk.toasts).toEqual([text]);
+  });
+
+  it('refuses the member row offline, and a shop without member features has neither its button nor its key', async () => {
+    const offline = await open([], { network: '-1' });
+    await press('F6');
+    expect(desk.toasts).toEqual(['离线模式下不支持此业务，请联网后再试！']);
+    offline.unmount();
+    desk.stop();
+
+    await open([], { shop: { publicmember: '1' } });
+    expect(document.querySelector('.refunds-hotkey-bar')?.textContent).not.toContain('会员');
+    await press('F6');
+    expect(document.querySelector('.tc-member-query')).toBeNull();
+  });
+
+  it.each([
+    ['a weighed line', { pricing: '1' }],
+    ['a service line', { commoditytype: '7' }],
+    ['a package line', { saleactivitytypecode: '007' }],
+  ])('leaves %s alone on the arrow keys', async (_case, fields) => {
+    await open([goods('A', '6.00', fields)]);
+    await press('ArrowRight');
+    await press('ArrowLeft');
+    expect(desk.actions.filter((action) => action.type === 'refunds/update')).toEqual([]);
+  });
+
+  it('steps a counted line with the arrow keys', async () => {
+    await open([goods('A', '6.00')]);
+    await press('ArrowRight');
+    expect(refunds().shopCartList[0].salenums).toBe('2');
+    await press('ArrowLeft');
+    expect(refunds().shopCartList[0].salenums).toBe('1');
   });
 
   it('refuses the settlement without right 627 and opens nothing', async () => {
