@@ -37,6 +37,12 @@ export interface HostConfig {
   scaleIntervalMs?: number;
   /** Time-out of each call to the cloud. */
   cloudTimeoutMs?: number;
+  /** How long a simulated Bluetooth scan takes before the devices found are answered. */
+  bluetoothScanMs?: number;
+  /** How long a device test waits for a network device to accept a connection. */
+  deviceProbeMs?: number;
+  /** Time between the device health rounds, once the desk has asked for them. */
+  deviceHealthIntervalMs?: number;
   /** Where log lines go; they are already redacted. Defaults to standard output. */
   logSink?: (line: string) => void;
   /**
@@ -71,6 +77,9 @@ export const CONFIG_DEFAULTS = {
   uploadProbeMaxMs: 3000,
   scaleIntervalMs: 500,
   cloudTimeoutMs: 30000,
+  bluetoothScanMs: 2000,
+  deviceProbeMs: 3000,
+  deviceHealthIntervalMs: 30000,
 } as const;
 
 export class ConfigError extends Error {
@@ -148,6 +157,9 @@ export function checkConfig(config: HostConfig = {}): CheckedConfig {
     uploadProbeMaxMs: wholeNumber('uploadProbeMaxMs', merged.uploadProbeMaxMs, 1, 86400000),
     scaleIntervalMs: wholeNumber('scaleIntervalMs', merged.scaleIntervalMs, 10, 3600000),
     cloudTimeoutMs: wholeNumber('cloudTimeoutMs', merged.cloudTimeoutMs, 1, 600000),
+    bluetoothScanMs: wholeNumber('bluetoothScanMs', merged.bluetoothScanMs, 0, 60000),
+    deviceProbeMs: wholeNumber('deviceProbeMs', merged.deviceProbeMs, 1, 10000),
+    deviceHealthIntervalMs: wholeNumber('deviceHealthIntervalMs', merged.deviceHealthIntervalMs, 10, 3600000),
     logSink: config.logSink,
     virtualPrinter: virtualPrinter && { port: wholeNumber('virtualPrinter.port', virtualPrinter.port ?? 0, 0, 65535) },
   };

@@ -20,6 +20,10 @@ import type { DiagnosticsSource } from './services/diagnosticsUpload';
 import type { VirtualPrinter } from './printing/virtualPrinter';
 import type { Lockout } from './services/lockout';
 import type { BillStoreSwitch } from './services/billStoreFault';
+import type { DeviceConfig } from './services/deviceConfig';
+import type { DeviceHealth } from './services/deviceHealth';
+import type { DeviceStore } from './services/deviceStore';
+import type { Hardware } from './services/hardware';
 
 export interface HostContext {
   config: CheckedConfig;
@@ -41,6 +45,13 @@ export interface HostContext {
   settingsDefaults: readonly LocalSettingDefault[];
   /** Receipt printers and the cash box: encodes, sends and keeps previews. */
   print: PrintService;
+  /** What the settings forms are offered of each device kind. */
+  deviceConfig: DeviceConfig;
+  /** The simulated hardware attached to the terminal. */
+  hardware: Hardware;
+  /** Saves, tests, switches and deletes device records. */
+  devices: DeviceStore;
+  deviceHealth: DeviceHealth;
   /** The loopback printer of the demo, when the config asks for one. */
   virtualPrinter?: VirtualPrinter;
   images: ImageStore;

@@ -32,6 +32,12 @@ import { createOperatorWait } from './services/operatorWait';
 import { createBillStoreSwitch } from './services/billStoreFault';
 import type { PickedFile } from './keys/operator';
 import { createPrintService } from './printing/printService';
+import { printTestSlip } from './printing/testSlip';
+import { probeTcp } from './printing/transport';
+import { createDeviceConfig, readDeviceConfig } from './services/deviceConfig';
+import { createDeviceHealth } from './services/deviceHealth';
+import { createDeviceStore } from './services/deviceStore';
+import { createHardware } from './services/hardware';
 import { seedPrintModels } from './printing/templateStore';
 import { startVirtualPrinter, type VirtualPrinter } from './printing/virtualPrinter';
 import { buildKeyTable, type KeyTable } from './keys';
@@ -97,6 +103,7 @@ export function createHost(config: HostConfig = {}): Host {
   // Built here so that a key defined twice stops the service before it listens.
   const keys = buildKeyTable();
   const settingsDefaults = readSettingsDefaults(defaultsFileFor(checked.productCode));
+  const deviceConfig = createDeviceConfig(readDeviceConfig());
   let running: Running | undefined;
 
   const need = (): Running => {
@@ -150,6 +157,18 @@ export function createHost(config: HostConfig = {}): Host {
         notices,
       });
       login.onLogin(() => uploader.kick());
+      const print = createPrintService({
+        // Only receipt printers print tickets and pulse drawers.
+        devices: { findDevice: (guid) => receiptPrinter(repos.devices.get(guid)) },
+        spoolDir: ownSpool ?? path.join(checked.dataDir, SPOOL_FOLDER),
+      });
+      const hardware = createHardware();
+      const devices = createDeviceStore({
+        repos,
+        hardware,
+        probe: (address, port) => probeTcp(address, port, checked.deviceProbeMs),
+        printTestSlip: (printer) => printTestSlip({ repos, print, log, now }, printer),
+      });
       const ctx: HostContext = {
         config: checked,
         repos,
@@ -166,10 +185,14 @@ export function createHost(config: HostConfig = {}): Host {
         catalogue: createCatalogueLoader({ repos, cloud, log }),
         display: createDisplayRelay(now),
         settingsDefaults,
-        print: createPrintService({
-          // Only receipt printers print tickets and pulse drawers.
-          devices: { findDevice: (guid) => receiptPrinter(repos.devices.get(guid)) },
-          spoolDir: ownSpool ?? path.join(checked.dataDir, SPOOL_FOLDER),
+        print,
+        deviceConfig,
+        hardware,
+        devices,
+        deviceHealth: createDeviceHealth({
+          intervalMs: checked.deviceHealthIntervalMs,
+          round: () => devices.retestAll(),
+          log,
         }),
         virtualPrinter,
         images: createImageStore({ baseUrl: checked.cloudUrl, timeoutMs: checked.cloudTimeoutMs, network }),
@@ -217,6 +240,7 @@ export function createHost(config: HostConfig = {}): Host {
     const { db, ownSpool, ownAdverts, ctx, app, bridge, sessions } = running;
     running = undefined;
     ctx.catalogue.cancel();
+    await ctx.deviceHealth.stop();
     await ctx.uploader.stop();
     ctx.scale.stop();
     sessions.endAll();

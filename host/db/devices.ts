@@ -17,6 +17,7 @@ export function createDevicesRepo(db: Db) {
     'INSERT INTO devices (guid, devicetype, isopen, position, record) VALUES (?, ?, ?, (SELECT coalesce(max(position), 0) + 1 FROM devices), ?)',
   );
   const update = db.prepare('UPDATE devices SET devicetype = ?, isopen = ?, record = ? WHERE guid = ?');
+  const remove = db.prepare('DELETE FROM devices WHERE guid = ?');
   const all = (): DeviceRecord[] => list.all().map((row) => JSON.parse(row.record) as DeviceRecord);
   return {
     all,
@@ -29,6 +30,8 @@ export function createDevicesRepo(db: Db) {
       void insert.run(device.guid, device.devicetype, device.isopen, JSON.stringify(device)),
     save: (device: DeviceRecord): void =>
       void update.run(device.devicetype, device.isopen, JSON.stringify(device), device.guid),
+    /** False when there was no such device. */
+    remove: (guid: string): boolean => remove.run(guid).changes > 0,
     /** Kind "100" lists every kind; an empty or absent filter value applies no filter. */
     find(filter: DeviceFilter): DeviceRecord[] {
       return all().filter(

@@ -230,4 +230,14 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- How each cash-box opening went out: its access type ("0" through a
+      -- receipt printer, "1" through a scale, "2" the terminal's own drawer
+      -- port) and the device or port it went through.
+      ALTER TABLE cash_box_openings ADD COLUMN cashboxtype TEXT NOT NULL DEFAULT '0';
+      ALTER TABLE cash_box_openings ADD COLUMN via TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ];

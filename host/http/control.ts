@@ -3,8 +3,8 @@
  * benchmarks and a person trying the demo: what the host stored (bills, held
  * orders, shifts and handovers, print jobs, pole-display texts, cash-box
  * openings, customer-display messages), and the simulated world (network
- * state, scale, catalogue, the customer display's screen size, and a person
- * presenting a card or picking a file).
+ * state, scale, attached hardware, catalogue, the customer display's screen
+ * size, and a person presenting a card or picking a file).
  * Writes need a JSON body, which a page of another site cannot send here.
  */
 import { randomUUID } from 'node:crypto';
@@ -15,6 +15,7 @@ import { toGoodsRow } from '../services/goodsIndex';
 import { NETWORK_STATUSES, type NetworkStatus } from '../services/network';
 import { DEVICE_TYPES } from '../keys/devices';
 import { SIMULATED_SCALE_GUID, simulatedScaleDevice } from '../services/scale';
+import { HARDWARE_BUSES, USB_KINDS, type HardwareBus } from '../services/hardware';
 import { registerControlPage } from './controlPage';
 import type { DeviceRecord } from '../db/devices';
 import { escposToText } from '../printing/escposText';
@@ -158,6 +159,24 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     return { mode };
   });
 
+  // The simulated hardware: what the discovery keys find and device tests look for, plugged in and out here.
+  route('GET', '/hardware', () => ({ attached: ctx.hardware.all() }));
+  route('POST', '/hardware', (request) => {
+    const body = jsonBody(request);
+    const bus = String(body.bus ?? '') as HardwareBus;
+    const name = body.name;
+    if (!HARDWARE_BUSES.includes(bus)) throw new BadRequest(`bus must be one of ${HARDWARE_BUSES.join(', ')}`);
+    // eslint-disable-next-line no-control-regex -- a device name with control characters is refused
+    if (typeof name !== 'string' || !/^[^\x00-\x1f]{1,64}$/.test(name))
+      throw new BadRequest('name must be a text of 1 to 64 characters');
+    if (typeof body.attached !== 'boolean') throw new BadRequest('attached must be true or false');
+    const kind = body.kind === undefined ? undefined : String(body.kind);
+    if (body.attached && bus === 'usb' && !USB_KINDS.includes(kind as never))
+      throw new BadRequest('a USB device needs kind "0" to "3"');
+    const changed = body.attached ? ctx.hardware.attach({ bus, name, kind }) : ctx.hardware.detach(bus, name);
+    return { changed, attached: ctx.hardware.all() };
+  });
+
   route('GET', '/network', () => ({ status: ctx.network.status }));
   route('POST', '/network', (request) => {
     const status = String(jsonBody(request).status ?? '') as NetworkStatus;
@@ -183,6 +202,10 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
       const existing = scaleDevice();
       if (existing) repos.devices.save({ ...existing, isopen });
       else repos.devices.add(simulatedScaleDevice(isopen));
+      // Its serial port goes with it, so a device test finds the scale as the control left it.
+      const port = (existing ?? simulatedScaleDevice(isopen)).port;
+      if (port && body.connected) ctx.hardware.attach({ bus: 'serial', name: port });
+      else if (port) ctx.hardware.detach('serial', port);
     }
     const stable = body.stable === undefined ? undefined : String(body.stable);
     ctx.scale.set({ weight: gramsOf(body.weight, 'weight'), tare: gramsOf(body.tare, 'tare'), stable });

@@ -1,9 +1,9 @@
 /**
  * The control page at /control/: a person trying the demo puts goods on the
  * simulated scale here (weight and tare in grams, steady or not, connected or
- * not) and watches the reading the desk receives, presents a card to the
- * card reader and picks the file the desk asked for. It only calls the JSON
- * control API of the same host.
+ * not) and watches the reading the desk receives, plugs simulated hardware
+ * in and out, presents a card to the card reader and picks the file the desk
+ * asked for. It only calls the JSON control API of the same host.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -39,6 +39,23 @@ const PAGE = `<!doctype html>
     <button type="button" data-weight="2000">2000 克</button>
   </form>
   <div id="error"></div>
+</fieldset>
+<h1>外接设备</h1>
+<fieldset>
+  <legend>已接入（拔出后，设备测试找不到它）</legend>
+  <ul id="hardware"></ul>
+  <form id="plug">
+    <label>接口 <select name="bus">
+      <option value="usb">USB</option><option value="bluetooth">蓝牙</option><option value="serial">串口</option>
+      <option value="parallel">并口</option><option value="driver">驱动打印机</option><option value="drawer">钱箱接口</option>
+    </select></label>
+    <label>USB类型 <select name="kind">
+      <option value="0">小票打印机</option><option value="1">标签打印机</option><option value="2">标价签打印机</option><option value="3">电子秤</option>
+    </select></label><br>
+    <label>名称 <input type="text" name="name" maxlength="64" required></label>
+    <button type="submit">接入</button>
+  </form>
+  <div id="hardware-error"></div>
 </fieldset>
 <h1>读卡器与文件</h1>
 <fieldset>
@@ -95,6 +112,36 @@ const PAGE = `<!doctype html>
     form.stable.checked = answer.state.stable === '1';
     form.connected.checked = !!answer.device && answer.device.isopen === '1';
   });
+
+  const BUS_NAMES = { usb: 'USB', bluetooth: '蓝牙', serial: '串口', parallel: '并口', driver: '驱动打印机', drawer: '钱箱接口' };
+  const hardwareList = document.getElementById('hardware');
+  const plugForm = document.getElementById('plug');
+  const hardwareError = document.getElementById('hardware-error');
+  function showHardware(attached) {
+    hardwareList.replaceChildren(...attached.map((device) => {
+      const item = document.createElement('li');
+      item.textContent = BUS_NAMES[device.bus] + ' · ' + device.name + ' ';
+      const unplug = document.createElement('button');
+      unplug.type = 'button';
+      unplug.textContent = '拔出';
+      unplug.addEventListener('click', () => plug({ bus: device.bus, name: device.name, attached: false }));
+      item.append(unplug);
+      return item;
+    }));
+  }
+  async function plug(body) {
+    hardwareError.textContent = '';
+    const response = await fetch('/control/hardware', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const answer = await response.json();
+    if (!response.ok) hardwareError.textContent = answer.error || '失败';
+    else showHardware(answer.attached);
+  }
+  plugForm.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const bus = plugForm.bus.value;
+    plug({ bus, name: plugForm.name.value, kind: bus === 'usb' ? plugForm.kind.value : undefined, attached: true });
+  });
+  fetch('/control/hardware').then((r) => r.json()).then((answer) => showHardware(answer.attached));
 
   const cardForm = document.getElementById('card');
   const fileForm = document.getElementById('file');

@@ -180,6 +180,27 @@ export function parseCommand(order: unknown, ordertype: unknown = '0'): Buffer |
   return Buffer.from(hex, 'hex');
 }
 
+/** The longest cut or drawer command a device may keep. */
+export const MAX_COMMAND_BYTES = 32;
+
+const HEX_COMMAND = /^\s*[0-9a-fA-F]{2}(?:\s*[0-9a-fA-F]{2})*\s*$/;
+const TEXT_COMMAND = /^[\x20-\x7e]+$/;
+
+/**
+ * A command as a device's settings may store it: HEX ("0") is pairs of hex
+ * digits, blanks between pairs allowed; text ("1") is printable characters.
+ * At most 32 bytes. Nothing when the command is not one, so a save can refuse
+ * it instead of the printer getting something else.
+ */
+export function checkCommand(order: unknown, ordertype: unknown = '0'): Buffer | undefined {
+  const text = String(order ?? '');
+  const type = String(ordertype ?? '0');
+  let bytes: Buffer | undefined;
+  if (type === '0' && HEX_COMMAND.test(text)) bytes = Buffer.from(text.replace(/\s+/g, ''), 'hex');
+  else if (type === '1' && TEXT_COMMAND.test(text)) bytes = Buffer.from(text, 'latin1');
+  return bytes && bytes.length <= MAX_COMMAND_BYTES ? bytes : undefined;
+}
+
 /** Printed width of a piece at a magnification, in normal-size columns. */
 export function printedWidth(piece: string, mag: number): number {
   return getCharLen(piece) * mag;

@@ -53,7 +53,8 @@ export interface PrintService {
 
 const RECENT = 50;
 
-function stamp(date: Date): string {
+/** A time as the tickets print it. */
+export function stamp(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }

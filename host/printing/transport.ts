@@ -81,6 +81,26 @@ function connectOnce(target: { address: string; port: number }, bytes: Buffer, o
   });
 }
 
+/**
+ * Whether a network device accepts a connection within the time-out: nothing
+ * when it does (the connection is closed at once, nothing is sent), else why not.
+ */
+export function probeTcp(address: string, port: number, timeoutMs: number): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const socket = net.createConnection({ host: address, port });
+    const finish = (problem: string | undefined) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(problem);
+    };
+    const timer = setTimeout(() => finish(`连接超时（${address}:${port}）`), timeoutMs);
+    socket.once('connect', () => finish(undefined));
+    socket.once('error', (error: NodeJS.ErrnoException) =>
+      finish(`无法连接（${address}:${port}）：${error.code ?? error.message}`),
+    );
+  });
+}
+
 export async function sendOverTcp(
   address: string,
   port: number,

@@ -11,6 +11,7 @@ import system from './models/system';
 import websocket from './models/websocket';
 import setup from './models/setup';
 import cashier from '@/models/cashier/model';
+import device from '@/models/devices/model';
 import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
 import refunds from '@/pages/refunds/model';
@@ -39,7 +40,7 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models = [common, global, system, websocket, cashier, handover, login, refunds, setup] as const;
+export const models = [common, global, system, websocket, cashier, handover, login, refunds, device, setup] as const;
 
 /**
  * Types the desk already sends to models and effects that have not joined

@@ -50,6 +50,10 @@ export const selectIsFarm = (root: RootState): boolean => String(root.global?.sh
 /** The shop has member features (`publicmember` not "1"). */
 export const selectShowMember = (root: RootState): boolean => root.global?.shop?.publicmember !== '1';
 export const selectReserveFund = (root: RootState): string => String(root.global?.reserveFund ?? '');
+const NO_CATEGORIES: unknown[] = [];
+/** The shop's category tree, top-level categories first. */
+export const selectCategoryTree = (root: RootState): unknown[] =>
+  Array.isArray(root.global?.categoryTree) ? root.global.categoryTree : NO_CATEGORIES;
 /** The first member level of the shop configuration. */
 export const selectFirstConfigLevel = (root: RootState): unknown => {
   const levels = root.global?.memberLevelList;
