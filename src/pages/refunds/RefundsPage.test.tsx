@@ -274,9 +274,14 @@ describe('the refund settlement drawer', () => {
   it('stores one refund for Enter pressed twice quickly, then shows success and clears the pole 2000 ms later', async () => {
     await openDrawer();
     fireEvent.change(cashField(), { target: { value: '10' } });
-    await press('Enter');
-    await press('Enter');
+    // Both presses land before the host has answered the first.
+    const target = document.activeElement ?? document.body;
+    for (let i = 0; i < 2; i++) {
+      fireEvent.keyDown(target, { key: 'Enter', keyCode: 13 });
+      fireEvent.keyUp(target, { key: 'Enter', keyCode: 13 });
+    }
     await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(desk.host.params('saveOneSaleBill')).toHaveLength(1);
     expect(desk.bills).toHaveLength(1);
     expect(desk.bills[0]).toMatchObject({ collection: '-10.00' });
     expect(desk.toasts).toContain('退货成功');
