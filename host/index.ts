@@ -29,6 +29,7 @@ import { defaultsFileFor, readSettingsDefaults } from './services/settingsDefaul
 import { createImageStore } from './services/imageStore';
 import { createAdvertFiles } from './services/advertFiles';
 import { createOperatorWait } from './services/operatorWait';
+import { createBillStoreSwitch } from './services/billStoreFault';
 import type { PickedFile } from './keys/operator';
 import { createPrintService } from './printing/printService';
 import { printTestSlip } from './printing/testSlip';
@@ -219,6 +220,7 @@ export function createHost(config: HostConfig = {}): Host {
         }),
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
+        billStore: createBillStoreSwitch(),
         diagnostics: { logFiles: () => logFiles.files(), snapshot: () => db.serialize() },
         barcodeScales,
         pluSync: createPluSync({ port: () => barcodeScales.port, ackTimeoutMs: checked.barcodeScaleTimeoutMs }),

@@ -15,7 +15,7 @@ import device from '@/models/devices/model';
 import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
 import order from '@/pages/order/model';
-import type { CartState } from '@/models/cart/types';
+import refunds from '@/pages/refunds/model';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -41,7 +41,19 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models = [common, global, system, websocket, cashier, handover, login, order, device, setup] as const;
+export const models = [
+  common,
+  global,
+  system,
+  websocket,
+  cashier,
+  handover,
+  login,
+  order,
+  refunds,
+  device,
+  setup,
+] as const;
 
 /**
  * Types the desk already sends to models and effects that have not joined
@@ -53,14 +65,6 @@ export const AWAITED_TYPES = [
   'cashierFarm/clearGoods',
   'cashierService/serviceorder',
   'message/save',
-  'refunds/clearLogout',
-  // The return desk's cart: the cart widgets and the engine take it as they take the sale's.
-  'refunds/save',
-  'refunds/forceSave',
-  'refunds/update',
-  'refunds/delGoods',
-  'refunds/setOrderPreStored',
-  'refunds/showCartScreen',
   'takeOut/meituan',
   'takeOut/eleMsg',
   'takeOut/weixin',
@@ -69,7 +73,6 @@ export const AWAITED_TYPES = [
 /** What the desk already reads of the state of models still to come. */
 export interface AwaitedState {
   message?: { notice?: string };
-  refunds?: CartState;
 }
 
 declare module './modelStore' {

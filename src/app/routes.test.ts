@@ -10,6 +10,7 @@ describe('the screen route table', () => {
       '/',
       '/loadMiddle',
       '/login',
+      '/refunds',
       '/setting/device/cashbox',
       '/setting/device/barcodestyle',
       '/setting/device/barcode',

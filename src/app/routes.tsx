@@ -35,6 +35,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/', page: () => import('@/pages/index') },
   { path: '/loadMiddle', page: () => import('@/pages/loadMiddle') },
   { path: '/login', page: () => import('@/pages/login') },
+  { path: '/refunds', page: () => import('@/pages/refunds') },
   { path: '/setting/device/cashbox', page: () => import('@/pages/setting/device/cashbox') },
   { path: '/setting/device/barcodestyle', page: () => import('@/pages/setting/device/barcodestyle') },
   { path: '/setting/device/barcode', page: () => import('@/pages/setting/device/barcode') },
