@@ -8,10 +8,11 @@ import type { ReactElement } from 'react';
 import CartFooter from '@/components/CartFooter';
 import { MoreOperate, OrderCancel, PreOrder, RegistOrder } from '@/components/CartOperations';
 import GoodsGrid from '@/components/GoodsGrid';
+import { ChangePrice, Guider, QuickPay, Servicer, SingleGoodsSales, SkuNumber } from '@/components/LineDialogs';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
 import MemberDetail from '@/components/MemberDetail';
 import MemberQuery from '@/components/MemberQuery';
-import { displayNameOf } from '@/components/ModalSwitch';
+import { dialogNamesOf } from '@/components/ModalSwitch';
 import Dashboard from '@/components/SettlementDrawer';
 import type { CartAmount, CartLine } from '@/models/cart/types';
 import type { ElecBalance } from '@/models/devices/scale';
@@ -75,12 +76,23 @@ export function deskDialogs(values: DeskDialogValues): ReactElement[] {
     <RegistOrder key="RegistOrder" />,
     <PreOrder key="PreOrder" order={values.previousOrder} notEmpty={values.shopCartList.length > 0} />,
     <MoreOperate key="MoreOperate" />,
+    <ChangePrice key="ChangePrice" />,
+    <SingleGoodsSales key="SingleGoodsSales" />,
+    <SkuNumber key="cashier_skuNumber" />,
+    <QuickPay key="QuickPay" />,
+    <Guider key="Guider" returnModalName={values.returnModalName} />,
+    <Servicer key="Servicer" {...values.openOption} />,
   ];
 }
 
-/** The display names the desk's dialog set holds. */
-export const DESK_DIALOG_NAMES: ReadonlySet<string> = new Set(
-  [Dashboard, MemberQuery, MemberDetail, OrderCancel, RegistOrder, PreOrder, MoreOperate].map((dialog) =>
-    displayNameOf(dialog)!,
-  ),
-);
+const NO_VALUES: DeskDialogValues = {
+  returnModalName: '',
+  openOption: {},
+  orderdetail: {},
+  selectIndex: 0,
+  shopCartList: [],
+  previousOrder: {},
+};
+
+/** The display names the desk's dialog set holds, read off the set itself so the two never differ. */
+export const DESK_DIALOG_NAMES: ReadonlySet<string> = dialogNamesOf(deskDialogs(NO_VALUES));

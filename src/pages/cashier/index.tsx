@@ -47,7 +47,7 @@ import { buildDeskKeyMap } from './keyMap';
 import { createCartOperations } from './operations';
 import type { CartOperation, DeskInputs, DeskPage } from './types';
 import WeightDisplay from './WeightDisplay';
-import { readingToWeights, weightBaseOf, ZERO_WEIGHT } from './weighing';
+import { readingToWeights, gramsPerUnitOf, ZERO_WEIGHT } from './weighing';
 import './index.css';
 
 export const DEFAULT_ACTIVE_KEY = 'default-activeKey';
@@ -242,7 +242,7 @@ export default function CashierPage() {
     });
     const scale = ElecBalance.create();
     scale.showToast = settings.show_weighing === '1';
-    const base = weightBaseOf(settings.show_jin);
+    const base = gramsPerUnitOf(settings.show_jin);
     scale.onWeight(
       (reading) => {
         const preWeight = selectPreWeight(store.getState());

@@ -30,7 +30,7 @@ import { cartEngine, initCartEngine } from '@/models/cart/cartEngine';
 import { selectFreshtime, selectMember, selectPreWeight, selectWeightStore } from '@/models/cashier/selectors';
 import { ElecBalance } from '@/models/devices/scale';
 import { keyNameOf } from '../cashier/keyMap';
-import { readingToWeights, weightBaseOf, ZERO_WEIGHT } from '../cashier/weighing';
+import { readingToWeights, gramsPerUnitOf, ZERO_WEIGHT } from '../cashier/weighing';
 import CancelRefunds from './CancelRefunds';
 import { refundsActions } from './model';
 import { MEMBER_ROW, refundOperationList, settleCheck, type RefundInputs, type RefundOperation } from './operations';
@@ -191,7 +191,7 @@ export default function RefundsPage() {
     });
     const scale = ElecBalance.create();
     scale.showToast = settings.show_weighing === '1';
-    const base = weightBaseOf(settings.show_jin);
+    const base = gramsPerUnitOf(settings.show_jin);
     scale.onWeight(
       (reading) => {
         const preWeight = selectPreWeight(store.getState());
