@@ -5,7 +5,7 @@
  * one shared empty record.
  */
 import type { RootState } from '@/app/modelStore';
-import type { CartAmount, CartLine, CartNamespace, MemberLevel, Money } from '@/models/cart/types';
+import type { CartAmount, CartLine, CartNamespace, Coupon, MemberLevel, Money } from '@/models/cart/types';
 import type { OrderDetail, PayDetail, SaleMember } from './types';
 
 type Fields = Record<string, unknown>;
@@ -17,6 +17,7 @@ const NO_AMOUNT: Partial<CartAmount> = {};
 const NO_ORDER: OrderDetail = {};
 const NO_PAYS: PayDetail[] = [];
 const NO_LEVEL: MemberLevel = {};
+const NO_COUPON: Coupon = {};
 
 export const selectCartLines = (root: RootState): CartLine[] => root.CASHIER?.shopCartList ?? NO_LINES;
 export const selectCartSize = (root: RootState): number => root.CASHIER?.shopCartList?.length ?? 0;
@@ -56,3 +57,9 @@ const selectRefundLines = (root: RootState): CartLine[] => root.refunds?.shopCar
 export function selectCartLinesOf(namespace: CartNamespace): (root: RootState) => CartLine[] {
   return namespace === 'CASHIER' ? selectCartLines : selectRefundLines;
 }
+
+// What is taken off the whole order.
+
+export const selectWholeDiscountPrice = (root: RootState): Money | undefined => root.CASHIER?.wholeDiscountPrice;
+export const selectMoling = (root: RootState): Money | undefined => root.CASHIER?.moling;
+export const selectCoupon = (root: RootState): Coupon => root.CASHIER?.coupon ?? NO_COUPON;
