@@ -16,11 +16,35 @@ const PART: DiscountBase = { total: '100.00', discountable: '60.00' };
 
 describe('whole-order discount figures', () => {
   it.each<[string, DiscountMode, string, DiscountBase, { ratio: string; receivable: string; discount: string }]>([
-    ['ratio 90 of an all-discountable 100', 'dicount', '90', ALL, { ratio: '90', receivable: '90.00', discount: '10.00' }],
-    ['receivable 85 of an all-discountable 100', 'price', '85', ALL, { ratio: '85.00', receivable: '85', discount: '15.00' }],
+    [
+      'ratio 90 of an all-discountable 100',
+      'dicount',
+      '90',
+      ALL,
+      { ratio: '90', receivable: '90.00', discount: '10.00' },
+    ],
+    [
+      'receivable 85 of an all-discountable 100',
+      'price',
+      '85',
+      ALL,
+      { ratio: '85.00', receivable: '85', discount: '15.00' },
+    ],
     ['ratio 50 of a discountable 60', 'dicount', '50', PART, { ratio: '50', receivable: '70.00', discount: '30.00' }],
-    ['receivable 70 of a discountable 60', 'price', '70', PART, { ratio: '50.00', receivable: '70', discount: '30.00' }],
-    ['a receivable below the part without discount', 'price', '30', PART, { ratio: '-16.67', receivable: '30', discount: '70.00' }],
+    [
+      'receivable 70 of a discountable 60',
+      'price',
+      '70',
+      PART,
+      { ratio: '50.00', receivable: '70', discount: '30.00' },
+    ],
+    [
+      'a receivable below the part without discount',
+      'price',
+      '30',
+      PART,
+      { ratio: '-16.67', receivable: '30', discount: '70.00' },
+    ],
     ['an emptied ratio counts 0', 'dicount', '', ALL, { ratio: '', receivable: '0.00', discount: '100.00' }],
   ])('%s', (_name, mode, typed, base, figures) => {
     expect(typedFigures(mode, typed, base)).toEqual(figures);
@@ -29,8 +53,18 @@ describe('whole-order discount figures', () => {
   it.each([
     ['no discount yet', ALL, 0, { ratio: '100.00', receivable: '100.00', discount: '0.00' }],
     ['a discount of 10 keeps it', ALL, 10, { ratio: '90.00', receivable: '90.00', discount: '10.00' }],
-    ['a third off 3.00', { total: '3.00', discountable: '3.00' }, '1', { ratio: '66.67', receivable: '2.00', discount: '1.00' }],
-    ['an empty order', { total: '0.00', discountable: '0.00' }, 0, { ratio: '100', receivable: '0.00', discount: '0.00' }],
+    [
+      'a third off 3.00',
+      { total: '3.00', discountable: '3.00' },
+      '1',
+      { ratio: '66.67', receivable: '2.00', discount: '1.00' },
+    ],
+    [
+      'an empty order',
+      { total: '0.00', discountable: '0.00' },
+      0,
+      { ratio: '100', receivable: '0.00', discount: '0.00' },
+    ],
   ])('opens on %s', (_name, base, current, figures) => {
     expect(openingFigures(base, current)).toEqual(figures);
   });
@@ -44,7 +78,13 @@ describe('whole-order discount figures', () => {
       { ratio: '95', discount: '5.00' },
       '最低折扣90%,已打折95%,最多优惠￥20,已优惠5.00',
     ],
-    ['no cap while part of the order takes no discount', PART, { amountdiscount: '20' }, { ratio: '90', discount: '6.00' }, '已打折90%,已优惠6.00'],
+    [
+      'no cap while part of the order takes no discount',
+      PART,
+      { amountdiscount: '20' },
+      { ratio: '90', discount: '6.00' },
+      '已打折90%,已优惠6.00',
+    ],
   ])('hints %s', (_name, base, limits, figures, hint) => {
     expect(discountHint(figures, base, limits)).toBe(hint);
   });
@@ -57,12 +97,30 @@ describe('whole-order discount confirm', () => {
   it.each<[string, DiscountMode, string, DiscountLimits, ReturnType<typeof confirmOutcome>]>([
     ['an empty receivable', 'price', '', {}, { kind: 'refuse', text: '整单折扣金额不能为空！' }],
     ['an empty ratio', 'dicount', '', {}, { kind: 'refuse', text: '整单折扣率不能为空！' }],
-    ['ratio 70 under 80 without authorisation', 'dicount', '70', { mindiscount: '80' }, { kind: 'refuse', text: '折扣率不可低于80%！' }],
-    ['ratio 70 under 80 with authorisation', 'dicount', '70', { mindiscount: '80', authorization: '1' }, { kind: 'authorise' }],
+    [
+      'ratio 70 under 80 without authorisation',
+      'dicount',
+      '70',
+      { mindiscount: '80' },
+      { kind: 'refuse', text: '折扣率不可低于80%！' },
+    ],
+    [
+      'ratio 70 under 80 with authorisation',
+      'dicount',
+      '70',
+      { mindiscount: '80', authorization: '1' },
+      { kind: 'authorise' },
+    ],
     ['ratio 80 at the minimum', 'dicount', '80', { mindiscount: '80' }, { kind: 'apply' }],
     ['ratio above 100', 'dicount', '120', {}, { kind: 'refuse', text: '折扣率不可高于100%！' }],
     ['30 off over a cap of 20', 'price', '70', { amountdiscount: '20' }, { kind: 'refuse', text: '优惠不可超过￥20' }],
-    ['30 off over a cap of 20 with authorisation', 'price', '70', { amountdiscount: '20', authorization: '1' }, { kind: 'authorise' }],
+    [
+      '30 off over a cap of 20 with authorisation',
+      'price',
+      '70',
+      { amountdiscount: '20', authorization: '1' },
+      { kind: 'authorise' },
+    ],
     ['a cap of 0 limits nothing', 'price', '10', { amountdiscount: '0' }, { kind: 'apply' }],
   ])('%s', (_name, mode, typed, limits, expected) => {
     expect(outcome(mode, typed, limits)).toEqual(expected);

@@ -101,11 +101,15 @@ export function confirmOutcome(
   if (ratio < 0) return { kind: 'refuse', text: beyondDiscountableText(sub(base.discountable, 0)) };
   const mayAuthorise = limits.authorization === '1';
   if (!isBlank(limits.mindiscount) && ratio < amountOf(limits.mindiscount))
-    return mayAuthorise ? { kind: 'authorise' } : { kind: 'refuse', text: belowMinimumText(String(limits.mindiscount)) };
+    return mayAuthorise
+      ? { kind: 'authorise' }
+      : { kind: 'refuse', text: belowMinimumText(String(limits.mindiscount)) };
   if (ratio > 100) return { kind: 'refuse', text: DISCOUNT_TEXTS.overRatio };
   const most = amountOf(limits.amountdiscount);
   if (most > 0 && amountOf(figures.discount) > most)
-    return mayAuthorise ? { kind: 'authorise' } : { kind: 'refuse', text: overAmountText(String(limits.amountdiscount)) };
+    return mayAuthorise
+      ? { kind: 'authorise' }
+      : { kind: 'refuse', text: overAmountText(String(limits.amountdiscount)) };
   return { kind: 'apply' };
 }
 

@@ -120,7 +120,10 @@ function Disount(props: DisountProps) {
 
   // The key scope keeps the keys of its opening; the mode key is the hotkey setting of that time.
   const [keyMap] = useState(() => {
-    const map: Record<string, () => void> = { enter: confirm, esc: () => latest.current.step === 'discount' && close() };
+    const map: Record<string, () => void> = {
+      enter: confirm,
+      esc: () => latest.current.step === 'discount' && close(),
+    };
     const modeKey = textOf(setupItems[MODE_KEY]);
     if (modeKey) map[modeKey.toLowerCase()] = toggleMode;
     return map;
