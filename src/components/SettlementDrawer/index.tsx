@@ -15,10 +15,13 @@ import PaymentExecutor, { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import type { PayCompleteHandler, PayDetail, PayInstance } from '@/components/PaymentExecutor/types';
 import { OrderCancel } from '@/components/CartOperations';
+import Coupon from '@/components/Coupon';
 import CustomPay from '@/components/CustomPay';
 import MemberQuery from '@/components/MemberQuery';
+import { OpenTips, OrderBrand, OrderRemark, RoundDiscount } from '@/components/OrderExtras';
 import ScancodePay from '@/components/ScancodePay';
 import { Toast } from '@/components/Toast';
+import Disount from '@/components/WholeDiscount';
 import { selectGlobal, selectNormalPayOptions, selectSetting, selectSetupItems } from '@/app/models/selectors';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
@@ -60,8 +63,17 @@ const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail', 'MemberPoints']);
 
 /** The pay dialogs this drawer holds, by display name; the dialog switch gives them the rest of their props. */
 const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: string }> = [ScancodePay, CustomPay];
-/** The dialogs that take no pay option: the member query and the whole-order ones. */
-const OTHER_DIALOGS = [MemberQuery.displayName, OrderCancel.displayName];
+/** The dialogs that take no pay option: the member query, the whole-order ones and the discounts. */
+const OTHER_DIALOGS = [
+  MemberQuery.displayName,
+  OrderCancel.displayName,
+  OrderRemark.displayName,
+  Disount.displayName,
+  Coupon.displayName,
+  RoundDiscount.displayName,
+  OrderBrand.displayName,
+  OpenTips.displayName,
+];
 const AVAILABLE = new Set([...DIALOGS.map((dialog) => dialog.displayName), ...OTHER_DIALOGS]);
 
 export interface DashboardProps {
@@ -166,7 +178,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
         onOk: (close) => {
           const host = buildServiceHost(textOf(state.env));
           const request = `${host}/tc.bs.basic.authorize/1.0.0/action?code=${textOf(state.access_code)}&redirect_uri=${host}/ui/v3/settings/payment`;
-          void dispatch({ type: 'common/nativeApi', payload: { name: 'openLocalBrowser', payload: { request } } });
+          void dispatch({ type: 'common/nativeApi', name: 'openLocalBrowser', payload: { request } });
           close();
         },
       });
@@ -219,6 +231,12 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
     if (status !== undefined) settleGuard.hold();
     setActiveKey('');
     showCashContent();
+  };
+
+  /** Leaving the plate dialog without a plate leaves the drawer: an order of a plate shop is not paid without one. */
+  const leavePlate = () => {
+    if (amountOf(selectOrderdetail(current()).orderbrand) > 0) dialogClose();
+    else closeDrawer();
   };
 
   const query = (entry: PayDetail) => {
@@ -349,6 +367,12 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
           <MemberQuery />
           {/* A void confirmed here ends the sale: the drawer closes with it. */}
           <OrderCancel key="OrderCancel" orderdetail={orderdetail} onOk={closeDrawer} />
+          <OrderRemark key="OrderRemark" />
+          <Disount key="Disount" />
+          <Coupon key="Coupon" />
+          <RoundDiscount key="RoundDiscount" />
+          <OrderBrand key="OrderBrand" onOk={() => dialogClose()} onLeave={leavePlate} />
+          <OpenTips key="OpenTips" />
         </ModalSwitch>
       </PaymentExecutor>
     </Drawer>

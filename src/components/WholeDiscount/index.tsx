@@ -5,7 +5,7 @@
  * authorise the lower price. The sale engine shares the discount over the
  * discountable lines.
  */
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { AppDispatch } from '@/app/modelStore';
 import { selectSetupItems, selectShopConfig, selectUser } from '@/app/models/selectors';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
@@ -129,7 +129,7 @@ function Disount(props: DisountProps) {
     return map;
   });
 
-  const hint = useMemo(() => discountHint(figures, base, limits), [figures, base, limits]);
+  const hint = discountHint(figures, base, limits);
   const field = mode === 'price' ? figures.receivable : figures.ratio;
 
   return (
