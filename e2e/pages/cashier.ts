@@ -52,7 +52,10 @@ export class CashierDesk {
   constructor(readonly page: Page) {}
 
   /** Logs in through the login page and waits for the desk's search field. */
-  async login(baseUrl: string, { shop = DEMO.shop, user = DEMO.user, password = DEMO.password } = {}): Promise<void> {
+  async login(
+    baseUrl: string,
+    { shop = DEMO.shop, user = DEMO.user as string, password = DEMO.password as string } = {},
+  ): Promise<void> {
     const road = new LoginRoad(this.page);
     await road.open(baseUrl);
     await road.loginMerchant(shop, user, password);

@@ -32,10 +32,19 @@ export interface DeskSessionOptions extends ServiceOptions {
   beforeReload?: (services: Services) => Promise<unknown>;
   /** What a case waits for after the reload; by default the desk's search field. */
   settle?: (desk: CashierDesk) => Promise<void>;
+  /** Another demo login than the shop manager's. */
+  login?: { user: string; password: string };
 }
 
 export function deskSession(options: DeskSessionOptions = {}): DeskSession {
-  const { toasts = false, beforeLogin, beforeReload, settle = (desk) => desk.ready(), ...serviceOptions } = options;
+  const {
+    toasts = false,
+    beforeLogin,
+    beforeReload,
+    settle = (desk) => desk.ready(),
+    login,
+    ...serviceOptions
+  } = options;
   const session = {
     pageErrors: [] as string[],
     async freshCart() {
@@ -59,7 +68,7 @@ export function deskSession(options: DeskSessionOptions = {}): DeskSession {
     if (toasts) await watchToasts(session.page);
     session.desk = new CashierDesk(session.page);
     await beforeLogin?.(session.services);
-    await session.desk.login(session.services.host.url);
+    await session.desk.login(session.services.host.url, login);
   });
 
   afterAll(async () => {

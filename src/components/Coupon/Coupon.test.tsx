@@ -24,7 +24,7 @@ const coupon = (code: string, fields: Record<string, unknown> = {}) => ({
 });
 
 let desk: TestDesk;
-let onClose: ReturnType<typeof vi.fn>;
+let onClose: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
 const wait = (ms = 60) => act(() => vi.advanceTimersByTimeAsync(ms));
 

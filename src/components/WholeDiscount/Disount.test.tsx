@@ -17,7 +17,7 @@ const AUTHORISE = API_ROUTE_MAP['CASHIER/mindicount'].path;
 const AMOUNT = { paysubtotal: '100.00', canWholeDiscountPrice: '100.00', paytotal: '100.00' };
 
 let desk: TestDesk;
-let onClose: ReturnType<typeof vi.fn>;
+let onClose: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
 
 const wait = (ms = 60) => act(() => vi.advanceTimersByTimeAsync(ms));
 const field = () =>
