@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { deskSession, type DeskSession } from './support/deskSession';
+import { toastTexts } from './support/toasts';
 
 /** 东北大米5kg 39.90, the goods of the public coupon C003 (大米立减5元). */
 const RICE = '6910000000099';
-/** 可口可乐330ml 3.50. */
-const COLA = '6910000000013';
+/** 原味薯片 7.50, which no promotion reaches. */
+const CRISPS = '6910000000051';
 
 interface StoredRow {
   vouchername: string;
@@ -20,8 +21,6 @@ interface StoredBill {
   discountdetails: StoredRow[];
 }
 
-const cashier = () => (window as any).getAppState().CASHIER;
-
 /** The cases of one logged-in desk: fill the cart, work the drawer's dialogs, pay, read the stored bill. */
 function steps(session: DeskSession) {
   const state = <T>(read: () => T) => session.page.evaluate(read);
@@ -30,12 +29,18 @@ function steps(session: DeskSession) {
     const before = (await session.desk.lines()).length;
     await session.desk.scan(code);
     await session.desk.waitForRows(before + 1);
-    await session.page.waitForFunction((total) => cashier().Amount?.paytotal === total, paytotal);
-    return state(() => cashier().ticketcode as string);
+    await session.page.waitForFunction(
+      (total) => (window as any).getAppState().CASHIER.Amount?.paytotal === total,
+      paytotal,
+    );
+    return state(() => (window as any).getAppState().CASHIER.ticketcode as string);
   }
 
   async function due(amount: string) {
-    await session.page.waitForFunction((wanted) => cashier().Amount?.paytotal === wanted, amount);
+    await session.page.waitForFunction(
+      (wanted) => (window as any).getAppState().CASHIER.Amount?.paytotal === wanted,
+      amount,
+    );
   }
 
   async function billOf(ticketcode: string): Promise<StoredBill> {
@@ -58,7 +63,7 @@ function steps(session: DeskSession) {
   }
 
   /** The scan field has the focus back and the next scan adds its line. */
-  async function scanLands(code = COLA) {
+  async function scanLands(code = CRISPS) {
     await session.desk.ready();
     const before = (await session.desk.lines()).length;
     await session.desk.scan(code);
@@ -111,7 +116,7 @@ describe('order discounts and extras in the browser', () => {
     await page.keyboard.press('Enter');
     await s.closed('.tc-coupon');
     await s.due('34.90');
-    expect(await s.state(() => Number(cashier().wholeDiscountPrice))).toBe(0);
+    expect(await s.state(() => Number((window as any).getAppState().CASHIER.wholeDiscountPrice))).toBe(0);
 
     await page.keyboard.press('F10');
     const round = page.locator('.tc-round-discount');
@@ -127,7 +132,7 @@ describe('order discounts and extras in the browser', () => {
 
   it('F11 keeps a remark from a template, and the receipt prints it', async () => {
     const { page, desk, services } = session;
-    const ticketcode = await s.fill(COLA, '3.50');
+    const ticketcode = await s.fill(CRISPS, '7.50');
     await desk.openDrawer();
     await page.keyboard.press('F11');
     const remark = page.locator('.tc-order-remark');
@@ -136,7 +141,7 @@ describe('order discounts and extras in the browser', () => {
     await remark.locator('.tc-order-remark-template', { hasText: '少冰去糖' }).click();
     await page.keyboard.press('Enter');
     await s.closed('.tc-order-remark');
-    await s.payCash('3.50');
+    await s.payCash('7.50');
     expect((await s.billOf(ticketcode)).remark).toBe('少冰去糖');
     await expect
       .poll(async () => {
@@ -156,7 +161,7 @@ describe('order discounts and extras in the browser', () => {
     await plates('1');
     try {
       await session.freshCart();
-      const ticketcode = await s.fill(COLA, '3.50');
+      const ticketcode = await s.fill(CRISPS, '7.50');
       await page.locator('.tc-cart-footer-pay').click();
       const plate = page.locator('.tc-order-brand');
       await plate.waitFor();
@@ -169,7 +174,7 @@ describe('order discounts and extras in the browser', () => {
       await page.keyboard.press('Enter');
       await s.closed('.tc-order-brand');
       await page.locator('.tc-dashboard-plate', { hasText: '007' }).waitFor();
-      await s.payCash('3.50');
+      await s.payCash('7.50');
       expect((await s.billOf(ticketcode)).orderbrand).toBe('007');
     } finally {
       await plates('0');
@@ -203,7 +208,7 @@ describe("a whole-order discount beyond the cashier's limits in the browser", ()
     const form = page.locator('.tc-discount-authorize');
     await form.locator('input').nth(0).fill('0003');
     await form.locator('input').nth(1).fill('demo0003');
-    await form.getByText('确认').click();
+    await page.keyboard.press('Enter');
     await s.closed('.tc-whole-discount');
     await s.due('31.92');
     await s.payCash('31.92');
@@ -211,6 +216,27 @@ describe("a whole-order discount beyond the cashier's limits in the browser", ()
     expect(bill.discountdetails).toEqual(
       expect.arrayContaining([expect.objectContaining({ voucheramount: '7.98', wholediscountname: '0003' })]),
     );
+    await s.scanLands();
+  });
+});
+
+describe('a cashier without the whole-order discount in the browser', () => {
+  const session = deskSession({
+    deviceId: 'DEV-E2E-NODISC',
+    toasts: true,
+    login: { user: '0002', password: 'demo0002' },
+  });
+  const s = steps(session);
+
+  it("F4 in the drawer is refused with the right's text and opens nothing; after Esc the next scan lands", async () => {
+    const { page, desk } = session;
+    await s.fill(RICE, '39.90');
+    await desk.openDrawer();
+    await page.keyboard.press('F4');
+    await expect.poll(() => toastTexts(page)).toContain('抱歉，您没有整单折扣权限');
+    expect(await page.locator('.tc-whole-discount').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await desk.cashPanel.waitFor({ state: 'detached' });
     await s.scanLands();
   });
 });
