@@ -29,6 +29,7 @@ import {
   type CouponRecord,
   type Selection,
 } from './couponSelection';
+import '@/styles/drawerDialogs.css';
 import './index.css';
 
 export const COUPON_NAME = 'Coupon';
@@ -139,8 +140,8 @@ function Coupon(props: CouponProps) {
       visible
       title={COUPON_TEXTS.title}
       keyboard={false}
-      width="18rem"
-      className="tc-coupon"
+      width="22rem"
+      className="tc-coupon tc-drawer-dialog"
       okText="确定"
       onOk={() => void ok()}
       onClose={close}

@@ -14,6 +14,7 @@ import { useRunnerStore } from '@/components/PaymentExecutor';
 import { buildServiceHost } from '@/services/backOffice';
 import { getDeployment } from '@/services/env';
 import { getRootFontSize, pxToRemNumber } from '@/utils/commonUtils';
+import '@/styles/drawerDialogs.css';
 import './index.css';
 
 export const OPEN_TIPS_NAME = 'OpenTips';
@@ -62,7 +63,7 @@ function OpenTips(props: OpenTipsProps) {
       title="支付开通提示"
       keyboard={false}
       width="24rem"
-      className="tc-open-tips"
+      className="tc-open-tips tc-drawer-dialog"
       footer={
         <>
           <Button onClick={close}>暂不开通</Button>

@@ -15,6 +15,7 @@ import { useRunnerStore } from '@/components/PaymentExecutor';
 import { Toast } from '@/components/Toast';
 import { selectOrderdetail } from '@/models/cashier/selectors';
 import { EXTRAS_TEXTS, plateShown, plateTypingTaken, PLATE_MAX_LENGTH, storedPlate } from './extrasRules';
+import '@/styles/drawerDialogs.css';
 import './index.css';
 
 export const ORDER_BRAND_NAME = 'OrderBrand';
@@ -64,7 +65,7 @@ function OrderBrand(props: OrderBrandProps) {
       footer={null}
       keyboard={false}
       width="12rem"
-      className="tc-order-brand"
+      className="tc-order-brand tc-drawer-dialog"
       onClose={leave}
     >
       <ScanScope

@@ -14,6 +14,7 @@ import TextArea from '@/components/TextArea';
 import { Toast } from '@/components/Toast';
 import { textOf } from '@/utils/types';
 import { EXTRAS_TEXTS, MAX_TEMPLATES } from './extrasRules';
+import '@/styles/drawerDialogs.css';
 import './index.css';
 
 export const ORDER_REMARK_NAME = 'OrderRemark';
@@ -94,7 +95,7 @@ function OrderRemark(props: OrderRemarkProps) {
       title="整单备注"
       keyboard={false}
       width="14rem"
-      className="tc-order-remark"
+      className="tc-order-remark tc-drawer-dialog"
       okText="确定"
       onOk={() => void confirm()}
       onClose={close}

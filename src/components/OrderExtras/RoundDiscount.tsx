@@ -16,6 +16,7 @@ import type { CartAmount } from '@/models/cart/types';
 import { selectAmount, selectMoling } from '@/models/cashier/selectors';
 import { textOf } from '@/utils/types';
 import { EXTRAS_TEXTS, roundingMaximum, roundingTyped } from './extrasRules';
+import '@/styles/drawerDialogs.css';
 import './index.css';
 
 export const ROUND_DISCOUNT_NAME = 'RoundDiscount';
@@ -60,7 +61,7 @@ function RoundDiscount(props: RoundDiscountProps) {
       footer={null}
       keyboard={false}
       width="12rem"
-      className="tc-round-discount"
+      className="tc-round-discount tc-drawer-dialog"
       onClose={close}
     >
       <ScanScope

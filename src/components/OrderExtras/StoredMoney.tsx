@@ -12,6 +12,7 @@ import { Toast } from '@/components/Toast';
 import { amountOf, money } from '@/models/cart/money';
 import { textOf } from '@/utils/types';
 import { storedChange, storedFigures, storedRefusal } from './extrasRules';
+import '@/styles/drawerDialogs.css';
 import './index.css';
 
 export const STORED_MONEY_NAME = 'StoredMoney';
@@ -56,7 +57,7 @@ function StoredMoney({ cashtocard, changemoney, label = '零转储金额', onOk,
       footer={null}
       keyboard={false}
       width="12rem"
-      className="tc-stored-money"
+      className="tc-stored-money tc-drawer-dialog"
       onClose={onClose}
     >
       <ScanScope scope="stored-money" keyMap={{ enter: confirm, esc: onClose }} onBarcode={() => undefined} />

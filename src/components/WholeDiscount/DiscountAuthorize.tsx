@@ -62,7 +62,7 @@ export default function DiscountAuthorize({ dispatch, figures, ownName, onApprov
       footer={null}
       keyboard={false}
       width="12rem"
-      className="tc-discount-authorize"
+      className="tc-discount-authorize tc-drawer-dialog"
       onClose={onClose}
     >
       <ScanScope

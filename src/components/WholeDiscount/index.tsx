@@ -34,6 +34,7 @@ import {
   type DiscountLimits,
   type DiscountMode,
 } from './discountFigures';
+import '@/styles/drawerDialogs.css';
 import './index.css';
 
 export const DISOUNT_NAME = 'Disount';
@@ -138,8 +139,8 @@ function Disount(props: DisountProps) {
       title="整单折扣"
       footer={null}
       keyboard={false}
-      width="14rem"
-      className="tc-whole-discount"
+      width="18rem"
+      className="tc-whole-discount tc-drawer-dialog"
       onClose={close}
     >
       <ScanScope scope="whole-discount" keyMap={keyMap} onBarcode={() => undefined} />
@@ -190,7 +191,7 @@ function Disount(props: DisountProps) {
           title={DISCOUNT_TEXTS.authoriseTitle}
           keyboard={false}
           width="12rem"
-          className="tc-discount-ask"
+          className="tc-discount-ask tc-drawer-dialog"
           showCancelButton
           okText="确定"
           cancelText="取消"
