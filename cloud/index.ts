@@ -17,6 +17,7 @@ import { buildHttpServer } from './http/server';
 import { PushHub } from './push/hub';
 import { createPushServer, type PushServer } from './push/server';
 import { demoLogins as seededLogins, seedDemoShop, type DemoLogin } from './seed';
+import { seedMemberOrders } from './seed/memberOrders';
 
 export type { CloudConfig } from './config';
 export type { DemoLogin } from './seed';
@@ -82,6 +83,7 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
       repos = createCloudRepositories(db, config.now);
       try {
         if (await seedDemoShop(repos, config)) config.log(`cloud: seeded the demo shop into ${config.dataDir}`);
+        seedMemberOrders(repos, config);
         demoLogins = seededLogins(config.seedDir);
         const services: Services = {
           repos,

@@ -193,6 +193,20 @@ describe(UPLOAD, () => {
       '销售单的商品数量不正确（可口可乐）',
       '0.00',
     ],
+    [
+      'a refund line of a positive quantity',
+      'U0001',
+      { tradeid: '2', memberno: 'M0001', commoditys: colas(3) },
+      '退货单的商品数量不正确（可口可乐）',
+      '0.00',
+    ],
+    [
+      'a refund by a cashier without the returns right',
+      'U0002',
+      { tradeid: '2', cashierid: 'U0002', commoditys: colas(-1, '-1'), paydetails: [] },
+      '退货暂无权限',
+      '0.00',
+    ],
   ])('%s', async (_case, userid, overrides, refusal, points) => {
     const orderno = `PTS-${(cases += 1)}`;
     const [credit, stock] = [creditOf('M0001'), stockOf('SK00001')];

@@ -132,13 +132,20 @@ function rightsOfBill(
 }
 
 const QUANTITY = /^\d{1,9}(\.\d{1,4})?$/;
+const REFUND_QUANTITY = /^(-\d{1,9}(\.\d{1,4})?|0(\.0{1,4})?)$/;
+/** A refund bill ("退货"): its lines give goods back. */
+const isRefund = (bill: WireRecord) => textOf(bill.tradeid) === '2';
 
-/** A sale moves stock out only: a line of no quantity, or of a negative one (a return), is no sale line. */
+/**
+ * A sale moves stock out only, a refund only back in: a sale line of a
+ * negative quantity, or a refund line of a positive one, is refused.
+ */
 function badQuantity(bill: WireRecord): string | undefined {
+  const [pattern, what] = isRefund(bill) ? [REFUND_QUANTITY, '退货单'] : [QUANTITY, '销售单'];
   for (const line of Array.isArray(bill.commoditys) ? bill.commoditys : []) {
     if (!isRecord(line)) return '单据的商品行格式不正确';
-    if (!QUANTITY.test(textOf(line.salenums)))
-      return `销售单的商品数量不正确（${textOf(line.commodityname) || textOf(line.skucode)}）`;
+    if (!pattern.test(textOf(line.salenums)))
+      return `${what}的商品数量不正确（${textOf(line.commodityname) || textOf(line.skucode)}）`;
   }
   return undefined;
 }
@@ -205,6 +212,9 @@ const uploadsalebill = action({
     if (kind === 'sale') {
       const fault = badQuantity(bill);
       if (fault) return refuse(fault, '400');
+      const grants = grantsOf(session.user);
+      if (isRefund(bill) && !grants.has(RIGHT.returns) && !grants.has(RIGHT.returnsFromOrders))
+        return refuse(rightText(RIGHT.returns), '403');
       for (const need of rightsOfBill(ctx.repos, bill, session.user)) {
         if (!need.holder || !grantsOf(need.holder).has(need.code))
           return refuse(`${need.who}：${rightText(need.code)}`, '403');

@@ -9,6 +9,8 @@ import { couponActions } from './coupon';
 import { fileActions } from './file';
 import { hostActions } from './host';
 import { memberActions } from './member';
+import { memberOrderActions } from './memberOrders';
+import { orderQueryActions } from './orderQuery';
 import { payActions } from './pay';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
@@ -31,6 +33,8 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   refundActions,
   fileActions,
   subscreenActions,
+  orderQueryActions,
+  memberOrderActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

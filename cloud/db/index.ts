@@ -12,7 +12,9 @@ import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
 import { createLockoutsRepo } from './lockouts';
+import { createMemberOrdersRepo } from './memberOrders';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
+import { createOrderIndexRepo } from './orderIndex';
 import { createPaymentsRepo } from './payments';
 import type { Db } from './schema';
 import { createShopsRepo } from './shops';
@@ -40,6 +42,8 @@ export function createCloudRepositories(db: Db, now: () => number) {
     objects: createObjectsRepo(db, now),
     boothDevices: createBoothDevicesRepo(db),
     lockouts: createLockoutsRepo(db),
+    orderIndex: createOrderIndexRepo(db),
+    memberOrders: createMemberOrdersRepo(db, now),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

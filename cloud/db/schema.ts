@@ -7,7 +7,9 @@
 import Database from 'better-sqlite3';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { MEMBER_ORDERS_SQL } from './memberOrders';
 import { nameGrams } from './nameGrams';
+import { ORDER_INDEX_SQL } from './orderIndex';
 
 export type Db = Database.Database;
 
@@ -303,6 +305,8 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       DROP TABLE IF EXISTS member_password_tries;
     `);
   },
+  // The order pages' index, filled by triggers as bills, returns and payments are written, and the member orders.
+  (db) => db.exec(`${ORDER_INDEX_SQL}\n${MEMBER_ORDERS_SQL}`),
 ];
 
 const SCHEMA_VERSION = SCHEMA_STEPS.length;

@@ -54,7 +54,11 @@ export class CashierDesk {
   /** Logs in through the login page and waits for the desk's search field. */
   async login(
     baseUrl: string,
-    { shop = DEMO.shop, user = DEMO.user as string, password = DEMO.password as string } = {},
+    {
+      shop = DEMO.shop,
+      user = DEMO.user,
+      password = DEMO.password,
+    }: { shop?: string; user?: string; password?: string } = {},
   ): Promise<void> {
     const road = new LoginRoad(this.page);
     await road.open(baseUrl);

@@ -22,6 +22,7 @@ import { createPrintModelsRepo } from './printModels';
 import { createDutyRecordsRepo } from './dutyRecords';
 import { createShiftHandoversRepo } from './shiftHandovers';
 import { createLockoutsRepo } from './lockouts';
+import { createLocalOrdersRepo } from './localOrders';
 
 export function createRepositories(db: Db, now: () => number = Date.now) {
   return {
@@ -43,6 +44,7 @@ export function createRepositories(db: Db, now: () => number = Date.now) {
     dutyRecords: createDutyRecordsRepo(db, now),
     shiftHandovers: createShiftHandoversRepo(db, now),
     lockouts: createLockoutsRepo(db),
+    localOrders: createLocalOrdersRepo(db, now),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

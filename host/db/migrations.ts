@@ -8,6 +8,22 @@ export interface Migration {
   sql: string;
 }
 
+/** Writes the filter columns and the line barcodes of the bill `row` (NEW inside a trigger). */
+function fillBillFilters(row: string): string {
+  return `
+        UPDATE sale_bills SET
+          tradeid = coalesce(CAST(json_extract(${row}.body, '$.tradeid') AS TEXT), ''),
+          billsource = coalesce(CAST(json_extract(${row}.body, '$.billsource') AS TEXT), ''),
+          membercode = coalesce(CAST(json_extract(${row}.body, '$.membercode') AS TEXT), ''),
+          paycents = CAST(round(coalesce(CAST(${row}.paytotal AS REAL), 0) * 100) AS INTEGER)
+        WHERE id = ${row}.id;
+        DELETE FROM sale_bill_barcodes WHERE bill_id = ${row}.id;
+        INSERT INTO sale_bill_barcodes (bill_id, barcode, saletime)
+          SELECT DISTINCT ${row}.id, CAST(json_extract(line.value, '$.barcode') AS TEXT), ${row}.saletime
+          FROM json_each(${row}.body, '$.commoditys') AS line
+          WHERE line.type = 'object' AND coalesce(json_extract(line.value, '$.barcode'), '') <> '';`;
+}
+
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
@@ -238,6 +254,49 @@ export const MIGRATIONS: readonly Migration[] = [
       -- port) and the device or port it went through.
       ALTER TABLE cash_box_openings ADD COLUMN cashboxtype TEXT NOT NULL DEFAULT '0';
       ALTER TABLE cash_box_openings ADD COLUMN via TEXT NOT NULL DEFAULT '';
+    `,
+  },
+  {
+    version: 6,
+    sql: `
+      -- What the order screens filter this terminal's bills by, so that no
+      -- search reads a bill's body: the kind of trade, the channel, the
+      -- member's phone and the amount in cents (summed exactly). A trigger
+      -- writes them as a bill is stored, whichever path stores it.
+      ALTER TABLE sale_bills ADD COLUMN tradeid TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sale_bills ADD COLUMN billsource TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sale_bills ADD COLUMN membercode TEXT NOT NULL DEFAULT '';
+      ALTER TABLE sale_bills ADD COLUMN paycents INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX sale_bills_membercode ON sale_bills (membercode, saletime) WHERE membercode <> '';
+      CREATE INDEX sale_bills_unsent ON sale_bills (saletime) WHERE uploaded_at IS NULL;
+
+      -- The barcodes of each bill's lines, with the bill's time, for the
+      -- barcode search over a span of days.
+      CREATE TABLE sale_bill_barcodes (
+        bill_id INTEGER NOT NULL REFERENCES sale_bills (id) ON DELETE CASCADE,
+        barcode TEXT NOT NULL,
+        saletime TEXT NOT NULL
+      );
+      CREATE INDEX sale_bill_barcodes_code ON sale_bill_barcodes (barcode, saletime);
+      CREATE INDEX sale_bill_barcodes_bill ON sale_bill_barcodes (bill_id);
+
+      CREATE TRIGGER sale_bills_filters AFTER INSERT ON sale_bills
+      BEGIN ${fillBillFilters('NEW')}
+      END;
+      -- A bill written anew (its body, amount or time) is filtered by what it now says.
+      CREATE TRIGGER sale_bills_filters_changed AFTER UPDATE OF body, paytotal, saletime ON sale_bills
+      BEGIN ${fillBillFilters('NEW')}
+      END;
+
+      UPDATE sale_bills SET
+        tradeid = coalesce(CAST(json_extract(body, '$.tradeid') AS TEXT), ''),
+        billsource = coalesce(CAST(json_extract(body, '$.billsource') AS TEXT), ''),
+        membercode = coalesce(CAST(json_extract(body, '$.membercode') AS TEXT), ''),
+        paycents = CAST(round(coalesce(CAST(paytotal AS REAL), 0) * 100) AS INTEGER);
+      INSERT INTO sale_bill_barcodes (bill_id, barcode, saletime)
+        SELECT DISTINCT bill.id, CAST(json_extract(line.value, '$.barcode') AS TEXT), bill.saletime
+        FROM sale_bills AS bill, json_each(bill.body, '$.commoditys') AS line
+        WHERE line.type = 'object' AND coalesce(json_extract(line.value, '$.barcode'), '') <> '';
     `,
   },
 ];

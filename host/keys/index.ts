@@ -20,6 +20,7 @@ import { secondScreenKeys } from './secondScreen';
 import { logKeys } from './logs';
 import { shiftKeys } from './shift';
 import { operatorKeys } from './operator';
+import { orderKeys } from './orders';
 
 export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   startup: startupKeys,
@@ -39,6 +40,7 @@ export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   logs: logKeys,
   shift: shiftKeys,
   operator: operatorKeys,
+  orders: orderKeys,
 };
 
 export type KeyTable = ReadonlyMap<string, KeyEntry>;

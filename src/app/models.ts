@@ -14,6 +14,7 @@ import cashier from '@/models/cashier/model';
 import device from '@/models/devices/model';
 import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
+import order from '@/pages/order/model';
 import type { CartState } from '@/models/cart/types';
 
 export const MODEL_ORDER = [
@@ -40,7 +41,7 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models = [common, global, system, websocket, cashier, handover, login, device, setup] as const;
+export const models = [common, global, system, websocket, cashier, handover, login, order, device, setup] as const;
 
 /**
  * Types the desk already sends to models and effects that have not joined

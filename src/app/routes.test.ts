@@ -17,6 +17,13 @@ describe('the screen route table', () => {
       '/setting/message',
       '/setup/cashier',
       '/setup/general',
+      '/order/commoditySales',
+      '/order/paymentTurnover',
+      '/order/payMember',
+      '/order/timescardSales',
+      '/order/prepaycardSales',
+      '/order/integralExchange',
+      '/order/commodityStorage',
     ]);
   });
 

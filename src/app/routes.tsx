@@ -42,4 +42,11 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/setting/message', page: () => import('@/pages/setting/message') },
   { path: '/setup/cashier', page: () => import('@/pages/setup/cashier') },
   { path: '/setup/general', page: () => import('@/pages/setup/general') },
+  { path: '/order/commoditySales', page: () => import('@/pages/order/commoditySales') },
+  { path: '/order/paymentTurnover', page: () => import('@/pages/order/paymentTurnover') },
+  { path: '/order/payMember', page: () => import('@/pages/order/payMember') },
+  { path: '/order/timescardSales', page: () => import('@/pages/order/timescardSales') },
+  { path: '/order/prepaycardSales', page: () => import('@/pages/order/prepaycardSales') },
+  { path: '/order/integralExchange', page: () => import('@/pages/order/integralExchange') },
+  { path: '/order/commodityStorage', page: () => import('@/pages/order/commodityStorage') },
 ];
