@@ -1,8 +1,8 @@
 /**
  * The scanner is heard after everything a cashier does at the desk: every
  * dialog and drawer the desk can open today (the member query, the member
- * detail, the line dialogs and the operation bar's dialogs too), closed with
- * Esc and with its own close control, every element of the
+ * detail, the line dialogs, the operation bar's dialogs and the drawer's
+ * order dialogs too), closed with Esc and with its own close control, every element of the
  * header and a click anywhere on the desk. After each, the scan field has the
  * focus and the next scan adds its line; the host keeps every line.
  */
@@ -194,6 +194,52 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
         await desk.cashPanel.waitFor({ state: 'detached' });
         await scanAdds();
       }
+    }
+  });
+
+  it("after the drawer's order dialogs: discount, coupon, rounding-off, remark and the number plate", async () => {
+    const { desk, page, services } = session;
+    await scanAdds();
+    for (const [key, dialog] of [
+      ['F4', '.tc-whole-discount'],
+      ['F8', '.tc-coupon'],
+      ['F10', '.tc-round-discount'],
+      ['F11', '.tc-order-remark'],
+    ] as const) {
+      for (const close of ['Escape', 'cross'] as const) {
+        await openDrawer();
+        await page.keyboard.press(key);
+        const opened = await shown(page.locator(dialog));
+        if (close === 'Escape') await page.keyboard.press('Escape');
+        else await opened.locator('.tc-modal-close').first().click();
+        await opened.waitFor({ state: 'hidden' });
+        await page.keyboard.press('Escape');
+        await desk.cashPanel.waitFor({ state: 'detached' });
+        await scanAdds();
+      }
+    }
+    // Plates typed by hand: the drawer opens on the plate dialog, and leaving it without a plate leaves the drawer.
+    const plates = (flag: string) =>
+      services.host.handle('updateLocalSetting', {
+        setkeys: [{ configcode: 'open_plate', configvalue: JSON.stringify({ flag, flappertype: flag }) }],
+      });
+    await plates('1');
+    try {
+      await page.reload();
+      await desk.settled();
+      await scanAdds();
+      for (const close of ['Escape', 'cross'] as const) {
+        await priced();
+        await page.locator('.tc-cart-footer-pay').click();
+        const plate = await shown(page.locator('.tc-order-brand'));
+        if (close === 'Escape') await page.keyboard.press('Escape');
+        else await plate.locator('.tc-modal-close').click();
+        await plate.waitFor({ state: 'hidden' });
+        await desk.cashPanel.waitFor({ state: 'detached' });
+        await scanAdds();
+      }
+    } finally {
+      await plates('0');
     }
   });
 
