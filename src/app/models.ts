@@ -11,6 +11,7 @@ import system from './models/system';
 import websocket from './models/websocket';
 import setup from './models/setup';
 import cashier from '@/models/cashier/model';
+import cashierService from '@/pages/cashierService/model';
 import device from '@/models/devices/model';
 import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
@@ -41,7 +42,19 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models = [common, global, system, websocket, cashier, handover, login, order, device, setup] as const;
+export const models = [
+  common,
+  global,
+  system,
+  websocket,
+  cashier,
+  cashierService,
+  handover,
+  login,
+  order,
+  device,
+  setup,
+] as const;
 
 /**
  * Types the desk already sends to models and effects that have not joined
@@ -51,7 +64,6 @@ export const models = [common, global, system, websocket, cashier, handover, log
 export const AWAITED_TYPES = [
   'cashierFarm/save',
   'cashierFarm/clearGoods',
-  'cashierService/serviceorder',
   'message/save',
   'refunds/clearLogout',
   // The return desk's cart: the cart widgets and the engine take it as they take the sale's.
