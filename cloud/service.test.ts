@@ -49,4 +49,35 @@ describe('service bills', () => {
       errorMsg: '该单据已结账，不能取消',
     });
   });
+
+  it('details a reopened bill with the payments the cloud took for its ticket, each with its state', async () => {
+    const bill = { ticketcode: 'SV-2', paytotal: '50.00', paydetails: [] };
+    await send('cashierService/serviceorder', { billInfo: encode(bill) });
+    await send('CASHIER/onlinepay', {
+      apiordercode: 'SV-PAY-2',
+      ticketcode: 'SV-2',
+      paytypecode: '60000',
+      paytypename: '现金',
+      payamount: '20.00',
+      codetype: '0',
+    });
+    const detail = (await send('cashierService/sericeorderdetail', { ticketcode: 'SV-2' })).data;
+    expect(detail.paydetails).toEqual([
+      {
+        ticketcode: 'SV-2',
+        apiordercode: 'SV-PAY-2',
+        ispay: '1',
+        paytypecode: '60000',
+        paytypename: '现金',
+        payamount: '20.00',
+      },
+    ]);
+  });
+
+  it.each([['a ticket never saved is done: nothing to cancel', 'NEVER-SAVED', { success: '1' }]])(
+    'cancels %s',
+    async (_name, ticketcode, answer) => {
+      expect(await send('cashierService/servicecancel', { ticketcode })).toMatchObject(answer);
+    },
+  );
 });
