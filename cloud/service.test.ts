@@ -74,10 +74,7 @@ describe('service bills', () => {
     ]);
   });
 
-  it.each([['a ticket never saved is done: nothing to cancel', 'NEVER-SAVED', { success: '1' }]])(
-    'cancels %s',
-    async (_name, ticketcode, answer) => {
-      expect(await send('cashierService/servicecancel', { ticketcode })).toMatchObject(answer);
-    },
-  );
+  it('cancels a ticket it never saved as done: a fresh service cart has nothing to cancel', async () => {
+    expect(await send('cashierService/servicecancel', { ticketcode: 'NEVER-SAVED' })).toMatchObject({ success: '1' });
+  });
 });
