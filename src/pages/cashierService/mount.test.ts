@@ -59,7 +59,9 @@ describe('the service desk at mount', () => {
       slient: true,
     });
     expect(calls).toContainEqual({ type: 'CASHIER/freshmember' });
-    const save = calls.find((action) => action.type === 'CASHIER/save') as { payload: { paydetails: unknown[] } };
+    const save = calls.find((action) => action.type === 'CASHIER/save') as unknown as {
+      payload: { paydetails: unknown[] };
+    };
     expect(save.payload.paydetails).toHaveLength(2);
   });
 
