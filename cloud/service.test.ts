@@ -77,4 +77,12 @@ describe('service bills', () => {
   it('cancels a ticket it never saved as done: a fresh service cart has nothing to cancel', async () => {
     expect(await send('cashierService/servicecancel', { ticketcode: 'NEVER-SAVED' })).toMatchObject({ success: '1' });
   });
+
+  it('seeds a second merchant, a service shop, whose bills stay apart from the first shop’s', async () => {
+    const answer = await send('login/onlineLogin', { shopcode: '100200001', username: '0001', password: 'demo2001' });
+    expect(answer.data.shop).toMatchObject({ shopcode: '100200001', industryid: '2' });
+    localStorage.setItem('access_code', answer.data.access_code);
+    expect((await send('cashierService/sericeorderlist', { page: 1 })).data.totalRecords).toBe(0);
+    expect(cloud.demoLogins.map((user) => user.shopcode)).toContain('100200001');
+  });
 });
