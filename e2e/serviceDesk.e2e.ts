@@ -151,30 +151,26 @@ describe('the service shop desk', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
-  it('voids a fresh cart and deletes a listed bill in the cloud; the scanner is heard after every dialog', async () => {
+  /** 整单作废 and Enter, then the service shop's confirmation: the cart is voided. */
+  async function voidCart(): Promise<void> {
     const { desk, page } = session;
-    await scanAdds();
     await priced();
     await page.locator('.cashier-hotkey-item', { hasText: '整单作废' }).click();
     await shown(page.locator('.tc-order-cancel'));
     await page.keyboard.press('Enter');
     await confirmCancel();
     await expect.poll(async () => (await desk.lines()).length).toBe(0);
+  }
+
+  it('voids a fresh cart and deletes a listed bill in the cloud; the scanner is heard after every dialog', async () => {
+    const { page } = session;
     await scanAdds();
-    await page.locator('.cashier-hotkey-item', { hasText: '整单作废' }).click();
-    await shown(page.locator('.tc-order-cancel'));
-    await page.keyboard.press('Escape');
-    await page.locator('.tc-order-cancel').waitFor({ state: 'detached' });
-    // The cart still holds the water: void it so 开单 saves the haircut alone.
-    await page.locator('.cashier-hotkey-item', { hasText: '整单作废' }).click();
-    await shown(page.locator('.tc-order-cancel'));
-    await page.keyboard.press('Enter');
-    await confirmCancel();
-    await expect.poll(async () => (await desk.lines()).length).toBe(0);
+    await voidCart();
+    await scanAdds();
+    await voidCart();
 
     const ticket = await openBill();
     for (const close of ['Escape', 'cross'] as const) {
-      await page.waitForTimeout(OPEN_BILL_WINDOW_MS);
       await page.keyboard.press('/');
       const bills = await shown(list());
       await bills.locator('.tc-open-order-item').first().waitFor();
@@ -182,14 +178,9 @@ describe('the service shop desk', () => {
       else await bills.locator('.tc-modal-close').click();
       await bills.waitFor({ state: 'detached' });
       await scanAdds();
+      await voidCart();
+      await page.waitForTimeout(OPEN_BILL_WINDOW_MS);
     }
-    // Back to an empty cart, where 开单 lists the bills again.
-    await page.locator('.cashier-hotkey-item', { hasText: '整单作废' }).click();
-    await shown(page.locator('.tc-order-cancel'));
-    await page.keyboard.press('Enter');
-    await confirmCancel();
-    await expect.poll(async () => (await desk.lines()).length).toBe(0);
-    await page.waitForTimeout(OPEN_BILL_WINDOW_MS);
     await page.keyboard.press('/');
     const bills = await shown(list());
     await bills.locator('tbody').getByText('洗剪吹').waitFor();
