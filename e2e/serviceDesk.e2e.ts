@@ -9,6 +9,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { deskSession } from './support/deskSession';
+import { faintTexts } from './support/readability';
 import { toastTexts } from './support/toasts';
 
 const SERVICE_SHOP = { shop: '100200001', user: '0001', password: 'demo2001', desk: '/cashierService' };
@@ -190,5 +191,45 @@ describe('the service shop desk', () => {
     expect(cloudBill(ticket)?.status).toBe('cancelled');
     await scanAdds();
     expect(session.pageErrors).toEqual([]);
+  });
+
+  it('reads well in each theme and size: the desk and the open-bill list', async () => {
+    const { page, services } = session;
+    const ticket = await openBill();
+    const problems: string[] = [];
+    for (const [style, colour] of [
+      ['style-light', 'theme-default'],
+      ['style-dark', 'theme-default'],
+      ['style-dark', 'theme-golden'],
+    ]) {
+      await services.host.handle('updateLocalSetting', {
+        setkeys: [
+          { configcode: 'theme_style', configvalue: style },
+          { configcode: 'theme_primary_color', configvalue: colour },
+        ],
+      });
+      for (const [width, height] of [
+        [1920, 1080],
+        [1280, 800],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await session.freshCart();
+        await expect.poll(() => page.evaluate(() => document.body.className)).toContain(colour);
+        const at = `${colour} ${style} ${width}×${height}`;
+        const faint = await faintTexts(page);
+        if (faint.length) problems.push(`${at} desk: ${JSON.stringify(faint)}`);
+        await page.keyboard.press('/');
+        const bills = await shown(list());
+        await bills.locator('tbody').getByText('洗剪吹').waitFor();
+        if (process.env.SHOTS)
+          await page.screenshot({ path: `${process.env.SHOTS}/open-order-${colour}-${style}-${width}.png` });
+        const inList = await faintTexts(page);
+        if (inList.length) problems.push(`${at} list: ${JSON.stringify(inList)}`);
+        await page.keyboard.press('Escape');
+        await bills.waitFor({ state: 'detached' });
+      }
+    }
+    expect(problems).toEqual([]);
+    expect(cloudBill(ticket)?.status).toBe('open');
   });
 });
