@@ -221,8 +221,6 @@ describe('the service shop desk', () => {
         await page.keyboard.press('/');
         const bills = await shown(list());
         await bills.locator('tbody').getByText('洗剪吹').waitFor();
-        if (process.env.SHOTS)
-          await page.screenshot({ path: `${process.env.SHOTS}/open-order-${colour}-${style}-${width}.png` });
         const inList = await faintTexts(page);
         if (inList.length) problems.push(`${at} list: ${JSON.stringify(inList)}`);
         await page.keyboard.press('Escape');
