@@ -153,7 +153,9 @@ function OpenOrderDialog(props: OpenOrderProps & WithCancelProps) {
     const { entries, selected, pagination } = live.current.list;
     if (!entries.length || !selected) return;
     live.current.props.onCancel(selected, async () => {
-      await dispatch({ type: 'CASHIER/deleteOrderPreStored', payload: { uid: selected.uid } });
+      // The host's copy of the bill, when it keeps one.
+      if (textOf(selected.uid))
+        await dispatch({ type: 'CASHIER/deleteOrderPreStored', payload: { uid: selected.uid } });
       if (pagination.total === 1) close();
       else await loadPage(pageAfterDelete(pagination.page, pagination.total));
     });
