@@ -47,7 +47,11 @@ function saleBill(orderno: string, overrides: Record<string, unknown> = {}) {
 }
 
 const stockOf = (skucode: string) =>
-  (cloud.db.prepare('SELECT quantity FROM stock WHERE skucode = ?').get(skucode) as { quantity: string }).quantity;
+  (
+    cloud.db.prepare('SELECT quantity FROM stock WHERE shopcode = ? AND skucode = ?').get(DEMO.shopcode, skucode) as {
+      quantity: string;
+    }
+  ).quantity;
 const billsOf = (orderno: string) =>
   (cloud.db.prepare('SELECT COUNT(*) AS n FROM bills WHERE orderno = ?').get(orderno) as { n: number }).n;
 

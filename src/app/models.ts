@@ -11,6 +11,7 @@ import system from './models/system';
 import websocket from './models/websocket';
 import setup from './models/setup';
 import cashier from '@/models/cashier/model';
+import cashierService from '@/pages/cashierService/model';
 import device from '@/models/devices/model';
 import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
@@ -47,6 +48,7 @@ export const models = [
   system,
   websocket,
   cashier,
+  cashierService,
   handover,
   login,
   order,
@@ -63,7 +65,6 @@ export const models = [
 export const AWAITED_TYPES = [
   'cashierFarm/save',
   'cashierFarm/clearGoods',
-  'cashierService/serviceorder',
   'message/save',
   'takeOut/meituan',
   'takeOut/eleMsg',

@@ -30,6 +30,7 @@ describe('the screen route table', () => {
       '/order/prepaycardSales',
       '/order/integralExchange',
       '/order/commodityStorage',
+      '/cashierService',
     ]);
   });
 

@@ -16,6 +16,9 @@ import { dialogNamesOf } from '@/components/ModalSwitch';
 import Dashboard from '@/components/SettlementDrawer';
 import type { CartAmount, CartLine } from '@/models/cart/types';
 import type { ElecBalance } from '@/models/devices/scale';
+import type { DeskDialogValues } from './types';
+
+export type { DeskDialogValues };
 
 /** What the footer check may open, and the check itself. */
 export type PayCheck = (name: 'Dashboard' | 'QuickPay' | 'CashFinish' | string) => void;
@@ -50,16 +53,6 @@ export function DeskGoodsGrid({ weighter, shopCartList, Amount }: DeskGoodsGridP
 /** With chain weighing on, an emptied cart sells from the raw reading again. */
 export function DeskWeightWatcher(): ReactElement | null {
   return <WeightStreamWatcher />;
-}
-
-/** What the page gives its dialogs beyond the values every dialog gets. */
-export interface DeskDialogValues {
-  returnModalName: string;
-  openOption: Record<string, unknown>;
-  orderdetail: Record<string, unknown>;
-  selectIndex: number;
-  shopCartList: CartLine[];
-  previousOrder: Record<string, unknown>;
 }
 
 /**
