@@ -20,6 +20,7 @@ import type { PrintService } from './printing/printService';
 import type { DiagnosticsSource } from './services/diagnosticsUpload';
 import type { VirtualPrinter } from './printing/virtualPrinter';
 import type { Lockout } from '../contract/lockout';
+import type { BillStoreSwitch } from './services/billStoreFault';
 import type { DeviceConfig } from './services/deviceConfig';
 import type { DeviceHealth } from './services/deviceHealth';
 import type { DeviceStore } from './services/deviceStore';
@@ -65,6 +66,8 @@ export interface HostContext {
   filePicker: OperatorWait<PickedFile>;
   /** The addresses the page asked the browser to open. */
   browser: BrowserRequests;
+  /** The control API's switch that makes bill stores fail or hang. */
+  billStore: BillStoreSwitch;
   /** The log files and a snapshot of the database, for 上传日志. */
   diagnostics: DiagnosticsSource;
   /** The port barcode scales listen on, and the simulated scales when the config asks for them. */

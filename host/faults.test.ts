@@ -249,3 +249,28 @@ describe('a durable write that fails', () => {
     expect(services.upstream.bills.map((b) => b.bill.orderno)).toEqual(['n-9']);
   });
 });
+
+describe('the bill-store switch of the control API', () => {
+  const setStore = (mode: string) =>
+    fetch(services.host.url + '/control/bill-store', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: services.host.url },
+      body: JSON.stringify({ mode }),
+    });
+  const NOT_YET = Symbol('no answer yet');
+
+  it('refuses, then never answers, then stores the bill once', async () => {
+    expect((await setStore('broken')).status).toBe(400);
+    await setStore('refuse');
+    expect(await services.host.handle('saveOneSaleBill', saleBill('n-1', 'tk-1'))).toMatchObject({ success: '0' });
+    await setStore('silent');
+    const hanging = services.host.handle('saveOneSaleBill', saleBill('n-1', 'tk-1'));
+    // The bridge answers within the same turns when it answers at all.
+    const first = await Promise.race([hanging, new Promise((done) => setTimeout(() => done(NOT_YET), 50))]);
+    expect(first).toBe(NOT_YET);
+    expect(rows('sale_bills')).toBe(0);
+    await setStore('none');
+    expect(await services.host.handle('saveOneSaleBill', saleBill('n-1', 'tk-1'))).toMatchObject({ success: '1' });
+    expect(rows('sale_bills')).toBe(1);
+  });
+});

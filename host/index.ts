@@ -30,6 +30,7 @@ import { createImageStore } from './services/imageStore';
 import { createAdvertFiles } from './services/advertFiles';
 import { createBrowserRequests } from './services/browserRequests';
 import { createOperatorWait } from './services/operatorWait';
+import { createBillStoreSwitch } from './services/billStoreFault';
 import type { PickedFile } from './keys/operator';
 import { createPrintService } from './printing/printService';
 import { printTestSlip } from './printing/testSlip';
@@ -221,6 +222,7 @@ export function createHost(config: HostConfig = {}): Host {
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
         browser: createBrowserRequests(now),
+        billStore: createBillStoreSwitch(),
         diagnostics: { logFiles: () => logFiles.files(), snapshot: () => db.serialize() },
         barcodeScales,
         pluSync: createPluSync({ port: () => barcodeScales.port, ackTimeoutMs: checked.barcodeScaleTimeoutMs }),

@@ -61,12 +61,13 @@ export class CashierDesk {
       shop = DEMO.shop,
       user = DEMO.user,
       password = DEMO.password,
-    }: { shop?: string; user?: string; password?: string } = {},
+      desk = '/cashier',
+    }: { shop?: string; user?: string; password?: string; desk?: string } = {},
   ): Promise<void> {
     const road = new LoginRoad(this.page);
     await road.open(baseUrl);
     await road.loginMerchant(shop, user, password);
-    await road.arriveAt('/cashier');
+    await road.arriveAt(desk);
     await this.ready();
   }
 

@@ -24,6 +24,7 @@ import { escposToText } from '../printing/escposText';
 import { SECOND_DISPLAY_INCHES } from '../keys/secondScreen';
 import { isRecord } from '../values';
 import { SCALE_MODES, type ScaleMode } from '../barcodeScales/simulated';
+import { BILL_STORE_FAULTS, type BillStoreFault } from '../services/billStoreFault';
 
 export const CONTROL_PREFIX = '/control';
 /** A picked file travels as Base64 in a JSON body. */
@@ -161,6 +162,14 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     if (repos.devices.get(device.guid)) repos.devices.save(device);
     else repos.devices.add(device);
     return { device };
+  });
+
+  route('GET', '/bill-store', () => ({ mode: ctx.billStore.mode }));
+  route('POST', '/bill-store', (request) => {
+    const mode = String(jsonBody(request).mode ?? '') as BillStoreFault;
+    if (!BILL_STORE_FAULTS.includes(mode)) throw new BadRequest('mode must be "none", "refuse" or "silent"');
+    ctx.billStore.set(mode);
+    return { mode };
   });
 
   // The simulated hardware: what the discovery keys find and device tests look for, plugged in and out here.

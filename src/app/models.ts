@@ -11,6 +11,7 @@ import system from './models/system';
 import websocket from './models/websocket';
 import setup from './models/setup';
 import cashier from '@/models/cashier/model';
+import cashierService from '@/pages/cashierService/model';
 import device from '@/models/devices/model';
 import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
@@ -18,7 +19,7 @@ import message from '@/pages/message/model';
 import label from '@/models/reciept/label';
 import reciept from '@/models/reciept/model';
 import order from '@/pages/order/model';
-import type { CartState } from '@/models/cart/types';
+import refunds from '@/pages/refunds/model';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -50,10 +51,12 @@ export const models = [
   system,
   websocket,
   cashier,
+  cashierService,
   handover,
   login,
   message,
   order,
+  refunds,
   device,
   label,
   reciept,
@@ -68,24 +71,13 @@ export const models = [
 export const AWAITED_TYPES = [
   'cashierFarm/save',
   'cashierFarm/clearGoods',
-  'cashierService/serviceorder',
-  'refunds/clearLogout',
-  // The return desk's cart: the cart widgets and the engine take it as they take the sale's.
-  'refunds/save',
-  'refunds/forceSave',
-  'refunds/update',
-  'refunds/delGoods',
-  'refunds/setOrderPreStored',
-  'refunds/showCartScreen',
   'takeOut/meituan',
   'takeOut/eleMsg',
   'takeOut/weixin',
 ] as const;
 
-/** What the desk already reads of the state of models still to come. */
-export interface AwaitedState {
-  refunds?: CartState;
-}
+/** What the desk already reads of the state of models still to come: nothing while every such model has joined. */
+export type AwaitedState = Record<never, never>;
 
 declare module './modelStore' {
   interface Register {

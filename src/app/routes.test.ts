@@ -17,6 +17,7 @@ describe('the screen route table', () => {
       '/message/stockWarning',
       '/message/systemAnnouncement',
       '/message/systemNotice',
+      '/refunds',
       '/setting/device/cashbox',
       '/setting/device/barcodestyle',
       '/setting/device/barcode',
@@ -40,6 +41,7 @@ describe('the screen route table', () => {
       '/order/prepaycardSales',
       '/order/integralExchange',
       '/order/commodityStorage',
+      '/cashierService',
     ]);
   });
 

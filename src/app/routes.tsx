@@ -42,6 +42,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/message/stockWarning', page: () => import('@/pages/message/stockWarning') },
   { path: '/message/systemAnnouncement', page: () => import('@/pages/message/systemAnnouncement') },
   { path: '/message/systemNotice', page: () => import('@/pages/message/systemNotice') },
+  { path: '/refunds', page: () => import('@/pages/refunds') },
   { path: '/setting/device/cashbox', page: () => import('@/pages/setting/device/cashbox') },
   { path: '/setting/device/barcodestyle', page: () => import('@/pages/setting/device/barcodestyle') },
   { path: '/setting/device/barcode', page: () => import('@/pages/setting/device/barcode') },
@@ -65,4 +66,5 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/order/prepaycardSales', page: () => import('@/pages/order/prepaycardSales') },
   { path: '/order/integralExchange', page: () => import('@/pages/order/integralExchange') },
   { path: '/order/commodityStorage', page: () => import('@/pages/order/commodityStorage') },
+  { path: '/cashierService', page: () => import('@/pages/cashierService') },
 ];

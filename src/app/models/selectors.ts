@@ -68,6 +68,11 @@ export const selectNormalPayOptions = (root: RootState): PayOption[] => {
   const options = root.global?.normalpayOptions;
   return Array.isArray(options) ? options : NO_OPTIONS;
 };
+/** The return desk's pay options: cash and stored value at most. */
+export const selectRefundsPayOptions = (root: RootState): PayOption[] => {
+  const options = root.global?.refundsPayOptions;
+  return Array.isArray(options) ? options : NO_OPTIONS;
+};
 /** The combo packages on sale now. */
 export const selectPackages = (root: RootState): PackageLine[] => {
   const packages = root.global?.packages;

@@ -16,13 +16,16 @@ import PaymentExecutor, { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import type { PayCompleteHandler, PayDetail, PayInstance } from '@/components/PaymentExecutor/types';
 import { OrderCancel } from '@/components/CartOperations';
+import Coupon from '@/components/Coupon';
 import CustomPay from '@/components/CustomPay';
 import MemberDetail from '@/components/MemberDetail';
 import MemberPoints from '@/components/MemberPoints';
 import MemberQuery from '@/components/MemberQuery';
+import { OpenTips, OrderBrand, OrderRemark, RoundDiscount } from '@/components/OrderExtras';
 import ScancodePay from '@/components/ScancodePay';
 import StoredCard from '@/components/StoredCard';
 import { Toast } from '@/components/Toast';
+import Disount from '@/components/WholeDiscount';
 import { selectGlobal, selectNormalPayOptions, selectSetting, selectSetupItems } from '@/app/models/selectors';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
@@ -72,8 +75,18 @@ const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: st
   MemberPoints,
   Prepaid,
 ];
-/** The dialogs that take no pay option: the member query, the member's detail and the whole-order ones. */
-const OTHER_DIALOGS = [MemberQuery.displayName, MemberDetail.displayName, OrderCancel.displayName];
+/** The dialogs that take no pay option: the member query, the member's detail, the whole-order ones and the discounts. */
+const OTHER_DIALOGS = [
+  MemberQuery.displayName,
+  MemberDetail.displayName,
+  OrderCancel.displayName,
+  OrderRemark.displayName,
+  Disount.displayName,
+  Coupon.displayName,
+  RoundDiscount.displayName,
+  OrderBrand.displayName,
+  OpenTips.displayName,
+];
 const AVAILABLE = new Set([...DIALOGS.map((dialog) => dialog.displayName), ...OTHER_DIALOGS]);
 
 export interface DashboardProps {
@@ -232,6 +245,12 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
     showCashContent();
   };
 
+  /** Leaving the plate dialog without a plate leaves the drawer: an order of a plate shop is not paid without one. */
+  const leavePlate = () => {
+    if (amountOf(selectOrderdetail(current()).orderbrand) > 0) dialogClose();
+    else closeDrawer();
+  };
+
   const query = (entry: PayDetail) => {
     Toast.info(QUERYING_TEXT);
     void dialogExecutor.current?.onSelfQuery(entry);
@@ -361,6 +380,12 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
           <MemberDetail />
           {/* A void confirmed here ends the sale: the drawer closes with it. */}
           <OrderCancel key="OrderCancel" orderdetail={orderdetail} onOk={closeDrawer} />
+          <OrderRemark key="OrderRemark" />
+          <Disount key="Disount" />
+          <Coupon key="Coupon" />
+          <RoundDiscount key="RoundDiscount" />
+          <OrderBrand key="OrderBrand" onOk={() => dialogClose()} onLeave={leavePlate} />
+          <OpenTips key="OpenTips" />
         </ModalSwitch>
       </PaymentExecutor>
     </Drawer>

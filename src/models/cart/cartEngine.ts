@@ -7,7 +7,7 @@
  * return desk, where nothing but item discounts is priced).
  */
 import { AppFlags } from '@/app/permissions/appFlags';
-import type { AppDispatch, RootState } from '@/app/modelStore';
+import type { AppActionType, AppDispatch, RootState } from '@/app/modelStore';
 import { getModelApp } from '@/app/store';
 import { notice } from '@/services/notice';
 import { afterPaint } from '@/utils/afterPaint';
@@ -138,7 +138,8 @@ export class CartEngine {
 
   private send(type: CartActionName, payload: unknown): void {
     if (!this.dispatch) throw new Error('cart engine used before initCartEngine');
-    void this.dispatch({ type: `${this.modeName}/${type}`, payload });
+    // The refund model takes neither `forceSave` nor `setOrderPreStored`: refund mode never sends them.
+    void this.dispatch({ type: `${this.modeName}/${type}` as AppActionType, payload });
   }
 
   /** The bound model's state, with its own list of line copies for the engine to change. */
