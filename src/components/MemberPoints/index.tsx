@@ -10,7 +10,7 @@ import { ScanScope } from '@/components/hotkeys';
 import { DigitKeyboard } from '@/components/Keyboard';
 import Modal from '@/components/Modal';
 import { AmountShortfall, type MemberPayProps } from '@/components/MemberPayParts';
-import { useRunnerStore } from '@/components/PaymentExecutor';
+import useMemberPay from '@/components/MemberPayParts/useMemberPay';
 import { compareMoney, memberScreenContent } from '@/components/StoredCard/storedValue';
 import { Toast } from '@/components/Toast';
 import { selectAmount, selectCartLines, selectMember, selectPaydetails } from '@/models/cashier/selectors';
@@ -42,10 +42,7 @@ const POINTS_RIGHT = '625';
 export type MemberPointsProps = MemberPayProps;
 
 function MemberPoints(props: MemberPointsProps) {
-  const store = useRunnerStore();
-  const dispatch = props.dispatch ?? store.dispatch;
-  const latest = useRef(props);
-  latest.current = props;
+  const { store, dispatch, latest } = useMemberPay(props);
   const field = useRef<DigitInputHandle>(null);
   const [limits, setLimits] = useState<PointsLimits>(NO_LIMITS);
   const [amount, setAmount] = useState('');

@@ -11,8 +11,8 @@ import { ScanScope } from '@/components/hotkeys';
 import { DigitKeyboard } from '@/components/Keyboard';
 import Modal from '@/components/Modal';
 import { type MemberPayProps } from '@/components/MemberPayParts';
+import useMemberPay from '@/components/MemberPayParts/useMemberPay';
 import { createCardReader } from '@/components/MemberQuery/cardReader';
-import { useRunnerStore } from '@/components/PaymentExecutor';
 import { Radio } from '@/components/Radio';
 import { keyOf } from '@/components/SettlementDrawer/drawerOptions';
 import { memberScreenContent } from '@/components/StoredCard/storedValue';
@@ -41,10 +41,7 @@ const WAY_KEY_SETTING = 'sckey_prepaycard_pay';
 export type PrepaidProps = MemberPayProps;
 
 function Prepaid(props: PrepaidProps) {
-  const store = useRunnerStore();
-  const dispatch = props.dispatch ?? store.dispatch;
-  const latest = useRef(props);
-  latest.current = props;
+  const { store, dispatch, latest } = useMemberPay(props);
   const [way, setWay] = useState<PrepaidWay>('1');
   const [typed, setTyped] = useState('');
   const [card, setCard] = useState<{ card: PrepaidCard; way: PrepaidWay } | undefined>();

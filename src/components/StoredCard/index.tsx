@@ -13,8 +13,8 @@ import { ScanScope } from '@/components/hotkeys';
 import { DigitKeyboard } from '@/components/Keyboard';
 import Modal from '@/components/Modal';
 import { AmountShortfall, type MemberPayProps } from '@/components/MemberPayParts';
+import useMemberPay from '@/components/MemberPayParts/useMemberPay';
 import PasswordPad from '@/components/PasswordPad';
-import { useRunnerStore } from '@/components/PaymentExecutor';
 import { Toast } from '@/components/Toast';
 import { selectMember } from '@/models/cashier/selectors';
 import { debounceLeading } from '@/models/orderHelpers';
@@ -53,10 +53,7 @@ interface Opening {
 }
 
 function StoredCard(props: StoredCardProps) {
-  const store = useRunnerStore();
-  const dispatch = props.dispatch ?? store.dispatch;
-  const latest = useRef(props);
-  latest.current = props;
+  const { store, dispatch, latest } = useMemberPay(props);
   const field = useRef<DigitInputHandle>(null);
   const [opening, setOpening] = useState<Opening>(() => ({
     maximum: payableMaximum(selectMember(store.getState())),
