@@ -12,6 +12,7 @@ import { useRunnerStore } from '@/components/PaymentExecutor';
 import { Toast } from '@/components/Toast';
 import type { Member } from '@/models/member/types';
 import PasswordField from './PasswordField';
+import NewPasswordFields from './NewPasswordFields';
 import PasswordFooter from './PasswordFooter';
 import ResetPwd from './ResetPwd';
 import { PASSWORD_TEXTS, changeRequest } from './passwordWays';
@@ -71,22 +72,13 @@ function Password(props: PasswordProps) {
           voice="5"
           autoFocus
         />
-        <PasswordField
-          id="tc-password-next"
-          label={PASSWORD_TEXTS.next}
-          placeholder={PASSWORD_TEXTS.nextPlaceholder}
-          value={next}
-          onChange={setNext}
-          voice="6"
-        />
-        <div className="tc-member-password-tip">{PASSWORD_TEXTS.emptyTip}</div>
-        <PasswordField
-          id="tc-password-again"
-          label={PASSWORD_TEXTS.again}
-          placeholder={PASSWORD_TEXTS.againPlaceholder}
-          value={again}
-          onChange={setAgain}
-          voice="3"
+        <NewPasswordFields
+          nextId="tc-password-next"
+          againId="tc-password-again"
+          next={next}
+          again={again}
+          onNext={setNext}
+          onAgain={setAgain}
         />
         <PasswordFooter
           linkText={PASSWORD_TEXTS.forgot}

@@ -17,6 +17,7 @@ import type { Member } from '@/models/member/types';
 import { maskMemberPhone } from '@/utils/format';
 import { isRecord, textOf } from '@/utils/types';
 import PasswordField from './PasswordField';
+import NewPasswordFields from './NewPasswordFields';
 import PasswordFooter from './PasswordFooter';
 import { CODE_MAX, PASSWORD_TEXTS, resetRequest } from './passwordWays';
 import usePasswordSend from './usePasswordSend';
@@ -94,23 +95,14 @@ export default function ResetPwd({ member, dispatch, onClose, onDone }: ResetPwd
           <SmsCodeButton onClick={sendCode} />
         </PasswordField>
       )}
-      <PasswordField
-        id={NEXT_ID}
-        label={PASSWORD_TEXTS.next}
-        placeholder={PASSWORD_TEXTS.nextPlaceholder}
-        value={next}
-        onChange={setNext}
-        voice="6"
+      <NewPasswordFields
+        nextId={NEXT_ID}
+        againId="tc-reset-pwd-again"
+        next={next}
+        again={again}
+        onNext={setNext}
+        onAgain={setAgain}
         autoFocus={!requiredYzm}
-      />
-      <div className="tc-member-password-tip">{PASSWORD_TEXTS.emptyTip}</div>
-      <PasswordField
-        id="tc-reset-pwd-again"
-        label={PASSWORD_TEXTS.again}
-        placeholder={PASSWORD_TEXTS.againPlaceholder}
-        value={again}
-        onChange={setAgain}
-        voice="3"
       />
       <PasswordFooter linkText={PASSWORD_TEXTS.useCurrent} onLink={onClose} onComplete={() => void confirm()} />
     </Modal>

@@ -9,7 +9,7 @@ import { useRunnerStore } from '@/components/PaymentExecutor';
 import { Toast } from '@/components/Toast';
 import type { Member } from '@/models/member/types';
 import { textOf } from '@/utils/types';
-import PasswordField from './PasswordField';
+import NewPasswordFields from './NewPasswordFields';
 import PasswordFooter from './PasswordFooter';
 import { PASSWORD_TEXTS, firstPasswordRequest } from './passwordWays';
 import usePasswordSend from './usePasswordSend';
@@ -66,24 +66,15 @@ function Setpwd(props: SetpwdProps) {
     >
       <ScanScope scope="member-setpwd" keyMap={{ enter: confirm, esc: close }} />
       <FocusCapture id={NEXT_ID} />
-      <PasswordField
-        id={NEXT_ID}
-        label={PASSWORD_TEXTS.next}
-        placeholder={PASSWORD_TEXTS.nextPlaceholder}
-        value={next}
-        onChange={setNext}
+      <NewPasswordFields
+        nextId={NEXT_ID}
+        againId="tc-setpwd-again"
+        next={next}
+        again={again}
+        onNext={setNext}
+        onAgain={setAgain}
         required
-        voice="6"
         autoFocus
-      />
-      <PasswordField
-        id="tc-setpwd-again"
-        label={PASSWORD_TEXTS.again}
-        placeholder={PASSWORD_TEXTS.againPlaceholder}
-        value={again}
-        onChange={setAgain}
-        required
-        voice="3"
       />
       <PasswordFooter linkText={PASSWORD_TEXTS.noPassword} onLink={noPassword} onComplete={confirm} />
     </Modal>
