@@ -15,7 +15,6 @@ import {
   selectSetupItems,
   selectShowMember,
 } from '@/app/models/selectors';
-import { AppFlags } from '@/app/permissions/appFlags';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import CashierSearchbar from '@/components/CashierSearchbar';
 import FocusCapture from '@/components/FocusCapture';
@@ -35,7 +34,6 @@ import {
   selectOrderdetail,
   selectPaying,
   selectPreviousOrder,
-  selectPreWeight,
   selectSelectIndex,
   selectStoreOrderCount,
   selectTicketcode,
@@ -47,7 +45,7 @@ import { buildDeskKeyMap } from './keyMap';
 import { createCartOperations } from './operations';
 import type { CartOperation, DeskInputs, DeskPage, DeskVariant } from './types';
 import WeightDisplay from './WeightDisplay';
-import { readingToWeights, gramsPerUnitOf, ZERO_WEIGHT } from './weighing';
+import { startDeskScale } from './deskScale';
 import './index.css';
 
 export const DEFAULT_ACTIVE_KEY = 'default-activeKey';
@@ -246,27 +244,7 @@ export function CashierDesk({ variant = RETAIL_DESK }: { variant?: DeskVariant }
     });
     void dispatch({ type: 'CASHIER/getCodeFreeCommodity' });
     void dispatch({ type: 'CASHIER/getHangUpCount' });
-    void dispatch({
-      type: 'CASHIER/save',
-      payload: {
-        weightstream: { ...ZERO_WEIGHT },
-        weightstore: { ...ZERO_WEIGHT },
-        preWeight: '0',
-        weightstatus: false,
-      },
-    });
-    const scale = ElecBalance.create();
-    scale.showToast = settings.show_weighing === '1';
-    const base = gramsPerUnitOf(settings.show_jin);
-    scale.onWeight(
-      (reading) => {
-        const preWeight = selectPreWeight(store.getState());
-        const weights = readingToWeights(reading, base, AppFlags.isChainWeight, preWeight);
-        void dispatch({ type: 'CASHIER/save', payload: { ...weights, weightstatus: true } });
-      },
-      { onOff: () => void dispatch({ type: 'CASHIER/save', payload: { weightstatus: false } }) },
-    );
-    void scale.weight();
+    const scale = startDeskScale(dispatch, store.getState, settings);
     setWeighter(scale);
     return () => void scale.closeWeighter();
   }, [dispatch, inputs, store, variant]);

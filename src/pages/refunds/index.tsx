@@ -27,10 +27,10 @@ import MemberQuery from '@/components/MemberQuery';
 import ModalSwitch from '@/components/ModalSwitch';
 import ShopCart, { CashierGallery } from '@/components/ShopCart';
 import { cartEngine, initCartEngine } from '@/models/cart/cartEngine';
-import { selectFreshtime, selectMember, selectPreWeight, selectWeightStore } from '@/models/cashier/selectors';
+import { selectFreshtime, selectMember, selectWeightStore } from '@/models/cashier/selectors';
 import { ElecBalance } from '@/models/devices/scale';
 import { keyNameOf } from '../cashier/keyMap';
-import { readingToWeights, gramsPerUnitOf, ZERO_WEIGHT } from '../cashier/weighing';
+import { startDeskScale } from '../cashier/deskScale';
 import CancelRefunds from './CancelRefunds';
 import { refundsActions } from './model';
 import { MEMBER_ROW, refundOperationList, settleCheck, type RefundInputs, type RefundOperation } from './operations';
@@ -180,27 +180,7 @@ export default function RefundsPage() {
         autoPrint: settings.printticket_when_cash === '1',
       },
     });
-    void dispatch({
-      type: 'CASHIER/save',
-      payload: {
-        weightstream: { ...ZERO_WEIGHT },
-        weightstore: { ...ZERO_WEIGHT },
-        preWeight: '0',
-        weightstatus: false,
-      },
-    });
-    const scale = ElecBalance.create();
-    scale.showToast = settings.show_weighing === '1';
-    const base = gramsPerUnitOf(settings.show_jin);
-    scale.onWeight(
-      (reading) => {
-        const preWeight = selectPreWeight(store.getState());
-        const weights = readingToWeights(reading, base, AppFlags.isChainWeight, preWeight);
-        void dispatch({ type: 'CASHIER/save', payload: { ...weights, weightstatus: true } });
-      },
-      { onOff: () => void dispatch({ type: 'CASHIER/save', payload: { weightstatus: false } }) },
-    );
-    void scale.weight();
+    const scale = startDeskScale(dispatch, store.getState, settings);
     setWeighter(scale);
     return () => {
       void scale.closeWeighter();
