@@ -11,13 +11,16 @@ import { hostActions } from './host';
 import { memberActions } from './member';
 import { memberDataActions } from './memberData';
 import { memberOrderActions } from './memberOrders';
+import { memberPasswordActions } from './memberPassword';
 import { orderQueryActions } from './orderQuery';
+import { messageActions } from './message';
 import { payActions } from './pay';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
 import { staffActions } from './staff';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
+import { templateActions } from './template';
 import type { ActionEntry } from './types';
 import { userActions } from './user';
 
@@ -34,9 +37,12 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   refundActions,
   fileActions,
   subscreenActions,
+  templateActions,
   orderQueryActions,
   memberOrderActions,
   memberDataActions,
+  messageActions,
+  memberPasswordActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

@@ -1,7 +1,8 @@
 /** Staff: the shop assistants and the authorisation of a lower whole-order discount. */
 import { RIGHT } from '../auth/rights';
 import { verifyPassword } from '../auth/passwords';
-import { LOCKED_CODE, lockedText, passwordKeys } from '../auth/lockout';
+import { LOCKED_CODE, lockedText } from '../../contract/lockout';
+import { passwordKeys } from '../auth/lockout';
 import { grantsOf } from '../db/users';
 import { ok, refuse } from '../http/envelope';
 import { field } from '../http/input';

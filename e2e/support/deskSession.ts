@@ -31,7 +31,7 @@ export interface DeskSessionOptions extends ServiceOptions {
   /** Runs after the cart is forgotten and before the reload, for state the page reads as it loads. */
   beforeReload?: (services: Services) => Promise<unknown>;
   /** Who logs in; the demo's manager by default. */
-  login?: { user: string; password: string };
+  login?: { user: string; password: string; shop?: string; desk?: string };
   /** What a case waits for after the reload; by default the desk's search field. */
   settle?: (desk: CashierDesk) => Promise<void>;
   /** More Chromium switches for this session's browser. */

@@ -309,4 +309,12 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 8,
+    sql: `
+      -- Scanned codes are looked up in the host's memory, which reads
+      -- goods_codes whole at start: the index on the code only slowed loads.
+      DROP INDEX goods_codes_code;
+    `,
+  },
 ];

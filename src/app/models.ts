@@ -12,11 +12,15 @@ import websocket from './models/websocket';
 import setup from './models/setup';
 import cashier from '@/models/cashier/model';
 import cashierFarm from '@/pages/cashierFarm/model';
+import cashierService from '@/pages/cashierService/model';
 import device from '@/models/devices/model';
 import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
+import message from '@/pages/message/model';
+import label from '@/models/reciept/label';
+import reciept from '@/models/reciept/model';
 import order from '@/pages/order/model';
-import type { CartState } from '@/models/cart/types';
+import refunds from '@/pages/refunds/model';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -49,10 +53,15 @@ export const models = [
   websocket,
   cashier,
   cashierFarm,
+  cashierService,
   handover,
   login,
+  message,
   order,
+  refunds,
   device,
+  label,
+  reciept,
   setup,
 ] as const;
 
@@ -62,26 +71,13 @@ export const models = [
  * its types over and its entries leave this list.
  */
 export const AWAITED_TYPES = [
-  'cashierService/serviceorder',
-  'message/save',
-  'refunds/clearLogout',
-  // The return desk's cart: the cart widgets and the engine take it as they take the sale's.
-  'refunds/save',
-  'refunds/forceSave',
-  'refunds/update',
-  'refunds/delGoods',
-  'refunds/setOrderPreStored',
-  'refunds/showCartScreen',
   'takeOut/meituan',
   'takeOut/eleMsg',
   'takeOut/weixin',
 ] as const;
 
-/** What the desk already reads of the state of models still to come. */
-export interface AwaitedState {
-  message?: { notice?: string };
-  refunds?: CartState;
-}
+/** What the desk already reads of the state of models still to come: nothing while every such model has joined. */
+export type AwaitedState = Record<never, never>;
 
 declare module './modelStore' {
   interface Register {

@@ -8,9 +8,17 @@ describe('the screen route table', () => {
     expect(paths).toEqual([
       '/cashier',
       '/cashierFarm',
+      '/guide',
+      '/iframe',
       '/',
       '/loadMiddle',
       '/login',
+      '/message/commodityChanges',
+      '/message/order',
+      '/message/stockWarning',
+      '/message/systemAnnouncement',
+      '/message/systemNotice',
+      '/refunds',
       '/setting/device/cashbox',
       '/setting/device/barcodestyle',
       '/setting/device/barcode',
@@ -21,8 +29,12 @@ describe('the screen route table', () => {
       '/setting/device/reciept',
       '/setting/device/scale',
       '/setting/message',
+      '/setting/password',
+      '/setting/reciept/edit',
+      '/setting/reciept',
       '/setup/cashier',
       '/setup/general',
+      '/setup/hotkey',
       '/order/commoditySales',
       '/order/paymentTurnover',
       '/order/payMember',
@@ -30,6 +42,7 @@ describe('the screen route table', () => {
       '/order/prepaycardSales',
       '/order/integralExchange',
       '/order/commodityStorage',
+      '/cashierService',
     ]);
   });
 
