@@ -70,11 +70,7 @@ export const models = [
  * yet. They are taken and do nothing until then; a model that joins takes
  * its types over and its entries leave this list.
  */
-export const AWAITED_TYPES = [
-  'takeOut/meituan',
-  'takeOut/eleMsg',
-  'takeOut/weixin',
-] as const;
+export const AWAITED_TYPES = ['takeOut/meituan', 'takeOut/eleMsg', 'takeOut/weixin'] as const;
 
 /** What the desk already reads of the state of models still to come: nothing while every such model has joined. */
 export type AwaitedState = Record<never, never>;
