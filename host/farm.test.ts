@@ -38,11 +38,13 @@ describe('the booth camera', () => {
   it.each([
     ['goods by SPU code and barcode', ['SP-PEAR', '2000001', 'NONE'], ['SP-PEAR', 'SP-APPLE']],
     ['nothing', 'nothing', []],
-  ])('sees %s', async (_name, sees, spucodes) => {
+  ])('sees %s, and counts the asks', async (_name, sees, spucodes) => {
     expect((await control('/camera', { sees })).status).toBe(200);
+    const { asked } = (await control('/camera')).body;
     const answer = await services.host.handle('openRecognition');
     expect(answer.success).toBe('1');
     expect(answer.data.list.map((goods: { spucode: string }) => goods.spucode)).toEqual(spucodes);
+    expect((await control('/camera')).body.asked).toBe(asked + 1);
   });
 
   it('gives no answer while silent, and refuses a sight that is no list of codes', async () => {

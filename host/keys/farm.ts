@@ -31,6 +31,7 @@ export const farmKeys: KeyFamily = {
     access: 'open',
     handle: ({ ctx }) => {
       const sight = ctx.camera.sight;
+      ctx.camera.asked += 1;
       if (sight.kind === 'silent') return NEVER;
       const list = sight.kind === 'goods' ? recognised(ctx, sight.codes) : [];
       return done({ list, pageindex: '1', pagesize: String(list.length), total: String(list.length), keyword: '' });

@@ -14,10 +14,12 @@ export interface CurrentPrice {
 
 export interface Camera {
   sight: CameraSight;
+  /** Recognitions the booth asked for since the start. */
+  asked: number;
   /** Last price per SKU, in the order first reported. */
   readonly prices: Map<string, CurrentPrice>;
 }
 
 export function createCamera(): Camera {
-  return { sight: { kind: 'nothing' }, prices: new Map() };
+  return { sight: { kind: 'nothing' }, asked: 0, prices: new Map() };
 }
