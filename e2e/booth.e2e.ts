@@ -10,6 +10,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { deskSession } from './support/deskSession';
+import { faintTexts, squeezedNames } from './support/readability';
 import { scanBurst, scannerWindowOver } from './support/scanner';
 
 const FARM = { shop: '100300001', user: '0001', password: 'demo3001', desk: '/cashierFarm' };
@@ -72,6 +73,15 @@ describe('the booth desk', () => {
     const { items } = await session.services.control('held-orders');
     const running = items.find((item: { uid: string }) => item.uid === '1');
     return running ? JSON.parse(running.orderdata).shopCartList : [];
+  };
+  /** Waits until a dialog has grown in, so that a click on its buttons lands. */
+  const shown = async (dialog: Locator): Promise<Locator> => {
+    await dialog.waitFor();
+    await session.page.waitForFunction(
+      (element) => !element?.closest('[class*="zoom"]') && !element?.className.includes('zoom'),
+      await dialog.elementHandle(),
+    );
+    return dialog;
   };
   const priced = () => expect.poll(async () => (await cart()).every((line) => !!line.paysubtotal)).toBe(true);
 
@@ -197,8 +207,7 @@ describe('the booth desk', () => {
     };
     const confirmCancelled = async (open: () => Promise<unknown>, text: string, cancel: string) => {
       await open();
-      const confirm = page.locator('.tc-modal-confirm', { hasText: text });
-      await confirm.waitFor();
+      const confirm = await shown(page.locator('.tc-modal-confirm', { hasText: text }));
       await confirm.getByRole('button', { name: label(cancel) }).click();
       await confirm.waitFor({ state: 'detached' });
       await scanAdds();
@@ -235,13 +244,34 @@ describe('the booth desk', () => {
 
     // At the head store a code that is no goods offers its creation.
     await scanBurst(page, UNKNOWN, { window: KEY_SCANNER_WINDOW_MS, delay: 1 });
-    const notFound = page.locator('.tc-modal-confirm, .tc-modal', { hasText: '未找到该商品' }).first();
-    await notFound.waitFor();
+    const notFound = await shown(page.locator('.tc-modal', { hasText: '未找到该商品' }).first());
     await notFound.getByRole('button', { name: label('取消') }).click();
     await notFound.waitFor({ state: 'hidden' });
     await scanAdds();
 
     const lines = (await cart()).length;
     await expect.poll(async () => (await runningCart()).length).toBe(lines);
+  });
+
+  it.each([
+    [1920, 1080],
+    [1280, 800],
+  ])('reads well in its green theme at %i×%i, the cumulative list too', async (width, height) => {
+    const { page, services } = session;
+    await page.setViewportSize({ width, height });
+    await expect.poll(() => page.evaluate(() => document.body.className)).toContain('theme-green');
+    await tile(GREENS.commodityname).click();
+    await services.control('scale', { connected: true, weight: 1500, tare: 0, stable: '1' });
+    await expect.poll(() => bar('subtotal').textContent()).toBe('18.00');
+    await key('add');
+    await expect.poll(async () => (await cart()).length).toBe(1);
+    const problems = [...(await faintTexts(page)), ...(await squeezedNames(page, '.tc-farm-tile-name'))];
+    await page.getByRole('button', { name: '累计清单' }).click();
+    await page.locator('.tc-farm-list-line').first().waitFor();
+    problems.push(...(await faintTexts(page)), ...(await squeezedNames(page, '.tc-farm-list-goods')));
+    await page.locator('.tc-farm-list-back').click();
+    await page.setViewportSize({ width: 1366, height: 768 });
+    expect(problems).toEqual([]);
+    await expect.poll(async () => (await runningCart()).length).toBe(1);
   });
 });

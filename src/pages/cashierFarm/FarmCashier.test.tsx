@@ -226,7 +226,7 @@ describe('the whole-order cancel', () => {
   it.each([
     ['stored', ok(), 0],
     ['refused', refused('存储失败'), 1],
-  ])('empties the cart only when the void bill is %s', async (_name, answer, left) => {
+  ])('with the void bill %s, keeps %i lines of the cart', async (_name, answer, left) => {
     await open({ shopCartList: [goods('A', '2.00', { salenums: '1' })] }, {}, { uploadCancelledBill: () => answer });
     key('cancel');
     await act(() => vi.advanceTimersByTimeAsync(10));
