@@ -103,6 +103,8 @@ export function buildPayLines(detail: Line, figures: Figures, codes: Codes): Lin
       payamount: amount,
       realpayamount: amount,
       countcardnums: sum,
+      // The uses this card gives back; the uses of the whole return ride in countcardnums.
+      ...(figures.timesCard ? { refundcount: figures.entries[index] || '0' } : {}),
       paytypename: pay.payname,
       paytypecode: pay.paycode,
       returnapiordercode: pay.apiordercode,
