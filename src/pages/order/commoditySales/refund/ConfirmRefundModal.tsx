@@ -6,7 +6,7 @@
  * it with the first; partner card payments refunded on the card are
  * remembered until the return is saved, so they are never refunded twice.
  */
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import {
   selectBranch,
@@ -32,7 +32,15 @@ import { toFixedHalfUp } from '@/utils/calc';
 import { textOf } from '@/utils/types';
 import { selectRefundDetail } from '../../selectors';
 import { useOrderFrame } from '../../layout/OrderListLayout';
-import { compareAmounts, hasPartnerCard, prefill, splitAddsUp, PARTNER_CARD_PAYCODE, type Line } from './refundMath';
+import {
+  COUNT_CARD_PAYCODE,
+  compareAmounts,
+  hasPartnerCard,
+  prefill,
+  splitAddsUp,
+  PARTNER_CARD_PAYCODE,
+  type Line,
+} from './refundMath';
 import { buildReturnSaleBill, payOrderCodeCount, returnTicket, type Codes, type Figures } from './returnBill';
 
 export const CONFIRM_TEXTS = {
@@ -69,7 +77,15 @@ const ConfirmRefundModal = forwardRef<ConfirmRefundHandle, ConfirmRefundModalPro
 ) {
   const dispatch = useAppDispatch();
   const frame = useOrderFrame();
-  const detail = useAppSelector(selectRefundDetail) as Line;
+  const sale = useAppSelector(selectRefundDetail) as Line;
+  // Uses go back only to the count cards that paid them.
+  const detail = useMemo(
+    () =>
+      isTimecard
+        ? { ...sale, paydetails: listOf(sale.paydetails).filter((pay) => textOf(pay.paycode) === COUNT_CARD_PAYCODE) }
+        : sale,
+    [sale, isTimecard],
+  );
   const user = useAppSelector(selectUser);
   const shop = useAppSelector(selectShop);
   const branch = useAppSelector(selectBranch);
@@ -182,7 +198,7 @@ const ConfirmRefundModal = forwardRef<ConfirmRefundHandle, ConfirmRefundModalPro
     }
     const left = cardLines
       .filter((line) => !cardsRefunded.current.has(textOf(line.returnapiordercode)))
-      .map((line) => ({ ...line, apiordercode: line.returnapiordercode }));
+      .map((line): Line => ({ ...line, apiordercode: line.returnapiordercode }));
     onCancel({ ticketcode: textOf(detail.ticketcode), paydetails: left as never }, () => {
       for (const line of left) cardsRefunded.current.add(textOf(line.returnapiordercode));
       return save(current, codes);

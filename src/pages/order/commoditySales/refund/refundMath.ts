@@ -73,6 +73,7 @@ export function allocateLineRefund(lines: Line[], quantities: unknown[], refund:
 export const POINTS_PAYCODE = '60501';
 export const CASH_PAYCODE = '60000';
 export const PARTNER_CARD_PAYCODE = '95100';
+export const COUNT_CARD_PAYCODE = '60302';
 
 /** The points a points payment gives back for its refund entry, summed over the points payments. */
 export function pointsBack(payments: Line[], entries: unknown[]): number {

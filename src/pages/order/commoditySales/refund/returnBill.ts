@@ -92,7 +92,7 @@ export function buildPayLines(detail: Line, figures: Figures, codes: Codes): Lin
   const lines = returnedLines(detail, figures.timesCard);
   const usesRefund = usesMoney(lines, figures.quantities);
   const payments = listOf(detail.paydetails);
-  const paid = payments.map((pay, index) => {
+  const paid = payments.map((pay, index): Line => {
     const { paycardcode: _card, ...fields } = pay;
     const amount = figures.timesCard ? usesRefund : toFixedHalfUp(figures.entries[index] || '0', 2);
     return {
