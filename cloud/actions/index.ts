@@ -12,6 +12,7 @@ import { memberActions } from './member';
 import { memberOrderActions } from './memberOrders';
 import { orderQueryActions } from './orderQuery';
 import { payActions } from './pay';
+import { rechargeActions } from './recharge';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
 import { staffActions } from './staff';
@@ -35,6 +36,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   subscreenActions,
   orderQueryActions,
   memberOrderActions,
+  rechargeActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {
