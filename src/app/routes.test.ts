@@ -24,6 +24,7 @@ describe('the screen route table', () => {
       '/order/prepaycardSales',
       '/order/integralExchange',
       '/order/commodityStorage',
+      '/order/recharge',
     ]);
   });
 
