@@ -67,7 +67,7 @@ const returnOf = (ticketcode: string, returncode: string, lines: unknown[], pays
 };
 
 beforeAll(async () => {
-  cloud = await startCloud();
+  cloud = await startCloud({ seedSales: true });
   await login();
   await upload(
     sale('RS1', [
@@ -179,5 +179,23 @@ describe('the returnable detail', () => {
     );
     expect((await returnOf('RT-P2', 'RS2', [], [points], { changecredit: '500' })).success).toBe('1');
     expect(Number(credit())).toBe(before + 500);
+  });
+});
+
+describe('the seeded sales', () => {
+  it.each([
+    ['DEMO-SALE-1', { showreturngood: '1', showreturnccard: '0' }],
+    ['DEMO-SALE-3', { showreturnccard: '1' }],
+  ])('%s offers its return', async (ticketcode, flags) => {
+    expect((await send('order/getCommoditySalesDetail', { ticketcode })).data).toMatchObject(flags);
+  });
+
+  it('gives the count-card uses of the count-card sale', async () => {
+    const answer = await send('order/getRefundTimescardDetail', { ticketcode: 'DEMO-SALE-3' });
+    expect(answer.data).toMatchObject({
+      canreturncountcardnums: '2',
+      canreturnsubtotal: '50.00',
+      goods: [{ canreturncount: '2' }],
+    });
   });
 });
