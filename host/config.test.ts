@@ -18,6 +18,7 @@ describe('host config', () => {
     [{ cloudUrl: 'ftp://cloud' }, 'cloudUrl must be an http or https address'],
     [{ env: '' }, 'env must be a non-empty text'],
     [{ productCode: '2' }, 'productCode must be "0" or "1"'],
+    [{ pushUrl: 'http://127.0.0.1:8001/' }, 'pushUrl must be a ws or wss address'],
     [{ distDir: '/nonexistent/dist' }, 'holds no index.html'],
     [{ uploadBackoffMs: 0 }, 'uploadBackoffMs must be a whole number'],
     [{ virtualPrinter: { port: 65536 } }, 'virtualPrinter.port must be a whole number from 0 to 65535'],

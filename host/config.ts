@@ -16,6 +16,11 @@ export interface HostConfig {
   cloudUrl?: string;
   /** Environment name the page reads through getEnv. */
   env?: string;
+  /**
+   * The push service's address (ws: or wss:), handed to the page with the
+   * environment; empty leaves the page to the deployment table's address.
+   */
+  pushUrl?: string;
   /** The built page; without it the service answers the bridge and the control API only. */
   distDir?: string;
   /** Fixed device id; by default one is drawn at the first start and kept in the database. */
@@ -65,6 +70,7 @@ export const CONFIG_DEFAULTS = {
   dataDir: path.resolve(import.meta.dirname, '../.data/host'),
   cloudUrl: 'http://127.0.0.1:8090',
   env: 'basic',
+  pushUrl: '',
   deviceModel: 'T2',
   version: '1.0.0',
   productCode: '0',
@@ -115,6 +121,10 @@ export function checkConfig(config: HostConfig = {}): CheckedConfig {
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
     throw new ConfigError(`cloudUrl must be an http or https address: ${cloudUrl}`);
   }
+  const pushUrl = text('pushUrl', merged.pushUrl, true);
+  if (pushUrl !== '' && !/^wss?:\/\/[^\s/]+/.test(pushUrl)) {
+    throw new ConfigError(`pushUrl must be a ws or wss address: ${pushUrl}`);
+  }
   if (merged.productCode !== '0' && merged.productCode !== '1') {
     throw new ConfigError(`productCode must be "0" or "1", got ${JSON.stringify(merged.productCode)}`);
   }
@@ -140,6 +150,7 @@ export function checkConfig(config: HostConfig = {}): CheckedConfig {
     dataDir: dataDir === MEMORY ? MEMORY : path.resolve(dataDir),
     cloudUrl: cloudUrl.replace(/\/+$/, ''),
     env: text('env', merged.env),
+    pushUrl,
     distDir,
     deviceId: config.deviceId === undefined ? undefined : text('deviceId', config.deviceId),
     deviceModel: text('deviceModel', merged.deviceModel),

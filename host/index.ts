@@ -207,7 +207,7 @@ export function createHost(config: HostConfig = {}): Host {
       };
       const bridge = createBridgeServer({ keys, ctx, sessions, onPage: (session) => notices.pageConnected(session) });
       const app = createHttpServer(ctx, {
-        desk: shimScript({ env: checked.env, keys: [...keys.keys()] }),
+        desk: shimScript({ env: checked.env, push: checked.pushUrl, keys: [...keys.keys()] }),
         display: displayShimScript(),
       });
       app.server.on('upgrade', (request, socket, head) => {

@@ -1,7 +1,8 @@
 /**
  * Runs the host service alone: `npx tsx host/main.ts`. Settings come from
  * HOST_PORT (8080), HOST_DATA_DIR (the project's .data/host), CLOUD_URL (http://127.0.0.1:8090),
- * HOST_ENV ("basic"), DIST_DIR (dist), HOST_BIND (127.0.0.1),
+ * HOST_ENV ("basic"), PUSH_URL (unset: the page's deployment table; e.g. ws://127.0.0.1:8001/),
+ * DIST_DIR (dist), HOST_BIND (127.0.0.1),
  * HOST_PRODUCT_CODE ("0"; "1" for a produce-market terminal) and
  * HOST_VIRTUAL_PRINTER_PORT (unset: no virtual printer; 0: one on a free port).
  */
@@ -20,6 +21,7 @@ try {
     dataDir: process.env.HOST_DATA_DIR || undefined,
     cloudUrl: process.env.CLOUD_URL || undefined,
     env: process.env.HOST_ENV || undefined,
+    pushUrl: process.env.PUSH_URL || undefined,
     distDir: process.env.DIST_DIR || 'dist',
     bindAddress: process.env.HOST_BIND || undefined,
     productCode: process.env.HOST_PRODUCT_CODE || undefined,

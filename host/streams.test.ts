@@ -174,6 +174,21 @@ describe('scale', () => {
     await settle();
     expect(pushes).toHaveLength(6);
   });
+
+  it('a scale taken off line ends the stream with one failed push, and no reading follows', async () => {
+    await control('/scale', { connected: true, weight: 300, stable: '1' });
+    const pushes = follow('getWeight');
+    await call('device/getWeight', { guid: SIMULATED_SCALE_GUID }, { dynamic: false });
+    await control('/scale', { weight: 400 });
+    await control('/scale', { connected: false, weight: 500 });
+    await control('/scale', { weight: 600 });
+    await expect.poll(() => pushes.length).toBe(3);
+    await settle();
+    expect(pushes.slice(1)).toEqual([
+      { success: '1', data: expect.objectContaining({ stable: '1' }) },
+      { success: '0', errorMsg: '电子秤连接已断开' },
+    ]);
+  });
 });
 
 describe('customer display', () => {

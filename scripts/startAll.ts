@@ -30,6 +30,8 @@ const host = createHost({
   bindAddress: process.env.HOST_BIND || undefined,
   dataDir: process.env.HOST_DATA_DIR || '.data/host',
   cloudUrl: cloud.url,
+  // The page opens its push channel where the cloud's push service really listens, whatever PUSH_PORT says.
+  pushUrl: cloud.pushUrl,
   env: process.env.HOST_ENV || 'basic',
   distDir: process.env.DIST_DIR || 'dist',
   productCode: process.env.HOST_PRODUCT_CODE || undefined,

@@ -103,7 +103,7 @@ export function generatedGoods(n: number): CommodityRecord {
     commoditytype: '1',
     commodityclassify: '1',
     required: '0',
-    pricing: weighed ? '1' : '2',
+    pricing: weighed ? '1' : '0',
     saleprice,
     unitname,
     speclevel: '0',

@@ -66,6 +66,7 @@ export async function startServices(options: ServiceOptions = {}): Promise<Servi
     port: 0,
     dataDir: folder('e2e-host-'),
     cloudUrl: cloud.url,
+    pushUrl: cloud.pushUrl,
     distDir: DIST_DIR,
     deviceId: options.deviceId ?? 'DEV-E2E',
     logSink: () => {},

@@ -103,6 +103,14 @@ describe('window.sync', () => {
     expect(JSON.parse(window.sync!.syncInvoke!(JSON.stringify(call)))).toEqual(answer);
   });
 
+  it('gives the push address with the environment when it has one', () => {
+    new Function(shimScript({ env: 'basic', push: 'ws://127.0.0.1:9001/', keys: [] }))();
+    expect(JSON.parse(window.sync!.syncInvoke!(JSON.stringify({ key: 'getEnv' })))).toEqual({
+      success: '1',
+      data: { info: 'basic', ws: 'ws://127.0.0.1:9001/' },
+    });
+  });
+
   it('opens a page for goto', () => {
     expect(
       JSON.parse(window.sync!.syncInvoke!(JSON.stringify({ key: 'goto', param: { url: '#/backoffice' } }))),

@@ -7,6 +7,8 @@
  */
 export interface ShimOptions {
   env: string;
+  /** The push service's address, given with the environment; empty for none. */
+  push?: string;
   keys: readonly string[];
 }
 
@@ -18,11 +20,12 @@ function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-export function shimScript({ env, keys }: ShimOptions): string {
+export function shimScript({ env, push = '', keys }: ShimOptions): string {
   const known = Object.fromEntries(keys.map((k) => [k, 1]));
   return `(function () {
   var KEYS = ${scriptJson(known)};
   var ENV = ${scriptJson(env)};
+  var PUSH = ${scriptJson(push)};
   var PAGE = Date.now().toString(36) + Math.random().toString(36).slice(2);
   var outbox = [];
   var inbox = [];
@@ -71,7 +74,7 @@ export function shimScript({ env, keys }: ShimOptions): string {
     },
     syncInvoke: function (text) {
       var call = JSON.parse(text) || {};
-      if (call.key === 'getEnv') return answer({ success: '1', data: { info: ENV } });
+      if (call.key === 'getEnv') return answer({ success: '1', data: PUSH ? { info: ENV, ws: PUSH } : { info: ENV } });
       if (call.key === 'goto') {
         var url = call.param && call.param.url;
         var target;

@@ -11,7 +11,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CommodityRecord } from '../../contract/commodity';
 import type { HostContext } from '../context';
-import { toGoodsRow } from '../services/goodsIndex';
+import { CONFIG_KEYS } from '../services/catalogueLoader';
+import { categoryParents, toGoodsRow, withCategoryParents } from '../services/goodsIndex';
 import { NETWORK_STATUSES, type NetworkStatus } from '../services/network';
 import { DEVICE_TYPES } from '../keys/devices';
 import { SIMULATED_SCALE_GUID, simulatedScaleDevice } from '../services/scale';
@@ -75,6 +76,14 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     });
 
   const scaleDevice = () => repos.devices.get(SIMULATED_SCALE_GUID);
+  /** The category tree of the last base-data load, so a catalogue given here is found under parent categories too. */
+  const storedCategoryTree = (): unknown => {
+    try {
+      return (JSON.parse(repos.config.get(CONFIG_KEYS.initConfig) ?? '{}') as { categoryTree?: unknown }).categoryTree;
+    } catch {
+      return undefined;
+    }
+  };
 
   registerControlPage(app, CONTROL_PREFIX);
 
@@ -185,7 +194,7 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     reading: ctx.scale.reading(),
     device: scaleDevice() ?? null,
   }));
-  // `connected` puts the simulated scale into the device store (or takes it off line).
+  // `connected` puts the simulated scale into the device store, or takes it off line and ends its streams.
   route('POST', '/scale', (request) => {
     const body = jsonBody(request);
     if (body.connected !== undefined) {
@@ -197,6 +206,7 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
       const port = (existing ?? simulatedScaleDevice(isopen)).port;
       if (port && body.connected) ctx.hardware.attach({ bus: 'serial', name: port });
       else if (port) ctx.hardware.detach('serial', port);
+      if (!body.connected) ctx.scale.disconnect();
     }
     const stable = body.stable === undefined ? undefined : String(body.stable);
     ctx.scale.set({ weight: gramsOf(body.weight, 'weight'), tare: gramsOf(body.tare, 'tare'), stable });
@@ -237,7 +247,10 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
       const list = jsonBody(request).list;
       if (!Array.isArray(list)) throw new BadRequest('list must be a list of commodity records');
       const cache = new Map<string, string>();
-      const rows = list.filter(isRecord).map((r) => toGoodsRow(r as CommodityRecord, cache));
+      const parents = categoryParents(storedCategoryTree());
+      const rows = list
+        .filter(isRecord)
+        .map((r) => withCategoryParents(toGoodsRow(r as CommodityRecord, cache), parents));
       const count = repos.transaction(() => repos.goods.replaceAll(rows));
       return { count };
     },

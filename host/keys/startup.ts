@@ -25,7 +25,11 @@ export const startupKeys: KeyFamily = {
   getDeviceId: key(none, { access: 'open', handle: ({ ctx }) => done({ deviceid: ctx.deviceId }) }),
   getDeviceModel: key(none, { access: 'open', handle: ({ ctx }) => done({ info: ctx.config.deviceModel }) }),
   getVersionInfo: key(none, { access: 'open', handle: ({ ctx }) => done({ info: ctx.config.version }) }),
-  getEnv: key(none, { access: 'open', handle: ({ ctx }) => done({ info: ctx.config.env }) }),
+  // With the push service's address when the terminal knows it, so the page's channel reaches it on any port.
+  getEnv: key(none, {
+    access: 'open',
+    handle: ({ ctx }) => done({ info: ctx.config.env, ...(ctx.config.pushUrl ? { ws: ctx.config.pushUrl } : {}) }),
+  }),
   getBaseData: key(none, {
     access: 'open',
     handle: ({ ctx }) =>

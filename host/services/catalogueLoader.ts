@@ -10,7 +10,7 @@ import type { GoodsRow } from '../db/goods';
 import type { HostLog } from '../log';
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import type { CloudClient } from './cloud';
-import { toGoodsRow } from './goodsIndex';
+import { categoryParents, toGoodsRow, withCategoryParents } from './goodsIndex';
 import { userInfoOf } from './userInfo';
 import { isRecord } from '../values';
 
@@ -109,8 +109,10 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
         const initConfig = config.envelope.data as Record<string, unknown>;
         progress(INDEXED);
         if (controller.signal.aborted) return { ok: false, message: '已取消' };
+        const parents = categoryParents(initConfig.categoryTree);
+        const rows = parents.size ? fetched.rows.map((row) => withCategoryParents(row, parents)) : fetched.rows;
         const count = repos.transaction(() => {
-          const n = repos.goods.replaceAll(fetched.rows);
+          const n = repos.goods.replaceAll(rows);
           repos.config.set(CONFIG_KEYS.initConfig, JSON.stringify(initConfig));
           repos.config.set(CONFIG_KEYS.userInfo, JSON.stringify(userInfoOf(initConfig)));
           // A terminal that has loaded its base data once skips the first-run guide.

@@ -69,3 +69,34 @@ export function toGoodsRow(record: CommodityRecord, cache: InitialsCache): Goods
     codes,
   };
 }
+
+/**
+ * Each category code of the shop's tree with the codes of the categories
+ * above it. A goods record names only its own category; with these its row
+ * is found under every category above that one too.
+ */
+export function categoryParents(tree: unknown): Map<string, string[]> {
+  const parents = new Map<string, string[]>();
+  const walk = (entries: unknown, above: string[]) => {
+    if (!Array.isArray(entries)) return;
+    for (const entry of entries) {
+      if (!entry || typeof entry !== 'object') continue;
+      const { categorycode, children } = entry as { categorycode?: unknown; children?: unknown };
+      const code = codeText(categorycode);
+      if (!code) continue;
+      if (above.length) parents.set(code, above);
+      walk(children, [...above, code]);
+    }
+  };
+  walk(tree, []);
+  return parents;
+}
+
+/** The row's category path with the parents of its categories added. */
+export function withCategoryParents(row: GoodsRow, parents: Map<string, string[]>): GoodsRow {
+  const own = row.categoryPath.split('|').filter(Boolean);
+  let path = row.categoryPath;
+  for (const code of own)
+    for (const parent of parents.get(code) ?? []) if (!path.includes(`|${parent}|`)) path += `${parent}|`;
+  return path === row.categoryPath ? row : { ...row, categoryPath: path };
+}

@@ -24,6 +24,8 @@ export function simulatedScaleDevice(isopen: '1' | '0'): DeviceRecord {
   };
 }
 
+export const DISCONNECTED_TEXT = '电子秤连接已断开';
+
 export interface ScaleReading {
   weight: number;
   tare: number;
@@ -47,6 +49,8 @@ export interface Scale {
   /** Pushes every reading to the page under `taskid` until `closeStream`. */
   openStream(session: BridgeSession, taskid: string): void;
   closeStream(session: BridgeSession): void;
+  /** The scale drops out: every page streaming from it gets one failed push and no reading after it. */
+  disconnect(): void;
   readonly streams: number;
   stop(): void;
 }
@@ -108,6 +112,13 @@ export function createScale(intervalMs: number): Scale {
       syncTimer();
     },
     closeStream,
+    disconnect() {
+      const lost: ResponseEnvelope = { success: '0', errorMsg: DISCONNECTED_TEXT };
+      for (const [session, stream] of [...streams]) {
+        session.push(stream.taskid, lost);
+        closeStream(session);
+      }
+    },
     get streams() {
       return streams.size;
     },

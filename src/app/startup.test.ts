@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isGuardedKey } from './keyboardGuard';
 import { applyRootFontSize } from './rootFont';
 import { sendStartupTasks, STARTUP_TASKS } from './startupTasks';
-import { readEnvNameFromHost, settleEnvironment, envConfig } from '@/services/env';
+import { readEnvNameFromHost, readPushAddressFromHost, settleEnvironment, envConfig } from '@/services/env';
 
 function field(tag: string, attrs: Record<string, string> = {}): Element {
   const el = document.createElement(tag);
@@ -93,6 +93,22 @@ describe('environment', () => {
   ])('%s gives %s', (_label, answer, name) => {
     window.sync = { invoke: vi.fn(), syncInvoke: vi.fn(() => answer) };
     expect(readEnvNameFromHost()).toBe(name);
+  });
+
+  it.each<[string, { info: string; ws?: string }, string]>([
+    ['a push address', { info: 'basic', ws: 'ws://127.0.0.1:9001/' }, 'ws://127.0.0.1:9001/'],
+    ['a secure push address', { info: 'pro', ws: 'wss://push.example/websocket/' }, 'wss://push.example/websocket/'],
+    ['none', { info: 'basic' }, `ws://${location.hostname}:8001`],
+    [
+      'an address that is no socket address',
+      { info: 'basic', ws: 'http://elsewhere:9001/' },
+      `ws://${location.hostname}:8001`,
+    ],
+  ])('a host whose environment names %s opens the push channel there', (_label, data, address) => {
+    window.sync = { invoke: vi.fn(), syncInvoke: vi.fn(() => JSON.stringify({ success: '1', data })) };
+    settleEnvironment();
+    expect(envConfig.WS_HOST).toBe(address);
+    expect(readPushAddressFromHost()).toBe(data.ws?.startsWith('ws') ? data.ws : '');
   });
 
   it('uses the page origin in "basic" and a cloud of its own in "sit"; an unknown name counts as "basic"', () => {

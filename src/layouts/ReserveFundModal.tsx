@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { selectReserveFund, selectReserveFundModalVisible } from '@/app/models/selectors';
 import { getAppHistory } from '@/app/history';
-import Modal from '@/components/Modal';
+import Modal, { type StaticDialogRef } from '@/components/Modal';
 import DigitInput, { type DigitInputHandle } from '@/components/DigitInput';
 import { NumberKeyboard } from '@/components/Keyboard';
 import { ScanScope } from '@/components/hotkeys';
@@ -47,8 +47,16 @@ export default function ReserveFundModal() {
       return;
     }
     confirming.current = true;
-    Modal.confirm({
-      content: `设置备用金为${amount}吗？`,
+    const question: StaticDialogRef = Modal.confirm({
+      content: (
+        <>
+          {`设置备用金为${amount}吗？`}
+          <ScanScope
+            scope="reserve-fund-confirm"
+            keyMap={{ enter: () => question.ok(), esc: () => question.destroy({ triggerCancel: true }) }}
+          />
+        </>
+      ),
       okText: '确定',
       cancelText: '取消',
       onOk: (close) => {

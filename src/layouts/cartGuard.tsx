@@ -6,7 +6,7 @@
 import type { AppDispatch, RootState } from '@/app/modelStore';
 import { isServiceIndustry } from '@/app/permissions/appFlags';
 import FocusHide from '@/components/FocusHide';
-import Modal from '@/components/Modal';
+import Modal, { type StaticDialogRef } from '@/components/Modal';
 import { ScanScope } from '@/components/hotkeys';
 
 export const SERVICE_CART_TEXT = '购物车存在商品，请先处理完！';
@@ -19,9 +19,10 @@ export const HOLD_CART_TEXT = '购物车存在未处理订单，请先挂单！'
  */
 export type CartGuardOutcome = 'empty' | 'held' | 'holdRefused' | 'stopped';
 
-function GuardKeys({ onEsc }: { onEsc: () => void }) {
+/** Enter presses the question's OK, as everywhere at the desk; Esc goes back. */
+function GuardKeys({ onEnter, onEsc }: { onEnter: () => void; onEsc: () => void }) {
   return (
-    <ScanScope scope="cart-guard" keyMap={{ esc: onEsc }}>
+    <ScanScope scope="cart-guard" keyMap={{ enter: onEnter, esc: onEsc }}>
       <FocusHide className="hidden-service-close" />
     </ScanScope>
   );
@@ -43,12 +44,15 @@ export function guardCart(dispatch: AppDispatch, getState: () => RootState): Pro
       settle('stopped');
       Modal.destroyAll();
     };
+    // The question's ref, once it is open: its OK is what Enter presses.
+    let question: StaticDialogRef | undefined;
+    const onEnter = () => question?.ok();
     if (isServiceIndustry(state.global?.shop?.industryid)) {
-      Modal.confirm({
+      question = Modal.confirm({
         content: (
           <>
             {SERVICE_CART_TEXT}
-            <GuardKeys onEsc={onEsc} />
+            <GuardKeys onEnter={onEnter} onEsc={onEsc} />
           </>
         ),
         okCancel: false,
@@ -60,11 +64,11 @@ export function guardCart(dispatch: AppDispatch, getState: () => RootState): Pro
       });
       return;
     }
-    Modal.confirm({
+    question = Modal.confirm({
       content: (
         <>
           {HOLD_CART_TEXT}
-          <GuardKeys onEsc={onEsc} />
+          <GuardKeys onEnter={onEnter} onEsc={onEsc} />
         </>
       ),
       okText: '挂单并继续',

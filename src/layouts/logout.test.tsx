@@ -136,6 +136,28 @@ describe('logout: the cart comes first', () => {
     expect(t.history.location.pathname).toBe('/cashier');
   });
 
+  it('takes Enter as the OK of each question: one hold for two presses, then the handover', async () => {
+    vi.useFakeTimers();
+    try {
+      // A scope's key acts once the scanner window after it has passed.
+      const tick = () => act(() => vi.advanceTimersByTimeAsync(100));
+      await desk({ cart: [LINE], shopConfig: { forcedsuccession: '0' } });
+      fireEvent.click(document.querySelector('.tc-logout')!);
+      for (let i = 0; i < 5; i++) await tick();
+      expect(screen.getByText(HOLD_CART_TEXT)).toBeTruthy();
+      press('Enter');
+      press('Enter');
+      for (let i = 0; i < 10; i++) await tick();
+      expect(holds()).toHaveLength(1);
+      expect(screen.getByText(HANDOVER_EXIT_TEXT)).toBeTruthy();
+      press('Enter');
+      for (let i = 0; i < 5; i++) await tick();
+      expect(t.history.location.pathname).toBe('/handover');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('holds the cart of a produce-market booth, then asks whether to quit', async () => {
     await desk({ cart: [LINE], industry: '1' });
     await clickLogout();

@@ -4,7 +4,7 @@
  */
 import type { AppDispatch, RootState } from '@/app/modelStore';
 import { getAppHistory } from '@/app/history';
-import Modal from '@/components/Modal';
+import Modal, { type StaticDialogRef } from '@/components/Modal';
 import { ScanScope } from '@/components/hotkeys';
 import { Toast } from '@/components/Toast';
 import { guardCart } from './cartGuard';
@@ -20,14 +20,14 @@ export async function logOut(dispatch: AppDispatch): Promise<void> {
   getAppHistory().replace('/login');
 }
 
-function EscCloses() {
-  return <ScanScope scope="logout-question" keyMap={{ esc: () => Modal.destroyAll() }} />;
+function QuestionKeys({ onEnter }: { onEnter: () => void }) {
+  return <ScanScope scope="logout-question" keyMap={{ enter: onEnter, esc: () => Modal.destroyAll() }} />;
 }
 
 function ask(title: string, onOk: () => void, onCancel?: () => void): void {
-  Modal.confirm({
+  const question: StaticDialogRef = Modal.confirm({
     title,
-    content: <EscCloses />,
+    content: <QuestionKeys onEnter={() => question.ok()} />,
     okText: '确定',
     cancelText: '取消',
     onOk: (close) => {

@@ -61,6 +61,18 @@ describe('logs to the host', () => {
     expect(host.params('uploadUserLogsAndDB')).toEqual([{ kind: 'all' }]);
     expect(shown).toEqual(toasts);
   });
+
+  it('an upload a push asked for, without a message, stays silent when the host refuses it too', async () => {
+    host.remove();
+    host = installFakeHost({ uploadUserLogsAndDB: () => refused('暂不支持上传日志和数据库') });
+    const shown: string[] = [];
+    const unlisten = notice.listen((_k, text) => shown.push(text));
+    await t.app.dispatch({ type: 'system/uploadUserLogsAndDB', payload: {}, showMsg: false });
+    await settle(1);
+    unlisten();
+    expect(host.params('uploadUserLogsAndDB')).toEqual([{}]);
+    expect(shown).toEqual([]);
+  });
 });
 
 describe('what the host tells of its uploads', () => {

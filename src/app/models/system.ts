@@ -31,8 +31,13 @@ const uploadLog: SystemEffect = async (action) => {
   await callApi('system/uploadLog', { payload: { option, message }, extra: SILENT });
 };
 
+/** Without a message (`showMsg` false, as a push asks for it) the upload is silent whatever comes of it. */
 const uploadUserLogsAndDB: SystemEffect = async (action) => {
-  await saveApi('system/uploadUserLogsAndDB', actionToRequest(action));
+  const call = actionToRequest(action);
+  await saveApi(
+    'system/uploadUserLogsAndDB',
+    call.extra.showMsg === false ? { ...call, extra: { ...call.extra, abort: false, returnCatch: true } } : call,
+  );
 };
 
 const system = defineModel({

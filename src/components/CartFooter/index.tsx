@@ -19,7 +19,7 @@ import { toFixedHalfUp } from '@/utils/commonUtils';
 import { createPayCheck, type PayCheckName } from './payCheck';
 import './index.css';
 
-export { createPayCheck } from './payCheck';
+export { createPayCheck, PAY_CHECK_DIALOGS } from './payCheck';
 export type { PayCheckName } from './payCheck';
 
 export interface CartFooterProps {

@@ -20,6 +20,8 @@ export const SHORTAGE_TITLE = '库存不足提醒';
 export const STOCK_QUERY_TEXT = '正在查询商品库存,请稍后...';
 
 export type PayCheckName = 'Dashboard' | 'QuickPay' | 'CashFinish';
+/** The dialogs the check opens: the settlement drawer, quick pay, and the guide picker before either. */
+export const PAY_CHECK_DIALOGS = ['Dashboard', 'QuickPay', 'Guider'] as const;
 
 export interface PayCheckDeps {
   store: RunnerStore;

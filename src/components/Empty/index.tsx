@@ -16,9 +16,23 @@ export interface EmptyProps {
 function EmptyBox() {
   return (
     <svg viewBox="0 0 120 80" width="100%" height="100%" aria-hidden="true">
-      <ellipse cx="60" cy="70" rx="46" ry="6" fill="#f0f0f0" />
-      <path d="M22 40 L36 18 H84 L98 40 V64 H22 Z" fill="#fafafa" stroke="#d9d9d9" strokeWidth="2" />
-      <path d="M22 40 H46 Q48 50 60 50 Q72 50 74 40 H98" fill="#f5f5f5" stroke="#d9d9d9" strokeWidth="2" />
+      <ellipse cx="60" cy="70" rx="46" ry="6" fill="#178fff" fillOpacity="0.08" />
+      <path
+        d="M22 40 L36 18 H84 L98 40 V64 H22 Z"
+        fill="#178fff"
+        fillOpacity="0.04"
+        stroke="#178fff"
+        strokeOpacity="0.35"
+        strokeWidth="2"
+      />
+      <path
+        d="M22 40 H46 Q48 50 60 50 Q72 50 74 40 H98"
+        fill="#178fff"
+        fillOpacity="0.08"
+        stroke="#178fff"
+        strokeOpacity="0.35"
+        strokeWidth="2"
+      />
     </svg>
   );
 }

@@ -37,8 +37,17 @@ export interface GoodsTileProps {
 
 function Picture({ src }: { src?: string }) {
   const [failed, setFailed] = useState(false);
-  const address = src && !failed ? src + PICTURE_QUERY : defaultGoodsPicture;
-  return <img className="goods-tile-picture" src={address} alt="" draggable={false} onError={() => setFailed(true)} />;
+  const own = !!src && !failed;
+  // The default picture is drawn in the default blue and takes the theme's hue; a goods' own photo is left as it is.
+  return (
+    <img
+      className={`goods-tile-picture${own ? '' : ' tc-theme-picture'}`}
+      src={own ? src + PICTURE_QUERY : defaultGoodsPicture}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 export default function GoodsTile({ goods, layout, show_jin, showTag = true }: GoodsTileProps) {

@@ -1,6 +1,9 @@
 /**
  * Watches the live scale reading of the sale model and reports every stable
- * one (the one already stable when it starts included). With chain weighing
+ * one (the one already stable when it starts included). The scale repeats its
+ * reading every half second: a repeat is no change, so a weight the cashier
+ * typed over the last one stays until the scale reads something new (another
+ * weight, or a weight that settles again). With chain weighing
  * on, an emptied cart sells from the raw reading again: the chain starts
  * over from zero.
  */
@@ -25,6 +28,12 @@ export function isStableReading(reading: StreamReading | undefined): boolean {
   return !!reading && (reading.stable === true || reading.stable === '1');
 }
 
+/** What tells one reading from the next: the weights and whether the scale is steady. */
+function readingKey(reading: StreamReading | undefined): string {
+  if (!reading) return '';
+  return [reading.weight, reading.tareweight, reading.totalweight, isStableReading(reading)].map(String).join('|');
+}
+
 export default function WeightStreamWatcher({ onChange }: WeightStreamWatcherProps) {
   const dispatch = useAppDispatch();
   const stream: StreamReading = useAppSelector(selectWeightStream);
@@ -33,7 +42,11 @@ export default function WeightStreamWatcher({ onChange }: WeightStreamWatcherPro
   const latest = useRef({ onChange, store });
   latest.current = { onChange, store };
 
+  const lastKey = useRef<string | null>(null);
   useEffect(() => {
+    const key = readingKey(stream);
+    if (key === lastKey.current) return;
+    lastKey.current = key;
     if (isStableReading(stream)) latest.current.onChange?.(stream.weight, stream);
   }, [stream]);
 

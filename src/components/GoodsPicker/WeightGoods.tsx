@@ -1,6 +1,7 @@
 /**
  * The weight of a weighed goods, from the scale or typed: the field follows
- * every stable reading and the cashier may type over it. Weights and unit
+ * every new stable reading and the cashier may type over it (the scale's
+ * repeats of the same reading leave what was typed). Weights and unit
  * prices show in 斤 when the shop weighs in 斤; the line always holds kg.
  */
 import { useEffect, useState } from 'react';

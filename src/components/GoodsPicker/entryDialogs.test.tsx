@@ -74,6 +74,27 @@ describe('WeightGoods', () => {
     expect(closes).toEqual([[]]);
   });
 
+  it.each<[string, Array<string | [string, boolean]>, string]>([
+    ['equal readings leave it', ['1.500', '1.500', '1.500'], '2'],
+    ['a new weight replaces it', ['1.500', '1.800'], '1.800'],
+    ['a weight that settles again replaces it', [['1.500', false], '1.500'], '1.500'],
+    ['an unsteady reading leaves it', [['1.900', false]], '2'],
+  ])('a typed weight over a stable 1.500: %s', (_name, after, shown) => {
+    desk = openDesk({ cashier: { weightstatus: true } });
+    reading('1.500');
+    show(WeightGoods, WEIGHED);
+    expect(inputs()[0].value).toBe('1.500');
+    typeInto(inputs()[0], '2');
+    for (const next of after) {
+      const [weight, stable] = typeof next === 'string' ? [next, true] : next;
+      // Every reading of the scale is a new record, however equal to the last.
+      act(() => void desk.dispatch({ type: 'CASHIER/save', payload: { weightstream: { weight, stable } } }));
+    }
+    expect(inputs()[0].value).toBe(shown);
+    key('Enter');
+    expect(added).toEqual([expect.objectContaining({ salenums: shown === '2' ? '2.000' : shown })]);
+  });
+
   it('prices the subtotal at the member price when a member is on the order', () => {
     desk = openDesk({ cashier: { weightstatus: true } });
     show(WeightGoods, WEIGHED, { member: { id: 'M1', benefitstrategy: '1', discount: '90' } });
@@ -151,6 +172,20 @@ describe('UncodeGoods', () => {
     expect(added).toEqual([
       expect.objectContaining({ saleprice: '16.00', salenums: '1.000', salenumsjin: 2, pricing: '1', unitname: 'kg' }),
     ]);
+  });
+
+  it('in weight mode keeps a typed weight through equal readings and takes a new one', () => {
+    desk = openDesk({ setupItems: { open_uncodegoods_weight: '1' }, cashier: { weightstatus: true } });
+    reading('0.600');
+    show(UncodeGoods, NO_CODE);
+    const [, weight] = inputs();
+    expect(weight.value).toBe('0.600');
+    typeInto(weight, '1.250');
+    reading('0.600');
+    reading('0.600');
+    expect(weight.value).toBe('1.250');
+    reading('0.700');
+    expect(weight.value).toBe('0.700');
   });
 
   it.each([

@@ -165,6 +165,30 @@ describe('ImageUpload storing', () => {
   });
 });
 
+describe('ImageUpload double taps', () => {
+  it('starts one pick for a double tap, and takes a new tap once the upload has ended', async () => {
+    let answerPick!: (file: unknown) => void;
+    api.mockImplementation(async (type: string) =>
+      type === 'common/getBase64'
+        ? (new Promise<unknown>((resolve) => (answerPick = resolve)) as never)
+        : ({ success: '1', data: POLICY } as any),
+    );
+    const { container } = render(<ImageUpload max={3} />);
+    const addTile = () => container.querySelector('.tc-image-upload-add')!;
+    fireEvent.click(addTile());
+    fireEvent.click(addTile());
+    await flush();
+    expect(types()).toEqual(['common/getBase64']);
+    await act(async () => answerPick(picked('a.png')));
+    // Still uploading: the add tile is gone and nothing new starts.
+    expect(container.querySelector('.tc-image-upload-add')).toBeNull();
+    await act(async () => FakeUpload.sent[0].answer(200));
+    fireEvent.click(addTile());
+    await flush();
+    expect(types().filter((type) => type === 'common/getBase64')).toHaveLength(2);
+  });
+});
+
 describe('ImageUpload tiles', () => {
   it('with max 1 and a value hides the add tile; deleting clears the value', () => {
     const onChange = vi.fn();

@@ -46,9 +46,10 @@ export default function ImageUpload({
   const latest = useRef(names);
   latest.current = names;
   const [progress, setProgress] = useState<number | null>(null);
+  // Busy from the tap until the upload has ended: a second tap meanwhile would open a second pick.
+  const busy = useRef(false);
 
-  const add = async () => {
-    if (disabled) return;
+  const upload = async () => {
     const file = await pickPicture({ imgFormat, size, unit });
     if (!file) return;
     const policy = await requestPolicy();
@@ -63,6 +64,16 @@ export default function ImageUpload({
     }
     Toast.info(UPLOAD_TEXTS.done);
     onChange(max === 1 ? key : [...latest.current, key]);
+  };
+
+  const add = async () => {
+    if (disabled || busy.current) return;
+    busy.current = true;
+    try {
+      await upload();
+    } finally {
+      busy.current = false;
+    }
   };
 
   const remove = (name: string) => {

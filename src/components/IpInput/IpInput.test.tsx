@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
-import IpInput from '.';
+import IpInput, { acceptsIpPart } from '.';
 
 afterEach(cleanup);
 
@@ -32,6 +32,34 @@ function mount(initial = '') {
 }
 
 describe('IpInput', () => {
+  it.each<[string, boolean]>([
+    ['', true],
+    ['0', true],
+    ['09', true],
+    ['255', true],
+    ['256', false],
+    ['1.', false],
+    ['.1', false],
+    ['1e2', false],
+    ['0x1F', false],
+    [' 12', false],
+    ['12 ', false],
+    ['-1', false],
+    ['+1', false],
+    ['1234', false],
+    ['１２', false],
+  ])('a box takes %j: %s', (text, taken) => {
+    expect(acceptsIpPart(text)).toBe(taken);
+  });
+
+  it('saves no address with a part the boxes cannot hold', () => {
+    const { boxes, seen, type } = mount('192.168.1.1');
+    for (const text of ['168.', '1e2', '0x1F', ' 12']) fireEvent.change(boxes[1], { target: { value: text } });
+    type(2, '.');
+    expect(seen).toEqual([]);
+    expect(boxes.map((box) => box.value)).toEqual(['192', '168', '1', '1']);
+  });
+
   it.each<[string, number, string, string, number]>([
     ['256 leaves the box at 25', 0, '256', '25', 0],
     ['192 moves the focus to the next box', 0, '192', '192', 1],

@@ -2,7 +2,6 @@
 import { useRef, type ChangeEvent } from 'react';
 import Input, { type InputHandle, type InputProps } from '@/components/Input';
 import { classes } from '@/components/Input/Input';
-import { isNumeric } from '@/utils/calc';
 import './index.css';
 
 export interface IpInputProps {
@@ -14,9 +13,9 @@ export interface IpInputProps {
 
 const BOXES = [0, 1, 2, 3];
 
+/** Up to three plain digits within 0–255: no dot, sign, space, exponent or hexadecimal, which would break the address. */
 export function acceptsIpPart(text: string): boolean {
-  if (text === '') return true;
-  return isNumeric(text) && Number(text) >= 0 && Number(text) <= 255;
+  return /^[0-9]{0,3}$/.test(text) && Number(text) <= 255;
 }
 
 /** The address after box `index` took `text`; parts never typed stay empty texts. */

@@ -133,6 +133,24 @@ describe('ListForm selection', () => {
       vi.useRealTimers();
     }
   });
+  it.each<[string, string, string[]]>([
+    ['a disable drops the key', '1', ['g2', 'g3']],
+    ['an enable keeps it', '2', ['g1', 'g2', 'g3']],
+  ])('%s the page reports switched', (_name, isopen, selected) => {
+    const renderLeftFooter = vi.fn((_state, selectAll) => selectAll);
+    const onDisable = vi.fn((report: (key: string) => void) => report('g1'));
+    const { container, button } = mount({
+      listActiveKey: 'g1',
+      record: { isopen },
+      listRowSelection: {},
+      renderLeftFooter,
+      onDisable,
+    });
+    fireEvent.click(container.querySelector('.tc-list-form-select-all input')!);
+    fireEvent.click(button(isopen === '1' ? '禁用' : '启用'));
+    expect(onDisable).toHaveBeenCalledTimes(1);
+    expect(renderLeftFooter.mock.lastCall![0].selectedKeys).toEqual(selected);
+  });
 });
 
 describe('ListForm save guard', () => {

@@ -105,6 +105,7 @@ export default function ListForm<T = unknown>(props: ListFormProps<T>) {
   const lastSave = useRef<number | null>(null);
   const editing = isSet(listActiveKey);
 
+  // A deleted or disabled record can no longer be selected; an enabled one keeps its tick.
   const report: Report = (key) => setSelectedKeys((keys) => keys.filter((k) => k !== key));
   const add = () => {
     setSelectedKeys([]);
@@ -174,7 +175,7 @@ export default function ListForm<T = unknown>(props: ListFormProps<T>) {
         删除
       </Button>
       {(record.isopen === '1' || record.isopen === '2') && (
-        <Button loading={!!loading.disable} onClick={() => onDisable?.(report)}>
+        <Button loading={!!loading.disable} onClick={() => onDisable?.(record.isopen === '1' ? report : nothing)}>
           {record.isopen === '1' ? '禁用' : '启用'}
         </Button>
       )}

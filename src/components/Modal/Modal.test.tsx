@@ -1,9 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createRef, useState } from 'react';
 import Modal, { openStaticDialogs, type ModalHandle } from '.';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+/**
+ * Fake timers, so no case depends on the machine's speed: a static dialog
+ * renders on a zero-delay timer and goes after its close motion, each step in
+ * a render of its own, so the clock moves in several acts.
+ */
+async function settle(): Promise<void> {
+  for (let step = 0; step < 5; step++) await act(() => vi.advanceTimersByTimeAsync(100));
+}
 const dialogs = () =>
   [...document.querySelectorAll('.tc-modal-confirm')].filter(
     (d) => !d.closest('.tc-modal-wrap')?.getAttribute('style')?.includes('display: none'),
@@ -13,11 +20,13 @@ const buttons = (dialog: Element) =>
 const okButton = (dialog: Element) =>
   dialog.querySelector('.tc-modal-confirm-btns .tc-btn-primary') as HTMLButtonElement;
 
+beforeEach(() => vi.useFakeTimers());
 afterEach(async () => {
   cleanup();
   Modal.destroyAll();
   await settle();
   delete window.fullKeyboardInstances;
+  vi.useRealTimers();
 });
 
 describe('static dialogs', () => {
@@ -42,6 +51,25 @@ describe('static dialogs', () => {
     await act(async () => fulfil());
     await settle();
     expect(dialogs()).toHaveLength(0);
+  });
+
+  it('ok() presses OK as a click does: once while its promise runs, and not at all without an OK button', async () => {
+    let fulfil!: () => void;
+    const onOk = vi.fn(() => new Promise<void>((resolve) => (fulfil = resolve)));
+    const dialog = Modal.confirm({ content: '购物车存在未处理订单，请先挂单！', onOk });
+    await settle();
+    dialog.ok();
+    dialog.ok();
+    act(() => okButton(dialogs()[0]).click());
+    expect(onOk).toHaveBeenCalledTimes(1);
+    await act(async () => fulfil());
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+    const onlyCancel = vi.fn();
+    const cancelOnly = Modal.confirm({ content: 'x', okText: null, onOk: onlyCancel });
+    await settle();
+    cancelOnly.ok();
+    expect(onlyCancel).not.toHaveBeenCalled();
   });
 
   it('stays open with OK usable again when the promise of OK rejects', async () => {
@@ -154,6 +182,18 @@ describe('static dialogs', () => {
     expect(openStaticDialogs).toHaveLength(0);
     expect(document.querySelector('.tc-modal-root')).toBeNull();
     expect([...document.body.children].filter((el) => el.tagName === 'DIV' && el.innerHTML === '')).toEqual([]);
+  });
+
+  it('a dialog destroyed in the turn it was opened leaves no registration and no container', async () => {
+    const afterClose = vi.fn();
+    const before = document.body.children.length;
+    Modal.info({ content: '正在打印', afterClose }).destroy();
+    Modal.confirm({ content: '是否退出程序？' });
+    Modal.destroyAll();
+    await settle();
+    expect(openStaticDialogs).toHaveLength(0);
+    expect(afterClose).toHaveBeenCalledTimes(1);
+    expect(document.body.children.length).toBe(before);
   });
 
   it('ignores Esc', async () => {

@@ -2,10 +2,13 @@
  * The kit's dialog over the dialog primitive. OK never closes it by itself:
  * the OK callback receives the closing function and decides. A click on the
  * mask never closes it; the cancel button, the close cross and Esc do.
+ * Once it has closed, or gone while open, the focus goes where
+ * `returnFocus` says: at the desk, the scan field.
  */
-import { forwardRef, useImperativeHandle, useState, type ReactNode } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Dialog, { type DialogProps } from 'rc-dialog';
 import Button, { type ButtonProps } from '@/components/Button';
+import { returnFocus } from '@/components/FocusCapture/focusReturn';
 import Icon from '@/components/Icon';
 import { hideKeyboard } from '@/components/Keyboard/keyboardControl';
 import { pxToRem } from '@/utils/commonUtils';
@@ -66,11 +69,27 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
     maskClosable: _maskClosable,
     closable,
     destroyOnClose,
+    afterClose,
     ...dialogProps
   } = props;
   const controlled = 'visible' in props;
   const [ownVisible, setOwnVisible] = useState(!!defaultVisible);
   const visible = controlled ? !!props.visible : ownVisible;
+  const panel = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
+  const shownNow = useRef(visible);
+  shownNow.current = visible;
+
+  useLayoutEffect(() => {
+    if (visible) opener.current = document.activeElement;
+  }, [visible]);
+  // Taken off the page while open (its parent dropped it), it has no close to wait for.
+  useEffect(
+    () => () => {
+      if (shownNow.current) returnFocus(opener.current);
+    },
+    [],
+  );
 
   const close = () => {
     if (!controlled) setOwnVisible(false);
@@ -130,6 +149,12 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
       footer={'footer' in props ? footer : builtFooter}
       onClose={handleClose}
       destroyOnClose={destoryOnClose || destroyOnClose}
+      focusTriggerAfterClose={false}
+      panelRef={panel}
+      afterClose={() => {
+        afterClose?.();
+        returnFocus(opener.current, panel.current);
+      }}
     >
       {children}
     </Dialog>

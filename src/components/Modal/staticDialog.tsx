@@ -3,9 +3,11 @@
  * and `custom`. Each lives in a container of its own at the end of the body
  * and is registered in `openStaticDialogs` until its close animation ends.
  * Rendering waits for a zero-delay timer, so open, update and destroy made in
- * one turn take effect in their order.
+ * one turn take effect in their order; one destroyed before it was ever shown
+ * goes at once.
  */
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import Button, { type ButtonProps } from '@/components/Button';
 import Icon from '@/components/Icon';
@@ -30,15 +32,23 @@ export interface StaticDialogOptions extends Omit<ModalProps, 'onOk' | 'title' |
 
 export interface StaticDialogRef {
   destroy: CloseFunction;
+  /** Presses OK as a click does (a key map's Enter): nothing while the promise of an earlier press runs. */
+  ok(): void;
   update(patch: Partial<StaticDialogOptions> | ((current: StaticDialogOptions) => StaticDialogOptions)): void;
 }
 
 /** The closing functions of the open static dialogs, in opening order. */
 export const openStaticDialogs: CloseFunction[] = [];
 
+/** Filled by the rendered dialog with its OK, so the dialog's ref can press it. */
+interface OkPress {
+  press?: () => void;
+}
+
 interface RenderedProps extends StaticDialogOptions {
   close: CloseFunction;
   visible: boolean;
+  okPress?: OkPress;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
@@ -66,21 +76,28 @@ export function StaticDialog(props: RenderedProps) {
     width = 416,
     close,
     visible,
+    okPress,
     className: _className,
     ...dialogProps
   } = props;
   const [loading, setLoading] = useState(false);
+  const running = useRef(false);
 
   const handleOk = () => {
-    if (typeof onOk !== 'function') return;
+    if (typeof onOk !== 'function' || running.current) return;
     const result = onOk(close);
     if (!isThenable(result)) return;
+    running.current = true;
     setLoading(true);
     result.then(
       (value) => close(value),
-      () => setLoading(false),
+      () => {
+        running.current = false;
+        setLoading(false);
+      },
     );
   };
+  if (okPress) okPress.press = okText === null ? undefined : handleOk;
   const handleCancel = () => {
     close();
     onCancel?.();
@@ -121,7 +138,9 @@ export function StaticDialog(props: RenderedProps) {
   );
 }
 
-type Renderer<O> = (options: O & { close: CloseFunction; visible: boolean; afterClose?: () => void }) => ReactNode;
+type Renderer<O> = (
+  options: O & { close: CloseFunction; visible: boolean; afterClose?: () => void; okPress: OkPress },
+) => ReactNode;
 
 /** Opens a dialog in a container of its own and registers its closing function. */
 function openInContainer<O extends { afterClose?: () => void; onCancel?: (...args: unknown[]) => void }>(
@@ -132,35 +151,57 @@ function openInContainer<O extends { afterClose?: () => void; onCancel?: (...arg
   document.body.appendChild(container);
   const root = createRoot(container);
   let closing = false;
-  let current: O & { close: CloseFunction; visible: boolean; afterClose?: () => void };
+  // Whether the dialog has been on screen: only then is there a close motion whose end removes it.
+  let shown = false;
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  let current: O & { close: CloseFunction; visible: boolean; afterClose?: () => void; okPress: OkPress };
+  const okPress: OkPress = {};
 
   const render = () => {
     const props = current;
-    setTimeout(() => root.render(renderDialog(props)), 0);
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      if (props.visible) shown = true;
+      // Committed at once, so a close that follows meets the dialog on screen.
+      flushSync(() => root.render(renderDialog(props)));
+    }, 0);
+    pending.add(timer);
+  };
+
+  const remove = (afterClose: (() => void) | undefined, args: unknown[]) => {
+    afterClose?.();
+    if (
+      args.some((arg) => !!arg && typeof arg === 'object' && (arg as { triggerCancel?: boolean }).triggerCancel) &&
+      current.onCancel
+    ) {
+      current.onCancel(...args);
+    }
+    const index = openStaticDialogs.indexOf(destroy);
+    if (index >= 0) openStaticDialogs.splice(index, 1);
   };
 
   const destroy: CloseFunction = (...args) => {
     if (closing) return;
     closing = true;
     const callerAfterClose = current.afterClose;
+    if (!shown) {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+      root.unmount();
+      container.remove();
+      remove(callerAfterClose, args);
+      return;
+    }
     current = {
       ...current,
       visible: false,
       afterClose: () => {
-        callerAfterClose?.();
         // Unmount after the primitive has finished its own close handling.
         setTimeout(() => {
           root.unmount();
           container.remove();
         }, 0);
-        if (
-          args.some((arg) => !!arg && typeof arg === 'object' && (arg as { triggerCancel?: boolean }).triggerCancel) &&
-          current.onCancel
-        ) {
-          current.onCancel(...args);
-        }
-        const index = openStaticDialogs.indexOf(destroy);
-        if (index >= 0) openStaticDialogs.splice(index, 1);
+        remove(callerAfterClose, args);
       },
     };
     render();
@@ -168,14 +209,14 @@ function openInContainer<O extends { afterClose?: () => void; onCancel?: (...arg
 
   const update: StaticDialogRef['update'] = (patch) => {
     const next = typeof patch === 'function' ? (patch as unknown as (o: O) => O)(current) : { ...current, ...patch };
-    current = { ...current, ...next, close: destroy, visible: current.visible };
+    current = { ...current, ...next, close: destroy, visible: current.visible, okPress };
     render();
   };
 
-  current = { ...options, close: destroy, visible: true };
+  current = { ...options, close: destroy, visible: true, okPress };
   render();
   openStaticDialogs.push(destroy);
-  return { destroy, update };
+  return { destroy, update, ok: () => okPress.press?.() };
 }
 
 function openStatic(defaults: StaticDialogOptions, options: StaticDialogOptions): StaticDialogRef {
@@ -194,7 +235,9 @@ export function confirm(options: StaticDialogOptions = {}): StaticDialogRef {
 
 /** A kit Modal built from `options` as its props, shown at once and closed by `destroyAll`. */
 export function custom(options: ModalProps = {}): StaticDialogRef {
-  return openInContainer<ModalProps>({ getContainer: false, ...options }, (props) => <Modal {...props} />);
+  return openInContainer<ModalProps>({ getContainer: false, ...options }, ({ okPress: _okPress, ...props }) => (
+    <Modal {...props} />
+  ));
 }
 
 /** Closes every open static dialog, the last opened first. */

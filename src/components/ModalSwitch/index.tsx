@@ -24,6 +24,17 @@ export function displayNameOf(type: unknown): string | undefined {
   return undefined;
 }
 
+/** The display names of the dialogs in a set: the names a switch over it can show. */
+export function dialogNamesOf(children: ReactNode): Set<string> {
+  const names = new Set<string>();
+  Children.forEach(children, (child) => {
+    if (!isValidElement(child) || typeof child.type === 'string') return;
+    const name = displayNameOf(child.type);
+    if (name) names.add(name);
+  });
+  return names;
+}
+
 export default function ModalSwitch({ activeKey, children, onClose, dispatch, ...rest }: ModalSwitchProps) {
   if (!activeKey) return null;
   return (

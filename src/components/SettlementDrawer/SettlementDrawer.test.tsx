@@ -11,6 +11,7 @@ import {
 import { buildPayOptions } from '@/models/payOptions';
 import { closeAllScopes, press } from '@/test/keys';
 import { cashSettle, cashTyped } from './cashChange';
+import common from '@/app/models/common';
 import Dashboard from '.';
 
 const PAY_TYPES = [
@@ -227,6 +228,27 @@ describe('the settlement drawer', () => {
     press('Enter');
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(co.desk.host.params('saveOneSaleBill')).toHaveLength(1);
+  });
+
+  it('a shop that has not switched scan pay on is sent to the back office in the host browser by 立即前往', async () => {
+    const closed = PAY_TYPES.map((type) => (type.paytypecode === '87100' ? { ...type, status: '1' } : type));
+    await openDrawer({
+      models: [common],
+      global: { normalpayOptions: buildPayOptions(closed).normalpayOptions, env: 'basic', access_code: 'AC1' },
+    });
+    fireEvent.click(
+      [...document.querySelectorAll('.tc-pay-option-pay')].find((node) => node.textContent === '扫码支付')!,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(document.body.textContent).toContain('请到商户后台开启扫码支付！');
+    const go = [...document.querySelectorAll('.tc-modal-confirm-btns button')].find(
+      (button) => button.textContent?.replace(/\s/g, '') === '立即前往',
+    )!;
+    fireEvent.click(go);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const [opened] = co.desk.host.params('openLocalBrowser');
+    expect(opened.request).toMatch(/\/tc\.bs\.basic\.authorize\/1\.0\.0\/action\?code=AC1&redirect_uri=/);
+    expect(co.desk.toasts).toEqual([]);
   });
 
   it('the scan option opens the scan pay dialog, Esc closes the drawer and sends the cart back to the display', async () => {

@@ -166,7 +166,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
         onOk: (close) => {
           const host = buildServiceHost(textOf(state.env));
           const request = `${host}/tc.bs.basic.authorize/1.0.0/action?code=${textOf(state.access_code)}&redirect_uri=${host}/ui/v3/settings/payment`;
-          void dispatch({ type: 'common/nativeApi', payload: { name: 'openLocalBrowser', payload: { request } } });
+          void dispatch({ type: 'common/nativeApi', name: 'openLocalBrowser', payload: { request } });
           close();
         },
       });

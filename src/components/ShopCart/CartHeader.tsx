@@ -20,6 +20,9 @@ export interface CartHeaderProps {
   onOpen?: (name: string, returnName?: string, option?: Record<string, unknown>) => void;
 }
 
+/** The dialogs the strip opens: the member's details, the member query and the previous sale. */
+export const CART_HEADER_DIALOGS = { member: 'MemberDetail', login: 'sckey_member', previous: 'PreOrder' } as const;
+
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
@@ -80,13 +83,13 @@ export default function CartHeader({
             )}
           </span>
         ) : undefined;
-      return <MemberStrip member={member!} guide={guide} onPhone={() => open('MemberDetail')} />;
+      return <MemberStrip member={member!} guide={guide} onPhone={() => open(CART_HEADER_DIALOGS.member)} />;
     }
     case 'guide':
       return (
         <div className="cart-header cart-header-guide-only">
           <div className="cart-header-main">
-            <div className="cart-header-line cart-header-login" onClick={() => open('sckey_member')}>
+            <div className="cart-header-line cart-header-login" onClick={() => open(CART_HEADER_DIALOGS.login)}>
               {keyHint}登录/注册会员
             </div>
             <div className="cart-header-line cart-header-sub">本单可优惠{memberSaving(saving)}元</div>
@@ -105,7 +108,10 @@ export default function CartHeader({
       return (
         <div className="cart-header cart-header-previous">
           <div className="cart-header-main">
-            <div className="cart-header-line cart-header-previous-no" onClick={() => opens && open('PreOrder')}>
+            <div
+              className="cart-header-line cart-header-previous-no"
+              onClick={() => opens && open(CART_HEADER_DIALOGS.previous)}
+            >
               上一单: {present(previousOrder.orderno) ? String(previousOrder.orderno) : '无'}
             </div>
             <div className="cart-header-line cart-header-sub">
@@ -126,7 +132,10 @@ export default function CartHeader({
       return (
         <div className="cart-header cart-header-previous">
           <div className="cart-header-main">
-            <div className="cart-header-line cart-header-previous-no" onClick={() => hasOrder && open('PreOrder')}>
+            <div
+              className="cart-header-line cart-header-previous-no"
+              onClick={() => hasOrder && open(CART_HEADER_DIALOGS.previous)}
+            >
               上一单退货: {hasOrder ? String(previousOrder.orderno) : '无'}
             </div>
             <div className="cart-header-line cart-header-sub">

@@ -87,4 +87,5 @@ export { default as CartLineRow } from './CartLineRow';
 export { default as LineQuantityControl } from './LineQuantityControl';
 export { default as LineTagPopover } from './LineTagPopover';
 export { EMPTY_CART_TEXTS, GOODS_TYPE_TEXTS } from './figures';
+export { CART_HEADER_DIALOGS } from './CartHeader';
 export { PAID_CART_TEXT } from './lineActions';

@@ -2,18 +2,19 @@
 
 export function EmptyCartPicture() {
   return (
-    <svg className="shop-cart-empty-picture" viewBox="0 0 120 96" role="img" aria-label="购物车缺省">
+    <svg className="shop-cart-empty-picture tc-theme-picture" viewBox="0 0 120 96" role="img" aria-label="购物车缺省">
       <title>购物车缺省</title>
       <path
         d="M14 18h12l12 48h52l12-34H34"
         fill="none"
-        stroke="#d9d9d9"
+        stroke="#178fff"
+        strokeOpacity="0.4"
         strokeWidth="5"
         strokeLinejoin="round"
         strokeLinecap="round"
       />
-      <circle cx="46" cy="80" r="7" fill="#d9d9d9" />
-      <circle cx="84" cy="80" r="7" fill="#d9d9d9" />
+      <circle cx="46" cy="80" r="7" fill="#178fff" fillOpacity="0.4" />
+      <circle cx="84" cy="80" r="7" fill="#178fff" fillOpacity="0.4" />
     </svg>
   );
 }

@@ -17,6 +17,7 @@ import { getAppHistory } from '@/app/history';
 import Icon from '@/components/Icon';
 import Input, { type InputHandle } from '@/components/Input';
 import { hideKeyboard } from '@/components/Keyboard';
+import { returnFocus } from '@/components/FocusCapture/focusReturn';
 import { ScanScope } from '@/components/hotkeys';
 import { Toast } from '@/components/Toast';
 import { readLoginInfo } from '@/models/loginInfo';
@@ -129,6 +130,9 @@ export default function LockScreen({ setLock }: LockScreenProps) {
   useEffect(() => {
     if (view === 'password') field.current?.focus();
   }, [view]);
+
+  // Unlocked: the scanner is heard again where it was before, in the desk's scan field.
+  useEffect(() => () => returnFocus(null), []);
 
   const onClockClick = () => {
     openPasswordView();

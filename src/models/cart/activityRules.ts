@@ -253,19 +253,23 @@ export function cutDecimalsByMode(text: string, mode: string = '0'): string {
   return `${whole}.${first}0`;
 }
 
+/** The dialog a service line's badge opens: the staff picker. */
+export const SERVICER_DIALOG = 'Servicer';
 const SERVICE_NAME_LIMIT = 8;
 const SERVICE_NAME_SHOWN = 5;
 
 export function getCartLineTag(line: CartLine): LineTag | undefined {
-  if (typeof line.recipetext === 'string' && line.recipetext !== '') return ['做法', '#00A34F'];
+  // The recipe dialog keeps the choices as a list; a line read back from text keeps them as text.
+  const recipes = line.recipetext;
+  if ((typeof recipes === 'string' || Array.isArray(recipes)) && recipes.length > 0) return ['做法', '#00A34F'];
   if (line.commoditytype === '7') {
     const name = line.serviceassistantname;
     if (typeof name === 'string' && name !== '') {
       const chars = Array.from(name);
       const shown = chars.length > SERVICE_NAME_LIMIT ? chars.slice(0, SERVICE_NAME_SHOWN).join('') + '...' : name;
-      return [shown, '#17A2FF', 'Servicer'];
+      return [shown, '#17A2FF', SERVICER_DIALOG];
     }
-    return ['服务人员', 'transparent', 'Servicer'];
+    return ['服务人员', 'transparent', SERVICER_DIALOG];
   }
   if (line.speclevel === '1' || (Array.isArray(line.recskulist) && line.recskulist.length > 1)) {
     return ['多规格', '#17A2FF'];

@@ -48,7 +48,8 @@ export interface CartLine {
   /** Set: goods with recipe choices. */
   isRecipe?: unknown;
   recipelist?: unknown;
-  recipetext?: string;
+  /** The chosen recipes: a list of groups as the recipe dialog gives them, or that list as text. */
+  recipetext?: string | unknown[];
   recipeprice?: Money;
   recskulist?: unknown;
   /** "1": goods sold in several specs (sizes, colours), each its own SKU. */

@@ -171,6 +171,14 @@ describe('CashierPage', () => {
     expect(screen.getByText('数量对话框')).toBeTruthy();
   });
 
+  it('a row whose dialog the desk does not hold opens nothing and says so; the desk keeps its keys', async () => {
+    open({ shopCartList: [goods('SK1', '3.50')] });
+    await press('F6', 117);
+    expect(desk.toasts).toContain('该功能暂未开放');
+    await press('*', 106);
+    expect(screen.getByText('数量对话框')).toBeTruthy();
+  });
+
   it('hides a row whose check fails while its key still acts, and drops the member row without member features', async () => {
     open({}, {}, { shop: { shopcode: 'S01', publicmember: '1' } });
     expect(screen.queryByText('钱箱')).toBeNull();

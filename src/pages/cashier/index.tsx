@@ -21,7 +21,7 @@ import CashierSearchbar from '@/components/CashierSearchbar';
 import FocusCapture from '@/components/FocusCapture';
 import GoodsPicker from '@/components/GoodsPicker';
 import { ScanScope } from '@/components/hotkeys';
-import ModalSwitch from '@/components/ModalSwitch';
+import ModalSwitch, { dialogNamesOf } from '@/components/ModalSwitch';
 import FastScanPay, { type FastPay } from '@/components/PaymentExecutor/FastScanPay';
 import ShopCart, { CashierGallery, PAID_CART_TEXT } from '@/components/ShopCart';
 import { Toast } from '@/components/Toast';
@@ -53,6 +53,8 @@ import './index.css';
 export const DEFAULT_ACTIVE_KEY = 'default-activeKey';
 export const DESK_SCOPE = 'cashier';
 export const RESOLVING_TEXT = '购物车正在计算中，请稍后再试';
+/** Shown for a name the desk holds no dialog for: the desk stays as it was, listening to the scanner. */
+export const NO_DIALOG_TEXT = '该功能暂未开放';
 const MEMBER_DIALOGS = new Set(['MemberDetail', 'sckey_member']);
 /** The operation rows of this desk: without member features the member rows go. */
 export function deskOperations(rows: CartOperation[], showMember: boolean): CartOperation[] {
@@ -167,20 +169,36 @@ export default function CashierPage() {
 
   const inputs = useCallback(() => readDeskInputs(store.getState(), dispatch), [store, dispatch]);
 
-  const onToggle = useCallback<DeskPage['onToggle']>((name, returnName = '', option = {}) => {
-    setActiveKey(typeof name === 'string' && name !== '' ? name : DEFAULT_ACTIVE_KEY);
-    setReturnModalName(returnName);
-    setOpenOption(option);
+  const dialogs = deskDialogs({ returnModalName, openOption, orderdetail, selectIndex, shopCartList, previousOrder });
+  // The names the desk can open are those of its dialogs; a dialog that joins the set is openable at once.
+  const dialogNames = useRef(new Set<string>());
+  dialogNames.current = dialogNamesOf(dialogs);
+  /** False, after telling the cashier, for a name with no dialog: opening it would leave the desk deaf. */
+  const opens = useCallback((name: string) => {
+    if (dialogNames.current.has(name)) return true;
+    Toast.info(NO_DIALOG_TEXT);
+    return false;
   }, []);
+
+  const onToggle = useCallback<DeskPage['onToggle']>(
+    (name, returnName = '', option = {}) => {
+      const open = typeof name === 'string' && name !== '';
+      if (open && !opens(name)) return;
+      setActiveKey(open ? name : DEFAULT_ACTIVE_KEY);
+      setReturnModalName(returnName);
+      setOpenOption(option);
+    },
+    [opens],
+  );
   const onBeforeCheck = useCallback((name: string) => payCheck.current?.(name), []);
   const page = useMemo<DeskPage>(() => ({ onToggle, onBeforeCheck }), [onToggle, onBeforeCheck]);
 
   const onHotbar = useCallback(
     (row: CartOperation, ...rest: unknown[]) => {
       const result = activateRow(row, inputs(), page, cartEngine.resolving, ...rest);
-      if (result) setActiveKey(result);
+      if (result && opens(result)) setActiveKey(result);
     },
-    [inputs, page],
+    [inputs, page, opens],
   );
 
   // Built with the page: the rows' repeat windows are this desk's.
@@ -307,14 +325,7 @@ export default function CashierPage() {
           member={member}
           Amount={Amount}
         >
-          {deskDialogs({
-            returnModalName,
-            openOption,
-            orderdetail,
-            selectIndex,
-            shopCartList,
-            previousOrder,
-          })}
+          {dialogs}
         </DeskDialogSwitch>
       )}
     </div>

@@ -5,7 +5,7 @@ import Modal from '@/components/Modal';
 import { Toast } from '@/components/Toast';
 import { eventBus } from '@/services/eventBus';
 import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
-import { closeAllScopes } from '@/test/keys';
+import { closeAllScopes, press } from '@/test/keys';
 import { tap } from '@/test/panels';
 import { settle, createTestStore, type TestStore } from '@/test/testStore';
 import { renderWithStore } from '@/test/renderWithStore';
@@ -124,28 +124,36 @@ describe('LoadMiddle', () => {
     expect(host.params('getConfig')).toHaveLength(1);
   });
 
-  it('asks for the reserve fund when the shop counts one, and goes on when it is confirmed', async () => {
-    settings.open_Imprest = '1';
-    host.answer('loadCommodityData', () => ok({}));
-    mount();
-    await act(async () => settle());
-    expect(t.app.getState().global.reserveFundModalVisible).toBe(true);
-    expect(t.history.location.pathname).toBe('/loadMiddle');
+  it.each([
+    ['a click', () => fireEvent.click(screen.getAllByText('确 定').at(-1)!)],
+    ['Enter', () => press('Enter')],
+  ])(
+    'asks for the reserve fund when the shop counts one, and goes on when it is confirmed by %s',
+    async (_how, confirm) => {
+      settings.open_Imprest = '1';
+      host.answer('loadCommodityData', () => ok({}));
+      mount();
+      await act(async () => settle());
+      expect(t.app.getState().global.reserveFundModalVisible).toBe(true);
+      expect(t.history.location.pathname).toBe('/loadMiddle');
 
-    tap(document.querySelector('.reserve-fund-modal [data-skbtn="{enter}"]')!);
-    expect(Toast.error).toHaveBeenCalledWith('请先设置备用金');
-    const field = document.querySelector('.reserve-fund-modal input') as HTMLInputElement;
-    fireEvent.change(field, { target: { value: '200' } });
-    tap(document.querySelector('.reserve-fund-modal [data-skbtn="{enter}"]')!);
-    await act(async () => settle());
-    expect(screen.getByText('设置备用金为200吗？')).toBeTruthy();
-    await act(async () => {
-      fireEvent.click(screen.getAllByText('确 定').at(-1)!);
-      await settle();
-    });
-    expect(t.app.getState().global).toMatchObject({ reserveFund: '200', reserveFundModalVisible: false });
-    expect(t.history.location.pathname).toBe('/');
-  });
+      tap(document.querySelector('.reserve-fund-modal [data-skbtn="{enter}"]')!);
+      expect(Toast.error).toHaveBeenCalledWith('请先设置备用金');
+      const field = document.querySelector('.reserve-fund-modal input') as HTMLInputElement;
+      fireEvent.change(field, { target: { value: '200' } });
+      tap(document.querySelector('.reserve-fund-modal [data-skbtn="{enter}"]')!);
+      await act(async () => settle());
+      expect(screen.getByText('设置备用金为200吗？')).toBeTruthy();
+      await act(async () => {
+        confirm();
+        // A scope's key acts once the scanner window after it has passed.
+        await new Promise((resolve) => setTimeout(resolve, 60));
+        await settle();
+      });
+      expect(t.app.getState().global).toMatchObject({ reserveFund: '200', reserveFundModalVisible: false });
+      expect(t.history.location.pathname).toBe('/');
+    },
+  );
 
   it('stores an empty reserve fund when the dialog is closed, and goes on', async () => {
     settings.open_Imprest = '1';

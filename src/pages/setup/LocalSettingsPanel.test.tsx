@@ -95,6 +95,17 @@ describe('settings switch pages', () => {
     expect(notice.success).toHaveBeenCalledTimes(1);
   });
 
+  it("draws each switch as the kit's, with its one knob and 开 or 关", async () => {
+    const { container } = await show('message');
+    const switches = [...container.querySelectorAll('.local-settings-row [role="switch"]')];
+    expect(switches.length).toBeGreaterThan(0);
+    for (const control of switches) {
+      expect(control.querySelectorAll('.tc-switch-handle')).toHaveLength(0);
+      expect(control.querySelector('.tc-switch-inner-checked')?.textContent).toBe('开');
+      expect(control.querySelector('.tc-switch-inner-unchecked')?.textContent).toBe('关');
+    }
+  });
+
   it('leaves the switch where it was when the host refuses the write', async () => {
     host.answer('updateLocalSetting', () => refused('写入失败'));
     await show('message');

@@ -8,6 +8,7 @@ import { useAppSelector, useAppStore } from '@/app/hooks';
 import type { AppDispatch } from '@/app/modelStore';
 import { selectSetupItems } from '@/app/models/selectors';
 import Modal from '@/components/Modal';
+import Switch from '@/components/Switch';
 import type { ResponseEnvelope } from '@/services/types';
 import { isStructured, type SettingSwitchItem } from './settingItems';
 import './index.css';
@@ -57,21 +58,6 @@ export async function storeSetting(
   if (!answer) return false;
   await dispatch({ type: 'setup/save', payload: { setupItems: { ...getItems(), [key]: storedForm(value) } } });
   return true;
-}
-
-function Switch({ checked, onChange, label }: { checked: boolean; onChange(next: boolean): void; label: string }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-label={label}
-      className={['tc-switch', checked && 'tc-switch-checked'].filter(Boolean).join(' ')}
-      onClick={() => onChange(!checked)}
-    >
-      <span className="tc-switch-handle" />
-    </button>
-  );
 }
 
 export default function LocalSettingsPanel({ type, items, switchChange }: LocalSettingsPanelProps) {
@@ -137,7 +123,9 @@ export default function LocalSettingsPanel({ type, items, switchChange }: LocalS
                       type="button"
                       role="radio"
                       aria-checked={current === option.value}
-                      className={['tc-radio', current === option.value && 'tc-radio-checked'].filter(Boolean).join(' ')}
+                      className={['local-settings-option', current === option.value && 'local-settings-option-checked']
+                        .filter(Boolean)
+                        .join(' ')}
                       onClick={() => current !== option.value && choose(item, option.value)}
                     >
                       {option.label}
@@ -145,7 +133,13 @@ export default function LocalSettingsPanel({ type, items, switchChange }: LocalS
                   ))}
                 </div>
               )}
-              <Switch checked={on} label={item.title} onChange={(next) => toggle(item, next)} />
+              <Switch
+                checked={on}
+                aria-label={item.title}
+                checkedChildren="开"
+                unCheckedChildren="关"
+                onChange={(next) => toggle(item, next)}
+              />
             </li>
           );
         })}

@@ -1,0 +1,268 @@
+/**
+ * The scanner is heard after everything a cashier does at the desk: every
+ * dialog and drawer the desk can open today (the member query and the
+ * operation bar's dialogs too), closed with Esc and with its own close
+ * control, a name the desk holds no dialog for, every element of the
+ * header and a click anywhere on the desk. After each, the scan field has the
+ * focus and the next scan adds its line; the host keeps every line.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { deskSession } from './support/deskSession';
+import type { Services } from './support/services';
+import { toastTexts } from './support/toasts';
+import { DEMO } from './support/services';
+
+const WATER = '6910000000020';
+const UNKNOWN = '6999999999991';
+const NO_DIALOG_TEXT = '该功能暂未开放';
+const HOLD_QUESTION = '购物车存在未处理订单，请先挂单！';
+const BRANCH = '100100001001';
+/** Longer than the hold row's repeat window. */
+const HOLD_WINDOW_MS = 250;
+
+async function runningCart(services: Services): Promise<unknown[]> {
+  const { items } = await services.control('held-orders');
+  const running = items.find((item: { uid: string }) => item.uid === '1');
+  return running ? JSON.parse(running.orderdata).shopCartList : [];
+}
+
+describe('the scanner after every dialog, drawer and click of the desk', () => {
+  const session = deskSession({
+    deviceId: 'DEV-E2E-FOCUS',
+    toasts: true,
+    beforeReload: async (services) => {
+      await services.control('scale', { connected: true, weight: 1250, tare: 0, stable: '1' });
+      await services.host.handle('updateLocalSetting', {
+        setkeys: [{ configcode: 'show_weight_editpage', configvalue: '1' }],
+      });
+    },
+    settle: async (desk) => {
+      await desk.settled();
+      await desk.tile('纯棉T恤').waitFor();
+    },
+  });
+
+  /** The scan field has the focus, and a scan adds one more line. */
+  async function scanAdds(): Promise<void> {
+    const { page, desk } = session;
+    await page.waitForFunction(() => document.activeElement?.classList.contains('cashier-shopcart'), undefined, {
+      timeout: 5000,
+    });
+    const before = (await desk.lines()).length;
+    await desk.scan(WATER);
+    await expect.poll(async () => (await desk.lines()).length).toBe(before + 1);
+  }
+
+  /** Waits until a dialog has grown in, so a click on its cross lands. */
+  async function shown(dialog: Locator): Promise<Locator> {
+    await dialog.waitFor();
+    await session.page.waitForFunction(
+      (element) => !element?.closest('[class*="zoom"]') && !element?.className.includes('zoom'),
+      await dialog.elementHandle(),
+    );
+    return dialog;
+  }
+
+  /** Every line has its price: the footer and the guarded rows refuse while the cart is being priced. */
+  async function priced(): Promise<void> {
+    const { desk } = session;
+    await expect.poll(async () => (await desk.lines()).every((line) => !!line.paysubtotal)).toBe(true);
+  }
+
+  async function openDrawer(): Promise<void> {
+    await priced();
+    await session.desk.openDrawer();
+  }
+
+  async function closeBoth(open: () => Promise<Locator>): Promise<void> {
+    const { page } = session;
+    const byEsc = await shown(await open());
+    await page.keyboard.press('Escape');
+    await byEsc.waitFor({ state: 'hidden' });
+    await scanAdds();
+    const byCross = await shown(await open());
+    await byCross.locator('.tc-modal-close').first().click();
+    await byCross.waitFor({ state: 'hidden' });
+    await scanAdds();
+  }
+
+  it('after each goods dialog, the not-found dialog and a name without a dialog', async () => {
+    const { desk, page, services } = session;
+    await page.locator('.tc-cart-footer-pay', { hasText: '快速收款' }).click();
+    await expect.poll(() => toastTexts(page)).toContain(NO_DIALOG_TEXT);
+    await scanAdds();
+    for (const [goods, kind] of [
+      ['纯棉T恤', 'spec'],
+      ['现磨拿铁', 'custom'],
+      ['无码商品', 'uncode'],
+      ['红富士苹果', 'weight'],
+    ] as const) {
+      await closeBoth(async () => {
+        await desk.tapGoods(goods);
+        return desk.goodsDialog(kind);
+      });
+    }
+    // A weighed current-price goods: its weight, then its price.
+    await closeBoth(async () => {
+      await desk.tapGoods('鲜活鲈鱼');
+      await shown(desk.goodsDialog('weight'));
+      await page.keyboard.press('Enter');
+      return desk.goodsDialog('current-price');
+    });
+    await page.locator('.goods-category-menu').getByText('套餐').first().click();
+    await closeBoth(async () => {
+      await desk.tapGoods('早餐套餐');
+      return desk.goodsDialog('package');
+    });
+    const notFound = desk.notFoundDialog();
+    await desk.scan(UNKNOWN);
+    await shown(notFound);
+    await page.keyboard.press('Escape');
+    await notFound.waitFor({ state: 'detached' });
+    await scanAdds();
+    await desk.scan(UNKNOWN);
+    await (await shown(notFound)).getByRole('button', { name: /确\s*定/ }).click();
+    await notFound.waitFor({ state: 'detached' });
+    await scanAdds();
+    const lines = (await desk.lines()).length;
+    await expect.poll(async () => (await runningCart(services)).length).toBe(lines);
+  });
+
+  it('after the settlement drawer and its pay dialogs, closed by Esc, by their own controls and by the mask', async () => {
+    const { desk, page } = session;
+    await scanAdds();
+    await openDrawer();
+    await page.keyboard.press('Escape');
+    await desk.cashPanel.waitFor({ state: 'detached' });
+    await scanAdds();
+    await openDrawer();
+    await page.locator('.tc-drawer-mask').click({ position: { x: 20, y: 300 } });
+    await desk.cashPanel.waitFor({ state: 'detached' });
+    await scanAdds();
+    for (const [option, dialog] of [
+      ['扫码支付', '.tc-scan-pay'],
+      ['银行卡', '.tc-custom-pay'],
+    ] as const) {
+      for (const close of ['Escape', 'cross'] as const) {
+        await openDrawer();
+        await page.locator('.tc-pay-option-pay', { hasText: option }).click();
+        const opened = await shown(page.locator(dialog));
+        if (close === 'Escape') await page.keyboard.press('Escape');
+        else await opened.locator('.tc-modal-close').click();
+        await opened.waitFor({ state: 'hidden' });
+        await page.keyboard.press('Escape');
+        await desk.cashPanel.waitFor({ state: 'detached' });
+        await scanAdds();
+      }
+    }
+  });
+
+  it('after the view settings, the lock screen and the previous sale', async () => {
+    const { desk, page } = session;
+    await closeBoth(async () => {
+      await page.locator('.tc-header-view').click();
+      return page.locator('.tc-view-settings');
+    });
+    await page.locator('.tc-header-lock').click();
+    await page.locator('.tc-lock-screen').waitFor();
+    await page.keyboard.press('Enter');
+    await page.locator('input.tc-lock-input').waitFor();
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press('Enter');
+    await page.locator('.tc-lock-screen').waitFor({ state: 'detached' });
+    await scanAdds();
+    // A paid sale leaves its line above the empty cart, which opens it; only its close mark closes it.
+    await openDrawer();
+    await desk.pay('cash', '1000');
+    await expect.poll(async () => (await desk.lines()).length).toBe(0);
+    await page.locator('.cart-header-previous-no').click();
+    const previous = await shown(page.locator('.tc-pre-order'));
+    await previous.locator('.tc-modal-close').click();
+    await previous.waitFor({ state: 'hidden' });
+    await scanAdds();
+  });
+
+  it("hears the cloud's pushes on the push service's own port, which the host hands the page", async () => {
+    const { services } = session;
+    // The push service of these tests listens on a free port, never the deployment table's 8001.
+    expect(new URL(services.cloud.pushUrl).port).not.toBe('8001');
+    const push = (message: unknown) =>
+      fetch(`${services.cloud.url}/control/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ shopcode: DEMO.shop, branchcode: BRANCH, deviceid: 'DEV-E2E-FOCUS', message }),
+      }).then((response) => response.json());
+    // The channel opens once the configuration has loaded; until then the push has no terminal to reach.
+    await expect
+      .poll(async () => (await push({ msgtype: 'act', content: { isact: '0' } })).success, { timeout: 15_000 })
+      .toBe('1');
+    await expect
+      .poll(async () => (await services.control('second-screen')).messages.map((m: { message: unknown }) => m.message))
+      .toContainEqual({ type: '1', msg: { type: '2' } });
+    await scanAdds();
+  });
+
+  it('after a click on each element of the header and anywhere on the desk', async () => {
+    const { desk, page, services } = session;
+    await scanAdds();
+    // Leaving the desk with goods in the cart asks first; going back keeps the desk listening.
+    for (const leave of ['.tc-header-home', '.tc-header-messages', '#repair-data', '.tc-logout']) {
+      await page.locator(leave).click();
+      const question = await shown(page.locator('.tc-modal-confirm', { hasText: HOLD_QUESTION }));
+      await question.getByRole('button', { name: '取消并返回' }).click();
+      await question.waitFor({ state: 'detached' });
+      await scanAdds();
+    }
+    for (const spot of [
+      '.tc-header-clock',
+      '.tc-header-network',
+      '.tc-app-header',
+      '.cart-header',
+      '.shop-cart-row >> nth=1',
+      '.cashier-hotkey-bar',
+      '.cashier-weight',
+      '.goods-scale-figure >> nth=0',
+      '.goods-category-menu >> text=食品',
+      '.goods-category-menu >> text=全部',
+    ]) {
+      await page.locator(spot).first().click();
+      await scanAdds();
+    }
+    const lines = (await desk.lines()).length;
+    await expect.poll(async () => (await runningCart(services)).length).toBe(lines);
+  });
+
+  it('after the member query and the operation bar’s dialogs', async () => {
+    const { desk, page } = session;
+    await scanAdds();
+    await closeBoth(async () => {
+      await page.keyboard.press('F6');
+      return page.locator('.tc-member-query');
+    });
+    await closeBoth(async () => {
+      await priced();
+      await page.keyboard.press('F1');
+      return page.locator('.tc-order-cancel');
+    });
+    await closeBoth(async () => {
+      await page.locator('.cashier-hotkey-item', { hasText: '更多' }).click();
+      return page.locator('.tc-more-operate');
+    });
+    // F12 holds the cart, then lists the held carts on the empty one. The row drops a press that comes within
+    // its repeat window (200 ms) of the one before, so each press waits that window out.
+    const heldList = async () => {
+      await priced();
+      await page.waitForTimeout(HOLD_WINDOW_MS);
+      await page.keyboard.press('F12');
+      await desk.waitForRows(0);
+      await page.waitForTimeout(HOLD_WINDOW_MS);
+      await page.keyboard.press('F12');
+      await page.locator('.tc-regist-order-item').first().waitFor();
+      return page.locator('.tc-regist-order');
+    };
+    await closeBoth(heldList);
+    const lines = (await desk.lines()).length;
+    await expect.poll(async () => (await runningCart(session.services)).length).toBe(lines);
+  });
+});
