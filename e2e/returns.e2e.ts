@@ -15,7 +15,12 @@ const COLA = '6910000000013';
 const CRISPS = '6910000000051';
 
 describe('returns by order in the browser', () => {
-  const session = deskSession({ deviceId: 'DEV-E2E-RETURN', host: { virtualPrinter: { port: 0 } }, toasts: true });
+  const session = deskSession({
+    deviceId: 'DEV-E2E-RETURN',
+    sales: true,
+    host: { virtualPrinter: { port: 0 } },
+    toasts: true,
+  });
   afterAll(() => {
     expect(session.pageErrors).toEqual([]);
   });
