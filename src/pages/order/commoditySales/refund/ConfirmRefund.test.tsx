@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppFlags } from '@/app/permissions/appFlags';
+import { CANCEL_STEPS, type CancelOrder } from '@/components/CartOperations/withOrderCancel';
 import Modal from '@/components/Modal';
 import { Toast } from '@/components/Toast';
 import { ReceiptPrinter } from '@/models/print/dispatcher';
@@ -56,13 +58,13 @@ const RETURNABLE = {
 };
 
 /** The cloud of this sale; `save` answers each return save in turn. */
-function cloud(save: () => Promise<Response>) {
+function cloud(save: () => Promise<Response>, returnable: Record<string, unknown> = RETURNABLE) {
   fetchMock.mockImplementation((url: string) => {
     const path = pathOf([url]);
     if (path.includes('getpagev2'))
       return Promise.resolve(json({ success: '1', data: { list: [SALE], totalRecords: 1 } }));
     if (path.includes('getdetailforshow')) return Promise.resolve(json({ success: '1', data: SALE }));
-    if (path.includes('salebill.getdetail/')) return Promise.resolve(json({ success: '1', data: RETURNABLE }));
+    if (path.includes('salebill.getdetail/')) return Promise.resolve(json({ success: '1', data: returnable }));
     if (path.includes('savereturnsalebill')) return save();
     return Promise.resolve(json({ success: '1', data: {} }));
   });
@@ -156,5 +158,58 @@ describe('退款结算 of a cash-only sale', () => {
     fireEvent.click(confirmButton());
     await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
     expect(host.params('openBox')).toHaveLength(0);
+  });
+});
+
+describe('退款结算 of a sale paid with a partner card', () => {
+  const CARD_SALE = {
+    ...RETURNABLE,
+    paydetails: [
+      { paytypecode: '60000', paycode: '60000', payname: '现金支付', payamount: '3.00', canrefundamount: '3.00' },
+      {
+        paycode: '95100',
+        payname: '联名卡',
+        apiordercode: 'CARD-1',
+        ispay: '1',
+        payamount: '8.00',
+        canrefundamount: '8.00',
+      },
+    ],
+  };
+  let handed: CancelOrder[];
+
+  beforeEach(() => {
+    handed = [];
+    vi.spyOn(AppFlags, 'isOemCr', 'get').mockReturnValue(true);
+    CANCEL_STEPS.push({
+      applies: () => true,
+      run: (order, proceed) => {
+        handed.push(order);
+        proceed();
+      },
+    });
+  });
+  afterEach(() => {
+    CANCEL_STEPS.length = 0;
+  });
+
+  it('refunds the card once: a confirm after a lost save hands no card payment on again', async () => {
+    let calls = 0;
+    cloud(() => {
+      calls += 1;
+      return calls === 1
+        ? Promise.reject(new TypeError('lost'))
+        : Promise.resolve(json({ success: '1', data: { orderno: 'R1' } }));
+    }, CARD_SALE);
+    await openWholeReturn();
+    expect((document.querySelector('input.tc-refund-cash') as HTMLInputElement).value).toBe('3.00');
+    expect((document.querySelector('input.tc-refund-pay-0') as HTMLInputElement).disabled).toBe(true);
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    await pause(50);
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
+    expect(handed.map((order) => (order.paydetails ?? []).map((pay) => pay.apiordercode))).toEqual([['CARD-1'], []]);
+    expect(saves()).toHaveLength(2);
   });
 });
