@@ -51,7 +51,7 @@ describe('the return entries', () => {
 
   it('stays on the detail when the returnable detail could not be read', async () => {
     await t.dispatch({ type: 'global/save', payload: { cashierGrantStr: '2276,618' } });
-    const { types, dispatch } = recording(undefined);
+    const { types, dispatch } = recording(null);
     expect(await enterGoodsReturn(BOTH, '1', dispatch)).toBeUndefined();
     expect(types).toEqual(['order/getRefundDetail']);
   });
