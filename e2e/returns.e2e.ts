@@ -8,6 +8,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import { deskSession } from './support/deskSession';
+import { faintTexts } from './support/readability';
 import { DEMO } from './support/services';
 
 /** 可口可乐330ml 3.50 and 原味薯片 7.50. */
@@ -159,6 +160,41 @@ describe('returns by order in the browser', () => {
     await expect.poll(() => printed('CZT'), { timeout: 10_000 }).toBeGreaterThan(0);
     const refunds = cloud().repos.memberOrders.refundsOf(DEMO.shop, 'RC0001');
     expect(refunds.map((order) => order.paystatus)).toEqual(['1']);
+    await backToDesk();
+  });
+
+  it.each([
+    ['style-light', 'theme-default'],
+    ['style-dark', 'theme-default'],
+    ['style-dark', 'theme-golden'],
+  ])('draws the return screen and its dialogs readably in %s %s', async (style, colour) => {
+    await session.services.host.handle('updateLocalSetting', {
+      setkeys: [
+        { configcode: 'theme_style', configvalue: style },
+        { configcode: 'theme_primary_color', configvalue: colour },
+      ],
+    });
+    await page().goto(`${session.services.host.url}/cashier`);
+    await session.desk.ready();
+    await expect.poll(() => page().evaluate(() => document.body.className)).toContain(style);
+    const problems: unknown[] = [];
+    await openSale('0001-1-DEMO0002');
+    await page().locator('.tc-order-returnGoods').click();
+    await page().locator('.tc-refund-screen').waitFor();
+    problems.push(...(await faintTexts(page())));
+    await page().locator('.tc-refund-all').click();
+    await page().locator('.tc-refund-confirm').waitFor();
+    problems.push(...(await faintTexts(page())));
+    await page().keyboard.press('Escape');
+    await page().locator('.tc-refund-back').click();
+    await page().locator('.tc-submenu-item', { hasText: '储值充值' }).click();
+    await page().locator('.tc-order-row-no', { hasText: 'CZ20240002' }).click();
+    await page().locator('.tc-recharge-refund-whole').click();
+    await page().locator('.tc-recharge-refund').waitFor();
+    problems.push(...(await faintTexts(page())));
+    expect(problems).toEqual([]);
+    await page().locator('.tc-recharge-refund .tc-modal-close').click();
+    await page().locator('.tc-recharge-refund').waitFor({ state: 'hidden' });
     await backToDesk();
   });
 });

@@ -115,7 +115,7 @@ export default function RechargeRefundModal({ detail, whole, onClose, onDone }: 
       className="tc-recharge-refund"
       onClose={onClose}
     >
-      <ScanScope scope="recharge-refund" keyMap={{ enter: () => void submit() }} />
+      <ScanScope scope="recharge-refund" keyMap={{ enter: () => void submit(), esc: onClose }} />
       <div className="tc-recharge-refund-line">{`账户余额：¥${toFixedHalfUp(textOf(detail.account) || '0', 2)}`}</div>
       <DigitInput
         className="tc-recharge-refund-amount"

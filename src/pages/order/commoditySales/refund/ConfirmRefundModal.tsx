@@ -243,7 +243,11 @@ const ConfirmRefundModal = forwardRef<ConfirmRefundHandle, ConfirmRefundModalPro
       onClose={() => setVisible(false)}
     >
       {visible && (
-        <ScanScope key={`${total}-${cash}-${entries.join(',')}`} scope="refund-confirm" keyMap={{ enter: confirm }} />
+        <ScanScope
+          key={`${total}-${cash}-${entries.join(',')}`}
+          scope="refund-confirm"
+          keyMap={{ enter: confirm, esc: () => setVisible(false) }}
+        />
       )}
       <div className="tc-refund-confirm-head">
         <span>{`${Number(number) || 0} 件`}</span>
