@@ -21,6 +21,7 @@ const context: PrintContext = {
     ticketemplate80: { templatehead: '欢迎光临', templatebottom: '谢谢惠顾', qrcode: 'https://shop.example/q/80' },
   },
   deviceid: 'DESK-01',
+  categoryTree: [],
   env: 'pro',
   settings: { show_jin: '1', ticket_show_sensitive_info: '0', print_trace_code: '0' },
   now: '2025-01-01 09:31:00',

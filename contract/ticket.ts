@@ -27,8 +27,57 @@ export interface TicketLine {
   isModelDrivePrint?: string;
 }
 
-/** The three-part A4 bill's record; laid out by its own module. */
-export type A4BillData = Record<string, unknown>;
+/** A goods row of the three-part form. */
+export interface A4GoodsRow {
+  spucode: string;
+  barcode: string;
+  /** The name, with the chosen recipe options in brackets. */
+  commodityname: string;
+  specvalue: string;
+  unitname: string;
+  saleprice: string;
+  /** Price after discounts, 2 decimals. */
+  discountSalePrice: string;
+  /** 3 decimals. */
+  salenums: string;
+  /** The amount paid for the line (its `paysubtotal`), 2 decimals: the name is the form's. */
+  paysaleprice: string;
+}
+
+/** A paid payment of the three-part form. */
+export interface A4PayRow {
+  payname: string;
+  /** 2 decimals. */
+  payamount: string;
+}
+
+/**
+ * The record a three-part (三联单) printer behind the system's driver takes in
+ * place of printed lines: the host lays the form out.
+ */
+export interface A4BillData {
+  saletime: string;
+  /** "<branch>的<trade>单据", the form's title. */
+  branchname: string;
+  /** "name(code)" of the member, or "普通顾客". */
+  membername: string;
+  memberaccount: string;
+  tradename: string;
+  cashiername: string;
+  assistantname: string;
+  ticketcode: string;
+  total: string;
+  paytotal: string;
+  remark: string;
+  paydetails: A4PayRow[];
+  commoditys: A4GoodsRow[];
+  /** Sum of the quantities, 3 decimals. */
+  totalnum: string;
+  /** Sum of the goods amounts, 2 decimals. */
+  totalprice: string;
+  /** `totalprice` in Chinese financial capitals (大写金额). */
+  totalpricestr: string;
+}
 
 /** One printer's part of a print job. */
 export interface TicketPrintEntry {

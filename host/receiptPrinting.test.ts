@@ -11,6 +11,8 @@ import { notice } from '@/services/notice';
 import { asyncCallBack } from '@/services/bridge';
 import { request } from '@/services/request';
 import { ReceiptPrinter } from '@/models/print/dispatcher';
+import { printShiftBill } from '@/models/print/fixedTickets';
+import { fixtureHandover } from '@/models/print/__fixtures__/handover';
 import { fixtureSale, printContext } from '@/models/print/__fixtures__/sale';
 import { connectBridge, type BridgeClient } from './testing/bridgeClient';
 import { startTestServices, type TestServices } from './testing/hosts';
@@ -188,5 +190,44 @@ describe('a sale receipt through the host', () => {
     expect(refused.preview.split('\n').find((line) => /^-+$/.test(line))).toHaveLength(32);
     expect(job.sends.find((send) => send.guid === receiptPrinter.guid)).toMatchObject({ ok: true });
     expect(paper.jobs).toHaveLength(1);
+  });
+});
+
+describe('the other tickets through the host', () => {
+  it('prints a statement and its detail bill of a handover on the virtual printer, each with its head', async () => {
+    await printShiftBill('jsdAndmxd', fixtureHandover());
+    const [bytes] = await paper.waitForJobs(1);
+    const text = escposToText(bytes);
+    const heads = text.split('\n').filter((line) => /^ *(结算单|明细单) *$/.test(line));
+    expect(heads.map((line) => line.trim())).toEqual(['结算单', '明细单']);
+    expect(text).toContain('本班次存在 2 笔未上传的商品销售订单');
+    expect(text).toMatch(/^消费 +无账号 +09:30:15 +50\.00$/m);
+    expect(toasts).toEqual([]);
+  });
+
+  it('sends one job for a sale: the receipt, the kitchen ticket of its category and the three-part page', async () => {
+    const kitchen = await control('/devices', {
+      record: { devicetype: '0', name: '后厨', linktype: '0', usescene: '1', pagewidth: '58', categorycodes: '0201' },
+    });
+    const form = await control('/devices', {
+      record: { devicetype: '0', name: '三联单', linktype: '4', usescene: '0', pagewidth: 'large' },
+    });
+    onTestFinished(async () => {
+      await control('/devices', { record: { ...kitchen.device, isopen: '0' } });
+      await control('/devices', { record: { ...form.device, isopen: '0' } });
+    });
+
+    await ReceiptPrinter.print('gw', fixtureSale());
+    await paper.waitForJobs(1);
+    await printed();
+    const [job] = await printJobs();
+    expect(job.printers).toEqual([receiptPrinter.guid, kitchen.device.guid, form.device.guid]);
+    const preview = (guid: string) => job.sends.find((send) => send.guid === guid)!.preview;
+    expect(preview(kitchen.device.guid)).toContain('1.早餐套餐');
+    expect(preview(kitchen.device.guid)).not.toContain('可口可乐');
+    const page = new DOMParser().parseFromString(preview(form.device.guid), 'text/html');
+    expect(page.querySelectorAll('section.copy')).toHaveLength(3);
+    expect(page.querySelector('.capitals')?.textContent).toBe('壹佰零贰元柒角');
+    expect(page.querySelector('h1')?.textContent).toBe('人民路店的销售单据');
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -57,6 +57,7 @@ beforeEach(async () => {
       ordertype: '0',
     },
     usb: { guid: 'usb', name: 'USB 打印机', devicetype: '0', isopen: '1', linktype: '0', pagewidth: '80' },
+    form: { guid: 'form', name: '三联单打印机', devicetype: '0', isopen: '1', linktype: '4', pagewidth: 'large' },
     box: {
       guid: 'box',
       name: '钱箱',
@@ -114,6 +115,49 @@ describe('printTicket on the host', () => {
       `==== 2025-01-01 09:30:15 USB 打印机 ====\n${' '.repeat(12)}示  例  便  利  店\n可口可乐330ml\n实收：110.00\n`,
     );
     expect(service.recent().map((record) => [record.guid, record.result.ok])).toEqual([['usb', true]]);
+  });
+
+  it("renders a three-part bill as the driver printer's page, in a spool file of its own per bill", async () => {
+    const bill = {
+      branchname: '示例门店的销售单据',
+      ticketcode: 'A-1',
+      totalprice: '36.00',
+      totalpricestr: '叁拾陆元整',
+    };
+    const reports: PrintRecordOfSend[] = [];
+    const job = { list: [{ guid: 'form', template: bill }] };
+    expect(service.printTicket(job, (record) => reports.push(record))).toMatchObject({ success: '1' });
+    service.printTicket({ list: [{ guid: 'form', template: { ...bill, ticketcode: 'A-2' } }] });
+    await service.idle();
+
+    const pages = (await readdir(spoolDir)).filter((name) => name.endsWith('.html')).sort();
+    expect(pages).toEqual(['form-20250101093015-1.html', 'form-20250101093015-2.html']);
+    const page = await readFile(path.join(spoolDir, pages[0]), 'utf8');
+    expect(page).toContain('<h1>示例门店的销售单据</h1>');
+    expect(page.match(/叁拾陆元整/g)).toHaveLength(3);
+    expect(page).not.toContain('A-2');
+    expect(reports).toEqual([
+      expect.objectContaining({
+        guid: 'form',
+        preview: page,
+        bytes: Buffer.byteLength(page),
+        result: { ok: true, bytes: Buffer.byteLength(page) },
+      }),
+    ]);
+    // The page is its own preview: the printer's text previews hold receipts only.
+    expect(await readdir(spoolDir)).not.toContain('form.txt');
+  });
+
+  it('takes a bill record only for a three-part printer, and lines there as on any printer', async () => {
+    expect(service.printTicket({ list: [{ guid: 'usb', template: { ticketcode: 'A-1' } }] })).toEqual({
+      success: '0',
+      errorMsg: '未找到打印机',
+    });
+    expect(service.printTicket({ list: [{ guid: 'form', template: RECEIPT }] })).toMatchObject({ success: '1' });
+    await service.idle();
+    expect(escposToText(await readFile(path.join(spoolDir, 'form.bin')))).toBe(
+      '示例便利店\n可口可乐330ml\n实收：110.00',
+    );
   });
 
   it.each<[string, unknown, string]>([

@@ -4,16 +4,26 @@
  * on its own queue; a UTF-8 preview of every ticket is kept whatever the
  * printer. A job, and a cash-box opening, is answered as soon as it is
  * accepted; how each send went is told afterwards, to `onSent` and to the
- * report handed in with the call. The cash box opens with its drawer command
- * through the printer it is linked to.
+ * report handed in with the call. A three-part printer (paper "large")
+ * takes the bill's record instead of lines: its page is rendered as HTML and
+ * kept in a spool file of its own, the page being the send's preview. The
+ * cash box opens with its drawer command through the printer it is linked to.
  */
 import path from 'node:path';
 import type { ResponseEnvelope } from '../../contract/envelope';
 import type { DeviceRecord, TicketLine } from '../../contract/ticket';
+import { renderA4Form } from './a4Form';
 import { DEFAULT_DRAWER_COMMAND, encodeDrawerPulse, encodeTicket, parseCommand } from './escpos';
 import { encodingOptions, printerTarget } from './printerProfile';
 import { renderPreview } from './preview';
-import { appendToFile, createPrinterQueue, spoolTarget, type PrinterQueue, type SendResult } from './transport';
+import {
+  appendToFile,
+  createPrinterQueue,
+  spoolTarget,
+  type PrinterQueue,
+  type PrinterTarget,
+  type SendResult,
+} from './transport';
 
 /** Where the host finds its device records (its device table). */
 export interface DeviceDirectory {
@@ -52,6 +62,8 @@ export interface PrintService {
 }
 
 const RECENT = 50;
+/** The paper of a three-part form printer. */
+const THREE_PART = 'large';
 
 /** A time as the tickets print it. */
 export function stamp(date: Date): string {
@@ -88,18 +100,32 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
     );
   };
 
-  const send = (printer: DeviceRecord, bytes: Buffer, preview: string, report: SendReport | undefined) => {
+  let pages = 0;
+  /** A file of its own for each page, named by the printer and the time it was printed. */
+  const pageTarget = (printer: DeviceRecord, at: Date): PrinterTarget => {
+    const time = stamp(at).replace(/\D/g, '');
+    return spoolTarget(options.spoolDir, `${printer.guid}-${time}-${++pages}`, '.html');
+  };
+
+  /** `page`: the target of a rendered page, whose preview is the page itself. */
+  const send = (
+    printer: DeviceRecord,
+    bytes: Buffer,
+    preview: string,
+    report: SendReport | undefined,
+    page?: PrinterTarget,
+  ) => {
     const time = stamp(clock());
     // The job takes its place in the printer's queue now, in the order of the
     // calls: a cash-box pulse asked for after a receipt goes out after it.
-    const destination = printerTarget(printer, options.spoolDir);
+    const destination = page ? { ok: true as const, target: page } : printerTarget(printer, options.spoolDir);
     const sending: Promise<SendResult> = !bytes.length
       ? Promise.resolve({ ok: true, bytes: 0 })
       : destination.ok
         ? queue.send(destination.target, bytes)
         : Promise.resolve({ ok: false, error: destination.error });
     const work = (async () => {
-      await keepPreview(printer, time, preview);
+      if (!page) await keepPreview(printer, time, preview);
       const result = await sending;
       remember(
         { guid: printer.guid, name: String(printer.name ?? ''), time, preview, bytes: bytes.length, result },
@@ -121,22 +147,20 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
       for (const entry of list as Array<{ guid?: unknown; template?: unknown }>) {
         const guid = typeof entry?.guid === 'string' ? entry.guid : '';
         const printer = guid ? options.devices.findDevice(guid) : undefined;
-        if (!printer || entry.template === null || typeof entry.template !== 'object') {
+        const template = entry.template;
+        const lines = isLineList(template) ? template : undefined;
+        const form = !lines && printer?.pagewidth === THREE_PART;
+        if (!printer || template === null || typeof template !== 'object' || (!lines && !form)) {
           skipped.push(guid);
           continue;
         }
         accepted++;
-        if (isLineList(entry.template)) {
+        if (lines) {
           const settings = encodingOptions(printer);
-          void send(
-            printer,
-            encodeTicket(entry.template, settings),
-            renderPreview(entry.template, settings.columns ?? 32),
-            report,
-          );
+          void send(printer, encodeTicket(lines, settings), renderPreview(lines, settings.columns ?? 32), report);
         } else {
-          // A three-part bill is printed through the system's driver: the host keeps its record as the preview.
-          void send(printer, Buffer.alloc(0), `${JSON.stringify(entry.template, null, 2)}\n`, report);
+          const page = renderA4Form(template);
+          void send(printer, Buffer.from(page, 'utf8'), page, report, pageTarget(printer, clock()));
         }
       }
       if (list.length && !accepted) return { success: '0', errorMsg: '未找到打印机' };

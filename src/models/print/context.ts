@@ -1,14 +1,14 @@
 /**
  * The part of the app state a ticket reads, taken once when a print starts:
- * the shop, branch and user, the general ticket attributes, the environment,
- * the printing settings and the time of printing.
+ * the shop, branch and user, the general ticket attributes, the category tree,
+ * the environment, the printing settings and the time of printing.
  */
 import dayjs from 'dayjs';
 import { getAppState } from '@/services/appState';
 import { getTyped } from '@/utils/types';
 import type { PrintContext } from './types';
 
-const SETTINGS = ['show_jin', 'ticket_show_sensitive_info', 'print_trace_code'] as const;
+const SETTINGS = ['show_jin', 'ticket_show_sensitive_info', 'print_trace_code', 'open_Imprest'] as const;
 
 export function readPrintContext(): PrintContext {
   const state = getAppState();
@@ -21,6 +21,7 @@ export function readPrintContext(): PrintContext {
     user: getTyped(global, 'user', {}),
     branchTemplate: getTyped(global, 'branchTemplate', {}),
     deviceid: getTyped(global, 'deviceid', ''),
+    categoryTree: getTyped(global, 'categoryTree', []),
     env: getTyped(global, 'env', ''),
     settings,
     now: dayjs().format('YYYY-MM-DD HH:mm:ss'),

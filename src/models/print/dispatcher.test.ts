@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { setModelApp } from '@/app/store';
 import { notice } from '@/services/notice';
 import seed from '../../../host/printing/modeltypecontent.json';
+import { fixtureHandover } from './__fixtures__/handover';
+import { fixtureElemeOrder, fixtureMeituanOrder, fixtureMicroMallOrder } from './__fixtures__/platformOrders';
 import { fixtureSale, printer } from './__fixtures__/sale';
+import { buildA4Bill } from './a4Bill';
 import { installFakeHost, type FakeHost } from './__fixtures__/fakeHost';
-import { ticketLayouts } from './engine';
 import { ReceiptPrinter } from './dispatcher';
-import type { DeviceRecord, PrintModel, TicketLine, TicketPrintJob } from './types';
+import { printElemeOrder, printMeituanOrder, printMicroMallOrder, printPluList, printShiftBill } from './fixedTickets';
+import type { A4BillData, DeviceRecord, PrintModel, TicketLine, TicketPrintJob } from './types';
 
 const FRONT_58 = printer({ guid: 'front58', usescene: '0', pagewidth: '58', linktype: '0' });
 const DRIVER_76 = printer({ guid: 'driver76', usescene: '0', pagewidth: '76', linktype: '4' });
@@ -74,7 +77,6 @@ beforeEach(() => {
 afterEach(() => {
   host?.remove();
   setModelApp(null);
-  delete ticketLayouts.buildA4Bill;
   vi.useRealTimers();
 });
 
@@ -120,12 +122,32 @@ describe('print dispatch table', () => {
     if (!Object.keys(expected).length) expect(host.sent('printTicket')).toEqual([]);
   });
 
-  it('hands sale and return bills to the three-part layout', async () => {
-    ticketLayouts.buildA4Bill = (data) => ({ orderno: (data as { orderno: string }).orderno });
+  it.each<[string, string, unknown, boolean]>([
+    ['a sale', 'gw', fixtureSale(), false],
+    ['a reprint of a return', 'th', { ...fixtureSale(), tradename: '退货' }, true],
+    ['a test print of the sale template', 'gw', undefined, false],
+  ])('gives a three-part printer the form of %s', async (_name, kind, data, onlyThisKind) => {
     startHost([THREE_PART, FRONT_58]);
-    await ReceiptPrinter.print('gw', fixtureSale());
+    await ReceiptPrinter.print(kind, data, onlyThisKind);
     await settle();
     expect(entries()).toEqual({ large: 'a4', front58: 'receipt@32' });
+    const [job] = host.sent('printTicket') as TicketPrintJob[];
+    const form = job.list[0].template as A4BillData;
+    expect(form).toEqual(buildA4Bill(data, { branch: {} }));
+    expect(form.totalpricestr).toBe(data ? '壹佰零贰元柒角' : '叁拾陆元整');
+  });
+
+  it.each([
+    ['cz', { orderno: 'C1' }],
+    ['hc', fixtureSale()],
+    ['jsd', fixtureHandover()],
+    ['meituan', { orderid: 'MT1', commoditylist: [{ foodname: '牛肉面', quantity: '1', price: '28' }] }],
+    ['plu', { commoditys: [{ plu: '1', commodityname: '香蕉' }] }],
+  ])('gives a three-part printer nothing of kind %s', async (kind, data) => {
+    startHost([THREE_PART]);
+    await ReceiptPrinter.print(kind, data, true);
+    await settle();
+    expect(host.sent('printTicket')).toEqual([]);
   });
 });
 
@@ -215,4 +237,43 @@ describe('templates and printers', () => {
     expect(rows[1]).toBe(rows[0]);
     expect(JSON.stringify(sale)).toBe(before);
   });
+});
+
+describe('tickets of fixed layouts', () => {
+  /** Each printer's title line and separator width, keyed by guid. */
+  function titles(): Record<string, string> {
+    const [job] = host.sent('printTicket') as TicketPrintJob[];
+    const out: Record<string, string> = {};
+    for (const entry of job?.list ?? []) {
+      const lines = entry.template as TicketLine[];
+      const separator = lines.find((line) => /^[-*]+$/.test(line.content))!;
+      const heads = lines.filter((line) => ['结算单', '明细单', '交班单'].includes(line.content));
+      out[entry.guid] =
+        `${(heads.length ? heads : lines.slice(0, 1)).map((line) => line.content).join('+')}@${separator.content.length}`;
+    }
+    return out;
+  }
+
+  const PRINTERS = [FRONT_58, KITCHEN, BOTH_80, DRIVER_76, THREE_PART];
+  const FRONTS = (title: string) => ({ front58: `${title}@32`, both80: `${title}@44`, driver76: `${title}@39` });
+
+  it.each<[string, () => Promise<void>, Record<string, string>]>([
+    ['a shift statement', () => printShiftBill('jsd', fixtureHandover()), FRONTS('结算单')],
+    ['a detail bill', () => printShiftBill('mxd', fixtureHandover()), FRONTS('明细单')],
+    ['a shift receipt', () => printShiftBill('jbd', fixtureHandover()), FRONTS('交班单')],
+    ['a statement with its detail bill', () => printShiftBill('jsdAndmxd', fixtureHandover()), FRONTS('结算单+明细单')],
+    ['an Eleme order', () => printElemeOrder(fixtureElemeOrder()), FRONTS('#12饿了么')],
+    ['a Meituan order', () => printMeituanOrder(fixtureMeituanOrder()), FRONTS('商家小票')],
+    ['a micro-mall order', () => printMicroMallOrder(fixtureMicroMallOrder()), FRONTS('人民路店')],
+    ['a PLU list', () => printPluList([{ plu: '1', commodityname: '香蕉' }]), FRONTS('PLU小票')],
+  ])(
+    'prints %s on the front and "both" printers only, at their widths, without templates',
+    async (_name, print, expected) => {
+      startHost(PRINTERS);
+      await print();
+      await settle();
+      expect(titles()).toEqual(expected);
+      expect(host.sent('getPrintModelList')).toEqual([]);
+    },
+  );
 });

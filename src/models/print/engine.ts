@@ -8,10 +8,16 @@
 import { notice } from '@/services/notice';
 import { callApi } from '@/services/api';
 import { deepCopy } from '@/utils/types';
+import { buildA4Bill } from './a4Bill';
 import { readPrintContext } from './context';
+import { buildEleTicket } from './eleTicket';
 import { buildKitchenTicket } from './kitchen';
 import * as layout from './layout';
+import { buildMeituanTicket } from './meituanTicket';
+import { buildPluTicket } from './pluTicket';
 import { buildReceiptLines } from './receipt';
+import { buildSettlementBill } from './shiftBills';
+import { buildWechatTicket } from './wechatTicket';
 import { getTpl, getTplModel } from './templates';
 import type {
   A4BillData,
@@ -74,31 +80,10 @@ export function routeTicket(
   return { ticket: 'none' };
 }
 
-/**
- * Layouts of the tickets that other modules build (the three-part bill, the
- * shift bills, the platform order tickets, the PLU list). Each module puts its
- * builder here; a printer whose ticket has no builder gets no entry.
- */
-export interface ExtraTicketLayouts {
-  buildA4Bill?: (data: unknown) => A4BillData | undefined;
-  buildSettlementBill?: (width: string, data: unknown, printer: DeviceRecord, kind: string) => TicketLine[];
-  buildWechatTicket?: (width: string, data: unknown, printer: DeviceRecord) => TicketLine[];
-  buildMeituanTicket?: (width: string, data: unknown) => TicketLine[];
-  buildEleTicket?: (width: string, data: unknown) => TicketLine[];
-  buildPluTicket?: (width: string, data: unknown) => TicketLine[];
-}
-
-export const ticketLayouts: ExtraTicketLayouts = {};
-
-function platformTicket(
-  platform: string,
-  width: string,
-  data: unknown,
-  printer: DeviceRecord,
-): TicketLine[] | undefined {
-  if (platform === 'wechat') return ticketLayouts.buildWechatTicket?.(width, data, printer);
-  if (platform === 'meituan') return ticketLayouts.buildMeituanTicket?.(width, data);
-  return ticketLayouts.buildEleTicket?.(width, data);
+function platformTicket(platform: string, width: string, data: unknown, printer: DeviceRecord): TicketLine[] {
+  if (platform === 'wechat') return buildWechatTicket(width, data, printer);
+  if (platform === 'meituan') return buildMeituanTicket(width, data);
+  return buildEleTicket(width, data);
 }
 
 /** A fresh copy of the data for each layout: a layout converts and masks the copy it is given. */
@@ -155,18 +140,16 @@ export function buildPrintJob(
         break;
       }
       case 'a4':
-        template = ticketLayouts.buildA4Bill?.(copyOf(data));
+        template = buildA4Bill(copyOf(data), context);
         break;
-      case 'shift': {
-        const build = ticketLayouts.buildSettlementBill;
-        if (build) template = plan.bills.flatMap((bill) => build(width, copyOf(data), printer, bill));
+      case 'shift':
+        template = plan.bills.flatMap((bill) => buildSettlementBill(width, copyOf(data), printer, bill, context));
         break;
-      }
       case 'platform':
         template = platformTicket(plan.platform, width, copyOf(data), printer);
         break;
       case 'plu':
-        template = ticketLayouts.buildPluTicket?.(width, copyOf(data));
+        template = buildPluTicket(width, copyOf(data), context);
         break;
     }
     if (template !== undefined) list.push({ guid: printer.guid, template });

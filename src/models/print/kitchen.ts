@@ -14,8 +14,10 @@ import { sampleKitchenOrder } from './samples';
 import { getTplModel } from './templates';
 import type {
   DeviceRecord,
+  PrintCategory,
   PrintComboComponent,
   PrintContext,
+  PrintGoodsLine,
   PrintModel,
   PrintRecord,
   ReceiptTemplateItem,
@@ -41,6 +43,43 @@ function componentsOf(line: { combocommoditys?: unknown; commodityList?: unknown
   return combo.length ? combo : read(line.commodityList);
 }
 
+const PARENT_FIELDS = ['category1code', 'category2code', 'category3code', 'category4code'] as const;
+
+function codesOf(record: PrintCategory | PrintGoodsLine, fields: readonly string[]): string[] {
+  return fields.map((field) => textOf(record[field])).filter((code) => code !== '');
+}
+
+/** Each category's code with the codes of every category above it, read from the tree. */
+function categoryLineage(tree: readonly PrintCategory[]): Map<string, string[]> {
+  const lineage = new Map<string, string[]>();
+  const walk = (nodes: unknown, above: readonly string[]) => {
+    if (!Array.isArray(nodes)) return;
+    for (const node of nodes as PrintCategory[]) {
+      const code = textOf(node?.categorycode);
+      if (!code) continue;
+      const codes = [...above, ...codesOf(node, PARENT_FIELDS), code];
+      lineage.set(code, codes);
+      walk(node.children, codes);
+    }
+  };
+  walk(tree, []);
+  return lineage;
+}
+
+/**
+ * The printer form offers top-level categories, while goods are filed under
+ * their own, deepest category: a printer limited to a category serves every
+ * category beneath it, named by the goods record or found in the tree.
+ */
+function servedBy(codes: readonly string[], lineage: Map<string, string[]>) {
+  const wanted = new Set(codes);
+  return (line: PrintGoodsLine): boolean => {
+    const own = textOf(line.categorycode);
+    const above = [...codesOf(line, PARENT_FIELDS), ...(lineage.get(own) ?? [])];
+    return wanted.has(own) || above.some((code) => wanted.has(code));
+  };
+}
+
 export function buildKitchenTicket(
   width: number,
   data: unknown,
@@ -61,8 +100,9 @@ export function buildKitchenTicket(
   const codes = textOf(printer.categorycodes)
     .split(',')
     .filter((code) => code !== '');
+  const served = codes.length ? servedBy(codes, categoryLineage(context.categoryTree ?? [])) : () => true;
   const goods = (Array.isArray(order.commoditys) ? order.commoditys : []).filter(
-    (line) => !codes.length || line.iscombo === '1' || codes.includes(textOf(line.categorycode)),
+    (line) => line.iscombo === '1' || served(line),
   );
   if (!goods.length) return [];
 

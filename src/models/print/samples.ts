@@ -294,6 +294,88 @@ export const SAMPLE_KITCHEN_ORDER = JSON.stringify({
   ],
 });
 
+/** A member's sale of one goods line, paid in cash with a discount, that fills every field of the three-part form. */
+export const SAMPLE_A4_ORDER = JSON.stringify({
+  deviceuniquecode: 'DEMO-DEVICE-01',
+  orderbrand: '018',
+  orderno: '001-20191228151212-018',
+  ticketcode: 'T2019122815121218',
+  saletime: '2019-12-28 15:12:12',
+  tradeid: '1',
+  tradename: '销售',
+  ticketstatue: 'cached',
+  billsource: '1',
+  cashierid: 'U0001',
+  cashiername: '甲某',
+  assistantcode: 'A0001',
+  assistantname: '乙某',
+  shopcode: '100001',
+  branchcode: '10000101',
+  branchname: '示例门店',
+  remark: '请开具发票',
+  total: '40.00',
+  paytotal: '36.00',
+  collection: '40.00',
+  changemoney: '4.00',
+  change: '4.00',
+  cashtocard: '0.00',
+  molinmoney: '0.00',
+  holediscountprice: '0.00',
+  memberid: 'MID0000001',
+  membername: '会员甲',
+  membercode: '13800000000',
+  memberno: 'M0000001',
+  telephone: '13800000000',
+  account: '50.00',
+  memberlevelcode: '01',
+  paydetails: [
+    {
+      orderno: '001-20191228151212-018',
+      paycode: '60000',
+      paytypecode: '60000',
+      payname: '现金',
+      paytypename: '现金',
+      payamount: '36.00',
+      origin_payamount: '40.00',
+      ispay: '1',
+      paytime: '2019-12-28 15:12:10',
+      paydetailcode: 'PD0000018',
+    },
+  ],
+  discountdetails: [
+    {
+      vouchertype: '1',
+      voucheramount: '4.00',
+      vouchername: '会员折扣',
+      voucherdocno: '1',
+      saleactivitytypecode: '',
+      combodetailcodes: '',
+      orderno: '001-20191228151212-018',
+    },
+  ],
+  commoditys: [
+    {
+      ...SAMPLE_GOODS_RECORD,
+      detailcode: 'DC0000181',
+      specvalue: '200g',
+      salenums: '4.000',
+      subtotal: '40.00',
+      paysaleprice: '9.00',
+      paysubtotal: '36.00',
+      discounttotal: '4.00',
+      memberdiscountprice: '4.00',
+      barcodes: '6901234567892',
+      recipelist: JSON.stringify([{ contentname: '微辣' }, { contentname: '独立包装' }]),
+      tradeid: '1',
+      tradename: '销售',
+    },
+  ],
+});
+
+export function sampleA4Order(): PrintRecord {
+  return JSON.parse(SAMPLE_A4_ORDER);
+}
+
 export function sampleReceiptOrder(): PrintRecord {
   return JSON.parse(SAMPLE_RECEIPT_ORDER);
 }

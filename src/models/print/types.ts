@@ -3,10 +3,13 @@
  * order to print) and what the host's `printTicket` receives. Field names are
  * the wire names the host and the stored bills use.
  */
+import type { ShiftFigure } from '@contract/shift';
 import type { ReceiptTemplateItem, TicketGeneralAttrs } from '@contract/ticket';
 
 export type {
   A4BillData,
+  A4GoodsRow,
+  A4PayRow,
   DeviceRecord,
   PrintModel,
   ReceiptTemplateItem,
@@ -163,6 +166,18 @@ export interface ShopTicketInfo {
   deviceid: string;
 }
 
+/** A node of the shop's category tree (`global.categoryTree`). */
+export interface PrintCategory {
+  categorycode?: string;
+  categoryname?: string;
+  category1code?: string;
+  category2code?: string;
+  category3code?: string;
+  category4code?: string;
+  children?: PrintCategory[];
+  [field: string]: unknown;
+}
+
 /**
  * What the layouts read of the app state, gathered once per print so the
  * layouts themselves stay pure.
@@ -173,10 +188,148 @@ export interface PrintContext {
   user: { fullname?: string };
   branchTemplate: { ticketemplate58?: TicketGeneralAttrs; ticketemplate80?: TicketGeneralAttrs };
   deviceid: string;
+  /** The shop's categories: kitchen printers serve a category with everything filed under it. */
+  categoryTree: PrintCategory[];
   /** Environment name; picks the order trace service. */
   env: string;
-  /** Local settings read by the layouts: `show_jin`, `ticket_show_sensitive_info`, `print_trace_code`. */
+  /** Local settings read by the layouts: `show_jin`, `ticket_show_sensitive_info`, `print_trace_code`, `open_Imprest`. */
   settings: Record<string, string>;
   /** Time of printing, "YYYY-MM-DD HH:mm:ss". */
   now: string;
+}
+
+/** A payment listed on the shift detail bill. */
+export interface ShiftPayment {
+  paycode?: string;
+  /** Account or card number. */
+  businesscode?: string;
+  tradetype?: string;
+  /** "YYYY-MM-DD HH:mm:ss". */
+  paytime?: string;
+  paytotal?: string | number;
+  [field: string]: unknown;
+}
+
+/** What the handover, handover detail and day-end pages hand to the shift bills ("jsd", "mxd", "jbd", "jsdAndmxd"). */
+export interface HandoverPrintData {
+  shopname?: string;
+  branchname?: string;
+  /** The terminal's system model. */
+  devicemode?: string;
+  /** The cashier. */
+  fullname?: string;
+  /** Start of the period; `starttime` when absent. */
+  creattime?: string;
+  starttime?: string;
+  endtime?: string;
+  /** Reserve fund, 2 decimals; absent on the day-end statement. */
+  reserveFund?: string;
+  /** Cash that should be in the drawer (the handover page has added the reserve fund to it). */
+  cash?: string | number;
+  /** Takings of the pay types counted as takings. */
+  receipts?: string | number;
+  countdetail?: ShiftFigure[];
+  paydetail?: ShiftFigure[];
+  /** "rjdz" on the day-end statement. */
+  printname?: string;
+  /** The day-end statement's figures per business kind. */
+  rjCountDetail?: ShiftFigure[];
+  /** Sale bills of the shift not yet uploaded: their count and amount. */
+  localOrderNum?: string | number;
+  localOrderMoney?: string | number;
+  [field: string]: unknown;
+}
+
+/** A goods line of the PLU list. */
+export interface PluGoods {
+  plu: string;
+  commodityname: string;
+  /** The PLU as a number, by which the caller sorts. */
+  nplu?: number;
+  [field: string]: unknown;
+}
+
+/** An Eleme delivery order as the take-out screens hand it to printing. */
+export interface ElemeOrder {
+  daySn?: string | number;
+  branchname?: string;
+  ticketcode?: string;
+  saletime?: string;
+  /** A date in 1970 means none. */
+  picktime?: string;
+  deliveryaddress?: string;
+  deliverymobile?: string;
+  phonelist?: string;
+  deliveryname?: string;
+  commoditylist?: Array<{
+    commodityname?: string;
+    /** "1": several specs. */
+    speclevel?: string | number;
+    /** Comma list. */
+    specvalue?: string;
+    salenums?: string | number;
+    payamount?: string | number;
+    saleprice?: string | number;
+  }>;
+  deliveryamount?: string | number;
+  packageFee?: string | number;
+  totalamount?: string | number;
+  payamountAll?: string | number;
+  description?: string;
+  [field: string]: unknown;
+}
+
+/** An order of the shop's own micro mall. */
+export interface MicroMallOrder {
+  branchname?: string;
+  ticketcode?: string;
+  createtime?: string;
+  saletime?: string;
+  picktime?: string;
+  deliveryaddress?: string;
+  deliverymobile?: string;
+  deliveryname?: string;
+  goods?: Array<{
+    commodityname?: string;
+    speclevel?: string | number;
+    specvalue?: string;
+    salenums?: string | number;
+    saleprice?: string | number;
+  }>;
+  deliveryamount?: string | number;
+  totalamount?: string | number;
+  paytypename?: string;
+  remarks?: string;
+  [field: string]: unknown;
+}
+
+/** A Meituan delivery order. */
+export interface MeituanOrder {
+  dayseq?: string | number;
+  /** The shop's name on the platform. */
+  poiname?: string;
+  orderid?: string;
+  ctime?: string;
+  /** The customer's remark. */
+  caution?: string;
+  commoditylist?: Array<{
+    /** Bag number from 0. */
+    cartid?: string | number;
+    foodname?: string;
+    /** Parts separated by "·". */
+    spec?: string;
+    /** Comma list. */
+    foodproperty?: string;
+    quantity?: string | number;
+    price?: string | number;
+  }>;
+  packagefee?: string | number;
+  shippingfee?: string | number;
+  extraslist?: Array<{ type?: string | number; reducefee?: string | number }>;
+  originalprice?: string | number;
+  total?: string | number;
+  recipientname?: string;
+  recipientphone?: string;
+  branchname?: string;
+  [field: string]: unknown;
 }

@@ -31,6 +31,7 @@ export function printContext(overrides: Partial<PrintContext> = {}): PrintContex
       },
     },
     deviceid: 'DESK-01',
+    categoryTree: [],
     env: 'basic',
     settings: { show_jin: '1', ticket_show_sensitive_info: '0', print_trace_code: '0' },
     now: '2025-01-01 09:31:00',
