@@ -11,15 +11,16 @@ import { hostActions } from './host';
 import { memberActions } from './member';
 import { memberDataActions } from './memberData';
 import { memberOrderActions } from './memberOrders';
-import { memberPasswordActions } from './memberPassword';
+import { memberorder, memberPasswordActions } from './memberPassword';
 import { orderQueryActions } from './orderQuery';
 import { payActions } from './pay';
+import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
 import { staffActions } from './staff';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
-import type { ActionEntry } from './types';
+import { sharedPath, type ActionEntry } from './types';
 import { userActions } from './user';
 
 export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
@@ -39,6 +40,9 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   memberOrderActions,
   memberDataActions,
   memberPasswordActions,
+  rechargeActions,
+  // Member orders and the refund orders of recharges come to one path: a refund is trade "2".
+  [sharedPath('tradeid', { '2': createRefundOrder }, memberorder)],
 ];
 
 export function pathOf(entry: ActionEntry): string {

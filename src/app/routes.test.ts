@@ -27,6 +27,7 @@ describe('the screen route table', () => {
       '/order/prepaycardSales',
       '/order/integralExchange',
       '/order/commodityStorage',
+      '/order/recharge',
     ]);
   });
 
