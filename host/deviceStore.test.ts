@@ -26,6 +26,7 @@ const call = async (type: string, payload?: unknown): Promise<any> =>
 async function control(path: string, body?: unknown) {
   const response = await fetch(services.host.url + '/control' + path, {
     method: body === undefined ? 'GET' : 'POST',
+    // Writes carry the host's own origin, as its control page in a browser sends it.
     headers: body === undefined ? {} : { 'content-type': 'application/json', origin: services.host.url },
     body: body === undefined ? undefined : JSON.stringify(body),
   });

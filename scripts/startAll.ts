@@ -37,12 +37,11 @@ const host = createHost({
   productCode: process.env.HOST_PRODUCT_CODE || undefined,
   logSink: process.env.HOST_LOG ? undefined : () => {},
   virtualPrinter: { port: port('VIRTUAL_PRINTER_PORT', 0) },
+  // Two simulated barcode scales on loopback addresses, sharing one port.
+  simulatedBarcodeScales: ['127.0.0.2', '127.0.0.3'],
+  barcodeScalePort: port('BARCODE_SCALE_PORT', 0),
 });
 await host.start();
-// The demo terminal counts as set up: the first-run guide is not part of this desk.
-const setUp = await host.handle('getConfig', { key: 'hassetting' });
-if (!(setUp as { data?: { info?: unknown } }).data?.info)
-  await host.handle('setConfig', { key: 'hassetting', value: '1' });
 
 console.log('');
 console.log(`Cash desk:      ${host.url}/login`);
@@ -54,6 +53,7 @@ if (host.virtualPrinter) {
     `Receipts:       ${host.url}/control/print-jobs   (virtual printer ${host.virtualPrinter.host}:${host.virtualPrinter.port})`,
   );
 }
+console.log(`Barcode scales: 127.0.0.2, 127.0.0.3   ${host.url}/control/barcode-scales`);
 console.log('');
 console.log('Demo logins:');
 for (const login of cloud.demoLogins) {

@@ -13,6 +13,7 @@ import { memberDataActions } from './memberData';
 import { memberOrderActions } from './memberOrders';
 import { memberorder, memberPasswordActions } from './memberPassword';
 import { orderQueryActions } from './orderQuery';
+import { messageActions } from './message';
 import { payActions } from './pay';
 import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
@@ -20,6 +21,7 @@ import { serviceActions } from './service';
 import { staffActions } from './staff';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
+import { templateActions } from './template';
 import { sharedPath, type ActionEntry } from './types';
 import { userActions } from './user';
 
@@ -36,9 +38,11 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   refundActions,
   fileActions,
   subscreenActions,
+  templateActions,
   orderQueryActions,
   memberOrderActions,
   memberDataActions,
+  messageActions,
   memberPasswordActions,
   rechargeActions,
   // Member orders and the refund orders of recharges come to one path: a refund is trade "2".

@@ -16,7 +16,8 @@ import {
   MOBILE_NUMBER,
   RESIDENT_ID_LAYOUT,
 } from '../../contract/memberFields';
-import { accountKey, deviceKey, LOCKED_CODE } from '../auth/lockout';
+import { accountKey, deviceKey } from '../auth/lockout';
+import { LOCKED_CODE } from '../../contract/lockout';
 import { issueSmsCode, SMS_TOO_SOON, takeSmsCode } from '../auth/smsCodes';
 import type { MemberRow } from '../db/members';
 import { ok, refuse } from '../http/envelope';

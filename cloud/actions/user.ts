@@ -3,9 +3,10 @@
  * revokes it, the password change and the phone binding by SMS code.
  */
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { issueAccessCode, revokeAccessCode } from '../auth/sessions';
+import { forgetUserSessions, issueAccessCode, revokeAccessCode } from '../auth/sessions';
 import { issueSmsCode, SMS_TOO_SOON, takeSmsCode } from '../auth/smsCodes';
-import { LOCKED_CODE, lockedText, passwordKeys } from '../auth/lockout';
+import { LOCKED_CODE, lockedText } from '../../contract/lockout';
+import { passwordKeys } from '../auth/lockout';
 import type { CloudRepositories } from '../db';
 import type { UserRow } from '../db/users';
 import { ok, refuse } from '../http/envelope';
@@ -98,6 +99,7 @@ const updatePassword = action({
     if (input.newpassword.length < 6) return refuse('新密码至少6位');
     if (!(await verifyPassword(input.password, user.pwhash))) return refuse('现密码错误');
     ctx.repos.users.setPassword(user.userid, await hashPassword(input.newpassword));
+    forgetUserSessions(ctx.repos, user.userid);
     return ok();
   },
 });

@@ -307,6 +307,29 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   // The order pages' index, filled by triggers as bills, returns and payments are written, and the member orders.
   (db) => db.exec(`${ORDER_INDEX_SQL}\n${MEMBER_ORDERS_SQL}`),
+  // The ledger row of each new payment looks up its order by shop and ticket. An index of those two alone
+  // lost to the covering one of the whole order record, which is searched by the shop only: every payment
+  // read all the shop's orders. With the order number in it, this one covers the look-up and answers it.
+  (db) =>
+    db.exec(`
+      DROP INDEX IF EXISTS sale_orders_ticket;
+      CREATE INDEX IF NOT EXISTS sale_orders_ticket_order ON sale_orders (shopcode, ticketcode, orderno);
+    `),
+  (db) =>
+    db.exec(`
+      -- The message centre of a shop: news by code ("news"), announcements ("notice") and supply-order news ("supply").
+      CREATE TABLE IF NOT EXISTS messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        shopcode TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        newscode TEXT NOT NULL DEFAULT '',
+        receivercode TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        unread INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX IF NOT EXISTS messages_list ON messages(shopcode, kind, newscode, created_at);
+    `),
   (db) => {
     // SMS codes: salted per code, counted tries, and the time each was sent (one per phone a minute).
     for (const [column, type] of [

@@ -41,13 +41,20 @@ export function createUsersRepo(db: Db) {
   };
 }
 
-export function grantsOf(user: UserRow): Set<string> {
-  return new Set(
+// A checked session keeps its user record for a while, and every request of it asks for the grants.
+const grantSets = new WeakMap<UserRow, { grants: string; set: ReadonlySet<string> }>();
+
+export function grantsOf(user: UserRow): ReadonlySet<string> {
+  const known = grantSets.get(user);
+  if (known?.grants === user.grants) return known.set;
+  const set = new Set(
     user.grants
       .split(',')
       .map((code) => code.trim())
       .filter(Boolean),
   );
+  grantSets.set(user, { grants: user.grants, set });
+  return set;
 }
 
 export interface SessionRow {

@@ -2,9 +2,10 @@
  * The inspection and control API under /control/ (JSON), for browser tests,
  * benchmarks and a person trying the demo: what the host stored (bills, held
  * orders, shifts and handovers, print jobs, pole-display texts, cash-box
- * openings, customer-display messages), and the simulated world (network
- * state, scale, attached hardware, catalogue, the customer display's screen
- * size, and a person presenting a card or picking a file).
+ * openings, customer-display messages, addresses opened in the browser), and
+ * the simulated world (network state, scale, attached hardware, barcode
+ * scales, catalogue, the customer display's screen size, and a person
+ * presenting a card or picking a file).
  * Writes need a JSON body, which a page of another site cannot send here.
  */
 import { randomUUID } from 'node:crypto';
@@ -22,6 +23,8 @@ import type { DeviceRecord } from '../db/devices';
 import { escposToText } from '../printing/escposText';
 import { SECOND_DISPLAY_INCHES } from '../keys/secondScreen';
 import { isRecord } from '../values';
+import { SCALE_MODES, type ScaleMode } from '../barcodeScales/simulated';
+import { BILL_STORE_FAULTS, type BillStoreFault } from '../services/billStoreFault';
 
 export const CONTROL_PREFIX = '/control';
 /** A picked file travels as Base64 in a JSON body. */
@@ -131,6 +134,8 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
   route('GET', '/pole-display', () => ({ texts: repos.poleDisplay.recent() }));
   route('GET', '/cash-box', () => ({ openings: repos.cashBox.recent() }));
   route('GET', '/second-screen', () => ({ messages: ctx.display.recent() }));
+  // What the page asked the browser to open, newest first, and whether a window opened.
+  route('GET', '/browser', () => ({ requests: ctx.browser.recent() }));
   // The customer display's screen: its diagonal in inches, or "" for a terminal that does not know it.
   route('GET', '/second-display', () => ({ inchs: repos.config.get(SECOND_DISPLAY_INCHES) ?? '' }));
   route('POST', '/second-display', (request) => {
@@ -157,6 +162,14 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     if (repos.devices.get(device.guid)) repos.devices.save(device);
     else repos.devices.add(device);
     return { device };
+  });
+
+  route('GET', '/bill-store', () => ({ mode: ctx.billStore.mode }));
+  route('POST', '/bill-store', (request) => {
+    const mode = String(jsonBody(request).mode ?? '') as BillStoreFault;
+    if (!BILL_STORE_FAULTS.includes(mode)) throw new BadRequest('mode must be "none", "refuse" or "silent"');
+    ctx.billStore.set(mode);
+    return { mode };
   });
 
   // The simulated hardware: what the discovery keys find and device tests look for, plugged in and out here.
@@ -272,6 +285,55 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     },
     512 * 1024 * 1024,
   );
+
+  // The simulated barcode scales: what each holds, how it answers, and the label it prints for a weighing.
+  const simulatedScales = () => {
+    const scales = ctx.barcodeScales.simulated;
+    if (!scales) throw new BadRequest('the host runs no simulated barcode scales (simulatedBarcodeScales)');
+    return scales;
+  };
+  const scaleAddress = (body: Record<string, unknown>) => {
+    const address = String(body.address ?? '');
+    if (!simulatedScales().addresses.includes(address))
+      throw new BadRequest(`address must be one of ${simulatedScales().addresses.join(', ')}`);
+    return address;
+  };
+  route('GET', '/barcode-scales', () => ({
+    port: ctx.barcodeScales.port,
+    running: ctx.pluSync.running ?? null,
+    scales: ctx.barcodeScales.simulated?.list() ?? [],
+  }));
+  route('POST', '/barcode-scales', (request) => {
+    const body = jsonBody(request);
+    const address = scaleAddress(body);
+    const mode = String(body.mode ?? 'normal') as ScaleMode;
+    if (!SCALE_MODES.includes(mode)) throw new BadRequest(`mode must be one of ${SCALE_MODES.join(', ')}`);
+    const count = (name: string) => {
+      const value = body[name];
+      if (value === undefined) return undefined;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 600000)
+        throw new BadRequest(`${name} must be a whole number from 0 to 600000`);
+      return value;
+    };
+    const delayMs = count('delayMs');
+    const silentAfter = count('silentAfter') ?? 0;
+    simulatedScales().behave(address, { mode, silentAfter, ...(delayMs === undefined ? {} : { delayMs }) });
+    return { scales: simulatedScales().list() };
+  });
+  route('POST', '/barcode-scales/weigh', (request) => {
+    const body = jsonBody(request);
+    const address = scaleAddress(body);
+    const plu = String(body.plu ?? '');
+    const grams = body.grams === undefined ? undefined : gramsOf(body.grams, 'grams');
+    if (grams !== undefined && (!Number.isInteger(grams) || grams <= 0))
+      throw new BadRequest('grams must be a whole number above 0');
+    const count = body.count === undefined ? undefined : Number(body.count);
+    if (count !== undefined && (!Number.isInteger(count) || count <= 0))
+      throw new BadRequest('count must be a whole number above 0');
+    const label = simulatedScales().weigh(address, plu, { grams, count });
+    if (typeof label === 'string') throw new BadRequest(label);
+    return label;
+  });
 
   app.route({
     method: ['GET', 'POST'],

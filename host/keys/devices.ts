@@ -104,6 +104,7 @@ export const deviceKeys: KeyFamily = {
   addOrEditScale: saveKey([DEVICE_TYPES.scale]),
   addCashbox: saveKey([DEVICE_TYPES.cashBox]),
   addCustomerShow: saveKey([DEVICE_TYPES.poleDisplay]),
+  saveBarCodeDevice: saveKey([DEVICE_TYPES.barcodeScale]),
   delDevice: key(byGuid, {
     access: 'open',
     handle: ({ ctx, param }) => (ctx.devices.remove(param.guid) ? done() : refuse('设备不存在')),

@@ -1,8 +1,9 @@
 /**
  * The terminal's devices as the settings pages change them: every save is a
  * test. A printer on the network must accept a connection; any other device
- * must be found among the attached hardware; a cash box answers when the
- * device it opens through does. The state a device is stored with (`isopen`
+ * must be found among the attached hardware; a barcode scale must greet the
+ * host and take its label style; a cash box answers when the device it opens
+ * through does. The state a device is stored with (`isopen`
  * "1" connected, "0" not connected, "2" disabled) is the outcome of its
  * latest test, never what a form said, and the engines print, weigh and
  * display on "1" devices only.
@@ -26,6 +27,8 @@ export interface DeviceStoreDeps {
   /** Whether a scale record names the place where the scale is attached. */
   scaleIsAt(device: DeviceValues): boolean;
   probe: Probe;
+  /** Nothing when the barcode scale at the address greets the host and takes the style, else why not. */
+  testBarcodeScale(address: string, setup: { style: string; quantile: string }): Promise<string | undefined>;
   /** Prints the test slip of a receipt printer that passed its test. */
   printTestSlip(printer: DeviceRecord): void;
 }
@@ -77,7 +80,8 @@ const MISSING_TEXT: Readonly<Record<HardwareBus, string>> = {
 };
 
 /** Kinds whose devices the host can test; the others keep the state they have. */
-const TESTED_KINDS = new Set(['0', '1', '2', '3', '5']);
+const TESTED_KINDS = new Set(['0', '1', '2', '3', '4', '5']);
+const BARCODE_SCALE = '4';
 
 const newGuid = () => randomUUID().replace(/-/g, '');
 
@@ -105,6 +109,11 @@ export function createDeviceStore(deps: DeviceStoreDeps): DeviceStore {
     const kind = device.devicetype;
     if (kind === '5') return attached('serial', device.port);
     if (kind === SCALE) return scaleProblem(device);
+    if (kind === BARCODE_SCALE)
+      return deps.testBarcodeScale(device.ipaddress ?? '', {
+        style: device.barcodestyle ?? '',
+        quantile: device.quantile || '00',
+      });
     if (device.linktype === LINK_TYPE.WK) {
       const target = networkTarget(device.ipaddress, device.portnum);
       if (!target || target.kind !== 'network') return `网络地址无效：${device.ipaddress ?? ''}`;

@@ -7,15 +7,16 @@ import { useRef, useState } from 'react';
 import type { AppDispatch } from '@/app/modelStore';
 import FocusCapture from '@/components/FocusCapture';
 import { ScanScope } from '@/components/hotkeys';
-import { NumberKeyboard } from '@/components/Keyboard';
 import Modal from '@/components/Modal';
 import { useRunnerStore } from '@/components/PaymentExecutor';
 import { Toast } from '@/components/Toast';
 import type { Member } from '@/models/member/types';
-import { isRecord } from '@/utils/types';
 import PasswordField from './PasswordField';
+import NewPasswordFields from './NewPasswordFields';
+import PasswordFooter from './PasswordFooter';
 import ResetPwd from './ResetPwd';
 import { PASSWORD_TEXTS, changeRequest } from './passwordWays';
+import usePasswordSend from './usePasswordSend';
 import '@/styles/memberDialogs.css';
 import './index.css';
 
@@ -37,23 +38,14 @@ function Password(props: PasswordProps) {
   const [reset, setReset] = useState(false);
   const latest = useRef({ current, next, again, props });
   latest.current = { current, next, again, props };
-  const busy = useRef(false);
   const close = () => latest.current.props.onClose?.();
+  const send = usePasswordSend(dispatch, PASSWORD_TEXTS.changed, close);
 
   const confirm = async () => {
     const now = latest.current;
     const outcome = changeRequest(now.props.member ?? {}, now);
     if ('refusal' in outcome) return void Toast.info(outcome.refusal);
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const answer = await dispatch({ type: 'CASHIER/updatepwd', payload: outcome.payload });
-      if (!isRecord(answer) || answer.success !== '1') return;
-      Toast.info(PASSWORD_TEXTS.changed);
-      close();
-    } finally {
-      busy.current = false;
-    }
+    await send({ type: 'CASHIER/updatepwd', payload: outcome.payload });
   };
 
   return (
@@ -80,29 +72,19 @@ function Password(props: PasswordProps) {
           voice="5"
           autoFocus
         />
-        <PasswordField
-          id="tc-password-next"
-          label={PASSWORD_TEXTS.next}
-          placeholder={PASSWORD_TEXTS.nextPlaceholder}
-          value={next}
-          onChange={setNext}
-          voice="6"
+        <NewPasswordFields
+          nextId="tc-password-next"
+          againId="tc-password-again"
+          next={next}
+          again={again}
+          onNext={setNext}
+          onAgain={setAgain}
         />
-        <div className="tc-member-password-tip">{PASSWORD_TEXTS.emptyTip}</div>
-        <PasswordField
-          id="tc-password-again"
-          label={PASSWORD_TEXTS.again}
-          placeholder={PASSWORD_TEXTS.againPlaceholder}
-          value={again}
-          onChange={setAgain}
-          voice="3"
+        <PasswordFooter
+          linkText={PASSWORD_TEXTS.forgot}
+          onLink={() => setReset(true)}
+          onComplete={() => void confirm()}
         />
-        <div className="tc-member-password-link">
-          <a role="button" onClick={() => setReset(true)}>
-            {PASSWORD_TEXTS.forgot}
-          </a>
-        </div>
-        <NumberKeyboard onComplete={() => void confirm()} />
       </Modal>
       {reset && <ResetPwd member={props.member} dispatch={dispatch} onClose={() => setReset(false)} onDone={close} />}
     </>

@@ -9,7 +9,6 @@ import { selectMbmsConfig } from '@/app/models/selectors';
 import Alert from '@/components/Alert';
 import FocusCapture from '@/components/FocusCapture';
 import { ScanScope } from '@/components/hotkeys';
-import { NumberKeyboard } from '@/components/Keyboard';
 import Modal from '@/components/Modal';
 import { useRunnerStore } from '@/components/PaymentExecutor';
 import SmsCodeButton from '@/components/SmsCodeButton';
@@ -18,7 +17,10 @@ import type { Member } from '@/models/member/types';
 import { maskMemberPhone } from '@/utils/format';
 import { isRecord, textOf } from '@/utils/types';
 import PasswordField from './PasswordField';
+import NewPasswordFields from './NewPasswordFields';
+import PasswordFooter from './PasswordFooter';
 import { CODE_MAX, PASSWORD_TEXTS, resetRequest } from './passwordWays';
+import usePasswordSend from './usePasswordSend';
 
 const CODE_ID = 'tc-reset-pwd-code';
 const NEXT_ID = 'tc-reset-pwd-next';
@@ -41,22 +43,13 @@ export default function ResetPwd({ member, dispatch, onClose, onDone }: ResetPwd
   const [sending, setSending] = useState(false);
   const latest = useRef({ code, next, again, member });
   latest.current = { code, next, again, member };
-  const busy = useRef(false);
+  const send = usePasswordSend(dispatch, PASSWORD_TEXTS.changed, onDone);
 
   const confirm = async () => {
     const now = latest.current;
     const outcome = resetRequest(now.member ?? {}, now, requiredYzm);
     if ('refusal' in outcome) return void Toast.info(outcome.refusal);
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const answer = await dispatch({ type: 'CASHIER/updatepwd', payload: outcome.payload });
-      if (!isRecord(answer) || answer.success !== '1') return;
-      Toast.info(PASSWORD_TEXTS.changed);
-      onDone();
-    } finally {
-      busy.current = false;
-    }
+    await send({ type: 'CASHIER/updatepwd', payload: outcome.payload });
   };
 
   const sendCode = async () => {
@@ -102,30 +95,16 @@ export default function ResetPwd({ member, dispatch, onClose, onDone }: ResetPwd
           <SmsCodeButton onClick={sendCode} />
         </PasswordField>
       )}
-      <PasswordField
-        id={NEXT_ID}
-        label={PASSWORD_TEXTS.next}
-        placeholder={PASSWORD_TEXTS.nextPlaceholder}
-        value={next}
-        onChange={setNext}
-        voice="6"
+      <NewPasswordFields
+        nextId={NEXT_ID}
+        againId="tc-reset-pwd-again"
+        next={next}
+        again={again}
+        onNext={setNext}
+        onAgain={setAgain}
         autoFocus={!requiredYzm}
       />
-      <div className="tc-member-password-tip">{PASSWORD_TEXTS.emptyTip}</div>
-      <PasswordField
-        id="tc-reset-pwd-again"
-        label={PASSWORD_TEXTS.again}
-        placeholder={PASSWORD_TEXTS.againPlaceholder}
-        value={again}
-        onChange={setAgain}
-        voice="3"
-      />
-      <div className="tc-member-password-link">
-        <a role="button" onClick={onClose}>
-          {PASSWORD_TEXTS.useCurrent}
-        </a>
-      </div>
-      <NumberKeyboard onComplete={() => void confirm()} />
+      <PasswordFooter linkText={PASSWORD_TEXTS.useCurrent} onLink={onClose} onComplete={() => void confirm()} />
     </Modal>
   );
 }

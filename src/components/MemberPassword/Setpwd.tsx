@@ -4,14 +4,15 @@ import type { AppDispatch } from '@/app/modelStore';
 import { selectGlobal } from '@/app/models/selectors';
 import FocusCapture from '@/components/FocusCapture';
 import { ScanScope } from '@/components/hotkeys';
-import { NumberKeyboard } from '@/components/Keyboard';
 import Modal from '@/components/Modal';
 import { useRunnerStore } from '@/components/PaymentExecutor';
 import { Toast } from '@/components/Toast';
 import type { Member } from '@/models/member/types';
-import { isRecord, textOf } from '@/utils/types';
-import PasswordField from './PasswordField';
+import { textOf } from '@/utils/types';
+import NewPasswordFields from './NewPasswordFields';
+import PasswordFooter from './PasswordFooter';
 import { PASSWORD_TEXTS, firstPasswordRequest } from './passwordWays';
+import usePasswordSend from './usePasswordSend';
 import '@/styles/memberDialogs.css';
 import './index.css';
 
@@ -31,21 +32,8 @@ function Setpwd(props: SetpwdProps) {
   const [again, setAgain] = useState('');
   const latest = useRef({ next, again, props });
   latest.current = { next, again, props };
-  const busy = useRef(false);
   const close = () => latest.current.props.onClose?.();
-
-  const send = async (action: { type: 'CASHIER/updatepwd' | 'CASHIER/nopwd'; payload: Record<string, unknown> }) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const answer = await dispatch(action);
-      if (!isRecord(answer) || answer.success !== '1') return;
-      Toast.info(PASSWORD_TEXTS.setDone);
-      close();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const send = usePasswordSend(dispatch, PASSWORD_TEXTS.setDone, close);
 
   const confirm = () => {
     const outcome = firstPasswordRequest(latest.current.props.member ?? {}, latest.current);
@@ -78,31 +66,17 @@ function Setpwd(props: SetpwdProps) {
     >
       <ScanScope scope="member-setpwd" keyMap={{ enter: confirm, esc: close }} />
       <FocusCapture id={NEXT_ID} />
-      <PasswordField
-        id={NEXT_ID}
-        label={PASSWORD_TEXTS.next}
-        placeholder={PASSWORD_TEXTS.nextPlaceholder}
-        value={next}
-        onChange={setNext}
+      <NewPasswordFields
+        nextId={NEXT_ID}
+        againId="tc-setpwd-again"
+        next={next}
+        again={again}
+        onNext={setNext}
+        onAgain={setAgain}
         required
-        voice="6"
         autoFocus
       />
-      <PasswordField
-        id="tc-setpwd-again"
-        label={PASSWORD_TEXTS.again}
-        placeholder={PASSWORD_TEXTS.againPlaceholder}
-        value={again}
-        onChange={setAgain}
-        required
-        voice="3"
-      />
-      <div className="tc-member-password-link">
-        <a role="button" onClick={noPassword}>
-          {PASSWORD_TEXTS.noPassword}
-        </a>
-      </div>
-      <NumberKeyboard onComplete={confirm} />
+      <PasswordFooter linkText={PASSWORD_TEXTS.noPassword} onLink={noPassword} onComplete={confirm} />
     </Modal>
   );
 }

@@ -3,22 +3,18 @@
  * points, inside the limits the cloud answers for this order.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { AppDispatch } from '@/app/modelStore';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import Button from '@/components/Button';
 import DigitInput, { type DigitInputHandle } from '@/components/DigitInput';
 import { ScanScope } from '@/components/hotkeys';
 import { DigitKeyboard } from '@/components/Keyboard';
 import Modal from '@/components/Modal';
-import { useRunnerStore } from '@/components/PaymentExecutor';
-import type { PayParams } from '@/components/PaymentExecutor/types';
-import ShortfallConfirm from '@/components/ShortfallConfirm';
+import { AmountShortfall, type MemberPayProps } from '@/components/MemberPayParts';
+import useMemberPay from '@/components/MemberPayParts/useMemberPay';
 import { compareMoney, memberScreenContent } from '@/components/StoredCard/storedValue';
 import { Toast } from '@/components/Toast';
-import type { PayScreenContent } from '@/models/cashier/types';
 import { selectAmount, selectCartLines, selectMember, selectPaydetails } from '@/models/cashier/selectors';
 import { debounceLeading } from '@/models/orderHelpers';
-import type { PayOption } from '@/models/payOptions';
 import { toFixedHalfUp } from '@/utils/commonUtils';
 import { textOf } from '@/utils/types';
 import {
@@ -43,22 +39,10 @@ export const CONFIRM_REPEAT_MS = 1000;
 /** Right to add and take off a member's points. */
 const POINTS_RIGHT = '625';
 
-export interface MemberPointsProps {
-  payOption: PayOption;
-  uncalledPay?: unknown;
-  dispatch?: AppDispatch;
-  showScreen?: (content: Partial<PayScreenContent>) => void;
-  onStartPay?: (params: PayParams) => void;
-  onClose?: (...args: unknown[]) => void;
-  settleGuard?: { pass(): boolean };
-  [prop: string]: unknown;
-}
+export type MemberPointsProps = MemberPayProps;
 
 function MemberPoints(props: MemberPointsProps) {
-  const store = useRunnerStore();
-  const dispatch = props.dispatch ?? store.dispatch;
-  const latest = useRef(props);
-  latest.current = props;
+  const { store, dispatch, latest } = useMemberPay(props);
   const field = useRef<DigitInputHandle>(null);
   const [limits, setLimits] = useState<PointsLimits>(NO_LIMITS);
   const [amount, setAmount] = useState('');
@@ -167,17 +151,11 @@ function MemberPoints(props: MemberPointsProps) {
         <DigitKeyboard value={amount} onChange={type} onOk={() => confirm()} okText="确定" disabled={disabled} />
       </Modal>
       {asking && (
-        <ShortfallConfirm
+        <AmountShortfall
           content={POINTS_TEXTS.confirmShort}
-          onOk={() => {
-            setAsking(false);
-            field.current?.focus();
-            field.current?.select();
-          }}
-          onCancel={() => {
-            setAsking(false);
-            close();
-          }}
+          field={field}
+          onAnswered={() => setAsking(false)}
+          onClose={close}
         />
       )}
     </>

@@ -7,7 +7,7 @@ import DigitInput, { type DigitInputHandle } from '@/components/DigitInput';
 import { ScanScope } from '@/components/hotkeys';
 import { DigitKeyboard } from '@/components/Keyboard';
 import Modal from '@/components/Modal';
-import ShortfallConfirm from '@/components/ShortfallConfirm';
+import { AmountShortfall } from '@/components/MemberPayParts';
 import { compareMoney, memberScreenContent } from '@/components/StoredCard/storedValue';
 import { Toast } from '@/components/Toast';
 import type { PayScreenContent } from '@/models/cashier/types';
@@ -98,17 +98,11 @@ export default function PrepaidAmount(props: PrepaidAmountProps) {
         <DigitKeyboard value={amount} onChange={type} onOk={() => confirm()} okText="确定" />
       </Modal>
       {asking && (
-        <ShortfallConfirm
+        <AmountShortfall
           content={PREPAID_TEXTS.confirmShort}
-          onOk={() => {
-            setAsking(false);
-            field.current?.focus();
-            field.current?.select();
-          }}
-          onCancel={() => {
-            setAsking(false);
-            close();
-          }}
+          field={field}
+          onAnswered={() => setAsking(false)}
+          onClose={close}
         />
       )}
     </>

@@ -5,21 +5,18 @@
  * while the dialog is open, so the next card presented replaces the one shown.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { AppDispatch } from '@/app/modelStore';
 import { selectSetupItems } from '@/app/models/selectors';
 import DigitInput from '@/components/DigitInput';
 import { ScanScope } from '@/components/hotkeys';
 import { DigitKeyboard } from '@/components/Keyboard';
 import Modal from '@/components/Modal';
+import { type MemberPayProps } from '@/components/MemberPayParts';
+import useMemberPay from '@/components/MemberPayParts/useMemberPay';
 import { createCardReader } from '@/components/MemberQuery/cardReader';
-import { useRunnerStore } from '@/components/PaymentExecutor';
-import type { PayParams } from '@/components/PaymentExecutor/types';
 import { Radio } from '@/components/Radio';
 import { keyOf } from '@/components/SettlementDrawer/drawerOptions';
 import { memberScreenContent } from '@/components/StoredCard/storedValue';
 import { Toast } from '@/components/Toast';
-import type { PayScreenContent } from '@/models/cashier/types';
-import type { PayOption } from '@/models/payOptions';
 import { toFixedHalfUp } from '@/utils/commonUtils';
 import PrepaidAmount from './PrepaidAmount';
 import {
@@ -41,22 +38,10 @@ const WAYS = [
 ];
 const WAY_KEY_SETTING = 'sckey_prepaycard_pay';
 
-export interface PrepaidProps {
-  payOption: PayOption;
-  uncalledPay?: unknown;
-  dispatch?: AppDispatch;
-  showScreen?: (content: Partial<PayScreenContent>) => void;
-  onStartPay?: (params: PayParams) => void;
-  onClose?: (...args: unknown[]) => void;
-  settleGuard?: { pass(): boolean };
-  [prop: string]: unknown;
-}
+export type PrepaidProps = MemberPayProps;
 
 function Prepaid(props: PrepaidProps) {
-  const store = useRunnerStore();
-  const dispatch = props.dispatch ?? store.dispatch;
-  const latest = useRef(props);
-  latest.current = props;
+  const { store, dispatch, latest } = useMemberPay(props);
   const [way, setWay] = useState<PrepaidWay>('1');
   const [typed, setTyped] = useState('');
   const [card, setCard] = useState<{ card: PrepaidCard; way: PrepaidWay } | undefined>();

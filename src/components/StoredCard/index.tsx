@@ -12,15 +12,12 @@ import DigitInput, { type DigitInputHandle } from '@/components/DigitInput';
 import { ScanScope } from '@/components/hotkeys';
 import { DigitKeyboard } from '@/components/Keyboard';
 import Modal from '@/components/Modal';
+import { AmountShortfall, type MemberPayProps } from '@/components/MemberPayParts';
+import useMemberPay from '@/components/MemberPayParts/useMemberPay';
 import PasswordPad from '@/components/PasswordPad';
-import { useRunnerStore } from '@/components/PaymentExecutor';
-import type { PayParams } from '@/components/PaymentExecutor/types';
-import ShortfallConfirm from '@/components/ShortfallConfirm';
 import { Toast } from '@/components/Toast';
-import type { PayScreenContent } from '@/models/cashier/types';
 import { selectMember } from '@/models/cashier/selectors';
 import { debounceLeading } from '@/models/orderHelpers';
-import type { PayOption } from '@/models/payOptions';
 import { toFixedHalfUp } from '@/utils/commonUtils';
 import { textOf } from '@/utils/types';
 import {
@@ -45,17 +42,9 @@ export const CONFIRM_REPEAT_MS = 1000;
 /** The wait after the recharge dialog closes before the member is read again. */
 export const REFRESH_AFTER_RECHARGE_MS = 600;
 
-export interface StoredCardProps {
-  payOption: PayOption;
-  uncalledPay?: unknown;
-  dispatch?: AppDispatch;
-  showScreen?: (content: Partial<PayScreenContent>) => void;
-  onStartPay?: (params: PayParams) => void;
-  onClose?: (...args: unknown[]) => void;
-  settleGuard?: { pass(): boolean };
+export interface StoredCardProps extends MemberPayProps {
   /** The stored-value recharge dialog, where the shop has one. */
   rechargeDialog?: ComponentType<{ onClose: () => void; dispatch: AppDispatch }>;
-  [prop: string]: unknown;
 }
 
 interface Opening {
@@ -64,10 +53,7 @@ interface Opening {
 }
 
 function StoredCard(props: StoredCardProps) {
-  const store = useRunnerStore();
-  const dispatch = props.dispatch ?? store.dispatch;
-  const latest = useRef(props);
-  latest.current = props;
+  const { store, dispatch, latest } = useMemberPay(props);
   const field = useRef<DigitInputHandle>(null);
   const [opening, setOpening] = useState<Opening>(() => ({
     maximum: payableMaximum(selectMember(store.getState())),
@@ -219,17 +205,11 @@ function StoredCard(props: StoredCardProps) {
         <DigitKeyboard value={amount} onChange={type} onOk={() => confirm()} okText="确定" disabled={disabled} />
       </Modal>
       {asking && (
-        <ShortfallConfirm
+        <AmountShortfall
           content={STORED_TEXTS.confirmShort}
-          onOk={() => {
-            setAsking(false);
-            field.current?.focus();
-            field.current?.select();
-          }}
-          onCancel={() => {
-            setAsking(false);
-            close();
-          }}
+          field={field}
+          onAnswered={() => setAsking(false)}
+          onClose={close}
         />
       )}
       {pad && <PasswordPad onCheck={(password) => void checkPassword(password)} onClose={() => setPad(false)} />}

@@ -56,6 +56,7 @@ describe('the showcase pages', () => {
     ['/demo/index2', '确 定'],
     ['/demo/pay', '我是支付页面'],
     ['/demo/ui', 'Card标题'],
+    ['/demo/ui', '示例条码格式FF WWWWW EEEEE NNNNN C23标识'],
     ['/demo/hotkeys', 'ctrl + q 打开弹窗'],
   ])(
     '%s shows %s',

@@ -39,7 +39,7 @@ const DISCOVERY: Record<string, string[]> = {
   getDrivePrinter: ['Office Printer'],
 };
 
-const SAVE_KEYS = ['addOrEditPrinter', 'addCashbox', 'addCustomerShow'];
+const SAVE_KEYS = ['addOrEditPrinter', 'addCashbox', 'addCustomerShow', 'addOrEditScale', 'saveBarCodeDevice'];
 
 export async function openDevicePage(Page: ComponentType, options: PageOptions = {}) {
   const devices = (options.devices ?? []).map((d) => ({ ...d }));
@@ -64,7 +64,7 @@ export async function openDevicePage(Page: ComponentType, options: PageOptions =
     },
   };
   for (const [key, names] of Object.entries(DISCOVERY)) answers[key] = () => ok({ list: names });
-  for (const key of [...SAVE_KEYS, 'addOrEditScale'])
+  for (const key of SAVE_KEYS)
     answers[key] = (param: Device) => {
       if (options.saveAnswer) return options.saveAnswer(param);
       const guid = param.guid || `new${devices.length + 1}`;
