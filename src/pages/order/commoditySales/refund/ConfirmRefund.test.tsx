@@ -4,10 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { CANCEL_STEPS, type CancelOrder } from '@/components/CartOperations/withOrderCancel';
 import Modal from '@/components/Modal';
+import { keyScanner } from '@/components/hotkeys/keyScanner';
 import { Toast } from '@/components/Toast';
 import { ReceiptPrinter } from '@/models/print/dispatcher';
 import { notice } from '@/services/notice';
 import { installFakeHost, ok, type FakeHost } from '@/test/fakeHost';
+import { closeAllScopes, press } from '@/test/keys';
 import { renderWithStore } from '@/test/renderWithStore';
 import { createTestStore, type TestStore } from '@/test/testStore';
 import CommoditySalesPage from '..';
@@ -86,6 +88,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  closeAllScopes();
   Modal.destroyAll();
   await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
   t.stop();
@@ -149,6 +152,27 @@ describe('退款结算 of a cash-only sale', () => {
     const [first, second] = saves().map((call) => formOf(call));
     expect(second.ticketcode).toBe(first.ticketcode);
     expect(JSON.parse(second.paydetails)[0].apiordercode).toBe(JSON.parse(first.paydetails)[0].apiordercode);
+  });
+
+  // The dialog's body stays drawn, unchanged, after it is hidden: its keys must not stay with it.
+  it('gives the keys back the moment it closes: the page below has them, and Enter after Esc saves nothing', async () => {
+    cloud(() => Promise.resolve(json({ success: '1', data: { orderno: 'R1' } })));
+    await openWholeReturn();
+    expect(keyScanner.activeScope).toBe('refund-confirm');
+    await act(async () => press('Escape'));
+    await waitFor(() => expect(keyScanner.activeScope).toBe('renfund-commodity'));
+    expect(keyScanner.ScopeLayers).not.toContain('refund-confirm');
+    await act(async () => press('Enter'));
+    await pause(600);
+    expect(saves()).toHaveLength(0);
+
+    fireEvent.click(screen.getByText('整单全退'));
+    await waitFor(() => expect(keyScanner.activeScope).toBe('refund-confirm'));
+    fireEvent.click(confirmButton());
+    await waitFor(() => expect(print).toHaveBeenCalledTimes(1));
+    // Before the list is asked again, the order list's keys (and the side menu's, F9 among them) are back.
+    expect(keyScanner.ScopeLayers).not.toContain('refund-confirm');
+    expect(keyScanner.activeScope).toBe('order-list');
   });
 
   it('opens no cash box for a user without the right', async () => {

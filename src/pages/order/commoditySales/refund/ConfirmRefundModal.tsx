@@ -233,15 +233,9 @@ const ConfirmRefundModal = forwardRef<ConfirmRefundHandle, ConfirmRefundModalPro
   };
 
   return (
-    <Modal
-      visible={visible}
-      title={CONFIRM_TEXTS.title}
-      footer={null}
-      keyboard={false}
-      width="16rem"
-      className="tc-refund-confirm"
-      onClose={() => setVisible(false)}
-    >
+    <>
+      {/* The dialog keeps its body drawn as it was while it closes and once hidden, so its keys live
+          beside it: they go the moment it is hidden, and an Enter after Esc confirms nothing. */}
       {visible && (
         <ScanScope
           key={`${total}-${cash}-${entries.join(',')}`}
@@ -249,62 +243,74 @@ const ConfirmRefundModal = forwardRef<ConfirmRefundHandle, ConfirmRefundModalPro
           keyMap={{ enter: confirm, esc: () => setVisible(false) }}
         />
       )}
-      <div className="tc-refund-confirm-head">
-        <span>{`${Number(number) || 0} 件`}</span>
-        <span className="tc-refund-confirm-total">退:{isTimecard ? `${total}次` : `¥ ${toFixedHalfUp(total, 2)}`}</span>
-      </div>
-      {payments.map((pay, index) => (
-        <div key={`${textOf(pay.apiordercode)}-${index}`} className="tc-refund-confirm-line">
-          <DigitInput
-            className={`tc-refund-pay-${index}`}
-            value={entries[index] ?? ''}
-            onChange={(text) => changeEntry(index, text)}
-            precision={isTimecard ? 0 : 2}
-            align="right"
-            width="100%"
-            autoFocus={index === 0}
-            disabled={locked}
-            addonBefore={isTimecard ? textOf(pay.payaccount) : `${textOf(pay.payname)} ￥`}
-          />
-          <div className="tc-refund-confirm-hint">
-            {isTimecard
-              ? `次卡ID：${textOf(pay.businesscode)} 此次卡最多可退次数：${
-                  Number(textOf(pay.countcardnums) || '0') - Number(textOf(pay.refund) || '0')
-                }次`
-              : `该支付方式最多可退￥${toFixedHalfUp(textOf(pay.canrefundamount) || '0', 2)}`}
-          </div>
+      <Modal
+        visible={visible}
+        title={CONFIRM_TEXTS.title}
+        footer={null}
+        keyboard={false}
+        width="16rem"
+        className="tc-refund-confirm"
+        onClose={() => setVisible(false)}
+      >
+        <div className="tc-refund-confirm-head">
+          <span>{`${Number(number) || 0} 件`}</span>
+          <span className="tc-refund-confirm-total">
+            退:{isTimecard ? `${total}次` : `¥ ${toFixedHalfUp(total, 2)}`}
+          </span>
         </div>
-      ))}
-      {!isTimecard && (
-        <div className="tc-refund-confirm-line">
-          <div className="tc-refund-confirm-cash">
+        {payments.map((pay, index) => (
+          <div key={`${textOf(pay.apiordercode)}-${index}`} className="tc-refund-confirm-line">
             <DigitInput
-              className="tc-refund-cash"
-              value={cash}
-              onChange={changeCash}
-              precision={2}
+              className={`tc-refund-pay-${index}`}
+              value={entries[index] ?? ''}
+              onChange={(text) => changeEntry(index, text)}
+              precision={isTimecard ? 0 : 2}
               align="right"
               width="100%"
-              autoFocus={payments.length === 0}
+              autoFocus={index === 0}
               disabled={locked}
-              addonBefore="现金支付 ￥"
+              addonBefore={isTimecard ? textOf(pay.payaccount) : `${textOf(pay.payname)} ￥`}
             />
-            <Button
-              disabled={locked}
-              onClick={() => {
-                setCash(toFixedHalfUp(total, 2));
-                setEntries(payments.map(() => '0.00'));
-              }}
-            >
-              全退现金
-            </Button>
+            <div className="tc-refund-confirm-hint">
+              {isTimecard
+                ? `次卡ID：${textOf(pay.businesscode)} 此次卡最多可退次数：${
+                    Number(textOf(pay.countcardnums) || '0') - Number(textOf(pay.refund) || '0')
+                  }次`
+                : `该支付方式最多可退￥${toFixedHalfUp(textOf(pay.canrefundamount) || '0', 2)}`}
+            </div>
           </div>
-          <div className="tc-refund-confirm-hint">{`该支付方式最多可退￥${toFixedHalfUp(total, 2)}`}</div>
-        </div>
-      )}
-      <NumberKeyboard enterText="确认退款" onComplete={() => confirmLater()} />
-      {saving && <FullLoading text={CONFIRM_TEXTS.saving} />}
-    </Modal>
+        ))}
+        {!isTimecard && (
+          <div className="tc-refund-confirm-line">
+            <div className="tc-refund-confirm-cash">
+              <DigitInput
+                className="tc-refund-cash"
+                value={cash}
+                onChange={changeCash}
+                precision={2}
+                align="right"
+                width="100%"
+                autoFocus={payments.length === 0}
+                disabled={locked}
+                addonBefore="现金支付 ￥"
+              />
+              <Button
+                disabled={locked}
+                onClick={() => {
+                  setCash(toFixedHalfUp(total, 2));
+                  setEntries(payments.map(() => '0.00'));
+                }}
+              >
+                全退现金
+              </Button>
+            </div>
+            <div className="tc-refund-confirm-hint">{`该支付方式最多可退￥${toFixedHalfUp(total, 2)}`}</div>
+          </div>
+        )}
+        <NumberKeyboard enterText="确认退款" onComplete={() => confirmLater()} />
+        {saving && <FullLoading text={CONFIRM_TEXTS.saving} />}
+      </Modal>
+    </>
   );
 });
 
