@@ -72,9 +72,14 @@ describe('returns by order in the browser', () => {
     await session.desk.scan(COLA);
     await session.desk.scan(CRISPS);
     await session.desk.waitForRows(2);
-    const pay = page().locator('.tc-cart-footer-pay');
-    await page().waitForTimeout(700);
-    const total = /收款\s*([\d.]+)/.exec(await pay.innerText())![1];
+    // The total once all three pieces are counted and the footer shows it.
+    const total = await page()
+      .waitForFunction(() => {
+        const amount = (window as any).getAppState().CASHIER.Amount;
+        const shown = document.querySelector('.tc-cart-footer-pay')?.textContent ?? '';
+        return Number(amount?.salenums) === 3 && shown.includes(`收款 ${amount.paytotal}`) && amount.paytotal;
+      })
+      .then((handle) => handle.jsonValue() as Promise<string>);
     await session.desk.pay('cash', total);
     await session.desk.cashPanel.waitFor({ state: 'detached' });
     await expect
