@@ -43,6 +43,7 @@ describe('the screen route table', () => {
       '/order/integralExchange',
       '/order/commodityStorage',
       '/cashierService',
+      '/order/recharge',
     ]);
   });
 
