@@ -10,6 +10,7 @@ import path from 'node:path';
 import dayjs from 'dayjs';
 import type { CommodityRecord } from '../../contract/commodity';
 import { PNG } from 'pngjs';
+import QRCode from 'qrcode';
 import { hashPassword } from '../auth/passwords';
 import type { CloudConfig } from '../config';
 import type { CloudRepositories } from '../db';
@@ -36,6 +37,10 @@ interface ShopFile {
   adverts: Array<{ key: string; title: string; colour: string }>;
   /** Advert videos, files of this folder. */
   advertClips: Array<{ key: string; file: string; type: string }>;
+  /** The booths' licence and shop pictures, drawn with their title. */
+  boothPictures?: Array<{ key: string; title: string; colour: string }>;
+  /** The shop's own pay codes: pictures of a QR code of the text. */
+  payPictures?: Array<{ key: string; text: string }>;
   /** Goods pictures drawn at seeding, each in its goods' colour. */
   pictures?: Array<{ key: string; colour: string }>;
 }
@@ -156,6 +161,12 @@ async function seedOtherShop(repos: CloudRepositories, dir: string, baseSettings
   const { shopcode } = shopFile.shop;
   const branchcode = shopFile.branches[0].branchcode;
   const userHashes = await Promise.all(usersFile.users.map((user) => hashPassword(user.password)));
+  const payPictures = await Promise.all(
+    (shopFile.payPictures ?? []).map(async (picture) => ({
+      key: picture.key,
+      png: await QRCode.toBuffer(picture.text, { type: 'png', width: 320, margin: 2 }),
+    })),
+  );
   repos.transaction(() => {
     repos.shops.put(shopFile.shop);
     for (const branch of shopFile.branches) repos.shops.putBranch(shopcode, branch);
@@ -177,6 +188,9 @@ async function seedOtherShop(repos: CloudRepositories, dir: string, baseSettings
     goodsFile.goods.forEach((goods, i) => repos.goods.put(shopcode, i + 1, goods));
     for (const picture of shopFile.pictures ?? [])
       repos.objects.put(picture.key, 'image/png', goodsPicture(picture.colour));
+    for (const picture of shopFile.boothPictures ?? [])
+      repos.objects.put(picture.key, 'image/svg+xml', advertPicture(picture.title, picture.colour));
+    for (const picture of payPictures) repos.objects.put(picture.key, 'image/png', picture.png);
     for (const branch of shopFile.branches)
       for (const row of goodsFile.stock) repos.stock.put(shopcode, branch.branchcode, row);
     for (const assistant of membersFile.assistants)
