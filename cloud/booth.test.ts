@@ -49,7 +49,7 @@ describe('the booth records', () => {
   it('answers the seeded booth of the access code’s shop', async () => {
     const option = await post(PATHS.getShopOption, CALLS[0][1](farmCode, BOOTH));
     expect(option.data).toMatchObject({
-      booth: { businesslicenseurl: '100300001/booth/A-018-licence.svg' },
+      booth: { businesslicenseurl: '100300001/booth/A-018-licence.png' },
       boothQualityByTimeMap: { allnum: '5', qualified: '4' },
     });
     const shop = await post(PATHS.getShopName, CALLS[1][1](farmCode, BOOTH));

@@ -37,8 +37,8 @@ interface ShopFile {
   adverts: Array<{ key: string; title: string; colour: string }>;
   /** Advert videos, files of this folder. */
   advertClips: Array<{ key: string; file: string; type: string }>;
-  /** The booths' licence and shop pictures, drawn with their title. */
-  boothPictures?: Array<{ key: string; title: string; colour: string }>;
+  /** The booths' licence and shop pictures, drawn in their colour. */
+  boothPictures?: Array<{ key: string; colour: string }>;
   /** The shop's own pay codes: pictures of a QR code of the text. */
   payPictures?: Array<{ key: string; text: string }>;
   /** Goods pictures drawn at seeding, each in its goods' colour. */
@@ -149,6 +149,28 @@ export function goodsPicture(colour: string, size = 180): Buffer {
 }
 
 /**
+ * A document-like picture of a booth's record (its licence, its shop): a
+ * pale sheet in a frame of the colour with a title bar and lines of text.
+ */
+export function boothPicture(colour: string, width = 640, height = 420): Buffer {
+  const rgb = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+  const png = new PNG({ width, height });
+  const frame = 18;
+  const inTitle = (x: number, y: number) => y >= 50 && y < 90 && x >= width * 0.25 && x < width * 0.75;
+  const inLine = (x: number, y: number) =>
+    y >= 130 && y < height - 60 && (y - 130) % 50 < 16 && x >= 70 && x < width - 70 - ((y - 130) % 150);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const edge = x < frame || y < frame || x >= width - frame || y >= height - frame;
+      const ink = edge || inTitle(x, y) || inLine(x, y);
+      const at = (y * width + x) * 4;
+      for (let c = 0; c < 3; c++) png.data[at + c] = ink ? rgb[c] : 250;
+      png.data[at + 3] = 255;
+    }
+  return PNG.sync.write(png);
+}
+
+/**
  * Another merchant: its shop, branches, users, goods with their pictures,
  * guides and service staff (with their schedule); the settings it does not
  * give are the first shop's.
@@ -189,7 +211,7 @@ async function seedOtherShop(repos: CloudRepositories, dir: string, baseSettings
     for (const picture of shopFile.pictures ?? [])
       repos.objects.put(picture.key, 'image/png', goodsPicture(picture.colour));
     for (const picture of shopFile.boothPictures ?? [])
-      repos.objects.put(picture.key, 'image/svg+xml', advertPicture(picture.title, picture.colour));
+      repos.objects.put(picture.key, 'image/png', boothPicture(picture.colour));
     for (const picture of payPictures) repos.objects.put(picture.key, 'image/png', picture.png);
     for (const branch of shopFile.branches)
       for (const row of goodsFile.stock) repos.stock.put(shopcode, branch.branchcode, row);

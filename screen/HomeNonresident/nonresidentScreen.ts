@@ -72,13 +72,20 @@ export function levelEntriesOf(answer: unknown, asked: readonly string[]): Level
   return data.commoditys.filter(isRecord);
 }
 
-/** The lines with the level of each entry whose code, less every sign that is not a digit, is the line's. */
+const digitsOf = (code: unknown): string => textOf(code).replace(/\D/g, '');
+
+/**
+ * The lines with the level of each entry whose code's digits are the line's:
+ * the market system writes the codes with a prefix or a hyphen of its own,
+ * and the desk's codes may carry letters too.
+ */
 export function withLevels(lines: readonly Content[], entries: readonly LevelEntry[]): Content[] {
   return lines.map((line) => {
+    const digits = digitsOf(line.skucode);
     let level: unknown;
     for (const entry of entries) {
-      if (entry.skucode === undefined || entry.skucode === null) continue;
-      if (textOf(entry.skucode).replace(/\D/g, '') === textOf(line.skucode)) level = entry.commoditycomprehensiveLevel;
+      if (entry.skucode === undefined || entry.skucode === null || !digits) continue;
+      if (digitsOf(entry.skucode) === digits) level = entry.commoditycomprehensiveLevel;
     }
     return level === undefined ? line : { ...line, commoditycomprehensiveLevel: level };
   });
