@@ -160,13 +160,16 @@ describe('the booth display beside the booth desk', () => {
     await page.locator('.tc-farm-tile', { hasText: '菠菜' }).click();
     await services.control('scale', { connected: true, weight: 500, tare: 0, stable: '1' });
     await page.locator('[data-key="add"]').click();
+    await display.locator('.sc-nonres-tag').waitFor();
+    // The next goods waits for a reading of its own.
     await page.locator('.tc-farm-tile', { hasText: GREENS }).click();
+    await services.control('scale', { connected: true, weight: 1000, tare: 0, stable: '1' });
     await page.locator('[data-key="add"]').click();
     await display.waitForFunction(
       () => [...document.querySelectorAll('.sc-nonres-tag')].map((tag) => tag.textContent).join() === '优,一般',
     );
     expect(await display.locator('.sc-nonres-line-name').allTextContents()).toEqual([
-      '2. 上海青 x1.000斤',
+      '2. 上海青 x2.000斤',
       '1. 菠菜 x1.000斤',
     ]);
   });
