@@ -134,7 +134,9 @@ describe('the booth display beside the booth desk', () => {
     await display.setViewportSize({ width: 1024, height: 600 });
     await display.reload();
     await display.locator('.sc-mini-normal').waitFor({ timeout: 20_000 });
+    await display.locator('.sc-mini-title', { hasText: '老王蔬菜' }).waitFor();
     expect(await text('.sc-mini-title')).toBe('演示农贸市场-老王蔬菜');
+    await display.locator('.sc-mini-goods-name').first().waitFor();
     const names = await display.locator('.sc-mini-goods-name').allTextContents();
     expect(names).toEqual(['上海青', '韭菜']);
     // Before the desk's first cart the display cannot know the desk weighs in 斤: weighed goods are per 公斤.
@@ -156,7 +158,8 @@ describe('the booth display beside the booth desk', () => {
     await session.desk.login(services.host.url, FARM);
     await session.freshCart();
     await display.locator('.sc-nonres-normal').waitFor({ timeout: 20_000 });
-    expect(await text('.sc-nonres-level-text')).toBe('优');
+    // "一般" until the booth's level has come.
+    await display.locator('.sc-nonres-level-text', { hasText: '优' }).waitFor();
     await page.locator('.tc-farm-tile', { hasText: '菠菜' }).click();
     await services.control('scale', { connected: true, weight: 500, tare: 0, stable: '1' });
     await page.locator('[data-key="add"]').click();
