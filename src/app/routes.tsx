@@ -49,4 +49,5 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/order/prepaycardSales', page: () => import('@/pages/order/prepaycardSales') },
   { path: '/order/integralExchange', page: () => import('@/pages/order/integralExchange') },
   { path: '/order/commodityStorage', page: () => import('@/pages/order/commodityStorage') },
+  { path: '/handover', page: () => import('@/pages/handover') },
 ];
