@@ -182,9 +182,11 @@ export function createHandoverRun(deps: HandoverDeps): HandoverRun {
     const kind = shiftTicketKind(facts.permission, facts.options);
     if (kind) {
       // A printer that fails reports itself; the cashier is logged out all the same.
-      await deps
+      // A host that never takes the job does not keep the cashier on the page either.
+      const printing = deps
         .print(kind, handoverPrintData(state, facts.duty, facts.totals, facts.endtime, facts))
         .catch(() => undefined);
+      await Promise.race([printing, (deps.wait ?? timer)(deps.boxWaitMs ?? CASH_BOX_WAIT_MS)]);
     }
     await dispatch({ type: 'CASHIER/onLogoutClear' });
     await dispatch({ type: 'login/logout', showMsg: false });

@@ -215,26 +215,45 @@ export default function HandoverPage() {
     creattime: textOf(duty.creattime),
   };
 
-  const keyMap = createkeyMap(
-    {
-      sckey_changeduty_and_turnout: () => void press(true),
-      sckey_return: () => {
-        if (reportVisible || confirmModal) setReportVisible(false);
-        else getAppHistory().goBack();
-      },
-      sckey_commodity_salesreport: () => permission && setReportVisible(true),
-      sckey_commodity_salesreport_print: () => {
-        if (permission) void printSalesReport(skulst, reportBase, { endtime });
-      },
+  // The scope keeps the key map it opened with: its keys call the page as it is now.
+  const latest = useRef({
+    handOver: () => void press(true),
+    back: () => {
+      if (reportVisible || confirmModal) setReportVisible(false);
+      else getAppHistory().goBack();
     },
-    settings,
+    openReport: () => permission && setReportVisible(true),
+    printReport: () => {
+      if (permission) void printSalesReport(skulst, reportBase, { endtime });
+    },
+  });
+  latest.current.handOver = () => void press(true);
+  latest.current.back = () => {
+    if (reportVisible || confirmModal) setReportVisible(false);
+    else getAppHistory().goBack();
+  };
+  latest.current.printReport = () => {
+    if (permission) void printSalesReport(skulst, reportBase, { endtime });
+  };
+  const keyMap = useMemo(
+    () =>
+      createkeyMap(
+        {
+          sckey_changeduty_and_turnout: () => latest.current.handOver(),
+          sckey_return: () => latest.current.back(),
+          sckey_commodity_salesreport: () => latest.current.openReport(),
+          sckey_commodity_salesreport_print: () => latest.current.printReport(),
+        },
+        settings,
+      ),
+    [settings],
   );
   const pressRef = useRef(press);
   pressRef.current = press;
 
   return (
     <div className="tc-handover">
-      <ScanScope scope="handover" keyMap={keyMap} />
+      <ScanScope key={Object.keys(keyMap).join()} scope="handover" keyMap={keyMap} />
       <div className="tc-handover-header">
         <div>
           <span className="tc-handover-title">交接班</span>
