@@ -52,6 +52,8 @@ const dutyShape = object({
   creattime: time(),
   endtime: time({ optional: true }),
   changedutycode: code(true),
+  /** The reserve fund entered for the shift: kept with it for the handover after logout. */
+  standbycash: text({ optional: true, allowEmpty: true, max: 20 }),
 });
 type DutyParam = Infer<typeof dutyShape>;
 
