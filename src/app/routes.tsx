@@ -50,4 +50,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/order/integralExchange', page: () => import('@/pages/order/integralExchange') },
   { path: '/order/commodityStorage', page: () => import('@/pages/order/commodityStorage') },
   { path: '/handover', page: () => import('@/pages/handover') },
+  { path: '/handover/dayKnot', page: () => import('@/pages/handover/dayKnot') },
+  { path: '/handover/record', page: () => import('@/pages/handover/record') },
+  { path: '/handover/detail', page: () => import('@/pages/handover/detail') },
 ];

@@ -32,16 +32,13 @@ import {
   UNSENT_TITLE,
   type HandoverFacts,
 } from './handoverFlow';
+import { DAYKNOT_RIGHT, HISTORY_RIGHT, NO_DAYKNOT_TEXT, NO_HISTORY_TEXT } from './rights';
 import SalesReportModal, { printSalesReport } from './SalesReportModal';
 import { FigureLists, HelpIcon, RECEIPTS_HELP, CASH_HELP } from './ShiftFigures';
 import type { DutyRecord, SalesReportLine, ShiftFigure, ShiftTotals } from './types';
 import './index.css';
 
 export const OFFLINE_UPLOAD_TEXT = '离线状态下不能上传订单！请检查网络重试！';
-export const NO_HISTORY_TEXT = '非常抱歉！您没有查看历史交班权限！';
-export const NO_DAYKNOT_TEXT = '非常抱歉！您没有日结权限！';
-export const HISTORY_RIGHT = '3408';
-export const DAYKNOT_RIGHT = '621';
 const DEBOUNCE_MS = 500;
 
 type Figures = HandoverFacts['figures'];
