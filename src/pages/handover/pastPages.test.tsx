@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { setAppHistory } from '@/app/history';
 import Modal from '@/components/Modal';
@@ -79,7 +80,7 @@ describe('the past handover pages', () => {
     );
   });
 
-  it.each<[string, () => JSX.Element, string, string]>([
+  it.each<[string, () => ReactElement, string, string]>([
     ['the history', () => <RecordPage />, '3408', '非常抱歉！您没有查看历史交班权限！'],
     ['the day-end', () => <DayKnotPage />, '621', '非常抱歉！您没有日结权限！'],
   ])('%s loads nothing for a user without right %s', async (_case, page, _right, text) => {
