@@ -32,7 +32,7 @@ import {
   UNSENT_TITLE,
   type HandoverFacts,
 } from './handoverFlow';
-import { DAYKNOT_RIGHT, HISTORY_RIGHT, NO_DAYKNOT_TEXT, NO_HISTORY_TEXT } from './rights';
+import { DAYKNOT_RIGHT, FIGURES_RIGHT, HISTORY_RIGHT, NO_DAYKNOT_TEXT, NO_HISTORY_TEXT } from './rights';
 import SalesReportModal, { printSalesReport } from './SalesReportModal';
 import { FigureLists, HelpIcon, RECEIPTS_HELP, CASH_HELP } from './ShiftFigures';
 import type { DutyRecord, SalesReportLine, ShiftFigure, ShiftTotals } from './types';
@@ -55,7 +55,7 @@ export default function HandoverPage() {
   const global = useAppSelector(selectGlobal);
   const settings = useAppSelector(selectSetupItems);
   const network = useAppSelector(selectNetwork);
-  const [permission] = useState(() => hasCashierGrant('1069'));
+  const [permission] = useState(() => hasCashierGrant(FIGURES_RIGHT));
   const [endtime] = useState(nowText);
   const [figures, setFigures] = useState<Figures>('loading');
   const [unsent, setUnsent] = useState({ localOrderNum: 0, localOrderMoney: 0 as string | number });
