@@ -24,6 +24,10 @@ describe('the screen route table', () => {
       '/order/prepaycardSales',
       '/order/integralExchange',
       '/order/commodityStorage',
+      '/handover',
+      '/handover/dayKnot',
+      '/handover/record',
+      '/handover/detail',
     ]);
   });
 
