@@ -64,7 +64,7 @@ describe('member look-up', () => {
     ['three characters of a name', '王小明', ['M0001']],
     ['a name fragment that is not in order', '明小', []],
     ['glob characters taken as text', '1390*', []],
-    ['the start of a member number', 'M000', ['M0001', 'M0002', 'M0003', 'M0004', 'M0005', 'M0006']],
+    ['the start of a member number', 'M000', ['M0001', 'M0002', 'M0003', 'M0004', 'M0005', 'M0006', 'M0007']],
   ])('searches by %s', async (_case, keyword, expected) => {
     const answer = await send('CASHIER/querymembers', { keyword });
     expect(answer.data.member.map((m: { memberno: string }) => m.memberno)).toEqual(expected);
@@ -91,6 +91,7 @@ describe('member look-up', () => {
       'M0004',
       'M0005',
       'M0006',
+      'M0007',
     ]);
   });
 

@@ -1,7 +1,7 @@
 /**
  * The scanner is heard after everything a cashier does at the desk: every
- * dialog and drawer the desk can open today (the member query and the
- * operation bar's dialogs too), closed with Esc and with its own close
+ * dialog and drawer the desk can open today (the member query, the member
+ * detail and the operation bar's dialogs too), closed with Esc and with its own close
  * control, a name the desk holds no dialog for, every element of the
  * header and a click anywhere on the desk. After each, the scan field has the
  * focus and the next scan adds its line; the host keeps every line.
@@ -12,6 +12,7 @@ import { deskSession } from './support/deskSession';
 import type { Services } from './support/services';
 import { toastTexts } from './support/toasts';
 import { DEMO } from './support/services';
+import { MemberQueryDialog } from './pages/memberQuery';
 
 const WATER = '6910000000020';
 const UNKNOWN = '6999999999991';
@@ -233,7 +234,7 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
     await expect.poll(async () => (await runningCart(services)).length).toBe(lines);
   });
 
-  it('after the member query and the operation bar’s dialogs', async () => {
+  it('after the member query, the operation bar’s dialogs and the member detail', async () => {
     const { desk, page } = session;
     await scanAdds();
     await closeBoth(async () => {
@@ -262,6 +263,16 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
       return page.locator('.tc-regist-order');
     };
     await closeBoth(heldList);
+    // With a member on the order the member key opens its detail.
+    const query = new MemberQueryDialog(page);
+    await query.open();
+    await query.search('13900000001');
+    await query.dialog.waitFor({ state: 'detached' });
+    await scanAdds();
+    await closeBoth(async () => {
+      await page.keyboard.press('F6');
+      return page.locator('.tc-member-detail');
+    });
     const lines = (await desk.lines()).length;
     await expect.poll(async () => (await runningCart(session.services)).length).toBe(lines);
   });

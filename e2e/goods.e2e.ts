@@ -3,6 +3,7 @@ import { deskSession } from './support/deskSession';
 import type { Services } from './support/services';
 import { toastTexts } from './support/toasts';
 import type { CartLineState } from './pages/cashier';
+import { MemberQueryDialog } from './pages/memberQuery';
 import { RECOMPUTE_DELAY_MS } from '../src/models/cart/cartEngine';
 
 /** The demo shop's goods picked here; none of them takes a promotion alone. */
@@ -14,6 +15,8 @@ const TEE = { name: '纯棉T恤', blueM: 'SK00024-3' };
 const SCANNED = ['6910000000013', '6910000000020', '6910000000051'];
 /** 纯牛奶, scanned after the member query. */
 const MILK = '6910000000037';
+/** 全麦面包, scanned after the member detail. */
+const BREAD = '6910000000075';
 
 async function runningCart(services: Services): Promise<Array<{ skucode: string; salenums: string }>> {
   const { items } = await services.control('held-orders');
@@ -91,7 +94,7 @@ describe('goods selection at the retail desk', () => {
     expect(await session.desk.lines()).toEqual([]);
   });
 
-  it('scans again once a goods dialog, the settlement drawer, the scan pay dialog, the member query and the operation bar’s dialogs are closed', async () => {
+  it('scans again once a goods dialog, the settlement drawer, the scan pay dialog, the member query, the member detail and the operation bar’s dialogs are closed', async () => {
     const { desk, page } = session;
     // The footer refuses to open the drawer while the cart is being priced.
     const priced = async (count: number) => {
@@ -127,7 +130,20 @@ describe('goods selection at the retail desk', () => {
     await page.locator('.tc-member-query').waitFor({ state: 'detached' });
     await desk.scan(MILK);
     await priced(4);
-    expect((await desk.lines()).map((line) => line.barcode)).toEqual([MILK, ...[...SCANNED].reverse()]);
+
+    // With a member on the order the member key opens its detail.
+    const query = new MemberQueryDialog(page);
+    await query.open();
+    await query.search('13900000001');
+    await query.dialog.waitFor({ state: 'detached' });
+    await desk.ready();
+    await page.keyboard.press('F6');
+    await page.locator('.tc-member-detail').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.tc-member-detail').waitFor({ state: 'detached' });
+    await desk.scan(BREAD);
+    await priced(5);
+    expect((await desk.lines()).map((line) => line.barcode)).toEqual([BREAD, MILK, ...[...SCANNED].reverse()]);
     expect(await desk.fieldText()).toBe('');
 
     // The operation bar's dialogs: 整单作废 by its key, 更多 by its button, each closed with Esc.
@@ -136,13 +152,13 @@ describe('goods selection at the retail desk', () => {
     await page.keyboard.press('Escape');
     await page.locator('.tc-order-cancel').waitFor({ state: 'detached' });
     await desk.scan(SCANNED[0]);
-    await priced(5);
+    await priced(6);
     await page.locator('.cashier-hotkey-item', { hasText: '更多' }).click();
     await page.locator('.tc-more-operate').waitFor();
     await page.keyboard.press('Escape');
     await page.locator('.tc-more-operate').waitFor({ state: 'detached' });
     await desk.scan(SCANNED[1]);
-    await priced(6);
+    await priced(7);
     // 取单 lists the cart just held; a second F12 within the row's 200 ms would be dropped.
     await page.keyboard.press('F12');
     await desk.waitForRows(0);

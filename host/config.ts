@@ -56,10 +56,22 @@ export interface HostConfig {
    * printer is pointed at it on every start.
    */
   virtualPrinter?: { port?: number };
+  /** The TCP port barcode scales take the host's PLU protocol on; 0 with simulated scales: the port they got. */
+  barcodeScalePort?: number;
+  /** How long the host waits for a barcode scale to accept a connection and to answer each command. */
+  barcodeScaleTimeoutMs?: number;
+  /**
+   * For the demo and tests: simulated barcode scales on these loopback
+   * addresses (127.0.0.2, 127.0.0.3, …), all on barcodeScalePort.
+   */
+  simulatedBarcodeScales?: string[];
 }
 
 export type CheckedConfig = Required<Omit<HostConfig, 'distDir' | 'deviceId' | 'logSink' | 'virtualPrinter'>> &
   Pick<HostConfig, 'distDir' | 'deviceId' | 'logSink'> & { virtualPrinter?: { port: number } };
+
+const LOOPBACK =
+  /^127\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 
 export const MEMORY = ':memory:';
 
@@ -86,6 +98,9 @@ export const CONFIG_DEFAULTS = {
   bluetoothScanMs: 2000,
   deviceProbeMs: 3000,
   deviceHealthIntervalMs: 30000,
+  barcodeScalePort: 5001,
+  barcodeScaleTimeoutMs: 3000,
+  simulatedBarcodeScales: [] as string[],
 } as const;
 
 export class ConfigError extends Error {
@@ -144,6 +159,13 @@ export function checkConfig(config: HostConfig = {}): CheckedConfig {
       `virtualPrinter must be a record such as { port: 9100 }, got ${JSON.stringify(virtualPrinter)}`,
     );
   }
+  const scales = merged.simulatedBarcodeScales;
+  if (!Array.isArray(scales) || !scales.every((address) => typeof address === 'string' && LOOPBACK.test(address)))
+    throw new ConfigError(
+      `simulatedBarcodeScales must be a list of loopback addresses such as ["127.0.0.2"], got ${JSON.stringify(scales)}`,
+    );
+  if (new Set(scales).size !== scales.length)
+    throw new ConfigError(`simulatedBarcodeScales names an address twice: ${JSON.stringify(scales)}`);
   return {
     port: wholeNumber('port', merged.port, 0, 65535),
     bindAddress: text('bindAddress', merged.bindAddress),
@@ -173,6 +195,9 @@ export function checkConfig(config: HostConfig = {}): CheckedConfig {
     deviceHealthIntervalMs: wholeNumber('deviceHealthIntervalMs', merged.deviceHealthIntervalMs, 10, 3600000),
     logSink: config.logSink,
     virtualPrinter: virtualPrinter && { port: wholeNumber('virtualPrinter.port', virtualPrinter.port ?? 0, 0, 65535) },
+    barcodeScalePort: wholeNumber('barcodeScalePort', merged.barcodeScalePort, 0, 65535),
+    barcodeScaleTimeoutMs: wholeNumber('barcodeScaleTimeoutMs', merged.barcodeScaleTimeoutMs, 10, 60000),
+    simulatedBarcodeScales: [...scales],
   };
 }
 

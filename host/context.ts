@@ -23,6 +23,8 @@ import type { DeviceConfig } from './services/deviceConfig';
 import type { DeviceHealth } from './services/deviceHealth';
 import type { DeviceStore } from './services/deviceStore';
 import type { Hardware } from './services/hardware';
+import type { SimulatedScales } from './barcodeScales/simulated';
+import type { PluSync } from './barcodeScales/pluSync';
 
 export interface HostContext {
   config: CheckedConfig;
@@ -62,4 +64,8 @@ export interface HostContext {
   filePicker: OperatorWait<PickedFile>;
   /** The log files and a snapshot of the database, for 上传日志. */
   diagnostics: DiagnosticsSource;
+  /** The port barcode scales listen on, and the simulated scales when the config asks for them. */
+  barcodeScales: { port: number; simulated?: SimulatedScales };
+  /** The PLU transfer to barcode scales. */
+  pluSync: PluSync;
 }

@@ -26,6 +26,7 @@ const call = async (type: string, payload?: unknown): Promise<any> =>
 async function control(path: string, body?: unknown) {
   const response = await fetch(services.host.url + '/control' + path, {
     method: body === undefined ? 'GET' : 'POST',
+    // Writes carry the host's own origin, as its control page in a browser sends it.
     headers: body === undefined ? {} : { 'content-type': 'application/json', origin: services.host.url },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -80,6 +81,41 @@ const usbPrinter = (extra: Device = {}): Device => ({
   categorycodes: '01,02',
   ...extra,
 });
+
+const labelPrinter = (extra: Device = {}): Device => ({
+  guid: '',
+  devicetype: '1',
+  istogether: '1',
+  name: '标签打印机2',
+  linktype: '0',
+  devicename: 'USB Label Printer',
+  brand: 'tspl',
+  printnumber: '2',
+  labelrow: '2',
+  spacing: '3',
+  categorycodes: '',
+  ...extra,
+});
+
+const serialScale = (extra: Device = {}): Device => ({
+  guid: '',
+  devicetype: '3',
+  name: '电子秤2',
+  linktype: '2',
+  brand: 'pricing',
+  port: 'COM2',
+  baudrate: '9600',
+  parity: 'None',
+  databits: '8',
+  stopbite: '1',
+  flowcontrol: 'NONE',
+  weightmode: '0',
+  stabletime: '500',
+  ...extra,
+});
+
+/** A record a save key refuses: what it is, the key, the record, the refusal. */
+type Refusal = [string, string, Record<string, unknown>, string];
 
 /** Saves a record and deletes it again when the test ends. */
 async function saved(type: string, record: Device) {
@@ -171,7 +207,7 @@ describe('listing', () => {
 
 describe('saving checks the record before storing anything', () => {
   const drawer = { guid: '', devicetype: '6', name: '钱箱2', cashboxtype: '2', order: '1B70008888', ordertype: '0' };
-  it.each([
+  it.each<Refusal>([
     ['a missing name', 'device/addOrEditPrinter', usbPrinter({ name: '' }), '设备名称不能为空'],
     ['a missing USB device', 'device/addOrEditPrinter', usbPrinter({ devicename: '' }), 'USB设备不能为空'],
     [
@@ -223,6 +259,74 @@ describe('saving checks the record before storing anything', () => {
     ],
     ['a kind the key does not save', 'device/addCustomerShow', usbPrinter(), '设备类型错误：0'],
     ['an edit of a device that is not there', 'device/addOrEditPrinter', usbPrinter({ guid: 'nope' }), '设备不存在'],
+    [
+      'a label printer without 打印开关',
+      'device/addOrEditPrinter',
+      labelPrinter({ istogether: '' }),
+      '打印开关不能为空',
+    ],
+    ['打印开关 "2"', 'device/addOrEditPrinter', labelPrinter({ istogether: '2' }), '打印开关取值错误：2'],
+    ...(['0', '6', '1.5'] as const).map((copies): Refusal => [
+      `${copies} label copies`,
+      'device/addOrEditPrinter',
+      labelPrinter({ printnumber: copies }),
+      '打印份数须为1-5的整数',
+    ]),
+    ['six rows of labels', 'device/addOrEditPrinter', labelPrinter({ labelrow: '6' }), '打印排数取值错误：6'],
+    ...(['21', '2.5', '-1', 'a'] as const).map((spacing): Refusal => [
+      `a spacing of ${spacing}`,
+      'device/addOrEditPrinter',
+      labelPrinter({ spacing }),
+      '临排间距须为0-20的整数',
+    ]),
+    ['rows without a spacing', 'device/addOrEditPrinter', labelPrinter({ spacing: '' }), '临排间距不能为空'],
+    [
+      'a spacing on one row',
+      'device/addOrEditPrinter',
+      labelPrinter({ labelrow: '1' }),
+      'spacing不是USB连接的标签打印机的设置项',
+    ],
+    [
+      'a label printer on a serial port',
+      'device/addOrEditPrinter',
+      labelPrinter({ linktype: '2' }),
+      '连接方式取值错误：2',
+    ],
+    [
+      'a brand on a driver label printer',
+      'device/addOrEditPrinter',
+      { ...labelPrinter({ linktype: '4', port: 'Office Printer' }), devicename: undefined },
+      'brand不是驱动连接的标签打印机的设置项',
+    ],
+    [
+      'categories on a price-tag printer',
+      'device/addOrEditPrinter',
+      { guid: '', devicetype: '2', name: '标价签打印机2', linktype: '4', port: 'Office Printer', categorycodes: '' },
+      'categorycodes不是驱动连接的标价签打印机的设置项',
+    ],
+    [
+      'a scale without a brand',
+      'device/addOrEditScale',
+      { ...serialScale({ brand: '' }), weightmode: undefined!, stabletime: undefined! },
+      '品牌不能为空',
+    ],
+    ['a scale on Bluetooth', 'device/addOrEditScale', serialScale({ linktype: '1' }), '连接方式取值错误：1'],
+    ['a weight mode the brand lacks', 'device/addOrEditScale', serialScale({ weightmode: '5' }), '称重模式取值错误：5'],
+    ['a stable time of 200', 'device/addOrEditScale', serialScale({ stabletime: '200' }), '稳定时间取值错误：200'],
+    [
+      'a weight mode on a brand without any',
+      'device/addOrEditScale',
+      serialScale({ brand: 'basic' }),
+      'weightmode不是串口连接的电子秤的设置项',
+    ],
+    ...(['1000.5', '1.2345', '-1', 'x'] as const).map((multiple): Refusal => [
+      `a rate of ${multiple}`,
+      'device/addOrEditScale',
+      serialScale({ multiple }),
+      '倍率须为0-1000之间的数，最多3位小数',
+    ]),
+    ['a scale without its serial parameters', 'device/addOrEditScale', serialScale({ parity: '' }), '检验位不能为空'],
+    ['a printer sent to the scale key', 'device/addOrEditScale', usbPrinter(), '设备类型错误：0'],
   ])('%s is refused', async (_what, type, record, errorMsg) => {
     const before = await list();
     expect(await call(type, record)).toEqual({ success: '0', errorMsg });
@@ -238,6 +342,36 @@ describe('saving checks the record before storing anything', () => {
     });
     const stored = (await call('device/getDeviceByGuid', { guid: answer.data.guid })).data;
     expect(stored).toEqual({ ...usbPrinter(), guid: answer.data.guid, isopen: '1' });
+  });
+
+  it.each<[string, Record<string, string | undefined>, string]>([
+    ['two rows 3 mm apart', labelPrinter(), '1'],
+    ['one row without a spacing', { ...labelPrinter({ labelrow: '1' }), spacing: undefined }, '1'],
+    ['a spacing of 0', labelPrinter({ spacing: '0' }), '1'],
+    ['a spacing of 20 and five copies', labelPrinter({ spacing: '20', printnumber: '5' }), '1'],
+    [
+      'a driver label printer without a brand',
+      { ...labelPrinter({ linktype: '4', port: 'Office Printer' }), devicename: undefined, brand: undefined },
+      '1',
+    ],
+    [
+      'a USB price-tag printer',
+      {
+        guid: '',
+        devicetype: '2',
+        name: '标价签打印机2',
+        linktype: '0',
+        devicename: 'USB Price Tag Printer',
+        brand: 'tspl',
+      },
+      '1',
+    ],
+  ])('stores a label or price-tag printer: %s', async (_what, record, isopen) => {
+    const clean = Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Device;
+    const answer = await saved('device/addOrEditPrinter', clean);
+    expect(answer).toMatchObject({ success: '1', data: { isopen } });
+    const stored = (await call('device/getDeviceByGuid', { guid: answer.data.guid })).data;
+    expect(stored).toEqual({ ...clean, guid: answer.data.guid, isopen });
   });
 
   it('saves a pole display without a brand or a baud rate', async () => {
@@ -293,6 +427,77 @@ describe('every save is a test', () => {
   it('a USB device of another kind does not count', async () => {
     const answer = await saved('device/addOrEditPrinter', usbPrinter({ devicename: 'USB Scale' }));
     expect(answer.data.isopen).toBe('0');
+  });
+});
+
+describe('a scale connects where the simulated scale hangs', () => {
+  it('on its serial port it connects, the answer names it, and getWeight streams the readings to this page', async () => {
+    const answer = await saved('device/addOrEditScale', serialScale({ multiple: '1.5' }));
+    expect(answer).toEqual({
+      success: '1',
+      errorMsg: '电子秤连接成功',
+      data: { guid: expect.stringMatching(/^[0-9a-f]{32}$/), isopen: '1' },
+    });
+    expect(await byName('电子秤2')).toEqual({
+      ...serialScale({ multiple: '1.5' }),
+      guid: answer.data.guid,
+      isopen: '1',
+    });
+
+    const reading = client.next('getWeight', (result) => result.data?.weight === 1234);
+    expect(await call('device/getWeight', { guid: answer.data.guid })).toMatchObject({ success: '1' });
+    expect((await control('/scale')).streams).toBe(1);
+    await control('/scale', { weight: 1234 });
+    onTestFinished(() => control('/scale', { weight: 0 }));
+    expect(await reading).toEqual({ success: '1', data: { weight: 1234, tare: 0, stable: '1' } });
+    expect(await call('device/closeWeighter', { guid: answer.data.guid })).toMatchObject({ success: '1' });
+    expect((await control('/scale')).streams).toBe(0);
+  });
+
+  it.each([
+    ['another serial port', serialScale({ port: 'COM3' }), '电子秤连接失败：串口COM3上未检测到电子秤'],
+    ['a port that is not there', serialScale({ port: 'COM9' }), '电子秤连接失败：未找到串口：COM9'],
+    [
+      'the USB scale while the scale hangs on COM2',
+      { ...serialScale({ linktype: '0', devicename: 'USB Scale' }), port: undefined! },
+      '电子秤连接失败：USB设备USB Scale上未检测到电子秤',
+    ],
+  ])('on %s it is stored as not connected and weighs nothing', async (_where, record, errorMsg) => {
+    const clean = Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Device;
+    const answer = await saved('device/addOrEditScale', clean);
+    expect(answer).toMatchObject({ success: '1', errorMsg, data: { isopen: '0' } });
+    expect(await call('device/getWeight', { guid: answer.data.guid })).toEqual({
+      success: '0',
+      errorMsg: '电子秤未连接',
+    });
+  });
+
+  it('moved by the control to the USB scale, a USB record connects and the one on COM2 no longer weighs', async () => {
+    const onCom2 = await saved('device/addOrEditScale', serialScale());
+    expect(onCom2.data.isopen).toBe('1');
+    expect(await control('/scale', { at: { bus: 'usb', name: 'USB Scale' } })).toMatchObject({
+      at: { bus: 'usb', name: 'USB Scale' },
+    });
+    onTestFinished(() => control('/scale', { at: { bus: 'serial', name: 'COM2' } }));
+    const usb = { ...serialScale({ linktype: '0', devicename: 'USB Scale', name: 'USB秤' }) };
+    delete (usb as Partial<Device>).port;
+    const answer = await saved('device/addOrEditScale', usb);
+    expect(answer).toMatchObject({ errorMsg: '电子秤连接成功', data: { isopen: '1' } });
+    expect(await call('device/getWeight', { guid: onCom2.data.guid })).toEqual({
+      success: '0',
+      errorMsg: '未检测到电子秤',
+    });
+    expect(await call('device/getWeight', { guid: answer.data.guid })).toMatchObject({ success: '1' });
+    await call('device/closeWeighter', { guid: answer.data.guid });
+  });
+
+  it.each([
+    [{ bus: 'serial', name: 'COM9' }, 'COM9 is not plugged in as a serial port'],
+    [{ bus: 'usb', name: 'USB Receipt Printer' }, 'USB Receipt Printer is not plugged in as a USB scale'],
+    [{ bus: 'parallel', name: 'LPT1' }, 'at.bus must be "serial" or "usb"'],
+  ])('the control refuses to move the scale to %j', async (at, error) => {
+    expect(await control('/scale', { at })).toEqual({ error });
+    expect((await control('/scale')).at).toEqual({ bus: 'serial', name: 'COM2' });
   });
 });
 

@@ -39,6 +39,9 @@ import { createDeviceStore } from './services/deviceStore';
 import { createHardware } from './services/hardware';
 import { seedPrintModels } from './printing/templateStore';
 import { startVirtualPrinter, type VirtualPrinter } from './printing/virtualPrinter';
+import { startSimulatedScales, type SimulatedScales } from './barcodeScales/simulated';
+import { createPluSync } from './barcodeScales/pluSync';
+import { testScale } from './barcodeScales/link';
 import { buildKeyTable, type KeyTable } from './keys';
 import { dispatch } from './keys/dispatch';
 import { NETWORK_TASK_ID } from './keys/startup';
@@ -128,6 +131,7 @@ export function createHost(config: HostConfig = {}): Host {
     const ownSpool = checked.dataDir === MEMORY ? mkdtempSync(path.join(tmpdir(), 'host-printers-')) : undefined;
     const ownAdverts = checked.dataDir === MEMORY ? mkdtempSync(path.join(tmpdir(), 'host-adverts-')) : undefined;
     let virtualPrinter: VirtualPrinter | undefined;
+    let simulatedScales: SimulatedScales | undefined;
     try {
       const repos = createRepositories(db, now);
       const deviceId = seedTerminal(repos, settingsDefaults, checked.deviceId);
@@ -138,6 +142,14 @@ export function createHost(config: HostConfig = {}): Host {
         const printer = pointReceiptPrinterAt(repos, virtualPrinter.host, virtualPrinter.port);
         log.info('virtual printer listening', { address: `${virtualPrinter.host}:${virtualPrinter.port}`, printer });
       }
+      if (checked.simulatedBarcodeScales.length) {
+        simulatedScales = await startSimulatedScales(checked.simulatedBarcodeScales, checked.barcodeScalePort);
+        log.info('simulated barcode scales listening', {
+          addresses: simulatedScales.addresses,
+          port: simulatedScales.port,
+        });
+      }
+      const barcodeScales = { port: simulatedScales?.port ?? checked.barcodeScalePort, simulated: simulatedScales };
       const network = createNetwork();
       const cloud = createCloudClient({ baseUrl: checked.cloudUrl, timeoutMs: checked.cloudTimeoutMs, network });
       const sessions = createSessionStore();
@@ -162,10 +174,14 @@ export function createHost(config: HostConfig = {}): Host {
         spoolDir: ownSpool ?? path.join(checked.dataDir, SPOOL_FOLDER),
       });
       const hardware = createHardware();
+      const scale = createScale(checked.scaleIntervalMs);
       const devices = createDeviceStore({
         repos,
         hardware,
+        scaleIsAt: (device) => scale.isAt(device),
         probe: (address, port) => probeTcp(address, port, checked.deviceProbeMs),
+        testBarcodeScale: (address, setup) =>
+          testScale(address, barcodeScales.port, setup, { timeoutMs: checked.barcodeScaleTimeoutMs }),
         printTestSlip: (printer) => printTestSlip({ repos, print, log, now }, printer),
       });
       const ctx: HostContext = {
@@ -176,7 +192,7 @@ export function createHost(config: HostConfig = {}): Host {
         deviceId,
         network,
         networkStreams: createStreamSet(NETWORK_TASK_ID),
-        scale: createScale(checked.scaleIntervalMs),
+        scale,
         cloud,
         login,
         uploader,
@@ -204,6 +220,8 @@ export function createHost(config: HostConfig = {}): Host {
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
         diagnostics: { logFiles: () => logFiles.files(), snapshot: () => db.serialize() },
+        barcodeScales,
+        pluSync: createPluSync({ port: () => barcodeScales.port, ackTimeoutMs: checked.barcodeScaleTimeoutMs }),
       };
       const bridge = createBridgeServer({ keys, ctx, sessions, onPage: (session) => notices.pageConnected(session) });
       const app = createHttpServer(ctx, {
@@ -226,6 +244,7 @@ export function createHost(config: HostConfig = {}): Host {
       });
     } catch (error) {
       await virtualPrinter?.close();
+      await simulatedScales?.close();
       db.close();
       if (ownSpool) rmSync(ownSpool, { recursive: true, force: true });
       if (ownAdverts) rmSync(ownAdverts, { recursive: true, force: true });
@@ -241,12 +260,14 @@ export function createHost(config: HostConfig = {}): Host {
     await ctx.deviceHealth.stop();
     await ctx.uploader.stop();
     ctx.scale.stop();
+    await ctx.pluSync.stop();
     sessions.endAll();
     await bridge.close();
     await app.close();
     // Accepted jobs are sent and their results recorded before the database closes.
     await ctx.print.idle();
     await ctx.virtualPrinter?.close();
+    await ctx.barcodeScales.simulated?.close();
     db.close();
     if (ownSpool) rmSync(ownSpool, { recursive: true, force: true });
     if (ownAdverts) rmSync(ownAdverts, { recursive: true, force: true });

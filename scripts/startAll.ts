@@ -37,6 +37,9 @@ const host = createHost({
   productCode: process.env.HOST_PRODUCT_CODE || undefined,
   logSink: process.env.HOST_LOG ? undefined : () => {},
   virtualPrinter: { port: port('VIRTUAL_PRINTER_PORT', 0) },
+  // Two simulated barcode scales on loopback addresses, sharing one port.
+  simulatedBarcodeScales: ['127.0.0.2', '127.0.0.3'],
+  barcodeScalePort: port('BARCODE_SCALE_PORT', 0),
 });
 await host.start();
 // The demo terminal counts as set up: the first-run guide is not part of this desk.
@@ -54,6 +57,7 @@ if (host.virtualPrinter) {
     `Receipts:       ${host.url}/control/print-jobs   (virtual printer ${host.virtualPrinter.host}:${host.virtualPrinter.port})`,
   );
 }
+console.log(`Barcode scales: 127.0.0.2, 127.0.0.3   ${host.url}/control/barcode-scales`);
 console.log('');
 console.log('Demo logins:');
 for (const login of cloud.demoLogins) {

@@ -9,6 +9,7 @@ import { couponActions } from './coupon';
 import { fileActions } from './file';
 import { hostActions } from './host';
 import { memberActions } from './member';
+import { memberDataActions } from './memberData';
 import { memberOrderActions } from './memberOrders';
 import { orderQueryActions } from './orderQuery';
 import { payActions } from './pay';
@@ -35,6 +36,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   subscreenActions,
   orderQueryActions,
   memberOrderActions,
+  memberDataActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

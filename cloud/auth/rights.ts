@@ -19,6 +19,8 @@ export const RIGHT_TEXTS: Readonly<Record<string, string>> = {
   '624': '您没有赠送权限',
   '627': '您没有收银权限',
   '2276': '退货暂无权限',
+  '620': '抱歉，您没有注册会员权限',
+  '1113': '非常抱歉，您没有会员手机号修改的权限',
 };
 
 export function rightText(code: string): string {

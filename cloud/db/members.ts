@@ -60,6 +60,9 @@ export function createMembersRepo(db: Db) {
          WHERE g.shopcode = @shopcode AND g.gram = @gram AND instr(json_extract(m.record, '$.name'), @fragment) > 0
      ) ORDER BY memberno LIMIT @limit`,
   );
+  const byMemberid = db.prepare<[string, string], Stored<MemberRow>>(
+    'SELECT * FROM members WHERE shopcode = ? AND memberid = ?',
+  );
   const dropGrams = db.prepare<[string]>('DELETE FROM member_name_grams WHERE memberid = ?');
   const putGram = db.prepare<[string, string, string]>(
     'INSERT OR IGNORE INTO member_name_grams(shopcode, gram, memberid) VALUES (?, ?, ?)',
@@ -88,6 +91,8 @@ export function createMembersRepo(db: Db) {
       }
       return undefined;
     },
+    byMemberid: (shopcode: string, memberid: string): MemberRow | undefined =>
+      toMember(byMemberid.get(shopcode, memberid)),
     /** Members whose phone, number or card starts with the keyword, or whose name contains it. */
     search(shopcode: string, keyword: string, limit = 20): MemberRow[] {
       if (keyword === '') return [];

@@ -18,6 +18,7 @@ const trimmed = (value: unknown): string => (typeof value === 'string' ? value.t
 /** The member settings a test may set, each with the record that holds it. */
 const MEMBER_SETTINGS: ReadonlyArray<[string, 'mbmsConfig' | 'shopConfig' | 'shop']> = [
   ['checkpassword', 'mbmsConfig'],
+  ['ismemberregyzm', 'mbmsConfig'],
   ['onlysupportread', 'shopConfig'],
   ['publicmember', 'shop'],
 ];
@@ -26,6 +27,7 @@ function memberSettingsOf(services: Services, shopcode: string): Record<string, 
   const { shops } = services.repos;
   return {
     checkpassword: shops.setting<Record<string, unknown>>(shopcode, '', 'mbmsConfig', {}).checkpassword ?? '',
+    ismemberregyzm: shops.setting<Record<string, unknown>>(shopcode, '', 'mbmsConfig', {}).ismemberregyzm ?? '',
     onlysupportread: shops.setting<Record<string, unknown>>(shopcode, '', 'shopConfig', {}).onlysupportread ?? '',
     publicmember: shops.get(shopcode)?.publicmember ?? '',
   };

@@ -64,6 +64,10 @@ export function ean13(body12: string): string {
 
 const price = (cents: number) => (cents / 100).toFixed(2);
 
+/** Weighed goods carry PLU numbers from 101 on, above the hand-written goods' and within the scales' 1-9999. */
+const PLU_BASE = 100;
+const PLU_MAX = 9999;
+
 /** Goods number n (from 1) is always the same record. */
 export function generatedGoods(n: number): CommodityRecord {
   const next = random(n * 2654435761);
@@ -92,6 +96,9 @@ export function generatedGoods(n: number): CommodityRecord {
   }
   const saleprice = price(cents);
   const memberprice = price(Math.floor(cents * 0.9));
+  const plu = weighed && PLU_BASE + n / 10 <= PLU_MAX ? String(PLU_BASE + n / 10) : undefined;
+  // Some weighed goods keep only a few days.
+  const shelfLife = plu && n % 30 === 0 ? { validtime: String(1 + (n % 7)) } : {};
   return {
     spucode,
     skucode,
@@ -104,6 +111,7 @@ export function generatedGoods(n: number): CommodityRecord {
     commodityclassify: '1',
     required: '0',
     pricing: weighed ? '1' : '0',
+    ...(plu ? { plu, ...shelfLife } : {}),
     saleprice,
     unitname,
     speclevel: '0',

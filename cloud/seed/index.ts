@@ -6,6 +6,7 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import dayjs from 'dayjs';
 import type { CommodityRecord } from '../../contract/commodity';
 import { hashPassword } from '../auth/passwords';
 import type { CloudConfig } from '../config';
@@ -77,6 +78,18 @@ function advertPicture(title: string, colour: string): Buffer {
   );
 }
 
+/** Paid memberships given as `expiresInHours` expire that long after the seeding, so a demo always shows a countdown. */
+function paidFromSeeding(list: unknown, seededAt: number): unknown {
+  if (!Array.isArray(list)) return list;
+  return list.map((entry) => {
+    if (!entry || typeof entry !== 'object' || typeof entry.expiresInHours !== 'number') return entry;
+    const { expiresInHours, ...paid } = entry as { expiresInHours: number } & Record<string, unknown>;
+    return { ...paid, levelexpiretime: dayjs(seededAt + expiresInHours * HOUR_MS).format('YYYY-MM-DD HH:mm:ss') };
+  });
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
 /** The demo logins as the seed files give them (a password changed since at the desk is not reflected). */
 export function demoLogins(seedDir: string): DemoLogin[] {
   const shopcode = read<ShopFile>(seedDir, 'shop.json').shop.shopcode;
@@ -139,9 +152,12 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
         commodityname: goods.commodityname,
         quantity: '500',
       });
+    const seededAt = config.now();
     membersFile.members.forEach((member, i) => {
       const { password: _password, ...row } = member;
-      repos.members.put({ ...row, shopcode, pwhash: memberHashes[i] });
+      const record = { ...row.record, payMemberList: paidFromSeeding(row.record.payMemberList, seededAt) };
+      if (record.payMemberList === undefined) delete record.payMemberList;
+      repos.members.put({ ...row, record, shopcode, pwhash: memberHashes[i] });
     });
     for (const card of membersFile.prepaidCards) repos.prepaidCards.put({ ...card, shopcode });
     for (const assistant of membersFile.assistants)

@@ -32,10 +32,19 @@ export interface DeskSessionOptions extends ServiceOptions {
   beforeReload?: (services: Services) => Promise<unknown>;
   /** What a case waits for after the reload; by default the desk's search field. */
   settle?: (desk: CashierDesk) => Promise<void>;
+  /** More Chromium switches for this session's browser. */
+  browserArgs?: readonly string[];
 }
 
 export function deskSession(options: DeskSessionOptions = {}): DeskSession {
-  const { toasts = false, beforeLogin, beforeReload, settle = (desk) => desk.ready(), ...serviceOptions } = options;
+  const {
+    toasts = false,
+    beforeLogin,
+    beforeReload,
+    settle = (desk) => desk.ready(),
+    browserArgs,
+    ...serviceOptions
+  } = options;
   const session = {
     pageErrors: [] as string[],
     async freshCart() {
@@ -48,7 +57,7 @@ export function deskSession(options: DeskSessionOptions = {}): DeskSession {
 
   beforeAll(async () => {
     session.services = await startServices(serviceOptions);
-    session.browser = await launchBrowser();
+    session.browser = await launchBrowser(browserArgs);
     session.page = await session.browser.newPage({ viewport: { width: 1366, height: 768 } });
     session.page.on('pageerror', (error) => session.pageErrors.push(error.message));
     // The desk's content security policy must let everything it uses through.

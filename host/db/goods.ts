@@ -12,6 +12,8 @@ export interface GoodsRow {
   isPackage: boolean;
   /** The sale price as a number, for typed-price searches; null when it is none. */
   price: number | null;
+  /** The commodity carries a PLU number (barcode scales price it). */
+  hasPlu: boolean;
   /** The codes a scanner reads: barcodes and extra barcodes, and skucodes. */
   codes: Array<{ code: string; kind: 'barcode' | 'sku'; skuIndex: number }>;
 }
@@ -32,7 +34,11 @@ export interface SearchQuery {
   price?: number;
   /** Goods with this category code among their category codes. */
   category?: string;
+  /** Goods with any of these category codes among theirs. */
+  categories?: readonly string[];
   packagesOnly?: boolean;
+  /** Only goods that carry a PLU number. */
+  pluOnly?: boolean;
   limit: number;
   offset: number;
 }
@@ -93,14 +99,14 @@ export function createGoodsRepo(db: Db) {
   );
 
   const searchEntries = db
-    .prepare<[], [number, string, string, number, number | null, string]>(
-      'SELECT id, text, category_path, is_package, price, required FROM goods_search ORDER BY id',
+    .prepare<[], [number, string, string, number, number | null, string, number]>(
+      'SELECT id, text, category_path, is_package, price, required, has_plu FROM goods_search ORDER BY id',
     )
     .raw();
   function fromTable(): SearchIndex {
     const builder = createSearchIndexBuilder();
-    for (const [id, text, categoryPath, isPackage, price, required] of searchEntries.iterate()) {
-      builder.add({ id, text, categoryPath, isPackage: isPackage === 1, price, required });
+    for (const [id, text, categoryPath, isPackage, price, required, hasPlu] of searchEntries.iterate()) {
+      builder.add({ id, text, categoryPath, isPackage: isPackage === 1, price, required, hasPlu: hasPlu === 1 });
     }
     return builder.build();
   }
@@ -135,7 +141,15 @@ export function createGoodsRepo(db: Db) {
       for (const index of indexes) db.exec(`DROP INDEX "${index.name}"`);
       db.exec('DELETE FROM goods_codes; DELETE FROM goods_search; DELETE FROM goods;');
       const goods = bulkInsert(db, 'goods', ['id', 'spucode', 'required', 'record']);
-      const search = bulkInsert(db, 'goods_search', ['id', 'text', 'category_path', 'is_package', 'price', 'required']);
+      const search = bulkInsert(db, 'goods_search', [
+        'id',
+        'text',
+        'category_path',
+        'is_package',
+        'price',
+        'required',
+        'has_plu',
+      ]);
       const codes = bulkInsert(db, 'goods_codes', ['code', 'kind', 'goods_id', 'sku_index']);
       const searchIndexBuilder = createSearchIndexBuilder();
       let id = 0;
@@ -148,9 +162,18 @@ export function createGoodsRepo(db: Db) {
           isPackage: row.isPackage,
           price: row.price,
           required: row.required,
+          hasPlu: row.hasPlu,
         });
         goods.add(id, row.spucode, row.required, row.record);
-        search.add(id, row.searchText, row.categoryPath, row.isPackage ? 1 : 0, row.price, row.required);
+        search.add(
+          id,
+          row.searchText,
+          row.categoryPath,
+          row.isPackage ? 1 : 0,
+          row.price,
+          row.required,
+          row.hasPlu ? 1 : 0,
+        );
         for (const code of row.codes) codes.add(code.code, code.kind, id, code.skuIndex);
       }
       goods.flush();

@@ -20,6 +20,7 @@ export interface SearchEntry {
   isPackage: boolean;
   price: number | null;
   required: string;
+  hasPlu?: boolean;
 }
 
 export interface IndexQuery {
@@ -31,7 +32,11 @@ export interface IndexQuery {
   price?: number;
   /** Goods with this category code among their category codes. */
   category?: string;
+  /** Goods with any of these category codes among theirs. */
+  categories?: readonly string[];
   packagesOnly?: boolean;
+  /** Only goods that carry a PLU number. */
+  pluOnly?: boolean;
   /** These goods, where they match, lead the list (in id order). */
   firstIds?: readonly number[];
   offset: number;
@@ -52,6 +57,7 @@ const BLOCK_WORDS = (1 << GRAM_BITS) >> 5;
 
 const PACKAGE = 1;
 const REQUIRED = 2;
+const HAS_PLU = 4;
 
 const MATCHED = 1;
 const IN_CATEGORY = 2;
@@ -154,7 +160,9 @@ export function createSearchIndexBuilder() {
       idList.push(entry.id);
       texts.push(entry.text);
       priceList.push(entry.price ?? NaN);
-      flagList.push((entry.isPackage ? PACKAGE : 0) | (entry.required === '1' ? REQUIRED : 0));
+      flagList.push(
+        (entry.isPackage ? PACKAGE : 0) | (entry.required === '1' ? REQUIRED : 0) | (entry.hasPlu ? HAS_PLU : 0),
+      );
       let code = pathCodes.get(entry.categoryPath);
       if (code === undefined) {
         code = pathCodes.size;
@@ -264,7 +272,9 @@ function searchIndexOf(
         query.codeIds === undefined &&
         query.price === undefined &&
         query.category === undefined &&
-        !query.packagesOnly
+        query.categories === undefined &&
+        !query.packagesOnly &&
+        !query.pluOnly
       ) {
         const hits = textHits(needle);
         return paged(query, hits, hits.length);
@@ -283,13 +293,16 @@ function searchIndexOf(
           for (let i = 0; i < size; i += 1) if (prices[i] === query.price || flags[i] & REQUIRED) marks[i] |= MATCHED;
         }
       }
-      if (query.category !== undefined) {
+      const categories = [...(query.category === undefined ? [] : [query.category]), ...(query.categories ?? [])];
+      if (query.category !== undefined || query.categories !== undefined) {
         wanted |= IN_CATEGORY;
-        const needle = `|${foldAscii(query.category)}|`;
-        const inPath = Uint8Array.from(paths, (path) => (path.includes(needle) ? IN_CATEGORY : 0));
+        const needles = categories.map((code) => `|${foldAscii(code)}|`);
+        const inPath = Uint8Array.from(paths, (path) =>
+          needles.some((needle) => path.includes(needle)) ? IN_CATEGORY : 0,
+        );
         for (let i = 0; i < size; i += 1) marks[i] |= inPath[pathOf[i]];
       }
-      const flagged = query.packagesOnly ? PACKAGE : 0;
+      const flagged = (query.packagesOnly ? PACKAGE : 0) | (query.pluOnly ? HAS_PLU : 0);
       const list = new Int32Array(size);
       let count = 0;
       for (let i = 0; i < size; i += 1)

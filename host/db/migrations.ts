@@ -299,4 +299,14 @@ export const MIGRATIONS: readonly Migration[] = [
         WHERE line.type = 'object' AND coalesce(json_extract(line.value, '$.barcode'), '') <> '';
     `,
   },
+  {
+    version: 7,
+    sql: `
+      -- Goods that carry a PLU number are the ones barcode scales are sent.
+      ALTER TABLE goods_search ADD COLUMN has_plu INTEGER NOT NULL DEFAULT 0;
+      UPDATE goods_search SET has_plu = 1 WHERE id IN (
+        SELECT id FROM goods WHERE coalesce(json_extract(record, '$.plu'), '') <> ''
+      );
+    `,
+  },
 ];

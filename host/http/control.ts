@@ -3,8 +3,8 @@
  * benchmarks and a person trying the demo: what the host stored (bills, held
  * orders, shifts and handovers, print jobs, pole-display texts, cash-box
  * openings, customer-display messages), and the simulated world (network
- * state, scale, attached hardware, catalogue, the customer display's screen
- * size, and a person presenting a card or picking a file).
+ * state, scale, attached hardware, barcode scales, catalogue, the customer
+ * display's screen size, and a person presenting a card or picking a file).
  * Writes need a JSON body, which a page of another site cannot send here.
  */
 import { randomUUID } from 'node:crypto';
@@ -22,6 +22,7 @@ import type { DeviceRecord } from '../db/devices';
 import { escposToText } from '../printing/escposText';
 import { SECOND_DISPLAY_INCHES } from '../keys/secondScreen';
 import { isRecord } from '../values';
+import { SCALE_MODES, type ScaleMode } from '../barcodeScales/simulated';
 
 export const CONTROL_PREFIX = '/control';
 /** A picked file travels as Base64 in a JSON body. */
@@ -189,28 +190,44 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     return { status };
   });
 
-  route('GET', '/scale', () => ({
+  const scaleView = () => ({
     state: ctx.scale.state,
     reading: ctx.scale.reading(),
     device: scaleDevice() ?? null,
-  }));
+    at: ctx.scale.attachedAt,
+    streams: ctx.scale.streams,
+  });
+  const plugScale = (attached: boolean) => {
+    const at = ctx.scale.attachedAt;
+    if (!attached) ctx.hardware.detach(at.bus, at.name);
+    else ctx.hardware.attach(at.bus === 'usb' ? { bus: 'usb', kind: DEVICE_TYPES.scale, name: at.name } : at);
+  };
+  route('GET', '/scale', scaleView);
+  // `at` moves the scale to another serial port or makes it another USB scale (it must be plugged in);
   // `connected` puts the simulated scale into the device store, or takes it off line and ends its streams.
   route('POST', '/scale', (request) => {
     const body = jsonBody(request);
+    if (body.at !== undefined) {
+      const at = body.at as { bus?: unknown; name?: unknown } | null;
+      const bus = at?.bus;
+      const name = typeof at?.name === 'string' ? at.name : '';
+      if (bus !== 'serial' && bus !== 'usb') throw new BadRequest('at.bus must be "serial" or "usb"');
+      if (!ctx.hardware.has(bus, name, bus === 'usb' ? DEVICE_TYPES.scale : undefined))
+        throw new BadRequest(`${name} is not plugged in as a ${bus === 'usb' ? 'USB scale' : 'serial port'}`);
+      ctx.scale.moveTo({ bus, name });
+    }
     if (body.connected !== undefined) {
       const isopen = body.connected ? '1' : '0';
       const existing = scaleDevice();
       if (existing) repos.devices.save({ ...existing, isopen });
       else repos.devices.add(simulatedScaleDevice(isopen));
-      // Its serial port goes with it, so a device test finds the scale as the control left it.
-      const port = (existing ?? simulatedScaleDevice(isopen)).port;
-      if (port && body.connected) ctx.hardware.attach({ bus: 'serial', name: port });
-      else if (port) ctx.hardware.detach('serial', port);
+      // The place it hangs goes with it, so a device test finds the scale as the control left it.
+      plugScale(!!body.connected);
       if (!body.connected) ctx.scale.disconnect();
     }
     const stable = body.stable === undefined ? undefined : String(body.stable);
     ctx.scale.set({ weight: gramsOf(body.weight, 'weight'), tare: gramsOf(body.tare, 'tare'), stable });
-    return { state: ctx.scale.state, reading: ctx.scale.reading(), device: scaleDevice() ?? null };
+    return scaleView();
   });
 
   // A person at the terminal: a card presented to the reader, a file picked (or the picking cancelled).
@@ -256,6 +273,55 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     },
     512 * 1024 * 1024,
   );
+
+  // The simulated barcode scales: what each holds, how it answers, and the label it prints for a weighing.
+  const simulatedScales = () => {
+    const scales = ctx.barcodeScales.simulated;
+    if (!scales) throw new BadRequest('the host runs no simulated barcode scales (simulatedBarcodeScales)');
+    return scales;
+  };
+  const scaleAddress = (body: Record<string, unknown>) => {
+    const address = String(body.address ?? '');
+    if (!simulatedScales().addresses.includes(address))
+      throw new BadRequest(`address must be one of ${simulatedScales().addresses.join(', ')}`);
+    return address;
+  };
+  route('GET', '/barcode-scales', () => ({
+    port: ctx.barcodeScales.port,
+    running: ctx.pluSync.running ?? null,
+    scales: ctx.barcodeScales.simulated?.list() ?? [],
+  }));
+  route('POST', '/barcode-scales', (request) => {
+    const body = jsonBody(request);
+    const address = scaleAddress(body);
+    const mode = String(body.mode ?? 'normal') as ScaleMode;
+    if (!SCALE_MODES.includes(mode)) throw new BadRequest(`mode must be one of ${SCALE_MODES.join(', ')}`);
+    const count = (name: string) => {
+      const value = body[name];
+      if (value === undefined) return undefined;
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 600000)
+        throw new BadRequest(`${name} must be a whole number from 0 to 600000`);
+      return value;
+    };
+    const delayMs = count('delayMs');
+    const silentAfter = count('silentAfter') ?? 0;
+    simulatedScales().behave(address, { mode, silentAfter, ...(delayMs === undefined ? {} : { delayMs }) });
+    return { scales: simulatedScales().list() };
+  });
+  route('POST', '/barcode-scales/weigh', (request) => {
+    const body = jsonBody(request);
+    const address = scaleAddress(body);
+    const plu = String(body.plu ?? '');
+    const grams = body.grams === undefined ? undefined : gramsOf(body.grams, 'grams');
+    if (grams !== undefined && (!Number.isInteger(grams) || grams <= 0))
+      throw new BadRequest('grams must be a whole number above 0');
+    const count = body.count === undefined ? undefined : Number(body.count);
+    if (count !== undefined && (!Number.isInteger(count) || count <= 0))
+      throw new BadRequest('count must be a whole number above 0');
+    const label = simulatedScales().weigh(address, plu, { grams, count });
+    if (typeof label === 'string') throw new BadRequest(label);
+    return label;
+  });
 
   app.route({
     method: ['GET', 'POST'],

@@ -1,7 +1,8 @@
 /**
  * The control page at /control/: a person trying the demo puts goods on the
  * simulated scale here (weight and tare in grams, steady or not, connected or
- * not) and watches the reading the desk receives, plugs simulated hardware
+ * not, on which serial port or as which USB scale) and watches the reading the
+ * desk receives, plugs simulated hardware
  * in and out, presents a card to the card reader and picks the file the desk
  * asked for. It only calls the JSON control API of the same host.
  */
@@ -37,6 +38,10 @@ const PAGE = `<!doctype html>
     <button type="button" data-weight="500">500 克</button>
     <button type="button" data-weight="1250">1250 克</button>
     <button type="button" data-weight="2000">2000 克</button>
+  </form>
+  <form id="scale-at">
+    <label>接在 <select name="at"></select></label>
+    <button type="submit">移到此处</button>
   </form>
   <div id="error"></div>
 </fieldset>
@@ -79,13 +84,33 @@ const PAGE = `<!doctype html>
   const form = document.getElementById('scale');
   const reading = document.getElementById('reading');
   const error = document.getElementById('error');
+  const atForm = document.getElementById('scale-at');
+  let scaleAt = '';
   function show(answer) {
     const r = answer.reading;
     const online = answer.device && answer.device.isopen === '1';
     reading.textContent = online
       ? '净重 ' + r.weight + ' 克 · 皮重 ' + r.tare + ' 克 · ' + (r.stable === '1' ? '稳定' : r.stable === '2' ? '超载' : '不稳定')
       : '电子秤未连接';
+    scaleAt = answer.at.bus + ':' + answer.at.name;
+    atForm.at.value = scaleAt;
   }
+  // The places the scale can hang: every serial port, every USB scale.
+  function showPlaces(attached) {
+    const places = attached.filter((d) => d.bus === 'serial' || (d.bus === 'usb' && d.kind === '3'));
+    atForm.at.replaceChildren(...places.map((d) => {
+      const option = document.createElement('option');
+      option.value = d.bus + ':' + d.name;
+      option.textContent = (d.bus === 'usb' ? 'USB · ' : '串口 · ') + d.name;
+      return option;
+    }));
+    atForm.at.value = scaleAt;
+  }
+  atForm.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const [bus, ...name] = atForm.at.value.split(':');
+    send({ at: { bus, name: name.join(':') } });
+  });
   async function send(body) {
     error.textContent = '';
     const response = await fetch('/control/scale', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -118,6 +143,7 @@ const PAGE = `<!doctype html>
   const plugForm = document.getElementById('plug');
   const hardwareError = document.getElementById('hardware-error');
   function showHardware(attached) {
+    showPlaces(attached);
     hardwareList.replaceChildren(...attached.map((device) => {
       const item = document.createElement('li');
       item.textContent = BUS_NAMES[device.bus] + ' · ' + device.name + ' ';

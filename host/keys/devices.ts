@@ -101,8 +101,10 @@ export const deviceKeys: KeyFamily = {
     },
   }),
   addOrEditPrinter: saveKey(PRINTER_KINDS),
+  addOrEditScale: saveKey([DEVICE_TYPES.scale]),
   addCashbox: saveKey([DEVICE_TYPES.cashBox]),
   addCustomerShow: saveKey([DEVICE_TYPES.poleDisplay]),
+  saveBarCodeDevice: saveKey([DEVICE_TYPES.barcodeScale]),
   delDevice: key(byGuid, {
     access: 'open',
     handle: ({ ctx, param }) => (ctx.devices.remove(param.guid) ? done() : refuse('设备不存在')),

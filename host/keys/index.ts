@@ -21,6 +21,8 @@ import { logKeys } from './logs';
 import { shiftKeys } from './shift';
 import { operatorKeys } from './operator';
 import { orderKeys } from './orders';
+import { barcodeStyleKeys } from './barcodeStyles';
+import { barcodeScaleKeys } from './barcodeScales';
 
 export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   startup: startupKeys,
@@ -41,6 +43,8 @@ export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   shift: shiftKeys,
   operator: operatorKeys,
   orders: orderKeys,
+  barcodeStyles: barcodeStyleKeys,
+  barcodeScales: barcodeScaleKeys,
 };
 
 export type KeyTable = ReadonlyMap<string, KeyEntry>;

@@ -11,10 +11,12 @@ import { object, text } from './schema';
 
 const byGuid = object({ guid: text({ max: 64 }) });
 
+/** A scale weighs while it is connected and the scale still hangs where its record says. */
 function scaleProblem(ctx: HostContext, guid: string): string | undefined {
   const device = ctx.repos.devices.get(guid);
   if (!device || device.devicetype !== DEVICE_TYPES.scale) return '电子秤不存在';
   if (device.isopen !== '1') return '电子秤未连接';
+  if (!ctx.scale.isAt(device)) return '未检测到电子秤';
   return undefined;
 }
 

@@ -9,7 +9,9 @@
  * A kind joins by one entry in `KIND_RULES`: given the record and the
  * configuration, the table of its fields (or why its link type is wrong).
  */
+import { withStyleFlag } from '../../contract/barcodeStyle';
 import { checkCommand } from '../printing/escpos';
+import { styleProblem } from './barcodeStyleRules';
 import type { DeviceConfig, ConfigOption } from './deviceConfig';
 
 export const KIND_NAMES: Readonly<Record<string, string>> = {
@@ -155,6 +157,37 @@ function priceTagPrinter(record: DeviceValues, config: DeviceConfig) {
   return { fields, scope: `${link.option.text}连接的标价签打印机` };
 }
 
+const DECIMAL = /^\d+(\.\d{1,3})?$/;
+const MULTIPLE = field(
+  '倍率',
+  (value) => (DECIMAL.test(value) && Number(value) <= 1000 ? undefined : '倍率须为0-1000之间的数，最多3位小数'),
+  true,
+);
+
+/** A scale: its link, the serial parameters whatever the link, the rate, and the brand's weight mode when it has any. */
+function scale(record: DeviceValues, config: DeviceConfig) {
+  const link = linkOf(record, config, [LINK_TYPE.USB, LINK_TYPE.CK]);
+  if (typeof link === 'string') return link;
+  const fields: FieldTable = {
+    name: NAME,
+    linktype: field('连接方式'),
+    ...brandField(link.option, false),
+    multiple: MULTIPLE,
+    ...SERIAL,
+  };
+  if (record.linktype === LINK_TYPE.USB) fields.devicename = field('USB设备');
+  if (record.linktype === LINK_TYPE.CK) fields.port = field('端口号');
+  const modes = link.option.brand?.find((brand) => brand.value === record.brand)?.weightmode ?? [];
+  if (modes.length) {
+    fields.weightmode = choice(
+      '称重模式',
+      modes.map((mode) => mode.value),
+    );
+    fields.stabletime = choice('稳定时间', ['300', '400', '500']);
+  }
+  return { fields, scope: `${link.option.text}连接的电子秤` };
+}
+
 function poleDisplay(record: DeviceValues, config: DeviceConfig) {
   const [first] = config.options(record.devicetype);
   return {
@@ -184,11 +217,46 @@ function cashBox(record: DeviceValues, config: DeviceConfig) {
   return { fields, scope: `接入${option.text}的钱箱` };
 }
 
-/** The kinds the host's save keys check; scales and barcode scales join with their own pages. */
+/** The brand whose scales round the amount as the record says (`quantile`). */
+export const ROUNDING_BRAND = 'ACS_TM_dahua';
+
+/**
+ * A barcode scale on the network: a brand of the configuration, one of the
+ * brand's formats with the label style written from it (only its flag may
+ * differ), and the scale's IPv4 address; the rounding for the one brand that has it.
+ */
+function barcodeScale(record: DeviceValues, config: DeviceConfig) {
+  const [first] = config.options(record.devicetype);
+  const brands = first?.brand ?? [];
+  const brand = brands.find((offered) => offered.value === record.brand);
+  if (!record.brand) return '品牌不能为空';
+  if (!brand) return `品牌取值错误：${record.brand}`;
+  const formats = brand.barcodestyle ?? [];
+  const fields: FieldTable = { name: NAME, brand: field('品牌') };
+  if (formats.length) {
+    fields.barcodename = choice(
+      '条码格式',
+      formats.map((format) => format.value),
+    );
+    fields.barcodestyle = field(
+      '条码格式',
+      (value, values) =>
+        styleProblem(value) ??
+        (withStyleFlag(value, '00') === values.barcodename ? undefined : `条码格式与所选格式不符：${value}`),
+    );
+  }
+  fields.ipaddress = IP_ADDRESS;
+  if (record.brand === ROUNDING_BRAND) fields.quantile = choice('分位设置', ['00', '01']);
+  return { fields, scope: '条码秤' };
+}
+
+/** The kinds the host's save keys check. */
 export const KIND_RULES: Readonly<Record<string, KindRule>> = {
   '0': receiptPrinter,
   '1': labelPrinter,
   '2': priceTagPrinter,
+  '3': scale,
+  '4': barcodeScale,
   '5': poleDisplay,
   '6': cashBox,
 };

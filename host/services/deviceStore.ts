@@ -1,8 +1,9 @@
 /**
  * The terminal's devices as the settings pages change them: every save is a
  * test. A printer on the network must accept a connection; any other device
- * must be found among the attached hardware; a cash box answers when the
- * device it opens through does. The state a device is stored with (`isopen`
+ * must be found among the attached hardware; a barcode scale must greet the
+ * host and take its label style; a cash box answers when the device it opens
+ * through does. The state a device is stored with (`isopen`
  * "1" connected, "0" not connected, "2" disabled) is the outcome of its
  * latest test, never what a form said, and the engines print, weigh and
  * display on "1" devices only.
@@ -23,7 +24,11 @@ export type Probe = (address: string, port: number) => Promise<string | undefine
 export interface DeviceStoreDeps {
   repos: Repositories;
   hardware: Hardware;
+  /** Whether a scale record names the place where the scale is attached. */
+  scaleIsAt(device: DeviceValues): boolean;
   probe: Probe;
+  /** Nothing when the barcode scale at the address greets the host and takes the style, else why not. */
+  testBarcodeScale(address: string, setup: { style: string; quantile: string }): Promise<string | undefined>;
   /** Prints the test slip of a receipt printer that passed its test. */
   printTestSlip(printer: DeviceRecord): void;
 }
@@ -53,6 +58,7 @@ export interface DeviceStore {
 
 const DISABLED = '2';
 const CASH_BOX = '6';
+const SCALE = '3';
 /** The kind of device each cash-box access type opens through. */
 const LINKED_KIND: Readonly<Record<string, string>> = { [CASHBOX_ACCESS.DYJ]: '0', [CASHBOX_ACCESS.DZC]: '3' };
 
@@ -74,7 +80,8 @@ const MISSING_TEXT: Readonly<Record<HardwareBus, string>> = {
 };
 
 /** Kinds whose devices the host can test; the others keep the state they have. */
-const TESTED_KINDS = new Set(['0', '1', '2', '3', '5']);
+const TESTED_KINDS = new Set(['0', '1', '2', '3', '4', '5']);
+const BARCODE_SCALE = '4';
 
 const newGuid = () => randomUUID().replace(/-/g, '');
 
@@ -87,10 +94,26 @@ export function createDeviceStore(deps: DeviceStoreDeps): DeviceStore {
   const attached = (bus: HardwareBus, name: string | undefined, kind?: string) =>
     name && hardware.has(bus, name, kind) ? undefined : `${MISSING_TEXT[bus]}${name ? `：${name}` : ''}`;
 
+  /** A scale answers on the port, or as the USB device, it hangs on; another port or device is silent. */
+  function scaleProblem(device: DeviceValues): string | undefined {
+    const bus = device.linktype === LINK_TYPE.USB ? 'usb' : device.linktype === LINK_TYPE.CK ? 'serial' : undefined;
+    if (!bus) return '连接方式无效';
+    const name = bus === 'usb' ? device.devicename : device.port;
+    const missing = attached(bus, name, bus === 'usb' ? SCALE : undefined);
+    if (missing) return missing;
+    return deps.scaleIsAt(device) ? undefined : `${bus === 'usb' ? 'USB设备' : '串口'}${name}上未检测到电子秤`;
+  }
+
   /** Why a device other than a cash box does not answer. */
   async function problemOf(device: DeviceValues): Promise<string | undefined> {
     const kind = device.devicetype;
     if (kind === '5') return attached('serial', device.port);
+    if (kind === SCALE) return scaleProblem(device);
+    if (kind === BARCODE_SCALE)
+      return deps.testBarcodeScale(device.ipaddress ?? '', {
+        style: device.barcodestyle ?? '',
+        quantile: device.quantile || '00',
+      });
     if (device.linktype === LINK_TYPE.WK) {
       const target = networkTarget(device.ipaddress, device.portnum);
       if (!target || target.kind !== 'network') return `网络地址无效：${device.ipaddress ?? ''}`;

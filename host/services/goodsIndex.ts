@@ -66,6 +66,7 @@ export function toGoodsRow(record: CommodityRecord, cache: InitialsCache): Goods
     categoryPath,
     isPackage: codeText(record.saleactivitytypecode) === '007',
     price: Number.isFinite(price) ? price : null,
+    hasPlu: codeText(record.plu) !== '',
     codes,
   };
 }

@@ -1,47 +1,14 @@
 /**
  * Reading in-store label barcodes (weighed and pre-packed goods) by the
- * terminal's barcode styles. A style is a run of four-character segments:
- * a letter, a length digit and two parameter digits. F is the flag (its two
- * parameter digits, which the code must start with), W the goods code, E the
- * amount and M the unit price (first parameter: decimals), N the weight or
- * count (first parameter: decimals when weighed, second: when counted), C a
- * check field that is not verified (label printers write a fixed digit).
+ * terminal's barcode styles. The places of a code are those the notation
+ * gives the style, the same that label printers and barcode scales write by:
+ * the flag's two digits whatever its length digit, one place per key (a later
+ * segment of a key taken says what the earlier place holds), the check field
+ * read but not verified (label printers write a fixed digit).
  */
-export type StyleLetter = 'F' | 'W' | 'E' | 'M' | 'N' | 'C';
-
-export interface StyleSegment {
-  letter: StyleLetter;
-  length: number;
-  p1: number;
-  p2: number;
-}
+import { barcodeStylePlaces, type StylePlace } from '../../contract/barcodeStyle';
 
 export const DEFAULT_BARCODE_STYLE = { style: 'F222W500E520N530C100', name: '18位小计重量码' } as const;
-
-const SEGMENT = /^[FWEMNC]\d{3}$/;
-
-export function styleSegments(style: string): StyleSegment[] {
-  const segments: StyleSegment[] = [];
-  let i = 0;
-  while (i + 4 <= style.length) {
-    const part = style.slice(i, i + 4);
-    if (SEGMENT.test(part)) {
-      segments.push({
-        letter: part[0] as StyleLetter,
-        length: Number(part[1]),
-        p1: Number(part[2]),
-        p2: Number(part[3]),
-      });
-      i += 4;
-    } else {
-      i += 1;
-    }
-  }
-  return segments;
-}
-
-// The flag always takes its two parameter digits, whatever its length digit says.
-const width = (segment: StyleSegment) => (segment.letter === 'F' ? 2 : segment.length);
 
 interface Figure {
   digits: string;
@@ -59,29 +26,29 @@ export interface LabelCode {
 /** The fields of a code written in the style, or nothing when the code is not of that style. */
 export function readLabelCode(code: string, style: string): LabelCode | undefined {
   if (!/^\d+$/.test(code)) return undefined;
-  const segments = styleSegments(style);
-  if (!segments.some((s) => s.letter === 'W')) return undefined;
-  if (segments.reduce((sum, s) => sum + width(s), 0) !== code.length) return undefined;
+  const places: StylePlace[] = barcodeStylePlaces(style);
+  if (!places.some((place) => place.letter === 'W')) return undefined;
+  if (places.reduce((sum, place) => sum + place.width, 0) !== code.length) return undefined;
   const out: LabelCode = { goodsCode: '' };
   let at = 0;
-  for (const segment of segments) {
-    const digits = code.slice(at, at + width(segment));
-    at += width(segment);
-    switch (segment.letter) {
+  for (const place of places) {
+    const digits = code.slice(at, at + place.width);
+    at += place.width;
+    switch (place.letter) {
       case 'F':
-        if (digits !== `${segment.p1}${segment.p2}`) return undefined;
+        if (digits !== `${place.p1}${place.p2}`) return undefined;
         break;
       case 'W':
         out.goodsCode = digits;
         break;
       case 'E':
-        out.amount = { digits, decimals: segment.p1 };
+        out.amount = { digits, decimals: place.p1 };
         break;
       case 'M':
-        out.price = { digits, decimals: segment.p1 };
+        out.price = { digits, decimals: place.p1 };
         break;
       case 'N':
-        out.quantity = { digits, weighedDecimals: segment.p1, countedDecimals: segment.p2 };
+        out.quantity = { digits, weighedDecimals: place.p1, countedDecimals: place.p2 };
         break;
       case 'C':
         break;

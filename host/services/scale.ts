@@ -3,10 +3,14 @@
  * the control API; the desk zeroes and tares it through the bridge. Readings
  * are in grams: the net weight (load less zero offset and tare), the tare and
  * `stable` ("1" stable, "2" overload, anything else unsteady).
+ *
+ * It hangs on one serial port or is one USB device (the control API moves it):
+ * a scale record connects, and weighs, only when it names that place.
  */
 import type { ResponseEnvelope } from '../../contract/envelope';
 import type { BridgeSession } from '../bridge/sessions';
 import type { DeviceRecord } from '../db/devices';
+import { SEEDED_HARDWARE } from './hardware';
 
 /** The device record under which the simulated scale is listed. */
 export const SIMULATED_SCALE_GUID = 'simulated-scale';
@@ -18,13 +22,21 @@ export function simulatedScaleDevice(isopen: '1' | '0'): DeviceRecord {
     name: '电子秤1',
     isopen,
     linktype: '2',
-    port: 'COM2',
+    port: DEFAULT_SCALE_ATTACHMENT.name,
     baudrate: '9600',
     brand: '',
   };
 }
 
 export const DISCONNECTED_TEXT = '电子秤连接已断开';
+
+/** Where the simulated scale is attached: a serial port, or the name it has as a USB device. */
+export interface ScaleAttachment {
+  bus: 'serial' | 'usb';
+  name: string;
+}
+
+export const DEFAULT_SCALE_ATTACHMENT: ScaleAttachment = { bus: 'serial', name: SEEDED_HARDWARE.scalePort };
 
 export interface ScaleReading {
   weight: number;
@@ -41,6 +53,11 @@ export interface ScaleState {
 
 export interface Scale {
   readonly state: ScaleState;
+  /** Where it is attached now. */
+  readonly attachedAt: ScaleAttachment;
+  moveTo(at: ScaleAttachment): void;
+  /** The record names the place where the scale is attached. */
+  isAt(device: Readonly<Record<string, string | undefined>>): boolean;
   reading(): ScaleReading;
   /** Control: what lies on the platter and whether it is steady; a tare given here replaces the tare. */
   set(change: { weight?: number; stable?: string; tare?: number }): void;
@@ -55,8 +72,16 @@ export interface Scale {
   stop(): void;
 }
 
-export function createScale(intervalMs: number): Scale {
+/** The place a scale record names, by its link type ("0" USB, "2" serial). */
+export function placeOf(device: Readonly<Record<string, string | undefined>>): ScaleAttachment | undefined {
+  if (device.linktype === '0') return { bus: 'usb', name: device.devicename ?? '' };
+  if (device.linktype === '2') return { bus: 'serial', name: device.port ?? '' };
+  return undefined;
+}
+
+export function createScale(intervalMs: number, at: ScaleAttachment = DEFAULT_SCALE_ATTACHMENT): Scale {
   const state: ScaleState = { load: 0, tare: 0, zero: 0, stable: '1' };
+  let attachedAt: ScaleAttachment = { ...at };
   const streams = new Map<BridgeSession, { taskid: string; removeEnd: () => void }>();
   let timer: ReturnType<typeof setInterval> | undefined;
 
@@ -89,6 +114,16 @@ export function createScale(intervalMs: number): Scale {
   return {
     get state() {
       return { ...state };
+    },
+    get attachedAt() {
+      return { ...attachedAt };
+    },
+    moveTo(next) {
+      attachedAt = { ...next };
+    },
+    isAt(device) {
+      const place = placeOf(device);
+      return !!place && place.bus === attachedAt.bus && place.name === attachedAt.name;
     },
     reading,
     set(change) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { buildServiceHost, openCommodityEdit } from './backOffice';
+import { authorizedPageUrl, buildServiceHost, openCommodityEdit, paidLevelSetupLogin } from './backOffice';
 import { setAppStateReader } from './appState';
 
 const state = { current: {} as Record<string, any> };
@@ -34,5 +34,18 @@ describe('back-office links', () => {
         url: 'https://pos.cashdesk.example/ui/web/#/?which=goods&target=/goods/commodity/edit?barcode=69%2301',
       },
     });
+  });
+
+  it('builds an authorised page address from its parts, so an access code cannot bend the query', () => {
+    const url = new URL(authorizedPageUrl('pro', 'A&B=1 #x', '/ui/v3/member/memberlevel?tabKey=2'));
+    expect(url.origin + url.pathname).toBe('https://backoffice.cashdesk.example/tc.bs.basic.authorize/1.0.0/action');
+    expect([...url.searchParams]).toEqual([
+      ['code', 'A&B=1 #x'],
+      ['redirect_uri', 'https://backoffice.cashdesk.example/ui/v3/member/memberlevel?tabKey=2'],
+    ]);
+  });
+
+  it('names the member-level set-up login in the deployment settings', () => {
+    expect(paidLevelSetupLogin()).toEqual({ branchcode: '001', username: '1001' });
   });
 });

@@ -24,6 +24,23 @@ export function buildServiceHost(envName: string, word: SiteWord | string = 'ls'
   return expandAddress(address ?? '').replace(/\/+$/, '');
 }
 
+/**
+ * A back-office page behind the back office's sign-on: its authorisation
+ * action with the login's access code (the sign-on asks for it) and the page
+ * to go on to, both as query fields.
+ */
+export function authorizedPageUrl(envName: string, accessCode: string, pagePath: string): string {
+  const host = buildServiceHost(envName);
+  const query = new URLSearchParams({ code: accessCode, redirect_uri: host + pagePath });
+  return `${host}/tc.bs.basic.authorize/1.0.0/action?${query.toString()}`;
+}
+
+/** The login offered the member-level set-up when the shop has no paid levels: a deployment setting. */
+export function paidLevelSetupLogin(): { branchcode: string; username: string } {
+  const { branchcode = '', username = '' } = getDeployment().backOffice.paidLevelSetup ?? {};
+  return { branchcode, username };
+}
+
 /** Opens a page of the desk's back-office site: through the host when there is one, else in this page. */
 export function gotoBackOffice(path: string): void {
   const url = buildServiceHost(getGlobalState('env'), 'pos') + path;

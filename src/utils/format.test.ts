@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMinutes, formatSpecText, maskPhone } from './format';
+import { formatMinutes, formatSpecText, maskCardNo, maskMemberPhone, maskPhone } from './format';
 import { byteText } from './byteText';
 
 describe('maskPhone', () => {
@@ -11,6 +11,31 @@ describe('maskPhone', () => {
     ['12345', '12345'],
   ])('%s gives %s', (phone, expected) => {
     expect(maskPhone(phone)).toBe(expected);
+  });
+});
+
+describe('member dialog masks', () => {
+  it.each([
+    ['13900000005', '139****0005'],
+    ['old 13900000005 / new 13811112222', 'old 139****0005 / new 138****2222'],
+    ['1390000000513811112222', '139****0005138****2222'],
+    ['12345678', '12345678'],
+    [undefined, ''],
+  ])('phone %s shows as %s', (phone, expected) => {
+    expect(maskMemberPhone(phone)).toBe(expected);
+  });
+
+  it.each([
+    ['A12', 'A12'],
+    ['8800000005', '8800****5'],
+    ['880000000005', '8800****5'],
+    ['ABCDE', 'ABCD****E'],
+    ['NO-1234', 'NO-1234'],
+    ['NO-123456', 'NO-1234****6'],
+    ['', '-'],
+    [undefined, '-'],
+  ])('card %s shows as %s', (cardno, expected) => {
+    expect(maskCardNo(cardno)).toBe(expected);
   });
 });
 

@@ -6,6 +6,23 @@ export function maskPhone(phone: unknown): string {
   return text.replace(/\d{11}/, (digits) => `${digits.slice(0, 3)}****${digits.slice(7)}`);
 }
 
+/** Every run of 11 digits as its first 3, "****" and its last 4: the member dialogs' phone. */
+export function maskMemberPhone(phone: unknown): string {
+  if (phone === null || phone === undefined) return '';
+  return String(phone).replace(/\d{11}/g, (digits) => `${digits.slice(0, 3)}****${digits.slice(7)}`);
+}
+
+/**
+ * A member card number as the member dialogs show it: of the run of word
+ * characters that ends it, when it has at least five, the first four and the
+ * last stay and the rest becomes "****"; no card number shows as "-".
+ */
+export function maskCardNo(cardno: unknown): string {
+  const text = cardno === null || cardno === undefined ? '' : String(cardno);
+  if (text === '') return '-';
+  return text.replace(/(\w{4})\w*(\w)$/, '$1****$2');
+}
+
 /** 1501 → "1天1小时1分钟"; each part is left out when 0; 0 or a non-number gives "". */
 export function formatMinutes(minutes: unknown): string {
   const value =

@@ -9,7 +9,7 @@ import { ScanScope } from '@/components/hotkeys';
 import Input from '@/components/Input';
 import { NumberKeyboard } from '@/components/Keyboard';
 import Modal from '@/components/Modal';
-import { playVoice } from '@/components/PaymentExecutor/voice';
+import { playVoice } from '@/models/devices/voice';
 import { Toast } from '@/components/Toast';
 import '@/styles/memberDialogs.css';
 import './index.css';

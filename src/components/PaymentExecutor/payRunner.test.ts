@@ -17,19 +17,17 @@ import {
   type Checkout,
   type CheckoutOptions,
 } from './testCheckout';
-import { installVoicePlayer } from './voice';
+import { installVoiceClips, type VoiceClipsProbe } from '@/test/voiceClips';
 
 let co: Checkout;
-const voices: string[] = [];
-let removeVoice: () => void;
+let clips: VoiceClipsProbe;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  voices.length = 0;
-  removeVoice = installVoicePlayer((mode) => voices.push(mode));
+  clips = installVoiceClips();
 });
 afterEach(() => {
-  removeVoice();
+  clips.remove();
   co?.stop();
   document.body.innerHTML = '';
   vi.useRealTimers();
@@ -126,6 +124,12 @@ describe('checks before a payment, in their order', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(co.desk.bills).toHaveLength(1);
     expect(co.completions[0]).toEqual(['10', '支付成功', expect.objectContaining({ hasCashPayZero: true })]);
+    // A paid total of 0.00 is still spoken: 支付成功, 零, 元.
+    for (let clip = 0; clip < 3; clip += 1) {
+      clips.end();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(clips.played).toEqual(['paySuccess', '零', '元']);
   });
 
   it('records a quota purchase once and sends only the difference on the next payment', async () => {
@@ -300,7 +304,7 @@ describe('the answer to sending a payment', () => {
         polls: false,
         mask: false,
         extra: () => {
-          expect(voices).toContain('7');
+          expect(clips.played).toContain('tradeFail');
           expect(co.desk.toasts).toContain('交易失败');
           expect(co.completions).toEqual([['0']]);
         },
@@ -495,7 +499,7 @@ describe('completion', () => {
 
       expect(co.cashier()).toBe(next);
       expect(co.desk.toasts.filter((text) => /支付失败|余额|网络/.test(text))).toEqual([]);
-      expect(voices).not.toContain('7');
+      expect(clips.played).not.toContain('tradeFail');
       expect(co.completions).toEqual([['10', '支付成功', expect.anything()]]);
       expect(await promptShown()).toBe(false);
       expect(co.calls(PATHS.status)).toHaveLength(1);

@@ -32,7 +32,7 @@ import { quotaAfterRefusal, quotaPassed, quotaRequest, isQuotaMember, QUOTA_REFU
 import { dataOf, mapPayReply, mapQueryAnswer, mapStatusAnswer, NETWORK_TEXT } from './replies';
 import { openTimeoutPrompt } from './timeoutPrompt';
 import type { ExecutorInputs, PayInstance, PayParams } from './types';
-import { playVoice } from './voice';
+import { playVoice } from '@/models/devices/voice';
 import { textOf } from '@/utils/types';
 import { CASH_PAY_CODE } from '@/models/pay/payCodes';
 

@@ -269,9 +269,9 @@ describe('the settlement drawer', () => {
   });
 
   it.each([
-    ['details off: back to the drawer', '0'],
-    ['details on: a dialog the drawer does not hold, back to the drawer', '1'],
-  ])('会员 without a member opens the member query; a member taken, %s', async (_case, details) => {
+    ['details off: back to the drawer', '0', false],
+    ['details on: its detail over the drawer, and Esc back to the drawer', '1', true],
+  ])('会员 without a member opens the member query; a member taken, %s', async (_case, details, detailShown) => {
     await openDrawer({ setupItems: { displaysdetails_after_selectmember: details, sckey_member: 'F6' } });
     co.desk.answerCloud('/tc.bs.tc.pos.member.fuzzyquerymember/1.0.0/action', () => ({
       success: '1',
@@ -291,6 +291,15 @@ describe('the settlement drawer', () => {
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(co.cashier().member.memberno).toBe('M0001');
     expect(document.querySelector('.tc-member-query')).toBeNull();
+    expect(document.querySelector('.tc-member-detail-phone')?.textContent ?? null).toBe(
+      detailShown ? '139****0001' : null,
+    );
+    if (detailShown) {
+      press('Escape');
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(document.querySelector('.tc-member-detail')).toBeNull();
+      expect(co.cashier().member.memberno).toBe('M0001');
+    }
     expect(document.querySelector('.tc-cash-pay-panel')).not.toBeNull();
     expect(onClose).not.toHaveBeenCalled();
   });

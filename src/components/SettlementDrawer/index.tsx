@@ -16,6 +16,7 @@ import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import type { PayCompleteHandler, PayDetail, PayInstance } from '@/components/PaymentExecutor/types';
 import { OrderCancel } from '@/components/CartOperations';
 import CustomPay from '@/components/CustomPay';
+import MemberDetail from '@/components/MemberDetail';
 import MemberQuery from '@/components/MemberQuery';
 import ScancodePay from '@/components/ScancodePay';
 import { Toast } from '@/components/Toast';
@@ -60,8 +61,8 @@ const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail', 'MemberPoints']);
 
 /** The pay dialogs this drawer holds, by display name; the dialog switch gives them the rest of their props. */
 const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: string }> = [ScancodePay, CustomPay];
-/** The dialogs that take no pay option: the member query and the whole-order ones. */
-const OTHER_DIALOGS = [MemberQuery.displayName, OrderCancel.displayName];
+/** The dialogs that take no pay option: the member query, the member's detail and the whole-order ones. */
+const OTHER_DIALOGS = [MemberQuery.displayName, MemberDetail.displayName, OrderCancel.displayName];
 const AVAILABLE = new Set([...DIALOGS.map((dialog) => dialog.displayName), ...OTHER_DIALOGS]);
 
 export interface DashboardProps {
@@ -347,6 +348,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
           {/* A pay dialog opens with the option it was chosen by. */}
           {activePayOption && DIALOGS.map((Dialog) => <Dialog key={Dialog.displayName} payOption={activePayOption} />)}
           <MemberQuery />
+          <MemberDetail />
           {/* A void confirmed here ends the sale: the drawer closes with it. */}
           <OrderCancel key="OrderCancel" orderdetail={orderdetail} onOk={closeDrawer} />
         </ModalSwitch>

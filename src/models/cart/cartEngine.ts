@@ -398,6 +398,12 @@ export class CartEngine {
     );
   }
 
+  /** Forgets a cart page still due for the display: a page sent since shows newer news. */
+  dropPendingScreen(): void {
+    if (this.delayScreenTimer !== undefined) clearTimeout(this.delayScreenTimer);
+    this.delayScreenTimer = undefined;
+  }
+
   private scheduleScreen(): void {
     if (this.delayScreenTimer !== undefined) clearTimeout(this.delayScreenTimer);
     this.delayScreenTimer = setTimeout(() => {

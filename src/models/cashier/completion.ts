@@ -230,8 +230,7 @@ const saveOneSaleBill: CashierEffect = async (action, api) => {
     await forgetNumber(api, key);
     // The finished sale's cart is not shown again: a display update still pending from its last
     // pricing would otherwise wipe the success page that completion is about to show.
-    if (engine.delayScreenTimer !== undefined) clearTimeout(engine.delayScreenTimer);
-    engine.delayScreenTimer = undefined;
+    engine.dropPendingScreen();
     await api.put({ type: 'shopcartComplete', payload: { paydetails: [] } });
     await api.put({ type: 'save', payload: { paydetails: [] } });
     void callApi('CASHIER/setOrderPreStored', {

@@ -87,6 +87,21 @@ describe('the display follows the cart', () => {
     expect(desk.pole.at(-1)).toEqual({ type: '3', text: '20.00' });
   });
 
+  it('keeps a payment page sent while a cart update was still due, as a collection code shown just after a change', async () => {
+    await open({
+      cashier: { ticketcode: 'T1', screenPartName: 'pay', shopCartList: [goods('A', '10.00')], selectIndex: 0 },
+    });
+    await desk.dispatch({ type: 'CASHIER/forceRowUpdate', payload: { salenums: '2' } });
+    await vi.advanceTimersByTimeAsync(300);
+    await desk.dispatch({
+      type: 'CASHIER/showPaymentScreen',
+      payload: { payName: '微信支付', payType: '2', qrCode: 'https://pay.example/qr/1' },
+    });
+    await vi.advanceTimersByTimeAsync(900);
+    expect(desk.screens).toHaveLength(1);
+    expect(desk.screens[0]).toMatchObject({ partName: 'pay', content: { qrCode: 'https://pay.example/qr/1' } });
+  });
+
   it('a success page without change shows an empty change', async () => {
     await open({});
     await desk.dispatch({

@@ -108,6 +108,8 @@ const showPaymentScreen: CashierEffect = ({ payload }, api) => {
     paytotal,
     ...fields,
   };
+  // A cart update still due would bring back the cash page over this one (a collection code, say).
+  saleEngine().dropPendingScreen();
   sendScreen(api.dispatch, { partName: partName || 'pay', content });
   saleEngine().customShower?.total(paytotal, undefined, true);
 };

@@ -5,7 +5,7 @@
  * one shared empty record.
  */
 import type { RootState } from '@/app/modelStore';
-import type { CartAmount, CartLine, CartNamespace, MemberLevel, Money } from '@/models/cart/types';
+import type { CartAmount, CartLine, CartNamespace, MemberLevel, Money, QuotaAllowance } from '@/models/cart/types';
 import type { OrderDetail, PayDetail, SaleMember } from './types';
 
 type Fields = Record<string, unknown>;
@@ -17,6 +17,7 @@ const NO_AMOUNT: Partial<CartAmount> = {};
 const NO_ORDER: OrderDetail = {};
 const NO_PAYS: PayDetail[] = [];
 const NO_LEVEL: MemberLevel = {};
+const NO_LIST: unknown[] = [];
 
 export const selectCartLines = (root: RootState): CartLine[] => root.CASHIER?.shopCartList ?? NO_LINES;
 export const selectCartSize = (root: RootState): number => root.CASHIER?.shopCartList?.length ?? 0;
@@ -39,6 +40,9 @@ export const selectPaydetails = (root: RootState): PayDetail[] => root.CASHIER?.
 /** The amount still to pay, and of it what may be paid in cash. */
 export const selectUncalledPay = (root: RootState): Money | undefined => root.CASHIER?.uncalledPay;
 export const selectCashUncalledPay = (root: RootState): Money | undefined => root.CASHIER?.cashUncalledPay;
+/** The paid-membership levels on offer to the order's member, and its quota. */
+export const selectLevellist = (root: RootState): unknown[] => root.CASHIER?.levellist ?? NO_LIST;
+export const selectMemberQuota = (root: RootState): QuotaAllowance => root.CASHIER?.memberQuota ?? NO_FIELDS;
 /** The first of the shop's member levels, which the tiles price by. */
 export const selectFirstMemberLevel = (root: RootState): MemberLevel => root.CASHIER?.memberLevelList?.[0] ?? NO_LEVEL;
 

@@ -34,6 +34,10 @@ type DeviceEffect = EffectFn<DeviceState, 'device'>;
 export const DEVICE_ROUTE_PART = '/setting/device';
 
 const SAVE_OPTIONS: RequestExtra = { abort: false, showMsg: false, timeout: 30000 };
+/** A barcode scale's save waits for the scale's test however long it takes. */
+const BARCODE_SAVE_OPTIONS: RequestExtra = { abort: false, showMsg: false, timeout: 0 };
+/** A PLU transfer answers under its own key, then pushes its progress there until it ends. */
+const SYNC_OPTIONS: RequestExtra = { dynamic: false, timeout: 0, abort: false, showMsg: false };
 
 /** The save wrapper shows "保存成功", the delete wrapper "删除成功", on success unless `showMsg` is false. */
 type Wrapper = 'update' | 'delete';
@@ -103,14 +107,16 @@ const deviceModel = defineModel({
     addOrEditScale: envelopeEffect('device/addOrEditScale', 'update', SAVE_OPTIONS),
     addCashbox: envelopeEffect('device/addCashbox', 'update', SAVE_OPTIONS),
     addCustomerShow: envelopeEffect('device/addCustomerShow', 'update', SAVE_OPTIONS),
-    saveBarCodeDevice: envelopeEffect('device/saveBarCodeDevice', 'update'),
-    syncToBarcodeScale: envelopeEffect('device/syncToBarcodeScale', 'update'),
-    syncToBarcodeScaleSelectAll: envelopeEffect('device/syncToBarcodeScaleSelectAll', 'update'),
+    saveBarCodeDevice: envelopeEffect('device/saveBarCodeDevice', 'update', BARCODE_SAVE_OPTIONS),
+    syncToBarcodeScale: envelopeEffect('device/syncToBarcodeScale', 'update', SYNC_OPTIONS),
+    syncToBarcodeScaleSelectAll: envelopeEffect('device/syncToBarcodeScaleSelectAll', 'update', SYNC_OPTIONS),
+    cancelSyncCommidity: dataEffect('device/cancelSyncCommidity'),
+    cancelSyncCommidityAll: dataEffect('device/cancelSyncCommidityAll'),
     getLocalBarcodeStyle,
     getWeightCommodity: dataEffect('device/getWeightCommodity'),
     getWeight: dataEffect('device/getWeight'),
     closeWeighter: dataEffect('device/closeWeighter'),
-    addOrEditBarcodeStyle: envelopeEffect('device/addOrEditBarcodeStyle', 'update'),
+    addOrEditBarcodeStyle: envelopeEffect('device/addOrEditBarcodeStyle', 'update', { abort: false, showMsg: false }),
     delBarcodeStyle: envelopeEffect('device/delBarcodeStyle', 'delete'),
   },
   subscriptions: {

@@ -131,4 +131,52 @@ describe('ElecBalance', () => {
     await driver.setScaleTare();
     expect(toasts).toEqual(['电子秤已置零！', '电子秤未连接']);
   });
+
+  describe('a close ends what is still on its way', () => {
+    it.each([
+      ['a successful start answer', ok({ weight: 0 }), []],
+      ['a refused start answer', refused('串口被占用'), []],
+    ])('%s after the close adds no handler and shows nothing', async (_name, late, shown) => {
+      vi.useFakeTimers();
+      host.answer('getWeight', () => undefined);
+      const { driver, readings, onOff } = listening();
+      const started = driver.getWeight('scale-1');
+      await driver.closeWeighter('scale-1');
+      host.push('getWeight', late);
+      // The close dropped the wait for the answer too: the start ends with the bridge's time-out.
+      await vi.advanceTimersByTimeAsync(10_000);
+      await started;
+      host.push('getWeight', ok({ weight: 1234, tare: 0, stable: '1' }));
+      expect(eventBus.count('getWeight').persistent).toBe(0);
+      expect(readings).toEqual([]);
+      expect(onOff).not.toHaveBeenCalled();
+      expect(toasts).toEqual(shown);
+    });
+
+    it.each([
+      ['with scales', [SCALE]],
+      ['without a scale', []],
+    ])('a device list (%s) after the close selects nothing and starts nothing', async (_name, devices) => {
+      host.answer('getDeviceList', () => undefined);
+      const { driver, onOff } = listening();
+      const weighing = driver.weight();
+      expect(await driver.closeWeighter()).toBeUndefined();
+      const task = host.tasks.find((t) => t.key === 'getDeviceList')!;
+      host.push(task.taskid, ok({ list: devices }));
+      await weighing;
+      expect(driver.current).toBeUndefined();
+      expect(host.params('getWeight')).toEqual([]);
+      expect(onOff).not.toHaveBeenCalled();
+      expect(toasts).toEqual([]);
+    });
+
+    it('a driver closed and started again listens again', async () => {
+      const { driver, readings } = listening();
+      await driver.getWeight('scale-1');
+      await driver.closeWeighter('scale-1');
+      await driver.getWeight('scale-1');
+      host.push('getWeight', ok({ weight: 5 }));
+      expect(readings).toEqual([{ weight: 5 }]);
+    });
+  });
 });

@@ -7,6 +7,10 @@
  * Listening is keyed by the fixed task id "getWeight", and ending it drops
  * every handler of that name: only one weighing listener can be live at a
  * time, whichever instance or screen added it.
+ *
+ * A close also ends what is still on its way: a device list or a start
+ * answer that arrives after the owner closed the driver starts nothing, so
+ * a screen that has gone never listens again, nor leaves the host weighing.
  */
 import { notice } from '@/services/notice';
 import { callApi } from '@/services/api';
@@ -47,6 +51,8 @@ export class ElecBalance {
   current: DeviceRecord | undefined;
   onResult: WeightHandler | undefined;
   handlders: ScaleHandlers = {};
+  /** Counts the closes; a step begun before the latest close is dropped when its answer comes. */
+  private closes = 0;
 
   static create(): ElecBalance {
     return new ElecBalance();
@@ -54,9 +60,11 @@ export class ElecBalance {
 
   /** Lists the connected scales; a failed list (shown by the request layer) counts as none. */
   async connect(): Promise<void> {
+    const begun = this.closes;
     const answer = await callApi<{ list?: DeviceRecord[] }>('device/getDeviceList', {
       payload: { devicetype: SCALE_DEVICE_TYPE, isopen: '1' },
     });
+    if (begun !== this.closes) return;
     const list = answer?.data?.list;
     this.deviceList = Array.isArray(list) ? list : [];
     if (this.deviceList.length === 0) {
@@ -78,7 +86,9 @@ export class ElecBalance {
 
   /** Finds the first connected scale and starts its stream. */
   async weight(): Promise<void> {
+    const begun = this.closes;
     await this.connect();
+    if (begun !== this.closes) return;
     this.selectFirst();
     await this.getWeight();
   }
@@ -91,10 +101,12 @@ export class ElecBalance {
   async getWeight(guid?: string): Promise<void> {
     const target = guid || this.current?.guid;
     if (!target) return;
+    const begun = this.closes;
     const answer = await callApi<WeightReading>('device/getWeight', {
       payload: { guid: target },
       extra: { ...AS_ENVELOPE, dynamic: false },
     });
+    if (begun !== this.closes) return;
     if (answer?.success === '1') {
       eventBus.on(FIXED_TASK_IDS.getWeight, this.onPush);
       return;
@@ -113,8 +125,12 @@ export class ElecBalance {
     eventBus.off(FIXED_TASK_IDS.getWeight);
   };
 
-  /** Stops listening and closes the scale; nothing without a target scale. */
+  /**
+   * Stops listening and closes the scale; without a target scale it sends
+   * nothing and leaves the handlers, but a start still on its way is dropped.
+   */
   async closeWeighter(guid?: string): Promise<ResponseEnvelope | undefined> {
+    this.closes += 1;
     const target = guid || this.current?.guid;
     if (!target) return undefined;
     eventBus.off(FIXED_TASK_IDS.getWeight);

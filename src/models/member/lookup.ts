@@ -35,6 +35,10 @@ function currentMember(api: CashierApi): Member {
   return (api.getState().member ?? {}) as Member;
 }
 
+function isSameMember(held: Member | undefined, fresh: Member): boolean {
+  return textOf(held?.memberid) !== '' && textOf(held?.memberid) === textOf(fresh.memberid);
+}
+
 /** The member as the look-up hands it on: the paid membership in force is the first the cloud lists. */
 export function lookedUpMember(data: unknown): Member {
   const member: Member = { ...recordOf(data), memberRight: '0' };
@@ -48,15 +52,21 @@ export function lookedUpMember(data: unknown): Member {
 
 /**
  * `check` true only shows the member (the order's member stays); `options`
- * {isVip "1"} keeps the quota uses entered for this order. Gives the member,
- * or nothing when the cloud refused or was not reached.
+ * {isVip "1"} keeps the quota uses entered for this order; `sameMember` (a
+ * `memberid`) makes it a reload of the order's member, which lands only while
+ * that member is still the order's. Gives the member, or nothing when the
+ * cloud refused or was not reached or the order's member changed meanwhile.
  */
 const memberdetail: CashierEffect = async (action, api) => {
-  const { check, options, ...fields } = payloadOf(action);
+  const { check, options, sameMember, ...fields } = payloadOf(action);
   const answer = await callApi('CASHIER/memberdetail', { payload: { ...shopFields(api), ...fields } });
   if (answer?.success !== '1') return undefined;
+  // A member dropped (or replaced) while its reload was out stays dropped: the answer is not put back on the order.
+  if (sameMember !== undefined && textOf(currentMember(api).memberid) !== textOf(sameMember)) return undefined;
   const member = lookedUpMember(answer.data);
   const before = api.getState();
+  // The order's own member keeps the rights the cashier switched it to; a reload only freshens its figures.
+  if (isSameMember(before.member, member) && before.member?.memberRight === '0') member.memberRight = '0';
   // The quota uses this order already wrote off for this member stay with it: a fresh load would forget them.
   const keepsQuota = recordOf(options).isVip === '1' || hasWrittenOff(before.member, before.writeOffNum, member);
   if (check !== true && textOf(member.memberid) !== '') await api.put({ type: 'save', payload: { member } });
@@ -80,6 +90,8 @@ const freshmember: CashierEffect = async (action, api) => {
       telephone: member.telephone,
       membername: member.membername,
       membertelephone: member.membertelephone,
+      // A member dropped while its refresh is out stays dropped.
+      ...(textOf(member.memberid) !== '' ? { sameMember: member.memberid } : {}),
       ...(isRecord(action.payload) && isRecord(action.payload.options) ? { options: action.payload.options } : {}),
     },
   });

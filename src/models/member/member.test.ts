@@ -104,6 +104,38 @@ describe('member look-up (CASHIER/memberdetail)', () => {
     });
   });
 
+  it('a reload of the order’s member lands only while that member is still the order’s', async () => {
+    open({}, { member: M0001 });
+    desk.answerCloud(DETAIL, () => ({ success: '1', data: { ...M0001, account: '1.00' } }));
+    const dropped = desk.dispatch({ type: 'CASHIER/memberdetail', payload: { memberno: 'M0001', sameMember: 'MID1' } });
+    await desk.dispatch({ type: 'CASHIER/save', payload: { member: {} } });
+    expect(await dropped).toBeUndefined();
+    expect(desk.state().member).toEqual({});
+    expect(paths()).toEqual([DETAIL]);
+
+    await desk.dispatch({ type: 'CASHIER/save', payload: { member: M0001 } });
+    await desk.dispatch({ type: 'CASHIER/memberdetail', payload: { memberno: 'M0001', sameMember: 'MID1' } });
+    expect(desk.state().member.account).toBe('1.00');
+    expect(sent(DETAIL)[1]).not.toHaveProperty('sameMember');
+
+    // A refresh of the order's member is such a reload too.
+    const refreshed = desk.dispatch({ type: 'CASHIER/freshmember' });
+    await desk.dispatch({ type: 'CASHIER/save', payload: { member: {} } });
+    expect(await refreshed).toBeUndefined();
+    expect(desk.state().member).toEqual({});
+  });
+
+  it.each([
+    ['the order’s member on ordinary rights keeps them', { ...M0001, memberRight: '0', paymember: PAID }, '0'],
+    ['the order’s member on paid rights keeps them', { ...M0001, memberRight: '1', paymember: PAID }, '1'],
+    ['a member new to the order takes the paid rights', {}, '1'],
+  ])('%s through a reload', async (_case, held, memberRight) => {
+    open({}, { member: held });
+    desk.answerCloud(DETAIL, () => ({ success: '1', data: { ...M0001, payMemberList: [PAID] } }));
+    await desk.dispatch({ type: 'CASHIER/memberdetail', payload: { memberno: 'M0001' } });
+    expect(desk.state().member).toMatchObject({ memberRight, paymember: PAID });
+  });
+
   it('a refused look-up gives nothing and leaves the state', async () => {
     open({}, { member: M0001 });
     desk.answerCloud(DETAIL, () => ({ success: '0', errorMsg: '系统繁忙' }));

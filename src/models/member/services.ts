@@ -148,7 +148,10 @@ const updatecardno: CashierEffect = async (action, api) => {
   const answer = await updateApi('CASHIER/updatecardno', {
     payload: { memberid: member.memberid, branchcode, membermodel, cardno: textOf(payloadOf(action).cardno) },
   });
-  await api.put({ type: 'memberdetail', payload: { memberno: member.memberno, telephone: member.telephone } });
+  await api.put({
+    type: 'memberdetail',
+    payload: { memberno: member.memberno, telephone: member.telephone, sameMember: member.memberid },
+  });
   return answer;
 };
 

@@ -9,6 +9,7 @@ import CartFooter from '@/components/CartFooter';
 import { MoreOperate, OrderCancel, PreOrder, RegistOrder } from '@/components/CartOperations';
 import GoodsGrid from '@/components/GoodsGrid';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
+import MemberDetail from '@/components/MemberDetail';
 import MemberQuery from '@/components/MemberQuery';
 import { displayNameOf } from '@/components/ModalSwitch';
 import Dashboard from '@/components/SettlementDrawer';
@@ -69,6 +70,7 @@ export function deskDialogs(values: DeskDialogValues): ReactElement[] {
   return [
     <Dashboard key="Dashboard" openOption={values.openOption} />,
     <MemberQuery key="sckey_member" returnModalName={values.returnModalName} />,
+    <MemberDetail key="MemberDetail" />,
     <OrderCancel key="OrderCancel" orderdetail={values.orderdetail} />,
     <RegistOrder key="RegistOrder" />,
     <PreOrder key="PreOrder" order={values.previousOrder} notEmpty={values.shopCartList.length > 0} />,
@@ -78,5 +80,7 @@ export function deskDialogs(values: DeskDialogValues): ReactElement[] {
 
 /** The display names the desk's dialog set holds. */
 export const DESK_DIALOG_NAMES: ReadonlySet<string> = new Set(
-  [Dashboard, MemberQuery, OrderCancel, RegistOrder, PreOrder, MoreOperate].map((dialog) => displayNameOf(dialog)!),
+  [Dashboard, MemberQuery, MemberDetail, OrderCancel, RegistOrder, PreOrder, MoreOperate].map((dialog) =>
+    displayNameOf(dialog)!,
+  ),
 );

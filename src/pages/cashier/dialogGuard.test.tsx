@@ -49,11 +49,20 @@ const HELD = dialogNamesOf(
   }),
 );
 
+/** What an opener needs on the order before it opens its dialog: the member detail shows the order's member. */
+const ORDER_BEFORE: Record<string, Record<string, unknown>> = {
+  MemberDetail: { member: { memberid: 'M1', memberno: 'M0001', telephone: '13900000001' } },
+};
+
 let desk: TestDesk;
 
-function openDesk() {
+function openDesk(name: string) {
   desk = startDesk({
-    cashier: { shopCartList: [goods('SK1', '3.50')], Amount: { paytotal: '3.50', toPaidPrice: '3.50' } },
+    cashier: {
+      shopCartList: [goods('SK1', '3.50')],
+      Amount: { paytotal: '3.50', toPaidPrice: '3.50' },
+      ...ORDER_BEFORE[name],
+    },
     setupItems: { sckey_fastpayment: '+' },
     hostAnswers: {
       getDeviceList: () => ok({ list: [] }),
@@ -83,7 +92,7 @@ describe('the desk opens only the dialogs it holds', () => {
   expect(HELD.has('Dashboard')).toBe(true);
 
   it.each(OPENED_NAMES)('%s opens its dialog, or changes nothing and says so', async (name) => {
-    openDesk();
+    openDesk(name);
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(onScanField()).toBe(true);
     act(() => opener.open?.(name));

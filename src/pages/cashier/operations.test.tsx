@@ -149,8 +149,8 @@ describe('the operation rows', () => {
   });
 
   it.each<[string, Record<string, unknown>, boolean, string | undefined]>([
-    // The desk holds no details dialog yet: a name it cannot open would leave the desk waiting for a dialog.
-    ['a member in the cart opens the query to change the member', { id: 'M1' }, true, 'sckey_member'],
+    ['a member in the cart opens its detail', { id: 'M1' }, true, 'MemberDetail'],
+    ['no member opens the query', {}, true, 'sckey_member'],
     ['a public-member shop opens nothing', {}, false, undefined],
     ['a public-member shop with a member opens nothing', { id: 'M1' }, false, undefined],
   ])('会员: %s', (_name, member, showMember, expected) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { createTestRouter } from '@/app/router';
 import { APP_ROUTES } from '@/app/routes';
@@ -56,11 +56,17 @@ describe('the showcase pages', () => {
     ['/demo/index2', '确 定'],
     ['/demo/pay', '我是支付页面'],
     ['/demo/ui', 'Card标题'],
+    ['/demo/ui', '示例条码格式FF WWWWW EEEEE NNNNN C23标识'],
     ['/demo/hotkeys', 'ctrl + q 打开弹窗'],
-  ])('%s shows %s', async (path, text) => {
-    await open(path);
-    expect(document.body.textContent).toContain(text);
-  });
+  ])(
+    '%s shows %s',
+    async (path, text) => {
+      await open(path);
+      await waitFor(() => expect(document.body.textContent).toContain(text), { timeout: 20_000 });
+    },
+    // The first visit loads the page's code, which a busy machine takes long to compile.
+    60_000,
+  );
 
   it('the hotkey page opens its dialog with ctrl+q, switches tabs with Enter and closes it with Esc', async () => {
     await open('/demo/hotkeys');

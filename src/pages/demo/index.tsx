@@ -22,6 +22,7 @@ import { Toast } from '@/components/Toast';
 import Tooltip from '@/components/Tooltip';
 import { CustomerDisplay } from '@/models/devices/customerDisplay';
 import { ReceiptPrinter } from '@/models/print/dispatcher';
+import { voiceBroadcast } from '@/utils/voice';
 import { MEITUAN_SAMPLE_ORDER } from './meituanSample';
 import './demo.css';
 
@@ -217,9 +218,7 @@ export default function DemoPage() {
         <h3>设备</h3>
         <div className="demo-row">
           语音播报：
-          <Button disabled title="语音播报尚未接入">
-            voice
-          </Button>
+          <Button onClick={() => void voiceBroadcast('2').catch(() => undefined)}>voice</Button>
         </div>
         <div className="demo-row">
           客显：

@@ -1,4 +1,4 @@
-/** The less common kit samples: carousel, plain form, switches, list, card, notice bars, popup, tags, dialogs, member form. */
+/** The less common kit samples: carousel, plain form, switches, list, card, notice bars, popup, tags, barcode style previews, dialogs, member form. */
 import { useState, type Key } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay, Navigation } from 'swiper/modules';
@@ -15,6 +15,7 @@ import PopupTrigger from '@/components/PopupTrigger';
 import Slider from '@/components/Slider';
 import Switch from '@/components/Switch';
 import Tag from '@/components/Tag';
+import BarcodeStylePreview from '@/components/BarcodeStylePreview';
 import { Toast } from '@/components/Toast';
 import Tree from '@/components/Tree';
 import { sendOperationLog } from '@/app/reporting/operationLog';
@@ -186,6 +187,11 @@ export default function DemoUiPage() {
           <Tag type="success">标签</Tag>
           <Tag type="error">标签</Tag>
           <Tag type="warn">标签</Tag>
+        </div>
+        <div className="demo-row demo-style-previews">
+          {[0, 1, 2, 3].map((n) => (
+            <BarcodeStylePreview key={n} />
+          ))}
         </div>
       </section>
       <section className="demo-section">

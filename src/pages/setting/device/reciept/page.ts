@@ -19,6 +19,7 @@ import {
   serialFields,
   wholeNumberField,
 } from '../settingsFlow/fields';
+import { ALL_CATEGORIES, categoriesToForm, categoriesToRecord, categoryFields } from '../settingsFlow/categories';
 import type { DeviceField, DeviceFormContext, DeviceKindPage, FormValues } from '../settingsFlow/types';
 
 export interface RecieptExtra {
@@ -32,10 +33,6 @@ type Ctx = DeviceFormContext<RecieptExtra>;
 
 export const RECIEPT_TITLE = '小票打印机';
 export const CATEGORY_HELP = '仅对后厨小票生效，未选中的分类，后厨小票不打印';
-export const SOME_CATEGORIES_TEXT = '请选择部分分类';
-
-const ALL_CATEGORIES = '0';
-const SOME_CATEGORIES = '1';
 
 const labelOf = (options: readonly FormOption[], value: unknown) =>
   options.find((option) => option.value === value)?.label ?? '';
@@ -114,23 +111,8 @@ function printFields(ctx: Ctx): DeviceField[] {
     fields.push(cutCommandField(cut));
     if (cut) fields.push(radioField('ordertype', '指令类型', DeviceOptions.ordertype));
   }
-  if (!ctx.extra.isFarm) {
-    fields.push(radioField('categorytype', '打印类别', DeviceOptions.categorycodes, { help: CATEGORY_HELP }));
-    if (ctx.values.categorytype === SOME_CATEGORIES)
-      fields.push({
-        name: 'categorycodes',
-        noLabel: true,
-        rules: [{ required: true, type: 'array', message: SOME_CATEGORIES_TEXT }],
-        element: { type: 'radio', multiple: true, options: ctx.extra.categories },
-      });
-  }
+  if (!ctx.extra.isFarm) fields.push(...categoryFields(ctx.values, ctx.extra.categories, CATEGORY_HELP));
   return fields;
-}
-
-function splitCodes(codes: unknown): string[] {
-  return String(codes ?? '')
-    .split(',')
-    .filter(Boolean);
 }
 
 export const RECIEPT_PAGE: DeviceKindPage<RecieptExtra> = {
@@ -178,15 +160,8 @@ export const RECIEPT_PAGE: DeviceKindPage<RecieptExtra> = {
     `使用场景：${labelOf(DeviceOptions.usescene, item.usescene)}`,
     `连接方式：${labelOf(DeviceOptions.linktype, item.linktype)}`,
   ],
-  toForm: (record) => {
-    const codes = splitCodes(record.categorycodes);
-    return { ...record, categorytype: codes.length ? SOME_CATEGORIES : ALL_CATEGORIES, categorycodes: codes };
-  },
-  toRecord: ({ categorytype, ...values }) => {
-    if (categorytype === undefined) return values;
-    const codes = Array.isArray(values.categorycodes) ? values.categorycodes : [];
-    return { ...values, categorycodes: categorytype === SOME_CATEGORIES ? codes.join(',') : '' };
-  },
+  toForm: categoriesToForm,
+  toRecord: categoriesToRecord,
 };
 
 /** The defaults of fields a record loaded from another link type never had. */

@@ -1,5 +1,5 @@
 /** A device kind's settings page: the settings flow drawn in the list-and-form frame. */
-import ListForm, { ListFormItem } from '@/components/ListForm';
+import ListForm, { ListFormItem, type ListFormProps } from '@/components/ListForm';
 import type { FormItemConfig } from '@/components/ItemForm';
 import type { DeviceListItem } from '@/models/devices/types';
 import type { DeviceField, DeviceKindPage } from './types';
@@ -17,7 +17,18 @@ function asItems(cards: DeviceField[][]): FormItemConfig[][] {
   );
 }
 
-export default function DeviceSettingsPage<X>({ page, extra }: { page: DeviceKindPage<X>; extra: X }) {
+/** What a page adds to the frame: ticks on the list and buttons under it. */
+export type DeviceFrameProps = Pick<ListFormProps<DeviceListItem>, 'listRowSelection' | 'renderLeftFooter'>;
+
+export default function DeviceSettingsPage<X>({
+  page,
+  extra,
+  frame,
+}: {
+  page: DeviceKindPage<X>;
+  extra: X;
+  frame?: DeviceFrameProps;
+}) {
   const flow = useDeviceSettings(page, extra);
   return (
     <div className={`tc-device-settings tc-device-settings-${page.kind}`}>
@@ -47,6 +58,7 @@ export default function DeviceSettingsPage<X>({ page, extra }: { page: DeviceKin
         onReset={flow.onReset}
         onDelete={flow.onDelete}
         onDisable={flow.onDisable}
+        {...frame}
       />
     </div>
   );

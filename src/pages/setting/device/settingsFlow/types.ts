@@ -64,8 +64,8 @@ export interface DeviceKindPage<X = unknown> {
   fields(ctx: DeviceFormContext<X>): DeviceField[][];
   /** The values a new device starts with (beside `guid` and `devicetype`). */
   defaults(ctx: DeviceFormContext<X>): FormValues;
-  /** The values a change of the link or access type sets. */
-  onConnectChange?(value: string, ctx: DeviceFormContext<X>): FormValues;
+  /** The values a change of the link or access type sets; `previous` is the type chosen before. */
+  onConnectChange?(value: string, ctx: DeviceFormContext<X>, previous: string | undefined): FormValues;
   /** Values another change sets (a brand's first weight mode). */
   onValuesChange?(changed: FormValues, ctx: DeviceFormContext<X>): FormValues | undefined;
   /** The list row's description texts. */

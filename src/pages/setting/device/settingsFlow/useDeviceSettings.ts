@@ -158,8 +158,10 @@ export function useDeviceSettings<X>(page: DeviceKindPage<X>, extra: X) {
     const field = page.connectField;
     if (field && field in changed) {
       const value = String(changed[field] ?? '');
+      const previous = latest.current.connectType;
       setConnectType(value);
-      next = { ...next, ...page.onConnectChange?.(value, { ...latest.current, connectType: value, values: next }) };
+      const ctxNow = { ...latest.current, connectType: value, values: next };
+      next = { ...next, ...page.onConnectChange?.(value, ctxNow, previous) };
     }
     const more = page.onValuesChange?.(changed, { ...latest.current, values: next });
     if (more) next = { ...next, ...more };

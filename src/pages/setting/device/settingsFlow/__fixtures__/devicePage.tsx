@@ -21,10 +21,14 @@ export type Device = Record<string, string>;
 
 export interface PageOptions {
   devices?: Device[];
+  /** The local settings (`setup`'s `setupItems`). */
+  setupItems?: Record<string, string>;
   farm?: boolean;
   categories?: Array<{ categorycode: string; categoryname: string }>;
   /** Answers of the save key; success with a new guid by default. */
   saveAnswer?: (param: Device) => Record<string, unknown>;
+  /** More host keys, or other answers of the ones above. */
+  answers?: Record<string, (param: any) => any>;
 }
 
 const DISCOVERY: Record<string, string[]> = {
@@ -35,7 +39,7 @@ const DISCOVERY: Record<string, string[]> = {
   getDrivePrinter: ['Office Printer'],
 };
 
-const SAVE_KEYS = ['addOrEditPrinter', 'addCashbox', 'addCustomerShow'];
+const SAVE_KEYS = ['addOrEditPrinter', 'addCashbox', 'addCustomerShow', 'addOrEditScale', 'saveBarCodeDevice'];
 
 export async function openDevicePage(Page: ComponentType, options: PageOptions = {}) {
   const devices = (options.devices ?? []).map((d) => ({ ...d }));
@@ -70,7 +74,7 @@ export async function openDevicePage(Page: ComponentType, options: PageOptions =
       else devices.push(stored);
       return { success: '1', errorMsg: '', data: { guid, isopen: '1' } };
     };
-  const host: FakeHost = installFakeHost(answers);
+  const host: FakeHost = installFakeHost({ ...answers, ...options.answers });
   // The frame takes one save a second: each save of a test comes a second after the one before.
   vi.useFakeTimers({ toFake: ['Date'] });
   onTestFinished(() => {
@@ -80,7 +84,8 @@ export async function openDevicePage(Page: ComponentType, options: PageOptions =
     namespace: 'global',
     state: { shopIndustryCode: options.farm ? '1' : '0', categoryTree: options.categories ?? [] },
   });
-  const store = createTestStore({ path: '/setting/device/x', models: [deviceModel, global as never] });
+  const setup = defineModel({ namespace: 'setup', state: { setupItems: options.setupItems ?? {} } });
+  const store = createTestStore({ path: '/setting/device/x', models: [deviceModel, global as never, setup as never] });
   onTestFinished(() => {
     cleanup();
     Modal.destroyAll();
