@@ -15,6 +15,7 @@ import { orderQueryActions } from './orderQuery';
 import { payActions } from './pay';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
+import { shiftActions } from './shift';
 import { staffActions } from './staff';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
@@ -37,6 +38,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   orderQueryActions,
   memberOrderActions,
   memberDataActions,
+  shiftActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

@@ -11,6 +11,7 @@ import { createBillsRepo, createReturnsRepo, createServiceBillsRepo } from './bi
 import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
+import { createHandoversRepo } from './handovers';
 import { createLockoutsRepo } from './lockouts';
 import { createMemberOrdersRepo } from './memberOrders';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
@@ -44,6 +45,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     lockouts: createLockoutsRepo(db),
     orderIndex: createOrderIndexRepo(db),
     memberOrders: createMemberOrdersRepo(db, now),
+    handovers: createHandoversRepo(db, now),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();

@@ -12,7 +12,7 @@ import dayjs from 'dayjs';
 import type { DutyRow } from '../db/dutyRecords';
 import type { HostContext } from '../context';
 import { currentShiftCode, NEXT_SHIFT_CODE, nextShiftCode, takeNextShiftCode } from '../services/shiftCodes';
-import { shiftTotals } from '../services/shiftTotals';
+import { shiftTotals } from '../../contract/shiftTotals';
 import { answerInTransaction, done, key, refuse, type KeyFamily } from './registry';
 import { list, object, text, whole, type Check, type Infer } from './schema';
 import { isRecord } from '../values';
