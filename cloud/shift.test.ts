@@ -4,6 +4,7 @@
  * history and one handover of the login's own user, and the day-end of its
  * uploaded sale bills; each behind its right.
  */
+import dayjs from 'dayjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Cloud } from './index';
 import { DEMO, login, send, startCloud } from './testSupport';
@@ -96,6 +97,21 @@ describe('handover upload and history', () => {
     const detail = await send('handover/getHistoryDetail', { billcode: 'H-1', branchcode: DEMO.branchcode });
     expect(detail.data).toMatchObject({ billcode: 'H-1', saletotal: '17.50', skulist });
     expect(await send('handover/getHistoryDetail', { billcode: 'NONE' })).toMatchObject({ success: '0' });
+  });
+});
+
+describe('demo handovers', () => {
+  it('lists the demo cashier’s past handovers of the last days, each with its figures', async () => {
+    await login();
+    const day = (ago: number) => dayjs().subtract(ago, 'day').format('YYYY-MM-DD');
+    const list = await send('handover/getHistoryList', {
+      starttime: `${day(2)} 00:00:00`,
+      endtime: `${day(1)} 23:59:59`,
+    });
+    expect(list.data.list).toEqual([
+      expect.objectContaining({ billcode: '20240000000000DEMO0001', realtakecash: '50.00', shouldhavecash: '232.00' }),
+      expect.objectContaining({ billcode: '20240000000000DEMO0002', realtakecash: '21.00' }),
+    ]);
   });
 });
 

@@ -49,7 +49,9 @@ export function createHandoversRepo(db: Db, now: () => number) {
        ORDER BY json_extract(record, '$.saletime'), orderno`,
     )
     .pluck();
+  const ofShop = db.prepare<[string], number>('SELECT count(*) FROM handovers WHERE shopcode = ?').pluck();
   return {
+    count: (shopcode: string): number => ofShop.get(shopcode) ?? 0,
     /** True when the handover is new; false when this shift's handover is kept already. */
     insert: (row: NewHandover): boolean =>
       insert.run({ ...row, record: JSON.stringify(row.record), skulist: JSON.stringify(row.skulist), now: now() })
