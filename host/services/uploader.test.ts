@@ -216,6 +216,7 @@ describe('handover upload', () => {
           starttime: '2025-01-02 08:00:00',
           endtime: '2025-01-02 18:00:00',
           billcode,
+          realtakecash: '10.50',
         },
       ],
       abnormal: 0,
@@ -233,7 +234,12 @@ describe('handover upload', () => {
     expect(await runOnce()).toEqual(round(2));
     expect(services.upstream.handovers).toEqual([
       {
-        handover: expect.objectContaining({ billcode: 'SHIFT-1', cashierid: 'U0001', abnormal: 0 }),
+        handover: expect.objectContaining({
+          billcode: 'SHIFT-1',
+          cashierid: 'U0001',
+          abnormal: 0,
+          realtakecash: '10.50',
+        }),
         skulist: [expect.objectContaining({ commodityname: '', salenum: '3.5', paysubtotal: '10.50' })],
       },
     ]);
