@@ -22,6 +22,7 @@ const TESTS = [
   'src/models/cart/promotions/promotionCases.ts',
   'src/components/GoodsPicker/testPicker.tsx',
   'src/components/PaymentExecutor/testCheckout.ts',
+  'src/pages/refunds/refundDesk.ts',
 ];
 
 /**

@@ -1,7 +1,12 @@
 /**
  * Tiny benchmark harness. Each bench file default-exports a list of cases;
- * `npm run bench` prints one line per case: `name: median unit (runs runs)`.
+ * `npm run bench` prints one line per case:
+ * `name: median unit (runs runs, load a b c)`, the load being the machine's
+ * load averages (1, 5 and 15 minutes) when the case started, so that a slow
+ * machine can be told from a slow change.
  */
+import { loadavg } from 'node:os';
+
 export interface BenchCase {
   name: string;
   unit: string;
@@ -26,14 +31,20 @@ export function formatValue(value: number): string {
   return value.toPrecision(3);
 }
 
+/** The load averages as the line shows them. */
+export function loadText(averages: number[] = loadavg()): string {
+  return `load ${averages.map((value) => value.toFixed(2)).join(' ')}`;
+}
+
 export async function runCase(c: BenchCase): Promise<string> {
   const runs = c.runs ?? 9;
+  const load = loadText();
   await c.setup?.();
   try {
     for (let i = 0; i < (c.warmup ?? 1); i++) await c.measure();
     const values: number[] = [];
     for (let i = 0; i < runs; i++) values.push(await c.measure());
-    return `${c.name}: ${formatValue(median(values))} ${c.unit} (${runs} runs)`;
+    return `${c.name}: ${formatValue(median(values))} ${c.unit} (${runs} runs, ${load})`;
   } finally {
     await c.teardown?.();
   }

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildActionTable } from './actions';
-import { createLockout } from './auth/lockout';
+import { createLockout } from '../contract/lockout';
 import type { Services } from './actions/types';
 import { checkConfig, type CloudConfig } from './config';
 import { createCloudRepositories, type CloudRepositories } from './db';

@@ -125,11 +125,11 @@ describe('changing a member’s phone', () => {
       clock += 5 * 60 * 1000;
       const [late] = await codesSentTo('13900000003');
       expect((await change({ telephone: '13900000003', yzm: late })).errorMsg).toBe('验证码错误或已过期');
-      clock = SEEDED_AT;
       expect((await send('CASHIER/telverfiycode', { telephone: '13900000003' })).success).toBe('1');
       const fresh = (await codesSentTo('13900000003')).at(-1)!;
       expect((await change({ telephone: '13900000003', yzm: fresh })).success).toBe('1');
     } finally {
+      clock = SEEDED_AT;
       await memberSettings({ ismemberregyzm: '0' });
     }
   });
@@ -150,7 +150,11 @@ describe('changing a member’s phone', () => {
       });
       expect((await member('M0003')).telephone).toBe('13900000003');
       clock += 60 * 1000;
-      expect((await change({ telephone: target, yzm: code })).success).toBe('1');
+      // Five wrong tries made the code void: the lock has passed, and a new code is needed.
+      expect((await change({ telephone: target, yzm: code })).errorMsg).toBe('验证码错误或已过期');
+      expect((await send('CASHIER/telverfiycode', { telephone: target })).success).toBe('1');
+      const next = (await codesSentTo(target)).at(-1)!;
+      expect((await change({ telephone: target, yzm: next })).success).toBe('1');
       expect((await member('M0003')).telephone).toBe(target);
       expect((await change({ telephone: '13900000003' })).errorMsg).toBe('验证码错误或已过期');
     } finally {

@@ -75,5 +75,14 @@ describe('guessing passwords', () => {
       }).then((response) => response.json());
     expect(await check(DEMO.full.password)).toMatchObject({ success: '1' });
     expect(await check(DEMO.supervisor.password)).toMatchObject({ success: '0', errorCode: '1001' });
+
+    // A password changed under this code counts at once, for the hand-over and for the next change.
+    const change = (password: string, newpassword: string) =>
+      send('login/updatePassword', { password, newpassword, confirmpassword: newpassword });
+    expect(await change(DEMO.full.password, 'changed01')).toMatchObject({ success: '1' });
+    expect(await check('changed01')).toMatchObject({ success: '1' });
+    expect(await check(DEMO.full.password)).toMatchObject({ success: '0', errorCode: '1001' });
+    expect(await change('changed01', DEMO.full.password)).toMatchObject({ success: '1' });
+    expect(await check(DEMO.full.password)).toMatchObject({ success: '1' });
   });
 });

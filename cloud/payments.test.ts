@@ -152,6 +152,8 @@ describe('a repeated pay request', () => {
       telephone: '13900000001',
     };
     const before = balanceOf('M0001').account;
+    // The shop checks passwords: a stored-value payment follows the member's check on the same login.
+    await send('CASHIER/checkmemberpassword', { telephone: '13900000001', password: '123456' });
     const first = await pay(fields);
     const again = await pay(fields);
     expect(first).toMatchObject({ success: '1', data: { status: '1', balance: '480.00' } });
@@ -220,6 +222,7 @@ describe('a ledger write that fails', () => {
       codetype: '0',
       memberno: 'M0004',
     };
+    await send('CASHIER/checkmemberpassword', { telephone: '13900000004', password: '654321' });
     cloud.db.exec(
       "CREATE TEMP TRIGGER ledger_down BEFORE INSERT ON payments BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );

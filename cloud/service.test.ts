@@ -49,4 +49,40 @@ describe('service bills', () => {
       errorMsg: '该单据已结账，不能取消',
     });
   });
+
+  it('details a reopened bill with the payments the cloud took for its ticket, each with its state', async () => {
+    const bill = { ticketcode: 'SV-2', paytotal: '50.00', paydetails: [] };
+    await send('cashierService/serviceorder', { billInfo: encode(bill) });
+    await send('CASHIER/onlinepay', {
+      apiordercode: 'SV-PAY-2',
+      ticketcode: 'SV-2',
+      paytypecode: '60000',
+      paytypename: '现金',
+      payamount: '20.00',
+      codetype: '0',
+    });
+    const detail = (await send('cashierService/sericeorderdetail', { ticketcode: 'SV-2' })).data;
+    expect(detail.paydetails).toEqual([
+      {
+        ticketcode: 'SV-2',
+        apiordercode: 'SV-PAY-2',
+        ispay: '1',
+        paytypecode: '60000',
+        paytypename: '现金',
+        payamount: '20.00',
+      },
+    ]);
+  });
+
+  it('cancels a ticket it never saved as done: a fresh service cart has nothing to cancel', async () => {
+    expect(await send('cashierService/servicecancel', { ticketcode: 'NEVER-SAVED' })).toMatchObject({ success: '1' });
+  });
+
+  it('seeds a second merchant, a service shop, whose bills stay apart from the first shop’s', async () => {
+    const answer = await send('login/onlineLogin', { shopcode: '100200001', username: '0001', password: 'demo2001' });
+    expect(answer.data.shop).toMatchObject({ shopcode: '100200001', industryid: '2' });
+    localStorage.setItem('access_code', answer.data.access_code);
+    expect((await send('cashierService/sericeorderlist', { page: 1 })).data.totalRecords).toBe(0);
+    expect(cloud.demoLogins.map((user) => user.shopcode)).toContain('100200001');
+  });
 });

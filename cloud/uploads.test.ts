@@ -47,7 +47,11 @@ function saleBill(orderno: string, overrides: Record<string, unknown> = {}) {
 }
 
 const stockOf = (skucode: string) =>
-  (cloud.db.prepare('SELECT quantity FROM stock WHERE skucode = ?').get(skucode) as { quantity: string }).quantity;
+  (
+    cloud.db.prepare('SELECT quantity FROM stock WHERE shopcode = ? AND skucode = ?').get(DEMO.shopcode, skucode) as {
+      quantity: string;
+    }
+  ).quantity;
 const billsOf = (orderno: string) =>
   (cloud.db.prepare('SELECT COUNT(*) AS n FROM bills WHERE orderno = ?').get(orderno) as { n: number }).n;
 
@@ -320,10 +324,71 @@ describe(UPLOAD, () => {
   });
 });
 
+describe('a return without an order', () => {
+  beforeEach(() => login());
+  const accountOf = (memberno: string) =>
+    (cloud.db.prepare('SELECT account FROM members WHERE memberno = ?').get(memberno) as { account: string }).account;
+  const refundBill = (orderno: string, overrides: Record<string, unknown> = {}) =>
+    saleBill(orderno, {
+      returnflag: '2',
+      tradeid: '2',
+      paytotal: '-7.00',
+      collection: '-7.00',
+      commoditys: [{ skucode: 'SK00001', salenums: '-2.00', subtotal: '-7.00', paysubtotal: '-7.00', ratioprice: 0 }],
+      paydetails: [{ paytypecode: '60000', payamount: '-7.00', paytotal: '-7.00', ispay: '1' }],
+      ...overrides,
+    });
+
+  it('puts the goods back into stock, once per order number', async () => {
+    const before = Number(stockOf('SK00001'));
+    expect((await upload(refundBill('R-1'))).success).toBe('1');
+    expect((await upload(refundBill('R-1'))).data).toMatchObject({ duplicate: '1' });
+    expect(Number(stockOf('SK00001'))).toBe(before + 2);
+    expect(billsOf('R-1')).toBe(1);
+  });
+
+  it('gives a stored-value refund back to the member once', async () => {
+    const before = Number(accountOf('M0001'));
+    const bill = refundBill('R-2', {
+      memberno: 'M0001',
+      paydetails: [{ paytypecode: '60301', payamount: '-12.00', paytotal: '-12.00', memberno: 'M0001', ispay: '1' }],
+    });
+    expect((await upload(bill)).success).toBe('1');
+    expect((await upload({ ...bill, ticketcode: 'TK-R-2' })).success).toBe('1');
+    expect(Number(accountOf('M0001'))).toBe(before + 12);
+  });
+
+  it.each([
+    ['a cashier without the refunds right 3411', 'U0003', {}, '退货暂无权限'],
+    ['a refund price without right 616', 'U0002', { ratioprice: '1.00' }, '您没有单品折扣权限'],
+    ['a positive quantity', 'U0001', { salenums: '2' }, '退货单的商品数量不正确'],
+  ])('refuses %s', async (_case, userid, line, text) => {
+    cases += 1;
+    if (userid === 'U0002') cloud.db.prepare("UPDATE users SET grants = '627,3411' WHERE userid = 'U0002'").run();
+    const bill = refundBill(`R-X${cases}`, {
+      cashierid: userid,
+      commoditys: [{ skucode: 'SK00001', salenums: '-1.00', subtotal: '-3.50', paysubtotal: '-2.50', ...line }],
+    });
+    const answer = await uploadAs(userid as 'U0001' | 'U0002' | 'U0003', bill);
+    expect(answer.success).toBe('0');
+    expect(answer.errorMsg).toContain(text);
+    expect(billsOf(`R-X${cases}`)).toBe(0);
+  });
+
+  it('refuses a stored-value refund for no member and books nothing', async () => {
+    const bill = refundBill('R-3', {
+      paydetails: [{ paytypecode: '60301', payamount: '-5.00', memberno: 'M9999', ispay: '1' }],
+    });
+    expect((await upload(bill)).errorMsg).toBe('储值卡退款的会员不存在');
+    expect(billsOf('R-3')).toBe(0);
+  });
+});
+
 describe('saving a return', () => {
   beforeEach(() => login());
 
   it('pays back at most what the sale’s payment took, once per return ticket', async () => {
+    await send('CASHIER/checkmemberpassword', { telephone: '13900000005', password: '888888' });
     await send('CASHIER/onlinepay', {
       apiordercode: 'RET-PAY-1',
       ticketcode: 'TK-SOLD',

@@ -123,8 +123,8 @@ describe('a barcode scale in the browser', () => {
       quantile: '00',
     });
 
-    // 同步条码秤: one weighed good on each page; the scale answers slowly, so the count shows.
-    await session.services.control('barcode-scales', { address: SCALE_ADDRESS, mode: 'slow', delayMs: 400 });
+    // 同步条码秤: one weighed good on each page; the scale answers slowly, so the count shows even on a busy machine.
+    await session.services.control('barcode-scales', { address: SCALE_ADDRESS, mode: 'slow', delayMs: 1500 });
     await page().locator('.tc-list-form-left .tc-list-item .tc-checkbox').first().click();
     await page().locator('.tc-list-form-left button', { hasText: '同步条码秤' }).click();
     const dialog = page().locator('.tc-plu-sync .tc-modal-section');

@@ -1,8 +1,8 @@
 /**
  * The scanner is heard after everything a cashier does at the desk: every
  * dialog and drawer the desk can open today (the member query, the member
- * detail and the operation bar's dialogs too), closed with Esc and with its own close
- * control, a name the desk holds no dialog for, every element of the
+ * detail, the line dialogs, the operation bar's dialogs and the drawer's
+ * order dialogs too), closed with Esc and with its own close control, every element of the
  * header and a click anywhere on the desk. After each, the scan field has the
  * focus and the next scan adds its line; the host keeps every line.
  */
@@ -10,13 +10,12 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { deskSession } from './support/deskSession';
 import type { Services } from './support/services';
-import { toastTexts } from './support/toasts';
 import { DEMO } from './support/services';
 import { MemberQueryDialog } from './pages/memberQuery';
 
 const WATER = '6910000000020';
 const UNKNOWN = '6999999999991';
-const NO_DIALOG_TEXT = '该功能暂未开放';
+const HAIRCUT = '6910000000297';
 const HOLD_QUESTION = '购物车存在未处理订单，请先挂单！';
 const BRANCH = '100100001001';
 /** Longer than the hold row's repeat window. */
@@ -44,12 +43,18 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
     },
   });
 
+  async function focused(): Promise<void> {
+    await session.page.waitForFunction(
+      () => document.activeElement?.classList.contains('cashier-shopcart'),
+      undefined,
+      { timeout: 5000 },
+    );
+  }
+
   /** The scan field has the focus, and a scan adds one more line. */
   async function scanAdds(): Promise<void> {
-    const { page, desk } = session;
-    await page.waitForFunction(() => document.activeElement?.classList.contains('cashier-shopcart'), undefined, {
-      timeout: 5000,
-    });
+    const { desk } = session;
+    await focused();
     const before = (await desk.lines()).length;
     await desk.scan(WATER);
     await expect.poll(async () => (await desk.lines()).length).toBe(before + 1);
@@ -88,10 +93,20 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
     await scanAdds();
   }
 
-  it('after each goods dialog, the not-found dialog and a name without a dialog', async () => {
+  it('after quick pay, each goods dialog and the not-found dialog', async () => {
     const { desk, page, services } = session;
-    await page.locator('.tc-cart-footer-pay', { hasText: '快速收款' }).click();
-    await expect.poll(() => toastTexts(page)).toContain(NO_DIALOG_TEXT);
+    // Quick pay opens on the empty cart only: after Esc the scan field listens on the cart still empty.
+    const quickPay = async () => {
+      await page.locator('.tc-cart-footer-pay', { hasText: '快速收款' }).click();
+      return shown(page.locator('.tc-quick-pay'));
+    };
+    const byEsc = await quickPay();
+    await page.keyboard.press('Escape');
+    await byEsc.waitFor({ state: 'hidden' });
+    await focused();
+    const byCross = await quickPay();
+    await byCross.locator('.tc-modal-close').first().click();
+    await byCross.waitFor({ state: 'hidden' });
     await scanAdds();
     for (const [goods, kind] of [
       ['纯棉T恤', 'spec'],
@@ -130,6 +145,29 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
     await expect.poll(async () => (await runningCart(services)).length).toBe(lines);
   });
 
+  it('after the line dialogs: price, line discount, quantity, the guide and the service staff', async () => {
+    const { desk, page } = session;
+    await scanAdds();
+    for (const [key, dialog] of [
+      ['F4', '.tc-change-price'],
+      ['F8', '.tc-goods-sales'],
+      ['NumpadMultiply', '.tc-sku-number'],
+      ['F5', '.tc-guider'],
+    ] as const) {
+      await closeBoth(async () => {
+        await priced();
+        await page.keyboard.press(key);
+        return page.locator(dialog);
+      });
+    }
+    await desk.scan(HAIRCUT);
+    await priced();
+    await closeBoth(async () => {
+      await page.locator('.shop-cart-tag-link').first().click();
+      return page.locator('.tc-servicer');
+    });
+  });
+
   it('after the settlement drawer and its pay dialogs, closed by Esc, by their own controls and by the mask', async () => {
     const { desk, page } = session;
     await scanAdds();
@@ -156,6 +194,93 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
         await desk.cashPanel.waitFor({ state: 'detached' });
         await scanAdds();
       }
+    }
+  });
+
+  it("after the member's pay dialogs and password dialog, closed by Esc and by their own controls", async () => {
+    const { desk, page } = session;
+    await scanAdds();
+    // M0002 has no password; its stored value pays the small cart, its points cannot.
+    const query = new MemberQueryDialog(page);
+    await query.open();
+    await query.search('13900000002');
+    await query.dialog.waitFor({ state: 'detached' });
+    await scanAdds();
+    for (const [option, dialog] of [
+      ['储值卡', '.tc-stored-card'],
+      ['积分支付', '.tc-member-points'],
+      ['预付卡', '.tc-prepaid'],
+    ] as const) {
+      for (const close of ['Escape', 'cross'] as const) {
+        await openDrawer();
+        await page.locator('.tc-pay-option-pay', { hasText: option }).click();
+        const opened = await shown(page.locator(dialog));
+        // More due than the points pay: Esc on the question closes the dialog.
+        const question = page.locator('.tc-shortfall-confirm');
+        if ((await question.count()) > 0 || close === 'Escape') await page.keyboard.press('Escape');
+        else await opened.locator('.tc-modal-close').click();
+        await opened.waitFor({ state: 'hidden' });
+        await page.keyboard.press('Escape');
+        await desk.cashPanel.waitFor({ state: 'detached' });
+        await scanAdds();
+      }
+    }
+    // The member key opens the detail of the order's member; 设置密码 opens over it.
+    await page.keyboard.press('F6');
+    const detail = await shown(page.locator('.tc-member-detail'));
+    await detail.locator('button', { hasText: '设置密码' }).click();
+    const setpwd = await shown(page.locator('.tc-setpwd'));
+    await page.keyboard.press('Escape');
+    await setpwd.waitFor({ state: 'detached' });
+    await shown(page.locator('.tc-member-detail'));
+    await page.keyboard.press('Escape');
+    await page.locator('.tc-member-detail').waitFor({ state: 'hidden' });
+    await scanAdds();
+  });
+
+  it("after the drawer's order dialogs: discount, coupon, rounding-off, remark and the number plate", async () => {
+    const { desk, page, services } = session;
+    await scanAdds();
+    for (const [key, dialog] of [
+      ['F4', '.tc-whole-discount'],
+      ['F8', '.tc-coupon'],
+      ['F10', '.tc-round-discount'],
+      ['F11', '.tc-order-remark'],
+    ] as const) {
+      for (const close of ['Escape', 'cross'] as const) {
+        await openDrawer();
+        await page.keyboard.press(key);
+        const opened = await shown(page.locator(dialog));
+        if (close === 'Escape') await page.keyboard.press('Escape');
+        else await opened.locator('.tc-modal-close').first().click();
+        await opened.waitFor({ state: 'hidden' });
+        await page.keyboard.press('Escape');
+        await desk.cashPanel.waitFor({ state: 'detached' });
+        await scanAdds();
+      }
+    }
+    // Plates typed by hand: the drawer opens on the plate dialog, and leaving it without a plate leaves the drawer.
+    const plates = (flag: string) =>
+      services.host.handle('updateLocalSetting', {
+        setkeys: [{ configcode: 'open_plate', configvalue: JSON.stringify({ flag, flappertype: flag }) }],
+      });
+    await plates('1');
+    try {
+      await page.reload();
+      await desk.settled();
+      await scanAdds();
+      for (const close of ['Escape', 'cross'] as const) {
+        await priced();
+        await page.locator('.tc-cart-footer-pay').click();
+        const plate = await shown(page.locator('.tc-order-brand'));
+        if (close === 'Escape') await page.keyboard.press('Escape');
+        else await plate.locator('.tc-modal-close').click();
+        await plate.waitFor({ state: 'hidden' });
+        await desk.cashPanel.waitFor({ state: 'detached' });
+        await scanAdds();
+      }
+    } finally {
+      await plates('0');
     }
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deskSession } from './support/deskSession';
-import { scanBurst } from './support/scanner';
+import { scanBurst, scannerWindowOver } from './support/scanner';
 import type { Services } from './support/services';
 import { toastTexts } from './support/toasts';
 import { MemberDetailDialog } from './pages/memberDetail';
@@ -13,6 +13,8 @@ const SHOP = '100100001';
 const NEW_PHONE = '13900000055';
 /** M0005's own card, bound again from a scanner burst. */
 const CARD = '880000000005';
+/** The key scanner's quiet time that ends a burst in the card dialog's key scope. */
+const KEY_SCANNER_WINDOW_MS = 30;
 
 async function cloudMemberSettings(services: Services, settings: Record<string, string>): Promise<void> {
   const answer = await fetch(`${services.cloud.url}/control/member-settings`, {
@@ -85,14 +87,17 @@ describe('the member detail at the desk', () => {
       await detail.press('绑定');
       await cardField.waitFor();
       await page.waitForFunction(() => document.activeElement?.id === 'tc-member-card-no');
+      // Keys 1 ms apart, as fast readers send them: the key scanner's window is short, and a busy machine stretches gaps.
       await scanBurst(page, CARD, {
+        delay: 1,
         // A dialog closing on a stretched burst's Enter takes no more text.
         before: () => cardField.fill('', { timeout: 2000 }).catch(() => undefined),
         taken: async () => !(await cardOpen()) || (await cardField.inputValue()) === CARD,
       });
       if (await cardOpen()) {
         await expect.poll(() => cardField.inputValue()).toBe(CARD);
-        await page.waitForTimeout(100);
+        // The Enter goes after the burst's window, or it would join it and be dropped with it.
+        await scannerWindowOver(page, KEY_SCANNER_WINDOW_MS);
         await page.keyboard.press('Enter');
       }
       await page.locator('.tc-member-card-no').waitFor({ state: 'detached' });

@@ -14,11 +14,13 @@ import type { LocalSettingDefault } from './services/settingsDefaults';
 import type { ImageStore } from './services/imageStore';
 import type { AdvertFiles } from './services/advertFiles';
 import type { OperatorWait } from './services/operatorWait';
+import type { BrowserRequests } from './services/browserRequests';
 import type { PickedFile } from './keys/operator';
 import type { PrintService } from './printing/printService';
 import type { DiagnosticsSource } from './services/diagnosticsUpload';
 import type { VirtualPrinter } from './printing/virtualPrinter';
-import type { Lockout } from './services/lockout';
+import type { Lockout } from '../contract/lockout';
+import type { BillStoreSwitch } from './services/billStoreFault';
 import type { DeviceConfig } from './services/deviceConfig';
 import type { DeviceHealth } from './services/deviceHealth';
 import type { DeviceStore } from './services/deviceStore';
@@ -62,6 +64,10 @@ export interface HostContext {
   cardReader: OperatorWait<string>;
   /** The file picker: the file a person chose. */
   filePicker: OperatorWait<PickedFile>;
+  /** The addresses the page asked the browser to open. */
+  browser: BrowserRequests;
+  /** The control API's switch that makes bill stores fail or hang. */
+  billStore: BillStoreSwitch;
   /** The log files and a snapshot of the database, for 上传日志. */
   diagnostics: DiagnosticsSource;
   /** The port barcode scales listen on, and the simulated scales when the config asks for them. */

@@ -13,6 +13,7 @@ import { startTestServices, type TestServices } from './testing/hosts';
 import { DEMO_ACCESS_CODE } from './testing/upstream';
 import { APPLE, COLA, EGGS, FIXTURE_CATALOGUE, JUICE, NO_CODE, TEE, saleBill } from './testing/fixtures';
 import { SIMULATED_SCALE_GUID } from './services/scale';
+import { BROWSER_NOT_OPENED, NOT_A_WEB_ADDRESS } from './keys/startup';
 
 let services: TestServices;
 let client: BridgeClient;
@@ -90,18 +91,40 @@ describe('start-up and environment', () => {
     expect(await call(type, {})).toMatchObject({ success: '1' });
   });
 
-  it('opens a browser address only when one is given, and logs it without its access code', async () => {
-    expect(await call('common/openLocalBrowser', { request: 'https://backoffice.example/ui' })).toMatchObject({
-      success: '1',
-    });
+  it('answers success only for a web address the page opened, lists what was asked, never with its access code', async () => {
+    expect(
+      await call('common/openLocalBrowser', { request: 'https://backoffice.example/ui', opened: '1' }),
+    ).toMatchObject({ success: '1' });
     const signOn = (code: string) =>
       `https://backoffice.example/tc.bs.basic.authorize/1.0.0/action?code=${encodeURIComponent(code)}&redirect_uri=x`;
     for (const code of [DEMO_ACCESS_CODE, 'EARLIER-CODE-9']) {
-      expect(await call('common/openLocalBrowser', { request: signOn(code) })).toMatchObject({ success: '1' });
+      expect(await call('common/openLocalBrowser', { request: signOn(code), opened: '1' })).toMatchObject({
+        success: '1',
+      });
     }
+    // A window the page could not open, or a page that does not say, is no success.
+    for (const opened of ['0', undefined]) {
+      expect(await call('common/openLocalBrowser', { request: 'https://backoffice.example/ui', opened })).toEqual({
+        success: '0',
+        errorMsg: BROWSER_NOT_OPENED,
+      });
+    }
+    expect(await call('common/openLocalBrowser', { request: 'file:///etc/passwd', opened: '1' })).toEqual({
+      success: '0',
+      errorMsg: NOT_A_WEB_ADDRESS,
+    });
     const opened = services.logLines.filter((line) => line.includes('page asked to open an address'));
-    expect(opened).toHaveLength(3);
+    expect(opened).toHaveLength(6);
     expect(opened.join('\n')).not.toMatch(/ACCESS-DEMO-1|EARLIER-CODE-9/);
+    const { requests } = await control('/browser');
+    expect(requests.map((r: { address: string; opened: boolean }) => [r.address, r.opened])).toEqual([
+      ['file:///etc/passwd', false],
+      ['https://backoffice.example/ui', false],
+      ['https://backoffice.example/ui', false],
+      ['https://backoffice.example/tc.bs.basic.authorize/1.0.0/action?code=***&redirect_uri=x', true],
+      ['https://backoffice.example/tc.bs.basic.authorize/1.0.0/action?code=***&redirect_uri=x', true],
+      ['https://backoffice.example/ui', true],
+    ]);
     expect(await call('common/openLocalBrowser', {})).toMatchObject({
       success: '0',
       errorMsg: '参数错误：request不能为空',

@@ -170,6 +170,13 @@ describe('a durable write that fails', () => {
         });
       });
     const barcode = FIXTURE_CATALOGUE[0].barcode;
+    const schema = () =>
+      services.host.db
+        .prepare(
+          "SELECT type, name, tbl_name FROM sqlite_master WHERE tbl_name IN ('goods', 'goods_search', 'goods_codes') OR name LIKE '%_load' ORDER BY name",
+        )
+        .all();
+    const before = schema();
     const repair = breakWrites('config');
     expect(await load()).toEqual({ success: '0', errorMsg: '基础数据保存失败' });
     expect(rows('goods')).toBe(2);
@@ -178,12 +185,8 @@ describe('a durable write that fails', () => {
       old: true,
       changedutycode: expect.any(String),
     });
-    expect(
-      services.host.db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'goods%' ORDER BY name")
-        .pluck()
-        .all(),
-    ).toEqual(['goods_codes_code', 'goods_spucode']);
+    // The same tables and indexes, and nothing of the failed load beside them.
+    expect(schema()).toEqual(before);
     repair();
     expect(await load()).toEqual({ success: '1', data: {} });
     expect(rows('goods')).toBe(FIXTURE_CATALOGUE.length);
@@ -244,5 +247,30 @@ describe('a durable write that fails', () => {
     expect(services.host.repos.saleBills.pendingCount()).toBe(0);
     expect(services.upstream.uploads).toBe(2);
     expect(services.upstream.bills.map((b) => b.bill.orderno)).toEqual(['n-9']);
+  });
+});
+
+describe('the bill-store switch of the control API', () => {
+  const setStore = (mode: string) =>
+    fetch(services.host.url + '/control/bill-store', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: services.host.url },
+      body: JSON.stringify({ mode }),
+    });
+  const NOT_YET = Symbol('no answer yet');
+
+  it('refuses, then never answers, then stores the bill once', async () => {
+    expect((await setStore('broken')).status).toBe(400);
+    await setStore('refuse');
+    expect(await services.host.handle('saveOneSaleBill', saleBill('n-1', 'tk-1'))).toMatchObject({ success: '0' });
+    await setStore('silent');
+    const hanging = services.host.handle('saveOneSaleBill', saleBill('n-1', 'tk-1'));
+    // The bridge answers within the same turns when it answers at all.
+    const first = await Promise.race([hanging, new Promise((done) => setTimeout(() => done(NOT_YET), 50))]);
+    expect(first).toBe(NOT_YET);
+    expect(rows('sale_bills')).toBe(0);
+    await setStore('none');
+    expect(await services.host.handle('saveOneSaleBill', saleBill('n-1', 'tk-1'))).toMatchObject({ success: '1' });
+    expect(rows('sale_bills')).toBe(1);
   });
 });

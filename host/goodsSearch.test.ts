@@ -44,6 +44,23 @@ const CATALOGUE: CommodityRecord[] = [
   odd('SPU-NOPRICE', { commodityname: '散装瓜子', saleprice: 'abc', barcode: '12345' }),
   odd('12345', { commodityname: '促销品12345', barcode: '6905000012345' }),
   odd('SPU-PRICE', { commodityname: '整价商品', saleprice: '12', categorycode: '0101' }),
+  // One code on several goods: as a commodity's barcode, a SKU's barcode and a skucode.
+  odd('SPU-SHARED-1', {
+    barcode: '6905000099999',
+    recskulist: [
+      { skucode: 'SHARED-SKU', saleprice: '1.00', barcode: '6905000088888' },
+      { skucode: 'SPU-SHARED-1-2', saleprice: '2.00', barcode: '6905000099999' },
+    ],
+  }),
+  odd('SPU-SHARED-2', {
+    barcode: '',
+    skucode: '6905000099999',
+    recskulist: [
+      { skucode: '6905000088888', saleprice: '1.00' },
+      { skucode: 'SPU-SHARED-2-2', saleprice: '2.00', barcode: '6905000099999' },
+    ],
+  }),
+  odd('SPU-SHARED-3', { barcode: '6905000088888', extbarcodes: '6905000099999, SHARED-SKU' }),
 ];
 
 let services: TestServices;
@@ -227,6 +244,33 @@ describe('keyword search', () => {
   });
 });
 
+describe('barcode look-up', () => {
+  /** The look-up as the table answered it, before the codes were held in memory. */
+  const tableLookUp = (code: string) =>
+    db
+      .prepare(
+        `SELECT g.record, c.sku_index FROM goods_codes c JOIN goods g ON g.id = c.goods_id
+         WHERE c.code = ? AND c.kind IN ('barcode', 'sku')
+         ORDER BY c.kind = 'sku', c.sku_index >= 0, g.id LIMIT 8`,
+      )
+      .all(code);
+
+  it('answers every code as the table does, several goods of one code in the same order', () => {
+    const codes = db.prepare('SELECT DISTINCT code FROM goods_codes').pluck().all() as string[];
+    for (const code of [...codes, '6905000000000', 'spu-apple', '']) {
+      expect(services.host.repos.goods.byCode(code), code).toEqual(tableLookUp(code));
+    }
+    expect(tableLookUp('6905000099999')).toHaveLength(4);
+    expect(tableLookUp('6905000088888').map((hit) => (hit as { sku_index: number }).sku_index)).toEqual([-1, 0, 0]);
+  });
+
+  it('is built again from the table when the host starts over the same database', () => {
+    const restarted = createGoodsRepo(db);
+    for (const code of ['6905000099999', '6905000088888', 'SHARED-SKU', CATALOGUE[0].barcode])
+      expect(restarted.byCode(code), code).toEqual(tableLookUp(code));
+  });
+});
+
 describe('search index', () => {
   it('finds a search text stored with capitals in either case, as LIKE does', () => {
     const builder = createSearchIndexBuilder();
@@ -265,6 +309,7 @@ describe('search index lifetime', () => {
       }),
     ).toThrow('disk I/O error');
     expect(search()).toEqual(before);
+    expect(services.host.repos.goods.byCode(CATALOGUE[0].barcode)).toHaveLength(1);
     services.host.repos.transaction(() => services.host.repos.goods.replaceAll(apples));
     expect(search().total).toBe(1);
     services.host.repos.transaction(() =>

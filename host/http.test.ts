@@ -137,6 +137,17 @@ describe('forwarding to the cloud', () => {
     expect(seen.length - before).toBe(status === 201 ? 1 : 0);
   });
 
+  it("sends a page of the back office to the cloud without the page's credentials, with the page's own rules back", async () => {
+    const response = await fetch(host.url + '/pos/ui/web/?x=1', {
+      headers: { authorization: 'CODE-123', cookie: 'a=b' },
+    });
+    expect(response.status).toBe(201);
+    expect(response.headers.get('content-type')).toBe('application/x-cloud+json; charset=utf-8');
+    expect(seen.at(-1)).toMatchObject({ method: 'GET', url: '/pos/ui/web/?x=1', authorization: undefined });
+    // Outside the back office's prefixes a page route is the desk's start page.
+    expect(await (await fetch(host.url + '/posture')).text()).toContain('window.sync = {');
+  });
+
   it('cuts the connection while the network is switched off', async () => {
     host.context.network.set('-1');
     try {

@@ -22,13 +22,15 @@ import { createLogFiles } from './services/logFiles';
 import { createLoginState } from './services/loginState';
 import { createUploader } from './services/uploader';
 import { createPageNotices } from './services/pageNotices';
-import { createLockout } from './services/lockout';
+import { createLockout } from '../contract/lockout';
 import { createCatalogueLoader } from './services/catalogueLoader';
 import { createDisplayRelay } from './services/displayRelay';
 import { defaultsFileFor, readSettingsDefaults } from './services/settingsDefaults';
 import { createImageStore } from './services/imageStore';
 import { createAdvertFiles } from './services/advertFiles';
+import { createBrowserRequests } from './services/browserRequests';
 import { createOperatorWait } from './services/operatorWait';
+import { createBillStoreSwitch } from './services/billStoreFault';
 import type { PickedFile } from './keys/operator';
 import { createPrintService } from './printing/printService';
 import { printTestSlip } from './printing/testSlip';
@@ -219,6 +221,8 @@ export function createHost(config: HostConfig = {}): Host {
         }),
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
+        browser: createBrowserRequests(now),
+        billStore: createBillStoreSwitch(),
         diagnostics: { logFiles: () => logFiles.files(), snapshot: () => db.serialize() },
         barcodeScales,
         pluSync: createPluSync({ port: () => barcodeScales.port, ackTimeoutMs: checked.barcodeScaleTimeoutMs }),

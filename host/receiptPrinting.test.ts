@@ -6,7 +6,7 @@
  */
 import net from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { setModelApp } from '@/app/store';
+import { createTestStore, type TestStore } from '@/test/testStore';
 import { notice } from '@/services/notice';
 import { asyncCallBack } from '@/services/bridge';
 import { request } from '@/services/request';
@@ -25,6 +25,7 @@ let client: BridgeClient;
 let paper: VirtualPrinter;
 let receiptPrinter: Record<string, string>;
 let toasts: string[];
+let store: TestStore;
 
 const call = (type: string, payload?: unknown) => request({ type, payload, extra: { abort: false, timeout: 5000 } });
 
@@ -58,24 +59,22 @@ beforeAll(async () => {
   window.sync = client.sync;
   receiptPrinter = (await control('/devices')).list.find((device: { devicetype: string }) => device.devicetype === '0');
   const desk = printContext();
-  setModelApp({
-    store: {
-      getState: () => ({
-        global: {
-          shop: desk.shop,
-          branch: desk.branch,
-          user: desk.user,
-          branchTemplate: desk.branchTemplate,
-          deviceid: desk.deviceid,
-        },
-        setup: { setupItems: desk.settings },
-      }),
+  store = createTestStore({ start: false });
+  await store.dispatch({
+    type: 'global/save',
+    payload: {
+      shop: desk.shop,
+      branch: desk.branch,
+      user: desk.user,
+      branchTemplate: desk.branchTemplate,
+      deviceid: desk.deviceid,
     },
-  } as never);
+  });
+  await store.dispatch({ type: 'setup/save', payload: { setupItems: desk.settings } });
 });
 
 afterAll(async () => {
-  setModelApp(null);
+  store?.stop();
   delete window.sync;
   await client?.close();
   await services?.stop();

@@ -42,10 +42,6 @@ const host = createHost({
   barcodeScalePort: port('BARCODE_SCALE_PORT', 0),
 });
 await host.start();
-// The demo terminal counts as set up: the first-run guide is not part of this desk.
-const setUp = await host.handle('getConfig', { key: 'hassetting' });
-if (!(setUp as { data?: { info?: unknown } }).data?.info)
-  await host.handle('setConfig', { key: 'hassetting', value: '1' });
 
 console.log('');
 console.log(`Cash desk:      ${host.url}/login`);

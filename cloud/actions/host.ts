@@ -5,7 +5,8 @@
 import { FloatAdd, FloatSub } from '../../contract/calc';
 import { BILL_CODE_MAX, BILL_MAX_BYTES, HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { RIGHT, rightText } from '../auth/rights';
-import { LOCKED_CODE, lockedText, passwordKeys } from '../auth/lockout';
+import { LOCKED_CODE, lockedText } from '../../contract/lockout';
+import { passwordKeys } from '../auth/lockout';
 import { verifyPassword } from '../auth/passwords';
 import type { CloudRepositories } from '../db';
 import type { WireRecord } from '../db/records';
@@ -131,20 +132,74 @@ function rightsOfBill(
   return needs;
 }
 
-const QUANTITY = /^\d{1,9}(\.\d{1,4})?$/;
-const REFUND_QUANTITY = /^(-\d{1,9}(\.\d{1,4})?|0(\.0{1,4})?)$/;
 /** A refund bill ("退货"): its lines give goods back. */
 const isRefund = (bill: WireRecord) => textOf(bill.tradeid) === '2';
 
+/** A return without an order: a refund bill (tradeid "2") the return desk made, marked returnflag "2". */
+function isReturnWithoutOrder(bill: WireRecord): boolean {
+  return textOf(bill.returnflag) === '2' && isRefund(bill);
+}
+
+/**
+ * A return without an order needs the refunds right, the payment right for
+ * its pay line and the item-discount right for a line refunded at a lower price.
+ */
+function rightsOfReturnWithoutOrder(bill: WireRecord): string[] {
+  const needs: string[] = [RIGHT.refundsPage, RIGHT.takePayment];
+  const lines = Array.isArray(bill.commoditys) ? bill.commoditys.filter(isRecord) : [];
+  if (lines.some((line) => positive(line.ratioprice))) needs.push(RIGHT.itemDiscount);
+  return needs;
+}
+
+const QUANTITY = /^\d{1,9}(\.\d{1,4})?$/;
+const REFUND_QUANTITY = /^(-\d{1,9}(\.\d{1,4})?|0(\.0{1,4})?)$/;
+
+const STORED_VALUE = '60301';
+
+/**
+ * The stored value a return gives back goes onto the member's balance:
+ * the member named on the pay line, else the bill's. Refused when there is
+ * no such member, so no stored value is lost on the way.
+ */
+function storedValueRefund(
+  repos: CloudRepositories,
+  session: Session,
+  bill: WireRecord,
+): { memberid: string; account: string; credit: string } | { refusal: string } | undefined {
+  const pays = (Array.isArray(bill.paydetails) ? bill.paydetails : []).filter(
+    (pay): pay is WireRecord => isRecord(pay) && textOf(pay.paytypecode) === STORED_VALUE,
+  );
+  if (!pays.length) return undefined;
+  let total = '0';
+  for (const pay of pays) {
+    const amount = textOf(pay.payamount).replace(/^-/, '');
+    if (!/^\d{1,9}(\.\d{1,2})?$/.test(amount)) return { refusal: '储值卡退款金额不正确' };
+    total = FloatAdd(total, amount) ?? total;
+  }
+  const memberno = textOf(pays[0].memberno) || textOf(bill.memberno);
+  const member = memberno ? repos.members.find(session.shopcode, { memberno }) : undefined;
+  if (!member) return { refusal: '储值卡退款的会员不存在' };
+  return {
+    memberid: member.memberid,
+    account: FloatAdd(member.account, total) ?? member.account,
+    credit: member.credit,
+  };
+}
+
 /**
  * A sale moves stock out only, a refund only back in: a sale line of a
- * negative quantity, or a refund line of a positive one, is refused.
+ * negative quantity, or a refund line of a positive one, is refused. A return
+ * without an order gives back only what it names: it has lines, none of nothing.
  */
 function badQuantity(bill: WireRecord): string | undefined {
   const [pattern, what] = isRefund(bill) ? [REFUND_QUANTITY, '退货单'] : [QUANTITY, '销售单'];
-  for (const line of Array.isArray(bill.commoditys) ? bill.commoditys : []) {
+  const lines = Array.isArray(bill.commoditys) ? bill.commoditys : [];
+  const withoutOrder = isReturnWithoutOrder(bill);
+  if (withoutOrder && !lines.length) return '退货单没有商品行';
+  for (const line of lines) {
     if (!isRecord(line)) return '单据的商品行格式不正确';
-    if (!pattern.test(textOf(line.salenums)))
+    const quantity = textOf(line.salenums);
+    if (!pattern.test(quantity) || (withoutOrder && Number(quantity) === 0))
       return `${what}的商品数量不正确（${textOf(line.commodityname) || textOf(line.skucode)}）`;
   }
   return undefined;
@@ -209,20 +264,34 @@ const uploadsalebill = action({
     if (first) return ok({ orderno: first.orderno, duplicate: '1' });
     // Rights are the uploading user's: a bill cannot borrow the rights of a cashier it merely names.
     if (textOf(bill.cashierid) !== session.user.userid) return refuse('单据的收银员不是当前登录用户', '403');
+    const withoutOrder = kind === 'sale' && isReturnWithoutOrder(bill);
+    let giveBack: ReturnType<typeof storedValueRefund>;
     if (kind === 'sale') {
       const fault = badQuantity(bill);
       if (fault) return refuse(fault, '400');
       const grants = grantsOf(session.user);
-      if (isRefund(bill) && !grants.has(RIGHT.returns) && !grants.has(RIGHT.returnsFromOrders))
-        return refuse(rightText(RIGHT.returns), '403');
-      for (const need of rightsOfBill(ctx.repos, bill, session.user)) {
-        if (!need.holder || !grantsOf(need.holder).has(need.code))
-          return refuse(`${need.who}：${rightText(need.code)}`, '403');
+      if (withoutOrder) {
+        const missing = rightsOfReturnWithoutOrder(bill).find((code) => !grants.has(code));
+        if (missing) return refuse(`收银员${session.user.username}：${rightText(missing)}`, '403');
+        giveBack = storedValueRefund(ctx.repos, session, bill);
+        if (giveBack && 'refusal' in giveBack) return refuse(giveBack.refusal, '400');
+      } else {
+        if (isRefund(bill) && !grants.has(RIGHT.returns) && !grants.has(RIGHT.returnsFromOrders))
+          return refuse(rightText(RIGHT.returns), '403');
+        for (const need of rightsOfBill(ctx.repos, bill, session.user)) {
+          if (!need.holder || !grantsOf(need.holder).has(need.code))
+            return refuse(`${need.who}：${rightText(need.code)}`, '403');
+        }
       }
     }
     ctx.repos.transaction(() => {
       const record = { ...bill };
-      if (kind === 'sale') {
+      if (withoutOrder) {
+        // The goods come back into stock; the stored value goes back with the same write as the bill.
+        takeStock(ctx.repos, session, bill);
+        if (giveBack && !('refusal' in giveBack))
+          ctx.repos.members.setBalances(giveBack.memberid, giveBack.account, giveBack.credit);
+      } else if (kind === 'sale') {
         takeStock(ctx.repos, session, bill);
         const earned = addPoints(ctx.repos, session, bill);
         // The bill keeps what the desk showed; the points the cloud gave stand beside it.

@@ -11,7 +11,9 @@ import { hostActions } from './host';
 import { memberActions } from './member';
 import { memberDataActions } from './memberData';
 import { memberOrderActions } from './memberOrders';
+import { memberPasswordActions } from './memberPassword';
 import { orderQueryActions } from './orderQuery';
+import { messageActions } from './message';
 import { payActions } from './pay';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
@@ -19,6 +21,7 @@ import { shiftActions } from './shift';
 import { staffActions } from './staff';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
+import { templateActions } from './template';
 import type { ActionEntry } from './types';
 import { userActions } from './user';
 
@@ -35,9 +38,12 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   refundActions,
   fileActions,
   subscreenActions,
+  templateActions,
   orderQueryActions,
   memberOrderActions,
   memberDataActions,
+  messageActions,
+  memberPasswordActions,
   shiftActions,
 ];
 

@@ -176,8 +176,10 @@ const checkmemberpassword = action({
     const outcome = await ctx.lockout.attempt([memberPasswordKey(shopcode, member.memberno)], () =>
       verifyPassword(input.password, member.pwhash),
     );
-    if (outcome.ok) return ok();
-    return outcome.waitMs > 0 ? refuse(LOCKED_TEXT, LOCKED_CODE) : refuse('会员密码错误');
+    if (!outcome.ok) return outcome.waitMs > 0 ? refuse(LOCKED_TEXT, LOCKED_CODE) : refuse('会员密码错误');
+    // A stored-value payment of this login may follow the check.
+    ctx.repos.passwordChecks.put(ctx.session.codehash, shopcode, member.memberno, ctx.now);
+    return ok();
   },
 });
 

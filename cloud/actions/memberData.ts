@@ -16,8 +16,9 @@ import {
   MOBILE_NUMBER,
   RESIDENT_ID_LAYOUT,
 } from '../../contract/memberFields';
-import { accountKey, deviceKey, LOCKED_CODE } from '../auth/lockout';
-import { issueSmsCode, takeSmsCode } from '../auth/smsCodes';
+import { accountKey, deviceKey } from '../auth/lockout';
+import { LOCKED_CODE } from '../../contract/lockout';
+import { issueSmsCode, SMS_TOO_SOON, takeSmsCode } from '../auth/smsCodes';
 import type { MemberRow } from '../db/members';
 import { ok, refuse } from '../http/envelope';
 import { field } from '../http/input';
@@ -104,7 +105,7 @@ const telverfiycode = action({
   input: { telephone: field.text({ max: 11, pattern: MOBILE_NUMBER, patternText: '请输入11位手机号码' }) },
   handle(ctx, input) {
     if (otherHolder(ctx, undefined, input.telephone)) return refuse(PHONE_TAKEN);
-    issueSmsCode(ctx.repos, input.telephone, PHONE_CODE_PURPOSE, ctx.now);
+    if (!issueSmsCode(ctx.repos, input.telephone, PHONE_CODE_PURPOSE, ctx.now)) return refuse(SMS_TOO_SOON);
     return ok();
   },
 });
@@ -141,7 +142,7 @@ const updatememberphone = action({
     if (codesRequired(ctx)) {
       if (!MOBILE_NUMBER.test(input.telephone)) return refuse('请输入11位手机号码');
       const outcome = await ctx.lockout.attempt(phoneCodeKeys(ctx, input.memberno), () =>
-        takeSmsCode(ctx.repos, input.telephone, PHONE_CODE_PURPOSE, input.yzm),
+        takeSmsCode(ctx.repos, input.telephone, PHONE_CODE_PURPOSE, input.yzm, ctx.now),
       );
       if (!outcome.ok) return outcome.waitMs > 0 ? refuse(CODE_LOCKED, LOCKED_CODE) : refuse(CODE_REFUSED);
     }

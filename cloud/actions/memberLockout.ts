@@ -1,11 +1,11 @@
 /**
- * The member password's limits under the one lock-out rule (auth/lockout.ts).
+ * The member password's limits under the one lock-out rule (contract/lockout.ts).
  * A 6-digit password falls to guessing when the pad may be tried without
  * limit, so every check counts: five wrong in a row lock that member's checks
  * for 15 minutes, however long ago the first was, and a right one starts the
  * count again. The lock does not grow: the member waits 15 minutes each time.
  */
-import type { LockoutKey, LockoutLimits } from '../auth/lockout';
+import type { LockoutKey, LockoutLimits } from '../../contract/lockout';
 
 export const MEMBER_PASSWORD_RULE = { maxWrong: 5, lockMs: 15 * 60 * 1000 } as const;
 

@@ -26,6 +26,8 @@ const onlinepay = action({
     changecredit: field.quantity({ optional: true, signed: true }),
     chipcode: field.text({ optional: true, max: 64 }),
     cardcode: field.text({ optional: true, max: 64 }),
+    tradetype: field.text({ optional: true, max: 4 }),
+    orderno: field.text({ optional: true, max: 64 }),
   },
   handle(ctx, input) {
     return startPayment(ctx.repos, ctx.session, input, ctx.deviceid, ctx.now);

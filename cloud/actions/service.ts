@@ -8,6 +8,7 @@ import type { WireRecord } from '../db/records';
 import { ok, refuse } from '../http/envelope';
 import { field } from '../http/input';
 import { paidSumOf } from '../pay/provider';
+import type { PaymentRow } from '../db/payments';
 import { action, LOGGED_IN, type ActionEntry, type LoggedInContext } from './types';
 import { isRecord } from '../values';
 
@@ -53,6 +54,8 @@ const servicecancel = action({
   input: BILL_KEY,
   handle(ctx, input) {
     const bill = ownBill(ctx, input.ticketcode);
+    // A ticket the cloud never saved has nothing to cancel: a fresh service cart may be voided.
+    if (!bill && !ctx.repos.serviceBills.get(ctx.session.shopcode, input.ticketcode)) return ok();
     if (!bill) return refuse('单据不存在');
     if (bill.status === 'paid') return refuse('该单据已结账，不能取消');
     ctx.repos.serviceBills.put({ ...bill, status: 'cancelled' });
@@ -79,13 +82,41 @@ const sericeorderlist = action({
   },
 });
 
+const PAY_STATE: Record<PaymentRow['state'], string> = {
+  pending: '0',
+  paid: '1',
+  failed: '2',
+  unknown: '3',
+  closed: '4',
+};
+
+/** The payments taken for the ticket, as the provider recorded them. */
+function paymentsOf(ctx: LoggedInContext, ticketcode: string): WireRecord[] {
+  return ctx.repos.payments.ofTicket(ctx.session.shopcode, ticketcode).map((row) => ({
+    ticketcode: row.ticketcode,
+    apiordercode: row.apiordercode,
+    ispay: PAY_STATE[row.state],
+    paytypecode: row.paytypecode,
+    paytypename: row.paytypename,
+    payamount: row.payamount,
+  }));
+}
+
+/**
+ * A saved bill carries its own payments only when change is due; the detail
+ * carries what the cloud took for the ticket, so a bill reopened at another
+ * desk keeps the payments made at the first.
+ */
 const sericeorderdetail = action({
   route: { type: 'cashierService/sericeorderdetail' },
   access: LOGGED_IN,
   input: BILL_KEY,
   handle(ctx, input) {
     const bill = ownBill(ctx, input.ticketcode);
-    return bill ? ok({ ...bill.record, orderno: bill.orderno }) : refuse('单据不存在');
+    if (!bill) return refuse('单据不存在');
+    const taken = paymentsOf(ctx, bill.ticketcode);
+    const own = Array.isArray(bill.record.paydetails) ? (bill.record.paydetails as WireRecord[]) : [];
+    return ok({ ...bill.record, paydetails: taken.length ? taken : own, orderno: bill.orderno });
   },
 });
 

@@ -1,7 +1,8 @@
 /** Staff: the shop assistants and the authorisation of a lower whole-order discount. */
 import { RIGHT } from '../auth/rights';
 import { verifyPassword } from '../auth/passwords';
-import { LOCKED_CODE, lockedText, passwordKeys } from '../auth/lockout';
+import { LOCKED_CODE, lockedText } from '../../contract/lockout';
+import { passwordKeys } from '../auth/lockout';
 import { grantsOf } from '../db/users';
 import { ok, refuse } from '../http/envelope';
 import { field } from '../http/input';
@@ -17,6 +18,42 @@ const getAssistant = action({
   handle(ctx, input) {
     const role = GUIDE_ROLES.has(input.roletype) ? '001' : input.roletype;
     return ok({ assistant: ctx.repos.assistants.of(ctx.session.shopcode, ctx.session.branchcode, role) });
+  },
+});
+
+/** When a service staff member serves which items: `HH:mm` from and to, the same every day. */
+interface WorkTime {
+  skucodes: string[];
+  from: string;
+  to: string;
+}
+
+const SERVICE_ROLE = '002';
+const CLOCK = /(\d{2}:\d{2})(:\d{2})?$/;
+
+function onShift(work: unknown, skucode: string, at: string): boolean {
+  if (!work || typeof work !== 'object') return false;
+  const { skucodes, from, to } = work as Partial<WorkTime>;
+  if (!Array.isArray(skucodes) || !skucodes.includes(skucode)) return false;
+  const clock = CLOCK.exec(at.trim())?.[1];
+  return !!clock && typeof from === 'string' && typeof to === 'string' && from <= clock && clock < to;
+}
+
+/** The service staff scheduled to serve an item at a time (the desk asks for now), without their schedule. */
+const getAssistantArrangeWorkTime = action({
+  route: { type: 'CASHIER/serverbycountcard' },
+  access: LOGGED_IN,
+  input: {
+    starttime: field.text({ max: 19 }),
+    skucode: field.text({ max: 64 }),
+    deviceuniquecode: field.text({ optional: true, max: 128 }),
+  },
+  handle(ctx, input) {
+    const staff = ctx.repos.assistants.of(ctx.session.shopcode, ctx.session.branchcode, SERVICE_ROLE);
+    const assistant = staff
+      .filter((one) => onShift(one.worktime, input.skucode, input.starttime))
+      .map(({ worktime: _worktime, ...one }) => one);
+    return ok({ assistant });
   },
 });
 
@@ -50,4 +87,4 @@ const mindicount = action({
   },
 });
 
-export const staffActions: ActionEntry[] = [getAssistant, mindicount];
+export const staffActions: ActionEntry[] = [getAssistant, mindicount, getAssistantArrangeWorkTime];

@@ -10,7 +10,7 @@ import type { UserRow } from '../db/users';
 import type { Envelope } from '../http/envelope';
 import type { Input, Schema } from '../http/input';
 import type { PushHub } from '../push/hub';
-import type { Lockout } from '../auth/lockout';
+import type { Lockout } from '../../contract/lockout';
 
 /** "public": no access code needed; "user": any live access code; a list of codes: the user must hold one of them. */
 export type Access = 'public' | 'user' | { anyOf: readonly string[] };
@@ -33,7 +33,7 @@ export interface Services {
   push: PushHub;
   /** Secret of the object-store upload policies. */
   ossSecret: string;
-  /** Wrong-password counts of every password check (auth/lockout.ts). */
+  /** Wrong-password counts of every password check (contract/lockout.ts). */
   lockout: Lockout;
 }
 

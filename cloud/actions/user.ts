@@ -2,10 +2,11 @@
  * Users and login: the online login that issues an access code, logout that
  * revokes it, the password change and the phone binding by SMS code.
  */
-import { createHash, randomInt } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { issueAccessCode, revokeAccessCode } from '../auth/sessions';
-import { LOCKED_CODE, lockedText, passwordKeys } from '../auth/lockout';
+import { forgetUserSessions, issueAccessCode, revokeAccessCode } from '../auth/sessions';
+import { issueSmsCode, SMS_TOO_SOON, takeSmsCode } from '../auth/smsCodes';
+import { LOCKED_CODE, lockedText } from '../../contract/lockout';
+import { passwordKeys } from '../auth/lockout';
 import type { CloudRepositories } from '../db';
 import type { UserRow } from '../db/users';
 import { ok, refuse } from '../http/envelope';
@@ -13,7 +14,6 @@ import { field } from '../http/input';
 import { action, LOGGED_IN, publicAction, type ActionEntry } from './types';
 
 const WRONG_LOGIN = '用户名或密码错误';
-const SMS_TTL_MS = 5 * 60 * 1000;
 const PHONE = /^1\d{10}$/;
 
 /** The user record the desk may see: never the password hash. */
@@ -36,8 +36,6 @@ export function loginRecords(repos: CloudRepositories, user: UserRow) {
     user: publicUser(user),
   };
 }
-
-const smsHash = (code: string) => createHash('sha256').update(code).digest('hex');
 
 const onlineLogin = publicAction({
   route: { type: 'login/onlineLogin' },
@@ -101,6 +99,7 @@ const updatePassword = action({
     if (input.newpassword.length < 6) return refuse('新密码至少6位');
     if (!(await verifyPassword(input.password, user.pwhash))) return refuse('现密码错误');
     ctx.repos.users.setPassword(user.userid, await hashPassword(input.newpassword));
+    forgetUserSessions(ctx.repos, user.userid);
     return ok();
   },
 });
@@ -114,14 +113,7 @@ const getCode = action({
     type: field.oneOf(['bind']),
   },
   handle(ctx, input) {
-    const code = String(randomInt(0, 1000000)).padStart(6, '0');
-    ctx.repos.smsCodes.put(
-      input.account,
-      input.type,
-      smsHash(code),
-      ctx.now + SMS_TTL_MS,
-      `您的验证码是${code}，5分钟内有效。`,
-    );
+    if (!issueSmsCode(ctx.repos, input.account, input.type, ctx.now, 6)) return refuse(SMS_TOO_SOON);
     return ok();
   },
 });
@@ -136,7 +128,7 @@ const saveBindPhone = action({
   handle(ctx, input) {
     const owner = ctx.repos.users.byAccount(input.account);
     if (owner && owner.userid !== ctx.session.user.userid) return refuse('该手机号已被其他账号绑定');
-    if (!ctx.repos.smsCodes.take(input.account, 'bind', smsHash(input.code))) return refuse('验证码错误或已过期');
+    if (!takeSmsCode(ctx.repos, input.account, 'bind', input.code, ctx.now)) return refuse('验证码错误或已过期');
     ctx.repos.users.setAccount(ctx.session.user.userid, input.account);
     return ok();
   },

@@ -3,13 +3,12 @@ import { describe, expect, it } from 'vitest';
 import {
   ACCOUNT_LIMITS,
   DEVICE_LIMITS,
-  accountKey,
   createLockout,
-  deviceKey,
   lockedText,
   type LockoutState,
   type LockoutStore,
-} from './lockout';
+} from '../../contract/lockout';
+import { accountKey, deviceKey } from './lockout';
 
 function memoryStore(): LockoutStore & { rows: Map<string, LockoutState> } {
   const rows = new Map<string, LockoutState>();

@@ -10,6 +10,7 @@ export const RIGHT = {
   gift: '624',
   takePayment: '627',
   returnsFromOrders: '2276',
+  refundsPage: '3411',
 } as const;
 
 export const RIGHT_TEXTS: Readonly<Record<string, string>> = {
@@ -21,6 +22,7 @@ export const RIGHT_TEXTS: Readonly<Record<string, string>> = {
   '2276': '退货暂无权限',
   '620': '抱歉，您没有注册会员权限',
   '1113': '非常抱歉，您没有会员手机号修改的权限',
+  '3411': '退货暂无权限',
 };
 
 export function rightText(code: string): string {

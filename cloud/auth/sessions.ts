@@ -60,6 +60,12 @@ export function sessionOf(repos: CloudRepositories, code: string | undefined, no
   return session;
 }
 
+/** Drops the remembered sessions of a user whose record changed (a new password), so the next check reads it afresh. */
+export function forgetUserSessions(repos: CloudRepositories, userid: string): void {
+  const memory = memoryOf(repos);
+  for (const [codehash, { session }] of memory) if (session.user.userid === userid) memory.delete(codehash);
+}
+
 export function revokeAccessCode(repos: CloudRepositories, code: string): string | null {
   const codehash = hashAccessCode(code);
   memoryOf(repos).delete(codehash);

@@ -13,6 +13,8 @@ import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
 import { createHandoversRepo } from './handovers';
 import { createLockoutsRepo } from './lockouts';
+import { createMessagesRepo } from './messages';
+import { createMemberOrderPaysRepo, createPasswordChecksRepo } from './memberOrderPays';
 import { createMemberOrdersRepo } from './memberOrders';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
 import { createOrderIndexRepo } from './orderIndex';
@@ -23,6 +25,8 @@ import { createObjectsRepo, createSinksRepo } from './sinks';
 import { createSessionsRepo, createSmsCodesRepo, createUsersRepo } from './users';
 
 export function createCloudRepositories(db: Db, now: () => number) {
+  // Made once: building the wrapper for each call cost as much as many a request's own statements.
+  const inTransaction = db.transaction((fn: () => unknown) => fn());
   return {
     shops: createShopsRepo(db),
     users: createUsersRepo(db),
@@ -45,10 +49,13 @@ export function createCloudRepositories(db: Db, now: () => number) {
     lockouts: createLockoutsRepo(db),
     orderIndex: createOrderIndexRepo(db),
     memberOrders: createMemberOrdersRepo(db, now),
+    messages: createMessagesRepo(db),
+    memberOrderPays: createMemberOrderPaysRepo(db),
+    passwordChecks: createPasswordChecksRepo(db),
     handovers: createHandoversRepo(db, now),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
-      return db.transaction(fn)();
+      return inTransaction(fn) as T;
     },
   };
 }

@@ -1,5 +1,5 @@
-/** Wrong-password counts and locks, one row per key (see auth/lockout.ts). */
-import type { LockoutState, LockoutStore } from '../auth/lockout';
+/** Wrong-password counts and locks, one row per key (see contract/lockout.ts). */
+import type { LockoutState, LockoutStore } from '../../contract/lockout';
 import type { Db } from './schema';
 
 export function createLockoutsRepo(db: Db): LockoutStore {

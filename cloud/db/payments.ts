@@ -48,7 +48,10 @@ export function createPaymentsRepo(db: Db) {
      VALUES (@apiordercode, @shopcode, @branchcode, @ticketcode, @paytypecode, @paytypename, @subpaytypecode, @subpaytypename, @payamount, @course, @state, @queries,
        @ordercode, @tradeno, @payaccount, @balance, @paycode_tail, @paycode_hash, @userid, @deviceid, @reply, @created_at, @settled_at)`,
   );
-  const byPaycode = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE paycode_hash = ? LIMIT 1');
+  const byPaycode = db.prepare<[string], PaymentRow>(
+    // The condition of the partial index, repeated so that the index answers.
+    "SELECT * FROM payments WHERE paycode_hash = ? AND paycode_hash <> '' LIMIT 1",
+  );
   const byCode = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE apiordercode = ?');
   const update = db.prepare<PaymentUpdate>(
     `UPDATE payments SET state = @state, queries = @queries, tradeno = @tradeno, payaccount = @payaccount, balance = @balance,

@@ -307,6 +307,76 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   // The order pages' index, filled by triggers as bills, returns and payments are written, and the member orders.
   (db) => db.exec(`${ORDER_INDEX_SQL}\n${MEMBER_ORDERS_SQL}`),
+  // The ledger row of each new payment looks up its order by shop and ticket. An index of those two alone
+  // lost to the covering one of the whole order record, which is searched by the shop only: every payment
+  // read all the shop's orders. With the order number in it, this one covers the look-up and answers it.
+  (db) =>
+    db.exec(`
+      DROP INDEX IF EXISTS sale_orders_ticket;
+      CREATE INDEX IF NOT EXISTS sale_orders_ticket_order ON sale_orders (shopcode, ticketcode, orderno);
+    `),
+  (db) =>
+    db.exec(`
+      -- The message centre of a shop: news by code ("news"), announcements ("notice") and supply-order news ("supply").
+      CREATE TABLE IF NOT EXISTS messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        shopcode TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        newscode TEXT NOT NULL DEFAULT '',
+        receivercode TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        unread INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX IF NOT EXISTS messages_list ON messages(shopcode, kind, newscode, created_at);
+    `),
+  (db) => {
+    // SMS codes: salted per code, counted tries, and the time each was sent (one per phone a minute).
+    for (const [column, type] of [
+      ['salt', "TEXT NOT NULL DEFAULT ''"],
+      ['tries', 'INTEGER NOT NULL DEFAULT 0'],
+      ['sent_at', 'INTEGER NOT NULL DEFAULT 0'],
+    ])
+      if (!hasColumn(db, 'sms_codes', column)) db.exec(`ALTER TABLE sms_codes ADD COLUMN ${column} ${type}`);
+    db.exec(`
+      -- Codes kept before they were salted can never be matched again.
+      DELETE FROM sms_codes WHERE salt = '';
+      -- The pay state of member orders by the desk's bill code: the same code is the same order.
+      CREATE TABLE IF NOT EXISTS member_order_pays (
+        shopcode TEXT NOT NULL,
+        billcode TEXT NOT NULL,
+        orderno TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        memberno TEXT NOT NULL,
+        payamount TEXT NOT NULL,
+        rechargeamount TEXT NOT NULL,
+        giftamount TEXT NOT NULL,
+        giftscore TEXT NOT NULL,
+        state TEXT NOT NULL,
+        apiordercode TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        paid_at INTEGER,
+        PRIMARY KEY (shopcode, billcode)
+      );
+      -- Payments that settled for a member order another payment had already paid: money to give back.
+      CREATE TABLE IF NOT EXISTS member_order_givebacks (
+        apiordercode TEXT PRIMARY KEY,
+        shopcode TEXT NOT NULL,
+        billcode TEXT NOT NULL,
+        payamount TEXT NOT NULL,
+        paytypecode TEXT NOT NULL,
+        settled_at INTEGER NOT NULL
+      );
+      -- A member's password checked on a login, which a stored-value payment of that login leans on.
+      CREATE TABLE IF NOT EXISTS member_password_checks (
+        codehash TEXT NOT NULL,
+        shopcode TEXT NOT NULL,
+        memberno TEXT NOT NULL,
+        checked_at INTEGER NOT NULL,
+        PRIMARY KEY (codehash, shopcode, memberno)
+      );
+    `);
+  },
   // Handovers the terminals uploaded, one per shop and shift code, for the handover history.
   (db) =>
     db.exec(`

@@ -41,13 +41,20 @@ export function createUsersRepo(db: Db) {
   };
 }
 
-export function grantsOf(user: UserRow): Set<string> {
-  return new Set(
+// A checked session keeps its user record for a while, and every request of it asks for the grants.
+const grantSets = new WeakMap<UserRow, { grants: string; set: ReadonlySet<string> }>();
+
+export function grantsOf(user: UserRow): ReadonlySet<string> {
+  const known = grantSets.get(user);
+  if (known?.grants === user.grants) return known.set;
+  const set = new Set(
     user.grants
       .split(',')
       .map((code) => code.trim())
       .filter(Boolean),
   );
+  grantSets.set(user, { grants: user.grants, set });
+  return set;
 }
 
 export interface SessionRow {
@@ -84,31 +91,44 @@ export function createSessionsRepo(db: Db, now: () => number) {
   };
 }
 
+export interface SmsCodeRow {
+  account: string;
+  purpose: string;
+  salt: string;
+  codehash: string;
+  expires_at: number;
+  sent_at: number;
+  tries: number;
+}
+
 /** Codes sent by the simulated SMS gateway, and its outbox. */
 export function createSmsCodesRepo(db: Db, now: () => number) {
-  const put = db.prepare<[string, string, string, number]>(
-    'INSERT OR REPLACE INTO sms_codes(account, purpose, codehash, expires_at) VALUES (?, ?, ?, ?)',
+  const put = db.prepare<Omit<SmsCodeRow, 'tries'>>(
+    `INSERT OR REPLACE INTO sms_codes(account, purpose, salt, codehash, expires_at, sent_at, tries)
+     VALUES (@account, @purpose, @salt, @codehash, @expires_at, @sent_at, 0)`,
   );
   const send = db.prepare<[string, string, number]>('INSERT INTO sms_outbox(account, text, sent_at) VALUES (?, ?, ?)');
-  const take = db.prepare<[string, string, string, number]>(
-    'DELETE FROM sms_codes WHERE account = ? AND purpose = ? AND codehash = ? AND expires_at > ?',
+  const get = db.prepare<[string, string], SmsCodeRow>('SELECT * FROM sms_codes WHERE account = ? AND purpose = ?');
+  const lastSent = db.prepare<[string], number | null>('SELECT max(sent_at) FROM sms_outbox WHERE account = ?').pluck();
+  const countTry = db.prepare<[string, string]>(
+    'UPDATE sms_codes SET tries = tries + 1 WHERE account = ? AND purpose = ?',
   );
+  const remove = db.prepare<[string, string]>('DELETE FROM sms_codes WHERE account = ? AND purpose = ?');
   const outbox = db.prepare<[string], { text: string; sent_at: number }>(
     'SELECT text, sent_at FROM sms_outbox WHERE account = ? ORDER BY id',
   );
-  const putAndSend = db.transaction(
-    (account: string, purpose: string, codehash: string, expiresAt: number, text: string) => {
-      put.run(account, purpose, codehash, expiresAt);
-      send.run(account, text, now());
-    },
-  );
+  const putAndSend = db.transaction((row: Omit<SmsCodeRow, 'tries'>, text: string) => {
+    put.run(row);
+    send.run(row.account, text, row.sent_at ?? now());
+  });
   return {
-    /** Keeps the code (as its hash) until `expiresAt` and sends its text: both or neither. */
-    put: (account: string, purpose: string, codehash: string, expiresAt: number, text: string): void =>
-      putAndSend(account, purpose, codehash, expiresAt, text),
-    /** Takes a valid code once: a matching code is deleted so it cannot be replayed. */
-    take: (account: string, purpose: string, codehash: string): boolean =>
-      take.run(account, purpose, codehash, now()).changes > 0,
+    /** Keeps the code (as its salted hash) and sends its text: both or neither. */
+    put: (row: Omit<SmsCodeRow, 'tries'>, text: string): void => putAndSend(row, text),
+    get: (account: string, purpose: string): SmsCodeRow | undefined => get.get(account, purpose),
+    /** When the number was last sent a code, if ever. */
+    lastSentAt: (account: string): number | undefined => lastSent.get(account) ?? undefined,
+    countTry: (account: string, purpose: string): void => void countTry.run(account, purpose),
+    remove: (account: string, purpose: string): void => void remove.run(account, purpose),
     outbox: (account: string): Array<{ text: string; sent_at: number }> => outbox.all(account),
   };
 }

@@ -1,9 +1,12 @@
 /**
- * The control API for tests and the demo: send a push to a terminal, settle
- * a simulated payment by hand, read the simulated SMS outbox, set the shop's
+ * The control API for tests and the demo: send a push to a terminal (a
+ * "newNotice" also joins the shop's announcements), settle
+ * a simulated payment by hand, read the simulated SMS outbox and a member
+ * order with the money to give back for it, set the shop's
  * member settings, set a shop's advert groups and authorise a terminal as a booth screen. It answers
  * loopback clients only unless the service is told otherwise.
  */
+import dayjs from 'dayjs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../actions/types';
 import { settleByHand } from '../pay/provider';
@@ -14,6 +17,14 @@ import { isRecord } from '../values';
 const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
 
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** The title of a "newNotice" push ("" for any other push), or null when a notice has none. */
+function noticeTitleOf(message: Record<string, unknown>): string | null {
+  if (message.msgtype !== 'newNotice') return '';
+  const content = message.content;
+  const title = isRecord(content) ? trimmed(content.noticetitle) : '';
+  return title ? title.slice(0, 200) : null;
+}
 
 /** The member settings a test may set, each with the record that holds it. */
 const MEMBER_SETTINGS: ReadonlyArray<[string, 'mbmsConfig' | 'shopConfig' | 'shop']> = [
@@ -57,6 +68,16 @@ export function registerControl(app: FastifyInstance, services: Services): void 
         }
         if (!isRecord(parsed) || typeof parsed.msgtype !== 'string')
           return refuse('message应为带msgtype的JSON对象', '400');
+        const notice = noticeTitleOf(parsed);
+        if (notice === null) return refuse('newNotice的content应带noticetitle', '400');
+        // A notice the back office publishes is one of the shop's announcements, whether a desk is listening or not.
+        if (notice)
+          services.repos.messages.add({
+            shopcode,
+            kind: 'notice',
+            content: notice,
+            created_at: dayjs(services.config.now()).format('YYYY-MM-DD HH:mm:ss'),
+          });
         const delivered = services.push.deliver(shopcode, branchcode, deviceid, JSON.stringify(parsed));
         return delivered ? ok({ delivered }) : refuse('终端未连接推送服务', '404');
       });
@@ -122,6 +143,17 @@ export function registerControl(app: FastifyInstance, services: Services): void 
         const account = trimmed((request.query as Record<string, unknown>).account);
         if (!account) return refuse('缺少参数account', '400');
         return ok({ list: services.repos.smsCodes.outbox(account) });
+      });
+
+      // A member order by its bill code, and the payments that settled after it was paid: money to give back.
+      control.get('/member-orders', async (request) => {
+        const query = request.query as Record<string, unknown>;
+        const shopcode = trimmed(query.shopcode);
+        const billcode = trimmed(query.billcode);
+        if (!shopcode || !billcode) return refuse('缺少参数shopcode或billcode', '400');
+        const order = services.repos.memberOrderPays.find(shopcode, billcode);
+        if (!order) return refuse('没有这个会员订单', '404');
+        return ok({ order, giveback: services.repos.memberOrderPays.givebacks(shopcode, billcode) });
       });
     },
     { prefix: '/control' },

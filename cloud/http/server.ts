@@ -1,6 +1,7 @@
 /**
  * The cloud's HTTP side: the action paths, the sinks that must answer for
- * other services, the object store and the control API. Every answer of an
+ * other services, the object store, the control API and the back office's
+ * stand-in pages. Every answer of an
  * action path is a ResponseEnvelope; nothing a caller sends can make it
  * answer anything else.
  */
@@ -14,6 +15,7 @@ import { ERROR, refuse, toJsonText, type Envelope } from './envelope';
 import { readInput } from './input';
 import { registerControl } from './control';
 import { registerSinks } from './sinks';
+import { registerBackOffice } from './backOffice';
 import { isRecord } from '../values';
 
 const NOT_LOGGED_IN = '登录已失效，请重新登录';
@@ -71,5 +73,6 @@ export async function buildHttpServer(services: Services, actions: Map<string, A
 
   registerSinks(app, services);
   if (services.config.control) registerControl(app, services);
+  registerBackOffice(app, services);
   return app;
 }

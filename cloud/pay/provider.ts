@@ -10,8 +10,10 @@ import { PAYMENT_NOT_RECEIVED, PAYMENT_NOT_RECEIVED_TEXT } from '../../contract/
 import type { Session } from '../actions/types';
 import type { CloudRepositories } from '../db';
 import type { PaymentRow } from '../db/payments';
+import { grantsOf } from '../db/users';
 import { ERROR, ok, refuse, type Envelope } from '../http/envelope';
 import { CUSTOMER_SCAN_COURSE, courseOfPayCode, courseText, parseCourse, walletOf, type Course } from './courses';
+import { MEMBER_ORDER_TRADETYPES, settleMemberOrder } from './memberOrders';
 
 export const SCAN_PAY_TYPES = new Set(['87100', '60101', '60102', '60201', '60202', '104100', '108100']);
 const BOOKED_PAY_TYPES = new Set(['60000', '50001', '50002', '50003']);
@@ -27,6 +29,12 @@ export const UNKNOWN_RESULT_CODE = 10003;
 /** The most one payment may be, as the provider takes it. */
 export const PAY_AMOUNT_MAX = '1000000.00';
 export const PAYCODE_USED_CODE = '20010';
+/** A stored-value payment of a member with a password follows that member's check on the same login by at most this. */
+export const PASSWORD_CHECK_TTL_MS = 30 * 60 * 1000;
+export const PASSWORD_NOT_CHECKED = '请先验证会员密码';
+export const PASSWORD_NOT_CHECKED_CODE = '20012';
+/** Right to add and take off a member's points. */
+const POINTS_RIGHT = '625';
 
 /** A pay code is matched by its hash; the code itself is never kept. */
 export function paycodeHash(authcode: string): string {
@@ -46,6 +54,8 @@ export interface PayRequest {
   changecredit: string;
   chipcode: string;
   cardcode: string;
+  /** "1", "4", "10": a member order's payment, whose `ticketcode` is the order's bill code. */
+  tradetype: string;
 }
 
 const cmp = (a: string, b: string): number => Math.sign(Number(calc(`${a} - ${b}`, 4) ?? '0'));
@@ -113,12 +123,17 @@ function settle(row: PaymentRow, state: 'paid' | 'failed', now: number): Payment
 type Charge = { ok: true; balance: string; account?: string } | { ok: false; errorMsg: string; errorCode: string };
 
 /** Takes a member-account, points or prepaid-card payment off its balance (inside the caller's transaction). */
-function chargeBalance(repos: CloudRepositories, session: Session, request: PayRequest): Charge {
+function chargeBalance(repos: CloudRepositories, session: Session, request: PayRequest, now: number): Charge {
   const { paytypecode, payamount } = request;
   if (paytypecode === '60301' || paytypecode === '60501') {
     const member = repos.members.find(session.shopcode, { memberno: request.memberno, telephone: request.telephone });
     if (!member) return { ok: false, errorMsg: '会员不存在', errorCode: '20003' };
     if (paytypecode === '60301') {
+      if (member.pwhash && checksPasswords(repos, session.shopcode)) {
+        const checked = repos.passwordChecks.checkedAt(session.codehash, session.shopcode, member.memberno);
+        if (checked === undefined || now - checked > PASSWORD_CHECK_TTL_MS)
+          return { ok: false, errorMsg: PASSWORD_NOT_CHECKED, errorCode: PASSWORD_NOT_CHECKED_CODE };
+      }
       const credit = member.record.cancredit === '1' ? String(member.record.creditlimit ?? '0') : '0';
       const available = FloatAdd(member.account, credit) ?? member.account;
       if (cmp(payamount, available) > 0) return { ok: false, errorMsg: '储值余额不足', errorCode: '20002' };
@@ -126,6 +141,8 @@ function chargeBalance(repos: CloudRepositories, session: Session, request: PayR
       repos.members.setBalances(member.memberid, account, member.credit);
       return { ok: true, balance: account, account: member.telephone };
     }
+    if (!grantsOf(session.user).has(POINTS_RIGHT))
+      return { ok: false, errorMsg: '抱歉，您没有会员积分增减的权限', errorCode: ERROR.noRight };
     const points = request.changecredit
       ? request.changecredit.startsWith('-')
         ? request.changecredit.slice(1)
@@ -147,6 +164,23 @@ function chargeBalance(repos: CloudRepositories, session: Session, request: PayR
   return { ok: true, balance, account: card.cardcode };
 }
 
+/** The shop asks for member passwords, at the member query ("1") or at payment ("0"). */
+function checksPasswords(repos: CloudRepositories, shopcode: string): boolean {
+  const mbms = repos.shops.setting<Record<string, unknown>>(shopcode, '', 'mbmsConfig', {});
+  return mbms.checkpassword === '0' || mbms.checkpassword === '1';
+}
+
+/**
+ * A member order's payment answers "2" with the order state: "5" once paid,
+ * since "1" means that an earlier attempt had paid the order already.
+ */
+function memberOrderReply(row: PaymentRow, customerScan: boolean): Envelope {
+  if (row.state === 'unknown') return unknownReply(row);
+  const reply = payReply(row, customerScan);
+  if (row.state !== 'paid') return reply;
+  return ok({ ...statusData(row), status: '2', desc: `${row.paytypename || '支付'}成功` });
+}
+
 function sameRequest(row: PaymentRow, session: Session, request: PayRequest): boolean {
   return (
     row.shopcode === session.shopcode &&
@@ -165,11 +199,23 @@ export function startPayment(
   now: number,
 ): Envelope {
   const customerScan = SCAN_PAY_TYPES.has(request.paytypecode) && !request.authcode;
+  const forOrder = MEMBER_ORDER_TRADETYPES.has(request.tradetype);
   return repos.transaction((): Envelope => {
     const existing = repos.payments.byCode(request.apiordercode);
     if (existing) {
       if (!sameRequest(existing, session, request)) return refuse('支付单号已被其他支付使用', '20009');
+      if (forOrder) return memberOrderReply(existing, customerScan);
       return existing.state === 'unknown' ? unknownReply(existing) : payReply(existing, customerScan);
+    }
+    if (forOrder) {
+      const order = repos.memberOrderPays.find(session.shopcode, request.ticketcode);
+      if (!order) return refuse('会员订单不存在', ERROR.notFound);
+      // Paid by an earlier attempt: this one takes nothing.
+      if (order.state === 'paid')
+        return ok({ apiordercode: request.apiordercode, ticketcode: order.billcode, status: '1', orderstatus: '5' });
+      if (cmp(order.payamount, request.payamount) !== 0) return refuse('支付金额与订单金额不符', ERROR.badInput);
+      if (['60301', '60501', '60401'].includes(request.paytypecode))
+        return refuse('会员订单不支持该支付方式', ERROR.badInput);
     }
     const isBooked = BOOKED_PAY_TYPES.has(request.paytypecode) || request.codetype === '2';
     if (!isBooked && cmp(request.payamount, '0') <= 0) return refuse('请支付有效金额', ERROR.badInput);
@@ -195,7 +241,7 @@ export function startPayment(
         course = CUSTOMER_SCAN_COURSE;
       }
     } else if (['60301', '60501', '60401'].includes(request.paytypecode)) {
-      const charged = chargeBalance(repos, session, request);
+      const charged = chargeBalance(repos, session, request, now);
       if (!charged.ok) return refuse(charged.errorMsg, charged.errorCode);
       balance = charged.balance;
       payaccount = charged.account ?? '';
@@ -246,6 +292,8 @@ export function startPayment(
       settled_at: state === 'paid' || state === 'failed' ? now : null,
     };
     repos.payments.insert(row);
+    if (state === 'paid') settleMemberOrder(repos, row, now);
+    if (forOrder) return memberOrderReply(row, customerScan);
     if (course.kind === 'unknown' || course.kind === 'unknown-paid') return unknownReply(row);
     return payReply(row, customerScan);
   });
@@ -290,6 +338,7 @@ export function queryPayment(
     else if (course.kind === 'fail' && queries >= course.queries) next = settle(next, 'failed', now);
     else if (course.kind === 'unknown-paid') next = settle(next, 'paid', now);
     repos.payments.update(next);
+    if (next.state === 'paid') settleMemberOrder(repos, next, now);
     return statusReply(next);
   });
 }
@@ -335,6 +384,7 @@ export function settleByHand(
     if (!row || (row.state !== 'pending' && row.state !== 'unknown')) return undefined;
     const next = settle(row, outcome, now);
     repos.payments.update(next);
+    if (next.state === 'paid') settleMemberOrder(repos, next, now);
     return next;
   });
 }

@@ -1,10 +1,11 @@
 /**
  * The demo shop, loaded into a fresh store from the data files of this
  * folder: shop, branch and settings, users, catalogue and stock, promotions,
- * members, coupons, prepaid cards, assistants and the adverts' pictures and clip.
+ * members, coupons, prepaid cards, assistants, the adverts' pictures and clip, and the message centre's
+ * news, announcements and supply-order news.
  * A store that already holds a shop is left as it is.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import dayjs from 'dayjs';
 import type { CommodityRecord } from '../../contract/commodity';
@@ -60,6 +61,11 @@ interface MembersFile {
   prepaidCards: Array<Omit<PrepaidCardRow, 'shopcode'>>;
   assistants: Array<{ roletype: string; record: AssistantRecord }>;
 }
+interface MessagesFile {
+  news: Array<{ newscode: string; content: string; time: string }>;
+  notices: Array<{ title: string; time: string }>;
+  supply: Array<{ receivercode: string; content: string; time: string }>;
+}
 interface CouponsFile {
   coupons: CouponRecord[];
   held: Array<{ usercouponcode: string; couponcode: string; memberno: string }>;
@@ -90,10 +96,12 @@ function paidFromSeeding(list: unknown, seededAt: number): unknown {
 
 const HOUR_MS = 60 * 60 * 1000;
 
-/** The demo logins as the seed files give them (a password changed since at the desk is not reflected). */
-export function demoLogins(seedDir: string): DemoLogin[] {
-  const shopcode = read<ShopFile>(seedDir, 'shop.json').shop.shopcode;
-  return read<UsersFile>(seedDir, 'users.json').users.map((user) => ({
+/** The second demo merchant, a service shop: its files sit in this folder of the seed. */
+const SERVICE_SHOP_DIR = 'service';
+
+function shopLogins(dir: string): DemoLogin[] {
+  const shopcode = read<ShopFile>(dir, 'shop.json').shop.shopcode;
+  return read<UsersFile>(dir, 'users.json').users.map((user) => ({
     shopcode,
     username: user.username,
     account: user.account,
@@ -101,6 +109,55 @@ export function demoLogins(seedDir: string): DemoLogin[] {
     fullname: user.fullname,
     may: user.may,
   }));
+}
+
+function serviceShopDir(seedDir: string): string | undefined {
+  const dir = path.join(seedDir, SERVICE_SHOP_DIR);
+  return existsSync(path.join(dir, 'shop.json')) ? dir : undefined;
+}
+
+/** The demo logins as the seed files give them (a password changed since at the desk is not reflected). */
+export function demoLogins(seedDir: string): DemoLogin[] {
+  const service = serviceShopDir(seedDir);
+  return [...shopLogins(seedDir), ...(service ? shopLogins(service) : [])];
+}
+
+/**
+ * The service shop: its shop, branch, users, goods (service items and a few
+ * goods), guides and service staff with their schedule; the settings it does
+ * not give are the first shop's.
+ */
+async function seedServiceShop(repos: CloudRepositories, dir: string, baseSettings: Record<string, unknown>) {
+  const shopFile = read<ShopFile>(dir, 'shop.json');
+  const usersFile = read<UsersFile>(dir, 'users.json');
+  const goodsFile = read<GoodsFile>(dir, 'goods.json');
+  const membersFile = read<MembersFile>(dir, 'members.json');
+  const { shopcode } = shopFile.shop;
+  const branchcode = shopFile.branches[0].branchcode;
+  const userHashes = await Promise.all(usersFile.users.map((user) => hashPassword(user.password)));
+  repos.transaction(() => {
+    repos.shops.put(shopFile.shop);
+    for (const branch of shopFile.branches) repos.shops.putBranch(shopcode, branch);
+    for (const [name, value] of Object.entries({ ...baseSettings, ...shopFile.settings }))
+      repos.shops.putSetting(shopcode, '', name, value);
+    usersFile.users.forEach((user, i) =>
+      repos.users.put({
+        userid: user.userid,
+        shopcode,
+        branchcode,
+        username: user.username,
+        account: user.account,
+        fullname: user.fullname,
+        pwhash: userHashes[i],
+        grants: user.grants,
+        record: user.record,
+      }),
+    );
+    goodsFile.goods.forEach((goods, i) => repos.goods.put(shopcode, i + 1, goods));
+    for (const row of goodsFile.stock) repos.stock.put(shopcode, branchcode, row);
+    for (const assistant of membersFile.assistants)
+      repos.assistants.put(shopcode, branchcode, assistant.roletype, assistant.record);
+  });
 }
 
 /** Seeds an empty store; gives whether it did. */
@@ -113,6 +170,7 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
   const promotions = read<PromotionsFile>(dir, 'promotions.json');
   const membersFile = read<MembersFile>(dir, 'members.json');
   const couponsFile = read<CouponsFile>(dir, 'coupons.json');
+  const messagesFile = read<MessagesFile>(dir, 'messages.json');
   const { shopcode } = shopFile.shop;
   const branchcode = shopFile.branches[0].branchcode;
 
@@ -168,6 +226,26 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
     for (const advert of shopFile.adverts)
       repos.objects.put(advert.key, 'image/svg+xml', advertPicture(advert.title, advert.colour));
     for (const clip of shopFile.advertClips) repos.objects.put(clip.key, clip.type, clips.get(clip.key) as Buffer);
+    for (const news of messagesFile.news)
+      repos.messages.add({
+        shopcode,
+        kind: 'news',
+        newscode: news.newscode,
+        content: news.content,
+        created_at: news.time,
+      });
+    for (const notice of messagesFile.notices)
+      repos.messages.add({ shopcode, kind: 'notice', content: notice.title, created_at: notice.time });
+    for (const supply of messagesFile.supply)
+      repos.messages.add({
+        shopcode,
+        kind: 'supply',
+        receivercode: supply.receivercode,
+        content: supply.content,
+        created_at: supply.time,
+      });
   });
+  const service = serviceShopDir(dir);
+  if (service) await seedServiceShop(repos, service, shopFile.settings);
   return true;
 }

@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { LoginRoad } from './login';
-import { scanBurst } from '../support/scanner';
+import { scanBurst, scannerWindowOver } from '../support/scanner';
 import { DEMO } from '../support/services';
 import { FLUSH_MS } from '../../src/components/ScanInput/scanReader';
 import { SETTLE_REPEAT_MS } from '../../src/components/SettlementDrawer/settleGuard';
@@ -45,6 +45,9 @@ export interface PaymentState {
 /** The key scanner's quiet time that ends a burst in a dialog's key scope. */
 const KEY_SCANNER_WINDOW_MS = 30;
 
+/** Long enough for the host to answer a code the desk read, on a busy machine too. */
+const CODE_READ_MS = 5000;
+
 /** Slower than the scan input's 60 ms window, so every key is typing. */
 const TYPING_DELAY_MS = 120;
 
@@ -58,12 +61,13 @@ export class CashierDesk {
       shop = DEMO.shop,
       user = DEMO.user,
       password = DEMO.password,
-    }: { shop?: string; user?: string; password?: string } = {},
+      desk = '/cashier',
+    }: { shop?: string; user?: string; password?: string; desk?: string } = {},
   ): Promise<void> {
     const road = new LoginRoad(this.page);
     await road.open(baseUrl);
     await road.loginMerchant(shop, user, password);
-    await road.arriveAt('/cashier');
+    await road.arriveAt(desk);
     await this.ready();
   }
 
@@ -99,10 +103,26 @@ export class CashierDesk {
       before: async () => {
         if ((await this.fieldText()) !== '') await this.clearSearch();
       },
-      // The cart changed: the code went in, however stretched the burst looked.
+      // The cart changed: the code went in, however stretched the burst looked. Once the field's
+      // window is over, text left in it was read as typing and nothing goes to the cart; an empty
+      // field read a code, whose line comes when the host has answered, which can be long on a busy
+      // machine. Only a code read in part (the burst cut in two) never reaches the cart.
       taken: async () => {
-        await this.page.waitForTimeout(FLUSH_MS + 150);
-        return (await cart()) !== before;
+        await scannerWindowOver(this.page, FLUSH_MS);
+        if ((await this.fieldText()) !== '') return false;
+        return this.page
+          .waitForFunction(
+            (was) =>
+              ((window as any).getAppState().CASHIER.shopCartList ?? [])
+                .map((line: any) => `${line.detailcode}:${line.salenums}`)
+                .join() !== was,
+            before,
+            { timeout: CODE_READ_MS },
+          )
+          .then(
+            () => true,
+            () => false,
+          );
       },
     });
   }
@@ -319,15 +339,30 @@ export class CashierDesk {
     // not join the one before it, or the two codes would be read as one.
     const paid = async () => (await this.payments()).length;
     const paymentsBefore = await paid();
+    const begun = () => this.page.evaluate(() => (window as any).__paysBegun as number);
+    // A code the dialog read starts the pay runner, which reports the start to the usage beacon in the
+    // same task; counted, it shows the burst was read however long the payment then takes to appear.
+    await this.page.evaluate(() => {
+      const w = window as any;
+      w.__paysBegun = 0;
+      const report = w.trackReceive;
+      if (report?.countsPays) return;
+      const counting = () => {
+        w.__paysBegun += 1;
+        report?.();
+      };
+      counting.countsPays = true;
+      w.trackReceive = counting;
+    });
     // Keys 1 ms apart, as fast scanners send them: the key scanner's window is short, and a busy machine stretches gaps.
     await scanBurst(this.page, payCode, {
       window: KEY_SCANNER_WINDOW_MS,
       delay: 1,
-      before: () => this.page.waitForTimeout(KEY_SCANNER_WINDOW_MS * 3),
+      before: () => scannerWindowOver(this.page, KEY_SCANNER_WINDOW_MS),
       // A payment began: the code went in, and sending it again would pay twice.
       taken: async () => {
-        await this.page.waitForTimeout(KEY_SCANNER_WINDOW_MS * 3);
-        return (await paid()) > paymentsBefore;
+        await scannerWindowOver(this.page, KEY_SCANNER_WINDOW_MS);
+        return (await begun()) > 0 || (await paid()) > paymentsBefore;
       },
     });
   }

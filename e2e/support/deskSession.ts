@@ -30,6 +30,8 @@ export interface DeskSessionOptions extends ServiceOptions {
   beforeLogin?: (services: Services) => Promise<unknown>;
   /** Runs after the cart is forgotten and before the reload, for state the page reads as it loads. */
   beforeReload?: (services: Services) => Promise<unknown>;
+  /** Who logs in; the demo's manager by default. */
+  login?: { user: string; password: string; shop?: string; desk?: string };
   /** What a case waits for after the reload; by default the desk's search field. */
   settle?: (desk: CashierDesk) => Promise<void>;
   /** More Chromium switches for this session's browser. */
@@ -41,6 +43,7 @@ export function deskSession(options: DeskSessionOptions = {}): DeskSession {
     toasts = false,
     beforeLogin,
     beforeReload,
+    login,
     settle = (desk) => desk.ready(),
     browserArgs,
     ...serviceOptions
@@ -68,7 +71,7 @@ export function deskSession(options: DeskSessionOptions = {}): DeskSession {
     if (toasts) await watchToasts(session.page);
     session.desk = new CashierDesk(session.page);
     await beforeLogin?.(session.services);
-    await session.desk.login(session.services.host.url);
+    await session.desk.login(session.services.host.url, login);
   });
 
   afterAll(async () => {

@@ -80,3 +80,13 @@ export async function scanBurst(
     if (taken && (await taken())) return attempt;
   }
 }
+
+/**
+ * Resolves once a key-scanner window of `windowMs` opened by the keys the page
+ * has handled so far has certainly been judged: a page timer set now runs
+ * after the scanner's own, however late the page gets to either, and the
+ * work the judgement began in the same task (its microtasks) is done by then.
+ */
+export async function scannerWindowOver(page: Page, windowMs: number): Promise<void> {
+  await page.evaluate((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms + 1)), windowMs);
+}

@@ -38,7 +38,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   FakeSocket.made = [];
   vi.stubGlobal('WebSocket', FakeSocket);
-  new Function(shimScript({ env: 'basic', keys: ['getConfig', 'getEnv'] }))();
+  new Function(shimScript({ env: 'basic', keys: ['getConfig', 'getEnv', 'openLocalBrowser'] }))();
 });
 
 afterEach(() => {
@@ -86,6 +86,38 @@ describe('window.sync', () => {
     FakeSocket.made[1].open();
     expect(FakeSocket.made[1].sent).toEqual([task('getConfig')]);
     expect(FakeSocket.made[1].url).toBe(FakeSocket.made[0].url);
+  });
+
+  describe('openLocalBrowser', () => {
+    const ask = (request: unknown) => {
+      FakeSocket.made[0].open();
+      window.sync!.invoke(JSON.stringify({ taskid: 't1', key: 'openLocalBrowser', param: { request } }));
+      return JSON.parse(FakeSocket.made[0].sent[0]).param;
+    };
+
+    it('opens a web address in a window cut from the page and tells the host it opened', () => {
+      const popup = { opener: window as unknown, location: { href: '' } };
+      const open = vi.fn(() => popup);
+      vi.stubGlobal('open', open);
+      expect(ask('https://backoffice.example/ui/v3/')).toEqual({
+        request: 'https://backoffice.example/ui/v3/',
+        opened: '1',
+      });
+      expect(open).toHaveBeenCalledWith('', '_blank');
+      expect(popup.opener).toBeNull();
+      expect(popup.location.href).toBe('https://backoffice.example/ui/v3/');
+    });
+
+    it.each([
+      ['a blocked window', 'https://backoffice.example/', () => null],
+      ['an address that is not a web address', 'javascript:alert(1)', () => ({ location: {} })],
+      ['no address', undefined, () => ({ location: {} })],
+    ])('tells the host nothing opened for %s', (_case, request, result) => {
+      const open = vi.fn(result);
+      vi.stubGlobal('open', open);
+      expect(ask(request).opened).toBe('0');
+      if (request !== 'https://backoffice.example/') expect(open).not.toHaveBeenCalled();
+    });
   });
 
   it.each([

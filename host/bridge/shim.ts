@@ -4,6 +4,8 @@
  * over the `/bridge` web socket (held back while the socket connects), and
  * every answer reaches the page's `asyncCallBack` on a task of its own, never
  * inside `invoke`. `syncInvoke` answers `getEnv` and `goto` in the page.
+ * `openLocalBrowser` opens its address in a new window of the page (web
+ * addresses only), and the host hears whether one opened.
  */
 export interface ShimOptions {
   env: string;
@@ -64,11 +66,34 @@ export function shimScript({ env, push = '', keys }: ShimOptions): string {
     else outbox.push(text);
   }
   function answer(envelope) { return JSON.stringify(envelope); }
+  function webAddress(url) {
+    var target;
+    try { target = typeof url === 'string' && url ? new URL(url, location.href) : null; } catch (e) { target = null; }
+    return target && (target.protocol === 'http:' || target.protocol === 'https:') ? target : null;
+  }
+  // A window opened as "noopener" gives no handle to tell whether it opened:
+  // an empty window is opened, cut from this page, and then sent to the address.
+  function openWindow(url) {
+    var target = webAddress(url);
+    if (!target) return false;
+    var opened = null;
+    try { opened = window.open('', '_blank'); } catch (e) { opened = null; }
+    if (!opened) return false;
+    try { opened.opener = null; } catch (e) {}
+    opened.location.href = target.href;
+    return true;
+  }
   window.sync = {
     invoke: function (text) {
       var task = JSON.parse(text);
       if (!task || typeof task.key !== 'string' || !Object.prototype.hasOwnProperty.call(KEYS, task.key)) {
         throw new Error('The host has no key ' + (task && task.key));
+      }
+      if (task.key === 'openLocalBrowser') {
+        var param = task.param && typeof task.param === 'object' ? task.param : {};
+        var opened = openWindow(param.request);
+        task.param = { request: param.request, opened: opened ? '1' : '0' };
+        text = JSON.stringify(task);
       }
       send(text);
     },
@@ -76,10 +101,8 @@ export function shimScript({ env, push = '', keys }: ShimOptions): string {
       var call = JSON.parse(text) || {};
       if (call.key === 'getEnv') return answer({ success: '1', data: PUSH ? { info: ENV, ws: PUSH } : { info: ENV } });
       if (call.key === 'goto') {
-        var url = call.param && call.param.url;
-        var target;
-        try { target = typeof url === 'string' && url ? new URL(url, location.href) : null; } catch (e) { target = null; }
-        if (!target || (target.protocol !== 'http:' && target.protocol !== 'https:')) {
+        var target = webAddress(call.param && call.param.url);
+        if (!target) {
           return answer({ success: '0', errorMsg: '地址无效' });
         }
         location.href = target.href;

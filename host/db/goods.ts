@@ -1,10 +1,12 @@
-import type { Db } from './database';
+import { holdCheckpoints, type Db } from './database';
+import { createCodeIndexBuilder, type CodeIndex } from './goodsCodeIndex';
 import { createSearchIndexBuilder, type SearchIndex } from './goodsSearchIndex';
 
 export interface GoodsRow {
   spucode: string;
   required: string;
-  record: string;
+  /** The record's JSON: a text, or its UTF-8 bytes (stored as the text they hold). */
+  record: string | Uint8Array;
   /** Lower-case search text: name, pinyin initials and codes. */
   searchText: string;
   /** "|code|code|…|": every category code of the commodity, for a contains test. */
@@ -46,8 +48,10 @@ export interface SearchQuery {
 // Multi-row inserts: the per-statement cost dominates a bulk load.
 const BATCH = 100;
 
-function bulkInsert(db: Db, table: string, columns: string[]) {
-  const one = `(${columns.map(() => '?').join(', ')})`;
+/** `columns` may carry an SQL expression of the value after a colon (`record:CAST(? AS TEXT)`). */
+function bulkInsert(db: Db, table: string, columnSpecs: string[]) {
+  const columns = columnSpecs.map((spec) => spec.split(':')[0]);
+  const one = `(${columnSpecs.map((spec) => spec.split(':')[1] ?? '?').join(', ')})`;
   const head = `INSERT INTO ${table} (${columns.join(', ')}) VALUES `;
   const full = db.prepare(head + Array(BATCH).fill(one).join(', '));
   const single = db.prepare(head + one);
@@ -68,6 +72,42 @@ function bulkInsert(db: Db, table: string, columns: string[]) {
 }
 
 const TABLES = ['goods', 'goods_search', 'goods_codes'] as const;
+type Table = (typeof TABLES)[number];
+
+/** Where a replacement writes the new catalogue before it takes the place of the old one. */
+const STAGED: Record<Table, string> = {
+  goods: 'goods_load',
+  goods_search: 'goods_search_load',
+  goods_codes: 'goods_codes_load',
+};
+/** Where the old catalogue goes: dropping it frees every page it used, which waits for the next replacement. */
+const RETIRED: Record<Table, string> = {
+  goods: 'goods_old',
+  goods_search: 'goods_search_old',
+  goods_codes: 'goods_codes_old',
+};
+
+/**
+ * A new catalogue written beside the old one. Rows are added in as many
+ * transactions as the caller likes (each `add` inside one); the old catalogue
+ * answers every look-up until `finish`, in the caller's transaction, puts the
+ * new tables in its place. A load that stops before, or whose last
+ * transaction is rolled back, leaves the old catalogue as it was; what it had
+ * written is dropped by `discard`, or by the next replacement.
+ */
+export interface CatalogueReplacement {
+  /** Adds rows after those added before; gives how many the new catalogue holds. */
+  add(rows: Iterable<GoodsRow>): number;
+  /** Puts the new catalogue in place of the old; gives its size. */
+  finish(): number;
+  /** Drops what was written; the old catalogue stays. */
+  discard(): void;
+}
+
+interface InMemory {
+  index: SearchIndex;
+  codes: CodeIndex;
+}
 
 // Marks are never used twice in a process, whichever repository writes one.
 let lastMark = 0;
@@ -75,16 +115,8 @@ let lastMark = 0;
 /** The local catalogue, replaced whole by each base-data load. */
 export function createGoodsRepo(db: Db) {
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM goods');
-  const byCode = db.prepare<[string], CodeHit>(
-    `SELECT g.record, c.sku_index FROM goods_codes c JOIN goods g ON g.id = c.goods_id
-     WHERE c.code = ? AND c.kind IN ('barcode', 'sku')
-     ORDER BY c.kind = 'sku', c.sku_index >= 0, g.id LIMIT 8`,
-  );
-  const idsByCode = db
-    .prepare<[string, string], number>(
-      'SELECT goods_id FROM goods_codes WHERE code = ? UNION SELECT id FROM goods WHERE spucode = ?',
-    )
-    .pluck();
+  const recordById = db.prepare<[number], string>('SELECT record FROM goods WHERE id = ?').pluck();
+  const idsBySpucode = db.prepare<[string], number>('SELECT id FROM goods WHERE spucode = ?').pluck();
   const bySpucode = db.prepare<[string], { record: string }>(
     'SELECT record FROM goods WHERE spucode = ? ORDER BY id LIMIT 1',
   );
@@ -103,12 +135,18 @@ export function createGoodsRepo(db: Db) {
       'SELECT id, text, category_path, is_package, price, required, has_plu FROM goods_search ORDER BY id',
     )
     .raw();
-  function fromTable(): SearchIndex {
-    const builder = createSearchIndexBuilder();
+  const codeEntries = db
+    .prepare<[], [string, 'barcode' | 'sku', number, number]>('SELECT code, kind, goods_id, sku_index FROM goods_codes')
+    .raw();
+  /** The catalogue held in memory, read from its tables at start. */
+  function fromTables(): InMemory {
+    const search = createSearchIndexBuilder();
     for (const [id, text, categoryPath, isPackage, price, required, hasPlu] of searchEntries.iterate()) {
-      builder.add({ id, text, categoryPath, isPackage: isPackage === 1, price, required, hasPlu: hasPlu === 1 });
+      search.add({ id, text, categoryPath, isPackage: isPackage === 1, price, required, hasPlu: hasPlu === 1 });
     }
-    return builder.build();
+    const codes = createCodeIndexBuilder();
+    for (const [code, kind, id, skuIndex] of codeEntries.iterate()) codes.add(code, kind, id, skuIndex);
+    return { index: search.build(), codes: codes.build() };
   }
 
   // Which catalogue the table holds now. The mark is written in the same
@@ -118,84 +156,150 @@ export function createGoodsRepo(db: Db) {
   const readMark = db.prepare<[], number | null>('SELECT max(mark) FROM temp.goods_search_mark').pluck();
   const writeMark = db.prepare<[number]>('INSERT INTO temp.goods_search_mark (mark) VALUES (?)');
   const clearMarks = db.prepare('DELETE FROM temp.goods_search_mark');
-  let current = { mark: readMark.get() ?? 0, index: fromTable() };
+  let current: InMemory & { mark: number } = { mark: readMark.get() ?? 0, ...fromTables() };
   let written: typeof current | undefined;
 
-  function searchIndex(): SearchIndex {
+  function inMemory(): InMemory {
     const mark = readMark.get() ?? 0;
     if (current.mark !== mark) {
-      current = written?.mark === mark ? written : { mark, index: fromTable() };
+      current = written?.mark === mark ? written : { mark, ...fromTables() };
       written = undefined;
     }
-    return current.index;
+    return current;
+  }
+
+  /** Ids of the goods with this code of any kind, or this goods number. */
+  const idsByCode = (code: string): number[] => [
+    ...new Set([
+      ...inMemory()
+        .codes.entries(code)
+        .map((entry) => entry.id),
+      ...idsBySpucode.all(code),
+    ]),
+  ];
+
+  const tableSql = db
+    .prepare<[string], string>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+    .pluck();
+  let open: CatalogueReplacement | undefined;
+
+  const dropStaged = () => {
+    for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${STAGED[table]}`);
+  };
+
+  function beginReplacement(): CatalogueReplacement {
+    if (open) throw new Error('a catalogue replacement is already open');
+    // Left by a load that was stopped (a killed process, a failed load), and the catalogue before the last.
+    dropStaged();
+    for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${RETIRED[table]}`);
+    for (const table of TABLES) {
+      const sql = tableSql.get(table);
+      if (!sql) throw new Error(`no table ${table}`);
+      db.exec(sql.replace(/^CREATE TABLE\s+("?)\w+\1/i, `CREATE TABLE ${STAGED[table]}`));
+    }
+    // The records are stored as the text of their bytes: a cast, not a conversion.
+    const goods = bulkInsert(db, STAGED.goods, ['id', 'spucode', 'required', 'record:CAST(? AS TEXT)']);
+    const search = bulkInsert(db, STAGED.goods_search, [
+      'id',
+      'text',
+      'category_path',
+      'is_package',
+      'price',
+      'required',
+      'has_plu',
+    ]);
+    const codes = bulkInsert(db, STAGED.goods_codes, ['code', 'kind', 'goods_id', 'sku_index']);
+    const searchIndexBuilder = createSearchIndexBuilder();
+    const codeIndexBuilder = createCodeIndexBuilder();
+    let id = 0;
+    const release = holdCheckpoints(db);
+    const replacement: CatalogueReplacement = {
+      add(rows) {
+        for (const row of rows) {
+          id += 1;
+          searchIndexBuilder.add({
+            id,
+            text: row.searchText,
+            categoryPath: row.categoryPath,
+            isPackage: row.isPackage,
+            price: row.price,
+            required: row.required,
+            hasPlu: row.hasPlu,
+          });
+          goods.add(id, row.spucode, row.required, row.record);
+          search.add(
+            id,
+            row.searchText,
+            row.categoryPath,
+            row.isPackage ? 1 : 0,
+            row.price,
+            row.required,
+            row.hasPlu ? 1 : 0,
+          );
+          for (const code of row.codes) {
+            codes.add(code.code, code.kind, id, code.skuIndex);
+            codeIndexBuilder.add(code.code, code.kind, id, code.skuIndex);
+          }
+        }
+        goods.flush();
+        search.flush();
+        codes.flush();
+        return id;
+      },
+      finish() {
+        // Indexes are built once over the whole new catalogue, which is cheaper than keeping them row by row.
+        const indexes = indexSql.all();
+        for (const index of indexes) db.exec(`DROP INDEX "${index.name}"`);
+        for (const table of TABLES) db.exec(`ALTER TABLE ${table} RENAME TO ${RETIRED[table]}`);
+        for (const table of TABLES) db.exec(`ALTER TABLE ${STAGED[table]} RENAME TO ${table}`);
+        for (const index of indexes) db.exec(index.sql);
+        lastMark += 1;
+        clearMarks.run();
+        writeMark.run(lastMark);
+        written = { mark: lastMark, index: searchIndexBuilder.build(), codes: codeIndexBuilder.build() };
+        open = undefined;
+        release();
+        return id;
+      },
+      discard() {
+        // Also after a `finish` whose transaction was rolled back; a newer replacement's tables are its own.
+        release();
+        if (open !== undefined && open !== replacement) return;
+        open = undefined;
+        dropStaged();
+      },
+    };
+    open = replacement;
+    return replacement;
   }
 
   return {
-    /**
-     * Replaces the catalogue; the caller runs it inside its transaction. The
-     * indexes are dropped and built again afterwards, which is cheaper than
-     * keeping them up to date row by row.
-     */
+    beginReplacement,
+    /** Replaces the catalogue at once; the caller runs it inside its transaction. */
     replaceAll(rows: Iterable<GoodsRow>): number {
-      const indexes = indexSql.all();
-      for (const index of indexes) db.exec(`DROP INDEX "${index.name}"`);
-      db.exec('DELETE FROM goods_codes; DELETE FROM goods_search; DELETE FROM goods;');
-      const goods = bulkInsert(db, 'goods', ['id', 'spucode', 'required', 'record']);
-      const search = bulkInsert(db, 'goods_search', [
-        'id',
-        'text',
-        'category_path',
-        'is_package',
-        'price',
-        'required',
-        'has_plu',
-      ]);
-      const codes = bulkInsert(db, 'goods_codes', ['code', 'kind', 'goods_id', 'sku_index']);
-      const searchIndexBuilder = createSearchIndexBuilder();
-      let id = 0;
-      for (const row of rows) {
-        id += 1;
-        searchIndexBuilder.add({
-          id,
-          text: row.searchText,
-          categoryPath: row.categoryPath,
-          isPackage: row.isPackage,
-          price: row.price,
-          required: row.required,
-          hasPlu: row.hasPlu,
-        });
-        goods.add(id, row.spucode, row.required, row.record);
-        search.add(
-          id,
-          row.searchText,
-          row.categoryPath,
-          row.isPackage ? 1 : 0,
-          row.price,
-          row.required,
-          row.hasPlu ? 1 : 0,
-        );
-        for (const code of row.codes) codes.add(code.code, code.kind, id, code.skuIndex);
+      const replacement = beginReplacement();
+      try {
+        replacement.add(rows);
+        return replacement.finish();
+      } catch (error) {
+        replacement.discard();
+        throw error;
       }
-      goods.flush();
-      search.flush();
-      codes.flush();
-      for (const index of indexes) db.exec(index.sql);
-      lastMark += 1;
-      clearMarks.run();
-      writeMark.run(lastMark);
-      written = { mark: lastMark, index: searchIndexBuilder.build() };
-      return id;
     },
     count: (): number => count.get()!.n,
-    byCode: (code: string): CodeHit[] => byCode.all(code),
+    byCode: (code: string): CodeHit[] =>
+      inMemory()
+        .codes.entries(code)
+        .slice(0, 8)
+        .map((entry) => ({ record: recordById.get(entry.id)!, sku_index: entry.skuIndex })),
     bySpucode: (spucode: string): string | undefined => bySpucode.get(spucode)?.record,
     codeFree: (): string | undefined => codeFree.get()?.record,
     /** The matching ids from the index (in catalogue order, exact code matches first), then the page's records. */
     search(query: SearchQuery): { records: string[]; total: number } {
-      const codeIds = query.code === undefined ? undefined : idsByCode.all(query.code, query.code);
+      const codeIds = query.code === undefined ? undefined : idsByCode(query.code);
       const rank = query.rank ?? query.code;
-      const firstIds = rank === undefined ? undefined : rank === query.code ? codeIds : idsByCode.all(rank, rank);
-      const { ids, total } = searchIndex().find({ ...query, codeIds, firstIds });
+      const firstIds = rank === undefined ? undefined : rank === query.code ? codeIds : idsByCode(rank);
+      const { ids, total } = inMemory().index.find({ ...query, codeIds, firstIds });
       if (!ids.length) return { records: [], total };
       const byId = new Map(records.all(JSON.stringify(ids)).map((row) => [row.id, row.record]));
       return { records: ids.map((id) => byId.get(id)!), total };

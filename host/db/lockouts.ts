@@ -1,5 +1,5 @@
-/** Wrong-password counts and locks of the offline checks, one row per key (see services/lockout.ts). */
-import type { LockoutState, LockoutStore } from '../services/lockout';
+/** Wrong-password counts and locks of the offline checks, one row per key (see contract/lockout.ts). */
+import type { LockoutState, LockoutStore } from '../../contract/lockout';
 import type { Db } from './database';
 
 export function createLockoutsRepo(db: Db): LockoutStore {

@@ -312,6 +312,14 @@ export const MIGRATIONS: readonly Migration[] = [
   {
     version: 8,
     sql: `
+      -- Scanned codes are looked up in the host's memory, which reads
+      -- goods_codes whole at start: the index on the code only slowed loads.
+      DROP INDEX goods_codes_code;
+    `,
+  },
+  {
+    version: 9,
+    sql: `
       -- A saved handover goes up to the cloud like a bill: with its cashier's
       -- access code, its goods sales report, and a doubling wait after a failure.
       ALTER TABLE shift_handovers ADD COLUMN cashierid TEXT NOT NULL DEFAULT '';

@@ -2,9 +2,10 @@
  * The inspection and control API under /control/ (JSON), for browser tests,
  * benchmarks and a person trying the demo: what the host stored (bills, held
  * orders, shifts and handovers, print jobs, pole-display texts, cash-box
- * openings, customer-display messages), and the simulated world (network
- * state, scale, attached hardware, barcode scales, catalogue, the customer
- * display's screen size, and a person presenting a card or picking a file).
+ * openings, customer-display messages, addresses opened in the browser), and
+ * the simulated world (network state, scale, attached hardware, barcode
+ * scales, catalogue, the customer display's screen size, and a person
+ * presenting a card or picking a file).
  * Writes need a JSON body, which a page of another site cannot send here.
  */
 import { randomUUID } from 'node:crypto';
@@ -23,6 +24,7 @@ import { escposToText } from '../printing/escposText';
 import { SECOND_DISPLAY_INCHES } from '../keys/secondScreen';
 import { isRecord } from '../values';
 import { SCALE_MODES, type ScaleMode } from '../barcodeScales/simulated';
+import { BILL_STORE_FAULTS, type BillStoreFault } from '../services/billStoreFault';
 
 export const CONTROL_PREFIX = '/control';
 /** A picked file travels as Base64 in a JSON body. */
@@ -132,6 +134,8 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
   route('GET', '/pole-display', () => ({ texts: repos.poleDisplay.recent() }));
   route('GET', '/cash-box', () => ({ openings: repos.cashBox.recent() }));
   route('GET', '/second-screen', () => ({ messages: ctx.display.recent() }));
+  // What the page asked the browser to open, newest first, and whether a window opened.
+  route('GET', '/browser', () => ({ requests: ctx.browser.recent() }));
   // The customer display's screen: its diagonal in inches, or "" for a terminal that does not know it.
   route('GET', '/second-display', () => ({ inchs: repos.config.get(SECOND_DISPLAY_INCHES) ?? '' }));
   route('POST', '/second-display', (request) => {
@@ -158,6 +162,14 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     if (repos.devices.get(device.guid)) repos.devices.save(device);
     else repos.devices.add(device);
     return { device };
+  });
+
+  route('GET', '/bill-store', () => ({ mode: ctx.billStore.mode }));
+  route('POST', '/bill-store', (request) => {
+    const mode = String(jsonBody(request).mode ?? '') as BillStoreFault;
+    if (!BILL_STORE_FAULTS.includes(mode)) throw new BadRequest('mode must be "none", "refuse" or "silent"');
+    ctx.billStore.set(mode);
+    return { mode };
   });
 
   // The simulated hardware: what the discovery keys find and device tests look for, plugged in and out here.

@@ -68,3 +68,43 @@ export function createForwarder(options: { cloudUrl: string; network: Network; l
     return reply.send(answer);
   };
 }
+
+/** What a back-office page keeps of the cloud's answer: its type and the rules it sets for itself. */
+const PAGE_HEADERS = ['content-type', 'content-security-policy', 'referrer-policy', 'cache-control'] as const;
+
+/**
+ * The back office's pages under the demo environment's addresses: a page
+ * request there goes to the cloud's stand-in, path and query as they came,
+ * without the page's credentials.
+ */
+export function createBackOfficeForwarder(options: {
+  cloudUrl: string;
+  network: Network;
+  log: HostLog;
+  timeoutMs: number;
+}) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (options.network.offline) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    let response: Response;
+    try {
+      response = await fetch(options.cloudUrl + request.url, {
+        method: 'GET',
+        redirect: 'manual',
+        signal: AbortSignal.timeout(options.timeoutMs),
+      });
+    } catch (error) {
+      options.log.warn('cloud not reached for a back-office page', { path: request.url.split('?')[0], error });
+      return reply.code(502).type('text/plain; charset=utf-8').send('后台不可达');
+    }
+    reply.code(response.status);
+    for (const name of PAGE_HEADERS) {
+      const value = response.headers.get(name);
+      if (value) reply.header(name, value);
+    }
+    return reply.send(Buffer.from(await response.arrayBuffer()));
+  };
+}

@@ -1,17 +1,20 @@
 /**
  * The host's one HTTP server: the bridge socket, the control API, the pages
- * (desk and customer display), the display's advert files, and the forwarder
- * that takes every other POST to the cloud. Bodies are kept as raw bytes so
+ * (desk and customer display), the display's advert files, the forwarder
+ * that takes every other POST to the cloud, and the back office's pages,
+ * which the cloud's stand-in answers. Bodies are kept as raw bytes so
  * that forwarded requests leave exactly as they came.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { HostContext } from '../context';
 import { registerControl } from './control';
-import { createForwarder } from './forward';
+import { createBackOfficeForwarder, createForwarder } from './forward';
+import { BACK_OFFICE_PREFIXES } from '../../contract/backOfficePaths';
 import { createPageHandler } from './page';
 import { registerAdvertFiles } from './adverts';
 import { checkRequest, hostNamesOf } from './guard';
 import { CONTROL_PREFIX } from './control';
+import { registerImageFiles } from './images';
 
 /** The largest request the host takes: an object-store upload (10 MB) with its form around it. */
 export const FORWARD_BODY_LIMIT = 11 * 1024 * 1024;
@@ -40,15 +43,22 @@ export function createHttpServer(ctx: HostContext, shims: { desk: string; displa
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
   registerControl(app, ctx);
   registerAdvertFiles(app, ctx.adverts.folder);
+  registerImageFiles(app, ctx.images);
   const page = createPageHandler(ctx.config.distDir, shims);
   app.get('/', page);
   app.get('/*', page);
-  const forward = createForwarder({
+  const cloud = {
     cloudUrl: ctx.config.cloudUrl,
     network: ctx.network,
     log: ctx.log,
     timeoutMs: ctx.config.cloudTimeoutMs,
-  });
+  };
+  const backOffice = createBackOfficeForwarder(cloud);
+  for (const prefix of BACK_OFFICE_PREFIXES) {
+    app.get(prefix, backOffice);
+    app.get(`${prefix}/*`, backOffice);
+  }
+  const forward = createForwarder(cloud);
   app.post('/', forward);
   app.post('/*', forward);
   app.setErrorHandler((error, request, reply) => {

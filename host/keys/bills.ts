@@ -18,6 +18,7 @@
 import { BILL_CODE_MAX, BILL_MAX_BYTES } from '../../contract/hostPaths';
 import type { BillKind } from '../db/saleBills';
 import type { HostContext } from '../context';
+import type { ResponseEnvelope } from '../../contract/envelope';
 import { NUMBER_TAKEN_CODE, SALE_UPLOADED_CODE, SALE_UPLOADED_TEXT } from '../../contract/saleBills';
 import { done, key, refuse, type KeyFamily } from './registry';
 import { list, object, recordOrJson, text, whole, type Infer } from './schema';
@@ -79,7 +80,10 @@ function saleOf(bill: Record<string, unknown>): string {
 
 type Outcome = { stored: 'new' | 'replaced' | 'same'; orderno: string } | { stored: 'taken' | 'uploaded' };
 
-function storeBill(ctx: HostContext, bill: Bill, kind: BillKind) {
+function storeBill(ctx: HostContext, bill: Bill, kind: BillKind): ResponseEnvelope | Promise<ResponseEnvelope> {
+  if (ctx.billStore.mode === 'refuse') return refuse(BILL_NOT_STORED);
+  // A hanging host: the desk's wait for the answer runs out.
+  if (ctx.billStore.mode === 'silent') return new Promise<ResponseEnvelope>(() => undefined);
   const body = JSON.stringify(bill);
   const refusal = refusalOf(ctx, bill, body);
   if (refusal) {

@@ -3,8 +3,20 @@
  * runs in, and the network-state stream the page follows from its first task.
  */
 import { FIXED_TASK_IDS } from '../../contract/taskIds';
-import { done, key, type KeyFamily } from './registry';
-import { none, object, text } from './schema';
+import { done, key, refuse, type KeyFamily } from './registry';
+import { none, object, oneOf, text } from './schema';
+
+export const NOT_A_WEB_ADDRESS = '地址无效：只能打开http或https地址';
+export const BROWSER_NOT_OPENED = '浏览器窗口未能打开，请允许本页打开新窗口后重试';
+
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
 export const startupKeys: KeyFamily = {
   unregisterNetWorkCallback: key(none, {
@@ -50,11 +62,18 @@ export const startupKeys: KeyFamily = {
   settingsTime: key(none, { access: 'open', handle: () => done() }),
   onDesktop: key(none, { access: 'open', handle: () => done() }),
   finish: key(none, { access: 'open', handle: () => done() }),
-  openLocalBrowser: key(object({ request: text({ max: 2000 }) }), {
+  // The page's window.sync opens the window and says whether it did; this records and answers.
+  openLocalBrowser: key(object({ request: text({ max: 2000 }), opened: oneOf(['1', '0'], { optional: true }) }), {
     access: 'open',
     handle: ({ ctx, param }) => {
       ctx.log.info('page asked to open an address', { address: param.request });
-      return done();
+      if (!isWebAddress(param.request)) {
+        ctx.browser.add(param.request, false);
+        return refuse(NOT_A_WEB_ADDRESS);
+      }
+      const opened = param.opened === '1';
+      ctx.browser.add(param.request, opened);
+      return opened ? done() : refuse(BROWSER_NOT_OPENED);
     },
   }),
 };

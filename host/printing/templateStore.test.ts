@@ -135,23 +135,42 @@ describe('template store', () => {
 });
 
 describe('general ticket attributes', () => {
+  function memoryConfig(entries: Record<string, string> = {}) {
+    const kept = { ...entries };
+    return { kept, get: (key: string) => kept[key], set: (key: string, value: string) => void (kept[key] = value) };
+  }
+
   it('keeps the attributes of a width and answers the logo as picture data', async () => {
-    const kept: Record<string, string> = {};
+    const config = memoryConfig();
     const answer = await changetemplate(
-      { set: (key, value) => void (kept[key] = value) },
+      config,
       { key: 'ticketemplate80', value: { templatehead: '欢迎', logo: 'logo/a.png', logo64: '' } },
       async (name) => (name === 'logo/a.png' ? 'iVBORw0KGgo=' : undefined),
     );
     expect(answer).toEqual({ success: '1', data: { logo64: 'iVBORw0KGgo=' } });
-    expect(JSON.parse(kept.ticketemplate80)).toEqual({
+    expect(JSON.parse(config.kept.ticketemplate80)).toEqual({
       templatehead: '欢迎',
       logo: 'logo/a.png',
       logo64: 'iVBORw0KGgo=',
     });
   });
 
+  it('puts them in the shop configuration the page loads on its next start; the rest of it stays', async () => {
+    const shop = { shop: { shopcode: '1' }, branchTemplate: { ticketemplate58: { templatehead: '旧' }, other: 1 } };
+    const config = memoryConfig({ InitConfig: JSON.stringify(shop) });
+    await changetemplate(
+      config,
+      { key: 'ticketemplate58', value: { templatehead: '新', qrcode: 'q' } },
+      async () => '',
+    );
+    expect(JSON.parse(config.kept.InitConfig)).toEqual({
+      shop: { shopcode: '1' },
+      branchTemplate: { ticketemplate58: { templatehead: '新', qrcode: 'q', logo64: '' }, other: 1 },
+    });
+  });
+
   it('answers an empty logo without a logo, and refuses an unknown key', async () => {
-    const config = { set: () => {} };
+    const config = memoryConfig();
     await expect(
       changetemplate(config, { key: 'ticketemplate58', value: { logo: '' } }, async () => 'x'),
     ).resolves.toEqual({ success: '1', data: { logo64: '' } });
@@ -159,5 +178,6 @@ describe('general ticket attributes', () => {
       success: '0',
       errorMsg: '模板属性类型错误',
     });
+    expect(config.kept).toEqual({ ticketemplate58: JSON.stringify({ logo: '', logo64: '' }) });
   });
 });

@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ResponseEnvelope } from '../../contract/envelope';
 import type { PrintModel, TicketGeneralAttrs } from '../../contract/ticket';
+import { CONFIG_KEYS } from '../services/catalogueLoader';
 import { isRecord, textOf } from '../values';
 
 /** A template as the store keeps it: always with its guid, its `model` as JSON text. */
@@ -30,6 +31,7 @@ export interface PrintModelRepository {
 
 /** The terminal's key-value settings, where the general ticket attributes are kept. */
 export interface ConfigRepository {
+  get(key: string): string | undefined;
   set(key: string, value: string): void;
 }
 
@@ -182,8 +184,29 @@ export async function changetemplate(
   const general = attrs as TicketGeneralAttrs;
   const logo = textOf(general.logo);
   const logo64 = logo ? ((await fetchLogo(logo).catch(() => undefined)) ?? '') : '';
-  config.set(textOf(key), JSON.stringify({ ...general, logo64 }));
+  const kept = { ...general, logo64 };
+  config.set(textOf(key), JSON.stringify(kept));
+  keepInShopConfig(config, textOf(key), kept);
   return { success: '1', data: { logo64 } };
+}
+
+/**
+ * The page reads `branchTemplate` from the shop configuration when it starts;
+ * without this a reload would print the old attributes until the next login
+ * fetched the configuration again.
+ */
+function keepInShopConfig(config: ConfigRepository, key: string, attrs: TicketGeneralAttrs): void {
+  const stored = config.get(CONFIG_KEYS.initConfig);
+  if (stored === undefined) return;
+  let info: unknown;
+  try {
+    info = JSON.parse(stored);
+  } catch {
+    return;
+  }
+  if (!isRecord(info)) return;
+  const branchTemplate = isRecord(info.branchTemplate) ? info.branchTemplate : {};
+  config.set(CONFIG_KEYS.initConfig, JSON.stringify({ ...info, branchTemplate: { ...branchTemplate, [key]: attrs } }));
 }
 
 /** A repository in memory, in insertion order; for a host without a database and for tests. */

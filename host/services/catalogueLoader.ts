@@ -1,22 +1,35 @@
 /**
- * The base-data load: the shop's whole catalogue, page by page, then its
- * start-up configuration, all from the cloud; then one transaction replaces
- * the local catalogue and the stored configuration. A load that fails or is
- * cancelled before that transaction ends leaves the old data exactly as it was.
+ * The base-data load: the shop's whole catalogue, page by page, and its
+ * start-up configuration, both from the cloud. Pages are fetched and read
+ * ahead (by worker threads, for a large catalogue) while the pages before
+ * them are written beside the old catalogue; one last transaction puts the
+ * new catalogue in place of the old and stores the configuration. A load that
+ * fails, is cancelled or is killed before that transaction ends leaves the
+ * old data exactly as it was.
  */
-import type { CommodityRecord } from '../../contract/commodity';
+import { availableParallelism } from 'node:os';
 import type { Repositories } from '../db';
-import type { GoodsRow } from '../db/goods';
+import type { CatalogueReplacement, GoodsRow } from '../db/goods';
 import type { HostLog } from '../log';
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
+import { readCataloguePage, unpackRows, type PageReading } from './cataloguePage';
 import type { CloudClient } from './cloud';
-import { categoryParents, toGoodsRow, withCategoryParents } from './goodsIndex';
+import { categoryParents, withCategoryParents } from './goodsIndex';
+import type { InitialsCache } from './initials';
+import { createPageReaders, type PageReaders, type PageTask } from './pageReaders';
 import { userInfoOf } from './userInfo';
-import { isRecord } from '../values';
 
 export const CATALOGUE_PAGE_SIZE = 5000;
-const PAGES_AHEAD = 2;
-/** Progress is counted in tenths of a per cent: the download takes most of it. */
+/** Pages asked for ahead of the one being written: enough to keep the readers busy, few enough to bound the memory. */
+const PAGES_AHEAD = 6;
+/**
+ * Worker threads fetch and read a catalogue with more pages than this still
+ * to come (as the first page or the catalogue it replaces tells); a smaller
+ * one is done before they would have started.
+ */
+const THREADS_FROM_PAGES = 4;
+const READER_THREADS = Math.max(0, Math.min(3, availableParallelism() - 1));
+/** Progress is counted in tenths of a per cent: the pages take most of it. */
 const FETCHED = 900;
 const INDEXED = 950;
 
@@ -34,55 +47,82 @@ export const CONFIG_KEYS = {
   hasSetting: 'hassetting',
 } as const;
 
+const CANCELLED = { ok: false, message: '已取消' } as const;
+
+const pagesOf = (goods: number) => Math.ceil(goods / CATALOGUE_PAGE_SIZE);
+
 export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOptions) {
   let current: AbortController | undefined;
 
-  type Page = { ok: true; total: number; list: unknown[] } | { ok: false; message: string };
-
-  async function fetchPage(accessCode: string, pageindex: number, signal: AbortSignal): Promise<Page> {
-    const answer = await cloud.post<{ total: number; list: unknown[] }>(
-      HOST_CLOUD_PATHS.catalogue,
-      { pageindex, pagesize: CATALOGUE_PAGE_SIZE },
-      accessCode,
-      signal,
-    );
-    if (!answer.ok) return answer;
-    if (answer.envelope.success !== '1') return { ok: false, message: answer.envelope.errorMsg || '获取商品资料失败' };
-    const data = answer.envelope.data;
-    return { ok: true, total: Math.max(0, Number(data?.total) || 0), list: Array.isArray(data?.list) ? data.list : [] };
-  }
-
   /**
-   * Pages in order. Two pages are asked for ahead of the one being turned
-   * into rows, so the cloud prepares the one after next while this side reads
-   * the next answer.
+   * Writes the pages in order. The first page tells how many there are; up
+   * to PAGES_AHEAD are asked for at once. A cloud that sends smaller pages
+   * than asked for is followed one page at a time past the expected count.
    */
-  async function fetchAll(accessCode: string, signal: AbortSignal, progress: (tenths: number) => void) {
-    const cache = new Map<string, string>();
-    const rows: GoodsRow[] = [];
-    let skipped = 0;
-    let received = 0;
+  async function writePages(
+    accessCode: string,
+    signal: AbortSignal,
+    write: (rows: GoodsRow[]) => void | Promise<void>,
+    progress: (tenths: number) => void,
+  ): Promise<{ ok: true; skipped: number } | { ok: false; message: string }> {
+    const cache: InitialsCache = new Map();
+    const readHere = async (pageindex: number): Promise<PageReading> => {
+      const fields = { pageindex, pagesize: CATALOGUE_PAGE_SIZE };
+      const answer = await cloud.postForBody(HOST_CLOUD_PATHS.catalogue, fields, accessCode, signal);
+      return answer.ok ? readCataloguePage(answer.body, cache) : answer;
+    };
+    // A page fetched ahead may fail after the load has already stopped at an earlier one.
+    const hereAhead = (pageindex: number) => {
+      const reading = readHere(pageindex);
+      reading.catch(() => {});
+      return reading;
+    };
+    let readers: PageReaders | undefined;
+    const startReaders = () =>
+      createPageReaders({
+        threads: READER_THREADS,
+        request: (pageindex) => {
+          const target = cloud.target();
+          return target && { target, accessCode, pageindex, pagesize: CATALOGUE_PAGE_SIZE };
+        },
+        readHere,
+        onFault: (error) => log.warn('a catalogue page thread failed; its page is read here', { error }),
+      });
+    const ahead = new Map<number, PageTask | Promise<PageReading>>();
+    const ask = (pageindex: number) => ahead.set(pageindex, readers ? readers.submit(pageindex) : hereAhead(pageindex));
+    const canThread = (pagesToCome: number) => READER_THREADS > 0 && pagesToCome > THREADS_FROM_PAGES;
+    // A catalogue as large as the one it replaces is fetched by the threads from the start.
     let asked = 1;
-    const ahead: Array<Promise<Page>> = [fetchPage(accessCode, 1, signal)];
-    for (;;) {
-      const page = await ahead.shift()!;
-      if (!page.ok) return page;
-      received += page.list.length;
-      const more = page.list.length > 0 && received < page.total;
-      if (more) {
-        // A cloud that sends smaller pages than asked for is followed one page at a time past the expected count.
-        const pages = Math.ceil(page.total / CATALOGUE_PAGE_SIZE);
-        while (ahead.length < PAGES_AHEAD && (asked < pages || ahead.length === 0))
-          ahead.push(fetchPage(accessCode, (asked += 1), signal));
-      }
-      for (const record of page.list) {
-        if (isRecord(record)) rows.push(toGoodsRow(record as CommodityRecord, cache));
-        else skipped += 1;
-      }
-      if (!more) break;
-      progress(Math.min(FETCHED, Math.floor((received / page.total) * FETCHED)));
+    if (canThread(pagesOf(repos.goods.count()) - 1)) {
+      readers = startReaders();
+      while (asked < PAGES_AHEAD) ask((asked += 1));
     }
-    return { ok: true as const, rows, skipped };
+    ahead.set(1, hereAhead(1));
+    let received = 0;
+    let skipped = 0;
+    try {
+      for (let pageindex = 1; ; pageindex += 1) {
+        const next = ahead.get(pageindex)!;
+        ahead.delete(pageindex);
+        const page = next instanceof Promise ? await next : await readers!.read(next);
+        if (!page.ok) return page;
+        received += page.listed;
+        skipped += page.skipped;
+        const more = page.listed > 0 && received < page.total;
+        if (more) {
+          const pages = pagesOf(page.total);
+          if (!readers && canThread(pages - pageindex)) readers = startReaders();
+          while (ahead.size < PAGES_AHEAD && (asked < pages || ahead.size === 0)) ask((asked += 1));
+        }
+        if (signal.aborted) return CANCELLED;
+        await write(unpackRows(page.rows));
+        if (!more) return { ok: true, skipped };
+        progress(Math.min(FETCHED, Math.floor((received / page.total) * FETCHED)));
+      }
+    } finally {
+      // The threads end on their own time; the load does not wait for them.
+      void readers?.close();
+    }
   }
 
   return {
@@ -98,35 +138,59 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
       if (current) return { ok: false, message: '基础数据正在加载中' };
       const controller = new AbortController();
       current = controller;
+      let replacement: CatalogueReplacement | undefined;
       try {
-        const fetched = await fetchAll(accessCode, controller.signal, progress);
-        if (!fetched.ok) return fetched;
-        const config = await cloud.post(HOST_CLOUD_PATHS.initConfig, {}, accessCode, controller.signal);
+        // Asked for beside the first page; checked once the pages are written.
+        const configAnswer = cloud.post(HOST_CLOUD_PATHS.initConfig, {}, accessCode, controller.signal);
+        // A row is filed under the categories above its own as well, which the configuration's tree tells
+        // (a configuration that cannot be read fails the load after the pages).
+        const parentsAnswer = configAnswer.then((config) =>
+          config.ok && config.envelope.data && typeof config.envelope.data === 'object'
+            ? categoryParents((config.envelope.data as Record<string, unknown>).categoryTree)
+            : new Map<string, string[]>(),
+        );
+        // Begun with the first page's rows in hand, so that the first requests are out before its work.
+        const write = async (rows: GoodsRow[]) => {
+          const parents = await parentsAnswer;
+          const filed = parents.size ? rows.map((row) => withCategoryParents(row, parents)) : rows;
+          const into = (replacement ??= repos.transaction(() => repos.goods.beginReplacement()));
+          repos.transaction(() => into.add(filed));
+        };
+        const written = await writePages(accessCode, controller.signal, write, progress);
+        if (!written.ok) return written;
+        const config = await configAnswer;
         if (!config.ok) return { ok: false, message: config.message };
         if (config.envelope.success !== '1' || !config.envelope.data || typeof config.envelope.data !== 'object') {
           return { ok: false, message: config.envelope.errorMsg || '获取门店配置失败' };
         }
         const initConfig = config.envelope.data as Record<string, unknown>;
         progress(INDEXED);
-        if (controller.signal.aborted) return { ok: false, message: '已取消' };
-        const parents = categoryParents(initConfig.categoryTree);
-        const rows = parents.size ? fetched.rows.map((row) => withCategoryParents(row, parents)) : fetched.rows;
+        if (controller.signal.aborted) return CANCELLED;
+        const finishing = replacement!;
         const count = repos.transaction(() => {
-          const n = repos.goods.replaceAll(rows);
+          const n = finishing.finish();
           repos.config.set(CONFIG_KEYS.initConfig, JSON.stringify(initConfig));
           repos.config.set(CONFIG_KEYS.userInfo, JSON.stringify(userInfoOf(initConfig)));
           // A terminal that has loaded its base data once skips the first-run guide.
           repos.config.set(CONFIG_KEYS.hasSetting, '1');
           return n;
         });
-        if (fetched.skipped)
-          log.warn('catalogue records that are not records were left out', { skipped: fetched.skipped });
+        replacement = undefined;
+        if (written.skipped)
+          log.warn('catalogue records that are not records were left out', { skipped: written.skipped });
         log.info('base data loaded', { goods: count });
         return { ok: true, count };
       } catch (error) {
         log.error('base data not stored', { error });
         return { ok: false, message: '基础数据保存失败' };
       } finally {
+        // Pages still coming and the configuration, when the load ended early.
+        controller.abort();
+        try {
+          replacement?.discard();
+        } catch (error) {
+          log.warn('the half-written catalogue stays until the next load', { error });
+        }
         current = undefined;
       }
     },

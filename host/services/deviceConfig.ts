@@ -7,28 +7,8 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { ConfigChoice, ConfigOption, DeviceConfigEntry } from '../../contract/devices';
 import { DEFAULTS_DIR } from './settingsDefaults';
-
-export interface ConfigChoice {
-  value: string;
-  text: string;
-}
-
-export interface ConfigBrand extends ConfigChoice {
-  weightmode?: ConfigChoice[];
-  barcodestyle?: ConfigChoice[];
-}
-
-export interface ConfigOption extends ConfigChoice {
-  brand?: ConfigBrand[];
-}
-
-export interface DeviceConfigEntry {
-  devicetype: string;
-  configcode: string;
-  configname: string;
-  configvalue: ConfigOption[];
-}
 
 export const DEVICE_CONFIG_FILE = path.join(DEFAULTS_DIR, 'deviceConfig.json');
 

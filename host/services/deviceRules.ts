@@ -12,7 +12,8 @@
 import { withStyleFlag } from '../../contract/barcodeStyle';
 import { checkCommand } from '../printing/escpos';
 import { styleProblem } from './barcodeStyleRules';
-import type { DeviceConfig, ConfigOption } from './deviceConfig';
+import type { ConfigOption } from '../../contract/devices';
+import type { DeviceConfig } from './deviceConfig';
 
 export const KIND_NAMES: Readonly<Record<string, string>> = {
   '0': '小票打印机',

@@ -24,7 +24,7 @@ export function splitCodes(value: unknown): string[] {
   return CODE_SEPARATORS.test(text) ? text.split(CODE_SEPARATORS).filter(Boolean) : [text];
 }
 
-export function toGoodsRow(record: CommodityRecord, cache: InitialsCache): GoodsRow {
+export function toGoodsRow(record: CommodityRecord, cache: InitialsCache): GoodsRow & { record: string } {
   const name = codeText(record.commodityname);
   const codes: GoodsRow['codes'] = [];
   const search = [name.toLowerCase(), nameInitials(name, cache)];

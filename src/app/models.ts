@@ -11,11 +11,15 @@ import system from './models/system';
 import websocket from './models/websocket';
 import setup from './models/setup';
 import cashier from '@/models/cashier/model';
+import cashierService from '@/pages/cashierService/model';
 import device from '@/models/devices/model';
 import handover from '@/pages/handover/model';
 import login from '@/pages/login/model';
+import message from '@/pages/message/model';
+import label from '@/models/reciept/label';
+import reciept from '@/models/reciept/model';
 import order from '@/pages/order/model';
-import type { CartState } from '@/models/cart/types';
+import refunds from '@/pages/refunds/model';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -41,7 +45,23 @@ export const MODEL_ORDER = [
   'takeOut',
 ] as const;
 
-export const models = [common, global, system, websocket, cashier, handover, login, order, device, setup] as const;
+export const models = [
+  common,
+  global,
+  system,
+  websocket,
+  cashier,
+  cashierService,
+  handover,
+  login,
+  message,
+  order,
+  refunds,
+  device,
+  label,
+  reciept,
+  setup,
+] as const;
 
 /**
  * Types the desk already sends to models and effects that have not joined
@@ -51,26 +71,13 @@ export const models = [common, global, system, websocket, cashier, handover, log
 export const AWAITED_TYPES = [
   'cashierFarm/save',
   'cashierFarm/clearGoods',
-  'cashierService/serviceorder',
-  'message/save',
-  'refunds/clearLogout',
-  // The return desk's cart: the cart widgets and the engine take it as they take the sale's.
-  'refunds/save',
-  'refunds/forceSave',
-  'refunds/update',
-  'refunds/delGoods',
-  'refunds/setOrderPreStored',
-  'refunds/showCartScreen',
   'takeOut/meituan',
   'takeOut/eleMsg',
   'takeOut/weixin',
 ] as const;
 
-/** What the desk already reads of the state of models still to come. */
-export interface AwaitedState {
-  message?: { notice?: string };
-  refunds?: CartState;
-}
+/** What the desk already reads of the state of models still to come: nothing while every such model has joined. */
+export type AwaitedState = Record<never, never>;
 
 declare module './modelStore' {
   interface Register {

@@ -5,7 +5,9 @@ import { setAppHistory } from '@/app/history';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import { ScanScope } from '@/components/hotkeys';
 import { closeAllScopes, press } from '@/test/keys';
-import { createTestStore, type TestStore } from '@/test/testStore';
+import { createTestStore, settle, type TestStore } from '@/test/testStore';
+import { installFakeHost, ok, refused } from '@/test/fakeHost';
+import { notice } from '@/services/notice';
 import { renderWithStore } from '@/test/renderWithStore';
 import SideMenu, { backOfficeSignOnUrl } from './SideMenu';
 import { buildMenuSets, currentMenuContext, rowTarget } from './menuSets';
@@ -194,5 +196,25 @@ describe('SideMenu', () => {
     const url = backOfficeSignOnUrl('basic', 'AC 1');
     expect(url).toMatch(/\/backoffice\/tc\.bs\.basic\.authorize\/1\.0\.0\/action\?code=AC%201&redirect_uri=/);
     expect(decodeURIComponent(url.split('redirect_uri=')[1])).toMatch(/\/backoffice\/ui\/v3\/$/);
+  });
+
+  it.each([
+    ['a window opened', ok(), []],
+    ['no window could open', refused('浏览器窗口未能打开'), [['error', '浏览器窗口未能打开']]],
+  ])('后台 asks the terminal’s browser for the sign-on page, and says so when %s', async (_case, answer, shown) => {
+    const host = installFakeHost({ openLocalBrowser: () => answer });
+    const toasts: Array<[string, string]> = [];
+    const stop = notice.listen((kind, text) => void toasts.push([kind, text]));
+    try {
+      await shop({ ...RETAIL, env: 'basic', access_code: 'AC 1' });
+      const { container } = mount('/cashier');
+      fireEvent.click(container.querySelector('.tc-menu-backoffice')!);
+      await settle();
+      expect(host.params('openLocalBrowser')).toEqual([{ request: backOfficeSignOnUrl('basic', 'AC 1') }]);
+      expect(toasts).toEqual(shown);
+    } finally {
+      stop();
+      host.remove();
+    }
   });
 });

@@ -16,7 +16,7 @@ import {
 } from '@/app/models/selectors';
 import Icon from '@/components/Icon';
 import { HotkeyLabel } from '@/components/hotkeys';
-import { buildServiceHost } from '@/services/backOffice';
+import { backOfficeSignOnUrl } from '@/services/backOffice';
 import MenuHotkeys from './MenuHotkeys';
 import {
   activeRow,
@@ -35,13 +35,7 @@ export interface SideMenuProps {
   className?: string;
 }
 
-const SIGN_ON_PATH = '/tc.bs.basic.authorize/1.0.0/action?code=';
-
-/** The back office's sign-on address: it logs the user in with the desk's access code and opens its start page. */
-export function backOfficeSignOnUrl(env: string, accessCode: string): string {
-  const site = buildServiceHost(env);
-  return `${site}${SIGN_ON_PATH}${encodeURIComponent(accessCode)}&redirect_uri=${encodeURIComponent(`${site}/ui/v3/`)}`;
-}
+export { backOfficeSignOnUrl };
 
 function go(path: string, current: string) {
   if (path !== current) getAppHistory().push(path);

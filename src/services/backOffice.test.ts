@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { authorizedPageUrl, buildServiceHost, openCommodityEdit, paidLevelSetupLogin } from './backOffice';
+import deployment from '../../deployment.json';
+import { BACK_OFFICE_PREFIXES } from '@contract/backOfficePaths';
+import {
+  authorizedPageUrl,
+  backOfficeSectionUrl,
+  buildServiceHost,
+  openCommodityEdit,
+  paidLevelSetupLogin,
+} from './backOffice';
 import { setAppStateReader } from './appState';
 
 const state = { current: {} as Record<string, any> };
@@ -47,5 +55,22 @@ describe('back-office links', () => {
 
   it('names the member-level set-up login in the deployment settings', () => {
     expect(paidLevelSetupLogin()).toEqual({ branchcode: '001', username: '1001' });
+  });
+
+  it.each([
+    ['goods', 'https://pos.cashdesk.example/ui/web/#/?which=goods'],
+    ['goods&target=/x', 'https://pos.cashdesk.example/ui/web/#/?which=goods%26target%3D%2Fx'],
+    ['"><script>', 'https://pos.cashdesk.example/ui/web/#/?which=%22%3E%3Cscript%3E'],
+    ['', 'https://pos.cashdesk.example/ui/web/#/?which='],
+  ])('shows the section %j at %s', (which, address) => {
+    expect(backOfficeSectionUrl('pro', which)).toBe(address);
+  });
+
+  it('puts the demo environment’s back office where the host passes it to the stand-in', () => {
+    const { ls, pos } = deployment.backOffice;
+    for (const address of [ls.basic, pos.basic]) {
+      expect(address.startsWith('origin/')).toBe(true);
+      expect(BACK_OFFICE_PREFIXES).toContain(address.slice('origin'.length));
+    }
   });
 });

@@ -6,6 +6,8 @@ import { getGlobalState } from './appState';
 export type SiteWord = 'ls' | 'pos';
 
 const COMMODITY_EDIT_PATH = '/ui/web/#/?which=goods&target=/goods/commodity/edit?barcode=';
+const SECTION_PATH = '/ui/web/#/?which=';
+const SIGN_ON_PATH = '/tc.bs.basic.authorize/1.0.0/action?code=';
 
 /**
  * The base address (no trailing "/") of the back-office site `word` for the
@@ -54,4 +56,22 @@ export function gotoBackOffice(path: string): void {
 
 export function openCommodityEdit(barcode?: string | null): void {
   gotoBackOffice(COMMODITY_EDIT_PATH + encodeURIComponent(barcode ?? ''));
+}
+
+/**
+ * The address of a back-office section shown inside the desk. The section
+ * name comes from the desk's own address, so it is encoded: it can name a
+ * section and nothing else of the address.
+ */
+export function backOfficeSectionUrl(envName: string, which: string): string {
+  return buildServiceHost(envName, 'pos') + SECTION_PATH + encodeURIComponent(which);
+}
+
+/**
+ * The back office's sign-on address: it logs the user in with the desk's
+ * access code and opens `page` of the shop site (its start page by default).
+ */
+export function backOfficeSignOnUrl(envName: string, accessCode: string, page = '/ui/v3/'): string {
+  const site = buildServiceHost(envName);
+  return `${site}${SIGN_ON_PATH}${encodeURIComponent(accessCode)}&redirect_uri=${encodeURIComponent(site + page)}`;
 }

@@ -18,6 +18,8 @@ const NAMED: Record<string, KeySpec> = {
   Shift: { key: 'Shift', code: 'ShiftLeft', keyCode: 16, shiftKey: true },
   Control: { key: 'Control', code: 'ControlLeft', keyCode: 17, ctrlKey: true },
   Delete: { key: 'Delete', code: 'Delete', keyCode: 46 },
+  ArrowUp: { key: 'ArrowUp', code: 'ArrowUp', keyCode: 38 },
+  ArrowDown: { key: 'ArrowDown', code: 'ArrowDown', keyCode: 40 },
   '-': { key: '-', code: 'Minus', keyCode: 189 },
   '=': { key: '=', code: 'Equal', keyCode: 187 },
   '.': { key: '.', code: 'Period', keyCode: 190 },

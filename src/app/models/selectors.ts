@@ -1,7 +1,6 @@
 /**
  * Selectors of the app-state models (`global`, `system`, `setup`), of the
- * running effects, and of what the desk reads of models still to come
- * (`message`). Screens read the state through these with `useAppSelector`.
+ * running effects, and of the notice the header reads of `message`. Screens read the state through these with `useAppSelector`.
  * They read defensively: a test container may hold only some models.
  */
 import type { LoadingState, RootState } from '../modelStore';
@@ -69,6 +68,11 @@ export const selectNormalPayOptions = (root: RootState): PayOption[] => {
   const options = root.global?.normalpayOptions;
   return Array.isArray(options) ? options : NO_OPTIONS;
 };
+/** The return desk's pay options: cash and stored value at most. */
+export const selectRefundsPayOptions = (root: RootState): PayOption[] => {
+  const options = root.global?.refundsPayOptions;
+  return Array.isArray(options) ? options : NO_OPTIONS;
+};
 /** The combo packages on sale now. */
 export const selectPackages = (root: RootState): PackageLine[] => {
   const packages = root.global?.packages;
@@ -91,7 +95,7 @@ export const selectSetting = (root: RootState, code: string): SetupValue | undef
 
 export const selectLoading = (root: RootState): LoadingState => root.loading ?? NO_LOADING;
 
-// message (its model is still to come)
+// message
 
 /** The latest system notice. */
 export const selectNotice = (root: RootState): string => String(root.message?.notice ?? '');

@@ -11,6 +11,7 @@
  * payments never vanishes without its void bill.
  */
 import { useCallback, useState } from 'react';
+import { AppFlags } from '@/app/permissions/appFlags';
 import { sendOperationLog } from '@/app/reporting/operationLog';
 import FocusHide from '@/components/FocusHide';
 import { ScanScope } from '@/components/hotkeys';
@@ -31,9 +32,12 @@ import { withOrderCancel, type WithCancelProps } from './withOrderCancel';
 import './index.css';
 
 export const ORDER_CANCEL_NAME = 'OrderCancel';
+const RUNNING_CART_UID = '1';
 export const CONFIRM_REPEAT_MS = 350;
 /** The void's log record follows the sale model's work. */
 export const VOID_LOG_DELAY_MS = 30;
+/** A service shop's cart goes after the dialog has closed. */
+export const SERVICE_VOID_DELAY_MS = 10;
 
 export interface OrderCancelProps {
   onClose?: (...args: unknown[]) => void;
@@ -86,6 +90,21 @@ function OrderCancelDialog(props: OrderCancelProps & WithCancelProps) {
       running.voiding = true;
       try {
         const figures = voidFigures(held, latest.current.Amount, selectCartLines(store.getState()));
+        if (AppFlags.isService) {
+          // The cloud has cancelled the bill: that is the void; nothing is stored with the host.
+          const { onOk, onClose } = latest.current;
+          void onOk?.();
+          onClose?.();
+          setTimeout(() => {
+            void (async () => {
+              await dispatch({ type: 'CASHIER/deleteOrderPreStored', payload: { uid: RUNNING_CART_UID } });
+              await dispatch({ type: 'CASHIER/shopcartComplete' });
+              sendOperationLog('9001', { ...figures });
+              await dispatch({ type: 'CASHIER/setOrderPreStored' });
+            })();
+          }, SERVICE_VOID_DELAY_MS);
+          return;
+        }
         const stored = await dispatch<boolean>({ type: 'CASHIER/cancelorder', payload: held });
         if (stored !== true) return;
         void dispatch({ type: 'cashierFarm/clearGoods' });

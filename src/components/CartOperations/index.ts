@@ -4,4 +4,4 @@ export { default as RegistOrder, REGIST_ORDER_NAME } from './RegistOrder';
 export { default as PreOrder, PRE_ORDER_NAME } from './PreOrder';
 export { default as MoreOperate, MORE_OPERATE_NAME } from './MoreOperate';
 export { withOrderCancel, CANCEL_STEPS } from './withOrderCancel';
-export type { CancelOrder, CancelStep, OnCancel } from './withOrderCancel';
+export type { CancelOrder, CancelStep, OnCancel, WithCancelProps } from './withOrderCancel';

@@ -8,6 +8,7 @@
  */
 import { useCallback, useRef, type ComponentType } from 'react';
 import type { PayDetail } from '@/models/cashier/types';
+import { serviceCancelStep } from './serviceCancel';
 
 /** What the caller hands over of the order: at least its ticket code and its payments. */
 export interface CancelOrder {
@@ -29,7 +30,7 @@ export interface CancelStep {
 }
 
 /** The shops' own steps, the first that applies runs. */
-export const CANCEL_STEPS: CancelStep[] = [];
+export const CANCEL_STEPS: CancelStep[] = [serviceCancelStep];
 
 export type OnCancel = (order: CancelOrder, continuation: () => unknown) => void;
 

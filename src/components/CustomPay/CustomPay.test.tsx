@@ -110,12 +110,24 @@ describe('CustomPay', () => {
     expect(started()).toEqual([expect.objectContaining({ payamount: '10.00' })]);
   });
 
-  it('keeps the field at 6 characters: a seventh is refused and the text stays', async () => {
-    await open({ uncalledPay: '9999' });
-    await type('1234.5');
+  it.each([
+    ['books 1234.56', '1234.56', '1234.56'],
+    ['takes the largest amount', '999999.99', '999999.99'],
+    ['refuses a seventh whole digit', '1000000', '100000'],
+    ['refuses a third decimal', '1234.567', '1234.56'],
+  ])('limits the field by value, not length: %s', async (_name, typed, shown) => {
+    await open({ uncalledPay: '9999999' });
+    await type(typed.slice(0, -1));
+    await type(typed);
+    expect(field().value).toBe(shown);
+    expect(screens().at(-1)).toBe(shown);
+  });
+
+  it('books 1234.56 on Enter', async () => {
+    await open({ uncalledPay: '1234.56' });
     await type('1234.56');
-    expect(field().value).toBe('1234.5');
-    expect(screens().at(-1)).toBe('1234.5');
+    await hit('Enter');
+    expect(started()).toEqual([expect.objectContaining({ payamount: '1234.56' })]);
   });
 
   it('closes on Esc without paying', async () => {

@@ -5,8 +5,10 @@ import type { PayOption } from '@/models/payOptions';
 import { amountOf } from '@/models/cart/money';
 import { textOf } from '@/utils/types';
 
-/** The amount field holds no more than this many characters, the decimal point counted. */
-export const CUSTOM_AMOUNT_MAX_LENGTH = 6;
+/** The largest amount the field takes: a bank-card booking of a large sale must fit, so the limit is a value. */
+export const CUSTOM_AMOUNT_MAX = '999999.99';
+/** Up to six whole digits and two decimals: exactly the amounts from 0 to the largest. */
+const AMOUNT_TEXT = /^\d{0,6}(\.\d{0,2})?$/;
 
 export const CUSTOM_PAY_TEXTS = {
   label: '收款金额 ￥',
@@ -14,9 +16,9 @@ export const CUSTOM_PAY_TEXTS = {
   tooMuch: '支付金额大于待付金额',
 } as const;
 
-/** A typed amount the field may take; a longer one is refused and the field keeps its text. */
+/** A typed amount the field may take; any other is refused and the field keeps its text. */
 export function fitsAmountField(typed: string): boolean {
-  return typed.length <= CUSTOM_AMOUNT_MAX_LENGTH;
+  return AMOUNT_TEXT.test(typed);
 }
 
 /** The refusal of confirming `amount` against what is still due, or undefined when it may be paid. */

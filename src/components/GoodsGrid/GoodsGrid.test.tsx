@@ -9,6 +9,20 @@ import defaultGoodsPicture from '@/assets/goods/default-goods.svg';
 import GoodsTile from './GoodsTile';
 import { memberUnitPrice } from './MemberUnitPrice';
 
+// Every draw of a tile, by its goods.
+const tileDraws: string[] = [];
+vi.mock('./GoodsTile', async (original) => {
+  const { createElement } = await import('react');
+  const actual: any = await original();
+  return {
+    ...actual,
+    default: (props: any) => {
+      tileDraws.push(props.goods.spucode);
+      return createElement(actual.default, props);
+    },
+  };
+});
+
 const SOLD = '/tc.bs.tillcrest.storage.querystoragesoldstatus/1.0.0/action';
 
 const goods = (n: number, fields: Record<string, unknown> = {}) => ({
@@ -25,6 +39,7 @@ const goods = (n: number, fields: Record<string, unknown> = {}) => ({
 });
 
 let desk: TestDesk;
+let view: ReturnType<typeof renderOn>;
 let hostPages: Array<Record<string, unknown>>;
 
 /** The list area is 1200 × 780 px on a 1920 px screen. */
@@ -68,7 +83,7 @@ function open(
     return ok({ list, pageindex: param.pageindex, pagesize: param.pagesize, total });
   });
   desk.answerCloud(SOLD, () => ({ success: '1', data: { list: [{ spucode: 'SP2', soldflag: '1' }] } }));
-  renderOn(desk, <GoodsGrid shopCartList={[]} Amount={{ salenums: '0' }} namespace={options.namespace} />);
+  view = renderOn(desk, <GoodsGrid shopCartList={[]} Amount={{ salenums: '0' }} namespace={options.namespace} />);
 }
 
 async function ready() {
@@ -110,6 +125,19 @@ describe('GoodsGrid', () => {
     act(() => fireEvent.click(tiles()[1]));
     act(() => fireEvent.click(tiles()[0]));
     expect(cartLines(desk)).toEqual(['SK1-1 ×1.00 @4.00']);
+  });
+
+  it('draws no tile again when the cart changes', async () => {
+    open();
+    await ready();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(tiles()).toHaveLength(3);
+    tileDraws.length = 0;
+    for (let n = 1; n <= 3; n += 1) {
+      const lines = Array.from({ length: n }, (_, i) => ({ ...goods(i + 1), detailcode: `D${i}` }));
+      view.rerender(<GoodsGrid shopCartList={lines} Amount={{ salenums: String(n) }} />);
+    }
+    expect(tileDraws).toEqual([]);
   });
 
   it('on the return desk a sold-out goods can still be picked', async () => {

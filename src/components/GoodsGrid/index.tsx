@@ -3,6 +3,7 @@
  * desk: the goods panel with the category column and the goods tiles. A
  * sold-out goods is marked 罄 and cannot be picked, except for a return.
  */
+import { useCallback } from 'react';
 import GoodsPanel, { type TileOptions } from '@/components/GoodsPanel';
 import type { CartUpdateType } from '@/models/cart/types';
 import type { ElecBalance } from '@/models/devices/scale';
@@ -39,6 +40,11 @@ export function renderGoodsTile(goods: GoodsRecord, options: TileOptions, namesp
 }
 
 export default function GoodsGrid({ weighter, modelType, namespace, shopCartList, Amount }: GoodsGridProps) {
+  // Kept from draw to draw, so that a change of the cart leaves the tiles as they are.
+  const renderTile = useCallback(
+    (goods: GoodsRecord, options: TileOptions) => renderGoodsTile(goods, options, namespace),
+    [namespace],
+  );
   return (
     <GoodsPanel
       renderMode="common"
@@ -48,7 +54,7 @@ export default function GoodsGrid({ weighter, modelType, namespace, shopCartList
       Amount={Amount}
       renderCategory={GoodsCategoryMenu}
     >
-      {(goods, options) => renderGoodsTile(goods, options, namespace)}
+      {renderTile}
     </GoodsPanel>
   );
 }

@@ -6,7 +6,7 @@
  * goods to the goods selection router it sits in. The retail desks show the
  * weigh bar above the tiles.
  */
-import { Fragment, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useAppSelector, useAppStore } from '@/app/hooks';
 import { selectPackages } from '@/app/models/selectors';
 import EmptyState from '@/components/EmptyState';
@@ -59,13 +59,14 @@ export interface GoodsPanelProps {
 }
 
 export default function GoodsPanel(props: GoodsPanelProps) {
-  const { renderMode = 'common', weighter, modelType, Amount, shopCartList } = props;
+  const { renderMode = 'common', weighter, Amount, shopCartList, ...panel } = props;
   const showWeighing = useSetupItem('show_weighing') === '1';
   return (
     <div className={`goods-panel goods-panel-${renderMode}`}>
       {renderMode === 'common' && showWeighing && <ScaleBar weighter={weighter} />}
-      <GoodsPicker Amount={Amount} shopCartList={shopCartList} modelType={modelType}>
-        <PagingPanel {...props} renderMode={renderMode} />
+      {/* The cart goes to the picker alone: the tiles are not drawn again for each line. */}
+      <GoodsPicker Amount={Amount} shopCartList={shopCartList} modelType={panel.modelType}>
+        <PagingPanel {...panel} renderMode={renderMode} />
       </GoodsPicker>
     </div>
   );
@@ -81,9 +82,12 @@ interface ViewState {
   itemHeight: number;
 }
 
-type PagingProps = GoodsPanelProps & { renderMode: RenderMode; onSelect?: GoodsSelect };
+type PagingProps = Omit<GoodsPanelProps, 'Amount' | 'shopCartList' | 'weighter'> & {
+  renderMode: RenderMode;
+  onSelect?: GoodsSelect;
+};
 
-function PagingPanel(props: PagingProps) {
+const PagingPanel = memo(function PagingPanel(props: PagingProps) {
   const { renderMode, renderCategory: Category, children: renderTile, onSelect, selectKey, chooseSpucode } = props;
   const store = useAppStore();
   const { dispatch } = store;
@@ -324,7 +328,7 @@ function PagingPanel(props: PagingProps) {
       {renderMode === 'common' && category}
     </div>
   );
-}
+});
 
 export { GoodsPanel };
 export { default as ScaleBar } from './ScaleBar';

@@ -4,7 +4,7 @@
  * the child's `onSelect`; the router decides whether it goes into the cart at
  * once or through one of its dialogs first, and hosts those dialogs.
  */
-import { Children, cloneElement, isValidElement, useRef, useState, type ReactElement } from 'react';
+import { Children, cloneElement, isValidElement, useCallback, useRef, useState, type ReactElement } from 'react';
 import { useAppSelector, useAppStore } from '@/app/hooks';
 import { selectFirstConfigLevel, selectSetupItems } from '@/app/models/selectors';
 import { AppFlags } from '@/app/permissions/appFlags';
@@ -117,11 +117,16 @@ export default function GoodsPicker({
     }
   };
 
+  // One function for the picker's life: the child it is handed to (the goods tiles) is not drawn again for a cart change.
+  const current = useRef(onSelect);
+  current.current = onSelect;
+  const select = useCallback<GoodsSelect>((commodity, fromScan) => current.current(commodity, fromScan), []);
+
   const child = Children.only(children);
   const seq = open.seq;
   return (
     <>
-      {isValidElement(child) ? cloneElement(child, { onSelect }) : child}
+      {isValidElement(child) ? cloneElement(child, { onSelect: select }) : child}
       <ModalSwitch
         activeKey={open.activeKey}
         onClose={closeDialog}

@@ -74,6 +74,19 @@ describe('CardNo', () => {
     expect(binds()).toEqual([]);
   });
 
+  it('keeps the typed number when a stalled page cuts a burst: a window without the closing Enter is no card', async () => {
+    await open();
+    type('880000000007');
+    for (const key of '88000') press(key);
+    await wait(60);
+    expect(field().value).toBe('880000000007');
+    for (const key of '0000007') press(key);
+    press('Enter');
+    await wait(60);
+    expect(field().value).toBe('0000007');
+    expect(binds()).toEqual([]);
+  });
+
   it('closes when the binding has settled, also when the cloud refused it', async () => {
     await open();
     desk.answerCloud(BIND, () => ({ success: '0', errorMsg: '该卡号已被其他会员绑定' }));

@@ -86,7 +86,12 @@ function CardNo(props: CardNoProps) {
       <ScanScope
         scope="member-card-no"
         keyMap={{ enter: () => void confirm(), esc: close }}
-        onBarcode={(code) => take(code.trim())}
+        // Only a burst closed by the reader's Enter is a whole card: a window that a stalled page cut off
+        // mid-card holds part of it (its last key read as the Enter), and taking it would drop a digit the
+        // field had already received.
+        onBarcode={(code, events) => {
+          if (events.at(-1)?.key === 'Enter') take(code.trim());
+        }}
       />
       <FocusCapture id={FIELD_ID} />
       <Alert theme="primary">

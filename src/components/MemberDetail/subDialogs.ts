@@ -8,6 +8,7 @@
 import type { ComponentType } from 'react';
 import MemberCardNo from '@/components/MemberCardNo';
 import MemberEdit from '@/components/MemberEdit';
+import { Password, Setpwd } from '@/components/MemberPassword';
 import MemberPhone from '@/components/MemberPhone';
 import MemberQuota from '@/components/MemberQuota';
 import PrivilegeCard from '@/components/PrivilegeCard';
@@ -31,4 +32,6 @@ export const MEMBER_DETAIL_DIALOGS: MemberSubDialogs = {
   CardNo: row(MemberCardNo),
   Phone: row(MemberPhone),
   Edit: row(MemberEdit),
+  Password: row(Password),
+  Setpwd: row(Setpwd),
 };

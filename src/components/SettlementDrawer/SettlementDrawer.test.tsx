@@ -230,11 +230,11 @@ describe('the settlement drawer', () => {
     expect(co.desk.host.params('saveOneSaleBill')).toHaveLength(1);
   });
 
-  it('a shop that has not switched scan pay on is sent to the back office in the host browser by 立即前往', async () => {
+  it('a shop that has not switched scan pay on is sent to the back office’s payment settings in the host browser by 立即前往', async () => {
     const closed = PAY_TYPES.map((type) => (type.paytypecode === '87100' ? { ...type, status: '1' } : type));
     await openDrawer({
       models: [common],
-      global: { normalpayOptions: buildPayOptions(closed).normalpayOptions, env: 'basic', access_code: 'AC1' },
+      global: { normalpayOptions: buildPayOptions(closed).normalpayOptions, env: 'basic', access_code: 'AC 1' },
     });
     fireEvent.click(
       [...document.querySelectorAll('.tc-pay-option-pay')].find((node) => node.textContent === '扫码支付')!,
@@ -246,8 +246,11 @@ describe('the settlement drawer', () => {
     )!;
     fireEvent.click(go);
     await act(() => vi.advanceTimersByTimeAsync(50));
-    const [opened] = co.desk.host.params('openLocalBrowser');
-    expect(opened.request).toMatch(/\/tc\.bs\.basic\.authorize\/1\.0\.0\/action\?code=AC1&redirect_uri=/);
+    const [{ request }] = co.desk.host.params('openLocalBrowser');
+    expect(request).toBe(
+      `${location.origin}/backoffice/tc.bs.basic.authorize/1.0.0/action?code=AC%201&redirect_uri=` +
+        encodeURIComponent(`${location.origin}/backoffice/ui/v3/settings/payment`),
+    );
     expect(co.desk.toasts).toEqual([]);
   });
 
@@ -317,5 +320,77 @@ describe('the settlement drawer', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(co.cashier().shopCartList).toEqual([]);
     expect(co.desk.screens.at(-1)?.partName).not.toBe('pay');
+  });
+
+  const KEYS = { sckey_wholediscount: 'F4', sckey_coupon: 'F8', sckey_moling: 'F10', sckey_wholeremark: 'F11' };
+
+  it.each([
+    ['F4 without 617', 'F4', '627', {}, null, '抱歉，您没有整单折扣权限'],
+    ['F4 with 617', 'F4', '617', {}, '.tc-whole-discount', undefined],
+    ['F10 where rounding is automatic', 'F10', '627', { isdiscount: '0' }, null, '当前用户不可手动抹零'],
+    ['F10 where it is by hand', 'F10', '627', { isdiscount: '1' }, '.tc-round-discount', undefined],
+    ['F8', 'F8', '627', {}, '.tc-coupon', undefined],
+    ['F11', 'F11', '627', {}, '.tc-order-remark', undefined],
+  ])('%s', async (_case, key, grants, branchPayWay, dialog, refusal) => {
+    permissionAccessor.parse({ cashierGrantStr: grants, branchPayWay });
+    await openDrawer({ setupItems: KEYS });
+    press(key);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const opened = ['.tc-whole-discount', '.tc-round-discount', '.tc-coupon', '.tc-order-remark'].filter(
+      (name) => document.querySelector(name) !== null,
+    );
+    expect(opened).toEqual(dialog ? [dialog] : []);
+    if (refusal) expect(co.desk.toasts).toContain(refusal);
+  });
+
+  it('opens on the plate dialog where plates are asked by hand; leaving it without a plate closes the drawer', async () => {
+    await openDrawer({ setupItems: { open_plate: { flag: '1', flappertype: '1' } } });
+    expect(document.querySelector('.tc-order-brand')).not.toBeNull();
+    press('Escape');
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores plate 7 as "007" and goes on in the drawer, which shows the plate', async () => {
+    await openDrawer({ setupItems: { open_plate: { flag: '1', flappertype: '1' } } });
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    const field = document.querySelector('.tc-order-brand input, input.tc-order-brand-field') as HTMLInputElement;
+    expect(document.activeElement).toBe(field);
+    fireEvent.change(field, { target: { value: '7' } });
+    press('Enter');
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(co.cashier().orderdetail.orderbrand).toBe('007');
+    expect(document.querySelector('.tc-order-brand')).toBeNull();
+    expect(document.querySelector('.tc-dashboard-plate')?.textContent).toContain('007');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('a shop without scan pay nor a provider of its own sees how to apply, and 前往开通 opens the page in the host browser', async () => {
+    const unopened = PAY_TYPES.map((type) => (type.paytypecode === '87100' ? { ...type, status: '0' } : type));
+    const opened: unknown[] = [];
+    const common = {
+      namespace: 'common',
+      state: {},
+      reducers: {},
+      effects: { nativeApi: (action: unknown) => void opened.push(action) },
+    };
+    await openDrawer({
+      global: { normalpayOptions: buildPayOptions(unopened).normalpayOptions, servercode: '' },
+      models: [common],
+    });
+    fireEvent.click(
+      [...document.querySelectorAll('.tc-pay-option-pay')].find((node) => node.textContent === '扫码支付')!,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(document.querySelector('.tc-open-tips')?.textContent).toContain('400-800-8899');
+    press('Enter');
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(opened).toEqual([
+      expect.objectContaining({
+        name: 'openLocalBrowser',
+        payload: { request: expect.stringMatching(/\/ui\/v3\/settings\/payment\/apply$/) },
+      }),
+    ]);
+    expect(document.querySelector('.tc-open-tips')).not.toBeNull();
   });
 });

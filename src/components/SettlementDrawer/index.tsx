@@ -10,16 +10,22 @@ import Drawer, { type DrawerHandle } from '@/components/Drawer';
 import { ScanScope } from '@/components/hotkeys';
 import Modal from '@/components/Modal';
 import ModalSwitch from '@/components/ModalSwitch';
+import Prepaid from '@/components/Prepaid';
 import PayOptionPanel, { type ActionRow } from '@/components/PayOptionPanel';
 import PaymentExecutor, { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import type { PayCompleteHandler, PayDetail, PayInstance } from '@/components/PaymentExecutor/types';
 import { OrderCancel } from '@/components/CartOperations';
+import Coupon from '@/components/Coupon';
 import CustomPay from '@/components/CustomPay';
 import MemberDetail from '@/components/MemberDetail';
+import MemberPoints from '@/components/MemberPoints';
 import MemberQuery from '@/components/MemberQuery';
+import { OpenTips, OrderBrand, OrderRemark, RoundDiscount } from '@/components/OrderExtras';
 import ScancodePay from '@/components/ScancodePay';
+import StoredCard from '@/components/StoredCard';
 import { Toast } from '@/components/Toast';
+import Disount from '@/components/WholeDiscount';
 import { selectGlobal, selectNormalPayOptions, selectSetting, selectSetupItems } from '@/app/models/selectors';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
@@ -36,7 +42,7 @@ import {
 import type { PayScreenContent } from '@/models/cashier/types';
 import { CASH_PAY_CODE, SCAN_PAY_CODE } from '@/models/pay/payCodes';
 import type { PayOption } from '@/models/payOptions';
-import { buildServiceHost } from '@/services/backOffice';
+import { backOfficeSignOnUrl } from '@/services/backOffice';
 import CashPayPanel, { type CashPanelHandle } from './CashPayPanel';
 import { createSettleGuard } from './settleGuard';
 import { showChangeNotice } from './ChangeNotice';
@@ -56,13 +62,31 @@ export const DASHBOARD_NAME = 'Dashboard';
 const CASH_ICON = 'ri-money-cny-box-fill';
 const CASH_ICON_COLOR = '#FF645B';
 const QUERYING_TEXT = '支付结果查询中';
+/** Where the back office opens scan pay for the shop. */
+const PAYMENT_SETTINGS_PAGE = '/ui/v3/settings/payment';
 /** Dialogs that need a member attached first; the member query opens them once one is found. */
 const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail', 'MemberPoints']);
 
 /** The pay dialogs this drawer holds, by display name; the dialog switch gives them the rest of their props. */
-const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: string }> = [ScancodePay, CustomPay];
-/** The dialogs that take no pay option: the member query, the member's detail and the whole-order ones. */
-const OTHER_DIALOGS = [MemberQuery.displayName, MemberDetail.displayName, OrderCancel.displayName];
+const DIALOGS: Array<ComponentType<{ payOption: PayOption }> & { displayName: string }> = [
+  ScancodePay,
+  CustomPay,
+  StoredCard,
+  MemberPoints,
+  Prepaid,
+];
+/** The dialogs that take no pay option: the member query, the member's detail, the whole-order ones and the discounts. */
+const OTHER_DIALOGS = [
+  MemberQuery.displayName,
+  MemberDetail.displayName,
+  OrderCancel.displayName,
+  OrderRemark.displayName,
+  Disount.displayName,
+  Coupon.displayName,
+  RoundDiscount.displayName,
+  OrderBrand.displayName,
+  OpenTips.displayName,
+];
 const AVAILABLE = new Set([...DIALOGS.map((dialog) => dialog.displayName), ...OTHER_DIALOGS]);
 
 export interface DashboardProps {
@@ -165,8 +189,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
         okText: '立即前往',
         cancelText: '暂不开启',
         onOk: (close) => {
-          const host = buildServiceHost(textOf(state.env));
-          const request = `${host}/tc.bs.basic.authorize/1.0.0/action?code=${textOf(state.access_code)}&redirect_uri=${host}/ui/v3/settings/payment`;
+          const request = backOfficeSignOnUrl(textOf(state.env), textOf(state.access_code), PAYMENT_SETTINGS_PAGE);
           void dispatch({ type: 'common/nativeApi', name: 'openLocalBrowser', payload: { request } });
           close();
         },
@@ -220,6 +243,12 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
     if (status !== undefined) settleGuard.hold();
     setActiveKey('');
     showCashContent();
+  };
+
+  /** Leaving the plate dialog without a plate leaves the drawer: an order of a plate shop is not paid without one. */
+  const leavePlate = () => {
+    if (amountOf(selectOrderdetail(current()).orderbrand) > 0) dialogClose();
+    else closeDrawer();
   };
 
   const query = (entry: PayDetail) => {
@@ -351,6 +380,12 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
           <MemberDetail />
           {/* A void confirmed here ends the sale: the drawer closes with it. */}
           <OrderCancel key="OrderCancel" orderdetail={orderdetail} onOk={closeDrawer} />
+          <OrderRemark key="OrderRemark" />
+          <Disount key="Disount" />
+          <Coupon key="Coupon" />
+          <RoundDiscount key="RoundDiscount" />
+          <OrderBrand key="OrderBrand" onOk={() => dialogClose()} onLeave={leavePlate} />
+          <OpenTips key="OpenTips" />
         </ModalSwitch>
       </PaymentExecutor>
     </Drawer>

@@ -2,8 +2,8 @@
  * The cart lines in a virtual list of fixed-height rows, newest on top. Up
  * and Down move the selection, which the cart model keeps; the list is
  * inert while `disabled` says so (a dialog is open or the search field holds
- * text). The rows' handlers keep their identity, so a row redraws only when
- * what it shows changes.
+ * text). The rows' handlers keep their identity and name a row by its
+ * number, so a row redraws only when what it shows changes.
  */
 import { useCallback, useRef } from 'react';
 import { useAppDispatch } from '@/app/hooks';
@@ -43,13 +43,16 @@ export default function CartLineList({
     (index: number) => void dispatch({ type: `${namespace}/save`, payload: { selectIndex: index } }),
     [dispatch, namespace],
   );
+  const indexOf = (number: number) => cart.current.shopCartList.length - number;
+  const selectRow = useCallback((number: number) => select(indexOf(number)), [select]);
   const step = useCallback(
     (line: CartLine, by: 1 | -1) =>
       stepLine(dispatch, namespace, cart.current.shopCartList, line, by, cart.current.paying),
     [dispatch, namespace],
   );
   const remove = useCallback(
-    (index: number) => deleteLine(dispatch, namespace, cart.current.shopCartList, index, cart.current.paying),
+    (number: number) =>
+      deleteLine(dispatch, namespace, cart.current.shopCartList, indexOf(number), cart.current.paying),
     [dispatch, namespace],
   );
   const count = shopCartList.length;
@@ -78,12 +81,11 @@ export default function CartLineList({
           {(line, index) => (
             <CartLineRow
               line={line}
-              index={index}
               number={count - index}
               selected={index === selectIndex}
               showJin={showJin}
               wide={wide}
-              onSelectRow={select}
+              onSelectRow={selectRow}
               onStep={step}
               onDelete={remove}
               onOpen={onOpen}

@@ -1,28 +1,32 @@
 /** One cart line: its number, name with tags, unit price, quantity, pay subtotal and the crossed-out price. */
 import { memo } from 'react';
 import type { CartLine } from '@/models/cart/types';
+import { sameData } from '@/utils/sameData';
 import LineQuantityControl from './LineQuantityControl';
 import LineTagPopover from './LineTagPopover';
 import { crossedOutText, payText, promotionBadge, unitPrice } from './figures';
 
 export interface CartLineRowProps {
   line: CartLine;
-  index: number;
-  /** Rows are numbered from the bottom, so a line's number is its place in the order of adding. */
+  /**
+   * Rows are numbered from the bottom, so a line's number is its place in the
+   * order of adding. It stands for the row in the handlers too: a line added
+   * on top moves every row's place in the list but no row's number, and the
+   * rows below it are not drawn again.
+   */
   number: number;
   selected: boolean;
   showJin: boolean;
   /** The list layout: quantity in its own column and a delete link. */
   wide: boolean;
-  onSelectRow: (index: number) => void;
+  onSelectRow: (number: number) => void;
   onStep: (line: CartLine, step: 1 | -1) => void;
-  onDelete: (index: number) => void;
+  onDelete: (number: number) => void;
   onOpen?: (name: string, returnName?: string, option?: Record<string, unknown>) => void;
 }
 
 function CartLineRow({
   line,
-  index,
   number,
   selected,
   showJin,
@@ -37,7 +41,7 @@ function CartLineRow({
   const crossed = crossedOutText(line);
   const quantity = <LineQuantityControl line={line} showJin={showJin} onStep={(step) => onStep(line, step)} />;
   return (
-    <div className={`shop-cart-row${selected ? ' shop-cart-row-selected' : ''}`} onClick={() => onSelectRow(index)}>
+    <div className={`shop-cart-row${selected ? ' shop-cart-row-selected' : ''}`} onClick={() => onSelectRow(number)}>
       <span className="shop-cart-row-number">{number}</span>
       <div className="shop-cart-row-main">
         <div className="shop-cart-row-title">
@@ -63,7 +67,7 @@ function CartLineRow({
           className="shop-cart-row-delete"
           onClick={(event) => {
             event.stopPropagation();
-            onDelete(index);
+            onDelete(number);
           }}
         >
           删除
@@ -73,4 +77,22 @@ function CartLineRow({
   );
 }
 
-export default memo(CartLineRow);
+/** A line without the time its record was priced at: every pricing pass stamps it, and no row shows it. */
+const shown = (line: CartLine) => (line.Record ? { ...line, Record: { ...line.Record, saletime: undefined } } : line);
+
+/**
+ * The engine prices copies of every line, so a line the pass left as it was
+ * comes back as a new object: the row is drawn again only when what it shows
+ * changed, or any of its other props did.
+ */
+export function sameRow(before: CartLineRowProps, after: CartLineRowProps): boolean {
+  for (const key of Object.keys(after) as Array<keyof CartLineRowProps>) {
+    if (key !== 'line' && !Object.is(before[key], after[key])) return false;
+  }
+  return (
+    Object.keys(before).length === Object.keys(after).length &&
+    (before.line === after.line || sameData(shown(before.line), shown(after.line)))
+  );
+}
+
+export default memo(CartLineRow, sameRow);

@@ -256,7 +256,7 @@ describe('every change drops the rounding-off, the whole-order discount and the 
 });
 
 describe('recompute timing', () => {
-  function pricedRuns(): number {
+  function runningCopies(): number {
     return t.sent.filter((a) => a.type === 'CASHIER/setOrderPreStored').length;
   }
 
@@ -277,8 +277,11 @@ describe('recompute timing', () => {
     vi.advanceTimersByTime(1);
     expect(forceUpdate).toHaveBeenCalledTimes(1);
     expect(cartEngine.resolving).toBe(false);
-    expect(pricedRuns()).toBe(1);
     expect(t.cart().Amount).toMatchObject({ total: '30.00', paytotal: '30.00', salenums: '3.00' });
+    // The running copy follows once the priced cart is painted, and only once.
+    expect(runningCopies()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(runningCopies()).toBe(1);
     expect(t.sent.find((a) => a.type === 'CASHIER/setOrderPreStored')?.payload.shopCartList).toHaveLength(3);
   });
 
@@ -288,12 +291,15 @@ describe('recompute timing', () => {
     ['a scanned add on Windows', 300, 'WINDOWS', true],
   ])('%s is priced after %i ms', (_name, delay, systemmodel, isScan) => {
     bind({ systemmodel });
+    const forceUpdate = vi.spyOn(cartEngine, 'forceUpdate');
     cartEngine.isScan = isScan;
     cartEngine.update(goods('A'));
     vi.advanceTimersByTime(delay - 1);
-    expect(pricedRuns()).toBe(0);
+    expect(forceUpdate).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(pricedRuns()).toBe(1);
+    expect(forceUpdate).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(runningCopies()).toBe(1);
   });
 
   it('on Android the list is stored in place at once and the store changes only with the priced cart', () => {
@@ -324,7 +330,7 @@ describe('recompute timing', () => {
     expect(t.sent.some((a) => a.type === 'CASHIER/showCartScreen')).toBe(false);
     vi.advanceTimersByTime(1);
     expect(t.sent.filter((a) => a.type === 'CASHIER/showCartScreen')).toHaveLength(1);
-    expect(pricedRuns()).toBe(2);
+    expect(runningCopies()).toBe(2);
   });
 
   it('binding again drops a pending recompute and its resolving mark', () => {
@@ -334,7 +340,7 @@ describe('recompute timing', () => {
     initCartEngine('CASHIER', t.app);
     expect(cartEngine.resolving).toBe(false);
     vi.advanceTimersByTime(2000);
-    expect(pricedRuns()).toBe(0);
+    expect(runningCopies()).toBe(0);
   });
 
   it('unbinding drops a pending recompute and leaves the engine unbound; an earlier binding cannot unbind a later one', () => {
@@ -347,7 +353,7 @@ describe('recompute timing', () => {
     unbindSecond();
     expect([cartEngine.resolving, cartEngine.dispatch, cartEngine.customShower]).toEqual([false, undefined, undefined]);
     vi.advanceTimersByTime(2000);
-    expect(pricedRuns()).toBe(0);
+    expect(runningCopies()).toBe(0);
     expect(() => cartEngine.update(goods('B'))).toThrow('cart engine used before initCartEngine');
   });
 });

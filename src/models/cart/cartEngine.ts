@@ -7,9 +7,10 @@
  * return desk, where nothing but item discounts is priced).
  */
 import { AppFlags } from '@/app/permissions/appFlags';
-import type { AppDispatch, RootState } from '@/app/modelStore';
+import type { AppActionType, AppDispatch, RootState } from '@/app/modelStore';
 import { getModelApp } from '@/app/store';
 import { notice } from '@/services/notice';
+import { afterPaint } from '@/utils/afterPaint';
 import { genUniqueId } from '@/utils/commonUtils';
 import { CustomerDisplay } from '../devices/customerDisplay';
 import type { BillContext, PayDetail, SaleBill, SaleBillLine, SaleMember } from '../cashier/types';
@@ -137,7 +138,8 @@ export class CartEngine {
 
   private send(type: CartActionName, payload: unknown): void {
     if (!this.dispatch) throw new Error('cart engine used before initCartEngine');
-    void this.dispatch({ type: `${this.modeName}/${type}`, payload });
+    // The refund model takes neither `forceSave` nor `setOrderPreStored`: refund mode never sends them.
+    void this.dispatch({ type: `${this.modeName}/${type}` as AppActionType, payload });
   }
 
   /** The bound model's state, with its own list of line copies for the engine to change. */
@@ -309,7 +311,13 @@ export class CartEngine {
       this.forceUpdate();
       this.send('save', { ...this.state });
       this.resolving = false;
-      this.send('setOrderPreStored', { ...this.state });
+      // The running copy is written once the priced cart is on the screen: the cashier waits for the line, not for it.
+      const copy = { ...this.state };
+      const dispatch = this.dispatch;
+      afterPaint(() => {
+        // Not for a model the engine has left since (a logout, the return desk).
+        if (this.dispatch === dispatch) this.send('setOrderPreStored', copy);
+      });
     }, delay);
   }
 

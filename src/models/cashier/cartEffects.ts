@@ -6,6 +6,7 @@
 import { AppFlags } from '@/app/permissions/appFlags';
 import { payloadOf } from '@/app/modelStore';
 import type { CartOp } from '@/models/cart/cartEngine';
+import { afterPaint } from '@/utils/afterPaint';
 import { div, money } from '@/models/cart/money';
 import type { CartState } from '@/models/cart/types';
 import { saleEngine, type CashierEffect } from './context';
@@ -44,9 +45,12 @@ const update: CashierEffect = (action) => {
     engine.isScan = false;
     engine.update(goods, operatetype);
   }
-  if ((operatetype === 0 || operatetype === 2) && engine.customShower) {
+  const display = engine.customShower;
+  if ((operatetype === 0 || operatetype === 2) && display) {
     const price = goods.saleprice ?? 0;
-    engine.customShower.price(goods.pricing === '1' && AppFlags.OpenJin ? div(price, 2) : money(price));
+    const shown = goods.pricing === '1' && AppFlags.OpenJin ? div(price, 2) : money(price);
+    // The pole display shows the price once the line is on the desk's screen.
+    afterPaint(() => display.price(shown));
   }
 };
 

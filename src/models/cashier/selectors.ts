@@ -5,7 +5,15 @@
  * one shared empty record.
  */
 import type { RootState } from '@/app/modelStore';
-import type { CartAmount, CartLine, CartNamespace, MemberLevel, Money, QuotaAllowance } from '@/models/cart/types';
+import type {
+  CartAmount,
+  CartLine,
+  CartNamespace,
+  Coupon,
+  MemberLevel,
+  Money,
+  QuotaAllowance,
+} from '@/models/cart/types';
 import type { OrderDetail, PayDetail, SaleMember } from './types';
 
 type Fields = Record<string, unknown>;
@@ -18,6 +26,7 @@ const NO_ORDER: OrderDetail = {};
 const NO_PAYS: PayDetail[] = [];
 const NO_LEVEL: MemberLevel = {};
 const NO_LIST: unknown[] = [];
+const NO_COUPON: Coupon = {};
 
 export const selectCartLines = (root: RootState): CartLine[] => root.CASHIER?.shopCartList ?? NO_LINES;
 export const selectCartSize = (root: RootState): number => root.CASHIER?.shopCartList?.length ?? 0;
@@ -60,3 +69,9 @@ const selectRefundLines = (root: RootState): CartLine[] => root.refunds?.shopCar
 export function selectCartLinesOf(namespace: CartNamespace): (root: RootState) => CartLine[] {
   return namespace === 'CASHIER' ? selectCartLines : selectRefundLines;
 }
+
+// What is taken off the whole order.
+
+export const selectWholeDiscountPrice = (root: RootState): Money | undefined => root.CASHIER?.wholeDiscountPrice;
+export const selectMoling = (root: RootState): Money | undefined => root.CASHIER?.moling;
+export const selectCoupon = (root: RootState): Coupon => root.CASHIER?.coupon ?? NO_COUPON;

@@ -129,7 +129,9 @@ export function startDesk(options: DeskOptions = {}): TestDesk {
       }),
       createCashierModel(options.memberdetail ? { memberdetail: options.memberdetail } : {}),
       recorder('cashierFarm', { clearGoods: () => undefined }),
-      recorder('refunds', { clearLogout: () => undefined }),
+      ...((options.models ?? []).some((model) => model.namespace === 'refunds')
+        ? []
+        : [recorder('refunds', { clearLogout: () => undefined })]),
       { namespace: 'setup', state: { setupItems: options.setupItems ?? {} }, reducers: { save: saveReducer } },
       ...(options.models ?? []),
     ],

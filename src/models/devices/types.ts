@@ -1,4 +1,5 @@
 /** Records of the terminal's peripheral devices as the host keeps them and offers their settings. */
+import type { DeviceConfigEntry } from '@contract/devices';
 
 /**
  * A device record of the host (`getDeviceList`, `getDeviceByGuid`); `guid`
@@ -42,29 +43,7 @@ export const DEVICE_LIST_FIELDS = [
 
 export type DeviceListItem = Pick<DeviceRecord, (typeof DEVICE_LIST_FIELDS)[number]>;
 
-export interface ConfigChoice {
-  value: string;
-  text: string;
-}
-
-/** A brand the configuration offers; scales name their weight modes, barcode scales their formats. */
-export interface ConfigBrand extends ConfigChoice {
-  weightmode?: ConfigChoice[];
-  barcodestyle?: ConfigChoice[];
-}
-
-/** One option of a kind: a link type (an access type for cash boxes) with its brands. */
-export interface ConfigOption extends ConfigChoice {
-  brand?: ConfigBrand[];
-}
-
-/** One kind of the host's device configuration (`getDeviceConfig`). */
-export interface DeviceConfigEntry {
-  devicetype: string;
-  configcode: string;
-  configname: string;
-  configvalue?: ConfigOption[];
-}
+export type { ConfigBrand, ConfigChoice, ConfigOption, DeviceConfigEntry } from '@contract/devices';
 
 /** A kind as the index page shows it. */
 export type DeviceKindInfo = Pick<DeviceConfigEntry, 'devicetype' | 'configcode' | 'configname'>;

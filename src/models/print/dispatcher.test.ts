@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { setModelApp } from '@/app/store';
+import { createTestStore, type TestStore } from '@/test/testStore';
 import { notice } from '@/services/notice';
 import seed from '../../../host/printing/modeltypecontent.json';
 import { fixtureHandover } from './__fixtures__/handover';
@@ -19,6 +19,7 @@ const THREE_PART = printer({ guid: 'large', usescene: '0', pagewidth: 'large', l
 
 let toasts: string[];
 let host: FakeHost;
+let store: TestStore;
 
 /** The host: open printers, the in-use templates of the store, and a print key that accepts every job. */
 function startHost(printers: DeviceRecord[], templates: PrintModel[] = seed as PrintModel[]) {
@@ -61,22 +62,20 @@ function entries(): Record<string, string> {
   return out;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   toasts = [];
   onTestFinished(notice.listen((kind, text) => toasts.push(`${kind}:${text}`)));
-  setModelApp({
-    store: {
-      getState: () => ({
-        global: { shop: { shopname: '示例便利店' }, branch: { branchname: '人民路店' }, user: { fullname: '张收银' } },
-        setup: { setupItems: { show_jin: '1' } },
-      }),
-    },
-  } as never);
+  store = createTestStore({ start: false });
+  await store.dispatch({
+    type: 'global/save',
+    payload: { shop: { shopname: '示例便利店' }, branch: { branchname: '人民路店' }, user: { fullname: '张收银' } },
+  });
+  await store.dispatch({ type: 'setup/save', payload: { setupItems: { show_jin: '1' } } });
 });
 
 afterEach(() => {
   host?.remove();
-  setModelApp(null);
+  store.stop();
   vi.useRealTimers();
 });
 
@@ -152,10 +151,11 @@ describe('print dispatch table', () => {
 });
 
 describe('templates and printers', () => {
-  it('asks the host once for the sale and kitchen templates in use', async () => {
+  it('asks the template store model once for the sale and kitchen templates in use', async () => {
     startHost([FRONT_58]);
     await ReceiptPrinter.print('gw', fixtureSale());
     await settle();
+    expect(store.typesOf('reciept/')).toEqual(['reciept/getPrintModelList']);
     expect(host.sent('getPrintModelList')).toEqual([{ modeltype: '0,6', status: '1' }]);
   });
 

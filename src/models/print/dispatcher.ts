@@ -4,8 +4,8 @@
  * anew for every print so that a template just put in use is the one used;
  * the other kinds go straight to the ticket engine.
  */
+import { getModelApp } from '@/app/store';
 import { notice } from '@/services/notice';
-import { callApi } from '@/services/api';
 import { safeJsonParse } from '@/utils/types';
 import { TicketPrinter } from './engine';
 import { TICKET_MODEL_TYPES, isTemplatedKind } from './templates';
@@ -43,10 +43,15 @@ export class ReceiptPrinter {
   static async getTpl(kind: string): Promise<PrintModel[] | undefined> {
     if (!isTemplatedKind(kind)) return undefined;
     const modeltype = kind === 'gw' ? `${TICKET_MODEL_TYPES.gw},${TICKET_MODEL_TYPES.hc}` : TICKET_MODEL_TYPES[kind];
-    const answer = await callApi<{ list?: PrintModel[] }>('reciept/getPrintModelList', {
-      payload: { modeltype, status: '1' },
-    });
-    const list = answer?.data?.list;
+    // Through the template store's model, the one reader of the store; without a running container there is none.
+    const app = getModelApp();
+    const data = app
+      ? await app.dispatch<{ list?: unknown }>({
+          type: 'reciept/getPrintModelList',
+          payload: { modeltype, status: '1' },
+        })
+      : undefined;
+    const list = (data?.list ?? []) as PrintModel[];
     return Array.isArray(list)
       ? list.filter((record) => record && typeof record === 'object').map(withParsedModel)
       : [];

@@ -16,7 +16,7 @@ vi.mock('@/components/ShopCart/CartLineRow', async (original) => {
     default: memo((props: any) => {
       rowRenders.push(props.line.skucode);
       return createElement(Row, props);
-    }),
+    }, actual.default.compare),
   };
 });
 
@@ -96,5 +96,27 @@ describe('the desk on scale readings', () => {
     rowRenders.length = 0;
     await act(() => desk.dispatch({ type: 'CASHIER/save', payload: { guider: { assistantname: '李四' } } }));
     expect(rowRenders).toEqual([]);
+  });
+});
+
+describe('the desk on a scanned line', () => {
+  const add = (skucode: string, price: string) =>
+    act(() => desk.dispatch({ type: 'CASHIER/update', payload: { goods: goods(skucode, price), operatetype: 0 } }));
+
+  it('draws the new row and the row that loses the selection, and the pricing pass redraws only rows it changed', async () => {
+    open();
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    await add('SK3', '1.00');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('SK3')).toBeTruthy();
+    rowRenders.length = 0;
+
+    await add('SK4', '4.00');
+    // The line is drawn at once, unpriced; the rows below it keep their numbers and are not drawn again.
+    expect(rowRenders.sort()).toEqual(['SK3', 'SK4']);
+    rowRenders.length = 0;
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(desk.state().Amount).toMatchObject({ paytotal: '10.50' });
+    expect(rowRenders).toEqual(['SK4']);
   });
 });

@@ -8,13 +8,17 @@ import type { ReactElement } from 'react';
 import CartFooter from '@/components/CartFooter';
 import { MoreOperate, OrderCancel, PreOrder, RegistOrder } from '@/components/CartOperations';
 import GoodsGrid from '@/components/GoodsGrid';
+import { ChangePrice, Guider, QuickPay, Servicer, SingleGoodsSales, SkuNumber } from '@/components/LineDialogs';
 import WeightStreamWatcher from '@/components/GoodsPanel/WeightStreamWatcher';
 import MemberDetail from '@/components/MemberDetail';
 import MemberQuery from '@/components/MemberQuery';
-import { displayNameOf } from '@/components/ModalSwitch';
+import { dialogNamesOf } from '@/components/ModalSwitch';
 import Dashboard from '@/components/SettlementDrawer';
 import type { CartAmount, CartLine } from '@/models/cart/types';
 import type { ElecBalance } from '@/models/devices/scale';
+import type { DeskDialogValues } from './types';
+
+export type { DeskDialogValues };
 
 /** What the footer check may open, and the check itself. */
 export type PayCheck = (name: 'Dashboard' | 'QuickPay' | 'CashFinish' | string) => void;
@@ -51,16 +55,6 @@ export function DeskWeightWatcher(): ReactElement | null {
   return <WeightStreamWatcher />;
 }
 
-/** What the page gives its dialogs beyond the values every dialog gets. */
-export interface DeskDialogValues {
-  returnModalName: string;
-  openOption: Record<string, unknown>;
-  orderdetail: Record<string, unknown>;
-  selectIndex: number;
-  shopCartList: CartLine[];
-  previousOrder: Record<string, unknown>;
-}
-
 /**
  * The desk's dialogs, children of the page's dialog switch: each element
  * carries a component whose `displayName` is the name the page opens it by,
@@ -75,12 +69,23 @@ export function deskDialogs(values: DeskDialogValues): ReactElement[] {
     <RegistOrder key="RegistOrder" />,
     <PreOrder key="PreOrder" order={values.previousOrder} notEmpty={values.shopCartList.length > 0} />,
     <MoreOperate key="MoreOperate" />,
+    <ChangePrice key="ChangePrice" />,
+    <SingleGoodsSales key="SingleGoodsSales" />,
+    <SkuNumber key="cashier_skuNumber" />,
+    <QuickPay key="QuickPay" />,
+    <Guider key="Guider" returnModalName={values.returnModalName} />,
+    <Servicer key="Servicer" {...values.openOption} />,
   ];
 }
 
-/** The display names the desk's dialog set holds. */
-export const DESK_DIALOG_NAMES: ReadonlySet<string> = new Set(
-  [Dashboard, MemberQuery, MemberDetail, OrderCancel, RegistOrder, PreOrder, MoreOperate].map((dialog) =>
-    displayNameOf(dialog)!,
-  ),
-);
+const NO_VALUES: DeskDialogValues = {
+  returnModalName: '',
+  openOption: {},
+  orderdetail: {},
+  selectIndex: 0,
+  shopCartList: [],
+  previousOrder: {},
+};
+
+/** The display names the desk's dialog set holds, read off the set itself so the two never differ. */
+export const DESK_DIALOG_NAMES: ReadonlySet<string> = dialogNamesOf(deskDialogs(NO_VALUES));

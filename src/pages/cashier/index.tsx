@@ -15,7 +15,6 @@ import {
   selectSetupItems,
   selectShowMember,
 } from '@/app/models/selectors';
-import { AppFlags } from '@/app/permissions/appFlags';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import CashierSearchbar from '@/components/CashierSearchbar';
 import FocusCapture from '@/components/FocusCapture';
@@ -35,7 +34,6 @@ import {
   selectOrderdetail,
   selectPaying,
   selectPreviousOrder,
-  selectPreWeight,
   selectSelectIndex,
   selectStoreOrderCount,
   selectTicketcode,
@@ -45,9 +43,9 @@ import { DeskFooter, DeskGoodsGrid, DeskWeightWatcher, deskDialogs, type PayChec
 import HotkeyBar from './HotkeyBar';
 import { buildDeskKeyMap } from './keyMap';
 import { createCartOperations } from './operations';
-import type { CartOperation, DeskInputs, DeskPage } from './types';
+import type { CartOperation, DeskInputs, DeskPage, DeskVariant } from './types';
 import WeightDisplay from './WeightDisplay';
-import { readingToWeights, weightBaseOf, ZERO_WEIGHT } from './weighing';
+import { startDeskScale } from './deskScale';
 import './index.css';
 
 export const DEFAULT_ACTIVE_KEY = 'default-activeKey';
@@ -121,6 +119,7 @@ export function readDeskInputs(root: RootState, dispatch: AppDispatch): DeskInpu
     guider: selectGuider(root),
     ticketcode: selectTicketcode(root),
     orderdetail: selectOrderdetail(root),
+    openloading: root.cashierService?.openloading === true,
     dispatch,
   };
 }
@@ -143,7 +142,15 @@ function DeskDialogSwitch({
   );
 }
 
-export default function CashierPage() {
+/** The retail desk: its own rows, dialogs and mount steps. */
+const RETAIL_DESK: DeskVariant = {};
+
+/**
+ * The cash desk. Another desk (the service shop's) is this desk with a
+ * variant: rows and dialogs swapped in place, its own member step at mount
+ * and a cover of its own.
+ */
+export function CashierDesk({ variant = RETAIL_DESK }: { variant?: DeskVariant }) {
   const store = useAppStore();
   const { dispatch } = store;
   const shopCartList = useAppSelector(selectCartLines);
@@ -169,7 +176,9 @@ export default function CashierPage() {
 
   const inputs = useCallback(() => readDeskInputs(store.getState(), dispatch), [store, dispatch]);
 
-  const dialogs = deskDialogs({ returnModalName, openOption, orderdetail, selectIndex, shopCartList, previousOrder });
+  const dialogValues = { returnModalName, openOption, orderdetail, selectIndex, shopCartList, previousOrder };
+  const retailDialogs = deskDialogs(dialogValues);
+  const dialogs = variant.dialogs ? variant.dialogs(retailDialogs, dialogValues) : retailDialogs;
   // The names the desk can open are those of its dialogs; a dialog that joins the set is openable at once.
   const dialogNames = useRef(new Set<string>());
   dialogNames.current = dialogNamesOf(dialogs);
@@ -202,7 +211,10 @@ export default function CashierPage() {
   );
 
   // Built with the page: the rows' repeat windows are this desk's.
-  const [hotkeyBarOptions] = useState(() => deskOperations(createCartOperations(), showMember));
+  const [hotkeyBarOptions] = useState(() => {
+    const rows = createCartOperations();
+    return deskOperations(variant.operations ? variant.operations(rows) : rows, showMember);
+  });
   const [hotkeyHandlers] = useState(() =>
     buildDeskKeyMap(hotkeyBarOptions, setupItems, {
       runRow: (row) => onHotbar(row),
@@ -220,7 +232,8 @@ export default function CashierPage() {
     const settings = selectSetupItems(store.getState());
     initCartEngine();
     if (!now.ticketcode) void dispatch({ type: 'CASHIER/genTicketcode' });
-    if (now.networkstatus === '1' && now.member.id) void dispatch({ type: 'CASHIER/freshmember' });
+    if (variant.mountMember) variant.mountMember(now, store.getState);
+    else if (now.networkstatus === '1' && now.member.id) void dispatch({ type: 'CASHIER/freshmember' });
     void dispatch({
       type: 'CASHIER/save',
       payload: {
@@ -231,30 +244,10 @@ export default function CashierPage() {
     });
     void dispatch({ type: 'CASHIER/getCodeFreeCommodity' });
     void dispatch({ type: 'CASHIER/getHangUpCount' });
-    void dispatch({
-      type: 'CASHIER/save',
-      payload: {
-        weightstream: { ...ZERO_WEIGHT },
-        weightstore: { ...ZERO_WEIGHT },
-        preWeight: '0',
-        weightstatus: false,
-      },
-    });
-    const scale = ElecBalance.create();
-    scale.showToast = settings.show_weighing === '1';
-    const base = weightBaseOf(settings.show_jin);
-    scale.onWeight(
-      (reading) => {
-        const preWeight = selectPreWeight(store.getState());
-        const weights = readingToWeights(reading, base, AppFlags.isChainWeight, preWeight);
-        void dispatch({ type: 'CASHIER/save', payload: { ...weights, weightstatus: true } });
-      },
-      { onOff: () => void dispatch({ type: 'CASHIER/save', payload: { weightstatus: false } }) },
-    );
-    void scale.weight();
+    const scale = startDeskScale(dispatch, store.getState, settings);
     setWeighter(scale);
     return () => void scale.closeWeighter();
-  }, [dispatch, inputs, store]);
+  }, [dispatch, inputs, store, variant]);
 
   const disabled = useCallback(() => live.current.activeKey !== DEFAULT_ACTIVE_KEY || live.current.searching, []);
   const onSearchText = useCallback((text: string) => setSearching(text !== ''), []);
@@ -316,6 +309,7 @@ export default function CashierPage() {
       )}
       <DeskWeightWatcher />
       <FastScanPay install={installFastPay} />
+      {variant.Cover && <variant.Cover dialogOpen={dialogOpen} />}
       {dialogOpen && (
         <DeskDialogSwitch
           activeKey={activeKey}
@@ -330,4 +324,8 @@ export default function CashierPage() {
       )}
     </div>
   );
+}
+
+export default function CashierPage() {
+  return <CashierDesk />;
 }

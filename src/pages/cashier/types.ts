@@ -1,5 +1,5 @@
 /** Records of the retail desk page: the operation-bar rows and what a row's handler is given. */
-import type { AppDispatch } from '@/app/modelStore';
+import type { AppDispatch, RootState } from '@/app/modelStore';
 import type { CartAmount, CartLine } from '@/models/cart/types';
 
 /** What the page hands an operation row's handler. */
@@ -18,7 +18,31 @@ export interface DeskInputs {
   guider: Record<string, unknown>;
   ticketcode?: string;
   orderdetail: Record<string, unknown>;
+  /** A service shop's open bill is being saved. */
+  openloading?: boolean;
   dispatch: AppDispatch;
+}
+
+/** What the dialogs of a desk are given beyond the values every dialog gets. */
+export interface DeskDialogValues {
+  returnModalName: string;
+  openOption: Record<string, unknown>;
+  orderdetail: Record<string, unknown>;
+  selectIndex: number;
+  shopCartList: CartLine[];
+  previousOrder: Record<string, unknown>;
+}
+
+/** How another desk differs from the retail desk. */
+export interface DeskVariant {
+  /** The operation rows, given the retail rows in bar order. */
+  operations?: (rows: CartOperation[]) => CartOperation[];
+  /** The dialog set, given the retail set. */
+  dialogs?: (dialogs: React.ReactElement[], values: DeskDialogValues) => React.ReactElement[];
+  /** In place of the retail member refresh at mount. */
+  mountMember?: (inputs: DeskInputs, root: () => RootState) => void;
+  /** Drawn over the desk. */
+  Cover?: React.ComponentType<{ dialogOpen: boolean }>;
 }
 
 /** The page operations a row's handler may call. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildDeskKeyMap, keyNameOf } from './keyMap';
 import type { CartOperation } from './types';
-import { readingToWeights, weightBaseOf } from './weighing';
+import { readingToWeights, gramsPerUnitOf } from './weighing';
 
 describe('scale readings', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('scale readings', () => {
   ])('%s', (_name, showJin, chain, preWeight, store, stream) => {
     const weights = readingToWeights(
       { weight: showJin === '1' ? 1500 : chain ? 2000 : 1500, tare: 0, stable: '1' },
-      weightBaseOf(showJin),
+      gramsPerUnitOf(showJin),
       chain,
       preWeight,
     );

@@ -9,7 +9,7 @@ import type { WeightReading, WeightRecord } from './types';
 export const ZERO_WEIGHT: WeightRecord = { totalweight: '0', tareweight: '0', stable: false, weight: '0' };
 
 /** Grams per unit of the shop: 500 for 斤, 1000 for kg. */
-export function weightBaseOf(showJin: unknown): number {
+export function gramsPerUnitOf(showJin: unknown): number {
   return showJin === '1' ? 500 : 1000;
 }
 
@@ -19,13 +19,13 @@ function grams(value: unknown): string {
 
 export function readingToWeights(
   reading: WeightReading,
-  weightBase: number,
+  gramsPerUnit: number,
   chainWeighing: boolean,
   preWeight: unknown,
 ): { weightstore: WeightRecord; weightstream: WeightRecord } {
   const stable = reading.stable === '1';
-  const net = FloatDiv(grams(reading.weight), weightBase, 3) ?? '0.000';
-  const tare = FloatDiv(grams(reading.tare), weightBase, 3) ?? '0.000';
+  const net = FloatDiv(grams(reading.weight), gramsPerUnit, 3) ?? '0.000';
+  const tare = FloatDiv(grams(reading.tare), gramsPerUnit, 3) ?? '0.000';
   const gross = FloatAdd(net, tare, 3) ?? '0.000';
   const weightstore = { totalweight: gross, tareweight: tare, stable, weight: net };
   if (!chainWeighing) return { weightstore, weightstream: { ...weightstore } };

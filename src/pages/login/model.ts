@@ -14,9 +14,15 @@ import { ACCESS_CODE_KEY } from '@/services/request';
 import { mergeShareLocalData } from '@/utils/commonUtils';
 import type { LoginAnswer } from './types';
 import { isRecord } from '@/utils/types';
+import { hasBridge } from '@/utils/host';
+import { notice } from '@/services/notice';
+import type { ResponseEnvelope } from '@/services/types';
+import { hashLoginPassword, readLoginInfo, writeLoginInfo } from '@/models/loginInfo';
 
 /** How long logout waits for the cloud at most; the cloud's answer changes nothing at the desk. */
 export const LOGOUT_TIMEOUT_MS = 3000;
+/** The host kept the old password for offline use: only a new login hands it the new one. */
+export const OFFLINE_COPY_FAILED_TEXT = '终端的离线密码未能更新，请重新登录';
 
 function storedAccessCode(): string {
   try {
@@ -80,7 +86,36 @@ const logout: LoginEffect = async (_action, { dispatch }) => {
   await dispatch({ type: 'global/save', payload: { access_code: '' } });
 };
 
-const updatePassword: LoginEffect = (action) => updateApi('login/updatePassword', actionToRequest(action));
+/**
+ * The cloud changes the password; then the desk's own copies follow it, so
+ * that the password just revoked no longer unlocks the lock screen or logs
+ * in offline, and the new one does: the login record gets a hash of the new
+ * password, and the host is handed the login again as login hands it over.
+ */
+const updatePassword: LoginEffect = async (action, { dispatch, select }) => {
+  const { payload, extra } = actionToRequest(action);
+  const answer = await updateApi('login/updatePassword', { payload, extra });
+  if (answer?.success !== '1') return answer;
+  const newpassword = String(payload.newpassword ?? '');
+  const info = readLoginInfo();
+  if (info) writeLoginInfo({ ...info, ...(await hashLoginPassword(newpassword)) });
+  const accessCode = select((root) => String(root.global?.access_code ?? '')) || storedAccessCode();
+  if (hasBridge() && accessCode) {
+    const handedOver = await dispatch<ResponseEnvelope | undefined>({
+      type: 'common/saveUserInfo',
+      payload: {
+        access_code: accessCode,
+        pwd: newpassword,
+        isRemember: info?.remember ? '1' : '0',
+        servercode: info?.servercode ?? '',
+      },
+      abort: false,
+      returnCatch: true,
+    });
+    if (handedOver?.success !== '1') notice.error(handedOver?.errorMsg || OFFLINE_COPY_FAILED_TEXT);
+  }
+  return answer;
+};
 
 /** The caller reads `data.servertype` ("0" when missing). */
 const getpackageorigin: LoginEffect = (action) => queryApi('common/getpackageorigin', actionToRequest(action));

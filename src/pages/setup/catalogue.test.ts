@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { catalogueRows, LOCAL_SETTING_GROUPS } from './catalogue';
+import { HOTKEY_SETTINGS } from './hotkey/catalogue';
 
 // The host keeps the defaults files; until they are there, only the catalogue is checked.
 const DEFAULTS_DIR = path.resolve('host/defaults');
@@ -37,7 +38,14 @@ describe.skipIf(!existsSync(path.join(DEFAULTS_DIR, FILES[0][0])))('the settings
       expect(types).toEqual([...types].sort((a, b) => a - b));
       expect(rows.filter((row) => row.type !== '0')).toEqual(catalogueRows(variant));
       const hotkeys = rows.filter((row) => row.type === '0');
-      expect(hotkeys).toHaveLength(48);
+      expect(hotkeys).toEqual(
+        HOTKEY_SETTINGS.map((row) => ({
+          type: '0',
+          configcode: row.configcode,
+          configname: row.configname,
+          configvalue: row.default,
+        })),
+      );
     },
   );
 

@@ -29,7 +29,8 @@ export function createRefundBillData(state: CartState, orderno: string, context:
   const refundPay: PayDetail = { ...(payLines[0] ?? {}) };
   const amount = (state.Amount ?? {}) as Partial<RefundAmount>;
   const canordertotal = isBlank(amount.canordertotal) ? '0.00' : amount.canordertotal;
-  const shortfall = sub(canordertotal, refundPay.payamount);
+  // The drawer hands the pay line with negative amounts: the shortfall is of the amount paid out.
+  const shortfall = sub(canordertotal, positive(refundPay.payamount));
   const member = (state.member ?? {}) as SaleMember;
   const orderdetail = (state.orderdetail ?? {}) as OrderDetail;
   const guider = (state.guider ?? {}) as Record<string, unknown>;

@@ -3,27 +3,9 @@ import type { ColumnsType } from 'rc-table/lib/interface';
 import { useAppSelector } from '@/app/hooks';
 import { textOf } from '@/utils/types';
 import OrderListLayout from '../layout/OrderListLayout';
-import {
-  CancelOrderButton,
-  DetailCard,
-  GoodsTable,
-  InfoLine,
-  ReprintButton,
-  TagView,
-  TwoLines,
-} from '../panes/DetailParts';
-import {
-  MEMBER_SOURCE_NAMES,
-  cashierLine,
-  customerLine,
-  listOf,
-  money,
-  payTag,
-  sourceName,
-  stateTag,
-  timesCardReprint,
-  type Record_,
-} from '../panes/format';
+import { DetailCard, GoodsTable, InfoLine, TwoLines } from '../panes/DetailParts';
+import { customerLine, listOf, money, timesCardReprint, type Record_ } from '../panes/format';
+import { MemberOrderButtons, OrderNumberLine, PaymentLines, StaffLines } from '../panes/MemberOrderParts';
 import { selectOrderDetail } from '../selectors';
 
 const CARD_COLUMNS: ColumnsType<Record_> = [
@@ -50,14 +32,10 @@ function TimesCardPane() {
   return (
     <>
       <DetailCard title="基本信息">
-        <InfoLine label="次卡销售订单">
-          {textOf(detail.orderno)}
-          <TagView tag={stateTag(detail.orderstatus, '待处理')} />
-        </InfoLine>
+        <OrderNumberLine label="次卡销售订单" detail={detail} pendingText="待处理" />
         <InfoLine label="创建时间">{textOf(detail.createtime)}</InfoLine>
         <InfoLine label="顾客">{customerLine(detail)}</InfoLine>
-        <InfoLine label="收银员">{cashierLine(detail, sourceName(MEMBER_SOURCE_NAMES, detail.billsource))}</InfoLine>
-        <InfoLine label="导购员">{textOf(detail.assistantname) || '无'}</InfoLine>
+        <StaffLines detail={detail} />
         <InfoLine label="备注">{textOf(detail.remark) || '无'}</InfoLine>
       </DetailCard>
       <DetailCard title="商品列表">
@@ -67,12 +45,7 @@ function TimesCardPane() {
         <InfoLine label="购卡数量">{textOf(detail.totalCardCount)}</InfoLine>
         <InfoLine label="订单金额">{money(detail.payamount)}</InfoLine>
         <InfoLine label="优惠小计">¥0</InfoLine>
-        <InfoLine label="应收金额">{money(detail.payamount)}</InfoLine>
-        <InfoLine label="实收金额">{money(detail.payamount)}</InfoLine>
-        <InfoLine label="支付方式">
-          {`${textOf(detail.payname)} ¥${textOf(detail.payamount)}`}
-          <TagView tag={payTag(detail.orderstatus)} />
-        </InfoLine>
+        <PaymentLines detail={detail} />
       </DetailCard>
     </>
   );
@@ -80,12 +53,7 @@ function TimesCardPane() {
 
 export default function TimescardSalesPage() {
   const detail = useAppSelector(selectOrderDetail);
-  const buttons = (
-    <>
-      {textOf(detail.paystatus) === '0' && <CancelOrderButton detail={detail} />}
-      {textOf(detail.orderstatus) === '10' && <ReprintButton reprint={() => timesCardReprint(detail)} />}
-    </>
-  );
+  const buttons = <MemberOrderButtons detail={detail} reprint={() => timesCardReprint(detail)} />;
   return (
     <OrderListLayout name="timescardSales" footerButtons={buttons}>
       <TimesCardPane />

@@ -1,0 +1,183 @@
+/**
+ * A member's password as the member detail changes it, and the member orders
+ * the member dialogs pay. The proof a change needs is the shop's own setting,
+ * never the desk's word: a current password (under the member's lock-out), a
+ * live SMS code where the shop asks for codes, or the cashier's word only
+ * where it does not. A password is exactly 6 digits, or none.
+ */
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { accountKey, deviceKey } from '../auth/lockout';
+import { issueSmsCode, SMS_TOO_SOON, takeSmsCode } from '../auth/smsCodes';
+import type { MemberRow } from '../db/members';
+import { ok, refuse } from '../http/envelope';
+import { field } from '../http/input';
+import { memberOrderKind } from '../pay/memberOrders';
+import { LOCKED_CODE, LOCKED_TEXT, memberPasswordKey } from './memberLockout';
+import { action, LOGGED_IN, type ActionEntry, type LoggedInContext } from './types';
+
+const NOT_FOUND = '会员不存在';
+const SIX_DIGITS = /^\d{6}$/;
+const SIX_DIGITS_TEXT = '请输入6位数密码';
+const MISMATCH = '所输的新密码不一致，请确认新密码！';
+const CODE_REFUSED = '验证码错误或已过期';
+const CODE_LOCKED = '验证码错误次数过多，请稍后再试';
+const RESET_CODE_PURPOSE = 'memberpwd';
+
+const codesRequired = (ctx: LoggedInContext): boolean =>
+  ctx.repos.shops.setting<Record<string, unknown>>(ctx.session.shopcode, '', 'mbmsConfig', {}).ismemberregyzm === '1';
+
+const resetCodeKeys = (ctx: LoggedInContext, memberno: string) => [
+  accountKey('member-pwd-code', `${ctx.session.shopcode}:${memberno}`),
+  deviceKey('member-pwd-code', ctx.session.deviceid || ctx.peer),
+];
+
+function memberOf(ctx: LoggedInContext, memberno: string, telephone: string): MemberRow | undefined {
+  const member = ctx.repos.members.find(ctx.session.shopcode, memberno ? { memberno } : { telephone });
+  // Both keys given must name the same member.
+  if (member && memberno && telephone && member.telephone !== telephone) return undefined;
+  return member;
+}
+
+const updatepwd = action({
+  route: { type: 'CASHIER/updatepwd' },
+  access: LOGGED_IN,
+  input: {
+    passwordway: field.oneOf(['0', '2', '4', '5', '6']),
+    memberno: field.text({ optional: true, max: 64 }),
+    telephone: field.text({ optional: true, max: 20 }),
+    oldpassword: field.text({ optional: true, max: 6 }),
+    newpassword1: field.text({ optional: true, max: 6 }),
+    newpassword2: field.text({ optional: true, max: 6 }),
+    yzm: field.text({ optional: true, max: 8 }),
+  },
+  async handle(ctx, input) {
+    const way = input.passwordway;
+    const next = input.newpassword1;
+    if (next !== input.newpassword2) return refuse(MISMATCH);
+    // Only the change of a password with its proof ("4") and the resets may leave none.
+    const mayBeEmpty = way === '4' || way === '5' || way === '6';
+    if (way === '4' ? next !== '' : !(SIX_DIGITS.test(next) || (mayBeEmpty && next === '')))
+      return refuse(SIX_DIGITS_TEXT);
+    const { shopcode } = ctx.session;
+    const member = memberOf(ctx, input.memberno, input.telephone);
+    if (!member) return refuse(NOT_FOUND);
+
+    if (way === '2' || way === '4') {
+      if (!member.pwhash) return refuse('该会员未设置密码');
+      const outcome = await ctx.lockout.attempt([memberPasswordKey(shopcode, member.memberno)], () =>
+        verifyPassword(input.oldpassword, member.pwhash),
+      );
+      if (!outcome.ok) return outcome.waitMs > 0 ? refuse(LOCKED_TEXT, LOCKED_CODE) : refuse('现密码错误');
+    } else if (way === '5') {
+      if (!codesRequired(ctx)) return refuse('本店未开启短信验证码');
+      const outcome = await ctx.lockout.attempt(resetCodeKeys(ctx, member.memberno), () =>
+        takeSmsCode(ctx.repos, member.telephone, RESET_CODE_PURPOSE, input.yzm, ctx.now),
+      );
+      if (!outcome.ok) return outcome.waitMs > 0 ? refuse(CODE_LOCKED, LOCKED_CODE) : refuse(CODE_REFUSED);
+    } else if (way === '6') {
+      if (codesRequired(ctx)) return refuse('请输入4位短信验证码！');
+    } else if (member.pwhash) {
+      return refuse('该会员已设置密码，请使用修改密码');
+    }
+
+    const pwhash = next ? await hashPassword(next) : '';
+    return ctx.repos.transaction(() => {
+      // Read again: the checks above let other requests run.
+      const current = ctx.repos.members.find(shopcode, { memberno: member.memberno });
+      if (!current) return refuse(NOT_FOUND);
+      ctx.repos.members.put({
+        ...current,
+        pwhash,
+        record: { ...current.record, nopassword: pwhash ? '0' : (current.record.nopassword ?? '0') },
+      });
+      return ok();
+    });
+  },
+});
+
+/** Marks a member without a password as needing none; a password, once set, is dropped only with its proof. */
+const nopwd = action({
+  route: { type: 'CASHIER/nopwd' },
+  access: LOGGED_IN,
+  input: {
+    telephone: field.text({ max: 20 }),
+    membermodel: field.text({ optional: true, max: 8 }),
+    branchcode: field.text({ optional: true, max: 32 }),
+  },
+  handle(ctx, input) {
+    return ctx.repos.transaction(() => {
+      const member = ctx.repos.members.find(ctx.session.shopcode, { telephone: input.telephone });
+      if (!member) return refuse(NOT_FOUND);
+      if (member.pwhash) return refuse('该会员已设置密码，请使用修改密码');
+      ctx.repos.members.put({ ...member, record: { ...member.record, nopassword: '1' } });
+      return ok();
+    });
+  },
+});
+
+/** A 4-digit code to the member's own phone for a password reset. */
+const resetverifycode = action({
+  route: { type: 'CASHIER/resetverifycode' },
+  access: LOGGED_IN,
+  input: {
+    telephone: field.text({ max: 20 }),
+    branchcode: field.text({ optional: true, max: 32 }),
+    branchname: field.text({ optional: true, max: 64 }),
+  },
+  handle(ctx, input) {
+    const member = ctx.repos.members.find(ctx.session.shopcode, { telephone: input.telephone });
+    if (!member) return refuse(NOT_FOUND);
+    if (!issueSmsCode(ctx.repos, member.telephone, RESET_CODE_PURPOSE, ctx.now)) return refuse(SMS_TOO_SOON);
+    return ok();
+  },
+});
+
+/**
+ * Creates a member order, or answers the one already made under the same
+ * bill code, so a retried or repeated request makes one order.
+ */
+const memberorder = action({
+  route: { type: 'CASHIER/memberorder' },
+  access: LOGGED_IN,
+  input: {
+    billcode: field.text({ max: 64 }),
+    memberno: field.text({ max: 64 }),
+    ordertype: field.text({ optional: true, max: 4 }),
+    tradeid: field.text({ optional: true, max: 4 }),
+    payamount: field.money(),
+    rechargeamount: field.money({ optional: true }),
+    giftamount: field.money({ default: '0.00' }),
+    giftscore: field.quantity({ default: '0' }),
+  },
+  handle(ctx, input) {
+    const { shopcode } = ctx.session;
+    return ctx.repos.transaction(() => {
+      const kept = ctx.repos.memberOrderPays.find(shopcode, input.billcode);
+      if (kept) {
+        if (kept.memberno !== input.memberno) return refuse('单号已被其他会员订单使用', '20009');
+        return ok({ orderno: kept.orderno, billcode: kept.billcode });
+      }
+      const member = ctx.repos.members.find(shopcode, { memberno: input.memberno });
+      if (!member) return refuse(NOT_FOUND);
+      const orderno = `MO${String(ctx.repos.counters.next('memberorder')).padStart(10, '0')}`;
+      ctx.repos.memberOrderPays.insert({
+        shopcode,
+        billcode: input.billcode,
+        orderno,
+        kind: memberOrderKind(input.ordertype || '1', input.tradeid || '1'),
+        memberno: member.memberno,
+        payamount: input.payamount,
+        rechargeamount: input.rechargeamount || input.payamount,
+        giftamount: input.giftamount,
+        giftscore: input.giftscore,
+        state: 'open',
+        apiordercode: '',
+        created_at: ctx.now,
+        paid_at: null,
+      });
+      return ok({ orderno, billcode: input.billcode });
+    });
+  },
+});
+
+export const memberPasswordActions: ActionEntry[] = [updatepwd, nopwd, resetverifycode, memberorder];

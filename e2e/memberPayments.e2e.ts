@@ -1,0 +1,181 @@
+/**
+ * Paying a sale from member accounts at the settlement drawer, against the
+ * real host and cloud: the stored value after the member's password, points,
+ * and prepaid cards typed and presented at the host's card reader. Each case
+ * ends by reading the balances the cloud kept.
+ */
+import { afterAll, describe, expect, it } from 'vitest';
+import { deskSession } from './support/deskSession';
+import { toastTexts } from './support/toasts';
+import { MemberQueryDialog } from './pages/memberQuery';
+
+const CIGARETTES = '6910000000273';
+const SAUSAGE = '6910000000174';
+/** 花生油5L, 59.90. */
+const PEANUT_OIL = '6910000000105';
+
+describe('member payments in the browser', () => {
+  const session = deskSession({
+    deviceId: 'DEV-E2E-MEMBERPAY',
+    toasts: true,
+  });
+
+  afterAll(() => {
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  const balances = (memberno: string) =>
+    session.services.cloud.db.prepare('SELECT account, credit FROM members WHERE memberno = ?').get(memberno) as {
+      account: string;
+      credit: string;
+    };
+  const cardBalance = (cardcode: string) =>
+    (
+      session.services.cloud.db.prepare('SELECT balance FROM prepaid_cards WHERE cardcode = ?').get(cardcode) as {
+        balance: string;
+      }
+    ).balance;
+
+  async function fill(codes: string[], total: string): Promise<void> {
+    const { desk, page } = session;
+    for (const code of codes) await desk.scan(code);
+    await page.waitForFunction((wanted) => (window as any).getAppState().CASHIER.Amount?.paytotal === wanted, total, {
+      timeout: 15_000,
+    });
+    await expect.poll(async () => (await desk.lines()).every((line) => !!line.paysubtotal)).toBe(true);
+  }
+
+  const due = () => session.page.evaluate(() => String((window as any).getAppState().CASHIER.uncalledPay));
+
+  async function choose(option: string, dialog: string) {
+    const { page } = session;
+    await page.locator('.tc-pay-option-pay', { hasText: option }).click();
+    const opened = page.locator(dialog);
+    await opened.waitFor();
+    return opened;
+  }
+
+  it('M0001 pays 56.91 from its stored value after its password, 10.00 with points, the rest in cash', async () => {
+    const { page, desk } = session;
+    const query = new MemberQueryDialog(page);
+    await query.open();
+    await query.search('13900000001');
+    await query.dialog.waitFor({ state: 'detached' });
+    await desk.ready();
+    await fill([CIGARETTES, CIGARETTES, CIGARETTES], '75.00');
+    await desk.openDrawer();
+
+    const stored = await choose('储值卡', '.tc-stored-card');
+    const amount = stored.locator('input');
+    await expect.poll(() => amount.inputValue()).toBe('75.00');
+    await amount.fill('56.91');
+    await amount.press('Enter');
+    await query.passwordPad.waitFor();
+    expect(await query.passwordPad.textContent()).toContain('储值卡密码');
+    await query.password('111111');
+    await expect.poll(() => toastTexts(page)).toContain('会员密码错误');
+    expect(await query.passwordPad.isVisible()).toBe(true);
+    await query.password('123456');
+    await query.passwordPad.waitFor({ state: 'detached' });
+    await stored.waitFor({ state: 'hidden' });
+    await expect.poll(due).toBe('18.09');
+    expect(balances('M0001').account).toBe('443.09');
+
+    const points = await choose('积分支付', '.tc-member-points');
+    // 18 whole yuan at most: the question first, then 10 typed.
+    await page.locator('.tc-shortfall-confirm').waitFor();
+    await page.keyboard.press('Enter');
+    await page.locator('.tc-shortfall-confirm').waitFor({ state: 'detached' });
+    expect(await points.textContent()).toContain('可用积分不足，最多可抵现');
+    await points.locator('input').fill('10');
+    await desk.pauseAfterPayment();
+    await points.locator('input').press('Enter');
+    await points.waitFor({ state: 'hidden' });
+    await expect.poll(due).toBe('8.09');
+    expect(balances('M0001').credit).toBe('1000.00');
+
+    await desk.pauseAfterPayment();
+    await desk.pay('cash', '8.09');
+    await expect.poll(async () => (await desk.lines()).length).toBe(0);
+    const { bills } = await session.services.control('bills');
+    const bill = bills.map((entry: { bill: any }) => entry.bill).at(-1);
+    expect(bill.paydetails.map((pay: any) => [pay.paytypecode, pay.payamount])).toEqual([
+      ['60301', '56.91'],
+      ['60501', '10.00'],
+      ['60000', '8.09'],
+    ]);
+    // The sale itself earns points once it is stored; the stored value stays as paid.
+    expect(balances('M0001').account).toBe('443.09');
+  });
+
+  it('a typed prepaid card of 20.00 with 35.00 due says so and pays 20, a card presented at the host pays the rest', async () => {
+    const { page, desk, services, browser } = session;
+    await fill([CIGARETTES, SAUSAGE, SAUSAGE, SAUSAGE, SAUSAGE], '35.00');
+    await desk.openDrawer();
+
+    const prepaid = await choose('预付卡', '.tc-prepaid');
+    await page.keyboard.press('y');
+    const number = prepaid.locator('input');
+    await number.waitFor();
+    await number.fill('9100000000000002');
+    await number.press('Enter');
+    await page.locator('.tc-shortfall-confirm').waitFor();
+    await page.keyboard.press('Enter');
+    const step = page.locator('.tc-prepaid-amount');
+    await expect.poll(() => step.textContent()).toContain('余额不足，最多可以支付20.00');
+    await step.locator('input').fill('20');
+    await step.locator('input').press('Enter');
+    await step.waitFor({ state: 'hidden' });
+    await expect.poll(due).toBe('15.00');
+    expect(cardBalance('9100000000000002')).toBe('0.00');
+
+    await choose('预付卡', '.tc-prepaid');
+    await expect.poll(async () => (await services.control('card')).waiting).toBe(1);
+    const control = await browser.newPage();
+    try {
+      await control.goto(`${services.host.url}/control/`);
+      await control.locator('#card input[name=chipcode]').fill('A1B2C3D4');
+      await control.locator('#card button[type=submit]').click();
+    } finally {
+      await control.close();
+    }
+    await expect.poll(() => step.textContent()).toContain('芯片号A1B2C3D4');
+    await desk.pauseAfterPayment();
+    await step.locator('input').press('Enter');
+    await expect.poll(async () => (await desk.lines()).length).toBe(0);
+    expect(cardBalance('9100000000000001')).toBe('185.00');
+    await expect.poll(async () => (await services.control('card')).waiting).toBe(0);
+  });
+
+  it('books 1234.56 on the bank card, then takes the rest in cash', async () => {
+    const { page, desk } = session;
+    // 21 bottles of 59.90, a line each.
+    for (let i = 1; i <= 21; i++) {
+      await desk.scan(PEANUT_OIL);
+      await expect.poll(() => page.evaluate(() => (window as any).getAppState().CASHIER.shopCartList.length)).toBe(i);
+    }
+    await expect.poll(async () => (await desk.lines()).every((line) => !!line.paysubtotal)).toBe(true);
+    const total = await page.evaluate(() => String((window as any).getAppState().CASHIER.Amount?.paytotal));
+    // What is left after the bank card, in whole cents.
+    const cents = Math.round(Number(total) * 100) - 123456;
+    const rest = `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+    expect(cents).toBeGreaterThan(0);
+    await desk.openDrawer();
+    const custom = await choose('银行卡', '.tc-custom-pay');
+    const amount = custom.locator('input');
+    await amount.fill('1234.56');
+    await expect.poll(() => amount.inputValue()).toBe('1234.56');
+    await amount.press('Enter');
+    await custom.waitFor({ state: 'hidden' });
+    await expect.poll(due).toBe(rest);
+    await desk.pauseAfterPayment();
+    await desk.pay('cash', rest);
+    await expect.poll(async () => (await desk.lines()).length).toBe(0);
+    const { bills } = await session.services.control('bills');
+    const bill = bills.map((entry: { bill: any }) => entry.bill).at(-1);
+    expect(bill.paydetails.map((pay: any) => [pay.paytypecode, pay.payamount])).toEqual([
+      ['50001', '1234.56'],
+      ['60000', rest],
+    ]);
+  });
+});

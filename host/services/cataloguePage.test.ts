@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import type { CommodityRecord } from '../../contract/commodity';
+import { readCataloguePage, unpackRows } from './cataloguePage';
+import { toGoodsRow } from './goodsIndex';
+
+const RECORDS = [
+  { spucode: 'S1', commodityname: '散称苹果', plu: '7', saleprice: '9.90', barcode: '690001', skucode: 'K1' },
+  {
+    spucode: 'S2',
+    commodityname: '礼盒',
+    saleactivitytypecode: '007',
+    required: '1',
+    barcode: '690002',
+    recskulist: [{ barcode: '690003', skucode: 'K2' }],
+  },
+  { spucode: 'S3', commodityname: '散称礼盒', saleactivitytypecode: '007', plu: '8', barcode: '690004' },
+] as unknown as CommodityRecord[];
+
+describe('catalogue pages packed for the hand-over from a worker', () => {
+  it('unpack to the rows read directly, flags and codes included', () => {
+    const body = new TextEncoder().encode(JSON.stringify({ success: '1', data: { total: 3, list: RECORDS } }));
+    const reading = readCataloguePage(body, new Map());
+    if (!reading.ok) throw new Error(reading.message);
+    const unpacked = unpackRows(reading.rows).map((row) => ({
+      ...row,
+      record: new TextDecoder().decode(row.record as Uint8Array),
+    }));
+    const direct = RECORDS.map((record) => toGoodsRow(record, new Map()));
+    expect(unpacked.map(({ codes, ...row }) => row)).toEqual(direct.map(({ codes, ...row }) => row));
+    expect(unpacked.map((row) => [row.isPackage, row.hasPlu])).toEqual([
+      [false, true],
+      [true, false],
+      [true, true],
+    ]);
+    expect(unpacked.flatMap((row) => row.codes)).toEqual(direct.flatMap((row) => row.codes));
+  });
+});

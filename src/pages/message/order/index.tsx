@@ -1,0 +1,2 @@
+/** "/message/order": the supply-order news. */
+export { default } from '../OrderMessages';

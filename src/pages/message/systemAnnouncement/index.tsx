@@ -1,0 +1,2 @@
+/** "/message/systemAnnouncement": the announcements. */
+export { default } from '../SystemAnnouncements';
