@@ -101,7 +101,7 @@ describe('handover upload and history', () => {
 });
 
 describe('demo handovers', () => {
-  it('lists the demo cashier’s past handovers of the last days, each with its figures', async () => {
+  it('lists the demo cashier’s past handovers of the last days, each with its figures and final amount', async () => {
     await login();
     const day = (ago: number) => dayjs().subtract(ago, 'day').format('YYYY-MM-DD');
     const list = await send('handover/getHistoryList', {
@@ -109,8 +109,13 @@ describe('demo handovers', () => {
       endtime: `${day(1)} 23:59:59`,
     });
     expect(list.data.list).toEqual([
-      expect.objectContaining({ billcode: '20240000000000DEMO0001', realtakecash: '50.00', shouldhavecash: '232.00' }),
-      expect.objectContaining({ billcode: '20240000000000DEMO0002', realtakecash: '21.00' }),
+      expect.objectContaining({
+        billcode: '20240000000000DEMO0001',
+        realtakecash: '50.00',
+        shouldhavecash: '232.00',
+        finaltotal: '50.00',
+      }),
+      expect.objectContaining({ billcode: '20240000000000DEMO0002', realtakecash: '21.00', finaltotal: '21.00' }),
     ]);
   });
 });

@@ -5,6 +5,7 @@
  * login's own user in its own shop and branch, and only with its right.
  */
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
+import { FloatSub, toFixedHalfUp } from '../../contract/calc';
 import { shiftTotals } from '../../contract/shiftTotals';
 import type { WireRecord } from '../db/records';
 import { grantsOf } from '../db/users';
@@ -21,6 +22,11 @@ export const NO_DAYKNOT_TEXT = '非常抱歉！您没有日结权限！';
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const time = () => field.text({ optional: true, max: 19, pattern: TIME, patternText: '应为YYYY-MM-DD HH:mm:ss' });
+
+/** What the shift finally took: its sales less its refunds. */
+function finalTotalOf(row: WireRecord): string {
+  return toFixedHalfUp(FloatSub(Number(row.saletotal) || 0, Number(row.returntotal) || 0) ?? '0');
+}
 
 function refusedRight(ctx: LoggedInContext, right: string, text: string): Envelope | undefined {
   return grantsOf(ctx.session.user).has(right) ? undefined : refuse(text, ERROR.noRight);
@@ -82,7 +88,8 @@ const querychangedutyhistorylist = action({
       input.page,
       pageSize,
     );
-    return ok({ list: found.rows, page: input.page, pageSize, totalRecords: found.total });
+    const list = found.rows.map((row) => ({ ...row, finaltotal: finalTotalOf(row) }));
+    return ok({ list, page: input.page, pageSize, totalRecords: found.total });
   },
 });
 

@@ -93,6 +93,8 @@ export default function HandoverPage() {
 
   const loadFigures = useCallback(async () => {
     setFigures('loading');
+    // The figures of a shift shown before must not stand in for this one's while it loads.
+    await dispatch({ type: 'handover/save', payload: { handoverData: {} } });
     const record = (await dispatch<Partial<DutyRecord>>({ type: 'handover/getLastDutyRecord' })) ?? {};
     const root = state();
     const data = await dispatch<ShiftTotals>({

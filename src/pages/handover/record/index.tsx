@@ -13,6 +13,7 @@ import { RangePicker } from '@/components/DatePicker';
 import Pagination from '@/components/Pagination';
 import Select from '@/components/Select';
 import Table from '@/components/Table';
+import { toFixedHalfUp } from '@/utils/commonUtils';
 import { textOf } from '@/utils/types';
 import { historyDayDisabled, historyPageSize, presetPeriod, wholeDays, type Period } from '../periods';
 import { HISTORY_RIGHT, NO_HISTORY_TEXT } from '../rights';
@@ -34,16 +35,20 @@ const COLUMNS = [
   { title: '班次', dataIndex: 'dutytime', key: 'dutytime' },
   { title: '交接班时间', dataIndex: 'recordtime', key: 'recordtime' },
   { title: '交易渠道', dataIndex: 'changedutysource', key: 'changedutysource' },
-  { title: '总销售额', key: 'saletotal', render: (_v: unknown, row: HandoverRecord) => `¥${textOf(row.saletotal)}` },
+  {
+    title: '总销售额',
+    key: 'saletotal',
+    render: (_v: unknown, row: HandoverRecord) => `¥${toFixedHalfUp(row.saletotal)}`,
+  },
   {
     title: '总退款金额',
     key: 'returntotal',
-    render: (_v: unknown, row: HandoverRecord) => `¥${textOf(row.returntotal)}`,
+    render: (_v: unknown, row: HandoverRecord) => `¥${toFixedHalfUp(row.returntotal)}`,
   },
   {
     title: '最终收款金额',
     key: 'finaltotal',
-    render: (_v: unknown, row: HandoverRecord) => `¥${textOf(row.finaltotal)}`,
+    render: (_v: unknown, row: HandoverRecord) => `¥${toFixedHalfUp(row.finaltotal)}`,
   },
   {
     title: '操作',
