@@ -121,4 +121,19 @@ describe('the handover page', () => {
     expect(host.params('saveChangeDuty')[0].handoverdata[0]).toMatchObject({ standbycash: '100', billcode: 'D1' });
     expect(t.history.location.pathname).toBe('/login');
   });
+
+  it.each([['门店实收'], ['应有现金']])('opens the help of %s and closes it with 关闭', async (title) => {
+    await mount();
+    const card = [...document.querySelectorAll('.tc-handover-card')].find((node) => node.textContent?.includes(title))!;
+    await act(async () => {
+      fireEvent.click(card.querySelector('.tc-handover-help-icon')!);
+      await settle(2);
+    });
+    expect(document.querySelectorAll('.tc-handover-help')).toHaveLength(1);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /关\s?闭/ }));
+      await settle(4);
+    });
+    expect(document.querySelectorAll('.tc-handover-help')).toHaveLength(0);
+  });
 });

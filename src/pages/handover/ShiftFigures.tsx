@@ -27,6 +27,7 @@ export function HelpIcon({ paragraphs }: { paragraphs: string[] }) {
         </div>
       ),
       okText: '关闭',
+      onOk: (close) => close(),
     });
   return (
     <span className="tc-handover-help-icon" role="button" aria-label="说明" onClick={open}>
