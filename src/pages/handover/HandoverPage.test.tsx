@@ -7,6 +7,7 @@ import { installFakeHost, ok, refused, type FakeHost } from '@/test/fakeHost';
 import { closeAllScopes, press } from '@/test/keys';
 import { settle, createTestStore, type TestStore } from '@/test/testStore';
 import { renderWithStore } from '@/test/renderWithStore';
+import { ReceiptPrinter } from '@/models/print/dispatcher';
 import HandoverPage from '.';
 
 const DUTY = {
@@ -135,5 +136,32 @@ describe('the handover page', () => {
       await settle(4);
     });
     expect(document.querySelectorAll('.tc-handover-help')).toHaveLength(0);
+  });
+
+  it('after a partly done upload hands over with the count and the amount of the bills still unsent', async () => {
+    let left = { info: '3', money: '30.00' };
+    host.answer('getCachedAndFailedBill', () => ok(left));
+    host.answer('checkLocalBill', () => {
+      left = { info: '1', money: '12.50' };
+      return ok({});
+    });
+    host.answer('openBox', () => ok());
+    const print = vi.spyOn(ReceiptPrinter, 'print').mockResolvedValue(undefined);
+    await mount();
+    await act(async () => {
+      fireEvent.click(screen.getByText('立即上传'));
+      await settle(6);
+    });
+    expect(document.querySelector('.tc-handover-unsent')!.textContent).toContain('本班次存在 1 个未上传');
+    await act(async () => {
+      press('Enter');
+      await settle(4);
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '不上传，直接交班' }));
+      await settle(10);
+    });
+    expect(print).toHaveBeenCalledWith('jsd', expect.objectContaining({ localOrderNum: 1, localOrderMoney: '12.50' }));
+    expect(t.history.location.pathname).toBe('/login');
   });
 });

@@ -80,10 +80,10 @@ describe('the past handover pages', () => {
     );
   });
 
-  it.each<[string, () => ReactElement, string, string]>([
-    ['the history', () => <RecordPage />, '3408', '非常抱歉！您没有查看历史交班权限！'],
-    ['the day-end', () => <DayKnotPage />, '621', '非常抱歉！您没有日结权限！'],
-  ])('%s loads nothing for a user without right %s', async (_case, page, _right, text) => {
+  it.each<[string, string, () => ReactElement, string]>([
+    ['the history', '3408', () => <RecordPage />, '非常抱歉！您没有查看历史交班权限！'],
+    ['the day-end', '621', () => <DayKnotPage />, '非常抱歉！您没有日结权限！'],
+  ])('%s loads nothing for a user without right %s', async (_case, _right, page, text) => {
     await t.app.dispatch({ type: 'global/save', payload: { cashierGrantStr: '627' } });
     renderWithStore(page(), t);
     await act(async () => settle(2));
