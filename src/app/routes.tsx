@@ -67,6 +67,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/order/integralExchange', page: () => import('@/pages/order/integralExchange') },
   { path: '/order/commodityStorage', page: () => import('@/pages/order/commodityStorage') },
   { path: '/cashierService', page: () => import('@/pages/cashierService') },
+  { path: '/order/recharge', page: () => import('@/pages/order/recharge') },
   { path: '/handover', page: () => import('@/pages/handover') },
   { path: '/handover/dayKnot', page: () => import('@/pages/handover/dayKnot') },
   { path: '/handover/record', page: () => import('@/pages/handover/record') },
