@@ -5,6 +5,7 @@
  */
 import { API_ROUTE_MAP } from '../../contract/routes';
 import { advertActions } from './advert';
+import { countCardActions } from './countCards';
 import { couponActions } from './coupon';
 import { fileActions } from './file';
 import { hostActions } from './host';
@@ -43,6 +44,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   memberDataActions,
   messageActions,
   memberPasswordActions,
+  countCardActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

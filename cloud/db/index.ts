@@ -8,6 +8,7 @@
 import { createAssistantsRepo } from './assistants';
 import { createBoothDevicesRepo } from './boothDevices';
 import { createBillsRepo, createReturnsRepo, createServiceBillsRepo } from './bills';
+import { createCountCardsRepo } from './countCards';
 import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
@@ -51,6 +52,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     messages: createMessagesRepo(db),
     memberOrderPays: createMemberOrderPaysRepo(db),
     passwordChecks: createPasswordChecksRepo(db),
+    countCards: createCountCardsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return inTransaction(fn) as T;

@@ -95,6 +95,10 @@ export function createMemberOrdersRepo(db: Db, now: () => number) {
      WHERE shopcode = @shopcode AND branchcode = @branchcode AND billcode = @billcode
        AND paystatus = '${PAY_STATUS.unpaid}' AND orderstatus <> '20'`,
   );
+  const markPaid = db.prepare<{ shopcode: string; billcode: string; at: number }>(
+    `UPDATE member_orders SET orderstatus = '10', paystatus = '${PAY_STATUS.paid}', updated_at = @at
+     WHERE shopcode = @shopcode AND billcode = @billcode AND paystatus = '${PAY_STATUS.unpaid}'`,
+  );
   const count = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM member_orders WHERE shopcode = ?');
   return {
     /** True when the order is new; an order under a bill code already kept is left as it is. */
@@ -127,6 +131,8 @@ export function createMemberOrdersRepo(db: Db, now: () => number) {
     /** Closes an order of this branch that awaits payment; false when there is none such. */
     cancel: (shopcode: string, branchcode: string, billcode: string): boolean =>
       cancel.run({ shopcode, branchcode, billcode, at: now() }).changes > 0,
+    /** The order's payment has paid it. */
+    markPaid: (shopcode: string, billcode: string): void => void markPaid.run({ shopcode, billcode, at: now() }),
     count: (shopcode: string): number => count.get(shopcode)!.n,
   };
 }
