@@ -23,8 +23,8 @@ export const CARD_RECORD_TEXTS = {
   times: '次',
   expiry: '到期时间',
   permanent: '无限期',
-  buyAfter: (days: string) => `购买后${days}天`,
-  useAfter: (days: string) => `使用后${days}天`,
+  afterBuy: (days: string) => `购买后${days}天`,
+  afterUse: (days: string) => `使用后${days}天`,
   bought: '购卡时间',
   unitPrice: '单价:￥',
   servicePerson: '请选择服务人员',
@@ -267,9 +267,9 @@ export function expiryText(card: MemberCountCard): string {
     case 'permanent':
       return CARD_RECORD_TEXTS.permanent;
     case 'buyafter':
-      return CARD_RECORD_TEXTS.buyAfter(textOf(card.afterday));
+      return CARD_RECORD_TEXTS.afterBuy(textOf(card.afterday));
     case 'useafter':
-      return CARD_RECORD_TEXTS.useAfter(textOf(card.afterday));
+      return CARD_RECORD_TEXTS.afterUse(textOf(card.afterday));
     default:
       return textOf(card.endtime);
   }
