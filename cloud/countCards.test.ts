@@ -29,7 +29,12 @@ function use(recordcode: string, ticketcode: string, uses: Record<string, number
     recordcode,
     payamount,
     commoditys: JSON.stringify(
-      Object.entries(uses).map(([skucode, n]) => ({ skucode, salenums: String(n), countcardnums: String(n), recordid: recordcode })),
+      Object.entries(uses).map(([skucode, n]) => ({
+        skucode,
+        salenums: String(n),
+        countcardnums: String(n),
+        recordid: recordcode,
+      })),
     ),
   });
 }
@@ -43,8 +48,16 @@ describe('count cards in the cloud', () => {
   });
 
   it('pages the usable cards before the unusable ones', async () => {
-    const usable = await send('CASHIER/getAvailableConsumerCountCardPage', { memberno: 'M0001', page: 1, pageSize: 10 });
-    const unusable = await send('CASHIER/getNoAvailableConsumerCountCardPage', { memberno: 'M0001', page: 1, pageSize: 10 });
+    const usable = await send('CASHIER/getAvailableConsumerCountCardPage', {
+      memberno: 'M0001',
+      page: 1,
+      pageSize: 10,
+    });
+    const unusable = await send('CASHIER/getNoAvailableConsumerCountCardPage', {
+      memberno: 'M0001',
+      page: 1,
+      pageSize: 10,
+    });
     expect(usable.data.list.map((card: { recordcode: string }) => card.recordcode)).toEqual([
       'CRD0001',
       'CRD0002',
@@ -57,7 +70,10 @@ describe('count cards in the cloud', () => {
   it('takes the uses of a bill once, whatever is sent again, and refuses uses past what is left', async () => {
     const ticket = code('CT');
     // 300.00 for 10 uses, 8 left: two uses cost 60.00.
-    expect((await use('CRD0001', ticket, { SK00029: 2 }, '60.00')).data).toMatchObject({ status: '2', orderstatus: '5' });
+    expect((await use('CRD0001', ticket, { SK00029: 2 }, '60.00')).data).toMatchObject({
+      status: '2',
+      orderstatus: '5',
+    });
     expect(held('CRD0001').leftcardcount).toBe('6');
     expect((await use('CRD0001', ticket, { SK00029: 2 }, '60.00')).data.status).toBe('1');
     expect(held('CRD0001').leftcardcount).toBe('6');
@@ -87,7 +103,9 @@ describe('count cards in the cloud', () => {
 
   it('extends the ticked cards by 30 days, counting each extension', async () => {
     const before = held('CRD0006').endtime;
-    expect((await send('CASHIER/countcardrenewal', { postponedays: '30', recordcodelist: 'CRD0006,CRD0004' })).success).toBe('1');
+    expect(
+      (await send('CASHIER/countcardrenewal', { postponedays: '30', recordcodelist: 'CRD0006,CRD0004' })).success,
+    ).toBe('1');
     expect(held('CRD0006')).toMatchObject({ postponecount: '1' });
     expect(Date.parse(held('CRD0006').endtime) - Date.parse(before)).toBe(30 * 24 * 3600 * 1000);
   });

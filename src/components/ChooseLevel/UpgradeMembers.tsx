@@ -195,7 +195,8 @@ export default function UpgradeMembers(props: UpgradeMembersProps) {
           },
           msg: T.cancelled,
         })) as { success?: string } | undefined;
-        if (answer?.success !== '1') return;
+        // Refused: the request layer has said why, and the question stays for another try.
+        if (answer?.success !== '1') throw new Error('cancel refused');
         closePrompt();
         latest.current.props.onSuccess();
       },

@@ -153,7 +153,8 @@ export default function Cards(props: CardsProps) {
           payload: { billcode: made?.billcode, branchcode: textOf(selectBranch(store.getState()).branchcode) },
           msg: T.cancelled,
         })) as { success?: string } | undefined;
-        if (answer?.success !== '1') return;
+        // Refused: the request layer has said why, and the question stays for another try.
+        if (answer?.success !== '1') throw new Error('cancel refused');
         closePrompt();
         closeAll();
       },
