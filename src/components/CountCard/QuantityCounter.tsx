@@ -14,15 +14,31 @@ export default function QuantityCounter({ showMinus, disabled, children, onChang
     event.stopPropagation();
     if (!disabled) onChange(delta);
   };
+  // The buttons never take the focus: Enter then confirms the dialog instead of pressing the last one again.
+  const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
   return (
     <span className={`tc-quantity-counter${disabled ? ' tc-quantity-counter-disabled' : ''}`}>
       {showMinus && (
-        <button type="button" className="tc-quantity-counter-minus" aria-label="减少" onClick={press(-1)}>
+        <button
+          type="button"
+          className="tc-quantity-counter-minus"
+          aria-label="减少"
+          tabIndex={-1}
+          onMouseDown={keepFocus}
+          onClick={press(-1)}
+        >
           −
         </button>
       )}
       {children}
-      <button type="button" className="tc-quantity-counter-plus" aria-label="增加" onClick={press(1)}>
+      <button
+        type="button"
+        className="tc-quantity-counter-plus"
+        aria-label="增加"
+        tabIndex={-1}
+        onMouseDown={keepFocus}
+        onClick={press(1)}
+      >
         +
       </button>
     </span>
