@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { API_ROUTE_MAP } from '@contract/routes';
 import { startDesk, type TestDesk } from '@/models/cashier/testDesk';
 import orderModel from '@/pages/order/model';
-import { closeAllScopes } from '@/test/keys';
+import { closeAllScopes, press } from '@/test/keys';
 import { renderWithStore } from '@/test/renderWithStore';
 import Cards from './Cards';
 
@@ -85,6 +85,19 @@ describe('the count-card pay dialog', () => {
       calls(desk, ORDER)[0].params.billcode,
     ]);
     expect(calls(desk, ORDER)[0].params).toMatchObject({ ordertype: '2', payamount: '100.00' });
+  });
+
+  it('answers a scan with cash chosen by "当前选中的支付方式不支持扫码支付" and swallows the submit that follows', async () => {
+    for (const key of '6910000000013') press(key);
+    press('Enter');
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(document.body.textContent).toContain('当前选中的支付方式不支持扫码支付');
+    fireEvent.click(button('确定'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    await submit();
+    expect(calls(desk, ORDER)).toHaveLength(0);
+    await submit();
+    expect(calls(desk, ORDER)).toHaveLength(1);
   });
 
   it('cancels an unpaid order in the cloud on "确定取消" and says so only once the cloud has', async () => {
