@@ -145,7 +145,7 @@ const sameMoney = (a: string, b: string): boolean => calc(`${a} - ${b}`, 2) === 
  * Creates a member order, or answers the one already made under the same
  * bill code, so a retried or repeated request makes one order.
  */
-const memberorder = action({
+export const memberorder = action({
   route: { type: 'CASHIER/memberorder' },
   access: LOGGED_IN,
   input: {
@@ -228,4 +228,5 @@ const memberorder = action({
   },
 });
 
-export const memberPasswordActions: ActionEntry[] = [updatepwd, nopwd, resetverifycode, memberorder];
+/** The member order shares its path with the recharge's refund order (index.ts). */
+export const memberPasswordActions: ActionEntry[] = [updatepwd, nopwd, resetverifycode];

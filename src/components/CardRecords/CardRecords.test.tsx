@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { API_ROUTE_MAP } from '@contract/routes';
 import { startDesk, type TestDesk } from '@/models/cashier/testDesk';
@@ -30,7 +30,7 @@ const button = (text: string) =>
 
 describe('the count-card consumption panel', () => {
   let desk: TestDesk;
-  let onClose: ReturnType<typeof vi.fn>;
+  let onClose: Mock<(...args: unknown[]) => void>;
 
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -43,7 +43,7 @@ describe('the count-card consumption panel', () => {
     desk.answerCloud(UNUSABLE, () => ({ success: '1', data: { list: [], page: 1, pageSize: 10, totalRecords: 0 } }));
     desk.answerCloud(PAY, () => ({ success: '1', data: { status: '2', orderstatus: '5' } }));
     desk.answerCloud(STATUS, () => ({ success: '1', data: { orderstatus: '5' } }));
-    onClose = vi.fn();
+    onClose = vi.fn<(...args: unknown[]) => void>();
     renderWithStore(<CardRecords member={MEMBER as never} onClose={onClose} />, desk);
     await act(() => vi.advanceTimersByTimeAsync(50));
   });

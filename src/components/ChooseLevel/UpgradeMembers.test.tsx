@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { API_ROUTE_MAP } from '@contract/routes';
 import { startDesk, type TestDesk } from '@/models/cashier/testDesk';
@@ -18,8 +18,8 @@ const button = (text: string) =>
 
 describe('the paid-membership settlement', () => {
   let desk: TestDesk;
-  let onSuccess: ReturnType<typeof vi.fn>;
-  let onClose: ReturnType<typeof vi.fn>;
+  let onSuccess: Mock<(...args: unknown[]) => void>;
+  let onClose: Mock<(...args: unknown[]) => void>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -28,8 +28,8 @@ describe('the paid-membership settlement', () => {
       global: { memberpayOptions: [{ paytypecode: '60000', name: '现金', type: '0' }] },
       models: [orderModel, { namespace: 'system', state: { networkstatus: '1' }, reducers: {} }],
     });
-    onSuccess = vi.fn();
-    onClose = vi.fn();
+    onSuccess = vi.fn<(...args: unknown[]) => void>();
+    onClose = vi.fn<(...args: unknown[]) => void>();
     renderWithStore(<UpgradeMembers payInfo={OFFER} onClose={onClose} onSuccess={onSuccess} />, desk);
   });
   afterEach(() => {
@@ -68,11 +68,16 @@ describe('the paid-membership settlement', () => {
     expect(document.querySelector('.tc-member-order-guide')?.className).toContain('disabled');
   });
 
-  const closeBox = () => document.querySelector('.tc-upgrade-members')!.closest('.tc-modal')!.querySelector('button[aria-label]')!;
+  const closeBox = () =>
+    document.querySelector('.tc-upgrade-members')!.closest('.tc-modal')!.querySelector('button[aria-label]')!;
 
   it.each([
     ['a failed payment', { success: '0', errorCode: '20001', errorMsg: '支付失败' }, '订单未支付，是否确认取消？'],
-    ['a payment of unknown result', { success: '1', data: { status: '2', orderstatus: '0' } }, '这个订单存在未知结果的支付'],
+    [
+      'a payment of unknown result',
+      { success: '1', data: { status: '2', orderstatus: '0' } },
+      '这个订单存在未知结果的支付',
+    ],
   ])('closing after %s asks first', async (_case, answer, question) => {
     desk.answerCloud(ORDER, () => ({ success: '1', data: { orderno: 'MO9' } }));
     desk.answerCloud(PAY, () => answer);

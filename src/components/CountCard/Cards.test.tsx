@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { API_ROUTE_MAP } from '@contract/routes';
 import { startDesk, type TestDesk } from '@/models/cashier/testDesk';
@@ -25,7 +25,7 @@ const button = (text: string) =>
 
 describe('the count-card pay dialog', () => {
   let desk: TestDesk;
-  let onClose: ReturnType<typeof vi.fn>;
+  let onClose: Mock<(...args: unknown[]) => void>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -40,7 +40,7 @@ describe('the count-card pay dialog', () => {
       models: [orderModel, { namespace: 'system', state: { networkstatus: '1' }, reducers: {} }],
     });
     desk.answerCloud(ORDER, () => ({ success: '1', data: { orderno: 'MO1' } }));
-    onClose = vi.fn();
+    onClose = vi.fn<(...args: unknown[]) => void>();
     renderWithStore(<Cards payamount="100.00" cardRecords={[CARD]} onClose={onClose} />, desk);
   });
   afterEach(() => {
