@@ -13,6 +13,7 @@
  * Both report printer problems themselves and give nothing back.
  */
 import { ReceiptPrinter } from './dispatcher';
+import { LabelPrinter } from './labelPrinter';
 
 export interface ReceiptPrintOptions {
   /** The ticket kind: "gw" sale, "th" return, "hc" kitchen, … */
@@ -36,4 +37,13 @@ export async function printReceipt(order: Record<string, unknown>, options: Rece
   await ReceiptPrinter.print(options.kind, order);
 }
 
-export async function printOrderLabels(_lines: OrderLabelLine[]): Promise<void> {}
+/**
+ * Resolves once it is known whether labels go out; the labels themselves are
+ * not waited for, so a slow label printer never holds up the sale.
+ */
+export async function printOrderLabels(lines: OrderLabelLine[]): Promise<void> {
+  if (!lines.length) return;
+  if ((await LabelPrinter.create().checkBQOnline()) <= 0) return;
+  const engine = LabelPrinter.create();
+  void engine.printAll('DDBQ', engine.formatDDBQData(lines), true);
+}
