@@ -20,8 +20,8 @@ const ticketTemplate: Check<unknown> = (value, path) =>
 
 const ticketJob = object({ list: list(object({ guid: text({ max: 64 }), template: ticketTemplate }), { min: 1 }) });
 
-/** A layout value: a text, empty where the template had none. */
-const layout = text({ allowEmpty: true, max: 32 });
+/** A layout value: a text, empty where the template had none; left out, the renderer's default. */
+const layout = text({ allowEmpty: true, optional: true, max: 32 });
 const labelField = object({
   directionX: layout,
   directionY: layout,
