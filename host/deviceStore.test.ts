@@ -585,7 +585,14 @@ describe('the health re-test', () => {
     const answer: any = await request<any>({ type: 'global/ReloadDeviceService', extra: { abort: false, timeout: 0 } });
     expect(answer.success).toBe('1');
     const states = Object.fromEntries(answer.data.list.map((d: Device) => [d.name, d.isopen]));
-    expect(states).toMatchObject({ 客显1: '0', 小票打印机1: '1', 钱箱1: '1', 电子秤1: '1', 标签打印机1: '1', 标签打印机2: '2' });
+    expect(states).toMatchObject({
+      客显1: '0',
+      小票打印机1: '1',
+      钱箱1: '1',
+      电子秤1: '1',
+      标签打印机1: '1',
+      标签打印机2: '2',
+    });
   });
 
   it('keeps the simulated scale as the control page leaves it', async () => {

@@ -57,7 +57,18 @@ export function code128Modules(text: string): number[] {
   return code128Values(text).flatMap((value) => Array.from(CODE128[value]!, Number));
 }
 
-const EAN_L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
+const EAN_L = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+];
 const EAN_PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
 const invert = (bits: string) => Array.from(bits, (b) => (b === '1' ? '0' : '1')).join('');
 

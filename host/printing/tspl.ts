@@ -60,7 +60,7 @@ export function fieldCommand(field: LabelPrintField): string {
   const y = mmToDots(field.directionY);
   const angle = angleOf(field.angle);
   const text = String(field.text ?? '');
-  if (field.isBarCode) {
+  if (String(field.isBarCode) === '1') {
     // A barcode without digits would stop the printer's parser; the code's printable part only.
     // eslint-disable-next-line no-control-regex
     const code = text.replace(/[^\u0020-\u007e]/g, '');
@@ -106,9 +106,11 @@ export function encodeTspl(text: string): Buffer {
 export function renderLabelText(task: LabelPrinterTaskObject): string {
   const out: string[] = [];
   task.content.forEach((label, i) => {
-    out.push(`--- ${task.printerType} #${i + 1} ${task.width}x${task.height}mm ×${copiesOf(label.printTicketNums)} ---`);
+    out.push(
+      `--- ${task.printerType} #${i + 1} ${task.width}x${task.height}mm ×${copiesOf(label.printTicketNums)} ---`,
+    );
     for (const field of label.labelTemplate) {
-      const mark = field.isBarCode ? `[${barcodeSymbology(String(field.text))}] ` : '';
+      const mark = String(field.isBarCode) === '1' ? `[${barcodeSymbology(String(field.text))}] ` : '';
       out.push(`(${field.directionX},${field.directionY}) ${mark}${String(field.text)}`);
     }
   });

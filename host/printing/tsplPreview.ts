@@ -121,7 +121,8 @@ export function labelSvg(label: PrintedLabel): string {
     const turn = field.angle ? ` transform="rotate(${field.angle} ${field.x} ${field.y})"` : '';
     if (field.kind === 'text') {
       const size = FONT_DOTS * field.ymul;
-      const stretch = field.xmul !== field.ymul ? ` textLength="${Array.from(field.text).length * 12 * field.xmul}"` : '';
+      const stretch =
+        field.xmul !== field.ymul ? ` textLength="${Array.from(field.text).length * 12 * field.xmul}"` : '';
       parts.push(
         `<text x="${field.x}" y="${field.y + size * 0.85}" font-size="${size}" font-family="WenQuanYi Micro Hei, sans-serif"${stretch}${turn}>${escapeXml(field.text)}</text>`,
       );
@@ -133,7 +134,9 @@ export function labelSvg(label: PrintedLabel): string {
     const module = field.xmul || 1;
     const bh = field.ymul || 30;
     const rects = bars
-      .map(([at, width]) => `<rect x="${field.x + at * module}" y="${field.y}" width="${width * module}" height="${bh}"/>`)
+      .map(
+        ([at, width]) => `<rect x="${field.x + at * module}" y="${field.y}" width="${width * module}" height="${bh}"/>`,
+      )
       .join('');
     parts.push(
       `<g${turn}>${rects}<text x="${field.x}" y="${field.y + bh + 18}" font-size="18" font-family="monospace">${escapeXml(code)}</text></g>`,

@@ -98,8 +98,11 @@ export function getBarcodes(style: unknown, row: LabelRow): string | undefined {
   const value = (key: string) => (missing(row, key) ? '0' : (row[key] as string | number));
   const weighed = missing(row, 'pricing') || String(row.pricing) === '1';
   return (
-    buildStyleBarcode(style, { W: value('barcode'), E: value('subtotal'), M: value('saleprice'), N: value('num') }, weighed) ||
-    undefined
+    buildStyleBarcode(
+      style,
+      { W: value('barcode'), E: value('subtotal'), M: value('saleprice'), N: value('num') },
+      weighed,
+    ) || undefined
   );
 }
 
@@ -169,7 +172,11 @@ export function wrapList(text: string, size: number): string[] {
 }
 
 /** The positioned fields of one label; wrapped lines follow after all template fields. */
-export function getPrintContent(fields: readonly LabelTemplateField[], row: LabelRow, isTest = false): LabelPrintField[] {
+export function getPrintContent(
+  fields: readonly LabelTemplateField[],
+  row: LabelRow,
+  isTest = false,
+): LabelPrintField[] {
   const out: LabelPrintField[] = [];
   const continuations: LabelPrintField[] = [];
   for (const field of fields) {
@@ -202,7 +209,8 @@ export function labelSize(template: LabelTemplate | undefined): { width: unknown
 /** Spreads labels over a roll of `labelrow` labels side by side, left to right. */
 export function getRowData(labels: readonly KeptLabel[], task: LabelPrinterTaskObject): LabelContent[] {
   const n = Number(task.labelrow) || 1;
-  if (n <= 1) return labels.map((label) => ({ printTicketNums: copiesText(label.ptNums), labelTemplate: label.printContent }));
+  if (n <= 1)
+    return labels.map((label) => ({ printTicketNums: copiesText(label.ptNums), labelTemplate: label.printContent }));
   const gap = Number(task.labelinterval) || 0;
   const w = Number(task.width) || 40;
   task.width = String(Number(FloatAdd(FloatMul(w, n, 2)!, FloatMul(gap, n - 1, 2)!, 2)));

@@ -60,7 +60,12 @@ describe('derived keys', () => {
     ['the empty text is a value of its own', { barcode: '1', barcodes: '' }, 'barcodes', ''],
     ['the barcode fills barcodes', { barcode: '6910000000013' }, 'barcodes', '6910000000013'],
     ['a comma list of specs prints with slashes', { specvalue: '大,少冰' }, 'specvalue', '大/少冰'],
-    ['an empty spec takes the spec values', { specvalue: '', specvalue01: '红', specvalue02: 'M' }, 'specvalue', '红/M'],
+    [
+      'an empty spec takes the spec values',
+      { specvalue: '', specvalue01: '红', specvalue02: 'M' },
+      'specvalue',
+      '红/M',
+    ],
     ['the member price falls back to the first level', { memberpricelv1: '3.20' }, 'memberprice', '3.20'],
     ['the member price itself wins', { memberprice: '3.00', memberpricelv1: '3.20' }, 'memberprice', '3.00'],
     ['a missing shelf life is one day', {}, 'lifetime', '1天'],
