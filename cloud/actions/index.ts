@@ -5,6 +5,7 @@
  */
 import { API_ROUTE_MAP } from '../../contract/routes';
 import { advertActions } from './advert';
+import { commodityActions } from './commodity';
 import { couponActions } from './coupon';
 import { fileActions } from './file';
 import { hostActions } from './host';
@@ -43,6 +44,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   memberDataActions,
   messageActions,
   memberPasswordActions,
+  commodityActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

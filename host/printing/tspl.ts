@@ -62,7 +62,6 @@ export function fieldCommand(field: LabelPrintField): string {
   const text = String(field.text ?? '');
   if (String(field.isBarCode) === '1') {
     // A barcode without digits would stop the printer's parser; the code's printable part only.
-    // eslint-disable-next-line no-control-regex
     const code = text.replace(/[^\u0020-\u007e]/g, '');
     if (!code) return '';
     const kind = barcodeSymbology(code);
