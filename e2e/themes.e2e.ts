@@ -27,6 +27,7 @@ const PAGES = [
   ['/setting/device/reciept', '.tc-device-settings'],
   ['/order/commoditySales', '.tc-order-filter'],
   ['/', '.home-tile'],
+  ['/print/goods', '.tc-print-goods'],
 ] as const;
 
 describe('the screens in each theme and size', () => {

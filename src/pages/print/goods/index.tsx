@@ -265,15 +265,16 @@ export default function PrintGoodsPage({ useFrom, pageBoxProps }: PrintGoodsPage
       <ScanScope scope={SCAN_SCOPE} onBarcode={(code) => void onBarcode(code)} />
       {!embedded && (
         <div className="tc-print-goods-top">
-          <Input
-            id={SEARCH_ID}
-            wrapperClassName="tc-print-goods-search"
-            value={keyword}
-            placeholder="商品名称/条码/货号/助记码"
-            showKeyboard
-            keyboardLang="CN"
-            onChange={(event) => setKeyword(event.target.value)}
-          />
+          <div className="tc-print-goods-search">
+            <Input
+              id={SEARCH_ID}
+              value={keyword}
+              placeholder="商品名称/条码/货号/助记码"
+              showKeyboard
+              keyboardLang="CN"
+              onChange={(event) => setKeyword(event.target.value)}
+            />
+          </div>
           <Cascader options={cascaderOptions} value={path} onChange={setPath} placeholder="全部分类" />
           <Button onClick={query}>查询</Button>
           <span className="tc-print-goods-space" />
