@@ -173,3 +173,13 @@ describe('printing', () => {
     expect(sentJobs()).toEqual([]);
   });
 });
+
+describe('reprinted order labels', () => {
+  it('go to every connected label printer, linked to the receipts or not, without asking first', async () => {
+    startHost([labelPrinter({ guid: 'apart', istogether: '0' })]);
+    await printOrderLabels([{ commodityname: '可乐', salenums: '1.000', paysubtotal: '3.50' }], { reprint: true });
+    await settle();
+    expect(sentJobs().map((job) => job.list.map((task) => task.guid))).toEqual([['apart']]);
+    expect(host!.sent('getDeviceList')).toEqual([{ devicetype: '1', isopen: '1' }]);
+  });
+});
