@@ -18,6 +18,7 @@ import Modal from '@/components/Modal';
 import PageBox, { type PageBoxProps } from '@/components/PageBox';
 import Pagination from '@/components/Pagination';
 import Radio from '@/components/Radio';
+import Select from '@/components/Select';
 import Table from '@/components/Table';
 import type { SkuPage, StorageAnswer } from '@/models/commodity/model';
 import type { SkuCommodity } from '@/models/commodity/types';
@@ -322,6 +323,14 @@ export default function PrintGoodsPage({ useFrom, pageBoxProps }: PrintGoodsPage
               total={list.length}
               showSizeChanger
               pageSizeOptions={PAGE_SIZES}
+              sizeChangerRender={({ size, onSizeChange, options }) => (
+                <Select<number>
+                  className="tc-print-goods-size"
+                  value={Number(size)}
+                  options={options.map((option) => ({ value: Number(option.value), label: option.label }))}
+                  onChange={(value) => onSizeChange(value)}
+                />
+              )}
               onChange={(page, size) => {
                 if (size !== pageSize) {
                   setPageSize(size);
