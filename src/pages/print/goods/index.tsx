@@ -35,9 +35,9 @@ import {
   JIN,
   KG,
   MAX_PRINT,
-  pageCount,
   printPlan,
   removeRows,
+  scanArrival,
   specText,
   tickedSum,
   unitStep,
@@ -105,11 +105,14 @@ export default function PrintGoodsPage({ useFrom, pageBoxProps }: PrintGoodsPage
 
   const add = (incoming: PrintRow[], fromScanner: boolean) => {
     const now = state.current;
-    const merged = addRows(now.list, incoming, now.ticked, now.fillNum, now.unitType);
-    setList(merged.list);
-    if (!fromScanner) return;
-    setTicked([...now.ticked, ...merged.appended.filter((key) => !now.ticked.includes(key))]);
-    if (pageCount(merged.list.length, now.pageSize) > now.current) setCurrent(now.current + 1);
+    if (!fromScanner) {
+      setList(addRows(now.list, incoming, now.ticked, now.fillNum, now.unitType).list);
+      return;
+    }
+    const next = scanArrival(now.list, incoming, now, now.fillNum, now.unitType);
+    setList(next.list);
+    setTicked(next.ticked);
+    setCurrent(next.current);
   };
 
   const onBarcode = async (code: string) => {

@@ -8,6 +8,7 @@ import {
   mergeStep,
   printPlan,
   removeRows,
+  scanArrival,
   tickedSum,
   unitStep,
   type PrintRow,
@@ -69,6 +70,20 @@ describe('merge step', () => {
   });
 });
 
+describe('scanned goods', () => {
+  const ten = Array.from({ length: 10 }, (_, i) => ({ skucode: `S${i}`, num: 1 }) as PrintRow);
+  it('a listed goods scanned again rises by one and leaves the ticks and the page as they were', () => {
+    const next = scanArrival(ten, [{ skucode: 'S3' }], { ticked: ['S1'], current: 1, pageSize: 10 }, 1, KG);
+    expect(next).toMatchObject({ ticked: ['S1'], current: 1 });
+    expect(next.list[3]!.num).toBe(2);
+  });
+  it('a new goods is ticked, and the page moves on to it when it starts a new page', () => {
+    const next = scanArrival(ten, [{ skucode: 'N' }], { ticked: ['S1'], current: 1, pageSize: 10 }, 1, KG);
+    expect(next).toMatchObject({ ticked: ['S1', 'N'], current: 2 });
+    expect(next.list).toHaveLength(11);
+  });
+});
+
 describe('fill by stock', () => {
   const list: PrintRow[] = [
     { skucode: 'A', num: 1 },
@@ -79,6 +94,10 @@ describe('fill by stock', () => {
   it('ticked rows take their stock rounded up, negative stock prints 0, zero or unknown stock changes nothing', () => {
     const filled = fillByStock(list, ['A', 'B', 'C', 'D'], { A: '2.3', B: '-5', C: '0' });
     expect(filled.map((row) => row.num)).toEqual([3, 0, 4, 2]);
+  });
+  it('ticked rows of other pages take the stock an earlier answer gave', () => {
+    const cached = { ...{ D: '6' }, ...{ A: '1' } };
+    expect(fillByStock(list, ['A', 'D'], cached).map((row) => row.num)).toEqual([1, 1, 4, 6]);
   });
   it('unticked rows keep their quantity', () => {
     expect(fillByStock(list, ['A'], { A: '7', B: '9' }).map((row) => row.num)).toEqual([7, 1, 4, 2]);

@@ -87,6 +87,29 @@ export function addRows(
   return mergeStep(list, unitStep(batchStep(incoming, ticked, fillNum), unitType));
 }
 
+export interface PageView {
+  ticked: string[];
+  current: number;
+  pageSize: number;
+}
+
+/**
+ * Scanned goods: through the steps like any arrival, and the goods new to the
+ * list are ticked and, when they start a new page, the page moves on to them.
+ */
+export function scanArrival(
+  list: readonly PrintRow[],
+  incoming: readonly PrintRow[],
+  view: PageView,
+  fillNum: unknown,
+  unitType: number,
+): { list: PrintRow[]; ticked: string[]; current: number } {
+  const merged = addRows(list, incoming, view.ticked, fillNum, unitType);
+  const ticked = [...view.ticked, ...merged.appended.filter((key) => !view.ticked.includes(key))];
+  const current = pageCount(merged.list.length, view.pageSize) > view.current ? view.current + 1 : view.current;
+  return { list: merged.list, ticked, current };
+}
+
 /** The promotion text a label prints: "8.5折" for a discount, "6.80元" for a special price. */
 export function limitText(row: PrintRow): string | undefined {
   if (row.saleactivitytypecode === '001' && isNumeric(row.discount)) return `${Number(row.discount)}折`;
