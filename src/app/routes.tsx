@@ -67,5 +67,6 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/order/integralExchange', page: () => import('@/pages/order/integralExchange') },
   { path: '/order/commodityStorage', page: () => import('@/pages/order/commodityStorage') },
   { path: '/cashierService', page: () => import('@/pages/cashierService') },
+  { path: '/order/recharge', page: () => import('@/pages/order/recharge') },
   { path: '/print/goods', page: () => import('@/pages/print/goods') },
 ];
