@@ -125,8 +125,8 @@ describe('device settings in the browser', () => {
       );
     expect(tiles).toEqual([
       '小票打印机 1台',
-      '标签打印机',
-      '标价签打印机',
+      '标签打印机 1台',
+      '标价签打印机 1台',
       '钱箱 1台',
       '电子秤 1台',
       '条码秤',
