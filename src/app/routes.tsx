@@ -69,5 +69,9 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/order/commodityStorage', page: () => import('@/pages/order/commodityStorage') },
   { path: '/cashierService', page: () => import('@/pages/cashierService') },
   { path: '/order/recharge', page: () => import('@/pages/order/recharge') },
+  { path: '/handover', page: () => import('@/pages/handover') },
+  { path: '/handover/dayKnot', page: () => import('@/pages/handover/dayKnot') },
+  { path: '/handover/record', page: () => import('@/pages/handover/record') },
+  { path: '/handover/detail', page: () => import('@/pages/handover/detail') },
   { path: '/print/goods', page: () => import('@/pages/print/goods') },
 ];
