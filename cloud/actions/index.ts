@@ -6,6 +6,7 @@
 import { API_ROUTE_MAP } from '../../contract/routes';
 import { advertActions } from './advert';
 import { countCardActions } from './countCards';
+import { commodityActions } from './commodity';
 import { couponActions } from './coupon';
 import { fileActions } from './file';
 import { hostActions } from './host';
@@ -51,6 +52,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   [sharedPath('tradeid', { '2': createRefundOrder }, memberorder)],
   shiftActions,
   countCardActions,
+  commodityActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

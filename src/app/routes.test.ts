@@ -48,6 +48,7 @@ describe('the screen route table', () => {
       '/handover/dayKnot',
       '/handover/record',
       '/handover/detail',
+      '/print/goods',
     ]);
   });
 

@@ -73,4 +73,5 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/handover/dayKnot', page: () => import('@/pages/handover/dayKnot') },
   { path: '/handover/record', page: () => import('@/pages/handover/record') },
   { path: '/handover/detail', page: () => import('@/pages/handover/detail') },
+  { path: '/print/goods', page: () => import('@/pages/print/goods') },
 ];
