@@ -16,6 +16,7 @@ import { orderQueryActions } from './orderQuery';
 import { messageActions } from './message';
 import { payActions } from './pay';
 import { refundActions } from './refund';
+import { reservationActions } from './reservation';
 import { serviceActions } from './service';
 import { staffActions } from './staff';
 import { stockActions } from './stock';
@@ -43,6 +44,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   memberDataActions,
   messageActions,
   memberPasswordActions,
+  reservationActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

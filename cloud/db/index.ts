@@ -5,6 +5,7 @@
  * unit); a caller whose writes must land together wraps them in
  * `transaction`, and writes made inside it join that transaction.
  */
+import { createAppointmentsRepo } from './appointments';
 import { createAssistantsRepo } from './assistants';
 import { createBoothDevicesRepo } from './boothDevices';
 import { createBillsRepo, createReturnsRepo, createServiceBillsRepo } from './bills';
@@ -51,6 +52,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     messages: createMessagesRepo(db),
     memberOrderPays: createMemberOrderPaysRepo(db),
     passwordChecks: createPasswordChecksRepo(db),
+    appointments: createAppointmentsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return inTransaction(fn) as T;

@@ -97,7 +97,7 @@ function paidFromSeeding(list: unknown, seededAt: number): unknown {
 const HOUR_MS = 60 * 60 * 1000;
 
 /** The second demo merchant, a service shop: its files sit in this folder of the seed. */
-const SERVICE_SHOP_DIR = 'service';
+export const SERVICE_SHOP_DIR = 'service';
 
 function shopLogins(dir: string): DemoLogin[] {
   const shopcode = read<ShopFile>(dir, 'shop.json').shop.shopcode;
