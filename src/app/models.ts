@@ -20,6 +20,7 @@ import label from '@/models/reciept/label';
 import reciept from '@/models/reciept/model';
 import order from '@/pages/order/model';
 import refunds from '@/pages/refunds/model';
+import reservation from '@/models/reservation/model';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -57,6 +58,7 @@ export const models = [
   message,
   order,
   refunds,
+  reservation,
   device,
   label,
   reciept,

@@ -43,6 +43,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/message/systemAnnouncement', page: () => import('@/pages/message/systemAnnouncement') },
   { path: '/message/systemNotice', page: () => import('@/pages/message/systemNotice') },
   { path: '/refunds', page: () => import('@/pages/refunds') },
+  { path: '/reservation/dashboard', page: () => import('@/pages/reservation/dashboard') },
   { path: '/setting/device/cashbox', page: () => import('@/pages/setting/device/cashbox') },
   { path: '/setting/device/barcodestyle', page: () => import('@/pages/setting/device/barcodestyle') },
   { path: '/setting/device/barcode', page: () => import('@/pages/setting/device/barcode') },
