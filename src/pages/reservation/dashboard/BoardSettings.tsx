@@ -1,8 +1,11 @@
 /**
  * "看板设置": step, column width and row height. A change applies to the
- * board at once; the three controls share one trailing write, so a burst of
- * slider moves stores only its last change, 500 ms after it.
+ * board at once; the three controls share one trailing write, 500 ms after
+ * the last change of a burst. That write stores each control the burst
+ * moved once, with its last value: a width changed just before the step is
+ * kept too.
  */
+import { useRef } from 'react';
 import type { AppDispatch } from '@/app/modelStore';
 import Button from '@/components/Button';
 import Icon from '@/components/Icon';
@@ -28,12 +31,21 @@ export interface BoardSettingsProps {
 }
 
 export default function BoardSettings({ value, onChange, dispatch }: BoardSettingsProps) {
-  const write = useTrailing((field: keyof BoardSetting, configvalue: number) => {
-    void dispatch({ type: 'setup/updateOne', configcode: BOARD_SETTING_KEYS[field], configvalue: String(configvalue) });
+  const pending = useRef<Partial<BoardSetting>>({});
+  const write = useTrailing(() => {
+    const changed = Object.entries(pending.current) as Array<[keyof BoardSetting, number]>;
+    pending.current = {};
+    for (const [field, configvalue] of changed)
+      void dispatch({
+        type: 'setup/updateOne',
+        configcode: BOARD_SETTING_KEYS[field],
+        configvalue: String(configvalue),
+      });
   }, SETTING_WRITE_MS);
   const change = (field: keyof BoardSetting, next: number) => {
     onChange({ ...value, [field]: next });
-    write(field, next);
+    pending.current[field] = next;
+    write();
   };
   const popup = (
     <div className="tc-board-settings">

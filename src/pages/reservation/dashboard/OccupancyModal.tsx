@@ -179,11 +179,11 @@ export const OccupancyModal = forwardRef<OccupancyModalHandle, OccupancyModalPro
         </Form.Item>
         <Form.Item label="占用时长" required>
           <div className="tc-occupancy-duration">
-            <Form.Item name="hours" noStyle rules={[check(hoursMessage)]}>
+            <Form.Item name="hours" noLabel className="tc-occupancy-inline" rules={[check(hoursMessage)]}>
               <Input className="tc-occupancy-number" showKeyboard keyboardLang="EN" />
             </Form.Item>
             <span>小时</span>
-            <Form.Item name="minutes" noStyle rules={[check(minutesMessage)]}>
+            <Form.Item name="minutes" noLabel className="tc-occupancy-inline" rules={[check(minutesMessage)]}>
               <Input className="tc-occupancy-number" showKeyboard keyboardLang="EN" />
             </Form.Item>
             <span>分钟</span>
@@ -191,13 +191,23 @@ export const OccupancyModal = forwardRef<OccupancyModalHandle, OccupancyModalPro
         </Form.Item>
         <Form.Item label="开始时间" required>
           <div className="tc-occupancy-start">
-            <Form.Item name="date" noStyle rules={[{ required: true, message: '请选择日期' }]}>
+            <Form.Item
+              name="date"
+              noLabel
+              className="tc-occupancy-inline"
+              rules={[{ required: true, message: '请选择日期' }]}
+            >
               <DatePicker allowClear={false} disabledDate={(day) => day.isBefore(dayjs(), 'day')} />
             </Form.Item>
             <Form.Item noStyle shouldUpdate={(before, after) => before.assistantcode !== after.assistantcode}>
               {() =>
                 form.getFieldValue('assistantcode') ? (
-                  <Form.Item name="time" noStyle rules={[{ required: true, message: '请选择时间' }]}>
+                  <Form.Item
+                    name="time"
+                    noLabel
+                    className="tc-occupancy-inline"
+                    rules={[{ required: true, message: '请选择时间' }]}
+                  >
                     <Select
                       className="tc-occupancy-time"
                       placeholder="请选择时间"
