@@ -161,6 +161,7 @@ export const OccupancyModal = forwardRef<OccupancyModalHandle, OccupancyModalPro
       keyboard={false}
       maskClosable
       onClose={close}
+      showCancelButton
       onOk={() => form.submit()}
       okButtonProps={{ loading: saving || staff === undefined }}
     >
