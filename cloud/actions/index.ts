@@ -17,6 +17,7 @@ import { messageActions } from './message';
 import { payActions } from './pay';
 import { refundActions } from './refund';
 import { reservationActions } from './reservation';
+import { reservationBookActions } from './reservationBook';
 import { serviceActions } from './service';
 import { staffActions } from './staff';
 import { stockActions } from './stock';
@@ -45,6 +46,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   messageActions,
   memberPasswordActions,
   reservationActions,
+  reservationBookActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

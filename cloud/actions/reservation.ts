@@ -115,6 +115,12 @@ const getdetail = action({
 /** Service goods carry `servicetime` and `serviceunit`. */
 const isService = (goods: WireRecord) => textOf(goods.servicetime) !== '';
 
+const CATEGORY_LEVELS = ['category1code', 'category2code', 'category3code', 'category4code'] as const;
+
+/** A goods record matches a text by its name, barcode, sku code or mnemonic. */
+const matches = (goods: WireRecord, keyword: string) =>
+  ['commodityname', 'barcode', 'skucode', 'mnemoniccode'].some((name) => textOf(goods[name]).includes(keyword));
+
 const commodityarchives = action({
   route: { type: 'reservation/commodityarchives' },
   access: LOGGED_IN,
@@ -123,14 +129,31 @@ const commodityarchives = action({
     pageSize: field.whole({ min: 1, max: 999, default: 10 }),
     pagesource: field.text({ optional: true, max: 64 }),
     skucodes: field.text({ optional: true, max: 64 * 1000 }),
+    keyword: field.text({ optional: true, max: 64 }),
+    filter: field.text({ optional: true, max: 2 }),
+    category1code: field.text({ optional: true, max: 32 }),
+    category2code: field.text({ optional: true, max: 32 }),
+    category3code: field.text({ optional: true, max: 32 }),
+    category4code: field.text({ optional: true, max: 32 }),
   },
   handle(ctx, input) {
     const { shopcode } = ctx.session;
     const codes = [...new Set(input.skucodes.split(',').filter(Boolean))];
-    const found = codes.length
-      ? codes.map((code) => ctx.repos.goods.bySku(shopcode, code)).filter((goods) => goods !== undefined)
-      : [];
-    const services = (found as WireRecord[]).filter(isService);
+    // A category is matched by the deepest code given: the goods' category code starts with it.
+    const category =
+      [...CATEGORY_LEVELS]
+        .reverse()
+        .map((level) => input[level])
+        .find(Boolean) ?? '';
+    const found: WireRecord[] = codes.length
+      ? (codes.map((code) => ctx.repos.goods.bySku(shopcode, code)).filter(Boolean) as WireRecord[])
+      : ctx.repos.goods
+          .pageTexts(shopcode, 1, ctx.repos.goods.count(shopcode))
+          .map((text) => JSON.parse(text) as WireRecord)
+          .filter((goods) => !category || textOf(goods.categorycode).startsWith(category))
+          .filter((goods) => !input.keyword || matches(goods, input.keyword));
+    // The appointment pages ask for service goods only.
+    const services = found.filter(isService);
     const first = (input.page - 1) * input.pageSize;
     return ok({ list: services.slice(first, first + input.pageSize), totalRecords: services.length });
   },

@@ -49,6 +49,10 @@ export function createAppointmentsRepo(db: Db) {
     `SELECT * FROM appointments WHERE shopcode = ? AND branchcode = ? AND starttime < ? AND endtime > ?
      ORDER BY starttime, ordercode`,
   );
+  const arriving = db.prepare<[string, string, string, string], StoredRow>(
+    `SELECT * FROM appointments WHERE shopcode = ? AND branchcode = ? AND kind = 'booking' AND starttime >= ? AND starttime <= ?
+     ORDER BY starttime, ordercode`,
+  );
   const removeDay = db.prepare<[string, string, string, string]>(
     'DELETE FROM appointments WHERE shopcode = ? AND branchcode = ? AND starttime >= ? AND starttime < ?',
   );
@@ -73,6 +77,9 @@ export function createAppointmentsRepo(db: Db) {
     /** The branch's items whose span meets [from, to), cancelled ones included, by start. */
     meeting: (shopcode: string, branchcode: string, from: string, to: string): AppointmentRow[] =>
       meeting.all(shopcode, branchcode, to, from).map(fromStored),
+    /** The branch's bookings arriving from `from` to `to`, both included, by arrival. */
+    arriving: (shopcode: string, branchcode: string, from: string, to: string): AppointmentRow[] =>
+      arriving.all(shopcode, branchcode, from, to).map(fromStored),
     /** Removes the items that start in [from, to). */
     clear: (shopcode: string, branchcode: string, from: string, to: string): number =>
       removeDay.run(shopcode, branchcode, from, to).changes,

@@ -12,6 +12,7 @@ import type { Services } from '../actions/types';
 import { settleByHand } from '../pay/provider';
 import { ADVERTS_SETTING } from '../actions/advert';
 import { layGeneratedDay } from '../reservations/demoDay';
+import { RESERVE_CONFIG } from '../actions/reservationBook';
 import { ok, refuse } from './envelope';
 import { isRecord } from '../values';
 
@@ -169,6 +170,21 @@ export function registerControl(app: FastifyInstance, services: Services): void 
             services.config.now(),
           ),
         );
+      });
+
+      // The branch's reservation settings: a fixed time every appointment holds its staff ("01"), in minutes.
+      control.post('/reservation-config', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = trimmed(body.shopcode);
+        const branchcode = trimmed(body.branchcode);
+        if (!services.repos.shops.get(shopcode) || !services.repos.shops.branch(branchcode))
+          return refuse('没有这个商户或门店', '404');
+        const holdtime = trimmed(body.holdtime);
+        const serverconfigtime = trimmed(body.serverconfigtime);
+        if (!/^\d{0,5}$/.test(serverconfigtime) || holdtime.length > 4)
+          return refuse('holdtime或serverconfigtime格式不正确', '400');
+        services.repos.shops.putSetting(shopcode, branchcode, RESERVE_CONFIG, { holdtime, serverconfigtime });
+        return ok({ holdtime, serverconfigtime });
       });
 
       control.get('/sms', async (request) => {

@@ -135,6 +135,9 @@ async function seedServiceShop(repos: CloudRepositories, dir: string, baseSettin
   const { shopcode } = shopFile.shop;
   const branchcode = shopFile.branches[0].branchcode;
   const userHashes = await Promise.all(usersFile.users.map((user) => hashPassword(user.password)));
+  const memberHashes = await Promise.all(
+    membersFile.members.map((member) => (member.password ? hashPassword(member.password) : Promise.resolve(''))),
+  );
   repos.transaction(() => {
     repos.shops.put(shopFile.shop);
     for (const branch of shopFile.branches) repos.shops.putBranch(shopcode, branch);
@@ -157,6 +160,10 @@ async function seedServiceShop(repos: CloudRepositories, dir: string, baseSettin
     for (const row of goodsFile.stock) repos.stock.put(shopcode, branchcode, row);
     for (const assistant of membersFile.assistants)
       repos.assistants.put(shopcode, branchcode, assistant.roletype, assistant.record);
+    membersFile.members.forEach((member, i) => {
+      const { password: _password, ...row } = member;
+      repos.members.put({ ...row, shopcode, pwhash: memberHashes[i] });
+    });
   });
 }
 
