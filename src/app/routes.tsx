@@ -44,6 +44,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/message/systemNotice', page: () => import('@/pages/message/systemNotice') },
   { path: '/refunds', page: () => import('@/pages/refunds') },
   { path: '/reservation/dashboard', page: () => import('@/pages/reservation/dashboard') },
+  { path: '/reservation/orderlist', page: () => import('@/pages/reservation/orderlist') },
   { path: '/setting/device/cashbox', page: () => import('@/pages/setting/device/cashbox') },
   { path: '/setting/device/barcodestyle', page: () => import('@/pages/setting/device/barcodestyle') },
   { path: '/setting/device/barcode', page: () => import('@/pages/setting/device/barcode') },

@@ -10,16 +10,15 @@ import { getAppHistory } from '@/app/history';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/app/hooks';
 import { selectSetupItems } from '@/app/models/selectors';
 import Button from '@/components/Button';
-import Modal from '@/components/Modal';
 import PageBox from '@/components/PageBox';
-import { SERVICE_CART_TEXT } from '@/layouts/cartGuard';
 import { selectBoardList } from '@/models/reservation/selectors';
 import type { Reservation } from '@/models/reservation/types';
 import { readBoardSetting, type BoardSetting } from './board';
 import BoardDateSwitcher from './BoardDateSwitcher';
 import BoardSettings from './BoardSettings';
 import { cancelOccupancy, confirmArrival, readServices } from './boardRequests';
-import { handleCreateBill } from './createBill';
+import { askToClearCart } from '../cartQuestion';
+import { handleCreateBill } from '../createBill';
 import OccupancyModal, { type OccupancyModalHandle } from './OccupancyModal';
 import StatusLegend from './StatusLegend';
 import TimeBoard from './TimeBoard';
@@ -27,18 +26,6 @@ import './index.css';
 
 export const ORDER_LIST_PATH = '/reservation/orderlist';
 const CELL_TIME = 'YYYY-MM-DD HH:mm:ss';
-
-export function askToClearCart(openDesk: () => void): void {
-  Modal.confirm({
-    content: SERVICE_CART_TEXT,
-    okCancel: false,
-    okText: '去处理',
-    onOk: (close) => {
-      close();
-      openDesk();
-    },
-  });
-}
 
 export default function ReservationDashboardPage() {
   const dispatch = useAppDispatch();

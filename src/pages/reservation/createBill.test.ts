@@ -55,6 +55,13 @@ describe('去开单', () => {
     expect(d.navigate).toHaveBeenCalledWith('/cashierService');
   });
 
+  it('drops the staff entries "0" for the list, a service without staff still a line', () => {
+    expect(serviceLines(SERVICES, false).map((line) => [line.skucode, line.serviceassistantcode])).toEqual([
+      ['SK00029', 'S001'],
+      ['SK00031', ''],
+    ]);
+  });
+
   it('keeps the staff entries "0" on the line', () => {
     expect(serviceLines(SERVICES)[0]).toEqual({
       serviceassistantlist: SERVICES[0].assistantlist,

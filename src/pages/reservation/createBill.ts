@@ -1,5 +1,5 @@
 /**
- * "去开单": the appointment's services become the service desk's cart, the
+ * "去开单" and "收款": the appointment's services become the service desk's cart, the
  * appointment's number its ticket code. A cart that already holds lines must
  * be dealt with first. When the appointment or its goods cannot be read the
  * flow stops with the sale model untouched: lines without their goods
@@ -14,7 +14,10 @@ export const SERVICE_DESK_PATH = '/cashierService';
 export interface CreateBillDeps {
   dispatch: AppDispatch;
   getState: () => RootState;
+  /** The appointment's services (the board reads them afresh, the list takes its detail's); undefined when the read failed. */
   readServices: (ordercode: string) => Promise<ReservationService[] | undefined>;
+  /** Whether staff entries "0" stay on the lines. */
+  keepUnassigned?: boolean;
   /** Shows the question about the cart; its button opens the desk. */
   askToClearCart: (openDesk: () => void) => void;
   navigate: (path: string) => void;
@@ -24,10 +27,16 @@ export type CreateBillOutcome = 'cartBusy' | 'readFailed' | 'opened';
 
 type Rec = Record<string, unknown>;
 
-/** One cart line per service: its staff as they are (entries "0" too), codes and names joined by ",". */
-export function serviceLines(services: readonly ReservationService[]): Rec[] {
+/**
+ * One cart line per service, its staff's codes and names joined by ",". The
+ * board keeps the entries "0" (nobody chosen) as they are; the list drops them.
+ */
+export function serviceLines(services: readonly ReservationService[], keepUnassigned = true): Rec[] {
   return services.map((service) => {
-    const staff = Array.isArray(service.assistantlist) ? service.assistantlist : [];
+    const listed = Array.isArray(service.assistantlist) ? service.assistantlist : [];
+    const staff = keepUnassigned
+      ? listed
+      : listed.filter((one) => textOf(one.assistantcode) !== '' && textOf(one.assistantcode) !== '0');
     return {
       serviceassistantlist: staff,
       serviceassistantcode: staff.map((one) => textOf(one.assistantcode)).join(','),
@@ -48,7 +57,7 @@ export async function handleCreateBill(
   }
   const services = await deps.readServices(appointment.ordercode);
   if (!services) return 'readFailed';
-  const lines = serviceLines(services);
+  const lines = serviceLines(services, deps.keepUnassigned ?? true);
   const goods = await deps.dispatch<Rec>({
     type: 'reservation/commodityarchives',
     payload: {
