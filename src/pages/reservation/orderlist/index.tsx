@@ -274,7 +274,7 @@ export default function ReservationOrderListPage() {
               current={current}
               total={total}
               pageSize={pageSize}
-              simple
+              showLessItems
               onChange={(page) => listWith({ page: String(page) })}
             />
           )}
