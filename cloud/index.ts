@@ -19,6 +19,7 @@ import { createPushServer, type PushServer } from './push/server';
 import { demoLogins as seededLogins, seedDemoShop, SERVICE_SHOP_DIR, type DemoLogin } from './seed';
 import { layDemoDay } from './reservations/demoDay';
 import { seedMemberOrders } from './seed/memberOrders';
+import { seedSales } from './seed/sales';
 
 export type { CloudConfig } from './config';
 export type { DemoLogin } from './seed';
@@ -85,6 +86,7 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
       try {
         if (await seedDemoShop(repos, config)) config.log(`cloud: seeded the demo shop into ${config.dataDir}`);
         seedMemberOrders(repos, config);
+        if (config.seedSales) seedSales(repos, config);
         layDemoDay(repos, config.seedDir, SERVICE_SHOP_DIR, config.now());
         demoLogins = seededLogins(config.seedDir);
         const services: Services = {
