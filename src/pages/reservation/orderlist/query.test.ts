@@ -1,6 +1,15 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { actionsFor, dayLabel, defaultQuery, firstQuery, listPayload, pageSizeFor, rowNumber, timeRange } from './query';
+import {
+  actionsFor,
+  dayLabel,
+  defaultQuery,
+  firstQuery,
+  listPayload,
+  pageSizeFor,
+  rowNumber,
+  timeRange,
+} from './query';
 
 // A Wednesday.
 const NOW = dayjs('2026-12-30 10:00:00');
