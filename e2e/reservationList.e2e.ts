@@ -92,6 +92,65 @@ describe('the appointment book', () => {
     ]);
   });
 
+  it('books a member for two services with their staff at a free time; the booking shows in the list and on the board', async () => {
+    const { page, services } = session;
+    await page.goto(`${services.host.url}/reservation/orderlist`);
+    await page.locator('.tc-reservation-foot button').click();
+    const dialog = page.locator('.tc-add-reservation');
+    await dialog.getByPlaceholder('请输入到店人手机号').fill('13900010001');
+    await dialog.getByPlaceholder('请输入到店人姓名').click();
+    await expect.poll(() => dialog.getByPlaceholder('请输入到店人姓名').inputValue()).toBe('林美丽');
+    await dialog.getByRole('button', { name: '请选择服务' }).click();
+    const picker = page.locator('.tc-service-picker');
+    await picker.getByText('洗剪吹').waitFor();
+    for (const name of ['洗剪吹', '头皮护理'])
+      await picker.locator('tr', { hasText: name }).locator('input[type="checkbox"]').check();
+    await picker.getByText('已选商品2件').waitFor();
+    await picker.getByRole('button', { name: '确 定' }).click();
+    await expect.poll(() => dialog.locator('.tc-reservation-line-staff').count()).toBe(2);
+    for (const index of [0, 1]) {
+      await dialog.locator('.tc-reservation-line-staff').nth(index).click();
+      await page.locator('.tc-select-dropdown:visible').getByText('技师阿杰').click();
+      await page.keyboard.press('Escape');
+    }
+    await expect.poll(() => dialog.getByPlaceholder('请输入小时').inputValue()).toBe('1');
+    await expect(dialog.getByPlaceholder('请输入分钟').inputValue()).resolves.toBe('15');
+    await dialog.locator('.tc-reservation-time').click();
+    // The list opens on the first time still free; Enter takes it.
+    await page.locator('.tc-select-dropdown:visible').waitFor();
+    await page.keyboard.press('Enter');
+    const time = (await dialog.locator('.tc-reservation-time .tc-select-selection-item').textContent())!.trim();
+    expect(time).toMatch(/^\d{2}:\d{2}$/);
+    await dialog.getByRole('button', { name: '保 存' }).click();
+    await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain('保存成功！');
+    const saved = bookingOf('13900010001');
+    const record = JSON.parse(saved.record);
+    expect(record.arrivaltime.slice(11, 16)).toBe(time);
+    expect(record.content.map((line: any) => [line.skucode, line.assistantlist[0].assistantcode])).toEqual([
+      ['SK00029', 'S001'],
+      ['SK00031', 'S001'],
+    ]);
+    expect(record).toMatchObject({ arrivename: '林美丽', servicetime: '75', source: 'pos', orderstatus: '0' });
+    await page.goto(`${services.host.url}/reservation/dashboard`);
+    await page.locator(`.tc-board-box[data-ordercode="${saved.ordercode}"]`).waitFor({ state: 'attached' });
+  });
+
+  it('the board’s 添加预约 on a free cell opens the form at that cell’s start and step', async () => {
+    const { page, services } = session;
+    await page.goto(`${services.host.url}/reservation/dashboard`);
+    await page.getByRole('button', { name: '后一天' }).click();
+    await page.locator('.tc-board-column[data-column="0"] .tc-board-cell[data-row="10"]').click();
+    await page.getByRole('menuitem', { name: '添加预约' }).click();
+    await page.waitForURL(/\/reservation\/orderlist\?type=add/);
+    const dialog = page.locator('.tc-add-reservation');
+    await dialog.getByText('添加预约').first().waitFor();
+    await expect(dialog.getByPlaceholder('请输入小时').inputValue()).resolves.toBe('1');
+    await expect(dialog.getByPlaceholder('请输入分钟').inputValue()).resolves.toBe('0');
+    await expect(dialog.locator('.tc-reservation-time .tc-select-selection-item').textContent()).resolves.toBe('10:00');
+    if (process.env.BOARD_SHOTS)
+      await page.screenshot({ path: path.join(process.env.BOARD_SHOTS, 'form-light-1366.png') });
+  });
+
   it('reads well in each theme at 1920×1080 and 1280×800', async () => {
     const { page, services } = session;
     const shots = process.env.BOARD_SHOTS;

@@ -17,9 +17,6 @@ const ACTION_TEXT: Record<DetailAction, string> = {
   collect: '收款',
 };
 
-/** "更改" opens the add and change dialog, which the desk does not have yet. */
-const OFFERED = new Set<DetailAction>(['cancel', 'arrive', 'bill', 'collect']);
-
 export interface ReservationDetailProps {
   detail: Partial<Reservation>;
   onAction: (action: DetailAction) => unknown;
@@ -37,17 +34,16 @@ export default function ReservationDetail({ detail, onAction, busy }: Reservatio
   const user = useAppSelector(selectUser);
   const status = RESERVATION_STATUS[textOf(detail.orderstatus) as keyof typeof RESERVATION_STATUS];
   const actions = actionsFor(detail.orderstatus);
-  const button = (action: DetailAction) =>
-    OFFERED.has(action) && (
-      <Button
-        key={action}
-        type={action === actions.primary ? 'primary' : 'default'}
-        loading={busy && (action === 'bill' || action === 'collect')}
-        onClick={() => void onAction(action)}
-      >
-        {ACTION_TEXT[action]}
-      </Button>
-    );
+  const button = (action: DetailAction) => (
+    <Button
+      key={action}
+      type={action === actions.primary ? 'primary' : 'default'}
+      loading={busy && (action === 'bill' || action === 'collect')}
+      onClick={() => void onAction(action)}
+    >
+      {ACTION_TEXT[action]}
+    </Button>
+  );
   return (
     <div className="tc-reservation-detail">
       <Card title="预约详情">

@@ -31,6 +31,7 @@ import { textOf } from '@/utils/types';
 import { askToClearCart } from '../cartQuestion';
 import { handleCreateBill } from '../createBill';
 import { branchAssistants } from '../dashboard/boardRequests';
+import AddReservation from './AddReservation';
 import CancelOrder from './CancelOrder';
 import {
   dayLabel,
@@ -65,6 +66,17 @@ export default function ReservationOrderListPage() {
   const [filterOpen, setFilterOpen] = useState(false);
   const [staff, setStaff] = useState<BoardAssistant[]>([]);
   const [cancelling, setCancelling] = useState(false);
+  const [adding, setAdding] = useState<{ type: '0' | '1' | '2'; selecttime?: string; timeInterval?: number } | null>(
+    () => {
+      const search = new URLSearchParams(location.search);
+      if (search.get('type') !== 'add') return null;
+      return {
+        type: '2',
+        selecttime: search.get('selecttime') ?? undefined,
+        timeInterval: Number(search.get('timeInterval')) || undefined,
+      };
+    },
+  );
   const [billing, setBilling] = useState(false);
 
   const getDetail = useCallback(
@@ -138,6 +150,7 @@ export default function ReservationOrderListPage() {
 
   const onAction = (action: DetailAction) => {
     if (action === 'cancel') setCancelling(true);
+    else if (action === 'change') setAdding({ type: '1' });
     else if (action === 'arrive') return changeStatus('4');
     else if (action === 'bill' || action === 'collect') return createBill();
   };
@@ -278,13 +291,28 @@ export default function ReservationOrderListPage() {
               onChange={(page) => listWith({ page: String(page) })}
             />
           )}
-          <div className="tc-reservation-foot">共{total}条记录</div>
+          <div className="tc-reservation-foot">
+            <span>共{total}条记录</span>
+            <Button type="primary" onClick={() => setAdding({ type: '0' })}>
+              添加预约
+            </Button>
+          </div>
         </div>
         <div className="tc-reservation-right">
           <div className="tc-reservation-head">预约详情</div>
           {detail.ordercode ? <ReservationDetail detail={detail} onAction={onAction} busy={billing} /> : null}
         </div>
       </div>
+      {adding && (
+        <AddReservation
+          type={adding.type}
+          detail={detail}
+          selecttime={adding.selecttime}
+          timeInterval={adding.timeInterval}
+          onClose={() => setAdding(null)}
+          onGetList={() => getList(query)}
+        />
+      )}
       {cancelling && <CancelOrder onClose={() => setCancelling(false)} onCancelOrder={() => void changeStatus('3')} />}
     </PageBox>
   );
