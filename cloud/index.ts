@@ -20,6 +20,7 @@ import { demoLogins as seededLogins, seedDemoShop, SERVICE_SHOP_DIR, type DemoLo
 import { layDemoDay } from './reservations/demoDay';
 import { seedMemberOrders } from './seed/memberOrders';
 import { seedSales } from './seed/sales';
+import { seedHandovers } from './seed/handovers';
 
 export type { CloudConfig } from './config';
 export type { DemoLogin } from './seed';
@@ -87,6 +88,7 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
         if (await seedDemoShop(repos, config)) config.log(`cloud: seeded the demo shop into ${config.dataDir}`);
         seedMemberOrders(repos, config);
         if (config.seedSales) seedSales(repos, config);
+        seedHandovers(repos, config);
         layDemoDay(repos, config.seedDir, SERVICE_SHOP_DIR, config.now());
         demoLogins = seededLogins(config.seedDir);
         const services: Services = {

@@ -7,6 +7,7 @@ describe('the screen route table', () => {
     const paths = APP_ROUTES.map((route) => route.path).filter((path) => !path.startsWith('/demo'));
     expect(paths).toEqual([
       '/cashier',
+      '/cashierFarm',
       '/guide',
       '/iframe',
       '/',
@@ -45,6 +46,10 @@ describe('the screen route table', () => {
       '/order/commodityStorage',
       '/cashierService',
       '/order/recharge',
+      '/handover',
+      '/handover/dayKnot',
+      '/handover/record',
+      '/handover/detail',
     ]);
   });
 

@@ -31,6 +31,7 @@ const DEMO_ROUTES: AppRoute[] = import.meta.env.DEV
 /** In the order of the system's screen table; a page joins it when it exists. */
 export const APP_ROUTES: AppRoute[] = [
   { path: '/cashier', page: () => import('@/pages/cashier') },
+  { path: '/cashierFarm', page: () => import('@/pages/cashierFarm') },
   ...DEMO_ROUTES,
   { path: '/guide', page: () => import('@/pages/guide') },
   { path: '/iframe', page: () => import('@/pages/iframe') },
@@ -70,4 +71,8 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/order/commodityStorage', page: () => import('@/pages/order/commodityStorage') },
   { path: '/cashierService', page: () => import('@/pages/cashierService') },
   { path: '/order/recharge', page: () => import('@/pages/order/recharge') },
+  { path: '/handover', page: () => import('@/pages/handover') },
+  { path: '/handover/dayKnot', page: () => import('@/pages/handover/dayKnot') },
+  { path: '/handover/record', page: () => import('@/pages/handover/record') },
+  { path: '/handover/detail', page: () => import('@/pages/handover/detail') },
 ];
