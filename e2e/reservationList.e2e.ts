@@ -92,7 +92,7 @@ describe('the appointment book', () => {
     ]);
   });
 
-  it('books a member for two services with their staff at a free time; the booking shows in the list and on the board', async () => {
+  it('books a member for two services with their staff at a free time, shows it on the board and changes its time', async () => {
     const { page, services } = session;
     await page.goto(`${services.host.url}/reservation/orderlist`);
     await page.locator('.tc-reservation-foot button').click();
@@ -133,6 +133,22 @@ describe('the appointment book', () => {
     expect(record).toMatchObject({ arrivename: '林美丽', servicetime: '75', source: 'pos', orderstatus: '0' });
     await page.goto(`${services.host.url}/reservation/dashboard`);
     await page.locator(`.tc-board-box[data-ordercode="${saved.ordercode}"]`).waitFor({ state: 'attached' });
+
+    // 更改: the same booking moves to the next free time.
+    await openDetail(saved.ordercode);
+    await detail().getByRole('button', { name: '更 改' }).click();
+    const change = page.locator('.tc-add-reservation');
+    await change.getByText('更改预约').waitFor();
+    await expect.poll(() => change.getByPlaceholder('请输入到店人姓名').inputValue()).toBe('林美丽');
+    await expect.poll(() => change.locator('.tc-reservation-time .tc-select-selection-item').textContent()).toBe(time);
+    await change.locator('.tc-reservation-time').click();
+    await page.locator('.tc-select-dropdown:visible').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const later = (await change.locator('.tc-reservation-time .tc-select-selection-item').textContent())!.trim();
+    expect(later).not.toBe(time);
+    await change.getByRole('button', { name: '保 存' }).click();
+    await expect.poll(() => JSON.parse(bookingOf('13900010001').record).arrivaltime.slice(11, 16)).toBe(later);
   });
 
   it('the board’s 添加预约 on a free cell opens the form at that cell’s start and step', async () => {
