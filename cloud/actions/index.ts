@@ -19,6 +19,8 @@ import { messageActions } from './message';
 import { payActions } from './pay';
 import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
+import { reservationActions } from './reservation';
+import { reservationBookActions } from './reservationBook';
 import { serviceActions } from './service';
 import { shiftActions } from './shift';
 import { staffActions } from './staff';
@@ -53,6 +55,8 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   shiftActions,
   countCardActions,
   commodityActions,
+  reservationActions,
+  reservationBookActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {
