@@ -6,6 +6,8 @@
 import { API_ROUTE_MAP } from '../../contract/routes';
 import { advertActions } from './advert';
 import { boothActions } from './booth';
+import { countCardActions } from './countCards';
+import { commodityActions } from './commodity';
 import { couponActions } from './coupon';
 import { fileActions } from './file';
 import { hostActions } from './host';
@@ -18,7 +20,10 @@ import { messageActions } from './message';
 import { payActions } from './pay';
 import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
+import { reservationActions } from './reservation';
+import { reservationBookActions } from './reservationBook';
 import { serviceActions } from './service';
+import { shiftActions } from './shift';
 import { staffActions } from './staff';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
@@ -48,6 +53,11 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   rechargeActions,
   // Member orders and the refund orders of recharges come to one path: a refund is trade "2".
   [sharedPath('tradeid', { '2': createRefundOrder }, memberorder)],
+  shiftActions,
+  countCardActions,
+  commodityActions,
+  reservationActions,
+  reservationBookActions,
   boothActions,
 ];
 
