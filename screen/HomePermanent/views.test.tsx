@@ -1,6 +1,7 @@
 /** What the resident booth screen draws: the weight and units of the cart, the pay codes and their failures. */
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DISPLAY_CLOUD_PATHS as PATHS } from '@contract/displayPaths';
 import { boothWorld, cartMessage } from '../booth/testWorld';
 import { createPermanentScreen } from './permanentScreen';
 import { PermanentLayout } from './index';
@@ -17,8 +18,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function drawn() {
-  const w = boothWorld();
+async function drawn(replies = {}) {
+  const w = boothWorld(replies);
   const screen = createPermanentScreen(w.deps);
   const stop = screen.start();
   const view = render(<PermanentLayout screen={screen} />);
@@ -86,6 +87,17 @@ describe('the resident booth screen drawn', () => {
     const { container, stop } = await drawn();
     expect(container.querySelector('.sc-booth-licence')?.getAttribute('src')).toMatch(/\/oss\/lic\.svg$/);
     expect(container.querySelector('.sc-ticker-line')?.textContent).toBe('> ');
+    stop();
+  });
+
+  it('runs one ticker pass of three guide prices for 30 s', async () => {
+    const price = (commodityname: string) => ({ commodityname, price: '1.00', unitname: '斤' });
+    const { container, stop } = await drawn({
+      [PATHS.getPrice]: { success: '1', data: [price('上海青'), price('土豆'), price('鸡蛋')] },
+    });
+    const line = container.querySelector<HTMLElement>('.sc-ticker-line');
+    expect(line?.style.animationDuration).toBe('30s');
+    expect(line?.textContent).toBe('> 上海青: 1.00元 /斤    土豆: 1.00元 /斤    鸡蛋: 1.00元 /斤');
     stop();
   });
 });
