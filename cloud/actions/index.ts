@@ -18,6 +18,7 @@ import { payActions } from './pay';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
 import { staffActions } from './staff';
+import { storedValueActions } from './storedValue';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
 import { templateActions } from './template';
@@ -43,6 +44,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   memberDataActions,
   messageActions,
   memberPasswordActions,
+  storedValueActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

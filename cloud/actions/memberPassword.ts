@@ -13,6 +13,7 @@ import { ok, refuse } from '../http/envelope';
 import { field } from '../http/input';
 import { memberOrderKind } from '../pay/memberOrders';
 import { LOCKED_CODE, LOCKED_TEXT, memberPasswordKey } from './memberLockout';
+import { memberOrderRefusal } from './storedValue';
 import { action, LOGGED_IN, type ActionEntry, type LoggedInContext } from './types';
 
 const NOT_FOUND = '会员不存在';
@@ -147,7 +148,9 @@ const memberorder = action({
     payamount: field.money(),
     rechargeamount: field.money({ optional: true }),
     giftamount: field.money({ default: '0.00' }),
-    giftscore: field.quantity({ default: '0' }),
+    giftscore: field.quantity({ default: '0', signed: true }),
+    rulecode: field.text({ optional: true, max: 64 }),
+    couponlist: field.text({ optional: true, max: 4096 }),
   },
   handle(ctx, input) {
     const { shopcode } = ctx.session;
@@ -159,12 +162,23 @@ const memberorder = action({
       }
       const member = ctx.repos.members.find(shopcode, { memberno: input.memberno });
       if (!member) return refuse(NOT_FOUND);
+      const kind = memberOrderKind(input.ordertype || '1', input.tradeid || '1');
+      const refused = memberOrderRefusal(ctx, member, {
+        kind,
+        payamount: input.payamount,
+        rechargeamount: input.rechargeamount,
+        giftamount: input.giftamount,
+        giftscore: input.giftscore,
+        rulecode: input.rulecode,
+        couponlist: input.couponlist,
+      });
+      if (refused) return refused;
       const orderno = `MO${String(ctx.repos.counters.next('memberorder')).padStart(10, '0')}`;
       ctx.repos.memberOrderPays.insert({
         shopcode,
         billcode: input.billcode,
         orderno,
-        kind: memberOrderKind(input.ordertype || '1', input.tradeid || '1'),
+        kind,
         memberno: member.memberno,
         payamount: input.payamount,
         rechargeamount: input.rechargeamount || input.payamount,
@@ -174,6 +188,7 @@ const memberorder = action({
         apiordercode: '',
         created_at: ctx.now,
         paid_at: null,
+        rulecode: kind === 'recharge' ? input.rulecode : '',
       });
       return ok({ orderno, billcode: input.billcode });
     });

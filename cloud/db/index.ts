@@ -15,6 +15,7 @@ import { createLockoutsRepo } from './lockouts';
 import { createMessagesRepo } from './messages';
 import { createMemberOrderPaysRepo, createPasswordChecksRepo } from './memberOrderPays';
 import { createMemberOrdersRepo } from './memberOrders';
+import { createMemberRefundsRepo } from './memberRefunds';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
 import { createOrderIndexRepo } from './orderIndex';
 import { createPaymentsRepo } from './payments';
@@ -51,6 +52,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     messages: createMessagesRepo(db),
     memberOrderPays: createMemberOrderPaysRepo(db),
     passwordChecks: createPasswordChecksRepo(db),
+    memberRefunds: createMemberRefundsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return inTransaction(fn) as T;

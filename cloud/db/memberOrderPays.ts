@@ -23,6 +23,8 @@ export interface MemberOrderPayRow {
   apiordercode: string;
   created_at: number;
   paid_at: number | null;
+  /** The recharge rule whose gifts the order brings, when one was chosen. */
+  rulecode?: string;
 }
 
 export interface GiveBackRow {
@@ -40,9 +42,9 @@ export function createMemberOrderPaysRepo(db: Db) {
   );
   const insert = db.prepare<MemberOrderPayRow>(
     `INSERT INTO member_order_pays(shopcode, billcode, orderno, kind, memberno, payamount, rechargeamount, giftamount,
-       giftscore, state, apiordercode, created_at, paid_at)
+       giftscore, state, apiordercode, created_at, paid_at, rulecode)
      VALUES (@shopcode, @billcode, @orderno, @kind, @memberno, @payamount, @rechargeamount, @giftamount,
-       @giftscore, @state, @apiordercode, @created_at, @paid_at)`,
+       @giftscore, @state, @apiordercode, @created_at, @paid_at, @rulecode)`,
   );
   // Only an open order turns paid: the caller learns whether it was this payment that paid it.
   const markPaid = db.prepare<[string, number, string, string]>(
@@ -57,7 +59,7 @@ export function createMemberOrderPaysRepo(db: Db) {
   );
   return {
     find: (shopcode: string, billcode: string): MemberOrderPayRow | undefined => find.get(shopcode, billcode),
-    insert: (row: MemberOrderPayRow): void => void insert.run(row),
+    insert: (row: MemberOrderPayRow): void => void insert.run({ rulecode: '', ...row }),
     markPaid: (shopcode: string, billcode: string, apiordercode: string, at: number): boolean =>
       markPaid.run(apiordercode, at, shopcode, billcode).changes > 0,
     giveBack: (row: GiveBackRow): void => void giveBack.run(row),
