@@ -12,6 +12,8 @@ import { Password, Setpwd } from '@/components/MemberPassword';
 import MemberPhone from '@/components/MemberPhone';
 import MemberQuota from '@/components/MemberQuota';
 import PrivilegeCard from '@/components/PrivilegeCard';
+import Refund from '@/components/Refund';
+import StoreCard from '@/components/StoreCard';
 
 export interface MemberSubDialog {
   // Each dialog takes the detail's common props and reads the ones it needs.
@@ -34,4 +36,6 @@ export const MEMBER_DETAIL_DIALOGS: MemberSubDialogs = {
   Edit: row(MemberEdit),
   Password: row(Password),
   Setpwd: row(Setpwd),
+  StoreCard: row(StoreCard),
+  Refund: row(Refund),
 };

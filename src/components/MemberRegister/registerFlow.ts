@@ -67,7 +67,6 @@ export function registrationRequest(
   };
 }
 
-
 /**
  * The new member by phone, at most three tries 500 ms apart; nothing after
  * the third miss. `alive` stops the tries once the form has closed.
