@@ -123,8 +123,9 @@ function StoreCard(props: StoreCardProps) {
   const set = (change: Partial<RechargeValues>) => setValues((now) => ({ ...now, ...change }));
   const close = () => latest.current.props.onClose?.();
 
-  const notice = (title: string, content: string, onOk?: () => void) =>
+  const notice = (title: string, content: string, onOk?: () => void, okText?: string) =>
     Modal.info({
+      ...(okText ? { okText } : {}),
       title,
       content: (
         <>
@@ -305,7 +306,7 @@ function StoreCard(props: StoreCardProps) {
       zIndex: PROMPT_Z_INDEX,
       wrapClassName: 'tc-member-dialog',
       onOk: (closePrompt) => closePrompt(),
-      onCancel: () => notice(STORE_TEXTS.leaveTitle, STORE_TEXTS.leaveNote, close),
+      onCancel: () => notice(STORE_TEXTS.leaveTitle, STORE_TEXTS.leaveNote, close, STORE_TEXTS.understood),
     });
   };
 
