@@ -105,7 +105,7 @@ describe('member registration and stored value at the desk', () => {
     const { openings: drawerBefore } = await services.control('cash-box');
     const detail = await openDetailOf('13900000001');
     await page.keyboard.press('F11');
-    const dialog = page.locator('.tc-store-card');
+    const dialog = page.locator('.tc-store-card:visible');
     await dialog.waitFor();
     await dialog.locator('button', { hasText: '选择活动' }).click();
     const picker = page.locator('.tc-store-card-picker');
@@ -141,39 +141,52 @@ describe('member registration and stored value at the desk', () => {
     await page.keyboard.press('Escape');
   });
 
-  it('a scan payment left pending and settled by hand, then cash: "上笔支付行支付成功" and one credit', async () => {
-    const { page, services } = session;
-    const before = Number(balanceOf(services, '13900000001'));
-    const detail = await openDetailOf('13900000001');
-    await page.keyboard.press('F11');
-    const dialog = page.locator('.tc-store-card');
-    await dialog.waitFor();
-    const amount = dialog.locator('.tc-store-card-payamount input, input.tc-store-card-payamount').first();
-    await detail.typeInto(amount, '100');
-    await dialog.locator('.tc-radio-item', { hasText: '扫码支付' }).click();
-    await rechargeOk();
-    const scanDialog = page.locator('.tc-scan-pay');
-    await scanDialog.waitFor();
-    await scanBurst(page, PENDING_CODE);
-    const payment = async () =>
-      services.cloud.db
-        .prepare("SELECT apiordercode, state FROM payments WHERE paytypecode = '87100' ORDER BY rowid DESC LIMIT 1")
-        .get() as { apiordercode: string; state: string } | undefined;
-    await expect.poll(async () => (await payment())?.state).toBe('pending');
-    await cloudControl(services, 'settle', { apiordercode: (await payment())!.apiordercode, outcome: 'paid' });
-    await page.keyboard.press('Escape');
-    await scanDialog.waitFor({ state: 'detached' });
-    await dialog.waitFor();
-    await dialog.locator('.tc-radio-item', { hasText: '现金' }).click();
-    await rechargeOk();
-    await expect
-      .poll(() => page.locator('.tc-modal-confirm').textContent(), { timeout: 10_000 })
-      .toContain('交易成功，上笔支付行支付成功，本次支付未发起');
-    await page.locator('.tc-modal-confirm .tc-btn-primary').click();
-    await page.waitForTimeout(1000);
-    expect(balanceOf(services, '13900000001')).toBe((before + 100).toFixed(2));
-    await page.keyboard.press('Escape');
-  });
+  it(
+    'a scan payment left pending and settled by hand, then cash: "上笔支付行支付成功" and one credit',
+    { timeout: 120_000 },
+    async () => {
+      const { page, services } = session;
+      const before = Number(balanceOf(services, '13900000001'));
+      const detail = await openDetailOf('13900000001');
+      await page.keyboard.press('F11');
+      const dialog = page.locator('.tc-store-card:visible');
+      await dialog.waitFor();
+      const amount = dialog.locator('.tc-store-card-payamount input, input.tc-store-card-payamount').first();
+      await detail.typeInto(amount, '100');
+      await dialog.locator('.tc-radio-item', { hasText: '扫码支付' }).click();
+      await rechargeOk();
+      const payment = async () =>
+        services.cloud.db
+          .prepare(
+            `SELECT apiordercode, state FROM payments WHERE ticketcode =
+             (SELECT billcode FROM member_order_pays WHERE memberno = 'M0001' ORDER BY created_at DESC LIMIT 1)`,
+          )
+          .get() as { apiordercode: string; state: string } | undefined;
+      const scanDialog = page.locator('.tc-scan-pay');
+      await scanDialog.waitFor();
+      // The scan dialog takes the scanner once it has grown in.
+      await page.waitForTimeout(300);
+      await scanBurst(page, PENDING_CODE, { taken: async () => (await payment()) !== undefined });
+      await expect.poll(async () => (await payment())?.state).toBe('pending');
+      // The desk's 13 status queries (33 s) run out: the result is unknown, and 重新支付 brings the dialog back.
+      const unknown = page.locator('.tc-modal-confirm', { hasText: '当前订单交易结果未知' });
+      await unknown.waitFor({ timeout: 60_000 });
+      await unknown.locator('button', { hasText: '重新支付' }).click();
+      await scanDialog.waitFor({ state: 'detached' });
+      await dialog.waitFor();
+      // The customer's payment went through after all.
+      await cloudControl(services, 'settle', { apiordercode: (await payment())!.apiordercode, outcome: 'paid' });
+      await dialog.locator('.tc-radio-item', { hasText: '现金' }).click();
+      await rechargeOk();
+      await expect
+        .poll(() => page.locator('.tc-modal-confirm:visible').textContent(), { timeout: 10_000 })
+        .toContain('交易成功，上笔支付行支付成功，本次支付未发起');
+      await page.locator('.tc-modal-confirm .tc-btn-primary:visible').click();
+      await page.waitForTimeout(1000);
+      expect(balanceOf(services, '13900000001')).toBe((before + 100).toFixed(2));
+      await page.keyboard.press('Escape');
+    },
+  );
 
   it('a reversal of 50 in cash whose first refund fails: the second confirmation takes 50 off once', async () => {
     const { page, services } = session;
@@ -181,14 +194,16 @@ describe('member registration and stored value at the desk', () => {
     const detail = await openDetailOf('13900000001');
     await cloudControl(services, 'refund-course', { course: 'fail' });
     await detail.dialog.locator('button', { hasText: '储值红冲' }).click();
-    const dialog = page.locator('.tc-stored-refund');
+    const dialog = page.locator('.tc-stored-refund:visible');
     await dialog.waitFor();
     const amount = dialog.locator('.tc-stored-refund-amount input, input.tc-stored-refund-amount').first();
     await detail.typeInto(amount, '50');
     const confirm = async () => {
       await page.keyboard.press('Enter');
-      await page.locator('.tc-modal-confirm', { hasText: '您正在申请红冲' }).waitFor();
-      await page.locator('.tc-modal-confirm .tc-btn-primary').click();
+      const prompt = page.locator('.tc-modal-confirm:visible', { hasText: '您正在申请红冲' });
+      await prompt.waitFor();
+      await prompt.locator('.tc-btn-primary').click();
+      await page.locator('.tc-modal-confirm').waitFor({ state: 'detached' });
     };
     await confirm();
     await expect.poll(() => toastTexts(page)).toContain('退款失败');
