@@ -28,6 +28,7 @@ import '@/styles/memberDialogs.css';
 import './index.css';
 
 export const REFUND_NAME = 'Refund';
+const AMOUNT_ID = 'tc-stored-refund-amount';
 
 export interface RefundProps {
   member?: Member;
@@ -162,6 +163,8 @@ function Refund(props: RefundProps) {
         keyboard={false}
         width="16rem"
         className="tc-stored-refund tc-member-dialog"
+        // The dialog takes the focus once it has grown in; the pad types into the amount.
+        afterOpenChange={(open) => open && document.getElementById(AMOUNT_ID)?.focus()}
         onClose={close}
       >
         <ScanScope scope="stored-refund" keyMap={{ esc: () => (loading ? undefined : close()), enter: confirm }} />
@@ -169,6 +172,7 @@ function Refund(props: RefundProps) {
         <div className="tc-stored-refund-row">
           <span className="tc-stored-refund-label tc-stored-refund-required">红冲金额</span>
           <DigitInput
+            id={AMOUNT_ID}
             className="tc-stored-refund-amount"
             value={payamount}
             onChange={setPayamount}

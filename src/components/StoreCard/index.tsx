@@ -57,6 +57,7 @@ export interface StoreCardProps {
 const NO_KEYS = { esc: () => undefined, enter: () => undefined };
 const PROMPT_Z_INDEX = 1200;
 const MAX_AMOUNT = 99999999;
+const AMOUNT_ID = 'tc-store-card-payamount';
 
 function StoreCard(props: StoreCardProps) {
   const store = useRunnerStore();
@@ -328,6 +329,8 @@ function StoreCard(props: StoreCardProps) {
         keyboard={false}
         width="22rem"
         className="tc-store-card tc-member-dialog"
+        // The dialog takes the focus once it has grown in; the amount wants it.
+        afterOpenChange={(open) => open && document.getElementById(AMOUNT_ID)?.focus()}
         onClose={leave}
       >
         <div className="tc-store-card-row tc-store-card-activity">
@@ -340,6 +343,7 @@ function StoreCard(props: StoreCardProps) {
         <div className="tc-store-card-row">
           <span className="tc-store-card-label tc-store-card-required">储值金额</span>
           <DigitInput
+            id={AMOUNT_ID}
             className="tc-store-card-payamount"
             value={values.payamount ?? ''}
             onChange={(payamount) => set({ payamount })}
