@@ -137,7 +137,7 @@ const resetverifycode = action({
  * Creates a member order, or answers the one already made under the same
  * bill code, so a retried or repeated request makes one order.
  */
-const memberorder = action({
+export const memberorder = action({
   route: { type: 'CASHIER/memberorder' },
   access: LOGGED_IN,
   input: {
@@ -195,4 +195,5 @@ const memberorder = action({
   },
 });
 
-export const memberPasswordActions: ActionEntry[] = [updatepwd, nopwd, resetverifycode, memberorder];
+/** The member order shares its path with the recharge's refund order (index.ts). */
+export const memberPasswordActions: ActionEntry[] = [updatepwd, nopwd, resetverifycode];

@@ -31,6 +31,7 @@ const DEMO_ROUTES: AppRoute[] = import.meta.env.DEV
 /** In the order of the system's screen table; a page joins it when it exists. */
 export const APP_ROUTES: AppRoute[] = [
   { path: '/cashier', page: () => import('@/pages/cashier') },
+  { path: '/cashierFarm', page: () => import('@/pages/cashierFarm') },
   ...DEMO_ROUTES,
   { path: '/guide', page: () => import('@/pages/guide') },
   { path: '/iframe', page: () => import('@/pages/iframe') },
@@ -67,4 +68,5 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/order/integralExchange', page: () => import('@/pages/order/integralExchange') },
   { path: '/order/commodityStorage', page: () => import('@/pages/order/commodityStorage') },
   { path: '/cashierService', page: () => import('@/pages/cashierService') },
+  { path: '/order/recharge', page: () => import('@/pages/order/recharge') },
 ];
