@@ -123,9 +123,13 @@ describe('member registration and stored value at the desk', () => {
       const { virtualPrinter } = await services.control('print-jobs');
       return virtualPrinter.received
         .map((job: { text: string }) => job.text)
-        .filter((text: string) => text.includes('500.00'));
+        .filter((text: string) => text.includes('充值金额'));
     };
     await expect.poll(async () => (await receipts()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const [receipt] = await receipts();
+    for (const line of ['充值金额：500.00元', '赠送金额：50.00元', '支付方式：现金：500.00元', '139****0001'])
+      expect(receipt).toContain(line);
+    expect(receipt).toContain(`账户余额：${(before + 550).toFixed(2)}`);
     await expect
       .poll(async () => (await services.control('cash-box')).openings.length)
       .toBeGreaterThan(drawerBefore.length);
