@@ -18,6 +18,7 @@ import { payActions } from './pay';
 import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
+import { shiftActions } from './shift';
 import { staffActions } from './staff';
 import { storedValueActions } from './storedValue';
 import { stockActions } from './stock';
@@ -48,6 +49,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   rechargeActions,
   // Member orders and the refund orders of recharges come to one path: a refund is trade "2".
   [sharedPath('tradeid', { '2': createRefundOrder }, memberorder)],
+  shiftActions,
   storedValueActions,
 ];
 
