@@ -10,6 +10,7 @@ import type { CloudRepositories } from '../db';
 import type { MemberOrderPayRow } from '../db/memberOrderPays';
 import type { PaymentRow } from '../db/payments';
 import { giveRuleCoupons } from '../actions/storedValue';
+import { grantCountCards, grantMembership } from './memberOrderKinds';
 
 /** Pay `tradetype` of member orders: recharge, count card, paid membership. */
 export const MEMBER_ORDER_TRADETYPES = new Set(['1', '4', '10']);
@@ -22,7 +23,7 @@ export function memberOrderKind(ordertype: string, tradeid: string): string {
   return tradeid === '4' ? 'reversal' : `order-${ordertype}-${tradeid}`;
 }
 
-type Effect = (repos: CloudRepositories, order: MemberOrderPayRow) => void;
+type Effect = (repos: CloudRepositories, order: MemberOrderPayRow, now: number) => void;
 
 const EFFECTS: Readonly<Record<string, Effect>> = {
   recharge(repos, order) {
@@ -34,6 +35,8 @@ const EFFECTS: Readonly<Record<string, Effect>> = {
     repos.members.setBalances(member.memberid, account, credit);
     giveRuleCoupons(repos, order.shopcode, order.memberno, order.rulecode ?? '');
   },
+  countcard: grantCountCards,
+  paidmember: grantMembership,
 };
 
 /**
@@ -45,7 +48,8 @@ export function settleMemberOrder(repos: CloudRepositories, payment: PaymentRow,
   const order = repos.memberOrderPays.find(payment.shopcode, payment.ticketcode);
   if (!order) return;
   if (repos.memberOrderPays.markPaid(order.shopcode, order.billcode, payment.apiordercode, now)) {
-    EFFECTS[order.kind]?.(repos, order);
+    EFFECTS[order.kind]?.(repos, order, now);
+    repos.memberOrders.markPaid(order.shopcode, order.billcode);
     return;
   }
   if (order.apiordercode === payment.apiordercode) return;

@@ -1,11 +1,12 @@
 /**
  * The paid-membership level choice a registration in the paid mode goes on
- * to, once the new member is on the sale. The paid-membership dialogs fill
- * this slot with their `ChooseLevel`; while it is empty a paid registration
- * ends as a normal one does.
+ * to, once the new member is on the sale: the paid-membership dialogs'
+ * `ChooseLevel`. Its close comes back to the form, which loads the member
+ * again and ends the registration.
  */
 import type { ComponentType } from 'react';
 import type { AppDispatch } from '@/app/modelStore';
+import ChooseLevel from '@/components/ChooseLevel';
 import type { Member } from '@/models/member/types';
 
 export interface ChooseLevelProps {
@@ -16,4 +17,4 @@ export interface ChooseLevelProps {
   [prop: string]: unknown;
 }
 
-export const PAID_LEVEL_STEP: { ChooseLevel?: ComponentType<ChooseLevelProps> } = {};
+export const PAID_LEVEL_STEP: { ChooseLevel?: ComponentType<ChooseLevelProps> } = { ChooseLevel };
