@@ -22,6 +22,8 @@ const MISMATCH = '所输的新密码不一致，请确认新密码！';
 const CODE_REFUSED = '验证码错误或已过期';
 const CODE_LOCKED = '验证码错误次数过多，请稍后再试';
 const RESET_CODE_PURPOSE = 'memberpwd';
+const CHANGE_ONCE = '该单找零已转入储值，请勿重复转储';
+const CHANGE_ONCE_CODE = '20013';
 
 const codesRequired = (ctx: LoggedInContext): boolean =>
   ctx.repos.shops.setting<Record<string, unknown>>(ctx.session.shopcode, '', 'mbmsConfig', {}).ismemberregyzm === '1';
@@ -134,7 +136,10 @@ const resetverifycode = action({
 
 /**
  * Creates a member order, or answers the one already made under the same
- * bill code, so a retried or repeated request makes one order.
+ * bill code, so a retried or repeated request makes one order. An order
+ * that puts a sale's change on stored value names that sale (`ticketcode`):
+ * a sale's change goes onto a card once, so a second order for the same sale
+ * under another bill code is refused.
  */
 const memberorder = action({
   route: { type: 'CASHIER/memberorder' },
@@ -148,15 +153,19 @@ const memberorder = action({
     rechargeamount: field.money({ optional: true }),
     giftamount: field.money({ default: '0.00' }),
     giftscore: field.quantity({ default: '0' }),
+    ticketcode: field.text({ optional: true, max: 64 }),
   },
   handle(ctx, input) {
     const { shopcode } = ctx.session;
     return ctx.repos.transaction(() => {
       const kept = ctx.repos.memberOrderPays.find(shopcode, input.billcode);
       if (kept) {
-        if (kept.memberno !== input.memberno) return refuse('单号已被其他会员订单使用', '20009');
+        // The same code is the same order: for the same member, and for the same sale's change or none.
+        if (kept.memberno !== input.memberno || (kept.saleticketcode ?? '') !== input.ticketcode)
+          return refuse('单号已被其他会员订单使用', '20009');
         return ok({ orderno: kept.orderno, billcode: kept.billcode });
       }
+      if (ctx.repos.memberOrderPays.bySale(shopcode, input.ticketcode)) return refuse(CHANGE_ONCE, CHANGE_ONCE_CODE);
       const member = ctx.repos.members.find(shopcode, { memberno: input.memberno });
       if (!member) return refuse(NOT_FOUND);
       const orderno = `MO${String(ctx.repos.counters.next('memberorder')).padStart(10, '0')}`;
@@ -174,6 +183,7 @@ const memberorder = action({
         apiordercode: '',
         created_at: ctx.now,
         paid_at: null,
+        saleticketcode: input.ticketcode,
       });
       return ok({ orderno, billcode: input.billcode });
     });

@@ -23,6 +23,8 @@ export interface MemberOrderPayRow {
   apiordercode: string;
   created_at: number;
   paid_at: number | null;
+  /** The sale whose change this order puts on the member's stored value; "" for any other order. */
+  saleticketcode?: string;
 }
 
 export interface GiveBackRow {
@@ -40,9 +42,12 @@ export function createMemberOrderPaysRepo(db: Db) {
   );
   const insert = db.prepare<MemberOrderPayRow>(
     `INSERT INTO member_order_pays(shopcode, billcode, orderno, kind, memberno, payamount, rechargeamount, giftamount,
-       giftscore, state, apiordercode, created_at, paid_at)
+       giftscore, state, apiordercode, created_at, paid_at, saleticketcode)
      VALUES (@shopcode, @billcode, @orderno, @kind, @memberno, @payamount, @rechargeamount, @giftamount,
-       @giftscore, @state, @apiordercode, @created_at, @paid_at)`,
+       @giftscore, @state, @apiordercode, @created_at, @paid_at, @saleticketcode)`,
+  );
+  const bySale = db.prepare<[string, string], MemberOrderPayRow>(
+    'SELECT * FROM member_order_pays WHERE shopcode = ? AND saleticketcode = ?',
   );
   // Only an open order turns paid: the caller learns whether it was this payment that paid it.
   const markPaid = db.prepare<[string, number, string, string]>(
@@ -57,7 +62,10 @@ export function createMemberOrderPaysRepo(db: Db) {
   );
   return {
     find: (shopcode: string, billcode: string): MemberOrderPayRow | undefined => find.get(shopcode, billcode),
-    insert: (row: MemberOrderPayRow): void => void insert.run(row),
+    insert: (row: MemberOrderPayRow): void => void insert.run({ ...row, saleticketcode: row.saleticketcode ?? '' }),
+    /** The order that put a sale's change on stored value, if one was made. */
+    bySale: (shopcode: string, saleticketcode: string): MemberOrderPayRow | undefined =>
+      saleticketcode ? bySale.get(shopcode, saleticketcode) : undefined,
     markPaid: (shopcode: string, billcode: string, apiordercode: string, at: number): boolean =>
       markPaid.run(apiordercode, at, shopcode, billcode).changes > 0,
     giveBack: (row: GiveBackRow): void => void giveBack.run(row),
