@@ -142,8 +142,11 @@ describe('member orders', () => {
         rechargeamount: '100.00',
         ticketcode,
       });
+    // A first order that no payment reached gives way to one under a new code.
+    expect(await change('BILL-CHANGE-LOST')).toMatchObject({ success: '1' });
     const first = await change('BILL-CHANGE');
     expect(first).toMatchObject({ success: '1' });
+    expect(await control('BILL-CHANGE-LOST')).toBeUndefined();
     expect((await change('BILL-CHANGE')).data.orderno).toBe(first.data.orderno);
     expect(await cash('BILL-CHANGE')).toMatchObject({ data: { status: '2', orderstatus: '5' } });
     expect(await cash('BILL-CHANGE')).toMatchObject({ data: { status: '1' } });

@@ -139,7 +139,7 @@ const resetverifycode = action({
  * bill code, so a retried or repeated request makes one order. An order
  * that puts a sale's change on stored value names that sale (`ticketcode`):
  * a sale's change goes onto a card once, so a second order for the same sale
- * under another bill code is refused.
+ * under another bill code is refused once any payment reached the first.
  */
 const memberorder = action({
   route: { type: 'CASHIER/memberorder' },
@@ -165,7 +165,13 @@ const memberorder = action({
           return refuse('单号已被其他会员订单使用', '20009');
         return ok({ orderno: kept.orderno, billcode: kept.billcode });
       }
-      if (ctx.repos.memberOrderPays.bySale(shopcode, input.ticketcode)) return refuse(CHANGE_ONCE, CHANGE_ONCE_CODE);
+      const forSale = ctx.repos.memberOrderPays.bySale(shopcode, input.ticketcode);
+      if (forSale) {
+        // An order for this sale's change that no payment ever reached gives way to the new one.
+        if (forSale.state === 'paid' || ctx.repos.payments.ofTicket(shopcode, forSale.billcode).length > 0)
+          return refuse(CHANGE_ONCE, CHANGE_ONCE_CODE);
+        ctx.repos.memberOrderPays.drop(shopcode, forSale.billcode);
+      }
       const member = ctx.repos.members.find(shopcode, { memberno: input.memberno });
       if (!member) return refuse(NOT_FOUND);
       const orderno = `MO${String(ctx.repos.counters.next('memberorder')).padStart(10, '0')}`;

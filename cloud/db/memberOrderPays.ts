@@ -46,6 +46,9 @@ export function createMemberOrderPaysRepo(db: Db) {
      VALUES (@shopcode, @billcode, @orderno, @kind, @memberno, @payamount, @rechargeamount, @giftamount,
        @giftscore, @state, @apiordercode, @created_at, @paid_at, @saleticketcode)`,
   );
+  const drop = db.prepare<[string, string]>(
+    "DELETE FROM member_order_pays WHERE shopcode = ? AND billcode = ? AND state = 'open'",
+  );
   const bySale = db.prepare<[string, string], MemberOrderPayRow>(
     'SELECT * FROM member_order_pays WHERE shopcode = ? AND saleticketcode = ?',
   );
@@ -63,6 +66,8 @@ export function createMemberOrderPaysRepo(db: Db) {
   return {
     find: (shopcode: string, billcode: string): MemberOrderPayRow | undefined => find.get(shopcode, billcode),
     insert: (row: MemberOrderPayRow): void => void insert.run({ ...row, saleticketcode: row.saleticketcode ?? '' }),
+    /** Deletes an order not paid. */
+    drop: (shopcode: string, billcode: string): void => void drop.run(shopcode, billcode),
     /** The order that put a sale's change on stored value, if one was made. */
     bySale: (shopcode: string, saleticketcode: string): MemberOrderPayRow | undefined =>
       saleticketcode ? bySale.get(shopcode, saleticketcode) : undefined,
