@@ -16,7 +16,7 @@ import { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import type { PayParams } from '@/components/PaymentExecutor/types';
 import { selectGlobal, selectNetworkStatus } from '@/app/models/selectors';
-import { selectMember } from '@/models/cashier/selectors';
+import { selectMember, selectOrderdetail } from '@/models/cashier/selectors';
 import { useSetupItem } from '@/components/hotkeys/useSetupItem';
 import { Toast } from '@/components/Toast';
 import type { AppDispatch } from '@/app/modelStore';
@@ -76,8 +76,9 @@ export default function CashPayPanel(props: CashPayPanelProps) {
   const online = useStoreValue(store, selectNetworkStatus) === '1';
   const latest = useRef(props);
   latest.current = props;
-  // A top-up the order holds keeps its amount on the card: the panel starts with the cash that paid it.
-  const [held] = useState(() => topUpOf(props.orderdetail));
+  // A top-up the order holds keeps its amount on the card (read live: one may begin while the panel is up);
+  // a panel built on one starts with the cash that paid it.
+  const held = topUpOf(useStoreValue(store, selectOrderdetail));
   const onCard = held?.amount ?? '0.00';
   const [payamount, setPayamount] = useState(() =>
     held ? money(add(cashUncalledPay, onCard)) : textOf(cashUncalledPay),
@@ -91,11 +92,12 @@ export default function CashPayPanel(props: CashPayPanelProps) {
   const showKeys = useSetupItem('show_shortcut_icon') === '1';
   const receiptKey = useSetupItem('sckey_receipt');
   const lineShown = changeLineShown(member, online, changemoney, cashtocard);
-  const shown = useRef({ lineShown, member });
-  shown.current = { lineShown, member };
+  const shown = useRef({ lineShown, member, held });
+  shown.current = { lineShown, member, held };
 
   const type = (typed: string) => {
-    const outcome = cashTyped(typed, latest.current.cashUncalledPay, latest.current.Amount.changemoney, onCard);
+    const onCardNow = shown.current.held?.amount;
+    const outcome = cashTyped(typed, latest.current.cashUncalledPay, latest.current.Amount.changemoney, onCardNow);
     if (!outcome.ok) {
       Toast.info(CHANGE_LIMIT_TEXT);
       return;
@@ -113,7 +115,7 @@ export default function CashPayPanel(props: CashPayPanelProps) {
   };
   /** 全部零转储 and 修改 act only for a top-up not begun, a level that may be recharged and a user allowed to. */
   const mayMove = () =>
-    !held &&
+    !shown.current.held &&
     shown.current.lineShown &&
     !topUpRefused(shown.current.member, selectGlobal(store.getState()).memberLevelList);
   const moveAll = () => {

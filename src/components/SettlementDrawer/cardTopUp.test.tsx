@@ -132,6 +132,13 @@ describe('change put on the member’s stored value', () => {
       cashtocardpaid: '1',
     });
 
+    // The panel stays up, and the top-up's amount is the order's now.
+    expect(text('.tc-cash-pay-card-state')).toBe('已转储');
+    expect(document.querySelector('.tc-cash-pay-card-action')).toBeNull();
+    press('r');
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(document.querySelector('.tc-stored-money')).toBeNull();
+
     cartEngine.resolving = false;
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await settle();
