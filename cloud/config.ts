@@ -18,6 +18,8 @@ export interface CloudConfig {
   seedDir: string;
   /** Plain goods the seed generates beside the hand-written ones. */
   seedPlainGoods: number;
+  /** Whether the demo branch gets the goods sales of the seed (sales.json) to return against. */
+  seedSales: boolean;
   /** How long an access code issued by login stays valid. */
   sessionTtlMs: number;
   /** A push channel that has not presented its access code by then is closed. */
@@ -51,6 +53,7 @@ export const DEFAULT_CONFIG: CloudConfig = {
   dataDir: ':memory:',
   seedDir: DEFAULT_SEED_DIR,
   seedPlainGoods: 300,
+  seedSales: true,
   sessionTtlMs: 24 * 60 * 60 * 1000,
   pushAuthTimeoutMs: 5000,
   ossSecret: '',

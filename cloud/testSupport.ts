@@ -48,7 +48,7 @@ export function installPageStorage(): void {
 
 export async function startCloud(config: Partial<CloudConfig> = {}): Promise<Cloud> {
   installPageStorage();
-  const cloud = createCloud({ port: 0, pushPort: 0, seedPlainGoods: 20, control: true, ...config });
+  const cloud = createCloud({ port: 0, pushPort: 0, seedPlainGoods: 20, seedSales: false, control: true, ...config });
   await cloud.start();
   envConfig.API_HOST = cloud.url;
   return cloud;

@@ -11,17 +11,18 @@ import { hostActions } from './host';
 import { memberActions } from './member';
 import { memberDataActions } from './memberData';
 import { memberOrderActions } from './memberOrders';
-import { memberPasswordActions } from './memberPassword';
+import { memberorder, memberPasswordActions } from './memberPassword';
 import { orderQueryActions } from './orderQuery';
 import { messageActions } from './message';
 import { payActions } from './pay';
+import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
 import { staffActions } from './staff';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
 import { templateActions } from './template';
-import type { ActionEntry } from './types';
+import { sharedPath, type ActionEntry } from './types';
 import { userActions } from './user';
 
 export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
@@ -43,6 +44,9 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   memberDataActions,
   messageActions,
   memberPasswordActions,
+  rechargeActions,
+  // Member orders and the refund orders of recharges come to one path: a refund is trade "2".
+  [sharedPath('tradeid', { '2': createRefundOrder }, memberorder)],
 ];
 
 export function pathOf(entry: ActionEntry): string {

@@ -141,7 +141,7 @@ const resetverifycode = action({
  * a sale's change goes onto a card once, so a second order for the same sale
  * under another bill code is refused once any payment reached the first.
  */
-const memberorder = action({
+export const memberorder = action({
   route: { type: 'CASHIER/memberorder' },
   access: LOGGED_IN,
   input: {
@@ -196,4 +196,5 @@ const memberorder = action({
   },
 });
 
-export const memberPasswordActions: ActionEntry[] = [updatepwd, nopwd, resetverifycode, memberorder];
+/** The member order shares its path with the recharge's refund order (index.ts). */
+export const memberPasswordActions: ActionEntry[] = [updatepwd, nopwd, resetverifycode];

@@ -4,16 +4,15 @@
  * that payment took, and gives stored value back to the card it came from.
  */
 import dayjs from 'dayjs';
-import { FloatAdd, calc } from '../../contract/calc';
+import { FloatAdd } from '../../contract/calc';
 import { RIGHT } from '../auth/rights';
 import type { WireRecord } from '../db/records';
-import { ok, refuse } from '../http/envelope';
+import { ERROR, ok, refuse } from '../http/envelope';
 import { field, listOfRecords } from '../http/input';
-import { action, needsRight, type ActionEntry } from './types';
-
-const sum = (values: string[]) =>
-  values.reduce((total, value) => FloatAdd(total, value.replace(/^-/, '')) ?? total, '0.00');
-const above = (a: string, b: string) => Number(calc(`${a} - ${b}`) ?? '0') > 0;
+import { checkAgainstLedger, checkAgainstSale } from './returnChecks';
+import { ORDER_NOT_FOUND } from './orderLists';
+import { returnableDetail, returnableOf, timesCardDetail } from './returnable';
+import { action, needsRight, type ActionEntry, type LoggedInContext } from './types';
 
 const saveReturn = action({
   route: { type: 'order/refund' },
@@ -27,6 +26,8 @@ const saveReturn = action({
     commoditys: field.json<WireRecord[]>(listOfRecords),
     paydetails: field.json<WireRecord[]>(listOfRecords),
     changedutycode: field.text({ optional: true, max: 64 }),
+    changecredit: field.text({ optional: true, max: 32 }),
+    refundmode: field.text({ optional: true, max: 2 }),
   },
   handle(ctx, input) {
     const { shopcode, branchcode } = ctx.session;
@@ -37,27 +38,19 @@ const saveReturn = action({
     return repos.transaction(() => {
       const saved = repos.returns.byTicket(shopcode, input.ticketcode);
       if (saved) return saved.returncode === input.returncode ? ok(saved) : refuse('退货单号已被使用', '409');
-      const already = repos.returns.refundedByPayment(shopcode, input.returncode);
+      const known = returnableOf(repos, shopcode, input.returncode);
+      const checked = known ? checkAgainstSale(known, input) : checkAgainstLedger(ctx, input);
+      if (typeof checked === 'string') return refuse(checked);
       const giveBack: Array<() => void> = [];
       for (const line of input.paydetails) {
         const original = String(line.returnapiordercode ?? '');
-        if (!original) continue;
-        const payment = repos.payments.byCode(original);
-        if (
-          !payment ||
-          payment.shopcode !== shopcode ||
-          payment.ticketcode !== input.returncode ||
-          payment.state !== 'paid'
-        ) {
-          return refuse(`原支付${original}不存在或未支付`);
-        }
+        const payment = original ? repos.payments.byCode(original) : undefined;
         const amount = String(line.payamount ?? '0').replace(/^-/, '');
-        const total = sum([...(already.get(original) ?? []), amount]);
-        if (above(total, payment.payamount))
-          return refuse(`退款金额超过原支付金额（${payment.paytypename || payment.paytypecode}）`);
-        if (payment.paytypecode === '60301') {
+        const paytypecode = payment?.paytypecode ?? String(line.paytypecode ?? '');
+        const account = payment?.payaccount || String(line.payaccount ?? '');
+        if (paytypecode === '60301') {
           giveBack.push(() => {
-            const member = repos.members.find(shopcode, { telephone: payment.payaccount });
+            const member = repos.members.find(shopcode, { telephone: account });
             if (member)
               repos.members.setBalances(
                 member.memberid,
@@ -65,15 +58,37 @@ const saveReturn = action({
                 member.credit,
               );
           });
-        } else if (payment.paytypecode === '60401') {
+        } else if (paytypecode === '60401') {
           giveBack.push(() => {
-            const card = repos.prepaidCards.find(shopcode, { cardcode: payment.payaccount });
+            const card = repos.prepaidCards.find(shopcode, { cardcode: account });
             if (card) repos.prepaidCards.setBalance(card.cardcode, FloatAdd(card.balance, amount) ?? card.balance);
           });
         }
       }
+      const points = checked.points;
+      const memberno = String(known?.sale.memberno ?? '');
+      if (known && memberno && Number(points) > 0) {
+        giveBack.push(() => {
+          const member = repos.members.find(shopcode, { memberno });
+          if (member)
+            repos.members.setBalances(
+              member.memberid,
+              member.account,
+              FloatAdd(member.credit, points) ?? member.credit,
+            );
+        });
+      }
       const orderno = `R${dayjs(ctx.now).format('YYMMDD')}${String(repos.counters.next(`return:${branchcode}`)).padStart(6, '0')}`;
-      const record = { ...input, orderno, shopcode, branchcode, returnflag: '2', tradeid: '2', tradename: '退货' };
+      const record = {
+        ...input,
+        changecredit: checked.points,
+        orderno,
+        shopcode,
+        branchcode,
+        returnflag: '2',
+        tradeid: '2',
+        tradename: '退货',
+      };
       repos.returns.insert({
         shopcode,
         ticketcode: input.ticketcode,
@@ -88,4 +103,32 @@ const saveReturn = action({
   },
 });
 
-export const refundActions: ActionEntry[] = [saveReturn];
+/** A sale of this branch that the cloud holds, with what it can still give back. */
+function returnableSale(ctx: LoggedInContext, ticketcode: string) {
+  const { shopcode, branchcode } = ctx.session;
+  const row = ctx.repos.orderIndex.saleByTicket(shopcode, branchcode, ticketcode);
+  if (!row || row.tradeid !== '1') return undefined;
+  return returnableOf(ctx.repos, shopcode, ticketcode);
+}
+
+const returnableGoods = action({
+  route: { type: 'order/getRefundDetail' },
+  access: needsRight(RIGHT.returns, RIGHT.returnsFromOrders),
+  input: { ticketcode: field.text({ max: 64 }) },
+  handle(ctx, input) {
+    const found = returnableSale(ctx, input.ticketcode);
+    return found ? ok(returnableDetail(found)) : refuse(ORDER_NOT_FOUND, ERROR.notFound);
+  },
+});
+
+const returnableUses = action({
+  route: { type: 'order/getRefundTimescardDetail' },
+  access: needsRight(RIGHT.returns, RIGHT.returnsFromOrders),
+  input: { ticketcode: field.text({ max: 64 }) },
+  handle(ctx, input) {
+    const found = returnableSale(ctx, input.ticketcode);
+    return found ? ok(timesCardDetail(found)) : refuse(ORDER_NOT_FOUND, ERROR.notFound);
+  },
+});
+
+export const refundActions: ActionEntry[] = [saveReturn, returnableGoods, returnableUses];

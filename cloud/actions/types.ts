@@ -11,6 +11,7 @@ import type { Envelope } from '../http/envelope';
 import type { Input, Schema } from '../http/input';
 import type { PushHub } from '../push/hub';
 import type { Lockout } from '../../contract/lockout';
+import { textOf } from '../values';
 
 /** "public": no access code needed; "user": any live access code; a list of codes: the user must hold one of them. */
 export type Access = 'public' | 'user' | { anyOf: readonly string[] };
@@ -64,6 +65,11 @@ export interface ActionEntry {
    * the header is missing.
    */
   accessCodeInBody?: boolean;
+  /**
+   * Where one path serves several actions: the entry that answers this
+   * request, read with its own access and fields.
+   */
+  pick?(body: Readonly<Record<string, unknown>>): ActionEntry;
   // A method, so that each entry's handler may name its own input fields.
   handle(ctx: ActionContext & { session: Session | null }, input: Input<Schema>): Envelope | Promise<Envelope>;
 }
@@ -74,6 +80,25 @@ export function publicAction<S extends Schema>(def: {
   handle: Handler<S, ActionContext & { session: Session | null }>;
 }): ActionEntry {
   return { ...def, access: PUBLIC };
+}
+
+/**
+ * One path shared by actions of the route table that a field of the request
+ * tells apart: the entry named by its value answers, any other value goes to
+ * the fallback.
+ */
+export function sharedPath(
+  name: string,
+  byValue: Readonly<Record<string, ActionEntry>>,
+  fallback: ActionEntry,
+): ActionEntry {
+  return {
+    route: fallback.route,
+    input: fallback.input,
+    access: fallback.access,
+    pick: (body) => byValue[textOf(body[name]).trim()] ?? fallback,
+    handle: (ctx, input) => fallback.handle(ctx, input),
+  };
 }
 
 export function action<S extends Schema>(def: {

@@ -77,6 +77,9 @@ export function createReturnsRepo(db: Db, now: () => number) {
       const row = byTicket.get(shopcode, ticketcode);
       return row ? parseRecord(row.record) : undefined;
     },
+    /** The returns saved against a sale, the first first. */
+    ofSale: (shopcode: string, returncode: string): WireRecord[] =>
+      ofSale.all(shopcode, returncode).map((text) => parseRecord(text)),
     /** What earlier returns of a sale already gave back, per original payment order code. */
     refundedByPayment(shopcode: string, returncode: string): Map<string, string[]> {
       const sums = new Map<string, string[]>();

@@ -13,7 +13,7 @@ import { pageOf, statementCache, whereOf, type ListFilter, type ListPage } from 
 import { parseRecord, type Stored, type WireRecord } from './records';
 import type { Db } from './schema';
 
-export const MEMBER_ORDER_KINDS = ['paymember', 'countcard', 'prepaidcard', 'integral', 'deposit'] as const;
+export const MEMBER_ORDER_KINDS = ['paymember', 'countcard', 'prepaidcard', 'integral', 'deposit', 'recharge'] as const;
 export type MemberOrderKind = (typeof MEMBER_ORDER_KINDS)[number];
 
 /** "0" awaiting payment, "1" paid, "4" closed unpaid. */
@@ -96,6 +96,14 @@ export function createMemberOrdersRepo(db: Db, now: () => number) {
        AND paystatus = '${PAY_STATUS.unpaid}' AND orderstatus <> '20'`,
   );
   const count = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM member_orders WHERE shopcode = ?');
+  const settle = db.prepare<{ shopcode: string; billcode: string; at: number }>(
+    `UPDATE member_orders SET orderstatus = '10', paystatus = '${PAY_STATUS.paid}', updated_at = @at
+     WHERE shopcode = @shopcode AND billcode = @billcode AND paystatus = '${PAY_STATUS.unpaid}' AND orderstatus = '0'`,
+  );
+  const refundsOf = db.prepare<[string, string], Stored<MemberOrderRow>>(
+    `SELECT ${COLUMNS} FROM member_orders WHERE shopcode = ? AND kind = 'recharge' AND tradeid = '2'
+       AND json_extract(record, '$.returncode') = ? ORDER BY id`,
+  );
   return {
     /** True when the order is new; an order under a bill code already kept is left as it is. */
     insert: (order: NewMemberOrder): boolean =>
@@ -128,6 +136,10 @@ export function createMemberOrdersRepo(db: Db, now: () => number) {
     cancel: (shopcode: string, branchcode: string, billcode: string): boolean =>
       cancel.run({ shopcode, branchcode, billcode, at: now() }).changes > 0,
     count: (shopcode: string): number => count.get(shopcode)!.n,
+    /** Marks an order awaiting payment paid; false when it is not awaiting payment (paid already, or closed). */
+    settle: (shopcode: string, billcode: string): boolean => settle.run({ shopcode, billcode, at: now() }).changes > 0,
+    /** The refund orders made against a recharge, paid or not. */
+    refundsOf: (shopcode: string, billcode: string): MemberOrderRow[] => refundsOf.all(shopcode, billcode).map(toRow),
   };
 }
 

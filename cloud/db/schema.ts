@@ -377,6 +377,21 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `);
   },
+  // Recharge orders and their refunds join the member orders: the kind's check is widened by a copy.
+  (db) => {
+    const table = db
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'member_orders'")
+      .pluck()
+      .get() as string | undefined;
+    if (table?.includes("'recharge'")) return;
+    db.exec(`
+      ALTER TABLE member_orders RENAME TO member_orders_before;
+      DROP INDEX IF EXISTS member_orders_list;
+      ${MEMBER_ORDERS_SQL}
+      INSERT INTO member_orders SELECT * FROM member_orders_before;
+      DROP TABLE member_orders_before;
+    `);
+  },
   (db) => {
     // Change given onto a member's stored value belongs to one sale: the sale it came from, by its ticket.
     if (!hasColumn(db, 'member_order_pays', 'saleticketcode'))

@@ -24,10 +24,11 @@ function headerText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : (value ?? '')).trim();
 }
 
-async function runAction(services: Services, entry: ActionEntry, request: FastifyRequest): Promise<Envelope> {
+async function runAction(services: Services, shared: ActionEntry, request: FastifyRequest): Promise<Envelope> {
   const { repos, config } = services;
   const now = config.now();
   const body = isRecord(request.body) ? request.body : {};
+  const entry = shared.pick?.(body) ?? shared;
   const header = headerText(request.headers.authorization);
   const inBody = entry.accessCodeInBody && !header && typeof body.access_code === 'string';
   const accessCode = inBody ? String(body.access_code).trim().slice(0, 128) : header;

@@ -38,6 +38,8 @@ export interface ServiceOptions {
   host?: Record<string, unknown>;
   /** Both services keep their data on disk, so that they can be restarted. */
   durable?: boolean;
+  /** The demo branch gets the seed's goods sales to return against (off by default: lists stay the tests' own). */
+  sales?: boolean;
 }
 
 const portOf = (url: string) => Number(new URL(url).port);
@@ -54,6 +56,7 @@ export async function startServices(options: ServiceOptions = {}): Promise<Servi
     port: 0,
     pushPort: 0,
     seedPlainGoods: options.plainGoods ?? 50,
+    seedSales: options.sales ?? false,
     dataDir: folder('e2e-cloud-'),
     control: true,
   };

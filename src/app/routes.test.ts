@@ -42,6 +42,7 @@ describe('the screen route table', () => {
       '/order/integralExchange',
       '/order/commodityStorage',
       '/cashierService',
+      '/order/recharge',
     ]);
   });
 

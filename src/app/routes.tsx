@@ -67,4 +67,5 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/order/integralExchange', page: () => import('@/pages/order/integralExchange') },
   { path: '/order/commodityStorage', page: () => import('@/pages/order/commodityStorage') },
   { path: '/cashierService', page: () => import('@/pages/cashierService') },
+  { path: '/order/recharge', page: () => import('@/pages/order/recharge') },
 ];

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createRef, useState } from 'react';
+import { ScanScope } from '@/components/hotkeys/ScanScope';
+import { keyScanner } from '@/components/hotkeys/keyScanner';
+import { closeAllScopes } from '@/test/keys';
 import Modal, { openStaticDialogs, type ModalHandle } from '.';
 
 /**
@@ -305,5 +308,26 @@ describe('Modal', () => {
     );
     await settle();
     expect(document.getElementById('count')).toBeNull();
+  });
+
+  it('gives the keys back the moment it hides, though its body stays drawn, and takes them again when shown', async () => {
+    const page = (visible: boolean) => (
+      <ScanScope scope="page">
+        <Modal visible={visible}>
+          <ScanScope scope="dialog" />
+        </Modal>
+      </ScanScope>
+    );
+    const { rerender } = render(page(true));
+    await settle();
+    expect(keyScanner.activeScope).toBe('dialog');
+    rerender(page(false));
+    expect(keyScanner.activeScope).toBe('page');
+    expect(keyScanner.ScopeLayers).not.toContain('dialog');
+    rerender(page(true));
+    await settle();
+    expect(keyScanner.activeScope).toBe('dialog');
+    rerender(page(false));
+    closeAllScopes();
   });
 });

@@ -9,6 +9,7 @@ import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, us
 import Dialog, { type DialogProps } from 'rc-dialog';
 import Button, { type ButtonProps } from '@/components/Button';
 import { returnFocus } from '@/components/FocusCapture/focusReturn';
+import { ScopesShown } from '@/components/hotkeys/ScanScope';
 import Icon from '@/components/Icon';
 import { hideKeyboard } from '@/components/Keyboard/keyboardControl';
 import { pxToRem } from '@/utils/commonUtils';
@@ -135,29 +136,32 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
     </>
   );
 
+  // Outside the dialog: the library does not draw its hidden body again, so a provider inside would keep its value.
   return (
-    <Dialog
-      transitionName="tc-zoom"
-      maskTransitionName="tc-fade"
-      {...dialogProps}
-      closable={closable ?? true}
-      closeIcon={<Icon type="close-fill" />}
-      prefixCls="tc-modal"
-      maskClosable={false}
-      visible={visible}
-      title={title}
-      footer={'footer' in props ? footer : builtFooter}
-      onClose={handleClose}
-      destroyOnClose={destoryOnClose || destroyOnClose}
-      focusTriggerAfterClose={false}
-      panelRef={panel}
-      afterClose={() => {
-        afterClose?.();
-        returnFocus(opener.current, panel.current);
-      }}
-    >
-      {children}
-    </Dialog>
+    <ScopesShown.Provider value={visible}>
+      <Dialog
+        transitionName="tc-zoom"
+        maskTransitionName="tc-fade"
+        {...dialogProps}
+        closable={closable ?? true}
+        closeIcon={<Icon type="close-fill" />}
+        prefixCls="tc-modal"
+        maskClosable={false}
+        visible={visible}
+        title={title}
+        footer={'footer' in props ? footer : builtFooter}
+        onClose={handleClose}
+        destroyOnClose={destoryOnClose || destroyOnClose}
+        focusTriggerAfterClose={false}
+        panelRef={panel}
+        afterClose={() => {
+          afterClose?.();
+          returnFocus(opener.current, panel.current);
+        }}
+      >
+        {children}
+      </Dialog>
+    </ScopesShown.Provider>
   );
 });
 

@@ -29,6 +29,13 @@ interface ScopeNode {
 }
 
 const ParentScope = createContext<ScopeNode | null>(null);
+
+/**
+ * False under a dialog that is hidden but still drawn: the dialog library keeps a hidden body as it was, so a
+ * scope inside it would otherwise stay open and keep the keys from the page below. Context reaches through
+ * that frozen body where props do not.
+ */
+export const ScopesShown = createContext(true);
 const openNodes = new Set<ScopeNode>();
 
 function isInside(node: ScopeNode, ancestor: ScopeNode): boolean {
@@ -53,7 +60,9 @@ export function prepareKeyMap(keyMap: KeyMap | undefined): KeyMap | undefined {
 function noop() {}
 
 function ScanScope(props: ScanScopeProps) {
-  const { active = true, children } = props;
+  const shown = useContext(ScopesShown);
+  const active = (props.active ?? true) && shown;
+  const { children } = props;
   const parent = useContext(ParentScope);
   const node = useRef<ScopeNode>({ parent, name: null }).current;
   node.parent = parent;

@@ -6,11 +6,13 @@
  * money and payments, and the footer with "上传订单", "重打标签" and
  * "重打小票". A route query `orderno` fills the search.
  */
+import { useRef, useState } from 'react';
 import type { ColumnsType } from 'rc-table/lib/interface';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { selectNetworkStatus, selectSetupItems } from '@/app/models/selectors';
 import { AppFlags } from '@/app/permissions/appFlags';
 import Button from '@/components/Button';
+import { withOrderCancel, type WithCancelProps } from '@/components/CartOperations/withOrderCancel';
 import { useTrailing } from '@/components/hooks/useTrailing';
 import { ReceiptPrinter } from '@/models/print/dispatcher';
 import { printOrderLabels, type OrderLabelLine } from '@/models/print/receiptPrinter';
@@ -23,6 +25,11 @@ import { DetailCard, GoodsTable, InfoLine, REPRINT_DELAY_MS, TagView, TwoLines }
 import { BILL_SOURCE_NAMES, listOf, quantityText, sourceName, stateTag, type Record_ } from '../panes/format';
 import { selectOrderDetail } from '../selectors';
 import type { OrderDetail } from '../types';
+import ConfirmRefundModal, { type ConfirmRefundHandle } from './refund/ConfirmRefundModal';
+import RefundCommodity from './refund/RefundCommodity';
+import RefundTimescard from './refund/RefundTimescard';
+import { enterGoodsReturn, enterTimescardReturn, type ReturnStep } from './refund/entries';
+import './refund/refund.css';
 import {
   footerButtons,
   isReturn,
@@ -135,7 +142,7 @@ function Totals({ detail }: { detail: OrderDetail }) {
   );
 }
 
-function SalesDetail() {
+function SalesDetail({ onStep }: { onStep: (step: ReturnStep) => void }) {
   const dispatch = useAppDispatch();
   const frame = useOrderFrame();
   const detail = useAppSelector(selectOrderDetail);
@@ -157,11 +164,23 @@ function SalesDetail() {
     void ReceiptPrinter.print(kind, data, true);
   }, REPRINT_DELAY_MS);
 
-  // The return buttons join with the return screens; until then the footer offers what it can do.
+  const entering = useRef(false);
+  const enter = (way: typeof enterGoodsReturn) => {
+    if (entering.current) return;
+    entering.current = true;
+    void way(detail, networkstatus, dispatch)
+      .then((step) => step && onStep(step))
+      .finally(() => {
+        entering.current = false;
+      });
+  };
+
   const actions: Partial<Record<FooterButton, { text: string; run: () => void; primary?: boolean }>> = {
     upload: { text: '上传订单', run: () => uploadOne() },
     reprintLabel: { text: '重打标签', run: () => reprintLabels() },
     reprintReceipt: { text: '重打小票', run: () => reprintReceipt(), primary: true },
+    returnTimescard: { text: '退次卡', run: () => enter(enterTimescardReturn) },
+    returnGoods: { text: '退款退货', run: () => enter(enterGoodsReturn), primary: true },
   };
 
   return (
@@ -193,10 +212,23 @@ function SalesDetail() {
   );
 }
 
-export default function CommoditySalesPage() {
+function CommoditySalesPage({ onCancel }: WithCancelProps) {
+  const [step, setStep] = useState<ReturnStep>('');
+  const confirmRef = useRef<ConfirmRefundHandle>(null);
+  const back = () => setStep('');
   return (
-    <OrderListLayout name="commoditySales" custom>
-      <SalesDetail />
+    <OrderListLayout name="commoditySales" custom handleChangeStep={(next) => setStep(next as ReturnStep)}>
+      {step === 'refundCommodity' && <RefundCommodity confirmRef={confirmRef} onBack={back} />}
+      {step === 'refundTimescard' && <RefundTimescard confirmRef={confirmRef} onBack={back} />}
+      {step === '' && <SalesDetail onStep={setStep} />}
+      <ConfirmRefundModal
+        ref={confirmRef}
+        isTimecard={step === 'refundTimescard'}
+        onCancel={onCancel}
+        handleChangeStep={(next) => setStep(next as ReturnStep)}
+      />
     </OrderListLayout>
   );
 }
+
+export default withOrderCancel({ inOrderRefund: true })(CommoditySalesPage);
