@@ -27,6 +27,7 @@ import type { DeviceStore } from './services/deviceStore';
 import type { Hardware } from './services/hardware';
 import type { SimulatedScales } from './barcodeScales/simulated';
 import type { PluSync } from './barcodeScales/pluSync';
+import type { Camera } from './services/camera';
 
 export interface HostContext {
   config: CheckedConfig;
@@ -74,4 +75,6 @@ export interface HostContext {
   barcodeScales: { port: number; simulated?: SimulatedScales };
   /** The PLU transfer to barcode scales. */
   pluSync: PluSync;
+  /** The booth's camera and the current prices it reports. */
+  camera: Camera;
 }

@@ -31,6 +31,7 @@ import { createAdvertFiles } from './services/advertFiles';
 import { createBrowserRequests } from './services/browserRequests';
 import { createOperatorWait } from './services/operatorWait';
 import { createBillStoreSwitch } from './services/billStoreFault';
+import { createCamera } from './services/camera';
 import type { PickedFile } from './keys/operator';
 import { createPrintService } from './printing/printService';
 import { printTestSlip } from './printing/testSlip';
@@ -226,6 +227,7 @@ export function createHost(config: HostConfig = {}): Host {
         diagnostics: { logFiles: () => logFiles.files(), snapshot: () => db.serialize() },
         barcodeScales,
         pluSync: createPluSync({ port: () => barcodeScales.port, ackTimeoutMs: checked.barcodeScaleTimeoutMs }),
+        camera: createCamera(),
       };
       const bridge = createBridgeServer({ keys, ctx, sessions, onPage: (session) => notices.pageConnected(session) });
       const app = createHttpServer(ctx, {

@@ -1,12 +1,16 @@
 /**
- * The demo on one machine: the cloud and push services with the demo shop,
- * and the host service serving the built cash desk, whose receipt printer is
- * a virtual one on the loopback interface (what it printed shows under the
- * host's print-jobs control). Data lives under .data/ and survives restarts;
- * delete that folder for a fresh demo shop.
+ * The demo on one machine: the cloud and push services with the demo shops,
+ * the host service serving the built cash desk, whose receipt printer is a
+ * virtual one on the loopback interface (what it printed shows under the
+ * host's print-jobs control), and a second host, the produce-market booth
+ * terminal, with its own port, data and simulated scale. Data lives under
+ * .data/ and survives restarts; delete that folder for fresh demo shops.
  */
 import { createCloud } from '../cloud/index';
 import { createHost } from '../host/index';
+
+/** The produce-market demo merchant, whose booth terminal starts beside the desk. */
+const FARM_SHOP = '100300001';
 
 function port(name: string, fallback: number): number {
   const text = process.env[name];
@@ -43,6 +47,21 @@ const host = createHost({
 });
 await host.start();
 
+// The booth terminal: a host of the produce-market product, for the produce-market merchant.
+const booth = createHost({
+  port: port('BOOTH_PORT', 8081),
+  bindAddress: process.env.HOST_BIND || undefined,
+  dataDir: process.env.BOOTH_DATA_DIR || '.data/booth',
+  cloudUrl: cloud.url,
+  pushUrl: cloud.pushUrl,
+  env: process.env.HOST_ENV || 'basic',
+  distDir: process.env.DIST_DIR || 'dist',
+  productCode: '1',
+  logSink: process.env.HOST_LOG ? undefined : () => {},
+});
+await booth.start();
+const boothLogin = cloud.demoLogins.find((login) => login.shopcode === FARM_SHOP);
+
 console.log('');
 console.log(`Cash desk:      ${host.url}/login`);
 console.log(`Customer display: ${host.url}/customer/   (open it in a second window beside the desk)`);
@@ -54,6 +73,14 @@ if (host.virtualPrinter) {
   );
 }
 console.log(`Barcode scales: 127.0.0.2, 127.0.0.3   ${host.url}/control/barcode-scales`);
+console.log(
+  `Booth terminal: ${booth.url}/login   (the produce-market booth, /cashierFarm; scale and camera at ${booth.url}/control/)`,
+);
+if (boothLogin) {
+  console.log(
+    `  log in as merchant ${boothLogin.shopcode}, user ${boothLogin.username}, password ${boothLogin.password} — ${boothLogin.fullname}`,
+  );
+}
 console.log('');
 console.log('Demo logins:');
 for (const login of cloud.demoLogins) {
@@ -69,7 +96,7 @@ let stopping = false;
 const stop = () => {
   if (stopping) return;
   stopping = true;
-  Promise.allSettled([host.stop(), cloud.stop()]).then(() => process.exit(0));
+  Promise.allSettled([host.stop(), booth.stop(), cloud.stop()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -9,6 +9,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import dayjs from 'dayjs';
 import type { CommodityRecord } from '../../contract/commodity';
+import { PNG } from 'pngjs';
 import { hashPassword } from '../auth/passwords';
 import type { CloudConfig } from '../config';
 import type { CloudRepositories } from '../db';
@@ -35,6 +36,8 @@ interface ShopFile {
   adverts: Array<{ key: string; title: string; colour: string }>;
   /** Advert videos, files of this folder. */
   advertClips: Array<{ key: string; file: string; type: string }>;
+  /** Goods pictures drawn at seeding, each in its goods' colour. */
+  pictures?: Array<{ key: string; colour: string }>;
 }
 interface UsersFile {
   users: Array<{
@@ -46,6 +49,8 @@ interface UsersFile {
     grants: string;
     record: Record<string, unknown>;
     may: string;
+    /** The user's branch when it is not the shop's first. */
+    branchcode?: string;
   }>;
 }
 interface GoodsFile {
@@ -96,8 +101,8 @@ function paidFromSeeding(list: unknown, seededAt: number): unknown {
 
 const HOUR_MS = 60 * 60 * 1000;
 
-/** The second demo merchant, a service shop: its files sit in this folder of the seed. */
-const SERVICE_SHOP_DIR = 'service';
+/** The other demo merchants, a service shop and a produce market: each one's files sit in its folder of the seed. */
+const OTHER_SHOP_DIRS = ['service', 'farm'];
 
 function shopLogins(dir: string): DemoLogin[] {
   const shopcode = read<ShopFile>(dir, 'shop.json').shop.shopcode;
@@ -111,23 +116,39 @@ function shopLogins(dir: string): DemoLogin[] {
   }));
 }
 
-function serviceShopDir(seedDir: string): string | undefined {
-  const dir = path.join(seedDir, SERVICE_SHOP_DIR);
-  return existsSync(path.join(dir, 'shop.json')) ? dir : undefined;
+function otherShopDirs(seedDir: string): string[] {
+  return OTHER_SHOP_DIRS.map((name) => path.join(seedDir, name)).filter((dir) =>
+    existsSync(path.join(dir, 'shop.json')),
+  );
 }
 
 /** The demo logins as the seed files give them (a password changed since at the desk is not reflected). */
 export function demoLogins(seedDir: string): DemoLogin[] {
-  const service = serviceShopDir(seedDir);
-  return [...shopLogins(seedDir), ...(service ? shopLogins(service) : [])];
+  return [...shopLogins(seedDir), ...otherShopDirs(seedDir).flatMap(shopLogins)];
+}
+
+/** A square goods picture: a disc of the goods' colour on a pale ground. */
+export function goodsPicture(colour: string, size = 180): Buffer {
+  const rgb = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+  const png = new PNG({ width: size, height: size });
+  const centre = (size - 1) / 2;
+  const radius = size * 0.4;
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) {
+      const inside = Math.hypot(x - centre, y - centre) <= radius;
+      const at = (y * size + x) * 4;
+      for (let c = 0; c < 3; c++) png.data[at + c] = inside ? rgb[c] : 245;
+      png.data[at + 3] = 255;
+    }
+  return PNG.sync.write(png);
 }
 
 /**
- * The service shop: its shop, branch, users, goods (service items and a few
- * goods), guides and service staff with their schedule; the settings it does
- * not give are the first shop's.
+ * Another merchant: its shop, branches, users, goods with their pictures,
+ * guides and service staff (with their schedule); the settings it does not
+ * give are the first shop's.
  */
-async function seedServiceShop(repos: CloudRepositories, dir: string, baseSettings: Record<string, unknown>) {
+async function seedOtherShop(repos: CloudRepositories, dir: string, baseSettings: Record<string, unknown>) {
   const shopFile = read<ShopFile>(dir, 'shop.json');
   const usersFile = read<UsersFile>(dir, 'users.json');
   const goodsFile = read<GoodsFile>(dir, 'goods.json');
@@ -144,7 +165,7 @@ async function seedServiceShop(repos: CloudRepositories, dir: string, baseSettin
       repos.users.put({
         userid: user.userid,
         shopcode,
-        branchcode,
+        branchcode: user.branchcode ?? branchcode,
         username: user.username,
         account: user.account,
         fullname: user.fullname,
@@ -154,7 +175,10 @@ async function seedServiceShop(repos: CloudRepositories, dir: string, baseSettin
       }),
     );
     goodsFile.goods.forEach((goods, i) => repos.goods.put(shopcode, i + 1, goods));
-    for (const row of goodsFile.stock) repos.stock.put(shopcode, branchcode, row);
+    for (const picture of shopFile.pictures ?? [])
+      repos.objects.put(picture.key, 'image/png', goodsPicture(picture.colour));
+    for (const branch of shopFile.branches)
+      for (const row of goodsFile.stock) repos.stock.put(shopcode, branch.branchcode, row);
     for (const assistant of membersFile.assistants)
       repos.assistants.put(shopcode, branchcode, assistant.roletype, assistant.record);
   });
@@ -245,7 +269,6 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
         created_at: supply.time,
       });
   });
-  const service = serviceShopDir(dir);
-  if (service) await seedServiceShop(repos, service, shopFile.settings);
+  for (const other of otherShopDirs(dir)) await seedOtherShop(repos, other, shopFile.settings);
   return true;
 }

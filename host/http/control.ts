@@ -208,6 +208,7 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
     device: scaleDevice() ?? null,
     at: ctx.scale.attachedAt,
     streams: ctx.scale.streams,
+    pushed: ctx.scale.pushed,
   });
   const plugScale = (attached: boolean) => {
     const at = ctx.scale.attachedAt;
@@ -250,6 +251,20 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
       throw new BadRequest('chipcode must be 1 to 64 letters or digits');
     return { answered: ctx.cardReader.give(chip) };
   });
+  route('GET', '/camera', () => ({ sight: ctx.camera.sight, asked: ctx.camera.asked }));
+  route('POST', '/camera', (request) => {
+    const { sees } = jsonBody(request);
+    if (sees === 'nothing' || sees === 'silent') ctx.camera.sight = { kind: sees };
+    else if (
+      Array.isArray(sees) &&
+      sees.length > 0 &&
+      sees.every((code) => typeof code === 'string' && /^[\w-]{1,64}$/.test(code))
+    )
+      ctx.camera.sight = { kind: 'goods', codes: sees };
+    else throw new BadRequest('sees must be a list of goods codes, "nothing" or "silent"');
+    return { sight: ctx.camera.sight };
+  });
+  route('GET', '/current-prices', () => ({ prices: [...ctx.camera.prices.values()] }));
   route('GET', '/file', () => ({ waiting: ctx.filePicker.waiting }));
   route(
     'POST',

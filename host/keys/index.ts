@@ -23,6 +23,7 @@ import { operatorKeys } from './operator';
 import { orderKeys } from './orders';
 import { barcodeStyleKeys } from './barcodeStyles';
 import { barcodeScaleKeys } from './barcodeScales';
+import { farmKeys } from './farm';
 
 export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   startup: startupKeys,
@@ -45,6 +46,7 @@ export const KEY_FAMILIES: Readonly<Record<string, KeyFamily>> = {
   orders: orderKeys,
   barcodeStyles: barcodeStyleKeys,
   barcodeScales: barcodeScaleKeys,
+  farm: farmKeys,
 };
 
 export type KeyTable = ReadonlyMap<string, KeyEntry>;

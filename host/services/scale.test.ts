@@ -6,7 +6,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('simulated scale', () => {
-  it('pushes a reading every interval while a page keeps it open, and stops when closed or the page is gone', () => {
+  it('pushes a reading every interval while a page keeps it open, counts them, and stops when closed or the page is gone', () => {
     const store = createSessionStore();
     const pushes: unknown[] = [];
     const session = store.local((answer) => pushes.push(answer));
@@ -17,6 +17,7 @@ describe('simulated scale', () => {
     expect(pushes).toEqual(
       Array(3).fill({ taskid: 'getWeight', result: { success: '1', data: { weight: 800, tare: 0, stable: '1' } } }),
     );
+    expect(scale.pushed).toBe(3);
     scale.closeStream(session);
     vi.advanceTimersByTime(1500);
     expect(pushes).toHaveLength(3);

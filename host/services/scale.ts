@@ -69,6 +69,8 @@ export interface Scale {
   /** The scale drops out: every page streaming from it gets one failed push and no reading after it. */
   disconnect(): void;
   readonly streams: number;
+  /** Readings pushed to streams since the start, one per stream and tick. */
+  readonly pushed: number;
   stop(): void;
 }
 
@@ -84,6 +86,7 @@ export function createScale(intervalMs: number, at: ScaleAttachment = DEFAULT_SC
   let attachedAt: ScaleAttachment = { ...at };
   const streams = new Map<BridgeSession, { taskid: string; removeEnd: () => void }>();
   let timer: ReturnType<typeof setInterval> | undefined;
+  let pushed = 0;
 
   const reading = (): ScaleReading => ({
     weight: state.load - state.zero - state.tare,
@@ -92,7 +95,10 @@ export function createScale(intervalMs: number, at: ScaleAttachment = DEFAULT_SC
   });
   const pushAll = () => {
     const result: ResponseEnvelope<ScaleReading> = { success: '1', data: reading() };
-    for (const [session, stream] of streams) session.push(stream.taskid, result);
+    for (const [session, stream] of streams) {
+      session.push(stream.taskid, result);
+      pushed += 1;
+    }
   };
   const syncTimer = () => {
     if (streams.size && !timer) {
@@ -156,6 +162,9 @@ export function createScale(intervalMs: number, at: ScaleAttachment = DEFAULT_SC
     },
     get streams() {
       return streams.size;
+    },
+    get pushed() {
+      return pushed;
     },
     stop() {
       for (const session of [...streams.keys()]) closeStream(session);

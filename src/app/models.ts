@@ -11,6 +11,7 @@ import system from './models/system';
 import websocket from './models/websocket';
 import setup from './models/setup';
 import cashier from '@/models/cashier/model';
+import cashierFarm from '@/pages/cashierFarm/model';
 import cashierService from '@/pages/cashierService/model';
 import device from '@/models/devices/model';
 import handover from '@/pages/handover/model';
@@ -51,6 +52,7 @@ export const models = [
   system,
   websocket,
   cashier,
+  cashierFarm,
   cashierService,
   handover,
   login,
@@ -68,13 +70,7 @@ export const models = [
  * yet. They are taken and do nothing until then; a model that joins takes
  * its types over and its entries leave this list.
  */
-export const AWAITED_TYPES = [
-  'cashierFarm/save',
-  'cashierFarm/clearGoods',
-  'takeOut/meituan',
-  'takeOut/eleMsg',
-  'takeOut/weixin',
-] as const;
+export const AWAITED_TYPES = ['takeOut/meituan', 'takeOut/eleMsg', 'takeOut/weixin'] as const;
 
 /** What the desk already reads of the state of models still to come: nothing while every such model has joined. */
 export type AwaitedState = Record<never, never>;

@@ -31,6 +31,7 @@ const DEMO_ROUTES: AppRoute[] = import.meta.env.DEV
 /** In the order of the system's screen table; a page joins it when it exists. */
 export const APP_ROUTES: AppRoute[] = [
   { path: '/cashier', page: () => import('@/pages/cashier') },
+  { path: '/cashierFarm', page: () => import('@/pages/cashierFarm') },
   ...DEMO_ROUTES,
   { path: '/guide', page: () => import('@/pages/guide') },
   { path: '/iframe', page: () => import('@/pages/iframe') },

@@ -10,7 +10,10 @@ import { ScanScope } from '@/components/hotkeys';
 export const HEAD_STORE_GROUP = '001';
 
 export interface NotFoundDialogProps {
-  code: string;
+  /** The scanned code; none when the camera found nothing. */
+  code?: string;
+  /** A line under the question. */
+  note?: string;
   /** The branch's `groupcode`. */
   groupcode?: string;
   cartHasLines: boolean;
@@ -18,7 +21,14 @@ export interface NotFoundDialogProps {
   onClose: () => void;
 }
 
-export default function NotFoundDialog({ code, groupcode, cartHasLines, onCreate, onClose }: NotFoundDialogProps) {
+export default function NotFoundDialog({
+  code,
+  note,
+  groupcode,
+  cartHasLines,
+  onCreate,
+  onClose,
+}: NotFoundDialogProps) {
   const headStore = groupcode === HEAD_STORE_GROUP;
   const keyMap = headStore ? { enter: onCreate, esc: onClose } : { enter: onClose, esc: onClose };
   const text = headStore
@@ -41,8 +51,9 @@ export default function NotFoundDialog({ code, groupcode, cartHasLines, onCreate
       onClose={onClose}
     >
       <ScanScope scope="serch-n-goods" filter keyMap={keyMap} />
-      <div className="serch-n-goods-code">条码: {code}</div>
+      {code !== undefined && <div className="serch-n-goods-code">条码: {code}</div>}
       <div className="serch-n-goods-text">{text}</div>
+      {note && <div className="serch-n-goods-note">{note}</div>}
       {headStore && <FocusHide className="serch-n-goods-focus" />}
     </Modal>
   );

@@ -117,6 +117,7 @@ export function startDesk(options: DeskOptions = {}): TestDesk {
     return new Response(JSON.stringify(answer ? answer(params) : { success: '1', data: {} }), { status: 200 });
   });
 
+  const brought = new Set((options.models ?? []).map((model) => model.namespace));
   const store = createTestStore({
     start: false,
     models: [
@@ -128,10 +129,9 @@ export function startDesk(options: DeskOptions = {}): TestDesk {
         },
       }),
       createCashierModel(options.memberdetail ? { memberdetail: options.memberdetail } : {}),
-      recorder('cashierFarm', { clearGoods: () => undefined }),
-      ...((options.models ?? []).some((model) => model.namespace === 'refunds')
-        ? []
-        : [recorder('refunds', { clearLogout: () => undefined })]),
+      // The booth's and the return desk's tests bring their real models.
+      ...(brought.has('cashierFarm') ? [] : [recorder('cashierFarm', { clearGoods: () => undefined })]),
+      ...(brought.has('refunds') ? [] : [recorder('refunds', { clearLogout: () => undefined })]),
       { namespace: 'setup', state: { setupItems: options.setupItems ?? {} }, reducers: { save: saveReducer } },
       ...(options.models ?? []),
     ],

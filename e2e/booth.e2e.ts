@@ -1,0 +1,277 @@
+/**
+ * The produce-market desk in Chromium against a booth terminal (product code
+ * "1") of the produce-market demo merchant, with the real host and cloud: a
+ * tapped goods weighed in 斤, 累计 into the cart, the customer display told the
+ * weight and the goods, an unsteady scale refused, the camera's goods put
+ * into the bar once per placement, label barcodes added as lines of their
+ * own, the order paid in cash or by a scanned pay code and stored, and the
+ * scanner listening again after every dialog of the booth.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { deskSession } from './support/deskSession';
+import { faintTexts, squeezedNames } from './support/readability';
+import { scanBurst, scannerWindowOver } from './support/scanner';
+
+const FARM = { shop: '100300001', user: '0001', password: 'demo3001', desk: '/cashierFarm' };
+/** Seeded goods of the produce-market merchant. */
+const GREENS = { spucode: 'SP1001', skucode: 'SK1001', commodityname: '上海青' };
+const LEEKS = { spucode: 'SP1002', commodityname: '韭菜' };
+const GARLIC_SHOOTS = '时价蒜苗';
+/** The terminal's default label style: "22", the goods code 10001 (上海青), 18.00 and 1.500 kg, a check digit. */
+const GREENS_LABEL = '221000101800015000';
+const UNKNOWN = '6999999999991';
+/** Paid at the provider's first status query. */
+const PAY_CODE = '134000000000000011';
+/** The booth's scanner is the key scanner, whose window is 30 ms. */
+const KEY_SCANNER_WINDOW_MS = 30;
+/** A button's label as the kit shows it: two characters get a space between them. */
+const label = (text: string) => new RegExp(`^${[...text].join(' ?')}$`);
+/** Readings the scale sends, after the cashier's choice, before the test trusts that none recognised again. */
+const LATER_READINGS = 4;
+
+describe('the booth desk', () => {
+  const session = deskSession({
+    deviceId: 'DEV-E2E-BOOTH',
+    host: { productCode: '1' },
+    login: FARM,
+    toasts: true,
+    beforeReload: async (services) => {
+      await services.control('scale', { connected: true, weight: 0, tare: 0, stable: '1' });
+      await services.control('camera', { sees: 'nothing' });
+      await services.host.handle('updateLocalSetting', {
+        setkeys: [
+          { configcode: 'show_jin', configvalue: '1' },
+          { configcode: 'AI_distinguish_goods', configvalue: '0' },
+        ],
+      });
+    },
+    settle: async (desk) => {
+      await desk.ready();
+      await desk.page.locator('.tc-farm-tile', { hasText: GREENS.commodityname }).waitFor();
+      // A weighed goods, a label's too, is refused until the scale's first reading has come.
+      await desk.page.waitForFunction(() => (window as any).getAppState().CASHIER.weightstatus === true);
+    },
+  });
+
+  const bar = (cell: string) => session.page.locator(`.tc-farm-bar-${cell} .tc-farm-bar-value`);
+  const key = (name: string) => session.page.locator(`[data-key="${name}"]`).click();
+  const tile = (name: string) => session.page.locator('.tc-farm-tile', { hasText: name });
+  const cart = () => session.page.evaluate(() => (window as any).getAppState().CASHIER.shopCartList as any[]);
+  const chosen = () => session.page.evaluate(() => (window as any).getAppState().cashierFarm.goods.spucode as string);
+  const toasts = () => session.page.evaluate(() => ((window as any).__toasts ?? []) as string[]);
+  const ticketcode = () => session.page.evaluate(() => (window as any).getAppState().CASHIER.ticketcode as string);
+  const focused = () =>
+    session.page.waitForFunction(() => document.activeElement?.classList.contains('cashier-shopcart'), undefined, {
+      timeout: 5000,
+    });
+  const storedBills = async (ticket: string) => {
+    const { bills } = await session.services.control('bills');
+    return bills.filter((entry: any) => entry.bill.ticketcode === ticket).map((entry: any) => entry.bill);
+  };
+  const runningCart = async (): Promise<any[]> => {
+    const { items } = await session.services.control('held-orders');
+    const running = items.find((item: { uid: string }) => item.uid === '1');
+    return running ? JSON.parse(running.orderdata).shopCartList : [];
+  };
+  /** Waits until a dialog has grown in, so that a click on its buttons lands. */
+  const shown = async (dialog: Locator): Promise<Locator> => {
+    await dialog.waitFor();
+    await session.page.waitForFunction(
+      (element) => !element?.closest('[class*="zoom"]') && !element?.className.includes('zoom'),
+      await dialog.elementHandle(),
+    );
+    return dialog;
+  };
+  const priced = () => expect.poll(async () => (await cart()).every((line) => !!line.paysubtotal)).toBe(true);
+
+  it('weighs a tapped goods in 斤, adds it with 累计, tells the display and stores the cash bill', async () => {
+    const { page, services } = session;
+    await tile(GREENS.commodityname).click();
+    await services.control('scale', { connected: true, weight: 1500, tare: 0, stable: '1' });
+    await expect.poll(() => bar('weight').textContent()).toBe('3');
+    expect(await page.locator('.tc-farm-bar-weight .tc-farm-bar-label').textContent()).toBe('净重(斤):');
+    expect([await bar('price').textContent(), await bar('subtotal').textContent()]).toEqual(['6.00', '18.00']);
+    await key('add');
+    await expect.poll(async () => (await cart()).length).toBe(1);
+    expect((await cart())[0]).toMatchObject({ skucode: GREENS.skucode, salenums: '1.500', saleprice: '12.00' });
+    await page.getByRole('button', { name: '累计清单' }).click();
+    await page.locator('.tc-farm-list-weight', { hasText: 'x3.000斤' }).waitFor();
+    await page.locator('.tc-farm-list-back').click();
+    await focused();
+
+    const { messages } = await services.control('second-screen');
+    const texts = JSON.stringify(messages);
+    expect(texts).toContain('"weight":3');
+    expect(texts).toContain(GREENS.commodityname);
+
+    // The footer pays once the cart is priced.
+    await page.waitForFunction(() => Number((window as any).getAppState().CASHIER.Amount?.paytotal) === 18);
+    const ticket = await ticketcode();
+    await page.locator('.tc-cart-footer-cash').click();
+    await expect.poll(toasts, { timeout: 20_000 }).toContain('支付成功');
+    await expect.poll(async () => (await storedBills(ticket)).length).toBe(1);
+    await focused();
+  });
+
+  it('refuses 累计 while the scale is unsteady', async () => {
+    const { services } = session;
+    await tile(GREENS.commodityname).click();
+    await services.control('scale', { connected: true, weight: 1500, tare: 0, stable: '0' });
+    await expect.poll(() => bar('weight').textContent()).toBe('3');
+    await key('add');
+    await expect.poll(toasts).toContain('电子秤暂未稳定，请稳定后添加商品');
+    expect(await cart()).toEqual([]);
+    expect(await runningCart()).toEqual([]);
+  });
+
+  it('puts what the camera sees into the bar once per placement', async () => {
+    const { page, services } = session;
+    await services.host.handle('updateLocalSetting', {
+      setkeys: [{ configcode: 'AI_distinguish_goods', configvalue: '1' }],
+    });
+    await page.reload();
+    await tile(GREENS.commodityname).waitFor();
+    const asked = async () => (await services.control('camera')).asked as number;
+    const askedBefore = await asked();
+    await services.control('camera', { sees: [GREENS.spucode] });
+    await services.control('scale', { connected: true, weight: 1500, tare: 0, stable: '1' });
+    await expect.poll(chosen).toBe(GREENS.spucode);
+    // The cashier leaves the camera's list and chooses otherwise; the scale keeps repeating the same reading.
+    await page.locator('.tc-farm-category', { hasText: '全部' }).click();
+    await tile(LEEKS.commodityname).click();
+    await expect.poll(chosen).toBe(LEEKS.spucode);
+    const pushed = async () => (await services.control('scale')).pushed as number;
+    const pushedThen = await pushed();
+    await expect.poll(pushed, { timeout: 10_000 }).toBeGreaterThanOrEqual(pushedThen + LATER_READINGS);
+    expect(await chosen()).toBe(LEEKS.spucode);
+    expect(await asked()).toBe(askedBefore + 1);
+  });
+
+  it('adds each scanned label as a line of its own and pays the order by a scanned pay code', async () => {
+    const { desk, page } = session;
+    await desk.scan(GREENS_LABEL);
+    await expect.poll(async () => (await cart()).length).toBe(1);
+    await desk.scan(GREENS_LABEL);
+    await expect.poll(async () => (await cart()).length).toBe(2);
+    expect((await cart()).map((line) => [line.skucode, line.saleprice, line.salenums])).toEqual([
+      [GREENS.skucode, '12.00', '1.500'],
+      [GREENS.skucode, '12.00', '1.500'],
+    ]);
+    await expect.poll(async () => (await runningCart()).length).toBe(2);
+
+    await priced();
+    await page.waitForFunction(() => Number((window as any).getAppState().CASHIER.Amount?.paytotal) === 36);
+    const ticket = await ticketcode();
+    // One pay code pays once: it is sent again only when the page read none of it and no payment began.
+    await scanBurst(page, PAY_CODE, {
+      window: KEY_SCANNER_WINDOW_MS,
+      delay: 1,
+      before: () => scannerWindowOver(page, KEY_SCANNER_WINDOW_MS),
+      taken: async () => {
+        await scannerWindowOver(page, KEY_SCANNER_WINDOW_MS);
+        const paid = await page.evaluate(() => ((window as any).getAppState().CASHIER.paydetails ?? []).length);
+        return paid > 0 || (await storedBills(ticket)).length > 0;
+      },
+    });
+    await expect.poll(async () => (await storedBills(ticket)).length, { timeout: 20_000 }).toBe(1);
+    const [bill] = await storedBills(ticket);
+    // Fast pay: the scan pay type of the code's way, paid in full, the code kept masked.
+    expect(bill.paydetails).toEqual([
+      expect.objectContaining({
+        paytypecode: '87100',
+        payamount: '36.00',
+        ispay: '1',
+        fastflag: '1',
+        authcode: `${'*'.repeat(PAY_CODE.length - 4)}${PAY_CODE.slice(-4)}`,
+      }),
+    ]);
+    await expect.poll(cart).toEqual([]);
+    await focused();
+  });
+
+  it('listens to the scanner again after each of its dialogs, and a scan adds its line', async () => {
+    const { desk, page } = session;
+    const scanAdds = async () => {
+      await focused();
+      const before = (await cart()).length;
+      await desk.scan(GREENS_LABEL);
+      await expect.poll(async () => (await cart()).length).toBe(before + 1);
+    };
+    const closedByEsc = async (open: () => Promise<unknown>, dialog: Locator) => {
+      await open();
+      await dialog.waitFor();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'hidden' });
+      await scanAdds();
+    };
+    const confirmCancelled = async (open: () => Promise<unknown>, text: string, cancel: string) => {
+      await open();
+      const confirm = await shown(page.locator('.tc-modal-confirm', { hasText: text }));
+      await confirm.getByRole('button', { name: label(cancel) }).click();
+      await confirm.waitFor({ state: 'detached' });
+      await scanAdds();
+    };
+
+    // Quick pay opens on the empty cart only.
+    await closedByEsc(() => page.getByRole('button', { name: '快速收款' }).click(), page.locator('.tc-quick-pay'));
+    await closedByEsc(() => key('member'), page.locator('.tc-member-query'));
+    await closedByEsc(() => key('more'), page.locator('.tc-more-operate'));
+    await priced();
+    await confirmCancelled(() => key('cancel'), '您确定要清空全部商品吗？', '否');
+
+    // A line of the cumulative list opens its discount; the list closes by its back area.
+    await page.getByRole('button', { name: '累计清单' }).click();
+    await page.locator('.tc-farm-list-line').first().click();
+    const discount = page.locator('.tc-goods-discount');
+    await discount.waitFor();
+    await page.keyboard.press('Escape');
+    await discount.waitFor({ state: 'hidden' });
+    await page.locator('.tc-farm-list-back').click();
+    await scanAdds();
+
+    // 挂单 holds the cart; on the empty cart the same key lists the held ones.
+    await priced();
+    await key('hangup');
+    await expect.poll(cart).toEqual([]);
+    await closedByEsc(() => key('hangup'), page.locator('.tc-regist-order'));
+
+    // A current-price goods at 0.00 asks before 累计 adds it.
+    await tile(GARLIC_SHOOTS).click();
+    await expect.poll(chosen).not.toBe('');
+    await priced();
+    await confirmCancelled(() => key('add'), '当前商品单价为0元，您确定要添加累计清单吗？', '取消');
+
+    // At the head store a code that is no goods offers its creation.
+    await scanBurst(page, UNKNOWN, { window: KEY_SCANNER_WINDOW_MS, delay: 1 });
+    const notFound = await shown(page.locator('.tc-modal', { hasText: '未找到该商品' }).first());
+    await notFound.getByRole('button', { name: label('取消') }).click();
+    await notFound.waitFor({ state: 'hidden' });
+    await scanAdds();
+
+    const lines = (await cart()).length;
+    await expect.poll(async () => (await runningCart()).length).toBe(lines);
+  });
+
+  it.each([
+    [1920, 1080],
+    [1280, 800],
+  ])('reads well in its green theme at %i×%i, the cumulative list too', async (width, height) => {
+    const { page, services } = session;
+    await page.setViewportSize({ width, height });
+    await expect.poll(() => page.evaluate(() => document.body.className)).toContain('theme-green');
+    await tile(GREENS.commodityname).click();
+    await services.control('scale', { connected: true, weight: 1500, tare: 0, stable: '1' });
+    await expect.poll(() => bar('subtotal').textContent()).toBe('18.00');
+    await key('add');
+    await expect.poll(async () => (await cart()).length).toBe(1);
+    const problems = [...(await faintTexts(page)), ...(await squeezedNames(page, '.tc-farm-tile-name'))];
+    await page.getByRole('button', { name: '累计清单' }).click();
+    await page.locator('.tc-farm-list-line').first().waitFor();
+    problems.push(...(await faintTexts(page)), ...(await squeezedNames(page, '.tc-farm-list-goods')));
+    await page.locator('.tc-farm-list-back').click();
+    await page.setViewportSize({ width: 1366, height: 768 });
+    expect(problems).toEqual([]);
+    await expect.poll(async () => (await runningCart()).length).toBe(1);
+  });
+});
