@@ -26,6 +26,9 @@ const PAGES = [
   ['/setting/device', '.tc-device-tile'],
   ['/setting/device/reciept', '.tc-device-settings'],
   ['/order/commoditySales', '.tc-order-filter'],
+  ['/handover', '.tc-handover-footer'],
+  ['/handover/dayKnot', '.tc-handover-card'],
+  ['/handover/record', '.tc-handover-search'],
   ['/', '.home-tile'],
 ] as const;
 

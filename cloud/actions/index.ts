@@ -18,6 +18,7 @@ import { payActions } from './pay';
 import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
+import { shiftActions } from './shift';
 import { staffActions } from './staff';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
@@ -47,6 +48,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   rechargeActions,
   // Member orders and the refund orders of recharges come to one path: a refund is trade "2".
   [sharedPath('tradeid', { '2': createRefundOrder }, memberorder)],
+  shiftActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

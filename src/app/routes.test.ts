@@ -44,6 +44,10 @@ describe('the screen route table', () => {
       '/order/commodityStorage',
       '/cashierService',
       '/order/recharge',
+      '/handover',
+      '/handover/dayKnot',
+      '/handover/record',
+      '/handover/detail',
     ]);
   });
 

@@ -69,4 +69,8 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/order/commodityStorage', page: () => import('@/pages/order/commodityStorage') },
   { path: '/cashierService', page: () => import('@/pages/cashierService') },
   { path: '/order/recharge', page: () => import('@/pages/order/recharge') },
+  { path: '/handover', page: () => import('@/pages/handover') },
+  { path: '/handover/dayKnot', page: () => import('@/pages/handover/dayKnot') },
+  { path: '/handover/record', page: () => import('@/pages/handover/record') },
+  { path: '/handover/detail', page: () => import('@/pages/handover/detail') },
 ];
