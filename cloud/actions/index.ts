@@ -5,6 +5,7 @@
  */
 import { API_ROUTE_MAP } from '../../contract/routes';
 import { advertActions } from './advert';
+import { countCardActions } from './countCards';
 import { couponActions } from './coupon';
 import { fileActions } from './file';
 import { hostActions } from './host';
@@ -49,6 +50,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   // Member orders and the refund orders of recharges come to one path: a refund is trade "2".
   [sharedPath('tradeid', { '2': createRefundOrder }, memberorder)],
   shiftActions,
+  countCardActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

@@ -8,6 +8,7 @@
 import { createAssistantsRepo } from './assistants';
 import { createBoothDevicesRepo } from './boothDevices';
 import { createBillsRepo, createReturnsRepo, createServiceBillsRepo } from './bills';
+import { createCountCardsRepo } from './countCards';
 import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
@@ -53,6 +54,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     memberOrderPays: createMemberOrderPaysRepo(db),
     passwordChecks: createPasswordChecksRepo(db),
     handovers: createHandoversRepo(db, now),
+    countCards: createCountCardsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return inTransaction(fn) as T;

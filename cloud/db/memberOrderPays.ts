@@ -18,11 +18,13 @@ export interface MemberOrderPayRow {
   rechargeamount: string;
   giftamount: string;
   giftscore: string;
-  state: 'open' | 'paid';
+  state: 'open' | 'paid' | 'closed';
   /** The payment that paid the order. */
   apiordercode: string;
   created_at: number;
   paid_at: number | null;
+  /** JSON text of what the order buys, for the kinds whose effect needs it (count cards, a membership). */
+  detail?: string;
   /** The sale whose change this order puts on the member's stored value; "" for any other order. */
   saleticketcode?: string;
 }
@@ -42,12 +44,12 @@ export function createMemberOrderPaysRepo(db: Db) {
   );
   const insert = db.prepare<MemberOrderPayRow>(
     `INSERT INTO member_order_pays(shopcode, billcode, orderno, kind, memberno, payamount, rechargeamount, giftamount,
-       giftscore, state, apiordercode, created_at, paid_at, saleticketcode)
+       giftscore, state, apiordercode, created_at, paid_at, detail, saleticketcode)
      VALUES (@shopcode, @billcode, @orderno, @kind, @memberno, @payamount, @rechargeamount, @giftamount,
-       @giftscore, @state, @apiordercode, @created_at, @paid_at, @saleticketcode)`,
+       @giftscore, @state, @apiordercode, @created_at, @paid_at, @detail, @saleticketcode)`,
   );
   const drop = db.prepare<[string, string]>(
-    "DELETE FROM member_order_pays WHERE shopcode = ? AND billcode = ? AND state = 'open'",
+    "DELETE FROM member_order_pays WHERE shopcode = ? AND billcode = ? AND state <> 'paid'",
   );
   const bySale = db.prepare<[string, string], MemberOrderPayRow>(
     'SELECT * FROM member_order_pays WHERE shopcode = ? AND saleticketcode = ?',
@@ -55,6 +57,9 @@ export function createMemberOrderPaysRepo(db: Db) {
   // Only an open order turns paid: the caller learns whether it was this payment that paid it.
   const markPaid = db.prepare<[string, number, string, string]>(
     "UPDATE member_order_pays SET state = 'paid', apiordercode = ?, paid_at = ? WHERE shopcode = ? AND billcode = ? AND state = 'open'",
+  );
+  const close = db.prepare<[string, string]>(
+    "UPDATE member_order_pays SET state = 'closed' WHERE shopcode = ? AND billcode = ? AND state = 'open'",
   );
   const giveBack = db.prepare<GiveBackRow>(
     `INSERT OR IGNORE INTO member_order_givebacks(apiordercode, shopcode, billcode, payamount, paytypecode, settled_at)
@@ -65,7 +70,10 @@ export function createMemberOrderPaysRepo(db: Db) {
   );
   return {
     find: (shopcode: string, billcode: string): MemberOrderPayRow | undefined => find.get(shopcode, billcode),
-    insert: (row: MemberOrderPayRow): void => void insert.run({ ...row, saleticketcode: row.saleticketcode ?? '' }),
+    insert: (row: MemberOrderPayRow): void =>
+      void insert.run({ detail: '{}', ...row, saleticketcode: row.saleticketcode ?? '' }),
+    /** Closes an order no payment has paid; false when it is paid or closed already. */
+    close: (shopcode: string, billcode: string): boolean => close.run(shopcode, billcode).changes > 0,
     /** Deletes an order not paid. */
     drop: (shopcode: string, billcode: string): void => void drop.run(shopcode, billcode),
     /** The order that put a sale's change on stored value, if one was made. */

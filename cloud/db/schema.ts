@@ -7,6 +7,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { COUNT_CARDS_SQL } from './countCards';
 import { MEMBER_ORDERS_SQL } from './memberOrders';
 import { nameGrams } from './nameGrams';
 import { ORDER_INDEX_SQL } from './orderIndex';
@@ -409,6 +410,12 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
       CREATE INDEX IF NOT EXISTS handovers_user ON handovers(shopcode, branchcode, userid, handedat);
     `),
+  (db) => {
+    // Count cards on sale, held and used; a member order keeps what it buys (the cards, the membership) to settle it.
+    db.exec(COUNT_CARDS_SQL);
+    if (!hasColumn(db, 'member_order_pays', 'detail'))
+      db.exec("ALTER TABLE member_order_pays ADD COLUMN detail TEXT NOT NULL DEFAULT '{}'");
+  },
   (db) => {
     // Change given onto a member's stored value belongs to one sale: the sale it came from, by its ticket.
     if (!hasColumn(db, 'member_order_pays', 'saleticketcode'))

@@ -18,6 +18,7 @@ import type { CouponRecord } from '../db/coupons';
 import type { StockRow } from '../db/goods';
 import type { MemberRow, PrepaidCardRow } from '../db/members';
 import type { BranchRecord, ShopRecord } from '../db/shops';
+import { seedCountCards, type CountCardsFile } from './countCards';
 import { generateCatalogue } from './generateCatalogue';
 
 export interface DemoLogin {
@@ -195,6 +196,7 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
   const membersFile = read<MembersFile>(dir, 'members.json');
   const couponsFile = read<CouponsFile>(dir, 'coupons.json');
   const messagesFile = read<MessagesFile>(dir, 'messages.json');
+  const countCardsFile = read<CountCardsFile>(dir, 'countCards.json');
   const { shopcode } = shopFile.shop;
   const branchcode = shopFile.branches[0].branchcode;
 
@@ -242,6 +244,7 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
       repos.members.put({ ...row, record, shopcode, pwhash: memberHashes[i] });
     });
     for (const card of membersFile.prepaidCards) repos.prepaidCards.put({ ...card, shopcode });
+    seedCountCards(repos, shopcode, countCardsFile, seededAt);
     for (const assistant of membersFile.assistants)
       repos.assistants.put(shopcode, branchcode, assistant.roletype, assistant.record);
     for (const coupon of couponsFile.coupons) repos.coupons.put(shopcode, coupon);
