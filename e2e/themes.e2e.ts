@@ -30,6 +30,7 @@ const PAGES = [
   ['/handover/dayKnot', '.tc-handover-card'],
   ['/handover/record', '.tc-handover-search'],
   ['/', '.home-tile'],
+  ['/print/goods', '.tc-print-goods'],
 ] as const;
 
 describe('the screens in each theme and size', () => {

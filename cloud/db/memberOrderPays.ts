@@ -25,6 +25,8 @@ export interface MemberOrderPayRow {
   paid_at: number | null;
   /** JSON text of what the order buys, for the kinds whose effect needs it (count cards, a membership). */
   detail?: string;
+  /** The recharge rule whose gifts the order brings, when one was chosen. */
+  rulecode?: string;
   /** The sale whose change this order puts on the member's stored value; "" for any other order. */
   saleticketcode?: string;
 }
@@ -44,9 +46,9 @@ export function createMemberOrderPaysRepo(db: Db) {
   );
   const insert = db.prepare<MemberOrderPayRow>(
     `INSERT INTO member_order_pays(shopcode, billcode, orderno, kind, memberno, payamount, rechargeamount, giftamount,
-       giftscore, state, apiordercode, created_at, paid_at, detail, saleticketcode)
+       giftscore, state, apiordercode, created_at, paid_at, detail, rulecode, saleticketcode)
      VALUES (@shopcode, @billcode, @orderno, @kind, @memberno, @payamount, @rechargeamount, @giftamount,
-       @giftscore, @state, @apiordercode, @created_at, @paid_at, @detail, @saleticketcode)`,
+       @giftscore, @state, @apiordercode, @created_at, @paid_at, @detail, @rulecode, @saleticketcode)`,
   );
   const drop = db.prepare<[string, string]>(
     "DELETE FROM member_order_pays WHERE shopcode = ? AND billcode = ? AND state <> 'paid'",
@@ -71,7 +73,7 @@ export function createMemberOrderPaysRepo(db: Db) {
   return {
     find: (shopcode: string, billcode: string): MemberOrderPayRow | undefined => find.get(shopcode, billcode),
     insert: (row: MemberOrderPayRow): void =>
-      void insert.run({ detail: '{}', ...row, saleticketcode: row.saleticketcode ?? '' }),
+      void insert.run({ detail: '{}', rulecode: '', ...row, saleticketcode: row.saleticketcode ?? '' }),
     /** Closes an order no payment has paid; false when it is paid or closed already. */
     close: (shopcode: string, billcode: string): boolean => close.run(shopcode, billcode).changes > 0,
     /** Deletes an order not paid. */

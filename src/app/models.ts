@@ -5,6 +5,7 @@
  * The list also types the store: `RootState` and the action types come from
  * it (see `Register` in `./modelStore`).
  */
+import commodity from '@/models/commodity/model';
 import common from './models/common';
 import global from './models/global';
 import system from './models/system';
@@ -20,7 +21,9 @@ import message from '@/pages/message/model';
 import label from '@/models/reciept/label';
 import reciept from '@/models/reciept/model';
 import order from '@/pages/order/model';
+import print from '@/models/print/model';
 import refunds from '@/pages/refunds/model';
+import reservation from '@/models/reservation/model';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -47,6 +50,7 @@ export const MODEL_ORDER = [
 ] as const;
 
 export const models = [
+  commodity,
   common,
   global,
   system,
@@ -58,7 +62,9 @@ export const models = [
   login,
   message,
   order,
+  print,
   refunds,
+  reservation,
   device,
   label,
   reciept,

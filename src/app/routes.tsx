@@ -44,6 +44,8 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/message/systemAnnouncement', page: () => import('@/pages/message/systemAnnouncement') },
   { path: '/message/systemNotice', page: () => import('@/pages/message/systemNotice') },
   { path: '/refunds', page: () => import('@/pages/refunds') },
+  { path: '/reservation/dashboard', page: () => import('@/pages/reservation/dashboard') },
+  { path: '/reservation/orderlist', page: () => import('@/pages/reservation/orderlist') },
   { path: '/setting/device/cashbox', page: () => import('@/pages/setting/device/cashbox') },
   { path: '/setting/device/barcodestyle', page: () => import('@/pages/setting/device/barcodestyle') },
   { path: '/setting/device/barcode', page: () => import('@/pages/setting/device/barcode') },
@@ -73,4 +75,5 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/handover/dayKnot', page: () => import('@/pages/handover/dayKnot') },
   { path: '/handover/record', page: () => import('@/pages/handover/record') },
   { path: '/handover/detail', page: () => import('@/pages/handover/detail') },
+  { path: '/print/goods', page: () => import('@/pages/print/goods') },
 ];
