@@ -250,6 +250,8 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
     for (const advert of shopFile.adverts)
       repos.objects.put(advert.key, 'image/svg+xml', advertPicture(advert.title, advert.colour));
     for (const clip of shopFile.advertClips) repos.objects.put(clip.key, clip.type, clips.get(clip.key) as Buffer);
+    for (const picture of shopFile.pictures ?? [])
+      repos.objects.put(picture.key, 'image/png', goodsPicture(picture.colour));
     for (const news of messagesFile.news)
       repos.messages.add({
         shopcode,
