@@ -16,6 +16,7 @@ import { memberorder, memberPasswordActions } from './memberPassword';
 import { orderQueryActions } from './orderQuery';
 import { messageActions } from './message';
 import { payActions } from './pay';
+import { printDocumentActions } from './printDocuments';
 import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
@@ -49,6 +50,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   // Member orders and the refund orders of recharges come to one path: a refund is trade "2".
   [sharedPath('tradeid', { '2': createRefundOrder }, memberorder)],
   commodityActions,
+  printDocumentActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

@@ -18,6 +18,7 @@ import type { CouponRecord } from '../db/coupons';
 import type { StockRow } from '../db/goods';
 import type { MemberRow, PrepaidCardRow } from '../db/members';
 import type { BranchRecord, ShopRecord } from '../db/shops';
+import { PRINT_DOCUMENTS_SETTING, type PrintDocuments } from '../printDocuments';
 import { generateCatalogue } from './generateCatalogue';
 
 export interface DemoLogin {
@@ -195,6 +196,7 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
   const membersFile = read<MembersFile>(dir, 'members.json');
   const couponsFile = read<CouponsFile>(dir, 'coupons.json');
   const messagesFile = read<MessagesFile>(dir, 'messages.json');
+  const documents = read<PrintDocuments>(dir, 'printDocuments.json');
   const { shopcode } = shopFile.shop;
   const branchcode = shopFile.branches[0].branchcode;
 
@@ -252,6 +254,8 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
     for (const clip of shopFile.advertClips) repos.objects.put(clip.key, clip.type, clips.get(clip.key) as Buffer);
     for (const picture of shopFile.pictures ?? [])
       repos.objects.put(picture.key, 'image/png', goodsPicture(picture.colour));
+    // Documents are the branch's own: another branch of the shop lists none of them.
+    repos.shops.putSetting(documents.shopcode, documents.branchcode, PRINT_DOCUMENTS_SETTING, documents);
     for (const news of messagesFile.news)
       repos.messages.add({
         shopcode,
