@@ -45,6 +45,10 @@ describe('the screen route table', () => {
       '/cashierService',
       '/order/recharge',
       '/print/goods',
+      '/print/prepackage',
+      '/print/adjust',
+      '/print/receipt',
+      '/print/stockin',
     ]);
   });
 

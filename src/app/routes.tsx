@@ -70,4 +70,8 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/cashierService', page: () => import('@/pages/cashierService') },
   { path: '/order/recharge', page: () => import('@/pages/order/recharge') },
   { path: '/print/goods', page: () => import('@/pages/print/goods') },
+  { path: '/print/prepackage', page: () => import('@/pages/print/prepackage') },
+  { path: '/print/adjust', page: () => import('@/pages/print/adjust') },
+  { path: '/print/receipt', page: () => import('@/pages/print/receipt') },
+  { path: '/print/stockin', page: () => import('@/pages/print/stockin') },
 ];

@@ -151,3 +151,26 @@ export function gridPageSize(width: number, height: number, scale: number): numb
 export function layOver(list: readonly SkuCommodity[], printed: SkuCommodity): SkuCommodity[] {
   return list.map((goods) => (goods.skucode === printed.skucode ? printed : goods));
 }
+
+export const CATEGORY_LEVELS = ['category1code', 'category2code', 'category3code', 'category4code'] as const;
+export type CategoryFilter = Partial<Record<(typeof CATEGORY_LEVELS)[number], string>>;
+
+/** The four category codes of a category node: its own fields, else the leading pairs of its code. */
+export function categoryFilterOf(node: Record<string, unknown>): CategoryFilter {
+  const code = String(node.categorycode ?? '');
+  const filter: CategoryFilter = {};
+  CATEGORY_LEVELS.forEach((level, i) => {
+    const own = node[level];
+    const value = typeof own === 'string' && own ? own : code.length >= (i + 1) * 2 ? code.slice(0, (i + 1) * 2) : '';
+    if (value) filter[level] = value;
+  });
+  return filter;
+}
+
+/** A goods picture: the object store's base and the stored path, as a filled 180 × 180 thumbnail. */
+export function pictureOf(ossPath: string, picture: unknown): string | undefined {
+  if (typeof picture !== 'string' || !picture) return undefined;
+  // Some records already hold a whole address or a path from the origin.
+  const base = /^(https?:)?\/\//.test(picture) || picture.startsWith('/') ? '' : ossPath;
+  return `${base}${picture}?x-oss-process=image/resize,m_fill,h_180,w_180`;
+}
