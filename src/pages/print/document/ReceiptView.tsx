@@ -38,12 +38,7 @@ export default function ReceiptView() {
         </div>
       </Card>
       <Card title="商品列表" className="tc-print-doc-card">
-        <Table<Row>
-          className="tc-table-bordered tc-print-doc-goods"
-          columns={columns}
-          data={goods}
-          rowKey="skucode"
-        />
+        <Table<Row> className="tc-table-bordered tc-print-doc-goods" columns={columns} data={goods} rowKey="skucode" />
       </Card>
       <Card title="小计信息" className="tc-print-doc-card">
         <div className="tc-print-doc-info">

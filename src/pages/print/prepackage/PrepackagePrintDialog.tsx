@@ -74,6 +74,7 @@ export default function PrepackagePrintDialog({ goods, barcodestyle, onClose, on
         <label className="tc-prepackage-field">
           <span className="tc-prepackage-label">{numLabel}</span>
           <InputNumber
+            simple
             className="tc-prepackage-num"
             inputProps={{ id: NUM_ID }}
             value={values.num}
@@ -88,6 +89,7 @@ export default function PrepackagePrintDialog({ goods, barcodestyle, onClose, on
         <label className="tc-prepackage-field">
           <span className="tc-prepackage-label">零售价格</span>
           <InputNumber
+            simple
             className="tc-prepackage-price"
             value={values.saleprice}
             precision={bounds.saleprice.decimals}
@@ -101,6 +103,7 @@ export default function PrepackagePrintDialog({ goods, barcodestyle, onClose, on
         <label className="tc-prepackage-field">
           <span className="tc-prepackage-label">小计金额</span>
           <InputNumber
+            simple
             className="tc-prepackage-subtotal"
             value={values.subtotal}
             precision={bounds.subtotal.decimals}
@@ -111,6 +114,7 @@ export default function PrepackagePrintDialog({ goods, barcodestyle, onClose, on
         <label className="tc-prepackage-field">
           <span className="tc-prepackage-label">打印份数</span>
           <InputNumber
+            simple
             className="tc-prepackage-copies"
             value={values.printNums}
             precision={0}
