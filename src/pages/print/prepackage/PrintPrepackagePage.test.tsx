@@ -13,6 +13,7 @@ import PrintPrepackagePage from './index';
 vi.mock('@/components/ResizeObserver', async () => {
   const { useEffect } = await import('react');
   function Measured({ onResize, children }: { onResize: (size: object) => void; children: ReactNode }) {
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- measured once, as the area is drawn
     useEffect(() => onResize({ width: 1800, height: 700 }), []);
     return children;
   }
