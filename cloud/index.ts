@@ -19,6 +19,7 @@ import { createPushServer, type PushServer } from './push/server';
 import { demoLogins as seededLogins, seedDemoShop, type DemoLogin } from './seed';
 import { seedMemberOrders } from './seed/memberOrders';
 import { seedSales } from './seed/sales';
+import { seedHandovers } from './seed/handovers';
 
 export type { CloudConfig } from './config';
 export type { DemoLogin } from './seed';
@@ -86,6 +87,7 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
         if (await seedDemoShop(repos, config)) config.log(`cloud: seeded the demo shop into ${config.dataDir}`);
         seedMemberOrders(repos, config);
         if (config.seedSales) seedSales(repos, config);
+        seedHandovers(repos, config);
         demoLogins = seededLogins(config.seedDir);
         const services: Services = {
           repos,

@@ -3,7 +3,7 @@
  * dialog and drawer the desk can open today (the member query, the member
  * detail, the line dialogs, the operation bar's dialogs and the drawer's
  * order dialogs too), closed with Esc and with its own close control, every element of the
- * header and a click anywhere on the desk. After each, the scan field has the
+ * header, a click anywhere on the desk and the way back from 交接班 and its goods sales report. After each, the scan field has the
  * focus and the next scan adds its line; the host keeps every line.
  */
 import { describe, expect, it } from 'vitest';
@@ -306,6 +306,31 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
     const previous = await shown(page.locator('.tc-pre-order'));
     await previous.locator('.tc-modal-close').click();
     await previous.waitFor({ state: 'hidden' });
+    await scanAdds();
+  });
+
+  it('back from 交接班 and its goods sales report, closed by Esc and by 取消, and from the page by Esc', async () => {
+    const { page } = session;
+    // An empty cart leaves the desk at once: the demo shop hands over at logout.
+    await page.locator('.tc-logout').click();
+    await page.waitForURL((url) => url.pathname === '/handover');
+    const report = async () => {
+      await page.locator('.tc-handover-footer').getByRole('button', { name: '商品销售报表' }).click();
+      return shown(page.locator('.tc-sales-report'));
+    };
+    const byEsc = await report();
+    await page.keyboard.press('Escape');
+    await byEsc.waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).pathname).toBe('/handover');
+    const byCross = await report();
+    await byCross
+      .locator('.tc-sales-report-footer')
+      .getByRole('button', { name: /取\s?消/ })
+      .click();
+    await byCross.waitFor({ state: 'hidden' });
+    await page.keyboard.press('Escape');
+    await page.waitForURL((url) => url.pathname === '/cashier');
+    await scanAdds();
     await scanAdds();
   });
 

@@ -20,6 +20,7 @@ import { printDocumentActions } from './printDocuments';
 import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
 import { serviceActions } from './service';
+import { shiftActions } from './shift';
 import { staffActions } from './staff';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
@@ -49,6 +50,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   rechargeActions,
   // Member orders and the refund orders of recharges come to one path: a refund is trade "2".
   [sharedPath('tradeid', { '2': createRefundOrder }, memberorder)],
+  shiftActions,
   commodityActions,
   printDocumentActions,
 ];

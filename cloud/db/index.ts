@@ -11,6 +11,7 @@ import { createBillsRepo, createReturnsRepo, createServiceBillsRepo } from './bi
 import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
+import { createHandoversRepo } from './handovers';
 import { createLockoutsRepo } from './lockouts';
 import { createMessagesRepo } from './messages';
 import { createMemberOrderPaysRepo, createPasswordChecksRepo } from './memberOrderPays';
@@ -51,6 +52,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     messages: createMessagesRepo(db),
     memberOrderPays: createMemberOrderPaysRepo(db),
     passwordChecks: createPasswordChecksRepo(db),
+    handovers: createHandoversRepo(db, now),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return inTransaction(fn) as T;

@@ -392,6 +392,23 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       DROP TABLE member_orders_before;
     `);
   },
+  // Handovers the terminals uploaded, one per shop and shift code, for the handover history.
+  (db) =>
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS handovers (
+        shopcode TEXT NOT NULL,
+        billcode TEXT NOT NULL,
+        branchcode TEXT NOT NULL,
+        userid TEXT NOT NULL,
+        handedat TEXT NOT NULL,
+        changedutysource TEXT NOT NULL,
+        record TEXT NOT NULL,
+        skulist TEXT NOT NULL,
+        uploaded_at INTEGER NOT NULL,
+        PRIMARY KEY (shopcode, billcode)
+      );
+      CREATE INDEX IF NOT EXISTS handovers_user ON handovers(shopcode, branchcode, userid, handedat);
+    `),
 ];
 
 const SCHEMA_VERSION = SCHEMA_STEPS.length;
