@@ -11,6 +11,7 @@ import type { Locator } from 'playwright-core';
 import { deskSession } from './support/deskSession';
 import type { Services } from './support/services';
 import { DEMO } from './support/services';
+import { MemberDetailDialog } from './pages/memberDetail';
 import { MemberQueryDialog } from './pages/memberQuery';
 
 const WATER = '6910000000020';
@@ -31,6 +32,12 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
   const session = deskSession({
     deviceId: 'DEV-E2E-FOCUS',
     toasts: true,
+    // The paid-membership choice opens without asking for an ID number first.
+    beforeLogin: async (services) =>
+      services.cloud.repos.shops.putSetting(DEMO.shop, '', 'memberConfig', {
+        memberloginrequired: '[]',
+        paymemberrequired: '[]',
+      }),
     beforeReload: async (services) => {
       await services.control('scale', { connected: true, weight: 1250, tare: 0, stable: '1' });
       await services.host.handle('updateLocalSetting', {
@@ -425,5 +432,35 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
     });
     const lines = (await desk.lines()).length;
     await expect.poll(async () => (await runningCart(session.services)).length).toBe(lines);
+  });
+
+  it("after the member detail's count-card and paid-membership dialogs, closed by Esc and by their own controls", async () => {
+    const { page } = session;
+    const query = new MemberQueryDialog(page);
+    await query.open();
+    await query.search('13900000001');
+    await query.dialog.waitFor({ state: 'detached' });
+    await scanAdds();
+    const detail = new MemberDetailDialog(page);
+    for (const [label, selector, control] of [
+      ['购买次卡', '.tc-count-card', '.tc-modal-close'],
+      ['次卡消费', '.tc-card-records', '.tc-page-back'],
+      ['次卡延期', '.tc-card-renewal', '.tc-modal-close'],
+      ['办付费会员', '.tc-choose-level', '.tc-modal-close'],
+    ] as const) {
+      for (const how of ['esc', 'control'] as const) {
+        await page.keyboard.press('F6');
+        await detail.dialog.waitFor();
+        await detail.press(label);
+        const opened = await shown(page.locator(selector));
+        if (how === 'esc') await page.keyboard.press('Escape');
+        else await opened.locator(control).first().click();
+        await opened.waitFor({ state: 'hidden' });
+        await detail.dialog.waitFor();
+        await page.keyboard.press('Escape');
+        await detail.dialog.waitFor({ state: 'hidden' });
+        await scanAdds();
+      }
+    }
   });
 });

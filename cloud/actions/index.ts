@@ -5,6 +5,7 @@
  */
 import { API_ROUTE_MAP } from '../../contract/routes';
 import { advertActions } from './advert';
+import { countCardActions } from './countCards';
 import { commodityActions } from './commodity';
 import { couponActions } from './coupon';
 import { fileActions } from './file';
@@ -19,6 +20,8 @@ import { payActions } from './pay';
 import { printDocumentActions } from './printDocuments';
 import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
+import { reservationActions } from './reservation';
+import { reservationBookActions } from './reservationBook';
 import { serviceActions } from './service';
 import { shiftActions } from './shift';
 import { staffActions } from './staff';
@@ -51,8 +54,11 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   // Member orders and the refund orders of recharges come to one path: a refund is trade "2".
   [sharedPath('tradeid', { '2': createRefundOrder }, memberorder)],
   shiftActions,
+  countCardActions,
   commodityActions,
   printDocumentActions,
+  reservationActions,
+  reservationBookActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

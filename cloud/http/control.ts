@@ -11,6 +11,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../actions/types';
 import { settleByHand } from '../pay/provider';
 import { ADVERTS_SETTING } from '../actions/advert';
+import { layGeneratedDay } from '../reservations/demoDay';
+import { RESERVE_CONFIG } from '../actions/reservationBook';
 import { ok, refuse } from './envelope';
 import { isRecord } from '../values';
 
@@ -137,6 +139,52 @@ export function registerControl(app: FastifyInstance, services: Services): void 
         };
         services.repos.boothDevices.put(device);
         return ok(device);
+      });
+
+      // Lays a generated day on the board of a shop's first branch: n staff, m appointments and occupancies.
+      control.post('/reservation-day', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = trimmed(body.shopcode);
+        const branchcode = trimmed(body.branchcode);
+        const day = trimmed(body.day);
+        const staff = Number(body.staff);
+        const items = Number(body.items);
+        if (!services.repos.shops.get(shopcode) || !services.repos.shops.branch(branchcode))
+          return refuse('没有这个商户或门店', '404');
+        if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return refuse('day应为YYYY-MM-DD', '400');
+        if (
+          !Number.isInteger(staff) ||
+          staff < 1 ||
+          staff > 200 ||
+          !Number.isInteger(items) ||
+          items < 0 ||
+          items > 5000
+        )
+          return refuse('staff应为1-200、items应为0-5000的整数', '400');
+        const skucode = trimmed(body.skucode) || 'SK00029';
+        return ok(
+          layGeneratedDay(
+            services.repos,
+            { shopcode, branchcode },
+            { day, staff, items, skucode },
+            services.config.now(),
+          ),
+        );
+      });
+
+      // The branch's reservation settings: a fixed time every appointment holds its staff ("01"), in minutes.
+      control.post('/reservation-config', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = trimmed(body.shopcode);
+        const branchcode = trimmed(body.branchcode);
+        if (!services.repos.shops.get(shopcode) || !services.repos.shops.branch(branchcode))
+          return refuse('没有这个商户或门店', '404');
+        const holdtime = trimmed(body.holdtime);
+        const serverconfigtime = trimmed(body.serverconfigtime);
+        if (!/^\d{0,5}$/.test(serverconfigtime) || holdtime.length > 4)
+          return refuse('holdtime或serverconfigtime格式不正确', '400');
+        services.repos.shops.putSetting(shopcode, branchcode, RESERVE_CONFIG, { holdtime, serverconfigtime });
+        return ok({ holdtime, serverconfigtime });
       });
 
       control.get('/sms', async (request) => {

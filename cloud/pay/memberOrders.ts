@@ -9,6 +9,7 @@ import { FloatAdd } from '../../contract/calc';
 import type { CloudRepositories } from '../db';
 import type { MemberOrderPayRow } from '../db/memberOrderPays';
 import type { PaymentRow } from '../db/payments';
+import { grantCountCards, grantMembership } from './memberOrderKinds';
 
 /** Pay `tradetype` of member orders: recharge, count card, paid membership. */
 export const MEMBER_ORDER_TRADETYPES = new Set(['1', '4', '10']);
@@ -20,7 +21,7 @@ export function memberOrderKind(ordertype: string, tradeid: string): string {
   return tradeid === '1' ? 'recharge' : `order-${ordertype}-${tradeid}`;
 }
 
-type Effect = (repos: CloudRepositories, order: MemberOrderPayRow) => void;
+type Effect = (repos: CloudRepositories, order: MemberOrderPayRow, now: number) => void;
 
 const EFFECTS: Readonly<Record<string, Effect>> = {
   recharge(repos, order) {
@@ -31,6 +32,8 @@ const EFFECTS: Readonly<Record<string, Effect>> = {
     const credit = FloatAdd(member.credit, order.giftscore) ?? member.credit;
     repos.members.setBalances(member.memberid, account, credit);
   },
+  countcard: grantCountCards,
+  paidmember: grantMembership,
 };
 
 /**
@@ -42,7 +45,8 @@ export function settleMemberOrder(repos: CloudRepositories, payment: PaymentRow,
   const order = repos.memberOrderPays.find(payment.shopcode, payment.ticketcode);
   if (!order) return;
   if (repos.memberOrderPays.markPaid(order.shopcode, order.billcode, payment.apiordercode, now)) {
-    EFFECTS[order.kind]?.(repos, order);
+    EFFECTS[order.kind]?.(repos, order, now);
+    repos.memberOrders.markPaid(order.shopcode, order.billcode);
     return;
   }
   if (order.apiordercode === payment.apiordercode) return;
