@@ -25,6 +25,7 @@ import { reservationBookActions } from './reservationBook';
 import { serviceActions } from './service';
 import { shiftActions } from './shift';
 import { staffActions } from './staff';
+import { storedValueActions } from './storedValue';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
 import { templateActions } from './template';
@@ -59,6 +60,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   printDocumentActions,
   reservationActions,
   reservationBookActions,
+  storedValueActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

@@ -17,6 +17,7 @@ import { field, listOfRecords } from '../http/input';
 import { priceMemberOrder } from '../pay/memberOrderKinds';
 import { memberOrderKind } from '../pay/memberOrders';
 import { LOCKED_CODE, LOCKED_TEXT, memberPasswordKey } from './memberLockout';
+import { memberOrderRefusal } from './storedValue';
 import { action, LOGGED_IN, type ActionEntry, type LoggedInContext } from './types';
 
 const NOT_FOUND = '会员不存在';
@@ -156,12 +157,14 @@ export const memberorder = action({
     payamount: field.money(),
     rechargeamount: field.money({ optional: true }),
     giftamount: field.money({ default: '0.00' }),
-    giftscore: field.quantity({ default: '0' }),
+    giftscore: field.quantity({ default: '0', signed: true }),
     countcardlist: field.json<Array<Record<string, unknown>>>(listOfRecords, { default: [] }),
     buylevelcode: field.text({ optional: true, max: 16 }),
     leveltype: field.text({ optional: true, max: 4 }),
     remark: field.text({ optional: true, max: 200 }),
     assistantname: field.text({ optional: true, max: 64 }),
+    rulecode: field.text({ optional: true, max: 64 }),
+    couponlist: field.text({ optional: true, max: 4096 }),
   },
   handle(ctx, input) {
     const { shopcode } = ctx.session;
@@ -178,6 +181,16 @@ export const memberorder = action({
       if (priced && !priced.ok) return refuse(priced.errorMsg, ERROR.badInput);
       if (priced && !sameMoney(priced.amount, input.payamount))
         return refuse('订单金额与售价不符，请刷新后重试', ERROR.badInput);
+      const refused = memberOrderRefusal(ctx, member, {
+        kind,
+        payamount: input.payamount,
+        rechargeamount: input.rechargeamount,
+        giftamount: input.giftamount,
+        giftscore: input.giftscore,
+        rulecode: input.rulecode,
+        couponlist: input.couponlist,
+      });
+      if (refused) return refused;
       const orderno = `MO${String(ctx.repos.counters.next('memberorder')).padStart(10, '0')}`;
       ctx.repos.memberOrderPays.insert({
         shopcode,
@@ -194,6 +207,7 @@ export const memberorder = action({
         created_at: ctx.now,
         paid_at: null,
         detail: JSON.stringify(priced?.detail ?? {}),
+        rulecode: kind === 'recharge' ? input.rulecode : '',
       });
       const listed = LISTED_KINDS[kind];
       if (listed)

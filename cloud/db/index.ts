@@ -18,6 +18,7 @@ import { createLockoutsRepo } from './lockouts';
 import { createMessagesRepo } from './messages';
 import { createMemberOrderPaysRepo, createPasswordChecksRepo } from './memberOrderPays';
 import { createMemberOrdersRepo } from './memberOrders';
+import { createMemberRefundsRepo } from './memberRefunds';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
 import { createOrderIndexRepo } from './orderIndex';
 import { createPaymentsRepo } from './payments';
@@ -57,6 +58,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     handovers: createHandoversRepo(db, now),
     countCards: createCountCardsRepo(db),
     appointments: createAppointmentsRepo(db),
+    memberRefunds: createMemberRefundsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return inTransaction(fn) as T;

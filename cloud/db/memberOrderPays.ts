@@ -25,6 +25,8 @@ export interface MemberOrderPayRow {
   paid_at: number | null;
   /** JSON text of what the order buys, for the kinds whose effect needs it (count cards, a membership). */
   detail?: string;
+  /** The recharge rule whose gifts the order brings, when one was chosen. */
+  rulecode?: string;
 }
 
 export interface GiveBackRow {
@@ -42,9 +44,9 @@ export function createMemberOrderPaysRepo(db: Db) {
   );
   const insert = db.prepare<MemberOrderPayRow>(
     `INSERT INTO member_order_pays(shopcode, billcode, orderno, kind, memberno, payamount, rechargeamount, giftamount,
-       giftscore, state, apiordercode, created_at, paid_at, detail)
+       giftscore, state, apiordercode, created_at, paid_at, detail, rulecode)
      VALUES (@shopcode, @billcode, @orderno, @kind, @memberno, @payamount, @rechargeamount, @giftamount,
-       @giftscore, @state, @apiordercode, @created_at, @paid_at, @detail)`,
+       @giftscore, @state, @apiordercode, @created_at, @paid_at, @detail, @rulecode)`,
   );
   // Only an open order turns paid: the caller learns whether it was this payment that paid it.
   const markPaid = db.prepare<[string, number, string, string]>(
@@ -62,7 +64,7 @@ export function createMemberOrderPaysRepo(db: Db) {
   );
   return {
     find: (shopcode: string, billcode: string): MemberOrderPayRow | undefined => find.get(shopcode, billcode),
-    insert: (row: MemberOrderPayRow): void => void insert.run({ detail: '{}', ...row }),
+    insert: (row: MemberOrderPayRow): void => void insert.run({ detail: '{}', rulecode: '', ...row }),
     /** Closes an order no payment has paid; false when it is paid or closed already. */
     close: (shopcode: string, billcode: string): boolean => close.run(shopcode, billcode).changes > 0,
     markPaid: (shopcode: string, billcode: string, apiordercode: string, at: number): boolean =>

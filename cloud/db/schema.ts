@@ -437,6 +437,32 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       CREATE INDEX IF NOT EXISTS goods_sku ON goods(shopcode, skucode);
     `);
   },
+  (db) => {
+    if (!hasColumn(db, 'member_order_pays', 'rulecode'))
+      db.exec("ALTER TABLE member_order_pays ADD COLUMN rulecode TEXT NOT NULL DEFAULT ''");
+    db.exec(`
+      -- The cash refund of each stored-value reversal order, and every pay order code sent for it.
+      CREATE TABLE IF NOT EXISTS member_refunds (
+        shopcode TEXT NOT NULL,
+        billcode TEXT NOT NULL,
+        orderno TEXT NOT NULL,
+        memberno TEXT NOT NULL,
+        refundamount TEXT NOT NULL,
+        refundscore TEXT NOT NULL,
+        state TEXT NOT NULL,
+        errordesc TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        settled_at INTEGER,
+        PRIMARY KEY (shopcode, billcode)
+      );
+      CREATE TABLE IF NOT EXISTS member_refund_codes (
+        apiordercode TEXT NOT NULL,
+        shopcode TEXT NOT NULL,
+        billcode TEXT NOT NULL,
+        PRIMARY KEY (shopcode, apiordercode)
+      );
+    `);
+  },
 ];
 
 const SCHEMA_VERSION = SCHEMA_STEPS.length;

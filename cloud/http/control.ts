@@ -13,6 +13,7 @@ import { settleByHand } from '../pay/provider';
 import { ADVERTS_SETTING } from '../actions/advert';
 import { layGeneratedDay } from '../reservations/demoDay';
 import { RESERVE_CONFIG } from '../actions/reservationBook';
+import { REFUND_COURSE_SETTING, settleRefund } from '../actions/storedValue';
 import { ok, refuse } from './envelope';
 import { isRecord } from '../values';
 
@@ -191,6 +192,35 @@ export function registerControl(app: FastifyInstance, services: Services): void 
         const account = trimmed((request.query as Record<string, unknown>).account);
         if (!account) return refuse('缺少参数account', '400');
         return ok({ list: services.repos.smsCodes.outbox(account) });
+      });
+
+      // The course of a shop's next stored-value refund: "fail" refuses it, "running" leaves it running.
+      control.post('/refund-course', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = trimmed(body.shopcode);
+        const course = trimmed(body.course);
+        if (!shopcode || !['fail', 'running', ''].includes(course)) return refuse('缺少参数shopcode或course', '400');
+        services.repos.shops.putSetting(shopcode, '', REFUND_COURSE_SETTING, course);
+        return ok({ course });
+      });
+
+      // Settles a running stored-value refund by hand, as the terminal's cash refund would.
+      control.post('/refund-settle', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = trimmed(body.shopcode);
+        const billcode = trimmed(body.billcode);
+        const outcome = trimmed(body.outcome);
+        if (!shopcode || !billcode || (outcome !== 'refunded' && outcome !== 'failed'))
+          return refuse('缺少参数shopcode、billcode或outcome', '400');
+        const row = settleRefund(services.repos, shopcode, billcode, outcome, services.config.now());
+        return row ? ok(row) : refuse('没有这笔退款', '404');
+      });
+
+      // The stored-value refunds of a shop's reversal orders, and the pay order codes sent for each.
+      control.get('/member-refunds', async (request) => {
+        const shopcode = trimmed((request.query as Record<string, unknown>).shopcode);
+        if (!shopcode) return refuse('缺少参数shopcode', '400');
+        return ok({ list: services.repos.memberRefunds.all(shopcode) });
       });
 
       // A member order by its bill code, and the payments that settled after it was paid: money to give back.
