@@ -18,6 +18,7 @@ import { memberorder, memberPasswordActions } from './memberPassword';
 import { orderQueryActions } from './orderQuery';
 import { messageActions } from './message';
 import { payActions } from './pay';
+import { printDocumentActions } from './printDocuments';
 import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
 import { reservationActions } from './reservation';
@@ -57,6 +58,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   shiftActions,
   countCardActions,
   commodityActions,
+  printDocumentActions,
   reservationActions,
   reservationBookActions,
   storedValueActions,

@@ -19,6 +19,7 @@ import type { CouponRecord } from '../db/coupons';
 import type { StockRow } from '../db/goods';
 import type { MemberRow, PrepaidCardRow } from '../db/members';
 import type { BranchRecord, ShopRecord } from '../db/shops';
+import { PRINT_DOCUMENTS_SETTING, type PrintDocuments } from '../printDocuments';
 import { seedCountCards, type CountCardsFile } from './countCards';
 import { generateCatalogue } from './generateCatalogue';
 
@@ -241,6 +242,7 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
   const membersFile = read<MembersFile>(dir, 'members.json');
   const couponsFile = read<CouponsFile>(dir, 'coupons.json');
   const messagesFile = read<MessagesFile>(dir, 'messages.json');
+  const documents = read<PrintDocuments>(dir, 'printDocuments.json');
   const countCardsFile = read<CountCardsFile>(dir, 'countCards.json');
   const { shopcode } = shopFile.shop;
   const branchcode = shopFile.branches[0].branchcode;
@@ -298,6 +300,10 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
     for (const advert of shopFile.adverts)
       repos.objects.put(advert.key, 'image/svg+xml', advertPicture(advert.title, advert.colour));
     for (const clip of shopFile.advertClips) repos.objects.put(clip.key, clip.type, clips.get(clip.key) as Buffer);
+    for (const picture of shopFile.pictures ?? [])
+      repos.objects.put(picture.key, 'image/png', goodsPicture(picture.colour));
+    // Documents are the branch's own: another branch of the shop lists none of them.
+    repos.shops.putSetting(documents.shopcode, documents.branchcode, PRINT_DOCUMENTS_SETTING, documents);
     for (const news of messagesFile.news)
       repos.messages.add({
         shopcode,
