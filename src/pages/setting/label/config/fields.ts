@@ -25,7 +25,15 @@ export function dataField(name: string, title: string, options: DataFieldOptions
 }
 
 export function barcodeField(title: string): LabelTemplateField {
-  return { name: 'barcodes', title, text: title, template: SAMPLE_BARCODE, value: SAMPLE_BARCODE, isSelect: false, isBarCode: true };
+  return {
+    name: 'barcodes',
+    title,
+    text: title,
+    template: SAMPLE_BARCODE,
+    value: SAMPLE_BARCODE,
+    isSelect: false,
+    isBarCode: true,
+  };
 }
 
 /** Free texts 1 to 10; `texts` gives the printed text of the first ones, which also carry `label`. */
