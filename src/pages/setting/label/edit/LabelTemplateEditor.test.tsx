@@ -65,9 +65,9 @@ const pick = async (name: string) => {
   await flush();
 };
 const input = (caption: string) =>
-  Array.from(document.querySelectorAll<HTMLLabelElement>('.tc-label-prop-number')).find(
-    (label) => label.firstChild?.textContent === caption,
-  )!.querySelector('input')!;
+  Array.from(document.querySelectorAll<HTMLLabelElement>('.tc-label-prop-number'))
+    .find((label) => label.firstChild?.textContent === caption)!
+    .querySelector('input')!;
 
 afterEach(() => {
   cleanup();
