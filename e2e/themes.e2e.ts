@@ -31,6 +31,8 @@ const PAGES = [
   ['/handover/record', '.tc-handover-search'],
   ['/', '.home-tile'],
   ['/print/goods', '.tc-print-goods'],
+  ['/setting/label?tabsKey=YBZBQ', '.tc-label-tile'],
+  ['/setting/label/edit?type=BJQ&total=0', '.tc-label-preview'],
 ] as const;
 
 describe('the screens in each theme and size', () => {
