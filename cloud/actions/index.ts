@@ -5,6 +5,7 @@
  */
 import { API_ROUTE_MAP } from '../../contract/routes';
 import { advertActions } from './advert';
+import { countCardActions } from './countCards';
 import { commodityActions } from './commodity';
 import { couponActions } from './coupon';
 import { fileActions } from './file';
@@ -18,9 +19,12 @@ import { messageActions } from './message';
 import { payActions } from './pay';
 import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
+import { reservationActions } from './reservation';
+import { reservationBookActions } from './reservationBook';
 import { serviceActions } from './service';
 import { shiftActions } from './shift';
 import { staffActions } from './staff';
+import { storedValueActions } from './storedValue';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
 import { templateActions } from './template';
@@ -50,7 +54,11 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   // Member orders and the refund orders of recharges come to one path: a refund is trade "2".
   [sharedPath('tradeid', { '2': createRefundOrder }, memberorder)],
   shiftActions,
+  countCardActions,
   commodityActions,
+  reservationActions,
+  reservationBookActions,
+  storedValueActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

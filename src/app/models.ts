@@ -23,6 +23,7 @@ import reciept from '@/models/reciept/model';
 import order from '@/pages/order/model';
 import print from '@/models/print/model';
 import refunds from '@/pages/refunds/model';
+import reservation from '@/models/reservation/model';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -63,6 +64,7 @@ export const models = [
   order,
   print,
   refunds,
+  reservation,
   device,
   label,
   reciept,
