@@ -36,7 +36,7 @@ describe('label templates in the browser', () => {
   });
 
   const stored = async (modeltype: string): Promise<StoredTemplate[]> =>
-    (await session.services.host.handle('getPrintModelList', { modeltype })).data.list;
+    ((await session.services.host.handle('getPrintModelList', { modeltype })).data as { list: StoredTemplate[] }).list;
   const printed = async () => (await session.services.control('label-printer')).labels;
   const waitForToast = (text: string) =>
     expect.poll(async () => (await toastTexts(page())).includes(text), { timeout: 10_000 }).toBe(true);

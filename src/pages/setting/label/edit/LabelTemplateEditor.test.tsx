@@ -42,7 +42,7 @@ function startHost() {
 
 async function openEditor(search: string) {
   toasts = [];
-  onTestFinished(notice.listen((kind, text) => toasts.push(text)));
+  onTestFinished(notice.listen((_kind, text) => toasts.push(text)));
   store = createTestStore({ start: false, path: '/setting/label/edit' });
   setAppHistory(store.history);
   renderWithStore(
