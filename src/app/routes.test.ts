@@ -31,6 +31,8 @@ describe('the screen route table', () => {
       '/setting/device/reciept',
       '/setting/device/scale',
       '/setting/message',
+      '/setting/label/edit',
+      '/setting/label',
       '/setting/password',
       '/setting/reciept/edit',
       '/setting/reciept',
