@@ -18,6 +18,7 @@ import { PushHub } from './push/hub';
 import { createPushServer, type PushServer } from './push/server';
 import { demoLogins as seededLogins, seedDemoShop, type DemoLogin } from './seed';
 import { seedMemberOrders } from './seed/memberOrders';
+import { seedMallCards } from './seed/mallCards';
 import { seedSales } from './seed/sales';
 
 export type { CloudConfig } from './config';
@@ -85,6 +86,7 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
       try {
         if (await seedDemoShop(repos, config)) config.log(`cloud: seeded the demo shop into ${config.dataDir}`);
         seedMemberOrders(repos, config);
+        seedMallCards(repos, config);
         if (config.seedSales) seedSales(repos, config);
         demoLogins = seededLogins(config.seedDir);
         const services: Services = {

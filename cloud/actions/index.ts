@@ -14,6 +14,7 @@ import { memberOrderActions } from './memberOrders';
 import { memberorder, memberPasswordActions } from './memberPassword';
 import { orderQueryActions } from './orderQuery';
 import { messageActions } from './message';
+import { oemActions } from './oem';
 import { payActions } from './pay';
 import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
@@ -45,6 +46,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   messageActions,
   memberPasswordActions,
   rechargeActions,
+  oemActions,
   // Member orders and the refund orders of recharges come to one path: a refund is trade "2".
   [sharedPath('tradeid', { '2': createRefundOrder }, memberorder)],
 ];

@@ -12,6 +12,7 @@ import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
 import { createLockoutsRepo } from './lockouts';
+import { createMallCardsRepo } from './mallCards';
 import { createMessagesRepo } from './messages';
 import { createMemberOrderPaysRepo, createPasswordChecksRepo } from './memberOrderPays';
 import { createMemberOrdersRepo } from './memberOrders';
@@ -51,6 +52,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     messages: createMessagesRepo(db),
     memberOrderPays: createMemberOrderPaysRepo(db),
     passwordChecks: createPasswordChecksRepo(db),
+    mallCards: createMallCardsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return inTransaction(fn) as T;

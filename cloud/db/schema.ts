@@ -10,6 +10,7 @@ import path from 'node:path';
 import { MEMBER_ORDERS_SQL } from './memberOrders';
 import { nameGrams } from './nameGrams';
 import { ORDER_INDEX_SQL } from './orderIndex';
+import { MALL_CARDS_SQL } from './mallCards';
 
 export type Db = Database.Database;
 
@@ -392,6 +393,8 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       DROP TABLE member_orders_before;
     `);
   },
+  // The partner mall's card system: its cards, its merchants and its card trades.
+  (db) => db.exec(MALL_CARDS_SQL),
 ];
 
 const SCHEMA_VERSION = SCHEMA_STEPS.length;
