@@ -7,6 +7,7 @@
  */
 import common from './models/common';
 import global from './models/global';
+import oem from '@/models/oem/model';
 import system from './models/system';
 import websocket from './models/websocket';
 import setup from './models/setup';
@@ -49,6 +50,7 @@ export const MODEL_ORDER = [
 export const models = [
   common,
   global,
+  oem,
   system,
   websocket,
   cashier,
