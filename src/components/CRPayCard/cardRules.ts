@@ -55,9 +55,7 @@ export function passwordOfSwipe(text: string): string {
 }
 
 export type SwipeOutcome =
-  | { kind: 'card'; cardno: string }
-  | { kind: 'password'; password: string }
-  | { kind: 'ignored' };
+  { kind: 'card'; cardno: string } | { kind: 'password'; password: string } | { kind: 'ignored' };
 
 export function readSwipe(step: CardStep, text: string): SwipeOutcome {
   if (step === 'Scaning') {

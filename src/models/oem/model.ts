@@ -41,7 +41,9 @@ const corrangpay: OemEffect = (action, api) => quietly('oem/corrangpay', cardReq
 const corrangrefund: OemEffect = (action, api) => quietly('oem/corrangrefund', cardRequest(action, api));
 
 const corrangstatus: OemEffect = async (action, api) =>
-  checkResult(await callApi<CardAnswerData>('oem/corrangstatus', { payload: cardRequest(action, api), extra: { abort: false } }));
+  checkResult(
+    await callApi<CardAnswerData>('oem/corrangstatus', { payload: cardRequest(action, api), extra: { abort: false } }),
+  );
 
 export default defineModel({
   namespace: 'oem',
