@@ -79,7 +79,7 @@ async function click(label: string): Promise<void> {
 
 describe('a card payment', () => {
   it('joins the order as of unknown result before the request goes out, with the card number', async () => {
-    let atSend: string[] = [];
+    let atSend: Array<string | undefined> = [];
     co.desk.answerCloud(PAY, () => {
       atSend = entries();
       return mall('00');
