@@ -126,7 +126,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
 
   // Built once per opening.
   const [built] = useState(() => {
-    const payOptions = drawerPayOptions(selectNormalPayOptions(store.getState()));
+    const payOptions = drawerPayOptions(selectNormalPayOptions(store.getState()), AppFlags.isOemCr);
     return {
       payOptions,
       icons: payIconTable(payOptions),
