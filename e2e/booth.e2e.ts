@@ -123,11 +123,12 @@ describe('the booth desk', () => {
     const { page } = session;
     await cardDialog().getByText('请刷卡').waitFor();
     await swipe(card.track);
-    const field = cardDialog().locator('.tc-digit-input input, input').first();
-    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('tc-crpay-amount');
-    if (amount) {
-      await field.fill(amount);
-    }
+    const field = page.locator('#tc-crpay-amount');
+    await field.waitFor();
+    // A refund's amount is the payment's own and cannot be typed.
+    if (await field.isEnabled())
+      await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('tc-crpay-amount');
+    if (amount) await field.fill(amount);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('tc-crpay-password');
     await page.keyboard.type(card.password, { delay: 90 });
