@@ -42,7 +42,7 @@ export const MALL_TEXT = {
   used: '交易号已被使用',
   notPaid: '原交易不存在或未成功',
   otherCard: '卡号与原交易不符',
-  amount: '退款金额与原交易不符',
+  amount: '退款金额超出原交易金额',
 } as const;
 
 export type MallCourse =
@@ -215,7 +215,8 @@ export function refundByCard(repos: CloudRepositories, shopcode: string, request
       return { reply: answer(MALL_ERROR.noTrade, MALL_TEXT.notPaid), lost: false };
     if (paid.cardno !== cardOfTrack(request.sTrackNO))
       return { reply: answer(MALL_ERROR.noCard, MALL_TEXT.otherCard), lost: false };
-    if (cmp(paid.amount, request.total) !== 0)
+    // A return of part of a sale gives part of its card payment back.
+    if (cmp(request.total, paid.amount) > 0 || cmp(request.total, '0') <= 0)
       return { reply: answer(MALL_ERROR.refused, MALL_TEXT.amount), lost: false };
     const checked = checkCard(repos, request);
     if (!('card' in checked)) return { reply: answer(checked.error_num, checked.error_msg), lost: false };
