@@ -75,7 +75,7 @@ describe('member look-up', () => {
     ['the level', {}, [{ levelcode: '09', benefitstrategy: '1', discount: '95' }], '95'],
     ['neither', {}, [{ levelcode: '09', benefitstrategy: '1' }], undefined],
   ])('gives the rate of %s, and no rate at all when neither has one', (_who, own, levels, discount) => {
-    const repos = { shops: { setting: () => levels } } as unknown as CloudRepositories;
+    const repos = { shops: { setting: () => levels }, countCards: { held: () => [] } } as unknown as CloudRepositories;
     const member = { id: 9, shopcode: DEMO.shopcode, record: { levelcode: '09', ...own } } as unknown as MemberRow;
     const record = memberRecord(repos, member);
     expect(record.discount).toBe(discount);

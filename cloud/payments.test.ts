@@ -97,7 +97,7 @@ describe('the simulated provider, by the last digits of the pay code', () => {
       '付款码与支付方式不符',
     ],
     ['nothing to pay', { authcode: payCode('134000000000000001'), payamount: '0' }, '请支付有效金额'],
-    ['the count card', { paytypecode: '60302' }, '不支持的支付方式'],
+    ['a count-card use of no card', { paytypecode: '60302' }, '次卡不存在'],
   ])('refuses %s', async (_case, fields, errorMsg) => {
     expect(await pay({ apiordercode: newOrderCode(), ...fields })).toMatchObject({ success: '0', errorMsg });
   });

@@ -1,7 +1,7 @@
 /**
  * The cloud paths the host calls on its own, outside the desk's route table:
  * the catalogue export of a base-data load, the shop configuration of the
- * logged-in user, the upload of stored bills, the check of the password
+ * logged-in user, the upload of stored bills and handovers, the check of the password
  * handed over at login and the upload policy for the terminal's logs and
  * database.
  */
@@ -9,6 +9,8 @@ export const HOST_CLOUD_PATHS = {
   catalogue: '/tc.bs.tc.pos.host.catalogue/1.0.0/action',
   initConfig: '/tc.bs.tc.pos.host.initconfig/1.0.0/action',
   uploadSaleBill: '/tc.bs.tc.pos.host.uploadsalebill/1.0.0/action',
+  /** A saved shift handover with its goods sales report; the cloud keeps one per shift code. */
+  uploadHandover: '/tc.bs.tc.pos.host.uploadhandover/1.0.0/action',
   /** Whether a password is the one of the logged-in user: the host keeps an offline password only then. */
   checkPassword: '/tc.bs.tc.pos.host.checkpassword/1.0.0/action',
   /** A signed upload policy for the terminal's own folder of the object store. */

@@ -265,7 +265,7 @@ describe('the booth desk', () => {
     await field('储值卡市场号').fill(MALL_NUMBERS.sMarketNO);
     await page.locator('.tc-pay-setup-actions button').click();
     await expect.poll(() => toastTexts(page)).toContain('保存成功');
-    expect((await services.host.handle('getConfig', { key: 'oem_corran_param' })).data.info).toEqual({
+    expect(((await services.host.handle('getConfig', { key: 'oem_corran_param' })) as any).data.info).toEqual({
       sDeviceID: 'DEV-E2E-BOOTH',
       sDeviceNO: FARM.shop,
       ...MALL_NUMBERS,

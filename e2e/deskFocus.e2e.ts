@@ -1,9 +1,10 @@
 /**
  * The scanner is heard after everything a cashier does at the desk: every
- * dialog and drawer the desk can open today (the member query, the member
- * detail, the line dialogs, the operation bar's dialogs and the drawer's
+ * dialog and drawer the desk can open today (the member query and its
+ * 注册会员 mode, the member detail with its stored-value recharge and
+ * reversal, the line dialogs, the operation bar's dialogs and the drawer's
  * order dialogs too), closed with Esc and with its own close control, every element of the
- * header and a click anywhere on the desk. After each, the scan field has the
+ * header, a click anywhere on the desk and the way back from 交接班 and its goods sales report. After each, the scan field has the
  * focus and the next scan adds its line; the host keeps every line.
  */
 import { describe, expect, it } from 'vitest';
@@ -11,6 +12,7 @@ import type { Locator } from 'playwright-core';
 import { deskSession } from './support/deskSession';
 import type { Services } from './support/services';
 import { DEMO } from './support/services';
+import { MemberDetailDialog } from './pages/memberDetail';
 import { MemberQueryDialog } from './pages/memberQuery';
 
 const WATER = '6910000000020';
@@ -31,6 +33,12 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
   const session = deskSession({
     deviceId: 'DEV-E2E-FOCUS',
     toasts: true,
+    // The paid-membership choice opens without asking for an ID number first.
+    beforeLogin: async (services) =>
+      services.cloud.repos.shops.putSetting(DEMO.shop, '', 'memberConfig', {
+        memberloginrequired: '[]',
+        paymemberrequired: '[]',
+      }),
     beforeReload: async (services) => {
       await services.control('scale', { connected: true, weight: 1250, tare: 0, stable: '1' });
       await services.host.handle('updateLocalSetting', {
@@ -233,6 +241,19 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
     await page.keyboard.press('Escape');
     await setpwd.waitFor({ state: 'detached' });
     await shown(page.locator('.tc-member-detail'));
+    // 储值充值 (F11) and 储值红冲 open over the detail and give it back on Esc and on their cross.
+    const overDetail = async (open: () => Promise<void>, dialog: string) => {
+      for (const close of ['Escape', 'cross'] as const) {
+        await open();
+        const opened = await shown(page.locator(dialog));
+        if (close === 'Escape') await page.keyboard.press('Escape');
+        else await opened.locator('.tc-modal-close').first().click();
+        await opened.waitFor({ state: 'hidden' });
+        await shown(page.locator('.tc-member-detail'));
+      }
+    };
+    await overDetail(() => page.keyboard.press('F11'), '.tc-store-card');
+    await overDetail(() => detail.locator('button', { hasText: '储值红冲' }).click(), '.tc-stored-refund');
     await page.keyboard.press('Escape');
     await page.locator('.tc-member-detail').waitFor({ state: 'hidden' });
     await scanAdds();
@@ -309,6 +330,31 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
     await scanAdds();
   });
 
+  it('back from 交接班 and its goods sales report, closed by Esc and by 取消, and from the page by Esc', async () => {
+    const { page } = session;
+    // An empty cart leaves the desk at once: the demo shop hands over at logout.
+    await page.locator('.tc-logout').click();
+    await page.waitForURL((url) => url.pathname === '/handover');
+    const report = async () => {
+      await page.locator('.tc-handover-footer').getByRole('button', { name: '商品销售报表' }).click();
+      return shown(page.locator('.tc-sales-report'));
+    };
+    const byEsc = await report();
+    await page.keyboard.press('Escape');
+    await byEsc.waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).pathname).toBe('/handover');
+    const byCross = await report();
+    await byCross
+      .locator('.tc-sales-report-footer')
+      .getByRole('button', { name: /取\s?消/ })
+      .click();
+    await byCross.waitFor({ state: 'hidden' });
+    await page.keyboard.press('Escape');
+    await page.waitForURL((url) => url.pathname === '/cashier');
+    await scanAdds();
+    await scanAdds();
+  });
+
   it("hears the cloud's pushes on the push service's own port, which the host hands the page", async () => {
     const { services } = session;
     // The push service of these tests listens on a free port, never the deployment table's 8001.
@@ -366,6 +412,14 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
       await page.keyboard.press('F6');
       return page.locator('.tc-member-query');
     });
+    // The query's 注册会员 mode, switched to with the same key.
+    await closeBoth(async () => {
+      const query = new MemberQueryDialog(page);
+      await query.open();
+      await page.keyboard.press('F6');
+      await page.locator('.tc-member-register').waitFor();
+      return page.locator('.tc-member-query');
+    });
     await closeBoth(async () => {
       await priced();
       await page.keyboard.press('F1');
@@ -400,5 +454,35 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
     });
     const lines = (await desk.lines()).length;
     await expect.poll(async () => (await runningCart(session.services)).length).toBe(lines);
+  });
+
+  it("after the member detail's count-card and paid-membership dialogs, closed by Esc and by their own controls", async () => {
+    const { page } = session;
+    const query = new MemberQueryDialog(page);
+    await query.open();
+    await query.search('13900000001');
+    await query.dialog.waitFor({ state: 'detached' });
+    await scanAdds();
+    const detail = new MemberDetailDialog(page);
+    for (const [label, selector, control] of [
+      ['购买次卡', '.tc-count-card', '.tc-modal-close'],
+      ['次卡消费', '.tc-card-records', '.tc-page-back'],
+      ['次卡延期', '.tc-card-renewal', '.tc-modal-close'],
+      ['办付费会员', '.tc-choose-level', '.tc-modal-close'],
+    ] as const) {
+      for (const how of ['esc', 'control'] as const) {
+        await page.keyboard.press('F6');
+        await detail.dialog.waitFor();
+        await detail.press(label);
+        const opened = await shown(page.locator(selector));
+        if (how === 'esc') await page.keyboard.press('Escape');
+        else await opened.locator(control).first().click();
+        await opened.waitFor({ state: 'hidden' });
+        await detail.dialog.waitFor();
+        await page.keyboard.press('Escape');
+        await detail.dialog.waitFor({ state: 'hidden' });
+        await scanAdds();
+      }
+    }
   });
 });

@@ -125,8 +125,8 @@ describe('device settings in the browser', () => {
       );
     expect(tiles).toEqual([
       '小票打印机 1台',
-      '标签打印机',
-      '标价签打印机',
+      '标签打印机 1台',
+      '标价签打印机 1台',
       '钱箱 1台',
       '电子秤 1台',
       '条码秤',
@@ -237,8 +237,12 @@ describe('device settings in the browser', () => {
 
     const receipts = async () =>
       (
-        (await session.services.control('print-jobs')).jobs as Array<{ job: any; sends: Array<{ guid: string }> }>
-      ).filter((job) => JSON.stringify(job.job).includes('原味薯片'));
+        (await session.services.control('print-jobs')).jobs as Array<{
+          kind: string;
+          job: any;
+          sends: Array<{ guid: string }>;
+        }>
+      ).filter((job) => job.kind === 'ticket' && JSON.stringify(job.job).includes('原味薯片'));
     await expect.poll(async () => (await receipts())[0]?.sends.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
     const [receipt] = await receipts();
     expect(receipt.job.list.map((entry: { guid: string }) => entry.guid)).toEqual([printer.guid]);

@@ -112,6 +112,8 @@ describe('label printers, scales and voice prompts in the browser', () => {
 
   it('a label printer with two labels across refuses a gap of 21 and keeps one of 3', async () => {
     await openKind('标签打印机');
+    // Beside the terminal's own label printer.
+    await page().locator('.tc-list-form-add').click();
     await page().locator('.tc-list-form-right .tc-page-header-center', { hasText: '添加标签打印机' }).waitFor();
     await pick('USB设备', 'USB Label Printer');
     await choose('打印排数', '2');
@@ -123,7 +125,8 @@ describe('label printers, scales and voice prompts in the browser', () => {
     await page().locator('.tc-full-keyboard-open').waitFor({ state: 'detached' });
     await save();
     await waitForToast('只能输入0-20之间的整数');
-    expect(await devices()).not.toContainEqual(expect.objectContaining({ devicetype: '1' }));
+    const labelPrinters = async () => (await devices()).filter((device) => device.devicetype === '1');
+    expect(await labelPrinters()).toHaveLength(1);
     await spacing.fill('3');
     await spacing.blur();
     await page().locator('.tc-full-keyboard-open').waitFor({ state: 'detached' });
@@ -131,9 +134,9 @@ describe('label printers, scales and voice prompts in the browser', () => {
     await page().waitForTimeout(SAVE_GUARD_MS);
     await save();
     await waitForToast('标签打印机连接成功');
-    const [printer] = (await devices()).filter((device) => device.devicetype === '1');
+    const [, printer] = await labelPrinters();
     expect(printer).toMatchObject({
-      name: '标签打印机1',
+      name: '标签打印机2',
       labelrow: '2',
       spacing: '3',
       devicename: 'USB Label Printer',

@@ -4,6 +4,7 @@ import { launchBrowser } from './support/browser';
 import { LoginRoad } from './pages/login';
 import { toastTexts, watchToasts } from './support/toasts';
 import { DEMO, startServices, type Services } from './support/services';
+import { setShopConfig } from './support/shopConfig';
 
 const SHOP = DEMO.shop;
 const USER = DEMO.user;
@@ -30,6 +31,8 @@ describe('the login road in the browser', () => {
   beforeAll(async () => {
     services = await startServices({ deviceId: 'DEV-E2E-LOGIN' });
     host = services.host;
+    // This road keeps its shift over the logout: its shop asks before handing over instead of forcing it.
+    setShopConfig(services, { forcedsuccession: '0' });
     browser = await launchBrowser();
   });
 
@@ -76,7 +79,7 @@ describe('the login road in the browser', () => {
     await page.waitForFunction((shop) => (window as any).getAppState?.().global?.shop?.shopcode === shop, SHOP);
     expect((await storage(page)).access_code).toBe(stored.access_code);
 
-    await road.logout();
+    await road.logoutKeepingShift();
     expect((await storage(page)).access_code).toBeUndefined();
     const revoked = await fetch(`${services.cloud.url}/tc.bs.tc.mt.user.updatepwd/1.0.0/action`, {
       method: 'POST',

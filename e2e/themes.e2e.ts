@@ -26,7 +26,11 @@ const PAGES = [
   ['/setting/device', '.tc-device-tile'],
   ['/setting/device/reciept', '.tc-device-settings'],
   ['/order/commoditySales', '.tc-order-filter'],
+  ['/handover', '.tc-handover-footer'],
+  ['/handover/dayKnot', '.tc-handover-card'],
+  ['/handover/record', '.tc-handover-search'],
   ['/', '.home-tile'],
+  ['/print/goods', '.tc-print-goods'],
 ] as const;
 
 describe('the screens in each theme and size', () => {

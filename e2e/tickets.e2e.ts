@@ -32,6 +32,7 @@ interface Send {
 }
 
 interface Job {
+  kind: 'ticket' | 'label';
   printers: string[];
   job: { list: Array<{ guid: string; template: unknown }> };
   sends: Send[];
@@ -82,7 +83,7 @@ describe('the tickets of a sale', () => {
       .poll(
         async () => {
           const { jobs } = await session.services.control('print-jobs');
-          found = (jobs as Job[]).find((job) => JSON.stringify(job.job).includes(orderno));
+          found = (jobs as Job[]).find((job) => job.kind === 'ticket' && JSON.stringify(job.job).includes(orderno));
           return found && found.sends.length === found.printers.length;
         },
         { timeout: 15_000 },

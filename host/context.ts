@@ -16,6 +16,7 @@ import type { AdvertFiles } from './services/advertFiles';
 import type { OperatorWait } from './services/operatorWait';
 import type { BrowserRequests } from './services/browserRequests';
 import type { PickedFile } from './keys/operator';
+import type { LabelService } from './printing/labelService';
 import type { PrintService } from './printing/printService';
 import type { DiagnosticsSource } from './services/diagnosticsUpload';
 import type { VirtualPrinter } from './printing/virtualPrinter';
@@ -58,6 +59,10 @@ export interface HostContext {
   deviceHealth: DeviceHealth;
   /** The loopback printer of the demo, when the config asks for one. */
   virtualPrinter?: VirtualPrinter;
+  /** Label and price-tag printers: renders each task as TSPL and sends it. */
+  labels: LabelService;
+  /** The demo's loopback label printer, behind its USB label printers; runs beside the virtual printer. */
+  virtualLabelPrinter?: VirtualPrinter;
   images: ImageStore;
   /** The customer display's advert files, fetched from the cloud's object store. */
   adverts: AdvertFiles;

@@ -441,6 +441,8 @@ describe('devices, printing, cash box and pole display', () => {
       '钱箱1',
       '客显1',
       '电子秤1',
+      '标签打印机1',
+      '标价签打印机1',
     ]);
     expect((await devices({ devicetype: '0', isopen: '1', usescene: '' })).map((d) => d.name)).toEqual(['小票打印机1']);
     expect((await devices({ devicetype: '3', isopen: '1' })).map((d) => d.guid)).toEqual([SIMULATED_SCALE_GUID]);
@@ -498,7 +500,7 @@ describe('devices, printing, cash box and pole display', () => {
   });
 
   it('prints labels on a label printer only', async () => {
-    const { device } = await control('/devices', { record: { devicetype: '1', name: '标签打印机1' } });
+    const { device } = await control('/devices', { record: { devicetype: '1', name: '标签打印机2' } });
     const task = (guid: string) => ({
       list: [
         {

@@ -179,21 +179,22 @@ describe('the configuration and discovery', () => {
 });
 
 describe('listing', () => {
+  // Beside the seeded label and price-tag printers, which are connected.
   beforeAll(async () => {
-    await control('/devices', { record: { devicetype: '1', name: '标签打印机1', isopen: '2' } });
-    await control('/devices', { record: { devicetype: '2', name: '标价签打印机1', isopen: '0' } });
+    await control('/devices', { record: { devicetype: '1', name: '标签打印机2', isopen: '2' } });
+    await control('/devices', { record: { devicetype: '2', name: '标价签打印机2', isopen: '0' } });
     await control('/devices', { record: { devicetype: '4', name: '条码秤1', isopen: '1' } });
   });
 
-  const ALL = ['小票打印机1', '钱箱1', '客显1', '电子秤1', '标签打印机1', '标价签打印机1', '条码秤1'];
+  const SEEDED = ['小票打印机1', '钱箱1', '客显1', '电子秤1', '标签打印机1', '标价签打印机1'];
   it.each([
-    ['100', undefined, ALL],
-    ['100', '1', ['小票打印机1', '钱箱1', '客显1', '电子秤1', '条码秤1']],
+    ['100', undefined, [...SEEDED, '标签打印机2', '标价签打印机2', '条码秤1']],
+    ['100', '1', [...SEEDED, '条码秤1']],
     ['0', undefined, ['小票打印机1']],
-    ['1', undefined, ['标签打印机1']],
-    ['1', '1', []],
-    ['2', undefined, ['标价签打印机1']],
-    ['2', '1', []],
+    ['1', undefined, ['标签打印机1', '标签打印机2']],
+    ['1', '1', ['标签打印机1']],
+    ['2', undefined, ['标价签打印机1', '标价签打印机2']],
+    ['2', '1', ['标价签打印机1']],
     ['3', '1', ['电子秤1']],
     ['4', '1', ['条码秤1']],
     ['5', '1', ['客显1']],
@@ -584,7 +585,14 @@ describe('the health re-test', () => {
     const answer: any = await request<any>({ type: 'global/ReloadDeviceService', extra: { abort: false, timeout: 0 } });
     expect(answer.success).toBe('1');
     const states = Object.fromEntries(answer.data.list.map((d: Device) => [d.name, d.isopen]));
-    expect(states).toMatchObject({ 客显1: '0', 小票打印机1: '1', 钱箱1: '1', 电子秤1: '1', 标签打印机1: '2' });
+    expect(states).toMatchObject({
+      客显1: '0',
+      小票打印机1: '1',
+      钱箱1: '1',
+      电子秤1: '1',
+      标签打印机1: '1',
+      标签打印机2: '2',
+    });
   });
 
   it('keeps the simulated scale as the control page leaves it', async () => {

@@ -42,6 +42,7 @@ import { createDeviceStore } from './services/deviceStore';
 import { createHardware } from './services/hardware';
 import { seedPrintModels } from './printing/templateStore';
 import { startVirtualPrinter, type VirtualPrinter } from './printing/virtualPrinter';
+import { createLabelService } from './printing/labelService';
 import { startSimulatedScales, type SimulatedScales } from './barcodeScales/simulated';
 import { createPluSync } from './barcodeScales/pluSync';
 import { testScale } from './barcodeScales/link';
@@ -103,6 +104,10 @@ function receiptPrinter(device: DeviceRecord | undefined): DeviceRecord | undefi
   return device?.devicetype === DEVICE_TYPES.receipt ? device : undefined;
 }
 
+function labelPrinter(device: DeviceRecord | undefined): DeviceRecord | undefined {
+  return device?.devicetype === DEVICE_TYPES.label || device?.devicetype === DEVICE_TYPES.priceTag ? device : undefined;
+}
+
 export function createHost(config: HostConfig = {}): Host {
   const checked = checkConfig(config);
   // Built here so that a key defined twice stops the service before it listens.
@@ -134,6 +139,7 @@ export function createHost(config: HostConfig = {}): Host {
     const ownSpool = checked.dataDir === MEMORY ? mkdtempSync(path.join(tmpdir(), 'host-printers-')) : undefined;
     const ownAdverts = checked.dataDir === MEMORY ? mkdtempSync(path.join(tmpdir(), 'host-adverts-')) : undefined;
     let virtualPrinter: VirtualPrinter | undefined;
+    let virtualLabelPrinter: VirtualPrinter | undefined;
     let simulatedScales: SimulatedScales | undefined;
     try {
       const repos = createRepositories(db, now);
@@ -144,6 +150,10 @@ export function createHost(config: HostConfig = {}): Host {
         virtualPrinter = await startVirtualPrinter({ port: checked.virtualPrinter.port, keep: VIRTUAL_PRINTER_KEEPS });
         const printer = pointReceiptPrinterAt(repos, virtualPrinter.host, virtualPrinter.port);
         log.info('virtual printer listening', { address: `${virtualPrinter.host}:${virtualPrinter.port}`, printer });
+        virtualLabelPrinter = await startVirtualPrinter({ keep: VIRTUAL_PRINTER_KEEPS });
+        log.info('virtual label printer listening', {
+          address: `${virtualLabelPrinter.host}:${virtualLabelPrinter.port}`,
+        });
       }
       if (checked.simulatedBarcodeScales.length) {
         simulatedScales = await startSimulatedScales(checked.simulatedBarcodeScales, checked.barcodeScalePort);
@@ -177,6 +187,12 @@ export function createHost(config: HostConfig = {}): Host {
         spoolDir: ownSpool ?? path.join(checked.dataDir, SPOOL_FOLDER),
       });
       const hardware = createHardware();
+      const labels = createLabelService({
+        findDevice: (guid) => labelPrinter(repos.devices.get(guid)),
+        spoolDir: ownSpool ?? path.join(checked.dataDir, SPOOL_FOLDER),
+        usbAttached: (name, kind) => hardware.has('usb', name, kind),
+        virtual: () => virtualLabelPrinter,
+      });
       const scale = createScale(checked.scaleIntervalMs);
       const devices = createDeviceStore({
         repos,
@@ -213,6 +229,8 @@ export function createHost(config: HostConfig = {}): Host {
           log,
         }),
         virtualPrinter,
+        labels,
+        virtualLabelPrinter,
         images: createImageStore({ baseUrl: checked.cloudUrl, timeoutMs: checked.cloudTimeoutMs, network }),
         adverts: createAdvertFiles({
           folder: ownAdverts ?? path.join(checked.dataDir, ADVERT_FOLDER),
@@ -250,6 +268,7 @@ export function createHost(config: HostConfig = {}): Host {
       });
     } catch (error) {
       await virtualPrinter?.close();
+      await virtualLabelPrinter?.close();
       await simulatedScales?.close();
       db.close();
       if (ownSpool) rmSync(ownSpool, { recursive: true, force: true });
@@ -272,7 +291,9 @@ export function createHost(config: HostConfig = {}): Host {
     await app.close();
     // Accepted jobs are sent and their results recorded before the database closes.
     await ctx.print.idle();
+    await ctx.labels.idle();
     await ctx.virtualPrinter?.close();
+    await ctx.virtualLabelPrinter?.close();
     await ctx.barcodeScales.simulated?.close();
     db.close();
     if (ownSpool) rmSync(ownSpool, { recursive: true, force: true });

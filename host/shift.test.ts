@@ -117,6 +117,15 @@ describe('the duty record', () => {
     ).toMatchObject({ success: '1' });
   });
 
+  it('keeps the reserve fund entered for the open shift with its record until it is handed over', async () => {
+    const opened = duty('U0003', '2025-01-04 08:00:00');
+    await call('handover/setDutyRecord', opened);
+    await call('handover/setDutyRecord', { ...opened, standbycash: '88.50' });
+    expect((await call('handover/getLastDutyRecord'))!.data).toMatchObject({ ...opened, standbycash: '88.50' });
+    await call('handover/setDutyRecord', { ...opened, endtime: '2025-01-04 17:00:00' });
+    expect((await call('handover/getLastDutyRecord'))!.data).toMatchObject({ standbycash: '88.50' });
+  });
+
   it.each([
     [{ ...duty('U0001', '2025-01-03 08:00:00'), userid: '' }, '参数错误：userid不能为空'],
     [duty('U0001', '2025-02-30 08:00:00'), '参数错误：creattime必须是时间（YYYY-MM-DD HH:mm:ss）'],

@@ -5,6 +5,8 @@
  */
 import { API_ROUTE_MAP } from '../../contract/routes';
 import { advertActions } from './advert';
+import { countCardActions } from './countCards';
+import { commodityActions } from './commodity';
 import { couponActions } from './coupon';
 import { fileActions } from './file';
 import { hostActions } from './host';
@@ -18,8 +20,12 @@ import { oemActions } from './oem';
 import { payActions } from './pay';
 import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
+import { reservationActions } from './reservation';
+import { reservationBookActions } from './reservationBook';
 import { serviceActions } from './service';
+import { shiftActions } from './shift';
 import { staffActions } from './staff';
+import { storedValueActions } from './storedValue';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
 import { templateActions } from './template';
@@ -49,6 +55,12 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   oemActions,
   // Member orders and the refund orders of recharges come to one path: a refund is trade "2".
   [sharedPath('tradeid', { '2': createRefundOrder }, memberorder)],
+  shiftActions,
+  countCardActions,
+  commodityActions,
+  reservationActions,
+  reservationBookActions,
+  storedValueActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

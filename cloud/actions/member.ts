@@ -36,6 +36,10 @@ export function memberRecord(repos: CloudRepositories, member: MemberRow): Recor
     // No rate is left out, not sent as "": a blank rate would read as a member who pays nothing.
     discount: member.record.discount ?? level.discount,
     payMemberList: member.record.payMemberList ?? [],
+    countCards: repos.countCards
+      .held(member.shopcode, member.memberno)
+      .filter((card) => card.countcardtype === 'infinite' || Number(card.leftcardcount) > 0)
+      .map((card) => card.recordcode),
   };
 }
 

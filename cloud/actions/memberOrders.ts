@@ -129,9 +129,15 @@ const cancel = action({
       const refused = refusedRight(ctx, rightOf(found.kind));
       if (refused) return refused;
     }
-    if (!ctx.repos.memberOrders.cancel(ctx.session.shopcode, ctx.session.branchcode, input.billcode))
-      return refuse(NOT_CANCELLABLE);
-    return ok({ billcode: input.billcode, orderstatus: '20' });
+    return ctx.repos.transaction(() => {
+      // The desk's own orders carry their pay state beside the list row: one a payment has paid stays paid.
+      const paying = ctx.repos.memberOrderPays.find(ctx.session.shopcode, input.billcode);
+      if (paying && !ctx.repos.memberOrderPays.close(ctx.session.shopcode, input.billcode))
+        return refuse(NOT_CANCELLABLE);
+      if (!ctx.repos.memberOrders.cancel(ctx.session.shopcode, ctx.session.branchcode, input.billcode))
+        return refuse(NOT_CANCELLABLE);
+      return ok({ billcode: input.billcode, orderstatus: '20' });
+    });
   },
 });
 

@@ -9,10 +9,15 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { accountKey, deviceKey } from '../auth/lockout';
 import { issueSmsCode, SMS_TOO_SOON, takeSmsCode } from '../auth/smsCodes';
 import type { MemberRow } from '../db/members';
-import { ok, refuse } from '../http/envelope';
-import { field } from '../http/input';
+import dayjs from 'dayjs';
+import { calc } from '../../contract/calc';
+import { PAY_STATUS, type MemberOrderKind } from '../db/memberOrders';
+import { ERROR, ok, refuse } from '../http/envelope';
+import { field, listOfRecords } from '../http/input';
+import { priceMemberOrder } from '../pay/memberOrderKinds';
 import { memberOrderKind } from '../pay/memberOrders';
 import { LOCKED_CODE, LOCKED_TEXT, memberPasswordKey } from './memberLockout';
+import { memberOrderRefusal } from './storedValue';
 import { action, LOGGED_IN, type ActionEntry, type LoggedInContext } from './types';
 
 const NOT_FOUND = '会员不存在';
@@ -132,6 +137,11 @@ const resetverifycode = action({
   },
 });
 
+/** The member orders the order screens list, by their kind here. */
+const LISTED_KINDS: Readonly<Record<string, MemberOrderKind>> = { countcard: 'countcard', paidmember: 'paymember' };
+
+const sameMoney = (a: string, b: string): boolean => calc(`${a} - ${b}`, 2) === '0.00';
+
 /**
  * Creates a member order, or answers the one already made under the same
  * bill code, so a retried or repeated request makes one order.
@@ -147,7 +157,14 @@ export const memberorder = action({
     payamount: field.money(),
     rechargeamount: field.money({ optional: true }),
     giftamount: field.money({ default: '0.00' }),
-    giftscore: field.quantity({ default: '0' }),
+    giftscore: field.quantity({ default: '0', signed: true }),
+    countcardlist: field.json<Array<Record<string, unknown>>>(listOfRecords, { default: [] }),
+    buylevelcode: field.text({ optional: true, max: 16 }),
+    leveltype: field.text({ optional: true, max: 4 }),
+    remark: field.text({ optional: true, max: 200 }),
+    assistantname: field.text({ optional: true, max: 64 }),
+    rulecode: field.text({ optional: true, max: 64 }),
+    couponlist: field.text({ optional: true, max: 4096 }),
   },
   handle(ctx, input) {
     const { shopcode } = ctx.session;
@@ -159,12 +176,27 @@ export const memberorder = action({
       }
       const member = ctx.repos.members.find(shopcode, { memberno: input.memberno });
       if (!member) return refuse(NOT_FOUND);
+      const kind = memberOrderKind(input.ordertype || '1', input.tradeid || '1');
+      const priced = priceMemberOrder(ctx.repos, ctx.session, kind, input, ctx.now);
+      if (priced && !priced.ok) return refuse(priced.errorMsg, ERROR.badInput);
+      if (priced && !sameMoney(priced.amount, input.payamount))
+        return refuse('订单金额与售价不符，请刷新后重试', ERROR.badInput);
+      const refused = memberOrderRefusal(ctx, member, {
+        kind,
+        payamount: input.payamount,
+        rechargeamount: input.rechargeamount,
+        giftamount: input.giftamount,
+        giftscore: input.giftscore,
+        rulecode: input.rulecode,
+        couponlist: input.couponlist,
+      });
+      if (refused) return refused;
       const orderno = `MO${String(ctx.repos.counters.next('memberorder')).padStart(10, '0')}`;
       ctx.repos.memberOrderPays.insert({
         shopcode,
         billcode: input.billcode,
         orderno,
-        kind: memberOrderKind(input.ordertype || '1', input.tradeid || '1'),
+        kind,
         memberno: member.memberno,
         payamount: input.payamount,
         rechargeamount: input.rechargeamount || input.payamount,
@@ -174,7 +206,37 @@ export const memberorder = action({
         apiordercode: '',
         created_at: ctx.now,
         paid_at: null,
+        detail: JSON.stringify(priced?.detail ?? {}),
+        rulecode: kind === 'recharge' ? input.rulecode : '',
       });
+      const listed = LISTED_KINDS[kind];
+      if (listed)
+        ctx.repos.memberOrders.insert({
+          shopcode,
+          branchcode: ctx.session.branchcode,
+          kind: listed,
+          billcode: input.billcode,
+          orderno,
+          orderstatus: '0',
+          paystatus: PAY_STATUS.unpaid,
+          tradeid: input.tradeid || '1',
+          tradetype: '',
+          billsource: '1',
+          createtime: dayjs(ctx.now).format('YYYY-MM-DD HH:mm:ss'),
+          membertelephone: member.telephone,
+          amount: input.payamount,
+          created_by: ctx.session.user.userid,
+          record: {
+            ...(priced?.detail ?? {}),
+            memberno: member.memberno,
+            membername: member.record.name ?? '',
+            membertelephone: member.telephone,
+            payamount: input.payamount,
+            remark: input.remark,
+            assistantname: input.assistantname,
+            username: ctx.session.user.username,
+          },
+        });
       return ok({ orderno, billcode: input.billcode });
     });
   },

@@ -4,7 +4,7 @@
  */
 import { RIGHT } from '../auth/rights';
 import { ok, refuse } from '../http/envelope';
-import { field } from '../http/input';
+import { field, listOfRecords } from '../http/input';
 import { paidPaymentsOf, queryPayment, startPayment } from '../pay/provider';
 import { action, LOGGED_IN, needsRight, type ActionEntry } from './types';
 
@@ -28,6 +28,8 @@ const onlinepay = action({
     cardcode: field.text({ optional: true, max: 64 }),
     tradetype: field.text({ optional: true, max: 4 }),
     orderno: field.text({ optional: true, max: 64 }),
+    recordcode: field.text({ optional: true, max: 64 }),
+    commoditys: field.json<Array<Record<string, unknown>>>(listOfRecords, { default: [] }),
   },
   handle(ctx, input) {
     return startPayment(ctx.repos, ctx.session, input, ctx.deviceid, ctx.now);

@@ -6,7 +6,7 @@ import { passwordKeys } from '../auth/lockout';
 import { grantsOf } from '../db/users';
 import { ok, refuse } from '../http/envelope';
 import { field } from '../http/input';
-import { action, LOGGED_IN, type ActionEntry } from './types';
+import { action, LOGGED_IN, type ActionEntry, type LoggedInContext } from './types';
 
 /** The settlement's reminder ("1") and the guide pickers ("001") both list the guides. */
 const GUIDE_ROLES = new Set(['', '1', '001']);
@@ -40,6 +40,11 @@ function onShift(work: unknown, skucode: string, at: string): boolean {
 }
 
 /** The service staff scheduled to serve an item at a time (the desk asks for now), without their schedule. */
+export function onShiftNow(ctx: LoggedInContext, skucode: string, at: string): Array<Record<string, unknown>> {
+  const staff = ctx.repos.assistants.of(ctx.session.shopcode, ctx.session.branchcode, SERVICE_ROLE);
+  return staff.filter((one) => onShift(one.worktime, skucode, at)).map(({ worktime: _worktime, ...one }) => one);
+}
+
 const getAssistantArrangeWorkTime = action({
   route: { type: 'CASHIER/serverbycountcard' },
   access: LOGGED_IN,
@@ -49,11 +54,7 @@ const getAssistantArrangeWorkTime = action({
     deviceuniquecode: field.text({ optional: true, max: 128 }),
   },
   handle(ctx, input) {
-    const staff = ctx.repos.assistants.of(ctx.session.shopcode, ctx.session.branchcode, SERVICE_ROLE);
-    const assistant = staff
-      .filter((one) => onShift(one.worktime, input.skucode, input.starttime))
-      .map(({ worktime: _worktime, ...one }) => one);
-    return ok({ assistant });
+    return ok({ assistant: onShiftNow(ctx, input.skucode, input.starttime) });
   },
 });
 

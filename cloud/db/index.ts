@@ -5,17 +5,21 @@
  * unit); a caller whose writes must land together wraps them in
  * `transaction`, and writes made inside it join that transaction.
  */
+import { createAppointmentsRepo } from './appointments';
 import { createAssistantsRepo } from './assistants';
 import { createBoothDevicesRepo } from './boothDevices';
 import { createBillsRepo, createReturnsRepo, createServiceBillsRepo } from './bills';
+import { createCountCardsRepo } from './countCards';
 import { createCountersRepo } from './counters';
 import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
+import { createHandoversRepo } from './handovers';
 import { createLockoutsRepo } from './lockouts';
 import { createMallCardsRepo } from './mallCards';
 import { createMessagesRepo } from './messages';
 import { createMemberOrderPaysRepo, createPasswordChecksRepo } from './memberOrderPays';
 import { createMemberOrdersRepo } from './memberOrders';
+import { createMemberRefundsRepo } from './memberRefunds';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
 import { createOrderIndexRepo } from './orderIndex';
 import { createPaymentsRepo } from './payments';
@@ -52,6 +56,10 @@ export function createCloudRepositories(db: Db, now: () => number) {
     messages: createMessagesRepo(db),
     memberOrderPays: createMemberOrderPaysRepo(db),
     passwordChecks: createPasswordChecksRepo(db),
+    handovers: createHandoversRepo(db, now),
+    countCards: createCountCardsRepo(db),
+    appointments: createAppointmentsRepo(db),
+    memberRefunds: createMemberRefundsRepo(db),
     mallCards: createMallCardsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {

@@ -18,11 +18,15 @@ export interface MemberOrderPayRow {
   rechargeamount: string;
   giftamount: string;
   giftscore: string;
-  state: 'open' | 'paid';
+  state: 'open' | 'paid' | 'closed';
   /** The payment that paid the order. */
   apiordercode: string;
   created_at: number;
   paid_at: number | null;
+  /** JSON text of what the order buys, for the kinds whose effect needs it (count cards, a membership). */
+  detail?: string;
+  /** The recharge rule whose gifts the order brings, when one was chosen. */
+  rulecode?: string;
 }
 
 export interface GiveBackRow {
@@ -40,13 +44,16 @@ export function createMemberOrderPaysRepo(db: Db) {
   );
   const insert = db.prepare<MemberOrderPayRow>(
     `INSERT INTO member_order_pays(shopcode, billcode, orderno, kind, memberno, payamount, rechargeamount, giftamount,
-       giftscore, state, apiordercode, created_at, paid_at)
+       giftscore, state, apiordercode, created_at, paid_at, detail, rulecode)
      VALUES (@shopcode, @billcode, @orderno, @kind, @memberno, @payamount, @rechargeamount, @giftamount,
-       @giftscore, @state, @apiordercode, @created_at, @paid_at)`,
+       @giftscore, @state, @apiordercode, @created_at, @paid_at, @detail, @rulecode)`,
   );
   // Only an open order turns paid: the caller learns whether it was this payment that paid it.
   const markPaid = db.prepare<[string, number, string, string]>(
     "UPDATE member_order_pays SET state = 'paid', apiordercode = ?, paid_at = ? WHERE shopcode = ? AND billcode = ? AND state = 'open'",
+  );
+  const close = db.prepare<[string, string]>(
+    "UPDATE member_order_pays SET state = 'closed' WHERE shopcode = ? AND billcode = ? AND state = 'open'",
   );
   const giveBack = db.prepare<GiveBackRow>(
     `INSERT OR IGNORE INTO member_order_givebacks(apiordercode, shopcode, billcode, payamount, paytypecode, settled_at)
@@ -57,7 +64,9 @@ export function createMemberOrderPaysRepo(db: Db) {
   );
   return {
     find: (shopcode: string, billcode: string): MemberOrderPayRow | undefined => find.get(shopcode, billcode),
-    insert: (row: MemberOrderPayRow): void => void insert.run(row),
+    insert: (row: MemberOrderPayRow): void => void insert.run({ detail: '{}', rulecode: '', ...row }),
+    /** Closes an order no payment has paid; false when it is paid or closed already. */
+    close: (shopcode: string, billcode: string): boolean => close.run(shopcode, billcode).changes > 0,
     markPaid: (shopcode: string, billcode: string, apiordercode: string, at: number): boolean =>
       markPaid.run(apiordercode, at, shopcode, billcode).changes > 0,
     giveBack: (row: GiveBackRow): void => void giveBack.run(row),

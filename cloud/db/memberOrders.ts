@@ -95,6 +95,10 @@ export function createMemberOrdersRepo(db: Db, now: () => number) {
      WHERE shopcode = @shopcode AND branchcode = @branchcode AND billcode = @billcode
        AND paystatus = '${PAY_STATUS.unpaid}' AND orderstatus <> '20'`,
   );
+  const markPaid = db.prepare<{ shopcode: string; billcode: string; at: number }>(
+    `UPDATE member_orders SET orderstatus = '10', paystatus = '${PAY_STATUS.paid}', updated_at = @at
+     WHERE shopcode = @shopcode AND billcode = @billcode AND paystatus = '${PAY_STATUS.unpaid}'`,
+  );
   const count = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM member_orders WHERE shopcode = ?');
   const settle = db.prepare<{ shopcode: string; billcode: string; at: number }>(
     `UPDATE member_orders SET orderstatus = '10', paystatus = '${PAY_STATUS.paid}', updated_at = @at
@@ -135,6 +139,8 @@ export function createMemberOrdersRepo(db: Db, now: () => number) {
     /** Closes an order of this branch that awaits payment; false when there is none such. */
     cancel: (shopcode: string, branchcode: string, billcode: string): boolean =>
       cancel.run({ shopcode, branchcode, billcode, at: now() }).changes > 0,
+    /** The order's payment has paid it. */
+    markPaid: (shopcode: string, billcode: string): void => void markPaid.run({ shopcode, billcode, at: now() }),
     count: (shopcode: string): number => count.get(shopcode)!.n,
     /** Marks an order awaiting payment paid; false when it is not awaiting payment (paid already, or closed). */
     settle: (shopcode: string, billcode: string): boolean => settle.run({ shopcode, billcode, at: now() }).changes > 0,

@@ -7,6 +7,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { COUNT_CARDS_SQL } from './countCards';
 import { MEMBER_ORDERS_SQL } from './memberOrders';
 import { nameGrams } from './nameGrams';
 import { ORDER_INDEX_SQL } from './orderIndex';
@@ -391,6 +392,76 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       ${MEMBER_ORDERS_SQL}
       INSERT INTO member_orders SELECT * FROM member_orders_before;
       DROP TABLE member_orders_before;
+    `);
+  },
+  // Handovers the terminals uploaded, one per shop and shift code, for the handover history.
+  (db) =>
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS handovers (
+        shopcode TEXT NOT NULL,
+        billcode TEXT NOT NULL,
+        branchcode TEXT NOT NULL,
+        userid TEXT NOT NULL,
+        handedat TEXT NOT NULL,
+        changedutysource TEXT NOT NULL,
+        record TEXT NOT NULL,
+        skulist TEXT NOT NULL,
+        uploaded_at INTEGER NOT NULL,
+        PRIMARY KEY (shopcode, billcode)
+      );
+      CREATE INDEX IF NOT EXISTS handovers_user ON handovers(shopcode, branchcode, userid, handedat);
+    `),
+  (db) => {
+    // Count cards on sale, held and used; a member order keeps what it buys (the cards, the membership) to settle it.
+    db.exec(COUNT_CARDS_SQL);
+    if (!hasColumn(db, 'member_order_pays', 'detail'))
+      db.exec("ALTER TABLE member_order_pays ADD COLUMN detail TEXT NOT NULL DEFAULT '{}'");
+  },
+  (db) => {
+    db.exec(`
+      -- A service shop's appointments and occupancies: the span and the staff are columns, so that a
+      -- day's board and a free-time check read them without parsing the records.
+      CREATE TABLE IF NOT EXISTS appointments (
+        shopcode TEXT NOT NULL,
+        branchcode TEXT NOT NULL,
+        ordercode TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        orderstatus TEXT NOT NULL,
+        starttime TEXT NOT NULL,
+        endtime TEXT NOT NULL,
+        staff TEXT NOT NULL,
+        record TEXT NOT NULL,
+        PRIMARY KEY (shopcode, ordercode)
+      );
+      CREATE INDEX IF NOT EXISTS appointments_span ON appointments(shopcode, branchcode, starttime);
+      -- An appointment's services are looked up by their sku.
+      CREATE INDEX IF NOT EXISTS goods_sku ON goods(shopcode, skucode);
+    `);
+  },
+  (db) => {
+    if (!hasColumn(db, 'member_order_pays', 'rulecode'))
+      db.exec("ALTER TABLE member_order_pays ADD COLUMN rulecode TEXT NOT NULL DEFAULT ''");
+    db.exec(`
+      -- The cash refund of each stored-value reversal order, and every pay order code sent for it.
+      CREATE TABLE IF NOT EXISTS member_refunds (
+        shopcode TEXT NOT NULL,
+        billcode TEXT NOT NULL,
+        orderno TEXT NOT NULL,
+        memberno TEXT NOT NULL,
+        refundamount TEXT NOT NULL,
+        refundscore TEXT NOT NULL,
+        state TEXT NOT NULL,
+        errordesc TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        settled_at INTEGER,
+        PRIMARY KEY (shopcode, billcode)
+      );
+      CREATE TABLE IF NOT EXISTS member_refund_codes (
+        apiordercode TEXT NOT NULL,
+        shopcode TEXT NOT NULL,
+        billcode TEXT NOT NULL,
+        PRIMARY KEY (shopcode, apiordercode)
+      );
     `);
   },
   // The partner mall's card system: its cards, its merchants and its card trades.

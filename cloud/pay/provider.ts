@@ -13,6 +13,7 @@ import type { PaymentRow } from '../db/payments';
 import { grantsOf } from '../db/users';
 import { ERROR, ok, refuse, type Envelope } from '../http/envelope';
 import { CUSTOMER_SCAN_COURSE, courseOfPayCode, courseText, parseCourse, walletOf, type Course } from './courses';
+import { COUNT_CARD_PAY_CODE, payByCountCard } from './countCardPay';
 import { MEMBER_ORDER_TRADETYPES, settleMemberOrder } from './memberOrders';
 
 export const SCAN_PAY_TYPES = new Set(['87100', '60101', '60102', '60201', '60202', '104100', '108100']);
@@ -56,6 +57,9 @@ export interface PayRequest {
   cardcode: string;
   /** "1", "4", "10": a member order's payment, whose `ticketcode` is the order's bill code. */
   tradetype: string;
+  /** A count-card use: the card and the uses by item. */
+  recordcode?: string;
+  commoditys?: Array<Record<string, unknown>>;
 }
 
 const cmp = (a: string, b: string): number => Math.sign(Number(calc(`${a} - ${b}`, 4) ?? '0'));
@@ -213,10 +217,19 @@ export function startPayment(
       // Paid by an earlier attempt: this one takes nothing.
       if (order.state === 'paid')
         return ok({ apiordercode: request.apiordercode, ticketcode: order.billcode, status: '1', orderstatus: '5' });
+      if (order.state === 'closed') return refuse('订单已取消，请重新下单', ERROR.badInput);
       if (cmp(order.payamount, request.payamount) !== 0) return refuse('支付金额与订单金额不符', ERROR.badInput);
       if (['60301', '60501', '60401'].includes(request.paytypecode))
         return refuse('会员订单不支持该支付方式', ERROR.badInput);
     }
+    if (request.paytypecode === COUNT_CARD_PAY_CODE && !forOrder)
+      return payByCountCard(
+        repos,
+        session,
+        { ...request, recordcode: request.recordcode ?? '', commoditys: request.commoditys ?? [] },
+        deviceid,
+        now,
+      );
     const isBooked = BOOKED_PAY_TYPES.has(request.paytypecode) || request.codetype === '2';
     if (!isBooked && cmp(request.payamount, '0') <= 0) return refuse('请支付有效金额', ERROR.badInput);
     if (cmp(request.payamount, PAY_AMOUNT_MAX) > 0)

@@ -107,6 +107,7 @@ export function generatedGoods(n: number): CommodityRecord {
     commodityname: name,
     commoditypic: '',
     categorycode,
+    category1code: categorycode.slice(0, 2),
     commoditytype: '1',
     commodityclassify: '1',
     required: '0',

@@ -73,8 +73,33 @@ export class LoginRoad {
     await this.page.waitForSelector('.tc-main-frame .tc-side-menu');
   }
 
-  /** Logs out without handing the shift over (the demo shop does not force a handover). */
+  /**
+   * Logs out as the demo shop does: 退出 leads to 交接班, where 交班并登出 hands
+   * the shift over (unsent bills left unsent) and ends at the login page.
+   */
   async logout(): Promise<void> {
+    await this.page.locator('.tc-logout').click();
+    await this.handOver();
+  }
+
+  /** On 交接班: 交班并登出 once the figures are there, past the unsent-bill question, to the login page. */
+  async handOver(): Promise<void> {
+    await this.page.waitForURL((url) => url.pathname === '/handover');
+    await this.page.locator('.tc-handover-footer').waitFor();
+    await this.page.waitForFunction(() =>
+      Array.isArray((window as any).getAppState().handover?.handoverData?.paydetail),
+    );
+    await this.page.locator('.tc-handover-footer').getByRole('button', { name: '交班并登出' }).click();
+    const unsent = this.page.locator('.tc-modal-confirm').filter({ hasText: '存在未上传订单！' });
+    const login = this.page.locator('.login-form');
+    await Promise.race([unsent.waitFor(), login.waitFor()]);
+    if (await unsent.isVisible()) await unsent.getByRole('button', { name: '不上传，直接交班' }).click();
+    await this.page.waitForURL((url) => url.pathname === '/login');
+    await login.waitFor();
+  }
+
+  /** Logs out keeping the shift open, in a shop that asks first (`forcedsuccession` "0"). */
+  async logoutKeepingShift(): Promise<void> {
     await this.page.locator('.tc-logout').click();
     const question = this.page.locator('.tc-modal-confirm').filter({ hasText: '是否交接班后退出？' });
     await question.waitFor();

@@ -317,4 +317,18 @@ export const MIGRATIONS: readonly Migration[] = [
       DROP INDEX goods_codes_code;
     `,
   },
+  {
+    version: 9,
+    sql: `
+      -- A saved handover goes up to the cloud like a bill: with its cashier's
+      -- access code, its goods sales report, and a doubling wait after a failure.
+      ALTER TABLE shift_handovers ADD COLUMN cashierid TEXT NOT NULL DEFAULT '';
+      ALTER TABLE shift_handovers ADD COLUMN skulist TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE shift_handovers ADD COLUMN uploaded_at INTEGER;
+      ALTER TABLE shift_handovers ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE shift_handovers ADD COLUMN next_attempt_at INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE shift_handovers ADD COLUMN last_error TEXT NOT NULL DEFAULT '';
+      UPDATE shift_handovers SET cashierid = coalesce(CAST(json_extract(handoverdata, '$[0].cashierid') AS TEXT), '');
+    `,
+  },
 ];

@@ -1,7 +1,8 @@
 /**
  * What a new terminal starts with: its device id, its local settings from the
- * defaults file, one receipt printer, one cash box, one pole display and the
- * simulated scale (its weight is set through the control page), and the
+ * defaults file, one receipt printer, one cash box, one pole display, the
+ * simulated scale (its weight is set through the control page), a label
+ * printer that prints with receipts and a price-tag printer, and the
  * default label barcode style. Each part is seeded only while it is empty,
  * so a restart never overwrites what the desk changed.
  */
@@ -67,6 +68,30 @@ export function seedTerminal(
         brand: '',
       });
       repos.devices.add(simulatedScaleDevice('1'));
+      // Behind the USB label printers sits the demo's virtual label printer, when one runs.
+      repos.devices.add({
+        guid: newGuid(),
+        devicetype: '1',
+        name: '标签打印机1',
+        isopen: '1',
+        istogether: '1',
+        linktype: '0',
+        devicename: 'USB Label Printer',
+        brand: 'tspl',
+        printnumber: '1',
+        labelrow: '1',
+        spacing: '2',
+        categorycodes: '',
+      });
+      repos.devices.add({
+        guid: newGuid(),
+        devicetype: '2',
+        name: '标价签打印机1',
+        isopen: '1',
+        linktype: '0',
+        devicename: 'USB Price Tag Printer',
+        brand: 'tspl',
+      });
     }
 
     if (repos.barcodeStyles.isEmpty()) repos.barcodeStyles.add(DEFAULT_BARCODE_STYLE.style, DEFAULT_BARCODE_STYLE.name);

@@ -21,6 +21,7 @@ import { HARDWARE_BUSES, USB_KINDS, type HardwareBus } from '../services/hardwar
 import { registerControlPage } from './controlPage';
 import type { DeviceRecord } from '../db/devices';
 import { escposToText } from '../printing/escposText';
+import { labelSvg, parseTspl } from '../printing/tsplPreview';
 import { SECOND_DISPLAY_INCHES } from '../keys/secondScreen';
 import { isRecord } from '../values';
 import { SCALE_MODES, type ScaleMode } from '../barcodeScales/simulated';
@@ -130,6 +131,21 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
           }
         : null,
     };
+  });
+  // The demo's label printer: every physical label it received, oldest first, with its fields and a drawing.
+  route('GET', '/label-printer', () => {
+    const printer = ctx.virtualLabelPrinter;
+    if (!printer) return { address: null, labels: [] };
+    return {
+      address: `${printer.host}:${printer.port}`,
+      labels: printer.jobs.flatMap((bytes, job) =>
+        parseTspl(bytes).map((label) => ({ job, ...label, svg: labelSvg(label) })),
+      ),
+    };
+  });
+  route('POST', '/label-printer/clear', () => {
+    ctx.virtualLabelPrinter?.clear();
+    return { cleared: true };
   });
   route('GET', '/pole-display', () => ({ texts: repos.poleDisplay.recent() }));
   route('GET', '/cash-box', () => ({ openings: repos.cashBox.recent() }));

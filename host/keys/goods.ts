@@ -124,6 +124,32 @@ export const goodsKeys: KeyFamily = {
       },
     },
   ),
+  // The goods as SKUs, for callers that page the local catalogue outside the desk: the same search.
+  getSKUList: key(
+    object({
+      keyword: text({ optional: true, allowEmpty: true, max: 100 }),
+      searchtype: oneOf(['fuzzymatching', 'exactmatching'], { optional: true }),
+      categorycode: text({ optional: true, allowEmpty: true, max: 100 }),
+      ...page,
+    }),
+    {
+      access: 'open',
+      handle: ({ ctx, param }) => {
+        const keyword = (param.keyword ?? '').trim();
+        const query: Omit<SearchQuery, 'limit' | 'offset'> = {};
+        if (keyword && param.searchtype === 'exactmatching') {
+          query.code = keyword;
+          query.price = priceOf(keyword);
+        } else if (keyword) {
+          query.text = keyword;
+          query.rank = keyword;
+        }
+        if (param.categorycode === 'package') query.packagesOnly = true;
+        else if (param.categorycode) query.category = param.categorycode;
+        return searchAnswer(ctx, query, param, keyword);
+      },
+    },
+  ),
   // The exact look-up of the desk's precise-query setting: codes only.
   getBasicCommodity20210531: key(object({ keyword: text({ optional: true, allowEmpty: true, max: 100 }), ...page }), {
     access: 'open',

@@ -1,9 +1,11 @@
 /**
  * Print jobs: receipts and tickets (`printTicket`) and labels (`printBq`).
- * A job is checked against the device store and kept; a ticket job is then
- * handed to the print service, which sends each entry to its printer after
- * the answer. How each send went is added to the job's record.
+ * A job is checked against the device store and kept; it is then handed to
+ * the print service (tickets) or the label service (labels), which sends
+ * each entry to its printer after the answer. How each send went is added to
+ * the job's record.
  */
+import type { LabelPrinterTaskObject } from '../../contract/label';
 import type { HostContext } from '../context';
 import { recordSends } from '../printing/sendRecords';
 import { DEVICE_TYPES } from './devices';
@@ -18,7 +20,21 @@ const ticketTemplate: Check<unknown> = (value, path) =>
 
 const ticketJob = object({ list: list(object({ guid: text({ max: 64 }), template: ticketTemplate }), { min: 1 }) });
 
-const labelField = record();
+/** A layout value: a text, empty where the template had none; left out, the renderer's default. */
+const layout = text({ allowEmpty: true, optional: true, max: 32 });
+const labelField = object({
+  directionX: layout,
+  directionY: layout,
+  font: layout,
+  barcodesize: layout,
+  height: layout,
+  angle: layout,
+  text: text({ allowEmpty: true, max: 2000 }),
+  isBarCode: oneOf(['0', '1']),
+});
+/** A roll of 300 labels three across is 100 physical labels: far inside these bounds. */
+const MAX_LABELS = 1000;
+const MAX_FIELDS = 200;
 const labelJob = object({
   list: list(
     object({
@@ -28,7 +44,10 @@ const labelJob = object({
       height: text({ allowEmpty: true, optional: true }),
       labelrow: text({ allowEmpty: true, optional: true }),
       labelinterval: text({ allowEmpty: true, optional: true }),
-      content: list(object({ printTicketNums: text(), labelTemplate: list(labelField) }), { min: 1 }),
+      content: list(
+        object({ printTicketNums: text({ max: 8 }), labelTemplate: list(labelField, { max: MAX_FIELDS }) }),
+        { min: 1, max: MAX_LABELS },
+      ),
     }),
     { min: 1 },
   ),
@@ -72,7 +91,14 @@ export const printingKeys: KeyFamily = {
       const guids = param.list.map((task) => task.guid);
       const problem = checkPrinters(ctx, guids, [DEVICE_TYPES.label, DEVICE_TYPES.priceTag], '标签打印机不存在');
       if (problem) return refuse(problem);
-      return done({ jobid: String(ctx.repos.printJobs.add('label', guids, param)) });
+      return answerInTransaction(ctx, () => {
+        const jobid = ctx.repos.printJobs.add('label', guids, param);
+        ctx.labels.printTasks(
+          param.list as unknown as LabelPrinterTaskObject[],
+          recordSends(ctx.log, 'label job', (send) => ctx.repos.printJobs.addSend(jobid, send)),
+        );
+        return done({ jobid: String(jobid) });
+      });
     },
   }),
 };

@@ -83,12 +83,13 @@ export function record<T extends Record<string, unknown> = Record<string, unknow
 
 export function list<T = unknown>(
   item?: Check<T>,
-  options: Omit<Presence<T[]>, 'default'> & { min?: number } = {},
+  options: Omit<Presence<T[]>, 'default'> & { min?: number; max?: number } = {},
 ): Check<T[]> {
   return (value, path) => {
     if (absent(value)) return whenAbsent(options, path);
     if (!Array.isArray(value)) return fail(path, '必须是列表');
     if (options.min !== undefined && value.length < options.min) return fail(path, `至少要有${options.min}项`);
+    if (options.max !== undefined && value.length > options.max) return fail(path, `不能超过${options.max}项`);
     if (!item) return ok(value as T[]);
     const out: T[] = [];
     for (let i = 0; i < value.length; i += 1) {

@@ -12,7 +12,7 @@ import dayjs from 'dayjs';
 import type { DutyRow } from '../db/dutyRecords';
 import type { HostContext } from '../context';
 import { currentShiftCode, NEXT_SHIFT_CODE, nextShiftCode, takeNextShiftCode } from '../services/shiftCodes';
-import { shiftTotals } from '../services/shiftTotals';
+import { shiftTotals } from '../../contract/shiftTotals';
 import { answerInTransaction, done, key, refuse, type KeyFamily } from './registry';
 import { list, object, text, whole, type Check, type Infer } from './schema';
 import { isRecord } from '../values';
@@ -52,6 +52,8 @@ const dutyShape = object({
   creattime: time(),
   endtime: time({ optional: true }),
   changedutycode: code(true),
+  /** The reserve fund entered for the shift: kept with it for the handover after logout. */
+  standbycash: text({ optional: true, allowEmpty: true, max: 20 }),
 });
 type DutyParam = Infer<typeof dutyShape>;
 
@@ -83,6 +85,26 @@ const pushShape = object({
   shopcode: code(true),
   branchcode: code(true),
 });
+
+/** The figures of a shift from the bills stored for its cashier, shop, branch and time span. */
+function shiftFigures(ctx: HostContext, param: Infer<typeof totalsShape>) {
+  const bodies = ctx.repos.saleBills.ofShift({
+    shopcode: param.shopcode,
+    branchcode: param.branchcode,
+    cashierid: param.cashierid,
+    from: param.creattime,
+    to: param.endtime ?? '',
+  });
+  const bills: Record<string, unknown>[] = [];
+  for (const body of bodies) {
+    try {
+      bills.push(JSON.parse(body));
+    } catch {
+      ctx.log.warn('stored bill is not JSON; left out of the shift figures');
+    }
+  }
+  return shiftTotals(bills);
+}
 
 function recordOf(row: DutyRow): Record<string, unknown> {
   let stored: Record<string, unknown> = {};
@@ -181,24 +203,7 @@ export const shiftKeys: KeyFamily = {
 
   getTotalInfoNew: key(totalsShape, {
     access: 'open',
-    handle: ({ ctx, param }) => {
-      const bodies = ctx.repos.saleBills.ofShift({
-        shopcode: param.shopcode,
-        branchcode: param.branchcode,
-        cashierid: param.cashierid,
-        from: param.creattime,
-        to: param.endtime ?? '',
-      });
-      const bills: Record<string, unknown>[] = [];
-      for (const body of bodies) {
-        try {
-          bills.push(JSON.parse(body));
-        } catch {
-          ctx.log.warn('stored bill is not JSON; left out of the shift figures');
-        }
-      }
-      return done(shiftTotals(bills));
-    },
+    handle: ({ ctx, param }) => done(shiftFigures(ctx, param)),
   }),
 
   saveChangeDuty: key(saveShape, {
@@ -230,8 +235,20 @@ export const shiftKeys: KeyFamily = {
           changedutyshopcode: param.changedutyshopcode ?? '',
           abnormal: param.abnormal,
           handoverdata: JSON.stringify([{ ...handover, billcode }]),
+          cashierid: handover.cashierid,
+          // The goods sold in the shift go up with the handover: the back office has no other copy of the report.
+          skulist: JSON.stringify(
+            shiftFigures(ctx, {
+              shopcode: handover.shopcode ?? '',
+              branchcode: handover.branchcode,
+              cashierid: handover.cashierid,
+              creattime: handover.starttime,
+              endtime: handover.endtime,
+            }).skulst,
+          ),
         });
         ctx.log.info('handover saved', { billcode, next: nextCode, abnormal: param.abnormal });
+        ctx.uploader.kick();
         return done({ changedutycode: nextCode });
       });
     },

@@ -204,3 +204,86 @@ describe('bill upload', () => {
     await expect.poll(() => services.host.repos.saleBills.pendingCount()).toBe(0);
   });
 });
+
+describe('handover upload', () => {
+  const handover = (billcode = 'SHIFT-1') =>
+    services.host.handle('saveChangeDuty', {
+      handoverdata: [
+        {
+          shopcode: '100001',
+          branchcode: '100001001',
+          cashierid: 'U0001',
+          starttime: '2025-01-02 08:00:00',
+          endtime: '2025-01-02 18:00:00',
+          billcode,
+          realtakecash: '10.50',
+        },
+      ],
+      abnormal: 0,
+    });
+  const saved = () => services.host.repos.shiftHandovers.all()[0];
+
+  it('goes up after the bills with the shift’s goods sales report, once however often it is saved or run', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await handOver();
+    await bill(1);
+    await bill(2, {
+      commoditys: [{ skucode: 'SKU-COLA', commodityname: '可乐', salenums: '1.5', paysubtotal: '3.50' }],
+    });
+    await handover();
+    expect(await runOnce()).toEqual(round(2));
+    expect(services.upstream.handovers).toEqual([
+      {
+        handover: expect.objectContaining({
+          billcode: 'SHIFT-1',
+          cashierid: 'U0001',
+          abnormal: 0,
+          realtakecash: '10.50',
+        }),
+        skulist: [expect.objectContaining({ commodityname: '', salenum: '3.5', paysubtotal: '10.50' })],
+      },
+    ]);
+    expect(saved().uploaded_at).not.toBeNull();
+    // Saved again after a lost answer and the round run again: still one handover, sent once.
+    await handover();
+    expect(await runOnce()).toEqual(round(0));
+    expect(services.upstream.handoverUploads).toBe(1);
+  });
+
+  it('waits out its own back-off after a refusal, and waits whole while the cloud is away', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await handOver();
+    await handover();
+    services.upstream.failNextUploads(1);
+    await runOnce();
+    expect(saved()).toMatchObject({ uploaded_at: null, attempts: 1, last_error: '服务繁忙' });
+    vi.advanceTimersByTime(999);
+    await runOnce();
+    expect(services.upstream.handoverUploads).toBe(1);
+    services.upstream.setDown(true);
+    vi.advanceTimersByTime(1);
+    expect(await runOnce()).toEqual({ ...round(0), waiting: 'unreachable' });
+    services.upstream.setDown(false);
+    await runOnce();
+    expect(services.upstream.handoverUploads).toBe(2);
+    expect(saved().uploaded_at).not.toBeNull();
+    expect(services.upstream.handovers).toHaveLength(1);
+  });
+
+  it('waits for its own cashier’s login', async () => {
+    await handOver();
+    await services.host.handle('saveChangeDuty', {
+      handoverdata: [
+        {
+          shopcode: '100001',
+          branchcode: '100001001',
+          cashierid: 'U0002',
+          starttime: '2025-01-02 08:00:00',
+          billcode: 'S2',
+        },
+      ],
+    });
+    await runOnce();
+    expect(services.upstream.handoverUploads).toBe(0);
+  });
+});

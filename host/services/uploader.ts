@@ -18,9 +18,14 @@
  *   cloud's reason, shown to the cashier once and not tried again;
  * - any other refusal: that bill is tried again later, its wait doubling up
  *   to `maxBackoffMs`.
+ *
+ * Saved handovers follow the bills of the same round, by the same rules
+ * (one the cloud refuses waits its doubling wait, never marked for good):
+ * the cloud keeps one handover per shift code, so one sent again is still one.
  */
 import type { Repositories } from '../db';
 import type { StoredBill } from '../db/saleBills';
+import type { HandoverRow } from '../db/shiftHandovers';
 import type { HostLog } from '../log';
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import type { CloudClient, CloudResult } from './cloud';
@@ -124,6 +129,57 @@ export function createUploader(options: UploaderOptions) {
     return verdict;
   }
 
+  async function sendHandover(row: HandoverRow, accessCode: string): Promise<Verdict> {
+    let handover: unknown = {};
+    let skulist: unknown = [];
+    try {
+      handover = (JSON.parse(row.handoverdata) as unknown[])[0] ?? {};
+      skulist = JSON.parse(row.skulist);
+    } catch {
+      // Written by this host as JSON; an unreadable one goes up with what is left.
+    }
+    const answer = await cloud.post(
+      HOST_CLOUD_PATHS.uploadHandover,
+      {
+        handover: JSON.stringify({
+          ...(isRecord(handover) ? handover : {}),
+          billcode: row.billcode,
+          changedutyshopcode: row.changedutyshopcode,
+          abnormal: row.abnormal,
+        }),
+        skulist: JSON.stringify(skulist),
+      },
+      accessCode,
+    );
+    const verdict = verdictOf(answer);
+    const reason = answer.ok ? answer.envelope.errorMsg || `success ${answer.envelope.success}` : answer.message;
+    if (verdict === 'uploaded') repos.shiftHandovers.markUploaded(row.id);
+    else if (verdict === 'refused' || verdict === 'failed')
+      repos.shiftHandovers.markFailed(
+        row.id,
+        options.now() + retryDelay(row.attempts, options.backoffMs, options.maxBackoffMs),
+        reason,
+      );
+    if (verdict !== 'uploaded') log.warn('handover not uploaded', { billcode: row.billcode, verdict, reason });
+    return verdict;
+  }
+
+  /** The handovers that are due, after the bills: gives false when the cloud went out of reach. */
+  async function handoverRound(ended: Set<string>): Promise<boolean> {
+    const cashiers = login.cashiers().filter((userid) => !ended.has(userid));
+    for (const row of repos.shiftHandovers.due(BATCH, cashiers)) {
+      const code = login.codeFor(row.cashierid);
+      if (!code || ended.has(row.cashierid)) continue;
+      const verdict = await sendHandover(row, code);
+      if (verdict === 'unreachable') return false;
+      if (verdict === 'ended') {
+        ended.add(row.cashierid);
+        if (login.expire(code)) options.notices?.loginEnded();
+      }
+    }
+    return true;
+  }
+
   async function round(): Promise<UploadRound> {
     const result: UploadRound = { uploaded: 0, failed: 0, refused: 0 };
     if (network.offline) return { ...result, waiting: 'offline' };
@@ -168,6 +224,7 @@ export function createUploader(options: UploaderOptions) {
       }
     }
     if (result.refused) options.notices?.billsRefused();
+    if (!(await handoverRound(ended))) return { ...result, waiting: 'unreachable' };
     return result;
   }
 
@@ -187,7 +244,9 @@ export function createUploader(options: UploaderOptions) {
       return retryDelay(outages - 1, options.backoffMs, options.probeMaxMs);
     }
     outages = 0;
-    const due = repos.saleBills.nextDueAt(login.cashiers());
+    const billDue = repos.saleBills.nextDueAt(login.cashiers());
+    const handoverDue = repos.shiftHandovers.nextDueAt(login.cashiers());
+    const due = billDue === null ? handoverDue : handoverDue === null ? billDue : Math.min(billDue, handoverDue);
     if (due === null) return options.intervalMs;
     return Math.max(50, Math.min(options.intervalMs, due - options.now()));
   }

@@ -38,6 +38,9 @@ export interface Upstream {
   readonly bills: Array<{ bill: Record<string, unknown>; kind: string }>;
   /** Every upload request, duplicates included. */
   readonly uploads: number;
+  /** Handovers kept, one per shift code, and how many uploads of them came. */
+  readonly handovers: Array<{ handover: Record<string, unknown>; skulist: unknown[] }>;
+  readonly handoverUploads: number;
   failNextUploads(count: number): void;
   /** Uploads that come from now on wait for the release given back, as over a slow link. */
   holdUploads(): () => void;
@@ -63,6 +66,8 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
   let catalogue: CommodityRecord[] | undefined;
   const bills = new Map<string, { bill: Record<string, unknown>; kind: string }>();
   let uploads = 0;
+  const handovers = new Map<string, { handover: Record<string, unknown>; skulist: unknown[] }>();
+  let handoverUploads = 0;
   let failures = 0;
   let held: Promise<void> | undefined;
   let down = false;
@@ -113,6 +118,18 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
         if (!bills.has(id)) bills.set(id, { bill, kind: form.get('kind') ?? '' });
         return { success: '1' };
       }
+      case '/tc.bs.tc.pos.host.uploadhandover/1.0.0/action': {
+        handoverUploads += 1;
+        if (failures > 0) {
+          failures -= 1;
+          return { success: '0', errorMsg: '服务繁忙' };
+        }
+        const handover = JSON.parse(form.get('handover') ?? 'null') as Record<string, unknown> | null;
+        if (!handover?.billcode) return { success: '0', errorMsg: '缺少billcode' };
+        const id = String(handover.billcode);
+        if (!handovers.has(id)) handovers.set(id, { handover, skulist: JSON.parse(form.get('skulist') ?? '[]') });
+        return { success: '1' };
+      }
       default:
         return { success: '0', errorMsg: 'no such action' };
     }
@@ -127,6 +144,12 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
     },
     get uploads() {
       return uploads;
+    },
+    get handovers() {
+      return [...handovers.values()];
+    },
+    get handoverUploads() {
+      return handoverUploads;
     },
     failNextUploads(count) {
       failures = count;

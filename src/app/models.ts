@@ -5,6 +5,7 @@
  * The list also types the store: `RootState` and the action types come from
  * it (see `Register` in `./modelStore`).
  */
+import commodity from '@/models/commodity/model';
 import common from './models/common';
 import global from './models/global';
 import oem from '@/models/oem/model';
@@ -21,7 +22,9 @@ import message from '@/pages/message/model';
 import label from '@/models/reciept/label';
 import reciept from '@/models/reciept/model';
 import order from '@/pages/order/model';
+import print from '@/models/print/model';
 import refunds from '@/pages/refunds/model';
+import reservation from '@/models/reservation/model';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -48,6 +51,7 @@ export const MODEL_ORDER = [
 ] as const;
 
 export const models = [
+  commodity,
   common,
   global,
   oem,
@@ -60,7 +64,9 @@ export const models = [
   login,
   message,
   order,
+  print,
   refunds,
+  reservation,
   device,
   label,
   reciept,

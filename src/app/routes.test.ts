@@ -19,6 +19,8 @@ describe('the screen route table', () => {
       '/message/systemAnnouncement',
       '/message/systemNotice',
       '/refunds',
+      '/reservation/dashboard',
+      '/reservation/orderlist',
       '/setting/device/cashbox',
       '/setting/device/barcodestyle',
       '/setting/device/barcode',
@@ -45,6 +47,11 @@ describe('the screen route table', () => {
       '/order/commodityStorage',
       '/cashierService',
       '/order/recharge',
+      '/handover',
+      '/handover/dayKnot',
+      '/handover/record',
+      '/handover/detail',
+      '/print/goods',
     ]);
   });
 

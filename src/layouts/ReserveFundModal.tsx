@@ -14,6 +14,9 @@ import { NumberKeyboard } from '@/components/Keyboard';
 import { ScanScope } from '@/components/hotkeys';
 import { Toast } from '@/components/Toast';
 import { jumpOn, LOAD_MIDDLE_PATH } from '@/models/baseData/jump';
+import { getAppState } from '@/app/store';
+import type { RootState } from '@/app/modelStore';
+import { keepReserveFundWithShift } from './reserveFundShift';
 
 export const RESERVE_FUND_EMPTY_TEXT = '请先设置备用金';
 
@@ -62,6 +65,7 @@ export default function ReserveFundModal() {
       onOk: (close) => {
         confirming.current = false;
         save({ reserveFund: amount, reserveFundModalVisible: false });
+        void keepReserveFundWithShift(dispatch, () => getAppState() as RootState, amount);
         close();
         jumpWhenLoading();
       },

@@ -12,6 +12,12 @@ import { Password, Setpwd } from '@/components/MemberPassword';
 import MemberPhone from '@/components/MemberPhone';
 import MemberQuota from '@/components/MemberQuota';
 import PrivilegeCard from '@/components/PrivilegeCard';
+import CardRecords from '@/components/CardRecords';
+import CardRenewal from '@/components/CardRenewal';
+import ChooseLevel from '@/components/ChooseLevel';
+import CountCard from '@/components/CountCard';
+import Refund from '@/components/Refund';
+import StoreCard from '@/components/StoreCard';
 
 export interface MemberSubDialog {
   // Each dialog takes the detail's common props and reads the ones it needs.
@@ -34,4 +40,10 @@ export const MEMBER_DETAIL_DIALOGS: MemberSubDialogs = {
   Edit: row(MemberEdit),
   Password: row(Password),
   Setpwd: row(Setpwd),
+  CountCard: row(CountCard),
+  CardRecords: row(CardRecords),
+  CardRenewal: row(CardRenewal),
+  ChooseLevel: row(ChooseLevel),
+  StoreCard: row(StoreCard),
+  Refund: row(Refund),
 };

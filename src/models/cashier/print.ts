@@ -45,7 +45,8 @@ const print: CashierEffect = async (action, api) => {
   if (action.isprint ?? true) jobs.push(printReceipt(record, { kind }));
   if (kind === SALE_TICKET || action.printmode === SALE_TICKET) {
     const labels = orderLabelLines(record);
-    if (labels.length) jobs.push(printOrderLabels(labels));
+    // The sale never waits for its labels: a slow or missing label printer holds nothing up.
+    if (labels.length) void printOrderLabels(labels);
   }
   await Promise.allSettled(jobs);
 };

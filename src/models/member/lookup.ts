@@ -66,7 +66,10 @@ const memberdetail: CashierEffect = async (action, api) => {
   const member = lookedUpMember(answer.data);
   const before = api.getState();
   // The order's own member keeps the rights the cashier switched it to; a reload only freshens its figures.
-  if (isSameMember(before.member, member) && before.member?.memberRight === '0') member.memberRight = '0';
+  // A member who held no paid membership had nothing to switch: one just bought is in use at once.
+  const couldSwitch = textOf(before.member?.paymember?.paylevelcode) !== '';
+  if (isSameMember(before.member, member) && before.member?.memberRight === '0' && couldSwitch)
+    member.memberRight = '0';
   // The quota uses this order already wrote off for this member stay with it: a fresh load would forget them.
   const keepsQuota = recordOf(options).isVip === '1' || hasWrittenOff(before.member, before.writeOffNum, member);
   if (check !== true && textOf(member.memberid) !== '') await api.put({ type: 'save', payload: { member } });

@@ -129,6 +129,7 @@ describe('member look-up (CASHIER/memberdetail)', () => {
     ['the order’s member on ordinary rights keeps them', { ...M0001, memberRight: '0', paymember: PAID }, '0'],
     ['the order’s member on paid rights keeps them', { ...M0001, memberRight: '1', paymember: PAID }, '1'],
     ['a member new to the order takes the paid rights', {}, '1'],
+    ['the order’s member without a paid membership takes the one just bought', { ...M0001, memberRight: '0' }, '1'],
   ])('%s through a reload', async (_case, held, memberRight) => {
     open({}, { member: held });
     desk.answerCloud(DETAIL, () => ({ success: '1', data: { ...M0001, payMemberList: [PAID] } }));

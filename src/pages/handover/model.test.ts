@@ -65,4 +65,13 @@ describe('handover model', () => {
       printShiftCheck: true,
     });
   });
+
+  it.each([[-2], [0.4], ['x'], [undefined]])(
+    'asks the history for 10 rows when the page size is %s',
+    async (pageSize) => {
+      fetchMock.mockResolvedValueOnce(json({ success: '1', data: { list: [] } }));
+      await t.app.dispatch({ type: 'handover/getHistoryList', payload: { page: 1, pageSize } });
+      expect(new URLSearchParams(String((fetchMock.mock.calls[0][1] as RequestInit).body)).get('pageSize')).toBe('10');
+    },
+  );
 });

@@ -85,7 +85,8 @@ const getDayKnotDetail: HandoverEffect = async (action, { put }) => {
 const getHistoryList: HandoverEffect = async (action, { put }) => {
   const { payload, extra } = actionToRequest(action);
   const paged = { ...payload };
-  if (!Number(paged.pageSize)) paged.pageSize = HISTORY_PAGE_SIZE;
+  // A list area too small for one row gives a size below 1: the list still shows a page.
+  if (!(Number(paged.pageSize) >= 1)) paged.pageSize = HISTORY_PAGE_SIZE;
   const answer = await queryApi('handover/getHistoryList', { payload: paged, extra });
   const data = recordOr(answer?.data);
   const list = listOr<HandoverRecord>(data.list);

@@ -141,6 +141,15 @@ describe('the shift check of the login road', () => {
     expect(host.params('saveChangeDuty')).toEqual([]);
   });
 
+  it('counts the reserve fund kept with the earlier shift, which logout has emptied from the app state', async () => {
+    await t.app.dispatch({ type: 'setup/save', payload: { setupItems: { open_Imprest: '1' } } });
+    await t.app.dispatch({ type: 'global/save', payload: { reserveFund: '' } });
+    lastRecord = openRecord({ userid: 'U2', standbycash: '88.50' });
+    const { handover } = await checkShift(deps());
+    await handover;
+    expect(host.params('saveChangeDuty')[0].handoverdata[0].standbycash).toBe('88.50');
+  });
+
   it('counts the reserve fund held when the hand-over started, not one entered meanwhile', async () => {
     await t.app.dispatch({ type: 'setup/save', payload: { setupItems: { open_Imprest: '1' } } });
     await t.app.dispatch({ type: 'global/save', payload: { reserveFund: '150.00' } });

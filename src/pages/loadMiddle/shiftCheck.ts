@@ -105,8 +105,15 @@ function openDuty(dispatch: AppDispatch, state: RootState, now: string) {
   return dispatch({ type: 'handover/nativeApi', name: 'setDutyRecord', payload: newDutyRecord(state, now) });
 }
 
-function standbyCashNow(state: RootState): string | number {
+/**
+ * The reserve fund of the shift being handed over: the one kept with its duty
+ * record (logout has emptied the app state's), else, for a record kept
+ * without one, the one held when the hand-over started.
+ */
+function standbyCashOf(record: DutyRecord, state: RootState): string | number {
   if (getTyped<string>(state.setup, ['setupItems', 'open_Imprest'], '') !== '1') return 0;
+  const kept = textOf(record.standbycash);
+  if (kept !== '') return kept;
   const fund = textOf(state.global?.reserveFund);
   return fund === '' ? 0 : fund;
 }
@@ -122,7 +129,7 @@ export async function handOverOpenShift(record: DutyRecord, deps: ShiftCheckDeps
   const now = deps.now ?? nowText;
   // Read before anything is awaited: a reserve fund entered at this login belongs to the next shift.
   const start = getState();
-  const standbycash = standbyCashNow(start);
+  const standbycash = standbyCashOf(record, start);
   const context: HandoverContext = {
     deviceid: textOf(start.global?.deviceid),
     changedutycode: textOf(start.global?.changedutycode),

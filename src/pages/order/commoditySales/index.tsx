@@ -157,7 +157,7 @@ function SalesDetail({ onStep }: { onStep: (step: ReturnStep) => void }) {
     await dispatch({ type: 'order/getDetail', name: SALES_DETAIL, payload: { ticketcode } });
   }, REPRINT_DELAY_MS);
   const reprintLabels = useTrailing(() => {
-    void printOrderLabels(orderLabelRows(detail) as OrderLabelLine[]);
+    void printOrderLabels(orderLabelRows(detail) as OrderLabelLine[], { reprint: true });
   }, REPRINT_DELAY_MS);
   const reprintReceipt = useTrailing(() => {
     const { kind, data } = receiptReprint(detail, showJin);

@@ -1,5 +1,5 @@
 /**
- * A shift's figures from the sale bills the host stored for it: one line per
+ * A shift's (or a day's) figures from its sale bills: one line per
  * sale kind and per pay type, with sales and returns apart, what the shop
  * took in and the cash the box should hold, and the goods sold. Amounts are
  * texts with 2 decimals, counts whole numbers.
@@ -8,9 +8,9 @@
  * a minus; its figures are counted as positive return amounts, so a line's
  * `subtotal` is its sales less its returns. Voided bills count for nothing.
  */
-import type { SalesReportLine, ShiftFigure, ShiftTotals } from '../../contract/shift';
-import { FloatAdd, FloatSub, toFixedHalfUp } from '../../contract/calc';
-import { isRecord, textOf } from '../values';
+import type { SalesReportLine, ShiftFigure, ShiftTotals } from './shift';
+import { FloatAdd, FloatSub, toFixedHalfUp } from './calc';
+import { isRecord, textOf } from './values';
 
 export const GOODS_SALE_NAME = '商品销售';
 export const CASH_PAY_CODE = '60000';
