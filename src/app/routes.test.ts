@@ -39,6 +39,7 @@ describe('the screen route table', () => {
       '/setup/cashier',
       '/setup/general',
       '/setup/hotkey',
+      '/setup/pay',
       '/order/commoditySales',
       '/order/paymentTurnover',
       '/order/payMember',

@@ -64,6 +64,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/setup/cashier', page: () => import('@/pages/setup/cashier') },
   { path: '/setup/general', page: () => import('@/pages/setup/general') },
   { path: '/setup/hotkey', page: () => import('@/pages/setup/hotkey') },
+  { path: '/setup/pay', page: () => import('@/pages/setup/pay') },
   { path: '/order/commoditySales', page: () => import('@/pages/order/commoditySales') },
   { path: '/order/paymentTurnover', page: () => import('@/pages/order/paymentTurnover') },
   { path: '/order/payMember', page: () => import('@/pages/order/payMember') },
