@@ -25,6 +25,7 @@ import { staffActions } from './staff';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
 import { templateActions } from './template';
+import { takeOutActions } from './takeOut';
 import { sharedPath, type ActionEntry } from './types';
 import { userActions } from './user';
 
@@ -53,6 +54,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   shiftActions,
   countCardActions,
   commodityActions,
+  takeOutActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

@@ -12,6 +12,7 @@ import type { Services } from '../actions/types';
 import { settleByHand } from '../pay/provider';
 import { ADVERTS_SETTING } from '../actions/advert';
 import { ok, refuse } from './envelope';
+import { registerTakeOutControl } from './takeOutControl';
 import { isRecord } from '../values';
 
 const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
@@ -155,6 +156,7 @@ export function registerControl(app: FastifyInstance, services: Services): void 
         if (!order) return refuse('没有这个会员订单', '404');
         return ok({ order, giveback: services.repos.memberOrderPays.givebacks(shopcode, billcode) });
       });
+      registerTakeOutControl(control, services);
     },
     { prefix: '/control' },
   );
