@@ -49,6 +49,9 @@ describe('the screen route table', () => {
       '/handover/record',
       '/handover/detail',
       '/print/goods',
+      '/takeOut/microMall',
+      '/takeOut/eleme',
+      '/takeOut/meituan',
     ]);
   });
 

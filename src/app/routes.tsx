@@ -74,4 +74,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/handover/record', page: () => import('@/pages/handover/record') },
   { path: '/handover/detail', page: () => import('@/pages/handover/detail') },
   { path: '/print/goods', page: () => import('@/pages/print/goods') },
+  { path: '/takeOut/microMall', page: () => import('@/pages/takeOut/microMall') },
+  { path: '/takeOut/eleme', page: () => import('@/pages/takeOut/eleme') },
+  { path: '/takeOut/meituan', page: () => import('@/pages/takeOut/meituan') },
 ];
