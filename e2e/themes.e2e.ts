@@ -31,6 +31,8 @@ const PAGES = [
   ['/handover/record', '.tc-handover-search'],
   ['/', '.home-tile'],
   ['/print/goods', '.tc-print-goods'],
+  ['/takeOut/meituan', '.tc-takeout-order'],
+  ['/takeOut/microMall', '.tc-takeout-order'],
 ] as const;
 
 describe('the screens in each theme and size', () => {
