@@ -16,7 +16,8 @@ import { maskedLog } from './http/logMask';
 import { buildHttpServer } from './http/server';
 import { PushHub } from './push/hub';
 import { createPushServer, type PushServer } from './push/server';
-import { demoLogins as seededLogins, seedDemoShop, type DemoLogin } from './seed';
+import { demoLogins as seededLogins, seedDemoShop, SERVICE_SHOP_DIR, type DemoLogin } from './seed';
+import { layDemoDay } from './reservations/demoDay';
 import { seedMemberOrders } from './seed/memberOrders';
 import { seedSales } from './seed/sales';
 import { seedHandovers } from './seed/handovers';
@@ -88,6 +89,7 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
         seedMemberOrders(repos, config);
         if (config.seedSales) seedSales(repos, config);
         seedHandovers(repos, config);
+        layDemoDay(repos, config.seedDir, SERVICE_SHOP_DIR, config.now());
         demoLogins = seededLogins(config.seedDir);
         const services: Services = {
           repos,

@@ -1,8 +1,9 @@
 /**
  * The scanner is heard after everything a cashier does at the desk: every
- * dialog and drawer the desk can open today (the member query, the member
- * detail, the line dialogs, the operation bar's dialogs and the drawer's
- * order dialogs too), closed with Esc and with its own close control, every element of the
+ * dialog and drawer the desk can open today (the member query and its
+ * 注册会员 mode, the member detail with its stored-value recharge and
+ * reversal, the line dialogs, the operation bar's dialogs, the drawer's
+ * order dialogs and its change editor too), closed with Esc and with its own close control, every element of the
  * header, a click anywhere on the desk and the way back from 交接班 and its goods sales report. After each, the scan field has the
  * focus and the next scan adds its line; the host keeps every line.
  */
@@ -240,6 +241,19 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
     await page.keyboard.press('Escape');
     await setpwd.waitFor({ state: 'detached' });
     await shown(page.locator('.tc-member-detail'));
+    // 储值充值 (F11) and 储值红冲 open over the detail and give it back on Esc and on their cross.
+    const overDetail = async (open: () => Promise<void>, dialog: string) => {
+      for (const close of ['Escape', 'cross'] as const) {
+        await open();
+        const opened = await shown(page.locator(dialog));
+        if (close === 'Escape') await page.keyboard.press('Escape');
+        else await opened.locator('.tc-modal-close').first().click();
+        await opened.waitFor({ state: 'hidden' });
+        await shown(page.locator('.tc-member-detail'));
+      }
+    };
+    await overDetail(() => page.keyboard.press('F11'), '.tc-store-card');
+    await overDetail(() => detail.locator('button', { hasText: '储值红冲' }).click(), '.tc-stored-refund');
     await page.keyboard.press('Escape');
     await page.locator('.tc-member-detail').waitFor({ state: 'hidden' });
     await scanAdds();
@@ -391,11 +405,19 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
     await expect.poll(async () => (await runningCart(services)).length).toBe(lines);
   });
 
-  it('after the member query, the operation bar’s dialogs and the member detail', async () => {
+  it('after the member query, the operation bar’s dialogs, the member detail and the change editor', async () => {
     const { desk, page } = session;
     await scanAdds();
     await closeBoth(async () => {
       await page.keyboard.press('F6');
+      return page.locator('.tc-member-query');
+    });
+    // The query's 注册会员 mode, switched to with the same key.
+    await closeBoth(async () => {
+      const query = new MemberQueryDialog(page);
+      await query.open();
+      await page.keyboard.press('F6');
+      await page.locator('.tc-member-register').waitFor();
       return page.locator('.tc-member-query');
     });
     await closeBoth(async () => {
@@ -430,6 +452,21 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
       await page.keyboard.press('F6');
       return page.locator('.tc-member-detail');
     });
+    // The change editor of 零转储, over the drawer of the member's sale.
+    for (const close of ['Escape', 'cross'] as const) {
+      await openDrawer();
+      const cash = desk.cashPanel.locator('.tc-cash-pay-input');
+      await cash.fill('100');
+      await desk.cashPanel.locator('.tc-cash-pay-card').waitFor();
+      await page.keyboard.press('r');
+      const editor = await shown(page.locator('.tc-stored-money'));
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else await editor.locator('.tc-modal-close').first().click();
+      await editor.waitFor({ state: 'hidden' });
+      await page.keyboard.press('Escape');
+      await desk.cashPanel.waitFor({ state: 'detached' });
+      await scanAdds();
+    }
     const lines = (await desk.lines()).length;
     await expect.poll(async () => (await runningCart(session.services)).length).toBe(lines);
   });

@@ -19,9 +19,12 @@ import { messageActions } from './message';
 import { payActions } from './pay';
 import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
+import { reservationActions } from './reservation';
+import { reservationBookActions } from './reservationBook';
 import { serviceActions } from './service';
 import { shiftActions } from './shift';
 import { staffActions } from './staff';
+import { storedValueActions } from './storedValue';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
 import { templateActions } from './template';
@@ -54,6 +57,9 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   shiftActions,
   countCardActions,
   commodityActions,
+  reservationActions,
+  reservationBookActions,
+  storedValueActions,
   takeOutActions,
 ];
 

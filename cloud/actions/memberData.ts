@@ -21,7 +21,7 @@ import { LOCKED_CODE } from '../../contract/lockout';
 import { issueSmsCode, SMS_TOO_SOON, takeSmsCode } from '../auth/smsCodes';
 import type { MemberRow } from '../db/members';
 import { ok, refuse } from '../http/envelope';
-import { field } from '../http/input';
+import { field, type Input } from '../http/input';
 import { action, LOGGED_IN, needsRight, type ActionEntry, type LoggedInContext } from './types';
 
 const NOT_FOUND = '会员不存在';
@@ -162,38 +162,168 @@ const DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 /** A free text of the member's: at most `max` characters, no emoji. */
 const memberText = (max: number) => field.text({ optional: true, max });
 
+const REGISTER_CODE_PURPOSE = 'memberreg';
+/** The SMS kinds a desk may ask a registration code under. */
+const REGISTER_SMS_TYPES = ['SMS_MEMBER_PAY_AUTH_'] as const;
+/** Codes one device may have sent in an hour, whatever the numbers. */
+export const REGISTER_CODES_PER_DEVICE_HOUR = 20;
+const HOUR_MS = 60 * 60 * 1000;
+const MEMBER_REGISTERED = '会员已注册';
+const DEVICE_TOO_MANY = '本设备发送验证码过于频繁，请稍后再试';
+const REGISTER_PHONE = /^[A-Za-z0-9_-]{5,20}$/;
+const REGISTER_CARD = /^[A-Za-z0-9]{1,36}$/;
+
+/** The personal fields the edit and the registration both take. */
+const PERSONAL_FIELDS = {
+  name: field.text({ optional: true, max: MEMBER_NAME_MAX }),
+  sex: field.oneOf(['1', '2', '3'], { optional: true }),
+  identitycard: field.text({
+    optional: true,
+    max: 18,
+    pattern: RESIDENT_ID_LAYOUT,
+    patternText: '请输入18位正确身份证号码',
+  }),
+  birthday: field.text({ optional: true, max: 10, pattern: DATE, patternText: '出生日期应为YYYY-MM-DD' }),
+  address: memberText(MEMBER_TEXT_MAX),
+  companyname: memberText(MEMBER_TEXT_MAX),
+  smsnotifiyflag: field.oneOf(['0', '1'], { optional: true }),
+  remark: memberText(MEMBER_REMARK_MAX),
+};
+
+function personalRefusal(input: { name: string; address: string; companyname: string }) {
+  if (input.name && !isMemberName(input.name)) return refuse('姓名请输入中文、数字、字母组合');
+  if (hasEmoji(input.address) || hasEmoji(input.companyname)) return refuse('请输入100以内字符，不可为表情.');
+  return undefined;
+}
+
+/** The ordinary levels a new member may be given: the shop's levels whose `state` is not "1". */
+function ordinaryLevels(ctx: LoggedInContext): string[] {
+  const levels = ctx.repos.shops.setting<Array<Record<string, unknown>>>(
+    ctx.session.shopcode,
+    '',
+    'memberLevelList',
+    [],
+  );
+  return levels.filter((level) => level.state !== '1').map((level) => String(level.levelcode ?? ''));
+}
+
+const registerCodeKeys = (ctx: LoggedInContext, telephone: string) => [
+  accountKey('member-reg-code', `${ctx.session.shopcode}:${telephone}`),
+  deviceKey('member-reg-code', ctx.session.deviceid || ctx.peer),
+];
+
 /**
- * The edit of a member's personal fields (with `memberno`). The form sends
- * every field, and an empty one is left out on the wire, so an absent field
- * is stored empty. The card and the phone change through their own paths,
- * which check them; the level does not change here.
+ * The 6-digit code a registration needs where the shop asks for codes: only
+ * to a mobile number no member of the shop holds, one a minute per number
+ * and a few an hour per device, so the desk cannot flood a phone or the
+ * gateway.
+ */
+const regcode = action({
+  route: { type: 'CASHIER/regcode' },
+  access: LOGGED_IN,
+  input: {
+    telephone: field.text({ max: 20, pattern: MOBILE_NUMBER, patternText: '请输入11位合法手机号码' }),
+    type: field.oneOf(REGISTER_SMS_TYPES),
+    branchcode: field.text({ optional: true, max: 32 }),
+    shopcode: field.text({ optional: true, max: 32 }),
+    deviceuniquecode: field.text({ optional: true, max: 64 }),
+  },
+  handle(ctx, input) {
+    if (ctx.repos.members.find(ctx.session.shopcode, { telephone: input.telephone })) return refuse(MEMBER_REGISTERED);
+    return ctx.repos.transaction(() => {
+      const device = ctx.session.deviceid || ctx.peer;
+      const sent = ctx.repos.counters.next(`regcode:${device}:${Math.floor(ctx.now / HOUR_MS)}`);
+      if (sent > REGISTER_CODES_PER_DEVICE_HOUR) return refuse(DEVICE_TOO_MANY);
+      if (!issueSmsCode(ctx.repos, input.telephone, REGISTER_CODE_PURPOSE, ctx.now, 6)) return refuse(SMS_TOO_SOON);
+      return ok();
+    });
+  },
+});
+
+/** A new member from the desk's registration form. */
+async function register(ctx: LoggedInContext, input: RegisterInput) {
+  const { shopcode } = ctx.session;
+  if (!REGISTER_PHONE.test(input.telephone)) return refuse('请输入手机号码');
+  if (input.cardno && !REGISTER_CARD.test(input.cardno)) return refuse('请输入数字或字母的会员卡号');
+  const refused = personalRefusal(input);
+  if (refused) return refused;
+  const levels = ordinaryLevels(ctx);
+  const levelcode = input.levelcode || levels[0] || '';
+  if (!levels.includes(levelcode)) return refuse('请选择会员级别');
+  if (ctx.repos.members.find(shopcode, { telephone: input.telephone })) return refuse(MEMBER_REGISTERED);
+  // The shop's own setting decides, whatever the desk sends as `ismemberregyzm`.
+  if (codesRequired(ctx)) {
+    if (!/^\d{6}$/.test(input.yzm)) return refuse('请输入6位正确的验证码');
+    const outcome = await ctx.lockout.attempt(registerCodeKeys(ctx, input.telephone), () =>
+      takeSmsCode(ctx.repos, input.telephone, REGISTER_CODE_PURPOSE, input.yzm, ctx.now),
+    );
+    if (!outcome.ok) return outcome.waitMs > 0 ? refuse(CODE_LOCKED, LOCKED_CODE) : refuse(CODE_REFUSED);
+  }
+  return ctx.repos.transaction(() => {
+    // Looked at again: the code check let other requests run.
+    if (ctx.repos.members.find(shopcode, { telephone: input.telephone })) return refuse(MEMBER_REGISTERED);
+    if (input.cardno && ctx.repos.members.find(shopcode, { cardno: input.cardno })) return refuse(CARD_TAKEN);
+    const serial = String(ctx.repos.counters.next(`member:${shopcode}`)).padStart(6, '0');
+    const memberno = `MR${serial}`;
+    const { yzm: _yzm, memberno: _memberno, cardno, telephone, credit, ...fields } = input;
+    ctx.repos.members.put({
+      memberid: `MIDR${serial}`,
+      shopcode,
+      id: `R${serial}`,
+      memberno,
+      cardno,
+      telephone,
+      account: '0.00',
+      credit: credit || '0',
+      creditsum: credit || '0',
+      pwhash: '',
+      record: {
+        ...fields,
+        levelcode,
+        membername: input.name,
+        membercode: `MCR${serial}`,
+        useable: '1',
+        smsnotifiyflag: input.smsnotifiyflag || '1',
+        membersource: 'pos',
+      },
+    });
+    return ok({ memberno });
+  });
+}
+
+const REGISTER_INPUT = {
+  ...PERSONAL_FIELDS,
+  telephone: field.text({ optional: true, max: 20 }),
+  cardno: field.text({ optional: true, max: 36 }),
+  levelcode: field.text({ optional: true, max: 16 }),
+  credit: field.money({ optional: true }),
+  yzm: field.text({ optional: true, max: 8 }),
+  memberno: field.text({ optional: true, max: 64 }),
+  memberModeType: field.oneOf(['normal', 'paid'], { optional: true }),
+};
+type RegisterInput = Input<typeof REGISTER_INPUT>;
+
+/**
+ * Registers a new member (no `memberno`), or edits a member's personal
+ * fields (with it). The edit form sends every field, and an empty one is
+ * left out on the wire, so an absent field is stored empty. The card and the
+ * phone change through their own paths, which check them; the level does
+ * not change here.
  */
 const memberregister = action({
   route: { type: 'CASHIER/memberregister' },
   access: EDIT_MEMBER,
-  input: {
-    memberno: field.text({ max: 64 }),
-    name: field.text({ optional: true, max: MEMBER_NAME_MAX }),
-    sex: field.oneOf(['1', '2', '3'], { optional: true }),
-    identitycard: field.text({
-      optional: true,
-      max: 18,
-      pattern: RESIDENT_ID_LAYOUT,
-      patternText: '请输入18位正确身份证号码',
-    }),
-    birthday: field.text({ optional: true, max: 10, pattern: DATE, patternText: '出生日期应为YYYY-MM-DD' }),
-    address: memberText(MEMBER_TEXT_MAX),
-    companyname: memberText(MEMBER_TEXT_MAX),
-    smsnotifiyflag: field.oneOf(['0', '1'], { optional: true }),
-    remark: memberText(MEMBER_REMARK_MAX),
-  },
+  input: REGISTER_INPUT,
   handle(ctx, input) {
-    if (input.name && !isMemberName(input.name)) return refuse('姓名请输入中文、数字、字母组合');
-    if (hasEmoji(input.address) || hasEmoji(input.companyname)) return refuse('请输入100以内字符，不可为表情.');
+    if (!input.memberno) return register(ctx, input);
+    const refused = personalRefusal(input);
+    if (refused) return refused;
     return ctx.repos.transaction(() => {
       const member = ctx.repos.members.find(ctx.session.shopcode, { memberno: input.memberno });
       if (!member) return refuse(NOT_FOUND);
-      const { memberno: _memberno, ...fields } = input;
+      const fields = Object.fromEntries(
+        Object.keys(PERSONAL_FIELDS).map((name) => [name, input[name as keyof RegisterInput]]),
+      );
       ctx.repos.members.put({ ...member, record: { ...member.record, ...fields, membername: input.name } });
       return ok({ memberno: member.memberno });
     });
@@ -206,5 +336,6 @@ export const memberDataActions: ActionEntry[] = [
   updatecardno,
   telverfiycode,
   updatememberphone,
+  regcode,
   memberregister,
 ];

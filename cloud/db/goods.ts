@@ -11,6 +11,11 @@ export function createGoodsRepo(db: Db) {
   const bySpu = db
     .prepare<[string, string], string>('SELECT record FROM goods WHERE shopcode = ? AND spucode = ?')
     .pluck();
+  const bySku = db
+    .prepare<[string, string], string>(
+      'SELECT record FROM goods WHERE shopcode = ? AND skucode = ? ORDER BY seq LIMIT 1',
+    )
+    .pluck();
   const page = db
     .prepare<[string, number, number], string>(
       'SELECT record FROM goods WHERE shopcode = ? AND seq > ? AND seq <= ? ORDER BY seq',
@@ -35,6 +40,10 @@ export function createGoodsRepo(db: Db) {
     count: (shopcode: string): number => count.get(shopcode)!.n,
     bySpu(shopcode: string, spucode: string): CommodityRecord | undefined {
       const text = spucode ? bySpu.get(shopcode, spucode) : undefined;
+      return text ? (JSON.parse(text) as CommodityRecord) : undefined;
+    },
+    bySku(shopcode: string, skucode: string): CommodityRecord | undefined {
+      const text = skucode ? bySku.get(shopcode, skucode) : undefined;
       return text ? (JSON.parse(text) as CommodityRecord) : undefined;
     },
     /** One page of the catalogue in its fixed order, as the stored JSON texts; `pageindex` counts from 1. */

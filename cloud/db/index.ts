@@ -5,6 +5,7 @@
  * unit); a caller whose writes must land together wraps them in
  * `transaction`, and writes made inside it join that transaction.
  */
+import { createAppointmentsRepo } from './appointments';
 import { createAssistantsRepo } from './assistants';
 import { createBoothDevicesRepo } from './boothDevices';
 import { createBillsRepo, createReturnsRepo, createServiceBillsRepo } from './bills';
@@ -17,6 +18,7 @@ import { createLockoutsRepo } from './lockouts';
 import { createMessagesRepo } from './messages';
 import { createMemberOrderPaysRepo, createPasswordChecksRepo } from './memberOrderPays';
 import { createMemberOrdersRepo } from './memberOrders';
+import { createMemberRefundsRepo } from './memberRefunds';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
 import { createOrderIndexRepo } from './orderIndex';
 import { createPaymentsRepo } from './payments';
@@ -55,6 +57,8 @@ export function createCloudRepositories(db: Db, now: () => number) {
     passwordChecks: createPasswordChecksRepo(db),
     handovers: createHandoversRepo(db, now),
     countCards: createCountCardsRepo(db),
+    appointments: createAppointmentsRepo(db),
+    memberRefunds: createMemberRefundsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return inTransaction(fn) as T;

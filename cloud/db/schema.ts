@@ -416,6 +416,62 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     if (!hasColumn(db, 'member_order_pays', 'detail'))
       db.exec("ALTER TABLE member_order_pays ADD COLUMN detail TEXT NOT NULL DEFAULT '{}'");
   },
+  (db) => {
+    db.exec(`
+      -- A service shop's appointments and occupancies: the span and the staff are columns, so that a
+      -- day's board and a free-time check read them without parsing the records.
+      CREATE TABLE IF NOT EXISTS appointments (
+        shopcode TEXT NOT NULL,
+        branchcode TEXT NOT NULL,
+        ordercode TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        orderstatus TEXT NOT NULL,
+        starttime TEXT NOT NULL,
+        endtime TEXT NOT NULL,
+        staff TEXT NOT NULL,
+        record TEXT NOT NULL,
+        PRIMARY KEY (shopcode, ordercode)
+      );
+      CREATE INDEX IF NOT EXISTS appointments_span ON appointments(shopcode, branchcode, starttime);
+      -- An appointment's services are looked up by their sku.
+      CREATE INDEX IF NOT EXISTS goods_sku ON goods(shopcode, skucode);
+    `);
+  },
+  (db) => {
+    if (!hasColumn(db, 'member_order_pays', 'rulecode'))
+      db.exec("ALTER TABLE member_order_pays ADD COLUMN rulecode TEXT NOT NULL DEFAULT ''");
+    db.exec(`
+      -- The cash refund of each stored-value reversal order, and every pay order code sent for it.
+      CREATE TABLE IF NOT EXISTS member_refunds (
+        shopcode TEXT NOT NULL,
+        billcode TEXT NOT NULL,
+        orderno TEXT NOT NULL,
+        memberno TEXT NOT NULL,
+        refundamount TEXT NOT NULL,
+        refundscore TEXT NOT NULL,
+        state TEXT NOT NULL,
+        errordesc TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        settled_at INTEGER,
+        PRIMARY KEY (shopcode, billcode)
+      );
+      CREATE TABLE IF NOT EXISTS member_refund_codes (
+        apiordercode TEXT NOT NULL,
+        shopcode TEXT NOT NULL,
+        billcode TEXT NOT NULL,
+        PRIMARY KEY (shopcode, apiordercode)
+      );
+    `);
+  },
+  (db) => {
+    // Change given onto a member's stored value belongs to one sale: the sale it came from, by its ticket.
+    if (!hasColumn(db, 'member_order_pays', 'saleticketcode'))
+      db.exec("ALTER TABLE member_order_pays ADD COLUMN saleticketcode TEXT NOT NULL DEFAULT ''");
+    db.exec(`
+      CREATE UNIQUE INDEX IF NOT EXISTS member_order_pays_sale
+        ON member_order_pays(shopcode, saleticketcode) WHERE saleticketcode <> '';
+    `);
+  },
 ];
 
 const SCHEMA_VERSION = SCHEMA_STEPS.length;

@@ -11,6 +11,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../actions/types';
 import { settleByHand } from '../pay/provider';
 import { ADVERTS_SETTING } from '../actions/advert';
+import { layGeneratedDay } from '../reservations/demoDay';
+import { RESERVE_CONFIG } from '../actions/reservationBook';
+import { REFUND_COURSE_SETTING, settleRefund } from '../actions/storedValue';
 import { ok, refuse } from './envelope';
 import { registerTakeOutControl } from './takeOutControl';
 import { isRecord } from '../values';
@@ -140,10 +143,85 @@ export function registerControl(app: FastifyInstance, services: Services): void 
         return ok(device);
       });
 
+      // Lays a generated day on the board of a shop's first branch: n staff, m appointments and occupancies.
+      control.post('/reservation-day', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = trimmed(body.shopcode);
+        const branchcode = trimmed(body.branchcode);
+        const day = trimmed(body.day);
+        const staff = Number(body.staff);
+        const items = Number(body.items);
+        if (!services.repos.shops.get(shopcode) || !services.repos.shops.branch(branchcode))
+          return refuse('没有这个商户或门店', '404');
+        if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return refuse('day应为YYYY-MM-DD', '400');
+        if (
+          !Number.isInteger(staff) ||
+          staff < 1 ||
+          staff > 200 ||
+          !Number.isInteger(items) ||
+          items < 0 ||
+          items > 5000
+        )
+          return refuse('staff应为1-200、items应为0-5000的整数', '400');
+        const skucode = trimmed(body.skucode) || 'SK00029';
+        return ok(
+          layGeneratedDay(
+            services.repos,
+            { shopcode, branchcode },
+            { day, staff, items, skucode },
+            services.config.now(),
+          ),
+        );
+      });
+
+      // The branch's reservation settings: a fixed time every appointment holds its staff ("01"), in minutes.
+      control.post('/reservation-config', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = trimmed(body.shopcode);
+        const branchcode = trimmed(body.branchcode);
+        if (!services.repos.shops.get(shopcode) || !services.repos.shops.branch(branchcode))
+          return refuse('没有这个商户或门店', '404');
+        const holdtime = trimmed(body.holdtime);
+        const serverconfigtime = trimmed(body.serverconfigtime);
+        if (!/^\d{0,5}$/.test(serverconfigtime) || holdtime.length > 4)
+          return refuse('holdtime或serverconfigtime格式不正确', '400');
+        services.repos.shops.putSetting(shopcode, branchcode, RESERVE_CONFIG, { holdtime, serverconfigtime });
+        return ok({ holdtime, serverconfigtime });
+      });
+
       control.get('/sms', async (request) => {
         const account = trimmed((request.query as Record<string, unknown>).account);
         if (!account) return refuse('缺少参数account', '400');
         return ok({ list: services.repos.smsCodes.outbox(account) });
+      });
+
+      // The course of a shop's next stored-value refund: "fail" refuses it, "running" leaves it running.
+      control.post('/refund-course', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = trimmed(body.shopcode);
+        const course = trimmed(body.course);
+        if (!shopcode || !['fail', 'running', ''].includes(course)) return refuse('缺少参数shopcode或course', '400');
+        services.repos.shops.putSetting(shopcode, '', REFUND_COURSE_SETTING, course);
+        return ok({ course });
+      });
+
+      // Settles a running stored-value refund by hand, as the terminal's cash refund would.
+      control.post('/refund-settle', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = trimmed(body.shopcode);
+        const billcode = trimmed(body.billcode);
+        const outcome = trimmed(body.outcome);
+        if (!shopcode || !billcode || (outcome !== 'refunded' && outcome !== 'failed'))
+          return refuse('缺少参数shopcode、billcode或outcome', '400');
+        const row = settleRefund(services.repos, shopcode, billcode, outcome, services.config.now());
+        return row ? ok(row) : refuse('没有这笔退款', '404');
+      });
+
+      // The stored-value refunds of a shop's reversal orders, and the pay order codes sent for each.
+      control.get('/member-refunds', async (request) => {
+        const shopcode = trimmed((request.query as Record<string, unknown>).shopcode);
+        if (!shopcode) return refuse('缺少参数shopcode', '400');
+        return ok({ list: services.repos.memberRefunds.all(shopcode) });
       });
 
       // A member order by its bill code, and the payments that settled after it was paid: money to give back.

@@ -9,6 +9,7 @@ import { FloatAdd } from '../../contract/calc';
 import type { CloudRepositories } from '../db';
 import type { MemberOrderPayRow } from '../db/memberOrderPays';
 import type { PaymentRow } from '../db/payments';
+import { giveRuleCoupons } from '../actions/storedValue';
 import { grantCountCards, grantMembership } from './memberOrderKinds';
 
 /** Pay `tradetype` of member orders: recharge, count card, paid membership. */
@@ -18,7 +19,8 @@ export const MEMBER_ORDER_TRADETYPES = new Set(['1', '4', '10']);
 export function memberOrderKind(ordertype: string, tradeid: string): string {
   if (ordertype === '2') return 'countcard';
   if (ordertype === '4') return 'paidmember';
-  return tradeid === '1' ? 'recharge' : `order-${ordertype}-${tradeid}`;
+  if (tradeid === '1') return 'recharge';
+  return tradeid === '4' ? 'reversal' : `order-${ordertype}-${tradeid}`;
 }
 
 type Effect = (repos: CloudRepositories, order: MemberOrderPayRow, now: number) => void;
@@ -31,6 +33,7 @@ const EFFECTS: Readonly<Record<string, Effect>> = {
     const account = FloatAdd(member.account, credited) ?? member.account;
     const credit = FloatAdd(member.credit, order.giftscore) ?? member.credit;
     repos.members.setBalances(member.memberid, account, credit);
+    giveRuleCoupons(repos, order.shopcode, order.memberno, order.rulecode ?? '');
   },
   countcard: grantCountCards,
   paidmember: grantMembership,

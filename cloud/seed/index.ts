@@ -104,6 +104,8 @@ const HOUR_MS = 60 * 60 * 1000;
 
 /** The other demo merchants, a service shop and a produce market: each one's files sit in its folder of the seed. */
 const OTHER_SHOP_DIRS = ['service', 'farm'];
+/** The service shop's folder, whose day of appointments is laid at start. */
+export const SERVICE_SHOP_DIR = 'service';
 
 function shopLogins(dir: string): DemoLogin[] {
   const shopcode = read<ShopFile>(dir, 'shop.json').shop.shopcode;
@@ -157,6 +159,9 @@ async function seedOtherShop(repos: CloudRepositories, dir: string, baseSettings
   const { shopcode } = shopFile.shop;
   const branchcode = shopFile.branches[0].branchcode;
   const userHashes = await Promise.all(usersFile.users.map((user) => hashPassword(user.password)));
+  const memberHashes = await Promise.all(
+    membersFile.members.map((member) => (member.password ? hashPassword(member.password) : Promise.resolve(''))),
+  );
   repos.transaction(() => {
     repos.shops.put(shopFile.shop);
     for (const branch of shopFile.branches) repos.shops.putBranch(shopcode, branch);
@@ -182,6 +187,10 @@ async function seedOtherShop(repos: CloudRepositories, dir: string, baseSettings
       for (const row of goodsFile.stock) repos.stock.put(shopcode, branch.branchcode, row);
     for (const assistant of membersFile.assistants)
       repos.assistants.put(shopcode, branchcode, assistant.roletype, assistant.record);
+    membersFile.members.forEach((member, i) => {
+      const { password: _password, ...row } = member;
+      repos.members.put({ ...row, shopcode, pwhash: memberHashes[i] });
+    });
   });
 }
 

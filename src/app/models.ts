@@ -23,6 +23,7 @@ import reciept from '@/models/reciept/model';
 import order from '@/pages/order/model';
 import print from '@/models/print/model';
 import refunds from '@/pages/refunds/model';
+import reservation from '@/models/reservation/model';
 import takeOut from '@/pages/takeOut/model';
 
 export const MODEL_ORDER = [
@@ -64,6 +65,7 @@ export const models = [
   order,
   print,
   refunds,
+  reservation,
   device,
   label,
   reciept,

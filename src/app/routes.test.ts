@@ -19,6 +19,8 @@ describe('the screen route table', () => {
       '/message/systemAnnouncement',
       '/message/systemNotice',
       '/refunds',
+      '/reservation/dashboard',
+      '/reservation/orderlist',
       '/setting/device/cashbox',
       '/setting/device/barcodestyle',
       '/setting/device/barcode',

@@ -56,3 +56,32 @@ export function uuidV4(): string {
   const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
+
+/** 100-nanosecond steps from the Gregorian reform (1582-10-15) to the Unix epoch. */
+const GREGORIAN_OFFSET = 122192928000000000n;
+let lastTicks = 0n;
+let v1Node: Uint8Array | undefined;
+let v1Clock = 0;
+
+/**
+ * A time-based (version 1) UUID as 32 lower-case hexadecimal characters
+ * without dashes. Its node is random with the multicast bit set, as the
+ * format asks of a node that is no network card; ids made within one
+ * millisecond still differ, their ticks counted on.
+ */
+export function uuidV1Compact(now: number = Date.now()): string {
+  if (!v1Node) {
+    v1Node = crypto.getRandomValues(new Uint8Array(6));
+    v1Node[0] |= 0x01;
+    v1Clock = crypto.getRandomValues(new Uint16Array(1))[0] & 0x3fff;
+  }
+  let ticks = BigInt(now) * 10000n + GREGORIAN_OFFSET;
+  if (ticks <= lastTicks) ticks = lastTicks + 1n;
+  lastTicks = ticks;
+  const low = (ticks & 0xffffffffn).toString(16).padStart(8, '0');
+  const mid = ((ticks >> 32n) & 0xffffn).toString(16).padStart(4, '0');
+  const high = (((ticks >> 48n) & 0x0fffn) | 0x1000n).toString(16).padStart(4, '0');
+  const clock = ((v1Clock | 0x8000) & 0xbfff).toString(16).padStart(4, '0');
+  const node = [...v1Node].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${low}${mid}${high}${clock}${node}`;
+}

@@ -206,7 +206,8 @@ describe('MemberDetail: opening a service', () => {
   });
 
   it('opens nothing for a service that has not joined the detail, and says so', async () => {
-    await open();
+    const { StoreCard: _joined, ...without } = STAND_INS;
+    await open({ props: { dialogs: without } });
     await hit('F11');
     expect(desk.toasts).toContain('该功能暂未开放');
     expect(detailVisible()).toBe(true);

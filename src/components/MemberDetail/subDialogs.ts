@@ -16,6 +16,8 @@ import CardRecords from '@/components/CardRecords';
 import CardRenewal from '@/components/CardRenewal';
 import ChooseLevel from '@/components/ChooseLevel';
 import CountCard from '@/components/CountCard';
+import Refund from '@/components/Refund';
+import StoreCard from '@/components/StoreCard';
 
 export interface MemberSubDialog {
   // Each dialog takes the detail's common props and reads the ones it needs.
@@ -42,4 +44,6 @@ export const MEMBER_DETAIL_DIALOGS: MemberSubDialogs = {
   CardRecords: row(CardRecords),
   CardRenewal: row(CardRenewal),
   ChooseLevel: row(ChooseLevel),
+  StoreCard: row(StoreCard),
+  Refund: row(Refund),
 };

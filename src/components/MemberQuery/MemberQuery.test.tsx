@@ -318,7 +318,7 @@ describe('MemberQuery: hosts', () => {
     expect(desk.state().member.memberno).toBe('M0001');
   });
 
-  it('switches to 注册会员 with its key and back, reading cards only in query mode', async () => {
+  it('switches to 注册会员 with its key and back, each mode with its own card read', async () => {
     await open();
     expect(document.body.textContent).toContain('按F6可切换 会员查询 和 注册会员');
     await hit('F6');
@@ -326,7 +326,8 @@ describe('MemberQuery: hosts', () => {
     expect(desk.host.params('cancelReadCard')).toHaveLength(1);
     await hit('F6');
     expect(document.querySelector('.tc-modal-title')?.textContent).toBe('会员查询');
-    expect(desk.host.params('readRFIDCard')).toHaveLength(2);
+    expect(desk.host.params('cancelReadCard')).toHaveLength(2);
+    expect(desk.host.params('readRFIDCard')).toHaveLength(3);
     await hit('Escape');
     expect(onClose).toHaveBeenCalledWith();
   });

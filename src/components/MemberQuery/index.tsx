@@ -12,6 +12,7 @@ import { HotkeyText, ScanScope } from '@/components/hotkeys';
 import Modal from '@/components/Modal';
 import { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
+import MemberRegister from '@/components/MemberRegister';
 import { Radio } from '@/components/Radio';
 import QueryPanel, { SEARCH_FIELD_ID, type PanelControls } from './QueryPanel';
 import { MEMBER_QUERY_NAME, nextDialogAfterTaken, QUERY_TEXTS } from './queryFlow';
@@ -82,7 +83,7 @@ function MemberQuery(props: MemberQueryProps) {
     return map;
   });
 
-  const Register = props.registerForm;
+  const Register = props.registerForm ?? MemberRegister;
   return (
     <Modal
       visible

@@ -15,6 +15,7 @@ import Modal from '@/components/Modal';
 import { AmountShortfall, type MemberPayProps } from '@/components/MemberPayParts';
 import useMemberPay from '@/components/MemberPayParts/useMemberPay';
 import PasswordPad from '@/components/PasswordPad';
+import StoreCard from '@/components/StoreCard';
 import { Toast } from '@/components/Toast';
 import { selectMember } from '@/models/cashier/selectors';
 import { debounceLeading } from '@/models/orderHelpers';
@@ -150,7 +151,7 @@ function StoredCard(props: StoredCardProps) {
   const disabled = compareMoney(opening.maximum, 0) <= 0;
   const member = selectMember(store.getState());
   const credit = textOf(member.cancredit) === '1';
-  const Recharge = latest.current.rechargeDialog;
+  const Recharge = latest.current.rechargeDialog ?? StoreCard;
 
   return (
     <>

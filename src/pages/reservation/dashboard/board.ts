@@ -1,0 +1,202 @@
+/**
+ * The board's arithmetic, in design pixels of a 1920-pixel-wide screen: the
+ * day's span and rows, rest and addable cells, the lanes that let
+ * overlapping items stand side by side, the boxes and their texts, the time
+ * axis, the scroll position of now and the current-time line.
+ */
+import dayjs, { type Dayjs } from 'dayjs';
+import { COLORS, COLORS_TAKEUP, TAKEUP_STATUS } from '@/models/reservation/tables';
+import type { BoardAssistant, Reservation } from '@/models/reservation/types';
+import { textOf } from '@/utils/types';
+
+export const BOARD_COLUMN_WIDTH = 120;
+export const BOARD_ROW_HEIGHT = 40;
+/** The time axis on the left, and the margin at each side of the rows. */
+export const BOARD_MARGIN = 72;
+export const DAY_MINUTES = 1440;
+export const TIME_INTERVALS = [15, 30, 60, 120] as const;
+
+export interface BoardSetting {
+  timeInterval: number;
+  widthScale: number;
+  heightScale: number;
+}
+
+export const BOARD_SETTING_KEYS: Record<keyof BoardSetting, string> = {
+  timeInterval: 'reserve_time_interval',
+  widthScale: 'reserve_width_scale',
+  heightScale: 'reserve_height_scale',
+};
+
+export const BOARD_SETTING_DEFAULTS: BoardSetting = { timeInterval: 60, widthScale: 2.4, heightScale: 2.4 };
+
+/** A stored value read as a number; empty, 0 or no number gives the default. */
+export function readBoardSetting(items: Record<string, unknown>): BoardSetting {
+  const read = (field: keyof BoardSetting) => {
+    const raw = items[BOARD_SETTING_KEYS[field]];
+    const text = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
+    const n = text.trim() === '' ? NaN : Number(text);
+    return Number.isFinite(n) && n !== 0 ? n : BOARD_SETTING_DEFAULTS[field];
+  };
+  return { timeInterval: read('timeInterval'), widthScale: read('widthScale'), heightScale: read('heightScale') };
+}
+
+export const columnWidth = (setting: Pick<BoardSetting, 'widthScale'>) => BOARD_COLUMN_WIDTH * setting.widthScale;
+export const rowHeight = (setting: Pick<BoardSetting, 'heightScale'>) => BOARD_ROW_HEIGHT * setting.heightScale;
+
+export interface DaySpan {
+  startTime: Dayjs;
+  endTime: Dayjs;
+  /** Minutes from start to end. */
+  timeNums: number;
+  rows: number;
+}
+
+/** 00:00 of the day to 23:59, the end moved up to a whole number of steps. */
+export function daySpan(day: Dayjs, step: number): DaySpan {
+  const startTime = day.startOf('day');
+  const last = startTime.hour(23).minute(59);
+  const rows = Math.ceil(last.diff(startTime, 'minute') / step);
+  const endTime = startTime.add(rows * step, 'minute');
+  return { startTime, endTime, timeNums: endTime.diff(startTime, 'minute'), rows };
+}
+
+const onDay = (day: Dayjs, clock: string | undefined) => {
+  const [h, m] = textOf(clock).split(':').map(Number);
+  return day.startOf('day').add((h || 0) * 60 + (m || 0), 'minute');
+};
+
+export const isoWeekday = (day: Dayjs) => String(day.day() || 7);
+
+/** A cell is rest without a person, on a day off, or when it does not meet the working hours at all. */
+export function isRest(row: number, assistant: BoardAssistant | undefined, span: DaySpan, step: number): boolean {
+  if (!assistant) return true;
+  if (!textOf(assistant.timecycle).split(',').includes(isoWeekday(span.startTime))) return true;
+  const cellStart = span.startTime.add(row * step, 'minute');
+  const cellEnd = cellStart.add(step, 'minute');
+  const workStart = onDay(span.startTime, assistant.starttime);
+  const workEnd = onDay(span.startTime, assistant.endtime);
+  return !(cellStart.isBefore(workEnd) && workStart.isBefore(cellEnd));
+}
+
+/** A cell can take a new item while its end lies at least one whole minute after now. */
+export const canAdd = (cellEnd: Dayjs, now: Dayjs): boolean => cellEnd.diff(now, 'minute') >= 1;
+
+export interface LaidItem extends Reservation {
+  time: number[];
+  columnIndex: number;
+  intersectNums: number;
+  timelineNums: number;
+  /** Minutes from the day's start, as computed (they may lie outside the day). */
+  startOffset: number;
+  endOffset: number;
+}
+
+/**
+ * Places each item, in the cloud's order, in the first lane where none of
+ * its minutes is taken. Items reaching outside the day take lanes with their
+ * minutes inside it; an item covering no minute takes lane 0.
+ */
+export function getTimelinesData(items: readonly Reservation[], startTime: Dayjs): LaidItem[] {
+  const lanes: Uint8Array[] = [];
+  const placed = items.map((item) => {
+    const startOffset = dayjs(item.starttime).diff(startTime, 'minute');
+    const endOffset = dayjs(item.endtime).diff(startTime, 'minute');
+    const time: number[] = [];
+    for (let m = Math.max(startOffset, 0); m < Math.min(endOffset, DAY_MINUTES); m++) time.push(m);
+    let columnIndex = 0;
+    if (time.length) {
+      while (lanes[columnIndex] && time.some((m) => lanes[columnIndex][m])) columnIndex++;
+      lanes[columnIndex] ??= new Uint8Array(DAY_MINUTES);
+      for (const m of time) lanes[columnIndex][m] = 1;
+    }
+    return { ...item, time, columnIndex, startOffset, endOffset, intersectNums: 1, timelineNums: 1 };
+  });
+  const timelineNums = Math.max(lanes.length, 1);
+  for (const item of placed) {
+    let most = 1;
+    for (const m of item.time) {
+      let busy = 0;
+      for (const lane of lanes) busy += lane[m];
+      if (busy > most) most = busy;
+    }
+    item.intersectNums = most;
+    item.timelineNums = timelineNums;
+  }
+  return placed;
+}
+
+export interface Box {
+  top: number;
+  height: number;
+  left: number;
+  width: number;
+  color: string;
+}
+
+export const isOccupancy = (item: Reservation) => item.servicestatus === TAKEUP_STATUS;
+
+/** In screen pixels: design pixels times the layout scale. */
+export function boxOf(item: LaidItem, column: number, setting: BoardSetting, scale = 1): Box {
+  const colW = columnWidth(setting);
+  const rowH = rowHeight(setting);
+  const step = setting.timeInterval;
+  const laneWidth = colW / item.timelineNums;
+  const height = (Math.max(item.endOffset - item.startOffset, 0) / step) * rowH;
+  return {
+    top: (item.startOffset / step) * rowH * scale,
+    height: height * scale,
+    left: (BOARD_MARGIN + column * colW + item.columnIndex * laneWidth) * scale,
+    width: (item.intersectNums === 1 ? colW : laneWidth) * scale,
+    color: isOccupancy(item) ? COLORS_TAKEUP : (COLORS[textOf(item.orderstatus)] ?? COLORS['0']),
+  };
+}
+
+/** The lines a box shows at a height of h design pixels, in their order. */
+export function boxTexts(item: Reservation, h: number): string[] {
+  if (isOccupancy(item)) return h > 32 ? ['已占用'] : [];
+  const lines: string[] = [];
+  if (h > 32) lines.push(textOf(item.appointpersonname));
+  if (h > 96) lines.push(textOf(item.telephone));
+  if (h > 64) lines.push((item.content ?? []).map((service) => textOf(service.commodityname)).join(','));
+  return lines;
+}
+
+/** One label per row at its lower edge: the row's end. */
+export const axisLabels = (span: DaySpan, step: number): string[] =>
+  Array.from({ length: span.rows }, (_, k) => span.startTime.add((k + 1) * step, 'minute').format('HH:mm'));
+
+const withinDay = (now: Dayjs, span: DaySpan) => !now.isBefore(span.startTime) && now.isBefore(span.endTime);
+
+/** The first scroll position, in design pixels: the row one step before now at the top; 0 on another day. */
+export function scrollTopOf(now: Dayjs, span: DaySpan, setting: BoardSetting): number {
+  if (!withinDay(now, span)) return 0;
+  const minutes = now.diff(span.startTime, 'minute');
+  return (Math.max(minutes - setting.timeInterval, 0) / setting.timeInterval) * rowHeight(setting);
+}
+
+/** Where the current-time line stands as a fraction of the day, or −1 when it is not shown. */
+export function currentTopOf(now: Dayjs, span: DaySpan): number {
+  if (!withinDay(now, span)) return -1;
+  return now.diff(span.startTime, 'minute') / span.timeNums;
+}
+
+/** The offset of the columns stays between min(strip − content, 0) and 0. */
+export const clampOffset = (offset: number, strip: number, content: number) =>
+  Math.min(0, Math.max(offset, Math.min(strip - content, 0)));
+
+export const boardWidth = (assistants: number, setting: BoardSetting, boxWidth: number) =>
+  Math.max(boxWidth, assistants * columnWidth(setting) + 2 * BOARD_MARGIN);
+
+export interface LaidColumn {
+  assistant: BoardAssistant;
+  items: LaidItem[];
+}
+
+/** The board works on copies: the model's records stay as they came. */
+export function layColumns(boardList: readonly BoardAssistant[], span: DaySpan): LaidColumn[] {
+  return boardList.map((assistant) => ({
+    assistant: { ...assistant, assistantscheduling: undefined },
+    items: getTimelinesData(structuredClone(assistant.assistantscheduling ?? []), span.startTime),
+  }));
+}
