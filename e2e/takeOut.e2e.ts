@@ -73,6 +73,22 @@ describe('take-out orders', () => {
       .toBe('4');
     await expect.poll(async () => (await receipts(placed.orderid)).length, { timeout: 15_000 }).toBe(1);
     await expect.poll(labelJobs, { timeout: 15_000 }).toBe(1);
+
+    // The shop delivers itself: 骑手已取餐 puts it on the road, 配送完成 ends it.
+    const page = session.page;
+    const showState = async (label: string) => {
+      await page.locator('.tc-takeout-status button', { hasText: label }).click();
+      await expect.poll(() => page.locator('.tc-takeout-detail').textContent()).toContain(placed.orderid);
+    };
+    const state = async () => (await held('meituan')).find((o) => o.orderid === placed.orderid)?.orderstatus;
+    await showState('待配送');
+    await page.locator('.tc-takeout-actions button', { hasText: '开始配送' }).click();
+    await page.locator('.tc-takeout-choices button', { hasText: '骑手已取餐' }).click();
+    await page.locator('.tc-takeout-dialog button', { hasText: /确\s*定/ }).click();
+    await expect.poll(state, { timeout: 10_000 }).toBe('5');
+    await showState('配送中');
+    await page.locator('.tc-takeout-actions button', { hasText: '配送完成' }).click();
+    await expect.poll(state, { timeout: 10_000 }).toBe('8');
   });
 
   it('an Ele.me order accepted by the platform prints at the desk with no take-out page open', async () => {
