@@ -84,7 +84,7 @@ describe('take-out orders', () => {
     await showState('待配送');
     await page.locator('.tc-takeout-actions button', { hasText: '开始配送' }).click();
     await page.locator('.tc-takeout-choices button', { hasText: '骑手已取餐' }).click();
-    await page.locator('.tc-takeout-dialog button', { hasText: /确\s*定/ }).click();
+    await page.keyboard.press('Enter');
     await expect.poll(state, { timeout: 10_000 }).toBe('5');
     await showState('配送中');
     await page.locator('.tc-takeout-actions button', { hasText: '配送完成' }).click();

@@ -3,7 +3,7 @@
  * before the load answers, or after it failed, Enter and 保存 do nothing, so
  * an early Enter can never switch auto-accept on from a default.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AppDispatch } from '@/app/modelStore';
 import { ScanScope } from '@/components/hotkeys';
 import Modal from '@/components/Modal';
@@ -45,6 +45,9 @@ function SettingFrame({
     onEnter?.(values);
     onClose?.();
   };
+  // The key scope keeps the handlers it was given first: save the values shown now.
+  const latest = useRef({ save, onClose });
+  latest.current = { save, onClose };
   return (
     <Modal
       visible
@@ -57,7 +60,7 @@ function SettingFrame({
       onOk={save}
       onClose={() => onClose?.()}
     >
-      <ScanScope scope={scope} keyMap={{ enter: save, esc: () => onClose?.() }} />
+      <ScanScope scope={scope} keyMap={{ enter: () => latest.current.save(), esc: () => latest.current.onClose?.() }} />
       {children}
     </Modal>
   );

@@ -1,5 +1,5 @@
 /** The common form of the take-out dialogs: a kit dialog whose key scope swallows scans, closes on Esc and confirms on Enter. */
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ScanScope } from '@/components/hotkeys';
 import Modal from '@/components/Modal';
 
@@ -26,6 +26,9 @@ export default function TakeOutDialog({
   onClose?: () => void;
   children: ReactNode;
 }) {
+  // The key scope keeps the handlers it was given first: read the dialog's latest values through a ref.
+  const latest = useRef({ onOk, onClose });
+  latest.current = { onOk, onClose };
   return (
     <Modal
       visible
@@ -39,7 +42,7 @@ export default function TakeOutDialog({
       onOk={() => onOk()}
       onClose={() => onClose?.()}
     >
-      <ScanScope scope={scope} keyMap={{ enter: () => onOk(), esc: () => onClose?.() }} />
+      <ScanScope scope={scope} keyMap={{ enter: () => latest.current.onOk(), esc: () => latest.current.onClose?.() }} />
       {children}
     </Modal>
   );
