@@ -103,6 +103,8 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
         http = await buildHttpServer(services, buildActionTable());
         await http.listen({ port: config.port, host: config.host });
         const httpPort = (http.server.address() as AddressInfo).port;
+        // Addresses the cloud hands out to its own pages name the port it listens on, also when it picked a free one.
+        config.port = httpPort;
         pushServer = createPushServer({ repos, hub, authTimeoutMs: config.pushAuthTimeoutMs, now: config.now });
         const pushPort = await listen(pushServer.server, config.pushPort, config.host);
         const shown = config.host.includes(':') ? `[${config.host}]` : config.host;

@@ -87,11 +87,13 @@ describe('simulated platforms', () => {
     const bind = await send('takeOut/queryshopbind', {});
     expect(bind.data.isbind).toBe('0');
     expect((await send('takeOut/queryMeiTuanOrderPageList', {})).success).toBe('0');
+    // The address is opened as given: on a cloud listening on a free port it must name that port.
     const address = new URL(bind.data.callbackurl);
-    const wrong = new URLSearchParams(address.search);
-    wrong.set('token', 'x');
-    expect(await (await fetch(`${cloud.url}${address.pathname}?${wrong}`)).text()).toContain('授权链接无效');
-    expect(await (await fetch(`${cloud.url}${address.pathname}${address.search}`)).text()).toContain('授权成功');
+    expect(address.origin).toBe(new URL(cloud.url).origin);
+    const wrong = new URL(address);
+    wrong.searchParams.set('token', 'x');
+    expect(await (await fetch(wrong)).text()).toContain('授权链接无效');
+    expect(await (await fetch(address)).text()).toContain('授权成功');
     expect((await send('takeOut/queryshopbind', {})).data.isbind).toBe('1');
   });
 });
