@@ -130,6 +130,35 @@ describe('member orders', () => {
     expect(giveback).toEqual([expect.objectContaining({ apiordercode: pending, payamount: '100.00' })]);
   });
 
+  it("puts a sale's change on stored value once: the same bill answers its order, another bill for the sale is refused", async () => {
+    const before = balances('M0002');
+    const change = (billcode: string, ticketcode = 'SALE-CHANGE') =>
+      send('CASHIER/memberorder', {
+        billcode,
+        memberno: 'M0002',
+        ordertype: '1',
+        tradeid: '1',
+        payamount: '100.00',
+        rechargeamount: '100.00',
+        ticketcode,
+      });
+    // A first order that no payment reached gives way to one under a new code.
+    expect(await change('BILL-CHANGE-LOST')).toMatchObject({ success: '1' });
+    const first = await change('BILL-CHANGE');
+    expect(first).toMatchObject({ success: '1' });
+    expect(await control('BILL-CHANGE-LOST')).toBeUndefined();
+    expect((await change('BILL-CHANGE')).data.orderno).toBe(first.data.orderno);
+    expect(await cash('BILL-CHANGE')).toMatchObject({ data: { status: '2', orderstatus: '5' } });
+    expect(await cash('BILL-CHANGE')).toMatchObject({ data: { status: '1' } });
+    expect(await change('BILL-CHANGE-AGAIN')).toMatchObject({
+      success: '0',
+      errorMsg: '该单找零已转入储值，请勿重复转储',
+    });
+    // The same bill code cannot be borrowed for another sale's change either.
+    expect(await change('BILL-CHANGE', 'SALE-OTHER')).toMatchObject({ success: '0', errorCode: '20009' });
+    expect(Number(balances('M0002').account) - Number(before.account)).toBe(100);
+  });
+
   it.each([
     ['an order never made', 'BILL-NONE', { payamount: '100.00' }, '会员订单不存在'],
     ['another amount than the order', 'BILL-AMOUNT', { payamount: '99.00' }, '支付金额与订单金额不符'],

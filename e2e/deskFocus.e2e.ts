@@ -2,8 +2,8 @@
  * The scanner is heard after everything a cashier does at the desk: every
  * dialog and drawer the desk can open today (the member query and its
  * 注册会员 mode, the member detail with its stored-value recharge and
- * reversal, the line dialogs, the operation bar's dialogs and the drawer's
- * order dialogs too), closed with Esc and with its own close control, every element of the
+ * reversal, the line dialogs, the operation bar's dialogs, the drawer's
+ * order dialogs and its change editor too), closed with Esc and with its own close control, every element of the
  * header, a click anywhere on the desk and the way back from 交接班 and its goods sales report. After each, the scan field has the
  * focus and the next scan adds its line; the host keeps every line.
  */
@@ -405,7 +405,7 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
     await expect.poll(async () => (await runningCart(services)).length).toBe(lines);
   });
 
-  it('after the member query, the operation bar’s dialogs and the member detail', async () => {
+  it('after the member query, the operation bar’s dialogs, the member detail and the change editor', async () => {
     const { desk, page } = session;
     await scanAdds();
     await closeBoth(async () => {
@@ -452,6 +452,21 @@ describe('the scanner after every dialog, drawer and click of the desk', () => {
       await page.keyboard.press('F6');
       return page.locator('.tc-member-detail');
     });
+    // The change editor of 零转储, over the drawer of the member's sale.
+    for (const close of ['Escape', 'cross'] as const) {
+      await openDrawer();
+      const cash = desk.cashPanel.locator('.tc-cash-pay-input');
+      await cash.fill('100');
+      await desk.cashPanel.locator('.tc-cash-pay-card').waitFor();
+      await page.keyboard.press('r');
+      const editor = await shown(page.locator('.tc-stored-money'));
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else await editor.locator('.tc-modal-close').first().click();
+      await editor.waitFor({ state: 'hidden' });
+      await page.keyboard.press('Escape');
+      await desk.cashPanel.waitFor({ state: 'detached' });
+      await scanAdds();
+    }
     const lines = (await desk.lines()).length;
     await expect.poll(async () => (await runningCart(session.services)).length).toBe(lines);
   });

@@ -1,10 +1,12 @@
 /**
  * Paying a sale from member accounts at the settlement drawer, against the
  * real host and cloud: the stored value after the member's password, points,
- * and prepaid cards typed and presented at the host's card reader. Each case
- * ends by reading the balances the cloud kept.
+ * and prepaid cards typed and presented at the host's card reader, and the
+ * change of a cash sale put on the member's stored value. Each case ends by
+ * reading the balances the cloud kept.
  */
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
 import { deskSession } from './support/deskSession';
 import { toastTexts } from './support/toasts';
 import { MemberQueryDialog } from './pages/memberQuery';
@@ -13,6 +15,8 @@ const CIGARETTES = '6910000000273';
 const SAUSAGE = '6910000000174';
 /** 花生油5L, 59.90. */
 const PEANUT_OIL = '6910000000105';
+const PAY_PATH = '**/tc.bs.tc.pos.pay.terminalpay/1.0.0/action';
+const STATUS_PATH = '**/tc.bs.tc.pos.pay.queryterminalstatus/1.0.0/action';
 
 describe('member payments in the browser', () => {
   const session = deskSession({
@@ -177,5 +181,122 @@ describe('member payments in the browser', () => {
       ['50001', '1234.56'],
       ['60000', rest],
     ]);
+  });
+
+  describe('change put on the stored value (零转储)', () => {
+    const total = () => session.page.evaluate(() => String((window as any).getAppState().CASHIER.Amount?.paytotal));
+    const ticket = () => session.page.evaluate(() => String((window as any).getAppState().CASHIER.ticketcode));
+    const cents = (amount: string) => Math.round(Number(amount) * 100);
+    const yuan = (value: number) => (value / 100).toFixed(2);
+    const changeOrders = (ticketcode: string) =>
+      session.services.cloud.db
+        .prepare('SELECT billcode, state FROM member_order_pays WHERE saleticketcode = ?')
+        .all(ticketcode) as Array<{ billcode: string; state: string }>;
+    const paymentsOf = (billcode: string) =>
+      (
+        session.services.cloud.db.prepare('SELECT count(*) AS n FROM payments WHERE ticketcode = ?').get(billcode) as {
+          n: number;
+        }
+      ).n;
+
+    async function memberSale(): Promise<{ ticketcode: string; paytotal: string }> {
+      const { page, desk } = session;
+      const query = new MemberQueryDialog(page);
+      await query.open();
+      await query.search('13900000001');
+      await query.dialog.waitFor({ state: 'detached' });
+      await desk.ready();
+      // 香烟(不打折), 25.00 for a member too.
+      await fill([CIGARETTES], '25.00');
+      return { ticketcode: await ticket(), paytotal: await total() };
+    }
+
+    async function billOf(ticketcode: string): Promise<any> {
+      await expect
+        .poll(async () => {
+          const { bills } = await session.services.control('bills');
+          return bills.some((entry: { bill: any }) => entry.bill.ticketcode === ticketcode);
+        })
+        .toBe(true);
+      const { bills } = await session.services.control('bills');
+      return bills.map((entry: { bill: any }) => entry.bill).find((bill: any) => bill.ticketcode === ticketcode);
+    }
+
+    /** Cash 100 typed and all the change moved onto the card; gives the change. */
+    async function moveAllChange(paytotal: string): Promise<string> {
+      const { desk } = session;
+      await desk.openDrawer();
+      const field = desk.cashPanel.locator('.tc-cash-pay-input');
+      await field.fill('100');
+      const change = yuan(10000 - cents(paytotal));
+      await expect.poll(() => desk.change()).toBe(change);
+      await desk.cashPanel.locator('.tc-cash-pay-card-action', { hasText: '全部零转储' }).click();
+      await expect.poll(() => desk.cashPanel.locator('.tc-cash-pay-card-amount').textContent()).toBe(change);
+      await expect.poll(() => desk.change()).toBe('0.00');
+      return change;
+    }
+
+    it("cash 100 with all the change on M0001's card: the balance grows by it once and the bill adds up", async () => {
+      const { desk } = session;
+      const { ticketcode, paytotal } = await memberSale();
+      const before = balances('M0001').account;
+      const change = await moveAllChange(paytotal);
+      await desk.cashPanel.locator('.tc-cash-pay-input').press('Enter');
+      await expect.poll(async () => (await desk.lines()).length).toBe(0);
+
+      expect(yuan(cents(balances('M0001').account) - cents(before))).toBe(change);
+      const [order] = changeOrders(ticketcode);
+      expect(changeOrders(ticketcode)).toEqual([{ billcode: order.billcode, state: 'paid' }]);
+      expect(paymentsOf(order.billcode)).toBe(1);
+      const bill = await billOf(ticketcode);
+      expect(bill).toMatchObject({ cashtocard: change, changemoney: '0.00', paytotal });
+      const paid = bill.paydetails.reduce((sum: number, pay: any) => sum + cents(pay.payamount), 0);
+      expect(yuan(paid - cents(bill.changemoney))).toBe(paytotal);
+    });
+
+    it('a top-up whose answer never came back, the desk reloaded: 结算 again tops up nothing more and pays the sale', async () => {
+      const { desk, page } = session;
+      const { ticketcode, paytotal } = await memberSale();
+      const before = balances('M0001').account;
+      const change = await moveAllChange(paytotal);
+      // The cloud pays the top-up, but neither its answer nor any status answer reaches the page.
+      let held: Route | undefined;
+      let reached!: () => void;
+      const paid = new Promise<void>((resolve) => (reached = resolve));
+      await page.route(STATUS_PATH, (route) => route.abort());
+      await page.route(PAY_PATH, async (route) => {
+        held = route;
+        await route.fetch();
+        reached();
+      });
+      await desk.cashPanel.locator('.tc-cash-pay-input').press('Enter');
+      await paid;
+      expect(yuan(cents(balances('M0001').account) - cents(before))).toBe(change);
+      await desk.reload();
+      await page.unroute(PAY_PATH);
+      await page.unroute(STATUS_PATH);
+      await held?.abort().catch(() => undefined);
+
+      // The sale comes back with its member and the top-up it began, whose amount no longer changes.
+      await expect.poll(async () => (await desk.lines()).length).toBe(1);
+      await page.waitForFunction(() => (window as any).getAppState().CASHIER.Amount?.paytotal === '25.00');
+      await expect.poll(async () => (await desk.lines()).every((line) => !!line.paysubtotal)).toBe(true);
+      await desk.openDrawer();
+      await expect.poll(() => desk.cashPanel.locator('.tc-cash-pay-card-state').textContent()).toBe('未完成');
+      await expect
+        .poll(() => desk.cashPanel.locator('.tc-cash-pay-input').inputValue())
+        .toBe(yuan(cents(paytotal) + cents(change)));
+      await desk.cashPanel.locator('.tc-cash-pay-input').press('Enter');
+      const told = page.locator('.tc-modal', { hasText: '上笔支付行支付成功' });
+      await told.waitFor();
+      await told.locator('button', { hasText: '知道了' }).click();
+      await expect.poll(async () => (await desk.lines()).length).toBe(0);
+
+      expect(yuan(cents(balances('M0001').account) - cents(before))).toBe(change);
+      const [order] = changeOrders(ticketcode);
+      expect(changeOrders(ticketcode)).toHaveLength(1);
+      expect(paymentsOf(order.billcode)).toBe(1);
+      expect(await billOf(ticketcode)).toMatchObject({ cashtocard: change, changemoney: '0.00', paytotal });
+    });
   });
 });

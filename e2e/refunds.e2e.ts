@@ -17,6 +17,7 @@ interface StoredBill {
   returnflag?: string;
   collection: string;
   paytotal: string;
+  remark?: string;
   commoditys: Array<{ skucode: string; salenums: string; paysubtotal: string }>;
   paydetails: Array<{ paytypecode: string; payamount: string; paytotal: string }>;
 }
@@ -76,6 +77,11 @@ describe('the return desk without an order', () => {
     await desk.typeInto('#tc-refund-due', '10');
     await session.page.keyboard.press('Enter');
     await expect.poll(() => desk.drawer.locator('input').first().inputValue()).toBe('10.00');
+    await session.page.keyboard.press('F11');
+    const remark = session.page.locator('.tc-order-remark');
+    await remark.locator('textarea').fill('包装破损退回');
+    await session.page.keyboard.press('Enter');
+    await remark.waitFor({ state: 'detached' });
     await session.page.keyboard.press('Enter');
     await waitForToast('退货成功');
     await desk.drawer.waitFor({ state: 'detached' });
@@ -83,7 +89,7 @@ describe('the return desk without an order', () => {
     const bills = await refundBills();
     expect(bills).toHaveLength(before.bills + 1);
     const bill = bills.at(-1)!;
-    expect(bill).toMatchObject({ collection: '-10.00', paytotal: '-10.00' });
+    expect(bill).toMatchObject({ collection: '-10.00', paytotal: '-10.00', remark: '包装破损退回' });
     expect(bill.commoditys.every((line) => line.salenums.startsWith('-') && line.paysubtotal.startsWith('-'))).toBe(
       true,
     );
@@ -167,7 +173,14 @@ describe('the return desk without an order', () => {
     await closeAndScan(() => session.page.keyboard.press('F4'), '.tc-refund-price', 3);
     await closeAndScan(() => session.page.keyboard.press('F1'), '.tc-refund-cancel', 4);
     await closeAndScan(() => desk.openDrawer(), '.tc-refund-drawer .tc-refund-cash', 5);
-    await closeAndScan(() => session.page.keyboard.press('F6'), '.tc-member-query', 6);
+    // The drawer's remark: closed, then the drawer, and the scan lands.
+    await desk.openDrawer();
+    await session.page.keyboard.press('F11');
+    await session.page.locator('.tc-order-remark').waitFor();
+    await session.page.keyboard.press('Escape');
+    await session.page.locator('.tc-order-remark').waitFor({ state: 'detached' });
+    await closeAndScan(async () => undefined, '.tc-refund-drawer .tc-refund-cash', 6);
+    await closeAndScan(() => session.page.keyboard.press('F6'), '.tc-member-query', 7);
     expect(await desk.field.inputValue()).toBe('');
   });
 

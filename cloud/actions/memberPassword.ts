@@ -27,6 +27,8 @@ const MISMATCH = '所输的新密码不一致，请确认新密码！';
 const CODE_REFUSED = '验证码错误或已过期';
 const CODE_LOCKED = '验证码错误次数过多，请稍后再试';
 const RESET_CODE_PURPOSE = 'memberpwd';
+const CHANGE_ONCE = '该单找零已转入储值，请勿重复转储';
+const CHANGE_ONCE_CODE = '20013';
 
 const codesRequired = (ctx: LoggedInContext): boolean =>
   ctx.repos.shops.setting<Record<string, unknown>>(ctx.session.shopcode, '', 'mbmsConfig', {}).ismemberregyzm === '1';
@@ -158,7 +160,10 @@ const sameMoney = (a: string, b: string): boolean => calc(`${a} - ${b}`, 2) === 
 
 /**
  * Creates a member order, or answers the one already made under the same
- * bill code, so a retried or repeated request makes one order.
+ * bill code, so a retried or repeated request makes one order. An order
+ * that puts a sale's change on stored value names that sale (`ticketcode`):
+ * a sale's change goes onto a card once, so a second order for the same sale
+ * under another bill code is refused once any payment reached the first.
  */
 export const memberorder = action({
   route: { type: 'CASHIER/memberorder' },
@@ -179,14 +184,24 @@ export const memberorder = action({
     assistantname: field.text({ optional: true, max: 64 }),
     rulecode: field.text({ optional: true, max: 64 }),
     couponlist: field.text({ optional: true, max: 4096 }),
+    ticketcode: field.text({ optional: true, max: 64 }),
   },
   handle(ctx, input) {
     const { shopcode } = ctx.session;
     return ctx.repos.transaction(() => {
       const kept = ctx.repos.memberOrderPays.find(shopcode, input.billcode);
       if (kept) {
-        if (kept.memberno !== input.memberno) return refuse('单号已被其他会员订单使用', '20009');
+        // The same code is the same order: for the same member, and for the same sale's change or none.
+        if (kept.memberno !== input.memberno || (kept.saleticketcode ?? '') !== input.ticketcode)
+          return refuse('单号已被其他会员订单使用', '20009');
         return ok({ orderno: kept.orderno, billcode: kept.billcode });
+      }
+      const forSale = ctx.repos.memberOrderPays.bySale(shopcode, input.ticketcode);
+      if (forSale) {
+        // An order for this sale's change that no payment ever reached gives way to the new one.
+        if (forSale.state === 'paid' || ctx.repos.payments.ofTicket(shopcode, forSale.billcode).length > 0)
+          return refuse(CHANGE_ONCE, CHANGE_ONCE_CODE);
+        ctx.repos.memberOrderPays.drop(shopcode, forSale.billcode);
       }
       const member = ctx.repos.members.find(shopcode, { memberno: input.memberno });
       if (!member) return refuse(NOT_FOUND);
@@ -222,6 +237,7 @@ export const memberorder = action({
         paid_at: null,
         detail: JSON.stringify(priced?.detail ?? {}),
         rulecode: kind === 'recharge' ? input.rulecode : '',
+        saleticketcode: input.ticketcode,
       });
       const listed = LISTED_KINDS[kind];
       if (listed)

@@ -27,6 +27,8 @@ export interface MemberOrderPayRow {
   detail?: string;
   /** The recharge rule whose gifts the order brings, when one was chosen. */
   rulecode?: string;
+  /** The sale whose change this order puts on the member's stored value; "" for any other order. */
+  saleticketcode?: string;
 }
 
 export interface GiveBackRow {
@@ -44,9 +46,15 @@ export function createMemberOrderPaysRepo(db: Db) {
   );
   const insert = db.prepare<MemberOrderPayRow>(
     `INSERT INTO member_order_pays(shopcode, billcode, orderno, kind, memberno, payamount, rechargeamount, giftamount,
-       giftscore, state, apiordercode, created_at, paid_at, detail, rulecode)
+       giftscore, state, apiordercode, created_at, paid_at, detail, rulecode, saleticketcode)
      VALUES (@shopcode, @billcode, @orderno, @kind, @memberno, @payamount, @rechargeamount, @giftamount,
-       @giftscore, @state, @apiordercode, @created_at, @paid_at, @detail, @rulecode)`,
+       @giftscore, @state, @apiordercode, @created_at, @paid_at, @detail, @rulecode, @saleticketcode)`,
+  );
+  const drop = db.prepare<[string, string]>(
+    "DELETE FROM member_order_pays WHERE shopcode = ? AND billcode = ? AND state <> 'paid'",
+  );
+  const bySale = db.prepare<[string, string], MemberOrderPayRow>(
+    'SELECT * FROM member_order_pays WHERE shopcode = ? AND saleticketcode = ?',
   );
   // Only an open order turns paid: the caller learns whether it was this payment that paid it.
   const markPaid = db.prepare<[string, number, string, string]>(
@@ -64,9 +72,15 @@ export function createMemberOrderPaysRepo(db: Db) {
   );
   return {
     find: (shopcode: string, billcode: string): MemberOrderPayRow | undefined => find.get(shopcode, billcode),
-    insert: (row: MemberOrderPayRow): void => void insert.run({ detail: '{}', rulecode: '', ...row }),
+    insert: (row: MemberOrderPayRow): void =>
+      void insert.run({ detail: '{}', rulecode: '', ...row, saleticketcode: row.saleticketcode ?? '' }),
     /** Closes an order no payment has paid; false when it is paid or closed already. */
     close: (shopcode: string, billcode: string): boolean => close.run(shopcode, billcode).changes > 0,
+    /** Deletes an order not paid. */
+    drop: (shopcode: string, billcode: string): void => void drop.run(shopcode, billcode),
+    /** The order that put a sale's change on stored value, if one was made. */
+    bySale: (shopcode: string, saleticketcode: string): MemberOrderPayRow | undefined =>
+      saleticketcode ? bySale.get(shopcode, saleticketcode) : undefined,
     markPaid: (shopcode: string, billcode: string, apiordercode: string, at: number): boolean =>
       markPaid.run(apiordercode, at, shopcode, billcode).changes > 0,
     giveBack: (row: GiveBackRow): void => void giveBack.run(row),

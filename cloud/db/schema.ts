@@ -463,6 +463,15 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `);
   },
+  (db) => {
+    // Change given onto a member's stored value belongs to one sale: the sale it came from, by its ticket.
+    if (!hasColumn(db, 'member_order_pays', 'saleticketcode'))
+      db.exec("ALTER TABLE member_order_pays ADD COLUMN saleticketcode TEXT NOT NULL DEFAULT ''");
+    db.exec(`
+      CREATE UNIQUE INDEX IF NOT EXISTS member_order_pays_sale
+        ON member_order_pays(shopcode, saleticketcode) WHERE saleticketcode <> '';
+    `);
+  },
 ];
 
 const SCHEMA_VERSION = SCHEMA_STEPS.length;

@@ -1,6 +1,10 @@
-/** The kit's button: a two-character label gets a space between its characters; while loading it ignores clicks. */
-import { forwardRef, type ButtonHTMLAttributes, type MouseEvent, type ReactNode } from 'react';
+/**
+ * The kit's button: a two-character label gets a space between its characters; while loading, or in a dialog that
+ * has begun to close, it ignores clicks.
+ */
+import { forwardRef, useContext, type ButtonHTMLAttributes, type MouseEvent, type ReactNode } from 'react';
 import Icon from '@/components/Icon';
+import { ButtonsPressable } from './pressable';
 import './index.css';
 
 export interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'onClick'> {
@@ -32,8 +36,9 @@ const Button = forwardRef<HTMLButtonElement, ButtonProps>(function Button(
   ref,
 ) {
   const classes = ['tc-btn', type && `tc-btn-${type}`, block && 'tc-btn-block', className].filter(Boolean).join(' ');
+  const pressable = useContext(ButtonsPressable);
   const handleClick = (event: MouseEvent<HTMLButtonElement>) => {
-    if (loading) return;
+    if (loading || !pressable) return;
     onClick?.(event);
   };
   return (
@@ -50,3 +55,4 @@ const Button = forwardRef<HTMLButtonElement, ButtonProps>(function Button(
 });
 
 export default Button;
+export { ButtonsPressable } from './pressable';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createRef, useState } from 'react';
+import Button from '@/components/Button';
 import { ScanScope } from '@/components/hotkeys/ScanScope';
 import { keyScanner } from '@/components/hotkeys/keyScanner';
 import { closeAllScopes } from '@/test/keys';
@@ -199,6 +200,28 @@ describe('static dialogs', () => {
     expect(document.body.children.length).toBe(before);
   });
 
+  it.each<[string, number]>([
+    ['OK', 1],
+    ['cancel', 0],
+  ])('a closing dialog takes the focus off its buttons, and %s pressed again does nothing', async (_name, index) => {
+    const onOk = vi.fn((close: () => void) => close());
+    const onCancel = vi.fn();
+    const dialog = Modal.confirm({ content: '确认退款？', onOk, onCancel });
+    await settle();
+    const pressed = buttons(dialogs()[0])[index];
+    pressed.focus();
+    act(() => pressed.click());
+    expect(document.activeElement).not.toBe(pressed);
+    // An Enter on a still-drawn button clicks it; the key map presses OK through the ref.
+    act(() => pressed.click());
+    dialog.ok();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => pressed.click());
+    dialog.ok();
+    await settle();
+    expect([onOk.mock.calls.length, onCancel.mock.calls.length]).toEqual(index === 1 ? [1, 0] : [0, 1]);
+  });
+
   it('ignores Esc', async () => {
     Modal.confirm({ content: 'x', keyboard: false });
     await settle();
@@ -279,6 +302,38 @@ describe('Modal', () => {
     }
     expect(onClose.mock.calls).toEqual([[parentClose], [parentClose], [parentClose]]);
     expect(parentClose).toHaveBeenCalledTimes(3);
+  });
+
+  it('once hiding, its footer and body buttons stop acting and lose the focus', async () => {
+    const onOk = vi.fn();
+    const refund = vi.fn();
+    function Page() {
+      const [visible, setVisible] = useState(true);
+      return (
+        <Modal
+          visible={visible}
+          onOk={() => {
+            onOk();
+            setVisible(false);
+          }}
+        >
+          <Button id="refund" onClick={() => (refund(), setVisible(false))} />
+        </Modal>
+      );
+    }
+    for (const selector of ['.tc-modal-footer .tc-btn-primary', '#refund']) {
+      const { unmount } = render(<Page />);
+      await settle();
+      const pressed = document.querySelector(selector) as HTMLButtonElement;
+      pressed.focus();
+      act(() => pressed.click());
+      expect(document.activeElement).not.toBe(pressed);
+      act(() => pressed.click());
+      await settle();
+      act(() => pressed.click());
+      unmount();
+    }
+    expect([onOk.mock.calls.length, refund.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('keeps the body mounted while hidden unless destoryOnClose is set', async () => {

@@ -5,9 +5,18 @@
  * Once it has closed, or gone while open, the focus goes where
  * `returnFocus` says: at the desk, the scan field.
  */
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Dialog, { type DialogProps } from 'rc-dialog';
-import Button, { type ButtonProps } from '@/components/Button';
+import Button, { ButtonsPressable, type ButtonProps } from '@/components/Button';
 import { returnFocus } from '@/components/FocusCapture/focusReturn';
 import { ScopesShown } from '@/components/hotkeys/ScanScope';
 import Icon from '@/components/Icon';
@@ -81,8 +90,16 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
   const shownNow = useRef(visible);
   shownNow.current = visible;
 
+  const pressable = useContext(ButtonsPressable);
+
   useLayoutEffect(() => {
-    if (visible) opener.current = document.activeElement;
+    if (visible) {
+      opener.current = document.activeElement;
+      return;
+    }
+    // The close motion keeps the panel drawn: the focus must not stay on a button there for Enter to press.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && panel.current?.contains(active)) active.blur();
   }, [visible]);
   // Taken off the page while open (its parent dropped it), it has no close to wait for.
   useEffect(
@@ -139,28 +156,30 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
   // Outside the dialog: the library does not draw its hidden body again, so a provider inside would keep its value.
   return (
     <ScopesShown.Provider value={visible}>
-      <Dialog
-        transitionName="tc-zoom"
-        maskTransitionName="tc-fade"
-        {...dialogProps}
-        closable={closable ?? true}
-        closeIcon={<Icon type="close-fill" />}
-        prefixCls="tc-modal"
-        maskClosable={false}
-        visible={visible}
-        title={title}
-        footer={'footer' in props ? footer : builtFooter}
-        onClose={handleClose}
-        destroyOnClose={destoryOnClose || destroyOnClose}
-        focusTriggerAfterClose={false}
-        panelRef={panel}
-        afterClose={() => {
-          afterClose?.();
-          returnFocus(opener.current, panel.current);
-        }}
-      >
-        {children}
-      </Dialog>
+      <ButtonsPressable.Provider value={pressable && visible}>
+        <Dialog
+          transitionName="tc-zoom"
+          maskTransitionName="tc-fade"
+          {...dialogProps}
+          closable={closable ?? true}
+          closeIcon={<Icon type="close-fill" />}
+          prefixCls="tc-modal"
+          maskClosable={false}
+          visible={visible}
+          title={title}
+          footer={'footer' in props ? footer : builtFooter}
+          onClose={handleClose}
+          destroyOnClose={destoryOnClose || destroyOnClose}
+          focusTriggerAfterClose={false}
+          panelRef={panel}
+          afterClose={() => {
+            afterClose?.();
+            returnFocus(opener.current, panel.current);
+          }}
+        >
+          {children}
+        </Dialog>
+      </ButtonsPressable.Provider>
     </ScopesShown.Provider>
   );
 });

@@ -40,9 +40,13 @@ export interface StaticDialogRef {
 /** The closing functions of the open static dialogs, in opening order. */
 export const openStaticDialogs: CloseFunction[] = [];
 
-/** Filled by the rendered dialog with its OK, so the dialog's ref can press it. */
+/**
+ * Filled by the rendered dialog with its OK, so the dialog's ref can press it; `closing` is set the moment the
+ * dialog begins to close, before the render that hides it.
+ */
 interface OkPress {
   press?: () => void;
+  closing?: boolean;
 }
 
 interface RenderedProps extends StaticDialogOptions {
@@ -84,7 +88,7 @@ export function StaticDialog(props: RenderedProps) {
   const running = useRef(false);
 
   const handleOk = () => {
-    if (typeof onOk !== 'function' || running.current) return;
+    if (typeof onOk !== 'function' || running.current || okPress?.closing) return;
     const result = onOk(close);
     if (!isThenable(result)) return;
     running.current = true;
@@ -99,6 +103,7 @@ export function StaticDialog(props: RenderedProps) {
   };
   if (okPress) okPress.press = okText === null ? undefined : handleOk;
   const handleCancel = () => {
+    if (okPress?.closing) return;
     close();
     onCancel?.();
   };
@@ -183,6 +188,10 @@ function openInContainer<O extends { afterClose?: () => void; onCancel?: (...arg
   const destroy: CloseFunction = (...args) => {
     if (closing) return;
     closing = true;
+    okPress.closing = true;
+    // Its buttons stay drawn through the close motion: an Enter must not find one of them focused.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && container.contains(active)) active.blur();
     const callerAfterClose = current.afterClose;
     if (!shown) {
       for (const timer of pending) clearTimeout(timer);

@@ -115,6 +115,11 @@ describe('OrderRemark', () => {
   }
   const tags = () => [...document.querySelectorAll('.tc-order-remark-template')].map((tag) => tag.textContent);
 
+  it('takes Enter in the remark field as the confirm, never as a line break of the remark', async () => {
+    await open();
+    expect(fireEvent.keyDown(input('tc-order-remark-text'), { key: 'Enter', keyCode: 13 })).toBe(false);
+  });
+
   it('refuses a sixth template, and takes it once one is deleted', async () => {
     await open();
     type('tc-order-remark-text', '少冰');

@@ -116,6 +116,10 @@ function OrderRemark(props: OrderRemarkProps) {
         keyboardLang="CN"
         value={remark}
         onChange={(event) => setRemark(event.target.value)}
+        // Enter confirms the remark: it is no line break of it.
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') event.preventDefault();
+        }}
       />
       <Button block className="tc-order-remark-add" onClick={() => void addTemplate()}>
         + 添加模版

@@ -31,6 +31,7 @@ describe('PaymentExecutor', () => {
       </PaymentExecutor>,
     );
     expect(Object.keys(child).sort()).toEqual([
+      'onCheckPay',
       'onClosePay',
       'onSelfQuery',
       'onStartPay',

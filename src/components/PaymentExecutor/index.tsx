@@ -54,6 +54,7 @@ export default function PaymentExecutor(props: PaymentExecutorProps) {
   const childProps: ExecutorChildProps = useMemo(
     () => ({
       onStartPay: (params: PayParams) => void runner.onPayBeginWork(params),
+      onCheckPay: runner.onPayCheck,
       onStopPay: runner.onStopPay,
       onClosePay: runner.onStopPay,
       onSelfQuery: (entry: PayDetail) => void runner.onSelfQuery(entry),

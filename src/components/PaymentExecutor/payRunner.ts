@@ -235,6 +235,34 @@ export class PayRunner implements PayInstance, GuardHolder {
     });
   };
 
+  /**
+   * Whether a payment of `params` passes every refusal now, its coupon
+   * written off when it settles the order; nothing is recorded. What may
+   * happen only for a payment sure to be taken (the change put on the
+   * member's card first) goes between this and `onPayBeginWork`, which checks
+   * again: a write-off and a quota already taken are taken once.
+   */
+  onPayCheck = async (params: PayParams): Promise<boolean> => {
+    if (!claimPayGuard(this)) {
+      Toast.info(PAY_BUSY_TEXT);
+      return false;
+    }
+    return this.step(async () => {
+      const refuse = (text: string) => (Toast.info(text), false);
+      if (cartEngine.resolving) return refuse(TEXTS.resolving);
+      const isCash = params.paytypecode === CASH_PAY_CODE;
+      if (!isCash && amountOf(params.payamount) === 0) return refuse(TEXTS.zeroAmount);
+      if (AppFlags.isService) {
+        if (!this.coversTheRest(params)) return refuse(TEXTS.payTheRest);
+        return this.offline() ? refuse(TEXTS.serviceOffline) : true;
+      }
+      if (this.offline() && !isCash && params.codetype !== BOOKED_CODETYPE) return refuse(TEXTS.offlineOnlyCash);
+      if (!(await this.updateMemberQuota())) return false;
+      if (!this.coversTheRest(params)) return refuse(TEXTS.payTheRest);
+      return this.couponWrittenOff({ ...params, payamount: toFixedHalfUp(params.payamount, 2) });
+    });
+  };
+
   private async updateMemberQuota(): Promise<boolean> {
     const state = this.cashier();
     const shopcode = this.root().global?.shop?.shopcode;
@@ -307,21 +335,25 @@ export class PayRunner implements PayInstance, GuardHolder {
 
   /** A selected coupon is written off by the payment that settles the order, before that payment is made. */
   private async payUseCoupon(): Promise<boolean> {
-    const params = this.params!;
+    return (await this.couponWrittenOff(this.params!)) && this.genPaydetail();
+  }
+
+  /** False when the coupon cannot be written off for this payment (the refusal shown). */
+  private async couponWrittenOff(params: PayParams): Promise<boolean> {
     const coupon = (this.cashier().coupon ?? {}) as Rec;
-    if (isBlank(coupon.couponcode)) return this.genPaydetail();
+    if (isBlank(coupon.couponcode)) return true;
     if (this.offline()) {
       Toast.info(TEXTS.couponOffline);
       return false;
     }
-    if (amountOf(params.payamount) < amountOf(this.amountDue(params.paytypecode))) return this.genPaydetail();
+    if (amountOf(params.payamount) < amountOf(this.amountDue(params.paytypecode))) return true;
     const answer = await this.store.dispatch<ResponseEnvelope | undefined>({
       type: 'CASHIER/useCoupon',
       payload: { couponcode: coupon.couponcode, usercouponcode: coupon.usercouponcode },
     });
     if (answer?.success !== '1') return false;
     await this.store.dispatch({ type: 'CASHIER/save', payload: { coupon: { ...coupon, ...dataOf(answer) } } });
-    return this.genPaydetail();
+    return true;
   }
 
   /** The payment's record, with a payment order code of its own. */

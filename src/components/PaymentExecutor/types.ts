@@ -44,6 +44,8 @@ export interface PayInstance {
   /** A payment of this executor is being sent, followed, asked about or completed. */
   readonly busy: boolean;
   onPayBeginWork(params: PayParams): Promise<void>;
+  /** Whether such a payment passes every refusal now (its coupon written off); records nothing. */
+  onPayCheck(params: PayParams): Promise<boolean>;
   onSelfQuery(entry: PayDetail): Promise<void>;
   onStopPay(): void;
 }
@@ -65,6 +67,7 @@ export interface PaymentExecutorProps extends ExecutorInputs {
 /** What the executor gives the pay dialog it wraps. */
 export interface ExecutorChildProps {
   onStartPay: (params: PayParams) => void;
+  onCheckPay: (params: PayParams) => Promise<boolean>;
   onStopPay: () => void;
   onClosePay: () => void;
   onSelfQuery: (entry: PayDetail) => void;

@@ -13,13 +13,27 @@ export const ENTER_AMOUNT_TEXT = '请输入支付金额';
 
 export type CashTyping = { ok: true; payamount: string; changemoney: string; cashtocard: string } | { ok: false };
 
-/** Typing an amount: change = the change already given + what the amount exceeds the cash due by. */
-export function cashTyped(typed: string, cashUncalledPay: unknown, baseChange: unknown): CashTyping {
-  let over = sub(typed, cashUncalledPay);
+/**
+ * Typing an amount: change = the change already given + what the amount
+ * exceeds the cash due by. Change already put on the member's card (`onCard`,
+ * a top-up begun) stays there and is not change any more.
+ */
+export function cashTyped(typed: string, cashUncalledPay: unknown, baseChange: unknown, onCard = '0.00'): CashTyping {
+  let over = sub(sub(typed, onCard), cashUncalledPay);
   if (amountOf(over) < 0) over = '0.00';
   const changemoney = add(baseChange, over);
   if (amountOf(changemoney) > MAX_CHANGE) return { ok: false };
-  return { ok: true, payamount: typed, changemoney, cashtocard: '0.00' };
+  return { ok: true, payamount: typed, changemoney, cashtocard: add(onCard, 0) };
+}
+
+/** The change moved by 全部零转储, or by the change editor; refused like typing when the change left is above 1000. */
+export function changeMoved(
+  baseChange: unknown,
+  moved: { cashtocard?: unknown; changemoney?: unknown },
+): { ok: true; changemoney: string; cashtocard: string } | { ok: false } {
+  const changemoney = add(baseChange, moved.changemoney ?? 0);
+  if (amountOf(changemoney) > MAX_CHANGE) return { ok: false };
+  return { ok: true, changemoney, cashtocard: add(moved.cashtocard ?? 0, 0) };
 }
 
 export interface CashSettle {

@@ -74,6 +74,8 @@ export interface DrawerKeyHandlers {
   choose: (entry: ActionRow | DrawerOption) => void;
   settleCash: (() => void) | undefined;
   clearCash: () => void;
+  /** "R" in the cash panel: the change editor of 零转储. */
+  editChange?: () => void;
 }
 
 /**
@@ -86,6 +88,10 @@ export function drawerKeyMap(
   handlers: DrawerKeyHandlers,
 ): Record<string, KeyHandler> {
   const map: Record<string, KeyHandler> = { esc: handlers.close, del: () => handlers.clearCash() };
+  if (handlers.editChange) {
+    const edit = handlers.editChange;
+    map.r = () => edit();
+  }
   for (const entry of [...entries.payOptions, ...entries.orderActions, ...entries.discounts]) {
     const key = keyOf(settings, entry.keyValue as string | undefined);
     if (key) map[key] = () => handlers.choose(entry);

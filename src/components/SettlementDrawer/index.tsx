@@ -286,6 +286,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
       choose: (entry) => choose(entry),
       settleCash: built.cashOption ? () => cashPanel.current?.settle() : undefined,
       clearCash: () => cashPanel.current?.clear(),
+      editChange: () => cashPanel.current?.editChange(),
     }),
   );
 

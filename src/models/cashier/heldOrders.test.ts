@@ -125,7 +125,12 @@ describe('resuming the running cart at start', () => {
     shopcode: 'S01',
     branchcode: 'B01',
   });
-  const sale = (paydetails: Array<Record<string, string>>, paidItem = '0.00', orderstatus = '0') =>
+  const sale = (
+    paydetails: Array<Record<string, string>>,
+    paidItem = '0.00',
+    orderstatus = '0',
+    extras: Record<string, string> = {},
+  ) =>
     JSON.stringify({
       type: 'new',
       ticketcode: 'OLD',
@@ -135,7 +140,7 @@ describe('resuming the running cart at start', () => {
       guider: { assistantcode: 'G1' },
       shopCartList: [goods('A', '10.00')],
       paydetails,
-      orderdetail: { orderstatus },
+      orderdetail: { orderstatus, ...extras },
     });
   const payment = (ispay: string) => ({
     apiordercode: 'p1',
@@ -162,6 +167,13 @@ describe('resuming the running cart at start', () => {
       'OLD',
     ],
     ['retail, a payment about to be sent: the sale comes back with it', sale([payment('0')]), {}, ['1:1'], 'OLD'],
+    [
+      "retail, the change's member order made: the sale comes back with it",
+      sale([], '0.00', '0', { cashtocard: '0.10', cashtocardbillcode: 'Z1', cashtocardorderno: 'MO1' }),
+      {},
+      ['1:1'],
+      'OLD',
+    ],
     ['orderdata "{}": nothing is resumed', '{}', {}, ['1:1'], ''],
     ['orderdata that is not JSON: nothing is resumed', '{"type":', {}, ['1:1'], ''],
   ])('%s', async (name, orderdata, options, heldAfter, ticketcode) => {

@@ -34,6 +34,8 @@ export const RUNNING_COPY_TIMEOUT_MS = 10000;
 const OPEN_OR_PAID = new Set(['0', '1', '3']);
 
 function hasMoneyOnIt(data: HeldOrderData): boolean {
+  // Change put on the member's card is money too, once its member order was made.
+  if (textOf((data.orderdetail as Record<string, unknown> | undefined)?.cashtocardorderno)) return true;
   return Array.isArray(data.paydetails) && data.paydetails.some((pay) => OPEN_OR_PAID.has(textOf(pay?.ispay)));
 }
 

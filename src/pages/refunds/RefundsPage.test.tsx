@@ -29,6 +29,7 @@ const KEYS = {
   sckey_receipt: '+',
   sckey_editrefund: 'F4',
   sckey_membercard_pay: 'C',
+  sckey_wholeremark: 'F11',
 };
 const KEY_CODES: Record<string, number> = {
   ArrowRight: 39,
@@ -37,6 +38,7 @@ const KEY_CODES: Record<string, number> = {
   F4: 115,
   F6: 117,
   F7: 118,
+  F11: 122,
   '*': 106,
   '+': 107,
   Del: 46,
@@ -321,6 +323,21 @@ describe('the refund settlement drawer', () => {
     type('#tc-refund-due', '8.5');
     await press('Enter');
     expect(cashField().value).toBe('8.50');
+  });
+
+  it('整单备注 (F11) keeps the remark on the refund, which its bill carries, and sends no running copy of a sale', async () => {
+    await openDrawer({ hostAnswers: { getBillRemarks: () => ok({ list: [] }) } });
+    expect(document.querySelector('.tc-refund-drawer')?.textContent).toContain('整单备注');
+    await press('F11');
+    expect(document.querySelector('.tc-order-remark')).not.toBeNull();
+    type('.tc-order-remark textarea', '顾客退回未拆封');
+    await press('Enter');
+    expect(document.querySelector('.tc-order-remark')).toBeNull();
+    expect(refunds().orderdetail).toMatchObject({ remark: '顾客退回未拆封' });
+    expect(desk.host.params('setOrderPreStored')).toEqual([]);
+    await press('Enter');
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(desk.bills).toEqual([expect.objectContaining({ remark: '顾客退回未拆封' })]);
   });
 
   it('opens the member detail from the member row while the refund has a member, and Esc hands back the scan field', async () => {

@@ -1,7 +1,7 @@
 /**
  * `RefundDashboard` (`Dashboard` on the return desk): how the money of a
  * refund goes back, in cash (the cash panel) or to the member's stored
- * value, with 改应退 and the member on the left.
+ * value, with 改应退, the order's remark and the member on the left.
  *
  * One refund at a time: from the first confirm (pad, Enter, settlement key
  * or the stored-value confirm) to the end of the refund road every further
@@ -16,6 +16,7 @@ import Drawer, { type DrawerHandle } from '@/components/Drawer';
 import { ScanScope } from '@/components/hotkeys';
 import MemberQuery from '@/components/MemberQuery';
 import ModalSwitch from '@/components/ModalSwitch';
+import { OrderRemark, ORDER_REMARK_NAME } from '@/components/OrderExtras';
 import PayOptionPanel, { type ActionRow } from '@/components/PayOptionPanel';
 import { keyOf, payIconTable } from '@/components/SettlementDrawer/drawerOptions';
 import { Toast } from '@/components/Toast';
@@ -42,7 +43,7 @@ export const DASHBOARD_NAME = 'Dashboard';
 export const POLE_CLEAR_MS = 2000;
 const MEMBER_QUERY = 'sckey_member';
 const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail']);
-const HOSTED = new Set([MEMBER_QUERY, 'Returned', 'StoredCard']);
+const HOSTED = new Set([MEMBER_QUERY, 'Returned', 'StoredCard', ORDER_REMARK_NAME]);
 
 interface DrawerRow extends ActionRow {
   displayName: string;
@@ -55,6 +56,13 @@ function orderRows(showMember: boolean): DrawerRow[] {
       keyValue: 'sckey_editrefund',
       type: 'edit-box-line',
       displayName: 'Returned',
+      iconColor: 'rgb(24,144,255)',
+    },
+    {
+      keyName: '整单备注',
+      keyValue: 'sckey_wholeremark',
+      type: 'order-edit',
+      displayName: ORDER_REMARK_NAME,
       iconColor: 'rgb(24,144,255)',
     },
   ];
@@ -275,6 +283,7 @@ function RefundDashboard({ onClose }: RefundDashboardProps) {
           <MemberQuery />
           <Returned due={due} subtotal={amount.subtotal} onDue={changeDue} />
           <RefundStoredCard due={due} member={member} onRefund={(pays) => void refund(pays)} />
+          <OrderRemark key={ORDER_REMARK_NAME} />
         </ModalSwitch>
       )}
     </Drawer>
