@@ -202,6 +202,8 @@ export const memberorder = action({
         if (forSale.state === 'paid' || ctx.repos.payments.ofTicket(shopcode, forSale.billcode).length > 0)
           return refuse(CHANGE_ONCE, CHANGE_ONCE_CODE);
         ctx.repos.memberOrderPays.drop(shopcode, forSale.billcode);
+        // Its row on the order page closes with it, so only the order that stands can be paid or refunded there.
+        ctx.repos.memberOrders.cancel(shopcode, ctx.session.branchcode, forSale.billcode);
       }
       const member = ctx.repos.members.find(shopcode, { memberno: input.memberno });
       if (!member) return refuse(NOT_FOUND);
