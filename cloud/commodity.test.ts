@@ -37,10 +37,16 @@ describe('goods for labels', () => {
     expect(first.data.list[0]).toMatchObject({ categoryname: '饮料', category1code: '01', category2code: '0101' });
   });
 
-  it('prepackaged goods are the weighed ones', async () => {
+  it('prepackaged goods are the weighed ones and those marked prepackaged', async () => {
     const answer = await send('commodity/skulist', { page: 1, pageSize: 50, isprepackage: '1' });
-    expect(answer.data.list.every((goods: { pricing: string }) => goods.pricing === '1')).toBe(true);
+    expect(
+      answer.data.list.every(
+        (goods: { pricing: string; isprepackage?: string }) => goods.pricing === '1' || goods.isprepackage === '1',
+      ),
+    ).toBe(true);
     expect(names(answer)).toContain('香蕉');
+    expect(names(answer)).toContain('盒装鸡翅');
+    expect(names(answer)).not.toContain('土鸡蛋');
   });
 
   it('answers the stock of the session’s branch by goods code, unknown codes left out', async () => {

@@ -107,15 +107,15 @@ describe('the host paths', () => {
         body: `pageindex=${pageindex}&pagesize=30`,
       }).then((r) => r.json());
     const [first, second] = [await post(1), await post(2)];
-    expect(first.data).toMatchObject({ total: 52, pageindex: 1, pagesize: 30 });
+    expect(first.data).toMatchObject({ total: 53, pageindex: 1, pagesize: 30 });
     expect(first.data.list[0]).toMatchObject({
       spucode: 'SP00001',
       barcode: '6910000000013',
       recskulist: [{ skucode: 'SK00001' }],
     });
-    expect(second.data.list).toHaveLength(22);
+    expect(second.data.list).toHaveLength(23);
     expect(
       new Set([...first.data.list, ...second.data.list].map((goods: { spucode: string }) => goods.spucode)).size,
-    ).toBe(52);
+    ).toBe(53);
   });
 });

@@ -70,7 +70,7 @@ describe('a barcode scale in the browser', () => {
     await page().locator('.tc-device-tile', { hasText: '条码秤' }).click();
     await title('添加条码秤').waitFor();
 
-    // 条码格式: the preset with flag 25 beside the demo's own format.
+    // 条码格式: the preset with flag 25 beside the demo's own two formats.
     await page().locator('.tc-list-form-left button', { hasText: '条码格式' }).click();
     await title('编辑条码格式').waitFor();
     await page().locator('.tc-list-form-add').click();
@@ -85,7 +85,7 @@ describe('a barcode scale in the browser', () => {
     await page().locator('.tc-list-form-item', { hasText: '标识：25' }).waitFor();
     expect((await hostAnswer('getLocalBarcodeStyle')).data.list).toContainEqual({
       style: 'F225W500N530C100',
-      name: '条码格式2',
+      name: '条码格式3',
     });
 
     // The scale at the simulated scale's address, the same format, flag 25 on the numeric pad.

@@ -166,7 +166,6 @@ describe('the booth desk', () => {
     // One pay code pays once: it is sent again only when the page read none of it and no payment began.
     await scanBurst(page, PAY_CODE, {
       window: KEY_SCANNER_WINDOW_MS,
-      delay: 1,
       before: () => scannerWindowOver(page, KEY_SCANNER_WINDOW_MS),
       taken: async () => {
         await scannerWindowOver(page, KEY_SCANNER_WINDOW_MS);
@@ -243,7 +242,7 @@ describe('the booth desk', () => {
     await confirmCancelled(() => key('add'), '当前商品单价为0元，您确定要添加累计清单吗？', '取消');
 
     // At the head store a code that is no goods offers its creation.
-    await scanBurst(page, UNKNOWN, { window: KEY_SCANNER_WINDOW_MS, delay: 1 });
+    await scanBurst(page, UNKNOWN, { window: KEY_SCANNER_WINDOW_MS });
     const notFound = await shown(page.locator('.tc-modal', { hasText: '未找到该商品' }).first());
     await notFound.getByRole('button', { name: label('取消') }).click();
     await notFound.waitFor({ state: 'hidden' });

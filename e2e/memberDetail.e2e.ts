@@ -87,9 +87,8 @@ describe('the member detail at the desk', () => {
       await detail.press('绑定');
       await cardField.waitFor();
       await page.waitForFunction(() => document.activeElement?.id === 'tc-member-card-no');
-      // Keys 1 ms apart, as fast readers send them: the key scanner's window is short, and a busy machine stretches gaps.
+      // The key scanner's window is short: the reader's keys go to the browser together, as a fast reader sends them.
       await scanBurst(page, CARD, {
-        delay: 1,
         // A dialog closing on a stretched burst's Enter takes no more text.
         before: () => cardField.fill('', { timeout: 2000 }).catch(() => undefined),
         taken: async () => !(await cardOpen()) || (await cardField.inputValue()) === CARD,

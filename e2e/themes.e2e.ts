@@ -31,6 +31,9 @@ const PAGES = [
   ['/handover/record', '.tc-handover-search'],
   ['/', '.home-tile'],
   ['/print/goods', '.tc-print-goods'],
+  ['/print/prepackage', '.tc-prepackage-tile'],
+  ['/print/receipt', '.tc-print-doc-goods'],
+  ['/print/adjust', '.tc-print-doc-goods'],
 ] as const;
 
 describe('the screens in each theme and size', () => {

@@ -120,7 +120,8 @@ describe('the barcode formats the desk reads', () => {
 
   it('adds, refuses twice and by flag, edits in place and deletes, and the desk reads what is kept', async () => {
     const list = async () => (await host().handle('getLocalBarcodeStyle')).data.list;
-    expect(await list()).toEqual([{ style: 'F222W500E520N530C100', name: '18位小计重量码' }]);
+    const prepackage = { style: 'F233W600N530M520', name: '18位重量单价码' };
+    expect(await list()).toEqual([{ style: 'F222W500E520N530C100', name: '18位小计重量码' }, prepackage]);
     expect((await host().handle('getCommodityByBarcode', { barcode: LABEL })).data).toEqual({});
 
     const add = { style: 'F225W500N530C100', name: '条码格式2' };
@@ -141,6 +142,7 @@ describe('the barcode formats the desk reads', () => {
     ).toBe('该条码格式已存在');
     expect(await list()).toEqual([
       { style: 'F223W500E520N530C100', name: '改名' },
+      prepackage,
       { style: 'F225W500N530C100', name: '条码格式2' },
     ]);
 
@@ -148,6 +150,17 @@ describe('the barcode formats the desk reads', () => {
     expect((await host().handle('delBarcodeStyle', { style: add.style })).errorMsg).toBe('条码格式不存在');
     expect((await host().handle('getCommodityByBarcode', { barcode: LABEL })).data).toEqual({});
     await host().handle('addOrEditBarcodeStyle', add);
+  });
+
+  it('reads the labels of the shipped prepackage template: flag 33, goods, weight, unit price', async () => {
+    // 1.234 kg of 散称1 (code 10001) at 1.80: the amount is the exact product, half up.
+    const scanned = (await host().handle('getCommodityByBarcode', { barcode: '330100010123400180' })).data;
+    expect([scanned.type, scanned.commodity.skucode, scanned.weight, scanned.amount]).toEqual([
+      '2',
+      'SK1',
+      '1.234',
+      '2.22',
+    ]);
   });
 
   it.each([

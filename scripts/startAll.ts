@@ -76,6 +76,7 @@ console.log(`Barcode scales: 127.0.0.2, 127.0.0.3   ${host.url}/control/barcode-
 console.log(
   `Booth terminal: ${booth.url}/login   (the produce-market booth, /cashierFarm; scale and camera at ${booth.url}/control/)`,
 );
+console.log(`Booth display:  ${booth.url}/customer/   (the booth's customer screen, beside its desk)`);
 if (boothLogin) {
   console.log(
     `  log in as merchant ${boothLogin.shopcode}, user ${boothLogin.username}, password ${boothLogin.password} — ${boothLogin.fullname}`,

@@ -5,6 +5,7 @@
  */
 import { API_ROUTE_MAP } from '../../contract/routes';
 import { advertActions } from './advert';
+import { boothActions } from './booth';
 import { countCardActions } from './countCards';
 import { commodityActions } from './commodity';
 import { couponActions } from './coupon';
@@ -17,6 +18,7 @@ import { memberorder, memberPasswordActions } from './memberPassword';
 import { orderQueryActions } from './orderQuery';
 import { messageActions } from './message';
 import { payActions } from './pay';
+import { printDocumentActions } from './printDocuments';
 import { createRefundOrder, rechargeActions } from './recharge';
 import { refundActions } from './refund';
 import { reservationActions } from './reservation';
@@ -56,9 +58,11 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   shiftActions,
   countCardActions,
   commodityActions,
+  printDocumentActions,
   reservationActions,
   reservationBookActions,
   storedValueActions,
+  boothActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

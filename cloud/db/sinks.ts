@@ -19,8 +19,11 @@ export function createObjectsRepo(db: Db, now: () => number) {
   const get = db.prepare<[string], { type: string; content: Buffer }>(
     'SELECT type, content FROM objects WHERE key = ?',
   );
+  const remove = db.prepare<[string]>('DELETE FROM objects WHERE key = ?');
   return {
     put: (key: string, type: string, content: Buffer): void => void put.run(key, type, content, now()),
     get: (key: string): { type: string; content: Buffer } | undefined => get.get(key),
+    /** Gives whether there was one. */
+    remove: (key: string): boolean => remove.run(key).changes > 0,
   };
 }

@@ -3,7 +3,8 @@
  * "newNotice" also joins the shop's announcements), settle
  * a simulated payment by hand, read the simulated SMS outbox and a member
  * order with the money to give back for it, set the shop's
- * member settings, set a shop's advert groups and authorise a terminal as a booth screen. It answers
+ * member settings, set a shop's advert groups, authorise a terminal as a booth screen, set a booth's
+ * tests and level and a shop's kind of booth (resident or not), and remove a shop's pay picture. It answers
  * loopback clients only unless the service is told otherwise.
  */
 import dayjs from 'dayjs';
@@ -11,6 +12,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../actions/types';
 import { settleByHand } from '../pay/provider';
 import { ADVERTS_SETTING } from '../actions/advert';
+import { BOOTHS_SETTING, boothsOf } from '../actions/booth';
 import { layGeneratedDay } from '../reservations/demoDay';
 import { RESERVE_CONFIG } from '../actions/reservationBook';
 import { REFUND_COURSE_SETTING, settleRefund } from '../actions/storedValue';
@@ -140,6 +142,50 @@ export function registerControl(app: FastifyInstance, services: Services): void 
         };
         services.repos.boothDevices.put(device);
         return ok(device);
+      });
+
+      // Today's tests and the level of one of the shop's booths, as its booth screens show them.
+      control.post('/booths', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = trimmed(body.shopcode);
+        const boothid = trimmed(body.boothid);
+        if (!services.repos.shops.get(shopcode)) return refuse('没有这个商户', '404');
+        const booths = boothsOf(services.repos, shopcode);
+        const booth = Object.prototype.hasOwnProperty.call(booths, boothid) ? booths[boothid] : undefined;
+        if (!booth) return refuse('没有这个摊位', '404');
+        const changes: Record<string, string> = {};
+        for (const name of ['allnum', 'qualified'] as const) {
+          if (body[name] === undefined) continue;
+          const count = typeof body[name] === 'number' ? String(body[name]) : trimmed(body[name]);
+          if (!/^\d{1,6}$/.test(count)) return refuse(`${name}应为整数`, '400');
+          changes[name] = count;
+        }
+        if (body.comprehensivelevel !== undefined)
+          changes.comprehensivelevel = trimmed(body.comprehensivelevel).slice(0, 8);
+        const next = { ...booth, ...changes };
+        services.repos.shops.putSetting(shopcode, '', BOOTHS_SETTING, { ...booths, [boothid]: next });
+        return ok(next);
+      });
+
+      // "0" resident booths, anything else not; a desk reads it at its next login.
+      control.post('/shop-cart-type', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shop = services.repos.shops.get(trimmed(body.shopcode));
+        if (!shop) return refuse('没有这个商户', '404');
+        const shopcarttype = trimmed(body.shopcarttype);
+        if (!/^\d$/.test(shopcarttype)) return refuse('shopcarttype应为一位数字', '400');
+        services.repos.shops.put({ ...shop, shopcarttype });
+        return ok({ shopcarttype });
+      });
+
+      // One of the shop's pay pictures gone from the object store, as when it was never uploaded.
+      control.post('/pay-pictures/remove', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const shopcode = trimmed(body.shopcode);
+        const kind = trimmed(body.kind);
+        if (!services.repos.shops.get(shopcode)) return refuse('没有这个商户', '404');
+        if (kind !== 'zfb' && kind !== 'wx') return refuse('kind应为zfb或wx', '400');
+        return ok({ removed: services.repos.objects.remove(`qrcode/${shopcode}${kind}.png`) });
       });
 
       // Lays a generated day on the board of a shop's first branch: n staff, m appointments and occupancies.

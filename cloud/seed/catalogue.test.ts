@@ -1,6 +1,6 @@
 /**
  * The demo shop's goods as the desk's tiles name their kind: weighed goods
- * 称重, the eggs counted by the piece 计数, the package 套餐, services 服务,
+ * 称重, the eggs and the boxed chicken wings counted by the piece 计数, the package 套餐, services 服务,
  * and plain goods, hand-written and generated alike, no kind at all.
  */
 import { readFileSync } from 'node:fs';
@@ -23,9 +23,10 @@ const kinds = (list: CommodityRecord[]) =>
 
 describe('the demo shop’s goods kinds', () => {
   it('names the hand-written goods by what they are', () => {
-    expect(kinds(goods)).toEqual({ plain: 21, 称重: 6, 计数: 1, 套餐: 1, 服务: 3 });
+    expect(kinds(goods)).toEqual({ plain: 21, 称重: 6, 计数: 2, 套餐: 1, 服务: 3 });
     expect(goods.filter((record) => goodsTypeTag(record) === '计数').map((record) => record.commodityname)).toEqual([
       '土鸡蛋',
+      '盒装鸡翅',
     ]);
   });
 

@@ -10,6 +10,7 @@ import path from 'node:path';
 import dayjs from 'dayjs';
 import type { CommodityRecord } from '../../contract/commodity';
 import { PNG } from 'pngjs';
+import QRCode from 'qrcode';
 import { hashPassword } from '../auth/passwords';
 import type { CloudConfig } from '../config';
 import type { CloudRepositories } from '../db';
@@ -18,6 +19,7 @@ import type { CouponRecord } from '../db/coupons';
 import type { StockRow } from '../db/goods';
 import type { MemberRow, PrepaidCardRow } from '../db/members';
 import type { BranchRecord, ShopRecord } from '../db/shops';
+import { PRINT_DOCUMENTS_SETTING, type PrintDocuments } from '../printDocuments';
 import { seedCountCards, type CountCardsFile } from './countCards';
 import { generateCatalogue } from './generateCatalogue';
 
@@ -37,6 +39,10 @@ interface ShopFile {
   adverts: Array<{ key: string; title: string; colour: string }>;
   /** Advert videos, files of this folder. */
   advertClips: Array<{ key: string; file: string; type: string }>;
+  /** The booths' licence and shop pictures, drawn in their colour. */
+  boothPictures?: Array<{ key: string; colour: string }>;
+  /** The shop's own pay codes: pictures of a QR code of the text. */
+  payPictures?: Array<{ key: string; text: string }>;
   /** Goods pictures drawn at seeding, each in its goods' colour. */
   pictures?: Array<{ key: string; colour: string }>;
 }
@@ -147,6 +153,28 @@ export function goodsPicture(colour: string, size = 180): Buffer {
 }
 
 /**
+ * A document-like picture of a booth's record (its licence, its shop): a
+ * pale sheet in a frame of the colour with a title bar and lines of text.
+ */
+export function boothPicture(colour: string, width = 640, height = 420): Buffer {
+  const rgb = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+  const png = new PNG({ width, height });
+  const frame = 18;
+  const inTitle = (x: number, y: number) => y >= 50 && y < 90 && x >= width * 0.25 && x < width * 0.75;
+  const inLine = (x: number, y: number) =>
+    y >= 130 && y < height - 60 && (y - 130) % 50 < 16 && x >= 70 && x < width - 70 - ((y - 130) % 150);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const edge = x < frame || y < frame || x >= width - frame || y >= height - frame;
+      const ink = edge || inTitle(x, y) || inLine(x, y);
+      const at = (y * width + x) * 4;
+      for (let c = 0; c < 3; c++) png.data[at + c] = ink ? rgb[c] : 250;
+      png.data[at + 3] = 255;
+    }
+  return PNG.sync.write(png);
+}
+
+/**
  * Another merchant: its shop, branches, users, goods with their pictures,
  * guides and service staff (with their schedule); the settings it does not
  * give are the first shop's.
@@ -159,6 +187,12 @@ async function seedOtherShop(repos: CloudRepositories, dir: string, baseSettings
   const { shopcode } = shopFile.shop;
   const branchcode = shopFile.branches[0].branchcode;
   const userHashes = await Promise.all(usersFile.users.map((user) => hashPassword(user.password)));
+  const payPictures = await Promise.all(
+    (shopFile.payPictures ?? []).map(async (picture) => ({
+      key: picture.key,
+      png: await QRCode.toBuffer(picture.text, { type: 'png', width: 320, margin: 2 }),
+    })),
+  );
   const memberHashes = await Promise.all(
     membersFile.members.map((member) => (member.password ? hashPassword(member.password) : Promise.resolve(''))),
   );
@@ -183,6 +217,9 @@ async function seedOtherShop(repos: CloudRepositories, dir: string, baseSettings
     goodsFile.goods.forEach((goods, i) => repos.goods.put(shopcode, i + 1, goods));
     for (const picture of shopFile.pictures ?? [])
       repos.objects.put(picture.key, 'image/png', goodsPicture(picture.colour));
+    for (const picture of shopFile.boothPictures ?? [])
+      repos.objects.put(picture.key, 'image/png', boothPicture(picture.colour));
+    for (const picture of payPictures) repos.objects.put(picture.key, 'image/png', picture.png);
     for (const branch of shopFile.branches)
       for (const row of goodsFile.stock) repos.stock.put(shopcode, branch.branchcode, row);
     for (const assistant of membersFile.assistants)
@@ -205,6 +242,7 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
   const membersFile = read<MembersFile>(dir, 'members.json');
   const couponsFile = read<CouponsFile>(dir, 'coupons.json');
   const messagesFile = read<MessagesFile>(dir, 'messages.json');
+  const documents = read<PrintDocuments>(dir, 'printDocuments.json');
   const countCardsFile = read<CountCardsFile>(dir, 'countCards.json');
   const { shopcode } = shopFile.shop;
   const branchcode = shopFile.branches[0].branchcode;
@@ -262,6 +300,10 @@ export async function seedDemoShop(repos: CloudRepositories, config: CloudConfig
     for (const advert of shopFile.adverts)
       repos.objects.put(advert.key, 'image/svg+xml', advertPicture(advert.title, advert.colour));
     for (const clip of shopFile.advertClips) repos.objects.put(clip.key, clip.type, clips.get(clip.key) as Buffer);
+    for (const picture of shopFile.pictures ?? [])
+      repos.objects.put(picture.key, 'image/png', goodsPicture(picture.colour));
+    // Documents are the branch's own: another branch of the shop lists none of them.
+    repos.shops.putSetting(documents.shopcode, documents.branchcode, PRINT_DOCUMENTS_SETTING, documents);
     for (const news of messagesFile.news)
       repos.messages.add({
         shopcode,

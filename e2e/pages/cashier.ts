@@ -354,10 +354,9 @@ export class CashierDesk {
       counting.countsPays = true;
       w.trackReceive = counting;
     });
-    // Keys 1 ms apart, as fast scanners send them: the key scanner's window is short, and a busy machine stretches gaps.
+    // The key scanner's window is short: the code's keys go to the browser together, as a fast scanner sends them.
     await scanBurst(this.page, payCode, {
       window: KEY_SCANNER_WINDOW_MS,
-      delay: 1,
       before: () => scannerWindowOver(this.page, KEY_SCANNER_WINDOW_MS),
       // A payment began: the code went in, and sending it again would pay twice.
       taken: async () => {

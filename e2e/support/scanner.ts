@@ -7,7 +7,34 @@
  * that run against that, and a stalled page handles keys sent 5 ms apart
  * late, or queued keys at once, whatever their time stamps say.
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** The key event fields of one character of a code, as a keyboard sends them. */
+function keyOf(char: string): Record<string, unknown> {
+  if (char === '\r') return { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' };
+  const upper = char.toUpperCase();
+  const code = /[0-9]/.test(char) ? `Digit${char}` : /[A-Z]/.test(upper) ? `Key${upper}` : '';
+  return { key: char, code, windowsVirtualKeyCode: upper.charCodeAt(0), text: char, unmodifiedText: char };
+}
+
+/**
+ * Types the code and Enter as a scanner does, every key event queued to the browser at once: keys sent one
+ * by one from here arrive as far apart as this process is slow, which a busy machine makes slower than any
+ * scanner. They are real key events all the same, handled by the page in order.
+ */
+async function typeAsScanner(page: Page, code: string): Promise<void> {
+  if (!sessions.has(page)) sessions.set(page, page.context().newCDPSession(page));
+  const cdp = await sessions.get(page)!;
+  const events: Array<Promise<unknown>> = [];
+  for (const char of `${code}\r`) {
+    const key = keyOf(char);
+    events.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key }));
+    events.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key, text: undefined }));
+  }
+  await Promise.all(events);
+}
 
 function watchKeyGaps() {
   const w = window as unknown as { __keyTimes?: number[] };
@@ -37,7 +64,7 @@ export async function keyCount(page: Page): Promise<number> {
 }
 
 /**
- * Sends `code` and Enter `delay` ms apart (5 by default). `before` runs before each attempt (to
+ * Sends `code` and Enter as a scanner does. `before` runs before each attempt (to
  * reset what the test observes); gives back the attempts it took. A burst is
  * sent again only when the browser stretched it past `window` ms.
  */
@@ -50,7 +77,6 @@ export async function scanBurst(
     send,
     window = 25,
     attempts = 6,
-    delay = 5,
   }: {
     before?: () => Promise<void>;
     /**
@@ -63,8 +89,6 @@ export async function scanBurst(
     send?: (code: string) => Promise<void>;
     window?: number;
     attempts?: number;
-    /** Milliseconds between the keys. */
-    delay?: number;
   } = {},
 ): Promise<number> {
   await page.evaluate(watchKeyGaps);
@@ -72,10 +96,7 @@ export async function scanBurst(
     await before?.();
     const from = await countKeys(page);
     if (send) await send(code);
-    else {
-      await page.keyboard.type(code, { delay });
-      await page.keyboard.press('Enter');
-    }
+    else await typeAsScanner(page, code);
     if ((await largestKeyGap(page, from)) <= window || attempt >= attempts) return attempt;
     if (taken && (await taken())) return attempt;
   }

@@ -3,12 +3,15 @@
  * defaults file, one receipt printer, one cash box, one pole display, the
  * simulated scale (its weight is set through the control page), a label
  * printer that prints with receipts and a price-tag printer, and the
- * default label barcode style. Each part is seeded only while it is empty,
+ * default label barcode style beside the style of the shipped prepackage
+ * label template, so the prepackage labels it prints scan at its own desk. Each part is seeded only while it is empty,
  * so a restart never overwrites what the desk changed.
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Repositories } from './index';
 import type { LocalSettingDefault } from '../services/settingsDefaults';
+import { barcodeStyleKind } from '../../contract/barcodeStyle';
+import { defaultPrepackageStyle } from '../printing/templateStore';
 import { DEFAULT_BARCODE_STYLE } from '../services/labelBarcode';
 import { simulatedScaleDevice } from '../services/scale';
 
@@ -94,7 +97,11 @@ export function seedTerminal(
       });
     }
 
-    if (repos.barcodeStyles.isEmpty()) repos.barcodeStyles.add(DEFAULT_BARCODE_STYLE.style, DEFAULT_BARCODE_STYLE.name);
+    if (repos.barcodeStyles.isEmpty()) {
+      repos.barcodeStyles.add(DEFAULT_BARCODE_STYLE.style, DEFAULT_BARCODE_STYLE.name);
+      const prepackage = defaultPrepackageStyle();
+      if (prepackage) repos.barcodeStyles.add(prepackage, barcodeStyleKind(prepackage));
+    }
     return deviceId;
   });
 }

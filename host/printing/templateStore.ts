@@ -146,6 +146,19 @@ export function loadDefaultPrintModels(): PrintModel[] {
   return JSON.parse(readFileSync(path.join(import.meta.dirname, 'modeltypecontent.json'), 'utf8'));
 }
 
+/** The barcode style of the shipped prepackage label template; nothing when it names none. */
+export function defaultPrepackageStyle(defaults: readonly PrintModel[] = loadDefaultPrintModels()): string | undefined {
+  const record = defaults.find((model) => textOf(model.modeltype) === '3');
+  if (!record) return undefined;
+  try {
+    const model = typeof record.model === 'string' ? JSON.parse(record.model) : record.model;
+    const style = model?.labelTool?.barcodestyle;
+    return typeof style === 'string' && style ? style : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Fills an empty store with the defaults; a store that holds anything is left as it is. Gives the count added. */
 export function seedPrintModels(
   repo: PrintModelRepository,

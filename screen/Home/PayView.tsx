@@ -12,7 +12,7 @@ import Icon from '../app/Icon';
 import { own, payTypeImg, payTypeList, type Brand } from './brands';
 import type { Content } from './homeScreen';
 
-function QrPicture({ text }: { text: string }) {
+export function QrPicture({ text, className = 'sc-pay-qrcode' }: { text: string; className?: string }) {
   const [picture, setPicture] = useState('');
   useEffect(() => {
     let current = true;
@@ -23,7 +23,7 @@ function QrPicture({ text }: { text: string }) {
       current = false;
     };
   }, [text]);
-  return picture ? <img className="sc-pay-qrcode" src={picture} data-qrcode={text} alt="" /> : null;
+  return picture ? <img className={className} src={picture} data-qrcode={text} alt="" /> : null;
 }
 
 function BrandRow({ brand }: { brand: Brand }) {

@@ -30,6 +30,22 @@ describe('the display bus', () => {
     expect(calls).toEqual(['other']);
   });
 
+  it('off with a handler removes that handler alone, persistent or one-shot, and leaves the others of the key', () => {
+    const bus = new Observation();
+    const calls: string[] = [];
+    const view = () => calls.push('view');
+    const once = () => calls.push('once');
+    bus.on('k', () => calls.push('screen'));
+    bus.on('k', view);
+    bus.one('k', once);
+    bus.one('k', () => calls.push('other once'));
+    bus.off('k', view);
+    bus.off('k', once);
+    bus.trigger('k');
+    bus.trigger('k');
+    expect(calls).toEqual(['screen', 'other once', 'screen']);
+  });
+
   it('gives false for a trigger without a key and calls nothing', () => {
     const bus = new Observation();
     const handler = vi.fn();

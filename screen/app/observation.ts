@@ -25,21 +25,29 @@ export class Observation {
   /** Adds a persistent handler; gives back the function that removes this handler alone. */
   on(key: string, handler: Handler): () => void {
     this.persistent.set(key, [...(this.persistent.get(key) ?? []), handler]);
-    return () => {
-      const left = (this.persistent.get(key) ?? []).filter((h) => h !== handler);
-      if (left.length) this.persistent.set(key, left);
-      else this.persistent.delete(key);
-    };
+    return () => this.off(key, handler);
   }
 
   one(key: string, handler: Handler): void {
     this.oneShot.set(key, [...(this.oneShot.get(key) ?? []), handler]);
   }
 
-  /** Removes every handler of the key, persistent and one-shot. */
-  off(key: string): void {
-    this.persistent.delete(key);
-    this.oneShot.delete(key);
+  /**
+   * Without a handler, removes every handler of the key, persistent and
+   * one-shot; with one, removes that handler alone, so that a view listening
+   * beside its screen takes only its own handler away when it closes.
+   */
+  off(key: string, handler?: Handler): void {
+    if (!handler) {
+      this.persistent.delete(key);
+      this.oneShot.delete(key);
+      return;
+    }
+    for (const handlers of [this.persistent, this.oneShot]) {
+      const left = (handlers.get(key) ?? []).filter((h) => h !== handler);
+      if (left.length) handlers.set(key, left);
+      else handlers.delete(key);
+    }
   }
 
   trigger(key?: string, ...args: unknown[]): boolean {

@@ -51,6 +51,10 @@ describe('the screen route table', () => {
       '/handover/record',
       '/handover/detail',
       '/print/goods',
+      '/print/prepackage',
+      '/print/adjust',
+      '/print/receipt',
+      '/print/stockin',
     ]);
   });
 

@@ -76,4 +76,8 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/handover/record', page: () => import('@/pages/handover/record') },
   { path: '/handover/detail', page: () => import('@/pages/handover/detail') },
   { path: '/print/goods', page: () => import('@/pages/print/goods') },
+  { path: '/print/prepackage', page: () => import('@/pages/print/prepackage') },
+  { path: '/print/adjust', page: () => import('@/pages/print/adjust') },
+  { path: '/print/receipt', page: () => import('@/pages/print/receipt') },
+  { path: '/print/stockin', page: () => import('@/pages/print/stockin') },
 ];
