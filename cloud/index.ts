@@ -19,6 +19,7 @@ import { createPushServer, type PushServer } from './push/server';
 import { demoLogins as seededLogins, seedDemoShop, SERVICE_SHOP_DIR, type DemoLogin } from './seed';
 import { layDemoDay } from './reservations/demoDay';
 import { seedMemberOrders } from './seed/memberOrders';
+import { seedMallCards } from './seed/mallCards';
 import { seedSales } from './seed/sales';
 import { seedHandovers } from './seed/handovers';
 
@@ -87,6 +88,7 @@ export function createCloud(given: Partial<CloudConfig> = {}): Cloud {
       try {
         if (await seedDemoShop(repos, config)) config.log(`cloud: seeded the demo shop into ${config.dataDir}`);
         seedMemberOrders(repos, config);
+        seedMallCards(repos, config);
         if (config.seedSales) seedSales(repos, config);
         seedHandovers(repos, config);
         layDemoDay(repos, config.seedDir, SERVICE_SHOP_DIR, config.now());

@@ -5,13 +5,19 @@
  * weight and the goods, an unsteady scale refused, the camera's goods put
  * into the bar once per placement, label barcodes added as lines of their
  * own, the order paid in cash or by a scanned pay code and stored, and the
- * scanner listening again after every dialog of the booth.
+ * scanner listening again after every dialog of the booth. The booth runs as
+ * the partner edition: its merchant numbers entered on 支付设置, an order paid
+ * with 汀洲商场储值卡 (also when the mall's answer is lost) and an order of two
+ * card payments voided, each card refunded by a swipe, checked against the
+ * simulated mall's ledger.
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { deskSession } from './support/deskSession';
 import { faintTexts, squeezedNames } from './support/readability';
 import { scanBurst, scannerWindowOver } from './support/scanner';
+import { toastTexts } from './support/toasts';
+import deployment from '../deployment.json';
 
 const FARM = { shop: '100300001', user: '0001', password: 'demo3001', desk: '/cashierFarm' };
 /** Seeded goods of the produce-market merchant. */
@@ -29,11 +35,15 @@ const KEY_SCANNER_WINDOW_MS = 30;
 const label = (text: string) => new RegExp(`^${[...text].join(' ?')}$`);
 /** Readings the scale sends, after the cashier's choice, before the test trusts that none recognised again. */
 const LATER_READINGS = 4;
+/** The mall's demo cards, as their reader types their tracks, and the booth merchant's numbers at the mall. */
+const CARD_1 = { track: ';8800100000000001=2812?', cardno: '8800100000000001', password: '123456' };
+const CARD_2 = { track: ';8800100000000002=2812?', cardno: '8800100000000002', password: '654321' };
+const MALL_NUMBERS = { sMchID: 'TZ880001', sMarketNO: 'TZ01' };
 
 describe('the booth desk', () => {
   const session = deskSession({
     deviceId: 'DEV-E2E-BOOTH',
-    host: { productCode: '1' },
+    host: { productCode: '1', appCode: deployment.partnerAppCode },
     login: FARM,
     toasts: true,
     beforeReload: async (services) => {
@@ -84,6 +94,60 @@ describe('the booth desk', () => {
     return dialog;
   };
   const priced = () => expect.poll(async () => (await cart()).every((line) => !!line.paysubtotal)).toBe(true);
+
+  const mall = async (body?: unknown) => {
+    const response = await fetch(`${session.services.cloud.url}/control/mall-cards`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await response.json()).data;
+  };
+  const balanceOf = async (cardno: string) =>
+    ((await mall()).cards as Array<{ cardno: string; balance: string }>).find((card) => card.cardno === cardno)!
+      .balance;
+  const tradesOf = async (cardno: string) =>
+    ((await mall()).trades as Array<{ cardno: string; kind: string; alias_of: string; amount: string }>).filter(
+      (trade) => trade.cardno === cardno && !trade.alias_of,
+    );
+  const cardDialog = () => session.page.locator('.tc-crpay-card');
+  /** The card reader types the track like a scanner. */
+  const swipe = (track: string) =>
+    scanBurst(session.page, track, {
+      window: KEY_SCANNER_WINDOW_MS,
+      delay: 1,
+      before: () => scannerWindowOver(session.page, KEY_SCANNER_WINDOW_MS),
+    });
+  /** A swiped card, its amount confirmed (typed when given), its password typed by the customer. */
+  const cardSteps = async (card: typeof CARD_1, amount?: string) => {
+    const { page } = session;
+    await cardDialog().getByText('请刷卡').waitFor();
+    await swipe(card.track);
+    const field = page.locator('#tc-crpay-amount');
+    await field.waitFor();
+    // A refund's amount is the payment's own and cannot be typed.
+    if (await field.isEnabled())
+      await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('tc-crpay-amount');
+    if (amount) await field.fill(amount);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('tc-crpay-password');
+    await page.keyboard.type(card.password, { delay: 90 });
+    await page.keyboard.press('Enter');
+  };
+  const payByCard = async (card: typeof CARD_1, amount?: string) => {
+    await session.page.locator('.tc-pay-option-pay', { hasText: '汀洲商场储值卡' }).click();
+    await shown(cardDialog());
+    await cardSteps(card, amount);
+  };
+  /** Two labels of 上海青: an order of 36.00. */
+  const twoLabels = async () => {
+    await session.desk.scan(GREENS_LABEL);
+    await expect.poll(async () => (await cart()).length).toBe(1);
+    await session.desk.scan(GREENS_LABEL);
+    await expect.poll(async () => (await cart()).length).toBe(2);
+    await priced();
+    await session.page.waitForFunction(() => Number((window as any).getAppState().CASHIER.Amount?.paytotal) === 36);
+  };
 
   it('weighs a tapped goods in 斤, adds it with 累计, tells the display and stores the cash bill', async () => {
     const { page, services } = session;
@@ -189,6 +253,112 @@ describe('the booth desk', () => {
     await focused();
   });
 
+  it('keeps the mall numbers typed on 支付设置 and pays an order with 汀洲商场储值卡, taking the balance once', async () => {
+    const { page, services, desk } = session;
+    await page.locator('.tc-menu-row', { hasText: '设置' }).click();
+    await page.locator('.tc-submenu-item', { hasText: '支付设置' }).click();
+    await page.waitForURL((url) => url.pathname === '/setup/pay');
+    const field = (name: string) => page.locator('.tc-form-item', { hasText: name }).locator('input');
+    await expect.poll(() => field('设备ID').inputValue()).toBe('DEV-E2E-BOOTH');
+    await field('储值卡商户号').fill(MALL_NUMBERS.sMchID);
+    await field('储值卡市场号').fill(MALL_NUMBERS.sMarketNO);
+    await page.locator('.tc-pay-setup-actions button').click();
+    await expect.poll(() => toastTexts(page)).toContain('保存成功');
+    expect(((await services.host.handle('getConfig', { key: 'oem_corran_param' })) as any).data.info).toEqual({
+      sDeviceID: 'DEV-E2E-BOOTH',
+      sDeviceNO: FARM.shop,
+      ...MALL_NUMBERS,
+    });
+    await page.goto(`${services.host.url}${FARM.desk}`);
+    await tile(GREENS.commodityname).waitFor();
+    await page.waitForFunction(() => (window as any).getAppState().CASHIER.weightstatus === true);
+
+    const before = await balanceOf(CARD_1.cardno);
+    await twoLabels();
+    const ticket = await ticketcode();
+    await desk.openDrawer();
+    await payByCard(CARD_1);
+    await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain('支付成功');
+    await expect.poll(async () => (await storedBills(ticket)).length).toBe(1);
+    const [bill] = await storedBills(ticket);
+    expect(bill.paydetails).toEqual([
+      expect.objectContaining({
+        paytypecode: '95100',
+        payamount: '36.00',
+        ispay: '1',
+        oemcrcardcode: CARD_1.cardno + '=2812',
+      }),
+    ]);
+    expect(JSON.stringify(bill)).not.toContain(CARD_1.password);
+    expect(await balanceOf(CARD_1.cardno)).toBe((Number(before) - 36).toFixed(2));
+    expect(
+      (await tradesOf(CARD_1.cardno)).filter((trade) => trade.kind === 'pay').map((trade) => trade.amount),
+    ).toEqual(['36.00']);
+    await focused();
+  });
+
+  it('keeps a card payment whose answer was lost as of unknown result, and 查询 finds it paid, charged once', async () => {
+    const { page, desk } = session;
+    await mall({ cardno: CARD_2.cardno, course: 'drop' });
+    const before = await balanceOf(CARD_2.cardno);
+    const tradesBefore = (await tradesOf(CARD_2.cardno)).length;
+    await twoLabels();
+    const ticket = await ticketcode();
+    await desk.openDrawer();
+    await payByCard(CARD_2);
+    await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain('网络异常，请稍后再试');
+    await cardDialog().waitFor({ state: 'hidden' });
+    await expect.poll(() => desk.paymentLines()).toEqual([expect.stringContaining('支付结果未知')]);
+    expect(await storedBills(ticket)).toEqual([]);
+    await mall({ cardno: CARD_2.cardno, course: 'accept' });
+    await desk.queryPayment();
+    await expect.poll(async () => (await storedBills(ticket)).length, { timeout: 10_000 }).toBe(1);
+    const [bill] = await storedBills(ticket);
+    expect(bill.paydetails).toEqual([
+      expect.objectContaining({ paytypecode: '95100', payamount: '36.00', ispay: '1' }),
+    ]);
+    expect(await balanceOf(CARD_2.cardno)).toBe((Number(before) - 36).toFixed(2));
+    expect((await tradesOf(CARD_2.cardno)).length).toBe(tradesBefore + 1);
+  });
+
+  it('voids an order of two card payments with 整单作废: each card refunded by its swipe, then the void bill stored', async () => {
+    const { page, desk } = session;
+    const before = [await balanceOf(CARD_1.cardno), await balanceOf(CARD_2.cardno)];
+    await twoLabels();
+    const ticket = await ticketcode();
+    await desk.openDrawer();
+    await payByCard(CARD_1, '8');
+    await expect.poll(async () => (await desk.payments()).filter((pay) => pay.ispay === '1').length).toBe(1);
+    await cardDialog().waitFor({ state: 'hidden' });
+    await payByCard(CARD_2, '10');
+    await expect.poll(async () => (await desk.payments()).filter((pay) => pay.ispay === '1').length).toBe(2);
+    await cardDialog().waitFor({ state: 'hidden' });
+    expect([await balanceOf(CARD_1.cardno), await balanceOf(CARD_2.cardno)]).toEqual([
+      (Number(before[0]) - 8).toFixed(2),
+      (Number(before[1]) - 10).toFixed(2),
+    ]);
+
+    await page.locator('.tc-pay-option', { hasText: '整单作废' }).first().click();
+    await shown(page.locator('.tc-order-cancel'));
+    await page.keyboard.press('Enter');
+    await shown(cardDialog());
+    await cardSteps(CARD_2);
+    await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain('本次退款成功, 剩余支付余额请继续退款');
+    await cardSteps(CARD_1);
+    await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain('退款成功');
+    await expect.poll(async () => (await storedBills(ticket)).length, { timeout: 10_000 }).toBe(1);
+    const [voided] = await storedBills(ticket);
+    expect(voided.orderstatus).toBe('20');
+    expect(voided.paydetails.map((pay: any) => [pay.payamount, pay.isrefund])).toEqual([
+      ['8.00', '1'],
+      ['10.00', '1'],
+    ]);
+    expect([await balanceOf(CARD_1.cardno), await balanceOf(CARD_2.cardno)]).toEqual(before);
+    const refunds = async (cardno: string) => (await tradesOf(cardno)).filter((trade) => trade.kind === 'refund');
+    expect([(await refunds(CARD_1.cardno)).length, (await refunds(CARD_2.cardno)).length]).toEqual([1, 1]);
+    await expect.poll(cart).toEqual([]);
+  });
+
   it('listens to the scanner again after each of its dialogs, and a scan adds its line', async () => {
     const { desk, page } = session;
     const scanAdds = async () => {
@@ -246,6 +416,20 @@ describe('the booth desk', () => {
     const notFound = await shown(page.locator('.tc-modal', { hasText: '未找到该商品' }).first());
     await notFound.getByRole('button', { name: label('取消') }).click();
     await notFound.waitFor({ state: 'hidden' });
+    await scanAdds();
+
+    // The partner card's dialog in the drawer: Esc leaves it, Esc leaves the drawer.
+    await priced();
+    await desk.openDrawer();
+    await page.locator('.tc-pay-option-pay', { hasText: '汀洲商场储值卡' }).click();
+    await shown(cardDialog());
+    await page.keyboard.press('Escape');
+    await cardDialog().waitFor({ state: 'hidden' });
+    await page.keyboard.press('Escape');
+    await page
+      .locator('.tc-settlement-drawer .tc-cash-pay')
+      .waitFor({ state: 'hidden' })
+      .catch(() => undefined);
     await scanAdds();
 
     const lines = (await cart()).length;

@@ -34,6 +34,8 @@ const PAGES = [
   ['/print/prepackage', '.tc-prepackage-tile'],
   ['/print/receipt', '.tc-print-doc-goods'],
   ['/print/adjust', '.tc-print-doc-goods'],
+  ['/setting/label?tabsKey=YBZBQ', '.tc-label-tile'],
+  ['/setting/label/edit?type=BJQ&total=0', '.tc-label-preview'],
 ] as const;
 
 describe('the screens in each theme and size', () => {

@@ -29,6 +29,7 @@ import type { Hardware } from './services/hardware';
 import type { SimulatedScales } from './barcodeScales/simulated';
 import type { PluSync } from './barcodeScales/pluSync';
 import type { Camera } from './services/camera';
+import type { ExportFiles } from './printing/templateTransfer';
 
 export interface HostContext {
   config: CheckedConfig;
@@ -70,6 +71,8 @@ export interface HostContext {
   cardReader: OperatorWait<string>;
   /** The file picker: the file a person chose. */
   filePicker: OperatorWait<PickedFile>;
+  /** The files label-template exports wrote, which the control page lists and serves. */
+  exports: ExportFiles;
   /** The addresses the page asked the browser to open. */
   browser: BrowserRequests;
   /** The control API's switch that makes bill stores fail or hang. */

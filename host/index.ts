@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ResponseEnvelope, BridgeAnswer } from '../contract/envelope';
+import { createExportFiles } from './printing/templateTransfer';
 import { checkConfig, MEMORY, type HostConfig, type CheckedConfig } from './config';
 import { createLog, type HostLog } from './log';
 import { openDatabase, type Db } from './db/database';
@@ -66,6 +67,7 @@ export const SPOOL_FOLDER = 'printers';
 
 /** The customer display's downloaded adverts, inside the data folder. */
 export const ADVERT_FOLDER = 'adverts';
+export const EXPORTS_FOLDER = 'exports';
 
 /** Jobs the virtual printer keeps for the control API. */
 const VIRTUAL_PRINTER_KEEPS = 100;
@@ -76,6 +78,7 @@ interface Running {
   ownSpool?: string;
   /** The advert folder of an in-memory host, removed with it. */
   ownAdverts?: string;
+  ownExports?: string;
   ctx: HostContext;
   app: FastifyInstance;
   bridge: ReturnType<typeof createBridgeServer>;
@@ -138,6 +141,7 @@ export function createHost(config: HostConfig = {}): Host {
     // An in-memory host keeps its spool files only as long as it runs.
     const ownSpool = checked.dataDir === MEMORY ? mkdtempSync(path.join(tmpdir(), 'host-printers-')) : undefined;
     const ownAdverts = checked.dataDir === MEMORY ? mkdtempSync(path.join(tmpdir(), 'host-adverts-')) : undefined;
+    const ownExports = checked.dataDir === MEMORY ? mkdtempSync(path.join(tmpdir(), 'host-exports-')) : undefined;
     let virtualPrinter: VirtualPrinter | undefined;
     let virtualLabelPrinter: VirtualPrinter | undefined;
     let simulatedScales: SimulatedScales | undefined;
@@ -240,6 +244,7 @@ export function createHost(config: HostConfig = {}): Host {
         }),
         cardReader: createOperatorWait<string>(),
         filePicker: createOperatorWait<PickedFile>(),
+        exports: createExportFiles(ownExports ?? path.join(checked.dataDir, EXPORTS_FOLDER)),
         browser: createBrowserRequests(now),
         billStore: createBillStoreSwitch(),
         diagnostics: { logFiles: () => logFiles.files(), snapshot: () => db.serialize() },
@@ -258,7 +263,17 @@ export function createHost(config: HostConfig = {}): Host {
       await app.listen({ port: checked.port, host: checked.bindAddress });
       const address = app.server.address() as AddressInfo;
       const hostName = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-      running = { db, ownSpool, ownAdverts, ctx, app, bridge, sessions, url: `http://${hostName}:${address.port}` };
+      running = {
+        db,
+        ownSpool,
+        ownAdverts,
+        ownExports,
+        ctx,
+        app,
+        bridge,
+        sessions,
+        url: `http://${hostName}:${address.port}`,
+      };
       uploader.start();
       log.info('host started', {
         url: running.url,
@@ -273,13 +288,14 @@ export function createHost(config: HostConfig = {}): Host {
       db.close();
       if (ownSpool) rmSync(ownSpool, { recursive: true, force: true });
       if (ownAdverts) rmSync(ownAdverts, { recursive: true, force: true });
+      if (ownExports) rmSync(ownExports, { recursive: true, force: true });
       throw error;
     }
   }
 
   async function stop() {
     if (!running) return;
-    const { db, ownSpool, ownAdverts, ctx, app, bridge, sessions } = running;
+    const { db, ownSpool, ownAdverts, ownExports, ctx, app, bridge, sessions } = running;
     running = undefined;
     ctx.catalogue.cancel();
     await ctx.deviceHealth.stop();
@@ -298,6 +314,7 @@ export function createHost(config: HostConfig = {}): Host {
     db.close();
     if (ownSpool) rmSync(ownSpool, { recursive: true, force: true });
     if (ownAdverts) rmSync(ownAdverts, { recursive: true, force: true });
+    if (ownExports) rmSync(ownExports, { recursive: true, force: true });
   }
 
   return {

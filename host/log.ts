@@ -11,13 +11,14 @@ export interface HostLog {
   error(message: string, fields?: unknown): void;
 }
 
-// The member services' old and new passwords and their SMS codes (`yzm`) pass through the forwarder too.
+// The member services' old and new passwords, their SMS codes (`yzm`) and the mall card's password
+// (`sAuthCode`) pass through the forwarder too.
 const SECRET_FIELD =
-  /^(pwd|password|oldpassword|newpassword1|newpassword2|yzm|access_code|access_token|token|authorization)$/i;
+  /^(pwd|password|oldpassword|newpassword1|newpassword2|yzm|sAuthCode|access_code|access_token|token|authorization)$/i;
 const MASK = '***';
 // key=value, key: value and "key":"value" forms inside free text; a value masked already stays as it is.
 const SECRET_IN_TEXT =
-  /(["']?)\b(pwd|password|oldpassword|newpassword1|newpassword2|yzm|access_code|access_token|token|authorization)\1(\s*[:=]\s*)(?!\*\*\*(?:[#\s&,;}\]]|$))("(?:[^"\\]|\\.)*"|'[^']*'|[^\s&,;}\]]+)/gi;
+  /(["']?)\b(pwd|password|oldpassword|newpassword1|newpassword2|yzm|sAuthCode|access_code|access_token|token|authorization)\1(\s*[:=]\s*)(?!\*\*\*(?:[#\s&,;}\]]|$))("(?:[^"\\]|\\.)*"|'[^']*'|[^\s&,;}\]]+)/gi;
 // Query parameters of an address (the back-office sign-on carries the access
 // code as `code`), also percent-encoded inside another address's parameter.
 const SECRET_IN_QUERY =

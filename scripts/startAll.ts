@@ -8,6 +8,7 @@
  */
 import { createCloud } from '../cloud/index';
 import { createHost } from '../host/index';
+import deployment from '../deployment.json';
 
 /** The produce-market demo merchant, whose booth terminal starts beside the desk. */
 const FARM_SHOP = '100300001';
@@ -57,6 +58,9 @@ const booth = createHost({
   env: process.env.HOST_ENV || 'basic',
   distDir: process.env.DIST_DIR || 'dist',
   productCode: '1',
+  // BOOTH_APP_CODE=partner runs the booth as the partner edition, which takes the partner mall's card.
+  appCode:
+    process.env.BOOTH_APP_CODE === 'partner' ? deployment.partnerAppCode : process.env.BOOTH_APP_CODE || undefined,
   logSink: process.env.HOST_LOG ? undefined : () => {},
 });
 await booth.start();

@@ -17,6 +17,7 @@ import { memberOrderActions } from './memberOrders';
 import { memberorder, memberPasswordActions } from './memberPassword';
 import { orderQueryActions } from './orderQuery';
 import { messageActions } from './message';
+import { oemActions } from './oem';
 import { payActions } from './pay';
 import { printDocumentActions } from './printDocuments';
 import { createRefundOrder, rechargeActions } from './recharge';
@@ -53,6 +54,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   messageActions,
   memberPasswordActions,
   rechargeActions,
+  oemActions,
   // Member orders and the refund orders of recharges come to one path: a refund is trade "2".
   [sharedPath('tradeid', { '2': createRefundOrder }, memberorder)],
   shiftActions,

@@ -15,6 +15,7 @@ import { createCouponsRepo } from './coupons';
 import { createGoodsRepo, createStockRepo } from './goods';
 import { createHandoversRepo } from './handovers';
 import { createLockoutsRepo } from './lockouts';
+import { createMallCardsRepo } from './mallCards';
 import { createMessagesRepo } from './messages';
 import { createMemberOrderPaysRepo, createPasswordChecksRepo } from './memberOrderPays';
 import { createMemberOrdersRepo } from './memberOrders';
@@ -59,6 +60,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     countCards: createCountCardsRepo(db),
     appointments: createAppointmentsRepo(db),
     memberRefunds: createMemberRefundsRepo(db),
+    mallCards: createMallCardsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return inTransaction(fn) as T;

@@ -11,6 +11,7 @@ import { COUNT_CARDS_SQL } from './countCards';
 import { MEMBER_ORDERS_SQL } from './memberOrders';
 import { nameGrams } from './nameGrams';
 import { ORDER_INDEX_SQL } from './orderIndex';
+import { MALL_CARDS_SQL } from './mallCards';
 
 export type Db = Database.Database;
 
@@ -472,6 +473,8 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
         ON member_order_pays(shopcode, saleticketcode) WHERE saleticketcode <> '';
     `);
   },
+  // The partner mall's card system: its cards, its merchants and its card trades.
+  (db) => db.exec(MALL_CARDS_SQL),
 ];
 
 const SCHEMA_VERSION = SCHEMA_STEPS.length;

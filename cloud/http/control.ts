@@ -4,13 +4,15 @@
  * a simulated payment by hand, read the simulated SMS outbox and a member
  * order with the money to give back for it, set the shop's
  * member settings, set a shop's advert groups, authorise a terminal as a booth screen, set a booth's
- * tests and level and a shop's kind of booth (resident or not), and remove a shop's pay picture. It answers
+ * tests and level and a shop's kind of booth (resident or not), remove a shop's pay picture, and set and
+ * read the partner mall's cards and card trades. It answers
  * loopback clients only unless the service is told otherwise.
  */
 import dayjs from 'dayjs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Services } from '../actions/types';
 import { settleByHand } from '../pay/provider';
+import { mallLedger, parseMallCourse, putMallCard } from '../pay/mallCard';
 import { ADVERTS_SETTING } from '../actions/advert';
 import { BOOTHS_SETTING, boothsOf } from '../actions/booth';
 import { layGeneratedDay } from '../reservations/demoDay';
@@ -18,6 +20,7 @@ import { RESERVE_CONFIG } from '../actions/reservationBook';
 import { REFUND_COURSE_SETTING, settleRefund } from '../actions/storedValue';
 import { ok, refuse } from './envelope';
 import { isRecord } from '../values';
+import { toFixedHalfUp } from '../../contract/calc';
 
 const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
 
@@ -232,6 +235,37 @@ export function registerControl(app: FastifyInstance, services: Services): void 
           return refuse('holdtime或serverconfigtime格式不正确', '400');
         services.repos.shops.putSetting(shopcode, branchcode, RESERVE_CONFIG, { holdtime, serverconfigtime });
         return ok({ holdtime, serverconfigtime });
+      });
+
+      // The partner mall's card system: its cards with their balances and courses, and its card trades.
+      control.get('/mall-cards', async () => ok(mallLedger(services.repos)));
+
+      // A card made or changed: its password, balance, blocked flag and the course of its next trades.
+      control.post('/mall-cards', async (request) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const cardno = trimmed(body.cardno);
+        if (!/^\d{1,32}$/.test(cardno)) return refuse('cardno应为卡号数字', '400');
+        const given = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : undefined);
+        const balance = given('balance');
+        if (balance !== undefined && !/^\d{1,9}(\.\d{1,2})?$/.test(balance)) return refuse('balance应为金额', '400');
+        const blocked = given('blocked');
+        if (blocked !== undefined && blocked !== '0' && blocked !== '1') return refuse('blocked应为"0"或"1"', '400');
+        const course = given('course');
+        if (course !== undefined && !/^(accept|never|drop|pending:\d{1,3}|refuse:.{1,60})$/.test(course))
+          return refuse('course应为accept、refuse:提示、pending:N、never或drop', '400');
+        const card = putMallCard(services.repos, {
+          cardno,
+          password: given('password'),
+          balance: balance === undefined ? undefined : toFixedHalfUp(balance, 2),
+          blocked,
+          course: course === undefined ? undefined : course,
+        });
+        return ok({
+          cardno: card.cardno,
+          balance: card.balance,
+          blocked: card.blocked,
+          course: parseMallCourse(card.course).kind,
+        });
       });
 
       control.get('/sms', async (request) => {

@@ -14,6 +14,13 @@ export function refuse(errorMsg: string, errorCode: string | number = ''): Envel
   return { success: '0', errorCode, errorMsg };
 }
 
+/**
+ * An answer that is to be lost on its way back: the work is done and the
+ * connection is cut instead of answered, as a network that drops a reply
+ * would leave the caller. Only simulated providers give it.
+ */
+export const ANSWER_LOST: Envelope<never> = Object.freeze({ success: '0', errorCode: 'lost', errorMsg: '' });
+
 /** Error codes of this service's own refusals. */
 export const ERROR = {
   notLoggedIn: '401',

@@ -11,7 +11,7 @@ import { sessionOf } from '../auth/sessions';
 import { rightText } from '../auth/rights';
 import { grantsOf } from '../db/users';
 import type { ActionEntry, Services } from '../actions/types';
-import { ERROR, refuse, toJsonText, type Envelope } from './envelope';
+import { ANSWER_LOST, ERROR, refuse, toJsonText, type Envelope } from './envelope';
 import { readInput } from './input';
 import { registerControl } from './control';
 import { registerSinks } from './sinks';
@@ -68,6 +68,11 @@ export async function buildHttpServer(services: Services, actions: Map<string, A
   for (const [path, entry] of actions) {
     app.post(path, async (request: FastifyRequest, reply: FastifyReply) => {
       const answer = await runAction(services, entry, request);
+      if (answer === ANSWER_LOST) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      }
       reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(toJsonText(answer));
     });
   }

@@ -282,12 +282,27 @@ export function registerControl(app: FastifyInstance, ctx: HostContext) {
   });
   route('GET', '/current-prices', () => ({ prices: [...ctx.camera.prices.values()] }));
   route('GET', '/file', () => ({ waiting: ctx.filePicker.waiting }));
+  route('GET', '/exports', () => ({ files: ctx.exports.list() }));
+  app.get<{ Params: { name: string } }>(`${CONTROL_PREFIX}/exports/:name`, async (request, reply) => {
+    const bytes = ctx.exports.read(request.params.name);
+    if (!bytes) return reply.code(404).send({ error: 'no such export' });
+    return reply
+      .header('Content-Type', 'application/json; charset=utf-8')
+      .header('Content-Disposition', `attachment; filename="${request.params.name}"`)
+      .send(bytes);
+  });
   route(
     'POST',
     '/file',
     (request) => {
       const body = jsonBody(request);
       if (body.cancel === true) return { answered: ctx.filePicker.cancel() };
+      // One of the host's own exports, by the name the folder lists.
+      if (body.export !== undefined) {
+        const bytes = typeof body.export === 'string' ? ctx.exports.read(body.export) : undefined;
+        if (!bytes) throw new BadRequest('export must be the name of a listed export');
+        return { answered: ctx.filePicker.give({ name: body.export as string, encode: bytes.toString('base64') }) };
+      }
       const { name, encode } = body;
       // eslint-disable-next-line no-control-regex -- a file name with control characters is refused
       if (typeof name !== 'string' || !/^[^/\\\x00-\x1f]{1,255}$/.test(name))

@@ -79,6 +79,8 @@ const PAGE = `<!doctype html>
   </form>
   <div id="waiting"></div>
   <div id="operator-error"></div>
+  <div>导出的标签模板：</div>
+  <ul id="exports"></ul>
 </fieldset>
 <script>
   const form = document.getElementById('scale');
@@ -195,6 +197,24 @@ const PAGE = `<!doctype html>
     reader.readAsDataURL(picked);
   });
   document.getElementById('cancel-file').addEventListener('click', () => post('/control/file', { cancel: true }));
+  const exportsList = document.getElementById('exports');
+  async function showExports() {
+    const { files } = await fetch('/control/exports').then((r) => r.json());
+    exportsList.replaceChildren(...files.map((name) => {
+      const item = document.createElement('li');
+      const link = document.createElement('a');
+      link.href = '/control/exports/' + encodeURIComponent(name);
+      link.textContent = name;
+      const give = document.createElement('button');
+      give.type = 'button';
+      give.textContent = '交给收银台';
+      give.addEventListener('click', () => post('/control/file', { export: name }));
+      item.append(link, ' ', give);
+      return item;
+    }));
+  }
+  showExports();
+  setInterval(showExports, 3000);
   refresh();
   setInterval(refresh, 1000);
 </script>

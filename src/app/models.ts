@@ -8,6 +8,7 @@
 import commodity from '@/models/commodity/model';
 import common from './models/common';
 import global from './models/global';
+import oem from '@/models/oem/model';
 import system from './models/system';
 import websocket from './models/websocket';
 import setup from './models/setup';
@@ -53,6 +54,7 @@ export const models = [
   commodity,
   common,
   global,
+  oem,
   system,
   websocket,
   cashier,

@@ -6,7 +6,10 @@
  * refunds) runs first and calls the continuation only when the cancel may go
  * on; any other shop goes on at once. The shops' steps join `CANCEL_STEPS`.
  */
-import { useCallback, useRef, type ComponentType } from 'react';
+import { useCallback, useRef, useState, type ComponentType } from 'react';
+import { AppFlags } from '@/app/permissions/appFlags';
+import CRPayCard, { CARD_DIALOG_NAME } from '@/components/CRPayCard';
+import { refundablePayments } from '@/components/CRPayCard/cardRules';
 import type { PayDetail } from '@/models/cashier/types';
 import { serviceCancelStep } from './serviceCancel';
 
@@ -43,18 +46,48 @@ export function withOrderCancel({ inOrderRefund = false }: Partial<CancelOptions
     function Wrapped(props: P) {
       // One cancel at a time: a newer cancel replaces the kept continuation, so an older step that ends late runs nothing.
       const kept = useRef<(() => unknown) | undefined>(undefined);
+      // The partner card's refunds: the card dialog works on the order's payments as they are refunded.
+      const [card, setCard] = useState<{ activeKey: string; paydetails: PayDetail[] }>({
+        activeKey: '',
+        paydetails: [],
+      });
+      const proceedRef = useRef<() => void>(() => undefined);
       const onCancel = useCallback<OnCancel>((order, continuation) => {
         kept.current = continuation;
+        setCard({ activeKey: '', paydetails: [] });
         const proceed = () => {
           if (kept.current !== continuation) return;
           kept.current = undefined;
           void continuation();
         };
         const step = CANCEL_STEPS.find((candidate) => candidate.applies());
-        if (step) step.run(order, proceed, { inOrderRefund });
-        else proceed();
+        if (step) return step.run(order, proceed, { inOrderRefund });
+        if (AppFlags.isOemCr && refundablePayments(order.paydetails).length > 0) {
+          proceedRef.current = proceed;
+          setCard({ activeKey: CARD_DIALOG_NAME, paydetails: order.paydetails ?? [] });
+          return;
+        }
+        proceed();
       }, []);
-      return <Component {...props} onCancel={onCancel} />;
+      return (
+        <>
+          <Component {...props} onCancel={onCancel} />
+          {card.activeKey && (
+            <CRPayCard
+              mode="refund"
+              activeKey={card.activeKey}
+              paydetails={card.paydetails}
+              isOrderRefund={inOrderRefund}
+              updatePaydetail={(paydetails) => setCard((before) => ({ ...before, paydetails }))}
+              onRefund={() => {
+                setCard({ activeKey: '', paydetails: [] });
+                proceedRef.current();
+              }}
+              onClose={() => setCard({ activeKey: '', paydetails: [] })}
+            />
+          )}
+        </>
+      );
     }
     // The dialog switch finds a dialog by its display name.
     Wrapped.displayName = (Component as { displayName?: string }).displayName ?? Component.name;

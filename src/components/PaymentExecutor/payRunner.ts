@@ -71,11 +71,11 @@ export interface RunnerView {
 }
 
 /** One series of status queries; answers are counted, and dropped once the series is not the runner's. */
-interface Series {
+export interface Series {
   timers: Array<ReturnType<typeof setTimeout>>;
   count: number;
   clientScan: boolean;
-  query: { ticketcode: string; apiordercode: string };
+  query: Record<string, string>;
 }
 
 interface TicketUpdate {
@@ -109,17 +109,19 @@ export class PayRunner implements PayInstance, GuardHolder {
   params: PayParams | null = null;
   paydetail: PayDetail | null = null;
   preApiordercode = '';
-  private series: Series | null = null;
-  private closePrompt: (() => void) | null = null;
+  protected series: Series | null = null;
+  protected closePrompt: (() => void) | null = null;
   /** Steps of a payment in progress (checks, sending, recording, storing). */
   private working = 0;
   private gone = false;
   private memberTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A part payment refreshes the member's balances (not so for a payment outside the member's accounts). */
+  protected refreshesMemberAfterPart = true;
   private screenTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly store: RunnerStore,
-    private readonly view: RunnerView,
+    protected readonly store: RunnerStore,
+    protected readonly view: RunnerView,
   ) {}
 
   // -------------------------------------------------------------------------
@@ -153,23 +155,23 @@ export class PayRunner implements PayInstance, GuardHolder {
   // -------------------------------------------------------------------------
   // State read from the store
 
-  private root(): RootState {
+  protected root(): RootState {
     return this.store.getState();
   }
 
-  private cashier(): CashierState {
+  protected cashier(): CashierState {
     return (this.root().CASHIER ?? {}) as CashierState;
   }
 
-  private online(): boolean {
+  protected online(): boolean {
     return this.root().system?.networkstatus === '1';
   }
 
-  private offline(): boolean {
+  protected offline(): boolean {
     return this.root().system?.networkstatus === '-1';
   }
 
-  private isCurrentOrder(ticketcode: unknown): boolean {
+  protected isCurrentOrder(ticketcode: unknown): boolean {
     const current = this.cashier().ticketcode;
     return !isBlank(current) && current === ticketcode;
   }
@@ -184,11 +186,11 @@ export class PayRunner implements PayInstance, GuardHolder {
     return paytypecode === CASH_PAY_CODE ? state.cashUncalledPay : state.uncalledPay;
   }
 
-  private pagename(): string | undefined {
+  protected pagename(): string | undefined {
     return this.view.inputs().pagename;
   }
 
-  private setLoading(loading: boolean): void {
+  protected setLoading(loading: boolean): void {
     if (!this.gone) this.view.setLoading(loading);
   }
 
@@ -196,11 +198,11 @@ export class PayRunner implements PayInstance, GuardHolder {
     if (!this.gone) this.view.setPayresult(result);
   }
 
-  private releaseIfIdle(): void {
+  protected releaseIfIdle(): void {
     if (!this.busy) releasePayGuard(this);
   }
 
-  private async step<T>(work: () => Promise<T>): Promise<T> {
+  protected async step<T>(work: () => Promise<T>): Promise<T> {
     this.working += 1;
     try {
       return await work();
@@ -444,7 +446,7 @@ export class PayRunner implements PayInstance, GuardHolder {
    * reload or a restart brings the order back with it. When the host does
    * not take the copy the payment is not sent, and leaves the order again.
    */
-  private async joinPaydetail(record: PayDetail): Promise<boolean> {
+  protected async joinPaydetail(record: PayDetail): Promise<boolean> {
     const paydetails = this.cashier().paydetails ?? [];
     await this.store.dispatch({
       type: 'CASHIER/save',
@@ -475,7 +477,7 @@ export class PayRunner implements PayInstance, GuardHolder {
     return series;
   }
 
-  private arm(series: Series): void {
+  protected arm(series: Series): void {
     if (this.series !== series || this.gone) return;
     const armed = series.timers.length;
     if (armed >= pollLimit(series.clientScan)) return;
@@ -493,12 +495,12 @@ export class PayRunner implements PayInstance, GuardHolder {
   onStopPay = (): void => this.clearAllTimer();
 
   /** A payment this runner no longer follows: nothing of it runs on, and its mask goes. */
-  private drop(): void {
+  protected drop(): void {
     this.clearAllTimer();
     this.setLoading(false);
   }
 
-  private async checkPayStatus(series: Series): Promise<void> {
+  protected async checkPayStatus(series: Series): Promise<void> {
     if (this.series !== series) return;
     // The next query does not wait for this one's answer.
     this.arm(series);
@@ -561,7 +563,7 @@ export class PayRunner implements PayInstance, GuardHolder {
     });
   }
 
-  private dropPrompt(): void {
+  protected dropPrompt(): void {
     const close = this.closePrompt;
     this.closePrompt = null;
     close?.();
@@ -593,7 +595,7 @@ export class PayRunner implements PayInstance, GuardHolder {
    * the payment's parameters over both. A final result goes on to the
    * completion check.
    */
-  private async recordResult(result: Rec, final: boolean): Promise<void> {
+  protected async recordResult(result: Rec, final: boolean): Promise<void> {
     const entry = { ...defined(this.paydetail), ...defined(result), ...defined(this.params) } as PayDetail;
     // The customer's one-time pay code is not kept with the order or its bill.
     if (!isBlank(entry.authcode)) entry.authcode = maskPayCode(entry.authcode);
@@ -608,12 +610,12 @@ export class PayRunner implements PayInstance, GuardHolder {
     await this.afterUpdate(update, ticketcode);
   }
 
-  private async afterUpdate(update: TicketUpdate, ticketcode: string): Promise<void> {
+  protected async afterUpdate(update: TicketUpdate, ticketcode: string): Promise<void> {
     const orderdetail = { ...(update.orderdetail ?? {}) };
     const onPayComplete = this.view.inputs().onPayComplete;
     if (orderdetail.orderstatus !== FULLY_PAID) {
       const member = (this.cashier().member ?? {}) as Rec;
-      if (!isBlank(member.id) && this.online()) {
+      if (this.refreshesMemberAfterPart && !isBlank(member.id) && this.online()) {
         if (this.memberTimer !== undefined) clearTimeout(this.memberTimer);
         this.memberTimer = setTimeout(() => {
           this.memberTimer = undefined;

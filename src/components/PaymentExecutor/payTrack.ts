@@ -6,6 +6,8 @@
 import { maskPhone, trackLog } from '@/utils/commonUtils';
 
 const PAY_CODE_FIELDS = new Set(['authcode']);
+/** Never handed on, not even in part: the mall card's password. */
+const SECRET_FIELDS = new Set(['sAuthCode']);
 const PHONE_FIELDS = new Set(['telephone', 'membertelephone', 'phone', 'mobile', 'businesscode']);
 const KEPT_TAIL = 4;
 
@@ -37,6 +39,7 @@ export function maskForTrack(value: unknown, depth = 0): unknown {
   if (!value || typeof value !== 'object') return value;
   const copy: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(value as Record<string, unknown>)) {
+    if (SECRET_FIELDS.has(name)) continue;
     if (PAY_CODE_FIELDS.has(name) && field !== undefined && field !== null && field !== '')
       copy[name] = maskPayCode(field);
     else if (PHONE_FIELDS.has(name)) copy[name] = maskPhoneField(field);

@@ -12,20 +12,22 @@ const ABOVE_ALL = 3000;
 export interface TimeoutPromptHandlers {
   onContinue(): void;
   onRepay(): void;
+  /** The prompt's own words, for a payment of another kind (a refund). */
+  texts?: { text: string; hint: string; repay: string };
 }
 
 /** Opens the prompt; the function it gives closes it without running either handler. */
-export function openTimeoutPrompt({ onContinue, onRepay }: TimeoutPromptHandlers): () => void {
+export function openTimeoutPrompt({ onContinue, onRepay, texts }: TimeoutPromptHandlers): () => void {
   const dialog = Modal.confirm({
     title: TIMEOUT_TITLE,
     content: (
       <div className="pay-timeout-prompt">
-        <div>{TIMEOUT_TEXT}</div>
-        <div>{TIMEOUT_HINT}</div>
+        <div>{texts?.text ?? TIMEOUT_TEXT}</div>
+        <div>{texts?.hint ?? TIMEOUT_HINT}</div>
       </div>
     ),
     okText: CONTINUE_TEXT,
-    cancelText: REPAY_TEXT,
+    cancelText: texts?.repay ?? REPAY_TEXT,
     keyboard: false,
     closable: false,
     zIndex: ABOVE_ALL,

@@ -7,7 +7,7 @@ import type { KeyHandler } from '@/components/hotkeys';
 import type { ActionRow } from '@/components/PayOptionPanel';
 import type { PayIconTable } from '@/components/PayOptionPanel/payIcon';
 import { discountActionHotkeys, orderActionHotkeys } from '@/models/orderHotkeys';
-import { PAY_TYPE_ICONS, type PayOption } from '@/models/payOptions';
+import { oemPayOptions, PAY_TYPE_ICONS, type PayOption } from '@/models/payOptions';
 import { CASH_PAY_CODE } from '@/models/pay/payCodes';
 
 /** The dialog of an option without a display name of its own: by its type first, then by its code. */
@@ -28,8 +28,18 @@ export interface DrawerOption extends PayOption {
   displayName: string;
 }
 
-export function drawerPayOptions(options: PayOption[] | undefined): DrawerOption[] {
-  return (options ?? []).map((option) => ({
+/**
+ * The drawer's pay options. On a partner terminal the card's option is there
+ * even when the shop's options were built before the host told the page its
+ * app code (a reload reads the configuration and the app code side by side).
+ */
+export function drawerPayOptions(options: PayOption[] | undefined, partnerCard = false): DrawerOption[] {
+  const listed = options ?? [];
+  const withCard =
+    partnerCard && !listed.some((option) => option.paytypecode === oemPayOptions.pay.paytypecode)
+      ? [...listed, { ...oemPayOptions.pay }]
+      : listed;
+  return withCard.map((option) => ({
     ...option,
     keyValue: option.keyValue ?? PAY_TYPE_ICONS[option.paytypecode]?.keyValue,
     displayName: dialogOf(option),

@@ -17,6 +17,8 @@ import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import type { PayCompleteHandler, PayDetail, PayInstance } from '@/components/PaymentExecutor/types';
 import { OrderCancel } from '@/components/CartOperations';
 import Coupon from '@/components/Coupon';
+import CRPayCard, { CARD_DIALOG_NAME, useCardRunner } from '@/components/CRPayCard';
+import PayWaitingMask from '@/components/PayWaitingMask';
 import CustomPay from '@/components/CustomPay';
 import MemberDetail from '@/components/MemberDetail';
 import MemberPoints from '@/components/MemberPoints';
@@ -37,10 +39,12 @@ import {
   selectMember,
   selectOrderdetail,
   selectPaydetails,
+  selectTicketcode,
   selectUncalledPay,
+  selectCoupon,
 } from '@/models/cashier/selectors';
 import type { PayScreenContent } from '@/models/cashier/types';
-import { CASH_PAY_CODE, SCAN_PAY_CODE } from '@/models/pay/payCodes';
+import { CASH_PAY_CODE, PARTNER_CARD_PAY_CODE, SCAN_PAY_CODE } from '@/models/pay/payCodes';
 import type { PayOption } from '@/models/payOptions';
 import { backOfficeSignOnUrl } from '@/services/backOffice';
 import CashPayPanel, { type CashPanelHandle } from './CashPayPanel';
@@ -87,7 +91,7 @@ const OTHER_DIALOGS = [
   OrderBrand.displayName,
   OpenTips.displayName,
 ];
-const AVAILABLE = new Set([...DIALOGS.map((dialog) => dialog.displayName), ...OTHER_DIALOGS]);
+const AVAILABLE = new Set([...DIALOGS.map((dialog) => dialog.displayName), ...OTHER_DIALOGS, CARD_DIALOG_NAME]);
 
 export interface DashboardProps {
   visible?: boolean;
@@ -106,6 +110,8 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
   const uncalledPay = useStoreValue(store, selectUncalledPay);
   const cashUncalledPay = useStoreValue(store, selectCashUncalledPay);
   const member = useStoreValue(store, selectMember);
+  const ticketcode = useStoreValue(store, selectTicketcode);
+  const coupon = useStoreValue(store, selectCoupon);
   const openPlate = useStoreValue(store, (root) => selectSetting(root, 'open_plate'));
   const [activeKey, setActiveKey] = useState('');
   const [activePayOption, setActivePayOption] = useState<DrawerOption | undefined>();
@@ -120,7 +126,7 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
 
   // Built once per opening.
   const [built] = useState(() => {
-    const payOptions = drawerPayOptions(selectNormalPayOptions(store.getState()));
+    const payOptions = drawerPayOptions(selectNormalPayOptions(store.getState()), AppFlags.isOemCr);
     return {
       payOptions,
       icons: payIconTable(payOptions),
@@ -251,9 +257,12 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
     else closeDrawer();
   };
 
+  // A card payment is asked of the mall by its own code, through the card's runner.
+  const card = useCardRunner(() => ({ printtype, pagename: '结算台', onPayComplete: payEnded, onClose: dialogClose }));
   const query = (entry: PayDetail) => {
     Toast.info(QUERYING_TEXT);
-    void dialogExecutor.current?.onSelfQuery(entry);
+    if (entry.paytypecode === PARTNER_CARD_PAY_CODE) void card.runner.onSelfQuery(entry);
+    else void dialogExecutor.current?.onSelfQuery(entry);
   };
 
   useEffect(() => {
@@ -389,6 +398,23 @@ function Dashboard({ visible = true, onClose }: DashboardProps) {
           <OpenTips key="OpenTips" />
         </ModalSwitch>
       </PaymentExecutor>
+      {AppFlags.isOemCr && (
+        <CRPayCard
+          mode="pay"
+          activeKey={activeKey}
+          ticketcode={ticketcode}
+          member={member}
+          Amount={Amount}
+          coupon={coupon}
+          uncalledPay={uncalledPay}
+          printtype={printtype}
+          payOption={activePayOption as PayOption | undefined}
+          showScreen={showScreen}
+          onPayComplete={payEnded}
+          onClose={dialogClose}
+        />
+      )}
+      <PayWaitingMask loading={card.loading} />
     </Drawer>
   );
 }

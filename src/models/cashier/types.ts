@@ -44,6 +44,10 @@ export interface PayDetail extends CartPayDetail {
   payname?: string;
   changecredit?: string;
   countcardnums?: string;
+  /** A partner mall card payment: the card number it was paid with. */
+  oemcrcardcode?: string;
+  /** A partner mall card payment given back: "1". */
+  isrefund?: string;
 }
 
 /** A payment as the cloud lists it for an order (`CASHIER/canpay`). */

@@ -1,0 +1,55 @@
+/**
+ * The partner mall's card: pay, status and refund, passed to the mall's card
+ * system (simulated in pay/mallCard.ts). The card password is checked there
+ * and kept nowhere.
+ */
+import { RIGHT } from '../auth/rights';
+import { field } from '../http/input';
+import { payByCard, queryCardTrade, refundByCard } from '../pay/mallCard';
+import { action, LOGGED_IN, needsRight, type ActionEntry } from './types';
+
+const CODE = field.text({ max: 40 });
+const TERMINAL = {
+  sDeviceID: field.text({ optional: true, max: 128 }),
+  sDeviceNO: field.text({ optional: true, max: 64 }),
+  sMchID: field.text({ max: 64 }),
+  sMarketNO: field.text({ max: 64 }),
+  deviceuniquecode: field.text({ optional: true, max: 128 }),
+};
+const CARD = {
+  ...TERMINAL,
+  sTrackNO: field.text({ max: 64, pattern: /^[\d=]+$/, patternText: '应为卡号' }),
+  sAuthCode: field.text({ max: 16 }),
+  total: field.money(),
+  saletime: field.text({ optional: true, max: 19 }),
+  ticketcode: CODE,
+};
+
+const corrangpay = action({
+  route: { type: 'oem/corrangpay' },
+  access: needsRight(RIGHT.takePayment),
+  input: CARD,
+  handle(ctx, input) {
+    return payByCard(ctx.repos, ctx.session.shopcode, input, ctx.now);
+  },
+});
+
+const corrangstatus = action({
+  route: { type: 'oem/corrangstatus' },
+  access: LOGGED_IN,
+  input: { ...TERMINAL, ticketcode: CODE, returncode: field.text({ optional: true, max: 40 }) },
+  handle(ctx, input) {
+    return queryCardTrade(ctx.repos, ctx.session.shopcode, input, ctx.now);
+  },
+});
+
+const corrangrefund = action({
+  route: { type: 'oem/corrangrefund' },
+  access: needsRight(RIGHT.takePayment),
+  input: { ...CARD, returncode: CODE },
+  handle(ctx, input) {
+    return refundByCard(ctx.repos, ctx.session.shopcode, input, ctx.now);
+  },
+});
+
+export const oemActions: ActionEntry[] = [corrangpay, corrangstatus, corrangrefund];
