@@ -115,7 +115,6 @@ describe('the booth desk', () => {
   const swipe = (track: string) =>
     scanBurst(session.page, track, {
       window: KEY_SCANNER_WINDOW_MS,
-      delay: 1,
       before: () => scannerWindowOver(session.page, KEY_SCANNER_WINDOW_MS),
     });
   /** A swiped card, its amount confirmed (typed when given), its password typed by the customer. */

@@ -11,12 +11,30 @@ import type { CDPSession, Page } from 'playwright-core';
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
+/** Signs a card track carries: their key, key code and whether Shift is down for them (modifier 8). */
+const SIGNS: Record<string, [code: string, keyCode: number, shift: boolean]> = {
+  ';': ['Semicolon', 186, false],
+  '=': ['Equal', 187, false],
+  '-': ['Minus', 189, false],
+  '.': ['Period', 190, false],
+  '/': ['Slash', 191, false],
+  '?': ['Slash', 191, true],
+  '%': ['Digit5', 53, true],
+  '^': ['Digit6', 54, true],
+};
+
 /** The key event fields of one character of a code, as a keyboard sends them. */
 function keyOf(char: string): Record<string, unknown> {
   if (char === '\r') return { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' };
+  const sign = SIGNS[char];
+  if (sign) {
+    const [code, keyCode, shift] = sign;
+    return { key: char, code, windowsVirtualKeyCode: keyCode, text: char, modifiers: shift ? 8 : 0 };
+  }
   const upper = char.toUpperCase();
   const code = /[0-9]/.test(char) ? `Digit${char}` : /[A-Z]/.test(upper) ? `Key${upper}` : '';
-  return { key: char, code, windowsVirtualKeyCode: upper.charCodeAt(0), text: char, unmodifiedText: char };
+  const shift = char !== char.toLowerCase();
+  return { key: char, code, windowsVirtualKeyCode: upper.charCodeAt(0), text: char, modifiers: shift ? 8 : 0 };
 }
 
 /**
