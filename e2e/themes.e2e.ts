@@ -36,6 +36,8 @@ const PAGES = [
   ['/print/adjust', '.tc-print-doc-goods'],
   ['/setting/label?tabsKey=YBZBQ', '.tc-label-tile'],
   ['/setting/label/edit?type=BJQ&total=0', '.tc-label-preview'],
+  ['/takeOut/meituan', '.tc-takeout-order'],
+  ['/takeOut/microMall', '.tc-takeout-order'],
 ] as const;
 
 describe('the screens in each theme and size', () => {

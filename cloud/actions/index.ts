@@ -31,6 +31,7 @@ import { storedValueActions } from './storedValue';
 import { stockActions } from './stock';
 import { subscreenActions } from './subscreen';
 import { templateActions } from './template';
+import { takeOutActions } from './takeOut';
 import { sharedPath, type ActionEntry } from './types';
 import { userActions } from './user';
 
@@ -65,6 +66,7 @@ export const ACTION_FAMILIES: ReadonlyArray<readonly ActionEntry[]> = [
   reservationBookActions,
   storedValueActions,
   boothActions,
+  takeOutActions,
 ];
 
 export function pathOf(entry: ActionEntry): string {

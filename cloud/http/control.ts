@@ -19,6 +19,7 @@ import { layGeneratedDay } from '../reservations/demoDay';
 import { RESERVE_CONFIG } from '../actions/reservationBook';
 import { REFUND_COURSE_SETTING, settleRefund } from '../actions/storedValue';
 import { ok, refuse } from './envelope';
+import { registerTakeOutControl } from './takeOutControl';
 import { isRecord } from '../values';
 import { toFixedHalfUp } from '../../contract/calc';
 
@@ -313,6 +314,7 @@ export function registerControl(app: FastifyInstance, services: Services): void 
         if (!order) return refuse('没有这个会员订单', '404');
         return ok({ order, giveback: services.repos.memberOrderPays.givebacks(shopcode, billcode) });
       });
+      registerTakeOutControl(control, services);
     },
     { prefix: '/control' },
   );

@@ -16,6 +16,7 @@ import { readInput } from './input';
 import { registerControl } from './control';
 import { registerSinks } from './sinks';
 import { registerBackOffice } from './backOffice';
+import { registerMeituanBindPage } from './takeOutControl';
 import { isRecord } from '../values';
 
 const NOT_LOGGED_IN = '登录已失效，请重新登录';
@@ -80,5 +81,6 @@ export async function buildHttpServer(services: Services, actions: Map<string, A
   registerSinks(app, services);
   if (services.config.control) registerControl(app, services);
   registerBackOffice(app, services);
+  registerMeituanBindPage(app, services);
   return app;
 }

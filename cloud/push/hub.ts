@@ -36,6 +36,18 @@ export class PushHub {
     return reached;
   }
 
+  /** Every terminal of one branch: what a platform tells the shop reaches whichever desk is open. */
+  deliverToBranch(shopcode: string, branchcode: string, text: string): number {
+    let reached = 0;
+    for (const channel of this.channels) {
+      if (channel.shopcode === shopcode && channel.branchcode === branchcode) {
+        channel.send(text);
+        reached += 1;
+      }
+    }
+    return reached;
+  }
+
   /** A revoked access code takes its channels with it. */
   closeByCode(codehash: string): void {
     for (const channel of [...this.channels]) {

@@ -25,6 +25,7 @@ import order from '@/pages/order/model';
 import print from '@/models/print/model';
 import refunds from '@/pages/refunds/model';
 import reservation from '@/models/reservation/model';
+import takeOut from '@/pages/takeOut/model';
 
 export const MODEL_ORDER = [
   'commodity',
@@ -71,6 +72,7 @@ export const models = [
   label,
   reciept,
   setup,
+  takeOut,
 ] as const;
 
 /**
@@ -78,7 +80,7 @@ export const models = [
  * yet. They are taken and do nothing until then; a model that joins takes
  * its types over and its entries leave this list.
  */
-export const AWAITED_TYPES = ['takeOut/meituan', 'takeOut/eleMsg', 'takeOut/weixin'] as const;
+export const AWAITED_TYPES = [] as const;
 
 /** What the desk already reads of the state of models still to come: nothing while every such model has joined. */
 export type AwaitedState = Record<never, never>;

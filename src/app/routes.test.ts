@@ -58,6 +58,9 @@ describe('the screen route table', () => {
       '/print/adjust',
       '/print/receipt',
       '/print/stockin',
+      '/takeOut/microMall',
+      '/takeOut/eleme',
+      '/takeOut/meituan',
     ]);
   });
 

@@ -83,4 +83,7 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/print/adjust', page: () => import('@/pages/print/adjust') },
   { path: '/print/receipt', page: () => import('@/pages/print/receipt') },
   { path: '/print/stockin', page: () => import('@/pages/print/stockin') },
+  { path: '/takeOut/microMall', page: () => import('@/pages/takeOut/microMall') },
+  { path: '/takeOut/eleme', page: () => import('@/pages/takeOut/eleme') },
+  { path: '/takeOut/meituan', page: () => import('@/pages/takeOut/meituan') },
 ];
