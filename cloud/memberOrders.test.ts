@@ -147,6 +147,7 @@ describe('member orders', () => {
     const first = await change('BILL-CHANGE');
     expect(first).toMatchObject({ success: '1' });
     expect(await control('BILL-CHANGE-LOST')).toBeUndefined();
+    expect(cloud.repos.memberOrders.get(DEMO.shopcode, 'BILL-CHANGE-LOST')).toMatchObject({ paystatus: '4' });
     expect((await change('BILL-CHANGE')).data.orderno).toBe(first.data.orderno);
     expect(await cash('BILL-CHANGE')).toMatchObject({ data: { status: '2', orderstatus: '5' } });
     expect(await cash('BILL-CHANGE')).toMatchObject({ data: { status: '1' } });

@@ -85,14 +85,15 @@ describe('recharge refunds', () => {
 
   // The desk's member order and the recharge's refund order come to one path, told apart by the trade.
   it.each([
-    ['trade "2" makes a refund order', { tradeid: '2', returncode: 'RC0002', payamount: '1.00' }, 'member_orders'],
-    ['trade "1" makes a member order', { tradeid: '1', memberno: 'M0001', payamount: '1.00' }, 'member_order_pays'],
-  ])('on the path they share, %s', async (_name, fields, table) => {
+    ['trade "2" makes a refund order', { tradeid: '2', returncode: 'RC0002', payamount: '1.00' }, [1, 0]],
+    // A recharge keeps its pay state and is listed on the order page too.
+    ['trade "1" makes a member order', { tradeid: '1', memberno: 'M0001', payamount: '1.00' }, [1, 1]],
+  ])('on the path they share, %s', async (_name, fields, counts) => {
     const billcode = `SHARED-${fields.tradeid}`;
     const made = await send('CASHIER/memberorder', { billcode, ...fields });
     expect(made).toMatchObject({ success: '1', data: { billcode } });
     const kept = (name: string) =>
       (cloud.db.prepare(`SELECT COUNT(*) AS n FROM ${name} WHERE billcode = ?`).get(billcode) as { n: number }).n;
-    expect([kept('member_orders'), kept('member_order_pays')]).toEqual(table === 'member_orders' ? [1, 0] : [0, 1]);
+    expect([kept('member_orders'), kept('member_order_pays')]).toEqual(counts);
   });
 });

@@ -199,3 +199,72 @@ describe('the seeded sales', () => {
     });
   });
 });
+
+describe('a return of count-card uses', () => {
+  const held = (recordcode: string) => cloud.repos.countCards.heldOne(DEMO.shopcode, recordcode)!.card;
+  const itemLeft = (recordcode: string, skucode: string) =>
+    held(recordcode).commoditys.find((item) => item.skucode === skucode)?.leftcardcount;
+
+  /** Uses taken off the card by the desk's pay path, then the count-card bill uploaded as the sale. */
+  async function useAndUpload(ticketcode: string, recordcode: string, skucode: string, uses: number, paid: string) {
+    const apiordercode = `${ticketcode}-CARD`;
+    const taken = await send('CASHIER/onlinepay', {
+      apiordercode,
+      ticketcode,
+      paytypecode: '60302',
+      paytypename: '次卡消费',
+      tradetype: '2',
+      codetype: '1',
+      memberno: 'M0001',
+      recordcode,
+      payamount: paid,
+      commoditys: JSON.stringify([
+        { skucode, salenums: String(uses), countcardnums: String(uses), recordid: recordcode },
+      ]),
+    });
+    expect(taken.success, taken.errorMsg).toBe('1');
+    await upload(
+      sale(
+        ticketcode,
+        [{ paytypecode: '60302', payamount: paid, countcardnums: String(uses), ispay: '1', apiordercode }],
+        {
+          paytotal: paid,
+          memberno: 'M0001',
+          commoditys: [{ detailcode: `${ticketcode}-1`, skucode, salenums: String(uses), paysubtotal: paid }],
+        },
+      ),
+    );
+    return apiordercode;
+  }
+
+  const usesBack = (code: string, ticketcode: string, apiordercode: string, uses: number, money: string) =>
+    returnOf(
+      code,
+      ticketcode,
+      [{ detailcode: `${ticketcode}-1`, salenums: String(uses), countcardnums: String(uses), paysubtotal: money }],
+      [{ paytypecode: '60302', payamount: money, refundcount: String(uses), returnapiordercode: apiordercode }],
+      { refundmode: '1' },
+    );
+
+  it('puts the uses back on the card once per return, however often the return is sent', async () => {
+    const before = Number(held('CRD0001').leftcardcount);
+    // 300.00 for 10 uses: three uses cost 90.00.
+    const paid = await useAndUpload('CS1', 'CRD0001', 'SK00029', 3, '90.00');
+    expect(Number(held('CRD0001').leftcardcount)).toBe(before - 3);
+    const first = await usesBack('RT-C1', 'CS1', paid, 2, '60.00');
+    expect(first.success, first.errorMsg).toBe('1');
+    expect((await usesBack('RT-C1', 'CS1', paid, 2, '60.00')).data.orderno).toBe(first.data.orderno);
+    expect(Number(held('CRD0001').leftcardcount)).toBe(before - 1);
+    // A second return cannot give back more uses than the sale took.
+    expect((await usesBack('RT-C2', 'CS1', paid, 2, '60.00')).errorMsg).toBe(RETURN_REFUSALS.line('CS1-1'));
+    expect(Number(held('CRD0001').leftcardcount)).toBe(before - 1);
+  });
+
+  it('puts the uses of an independent card back on its item', async () => {
+    const [card, item] = [Number(held('CRD0002').leftcardcount), Number(itemLeft('CRD0002', 'SK00031'))];
+    const paid = await useAndUpload('CS2', 'CRD0002', 'SK00031', 2, '200.00');
+    expect((await usesBack('RT-C3', 'CS2', paid, 1, '100.00')).success).toBe('1');
+    expect(Number(held('CRD0002').leftcardcount)).toBe(card - 1);
+    expect(Number(itemLeft('CRD0002', 'SK00031'))).toBe(item - 1);
+  });
+});

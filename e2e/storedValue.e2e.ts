@@ -4,7 +4,8 @@
  * outbox holds, a recharge by the 500 rule in cash (the "cz" receipt and
  * the cash box), a scan payment left pending, settled by hand and then
  * retried in cash (one credit), and a reversal whose first refund fails and
- * whose second confirmation takes the balance down once.
+ * whose second confirmation takes the balance down once; the recharge is
+ * then found on the order page's 储值充值 and refunded there once.
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
@@ -221,5 +222,34 @@ describe('member registration and stored value at the desk', () => {
     expect(refunds).toHaveLength(1);
     expect(refunds[0]).toMatchObject({ state: 'refunded', refundamount: '50.00' });
     expect(refunds[0].codes.split(',')).toHaveLength(2);
+  });
+
+  it('the 500 recharge made at the desk is found on 储值充值 and refunded there once', async () => {
+    const { page, services } = session;
+    const { billcode, orderno } = services.cloud.db
+      .prepare("SELECT billcode, orderno FROM member_order_pays WHERE kind = 'recharge' AND rulecode = 'CZ001'")
+      .get() as { billcode: string; orderno: string };
+    const before = Number(balanceOf(services, '13900000001'));
+    const detail = new MemberDetailDialog(page);
+    if (await detail.dialog.isVisible()) {
+      await page.keyboard.press('Escape');
+      await detail.dialog.waitFor({ state: 'hidden' });
+    }
+    await page.keyboard.press('F3');
+    await page.waitForURL(/\/order\/commoditySales/);
+    await page.locator('.tc-submenu-item', { hasText: '储值充值' }).click();
+    await page.locator('.tc-order-row-no', { hasText: orderno }).click();
+    await page.locator('.tc-recharge-refund-part').click();
+    await page.locator('input.tc-recharge-refund-amount').fill('100');
+    await page.locator('.tc-recharge-refund-cash', { hasText: '现金退款：￥100.00' }).waitFor();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.locator('.tc-recharge-refund').waitFor({ state: 'hidden' });
+    // 100.00 back and the rule's gift of 50.00 with it, once.
+    await expect.poll(() => balanceOf(services, '13900000001')).toBe((before - 150).toFixed(2));
+    const refunds = services.cloud.repos.memberOrders.refundsOf(SHOP, billcode);
+    expect(refunds.map((order) => order.paystatus)).toEqual(['1']);
+    await page.keyboard.press('F9');
+    await session.desk.ready();
   });
 });

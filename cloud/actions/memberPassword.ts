@@ -140,7 +140,21 @@ const resetverifycode = action({
 });
 
 /** The member orders the order screens list, by their kind here. */
-const LISTED_KINDS: Readonly<Record<string, MemberOrderKind>> = { countcard: 'countcard', paidmember: 'paymember' };
+const LISTED_KINDS: Readonly<Record<string, MemberOrderKind>> = {
+  countcard: 'countcard',
+  paidmember: 'paymember',
+  recharge: 'recharge',
+};
+
+/** The coupons a recharge gives, as the order page lists them; text that is not a list gives none. */
+function couponsOf(text: string | undefined): unknown[] {
+  try {
+    const list: unknown = JSON.parse(text || '[]');
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
 
 const sameMoney = (a: string, b: string): boolean => calc(`${a} - ${b}`, 2) === '0.00';
 
@@ -188,6 +202,8 @@ export const memberorder = action({
         if (forSale.state === 'paid' || ctx.repos.payments.ofTicket(shopcode, forSale.billcode).length > 0)
           return refuse(CHANGE_ONCE, CHANGE_ONCE_CODE);
         ctx.repos.memberOrderPays.drop(shopcode, forSale.billcode);
+        // Its row on the order page closes with it, so only the order that stands can be paid or refunded there.
+        ctx.repos.memberOrders.cancel(shopcode, ctx.session.branchcode, forSale.billcode);
       }
       const member = ctx.repos.members.find(shopcode, { memberno: input.memberno });
       if (!member) return refuse(NOT_FOUND);
@@ -237,7 +253,8 @@ export const memberorder = action({
           paystatus: PAY_STATUS.unpaid,
           tradeid: input.tradeid || '1',
           tradetype: '',
-          billsource: '1',
+          // A recharge made at the desk is the desk's own ("0"): only those can be refunded from the order page.
+          billsource: listed === 'recharge' ? '0' : '1',
           createtime: dayjs(ctx.now).format('YYYY-MM-DD HH:mm:ss'),
           membertelephone: member.telephone,
           amount: input.payamount,
@@ -248,6 +265,15 @@ export const memberorder = action({
             membername: member.record.name ?? '',
             membertelephone: member.telephone,
             payamount: input.payamount,
+            ...(listed === 'recharge'
+              ? {
+                  rechargeamount: input.rechargeamount || input.payamount,
+                  giftamount: input.giftamount,
+                  giftscore: input.giftscore,
+                  couponlist: couponsOf(input.couponlist),
+                  cashiername: ctx.session.user.fullname,
+                }
+              : {}),
             remark: input.remark,
             assistantname: input.assistantname,
             username: ctx.session.user.username,

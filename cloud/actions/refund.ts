@@ -9,6 +9,7 @@ import { RIGHT } from '../auth/rights';
 import type { WireRecord } from '../db/records';
 import { ERROR, ok, refuse } from '../http/envelope';
 import { field, listOfRecords } from '../http/input';
+import { giveUsesBack } from '../pay/countCardReturns';
 import { checkAgainstLedger, checkAgainstSale } from './returnChecks';
 import { ORDER_NOT_FOUND } from './orderLists';
 import { returnableDetail, returnableOf, timesCardDetail } from './returnable';
@@ -65,6 +66,8 @@ const saveReturn = action({
           });
         }
       }
+      if (known && input.refundmode === '1')
+        giveBack.push(() => giveUsesBack(repos, shopcode, known.sale, input.returncode, input));
       const points = checked.points;
       const memberno = String(known?.sale.memberno ?? '');
       if (known && memberno && Number(points) > 0) {

@@ -99,6 +99,10 @@ export function createMemberOrdersRepo(db: Db, now: () => number) {
     `UPDATE member_orders SET orderstatus = '10', paystatus = '${PAY_STATUS.paid}', updated_at = @at
      WHERE shopcode = @shopcode AND billcode = @billcode AND paystatus = '${PAY_STATUS.unpaid}'`,
   );
+  const notePaid = db.prepare<{ shopcode: string; billcode: string; patch: string; at: number }>(
+    `UPDATE member_orders SET record = json_patch(record, @patch), updated_at = @at
+     WHERE shopcode = @shopcode AND billcode = @billcode`,
+  );
   const count = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM member_orders WHERE shopcode = ?');
   const settle = db.prepare<{ shopcode: string; billcode: string; at: number }>(
     `UPDATE member_orders SET orderstatus = '10', paystatus = '${PAY_STATUS.paid}', updated_at = @at
@@ -141,6 +145,9 @@ export function createMemberOrdersRepo(db: Db, now: () => number) {
       cancel.run({ shopcode, branchcode, billcode, at: now() }).changes > 0,
     /** The order's payment has paid it. */
     markPaid: (shopcode: string, billcode: string): void => void markPaid.run({ shopcode, billcode, at: now() }),
+    /** Writes what the paying payment tells (its pay line) into the order's record. */
+    notePaid: (shopcode: string, billcode: string, fields: WireRecord): void =>
+      void notePaid.run({ shopcode, billcode, patch: JSON.stringify(fields), at: now() }),
     count: (shopcode: string): number => count.get(shopcode)!.n,
     /** Marks an order awaiting payment paid; false when it is not awaiting payment (paid already, or closed). */
     settle: (shopcode: string, billcode: string): boolean => settle.run({ shopcode, billcode, at: now() }).changes > 0,

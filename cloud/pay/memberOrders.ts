@@ -50,6 +50,13 @@ export function settleMemberOrder(repos: CloudRepositories, payment: PaymentRow,
   if (repos.memberOrderPays.markPaid(order.shopcode, order.billcode, payment.apiordercode, now)) {
     EFFECTS[order.kind]?.(repos, order, now);
     repos.memberOrders.markPaid(order.shopcode, order.billcode);
+    // The order page shows and refunds the pay line that paid the order.
+    repos.memberOrders.notePaid(order.shopcode, order.billcode, {
+      payname: payment.paytypename,
+      paycode: payment.paytypecode,
+      ordercode: payment.ordercode || payment.apiordercode,
+      apiordercode: payment.apiordercode,
+    });
     return;
   }
   if (order.apiordercode === payment.apiordercode) return;

@@ -118,6 +118,9 @@ const ConfirmRefundModal = forwardRef<ConfirmRefundHandle, ConfirmRefundModalPro
   const kept = useRef<{ key: string; codes: Codes } | undefined>(undefined);
   const cardsRefunded = useRef(new Set<string>());
   const busy = useRef(false);
+  // The list is asked again a moment after a return; a page left before then asks nothing.
+  const refresh = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(refresh.current), []);
 
   useImperativeHandle(ref, () => ({
     setSalenums: setQuantities,
@@ -175,7 +178,7 @@ const ConfirmRefundModal = forwardRef<ConfirmRefundHandle, ConfirmRefundModalPro
       void ReceiptPrinter.print('th', returnTicket(detail, bill, saved), true);
       if (!current.timesCard && compareAmounts(current.cash, 0) > 0 && AppFlags.hasOpenBoxPerm)
         void dispatch({ type: 'CASHIER/openBox' });
-      setTimeout(() => void frame.getList(), REFRESH_DELAY_MS);
+      refresh.current = setTimeout(() => void frame.getList(), REFRESH_DELAY_MS);
     } finally {
       busy.current = false;
     }
