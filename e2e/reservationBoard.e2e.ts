@@ -13,6 +13,7 @@ import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { deskSession } from './support/deskSession';
 import { faintTexts } from './support/readability';
+import { inEachLook } from './support/themeSizes';
 import { toastTexts } from './support/toasts';
 
 const SERVICE_SHOP = { shop: '100200001', user: '0001', password: 'demo2001', desk: '/cashierService' };
@@ -164,43 +165,26 @@ describe('the reservation board', () => {
     const shots = process.env.BOARD_SHOTS;
     if (shots) mkdirSync(shots, { recursive: true });
     const problems: string[] = [];
-    for (const [name, style, colour] of [
-      ['light', 'style-light', 'theme-default'],
-      ['dark', 'style-dark', 'theme-default'],
-      ['golden', 'style-dark', 'theme-golden'],
-    ] as const) {
-      await services.host.handle('updateLocalSetting', {
-        setkeys: [
-          { configcode: 'theme_style', configvalue: style },
-          { configcode: 'theme_primary_color', configvalue: colour },
-        ],
-      });
-      for (const [width, height] of [
-        [1920, 1080],
-        [1280, 800],
-      ] as const) {
-        await page.setViewportSize({ width, height });
-        await openBoard();
-        await expect.poll(() => page.evaluate(() => document.body.className)).toContain(style);
-        await page.locator('.tc-board-box').first().waitFor();
-        const found = await faintTexts(page);
-        if (found.length) problems.push(`${name} ${width}: ${JSON.stringify(found)}`);
-        if (shots) {
-          await page.screenshot({ path: path.join(shots, `board-${name}-${width}.png`) });
-          const waiting = bookingOf('冯先生');
-          await page.locator(`.tc-board-box[data-ordercode="${waiting.ordercode}"]`).click();
-          await page.locator('.tc-board-popover').waitFor();
-          await page.screenshot({ path: path.join(shots, `popover-${name}-${width}.png`) });
-          await page.locator('.tc-board-column[data-column="0"] .tc-board-cell').last().click();
-          await page.getByRole('menuitem', { name: '添加占用' }).click();
-          await page.locator('.tc-occupancy-modal').getByText('技师阿杰').waitFor();
-          // The picture waits for the dialog's opening motion; nothing is judged from it.
-          await page.waitForTimeout(600);
-          await page.screenshot({ path: path.join(shots, `occupancy-${name}-${width}.png`) });
-        }
+    await inEachLook(page, services.host, async ({ name, style, width }) => {
+      await openBoard();
+      await expect.poll(() => page.evaluate(() => document.body.className)).toContain(style);
+      await page.locator('.tc-board-box').first().waitFor();
+      const found = await faintTexts(page);
+      if (found.length) problems.push(`${name} ${width}: ${JSON.stringify(found)}`);
+      if (shots) {
+        await page.screenshot({ path: path.join(shots, `board-${name}-${width}.png`) });
+        const waiting = bookingOf('冯先生');
+        await page.locator(`.tc-board-box[data-ordercode="${waiting.ordercode}"]`).click();
+        await page.locator('.tc-board-popover').waitFor();
+        await page.screenshot({ path: path.join(shots, `popover-${name}-${width}.png`) });
+        await page.locator('.tc-board-column[data-column="0"] .tc-board-cell').last().click();
+        await page.getByRole('menuitem', { name: '添加占用' }).click();
+        await page.locator('.tc-occupancy-modal').getByText('技师阿杰').waitFor();
+        // The picture waits for the dialog's opening motion; nothing is judged from it.
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: path.join(shots, `occupancy-${name}-${width}.png`) });
       }
-    }
-    await page.setViewportSize({ width: 1366, height: 768 });
+    });
     expect(problems).toEqual([]);
   });
 });

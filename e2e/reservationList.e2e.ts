@@ -11,6 +11,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { deskSession } from './support/deskSession';
 import { faintTexts } from './support/readability';
+import { inEachLook } from './support/themeSizes';
 import { toastTexts } from './support/toasts';
 
 const SERVICE_SHOP = { shop: '100200001', user: '0001', password: 'demo2001', desk: '/cashierService' };
@@ -173,35 +174,18 @@ describe('the appointment book', () => {
     if (shots) mkdirSync(shots, { recursive: true });
     const problems: string[] = [];
     const shown = bookingOf('郑女士');
-    for (const [name, style, colour] of [
-      ['light', 'style-light', 'theme-default'],
-      ['dark', 'style-dark', 'theme-default'],
-      ['golden', 'style-dark', 'theme-golden'],
-    ] as const) {
-      await services.host.handle('updateLocalSetting', {
-        setkeys: [
-          { configcode: 'theme_style', configvalue: style },
-          { configcode: 'theme_primary_color', configvalue: colour },
-        ],
-      });
-      for (const [width, height] of [
-        [1920, 1080],
-        [1280, 800],
-      ] as const) {
-        await page.setViewportSize({ width, height });
-        await page.goto(`${services.host.url}/reservation/orderlist`);
-        await expect.poll(() => page.evaluate(() => document.body.className)).toContain(style);
-        await page.getByRole('button', { name: '筛选' }).click();
-        await page.locator('.tc-reservation-chips').getByText('全部').click();
-        await page.locator('.tc-reservation-row').first().waitFor();
-        await page.locator('.tc-reservation-row', { hasText: '郑女士' }).click();
-        await detail().getByText(`预约单号：${shown.ordercode}`).waitFor();
-        const found = await faintTexts(page);
-        if (found.length) problems.push(`${name} ${width}: ${JSON.stringify(found)}`);
-        if (shots) await page.screenshot({ path: path.join(shots, `list-${name}-${width}.png`) });
-      }
-    }
-    await page.setViewportSize({ width: 1366, height: 768 });
+    await inEachLook(page, services.host, async ({ name, style, width }) => {
+      await page.goto(`${services.host.url}/reservation/orderlist`);
+      await expect.poll(() => page.evaluate(() => document.body.className)).toContain(style);
+      await page.getByRole('button', { name: '筛选' }).click();
+      await page.locator('.tc-reservation-chips').getByText('全部').click();
+      await page.locator('.tc-reservation-row').first().waitFor();
+      await page.locator('.tc-reservation-row', { hasText: '郑女士' }).click();
+      await detail().getByText(`预约单号：${shown.ordercode}`).waitFor();
+      const found = await faintTexts(page);
+      if (found.length) problems.push(`${name} ${width}: ${JSON.stringify(found)}`);
+      if (shots) await page.screenshot({ path: path.join(shots, `list-${name}-${width}.png`) });
+    });
     expect(problems).toEqual([]);
   });
 });

@@ -12,12 +12,12 @@ import type { AppDispatch } from '@/app/modelStore';
 import { selectGlobal, selectMbmsConfig } from '@/app/models/selectors';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import Button from '@/components/Button';
-import DatePicker from '@/components/DatePicker';
 import Form from '@/components/Form';
 import Input from '@/components/Input';
 import { createCardReader } from '@/components/MemberQuery/cardReader';
 import { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
+import MemberPersonFields, { MEMBER_DATE_FORMAT } from '@/components/MemberPersonFields';
 import { Radio } from '@/components/Radio';
 import Select from '@/components/Select';
 import SmsCodeButton from '@/components/SmsCodeButton';
@@ -29,9 +29,7 @@ import {
   fieldMessage,
   FIELD_TEXTS,
   levelChoices,
-  MEMBER_NAME_MAX,
   MEMBER_REMARK_MAX,
-  MEMBER_TEXT_MAX,
   nameRefusal,
   NOTHING_REQUIRED,
   requiredListsOf,
@@ -56,16 +54,10 @@ const MODES = [
   { label: '普通会员', value: 'normal' },
   { label: '付费会员', value: 'paid' },
 ];
-const SEXES = [
-  { label: '男', value: '1' },
-  { label: '女', value: '2' },
-  { label: '其他', value: '3' },
-];
 const SMS = [
   { label: '开启', value: '1' },
   { label: '关闭', value: '0' },
 ];
-const DATE_FORMAT = 'YYYY-MM-DD';
 export const CARD_FIELD_ID = 'tc-member-register-cardno';
 
 export interface MemberRegisterProps {
@@ -189,7 +181,7 @@ function MemberRegister(props: MemberRegisterProps) {
     }
     const { birthday, ...rest } = values;
     const request = registrationRequest(
-      { ...rest, memberModeType: latest.current.mode, birthday: birthday ? birthday.format(DATE_FORMAT) : '' },
+      { ...rest, memberModeType: latest.current.mode, birthday: birthday ? birthday.format(MEMBER_DATE_FORMAT) : '' },
       latest.current.firstLevel,
       latest.current.mbms.ismemberregyzm,
     );
@@ -260,24 +252,7 @@ function MemberRegister(props: MemberRegisterProps) {
               <Select options={levels} placeholder="请选择会员级别" />
             </Form.Item>
           )}
-          <Form.Item name="name" label="会员姓名" rules={[rule('name')]} {...required('name')}>
-            <Input maxLength={MEMBER_NAME_MAX} placeholder="请输入会员姓名" showKeyboard keyboardLang="CN" />
-          </Form.Item>
-          <Form.Item name="sex" label="性别" rules={[rule('sex')]} {...required('sex')}>
-            <Radio.Group<string> options={SEXES.map((sex) => ({ ...sex, disabled: locked }))} />
-          </Form.Item>
-          <Form.Item name="identitycard" label="身份证号" rules={[identityRule]} {...required('identitycard')}>
-            <Input maxLength={18} placeholder="请输入身份证号" showKeyboard keyboardLang="EN" />
-          </Form.Item>
-          <Form.Item name="birthday" label="出生日期" rules={[rule('birthday')]} {...required('birthday')}>
-            <DatePicker format={DATE_FORMAT} disabled={locked} />
-          </Form.Item>
-          <Form.Item name="address" label="家庭地址" rules={[rule('address')]} {...required('address')}>
-            <Input maxLength={MEMBER_TEXT_MAX} placeholder="请输入家庭地址" showKeyboard keyboardLang="CN" />
-          </Form.Item>
-          <Form.Item name="companyname" label="单位名称" rules={[rule('companyname')]} {...required('companyname')}>
-            <Input maxLength={MEMBER_TEXT_MAX} placeholder="请输入单位名称" showKeyboard keyboardLang="CN" />
-          </Form.Item>
+          <MemberPersonFields rule={rule} required={required} identityRule={identityRule} locked={locked} />
           <Form.Item name="credit" label="初始积分" rules={[rule('credit')]} {...required('credit')}>
             <Input placeholder="请输入初始积分" showKeyboard keyboardLang="EN" />
           </Form.Item>

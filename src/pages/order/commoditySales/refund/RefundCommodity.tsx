@@ -9,16 +9,15 @@ import { selectSetupItems } from '@/app/models/selectors';
 import Button from '@/components/Button';
 import DigitInput from '@/components/DigitInput';
 import { ScanScope } from '@/components/hotkeys';
-import { NumberKeyboard } from '@/components/Keyboard';
 import { Toast } from '@/components/Toast';
 import { useTrailing } from '@/components/hooks/useTrailing';
 import ElecBalance, { NO_SCALE_TEXT } from '@/models/devices/scale';
-import { maskPhone } from '@/utils/format';
 import { toFixedHalfUp } from '@/utils/calc';
 import { textOf } from '@/utils/types';
 import { selectRefundDetail } from '../../selectors';
 import type { ConfirmRefundHandle } from './ConfirmRefundModal';
 import ModifyMoneyModal from './ModifyMoneyModal';
+import { RefundHeading, RefundSum } from './RefundPanels';
 import { compareAmounts, hasPartnerCard, type Line } from './refundMath';
 import {
   changeLine,
@@ -43,12 +42,6 @@ export interface ReturnScreenProps {
 }
 
 const listOf = (value: unknown): Line[] => (Array.isArray(value) ? (value as Line[]) : []);
-
-export function memberLine(detail: Line): string {
-  if (!textOf(detail.memberno) && !textOf(detail.membercode)) return '普通顾客';
-  const name = textOf(detail.membername);
-  return `${maskPhone(textOf(detail.membercode))}${name ? `【${name}】` : ''}`;
-}
 
 export function handOver(confirmRef: RefObject<ConfirmRefundHandle | null>, figures: Handover): void {
   const dialog = confirmRef.current;
@@ -153,14 +146,9 @@ export default function RefundCommodity({ confirmRef, onBack }: ReturnScreenProp
         />
       )}
       <div className="tc-refund-left">
-        <div className="tc-refund-back" onClick={onBack}>
-          ‹ 返回
-        </div>
-        <div className="tc-refund-heading">{`订单编号：${textOf(detail.orderno)}`}</div>
-        <div className="tc-refund-facts">
-          <span>{`会员信息：${memberLine(detail)}`}</span>
+        <RefundHeading detail={detail} onBack={onBack}>
           <span>{`本单最多可退金额：￥${toFixedHalfUp(textOf(detail.canreturntotal) || '0', 2)}`}</span>
-        </div>
+        </RefundHeading>
         <table className="tc-refund-table">
           <thead>
             <tr>
@@ -204,23 +192,18 @@ export default function RefundCommodity({ confirmRef, onBack }: ReturnScreenProp
           </tbody>
         </table>
       </div>
-      <div className="tc-refund-right">
-        <div className="tc-refund-sum">
-          <span>{`${quantityTotal(figures.map((line) => line.number))} 件`}</span>
-          <span className="tc-refund-sum-money">{`退:¥ ${toFixedHalfUp(total, 2)}`}</span>
-        </div>
-        <div className="tc-refund-actions">
-          {!locked && <Button onClick={modify}>{`修改金额${showKeys ? ` ${modifyKey}` : ''}`}</Button>}
-          <Button onClick={onBack}>{`放弃退货${showKeys ? ` ${waiveKey}` : ''}`}</Button>
-          <Button className="tc-refund-all" onClick={settleAll}>
-            整单全退
-          </Button>
-        </div>
-        <NumberKeyboard
-          enterText={`去退款${showKeys && refundKey ? ` ${refundKey}` : ''}`}
-          onComplete={() => settleLater()}
-        />
-      </div>
+      <RefundSum
+        pieces={quantityTotal(figures.map((line) => line.number))}
+        refund={`退:¥ ${toFixedHalfUp(total, 2)}`}
+        enterText={`去退款${showKeys && refundKey ? ` ${refundKey}` : ''}`}
+        onEnter={() => settleLater()}
+      >
+        {!locked && <Button onClick={modify}>{`修改金额${showKeys ? ` ${modifyKey}` : ''}`}</Button>}
+        <Button onClick={onBack}>{`放弃退货${showKeys ? ` ${waiveKey}` : ''}`}</Button>
+        <Button className="tc-refund-all" onClick={settleAll}>
+          整单全退
+        </Button>
+      </RefundSum>
       {modifying && (
         <ModifyMoneyModal
           total={total}

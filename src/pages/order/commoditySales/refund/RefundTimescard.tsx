@@ -5,13 +5,13 @@ import { selectSetupItems } from '@/app/models/selectors';
 import Button from '@/components/Button';
 import DigitInput from '@/components/DigitInput';
 import { ScanScope } from '@/components/hotkeys';
-import { NumberKeyboard } from '@/components/Keyboard';
 import { Toast } from '@/components/Toast';
 import { useTrailing } from '@/components/hooks/useTrailing';
 import { toFixedHalfUp } from '@/utils/calc';
 import { textOf } from '@/utils/types';
 import { selectRefundDetail } from '../../selectors';
-import { RETURN_TEXTS, handOver, keyOf, memberLine, type ReturnScreenProps } from './RefundCommodity';
+import { RETURN_TEXTS, handOver, keyOf, type ReturnScreenProps } from './RefundCommodity';
+import { RefundHeading, RefundSum } from './RefundPanels';
 import { compareAmounts, type Line } from './refundMath';
 import { quantityTotal, wholeOrder } from './screenFigures';
 
@@ -39,15 +39,10 @@ export default function RefundTimescard({ confirmRef, onBack }: ReturnScreenProp
     <div className="tc-refund-screen">
       <ScanScope key={uses} scope="renfund-commodity" filter={null} keyMap={{ [refundKey]: settle }} />
       <div className="tc-refund-left">
-        <div className="tc-refund-back" onClick={onBack}>
-          ‹ 返回
-        </div>
-        <div className="tc-refund-heading">{`订单编号：${textOf(detail.orderno)}`}</div>
-        <div className="tc-refund-facts">
-          <span>{`会员信息：${memberLine(detail)}`}</span>
+        <RefundHeading detail={detail} onBack={onBack}>
           <span>{`本单最多可退次数：${textOf(detail.canreturncountcardnums) || '0'}次`}</span>
           <span>{`本单最多可退金额：￥${toFixedHalfUp(textOf(detail.canreturnsubtotal) || '0', 2)}`}</span>
-        </div>
+        </RefundHeading>
         <table className="tc-refund-table">
           <thead>
             <tr>
@@ -85,21 +80,16 @@ export default function RefundTimescard({ confirmRef, onBack }: ReturnScreenProp
           </tbody>
         </table>
       </div>
-      <div className="tc-refund-right">
-        <div className="tc-refund-sum">
-          <span>{`${quantityTotal(counts)} 件`}</span>
-          <span className="tc-refund-sum-money">{`退: ${uses}次`}</span>
-        </div>
-        <div className="tc-refund-actions">
-          <Button className="tc-refund-all" onClick={() => handOver(confirmRef, wholeOrder(detail, true))}>
-            整单全退
-          </Button>
-        </div>
-        <NumberKeyboard
-          enterText={`去退款${showKeys && refundKey ? ` ${refundKey}` : ''}`}
-          onComplete={() => settleLater()}
-        />
-      </div>
+      <RefundSum
+        pieces={quantityTotal(counts)}
+        refund={`退: ${uses}次`}
+        enterText={`去退款${showKeys && refundKey ? ` ${refundKey}` : ''}`}
+        onEnter={() => settleLater()}
+      >
+        <Button className="tc-refund-all" onClick={() => handOver(confirmRef, wholeOrder(detail, true))}>
+          整单全退
+        </Button>
+      </RefundSum>
     </div>
   );
 }

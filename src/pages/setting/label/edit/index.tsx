@@ -9,12 +9,12 @@ import { useLocation } from 'react-router';
 import { AppFlags } from '@/app/permissions/appFlags';
 import Card from '@/components/Card';
 import EmptyState from '@/components/EmptyState';
-import Icon from '@/components/Icon';
 import Input from '@/components/Input';
 import { classes } from '@/components/Input/Input';
 import PageBox from '@/components/PageBox';
 import { RadioGroup } from '@/components/Radio';
 import Scroller from '@/components/Scroller';
+import { TemplateEditLinks, TemplateNameInput } from '@/components/TemplateEditorHeader';
 import BarcodeStyleEditor from '../BarcodeStyleEditor';
 import LabelPreview from '../LabelPreview';
 import { isLabelKind, labelOptions, MAX_FREE_TEXTS, type LabelKindKey } from '../template';
@@ -22,8 +22,6 @@ import PropertyPanel from './PropertyPanel';
 import { useLabelEditor, type LabelEditor, type LabelEditorQuery } from './useLabelEditor';
 import '../index.css';
 import './index.css';
-
-export const NAME_MAX_LENGTH = 15;
 
 const copy = <T extends object>(list: readonly T[]) => list.map((entry) => ({ ...entry }));
 
@@ -121,26 +119,8 @@ function Editor({ query }: { query: LabelEditorQuery }) {
   const { config, form, map } = editor;
   const hideScrollbar = !AppFlags.showPageButton;
 
-  const headerLeft = (
-    <span className="tc-label-name">
-      <Input
-        value={editor.name}
-        onChange={(event) => editor.setName(event.target.value)}
-        placeholder="请输入模板名称"
-        maxLength={NAME_MAX_LENGTH}
-        showKeyboard
-        keyboardLang="CN"
-      />
-      <Icon type="edit-box-line" size="sm" />
-    </span>
-  );
-  const headerRight = (
-    <span className="tc-label-edit-links">
-      <a onClick={editor.reset}>重置默认值</a>
-      <a onClick={() => void editor.saveTemplate()}>保存模板</a>
-      <a onClick={() => void editor.saveAndTest()}>保存并测试</a>
-    </span>
-  );
+  const headerLeft = <TemplateNameInput prefix="tc-label" editor={editor} />;
+  const headerRight = <TemplateEditLinks prefix="tc-label" editor={editor} />;
 
   return (
     <PageBox

@@ -13,7 +13,7 @@ import type { ResponseEnvelope } from '@/services/types';
 import { buildStyleBarcode } from '@/utils/barcodeStyle';
 import { LABEL_PRESET_SIZES } from '@contract/label';
 import { deepCopy, isPlainObject } from '@/utils/types';
-import { createSaveGate } from '../../reciept/edit/saveGate';
+import { createSaveGate } from '@/utils/saveGate';
 import {
   buildFieldMap,
   buildHeader,

@@ -9,11 +9,10 @@ import { useLocation } from 'react-router';
 import { AppFlags } from '@/app/permissions/appFlags';
 import Card from '@/components/Card';
 import EmptyState from '@/components/EmptyState';
-import Icon from '@/components/Icon';
-import Input from '@/components/Input';
 import { classes } from '@/components/Input/Input';
 import PageBox from '@/components/PageBox';
 import Scroller from '@/components/Scroller';
+import { TemplateEditLinks, TemplateNameInput } from '@/components/TemplateEditorHeader';
 import ReceiptPreview from '../ReceiptPreview';
 import DropSelect from './DropSelect';
 import ReceiptStylePanel from './ReceiptStylePanel';
@@ -26,8 +25,6 @@ export const PAPER_WIDTHS = [
   { label: '76mm', value: '76' },
   { label: '80mm', value: '80' },
 ] as const;
-
-export const NAME_MAX_LENGTH = 15;
 
 function readQuery(search: string): EditorQuery {
   const query = new URLSearchParams(search);
@@ -45,26 +42,8 @@ function Editor({ kind, query }: { kind: ReceiptKind; query: EditorQuery }) {
   const groups = ReceiptPreview.getGroupMap(tplConfig);
   const title = `${editor.guid ? '编辑' : '新增'}${definition.NAME}模板`;
 
-  const headerLeft = (
-    <span className="tc-reciept-name">
-      <Input
-        value={editor.name}
-        onChange={(event) => editor.setName(event.target.value)}
-        placeholder="请输入模板名称"
-        maxLength={NAME_MAX_LENGTH}
-        showKeyboard
-        keyboardLang="CN"
-      />
-      <Icon type="edit-box-line" size="sm" />
-    </span>
-  );
-  const headerRight = (
-    <span className="tc-reciept-edit-links">
-      <a onClick={editor.reset}>重置默认值</a>
-      <a onClick={() => void editor.saveTemplate()}>保存模板</a>
-      <a onClick={() => void editor.saveAndTest()}>保存并测试</a>
-    </span>
-  );
+  const headerLeft = <TemplateNameInput prefix="tc-reciept" editor={editor} />;
+  const headerRight = <TemplateEditLinks prefix="tc-reciept" editor={editor} />;
 
   return (
     <PageBox

@@ -12,9 +12,9 @@ import type { PrintModel, ReceiptTemplateItem } from '@/models/print/types';
 import { notice } from '@/services/notice';
 import type { ResponseEnvelope } from '@/services/types';
 import { deepCopy, isPlainObject } from '@/utils/types';
+import { createSaveGate } from '@/utils/saveGate';
 import type { RowPart } from '../ReceiptPreview/layout';
 import { buildSavePayload, defaultTemplateName } from './savePayload';
-import { createSaveGate } from './saveGate';
 import { applyStyle, type StyleButton } from './styleRules';
 
 export const NO_NAME_TEXT = '请输入模板名称';
