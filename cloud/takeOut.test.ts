@@ -87,9 +87,9 @@ describe('simulated platforms', () => {
     const bind = await send('takeOut/queryshopbind', {});
     expect(bind.data.isbind).toBe('0');
     expect((await send('takeOut/queryMeiTuanOrderPageList', {})).success).toBe('0');
-    // The address is opened as given: on a cloud listening on a free port it must name that port.
-    const address = new URL(bind.data.callbackurl);
-    expect(address.origin).toBe(new URL(cloud.url).origin);
+    // A path of the back office's site, opened where the terminal reaches the back office.
+    expect(bind.data.callbackurl).toMatch(/^\/backoffice\/takeout\/meituan\/bind\?/);
+    const address = new URL(bind.data.callbackurl, cloud.url);
     const wrong = new URL(address);
     wrong.searchParams.set('token', 'x');
     expect(await (await fetch(wrong)).text()).toContain('授权链接无效');

@@ -203,15 +203,19 @@ describe('take-out orders', () => {
     expect((await orderOn('meituan', placed.orderid))?.refundstate).toBe('agreed');
   });
 
-  it('an unbound Meituan shop shows 授权 and sends the browser nowhere but a safe address; bound, it lists orders', async () => {
+  it('an unbound Meituan shop shows 授权, which opens the binding page through the host and binds the shop; bound, it lists orders', async () => {
     await cloud('settings', { platform: 'meituan', values: { isbind: '0' } });
     await session.page.goto(`${origin()}/takeOut/meituan`);
+    const popup = session.page.context().waitForEvent('page');
     await session.page.locator('.tc-takeout-bind button', { hasText: /授\s?权/ }).click();
-    // The simulated platform's binding page is plain http on the cloud's own port, which the desk in this
-    // deployment does not reach the cloud by: the terminal's browser is not sent there.
-    await session.page.locator('.tc-takeout-bind').waitFor();
-    expect((await session.services.control('browser')).requests).toEqual([]);
-    expect((await fetchSettings()).isbind).toBe('0');
+    const bindPage = await popup;
+    await bindPage.waitForLoadState();
+    expect(await bindPage.locator('body').innerText()).toContain('授权成功');
+    await bindPage.close();
+    const [asked] = (await session.services.control('browser')).requests;
+    expect(asked).toMatchObject({ opened: true });
+    expect(asked.address.startsWith(`${origin()}/backoffice/takeout/meituan/bind?`)).toBe(true);
+    expect((await fetchSettings()).isbind).toBe('1');
 
     await cloud('settings', { platform: 'meituan', values: { isbind: '1' } });
     await session.page.reload();

@@ -8,7 +8,7 @@
 import { ok, refuse, type Envelope } from '../http/envelope';
 import { field } from '../http/input';
 import type { WireRecord } from '../db/records';
-import { idOf, publicOrder, TakeOutStore, type Branch, type Platform } from '../takeOut/store';
+import { idOf, MEITUAN_BIND_PATH, publicOrder, TakeOutStore, type Branch, type Platform } from '../takeOut/store';
 import { notifyAccepted } from '../takeOut/pushes';
 import { action, LOGGED_IN, type ActionEntry, type LoggedInContext } from './types';
 
@@ -250,13 +250,13 @@ const meituanActions: ActionEntry[] = [
     handle: (ctx) => {
       const branch = branchOf(ctx);
       const settings = storeOf(ctx).settings(branch).meituan;
-      const { host, port } = ctx.config;
       return ok({
         isbind: settings.isbind,
+        // A path of the back office's site: the desk opens it where it reaches the back office.
         callbackurl:
           settings.isbind === '1'
             ? ''
-            : `http://${host}:${port}/takeout/meituan/bind?${new URLSearchParams({
+            : `${MEITUAN_BIND_PATH}?${new URLSearchParams({
                 shopcode: branch.shopcode,
                 branchcode: branch.branchcode,
                 token: storeOf(ctx).bindToken(branch),

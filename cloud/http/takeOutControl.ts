@@ -11,6 +11,7 @@ import type { Services } from '../actions/types';
 import { faultNotice, placeOrder, requestRefund } from '../takeOut/pushes';
 import {
   DELIVERY_KINDS,
+  MEITUAN_BIND_PATH,
   PLATFORMS,
   TakeOutStore,
   type Branch,
@@ -131,7 +132,7 @@ export function registerTakeOutControl(control: FastifyInstance, services: Servi
 
 /** The page Meituan shows to bind a shop; opening it with the branch's binding token binds the branch. */
 export function registerMeituanBindPage(app: FastifyInstance, services: Services): void {
-  app.get('/takeout/meituan/bind', async (request, reply) => {
+  app.get(MEITUAN_BIND_PATH, async (request, reply) => {
     const query = isRecord(request.query) ? request.query : {};
     const store = new TakeOutStore(services.repos, services.config.now);
     const branch = branchOf(services, query);

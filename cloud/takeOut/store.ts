@@ -272,3 +272,6 @@ export function publicOrder(order: WireRecord): WireRecord {
   void _refusal;
   return shown;
 }
+
+/** Meituan's page that binds a shop: under the back office's site, which a terminal reaches through its host. */
+export const MEITUAN_BIND_PATH = '/backoffice/takeout/meituan/bind';

@@ -5,7 +5,7 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reasonProblem, TIP_PROBLEM, tipProblem } from './dialogs/choices';
-import { isSafeBindAddress } from './meituan';
+import { bindAddress } from './meituan';
 import { acceptOrder, ACTION_FAILED, sendStep } from './useOrderActions';
 
 const seen = vi.hoisted(() => ({ tickets: 0, labels: 0, errors: [] as string[], successes: [] as string[] }));
@@ -79,13 +79,14 @@ describe('dialog checks', () => {
 
 describe('the binding address', () => {
   it.each([
-    ['https://open.meituan.example/bind?x=1', true],
-    ['http://127.0.0.1:8090/takeout/meituan/bind?token=a', true],
-    ['http://evil.example/bind', false],
-    ['file:///etc/passwd', false],
-    ['javascript:alert(1)', false],
-    ['not an address', false],
-  ])('%s → %s', (address, safe) => {
-    expect(isSafeBindAddress(address, 'http://127.0.0.1:8090')).toBe(safe);
+    ['https://open.meituan.example/bind?x=1', 'https://open.meituan.example/bind?x=1'],
+    ['http://127.0.0.1:8090/takeout/meituan/bind?token=a', 'http://127.0.0.1:8090/takeout/meituan/bind?token=a'],
+    ['/backoffice/takeout/meituan/bind?token=a', 'http://127.0.0.1:8090/backoffice/takeout/meituan/bind?token=a'],
+    ['//evil.example/bind', ''],
+    ['http://evil.example/bind', ''],
+    ['file:///etc/passwd', ''],
+    ['javascript:alert(1)', ''],
+  ])('%s → %j', (address, opened) => {
+    expect(bindAddress(address, 'http://127.0.0.1:8090')).toBe(opened);
   });
 });

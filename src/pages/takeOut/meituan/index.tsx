@@ -1,7 +1,7 @@
 /**
  * `MeituanOrders`: the Meituan orders, once the shop is bound. An unbound
  * shop is offered 授权, which opens the binding page in the terminal's
- * browser only when the address is https or the cloud's own.
+ * browser only when the address is https or a page of the cloud the desk talks to.
  */
 import { useEffect, useState } from 'react';
 import { useAppDispatch } from '@/app/hooks';
@@ -11,20 +11,21 @@ import PlatformPage from '../PlatformPage';
 import type { OrderRecord } from '../model';
 import { useOrderContext } from '../useOrderActions';
 
-/** An address the terminal's browser may be sent to: https, or the cloud this desk talks to. */
-export function isSafeBindAddress(address: string, cloud: string = envConfig.API_HOST): boolean {
+/**
+ * Where 授权 may send the terminal's browser: an https address, or a page of the cloud this desk talks to (an
+ * address of its own or a path of it, as the back office gives its pages). Anything else is refused ('').
+ */
+export function bindAddress(address: string, cloud: string = envConfig.API_HOST || location.origin): string {
+  let base: URL;
   let url: URL;
   try {
-    url = new URL(address);
+    base = new URL(cloud);
+    url = new URL(address, base);
   } catch {
-    return false;
+    return '';
   }
-  if (url.protocol === 'https:') return true;
-  try {
-    return url.protocol === 'http:' && cloud !== '' && url.origin === new URL(cloud).origin;
-  } catch {
-    return false;
-  }
+  if (url.protocol === 'https:') return url.href;
+  return url.protocol === 'http:' && url.origin === base.origin ? url.href : '';
 }
 
 type Binding = { state: 'pending' } | { state: 'bound' } | { state: 'unbound'; callbackurl: string };
@@ -49,8 +50,9 @@ export default function MeituanOrders() {
   if (binding.state === 'pending') return null;
   if (binding.state === 'bound') return <PlatformPage platform="meituan" />;
   const authorize = () => {
-    if (!binding.callbackurl || !isSafeBindAddress(binding.callbackurl)) return;
-    void dispatch({ type: 'common/nativeApi', name: 'openLocalBrowser', payload: { request: binding.callbackurl } });
+    const address = binding.callbackurl ? bindAddress(binding.callbackurl) : '';
+    if (!address) return;
+    void dispatch({ type: 'common/nativeApi', name: 'openLocalBrowser', payload: { request: address } });
   };
   return (
     <div className="tc-takeout-bind">
