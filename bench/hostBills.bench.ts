@@ -6,24 +6,14 @@
  * number, a line barcode over 30 days and the "未上传" filter, each with its
  * total and sum. The cases take turns; the median is over all of them.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import dayjs from 'dayjs';
 import { timeMs, type BenchCase } from './harness';
-import { createHost, type Host } from '../host/index';
-import { createUpstream, type Upstream } from '../host/testing/upstream';
+import { startBenchHost, type BenchHost } from './fixtures/benchHost';
 
 const BILLS = 100_000;
 const BARCODES = 400;
 const DAY_MS = 86_400_000;
 const TIME = 'YYYY-MM-DD HH:mm:ss';
-
-interface Env {
-  host: Host;
-  upstream: Upstream;
-  dataDir: string;
-}
 
 const barcodeOf = (n: number) => `69${String(10_000_000_000 + (n % BARCODES)).slice(1)}`;
 
@@ -55,21 +45,12 @@ function billOf(i: number, saletime: string) {
   };
 }
 
-let env: Promise<Env> | undefined;
+let env: Promise<BenchHost> | undefined;
 
-function environment(): Promise<Env> {
+function environment(): Promise<BenchHost> {
   env ??= (async () => {
-    const upstream = createUpstream();
-    await upstream.start();
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'host-bills-bench-'));
-    const host = createHost({
-      port: 0,
-      dataDir,
-      cloudUrl: upstream.url,
-      logSink: () => {},
-      uploadIntervalMs: 3_600_000,
-    });
-    await host.start();
+    const started = await startBenchHost('host-bills-bench');
+    const { host } = started;
     const end = dayjs().endOf('day').valueOf();
     const step = (365 * DAY_MS) / BILLS;
     host.repos.transaction(() => {
@@ -80,18 +61,16 @@ function environment(): Promise<Env> {
       }
       host.db.prepare('UPDATE sale_bills SET uploaded_at = stored_at WHERE id % 50 <> 0').run();
     });
-    return { host, upstream, dataDir };
+    return started;
   })();
   return env;
 }
 
 async function teardown() {
   if (!env) return;
-  const { host, upstream, dataDir } = await env;
+  const started = await env;
   env = undefined;
-  await host.stop();
-  await upstream.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await started.stop();
 }
 
 const day = (offset: number, edge: 'start' | 'end') =>

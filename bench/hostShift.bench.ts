@@ -4,13 +4,9 @@
  * shift of 2,000 bills, the last hours of 100,000 bills the terminal stored
  * over a year, two cashiers taking turns before the shift.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import dayjs from 'dayjs';
 import { timeMs, type BenchCase } from './harness';
-import { createHost, type Host } from '../host/index';
-import { createUpstream, type Upstream } from '../host/testing/upstream';
+import { startBenchHost, type BenchHost } from './fixtures/benchHost';
 
 const BILLS = 100_000;
 const SHIFT_BILLS = 2_000;
@@ -20,10 +16,7 @@ const TIME = 'YYYY-MM-DD HH:mm:ss';
 const SHOP = '100001';
 const BRANCH = '100001001';
 
-interface Env {
-  host: Host;
-  upstream: Upstream;
-  dataDir: string;
+interface Env extends BenchHost {
   shiftStart: string;
 }
 
@@ -62,17 +55,8 @@ let env: Promise<Env> | undefined;
 
 function environment(): Promise<Env> {
   env ??= (async () => {
-    const upstream = createUpstream();
-    await upstream.start();
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'host-shift-bench-'));
-    const host = createHost({
-      port: 0,
-      dataDir,
-      cloudUrl: upstream.url,
-      logSink: () => {},
-      uploadIntervalMs: 3_600_000,
-    });
-    await host.start();
+    const started = await startBenchHost('host-shift-bench');
+    const { host } = started;
     const end = Date.now();
     const shiftStart = end - SHIFT_MS;
     const before = BILLS - SHIFT_BILLS;
@@ -87,18 +71,16 @@ function environment(): Promise<Env> {
       }
       host.db.prepare('UPDATE sale_bills SET uploaded_at = stored_at').run();
     });
-    return { host, upstream, dataDir, shiftStart: dayjs(shiftStart).format(TIME) };
+    return { ...started, shiftStart: dayjs(shiftStart).format(TIME) };
   })();
   return env;
 }
 
 async function teardown() {
   if (!env) return;
-  const { host, upstream, dataDir } = await env;
+  const started = await env;
   env = undefined;
-  await host.stop();
-  await upstream.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  await started.stop();
 }
 
 const cases: BenchCase[] = [
