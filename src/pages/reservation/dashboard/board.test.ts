@@ -65,6 +65,53 @@ describe('rest cells', () => {
   ])('%s', (_name, assistant, row, rest) => {
     expect(isRest(row, assistant, span, 60)).toBe(rest);
   });
+
+  // The rule read on the clock, cell by cell, as the board's times are: the oracle of the arithmetic.
+  const restOnClock = (row: number, assistant: BoardAssistant, on: ReturnType<typeof daySpan>, step: number) => {
+    if (
+      !String(assistant.timecycle ?? '')
+        .split(',')
+        .includes(String(on.startTime.day() || 7))
+    )
+      return true;
+    const clock = (text: string | undefined) => {
+      const [h, m] = String(text ?? '')
+        .split(':')
+        .map(Number);
+      return on.startTime.startOf('day').add((h || 0) * 60 + (m || 0), 'minute');
+    };
+    const cellStart = on.startTime.add(row * step, 'minute');
+    return !(
+      cellStart.isBefore(clock(assistant.endtime)) && clock(assistant.starttime).isBefore(cellStart.add(step, 'minute'))
+    );
+  };
+  const HOURS: Array<[string | undefined, string | undefined]> = [
+    ['09:15', '18:00'],
+    ['00:00', '23:59'],
+    ['22:00', '06:00'],
+    ['08:59', '09:01'],
+    ['10:00', '10:00'],
+    ['', '12:00'],
+    ['7', '19:30:00'],
+    ['ab:cd', '24:30'],
+    [undefined, undefined],
+    ['-01:00', '01:00'],
+  ];
+  it.each([15, 30, 60, 120, 45])('every cell of a %i-minute day is rest as its times on the clock say', (step) => {
+    for (const day of [DAY, DAY.add(6, 'day')]) {
+      const on = daySpan(day, step);
+      for (const [starttime, endtime] of HOURS) {
+        const assistant = { ...MEI, starttime, endtime };
+        for (let row = 0; row < on.rows; row++)
+          expect([starttime, endtime, row, isRest(row, assistant, on, step)]).toEqual([
+            starttime,
+            endtime,
+            row,
+            restOnClock(row, assistant, on, step),
+          ]);
+      }
+    }
+  });
 });
 
 describe('addable cells', () => {

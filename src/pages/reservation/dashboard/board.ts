@@ -61,22 +61,41 @@ export function daySpan(day: Dayjs, step: number): DaySpan {
   return { startTime, endTime, timeNums: endTime.diff(startTime, 'minute'), rows };
 }
 
-const onDay = (day: Dayjs, clock: string | undefined) => {
+/** Minutes after midnight of a clock time ("09:30"); a part that is no number counts 0. */
+const clockMinutes = (clock: string | undefined) => {
   const [h, m] = textOf(clock).split(':').map(Number);
-  return day.startOf('day').add((h || 0) * 60 + (m || 0), 'minute');
+  return (h || 0) * 60 + (m || 0);
 };
 
 export const isoWeekday = (day: Dayjs) => String(day.day() || 7);
 
+/**
+ * The rows of a person's column that are not rest, [from, to): none (from
+ * equal to to) without a person, on a day off or outside the working hours,
+ * else the rows that meet them. Minutes from the day's start stand for the times: a board
+ * asks this of every cell, so it stays plain arithmetic.
+ */
+export function workingRows(
+  assistant: BoardAssistant | undefined,
+  span: DaySpan,
+  step: number,
+): { from: number; to: number } {
+  if (!assistant || !textOf(assistant.timecycle).split(',').includes(isoWeekday(span.startTime)))
+    return { from: 0, to: 0 };
+  const workStart = clockMinutes(assistant.starttime);
+  const workEnd = clockMinutes(assistant.endtime);
+  let from = 0;
+  // A cell works when it starts before the working hours end and ends after they start.
+  while (from < span.rows && !(workStart < (from + 1) * step)) from++;
+  let to = from;
+  while (to < span.rows && to * step < workEnd) to++;
+  return { from, to };
+}
+
 /** A cell is rest without a person, on a day off, or when it does not meet the working hours at all. */
 export function isRest(row: number, assistant: BoardAssistant | undefined, span: DaySpan, step: number): boolean {
-  if (!assistant) return true;
-  if (!textOf(assistant.timecycle).split(',').includes(isoWeekday(span.startTime))) return true;
-  const cellStart = span.startTime.add(row * step, 'minute');
-  const cellEnd = cellStart.add(step, 'minute');
-  const workStart = onDay(span.startTime, assistant.starttime);
-  const workEnd = onDay(span.startTime, assistant.endtime);
-  return !(cellStart.isBefore(workEnd) && workStart.isBefore(cellEnd));
+  const { from, to } = workingRows(assistant, span, step);
+  return row < from || row >= to;
 }
 
 /** A cell can take a new item while its end lies at least one whole minute after now. */
