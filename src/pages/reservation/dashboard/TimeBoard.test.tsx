@@ -118,3 +118,30 @@ describe('tapping the grid', () => {
     expect(document.querySelector('.tc-board-popover')!.textContent).toContain('王女士');
   });
 });
+
+describe('a board wider than its view', () => {
+  // Twenty people, each with one booking, in a view of 800 pixels: about six columns show.
+  const crowd: BoardAssistant[] = Array.from({ length: 20 }, (_, n) => ({
+    ...STAFF[0],
+    assistantcode: `S${100 + n}`,
+    assistantname: `技师${n}`,
+    assistantscheduling: [{ ...STAFF[0].assistantscheduling![0], ordercode: `A${n}` }],
+  }));
+  const away = () =>
+    [...document.querySelectorAll('.tc-board-lane')].flatMap((lane, column) =>
+      lane.classList.contains('tc-board-lane-away') ? [column] : [],
+    );
+
+  it('keeps every box but draws only the lanes in view and two more at each side', () => {
+    board({ boardList: crowd });
+    expect(document.querySelectorAll('.tc-board-box')).toHaveLength(20);
+    expect(away()).toEqual([9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+  });
+
+  it('draws the next lane as the strip moves a column on', () => {
+    board({ boardList: crowd });
+    act(() => document.querySelector<HTMLElement>('.tc-board-strip-right')!.click());
+    expect(away()).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    expect(document.querySelectorAll('.tc-board-lane')[9].querySelector('.tc-board-box')!.textContent).toBe('王女士');
+  });
+});

@@ -74,7 +74,9 @@ function NowLine({ span, width }: { span: ReturnType<typeof daySpan>; width: num
 export default function TimeBoard(props: TimeBoardProps) {
   const { boardList, day, setting, width } = props;
   const step = setting.timeInterval;
-  const scale = getLayoutScale();
+  // Read again only when the page's width changes: reading it while the page is being drawn would lay it out early.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const scale = useMemo(() => getLayoutScale(), [width]);
   const span = useMemo(() => daySpan(day, step), [day, step]);
   const columns = useMemo(() => layColumns(boardList, span), [boardList, span]);
   const assistants = useMemo(() => columns.map((one) => one.assistant), [columns]);
@@ -112,6 +114,11 @@ export default function TimeBoard(props: TimeBoardProps) {
     document.addEventListener('mousedown', away);
     return () => document.removeEventListener('mousedown', away);
   }, [opened]);
+
+  // The columns in the strip's view, with two more at each side.
+  const viewWidth = width || window.innerWidth;
+  const firstShown = Math.floor((-translateX - margin) / colW) - 2;
+  const lastShown = Math.ceil((viewWidth - translateX) / colW) + 2;
 
   const move = (direction: 1 | -1) =>
     setTranslateX((offset) => clampOffset(offset + direction * colW, stripWidth(), contentWidth));
@@ -249,33 +256,45 @@ export default function TimeBoard(props: TimeBoardProps) {
               rowHeight={rowH}
               left={margin}
             />
-            {columns.map(({ assistant, items }, column) =>
-              items.map((item) => {
-                const box = boxOf(item, column, setting, scale);
-                const texts = boxTexts(item, box.height / scale);
-                return (
-                  <div
-                    key={`${assistant.assistantcode}-${item.ordercode}`}
-                    className={isOccupancy(item) ? 'tc-board-box tc-board-box-takeup' : 'tc-board-box'}
-                    data-ordercode={item.ordercode}
-                    style={{
-                      top: box.top,
-                      height: box.height,
-                      left: box.left,
-                      width: box.width,
-                      background: box.color,
-                    }}
-                    onClick={(event) => tapBox(column, item, event)}
-                  >
-                    {texts.map((text, index) => (
-                      <div key={index} className="tc-board-box-text">
-                        {text}
+            {columns.map(({ assistant, items }, column) => {
+              // Each person's boxes stand in a lane over the column: off screen it is neither styled nor laid out.
+              const laneLeft = margin + column * colW;
+              return (
+                <div
+                  key={assistant.assistantcode}
+                  className={
+                    column < firstShown || column > lastShown ? 'tc-board-lane tc-board-lane-away' : 'tc-board-lane'
+                  }
+                  style={{ left: laneLeft, width: colW, height: gridHeight }}
+                >
+                  {items.map((item) => {
+                    const box = boxOf(item, column, setting, scale);
+                    const texts = boxTexts(item, box.height / scale);
+                    return (
+                      <div
+                        key={`${assistant.assistantcode}-${item.ordercode}`}
+                        className={isOccupancy(item) ? 'tc-board-box tc-board-box-takeup' : 'tc-board-box'}
+                        data-ordercode={item.ordercode}
+                        style={{
+                          top: box.top,
+                          height: box.height,
+                          left: box.left - laneLeft,
+                          width: box.width,
+                          background: box.color,
+                        }}
+                        onClick={(event) => tapBox(column, item, event)}
+                      >
+                        {texts.map((text, index) => (
+                          <div key={index} className="tc-board-box-text">
+                            {text}
+                          </div>
+                        ))}
                       </div>
-                    ))}
-                  </div>
-                );
-              }),
-            )}
+                    );
+                  })}
+                </div>
+              );
+            })}
             {popup()}
           </div>
           <div className="tc-board-axis" style={{ width: margin }}>
