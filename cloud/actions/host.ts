@@ -31,7 +31,7 @@ const catalogue = action({
       total: ctx.repos.goods.count(shopcode),
       pageindex: input.pageindex,
       pagesize: input.pagesize,
-      list: rawList(ctx.repos.goods.pageTexts(shopcode, input.pageindex, input.pagesize)),
+      list: rawList(ctx.repos.goods.pageBytes(shopcode, input.pageindex, input.pagesize)),
     });
   },
 });

@@ -21,6 +21,12 @@ export function createGoodsRepo(db: Db) {
       'SELECT record FROM goods WHERE shopcode = ? AND seq > ? AND seq <= ? ORDER BY seq',
     )
     .pluck();
+  // The stored UTF-8 as it is: a cast to a blob neither decodes nor copies the text twice.
+  const pageBytes = db
+    .prepare<[string, number, number], Buffer>(
+      'SELECT CAST(record AS BLOB) FROM goods WHERE shopcode = ? AND seq > ? AND seq <= ? ORDER BY seq',
+    )
+    .pluck();
   return {
     put: (shopcode: string, seq: number, goods: CommodityRecord): void =>
       void put.run(
@@ -50,6 +56,11 @@ export function createGoodsRepo(db: Db) {
     pageTexts(shopcode: string, pageindex: number, pagesize: number): string[] {
       const first = (pageindex - 1) * pagesize;
       return page.all(shopcode, first, first + pagesize);
+    },
+    /** The same page as the stored JSON's UTF-8 bytes, for answers that pass the records on unread. */
+    pageBytes(shopcode: string, pageindex: number, pagesize: number): Buffer[] {
+      const first = (pageindex - 1) * pagesize;
+      return pageBytes.all(shopcode, first, first + pagesize);
     },
   };
 }

@@ -31,31 +31,53 @@ export const ERROR = {
 } as const;
 
 /**
- * JSON text already written (stored records), placed in an answer as it is:
- * a catalogue page need not be parsed only to be written out again.
+ * JSON already written (stored records), placed in an answer as it is: a
+ * catalogue page need not be parsed only to be written out again, nor its
+ * stored UTF-8 decoded only to be encoded back on its way out.
  */
 export class RawJson {
-  constructor(readonly text: string) {}
+  constructor(readonly parts: readonly Buffer[]) {}
 
-  /** Stands in for the text while the answer is written; `toJsonText` puts the text in its place. */
+  /** Stands in for the bytes while the answer is written; `toJsonBody` puts them in its place. */
   toJSON(): string {
-    pending.push(this.text);
+    pending.push(this);
     return `${MARK}${pending.length - 1}`;
   }
 }
 
-export const rawList = (texts: string[]): RawJson => new RawJson(`[${texts.join(',')}]`);
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+
+/** A JSON list of the stored records' UTF-8 texts. */
+export function rawList(records: readonly Buffer[]): RawJson {
+  const parts: Buffer[] = [OPEN];
+  records.forEach((record, index) => {
+    if (index) parts.push(COMMA);
+    parts.push(record);
+  });
+  parts.push(CLOSE);
+  return new RawJson(parts);
+}
 
 // Unguessable, so no text a caller stored can stand in for a placeholder.
 const MARK = `raw-${randomBytes(12).toString('hex')}-`;
 const PLACEHOLDER = new RegExp(`"${MARK}(\\d+)"`, 'g');
-let pending: string[] = [];
+let pending: RawJson[] = [];
 
-export function toJsonText(answer: unknown): string {
+/** The answer as the body of the reply: its JSON text, or its UTF-8 bytes when it holds records as they are stored. */
+export function toJsonBody(answer: unknown): string | Buffer {
   pending = [];
   const text = JSON.stringify(answer);
   if (!pending.length) return text;
   const raws = pending;
   pending = [];
-  return text.replace(PLACEHOLDER, (_match, index: string) => raws[Number(index)]);
+  const parts: Buffer[] = [];
+  let done = 0;
+  for (const match of text.matchAll(PLACEHOLDER)) {
+    parts.push(Buffer.from(text.slice(done, match.index)), ...raws[Number(match[1])].parts);
+    done = match.index + match[0].length;
+  }
+  parts.push(Buffer.from(text.slice(done)));
+  return Buffer.concat(parts);
 }

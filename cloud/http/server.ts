@@ -11,7 +11,7 @@ import { sessionOf } from '../auth/sessions';
 import { rightText } from '../auth/rights';
 import { grantsOf } from '../db/users';
 import type { ActionEntry, Services } from '../actions/types';
-import { ANSWER_LOST, ERROR, refuse, toJsonText, type Envelope } from './envelope';
+import { ANSWER_LOST, ERROR, refuse, toJsonBody, type Envelope } from './envelope';
 import { readInput } from './input';
 import { registerControl } from './control';
 import { registerSinks } from './sinks';
@@ -74,7 +74,12 @@ export async function buildHttpServer(services: Services, actions: Map<string, A
         request.raw.socket.destroy();
         return;
       }
-      reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(toJsonText(answer));
+      const body = toJsonBody(answer);
+      reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
+      // Bytes go out as they are; where Fastify's test for bytes does not know them (another realm), they pass its serializer unchanged.
+      if (typeof body !== 'string')
+        reply.serializer(((bytes: Buffer) => bytes) as unknown as (payload: unknown) => string);
+      reply.send(body);
     });
   }
 

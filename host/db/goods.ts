@@ -1,5 +1,8 @@
+import { bulkInsert, CODE_COLUMNS, GOODS_COLUMNS, SEARCH_COLUMNS } from './bulkInsert';
+import { startCatalogueWriter, type CatalogueWriter } from './catalogueWriter';
 import { holdCheckpoints, type Db } from './database';
 import { createCodeIndexBuilder, type CodeIndex } from './goodsCodeIndex';
+import { HAS_PLU, INFO_PER_CODE, PACKAGE, TEXTS_PER_ROW, unpackRows, type PackedRows } from './goodsPages';
 import { createSearchIndexBuilder, type SearchIndex } from './goodsSearchIndex';
 
 export interface GoodsRow {
@@ -45,32 +48,6 @@ export interface SearchQuery {
   offset: number;
 }
 
-// Multi-row inserts: the per-statement cost dominates a bulk load.
-const BATCH = 100;
-
-/** `columns` may carry an SQL expression of the value after a colon (`record:CAST(? AS TEXT)`). */
-function bulkInsert(db: Db, table: string, columnSpecs: string[]) {
-  const columns = columnSpecs.map((spec) => spec.split(':')[0]);
-  const one = `(${columnSpecs.map((spec) => spec.split(':')[1] ?? '?').join(', ')})`;
-  const head = `INSERT INTO ${table} (${columns.join(', ')}) VALUES `;
-  const full = db.prepare(head + Array(BATCH).fill(one).join(', '));
-  const single = db.prepare(head + one);
-  let pending: unknown[] = [];
-  return {
-    add(...values: unknown[]) {
-      pending.push(...values);
-      if (pending.length === BATCH * columns.length) {
-        full.run(pending);
-        pending = [];
-      }
-    },
-    flush() {
-      for (let i = 0; i < pending.length; i += columns.length) single.run(pending.slice(i, i + columns.length));
-      pending = [];
-    },
-  };
-}
-
 const TABLES = ['goods', 'goods_search', 'goods_codes'] as const;
 type Table = (typeof TABLES)[number];
 
@@ -80,6 +57,7 @@ const STAGED: Record<Table, string> = {
   goods_search: 'goods_search_load',
   goods_codes: 'goods_codes_load',
 };
+const STAGED_SUFFIX = '_load';
 /** Where the old catalogue goes: dropping it frees every page it used, which waits for the next replacement. */
 const RETIRED: Record<Table, string> = {
   goods: 'goods_old',
@@ -104,6 +82,26 @@ export interface CatalogueReplacement {
   discard(): void;
 }
 
+/**
+ * A base-data load's new catalogue, written beside the old one page by page.
+ * On disk a thread of its own writes the pages while this one files them in
+ * the in-memory index; an in-memory database is written here, each page in a
+ * transaction of its own. The old catalogue answers every look-up until
+ * `finish`, in the caller's transaction, puts the new one in its place; a load
+ * that stops before leaves the old catalogue as it was, and `discard` drops
+ * what it wrote.
+ */
+export interface CatalogueLoad {
+  /** Takes a page after those before it (a page given to the writer is of no use to the caller); resolves once the next may come. */
+  add(page: PackedRows): Promise<void>;
+  /** Resolves once every page is written; rejects when one could not be. */
+  written(): Promise<void>;
+  /** After `written`, in the caller's transaction: puts the new catalogue in place of the old; gives its size. */
+  finish(): number;
+  /** Drops what was written, waiting for the writer first; the old catalogue stays. */
+  discard(): Promise<void>;
+}
+
 interface InMemory {
   index: SearchIndex;
   codes: CodeIndex;
@@ -126,8 +124,8 @@ export function createGoodsRepo(db: Db) {
   const records = db.prepare<[string], { id: number; record: string }>(
     'SELECT id, record FROM goods WHERE id IN (SELECT value FROM json_each(?))',
   );
-  const indexSql = db.prepare<[], { name: string; sql: string }>(
-    `SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${TABLES.map((t) => `'${t}'`).join(', ')})`,
+  const indexSql = db.prepare<[], { name: string; tbl_name: Table; sql: string }>(
+    `SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL AND tbl_name IN (${TABLES.map((t) => `'${t}'`).join(', ')})`,
   );
 
   const searchEntries = db
@@ -181,43 +179,109 @@ export function createGoodsRepo(db: Db) {
   const tableSql = db
     .prepare<[string], string>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
     .pluck();
-  let open: CatalogueReplacement | undefined;
+  let open: CatalogueReplacement | CatalogueLoad | undefined;
 
   const dropStaged = () => {
     for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${STAGED[table]}`);
   };
 
+  /** Drops what stopped loads left and the catalogue before the last, then makes the staged tables. */
+  function stagingSql(): string[] {
+    const sql = TABLES.flatMap((table) => [
+      `DROP TABLE IF EXISTS ${STAGED[table]}`,
+      `DROP TABLE IF EXISTS ${RETIRED[table]}`,
+    ]);
+    for (const table of TABLES) {
+      const create = tableSql.get(table);
+      if (!create) throw new Error(`no table ${table}`);
+      sql.push(create.replace(/^CREATE TABLE\s+("?)\w+\1/i, `CREATE TABLE ${STAGED[table]}`));
+    }
+    return sql;
+  }
+
+  type NewIndex = {
+    search: ReturnType<typeof createSearchIndexBuilder>;
+    codes: ReturnType<typeof createCodeIndexBuilder>;
+  };
+  const newIndex = (): NewIndex => ({ search: createSearchIndexBuilder(), codes: createCodeIndexBuilder() });
+
+  /** Files a packed page's rows, ids from `firstId` on, in the new catalogue's in-memory index. */
+  function indexPage(index: NewIndex, page: PackedRows, firstId: number): void {
+    const { texts, flags, prices, codes, codeInfo } = page;
+    for (let row = 0; row < page.count; row += 1) {
+      const at = row * TEXTS_PER_ROW;
+      const price = prices[row];
+      index.search.add({
+        id: firstId + row,
+        text: texts[at + 2],
+        categoryPath: texts[at + 3],
+        isPackage: (flags[row] & PACKAGE) !== 0,
+        price: Number.isNaN(price) ? null : price,
+        required: texts[at + 1],
+        hasPlu: (flags[row] & HAS_PLU) !== 0,
+      });
+    }
+    for (let code = 0; code < codes.length; code += 1) {
+      const at = code * INFO_PER_CODE;
+      index.codes.add(
+        codes[code],
+        codeInfo[at + 1] === 1 ? 'sku' : 'barcode',
+        firstId + codeInfo[at],
+        codeInfo[at + 2],
+      );
+    }
+  }
+
+  const buildIndex = (index: NewIndex): InMemory => ({ index: index.search.build(), codes: index.codes.build() });
+
+  /**
+   * The live tables' indexes made anew on the staged tables, once they hold
+   * the whole new catalogue (cheaper than keeping them row by row). An index
+   * cannot be renamed, so the staged one takes the other of two names, and
+   * goes live under it with its table.
+   */
+  function stagedIndexSql(): string[] {
+    return indexSql.all().map(({ name, tbl_name, sql }) => {
+      const staged = name.endsWith(STAGED_SUFFIX) ? name.slice(0, -STAGED_SUFFIX.length) : name + STAGED_SUFFIX;
+      const made = sql.match(/^CREATE\s+(UNIQUE\s+)?INDEX\b.*?\bON\s+("?)\w+\2\s*(\(.*)$/is);
+      if (!made) throw new Error(`cannot read the index ${name}`);
+      return `CREATE ${made[1] ?? ''}INDEX "${staged}" ON ${STAGED[tbl_name]} ${made[3]}`;
+    });
+  }
+
+  /**
+   * In the caller's transaction: the staged tables take the place of the live
+   * ones, and their index with them. `indexed`: the staged tables carry their
+   * indexes already; otherwise the live tables' are made again on them here.
+   */
+  function swapIn(built: InMemory, count: number, indexed = false): number {
+    const indexes = indexSql.all();
+    for (const each of indexes) db.exec(`DROP INDEX "${each.name}"`);
+    for (const table of TABLES) db.exec(`ALTER TABLE ${table} RENAME TO ${RETIRED[table]}`);
+    for (const table of TABLES) db.exec(`ALTER TABLE ${STAGED[table]} RENAME TO ${table}`);
+    if (!indexed) for (const each of indexes) db.exec(each.sql);
+    lastMark += 1;
+    clearMarks.run();
+    writeMark.run(lastMark);
+    written = { mark: lastMark, ...built };
+    return count;
+  }
+
   function beginReplacement(): CatalogueReplacement {
     if (open) throw new Error('a catalogue replacement is already open');
-    // Left by a load that was stopped (a killed process, a failed load), and the catalogue before the last.
-    dropStaged();
-    for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${RETIRED[table]}`);
-    for (const table of TABLES) {
-      const sql = tableSql.get(table);
-      if (!sql) throw new Error(`no table ${table}`);
-      db.exec(sql.replace(/^CREATE TABLE\s+("?)\w+\1/i, `CREATE TABLE ${STAGED[table]}`));
-    }
+    for (const sql of stagingSql()) db.exec(sql);
     // The records are stored as the text of their bytes: a cast, not a conversion.
-    const goods = bulkInsert(db, STAGED.goods, ['id', 'spucode', 'required', 'record:CAST(? AS TEXT)']);
-    const search = bulkInsert(db, STAGED.goods_search, [
-      'id',
-      'text',
-      'category_path',
-      'is_package',
-      'price',
-      'required',
-      'has_plu',
-    ]);
-    const codes = bulkInsert(db, STAGED.goods_codes, ['code', 'kind', 'goods_id', 'sku_index']);
-    const searchIndexBuilder = createSearchIndexBuilder();
-    const codeIndexBuilder = createCodeIndexBuilder();
+    const goods = bulkInsert(db, STAGED.goods, GOODS_COLUMNS);
+    const search = bulkInsert(db, STAGED.goods_search, SEARCH_COLUMNS);
+    const codes = bulkInsert(db, STAGED.goods_codes, CODE_COLUMNS);
+    const index = newIndex();
     let id = 0;
     const release = holdCheckpoints(db);
     const replacement: CatalogueReplacement = {
       add(rows) {
         for (const row of rows) {
           id += 1;
-          searchIndexBuilder.add({
+          index.search.add({
             id,
             text: row.searchText,
             categoryPath: row.categoryPath,
@@ -238,7 +302,7 @@ export function createGoodsRepo(db: Db) {
           );
           for (const code of row.codes) {
             codes.add(code.code, code.kind, id, code.skuIndex);
-            codeIndexBuilder.add(code.code, code.kind, id, code.skuIndex);
+            index.codes.add(code.code, code.kind, id, code.skuIndex);
           }
         }
         goods.flush();
@@ -247,16 +311,7 @@ export function createGoodsRepo(db: Db) {
         return id;
       },
       finish() {
-        // Indexes are built once over the whole new catalogue, which is cheaper than keeping them row by row.
-        const indexes = indexSql.all();
-        for (const index of indexes) db.exec(`DROP INDEX "${index.name}"`);
-        for (const table of TABLES) db.exec(`ALTER TABLE ${table} RENAME TO ${RETIRED[table]}`);
-        for (const table of TABLES) db.exec(`ALTER TABLE ${STAGED[table]} RENAME TO ${table}`);
-        for (const index of indexes) db.exec(index.sql);
-        lastMark += 1;
-        clearMarks.run();
-        writeMark.run(lastMark);
-        written = { mark: lastMark, index: searchIndexBuilder.build(), codes: codeIndexBuilder.build() };
+        swapIn(buildIndex(index), id);
         open = undefined;
         release();
         return id;
@@ -273,8 +328,76 @@ export function createGoodsRepo(db: Db) {
     return replacement;
   }
 
+  /** A load into an in-memory database: each page is written here, in a transaction of its own. */
+  function loadHere(): CatalogueLoad {
+    const replacement = db.transaction(() => beginReplacement())();
+    return {
+      async add(page) {
+        db.transaction(() => replacement.add(unpackRows(page)))();
+      },
+      async written() {},
+      finish: () => replacement.finish(),
+      async discard() {
+        replacement.discard();
+      },
+    };
+  }
+
+  /**
+   * A load into the database file: the writer thread writes the pages, this
+   * thread keeps the index. Nothing where no thread can start.
+   */
+  function loadByWriter(): CatalogueLoad | undefined {
+    if (open) throw new Error('a catalogue replacement is already open');
+    let writer: CatalogueWriter;
+    try {
+      writer = startCatalogueWriter(
+        { file: db.name, tables: { goods: STAGED.goods, search: STAGED.goods_search, codes: STAGED.goods_codes } },
+        stagingSql(),
+      );
+    } catch {
+      return undefined;
+    }
+    const index = newIndex();
+    let built: InMemory | undefined;
+    let id = 0;
+    const release = holdCheckpoints(db);
+    const load: CatalogueLoad = {
+      async add(page) {
+        const firstId = id + 1;
+        indexPage(index, page, firstId);
+        id += page.count;
+        await writer.write(page, firstId);
+      },
+      async written() {
+        const indexes = stagedIndexSql();
+        // Built here while the writer writes its last pages and indexes the staged tables.
+        built ??= buildIndex(index);
+        await writer.close(indexes);
+      },
+      finish() {
+        swapIn(built ?? buildIndex(index), id, true);
+        open = undefined;
+        release();
+        return id;
+      },
+      async discard() {
+        release();
+        // The writer's connection is closed before its tables go.
+        await writer.close().catch(() => {});
+        if (open !== undefined && open !== load) return;
+        open = undefined;
+        dropStaged();
+      },
+    };
+    open = load;
+    return load;
+  }
+
   return {
     beginReplacement,
+    /** A base-data load's new catalogue; see `CatalogueLoad`. */
+    beginLoad: (): CatalogueLoad => (db.memory ? loadHere() : (loadByWriter() ?? loadHere())),
     /** Replaces the catalogue at once; the caller runs it inside its transaction. */
     replaceAll(rows: Iterable<GoodsRow>): number {
       const replacement = beginReplacement();

@@ -49,6 +49,22 @@ export function createRepositories(db: Db, now: () => number = Date.now) {
     transaction<T>(fn: () => T): T {
       return db.transaction(fn)();
     },
+    /**
+     * Runs fn in one transaction whose commit does not wait for the disk: for
+     * data the host can fetch again (the catalogue of a base-data load, some
+     * 100 MB), never for money. It is as whole as any other transaction; a
+     * power cut before the next commit that waits (every bill's) or the next
+     * copy of the log into the database may take it back, whole.
+     */
+    relaxedTransaction<T>(fn: () => T): T {
+      if (db.inTransaction || db.memory) return db.transaction(fn)();
+      db.pragma('synchronous = NORMAL');
+      try {
+        return db.transaction(fn)();
+      } finally {
+        db.pragma('synchronous = FULL');
+      }
+    },
   };
 }
 

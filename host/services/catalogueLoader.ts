@@ -9,12 +9,12 @@
  */
 import { availableParallelism } from 'node:os';
 import type { Repositories } from '../db';
-import type { CatalogueReplacement, GoodsRow } from '../db/goods';
+import type { CatalogueLoad } from '../db/goods';
 import type { HostLog } from '../log';
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
-import { readCataloguePage, unpackRows, type PageReading } from './cataloguePage';
+import { readCataloguePage, type PackedRows, type PageReading } from './cataloguePage';
 import type { CloudClient } from './cloud';
-import { categoryParents, withCategoryParents } from './goodsIndex';
+import { categoryParents, fileUnderParents } from './goodsIndex';
 import type { InitialsCache } from './initials';
 import { createPageReaders, type PageReaders, type PageTask } from './pageReaders';
 import { userInfoOf } from './userInfo';
@@ -22,10 +22,12 @@ import { userInfoOf } from './userInfo';
 export const CATALOGUE_PAGE_SIZE = 5000;
 /** Pages asked for ahead of the one being written: enough to keep the readers busy, few enough to bound the memory. */
 const PAGES_AHEAD = 6;
+/** Pages this thread fetches and reads itself before the threads take over. */
+const PAGES_HERE_FIRST = 2;
 /**
  * Worker threads fetch and read a catalogue with more pages than this still
  * to come (as the first page or the catalogue it replaces tells); a smaller
- * one is done before they would have started.
+ * one is done here, while they would still be starting.
  */
 const THREADS_FROM_PAGES = 4;
 const READER_THREADS = Math.max(0, Math.min(3, availableParallelism() - 1));
@@ -62,7 +64,7 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
   async function writePages(
     accessCode: string,
     signal: AbortSignal,
-    write: (rows: GoodsRow[]) => void | Promise<void>,
+    write: (page: PackedRows) => Promise<void>,
     progress: (tenths: number) => void,
   ): Promise<{ ok: true; skipped: number } | { ok: false; message: string }> {
     const cache: InitialsCache = new Map();
@@ -77,7 +79,6 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
       reading.catch(() => {});
       return reading;
     };
-    let readers: PageReaders | undefined;
     const startReaders = () =>
       createPageReaders({
         threads: READER_THREADS,
@@ -88,16 +89,20 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
         readHere,
         onFault: (error) => log.warn('a catalogue page thread failed; its page is read here', { error }),
       });
+    // Started at once, since a thread takes longer to be ready than the first page; the pages to come tell whether they are used.
+    const threads = READER_THREADS > 0 ? startReaders() : undefined;
+    let readers: PageReaders | undefined;
     const ahead = new Map<number, PageTask | Promise<PageReading>>();
     const ask = (pageindex: number) => ahead.set(pageindex, readers ? readers.submit(pageindex) : hereAhead(pageindex));
-    const canThread = (pagesToCome: number) => READER_THREADS > 0 && pagesToCome > THREADS_FROM_PAGES;
+    const canThread = (pagesToCome: number) => threads !== undefined && pagesToCome > THREADS_FROM_PAGES;
+    // The first pages are fetched here at once: a thread is ready later than they are read.
+    let asked = 0;
+    while (asked < PAGES_HERE_FIRST) ask((asked += 1));
     // A catalogue as large as the one it replaces is fetched by the threads from the start.
-    let asked = 1;
-    if (canThread(pagesOf(repos.goods.count()) - 1)) {
-      readers = startReaders();
+    if (canThread(pagesOf(repos.goods.count()) - asked)) {
+      readers = threads;
       while (asked < PAGES_AHEAD) ask((asked += 1));
     }
-    ahead.set(1, hereAhead(1));
     let received = 0;
     let skipped = 0;
     try {
@@ -111,17 +116,17 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
         const more = page.listed > 0 && received < page.total;
         if (more) {
           const pages = pagesOf(page.total);
-          if (!readers && canThread(pages - pageindex)) readers = startReaders();
+          if (!readers && canThread(pages - pageindex)) readers = threads;
           while (ahead.size < PAGES_AHEAD && (asked < pages || ahead.size === 0)) ask((asked += 1));
         }
         if (signal.aborted) return CANCELLED;
-        await write(unpackRows(page.rows));
+        await write(page.rows);
         if (!more) return { ok: true, skipped };
         progress(Math.min(FETCHED, Math.floor((received / page.total) * FETCHED)));
       }
     } finally {
       // The threads end on their own time; the load does not wait for them.
-      void readers?.close();
+      void threads?.close();
     }
   }
 
@@ -138,7 +143,7 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
       if (current) return { ok: false, message: '基础数据正在加载中' };
       const controller = new AbortController();
       current = controller;
-      let replacement: CatalogueReplacement | undefined;
+      let replacement: CatalogueLoad | undefined;
       try {
         // Asked for beside the first page; checked once the pages are written.
         const configAnswer = cloud.post(HOST_CLOUD_PATHS.initConfig, {}, accessCode, controller.signal);
@@ -150,11 +155,10 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
             : new Map<string, string[]>(),
         );
         // Begun with the first page's rows in hand, so that the first requests are out before its work.
-        const write = async (rows: GoodsRow[]) => {
+        const write = async (page: PackedRows) => {
           const parents = await parentsAnswer;
-          const filed = parents.size ? rows.map((row) => withCategoryParents(row, parents)) : rows;
-          const into = (replacement ??= repos.transaction(() => repos.goods.beginReplacement()));
-          repos.transaction(() => into.add(filed));
+          if (parents.size) fileUnderParents(page, parents);
+          await (replacement ??= repos.goods.beginLoad()).add(page);
         };
         const written = await writePages(accessCode, controller.signal, write, progress);
         if (!written.ok) return written;
@@ -164,10 +168,12 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
           return { ok: false, message: config.envelope.errorMsg || '获取门店配置失败' };
         }
         const initConfig = config.envelope.data as Record<string, unknown>;
+        const finishing = replacement!;
+        await finishing.written();
         progress(INDEXED);
         if (controller.signal.aborted) return CANCELLED;
-        const finishing = replacement!;
-        const count = repos.transaction(() => {
+        // The catalogue can be fetched again: its commit does not wait for the disk, a bill's will take it there.
+        const count = repos.relaxedTransaction(() => {
           const n = finishing.finish();
           repos.config.set(CONFIG_KEYS.initConfig, JSON.stringify(initConfig));
           repos.config.set(CONFIG_KEYS.userInfo, JSON.stringify(userInfoOf(initConfig)));
@@ -187,7 +193,7 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
         // Pages still coming and the configuration, when the load ended early.
         controller.abort();
         try {
-          replacement?.discard();
+          await replacement?.discard();
         } catch (error) {
           log.warn('the half-written catalogue stays until the next load', { error });
         }

@@ -5,6 +5,7 @@
  */
 import type { CommodityRecord } from '../../contract/commodity';
 import type { GoodsRow } from '../db/goods';
+import { CATEGORY_PATH_TEXT, TEXTS_PER_ROW, type PackedRows } from '../db/goodsPages';
 import { nameInitials, type InitialsCache } from './initials';
 
 const SEPARATOR = '\u001f';
@@ -93,11 +94,22 @@ export function categoryParents(tree: unknown): Map<string, string[]> {
   return parents;
 }
 
+/** A category path ("|code|code|…|") with the parents of its categories added. */
+export function pathWithParents(categoryPath: string, parents: Map<string, string[]>): string {
+  let path = categoryPath;
+  for (const code of categoryPath.split('|'))
+    if (code) for (const parent of parents.get(code) ?? []) if (!path.includes(`|${parent}|`)) path += `${parent}|`;
+  return path;
+}
+
 /** The row's category path with the parents of its categories added. */
 export function withCategoryParents(row: GoodsRow, parents: Map<string, string[]>): GoodsRow {
-  const own = row.categoryPath.split('|').filter(Boolean);
-  let path = row.categoryPath;
-  for (const code of own)
-    for (const parent of parents.get(code) ?? []) if (!path.includes(`|${parent}|`)) path += `${parent}|`;
+  const path = pathWithParents(row.categoryPath, parents);
   return path === row.categoryPath ? row : { ...row, categoryPath: path };
+}
+
+/** A packed page's category paths with the parents of their categories added, in place. */
+export function fileUnderParents(page: PackedRows, parents: Map<string, string[]>): void {
+  for (let at = CATEGORY_PATH_TEXT; at < page.count * TEXTS_PER_ROW; at += TEXTS_PER_ROW)
+    page.texts[at] = pathWithParents(page.texts[at], parents);
 }

@@ -67,7 +67,15 @@ export function createPageReaders(options: PageReadersOptions): PageReaders {
   }
 
   function start(): void {
-    const slot: Slot = { thread: new Worker(THREAD, { workerData: { entry: ENTRY } }), ready: false };
+    let thread: Worker;
+    try {
+      thread = new Worker(THREAD, { workerData: { entry: ENTRY } });
+    } catch (error) {
+      // Where no thread can start, every page is read here.
+      options.onFault(error);
+      return;
+    }
+    const slot: Slot = { thread, ready: false };
     slots.add(slot);
     slot.thread.on('message', (message: { ready?: true; reading?: PageReading; unread?: true }) => {
       const job = slot.job;
