@@ -275,13 +275,18 @@ export default function TimeBoard(props: TimeBoardProps) {
                         key={`${assistant.assistantcode}-${item.ordercode}`}
                         className={isOccupancy(item) ? 'tc-board-box tc-board-box-takeup' : 'tc-board-box'}
                         data-ordercode={item.ordercode}
-                        style={{
-                          top: box.top,
-                          height: box.height,
-                          left: box.left - laneLeft,
-                          width: box.width,
-                          background: box.color,
-                        }}
+                        // A box alone at its times fills its lane, as the style sheet places it.
+                        style={
+                          item.intersectNums === 1
+                            ? { top: box.top, height: box.height, background: box.color }
+                            : {
+                                top: box.top,
+                                height: box.height,
+                                left: box.left - laneLeft,
+                                width: box.width,
+                                background: box.color,
+                              }
+                        }
                         onClick={(event) => tapBox(column, item, event)}
                       >
                         {texts.map((text, index) => (

@@ -11,6 +11,7 @@ import {
   getTimelinesData,
   isRest,
   layColumns,
+  minutesAfter,
   readBoardSetting,
   scrollTopOf,
   type BoardSetting,
@@ -245,5 +246,25 @@ describe('stored board settings', () => {
     ],
   ])('%s', (_name, items, setting) => {
     expect(readBoardSetting(items)).toEqual(setting);
+  });
+});
+
+describe('minutes of an item from the day’s start', () => {
+  it.each([
+    '2026-12-28 10:15:00',
+    '2026-12-28 10:15',
+    '2026-12-28 00:00:59',
+    '2026-12-27 23:59:30',
+    '2026-12-29 01:00:00.750',
+    '2026/12/28 7:5:9',
+    '2026-12-00 10:00:00',
+    '2026-00-28 10:00:00',
+    '20261228 101500',
+    '2026-12-28T10:15:00',
+    '2026-12-28T10:15:00Z',
+    'tomorrow',
+    '',
+  ])('%j reads as dayjs reads it', (text) => {
+    expect(minutesAfter(text, DAY.valueOf())).toEqual(dayjs(text).diff(DAY, 'minute'));
   });
 });

@@ -111,6 +111,27 @@ export interface LaidItem extends Reservation {
   endOffset: number;
 }
 
+/** How dayjs reads a date-time text of the cloud (local time), without making a dayjs for each. */
+const DATE_TIME = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
+
+/** Whole minutes from `start` (epoch milliseconds) to the time `text` names, as dayjs's `diff(…, 'minute')` gives them. */
+export function minutesAfter(text: string | undefined, start: number): number {
+  const parts = typeof text === 'string' && !/Z$/i.test(text) ? DATE_TIME.exec(text) : null;
+  if (!parts) return dayjs(text).diff(start, 'minute');
+  const [, year, month, day, hour, minute, second, fraction] = parts;
+  const at = new Date(
+    Number(year),
+    Number(month) - 1 || 0,
+    Number(day || 1),
+    Number(hour) || 0,
+    Number(minute) || 0,
+    Number(second) || 0,
+    Number((fraction || '0').substring(0, 3)),
+  ).getTime();
+  const minutes = (at - start) / 60_000;
+  return minutes < 0 ? Math.ceil(minutes) || 0 : Math.floor(minutes);
+}
+
 /**
  * Places each item, in the cloud's order, in the first lane where none of
  * its minutes is taken. Items reaching outside the day take lanes with their
@@ -118,31 +139,49 @@ export interface LaidItem extends Reservation {
  */
 export function getTimelinesData(items: readonly Reservation[], startTime: Dayjs): LaidItem[] {
   const lanes: Uint8Array[] = [];
+  // Lanes busy at each minute: a lane holds one item at most at any minute.
+  const busy = new Uint16Array(DAY_MINUTES);
+  const start = startTime.valueOf();
   const placed = items.map((item) => {
-    const startOffset = dayjs(item.starttime).diff(startTime, 'minute');
-    const endOffset = dayjs(item.endtime).diff(startTime, 'minute');
+    const startOffset = minutesAfter(item.starttime, start);
+    const endOffset = minutesAfter(item.endtime, start);
+    const from = Math.max(startOffset, 0);
+    const to = Math.min(endOffset, DAY_MINUTES);
     const time: number[] = [];
-    for (let m = Math.max(startOffset, 0); m < Math.min(endOffset, DAY_MINUTES); m++) time.push(m);
+    for (let m = from; m < to; m++) time.push(m);
     let columnIndex = 0;
     if (time.length) {
-      while (lanes[columnIndex] && time.some((m) => lanes[columnIndex][m])) columnIndex++;
-      lanes[columnIndex] ??= new Uint8Array(DAY_MINUTES);
-      for (const m of time) lanes[columnIndex][m] = 1;
+      while (lanes[columnIndex] && takenWithin(lanes[columnIndex], from, to)) columnIndex++;
+      const lane = (lanes[columnIndex] ??= new Uint8Array(DAY_MINUTES));
+      for (let m = from; m < to; m++) {
+        lane[m] = 1;
+        busy[m] += 1;
+      }
     }
-    return { ...item, time, columnIndex, startOffset, endOffset, intersectNums: 1, timelineNums: 1 };
+    // Object.assign, not a spread: spreading records as JSON.parse makes them costs many times more.
+    const laid: LaidItem = Object.assign({}, item, {
+      time,
+      columnIndex,
+      startOffset,
+      endOffset,
+      intersectNums: 1,
+      timelineNums: 1,
+    });
+    return laid;
   });
   const timelineNums = Math.max(lanes.length, 1);
   for (const item of placed) {
     let most = 1;
-    for (const m of item.time) {
-      let busy = 0;
-      for (const lane of lanes) busy += lane[m];
-      if (busy > most) most = busy;
-    }
+    for (const m of item.time) if (busy[m] > most) most = busy[m];
     item.intersectNums = most;
     item.timelineNums = timelineNums;
   }
   return placed;
+}
+
+function takenWithin(lane: Uint8Array, from: number, to: number): boolean {
+  for (let m = from; m < to; m++) if (lane[m]) return true;
+  return false;
 }
 
 export interface Box {
@@ -212,10 +251,10 @@ export interface LaidColumn {
   items: LaidItem[];
 }
 
-/** The board works on copies: the model's records stay as they came. */
+/** The board works on copies of the records (their nested lists it only reads): the model's stay as they came. */
 export function layColumns(boardList: readonly BoardAssistant[], span: DaySpan): LaidColumn[] {
   return boardList.map((assistant) => ({
-    assistant: { ...assistant, assistantscheduling: undefined },
-    items: getTimelinesData(structuredClone(assistant.assistantscheduling ?? []), span.startTime),
+    assistant: Object.assign({}, assistant, { assistantscheduling: undefined }),
+    items: getTimelinesData(assistant.assistantscheduling ?? [], span.startTime),
   }));
 }
