@@ -22,26 +22,31 @@ function randomByte(): number {
 let stampMs = -1;
 let stampText = '';
 
+const ALPHABET_CODES = Array.from(ID_ALPHABET, (char) => char.charCodeAt(0));
+const DEFAULT_LENGTH = 17;
+// The characters of an id of the default length, made into text at once.
+const drawn: number[] = new Array(DEFAULT_LENGTH);
+
 /**
  * A record id: the current epoch milliseconds followed by `length` random
  * characters of the id alphabet (sale-line and discount-row ids take the
  * default, made-up goods codes take 8).
  */
-export function genUniqueId(length: number = 17): string {
+export function genUniqueId(length: number = DEFAULT_LENGTH): string {
   // A pass draws many ids within one millisecond; its text is written once.
   const now = Date.now();
   if (now !== stampMs) {
     stampMs = now;
     stampText = String(now);
   }
-  let id = stampText;
-  while (length > 0) {
+  if (!(length > 0)) return stampText;
+  const codes = length === DEFAULT_LENGTH ? drawn : new Array<number>(Math.ceil(length));
+  for (let at = 0; at < codes.length;) {
     const byte = randomByte();
     if (byte >= UNBIASED_LIMIT) continue;
-    id += ID_ALPHABET[byte % ID_ALPHABET.length];
-    length--;
+    codes[at++] = ALPHABET_CODES[byte % ID_ALPHABET.length];
   }
-  return id;
+  return stampText + String.fromCharCode.apply(null, codes);
 }
 
 /**

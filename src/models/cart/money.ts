@@ -138,10 +138,24 @@ function scaledQuotient(a: unknown, b: unknown, n: number): string | undefined {
   return units === undefined ? undefined : scaledText(units, n);
 }
 
-function centsText(cents: number): string {
+function writeCents(cents: number): string {
   const whole = Math.abs(cents);
   const rest = whole % 100;
   return `${cents < 0 ? '-' : ''}${(whole - rest) / 100}.${rest < 10 ? '0' : ''}${rest}`;
+}
+
+/** Amounts below 10,000.00 either way are written once each: a pass writes the same few hundred again and again. */
+const KEPT_CENTS = 1_000_000;
+const keptTexts = new Map<number, string>();
+
+function centsText(cents: number): string {
+  if (cents <= -KEPT_CENTS || cents >= KEPT_CENTS) return writeCents(cents);
+  let text = keptTexts.get(cents);
+  if (text === undefined) {
+    text = writeCents(cents);
+    keptTexts.set(cents, text);
+  }
+  return text;
 }
 
 /**
