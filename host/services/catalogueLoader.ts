@@ -2,7 +2,8 @@
  * The base-data load: the shop's whole catalogue, page by page, and its
  * start-up configuration, both from the cloud. Pages are fetched and read
  * ahead (by worker threads, for a large catalogue) while the pages before
- * them are written beside the old catalogue; one last transaction puts the
+ * them are written beside the old catalogue (see `CatalogueLoad`: on disk, by
+ * a writer thread of their own); one last transaction puts the
  * new catalogue in place of the old and stores the configuration. A load that
  * fails, is cancelled or is killed before that transaction ends leaves the
  * old data exactly as it was.
