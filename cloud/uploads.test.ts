@@ -324,6 +324,38 @@ describe(UPLOAD, () => {
   });
 });
 
+describe('the day’s points limit', () => {
+  const todays = async () => (await send('CASHIER/memberdetail', { memberno: 'M0002' })).data.creditSumToday;
+
+  it('counts the points the cloud gave the member today, so the limit holds over the day’s sales', async () => {
+    await login();
+    // M0002 earns 1 point per full 10.00 twice over; here at most 10 a day.
+    cloud.db
+      .prepare("UPDATE members SET record = json_set(record, '$.creditRuleMap.limitofnum', '10') WHERE memberno = ?")
+      .run('M0002');
+    const gained: number[] = [];
+    for (const orderno of ['DAY-PTS-1', 'DAY-PTS-2', 'DAY-PTS-3']) {
+      const before = Number(creditOf('M0002'));
+      const bill = saleBill(orderno, { memberno: 'M0002', paytotal: '35.00', commoditys: colas(10) });
+      expect((await upload({ ...bill, paydetails: paidCash('35.00') })).success).toBe('1');
+      gained.push(Number(creditOf('M0002')) - before);
+    }
+    expect(gained).toEqual([6, 4, 0]);
+    expect(await todays()).toBe('10.00');
+
+    // A count kept on another day holds nothing today.
+    cloud.db
+      .prepare("UPDATE members SET record = json_set(record, '$.creditSumDay', '2000-01-01') WHERE memberno = ?")
+      .run('M0002');
+    expect(await todays()).toBe('0');
+    const before = Number(creditOf('M0002'));
+    const bill = saleBill('DAY-PTS-4', { memberno: 'M0002', paytotal: '35.00', commoditys: colas(10) });
+    expect((await upload({ ...bill, paydetails: paidCash('35.00') })).success).toBe('1');
+    expect(Number(creditOf('M0002')) - before).toBe(6);
+    expect(await todays()).toBe('6.00');
+  });
+});
+
 describe('a return without an order', () => {
   beforeEach(() => login());
   const accountOf = (memberno: string) =>

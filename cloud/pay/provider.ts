@@ -15,6 +15,7 @@ import { ERROR, ok, refuse, type Envelope } from '../http/envelope';
 import { CUSTOMER_SCAN_COURSE, courseOfPayCode, courseText, parseCourse, walletOf, type Course } from './courses';
 import { COUNT_CARD_PAY_CODE, payByCountCard } from './countCardPay';
 import { MEMBER_ORDER_TRADETYPES, settleMemberOrder } from './memberOrders';
+import { chargePoints } from './pointsPay';
 
 export const SCAN_PAY_TYPES = new Set(['87100', '60101', '60102', '60201', '60202', '104100', '108100']);
 const BOOKED_PAY_TYPES = new Set(['60000', '50001', '50002', '50003']);
@@ -147,17 +148,8 @@ function chargeBalance(repos: CloudRepositories, session: Session, request: PayR
     }
     if (!grantsOf(session.user).has(POINTS_RIGHT))
       return { ok: false, errorMsg: '抱歉，您没有会员积分增减的权限', errorCode: ERROR.noRight };
-    const points = request.changecredit
-      ? request.changecredit.startsWith('-')
-        ? request.changecredit.slice(1)
-        : request.changecredit
-      : '';
-    if (!points || cmp(points, '0') <= 0)
-      return { ok: false, errorMsg: '缺少参数changecredit', errorCode: ERROR.badInput };
-    if (cmp(points, member.credit) > 0) return { ok: false, errorMsg: '积分不足', errorCode: '20002' };
-    const credit = FloatSub(member.credit, points) ?? member.credit;
-    repos.members.setBalances(member.memberid, member.account, credit);
-    return { ok: true, balance: credit, account: member.telephone };
+    const charged = chargePoints(repos, session.shopcode, member, request);
+    return charged.ok ? { ok: true, balance: charged.credit, account: member.telephone } : charged;
   }
   const card = repos.prepaidCards.find(session.shopcode, { chipcode: request.chipcode, cardcode: request.cardcode });
   if (!card) return { ok: false, errorMsg: '预付卡不存在', errorCode: '20003' };
