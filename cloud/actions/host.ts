@@ -57,6 +57,9 @@ const CONFIG_RECORDS: ReadonlyArray<[string, unknown]> = [
   ['ssoInfo', {}],
 ];
 
+/** The terminal's code in the back office, as its device configuration gives it. */
+export const deviceCodeOf = (deviceid: string): string => (deviceid ? `D${deviceid}`.slice(0, 32) : '');
+
 export function initConfigOf(repos: CloudRepositories, session: Session): Record<string, unknown> {
   const { shopcode, branchcode, deviceid, user } = session;
   const info: Record<string, unknown> = {};
@@ -68,7 +71,7 @@ export function initConfigOf(repos: CloudRepositories, session: Session): Record
     cashierGrantStr: user.grants,
     deviceConfig: {
       ...deviceDefaults,
-      devicecode: deviceid ? `D${deviceid}`.slice(0, 32) : '',
+      devicecode: deviceCodeOf(deviceid),
       deviceuniquecode: deviceid,
     },
     changedutycode: '',
