@@ -217,12 +217,17 @@ describe('points', () => {
       changecredit,
     });
   const ledgerOf = (ticketcode: string) =>
-    cloud.db.prepare("SELECT payamount FROM payments WHERE ticketcode = ? AND state = 'paid'").all(ticketcode);
+    cloud.db
+      .prepare("SELECT payamount, changecredit FROM payments WHERE ticketcode = ? AND state = 'paid'")
+      .all(ticketcode);
 
   it('takes the amount times the rule, within the limit the cloud answered for the order, once per answer', async () => {
     const before = credit('M0005');
     expect((await limit('TK-PTS-1', '27.50')).data).toEqual({ fornowrule: '100', upperlimit: '27', lowerlimit: '1' });
-    expect(await payPoints('TK-PTS-1', '12.50', '-1250')).toMatchObject({ success: '1', data: { status: '1' } });
+    expect(await payPoints('TK-PTS-1', '12.50', '-1250')).toMatchObject({
+      success: '1',
+      data: { status: '1', changecredit: '-1250.00' },
+    });
     expect(credit('M0005')).toBe((Number(before) - 1250).toFixed(2));
     // The answered limit is used up: the order's next points payment asks again.
     expect(await payPoints('TK-PTS-1', '1.00', '-100')).toMatchObject({
@@ -232,7 +237,13 @@ describe('points', () => {
     expect((await limit('TK-PTS-1', '15.00')).data.upperlimit).toBe('15');
     expect((await payPoints('TK-PTS-1', '15.00', '-1500')).success).toBe('1');
     expect(credit('M0005')).toBe((Number(before) - 2750).toFixed(2));
-    expect(ledgerOf('TK-PTS-1')).toEqual([{ payamount: '12.50' }, { payamount: '15.00' }]);
+    // The ledger keeps the points each payment took, and the order's paid payments tell them.
+    expect(ledgerOf('TK-PTS-1')).toEqual([
+      { payamount: '12.50', changecredit: '-1250.00' },
+      { payamount: '15.00', changecredit: '-1500.00' },
+    ]);
+    const paid = (await send('CASHIER/canpay', { ticketcode: 'TK-PTS-1' })).data.orderList;
+    expect(paid.map((line: Record<string, string>) => line.changecredit)).toEqual(['-1250.00', '-1500.00']);
   });
 
   it.each([

@@ -51,7 +51,9 @@ export function pointsOfAmount(amount: string, fornowrule: string): string {
   return FloatMul(amount, fornowrule, 2) ?? '0.00';
 }
 
-export type PointsCharge = { ok: true; credit: string } | { ok: false; errorMsg: string; errorCode: string };
+export type PointsCharge =
+  /** `changecredit`: the points taken, with a minus, as the payment's record keeps them. */
+  { ok: true; credit: string; changecredit: string } | { ok: false; errorMsg: string; errorCode: string };
 
 const refused = (errorMsg: string, errorCode: string = ERROR.badInput): PointsCharge => ({
   ok: false,
@@ -82,5 +84,5 @@ export function chargePoints(
   const credit = FloatSub(member.credit, points) ?? member.credit;
   repos.members.setBalances(member.memberid, member.account, credit);
   repos.pointsLimits.drop(shopcode, request.ticketcode, member.memberno);
-  return { ok: true, credit };
+  return { ok: true, credit, changecredit: `-${points}` };
 }

@@ -89,6 +89,8 @@ export function statusData(row: PaymentRow): Record<string, string> {
     tradeno: row.tradeno,
     payaccount: row.payaccount,
     balance: row.balance,
+    // The points a points payment took, as the cloud counted them: the desk's pay line and bill carry them.
+    ...(row.changecredit ? { changecredit: row.changecredit } : {}),
   };
 }
 
@@ -125,7 +127,9 @@ function settle(row: PaymentRow, state: 'paid' | 'failed', now: number): Payment
   };
 }
 
-type Charge = { ok: true; balance: string; account?: string } | { ok: false; errorMsg: string; errorCode: string };
+type Charge =
+  | { ok: true; balance: string; account?: string; changecredit?: string }
+  | { ok: false; errorMsg: string; errorCode: string };
 
 /** Takes a member-account, points or prepaid-card payment off its balance (inside the caller's transaction). */
 function chargeBalance(repos: CloudRepositories, session: Session, request: PayRequest, now: number): Charge {
@@ -149,7 +153,9 @@ function chargeBalance(repos: CloudRepositories, session: Session, request: PayR
     if (!grantsOf(session.user).has(POINTS_RIGHT))
       return { ok: false, errorMsg: '抱歉，您没有会员积分增减的权限', errorCode: ERROR.noRight };
     const charged = chargePoints(repos, session.shopcode, member, request);
-    return charged.ok ? { ok: true, balance: charged.credit, account: member.telephone } : charged;
+    return charged.ok
+      ? { ok: true, balance: charged.credit, account: member.telephone, changecredit: charged.changecredit }
+      : charged;
   }
   const card = repos.prepaidCards.find(session.shopcode, { chipcode: request.chipcode, cardcode: request.cardcode });
   if (!card) return { ok: false, errorMsg: '预付卡不存在', errorCode: '20003' };
@@ -233,6 +239,7 @@ export function startPayment(
     let course: Course = { kind: 'now' };
     let balance = '';
     let payaccount = '';
+    let changecredit = '';
     let subpay = { subpaytypecode: request.paytypecode, subpaytypename: request.paytypename };
     if (SCAN_PAY_TYPES.has(request.paytypecode)) {
       if (request.authcode) {
@@ -250,6 +257,7 @@ export function startPayment(
       if (!charged.ok) return refuse(charged.errorMsg, charged.errorCode);
       balance = charged.balance;
       payaccount = charged.account ?? '';
+      changecredit = charged.changecredit ?? '';
     } else if (!isBooked) {
       return refuse('不支持的支付方式', ERROR.badInput);
     }
@@ -295,6 +303,7 @@ export function startPayment(
       reply: course.kind === 'refused' ? '付款码已过期，请刷新付款码后重试' : '',
       created_at: now,
       settled_at: state === 'paid' || state === 'failed' ? now : null,
+      changecredit,
     };
     repos.payments.insert(row);
     if (state === 'paid') settleMemberOrder(repos, row, now);
