@@ -192,7 +192,7 @@ describe('the return bill as the cloud keeps it', () => {
     // What the desk copies from the sale's detail.
     orderno: 'O-RS1',
     membercode: '13900000002',
-    allnum: '1',
+    allnum: '2',
     discountamount: '0.00',
     username: 'someone-else',
     cashPaydetail: JSON.stringify({ ordercode: 'OC-CASH', payname: '现金' }),

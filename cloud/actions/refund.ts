@@ -106,9 +106,15 @@ const saveReturn = action({
       const { rest, ...fields } = input;
       const { user } = ctx.session;
       const deviceuniquecode = ctx.session.deviceid || ctx.deviceid || textOf(rest.deviceuniquecode);
+      // The pieces of this return, not of the sale whose count the desk copied.
+      const pieces = input.commoditys.reduce(
+        (sum, line) => FloatAdd(sum, textOf(line.salenums).replace(/^-/, '') || '0', 3) ?? sum,
+        '0',
+      );
       const record = {
         ...rest,
         ...fields,
+        allnum: String(Number(pieces)),
         collection: input.paytotal,
         total: input.paytotal,
         saletime: input.saletime || dayjs(ctx.now).format('YYYY-MM-DD HH:mm:ss'),
