@@ -180,8 +180,8 @@ function othersOf(
   let count = 0;
   for (const [name, given] of Object.entries(raw)) {
     if (name in schema || name === 'deviceid') continue;
-    if (given === null || given === undefined || typeof given === 'object')
-      return bad(name, Array.isArray(given) ? '重复' : '应为文本');
+    if (Array.isArray(given)) return { ok: false, message: `参数${name}重复` };
+    if (given === null || given === undefined || typeof given === 'object') return bad(name, '应为文本');
     if ((count += 1) > bounds.fields) return { ok: false, message: '参数过多' };
     const value = textOf(given);
     if (value.length > bounds.max) return bad(name, `最多${bounds.max}个字符`);
