@@ -444,6 +444,17 @@ describe('saving a return', () => {
       success: '0',
       errorMsg: '退款金额超过原支付金额（储值卡）',
     });
+    // The return's total is the money its lines give back, or the return is not saved.
+    expect(
+      await send('order/refund', {
+        ticketcode: 'TK-RET-3',
+        returncode: 'TK-SOLD',
+        paytotal: '9.00',
+        commoditys: [],
+        paydetails: [line('1.00')],
+      }),
+    ).toMatchObject({ success: '0', errorMsg: '退款金额与退款明细不一致' });
+    expect(cloud.db.prepare("SELECT count(*) AS n FROM returns WHERE ticketcode = 'TK-RET-3'").get()).toEqual({ n: 0 });
     const account = (
       cloud.db.prepare("SELECT account FROM members WHERE memberno = 'M0005'").get() as { account: string }
     ).account;
