@@ -131,6 +131,26 @@ describe('labels', () => {
     await session.services.control('label-printer/clear', {});
   });
 
+  it('a variant’s barcode lists that variant with its spec, and its label prints the spec', async () => {
+    const origin = new URL(page().url()).origin;
+    await page().goto(`${origin}/print/goods`);
+    await page().locator('.tc-print-goods .tc-page-header-center', { hasText: '选商品打印' }).waitFor();
+    // 纯棉T恤 in 红色 and M.
+    await scanOnPage('6910000002413', ['1']);
+    expect([await cell('纯棉T恤', 2), await cell('纯棉T恤', 3), await cell('纯棉T恤', 7)]).toEqual([
+      '6910000002413',
+      '红色,M',
+      '59.00',
+    ]);
+    await page().locator('.tc-print-goods-table thead .tc-checkbox').click();
+    await page().locator('button', { hasText: '打印标签(数量:1)' }).click();
+    await expect.poll(async () => (await labels()).length, { timeout: 10_000 }).toBe(1);
+    expect((await labels())[0]!.fields.map((field) => field.text)).toEqual(
+      expect.arrayContaining(['纯棉T恤', '红色/M', '6910000002413']),
+    );
+    await session.services.control('label-printer/clear', {});
+  });
+
   it('a cash sale of three colas prints a receipt and three order labels that add up to the line', async () => {
     await session.freshCart();
     const { desk } = session;
