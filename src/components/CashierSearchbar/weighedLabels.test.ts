@@ -103,7 +103,9 @@ const cases = FORMATS.flatMap((format) =>
 describe('a barcode scale label at the till', () => {
   it.each(cases)('%s, %s a kg, %i g: the till charges the label amount at the goods’ price', async (...args) => {
     const [, price, grams, format, goods] = args;
-    const label = host().context.barcodeScales.simulated!.weigh(format.address, goods.plu!, { grams }) as WeighedLabel;
+    const label = host().context.barcodeScales.simulated!.weigh(format.address, String(goods.plu), {
+      grams,
+    }) as WeighedLabel;
     expect(label.amount).toMatch(/^\d+\.\d\d$/);
     const answer = (await host().handle('getCommodityByBarcode', { barcode: label.code })).data;
     expect(answer.commodity?.skucode).toBe(goods.skucode);
