@@ -161,6 +161,28 @@ const keepRunningCopy: CashierEffect = async (_action, api) => {
   return isStored(answer);
 };
 
+/**
+ * A held order's payments as a void's card refunds marked them, written into
+ * its held copy, so that a void given up half-way, or a resume, finds the
+ * refunds made. Gives whether the host has it.
+ */
+const keepHeldPayments: CashierEffect = async ({ payload }, api) => {
+  const { entry, paydetails } = (payload ?? {}) as { entry?: HeldOrderEntry; paydetails?: unknown };
+  const uid = textOf(entry?.uid);
+  if (!uid || uid === RUNNING_CART_UID || !Array.isArray(paydetails)) return false;
+  const parsed = safeJsonParse<unknown>(entry?.orderdata, {});
+  const data = isPlainObject(parsed) ? parsed : {};
+  const { shopcode, branchcode } = shopAndBranch(api);
+  const answer = await storeHeldOrder({
+    uid,
+    orderstatus: '0',
+    orderdata: JSON.stringify({ ...data, paydetails }),
+    shopcode: textOf(entry?.shopcode) || shopcode,
+    branchcode: textOf(entry?.branchcode) || branchcode,
+  });
+  return isStored(answer);
+};
+
 const getOrderPreStored: CashierEffect = async ({ payload }, api) => {
   const answer = await queryApi<{ items?: unknown }>('CASHIER/getOrderPreStored', {
     payload: { ...shopAndBranch(api), pagesize: '10', pageindex: '1', ...(payload ?? {}) },
@@ -323,6 +345,7 @@ const resumeHeldOrder: CashierEffect = async ({ payload }, api) => {
 
 export const heldOrderEffects = {
   resumeHeldOrder,
+  keepHeldPayments,
   setOrderPreStored,
   keepRunningCopy,
   getOrderPreStored,
