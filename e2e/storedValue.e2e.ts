@@ -287,9 +287,9 @@ describe('member registration and stored value at the desk', () => {
         .map((job: { text: string }) => job.text)
         .filter((text: string) => text.includes('退还金额'));
     };
-    await expect.poll(async () => (await slips()).length, { timeout: 10_000 }).toBeGreaterThan(0);
-    const slip = (await slips()).at(-1)!;
-    expect(slip).toContain(made[0].orderno);
+    const slipOf = async () => (await slips()).find((text) => text.includes(made[0].orderno));
+    await expect.poll(slipOf, { timeout: 10_000 }).toBeDefined();
+    const slip = (await slipOf())!;
     expect(slip).not.toContain('001-20191228151212-000');
     for (const line of ['退还金额：10.00元', '现金：10.00', '139****0001', `账户余额：${(before - 10).toFixed(2)}`])
       expect(slip).toContain(line);
