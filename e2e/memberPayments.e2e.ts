@@ -10,6 +10,8 @@ import type { Route } from 'playwright-core';
 import { deskSession } from './support/deskSession';
 import { toastTexts } from './support/toasts';
 import { MemberQueryDialog } from './pages/memberQuery';
+import { LoginRoad } from './pages/login';
+import type { Services } from './support/services';
 
 const CIGARETTES = '6910000000273';
 const SAUSAGE = '6910000000174';
@@ -298,5 +300,104 @@ describe('member payments in the browser', () => {
       expect(paymentsOf(order.billcode)).toBe(1);
       expect(await billOf(ticketcode)).toMatchObject({ cashtocard: change, changemoney: '0.00', paytotal });
     });
+  });
+});
+
+describe('stored value on a held order taken back under a new login', () => {
+  async function memberSettings(services: Services, settings: Record<string, string>): Promise<void> {
+    const answer = await fetch(`${services.cloud.url}/control/member-settings`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ shopcode: '100100001', ...settings }),
+    }).then((reply) => reply.json());
+    if (answer.success !== '1') throw new Error(answer.errorMsg);
+  }
+
+  // The member query asks the password; the cloud takes stored value only after a check on the same login.
+  const session = deskSession({
+    deviceId: 'DEV-E2E-MEMBERPAY-RELOGIN',
+    toasts: true,
+    settle: (desk) => desk.settled(),
+    beforeLogin: (services) => memberSettings(services, { checkpassword: '1' }),
+  });
+
+  afterAll(() => {
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  const account = () =>
+    (
+      session.services.cloud.db.prepare('SELECT account FROM members WHERE memberno = ?').get('M0001') as {
+        account: string;
+      }
+    ).account;
+  const state = () =>
+    session.page.evaluate(() => {
+      const cashier = (window as any).getAppState().CASHIER;
+      return {
+        memberno: String(cashier.member?.memberno ?? ''),
+        lines: cashier.shopCartList.length as number,
+        paytotal: String(cashier.Amount?.paytotal ?? ''),
+        ticketcode: String(cashier.ticketcode ?? ''),
+      };
+    });
+
+  it('held with M0001, taken back by 0002 after the handover: the password pad, then 25.00 off the stored value once', async () => {
+    const { page, desk, services } = session;
+    const query = new MemberQueryDialog(page);
+    await query.open();
+    await query.search('13900000001');
+    await query.passwordPad.waitFor();
+    await query.password('123456');
+    await query.dialog.waitFor({ state: 'detached' });
+    await desk.ready();
+    await desk.scan(CIGARETTES);
+    await expect.poll(async () => (await state()).paytotal).toBe('25.00');
+    const { ticketcode } = await state();
+    await page.keyboard.press('F12');
+    await desk.waitForRows(0);
+
+    await new LoginRoad(page).logout();
+    await desk.login(services.host.url, { user: '0002', password: 'demo0002' });
+    await page.keyboard.press('F12');
+    const list = page.locator('.tc-regist-order');
+    await list.locator('.tc-regist-order-item').waitFor();
+    await page.keyboard.press('Enter');
+    await list.waitFor({ state: 'detached' });
+    await expect.poll(state).toMatchObject({ memberno: 'M0001', lines: 1, paytotal: '25.00', ticketcode });
+    await expect.poll(async () => (await desk.lines()).every((line) => !!line.paysubtotal)).toBe(true);
+    const before = account();
+
+    await desk.openDrawer();
+    await page.locator('.tc-pay-option-pay', { hasText: '储值卡' }).click();
+    const stored = page.locator('.tc-stored-card');
+    await stored.waitFor();
+    await expect.poll(() => stored.locator('input').inputValue()).toBe('25.00');
+    await stored.locator('input').press('Enter');
+    // This login has not checked the member's password: the cloud asks for it, and the pad takes it.
+    await expect.poll(() => toastTexts(page)).toContain('请先验证会员密码');
+    await query.passwordPad.waitFor();
+    expect(await query.passwordPad.locator('.tc-modal-title').textContent()).toBe('储值卡密码');
+    expect(account()).toBe(before);
+    await query.password('123456');
+    await query.passwordPad.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await desk.lines()).length).toBe(0);
+
+    const cents = (amount: string) => Math.round(Number(amount) * 100);
+    expect(cents(before) - cents(account())).toBe(2500);
+    const pays = services.cloud.db
+      .prepare("SELECT payamount, state FROM payments WHERE ticketcode = ? AND paytypecode = '60301'")
+      .all(ticketcode);
+    expect(pays).toEqual([{ payamount: '25.00', state: 'paid' }]);
+    await expect
+      .poll(async () => {
+        const { bills } = await services.control('bills');
+        return bills.filter((entry: { bill: any }) => entry.bill.ticketcode === ticketcode).length;
+      })
+      .toBe(1);
+    const { bills } = await services.control('bills');
+    const bill = bills.map((entry: { bill: any }) => entry.bill).find((entry: any) => entry.ticketcode === ticketcode);
+    expect(bill).toMatchObject({ memberno: 'M0001', paytotal: '25.00' });
+    expect(bill.paydetails.map((pay: any) => [pay.paytypecode, pay.payamount])).toEqual([['60301', '25.00']]);
   });
 });

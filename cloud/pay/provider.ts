@@ -6,7 +6,12 @@
  */
 import { createHash } from 'node:crypto';
 import { FloatAdd, FloatSub, calc } from '../../contract/calc';
-import { PAYMENT_NOT_RECEIVED, PAYMENT_NOT_RECEIVED_TEXT } from '../../contract/payments';
+import {
+  MEMBER_PASSWORD_UNCHECKED,
+  MEMBER_PASSWORD_UNCHECKED_TEXT,
+  PAYMENT_NOT_RECEIVED,
+  PAYMENT_NOT_RECEIVED_TEXT,
+} from '../../contract/payments';
 import type { Session } from '../actions/types';
 import type { CloudRepositories } from '../db';
 import type { PaymentRow } from '../db/payments';
@@ -33,8 +38,6 @@ export const PAY_AMOUNT_MAX = '1000000.00';
 export const PAYCODE_USED_CODE = '20010';
 /** A stored-value payment of a member with a password follows that member's check on the same login by at most this. */
 export const PASSWORD_CHECK_TTL_MS = 30 * 60 * 1000;
-export const PASSWORD_NOT_CHECKED = '请先验证会员密码';
-export const PASSWORD_NOT_CHECKED_CODE = '20012';
 /** Right to add and take off a member's points. */
 const POINTS_RIGHT = '625';
 
@@ -137,7 +140,7 @@ function chargeBalance(repos: CloudRepositories, session: Session, request: PayR
       if (member.pwhash && checksPasswords(repos, session.shopcode)) {
         const checked = repos.passwordChecks.checkedAt(session.codehash, session.shopcode, member.memberno);
         if (checked === undefined || now - checked > PASSWORD_CHECK_TTL_MS)
-          return { ok: false, errorMsg: PASSWORD_NOT_CHECKED, errorCode: PASSWORD_NOT_CHECKED_CODE };
+          return { ok: false, errorMsg: MEMBER_PASSWORD_UNCHECKED_TEXT, errorCode: MEMBER_PASSWORD_UNCHECKED };
       }
       const credit = member.record.cancredit === '1' ? String(member.record.creditlimit ?? '0') : '0';
       const available = FloatAdd(member.account, credit) ?? member.account;

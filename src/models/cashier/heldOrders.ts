@@ -14,6 +14,7 @@ import { isPlainObject, safeJsonParse } from '@/utils/commonUtils';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { saleEngine, shopAndBranch, stepsInFlight, type CashierApi, type CashierEffect } from './context';
 import { CLEAR_CONTENT, sendScreen } from './customerDisplay';
+import { hasOpenOrPaidPayment } from './openPayments';
 import type { CashierState, HeldOrder, HeldOrderData } from './types';
 import { textOf } from '@/utils/types';
 
@@ -30,13 +31,10 @@ const QUIET_NO_TIMEOUT = { abort: false, showMsg: false, timeout: 0 } as const;
  */
 export const RUNNING_COPY_TIMEOUT_MS = 10000;
 
-/** Payments that moved money or may have: paid, being paid, or sent with no answer yet. */
-const OPEN_OR_PAID = new Set(['0', '1', '3']);
-
 function hasMoneyOnIt(data: HeldOrderData): boolean {
   // Change put on the member's card is money too, once its member order was made.
   if (textOf((data.orderdetail as Record<string, unknown> | undefined)?.cashtocardorderno)) return true;
-  return Array.isArray(data.paydetails) && data.paydetails.some((pay) => OPEN_OR_PAID.has(textOf(pay?.ispay)));
+  return hasOpenOrPaidPayment(data.paydetails);
 }
 
 function isStored(answer: ResponseEnvelope | undefined): boolean {
