@@ -155,7 +155,9 @@ describe('guessing a card password', () => {
   const trades = async () =>
     (await control('mall-cards')).data.trades as Array<{ ticketcode: string; state: string; message: string }>;
   const locks = () =>
-    cloud.db.prepare("SELECT key, locked_until FROM lockouts WHERE key LIKE 'mall-card:%' ORDER BY key").all() as Array<{
+    cloud.db
+      .prepare("SELECT key, locked_until FROM lockouts WHERE key LIKE 'mall-card:%' ORDER BY key")
+      .all() as Array<{
       key: string;
       locked_until: number;
     }>;

@@ -123,7 +123,8 @@ export function createUploader(options: UploaderOptions) {
     const answer = await cloud.post(HOST_CLOUD_PATHS.uploadSaleBill, { bill: bill.body, kind: bill.kind }, accessCode);
     let verdict = verdictOf(answer);
     // Another cashier's login may not vouch for this bill; its own cashier's still may.
-    if (verdict === 'refused' && borrowed && answer.ok && textOf(answer.envelope.errorCode) === '403') verdict = 'failed';
+    if (verdict === 'refused' && borrowed && answer.ok && textOf(answer.envelope.errorCode) === '403')
+      verdict = 'failed';
     const reason = answer.ok ? answer.envelope.errorMsg || `success ${answer.envelope.success}` : answer.message;
     try {
       if (verdict === 'uploaded') repos.saleBills.markUploaded(bill.id);
