@@ -300,6 +300,59 @@ describe('member payments in the browser', () => {
       expect(paymentsOf(order.billcode)).toBe(1);
       expect(await billOf(ticketcode)).toMatchObject({ cashtocard: change, changemoney: '0.00', paytotal });
     });
+
+    it('a top-up paid and the sale voided after a reload: the card gives the top-up back once, also when the first payout’s answer is lost', async () => {
+      const { desk, page, services } = session;
+      const { ticketcode, paytotal } = await memberSale();
+      const before = balances('M0001').account;
+      const change = await moveAllChange(paytotal);
+      let held: Route | undefined;
+      let reached!: () => void;
+      const paid = new Promise<void>((resolve) => (reached = resolve));
+      await page.route(STATUS_PATH, (route) => route.abort());
+      await page.route(PAY_PATH, async (route) => {
+        held = route;
+        await route.fetch();
+        reached();
+      });
+      await desk.cashPanel.locator('.tc-cash-pay-input').press('Enter');
+      await paid;
+      await desk.reload();
+      await page.unroute(PAY_PATH);
+      await page.unroute(STATUS_PATH);
+      await held?.abort().catch(() => undefined);
+      await expect.poll(async () => (await desk.lines()).length).toBe(1);
+      await expect.poll(async () => (await desk.lines()).every((line) => !!line.paysubtotal)).toBe(true);
+      expect(yuan(cents(balances('M0001').account) - cents(before))).toBe(change);
+      const [topUp] = changeOrders(ticketcode);
+
+      // The first take-back pays out in the cloud, but its answer never reaches the page: nothing is voided.
+      const PAYOUT_PATH = '**/tc.bs.pos.pay.terminalrefund/**';
+      await page.route(PAYOUT_PATH, async (route) => {
+        await route.fetch();
+        await route.abort();
+      });
+      await page.keyboard.press('F1');
+      const dialog = page.locator('.tc-order-cancel');
+      await dialog.waitFor();
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => toastTexts(page))
+        .toContainEqual(expect.stringContaining('零转储金额未能从会员储值卡退回，订单未作废'));
+      await page.unroute(PAYOUT_PATH);
+      expect(balances('M0001').account).toBe(before);
+      expect((await desk.lines()).length).toBe(1);
+      expect(await dialog.count()).toBe(1);
+
+      // 确定作废 again: the top-up is already back, so the void goes on and nothing more comes off.
+      await desk.pauseAfterPayment();
+      await page.keyboard.press('Enter');
+      await expect.poll(async () => (await desk.lines()).length).toBe(0);
+      expect(balances('M0001').account).toBe(before);
+      const refunds = services.cloud.repos.memberOrders.refundsOf('100100001', topUp.billcode);
+      expect(refunds.map((order) => [order.paystatus, order.record.payamount])).toEqual([['1', change]]);
+      expect(await billOf(ticketcode)).toMatchObject({ orderstatus: '20', cashtocard: change });
+    });
   });
 });
 
