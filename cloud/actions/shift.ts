@@ -1,13 +1,14 @@
 /**
  * The shift's back office: the handovers the terminals upload, the history
  * of a user's handovers with one handover's record, and the day-end
- * statement of a cashier's uploaded sale bills. Each page answers only the
+ * statement of a cashier's money movements on a terminal. Each page answers only the
  * login's own user in its own shop and branch, and only with its right.
  */
 import dayjs from 'dayjs';
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { FloatSub, toFixedHalfUp } from '../../contract/calc';
 import { CASH_PAY_CODE, shiftTotals } from '../../contract/shiftTotals';
+import { handoverMoneyFault } from '../../contract/handoverMoney';
 import type { DayOrderPayment } from '../db/handovers';
 import type { WireRecord } from '../db/records';
 import { grantsOf } from '../db/users';
@@ -58,6 +59,8 @@ const uploadhandover = action({
     )
       return refuse('交班记录不属于当前门店', '403');
     if (textOf(handover.cashierid) !== session.user.userid) return refuse('交班记录的收银员不是当前登录用户', '403');
+    const moneyFault = handoverMoneyFault(handover);
+    if (moneyFault) return refuse(moneyFault, '400');
     const fresh = ctx.repos.handovers.insert({
       ...scopeOf(ctx),
       billcode,
