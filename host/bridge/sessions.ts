@@ -78,6 +78,8 @@ class Session implements BridgeSession {
 export interface SessionStore {
   /** The page's session, made on its first connection; a new socket replaces the old one. */
   connect(pageId: string, socket: SocketLike): BridgeSession;
+  /** Whether the page has a session here still: one that has not ended. */
+  knows(pageId: string): boolean;
   disconnect(session: BridgeSession, socket: SocketLike): void;
   /** The page itself went away (closed or reloaded): its session ends at once, with its streams. */
   leave(session: BridgeSession, socket: SocketLike): void;
@@ -103,6 +105,10 @@ export function createSessionStore(graceMs = 60000): SessionStore {
       session.expiry = undefined;
       session.attach(socket);
       return session;
+    },
+    knows(pageId) {
+      const session = sessions.get(pageId);
+      return session !== undefined && !session.ended;
     },
     disconnect(session, socket) {
       const s = session as Session;
