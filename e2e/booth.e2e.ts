@@ -241,7 +241,9 @@ describe('the booth desk', () => {
       list: Array<{ configcode: string; configvalue: string }>;
     };
     const was = list.find((entry) => entry.configcode === 'whether_getlastedit_currentprice')?.configvalue ?? '0';
-    onTestFinished(() => setting(was));
+    onTestFinished(async () => {
+      await setting(was);
+    });
     // The price of a current-price goods in the cart is not asked again.
     await setting('0');
     await session.freshCart();

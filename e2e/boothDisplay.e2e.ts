@@ -4,8 +4,10 @@
  * booth, and the display opens the booth screen that fits its kind and size:
  * the resident screen with the booth's record, the live weight in 斤 and the
  * pay code; the mini screen with the terminal's own goods; the non-resident
- * screen with each cart line's quality; and the home screen again once the
- * authorisation is withdrawn and pushed.
+ * screen with each cart line's quality; the home screen again once the
+ * authorisation is withdrawn and pushed; and, on each booth screen, a check
+ * that fails leaving the screen as it is, and a logout after which a "3"
+ * finds no login to check again.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -264,9 +266,18 @@ describe('the booth display beside the booth desk', () => {
 
         // The logout forgets the login: a "3" after it has none to check again.
         await logout();
-        await toDisplay(cart('1'));
-        // The home screen listens; each message is handled before the next.
-        await display.locator('.sc-panel-cart', { hasText: '件数：1' }).waitFor();
+        await display.locator('.sc-home').waitFor();
+        // Once the home screen shows a cart it listens, and handles each message before the next.
+        const homeCart = display.locator('.sc-panel-cart', { hasText: '件数：1' });
+        await expect
+          .poll(
+            async () => {
+              await toDisplay(cart('1'));
+              return homeCart.isVisible();
+            },
+            { timeout: 20_000 },
+          )
+          .toBe(true);
         checks.length = 0;
         await toDisplay({ type: '3' });
         await toDisplay(cart('2'));
