@@ -100,6 +100,28 @@ describe('handover upload and history', () => {
   });
 });
 
+describe('handover figures', () => {
+  it('refuses takings and cash that are not money of the shift and keeps nothing of them', async () => {
+    await login();
+    const kept = () =>
+      cloud.db.prepare("SELECT billcode FROM handovers WHERE billcode LIKE 'H-M%' ORDER BY billcode").pluck().all();
+    expect(await uploadHandover(handover('H-M1', { realtakecash: '-100.00', shouldhavecash: '0.00' }))).toMatchObject({
+      success: '0',
+      errorCode: '400',
+      errorMsg: '交班记录金额不正确：realtakecash不能小于退货总额的负数（-0.00）',
+    });
+    expect(await uploadHandover(handover('H-M2', { shouldhavecash: '1e12' }))).toMatchObject({
+      success: '0',
+      errorCode: '400',
+      errorMsg: '交班记录金额格式不正确：shouldhavecash应为最多两位小数的金额',
+    });
+    expect(kept()).toEqual([]);
+    const sound = { returntotal: '12.50', realtakecash: '5.00', shouldhavecash: '-12.50' };
+    expect(await uploadHandover(handover('H-M3', sound))).toMatchObject({ success: '1', data: { duplicate: '0' } });
+    expect(kept()).toEqual(['H-M3']);
+  });
+});
+
 describe('demo handovers', () => {
   it('lists the demo cashier’s past handovers of the last days, each with its figures and final amount', async () => {
     await login();

@@ -324,6 +324,65 @@ describe(UPLOAD, () => {
   });
 });
 
+describe('a bill of a cashier who logged out since', () => {
+  const TERMINAL = 'DEV-HANDOFF';
+  const timeText = (ms: number) => {
+    const d = new Date(ms);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  };
+  const kept = (orderno: string) =>
+    cloud.db.prepare('SELECT uploaded_by, record FROM bills WHERE orderno = ?').get(orderno) as
+      { uploaded_by: string; record: string } | undefined;
+  let saletime = '';
+
+  beforeAll(async () => {
+    // 李收银 (U0002) sells on the terminal, then logs out; 张店长 (U0001) logs in there after.
+    await login(DEMO.restricted, TERMINAL);
+    saletime = timeText(Date.now());
+    await send('login/logout');
+  });
+  beforeEach(() => login(DEMO.full, TERMINAL));
+
+  it('is taken from the next login of the terminal, under its own cashier', async () => {
+    const bill = saleBill('HANDOFF-1', { cashierid: 'U0002', username: '0002', saletime });
+    expect(await upload(bill)).toMatchObject({ success: '1', data: { duplicate: '0' } });
+    const row = kept('HANDOFF-1')!;
+    expect(row.uploaded_by).toBe('U0002');
+    expect(JSON.parse(row.record)).toMatchObject({ cashierid: 'U0002', username: '0002' });
+  });
+
+  it.each([
+    ['a cashier who never logged in on the terminal', { cashierid: 'U0003', saletime }],
+    ['a sale before the cashier’s login there', { cashierid: 'U0002', saletime: timeText(Date.now() - 3_600_000) }],
+    ['a bill without a sale time', { cashierid: 'U0002' }],
+  ])('refuses %s, as before', async (_case, overrides) => {
+    const orderno = `HANDOFF-X-${Object.values(overrides).join('')}`;
+    expect(await upload(saleBill(orderno, overrides))).toMatchObject({
+      success: '0',
+      errorCode: '403',
+      errorMsg: '单据的收银员不是当前登录用户',
+    });
+    expect(billsOf(orderno)).toBe(0);
+  });
+
+  it('refuses it from another terminal’s login', async () => {
+    await login(DEMO.full, 'DEV-ELSEWHERE');
+    expect((await upload(saleBill('HANDOFF-2', { cashierid: 'U0002', saletime }))).errorCode).toBe('403');
+    expect(billsOf('HANDOFF-2')).toBe(0);
+  });
+
+  it('holds it to the rights of its own cashier, not of the login that brings it', async () => {
+    const bill = saleBill('HANDOFF-3', {
+      cashierid: 'U0002',
+      saletime,
+      commoditys: [{ ...colas(1)[0], paysubtotal: '3.00', item_discount_info: '{"voucheramount":"0.50"}' }],
+    });
+    expect(await upload(bill)).toMatchObject({ success: '0', errorMsg: '收银员0002：您没有单品折扣权限' });
+    expect(billsOf('HANDOFF-3')).toBe(0);
+  });
+});
+
 describe('a return without an order', () => {
   beforeEach(() => login());
   const accountOf = (memberno: string) =>

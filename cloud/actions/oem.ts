@@ -5,8 +5,8 @@
  */
 import { RIGHT } from '../auth/rights';
 import { field } from '../http/input';
-import { payByCard, queryCardTrade, refundByCard } from '../pay/mallCard';
-import { action, LOGGED_IN, needsRight, type ActionEntry } from './types';
+import { payByCard, queryCardTrade, refundByCard, type CardGuard } from '../pay/mallCard';
+import { action, LOGGED_IN, needsRight, type ActionEntry, type LoggedInContext } from './types';
 
 const CODE = field.text({ max: 40 });
 const TERMINAL = {
@@ -25,12 +25,18 @@ const CARD = {
   ticketcode: CODE,
 };
 
+/** The terminal is the one the login was issued to, not what the request says of itself. */
+const guardOf = (ctx: LoggedInContext): CardGuard => ({
+  lockout: ctx.lockout,
+  terminal: ctx.session.deviceid || ctx.peer,
+});
+
 const corrangpay = action({
   route: { type: 'oem/corrangpay' },
   access: needsRight(RIGHT.takePayment),
   input: CARD,
   handle(ctx, input) {
-    return payByCard(ctx.repos, ctx.session.shopcode, input, ctx.now);
+    return payByCard(ctx.repos, ctx.session.shopcode, input, ctx.now, guardOf(ctx));
   },
 });
 
@@ -48,7 +54,7 @@ const corrangrefund = action({
   access: needsRight(RIGHT.takePayment),
   input: { ...CARD, returncode: CODE },
   handle(ctx, input) {
-    return refundByCard(ctx.repos, ctx.session.shopcode, input, ctx.now);
+    return refundByCard(ctx.repos, ctx.session.shopcode, input, ctx.now, guardOf(ctx));
   },
 });
 

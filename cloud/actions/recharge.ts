@@ -9,7 +9,7 @@
  */
 import dayjs from 'dayjs';
 import { FloatAdd, FloatSub, calc } from '../../contract/calc';
-import type { MemberOrderRow } from '../db/memberOrders';
+import { PAY_STATUS, type MemberOrderRow } from '../db/memberOrders';
 import { ERROR, ok, refuse } from '../http/envelope';
 import { field } from '../http/input';
 import { textOf } from '../values';
@@ -44,11 +44,19 @@ interface RechargeFigures {
   canreturngiftscore: string;
 }
 
-/** What a recharge can still give back: the amount less the paid refunds; the gifts go back whole, once. */
-function figuresOf(ctx: LoggedInContext, recharge: MemberOrderRow): RechargeFigures {
+/** A refund order that is paid, or awaits its payout: a cancelled one promises nothing any more. */
+const promises = (refund: MemberOrderRow): boolean =>
+  refund.paystatus === PAY_STATUS.paid || (refund.paystatus === PAY_STATUS.unpaid && refund.orderstatus !== '20');
+
+/**
+ * What a recharge can still give back: the amount less its refund orders,
+ * paid or awaiting their payout (`except` leaves out the one being paid out),
+ * so one amount is never promised twice; the gifts go back whole, once.
+ */
+function figuresOf(ctx: LoggedInContext, recharge: MemberOrderRow, except = ''): RechargeFigures {
   const paid = ctx.repos.memberOrders
     .refundsOf(ctx.session.shopcode, recharge.billcode)
-    .filter((r) => r.paystatus === '1');
+    .filter((r) => r.billcode !== except && promises(r));
   const refunded = paid.reduce((total, r) => FloatAdd(total, textOf(r.record.payamount) || '0') ?? total, '0.00');
   const giftsBack = paid.length > 0;
   return {
@@ -115,10 +123,10 @@ const detail = action({
 });
 
 /** Why a refund of this amount cannot be made now; nothing when it can. */
-function refusalOf(ctx: LoggedInContext, recharge: MemberOrderRow, amount: string): string | undefined {
+function refusalOf(ctx: LoggedInContext, recharge: MemberOrderRow, amount: string, except = ''): string | undefined {
   if (recharge.tradeid !== '1' || recharge.orderstatus !== '10') return RECHARGE_REFUSALS.notRefundable;
   if (['1', '2'].includes(recharge.billsource)) return RECHARGE_REFUSALS.microMall;
-  const figures = figuresOf(ctx, recharge);
+  const figures = figuresOf(ctx, recharge, except);
   if (!above(amount, 0) || above(amount, figures.canreturnpayamount)) return RECHARGE_REFUSALS.aboveRefundable;
   const member = ctx.repos.members.find(ctx.session.shopcode, { memberno: textOf(recharge.record.memberno) });
   if (!member) return RECHARGE_REFUSALS.noMember;
@@ -218,7 +226,7 @@ const payOut = action({
         return ok({ success: '0', errordesc: RECHARGE_REFUSALS.aboveRefundable });
       const recharge = rechargeOf(ctx, input.billcode);
       if (!recharge) return refuse(ORDER_NOT_FOUND, ERROR.notFound);
-      const refusal = refusalOf(ctx, recharge, textOf(order.record.payamount));
+      const refusal = refusalOf(ctx, recharge, textOf(order.record.payamount), order.billcode);
       if (refusal) return ok({ success: '0', errordesc: refusal });
       const member = ctx.repos.members.find(shopcode, { memberno: textOf(recharge.record.memberno) })!;
       const giftamount = textOf(order.record.giftamount) || '0';

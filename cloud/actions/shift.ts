@@ -7,6 +7,7 @@
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { FloatSub, toFixedHalfUp } from '../../contract/calc';
 import { shiftTotals } from '../../contract/shiftTotals';
+import { handoverMoneyFault } from '../../contract/handoverMoney';
 import type { WireRecord } from '../db/records';
 import { grantsOf } from '../db/users';
 import { ERROR, ok, refuse, type Envelope } from '../http/envelope';
@@ -56,6 +57,8 @@ const uploadhandover = action({
     )
       return refuse('交班记录不属于当前门店', '403');
     if (textOf(handover.cashierid) !== session.user.userid) return refuse('交班记录的收银员不是当前登录用户', '403');
+    const moneyFault = handoverMoneyFault(handover);
+    if (moneyFault) return refuse(moneyFault, '400');
     const fresh = ctx.repos.handovers.insert({
       ...scopeOf(ctx),
       billcode,

@@ -20,6 +20,7 @@ import { ERROR, ok, refuse, type Envelope } from '../http/envelope';
 import { CUSTOMER_SCAN_COURSE, courseOfPayCode, courseText, parseCourse, walletOf, type Course } from './courses';
 import { COUNT_CARD_PAY_CODE, payByCountCard } from './countCardPay';
 import { MEMBER_ORDER_TRADETYPES, settleMemberOrder } from './memberOrders';
+import { RECHARGE_NOT_POSITIVE } from '../actions/storedValue';
 
 export const SCAN_PAY_TYPES = new Set(['87100', '60101', '60102', '60201', '60202', '104100', '108100']);
 const BOOKED_PAY_TYPES = new Set(['60000', '50001', '50002', '50003']);
@@ -222,6 +223,9 @@ export function startPayment(
         return ok({ apiordercode: request.apiordercode, ticketcode: order.billcode, status: '1', orderstatus: '5' });
       if (order.state === 'closed') return refuse('订单已取消，请重新下单', ERROR.badInput);
       if (cmp(order.payamount, request.payamount) !== 0) return refuse('支付金额与订单金额不符', ERROR.badInput);
+      // Booked pay types (cash) take any amount at once: a recharge of nothing is refused before them.
+      if (order.kind === 'recharge' && cmp(order.payamount, '0') <= 0)
+        return refuse(RECHARGE_NOT_POSITIVE, ERROR.badInput);
       if (['60301', '60501', '60401'].includes(request.paytypecode))
         return refuse('会员订单不支持该支付方式', ERROR.badInput);
     }
