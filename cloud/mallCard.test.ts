@@ -91,6 +91,13 @@ describe('the mall card system', () => {
     expect(await balance()).toBe('500.00');
   });
 
+  it('refuses a payment of nothing before the mall is asked, and books no trade', async () => {
+    const ticketcode = code();
+    expect(await pay(ticketcode, { total: '0.00' })).toMatchObject({ success: '0', errorMsg: '请输入有效金额' });
+    expect(await balance()).toBe('500.00');
+    expect((await status(ticketcode)).data).toMatchObject({ error_num: '25' });
+  });
+
   it('refuses a terminal whose merchant or market number the mall did not give the shop', async () => {
     const answer = await pay(code(), { sMarketNO: 'TZ02' });
     expect(answer).toMatchObject({ success: '0', data: { error_msg: '商户号或市场号不正确' } });

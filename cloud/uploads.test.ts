@@ -324,6 +324,38 @@ describe(UPLOAD, () => {
   });
 });
 
+describe('the day’s points limit', () => {
+  const todays = async () => (await send('CASHIER/memberdetail', { memberno: 'M0002' })).data.creditSumToday;
+
+  it('counts the points the cloud gave the member today, so the limit holds over the day’s sales', async () => {
+    await login();
+    // M0002 earns 1 point per full 10.00 twice over; here at most 10 a day.
+    cloud.db
+      .prepare("UPDATE members SET record = json_set(record, '$.creditRuleMap.limitofnum', '10') WHERE memberno = ?")
+      .run('M0002');
+    const gained: number[] = [];
+    for (const orderno of ['DAY-PTS-1', 'DAY-PTS-2', 'DAY-PTS-3']) {
+      const before = Number(creditOf('M0002'));
+      const bill = saleBill(orderno, { memberno: 'M0002', paytotal: '35.00', commoditys: colas(10) });
+      expect((await upload({ ...bill, paydetails: paidCash('35.00') })).success).toBe('1');
+      gained.push(Number(creditOf('M0002')) - before);
+    }
+    expect(gained).toEqual([6, 4, 0]);
+    expect(await todays()).toBe('10.00');
+
+    // A count kept on another day holds nothing today.
+    cloud.db
+      .prepare("UPDATE members SET record = json_set(record, '$.creditSumDay', '2000-01-01') WHERE memberno = ?")
+      .run('M0002');
+    expect(await todays()).toBe('0');
+    const before = Number(creditOf('M0002'));
+    const bill = saleBill('DAY-PTS-4', { memberno: 'M0002', paytotal: '35.00', commoditys: colas(10) });
+    expect((await upload({ ...bill, paydetails: paidCash('35.00') })).success).toBe('1');
+    expect(Number(creditOf('M0002')) - before).toBe(6);
+    expect(await todays()).toBe('6.00');
+  });
+});
+
 describe('a bill of a cashier who logged out since', () => {
   const TERMINAL = 'DEV-HANDOFF';
   const timeText = (ms: number) => {
@@ -471,6 +503,17 @@ describe('saving a return', () => {
       success: '0',
       errorMsg: '退款金额超过原支付金额（储值卡）',
     });
+    // The return's total is the money its lines give back, or the return is not saved.
+    expect(
+      await send('order/refund', {
+        ticketcode: 'TK-RET-3',
+        returncode: 'TK-SOLD',
+        paytotal: '9.00',
+        commoditys: [],
+        paydetails: [line('1.00')],
+      }),
+    ).toMatchObject({ success: '0', errorMsg: '退款金额与退款明细不一致' });
+    expect(cloud.db.prepare("SELECT count(*) AS n FROM returns WHERE ticketcode = 'TK-RET-3'").get()).toEqual({ n: 0 });
     const account = (
       cloud.db.prepare("SELECT account FROM members WHERE memberno = 'M0005'").get() as { account: string }
     ).account;

@@ -2,6 +2,7 @@
  * The host's own paths: the catalogue export, the shop configuration of the
  * logged-in user and the upload of stored bills.
  */
+import dayjs from 'dayjs';
 import { FloatAdd, FloatSub } from '../../contract/calc';
 import { BILL_CODE_MAX, BILL_MAX_BYTES, HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { RIGHT, rightText } from '../auth/rights';
@@ -15,7 +16,7 @@ import { ok, rawList, refuse } from '../http/envelope';
 import { aRecord, field } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry, type Session } from './types';
 import { loginRecords } from './user';
-import { pointsOfSale } from './salePoints';
+import { pointsEarnedOn, pointsOfSale } from './salePoints';
 import { isRecord, textOf } from '../values';
 
 const catalogue = action({
@@ -56,6 +57,9 @@ const CONFIG_RECORDS: ReadonlyArray<[string, unknown]> = [
   ['ssoInfo', {}],
 ];
 
+/** The terminal's code in the back office, as its device configuration gives it. */
+export const deviceCodeOf = (deviceid: string): string => (deviceid ? `D${deviceid}`.slice(0, 32) : '');
+
 export function initConfigOf(repos: CloudRepositories, session: Session): Record<string, unknown> {
   const { shopcode, branchcode, deviceid, user } = session;
   const info: Record<string, unknown> = {};
@@ -67,7 +71,7 @@ export function initConfigOf(repos: CloudRepositories, session: Session): Record
     cashierGrantStr: user.grants,
     deviceConfig: {
       ...deviceDefaults,
-      devicecode: deviceid ? `D${deviceid}`.slice(0, 32) : '',
+      devicecode: deviceCodeOf(deviceid),
       deviceuniquecode: deviceid,
     },
     changedutycode: '',
@@ -218,14 +222,23 @@ function takeStock(repos: CloudRepositories, session: Session, bill: WireRecord)
   }
 }
 
-/** Points the cloud's own rules give for the sale go onto the member's balance; gives them ("" without a member). */
-function addPoints(repos: CloudRepositories, session: Session, bill: WireRecord): string {
+/**
+ * Points the cloud's own rules give for the sale go onto the member's
+ * balance and into the day's count the day's limit is held to; gives them
+ * ("" without a member).
+ */
+function addPoints(repos: CloudRepositories, session: Session, bill: WireRecord, now: number): string {
   if (!bill.memberno) return '';
   const member = repos.members.find(session.shopcode, { memberno: textOf(bill.memberno) });
   if (!member) return '';
-  const earned = pointsOfSale(repos, session.user, member, bill);
+  const day = dayjs(now).format('YYYY-MM-DD');
+  const earned = pointsOfSale(repos, session.user, member, bill, day);
   if (positive(earned))
-    repos.members.setBalances(member.memberid, member.account, FloatAdd(member.credit, earned) ?? member.credit);
+    repos.members.setPoints(member.memberid, FloatAdd(member.credit, earned) ?? member.credit, {
+      ...member.record,
+      creditSumToday: FloatAdd(pointsEarnedOn(member, day), earned) ?? earned,
+      creditSumDay: day,
+    });
   return earned;
 }
 
@@ -321,7 +334,7 @@ const uploadsalebill = action({
           ctx.repos.members.setBalances(giveBack.memberid, giveBack.account, giveBack.credit);
       } else if (kind === 'sale') {
         takeStock(ctx.repos, session, bill);
-        const earned = addPoints(ctx.repos, session, bill);
+        const earned = addPoints(ctx.repos, session, bill, ctx.now);
         // The bill keeps what the desk showed; the points the cloud gave stand beside it.
         if (earned) record.cloudCredit = earned;
       }

@@ -4,11 +4,13 @@
  * and kept nowhere.
  */
 import { RIGHT } from '../auth/rights';
+import { ERROR, refuse } from '../http/envelope';
 import { field } from '../http/input';
 import { payByCard, queryCardTrade, refundByCard, type CardGuard } from '../pay/mallCard';
 import { action, LOGGED_IN, needsRight, type ActionEntry, type LoggedInContext } from './types';
 
 const CODE = field.text({ max: 40 });
+const NO_AMOUNT = '请输入有效金额';
 const TERMINAL = {
   sDeviceID: field.text({ optional: true, max: 128 }),
   sDeviceNO: field.text({ optional: true, max: 64 }),
@@ -36,6 +38,8 @@ const corrangpay = action({
   access: needsRight(RIGHT.takePayment),
   input: CARD,
   handle(ctx, input) {
+    // A card payment of nothing would open the order's change to the card: the mall is not asked.
+    if (Number(input.total) <= 0) return refuse(NO_AMOUNT, ERROR.badInput);
     return payByCard(ctx.repos, ctx.session.shopcode, input, ctx.now, guardOf(ctx));
   },
 });

@@ -23,6 +23,10 @@ import {
   refusedRight,
 } from './orderLists';
 import { action, LOGGED_IN, type ActionEntry, type LoggedInContext } from './types';
+import { deviceCodeOf } from './host';
+
+/** A recharge refund is paid out in cash. */
+const CASH = '60000';
 
 export const RECHARGE_REFUSALS = {
   microMall: '微商城储值充值订单不允许退款！',
@@ -165,6 +169,7 @@ export const createRefundOrder = action({
       const figures = figuresOf(ctx, recharge);
       const orderno = `CZT${dayjs(ctx.now).format('YYMMDD')}${String(ctx.repos.counters.next(`rechargeRefund:${branchcode}`)).padStart(6, '0')}`;
       const createtime = dayjs(ctx.now).format('YYYY-MM-DD HH:mm:ss');
+      const deviceuniquecode = ctx.session.deviceid || ctx.deviceid;
       ctx.repos.memberOrders.insert({
         shopcode,
         branchcode,
@@ -189,8 +194,13 @@ export const createRefundOrder = action({
           giftscore: figures.canreturngiftscore,
           remark: input.remark,
           changedutycode: input.changedutycode,
+          // The refund is this login's: its cashier and terminal, never the recharge's it was copied from.
+          cashierid: ctx.session.user.userid,
+          cashierusername: ctx.session.user.username,
           username: ctx.session.user.username,
           cashiername: ctx.session.user.fullname,
+          deviceuniquecode,
+          devicecode: deviceCodeOf(deviceuniquecode),
         },
       });
       return ok({ orderno, billcode: input.billcode });
@@ -235,6 +245,11 @@ const payOut = action({
       const credit = FloatSub(member.credit, giftscore) ?? member.credit;
       if (!ctx.repos.memberOrders.settle(shopcode, order.billcode)) return ok({ success: '0', errordesc: '退款失败' });
       ctx.repos.members.setBalances(member.memberid, account, credit);
+      // Paid out in cash, now: the day-end counts it as cash that left the box.
+      ctx.repos.memberOrders.notePaid(shopcode, order.billcode, {
+        refundpaycode: CASH,
+        refundtime: dayjs(ctx.now).format('YYYY-MM-DD HH:mm:ss'),
+      });
       return ok({ success: '1', orderno: order.orderno });
     });
   },

@@ -151,6 +151,37 @@ describe('CRPayCard refunds', () => {
   });
 });
 
+describe('CRPayCard payments', () => {
+  const PAY = '/tc.bs.rqd.corran.trade/1.0.0/action';
+
+  it.each([
+    ['more than the 27.50 due', '100', '收款金额不能大于待付金额'],
+    ['nothing', '0', '请输入有效金额'],
+  ])('refuses %s and asks no password, sending nothing', async (_case, typed, refusal) => {
+    renderWithStore(<CRPayCard mode="pay" activeKey="CRPayCard" uncalledPay="27.50" />, co.desk);
+    await wait(50);
+    expect(document.body.textContent).toContain('￥27.50');
+    await swipe(`Q${X}Z`);
+    fireEvent.change(document.querySelector<HTMLInputElement>('.tc-crpay-card input')!, { target: { value: typed } });
+    await wait(20);
+    press('Enter');
+    await wait(150);
+    expect(toasts).toContain(refusal);
+    expect(document.querySelector('.tc-crpay-card input[type=password]')).toBeNull();
+    expect(co.calls(PAY)).toEqual([]);
+  });
+
+  it('goes on to the password with what is due', async () => {
+    renderWithStore(<CRPayCard mode="pay" activeKey="CRPayCard" uncalledPay="27.50" />, co.desk);
+    await wait(50);
+    await swipe(`Q${X}Z`);
+    expect(document.querySelector<HTMLInputElement>('.tc-crpay-card input')!.value).toBe('27.50');
+    press('Enter');
+    await wait(150);
+    expect(document.querySelector('.tc-crpay-card input[type=password]')).not.toBeNull();
+  });
+});
+
 describe('the order-cancel wrapper on a partner terminal', () => {
   function Voider({ onCancel, paydetails, done }: WithCancelProps & { paydetails: PayDetail[]; done: () => void }) {
     return (
