@@ -9,6 +9,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { deskSession } from './support/deskSession';
+import { holdRequest } from './support/heldRequest';
 import { relayPushChannel } from './support/pushRelay';
 import { toastTexts } from './support/toasts';
 
@@ -136,6 +137,64 @@ describe('take-out orders', () => {
     await showState('配送中');
     await page.locator('.tc-takeout-actions button', { hasText: '配送完成' }).click();
     await expect.poll(state, { timeout: 10_000 }).toBe('8');
+  });
+
+  it('an Ele.me list answered after the switch to 美团 fills nothing there: the 美团 page shows and acts on its own orders', async () => {
+    const { page } = session;
+    const eleme = (await cloud('orders', { platform: 'eleme', goods: GOODS })).data;
+    const meituan = (await cloud('orders', { platform: 'meituan', goods: GOODS, delivery: 'self' })).data;
+    expect([eleme.orderstatus, meituan.orderstatus]).toEqual(['5', '1']);
+    const slowList = await holdRequest(page, '**/tc.bs.tc.pos.ele.queryeleorderforpage/**');
+    await page.goto(`${origin()}/takeOut/eleme`);
+    await slowList.held;
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/tc.bs.')) sent.push(pathname);
+    });
+    const ownList = await holdRequest(page, '**/tc.bs.tc.mt.meituan.queryMeiTuanOrderPageList/**');
+    // Within the page, as the cashier switches: the Ele.me request stays under way.
+    await page.locator('.tc-submenu-item', { hasText: '美团' }).click();
+    await ownList.held;
+    // The Ele.me answer reaches the page before the 美团 page's own: once that one shows, the old one was handled.
+    await slowList.release();
+    await ownList.release();
+    await expect.poll(() => page.locator('.tc-takeout-detail').textContent()).toContain(meituan.orderid);
+    expect(sent.filter((path) => path.includes('.ele.'))).toEqual([]);
+    const rows = await page.locator('.tc-takeout-list').textContent();
+    expect(rows).toContain(meituan.recipientname);
+    expect(rows).not.toContain(eleme.deliveryname);
+
+    await press('接收订单');
+    await expect.poll(async () => (await orderOn('meituan', meituan.orderid))?.orderstatus).toBe('4');
+    expect((await orderOn('eleme', eleme.ticketcode))?.orderstatus).toBe('5');
+    expect(sent.filter((path) => !path.includes('.mt.meituan.'))).toEqual([]);
+    expect(sent).toContain('/tc.bs.tc.mt.meituan.confirmOrder/1.0.0/action');
+  });
+
+  it('an Ele.me accept answered after the switch to 美团 reloads nothing there', async () => {
+    const { page } = session;
+    const eleme = (await cloud('orders', { platform: 'eleme', goods: GOODS })).data;
+    await openOrder('eleme', '待处理', eleme.ticketcode);
+    const accept = await holdRequest(page, '**/tc.bs.tc.pos.ele.updateeleorder/**');
+    await press('接收订单');
+    await accept.held;
+    await page.locator('.tc-submenu-item', { hasText: '美团' }).click();
+    await page.locator('.tc-takeout-order').first().waitFor();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/tc.bs.')) sent.push(pathname);
+    });
+    await accept.release();
+    // A list of the 美团 page's own, asked after the accept's answer arrived: that answer was handled before it.
+    const relisted = page.waitForResponse((response) => response.url().includes('queryMeiTuanOrderPageList'));
+    await page.locator('.tc-takeout-status button', { hasText: '待接单' }).click();
+    await relisted;
+    await page.locator('.tc-takeout-order').first().waitFor();
+    expect((await orderOn('eleme', eleme.ticketcode))?.orderstatus).toBe('25');
+    expect(sent.filter((path) => !path.includes('.mt.meituan.'))).toEqual([]);
+    expect(await page.locator('.tc-takeout-list').textContent()).not.toContain(eleme.deliveryname);
   });
 
   it('an Ele.me order accepted by the platform prints at the desk with no take-out page open', async () => {

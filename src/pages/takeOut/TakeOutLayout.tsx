@@ -64,16 +64,22 @@ export default function TakeOutLayout({ name, children, footer, onRef }: TakeOut
   const searchRef = useRef(search);
   searchRef.current = search;
   const clickTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A closed frame asks nothing more: an action answered after the switch to another platform must not reload
+  // this platform's list into that platform's page.
+  const open = useRef(true);
   const statusField = statusFieldOf(name);
 
-  const getDetail = (query: OrderRecord) =>
+  const getDetail = (query: OrderRecord) => {
+    if (!open.current) return;
     void dispatch({
       type: 'takeOut/getDetail',
       name: info.detailType,
       payload: { ...query, branchcode: where.branchcode },
     });
+  };
 
   const getList = async (extra: Record<string, unknown> = {}, values = searchRef.current) => {
+    if (!open.current) return;
     const payload = {
       ...queryOf(name, values, Date.now()),
       ...extra,
@@ -83,7 +89,7 @@ export default function TakeOutLayout({ name, children, footer, onRef }: TakeOut
     };
     const rows = await dispatch<OrderRecord[]>({ type: 'takeOut/getList', name: info.listType, payload });
     const first = Array.isArray(rows) ? rows[0] : undefined;
-    if (!first) return;
+    if (!first || !open.current) return;
     getDetail(
       name === 'meituan'
         ? { orderid: first.orderid, orderstatus: first.orderstatus }
@@ -116,10 +122,14 @@ export default function TakeOutLayout({ name, children, footer, onRef }: TakeOut
   const onToggle = (key?: unknown) => setActiveKey(typeof key === 'string' ? key : '');
 
   useEffect(() => {
+    open.current = true;
     void getList().then(() =>
       onRef?.({ getList: (extra) => void getList(extra), getSetting: () => void getSetting(), onToggle }),
     );
-    return () => clearTimeout(clickTimer.current);
+    return () => {
+      open.current = false;
+      clearTimeout(clickTimer.current);
+    };
     // The frame opens once per page.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
