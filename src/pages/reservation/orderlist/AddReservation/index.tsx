@@ -335,7 +335,7 @@ export default function AddReservation({
             >
               <DigitInput
                 className="tc-reservation-number"
-                width="3.33333rem"
+                width="4rem"
                 precision={0}
                 max={MAX_DURATION_HOURS}
                 autoselect={false}
@@ -348,7 +348,7 @@ export default function AddReservation({
             <Form.Item name="durationMinutes" noLabel>
               <DigitInput
                 className="tc-reservation-number"
-                width="3.33333rem"
+                width="4rem"
                 precision={0}
                 max={59}
                 autoselect={false}
