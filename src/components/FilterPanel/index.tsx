@@ -1,10 +1,10 @@
 /**
  * A search bar's parts: the search text with the on-screen keyboard and its
  * "查询" behind it, whose keyboard's completion searches too; the "筛选"
- * toggle and the panel it opens: the filter
- * groups, then "重置" and "查询", over a shade that closes the panel when
- * tapped. `TimeRangeFilter` is the group of time presets with a date range
- * whose picked days count whole, from 00:00:00 to 23:59:59.
+ * toggle and the panel it opens, with the filter groups, then "重置" and
+ * "查询", over a shade that closes the panel when tapped. `TimeRangeFilter`
+ * is the group of time presets with a date range whose picked days count
+ * whole, from 00:00:00 to 23:59:59.
  */
 import type { KeyboardEvent, ReactNode } from 'react';
 import dayjs, { type Dayjs } from 'dayjs';
