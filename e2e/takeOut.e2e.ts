@@ -178,12 +178,13 @@ describe('take-out orders', () => {
   it('an Ele.me accept answered after the switch to 美团 reloads nothing there', async () => {
     const { page } = session;
     const eleme = (await cloud('orders', { platform: 'eleme', goods: GOODS })).data;
+    const meituan = (await cloud('orders', { platform: 'meituan', goods: GOODS, delivery: 'self' })).data;
     await openOrder('eleme', '待处理', eleme.ticketcode);
     const accept = await holdRequest(page, '**/tc.bs.tc.pos.ele.updateeleorder/**');
     await press('接收订单');
     await accept.held;
     await page.locator('.tc-submenu-item', { hasText: '美团' }).click();
-    await page.locator('.tc-takeout-order').first().waitFor();
+    await expect.poll(() => page.locator('.tc-takeout-detail').textContent()).toContain(meituan.orderid);
     const sent: string[] = [];
     page.on('request', (request) => {
       const { pathname } = new URL(request.url());
@@ -194,7 +195,7 @@ describe('take-out orders', () => {
     const relisted = page.waitForResponse((response) => response.url().includes('queryMeiTuanOrderPageList'));
     await page.locator('.tc-takeout-status button', { hasText: '待接单' }).click();
     await relisted;
-    await page.locator('.tc-takeout-order').first().waitFor();
+    await expect.poll(() => page.locator('.tc-takeout-detail').textContent()).toContain(meituan.orderid);
     expect((await orderOn('eleme', eleme.ticketcode))?.orderstatus).toBe('25');
     expect(sent.filter((path) => !path.includes('.mt.meituan.'))).toEqual([]);
     expect(await page.locator('.tc-takeout-list').textContent()).not.toContain(eleme.deliveryname);
