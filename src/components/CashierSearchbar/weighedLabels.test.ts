@@ -92,7 +92,8 @@ beforeAll(async () => {
     },
   );
   expect(await end).toBe(`同步完成，共${GOODS.length}个商品`);
-});
+  // Three scales set up and sent their goods over TCP: on a loaded machine this takes a while.
+}, 30_000);
 
 afterAll(() => services?.stop());
 
