@@ -89,6 +89,23 @@ const ERROR_APART = 120;
 describe('the screens in each theme and size', () => {
   const session = deskSession({
     deviceId: 'DEV-E2E-THEMES',
+    // The take-out pages list today's orders: the demo's are placed an hour before the cloud starts, which may
+    // be yesterday.
+    beforeLogin: (services) =>
+      Promise.all(
+        ['microMall', 'meituan'].map((platform) =>
+          fetch(`${services.cloud.url}/control/takeout/orders`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({
+              shopcode: '100100001',
+              branchcode: '100100001001',
+              platform,
+              goods: [{ name: '柠檬茶', price: '8.50', quantity: 1 }],
+            }),
+          }),
+        ),
+      ),
     // A case ends on another page: the next one starts at the desk again.
     settle: async (desk) => {
       const address = new URL(desk.page.url());
