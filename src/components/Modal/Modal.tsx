@@ -7,6 +7,11 @@
  * the dialog itself, so nothing typed or scanned meanwhile reaches the page
  * behind. Once it has closed, or gone while open, the focus goes where
  * `returnFocus` says: at the desk, the scan field.
+ *
+ * A dialog that leaves `keyboard` on gets a key scope of its own: Esc closes
+ * it wherever the focus is, Enter presses its built OK, and a scanned code
+ * goes nowhere, so the page behind takes no key meanwhile. A dialog with keys
+ * of its own turns `keyboard` off and opens its own scope.
  */
 import {
   forwardRef,
@@ -21,7 +26,7 @@ import {
 import Dialog, { type DialogProps } from 'rc-dialog';
 import Button, { ButtonsPressable, type ButtonProps } from '@/components/Button';
 import { insideOpenLayer, returnFocus } from '@/components/FocusCapture/focusReturn';
-import { ScopesShown } from '@/components/hotkeys/ScanScope';
+import { ScanScope, ScopesShown } from '@/components/hotkeys/ScanScope';
 import Icon from '@/components/Icon';
 import { hideKeyboard } from '@/components/Keyboard/keyboardControl';
 import { pxToRem } from '@/utils/commonUtils';
@@ -85,6 +90,15 @@ function useContainer(wanted: boolean, visible: boolean): (() => HTMLElement) | 
   return wanted ? getContainer : undefined;
 }
 
+/** Enter pressed where it acts by itself: a button, a text area, a field of a form that submits on it. */
+function entersItself(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable || target.closest('button, a, [role="button"], textarea')) return true;
+  return target instanceof HTMLInputElement && target.form !== null;
+}
+
+function noScan() {}
+
 /**
  * Moves the focus into the panel, unless its own field took it already or a
  * dialog that opened with this one, over it, did.
@@ -121,6 +135,7 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
     destroyOnClose,
     afterClose,
     getContainer,
+    keyboard = true,
     ...dialogProps
   } = props;
   const controlled = 'visible' in props;
@@ -171,6 +186,16 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
     if (typeof onOk === 'function') onOk(typeof parentClose === 'function' ? parentClose : close);
   };
 
+  const hasOk = showOkButton && !('footer' in props);
+  const keys = useRef({ handleClose, handleOk, hasOk });
+  keys.current = { handleClose, handleOk, hasOk };
+  const [keyMap] = useState(() => ({
+    esc: () => keys.current.handleClose(),
+    enter: (event: KeyboardEvent) => {
+      if (keys.current.hasOk && !entersItself(event.target)) keys.current.handleOk();
+    },
+  }));
+
   useImperativeHandle(ref, () => ({
     show: () => {
       if (!controlled) setOwnVisible(true);
@@ -218,6 +243,7 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
           title={title}
           footer={'footer' in props ? footer : builtFooter}
           onClose={handleClose}
+          keyboard={false}
           destroyOnClose={destoryOnClose || destroyOnClose}
           getContainer={'getContainer' in props ? getContainer : ownContainer}
           focusTriggerAfterClose={false}
@@ -227,7 +253,13 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
             returnFocus(opener.current, panel.current);
           }}
         >
-          {children}
+          {keyboard ? (
+            <ScanScope keyMap={keyMap} onBarcode={noScan}>
+              {children}
+            </ScanScope>
+          ) : (
+            children
+          )}
         </Dialog>
       </ButtonsPressable.Provider>
     </ScopesShown.Provider>

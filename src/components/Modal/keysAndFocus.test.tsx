@@ -124,6 +124,51 @@ describe('the keys of a question or notice', () => {
   });
 });
 
+describe('the keys of a dialog that leaves them to the kit', () => {
+  function Page({ own }: { own?: boolean }) {
+    const [open, setOpen] = useState(true);
+    const [picked, setPicked] = useState(0);
+    return (
+      <>
+        <ScanScope scope="print-goods" onBarcode={() => setPicked((n) => n + 100)} />
+        <span className="picked">{picked}</span>
+        {open && (
+          <Modal visible title="选择商品" onOk={() => setPicked((n) => n + 1)} onClose={() => setOpen(false)}>
+            {own && <ScanScope scope="own" keyMap={{ enter: () => setPicked((n) => n + 10) }} />}
+          </Modal>
+        )}
+      </>
+    );
+  }
+  const picked = () => document.querySelector('.picked')!.textContent;
+  const open = () => document.querySelector('.tc-modal-wrap') !== null;
+
+  it('Enter presses its OK once, a scan goes nowhere, Esc closes it with the focus anywhere', async () => {
+    render(<Page />);
+    await settle();
+    (document.activeElement as HTMLElement | null)?.blur();
+    press('Enter');
+    await settle();
+    scan('6910000000013');
+    await settle();
+    expect(picked()).toBe('1');
+    press('Escape');
+    await settle();
+    expect(open()).toBe(false);
+    scan('6910000000013');
+    await settle();
+    expect(picked()).toBe('101');
+  });
+
+  it('keys of its own, inside it, come first', async () => {
+    render(<Page own />);
+    await settle();
+    press('Enter');
+    await settle();
+    expect(picked()).toBe('10');
+  });
+});
+
 describe('the focus of a dialog as it opens', () => {
   function Page({ body }: { body: 'autoFocus' | 'capture' | 'none' }) {
     const [open, setOpen] = useState(false);
