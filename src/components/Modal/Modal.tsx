@@ -9,9 +9,10 @@
  * `returnFocus` says: at the desk, the scan field.
  *
  * A dialog that leaves `keyboard` on gets a key scope of its own: Esc closes
- * it wherever the focus is, Enter presses its built OK, and a scanned code
- * goes nowhere, so the page behind takes no key meanwhile. A dialog with keys
- * of its own turns `keyboard` off and opens its own scope.
+ * it wherever the focus is (the primitive hears it first while the focus is
+ * inside, and keeps it from the scope), Enter presses its built OK, and a
+ * scanned code goes nowhere, so the page behind takes no key meanwhile. A
+ * dialog with keys of its own turns `keyboard` off and opens its own scope.
  */
 import {
   forwardRef,
@@ -186,7 +187,7 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
     if (typeof onOk === 'function') onOk(typeof parentClose === 'function' ? parentClose : close);
   };
 
-  const hasOk = showOkButton && !('footer' in props);
+  const hasOk = showOkButton && !('footer' in props) && !okButtonProps?.disabled && !okButtonProps?.loading;
   const keys = useRef({ handleClose, handleOk, hasOk });
   keys.current = { handleClose, handleOk, hasOk };
   const [keyMap] = useState(() => ({
@@ -243,7 +244,7 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
           title={title}
           footer={'footer' in props ? footer : builtFooter}
           onClose={handleClose}
-          keyboard={false}
+          keyboard={keyboard}
           destroyOnClose={destoryOnClose || destroyOnClose}
           getContainer={'getContainer' in props ? getContainer : ownContainer}
           focusTriggerAfterClose={false}
