@@ -75,6 +75,29 @@ describe('network state', () => {
   });
 });
 
+describe('a page the host does not know', () => {
+  /** What the host pushes to a page as it connects, up to the answer of its first task. */
+  async function connecting(pageId: string, again: boolean) {
+    const page = connectBridge(services.host.url, () => {}, pageId, again);
+    page.sync.invoke(JSON.stringify({ taskid: 'hello', key: 'getDeviceId' }));
+    await page.next('hello');
+    const told = page.answers.filter((answer) => answer.taskid === 'sessionRenewed').map((answer) => answer.result);
+    return { page, told };
+  }
+
+  it('is told so when it comes again, as after a restart of the host; a first visit or a reconnect is not', async () => {
+    const first = await connecting('page-visit', false);
+    expect(first.told).toEqual([]);
+    await first.page.close();
+    // Back within the grace time: the host still holds its session and streams.
+    const back = await connecting('page-visit', true);
+    expect(back.told).toEqual([]);
+    const forgotten = await connecting('page-from-before', true);
+    expect(forgotten.told).toEqual([{ success: '1', data: {} }]);
+    await Promise.all([back.page.close(), forgotten.page.close()]);
+  });
+});
+
 describe('base-data load', () => {
   it('needs the online login', async () => {
     expect(await call('common/loadCommodityData', { isAll: 0, isLoadUserInfo: 0 }, { dynamic: false })).toEqual({

@@ -77,6 +77,8 @@ class Session implements BridgeSession {
 export interface SessionStore {
   /** The page's session, made on its first connection; a new socket replaces the old one. */
   connect(pageId: string, socket: SocketLike): BridgeSession;
+  /** Whether the page has a session here still: one that has not ended. */
+  knows(pageId: string): boolean;
   disconnect(session: BridgeSession, socket: SocketLike): void;
   /** A session outside any socket (in-process callers); its messages go to the given function. */
   local(deliver: (answer: BridgeAnswer) => void): BridgeSession & { end(): void };
@@ -100,6 +102,10 @@ export function createSessionStore(graceMs = 60000): SessionStore {
       session.expiry = undefined;
       session.attach(socket);
       return session;
+    },
+    knows(pageId) {
+      const session = sessions.get(pageId);
+      return session !== undefined && !session.ended;
     },
     disconnect(session, socket) {
       const s = session as Session;

@@ -19,9 +19,12 @@ export function connectBridge(
   hostUrl: string,
   onAnswer: (text: string) => void = () => {},
   pageId = `test-${Math.random().toString(36).slice(2)}`,
+  /** Set when the page connects again, as the page's host object says after its first connection. */
+  again = false,
 ): BridgeClient {
   // A page of the host sends the host's own origin, as a browser does.
-  const socket = new WebSocket(`${hostUrl.replace(/^http/, 'ws')}/bridge?page=${pageId}`, { origin: hostUrl });
+  const address = `${hostUrl.replace(/^http/, 'ws')}/bridge?page=${pageId}${again ? '&again=1' : ''}`;
+  const socket = new WebSocket(address, { origin: hostUrl });
   const waiting: string[] = [];
   const answers: Array<{ taskid: string; result: any }> = [];
   const watchers = new Set<(answer: { taskid: string; result: any }) => boolean>();

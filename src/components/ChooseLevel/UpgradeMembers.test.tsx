@@ -3,13 +3,14 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { API_ROUTE_MAP } from '@contract/routes';
 import { startDesk, type TestDesk } from '@/models/cashier/testDesk';
 import orderModel from '@/pages/order/model';
-import { closeAllScopes } from '@/test/keys';
+import { closeAllScopes, press as pressKey } from '@/test/keys';
 import { renderWithStore } from '@/test/renderWithStore';
 import UpgradeMembers from './UpgradeMembers';
 
 const ORDER = API_ROUTE_MAP['CASHIER/memberorder'].path;
 const PAY = API_ROUTE_MAP['CASHIER/onlinepay'].path;
 const CANCEL = API_ROUTE_MAP['order/cancel'].path;
+const STATUS = API_ROUTE_MAP['CASHIER/checkpaystatus'].path;
 const OFFER = { levelcode: '02', name: '黑金会员', leveltype: '3', price: '288.00', levelperiodvalidity: '365' };
 
 const calls = (desk: TestDesk, path: string) => desk.cloudCalls.filter((call) => call.path === path);
@@ -106,6 +107,63 @@ describe('the paid-membership settlement', () => {
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(calls(desk, CANCEL).map((call) => call.params.billcode)).toEqual([calls(desk, ORDER)[0].params.billcode]);
     expect(desk.toasts).toContain('取消订单成功');
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the paid-membership settlement after a scan payment failed', () => {
+  let desk: TestDesk;
+  let onSuccess: Mock<(...args: unknown[]) => void>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    desk = startDesk({
+      cashier: { member: { id: '1', memberno: 'M0001', account: '500.00' } as never },
+      global: {
+        shop: { shopcode: 'S01' },
+        branch: { branchcode: 'B01' },
+        memberpayOptions: [
+          { paytypecode: '87100', name: '扫码支付', type: '1' },
+          { paytypecode: '60000', name: '现金', type: '0' },
+        ],
+      },
+      models: [orderModel, { namespace: 'system', state: { networkstatus: '1' }, reducers: {} }],
+    });
+    onSuccess = vi.fn<(...args: unknown[]) => void>();
+    renderWithStore(<UpgradeMembers payInfo={OFFER} onClose={vi.fn()} onSuccess={onSuccess} />, desk);
+  });
+  afterEach(() => {
+    cleanup();
+    desk.stop();
+    closeAllScopes();
+    document.body.innerHTML = '';
+    vi.useRealTimers();
+  });
+
+  it('shows the settlement again without the scan dialog, and its close offers to cancel the unpaid order', async () => {
+    desk.answerCloud(ORDER, () => ({ success: '1', data: { orderno: 'MO9' } }));
+    desk.answerCloud(PAY, () => ({ success: '1', data: { status: '2', orderstatus: '0' } }));
+    desk.answerCloud(STATUS, () => ({ success: '1', errorMsg: '余额不足，支付失败', data: { orderstatus: '20' } }));
+    desk.answerCloud(CANCEL, () => ({ success: '1', data: {} }));
+    fireEvent.click(document.querySelector('.tc-upgrade-members-ok')!);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(document.querySelector('.tc-scan-pay')).not.toBeNull();
+    for (const key of '134567890123456721') pressKey(key);
+    pressKey('Enter');
+    await act(() => vi.advanceTimersByTimeAsync(1200));
+    expect(document.querySelector('.tc-scan-pay')).toBeNull();
+    fireEvent.click(button('确定'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(document.querySelector('.tc-scan-pay')).toBeNull();
+    fireEvent.click(
+      document.querySelector('.tc-upgrade-members')!.closest('.tc-modal')!.querySelector('button[aria-label]')!,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(document.body.textContent).toContain('订单未支付，是否确认取消？');
+    expect(document.body.textContent).not.toContain('这个订单存在未知结果的支付');
+    fireEvent.click(button('确定取消'));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(calls(desk, CANCEL).map((call) => call.params.billcode)).toEqual([calls(desk, ORDER)[0].params.billcode]);
     expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 });

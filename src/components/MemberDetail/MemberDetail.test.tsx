@@ -308,6 +308,28 @@ describe('MemberDetail: a dropped member stays dropped', () => {
     expect(desk.cloudCalls.filter((call) => call.path === HAS_PASSWORD).length).toBe(passwordChecks + 1);
   });
 
+  it('after a phone change the password is asked by the new number once the reload came: 修改密码 stays', async () => {
+    await open();
+    desk.answerCloud(HAS_PASSWORD, (params) =>
+      params.telephone === '13811112222'
+        ? { success: '1', data: { passwordisnull: '0' } }
+        : { success: '0', errorMsg: '会员不存在' },
+    );
+    await openPhone();
+    await closePhone({ telephone: '13811112222' });
+    await wait(600);
+    const asked = desk.cloudCalls.filter((call) => call.path === DETAIL || call.path === HAS_PASSWORD).slice(-2);
+    expect(asked.map((call) => [call.path, call.params.telephone])).toEqual([
+      [DETAIL, '13811112222'],
+      [HAS_PASSWORD, '13811112222'],
+    ]);
+    expect(desk.toasts).not.toContain('会员不存在');
+    expect(detailVisible()).toBe(true);
+    const labels = [...document.querySelectorAll('.tc-member-detail-buttons button')].map((b) => b.textContent);
+    expect(labels).toContain('修改密码');
+    expect(labels).not.toContain('设置密码');
+  });
+
   it('更换会员 drops the member and hands over to the member query', async () => {
     await open();
     await hit('g');
@@ -324,6 +346,17 @@ describe('MemberDetail: a dropped member stays dropped', () => {
     expect(desk.toasts).toContain('当前订单未完成，请勿切换会员权益');
     expect(onClose).not.toHaveBeenCalled();
     expect(desk.state().member).toMatchObject({ memberno: 'M0005', memberRight: '1' });
+  });
+
+  it.each([
+    ['refused by the cloud', '4'],
+    ['failed', '2'],
+  ])('a payment %s took nothing: 更换会员 drops the member all the same', async (_case, ispay) => {
+    await open({ cashier: { paydetails: [{ paytypecode: '60301', payamount: '10.00', ispay }] } });
+    await hit('g');
+    expect(desk.toasts).not.toContain('有未完成的订单');
+    expect(onClose).toHaveBeenCalledWith('sckey_member');
+    expect(desk.state().member).toEqual({});
   });
 
   it('on the refund page 取消会员 drops the member and closes at once, pricing nothing', async () => {

@@ -33,6 +33,7 @@ import { useRunnerStore } from '@/components/PaymentExecutor';
 import { isQuotaMember } from '@/components/PaymentExecutor/memberQuota';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import { Toast } from '@/components/Toast';
+import { hasOpenOrPaidPayment } from '@/models/cashier/openPayments';
 import { selectLevellist, selectMember, selectMemberQuota, selectPaydetails } from '@/models/cashier/selectors';
 import { lacksRequired } from '@/models/member/fieldRules';
 import type { Member } from '@/models/member/types';
@@ -133,7 +134,8 @@ function MemberDetail(props: MemberDetailProps) {
   };
 
   const orderMemberid = () => textOf((selectMember(store.getState()) as Member).memberid);
-  const paying = () => selectPaydetails(store.getState()).length > 0;
+  // A refused or failed payment took nothing: it leaves the member free to change.
+  const paying = () => hasOpenOrPaidPayment(selectPaydetails(store.getState()));
 
   /** The cart priced again for the member as it is now (never on the refund page). */
   const reprice = async () => {
@@ -141,11 +143,8 @@ function MemberDetail(props: MemberDetailProps) {
     await dispatch({ type: 'CASHIER/forceUpdateCart', payload: { isMember: true } });
   };
 
-  const checkPassword = async () => {
-    const answer = await dispatch({
-      type: 'CASHIER/hasmemberpassword',
-      payload: { telephone: latest.current.member.telephone },
-    });
+  const checkPassword = async (telephone: unknown = latest.current.member.telephone) => {
+    const answer = await dispatch({ type: 'CASHIER/hasmemberpassword', payload: { telephone } });
     if (alive.current) setVerfiypassword(isRecord(answer) && answer.passwordisnull === '0');
   };
 
@@ -234,14 +233,13 @@ function MemberDetail(props: MemberDetailProps) {
     schedule(SUB_DIALOG_RELOAD_MS, () => {
       const { isVip: _isVip, ...keys } = given;
       void (async () => {
-        await dispatch({
-          type: 'CASHIER/memberdetail',
-          payload: { telephone, memberno, ...keys, options: given, sameMember: memberid },
-        });
+        const reload = { telephone, memberno, ...keys };
+        await dispatch({ type: 'CASHIER/memberdetail', payload: { ...reload, options: given, sameMember: memberid } });
+        // After a phone change the cloud knows the member by the new number only.
+        void checkPassword(reload.telephone);
         // Priced again only for the member the reload was for: a dropped member's cart keeps its plain prices.
         if (textOf(memberid) !== '' && orderMemberid() === textOf(memberid)) await reprice();
       })();
-      void checkPassword();
     });
   };
 

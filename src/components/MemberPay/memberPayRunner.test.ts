@@ -184,13 +184,17 @@ describe('MemberPay: the status series', () => {
     expect(runner.paydetails[0].ispay).toBe('3');
   });
 
-  it('shows the failure with the host text, then tells the host', async () => {
+  it('shows the failure with the host text in place of the scan dialog, the record failed, then tells the host', async () => {
     setup({ payOption: SCAN, errormessage: '充值失败' });
     answers['CASHIER/checkpaystatus'] = { success: '1', data: { orderstatus: '20' } };
     runner.start();
     runner.onBarcode('134567890123456789');
+    expect(shown.scan).toBe(true);
     await wait(1000);
     expect(prompts.map((prompt) => prompt.kind)).toEqual(['failed']);
+    expect(shown.scan).toBe(false);
+    expect(runner.paydetails.map((detail) => detail.ispay)).toEqual(['2']);
+    expect((calls.onUpdatePay.at(-1)![0] as Array<{ ispay: string }>).map((detail) => detail.ispay)).toEqual(['2']);
     prompts[0].ok();
     expect(calls.onClose).toEqual([[]]);
     await wait(5000);

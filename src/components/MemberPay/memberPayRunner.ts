@@ -43,7 +43,7 @@ export interface MemberPayDetail {
   ticketcode: string;
   apiordercode: string;
   paytime: string;
-  /** "0" sent, "3" result unknown, "1" paid. */
+  /** "0" sent, "3" result unknown, "1" paid, "2" failed. */
   ispay: string;
   [field: string]: unknown;
 }
@@ -313,6 +313,9 @@ export class MemberPayRunner {
     }
     if (isFailed(textOf(orderstatus))) {
       this.stopSeries();
+      // Nothing was taken: the host leaves no unknown result behind, and its own dialog comes back in front.
+      this.mark({ ispay: '2' });
+      this.view.setScan(false);
       const { errormessage = MEMBER_PAY_TEXTS.failure } = this.inputs();
       this.prompt((close) =>
         this.view.failed(errormessage, () => {

@@ -5,7 +5,7 @@
 import type { RefObject } from 'react';
 import type { AppDispatch } from '@/app/modelStore';
 import type { DigitInputHandle } from '@/components/DigitInput';
-import type { PayParams } from '@/components/PaymentExecutor/types';
+import type { PayAttempt, PayParams } from '@/components/PaymentExecutor/types';
 import ShortfallConfirm from '@/components/ShortfallConfirm';
 import type { PayScreenContent } from '@/models/cashier/types';
 import type { PayOption } from '@/models/payOptions';
@@ -16,7 +16,7 @@ export interface MemberPayProps {
   uncalledPay?: unknown;
   dispatch?: AppDispatch;
   showScreen?: (content: Partial<PayScreenContent>) => void;
-  onStartPay?: (params: PayParams) => void;
+  onStartPay?: (params: PayParams) => Promise<PayAttempt> | void;
   onClose?: (...args: unknown[]) => void;
   settleGuard?: { pass(): boolean };
   [prop: string]: unknown;

@@ -15,6 +15,7 @@ import { PayRunner, type RunnerStore } from './payRunner';
 import type { ExecutorChildProps, PaymentExecutorProps, PayParams, PayDetail } from './types';
 
 export type {
+  PayAttempt,
   PayParams,
   PayDetail,
   PayInstance,
@@ -53,7 +54,7 @@ export default function PaymentExecutor(props: PaymentExecutorProps) {
 
   const childProps: ExecutorChildProps = useMemo(
     () => ({
-      onStartPay: (params: PayParams) => void runner.onPayBeginWork(params),
+      onStartPay: (params: PayParams) => runner.onPayBeginWork(params),
       onCheckPay: runner.onPayCheck,
       onStopPay: runner.onStopPay,
       onClosePay: runner.onStopPay,

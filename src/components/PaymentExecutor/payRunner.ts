@@ -31,7 +31,7 @@ import { isLastAnswer, pollDelay, pollLimit } from './pollSchedule';
 import { quotaAfterRefusal, quotaPassed, quotaRequest, isQuotaMember, QUOTA_REFUSED_TEXT } from './memberQuota';
 import { dataOf, mapPayReply, mapQueryAnswer, mapStatusAnswer, NETWORK_TEXT } from './replies';
 import { openTimeoutPrompt } from './timeoutPrompt';
-import type { ExecutorInputs, PayInstance, PayParams } from './types';
+import type { ExecutorInputs, PayAttempt, PayInstance, PayParams } from './types';
 import { playVoice } from '@/models/devices/voice';
 import { textOf } from '@/utils/types';
 import { CASH_PAY_CODE } from '@/models/pay/payCodes';
@@ -215,12 +215,12 @@ export class PayRunner implements PayInstance, GuardHolder {
   // -------------------------------------------------------------------------
   // Starting a payment
 
-  onPayBeginWork = async (params: PayParams): Promise<void> => {
+  onPayBeginWork = async (params: PayParams): Promise<PayAttempt> => {
     if (!claimPayGuard(this)) {
       Toast.info(PAY_BUSY_TEXT);
-      return;
+      return {};
     }
-    await this.step(async () => {
+    const attempt = await this.step(async (): Promise<PayAttempt | void> => {
       this.params = { ...params };
       this.clearAllTimer();
       if (cartEngine.resolving) return Toast.info(TEXTS.resolving);
@@ -235,6 +235,7 @@ export class PayRunner implements PayInstance, GuardHolder {
       window.trackReceive?.();
       return this.payByGoods();
     });
+    return attempt ?? {};
   };
 
   /**
@@ -298,7 +299,7 @@ export class PayRunner implements PayInstance, GuardHolder {
     return amountOf(params.payamount) >= amountOf(this.amountDue(params.paytypecode));
   }
 
-  private async payByGoods(): Promise<void> {
+  private async payByGoods(): Promise<PayAttempt | void> {
     const params = this.params!;
     if (!this.coversTheRest(params)) return Toast.info(TEXTS.payTheRest);
     params.payamount = toFixedHalfUp(params.payamount, 2);
@@ -311,7 +312,7 @@ export class PayRunner implements PayInstance, GuardHolder {
     return this.onlinePay();
   }
 
-  private async payByService(): Promise<void> {
+  private async payByService(): Promise<PayAttempt | void> {
     const params = this.params!;
     const close = () => this.view.inputs().onClose?.();
     if (!this.coversTheRest(params)) {
@@ -394,7 +395,7 @@ export class PayRunner implements PayInstance, GuardHolder {
   // -------------------------------------------------------------------------
   // Online payment
 
-  private async onlinePay(): Promise<void> {
+  private async onlinePay(): Promise<PayAttempt | void> {
     const record = this.paydetail!;
     const params = this.params!;
     if (record.apiordercode === this.preApiordercode) return;
@@ -431,7 +432,8 @@ export class PayRunner implements PayInstance, GuardHolder {
       case 'closed':
         await this.recordResult({ ispay: '4' }, false);
         this.clearAllTimer();
-        return this.setLoading(false);
+        this.setLoading(false);
+        return { refusedCode: action.errorCode };
       case 'unknown':
         this.clearAllTimer();
         return this.setLoading(false);

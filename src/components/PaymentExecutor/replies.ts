@@ -39,7 +39,7 @@ export type PayReplyAction =
   /** Still open: record the entry as of unknown result and keep polling. */
   | { kind: 'pending'; record: Partial<PayDetail>; payresult?: Data }
   /** Refused by the cloud: record the entry as closed, stop polling. */
-  | { kind: 'closed' }
+  | { kind: 'closed'; errorCode: string }
   /** No answer, or the provider's result is unknown: stop polling; the entry stays open for a manual query. */
   | { kind: 'unknown' }
   | { kind: 'none' };
@@ -81,7 +81,8 @@ export function mapPayReply(answer: ResponseEnvelope | undefined | null, clientS
       };
     return { action: { kind: 'none' }, resetPayresult: true };
   }
-  if (success === '0' && !isUnknownResult(answer!)) return { action: { kind: 'closed' }, resetPayresult: false };
+  if (success === '0' && !isUnknownResult(answer!))
+    return { action: { kind: 'closed', errorCode: textOf(answer!.errorCode) }, resetPayresult: false };
   return { action: { kind: 'unknown' }, resetPayresult: false };
 }
 

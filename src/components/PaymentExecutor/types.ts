@@ -39,11 +39,20 @@ export interface PayParams {
 /** How a payment ended: "10" sale stored, "0" bill not stored or nothing paid, "7" part paid; none after the offline step. */
 export type PayCompleteHandler = (status?: string, text?: string, orderdetail?: Record<string, unknown>) => void;
 
+/**
+ * How far a started payment went before `onStartPay` settled: a dialog that
+ * can meet the cloud's refusal (the member's password first) reads it here.
+ */
+export interface PayAttempt {
+  /** The cloud refused the payment with this error code; nothing was taken. */
+  refusedCode?: string;
+}
+
 /** What the executor hands the component that placed it. */
 export interface PayInstance {
   /** A payment of this executor is being sent, followed, asked about or completed. */
   readonly busy: boolean;
-  onPayBeginWork(params: PayParams): Promise<void>;
+  onPayBeginWork(params: PayParams): Promise<PayAttempt>;
   /** Whether such a payment passes every refusal now (its coupon written off); records nothing. */
   onPayCheck(params: PayParams): Promise<boolean>;
   onSelfQuery(entry: PayDetail): Promise<void>;
@@ -66,7 +75,7 @@ export interface PaymentExecutorProps extends ExecutorInputs {
 
 /** What the executor gives the pay dialog it wraps. */
 export interface ExecutorChildProps {
-  onStartPay: (params: PayParams) => void;
+  onStartPay: (params: PayParams) => Promise<PayAttempt>;
   onCheckPay: (params: PayParams) => Promise<boolean>;
   onStopPay: () => void;
   onClosePay: () => void;

@@ -198,6 +198,62 @@ describe('StoreCard (储值充值)', () => {
     expect(calls(ORDER)).toEqual([]);
   });
 
+  it('a failed scan payment gives the dialog back with its order: no scan dialog left, and Esc closes at once', async () => {
+    await open();
+    desk.answerCloud(STATUS, () => ({ success: '1', errorMsg: '余额不足，支付失败', data: { orderstatus: '20' } }));
+    await typeAmount('100');
+    await clickText('扫码支付');
+    await submit();
+    for (const key of '134567890123456721') press(key);
+    press('Enter');
+    await wait(1200);
+    expect(document.body.textContent).toContain('支付失败，请重新支付');
+    expect(document.querySelector('.tc-scan-pay')).toBeNull();
+    await clickText('确定', document.querySelector('.tc-modal-confirm')!);
+    expect(document.querySelector('.tc-scan-pay')).toBeNull();
+    expect(amount().value).toBe('100');
+    expect(amount().disabled).toBe(true);
+    press('Escape');
+    await wait(100);
+    expect(document.body.textContent).not.toContain('当前订单为还未付款成功');
+    expect(closed).toBe(1);
+    expect(calls(ORDER)).toHaveLength(1);
+  });
+
+  const burst = async () => {
+    for (const key of '134567890123456789') press(key);
+    press('Enter');
+    await wait(300);
+  };
+
+  it('a burst swallows only its own Enter: the cashier’s next 确定 makes the order', async () => {
+    await open();
+    await clickText('扫码支付');
+    await typeAmount('100');
+    await burst();
+    expect(calls(ORDER)).toEqual([]);
+    await submit();
+    expect(calls(ORDER)).toHaveLength(1);
+  });
+
+  it('a burst once the order exists keeps its amount: 确定 in cash pays that order', async () => {
+    await open();
+    await typeAmount('100');
+    await clickText('扫码支付');
+    await submit();
+    press('Escape');
+    await wait(300);
+    await clickText('现金');
+    await burst();
+    expect(document.body.textContent).toContain('当前选中的支付方式不支持扫码支付');
+    expect(amount().value).toBe('100');
+    await clickText('确定', document.querySelector('.tc-modal-confirm')!);
+    await submit();
+    expect(toasts).not.toContain('请输入储值金额');
+    expect(calls(ORDER)).toHaveLength(1);
+    expect(calls(PAY)).toEqual([expect.objectContaining({ orderno: 'MO7', paytypecode: '60000', payamount: '100' })]);
+  });
+
   it('leaving while a payment result is unknown asks twice before closing', async () => {
     await open();
     await typeAmount('100');

@@ -86,6 +86,7 @@ function StoreCard(props: StoreCardProps) {
   const start = useRef<MemberPayRunner['start'] | undefined>(undefined);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const submitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const scanTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef({ props, values, activeItem, preordercode, guides, payOptions, stateOffline });
   latest.current = { props, values, activeItem, preordercode, guides, payOptions, stateOffline };
 
@@ -115,6 +116,7 @@ function StoreCard(props: StoreCardProps) {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
       if (submitTimer.current !== undefined) clearTimeout(submitTimer.current);
+      if (scanTimer.current !== undefined) clearTimeout(scanTimer.current);
     };
   }, [dispatch, store]);
 
@@ -277,10 +279,24 @@ function StoreCard(props: StoreCardProps) {
     }, SUBMIT_DEBOUNCE_MS);
   };
 
+  /**
+   * The scan flag keeps the burst's own Enter from submitting. The key
+   * scanner mostly takes that Enter as part of the code, so nothing may be
+   * left to clear the flag: it lasts one submission window, which a
+   * submission by the burst's Enter, made at its press, falls within, and
+   * the cashier's next 确定 counts.
+   */
   const onBarcode = () => {
     flags.current.scanned = true;
-    if (latest.current.values.paytype !== CASH_PAY_CODE) return;
-    set({ payamount: '' });
+    if (scanTimer.current !== undefined) clearTimeout(scanTimer.current);
+    scanTimer.current = setTimeout(() => {
+      scanTimer.current = undefined;
+      flags.current.scanned = false;
+    }, SUBMIT_DEBOUNCE_MS);
+    const now = latest.current;
+    if (now.values.paytype !== CASH_PAY_CODE) return;
+    // Locked amounts are the order's or the rule's; an emptied one could not be typed again.
+    if (now.preordercode === '' && now.activeItem === undefined) set({ payamount: '' });
     notice(STORE_TEXTS.scanRefused, '');
   };
 

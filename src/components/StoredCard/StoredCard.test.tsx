@@ -6,6 +6,9 @@ import type { PayOption } from '@/models/payOptions';
 import { Toast } from '@/components/Toast';
 import { closeAllScopes, press } from '@/test/keys';
 import { renderWithStore } from '@/test/renderWithStore';
+import { MEMBER_PASSWORD_UNCHECKED } from '@contract/payments';
+import PaymentExecutor from '@/components/PaymentExecutor';
+import { PATHS, startCheckout, type Checkout } from '@/components/PaymentExecutor/testCheckout';
 import StoredCard, { CONFIRM_REPEAT_MS } from '.';
 
 const HAS_PASSWORD = API_ROUTE_MAP['CASHIER/hasmemberpassword'].path;
@@ -186,5 +189,58 @@ describe('StoredCard: the password at payment', () => {
     expect(calls(CHECK_PASSWORD).map((params) => params.password)).toEqual(['111111', '123456']);
     expect(pad()).toBeNull();
     expect(started).toEqual([expect.objectContaining({ payamount: '20.00', paytypecode: '60301' })]);
+  });
+});
+
+describe('StoredCard: the cloud asks for the password this login has not checked', () => {
+  let co: Checkout;
+  afterEach(() => co?.stop());
+
+  it('the refusal brings the pad; the right password, pressed twice, pays once and the bill holds that one payment', async () => {
+    co = await startCheckout({
+      global: { mbmsConfig: { checkpassword: '1' } },
+      cashier: { member: { id: '1', memberno: 'M0001', telephone: '13900000001', account: '100.00' } as never },
+    });
+    desk = co.desk;
+    const pays: Array<Record<string, unknown>> = [
+      { success: '0', errorCode: MEMBER_PASSWORD_UNCHECKED, errorMsg: '请先验证会员密码' },
+      { success: '1', data: { status: '1', desc: '储值卡支付成功' } },
+    ];
+    co.desk.answerCloud(PATHS.pay, () => pays.shift());
+    co.desk.answerCloud(HAS_PASSWORD, () => ({ success: '1', data: { passwordisnull: '0' } }));
+    co.desk.answerCloud(CHECK_PASSWORD, () => ({ success: '1', data: {} }));
+    co.desk.answerCloud(PATHS.canpay, (params) => ({
+      success: '1',
+      data: {
+        orderList: co
+          .cashier()
+          .paydetails.filter((pay) => pay.ispay === '3')
+          .map((pay) => ({ apiordercode: pay.apiordercode, orderstatus: '5', payamount: '10.00', ...params })),
+      },
+    }));
+    renderWithStore(
+      <PaymentExecutor printtype="">
+        <StoredCard payOption={OPTION} uncalledPay="10.00" />
+      </PaymentExecutor>,
+      co.desk,
+    );
+    await wait(40);
+    await hit('Enter');
+    await wait(100);
+    const pad = () => document.querySelector<HTMLInputElement>('.tc-password-pad input');
+    expect(pad()).not.toBeNull();
+    expect(co.calls(PATHS.pay)).toHaveLength(1);
+    expect(co.cashier().paydetails.map((pay) => pay.ispay)).toEqual(['4']);
+    fireEvent.change(pad()!, { target: { value: '123456' } });
+    // A second Enter while the check is on its way pays nothing more.
+    const check = co.hold(CHECK_PASSWORD);
+    await hit('Enter');
+    await hit('Enter');
+    check.release();
+    await wait(200);
+    expect(calls(CHECK_PASSWORD)).toEqual([expect.objectContaining({ password: '123456', telephone: '13900000001' })]);
+    expect(co.calls(PATHS.pay)).toHaveLength(2);
+    expect(co.desk.bills).toHaveLength(1);
+    expect(co.desk.bills[0].paydetails.map((pay) => [pay.paytypecode, pay.payamount])).toEqual([['60301', '10.00']]);
   });
 });

@@ -21,6 +21,7 @@ import { selectMember } from '@/models/cashier/selectors';
 import { debounceLeading } from '@/models/orderHelpers';
 import { toFixedHalfUp } from '@/utils/commonUtils';
 import { textOf } from '@/utils/types';
+import { MEMBER_PASSWORD_UNCHECKED } from '@contract/payments';
 import {
   STORED_TEXTS,
   compareMoney,
@@ -65,7 +66,7 @@ function StoredCard(props: StoredCardProps) {
   const [asking, setAsking] = useState(false);
   const [pad, setPad] = useState(false);
   const [recharging, setRecharging] = useState(false);
-  const state = useRef({ amount, opening, closed: false });
+  const state = useRef({ amount, opening, closed: false, checking: false, refused: false });
   state.current.amount = amount;
   state.current.opening = opening;
 
@@ -95,10 +96,22 @@ function StoredCard(props: StoredCardProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the opening steps run once; a recharge runs them again
   }, []);
 
-  const pay = () => {
+  /**
+   * Pays the amount. The cloud takes a member's stored value only after a
+   * password check of this login (a held order taken back after another
+   * login, a check at the member query grown old): it refuses, and the pad
+   * asks for the password and pays then. That refused press took nothing,
+   * so the payment after the pad is its own and not a repeated press.
+   */
+  const pay = async (afterRefusal = false) => {
     const { settleGuard, onStartPay, payOption } = latest.current;
-    if (settleGuard && !settleGuard.pass()) return;
-    onStartPay?.(storedPayParams(payOption, state.current.amount, selectMember(store.getState())));
+    if (!afterRefusal && settleGuard && !settleGuard.pass()) return;
+    const attempt = await onStartPay?.(
+      storedPayParams(payOption, state.current.amount, selectMember(store.getState())),
+    );
+    if (attempt?.refusedCode !== MEMBER_PASSWORD_UNCHECKED || state.current.closed) return;
+    state.current.refused = true;
+    setPad(true);
   };
 
   const confirm = useMemo(
@@ -110,7 +123,7 @@ function StoredCard(props: StoredCardProps) {
         const step = passwordStep(selectMbmsConfig(store.getState()).checkpassword, password);
         if (step === 'refuse') return void Toast.info(STORED_TEXTS.unknownPassword);
         if (step === 'pad') return setPad(true);
-        pay();
+        void pay();
       }, CONFIRM_REPEAT_MS),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the dialog through refs
     [],
@@ -118,14 +131,27 @@ function StoredCard(props: StoredCardProps) {
   useEffect(() => () => confirm.cancel(), [confirm]);
 
   const checkPassword = async (password?: string) => {
-    if (!password) return setPad(false);
-    const answer = (await dispatch({
-      type: 'CASHIER/checkmemberpassword',
-      payload: { password, telephone: textOf(selectMember(store.getState()).telephone) },
-    })) as { success?: string } | undefined;
+    if (!password) {
+      state.current.refused = false;
+      return setPad(false);
+    }
+    // One check at a time: a second Enter meanwhile would pay twice.
+    if (state.current.checking) return;
+    state.current.checking = true;
+    let answer: { success?: string } | undefined;
+    try {
+      answer = (await dispatch({
+        type: 'CASHIER/checkmemberpassword',
+        payload: { password, telephone: textOf(selectMember(store.getState()).telephone) },
+      })) as typeof answer;
+    } finally {
+      state.current.checking = false;
+    }
     if (answer?.success !== '1' || state.current.closed) return;
+    const afterRefusal = state.current.refused;
+    state.current.refused = false;
     setPad(false);
-    pay();
+    void pay(afterRefusal);
   };
 
   const type = (next: string) => {
@@ -213,7 +239,7 @@ function StoredCard(props: StoredCardProps) {
           onClose={close}
         />
       )}
-      {pad && <PasswordPad onCheck={(password) => void checkPassword(password)} onClose={() => setPad(false)} />}
+      {pad && <PasswordPad onCheck={(password) => void checkPassword(password)} onClose={() => void checkPassword()} />}
       {recharging && Recharge && <Recharge dispatch={dispatch} onClose={rechargeClosed} />}
     </>
   );
