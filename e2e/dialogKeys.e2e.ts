@@ -283,10 +283,18 @@ describe('every dialog answers Enter and Esc and gives the scanner back its page
     const openReturnScreen = async () => {
       await page().keyboard.press('F3');
       await page().waitForURL(/\/order\/commoditySales/);
+      // The seeded sale by its number: the rows' own sales of this session come first in the list.
+      const keyword = page().locator('input.tc-order-keyword');
+      await keyword.fill('0001-1-DEMO0001');
+      await keyword.press('Enter');
+      await expect.poll(() => page().locator('.tc-order-row').count()).toBe(1);
       await page().locator('.tc-order-row-no', { hasText: '0001-1-DEMO0001' }).click();
-      await page().waitForFunction(() => (window as any).getAppState().order.detail?.orderno === '0001-1-DEMO0001');
+      await page().waitForFunction(() => {
+        const detail = (window as any).getAppState().order.detail;
+        return detail?.orderno === '0001-1-DEMO0001' && detail?.showreturngood !== undefined;
+      });
       await page().locator('.tc-order-returnGoods').click();
-      await page().locator('.tc-refund-screen').waitFor();
+      await page().locator('.tc-refund-screen .tc-refund-row').first().waitFor();
     };
     /** A key pressed while the first quantity field, with a piece typed, has the focus. */
     const pressInQuantity = async (key: string) => {
