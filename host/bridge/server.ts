@@ -42,6 +42,8 @@ function readTask(text: string): TaskFrame | undefined {
 }
 
 const DISPLAY_KEY_SET = new Set(DISPLAY_KEYS);
+/** The web socket close code of an endpoint that is going away, such as a page being left. */
+export const GOING_AWAY = 1001;
 
 export function createBridgeServer(options: {
   keys: KeyTable;
@@ -96,7 +98,11 @@ export function createBridgeServer(options: {
       }
       void dispatch(keys, ctx, session, task).then((result) => session.send({ taskid: task.taskid, result }));
     });
-    socket.on('close', () => sessions.disconnect(session, channel));
+    // A browser closes the socket of a page it closes or reloads as "going away"; any other close may be a
+    // dropped connection the page comes back from.
+    socket.on('close', (code) =>
+      code === GOING_AWAY ? sessions.leave(session, channel) : sessions.disconnect(session, channel),
+    );
     socket.on('error', (error) => ctx.log.warn('bridge socket error', { error }));
   });
 

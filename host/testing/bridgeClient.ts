@@ -12,7 +12,8 @@ export interface BridgeClient {
   readonly answers: Array<{ taskid: string; result: any }>;
   /** Resolves with the next answer under `taskid` that satisfies `test`. */
   next(taskid: string, test?: (result: any) => boolean): Promise<any>;
-  close(): Promise<void>;
+  /** `code` as a browser gives it: 1001 when the page is closed or reloaded. */
+  close(code?: number): Promise<void>;
 }
 
 export function connectBridge(
@@ -55,11 +56,11 @@ export function connectBridge(
         });
       });
     },
-    close() {
+    close(code) {
       if (socket.readyState === WebSocket.CLOSED) return Promise.resolve();
       return new Promise((resolve) => {
         socket.once('close', () => resolve());
-        socket.close();
+        socket.close(code);
       });
     },
   };

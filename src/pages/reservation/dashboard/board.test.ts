@@ -15,6 +15,7 @@ import {
   scrollTopOf,
   type BoardSetting,
 } from './board';
+import { serviceDuration } from './BoardPopovers';
 
 // A Monday.
 const DAY = dayjs('2026-12-28 00:00:00');
@@ -198,5 +199,17 @@ describe('stored board settings', () => {
     ],
   ])('%s', (_name, items, setting) => {
     expect(readBoardSetting(items)).toEqual(setting);
+  });
+});
+
+describe('a service’s time in the popover', () => {
+  it.each([
+    ['1', '1', '1小时'],
+    ['45', '0', '45分钟'],
+    ['2', '2', '2天'],
+    ['90', '9', '1小时30分钟'],
+    ['', '1', ''],
+  ])('%j in unit %j reads %j', (servicetime, serviceunit, text) => {
+    expect(serviceDuration(servicetime, serviceunit)).toBe(text);
   });
 });
