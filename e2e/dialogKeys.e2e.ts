@@ -284,7 +284,7 @@ describe('every dialog answers Enter and Esc and gives the scanner back its page
       await page().keyboard.press('F3');
       await page().waitForURL(/\/order\/commoditySales/);
       // The seeded sale by its number: the rows' own sales of this session come first in the list.
-      const keyword = page().locator('input.tc-order-keyword');
+      const keyword = page().locator('input.tc-filter-search-input');
       await keyword.fill('0001-1-DEMO0001');
       await keyword.press('Enter');
       await expect.poll(() => page().locator('.tc-order-row').count()).toBe(1);
@@ -771,10 +771,10 @@ describe('every dialog answers Enter and Esc and gives the scanner back its page
           await page().waitForURL(/\/order\/commoditySales/);
           await page().locator('.tc-submenu-item', { hasText: '付费会员' }).click();
           await page().locator('.tc-order-title', { hasText: '付费会员' }).waitFor();
-          await page().locator('.tc-order-filter-toggle').click();
-          const status = page().locator('.tc-order-filter-group', { hasText: '订单状态' });
+          await page().locator('.tc-filter-toggle').click();
+          const status = page().locator('.tc-filter-group', { hasText: '订单状态' });
           await status.locator('.tc-radio-item', { hasText: '全部' }).click();
-          await page().locator('.tc-order-filter-footer .tc-btn-primary').click();
+          await page().locator('.tc-filter-footer .tc-btn-primary').click();
           await page().locator('.tc-order-row .tc-order-row-no', { hasText: 'HY20240002' }).click();
           await page().locator('.tc-order-info', { hasText: '待付款' }).waitFor();
           await clearToasts();
