@@ -85,6 +85,11 @@ async function paperProblems(page: Page, selector: string): Promise<string[]> {
 
 /** The error colour as far from the primary colour as a refusal needs to read as one (RGB distance). */
 const ERROR_APART = 120;
+/** The primary colours each palette is offered with. */
+const PRIMARIES = {
+  'style-light': ['theme-default', 'theme-azure', 'theme-green', 'theme-red', 'theme-pink'],
+  'style-dark': ['theme-golden'],
+} as const;
 
 describe('the screens in each theme and size', () => {
   const session = deskSession({
@@ -163,17 +168,34 @@ describe('the screens in each theme and size', () => {
         if (knobs.some((count) => count !== 1)) problems.push(`${at} ${path} switch knobs: ${knobs.join()}`);
         note(`${at} ${path} shows`, (await PAGE_CHECKS[path]?.(page)) ?? []);
       }
-      const [error, primary] = await page.evaluate(() =>
-        ['--tc-error', '--tc-primary'].map((name) => {
-          const probe = document.body.appendChild(document.createElement('span'));
-          probe.style.color = `var(${name})`;
-          const colour = getComputedStyle(probe).color;
-          probe.remove();
-          return colour;
-        }),
+      // Every primary colour the palette is offered with, not only the one this look runs in.
+      const pairs = await page.evaluate(
+        (offered) => {
+          const body = document.body;
+          const own = [...body.classList].filter((name) => name.startsWith('theme-'));
+          const colourOf = (name: string) => {
+            const probe = body.appendChild(document.createElement('span'));
+            probe.style.color = `var(${name})`;
+            const colour = getComputedStyle(probe).color;
+            probe.remove();
+            return colour;
+          };
+          const measured = offered.map((primary) => {
+            body.classList.remove(...[...body.classList].filter((name) => name.startsWith('theme-')));
+            body.classList.add(primary);
+            return [primary, colourOf('--tc-error'), colourOf('--tc-primary')];
+          });
+          body.classList.remove(...[...body.classList].filter((name) => name.startsWith('theme-')));
+          body.classList.add(...own);
+          return measured;
+        },
+        [...new Set<string>([colour, ...PRIMARIES[style]])],
       );
-      const apart = Math.hypot(...channels(error).map((value, at) => value - channels(primary)[at]));
-      if (apart < ERROR_APART) problems.push(`${at} error colour ${error} too near the primary ${primary}`);
+      for (const [primaryName, error, primary] of pairs) {
+        const apart = Math.hypot(...channels(error).map((value, at) => value - channels(primary)[at]));
+        if (apart < ERROR_APART)
+          problems.push(`${at} ${primaryName}: error colour ${error} too near the primary ${primary}`);
+      }
     }
     expect(problems).toEqual([]);
     const stored = (await services.host.handle('getLocalSettings', {})).data as {
