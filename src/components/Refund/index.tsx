@@ -139,13 +139,9 @@ function Refund(props: RefundProps) {
     }
     asking.current = true;
     Modal.confirm({
+      keyboard: false,
       title: REFUND_TEXTS.prompt,
-      content: (
-        <>
-          <ScanScope scope="refund-prompt" keyMap={{ esc: () => undefined }} />
-          {REFUND_TEXTS.ask}
-        </>
-      ),
+      content: REFUND_TEXTS.ask,
       zIndex: 1200,
       wrapClassName: 'tc-member-dialog',
       onOk: (closePrompt) => {
