@@ -43,10 +43,8 @@ const PAD_LABELS = { display: { '{backspace}': BACKSPACE_LABEL, '{empty}': '+', 
 export default function QuickPay(props: LineDialogProps) {
   const store = useAppStore();
   const [state, setState] = useState(EMPTY_QUICK_PAY);
-  // The expression lives here and only a key changes it; the state draws it. Keys arrive from timers, and on a
-  // slow terminal a render of an older expression may still be under way when the next key comes: taking the
-  // expression back from that render would drop the key in between.
   const live = useRef({ state, props, busy: false });
+  live.current.state = state;
   live.current.props = props;
 
   const press = (name: string) => {
