@@ -19,8 +19,8 @@ import { faintTexts, squeezedNames } from './support/readability';
 import { scanBurst, scannerWindowOver } from './support/scanner';
 import { toastTexts } from './support/toasts';
 import deployment from '../deployment.json';
+import { FARM } from './support/demoLogins';
 
-const FARM = { shop: '100300001', user: '0001', password: 'demo3001', desk: '/cashierFarm' };
 /** Seeded goods of the produce-market merchant. */
 const GREENS = { spucode: 'SP1001', skucode: 'SK1001', barcode: '10001', commodityname: '上海青' };
 /** Weighed and sold at the day's price. */

@@ -13,8 +13,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { deskSession } from './support/deskSession';
 import { relayPushChannel } from './support/pushRelay';
+import { FARM } from './support/demoLogins';
 
-const FARM = { shop: '100300001', user: '0001', password: 'demo3001', desk: '/cashierFarm' };
 const BRANCH = '100300001001';
 const DEVICE = 'DEV-E2E-BOOTHSCREEN';
 const BOOTH = 'A-018';

@@ -18,14 +18,13 @@ import { MemberDetailDialog } from './pages/memberDetail';
 import { MemberQueryDialog } from './pages/memberQuery';
 import { RefundDesk } from './pages/refunds';
 import deployment from '../deployment.json';
+import { FARM, serviceShopSession } from './support/demoLogins';
 
 const WATER = '6910000000020';
 const COLA = '6910000000013';
 const MILK = '6910000000037';
 const UNKNOWN = '6999999999991';
 const HAIRCUT = '6910000000297';
-const SERVICE_SHOP = { shop: '100200001', user: '0001', password: 'demo2001', desk: '/cashierService' };
-const FARM = { shop: '100300001', user: '0001', password: 'demo3001', desk: '/cashierFarm' };
 /** The booth's label style: "22", the goods code 10001 (上海青), 18.00 and 1.500 kg, a check digit. */
 const GREENS_LABEL = '221000101800015000';
 /** Longer than the open-bill row's repeat window. */
@@ -900,16 +899,7 @@ describe('every dialog answers Enter and Esc and gives the scanner back its page
     });
   });
   describe('the service shop desk and its appointment book', () => {
-    const session = deskSession({
-      deviceId: 'DEV-E2E-DIALOG-KEYS-SERVICE',
-      toasts: true,
-      login: SERVICE_SHOP,
-      settle: async (desk) => {
-        const address = new URL(desk.page.url());
-        if (address.pathname !== SERVICE_SHOP.desk) await desk.page.goto(`${address.origin}${SERVICE_SHOP.desk}`);
-        await desk.ready();
-      },
-    });
+    const session = serviceShopSession({ deviceId: 'DEV-E2E-DIALOG-KEYS-SERVICE' });
     const { page, state, scanToCart, priced, scanOpensNothing, confirmOf } = deskTools(session);
     const open = (dialog: Locator) => shown(page(), dialog);
     const cloudBill = (ticketcode: string) =>

@@ -12,13 +12,12 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { deskSession } from './support/deskSession';
 import { holdRequest } from './support/heldRequest';
 import { faintTexts } from './support/readability';
 import { inEachLook } from './support/themeSizes';
 import { toastTexts } from './support/toasts';
+import { serviceShopSession } from './support/demoLogins';
 
-const SERVICE_SHOP = { shop: '100200001', user: '0001', password: 'demo2001', desk: '/cashierService' };
 const BOARD = '/reservation/dashboard';
 
 interface AppointmentRow {
@@ -30,16 +29,7 @@ interface AppointmentRow {
 }
 
 describe('the reservation board', () => {
-  const session = deskSession({
-    deviceId: 'DEV-E2E-BOARD',
-    toasts: true,
-    login: SERVICE_SHOP,
-    settle: async (desk) => {
-      const address = new URL(desk.page.url());
-      if (address.pathname !== SERVICE_SHOP.desk) await desk.page.goto(`${address.origin}${SERVICE_SHOP.desk}`);
-      await desk.ready();
-    },
-  });
+  const session = serviceShopSession({ deviceId: 'DEV-E2E-BOARD' });
 
   const rows = (where: string, ...args: unknown[]) =>
     session.services.cloud.db.prepare(`SELECT * FROM appointments WHERE ${where}`).all(...args) as AppointmentRow[];

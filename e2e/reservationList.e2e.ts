@@ -11,12 +11,10 @@ import path from 'node:path';
 import dayjs from 'dayjs';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deskSession } from './support/deskSession';
 import { faintTexts } from './support/readability';
 import { inEachLook } from './support/themeSizes';
 import { toastTexts } from './support/toasts';
-
-const SERVICE_SHOP = { shop: '100200001', user: '0001', password: 'demo2001', desk: '/cashierService' };
+import { serviceShopSession } from './support/demoLogins';
 
 interface AppointmentRow {
   ordercode: string;
@@ -25,16 +23,7 @@ interface AppointmentRow {
 }
 
 describe('the appointment book', () => {
-  const session = deskSession({
-    deviceId: 'DEV-E2E-BOOK',
-    toasts: true,
-    login: SERVICE_SHOP,
-    settle: async (desk) => {
-      const address = new URL(desk.page.url());
-      if (address.pathname !== SERVICE_SHOP.desk) await desk.page.goto(`${address.origin}${SERVICE_SHOP.desk}`);
-      await desk.ready();
-    },
-  });
+  const session = serviceShopSession({ deviceId: 'DEV-E2E-BOOK' });
 
   const bookingOf = (name: string) =>
     session.services.cloud.db
