@@ -42,5 +42,10 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     pool: 'forks',
+    // Bounds for a machine that runs other suites beside this one: a case or a wait fails on what it waits for,
+    // not on how busy the machine is. Timed rules run on fake timers and never come near these.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -14,6 +14,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A poll waits for the state it reads as long as a busy machine takes to get there.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     // More browsers at once make a busy machine stretch the scanner bursts the tests send.
     maxWorkers: 3,

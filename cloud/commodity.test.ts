@@ -37,16 +37,46 @@ describe('goods for labels', () => {
     expect(first.data.list[0]).toMatchObject({ categoryname: '饮料', category1code: '01', category2code: '0101' });
   });
 
-  it('prepackaged goods are the weighed ones and those marked prepackaged', async () => {
+  it('prepackaged goods are those marked prepackaged, weighed or not', async () => {
     const answer = await send('commodity/skulist', { page: 1, pageSize: 50, isprepackage: '1' });
-    expect(
-      answer.data.list.every(
-        (goods: { pricing: string; isprepackage?: string }) => goods.pricing === '1' || goods.isprepackage === '1',
-      ),
-    ).toBe(true);
+    expect(answer.data.list.map((goods: { isprepackage?: string }) => goods.isprepackage)).toEqual(
+      answer.data.list.map(() => '1'),
+    );
     expect(names(answer)).toContain('香蕉');
     expect(names(answer)).toContain('盒装鸡翅');
+    // Weighed at the desk, never packed in advance.
+    expect(names(answer)).not.toContain('西红柿');
     expect(names(answer)).not.toContain('土鸡蛋');
+  });
+
+  it('answers one record per SKU, with its own barcode, price and spec values', async () => {
+    const variants = await send('commodity/skulist', { page: 1, pageSize: 10, keyword: 'T恤' });
+    expect(
+      variants.data.list.map((goods: Record<string, string>) => [
+        goods.skucode,
+        goods.barcode,
+        goods.saleprice,
+        goods.specvalue01,
+        goods.specvalue02,
+      ]),
+    ).toEqual([
+      ['SK00024-1', '6910000002406', '59.00', '红色', 'S'],
+      ['SK00024-2', '6910000002413', '59.00', '红色', 'M'],
+      ['SK00024-3', '6910000002420', '65.00', '蓝色', 'M'],
+      ['SK00024-4', '6910000002437', '65.00', '蓝色', 'L'],
+    ]);
+    expect(variants.data.totalRecords).toBe('4');
+
+    const scanned = await send('commodity/skulist', { barcode: '6910000002413' });
+    expect(scanned.data.list).toHaveLength(1);
+    expect(scanned.data.list[0]).toMatchObject({
+      commodityname: '纯棉T恤',
+      skucode: 'SK00024-2',
+      specvalue01: '红色',
+      specvalue02: 'M',
+      categoryname: expect.any(String),
+      recskulist: [{ skucode: 'SK00024-2', barcode: '6910000002413' }],
+    });
   });
 
   it('answers the stock of the session’s branch by goods code, unknown codes left out', async () => {

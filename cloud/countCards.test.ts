@@ -169,6 +169,65 @@ describe('member orders that buy count cards and memberships', () => {
     expect(price.success).toBe('0');
   });
 
+  it.each([
+    ['the level as the demo grants it', 100, (level: Record<string, unknown>) => level],
+    [
+      'a level that names no benefits',
+      0,
+      ({
+        benefitstrategy: _b,
+        discount: _d,
+        integralrights: _i,
+        upgradeawards: _u,
+        ...level
+      }: Record<string, unknown>) => level,
+    ],
+  ])(
+    'renews 黑金会员 of M0005 with %s: a month on its expiry, the paid benefits kept',
+    async (_case, points, shape) => {
+      const levels = cloud.repos.shops.setting<Array<Record<string, unknown>>>(
+        DEMO.shopcode,
+        '',
+        'payMemberLevels',
+        [],
+      );
+      cloud.repos.shops.putSetting(DEMO.shopcode, '', 'payMemberLevels', levels.map(shape));
+      try {
+        const before = cloud.repos.members.find(DEMO.shopcode, { memberno: 'M0005' })!;
+        const [was] = before.record.payMemberList as Array<Record<string, string>>;
+        const billcode = code('BR');
+        const made = await send('CASHIER/memberorder', {
+          billcode,
+          memberno: 'M0005',
+          ordertype: '4',
+          tradeid: '1',
+          buylevelcode: '02',
+          leveltype: '1',
+          payamount: '30.00',
+        });
+        expect(made.success, made.errorMsg).toBe('1');
+        await cash(billcode, '30.00', '10');
+        const after = cloud.repos.members.find(DEMO.shopcode, { memberno: 'M0005' })!;
+        const list = after.record.payMemberList as Array<Record<string, string>>;
+        expect(list).toHaveLength(1);
+        expect(list[0]).toMatchObject({
+          paylevelcode: '02',
+          discount: '88',
+          integralrights: '2',
+          benefitstrategy: '1',
+        });
+        expect(Date.parse(list[0].levelexpiretime) - Date.parse(was.levelexpiretime)).toBe(30 * 24 * 3600 * 1000);
+        // The upgrade points are the level's.
+        expect(Number(after.credit) - Number(before.credit)).toBe(points);
+        // The member pays at the paid discount the level grants.
+        const detail = await send('CASHIER/memberdetail', { memberno: 'M0005' });
+        expect(detail.data.payMemberList[0]).toMatchObject({ discount: '88', integralrights: '2' });
+      } finally {
+        cloud.repos.shops.putSetting(DEMO.shopcode, '', 'payMemberLevels', levels);
+      }
+    },
+  );
+
   it('cancels an unpaid order once and refuses a paid one; a cancelled order takes no payment', async () => {
     const unpaid = code('BC');
     const paid = code('BC');

@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Cloud } from './index';
 import { RECHARGE_REFUSALS } from './actions/recharge';
+import { RECHARGE_NOT_POSITIVE } from './actions/storedValue';
 import { login, send, startCloud } from './testSupport';
 
 let cloud: Cloud;
@@ -120,6 +121,94 @@ describe('a recharge paid at the desk', () => {
   });
 });
 
+describe('what a recharge may move', () => {
+  const kept = (table: string, billcode: string) =>
+    cloud.db.prepare(`SELECT count(*) FROM ${table} WHERE billcode = ?`).pluck().get(billcode);
+  const cashPay = (billcode: string, orderno: string, payamount: string) =>
+    send('CASHIER/onlinepay', {
+      apiordercode: code('AP'),
+      ticketcode: billcode,
+      tradetype: '1',
+      orderno,
+      payamount,
+      paytypecode: '60000',
+      paytypename: '现金',
+      codetype: '0',
+    });
+
+  it.each([
+    ['0.00', RECHARGE_NOT_POSITIVE],
+    ['0', RECHARGE_NOT_POSITIVE],
+    ['-5.00', '参数payamount格式不正确（不可为负数）'],
+  ])('refuses a recharge order of %s and keeps nothing of it', async (payamount, errorMsg) => {
+    const billcode = code('RC');
+    const made = await send('CASHIER/memberorder', {
+      billcode,
+      memberno: 'M0001',
+      ordertype: '1',
+      tradeid: '1',
+      payamount,
+    });
+    expect(made).toMatchObject({ success: '0', errorMsg });
+    expect([kept('member_orders', billcode), kept('member_order_pays', billcode)]).toEqual([0, 0]);
+  });
+
+  it('refuses in cash, too, the payment of a recharge order of 0.00 kept from before, and credits nothing', async () => {
+    const billcode = code('RC');
+    const made = await send('CASHIER/memberorder', {
+      billcode,
+      memberno: 'M0001',
+      ordertype: '1',
+      tradeid: '1',
+      payamount: '1.00',
+      giftamount: '8.00',
+    });
+    expect(made.success).toBe('1');
+    cloud.db
+      .prepare("UPDATE member_order_pays SET payamount = '0.00', rechargeamount = '0.00' WHERE billcode = ?")
+      .run(billcode);
+    const before = balances('M0001');
+    expect(await cashPay(billcode, made.data.orderno, '0.00')).toMatchObject({
+      success: '0',
+      errorMsg: RECHARGE_NOT_POSITIVE,
+    });
+    expect(balances('M0001')).toEqual(before);
+    expect(cloud.db.prepare('SELECT count(*) FROM payments WHERE ticketcode = ?').pluck().get(billcode)).toBe(0);
+    expect(cloud.db.prepare('SELECT state FROM member_order_pays WHERE billcode = ?').pluck().get(billcode)).toBe(
+      'open',
+    );
+  });
+
+  it('promises the refundable amount of a recharge once: an unpaid refund order holds it until it is cancelled', async () => {
+    const billcode = await rechargeAtDesk('M0001', { payamount: '100.00', giftamount: '10.00' });
+    const first = code('RR');
+    expect((await refundOrder(first, billcode, '100.00')).success).toBe('1');
+    expect((await send('order/getRechargeDetail', { billcode })).data).toMatchObject({
+      canreturnpayamount: '0.00',
+      canreturngiftamount: '0.00',
+    });
+    expect((await refundOrder(code('RR'), billcode, '100.00')).errorMsg).toBe(RECHARGE_REFUSALS.aboveRefundable);
+    expect((await refundOrder(code('RR'), billcode, '0.01')).errorMsg).toBe(RECHARGE_REFUSALS.aboveRefundable);
+    const open = () =>
+      cloud.db
+        .prepare(
+          "SELECT billcode FROM member_orders WHERE tradeid = '2' AND paystatus = '0' AND json_extract(record, '$.returncode') = ?",
+        )
+        .pluck()
+        .all(billcode);
+    expect(open()).toEqual([first]);
+
+    expect((await send('order/cancel', { billcode: first })).success).toBe('1');
+    const second = code('RR');
+    expect((await refundOrder(second, billcode, '100.00')).success).toBe('1');
+    const before = balances('M0001');
+    expect((await payOut(second, billcode, '100.00')).data.success).toBe('1');
+    // The refund and the gift go back once, with the one order that stands.
+    expect(balances('M0001').account).toBe((Number(before.account) - 110).toFixed(2));
+    expect(open()).toEqual([]);
+  });
+});
+
 describe('the recharge refund and the reversal share the balance', () => {
   beforeEach(() => setBalances('M0002', '0.00', '0.00'));
 
@@ -145,6 +234,8 @@ describe('the recharge refund and the reversal share the balance', () => {
       success: '0',
       errordesc: RECHARGE_REFUSALS.aboveRefundable,
     });
+    // Left unpaid it still holds what it promised, until it is cancelled as the order page offers.
+    expect((await send('order/cancel', { billcode: early })).success).toBe('1');
     expect((await refundOrder(code('RR'), billcode, '20.01')).errorMsg).toBe(RECHARGE_REFUSALS.aboveRefundable);
     const last = code('RR');
     expect((await refundOrder(last, billcode, '20.00')).success).toBe('1');

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Cloud } from './index';
+import { field, readInput } from './http/input';
 import { login, send, startCloud } from './testSupport';
 
 let cloud: Cloud;
@@ -117,5 +118,36 @@ describe('the host paths', () => {
     expect(
       new Set([...first.data.list, ...second.data.list].map((goods: { spucode: string }) => goods.spucode)).size,
     ).toBe(53);
+  });
+});
+
+describe('the fields a record kept whole brings', () => {
+  const schema = { paytotal: field.money(), rest: field.others({ fields: 3, max: 20 }) };
+
+  it('keeps the fields the action does not name, records and lists read back from their JSON text', () => {
+    expect(
+      readInput(schema, {
+        paytotal: '1.50',
+        cashiername: '张店长',
+        cashPaydetail: '{"ordercode":"OC1"}',
+        note: '[not json',
+        deviceid: 'DEV-1',
+      }),
+    ).toEqual({
+      ok: true,
+      value: {
+        paytotal: '1.50',
+        rest: { cashiername: '张店长', cashPaydetail: { ordercode: 'OC1' }, note: '[not json' },
+      },
+    });
+  });
+
+  it.each([
+    ['too many fields', { a: '1', b: '2', c: '3', d: '4' }, '参数过多'],
+    ['a field too long', { a: 'x'.repeat(21) }, '参数a格式不正确（最多20个字符）'],
+    ['a record where a text belongs', { a: { b: '1' } }, '参数a格式不正确（应为文本）'],
+    ['a field given twice', { a: ['1', '2'] }, '参数a重复'],
+  ])('refuses %s', (_case, body, message) => {
+    expect(readInput(schema, { paytotal: '1.00', ...body })).toEqual({ ok: false, message });
   });
 });

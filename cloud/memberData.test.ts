@@ -76,8 +76,23 @@ describe('binding a member card', () => {
 });
 
 describe('changing a member’s phone', () => {
+  const phoneOf = (memberno: string) =>
+    (cloud.db.prepare('SELECT telephone FROM members WHERE memberno = ?').get(memberno) as { telephone: string })
+      .telephone;
+  /** A change asked as the desk asks it: from the number the member has now. */
   const change = (fields: Record<string, string>) =>
-    send('CASHIER/updatememberphone', { memberno: 'M0003', mobileold: '13900000003', ...fields });
+    send('CASHIER/updatememberphone', { memberno: 'M0003', mobileold: phoneOf('M0003'), ...fields });
+
+  it.each([
+    ['another member’s number', { mobileold: '13900000001' }, '原手机号与会员当前手机号不符'],
+    ['a number the member had before', { mobileold: '13900000033' }, '原手机号与会员当前手机号不符'],
+    ['no old number', { mobileold: '' }, '缺少参数mobileold'],
+  ])('changes nothing when the old number is %s', async (_case, fields, errorMsg) => {
+    await memberSettings({ ismemberregyzm: '0' });
+    const before = phoneOf('M0003');
+    expect(await change({ telephone: '13955550000', ...fields })).toMatchObject({ success: '0', errorMsg });
+    expect(phoneOf('M0003')).toBe(before);
+  });
 
   it('with codes off moves the member at once, landlines too, but never to another member’s number', async () => {
     await memberSettings({ ismemberregyzm: '0' });

@@ -215,6 +215,12 @@ describe('paying from a member account', () => {
     await login(DEMO.restricted);
     expect(await points()).toMatchObject({ success: '0', errorMsg: '抱歉，您没有会员积分增减的权限' });
     await login();
+    await send('CASHIER/orderoffsetcashlimitquery', {
+      memberno: 'M0001',
+      payamount: '1.00',
+      commodity: [],
+      ticketcode: 'TK-POINTS',
+    });
     expect(await points()).toMatchObject({ success: '1' });
   });
 });

@@ -77,7 +77,7 @@ describe('member look-up', () => {
   ])('gives the rate of %s, and no rate at all when neither has one', (_who, own, levels, discount) => {
     const repos = { shops: { setting: () => levels }, countCards: { held: () => [] } } as unknown as CloudRepositories;
     const member = { id: 9, shopcode: DEMO.shopcode, record: { levelcode: '09', ...own } } as unknown as MemberRow;
-    const record = memberRecord(repos, member);
+    const record = memberRecord(repos, member, Date.now());
     expect(record.discount).toBe(discount);
     expect('discount' in JSON.parse(JSON.stringify(record))).toBe(discount !== undefined);
   });

@@ -186,16 +186,6 @@ describe('member and card balances', () => {
       { success: '0', errorMsg: '储值余额不足' },
     ],
     [
-      'points',
-      { paytypecode: '60501', memberno: 'M0002', payamount: '1.00', changecredit: '-100' },
-      { success: '1', data: { balance: '0.00' } },
-    ],
-    [
-      'more points than held',
-      { paytypecode: '60501', memberno: 'M0002', payamount: '1.00', changecredit: '-100' },
-      { success: '0', errorMsg: '积分不足' },
-    ],
-    [
       'a prepaid card by chip',
       { paytypecode: '60401', chipcode: 'E5F6A7B8', payamount: '20.00' },
       { success: '1', data: { balance: '0.00' } },
@@ -207,6 +197,89 @@ describe('member and card balances', () => {
     ],
   ])('%s', async (_case, fields, expected) => {
     expect(await pay({ apiordercode: newOrderCode(), codetype: '0', ...fields })).toMatchObject(expected);
+  });
+});
+
+describe('points', () => {
+  const credit = (memberno: string) =>
+    (cloud.db.prepare('SELECT credit FROM members WHERE memberno = ?').get(memberno) as { credit: string }).credit;
+  const limit = (ticketcode: string, payamount: string, memberno = 'M0005') =>
+    send('CASHIER/orderoffsetcashlimitquery', { memberno, payamount, commodity: [], ticketcode });
+  const payPoints = (ticketcode: string, payamount: string, changecredit: string, memberno = 'M0005') =>
+    pay({
+      apiordercode: newOrderCode(),
+      ticketcode,
+      paytypecode: '60501',
+      paytypename: '积分',
+      codetype: '0',
+      memberno,
+      payamount,
+      changecredit,
+    });
+  const ledgerOf = (ticketcode: string) =>
+    cloud.db
+      .prepare("SELECT payamount, changecredit FROM payments WHERE ticketcode = ? AND state = 'paid'")
+      .all(ticketcode);
+
+  it('takes the amount times the rule, within the limit the cloud answered for the order, once per answer', async () => {
+    const before = credit('M0005');
+    expect((await limit('TK-PTS-1', '27.50')).data).toEqual({ fornowrule: '100', upperlimit: '27', lowerlimit: '1' });
+    expect(await payPoints('TK-PTS-1', '12.50', '-1250')).toMatchObject({
+      success: '1',
+      data: { status: '1', changecredit: '-1250.00' },
+    });
+    expect(credit('M0005')).toBe((Number(before) - 1250).toFixed(2));
+    // The answered limit is used up: the order's next points payment asks again.
+    expect(await payPoints('TK-PTS-1', '1.00', '-100')).toMatchObject({
+      success: '0',
+      errorMsg: '积分可抵现额度已失效，请重新打开积分支付',
+    });
+    expect((await limit('TK-PTS-1', '15.00')).data.upperlimit).toBe('15');
+    expect((await payPoints('TK-PTS-1', '15.00', '-1500')).success).toBe('1');
+    expect(credit('M0005')).toBe((Number(before) - 2750).toFixed(2));
+    // The ledger keeps the points each payment took, and the order's paid payments tell them.
+    expect(ledgerOf('TK-PTS-1')).toEqual([
+      { payamount: '12.50', changecredit: '-1250.00' },
+      { payamount: '15.00', changecredit: '-1500.00' },
+    ]);
+    const paid = (await send('CASHIER/canpay', { ticketcode: 'TK-PTS-1' })).data.orderList;
+    expect(paid.map((line: Record<string, string>) => line.changecredit)).toEqual(['-1250.00', '-1500.00']);
+  });
+
+  it.each([
+    ['1 point claimed for 5.00', 'TK-PTS-2', '5.00', '-1', '扣除积分与收款金额不符，应扣除500.00积分'],
+    ['no points claimed', 'TK-PTS-2', '5.00', '', '扣除积分与收款金额不符，应扣除500.00积分'],
+    [
+      'more points claimed than the amount costs',
+      'TK-PTS-2',
+      '1.00',
+      '-5000',
+      '扣除积分与收款金额不符，应扣除100.00积分',
+    ],
+    ['an amount above the order’s limit', 'TK-PTS-2', '8.00', '-800', '最多可抵现7元！'],
+    ['an amount below the least', 'TK-PTS-2', '0.50', '-50', '最少需抵现1元！'],
+    ['a ticket the cloud gave no limit for', 'TK-MADE-UP', '5.00', '-500', '积分可抵现额度已失效，请重新打开积分支付'],
+  ])('refuses %s and moves nothing', async (_case, ticketcode, payamount, changecredit, errorMsg) => {
+    const before = credit('M0005');
+    await limit('TK-PTS-2', '7.50');
+    expect(await payPoints(ticketcode, payamount, changecredit)).toMatchObject({ success: '0', errorMsg });
+    expect(credit('M0005')).toBe(before);
+    expect(ledgerOf(ticketcode)).toEqual([]);
+  });
+
+  it('holds a member to the points held, and to the limit of that member', async () => {
+    // M0002 holds 100 points: 1 yuan at most; another member's limit does not lend it more.
+    expect((await limit('TK-PTS-3', '50.00', 'M0002')).data.upperlimit).toBe('1');
+    await limit('TK-PTS-3', '50.00');
+    expect(await payPoints('TK-PTS-3', '2.00', '-200', 'M0002')).toMatchObject({
+      success: '0',
+      errorMsg: '最多可抵现1元！',
+    });
+    expect(await payPoints('TK-PTS-3', '1.00', '-100', 'M0002')).toMatchObject({
+      success: '1',
+      data: { balance: '0.00' },
+    });
+    expect(credit('M0002')).toBe('0.00');
   });
 });
 

@@ -83,6 +83,24 @@ describe('recharge refunds', () => {
     expect((await createOrder('RF-2', 'RC0001', '150.01')).errorMsg).toBe(RECHARGE_REFUSALS.aboveRefundable);
   });
 
+  it('carries the cashier and the terminal of the login that made it, and when its cash was paid out', async () => {
+    await login(undefined, 'DEV-RCR');
+    expect((await createOrder('RF-DEV', 'RC0002', '5.00')).success).toBe('1');
+    const record = () => cloud.repos.memberOrders.get('100100001', 'RF-DEV')!.record;
+    expect(record()).toMatchObject({
+      cashierid: 'U0001',
+      cashierusername: '0001',
+      username: '0001',
+      cashiername: '张店长',
+      deviceuniquecode: 'DEV-RCR',
+      devicecode: 'DDEV-RCR',
+      payamount: '5.00',
+    });
+    expect(record().refundtime).toBeUndefined();
+    expect((await payOut('RF-DEV', 'RC0002', '5.00')).data.success).toBe('1');
+    expect(record()).toMatchObject({ refundpaycode: '60000', refundtime: expect.stringMatching(/^\d{4}-\d\d-\d\d /) });
+  });
+
   // The desk's member order and the recharge's refund order come to one path, told apart by the trade.
   it.each([
     ['trade "2" makes a refund order', { tradeid: '2', returncode: 'RC0002', payamount: '1.00' }, [1, 0]],

@@ -182,6 +182,90 @@ describe('the returnable detail', () => {
   });
 });
 
+describe('the return bill as the cloud keeps it', () => {
+  const storedReturn = (ticketcode: string) =>
+    JSON.parse(
+      (cloud.db.prepare('SELECT record FROM returns WHERE ticketcode = ?').get(ticketcode) as { record: string })
+        .record,
+    );
+  const bill = (extra: Record<string, unknown> = {}) => ({
+    // What the desk copies from the sale's detail.
+    orderno: 'O-RS1',
+    membercode: '13900000002',
+    allnum: '2',
+    discountamount: '0.00',
+    username: 'someone-else',
+    cashPaydetail: JSON.stringify({ ordercode: 'OC-CASH', payname: '现金' }),
+    // The return's own fields.
+    rqdusername: '0001',
+    collection: '1.50',
+    total: '1.50',
+    orderstatus: '10',
+    paytypename: '现金支付',
+    paytypecode: '60000',
+    cashierid: 'U0001',
+    cashierusername: '0001',
+    cashiername: '张店长',
+    saletime: '2026-03-02 10:11:12',
+    deviceuniquecode: 'DEV-RETURN',
+    devicecode: 'DDEV-RETURN',
+    billsource: '1',
+    hascombo: '0',
+    ...extra,
+  });
+  const lines = [{ detailcode: 'RS1-1', salenums: '1', paysubtotal: '1.50' }];
+  const pays = [{ ...cash('1.50', ''), apiordercode: 'N-KEPT' }];
+
+  it('keeps every field as sent after its checks, the cashier and terminal of the login, and the detail shows them', async () => {
+    await login(DEMO.full, 'DEV-RETURN');
+    const saved = await returnOf('RT-KEPT', 'RS1', lines, pays, bill());
+    expect(saved.success, saved.errorMsg).toBe('1');
+    const record = storedReturn('RT-KEPT');
+    expect(record).toMatchObject({
+      returncode: 'RS1',
+      orderno: saved.data.orderno,
+      membercode: '13900000002',
+      allnum: '1',
+      rqdusername: '0001',
+      paytotal: '1.50',
+      collection: '1.50',
+      total: '1.50',
+      cashierid: 'U0001',
+      cashierusername: '0001',
+      username: '0001',
+      cashiername: '张店长',
+      saletime: '2026-03-02 10:11:12',
+      deviceuniquecode: 'DEV-RETURN',
+      devicecode: 'DDEV-RETURN',
+      cashPaydetail: { ordercode: 'OC-CASH', payname: '现金' },
+      paydetails: [expect.objectContaining({ paytypecode: '60000', payamount: '1.50' })],
+    });
+    const detail = await send('order/getCommoditySalesDetail', { ticketcode: 'RT-KEPT' });
+    expect(detail.data).toMatchObject({
+      username: '0001',
+      cashiername: '张店长',
+      total: '1.50',
+      collection: '1.50',
+      paytotal: '1.50',
+      saletime: '2026-03-02 10:11:12',
+      returnorderno: 'O-RS1',
+    });
+  });
+
+  it.each([
+    ['another cashier named', { cashierid: 'U0002' }, '单据的收银员不是当前登录用户'],
+    ['a collection other than the refund', { collection: '9.00' }, RETURN_REFUSALS.mismatch],
+    ['a total other than the refund', { total: '0.50' }, RETURN_REFUSALS.mismatch],
+    ['a time that is no time', { saletime: 'yesterday' }, '参数saletime格式不正确（应为YYYY-MM-DD HH:mm:ss）'],
+  ])('refuses %s and saves nothing', async (_case, extra, errorMsg) => {
+    const ticketcode = `RT-KEPT-${_case.length}`;
+    expect(await returnOf(ticketcode, 'RS1', lines, pays, bill(extra))).toMatchObject({ success: '0', errorMsg });
+    expect(cloud.db.prepare('SELECT count(*) AS n FROM returns WHERE ticketcode = ?').get(ticketcode)).toEqual({
+      n: 0,
+    });
+  });
+});
+
 describe('the seeded sales', () => {
   it.each([
     ['DEMO-SALE-1', { showreturngood: '1', showreturnccard: '0' }],

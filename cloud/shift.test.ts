@@ -100,6 +100,28 @@ describe('handover upload and history', () => {
   });
 });
 
+describe('handover figures', () => {
+  it('refuses takings and cash that are not money of the shift and keeps nothing of them', async () => {
+    await login();
+    const kept = () =>
+      cloud.db.prepare("SELECT billcode FROM handovers WHERE billcode LIKE 'H-M%' ORDER BY billcode").pluck().all();
+    expect(await uploadHandover(handover('H-M1', { realtakecash: '-100.00', shouldhavecash: '0.00' }))).toMatchObject({
+      success: '0',
+      errorCode: '400',
+      errorMsg: '交班记录金额不正确：realtakecash不能小于退货总额的负数（-0.00）',
+    });
+    expect(await uploadHandover(handover('H-M2', { shouldhavecash: '1e12' }))).toMatchObject({
+      success: '0',
+      errorCode: '400',
+      errorMsg: '交班记录金额格式不正确：shouldhavecash应为最多两位小数的金额',
+    });
+    expect(kept()).toEqual([]);
+    const sound = { returntotal: '12.50', realtakecash: '5.00', shouldhavecash: '-12.50' };
+    expect(await uploadHandover(handover('H-M3', sound))).toMatchObject({ success: '1', data: { duplicate: '0' } });
+    expect(kept()).toEqual(['H-M3']);
+  });
+});
+
 describe('demo handovers', () => {
   it('lists the demo cashier’s past handovers of the last days, each with its figures and final amount', async () => {
     await login();
@@ -137,6 +159,123 @@ describe('day-end statement', () => {
       expect.objectContaining({ businessname: '商品销售', salenum: 2, childrenPaydetail: expect.any(Array) }),
     ]);
     expect(print.data.countdetail[0].childrenPaydetail).toHaveLength(2);
+  });
+});
+
+describe('the day-end of every money movement', () => {
+  const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss');
+  let codes = 0;
+  const payCode = () => `1001000011001${Date.now()}${String((codes += 1)).padStart(3, '0')}`.slice(0, 30);
+  const upload = async (sale: Record<string, unknown>) =>
+    expect(await hostPost('uploadsalebill', { bill: JSON.stringify(sale), kind: 'sale' })).toMatchObject({
+      success: '1',
+    });
+  const sale = (orderno: string, amount: string, paydetails: unknown[], extra: Record<string, unknown> = {}) => ({
+    ...bill(orderno, now(), amount),
+    deviceuniquecode: 'DEV-DAY',
+    commoditys: [
+      { detailcode: `${orderno}-1`, skucode: 'SK00001', salenums: '1', subtotal: amount, paysubtotal: amount },
+    ],
+    paydetails,
+    ...extra,
+  });
+  const cashLine = (amount: string) => ({ paytypecode: '60000', paytypename: '现金', payamount: amount, ispay: '1' });
+  async function memberOrder(billcode: string, fields: Record<string, unknown>, payamount: string) {
+    const made = await send('CASHIER/memberorder', { billcode, memberno: 'M0001', tradeid: '1', payamount, ...fields });
+    expect(made.success, made.errorMsg).toBe('1');
+    const paid = await send('CASHIER/onlinepay', {
+      apiordercode: payCode(),
+      ticketcode: billcode,
+      tradetype: fields.ordertype === '4' ? '10' : '1',
+      orderno: made.data.orderno,
+      paytypecode: '60000',
+      paytypename: '现金',
+      codetype: '0',
+      payamount,
+    });
+    expect(paid.data, paid.errorMsg).toMatchObject({ orderstatus: '5' });
+  }
+
+  it('counts the sales, the returns with and without an order, the member orders and the recharge refunds', async () => {
+    await login(DEMO.full, 'DEV-DAY');
+    // Sales: 30.00 in cash, 7.50 in cash with 2.50 more of change put on the member's card, 4.00 by WeChat.
+    await upload(sale('DAY-1', '30.00', [cashLine('30.00')]));
+    await upload(sale('DAY-2', '7.50', [cashLine('7.50')], { memberno: 'M0001', cashtocard: '2.50' }));
+    await memberOrder('DAY-CHANGE', { ordertype: '1', rechargeamount: '2.50', ticketcode: 'TK-DAY-2' }, '2.50');
+    await upload(sale('DAY-3', '4.00', [{ paytypecode: '60102', paytypename: '微信', payamount: '4.00', ispay: '1' }]));
+    // A return without an order of 3.50 in cash, and a return of DAY-1 by its order of 5.00 in cash.
+    await upload(
+      sale('DAY-4', '-3.50', [cashLine('-3.50')], {
+        tradeid: '2',
+        returnflag: '2',
+        commoditys: [{ skucode: 'SK00001', salenums: '-1', subtotal: '-3.50', paysubtotal: '-3.50' }],
+      }),
+    );
+    const returned = await send('order/refund', {
+      ticketcode: 'DAY-RETURN',
+      returncode: 'TK-DAY-1',
+      paytotal: '5.00',
+      commoditys: [{ detailcode: 'DAY-1-1', salenums: '1', paysubtotal: '5.00' }],
+      paydetails: [{ paytypecode: '60000', paytypename: '现金支付', payamount: '5.00', apiordercode: 'DAY-R-1' }],
+      saletime: now(),
+    });
+    expect(returned.success, returned.errorMsg).toBe('1');
+    // A recharge of 100.00 in cash, 20.00 of it refunded in cash; a paid membership of 30.00 in cash.
+    await memberOrder('DAY-RECHARGE', { ordertype: '1', rechargeamount: '100.00' }, '100.00');
+    const refund = await send('order/refundRecharge', {
+      billcode: 'DAY-RECHARGE-BACK',
+      returncode: 'DAY-RECHARGE',
+      tradeid: '2',
+      payamount: '20.00',
+    });
+    expect(refund.success, refund.errorMsg).toBe('1');
+    const paidOut = await send('order/terminalRefund', {
+      ticketcode: 'DAY-RECHARGE-BACK',
+      billcode: 'DAY-RECHARGE',
+      refundamount: '20.00',
+    });
+    expect(paidOut.data.success).toBe('1');
+    await memberOrder('DAY-MEMBERSHIP', { ordertype: '4', buylevelcode: '02', leveltype: '1' }, '30.00');
+    // Another terminal's sale is not this one's.
+    await upload(sale('DAY-5', '99.00', [cashLine('99.00')], { deviceuniquecode: 'DEV-OTHER' }));
+
+    // Yesterday to tomorrow: the same movements whenever the day turns while they are booked.
+    const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD');
+    const span = { starttime: `${day(-1)} 00:00:00`, endtime: `${day(1)} 23:59:59`, billsource: '1' };
+    const statement = (await send('handover/getDayKnotData', span)).data;
+    // 30.00 + 7.50 + 2.50 − 3.50 − 5.00 + 100.00 − 20.00 + 30.00 in cash; 4.00 by WeChat.
+    expect(statement).toMatchObject({ cash: '141.50', receipts: { subtotal: '145.50' } });
+    const figures = (list: Array<Record<string, unknown>>, name: string) =>
+      list.map((line) => [line[name], line.salenum, line.saleamount, line.returnnum, line.returnamount, line.subtotal]);
+    expect(figures(statement.countdetail, 'businessname')).toEqual([
+      ['商品销售', 3, '41.50', 2, '8.50', '33.00'],
+      ['会员充值', 2, '102.50', 1, '20.00', '82.50'],
+      ['付费会员', 1, '30.00', 0, '0.00', '30.00'],
+    ]);
+    expect(figures(statement.paydetail, 'payname')).toEqual([
+      ['现金', 5, '170.00', 3, '28.50', '141.50'],
+      ['微信', 1, '4.00', 0, '0.00', '4.00'],
+    ]);
+    const print = (await send('handover/getDayKnotDetail', span)).data.countdetail;
+    const recharges = print.find((line: { businessname: string }) => line.businessname === '会员充值');
+    expect(
+      recharges.childrenPaydetail[0].list.map((pay: Record<string, string>) => [pay.tradetype, pay.paytotal]),
+    ).toEqual([
+      ['充值', '2.50'],
+      ['充值', '100.00'],
+      ['退款', '20.00'],
+    ]);
+
+    // What the cloud stored adds up to it: the return's cash and the refund paid out, by this cashier and terminal.
+    const storedReturn = JSON.parse(
+      (cloud.db.prepare("SELECT record FROM returns WHERE ticketcode = 'DAY-RETURN'").get() as { record: string })
+        .record,
+    );
+    expect(storedReturn).toMatchObject({ cashierid: 'U0001', deviceuniquecode: 'DEV-DAY', paytotal: '5.00' });
+    expect(cloud.repos.memberOrders.get(DEMO.shopcode, 'DAY-RECHARGE-BACK')).toMatchObject({
+      paystatus: '1',
+      record: { cashierid: 'U0001', deviceuniquecode: 'DEV-DAY', payamount: '20.00', refundpaycode: '60000' },
+    });
   });
 });
 

@@ -324,6 +324,97 @@ describe(UPLOAD, () => {
   });
 });
 
+describe('the day’s points limit', () => {
+  const todays = async () => (await send('CASHIER/memberdetail', { memberno: 'M0002' })).data.creditSumToday;
+
+  it('counts the points the cloud gave the member today, so the limit holds over the day’s sales', async () => {
+    await login();
+    // M0002 earns 1 point per full 10.00 twice over; here at most 10 a day.
+    cloud.db
+      .prepare("UPDATE members SET record = json_set(record, '$.creditRuleMap.limitofnum', '10') WHERE memberno = ?")
+      .run('M0002');
+    const gained: number[] = [];
+    for (const orderno of ['DAY-PTS-1', 'DAY-PTS-2', 'DAY-PTS-3']) {
+      const before = Number(creditOf('M0002'));
+      const bill = saleBill(orderno, { memberno: 'M0002', paytotal: '35.00', commoditys: colas(10) });
+      expect((await upload({ ...bill, paydetails: paidCash('35.00') })).success).toBe('1');
+      gained.push(Number(creditOf('M0002')) - before);
+    }
+    expect(gained).toEqual([6, 4, 0]);
+    expect(await todays()).toBe('10.00');
+
+    // A count kept on another day holds nothing today.
+    cloud.db
+      .prepare("UPDATE members SET record = json_set(record, '$.creditSumDay', '2000-01-01') WHERE memberno = ?")
+      .run('M0002');
+    expect(await todays()).toBe('0');
+    const before = Number(creditOf('M0002'));
+    const bill = saleBill('DAY-PTS-4', { memberno: 'M0002', paytotal: '35.00', commoditys: colas(10) });
+    expect((await upload({ ...bill, paydetails: paidCash('35.00') })).success).toBe('1');
+    expect(Number(creditOf('M0002')) - before).toBe(6);
+    expect(await todays()).toBe('6.00');
+  });
+});
+
+describe('a bill of a cashier who logged out since', () => {
+  const TERMINAL = 'DEV-HANDOFF';
+  const timeText = (ms: number) => {
+    const d = new Date(ms);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  };
+  const kept = (orderno: string) =>
+    cloud.db.prepare('SELECT uploaded_by, record FROM bills WHERE orderno = ?').get(orderno) as
+      { uploaded_by: string; record: string } | undefined;
+  let saletime = '';
+
+  beforeAll(async () => {
+    // 李收银 (U0002) sells on the terminal, then logs out; 张店长 (U0001) logs in there after.
+    await login(DEMO.restricted, TERMINAL);
+    saletime = timeText(Date.now());
+    await send('login/logout');
+  });
+  beforeEach(() => login(DEMO.full, TERMINAL));
+
+  it('is taken from the next login of the terminal, under its own cashier', async () => {
+    const bill = saleBill('HANDOFF-1', { cashierid: 'U0002', username: '0002', saletime });
+    expect(await upload(bill)).toMatchObject({ success: '1', data: { duplicate: '0' } });
+    const row = kept('HANDOFF-1')!;
+    expect(row.uploaded_by).toBe('U0002');
+    expect(JSON.parse(row.record)).toMatchObject({ cashierid: 'U0002', username: '0002' });
+  });
+
+  it.each([
+    ['a cashier who never logged in on the terminal', { cashierid: 'U0003', saletime }],
+    ['a sale before the cashier’s login there', { cashierid: 'U0002', saletime: timeText(Date.now() - 3_600_000) }],
+    ['a bill without a sale time', { cashierid: 'U0002' }],
+  ])('refuses %s, as before', async (_case, overrides) => {
+    const orderno = `HANDOFF-X-${Object.values(overrides).join('')}`;
+    expect(await upload(saleBill(orderno, overrides))).toMatchObject({
+      success: '0',
+      errorCode: '403',
+      errorMsg: '单据的收银员不是当前登录用户',
+    });
+    expect(billsOf(orderno)).toBe(0);
+  });
+
+  it('refuses it from another terminal’s login', async () => {
+    await login(DEMO.full, 'DEV-ELSEWHERE');
+    expect((await upload(saleBill('HANDOFF-2', { cashierid: 'U0002', saletime }))).errorCode).toBe('403');
+    expect(billsOf('HANDOFF-2')).toBe(0);
+  });
+
+  it('holds it to the rights of its own cashier, not of the login that brings it', async () => {
+    const bill = saleBill('HANDOFF-3', {
+      cashierid: 'U0002',
+      saletime,
+      commoditys: [{ ...colas(1)[0], paysubtotal: '3.00', item_discount_info: '{"voucheramount":"0.50"}' }],
+    });
+    expect(await upload(bill)).toMatchObject({ success: '0', errorMsg: '收银员0002：您没有单品折扣权限' });
+    expect(billsOf('HANDOFF-3')).toBe(0);
+  });
+});
+
 describe('a return without an order', () => {
   beforeEach(() => login());
   const accountOf = (memberno: string) =>
@@ -412,6 +503,17 @@ describe('saving a return', () => {
       success: '0',
       errorMsg: '退款金额超过原支付金额（储值卡）',
     });
+    // The return's total is the money its lines give back, or the return is not saved.
+    expect(
+      await send('order/refund', {
+        ticketcode: 'TK-RET-3',
+        returncode: 'TK-SOLD',
+        paytotal: '9.00',
+        commoditys: [],
+        paydetails: [line('1.00')],
+      }),
+    ).toMatchObject({ success: '0', errorMsg: '退款金额与退款明细不一致' });
+    expect(cloud.db.prepare("SELECT count(*) AS n FROM returns WHERE ticketcode = 'TK-RET-3'").get()).toEqual({ n: 0 });
     const account = (
       cloud.db.prepare("SELECT account FROM members WHERE memberno = 'M0005'").get() as { account: string }
     ).account;

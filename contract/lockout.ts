@@ -103,21 +103,37 @@ export function createLockout(store: LockoutStore, now: () => number) {
     return wait;
   };
 
+  /** A try begun: the wait in force, or the try counted as wrong with the means to settle it. */
+  const begin = (keys: readonly LockoutKey[]): { locked: AttemptOutcome } | { end(right: boolean): AttemptOutcome } => {
+    const waitMs = waitFor(keys);
+    if (waitMs > 0) return { locked: { ok: false, waitMs } };
+    const before = keys.map(({ key }) => store.get(key));
+    const locks = fail(keys);
+    return {
+      end(right) {
+        if (!right) return { ok: false, waitMs: locks };
+        keys.forEach((key, i) => takeBack(key, before[i]));
+        return { ok: true };
+      },
+    };
+  };
+
   const lockout = {
     waitFor,
     fail,
     async attempt(keys: readonly LockoutKey[], check: () => Promise<boolean> | boolean): Promise<AttemptOutcome> {
-      const waitMs = waitFor(keys);
-      if (waitMs > 0) return { ok: false, waitMs };
-      const before = keys.map(({ key }) => store.get(key));
-      const locks = fail(keys);
-      let right = false;
-      try {
-        right = await check();
-      } finally {
-        if (right) keys.forEach((key, i) => takeBack(key, before[i]));
-      }
-      return right ? { ok: true } : { ok: false, waitMs: locks };
+      const tried = begin(keys);
+      if ('locked' in tried) return tried.locked;
+      // A check that throws leaves its try counted as wrong.
+      return tried.end(await check());
+    },
+    /**
+     * The same for a check that answers at once, so that it can run inside a
+     * caller's transaction: the count and what the check decided land together.
+     */
+    attemptNow(keys: readonly LockoutKey[], check: () => boolean): AttemptOutcome {
+      const tried = begin(keys);
+      return 'locked' in tried ? tried.locked : tried.end(check());
     },
   };
   return lockout;

@@ -7,6 +7,9 @@
  * A return bill (`returnflag` "2" or `tradeid` "2") carries its amounts with
  * a minus; its figures are counted as positive return amounts, so a line's
  * `subtotal` is its sales less its returns. Voided bills count for nothing.
+ * A bill of another business than goods (a recharge, a paid membership, a
+ * count card) names its kind in `businessname`; every kind adds to the same
+ * pay types, takings and cash.
  */
 import type { SalesReportLine, ShiftFigure, ShiftTotals } from './shift';
 import { FloatAdd, FloatSub, toFixedHalfUp } from './calc';
@@ -14,9 +17,15 @@ import { isRecord, textOf } from './values';
 
 export const GOODS_SALE_NAME = '商品销售';
 export const CASH_PAY_CODE = '60000';
-const SALE_TEXT = '消费';
-const RETURN_TEXT = '退货';
 const FINISHED = '10';
+
+/** The business kinds in the order their lines are listed, with what the detail ticket calls their payments. */
+export const BUSINESS_KINDS: Readonly<Record<string, { sale: string; back: string }>> = {
+  [GOODS_SALE_NAME]: { sale: '消费', back: '退货' },
+  会员充值: { sale: '充值', back: '退款' },
+  付费会员: { sale: '购买', back: '退款' },
+  次卡销售: { sale: '购买', back: '退款' },
+};
 
 /**
  * Pay types whose money the shop did not take in at the sale: stored value
@@ -94,38 +103,63 @@ function goodsKey(line: Bill): string {
   );
 }
 
+function kindOf(bill: Bill): string {
+  const name = textOf(bill.businessname);
+  return name && name in BUSINESS_KINDS ? name : GOODS_SALE_NAME;
+}
+
+interface Business extends Tally {
+  /** The business's own payments by pay type, for its detail lines. */
+  pays: Map<string, PayGroup>;
+}
+
+function groupOf(pays: Map<string, PayGroup>, line: Bill): PayGroup {
+  const paycode = textOf(line.paytypecode);
+  let group = pays.get(paycode);
+  if (!group) {
+    group = { ...emptyTally(), paycode, payname: textOf(line.paytypename) || paycode, list: [] };
+    pays.set(paycode, group);
+  }
+  return group;
+}
+
 export function shiftTotals(bills: readonly Bill[]): ShiftTotals {
   const counted = bills.filter((bill) => textOf(bill.orderstatus) === FINISHED);
   if (!counted.length) return { receipts: '0.00', cash: '0.00', countdetail: [], paydetail: [], skulst: [] };
 
-  const goods = emptyTally();
+  const kinds = new Map<string, Business>();
   const pays = new Map<string, PayGroup>();
   const lines = new Map<string, SalesReportLine & { salenum: string; paysubtotal: string }>();
 
   for (const bill of counted) {
     const isReturn = isReturnBill(bill);
-    count(goods, isReturn, money(bill.paytotal));
+    const kind = kindOf(bill);
+    let business = kinds.get(kind);
+    if (!business) {
+      business = { ...emptyTally(), pays: new Map() };
+      kinds.set(kind, business);
+    }
+    count(business, isReturn, money(bill.paytotal));
 
     // One count per bill and pay type, however many lines of that type it has.
     const perType = new Map<string, string>();
     for (const line of paidLines(bill)) {
       const paycode = textOf(line.paytypecode);
-      let group = pays.get(paycode);
-      if (!group) {
-        group = { ...emptyTally(), paycode, payname: textOf(line.paytypename) || paycode, list: [] };
-        pays.set(paycode, group);
-      }
       const amount = money(line.payamount);
       perType.set(paycode, add(perType.get(paycode) ?? '0.00', amount));
-      group.list.push({
+      groupOf(business.pays, line).list.push({
         paycode,
         businesscode: textOf(line.businesscode),
-        tradetype: isReturn ? RETURN_TEXT : SALE_TEXT,
+        tradetype: isReturn ? BUSINESS_KINDS[kind].back : BUSINESS_KINDS[kind].sale,
         paytime: textOf(line.paytime) || textOf(bill.saletime),
         paytotal: amount,
       });
+      groupOf(pays, line);
     }
-    for (const [paycode, amount] of perType) count(pays.get(paycode)!, isReturn, amount);
+    for (const [paycode, amount] of perType) {
+      count(pays.get(paycode)!, isReturn, amount);
+      count(business.pays.get(paycode)!, isReturn, amount);
+    }
 
     for (const line of records(bill.commoditys)) {
       const key = goodsKey(line);
@@ -164,20 +198,25 @@ export function shiftTotals(bills: readonly Bill[]): ShiftTotals {
   }
   const cashGroup = pays.get(CASH_PAY_CODE);
 
-  const countdetail: ShiftFigure[] = [
-    {
-      businessname: GOODS_SALE_NAME,
-      ...figureOf(goods),
-      childrenPaydetail: [...pays.values()].map(({ payname, salenum, saleamount, returnnum, returnamount, list }) => ({
-        payname,
-        salenum,
-        saleamount,
-        returnnum,
-        returnamount,
-        list,
-      })),
-    },
-  ];
+  const countdetail: ShiftFigure[] = Object.keys(BUSINESS_KINDS)
+    .filter((name) => kinds.has(name))
+    .map((name) => {
+      const business = kinds.get(name)!;
+      return {
+        businessname: name,
+        ...figureOf(business),
+        childrenPaydetail: [...business.pays.values()].map(
+          ({ payname, salenum, saleamount, returnnum, returnamount, list }) => ({
+            payname,
+            salenum,
+            saleamount,
+            returnnum,
+            returnamount,
+            list,
+          }),
+        ),
+      };
+    });
 
   return {
     receipts,

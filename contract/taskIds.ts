@@ -29,6 +29,12 @@ export const FIXED_TASK_IDS = {
    * the login (bills wait for a new one), or which bills the cloud refused.
    */
   uploadState: 'uploadState',
+  /**
+   * The host began a new session for a page that was connected before: it
+   * restarted, or the page was away too long. The streams the page had open
+   * are gone, and the page opens them again.
+   */
+  sessionRenewed: 'sessionRenewed',
 } as const;
 
 export type FixedTaskId = (typeof FIXED_TASK_IDS)[keyof typeof FIXED_TASK_IDS];

@@ -173,6 +173,19 @@ describe('a barcode scale in the browser', () => {
     expect(line).toMatchObject({ name: '红富士苹果', quantity: 'x1.234Kg' });
     const [stored] = await session.desk.lines();
     expect(stored).toMatchObject({ commodityname: '红富士苹果', salenums: '1.234', paysubtotal: '10.86' });
+
+    // 1.234 kg of sea bass at 32.00 is 39.488: the label reads what the till charges for that weight.
+    const bass = await session.services.control('barcode-scales/weigh', {
+      address: SCALE_ADDRESS,
+      plu: '6',
+      grams: 1234,
+    });
+    expect(bass).toMatchObject({ weight: '1.234', amount: '39.49' });
+    await session.desk.scan(bass.code);
+    await session.desk.waitForRows(2);
+    await expect
+      .poll(async () => (await session.desk.lines()).find((one) => one.commodityname === '鲜活鲈鱼')?.paysubtotal)
+      .toBe(bass.amount);
     expect((await toastTexts(page())).filter((text) => /失败|异常|超时/.test(text))).toEqual([]);
   });
 });

@@ -3,25 +3,28 @@
  * "1") of the produce-market demo merchant, with the real host and cloud: a
  * tapped goods weighed in 斤, 累计 into the cart, the customer display told the
  * weight and the goods, an unsteady scale refused, the camera's goods put
- * into the bar once per placement, label barcodes added as lines of their
- * own, the order paid in cash or by a scanned pay code and stored, and the
+ * into the bar once per placement and all it sees listed in the grid, a
+ * weighed goods scanned on an empty scale refused, label barcodes added as
+ * lines of their own, the order paid in cash or by a scanned pay code and stored, and the
  * scanner listening again after every dialog of the booth. The booth runs as
  * the partner edition: its merchant numbers entered on 支付设置, an order paid
  * with 汀洲商场储值卡 (also when the mall's answer is lost) and an order of two
  * card payments voided, each card refunded by a swipe, checked against the
  * simulated mall's ledger.
  */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { deskSession } from './support/deskSession';
 import { faintTexts, squeezedNames } from './support/readability';
 import { scanBurst, scannerWindowOver } from './support/scanner';
 import { toastTexts } from './support/toasts';
 import deployment from '../deployment.json';
+import { FARM } from './support/demoLogins';
 
-const FARM = { shop: '100300001', user: '0001', password: 'demo3001', desk: '/cashierFarm' };
 /** Seeded goods of the produce-market merchant. */
-const GREENS = { spucode: 'SP1001', skucode: 'SK1001', commodityname: '上海青' };
+const GREENS = { spucode: 'SP1001', skucode: 'SK1001', barcode: '10001', commodityname: '上海青' };
+/** Weighed and sold at the day's price. */
+const PORK = { spucode: 'SP1010', skucode: 'SK1010', barcode: '10010' };
 const LEEKS = { spucode: 'SP1002', commodityname: '韭菜' };
 const GARLIC_SHOOTS = '时价蒜苗';
 /** The terminal's default label style: "22", the goods code 10001 (上海青), 18.00 and 1.500 kg, a check digit. */
@@ -209,6 +212,83 @@ describe('the booth desk', () => {
     await expect.poll(pushed, { timeout: 10_000 }).toBeGreaterThanOrEqual(pushedThen + LATER_READINGS);
     expect(await chosen()).toBe(LEEKS.spucode);
     expect(await asked()).toBe(askedBefore + 1);
+  });
+
+  it('lists in the grid every goods the camera sees: one goods, then two', async () => {
+    const { page, services } = session;
+    await services.host.handle('updateLocalSetting', {
+      setkeys: [{ configcode: 'AI_distinguish_goods', configvalue: '1' }],
+    });
+    await page.reload();
+    await tile(GREENS.commodityname).waitFor();
+    const names = () => page.locator('.tc-farm-tile-name').allTextContents();
+    await services.control('camera', { sees: [GREENS.spucode] });
+    await services.control('scale', { connected: true, weight: 1500, tare: 0, stable: '1' });
+    await expect.poll(names).toEqual([GREENS.commodityname]);
+    await services.control('camera', { sees: [GREENS.spucode, LEEKS.spucode] });
+    await services.control('scale', { connected: true, weight: 2300, tare: 0, stable: '1' });
+    await expect.poll(names).toEqual([GREENS.commodityname, LEEKS.commodityname]);
+    expect(await chosen()).toBe(GREENS.spucode);
+  });
+
+  it('refuses a weighed goods scanned on an empty scale, a current-price one already in the cart too', async () => {
+    const { page, services } = session;
+    const setting = (configvalue: string) =>
+      services.host.handle('updateLocalSetting', {
+        setkeys: [{ configcode: 'whether_getlastedit_currentprice', configvalue }],
+      });
+    const { list } = (await services.host.handle('getLocalSettings', {})).data as {
+      list: Array<{ configcode: string; configvalue: string }>;
+    };
+    const was = list.find((entry) => entry.configcode === 'whether_getlastedit_currentprice')?.configvalue ?? '0';
+    onTestFinished(async () => {
+      await setting(was);
+    });
+    // The price of a current-price goods in the cart is not asked again.
+    await setting('0');
+    await session.freshCart();
+    /** A code whose only trace is its toast: sent again only when the page read none of it. */
+    const scanRefused = async (code: string) => {
+      // The toast record keeps no two equal toasts in a row: it starts afresh for this code.
+      await page.evaluate(() => ((window as any).__toasts = []));
+      const refused = async () => (await toasts()).includes('请连接电子秤！');
+      await scanBurst(page, code, {
+        window: KEY_SCANNER_WINDOW_MS,
+        before: () => scannerWindowOver(page, KEY_SCANNER_WINDOW_MS),
+        taken: async () => {
+          await scannerWindowOver(page, KEY_SCANNER_WINDOW_MS);
+          return refused();
+        },
+      });
+      await expect.poll(refused).toBe(true);
+      expect(await toasts()).not.toContain('商品添加成功');
+    };
+
+    await scanRefused(GREENS.barcode);
+    expect(await cart()).toEqual([]);
+
+    // 五花肉 at its day's price, weighed at 2 斤, goes into the cart.
+    await services.control('scale', { connected: true, weight: 1000, tare: 0, stable: '1' });
+    await expect.poll(() => bar('weight').textContent()).toBe('2');
+    await scanBurst(page, PORK.barcode, {
+      window: KEY_SCANNER_WINDOW_MS,
+      before: () => scannerWindowOver(page, KEY_SCANNER_WINDOW_MS),
+      taken: async () => {
+        await scannerWindowOver(page, KEY_SCANNER_WINDOW_MS);
+        return (await chosen()) === PORK.spucode;
+      },
+    });
+    await expect.poll(chosen).toBe(PORK.spucode);
+    await key('add');
+    await expect.poll(async () => (await cart()).length).toBe(1);
+    expect((await cart())[0]).toMatchObject({ skucode: PORK.skucode, salenums: '1.000' });
+
+    // The same code again with the platter empty sells nothing.
+    await services.control('scale', { connected: true, weight: 0, tare: 0, stable: '1' });
+    await expect.poll(() => bar('weight').textContent()).toBe('0');
+    await scanRefused(PORK.barcode);
+    expect((await cart()).map((line) => line.salenums)).toEqual(['1.000']);
+    await expect.poll(async () => (await runningCart()).map((line) => line.salenums)).toEqual(['1.000']);
   });
 
   it('adds each scanned label as a line of its own and pays the order by a scanned pay code', async () => {

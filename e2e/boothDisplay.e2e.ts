@@ -4,19 +4,24 @@
  * booth, and the display opens the booth screen that fits its kind and size:
  * the resident screen with the booth's record, the live weight in 斤 and the
  * pay code; the mini screen with the terminal's own goods; the non-resident
- * screen with each cart line's quality; and the home screen again once the
- * authorisation is withdrawn and pushed.
+ * screen with each cart line's quality; the home screen again once the
+ * authorisation is withdrawn and pushed; and, on each booth screen, a check
+ * that fails leaving the screen as it is, and a logout after which a "3"
+ * finds no login to check again.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { deskSession } from './support/deskSession';
 import { relayPushChannel } from './support/pushRelay';
+import { FARM } from './support/demoLogins';
 
-const FARM = { shop: '100300001', user: '0001', password: 'demo3001', desk: '/cashierFarm' };
 const BRANCH = '100300001001';
 const DEVICE = 'DEV-E2E-BOOTHSCREEN';
 const BOOTH = 'A-018';
 const GREENS = '上海青';
+/** The display's authorisation check, by its cloud path. */
+const CHECK_AUTH = 'getmarkrtinfobyuniquecode';
+const isCheck = (url: URL) => url.pathname.includes(CHECK_AUTH);
 
 describe('the booth display beside the booth desk', () => {
   const session = deskSession({
@@ -73,6 +78,27 @@ describe('the booth display beside the booth desk', () => {
   });
 
   const text = (selector: string) => display.locator(selector).first().textContent();
+
+  async function logout() {
+    const { page } = session;
+    await page.locator('.tc-logout').click();
+    const question = page.locator('.tc-modal-confirm').filter({ hasText: '是否退出程序？' });
+    await question.waitFor();
+    await question.getByRole('button', { name: /确\s?定/ }).click();
+    await page.waitForURL((url) => url.pathname === '/login');
+  }
+
+  async function login() {
+    await session.desk.login(session.services.host.url, FARM);
+    await session.freshCart();
+  }
+
+  /** A message to the display as the desk sends it, through the host. */
+  const toDisplay = (message: unknown) => session.services.host.handle('message4second', message);
+  const cart = (allNum: string) => ({
+    type: '2',
+    msg: { partName: 'cart', content: { allNum, payTotal: '0.00', commodities: [] } },
+  });
 
   it('opens the resident booth screen with the booth’s name, stars and pass rate', async () => {
     await display.locator('.sc-perm-boothname', { hasText: '老王蔬菜' }).waitFor({ timeout: 20_000 });
@@ -149,14 +175,9 @@ describe('the booth display beside the booth desk', () => {
     await cloudControl(services.cloud.url, 'shop-cart-type', { shopcode: FARM.shop, shopcarttype: '1' });
     await display.setViewportSize({ width: 1920, height: 1080 });
     // The desk's next login carries the shop's kind of booth; its logout takes the display home first.
-    await page.locator('.tc-logout').click();
-    const question = page.locator('.tc-modal-confirm').filter({ hasText: '是否退出程序？' });
-    await question.waitFor();
-    await question.getByRole('button', { name: /确\s?定/ }).click();
-    await page.waitForURL((url) => url.pathname === '/login');
+    await logout();
     await display.locator('.sc-home').waitFor();
-    await session.desk.login(services.host.url, FARM);
-    await session.freshCart();
+    await login();
     await display.locator('.sc-nonres-normal').waitFor({ timeout: 20_000 });
     // "一般" until the booth's level has come.
     await display.locator('.sc-nonres-level-text', { hasText: '优' }).waitFor();
@@ -204,4 +225,71 @@ describe('the booth display beside the booth desk', () => {
     const types = (await services.control('second-screen')).messages.map((m: any) => m.message?.type);
     expect(types).toContain('3');
   });
+
+  it.each([
+    ['resident', '15.6', '0', '.sc-perm', '.sc-perm-boothname', '.sc-perm-cart'],
+    ['mini', '7', '0', '.sc-mini', '.sc-mini-title', '.sc-mini-cart'],
+    ['non-resident', '15.6', '1', '.sc-nonres', '.sc-nonres-card-boothname', '.sc-nonres-cart'],
+  ])(
+    'keeps the %s booth screen when its check fails, and stays home after the desk logs out and a "3" follows',
+    async (_kind, inchs, shopcarttype, screen, boothName, cartView) => {
+      const { services } = session;
+      await cloudControl(services.cloud.url, 'booth-devices', {
+        uniquecode: DEVICE,
+        shopcode: FARM.shop,
+        boothid: BOOTH,
+      });
+      await cloudControl(services.cloud.url, 'shop-cart-type', { shopcode: FARM.shop, shopcarttype });
+      await services.control('second-display', { inchs });
+      // The next login tells the display the shop's kind and lets it ask the screen's size.
+      await logout();
+      await display.locator('.sc-home').waitFor();
+      await login();
+      // The booth's name has come: the screen listens.
+      await display.locator(boothName, { hasText: '老王蔬菜' }).waitFor({ timeout: 20_000 });
+
+      const checks: string[] = [];
+      const countCheck = (request: { url(): string }) => {
+        if (request.url().includes(CHECK_AUTH)) checks.push(request.url());
+      };
+      display.on('request', countCheck);
+      try {
+        // The market system cannot be reached: the check fails and the booth screen stays.
+        await display.route(isCheck, (route) => route.abort('connectionrefused'));
+        const failed = display.waitForEvent('requestfailed', (request) => request.url().includes(CHECK_AUTH));
+        await toDisplay({ type: '3' });
+        await failed;
+        await toDisplay(cart('0'));
+        await display.locator(cartView).waitFor();
+        expect(await display.locator('.sc-home').count()).toBe(0);
+        await display.unroute(isCheck);
+
+        // The logout forgets the login: a "3" after it has none to check again.
+        await logout();
+        await display.locator('.sc-home').waitFor();
+        // Once the home screen shows a cart it listens, and handles each message before the next.
+        const homeCart = display.locator('.sc-panel-cart', { hasText: '件数：1' });
+        await expect
+          .poll(
+            async () => {
+              await toDisplay(cart('1'));
+              return homeCart.isVisible();
+            },
+            { timeout: 20_000 },
+          )
+          .toBe(true);
+        checks.length = 0;
+        await toDisplay({ type: '3' });
+        await toDisplay(cart('2'));
+        await display.locator('.sc-panel-cart', { hasText: '件数：2' }).waitFor();
+        expect(checks).toEqual([]);
+        expect(await display.locator(screen).count()).toBe(0);
+      } finally {
+        display.off('request', countCheck);
+        await display.unroute(isCheck);
+        // Each case starts at the desk.
+        if (new URL(session.page.url()).pathname === '/login') await login();
+      }
+    },
+  );
 });

@@ -79,4 +79,51 @@ describe('the page served by the host', () => {
     expect(await ask(page, 'e2e-unknown', 'noSuchKey', {})).toBe('raised');
     expect(errors).toEqual([]);
   });
+
+  it('gets its streams back from a host that restarted under it, without a reload', async () => {
+    // One desk page only, so that the host's streams are this page's.
+    for (const open of browser.contexts().flatMap((context) => context.pages())) await open.close();
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openHostPage(page, `${host.url}/cashier`);
+    const control = async (route: string, body?: unknown) =>
+      (
+        await fetch(`${host.url}/control/${route}`, {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: body === undefined ? {} : { 'Content-Type': 'application/json', Origin: host.url },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+      ).json();
+    const networkState = () => page.evaluate(() => (window as any).getAppState?.().system?.networkstatus);
+    const weight = () => page.evaluate(() => (window as any).getAppState?.().CASHIER?.weightstream?.weight);
+    // The desk weighs on the terminal's scale from the moment it opens.
+    await expect.poll(async () => (await control('scale')).streams, { timeout: 15_000 }).toBe(1);
+    await expect.poll(networkState).toBe('1');
+    await page.evaluate(() => ((window as any).__samePage = true));
+
+    const port = Number(new URL(host.url).port);
+    await host.stop();
+    host = createHost({
+      port,
+      dataDir: ':memory:',
+      cloudUrl: upstream.url,
+      distDir: DIST_DIR,
+      deviceId: 'DEV-E2E-HOST',
+      logSink: () => {},
+    });
+    await host.start();
+
+    // The page comes back to the new host by itself and opens both streams there again.
+    await expect.poll(async () => (await control('scale')).streams, { timeout: 15_000 }).toBe(1);
+    for (const status of ['-1', '0', '1']) {
+      await control('network', { status });
+      await expect.poll(networkState, { timeout: 15_000 }).toBe(status);
+    }
+    await control('scale', { weight: 1234, tare: 0, stable: '1' });
+    await expect.poll(weight, { timeout: 15_000 }).toBe('1.234');
+    expect((await answers(page)).filter((answer) => answer.taskid === 'sessionRenewed')).toHaveLength(1);
+    expect(await page.evaluate(() => (window as any).__samePage)).toBe(true);
+    expect(errors).toEqual([]);
+  });
 });

@@ -50,7 +50,8 @@ describe('key scanner in a browser', () => {
   });
 
   const resetPage = async () => {
-    await sleep(150);
+    // A page timer set now runs after the scan windows still open: the keys before it are judged by then.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     await page.evaluate(() => {
       const log = (window as unknown as { __scanLog: ScanLog }).__scanLog;
       log.barcodes.length = 0;
@@ -68,8 +69,7 @@ describe('key scanner in a browser', () => {
       // A burst the browser stretched is sent again on a clean page.
       before: resetPage,
     });
-    await sleep(150);
-    expect(await scanLog()).toEqual({ barcodes: [[CODE, 14]], keys: [] });
+    await expect.poll(scanLog).toEqual({ barcodes: [[CODE, 14]], keys: [] });
     expect(await fieldText()).toBe('');
   });
 
@@ -104,16 +104,31 @@ describe('key scanner in a browser', () => {
         await send('Enter', 'NumpadEnter', 13, '\r');
       },
     });
-    await sleep(150);
-    expect(await scanLog()).toEqual({ barcodes: [[CODE, 14]], keys: [] });
+    await expect.poll(scanLog).toEqual({ barcodes: [[CODE, 14]], keys: [] });
+  });
+
+  it('takes digits typed 120 ms apart as typing also when a busy page handles them back to back', async () => {
+    // A busy page gets the keys of the last moments at once, each with the time it was typed: queued together,
+    // these are handled one after the other within a few milliseconds.
+    const cdp = await page.context().newCDPSession(page);
+    const typedAt = Date.now() / 1000;
+    const keys = '12345'.split('').flatMap((digit, at) => {
+      const key = { key: digit, code: `Digit${digit}`, windowsVirtualKeyCode: digit.charCodeAt(0) };
+      const timestamp = typedAt + at * 0.12;
+      return [
+        cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, text: digit, timestamp }),
+        cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key, timestamp: timestamp + 0.05 }),
+      ];
+    });
+    await Promise.all(keys);
+    await expect.poll(scanLog).toEqual({ barcodes: [], keys: ['1', '2', '3', '4', '5'] });
   });
 
   it('takes the same digits typed 120 ms apart as typing: every hotkey runs, no code', async () => {
     await page.keyboard.type(CODE, { delay: 120 });
     await sleep(120);
     await page.keyboard.press('Enter');
-    await sleep(150);
-    expect(await scanLog()).toEqual({ barcodes: [], keys: [...CODE, 'enter'] });
+    await expect.poll(scanLog).toEqual({ barcodes: [], keys: [...CODE, 'enter'] });
     // The 6 hotkey moved the focus into the field, so the later digits were typed there.
     expect(await fieldText()).toBe(CODE.slice(1));
   });

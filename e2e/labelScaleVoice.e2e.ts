@@ -3,7 +3,8 @@
  * host and cloud: a label printer saved with two labels across and their gap,
  * as the host stored it; a scale set up on the simulated scale's port, whose
  * weight test shows the live weight the control page puts on it and leaves
- * no weight stream behind; and a cash sale of 12.50 spoken from the recorded
+ * no weight stream behind, closed or reloaded; the seeded scale saved as it
+ * is; and a cash sale of 12.50 spoken from the recorded
  * clips, each played to its end, in a browser that plays sound without a
  * gesture as a terminal's web view does.
  */
@@ -50,8 +51,7 @@ describe('label printers, scales and voice prompts in the browser', () => {
 
   const streams = async (): Promise<number> => (await session.services.control('scale')).streams;
 
-  // The cases start away from the desk, whose scale stream would outlive a reload: the host keeps a
-  // reloaded page's session, and its streams, for a grace time.
+  // The cases start away from the desk, once its scale stream has ended.
   beforeAll(async () => {
     await session.page.addInitScript(recordClips);
     await session.page.locator('.tc-header-home').click();
@@ -167,6 +167,24 @@ describe('label printers, scales and voice prompts in the browser', () => {
     await expect.poll(streams).toBe(0);
     const saved = (await devices()).find((device) => device.name === '电子秤2');
     expect(saved).toMatchObject({ linktype: '2', port: at.name, brand: 'pricing', weightmode: '0', isopen: '1' });
+  });
+
+  it('saves the seeded scale as it is, and a reload during its weight test ends the stream on the host', async () => {
+    await session.services.control('scale', { weight: 0, tare: 0, stable: '1' });
+    await openKind('电子秤');
+    await page()
+      .locator('.tc-list-form-item-name', { hasText: /^电子秤1$/ })
+      .click();
+    await page().locator('.tc-list-form-right .tc-page-header-center', { hasText: '编辑' }).waitFor();
+    await item('品牌').locator('.tc-select-selection-item', { hasText: '通用计价秤' }).waitFor();
+    await page().evaluate(() => ((window as any).__toasts = []));
+    await save();
+    await waitForToast('电子秤连接成功');
+    await page().locator('.tc-weight-test').getByText('重量测试：0.000kg').waitFor();
+    expect(await streams()).toBe(1);
+    await page().reload();
+    await page().locator('.tc-main-frame').waitFor();
+    await expect.poll(streams, { timeout: 10_000 }).toBe(0);
   });
 
   it('with voice on, a cash sale of 12.50 speaks 支付成功, 壹拾贰点伍 and 元, each clip to its end', async () => {

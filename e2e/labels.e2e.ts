@@ -79,6 +79,23 @@ describe('labels', () => {
 
     await page().locator('button', { hasText: '选择商品' }).click();
     const picker = page().locator('.tc-goods-picker');
+    // A whole page of ten goods shows without scrolling the table, the last one too.
+    await picker.locator('tbody tr').nth(9).waitFor();
+    for (const [width, height] of [
+      [1024, 768],
+      [1366, 768],
+    ] as const) {
+      await page().setViewportSize({ width, height });
+      const table = picker.locator('.tc-goods-picker-table');
+      await expect
+        .poll(() =>
+          table.evaluate((area) => {
+            const last = area.querySelector('tbody tr:last-child')!.getBoundingClientRect();
+            return area.scrollHeight <= area.clientHeight && last.bottom <= area.getBoundingClientRect().bottom;
+          }),
+        )
+        .toBe(true);
+    }
     await picker.locator('.tc-tree-title', { hasText: '生鲜' }).click();
     await picker.locator('tbody tr', { hasText: '红富士苹果' }).waitFor();
     for (const name of ['红富士苹果', '香蕉'])
@@ -128,6 +145,27 @@ describe('labels', () => {
     const apple = (await labels())[2]!;
     expect(apple.fields.map((field) => field.text)).toContain('4.40');
     expect(apple.svg).toContain('<svg');
+    await session.services.control('label-printer/clear', {});
+  });
+
+  it('a variant’s barcode lists that variant with its spec, and its label prints the spec', async () => {
+    const origin = new URL(page().url()).origin;
+    await page().goto(`${origin}/print/goods`);
+    await page().locator('.tc-print-goods .tc-page-header-center', { hasText: '选商品打印' }).waitFor();
+    // 纯棉T恤 in 红色 and M.
+    await scanOnPage('6910000002413', ['1']);
+    expect([await cell('纯棉T恤', 2), await cell('纯棉T恤', 3), await cell('纯棉T恤', 7)]).toEqual([
+      '6910000002413',
+      '红色,M',
+      '59.00',
+    ]);
+    // A scanned goods comes in ticked.
+    await page().locator('button', { hasText: '打印标签(数量:1)' }).click();
+    await expect.poll(async () => (await labels()).length, { timeout: 10_000 }).toBe(1);
+    expect((await labels())[0]!.fields.map((field) => field.text)).toEqual(
+      // EAN-13 goes to the printer without its check digit.
+      expect.arrayContaining(['纯棉T恤', '红色/M', '691000000241', '59.00']),
+    );
     await session.services.control('label-printer/clear', {});
   });
 

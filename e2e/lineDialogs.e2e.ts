@@ -159,25 +159,35 @@ describe('the line dialogs in the browser', () => {
     });
   });
 
-  it('+ on the empty cart sells "12.5+3" as two code-free lines, the drawer opens at 15.50 and cash stores them', async () => {
-    const { desk, page } = session;
-    await page.keyboard.press('NumpadAdd');
-    const dialog = page.locator('.tc-quick-pay');
-    await dialog.waitFor();
-    await typeKeys('1', '2', '.', '5', 'NumpadAdd', '3');
-    await expect.poll(() => dialog.locator('.tc-quick-pay-input').textContent()).toBe('12.5+3');
-    expect(await dialog.locator('.tc-quick-pay-amount').textContent()).toBe('15.50');
-    await page.keyboard.press('Enter');
-    await desk.cashPanel.waitFor();
-    expect(await state<string>('Amount.paytotal')).toBe('15.50');
-    const bill = await payCash();
-    expect(bill.paytotal).toBe('15.50');
-    expect(bill.commoditys.map((line) => [line.skucode, line.saleprice])).toEqual([
-      ['SK00026', '12.50'],
-      ['SK00026', '3.00'],
-    ]);
-    await scanLands();
-  });
+  // A slow terminal opens the dialog and draws each key late; the keys typed meanwhile must all count.
+  it.each([
+    ['', 1],
+    [', every key typed on a terminal thirty times slower kept', 30],
+  ])(
+    '+ on the empty cart sells "12.5+3" as two code-free lines, the drawer opens at 15.50 and cash stores them%s',
+    async (_name, slower) => {
+      const { desk, page } = session;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slower });
+      await page.keyboard.press('NumpadAdd');
+      const dialog = page.locator('.tc-quick-pay');
+      await dialog.waitFor();
+      await typeKeys('1', '2', '.', '5', 'NumpadAdd', '3');
+      await expect.poll(() => dialog.locator('.tc-quick-pay-input').textContent()).toBe('12.5+3');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      expect(await dialog.locator('.tc-quick-pay-amount').textContent()).toBe('15.50');
+      await page.keyboard.press('Enter');
+      await desk.cashPanel.waitFor();
+      expect(await state<string>('Amount.paytotal')).toBe('15.50');
+      const bill = await payCash();
+      expect(bill.paytotal).toBe('15.50');
+      expect(bill.commoditys.map((line) => [line.skucode, line.saleprice])).toEqual([
+        ['SK00026', '12.50'],
+        ['SK00026', '3.00'],
+      ]);
+      await scanLands();
+    },
+  );
 
   it('F5 picks the guide A001 and a service line picks S001: the bill carries both', async () => {
     const { desk, page } = session;

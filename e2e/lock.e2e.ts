@@ -37,6 +37,14 @@ function recordReloadKeys() {
   );
 }
 
+/**
+ * Resolves once every key the page has handled so far has been judged: the scan windows are page timers of a few
+ * tens of milliseconds, and a page timer set after them with a longer delay fires after them, however slow the page.
+ */
+async function pageTimersAfterKeys(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+}
+
 async function cartLines(page: Page): Promise<number> {
   return page.evaluate(() => ((window as any).getAppState?.().CASHIER?.shopCartList ?? []).length);
 }
@@ -93,7 +101,7 @@ describe('the lock screen in the browser', () => {
     const goods = (await host.handle('getCommodityByBarcode', { barcode: GOODS_CODE })).data as { commodity?: unknown };
     expect(goods.commodity).toBeTruthy();
     await scanBurst(page, GOODS_CODE);
-    await page.waitForTimeout(500);
+    await pageTimersAfterKeys(page);
     expect(pathname(page)).toBe('/cashier');
     expect(await page.evaluate(() => (window as any).__samePage)).toBe(true);
     expect(await page.evaluate(() => (window as any).__reloadKeys)).toEqual(['F5:refused', 'R:refused']);
@@ -128,6 +136,11 @@ describe('the lock screen in the browser', () => {
 
     await page.keyboard.press('F5');
     await page.waitForFunction(() => (window as any).__reloadKeys.includes('F5:let through'));
+    // F5 is also the desk's guide key: its picker takes the keys until it closes, the menu's F3 among them.
+    const guides = page.locator('.tc-guider');
+    await guides.waitFor();
+    await page.keyboard.press('Escape');
+    await guides.waitFor({ state: 'detached' });
     await page.keyboard.press('F3');
     await page.waitForURL((url) => url.pathname === '/order/commoditySales');
     expect(errors).toEqual([]);

@@ -114,6 +114,65 @@ describe('member payments in the browser', () => {
     expect(balances('M0001').account).toBe('443.09');
   });
 
+  it('points of M0005: requests altered on their way are refused with the reason and take nothing, the honest one pays', async () => {
+    const { page, desk, services } = session;
+    const pointsPayments = () =>
+      services.cloud.db
+        .prepare("SELECT payamount, state FROM payments WHERE paytypecode = '60501' AND ticketcode = ?")
+        .all(ticketcode) as Array<{ payamount: string; state: string }>;
+    const query = new MemberQueryDialog(page);
+    await query.open();
+    await query.search('13900000005');
+    await query.dialog.waitFor({ state: 'detached' });
+    await desk.ready();
+    await fill([CIGARETTES], '25.00');
+    const ticketcode = await page.evaluate(() => String((window as any).getAppState().CASHIER.ticketcode));
+    const before = balances('M0005').credit;
+
+    // What an attacker between the desk and the cloud would send instead: 1 point for 25.00, then 60.00 for its points.
+    const altered = [
+      (form: URLSearchParams) => form.set('changecredit', '-1'),
+      (form: URLSearchParams) => {
+        form.set('payamount', '60.00');
+        form.set('changecredit', '-6000.00');
+      },
+    ];
+    await page.route(PAY_PATH, async (route) => {
+      const form = new URLSearchParams(route.request().postData() ?? '');
+      const alter = form.get('paytypecode') === '60501' ? altered.shift() : undefined;
+      if (!alter) return route.continue();
+      alter(form);
+      return route.continue({ postData: form.toString() });
+    });
+    try {
+      await desk.openDrawer();
+      const points = await choose('积分支付', '.tc-member-points');
+      await expect.poll(() => points.locator('input').inputValue()).toBe('25.00');
+      // Each refusal leaves the dialog open with its amount; the cashier confirms again.
+      for (const refusal of ['扣除积分与收款金额不符，应扣除2500.00积分', '最多可抵现25元！']) {
+        await desk.pauseAfterPayment();
+        await points.locator('input').press('Enter');
+        await expect.poll(() => toastTexts(page)).toContain(refusal);
+        expect(balances('M0005').credit).toBe(before);
+        expect(pointsPayments()).toEqual([]);
+        await expect.poll(due).toBe('25.00');
+      }
+      await desk.pauseAfterPayment();
+      await points.locator('input').press('Enter');
+      await expect.poll(async () => (await desk.lines()).length).toBe(0);
+    } finally {
+      await page.unroute(PAY_PATH);
+    }
+    expect(altered).toEqual([]);
+    expect(balances('M0005').credit).toBe((Number(before) - 2500).toFixed(2));
+    expect(pointsPayments()).toEqual([{ payamount: '25.00', state: 'paid' }]);
+    const { bills } = await services.control('bills');
+    const bill = bills.map((entry: { bill: any }) => entry.bill).find((one: any) => one.ticketcode === ticketcode);
+    expect(bill.paydetails.map((pay: any) => [pay.paytypecode, pay.payamount, pay.changecredit])).toEqual([
+      ['60501', '25.00', '-2500.00'],
+    ]);
+  });
+
   it('a typed prepaid card of 20.00 with 35.00 due says so and pays 20, a card presented at the host pays the rest', async () => {
     const { page, desk, services, browser } = session;
     await fill([CIGARETTES, SAUSAGE, SAUSAGE, SAUSAGE, SAUSAGE], '35.00');
@@ -299,6 +358,59 @@ describe('member payments in the browser', () => {
       expect(changeOrders(ticketcode)).toHaveLength(1);
       expect(paymentsOf(order.billcode)).toBe(1);
       expect(await billOf(ticketcode)).toMatchObject({ cashtocard: change, changemoney: '0.00', paytotal });
+    });
+
+    it('a top-up paid and the sale voided after a reload: the card gives the top-up back once, also when the first payout’s answer is lost', async () => {
+      const { desk, page, services } = session;
+      const { ticketcode, paytotal } = await memberSale();
+      const before = balances('M0001').account;
+      const change = await moveAllChange(paytotal);
+      let held: Route | undefined;
+      let reached!: () => void;
+      const paid = new Promise<void>((resolve) => (reached = resolve));
+      await page.route(STATUS_PATH, (route) => route.abort());
+      await page.route(PAY_PATH, async (route) => {
+        held = route;
+        await route.fetch();
+        reached();
+      });
+      await desk.cashPanel.locator('.tc-cash-pay-input').press('Enter');
+      await paid;
+      await desk.reload();
+      await page.unroute(PAY_PATH);
+      await page.unroute(STATUS_PATH);
+      await held?.abort().catch(() => undefined);
+      await expect.poll(async () => (await desk.lines()).length).toBe(1);
+      await expect.poll(async () => (await desk.lines()).every((line) => !!line.paysubtotal)).toBe(true);
+      expect(yuan(cents(balances('M0001').account) - cents(before))).toBe(change);
+      const [topUp] = changeOrders(ticketcode);
+
+      // The first take-back pays out in the cloud, but its answer never reaches the page: nothing is voided.
+      const PAYOUT_PATH = '**/tc.bs.pos.pay.terminalrefund/**';
+      await page.route(PAYOUT_PATH, async (route) => {
+        await route.fetch();
+        await route.abort();
+      });
+      await page.keyboard.press('F1');
+      const dialog = page.locator('.tc-order-cancel');
+      await dialog.waitFor();
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => toastTexts(page))
+        .toContainEqual(expect.stringContaining('零转储金额未能从会员储值卡退回，订单未作废'));
+      await page.unroute(PAYOUT_PATH);
+      expect(balances('M0001').account).toBe(before);
+      expect((await desk.lines()).length).toBe(1);
+      expect(await dialog.count()).toBe(1);
+
+      // 确定作废 again: the top-up is already back, so the void goes on and nothing more comes off.
+      await desk.pauseAfterPayment();
+      await page.keyboard.press('Enter');
+      await expect.poll(async () => (await desk.lines()).length).toBe(0);
+      expect(balances('M0001').account).toBe(before);
+      const refunds = services.cloud.repos.memberOrders.refundsOf('100100001', topUp.billcode);
+      expect(refunds.map((order) => [order.paystatus, order.record.payamount])).toEqual([['1', change]]);
+      expect(await billOf(ticketcode)).toMatchObject({ orderstatus: '20', cashtocard: change });
     });
   });
 });

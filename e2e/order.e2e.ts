@@ -129,10 +129,10 @@ describe('the order pages in the browser', () => {
     await page().waitForURL(/\/order\/commoditySales/);
     await page().locator('.tc-submenu-item', { hasText: '付费会员' }).click();
     await page().locator('.tc-order-title', { hasText: '付费会员' }).waitFor();
-    await page().locator('.tc-order-filter-toggle').click();
-    const status = page().locator('.tc-order-filter-group', { hasText: '订单状态' });
+    await page().locator('.tc-filter-toggle').click();
+    const status = page().locator('.tc-filter-group', { hasText: '订单状态' });
     await status.locator('.tc-radio-item', { hasText: '全部' }).click();
-    await page().locator('.tc-order-filter-footer .tc-btn-primary').click();
+    await page().locator('.tc-filter-footer .tc-btn-primary').click();
     await rows().locator('.tc-order-row-no', { hasText: 'HY20240002' }).click();
     await page().locator('.tc-order-info', { hasText: '待付款' }).waitFor();
     await page().locator('.tc-order-cancel').click();

@@ -50,6 +50,11 @@ describe('prepackage labels and labels from documents', () => {
     await page().goto(`${origin}/print/prepackage`);
     await page().locator('.tc-prepackage-tile').first().waitFor();
     await shot('prepackage');
+    // Goods packed in advance only: 西红柿 and 土豆 are weighed at the desk.
+    const tiles = await page().locator('.tc-prepackage-name').allTextContents();
+    expect(tiles).toEqual(expect.arrayContaining(['红富士苹果', '香蕉', '猪里脊', '鲜活鲈鱼', '盒装鸡翅']));
+    expect(tiles).not.toContain('西红柿');
+    expect(tiles).not.toContain('土豆');
 
     const search = page().locator('.tc-prepackage-search input');
     await search.click();
@@ -69,8 +74,18 @@ describe('prepackage labels and labels from documents', () => {
     await expect.poll(async () => (await labels()).length, { timeout: 10_000 }).toBe(1);
     const texts = (await labels())[0]!.fields.map((field) => field.text);
     expect(texts).toEqual(expect.arrayContaining(['猪里脊', PORK_LABEL, '1.234kg', '32.08']));
-    // The dialog stays for the next package.
+    // The dialog stays for the next package; a price typed without its cents prints with them.
     expect(await dialog.isVisible()).toBe(true);
+    const price = dialog.locator('.tc-prepackage-price input');
+    await price.click();
+    await price.press('Control+a');
+    await page().keyboard.type('30');
+    await expect.poll(() => dialog.locator('.tc-prepackage-subtotal input').inputValue()).toBe('37.02');
+    await dialog.locator('.hg-button', { hasText: '确定' }).click();
+    await expect.poll(async () => (await labels()).length, { timeout: 10_000 }).toBe(2);
+    expect((await labels())[1]!.fields.map((field) => field.text)).toEqual(
+      expect.arrayContaining(['猪里脊', '330100150123403000', '1.234kg', '30.00', '37.02']),
+    );
 
     await page().keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });

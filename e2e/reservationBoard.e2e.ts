@@ -1,6 +1,7 @@
 /**
  * The service shop's board against the real host and cloud: today scrolled
- * to now with the current-time line, an arrival confirmed, an occupancy
+ * to now with the current-time line, an arrival confirmed once however often
+ * it is pressed, an occupancy
  * added in a free cell and cancelled, the day changed with the arrows, the
  * step kept across a reload, and an appointment opened as a bill at the
  * service desk; each ends by checking what the cloud or the host stored.
@@ -11,12 +12,12 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { deskSession } from './support/deskSession';
+import { holdRequest } from './support/heldRequest';
 import { faintTexts } from './support/readability';
 import { inEachLook } from './support/themeSizes';
 import { toastTexts } from './support/toasts';
+import { serviceShopSession } from './support/demoLogins';
 
-const SERVICE_SHOP = { shop: '100200001', user: '0001', password: 'demo2001', desk: '/cashierService' };
 const BOARD = '/reservation/dashboard';
 
 interface AppointmentRow {
@@ -28,16 +29,7 @@ interface AppointmentRow {
 }
 
 describe('the reservation board', () => {
-  const session = deskSession({
-    deviceId: 'DEV-E2E-BOARD',
-    toasts: true,
-    login: SERVICE_SHOP,
-    settle: async (desk) => {
-      const address = new URL(desk.page.url());
-      if (address.pathname !== SERVICE_SHOP.desk) await desk.page.goto(`${address.origin}${SERVICE_SHOP.desk}`);
-      await desk.ready();
-    },
-  });
+  const session = serviceShopSession({ deviceId: 'DEV-E2E-BOARD' });
 
   const rows = (where: string, ...args: unknown[]) =>
     session.services.cloud.db.prepare(`SELECT * FROM appointments WHERE ${where}`).all(...args) as AppointmentRow[];
@@ -71,6 +63,22 @@ describe('the reservation board', () => {
     });
     expect(Math.abs(placed.top - placed.wanted)).toBeLessThan(2);
     expect(await firstColumnRows()).toBe(24);
+    // The line's label stands right of the time axis, and the day's last label, 00:00, inside the board.
+    const sides = await page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+      const labels = [...document.querySelectorAll('.tc-board-axis-label')];
+      const last = labels.at(-1)!;
+      return {
+        nowLeft: box('.tc-board-now-label').left,
+        axisRight: box('.tc-board-axis').right,
+        lastText: last.textContent,
+        lastBottom: last.getBoundingClientRect().bottom,
+        boardBottom: box('.tc-board-inner').bottom,
+      };
+    });
+    expect(sides.nowLeft).toBeGreaterThanOrEqual(sides.axisRight);
+    expect(sides.lastText).toBe('00:00');
+    expect(sides.lastBottom).toBeLessThanOrEqual(sides.boardBottom);
   });
 
   it('"确认到店" turns a 待到店 appointment 已到店', async () => {
@@ -80,8 +88,20 @@ describe('the reservation board', () => {
     await openBoard();
     const box = page.locator(`.tc-board-box[data-ordercode="${waiting.ordercode}"]`);
     await box.click();
-    await page.locator('.tc-board-popover').getByRole('button', { name: '确认到店' }).click();
+    const popover = page.locator('.tc-board-popover');
+    // 精油按摩60分钟 lasts one hour: its unit is hours.
+    await popover.getByText('时长：1小时').waitFor();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('changeAssistantAppointManagementStatus')) sent.push(request.url());
+    });
+    // The second press comes while the first one's answer is still under way.
+    const answer = await holdRequest(page, '**/tc.bs.pos.mbms.assistant.changeAssistantAppointManagementStatus/**');
+    await popover.getByRole('button', { name: '确认到店' }).dblclick();
+    await answer.held;
+    await answer.release();
     await toastSeen('确认成功');
+    expect(sent).toHaveLength(1);
     await expect
       .poll(() => box.evaluate((element) => getComputedStyle(element).backgroundColor))
       .toBe('rgb(96, 189, 201)');
@@ -104,16 +124,32 @@ describe('the reservation board', () => {
     await page.getByRole('menuitem', { name: '添加占用' }).click();
     const dialog = page.locator('.tc-occupancy-modal');
     await dialog.getByText('技师阿杰').waitFor();
-    await expect(dialog.locator('input').nth(1).inputValue()).resolves.toBe('1');
+    const [hours, minutes] = await dialog.locator('.tc-occupancy-number').all();
+    await expect(hours.inputValue()).resolves.toBe('1');
+    // A part of an hour, or minutes below 0, are refused under their fields before anything is sent.
+    await hours.fill('0.5');
+    await minutes.fill('-10');
+    await dialog.getByRole('button', { name: '确 定' }).click();
+    await dialog.getByText('请输入整数').waitFor();
+    await dialog.getByText('需在0-59之间').waitFor();
+    expect(
+      rows('kind = ?', 'occupancy').filter((row) => row.starttime.startsWith(tomorrow.format('YYYY-MM-DD'))),
+    ).toEqual([]);
+    await hours.fill('1');
+    await minutes.fill('0');
     await dialog.getByRole('button', { name: '确 定' }).click();
     await toastSeen('添加成功');
     const box = page.locator('.tc-board-box');
     await expect.poll(() => box.count()).toBe(1);
     await expect(box.textContent()).resolves.toBe('已占用');
     const held = rows('kind = ?', 'occupancy').filter((row) => row.starttime.startsWith(tomorrow.format('YYYY-MM-DD')));
-    expect(held.map((row) => [row.starttime.slice(11), JSON.parse(row.record).assistantcode])).toEqual([
-      ['10:00:00', 'S001'],
-    ]);
+    expect(
+      held.map((row) => [
+        row.starttime.slice(11),
+        JSON.parse(row.record).assistantcode,
+        JSON.parse(row.record).servicetime,
+      ]),
+    ).toEqual([['10:00:00', 'S001', '60']]);
     await box.click();
     await page.locator('.tc-board-popover').getByRole('button', { name: '取消占用' }).click();
     await page.locator('.tc-modal-confirm').getByText('是否确定取消该占用？').waitFor();

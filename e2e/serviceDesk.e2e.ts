@@ -11,8 +11,8 @@ import type { Locator } from 'playwright-core';
 import { deskSession } from './support/deskSession';
 import { faintTexts } from './support/readability';
 import { toastTexts } from './support/toasts';
+import { SERVICE_SHOP } from './support/demoLogins';
 
-const SERVICE_SHOP = { shop: '100200001', user: '0001', password: 'demo2001', desk: '/cashierService' };
 const HAIRCUT = '6910000000297';
 const WATER = '6910000000020';
 /** Longer than the open-bill row's repeat window. */

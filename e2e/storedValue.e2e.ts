@@ -224,6 +224,77 @@ describe('member registration and stored value at the desk', () => {
     expect(refunds[0].codes.split(',')).toHaveLength(2);
   });
 
+  it('a reversal of 10 confirmed twice while its order is being made: one order, 10 off once, and the slip of that order', async () => {
+    const { page, services } = session;
+    const before = Number(balanceOf(services, '13900000001'));
+    const reversals = () =>
+      services.cloud.db
+        .prepare("SELECT orderno, payamount FROM member_order_pays WHERE kind = 'reversal' AND memberno = 'M0001'")
+        .all() as Array<{ orderno: string; payamount: string }>;
+    const ordersBefore = reversals().length;
+    const detail = await openDetailOf('13900000001');
+    await detail.dialog.locator('button', { hasText: '储值红冲' }).click();
+    const dialog = page.locator('.tc-stored-refund:visible');
+    await dialog.waitFor();
+    const amount = dialog.locator('.tc-stored-refund-amount input, input.tc-stored-refund-amount').first();
+    await detail.typeInto(amount, '10');
+
+    // The order request waits until the second 确定 has been tried.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let heldOrder!: () => void;
+    const orderHeld = new Promise<void>((resolve) => (heldOrder = resolve));
+    await page.route('**/tc.bs.tc.pos.cardrecharge.createorder/**', async (route) => {
+      heldOrder();
+      await released;
+      await route.continue();
+    });
+    const prompt = page.locator('.tc-modal-confirm:visible', { hasText: '您正在申请红冲' });
+    await page.keyboard.press('Enter');
+    await prompt.waitFor();
+    await prompt.locator('.tc-btn-primary').click();
+    await page.locator('.tc-modal-confirm').waitFor({ state: 'detached' });
+    await orderHeld;
+    // Two frames after a press a prompt it opened is up; the cashier answers it.
+    const frames = () =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.keyboard.press('Enter');
+    await frames();
+    let asked = await prompt.count();
+    if (!asked) {
+      await dialog.locator('[data-skbtn="{enter}"]').click();
+      await frames();
+      asked = await prompt.count();
+    }
+    if (asked) await prompt.locator('.tc-btn-primary').first().click();
+    release();
+
+    await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain('储值红冲成功');
+    await dialog.waitFor({ state: 'detached' });
+    await page.unroute('**/tc.bs.tc.pos.cardrecharge.createorder/**');
+    const made = reversals().slice(ordersBefore);
+    expect(made).toEqual([{ orderno: expect.any(String), payamount: '10.00' }]);
+    expect(balanceOf(services, '13900000001')).toBe((before - 10).toFixed(2));
+    const refunded = services.cloud.repos.memberRefunds
+      .all(SHOP)
+      .filter((refund: { orderno: string }) => refund.orderno === made[0].orderno);
+    expect(refunded).toEqual([expect.objectContaining({ state: 'refunded', refundamount: '10.00' })]);
+    expect(asked).toBe(0);
+
+    const slips = async (): Promise<string[]> => {
+      const { virtualPrinter } = await services.control('print-jobs');
+      return virtualPrinter.received
+        .map((job: { text: string }) => job.text)
+        .filter((text: string) => text.includes('退还金额'));
+    };
+    const slipOf = async () => (await slips()).find((text) => text.includes(made[0].orderno));
+    await expect.poll(slipOf, { timeout: 10_000 }).toBeDefined();
+    const slip = (await slipOf())!;
+    expect(slip).not.toContain('001-20191228151212-000');
+    for (const line of ['退还金额：10.00元', '现金：10.00', '139****0001', `账户余额：${(before - 10).toFixed(2)}`])
+      expect(slip).toContain(line);
+  });
+
   it('the 500 recharge made at the desk is found on 储值充值 and refunded there once', async () => {
     const { page, services } = session;
     const { billcode, orderno } = services.cloud.db

@@ -7,12 +7,16 @@
  * actions move the orders on the platform, a refused one prints nothing, and
  * an unbound Meituan shop is bound through the terminal's browser.
  */
+import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
+import { TakeOutStore } from '../cloud/takeOut/store';
 import { deskSession } from './support/deskSession';
+import { holdRequest } from './support/heldRequest';
 import { relayPushChannel } from './support/pushRelay';
 import { toastTexts } from './support/toasts';
 
 const BRANCH = { shopcode: '100100001', branchcode: '100100001001' };
+const BRANCH_OF_DEMO = { ...BRANCH, branchname: '' };
 /** The customers' real number behind the demo orders' privacy numbers. */
 const DEMO_PHONE = '13800000000';
 const GOODS = [
@@ -138,6 +142,65 @@ describe('take-out orders', () => {
     await expect.poll(state, { timeout: 10_000 }).toBe('8');
   });
 
+  it('an Ele.me list answered after the switch to 美团 fills nothing there: the 美团 page shows and acts on its own orders', async () => {
+    const { page } = session;
+    const eleme = (await cloud('orders', { platform: 'eleme', goods: GOODS })).data;
+    const meituan = (await cloud('orders', { platform: 'meituan', goods: GOODS, delivery: 'self' })).data;
+    expect([eleme.orderstatus, meituan.orderstatus]).toEqual(['5', '1']);
+    const slowList = await holdRequest(page, '**/tc.bs.tc.pos.ele.queryeleorderforpage/**');
+    await page.goto(`${origin()}/takeOut/eleme`);
+    await slowList.held;
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/tc.bs.')) sent.push(pathname);
+    });
+    const ownList = await holdRequest(page, '**/tc.bs.tc.mt.meituan.queryMeiTuanOrderPageList/**');
+    // Within the page, as the cashier switches: the Ele.me request stays under way.
+    await page.locator('.tc-submenu-item', { hasText: '美团' }).click();
+    await ownList.held;
+    // The Ele.me answer reaches the page before the 美团 page's own: once that one shows, the old one was handled.
+    await slowList.release();
+    await ownList.release();
+    await expect.poll(() => page.locator('.tc-takeout-detail').textContent()).toContain(meituan.orderid);
+    expect(sent.filter((path) => path.includes('.ele.'))).toEqual([]);
+    const rows = await page.locator('.tc-takeout-list').textContent();
+    expect(rows).toContain(meituan.recipientname);
+    expect(rows).not.toContain(eleme.deliveryname);
+
+    await press('接收订单');
+    await expect.poll(async () => (await orderOn('meituan', meituan.orderid))?.orderstatus).toBe('4');
+    expect((await orderOn('eleme', eleme.ticketcode))?.orderstatus).toBe('5');
+    expect(sent.filter((path) => !path.includes('.mt.meituan.'))).toEqual([]);
+    expect(sent).toContain('/tc.bs.tc.mt.meituan.confirmOrder/1.0.0/action');
+  });
+
+  it('an Ele.me accept answered after the switch to 美团 reloads nothing there', async () => {
+    const { page } = session;
+    const eleme = (await cloud('orders', { platform: 'eleme', goods: GOODS })).data;
+    const meituan = (await cloud('orders', { platform: 'meituan', goods: GOODS, delivery: 'self' })).data;
+    await openOrder('eleme', '待处理', eleme.ticketcode);
+    const accept = await holdRequest(page, '**/tc.bs.tc.pos.ele.updateeleorder/**');
+    await press('接收订单');
+    await accept.held;
+    await page.locator('.tc-submenu-item', { hasText: '美团' }).click();
+    await expect.poll(() => page.locator('.tc-takeout-detail').textContent()).toContain(meituan.orderid);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/tc.bs.')) sent.push(pathname);
+    });
+    await accept.release();
+    // A list of the 美团 page's own, asked after the accept's answer arrived: that answer was handled before it.
+    const relisted = page.waitForResponse((response) => response.url().includes('queryMeiTuanOrderPageList'));
+    await page.locator('.tc-takeout-status button', { hasText: '待接单' }).click();
+    await relisted;
+    await expect.poll(() => page.locator('.tc-takeout-detail').textContent()).toContain(meituan.orderid);
+    expect((await orderOn('eleme', eleme.ticketcode))?.orderstatus).toBe('25');
+    expect(sent.filter((path) => !path.includes('.mt.meituan.'))).toEqual([]);
+    expect(await page.locator('.tc-takeout-list').textContent()).not.toContain(eleme.deliveryname);
+  });
+
   it('an Ele.me order accepted by the platform prints at the desk with no take-out page open', async () => {
     await session.services.control('label-printer/clear', {});
     await cloud('settings', { platform: 'eleme', values: { autoconfirm: '1' } });
@@ -168,6 +231,111 @@ describe('take-out orders', () => {
     await session.page.getByPlaceholder('请输入自提码').fill('6021');
     await session.page.keyboard.press('Enter');
     await expect.poll(async () => (await orderOn('microMall', placed.ticketcode))?.orderstatus).toBe('10');
+  });
+
+  it('the micro-mall 筛选 panel narrows the list to picked days and 重置 brings back today; the order number searches from the on-screen keyboard', async () => {
+    const { page } = session;
+    const today = (await cloud('orders', { platform: 'microMall', goods: GOODS, delivery: 'pickup' })).data;
+    const old = (await cloud('orders', { platform: 'microMall', goods: GOODS, delivery: 'pickup' })).data;
+    const oldDay = dayjs().subtract(3, 'day');
+    new TakeOutStore(session.services.cloud.repos, Date.now).update(BRANCH_OF_DEMO, 'microMall', {
+      ...old,
+      saletime: oldDay.format('YYYY-MM-DD 10:00:00'),
+    });
+    const listed = () => page.locator('.tc-takeout-list').textContent();
+    const panel = page.locator('.tc-filter-dropdown');
+    const asked: Array<Record<string, string>> = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/tc.bs.pos.wxorder.getpage/'))
+        asked.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
+    });
+    await page.goto(`${origin()}/takeOut/microMall`);
+    await expect.poll(listed).toContain(today.saletime);
+    expect(await listed()).not.toContain(oldDay.format('YYYY-MM-DD'));
+
+    await page.locator('.tc-filter-toggle').click();
+    await panel.getByText('订单创建时间').waitFor();
+    expect(await panel.locator('.tc-radio-item').allTextContents()).toEqual(['今天', '昨天', '近7天', '近30天']);
+    await panel.locator('.tc-radio-item', { hasText: '近7天' }).click();
+    await panel.getByRole('button', { name: /查\s*询/ }).click();
+    // A new list closes the panel.
+    await panel.waitFor({ state: 'detached' });
+    await expect.poll(listed).toContain(oldDay.format('YYYY-MM-DD 10:00:00'));
+
+    await page.locator('.tc-filter-toggle').click();
+    const [from, to] = await panel.locator('.tc-filter-range input').all();
+    await from.click();
+    await from.fill(oldDay.format('YYYY-MM-DD 00:00:00'));
+    await from.press('Enter');
+    await to.fill(oldDay.format('YYYY-MM-DD 23:59:59'));
+    await to.press('Enter');
+    await expect(panel.locator('.tc-radio-item-active').textContent()).resolves.toBe('近7天');
+    await panel.getByRole('button', { name: /查\s*询/ }).click();
+    await expect.poll(listed).not.toContain(today.saletime);
+    expect(await listed()).toContain(oldDay.format('YYYY-MM-DD 10:00:00'));
+    expect(asked.at(-1)).toMatchObject({
+      starttime: oldDay.format('YYYY-MM-DD 00:00:00'),
+      endtime: oldDay.format('YYYY-MM-DD 23:59:59'),
+      timetype: 'week',
+    });
+
+    // A tap on the shade closes the panel; 重置 lists today's orders again.
+    await page.locator('.tc-filter-toggle').click();
+    await page.locator('.tc-filter-mask').click({ position: { x: 5, y: 700 } });
+    await panel.waitFor({ state: 'detached' });
+    await page.locator('.tc-filter-toggle').click();
+    await panel.getByRole('button', { name: /重\s*置/ }).click();
+    await expect.poll(listed).toContain(today.saletime);
+    expect(await listed()).not.toContain(oldDay.format('YYYY-MM-DD'));
+    expect(asked.at(-1)).toMatchObject({ timetype: 'today', status: '0', keywords: '' });
+
+    // The order number typed on the on-screen keyboard; its Enter searches.
+    await page.getByPlaceholder('请输入订单号').click();
+    const keyboard = page.locator('.hg-theme-default');
+    for (const key of today.ticketcode.slice(-6)) await keyboard.locator(`[data-skbtn="{numpad${key}}"]`).click();
+    await keyboard.locator('[data-skbtn="{enter}"]').click();
+    await expect.poll(() => asked.at(-1)?.keywords).toBe(today.ticketcode.slice(-6));
+    await expect.poll(() => page.locator('.tc-takeout-order').count()).toBe(1);
+    expect(await listed()).toContain(today.saletime);
+  });
+
+  it('the micro-mall auto-accept window is picked as times: an ordered one is saved, one ending before it starts is refused', async () => {
+    const { page } = session;
+    const stored = async () =>
+      (
+        await (
+          await fetch(
+            `${session.services.cloud.url}/control/takeout/orders?${new URLSearchParams({ ...BRANCH, platform: 'microMall' })}`,
+          )
+        ).json()
+      ).data.settings.microMall as Record<string, string>;
+    await page.goto(`${origin()}/takeOut/microMall`);
+    await page.locator('.tc-takeout-setting-link').click();
+    const dialog = page.locator('.tc-takeout-setting');
+    const times = dialog.locator('.tc-takeout-window input');
+    await expect.poll(() => times.nth(0).inputValue()).toBe('22:00:00');
+    expect(await times.nth(1).inputValue()).toBe('00:00:00');
+    const pick = async (start: string, end: string) => {
+      await times.nth(0).click();
+      await times.nth(0).fill(start);
+      await times.nth(0).press('Enter');
+      await times.nth(1).fill(end);
+      await times.nth(1).press('Enter');
+      await expect.poll(() => times.nth(1).inputValue()).toBe(end);
+      expect(await times.nth(0).inputValue()).toBe(start);
+    };
+    await pick('08:30:00', '21:00:00');
+    await dialog.getByRole('button', { name: /保\s*存/ }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(stored).toMatchObject({ autogetorderstime: '08:30:00', autogetorderetime: '21:00:00' });
+
+    await page.locator('.tc-takeout-setting-link').click();
+    await expect.poll(() => times.nth(0).inputValue()).toBe('08:30:00');
+    await pick('21:00:00', '08:30:00');
+    await dialog.getByRole('button', { name: /保\s*存/ }).click();
+    await expect.poll(() => toastTexts(page)).toContain('开始时间需早于结束时间');
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await stored()).toMatchObject({ autogetorderstime: '08:30:00', autogetorderetime: '21:00:00' });
   });
 
   it('a refused confirmation shows the platform text, prints nothing and leaves the order waiting', async () => {

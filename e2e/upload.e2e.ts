@@ -1,7 +1,9 @@
 /**
  * Every stored bill reaches the cloud, also after the host restarts while
  * the desk stays logged in: the page hands its stored login over again, with
- * no new login and no password typed.
+ * no new login and no password typed. A cashier's bills sold offline do not
+ * wait for that cashier's next login: the next cashier's login takes them up,
+ * still under the name of the cashier who sold.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +14,8 @@ import { createHost } from '../host/index';
 import { DIST_DIR } from '../scripts/staticServer';
 import { launchBrowser } from './support/browser';
 import { CashierDesk } from './pages/cashier';
-import { startServices, type Host, type Services } from './support/services';
+import { LoginRoad } from './pages/login';
+import { DEMO, startServices, type Host, type Services } from './support/services';
 
 /** 原味薯片 7.50: no promotion reaches one packet. */
 const CRISPS = '6910000000051';
@@ -91,6 +94,74 @@ describe('bills after a restart of the host', () => {
     expect(status).toMatchObject({ pendingBills: 0, refusedBills: 0 });
     const stored = (await (await fetch(`${host.url}/control/bills`)).json()).bills as Array<{ ticketcode: string }>;
     expect(stored.map((bill) => bill.ticketcode)).toEqual([first, second]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('bills of a cashier who logged out', () => {
+  let browser: Browser;
+  let services: Services;
+
+  beforeAll(async () => {
+    services = await startServices({ deviceId: 'DEV-E2E-HANDOFF', durable: true });
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await services?.stop();
+  });
+
+  const network = async (desk: CashierDesk, status: '1' | '-1') => {
+    await services.control('network', { status });
+    await desk.page.waitForFunction((wanted) => (window as any).getAppState().system.networkstatus === wanted, status);
+  };
+  const cloudBills = (tickets: string[]) =>
+    (
+      services.cloud.db
+        .prepare("SELECT ticketcode, uploaded_by, record FROM bills WHERE kind = 'sale' ORDER BY ticketcode")
+        .all() as Array<{ ticketcode: string; uploaded_by: string; record: string }>
+    )
+      .filter((row) => tickets.includes(row.ticketcode))
+      .map((row) => ({ ticketcode: row.ticketcode, by: row.uploaded_by, cashier: JSON.parse(row.record).cashierid }));
+
+  async function sell(desk: CashierDesk): Promise<string> {
+    await desk.scan(CRISPS);
+    await desk.waitForRows(1);
+    await desk.page.locator('.tc-cart-footer-pay', { hasText: '收款 7.50' }).waitFor();
+    const ticketcode = await desk.page.evaluate(() => (window as any).getAppState().CASHIER.ticketcode as string);
+    await desk.pay('cash', '7.50');
+    await desk.page.waitForFunction(() => ((window as any).getAppState().CASHIER.shopCartList ?? []).length === 0);
+    await desk.ready();
+    return ticketcode;
+  }
+
+  it('李收银 sells through an offline evening and logs out; next day 张店长 logs in and the bills go up under 李收银', async () => {
+    const page = await browser.newPage({ viewport: { width: 1366, height: 768 } });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const desk = new CashierDesk(page);
+    await desk.login(services.host.url, { user: '0002', password: 'demo0002' });
+    await network(desk, '-1');
+    const sold = [await sell(desk), await sell(desk)].sort();
+    const stored = async () =>
+      ((await services.control('bills')).bills as Array<{ ticketcode: string; uploaded: boolean }>)
+        .filter((bill) => sold.includes(bill.ticketcode))
+        .map((bill) => bill.uploaded);
+    expect(await stored()).toEqual([false, false]);
+    await new LoginRoad(page).logout();
+
+    // The terminal is switched off for the night: the host keeps its bills, and no cashier's login.
+    await services.restartHost();
+    await page.reload();
+    await desk.login(services.host.url, { user: DEMO.user, password: DEMO.password });
+
+    // The hand-over of the new login starts a round: the bills are there within one upload interval.
+    await expect
+      .poll(() => cloudBills(sold), { timeout: 15_000 })
+      .toEqual(sold.map((ticketcode) => ({ ticketcode, by: 'U0002', cashier: 'U0002' })));
+    await expect.poll(stored).toEqual([true, true]);
+    expect(await services.control('status')).toMatchObject({ pendingBills: 0, refusedBills: 0 });
     expect(errors).toEqual([]);
   });
 });

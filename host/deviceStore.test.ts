@@ -455,6 +455,16 @@ describe('a scale connects where the simulated scale hangs', () => {
     expect((await control('/scale')).streams).toBe(0);
   });
 
+  it('takes the seeded scale back as the list gives it, and it stays connected', async () => {
+    const { isopen: _isopen, ...seeded } = (await list({ devicetype: '3' })).find(
+      (device) => device.guid === SIMULATED_SCALE_GUID,
+    )!;
+    expect(await call('device/addOrEditScale', seeded)).toMatchObject({
+      success: '1',
+      data: { guid: SIMULATED_SCALE_GUID, isopen: '1' },
+    });
+  });
+
   it.each([
     ['another serial port', serialScale({ port: 'COM3' }), '电子秤连接失败：串口COM3上未检测到电子秤'],
     ['a port that is not there', serialScale({ port: 'COM9' }), '电子秤连接失败：未找到串口：COM9'],

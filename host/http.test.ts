@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { createHost, type Host } from './index';
 import { tempDirs } from './testing/tempDirs';
 
@@ -195,5 +195,22 @@ describe('control API', () => {
     const page = await fetch(host.url + '/control/');
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await page.text()).toContain("fetch('/control/scale'");
+  });
+});
+
+describe('stopping', () => {
+  it('ends a connection the browser opened and sent nothing on, instead of waiting for it to time out', async () => {
+    const dist = tempDir('host-dist-stop-');
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><body></body></html>');
+    const stopping = createHost({ port: 0, dataDir: ':memory:', cloudUrl, distDir: dist, logSink: () => {} });
+    await stopping.start();
+    const { port } = new URL(stopping.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const ended = new Promise((resolve) => socket.once('close', resolve));
+    // Without the host ending it, the stop would wait for the server's header time-out, longer than a test runs.
+    await stopping.stop();
+    await ended;
+    expect(socket.destroyed).toBe(true);
   });
 });

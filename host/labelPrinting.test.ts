@@ -74,6 +74,35 @@ describe('goods labels through the host', () => {
     expect(job.sends[0].preview).toContain('可口可乐330ml');
   });
 
+  it('keeps printing from the template in use when a broken one is saved for use', async () => {
+    const inUse = async () =>
+      (await services.host.handle('getPrintModelList', { modeltype: '1', status: '1' })).data.list;
+    const [shipped] = await inUse();
+    const broken = JSON.parse(shipped.model);
+    broken.labelTool.presetSpec = 9;
+    broken.list.push({ name: 'text11', text: '促销', isSelect: true, font: '1,1', angle: '45' });
+    for (const model of [JSON.stringify(broken), JSON.stringify({ list: broken.list }), '{"labelTool":']) {
+      const saved = await services.host.handle('addOrEditPrintModel', {
+        name: '坏标签',
+        modeltype: '1',
+        status: '1',
+        model,
+      });
+      expect(saved.success).toBe('0');
+    }
+    expect((await inUse()).map((record: { guid: string }) => record.guid)).toEqual([shipped.guid]);
+    expect(services.host.repos.printModels.list().filter((record) => record.name === '坏标签')).toEqual([]);
+
+    const answer = await LabelPrinter.create().printAll('SPBQ', [
+      { commodityname: '可口可乐330ml', barcode: '6910000000013', saleprice: '3.50', printNums: 1 },
+    ]);
+    expect(answer).toMatchObject({ success: '1' });
+    await services.host.context.labels.idle();
+    await services.host.context.virtualLabelPrinter!.waitForJobs(1);
+    const [label] = await labels();
+    expect(label!.svg).toMatch(/^<svg [^>]*width="320" height="240"/);
+  });
+
   it('refuses a field without its text and prints nothing', async () => {
     const [printer] = (await control('/devices')).list.filter((d: { devicetype: string }) => d.devicetype === '1');
     const answer = await services.host.handle('printBq', {

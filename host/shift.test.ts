@@ -394,6 +394,38 @@ describe('the handover', () => {
   ])('refuses %j', async (param, errorMsg) => {
     expect(await call('handover/saveChangeDuty', param)).toEqual({ success: '0', errorMsg });
   });
+
+  it('refuses takings and cash that are not money of the shift, saving nothing, then saves the first sound record', async () => {
+    // The shift the case before left open.
+    const record = (await call('handover/getLastDutyRecord'))!.data;
+    expect(record).toMatchObject({ userid: 'U0202', endtime: '' });
+    const before = rows('shift_handovers');
+    const figures = (extra: object) =>
+      handover({ cashierid: 'U0202', starttime: record.creattime, billcode: record.changedutycode, ...extra });
+    expect(await call('handover/saveChangeDuty', figures({ realtakecash: '-100.00', shouldhavecash: '0.00' }))).toEqual(
+      {
+        success: '0',
+        errorMsg: '交班记录金额不正确：realtakecash不能小于退货总额的负数（-0.00）',
+      },
+    );
+    expect(await call('handover/saveChangeDuty', figures({ realtakecash: '0.00', shouldhavecash: '1e12' }))).toEqual({
+      success: '0',
+      errorMsg: '交班记录金额格式不正确：shouldhavecash应为最多两位小数的金额',
+    });
+    expect(rows('shift_handovers')).toBe(before);
+
+    const sound = figures({ saletotal: 0, returntotal: 12.5, realtakecash: '-12.50', shouldhavecash: '-12.50' });
+    expect((await call('handover/saveChangeDuty', sound))?.success).toBe('1');
+    // The shift keeps its first record: one sent again with other figures changes nothing.
+    expect((await call('handover/saveChangeDuty', figures({ returntotal: 1, realtakecash: '-1.00' })))?.success).toBe(
+      '1',
+    );
+    expect(rows('shift_handovers')).toBe(before + 1);
+    const saved = services.host.repos.shiftHandovers.byShift(record.changedutycode)!;
+    expect(JSON.parse(saved.handoverdata)).toEqual([
+      expect.objectContaining({ realtakecash: '-12.50', shouldhavecash: '-12.50', returntotal: 12.5 }),
+    ]);
+  });
 });
 
 describe('a shift code pushed by the back office', () => {

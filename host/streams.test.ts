@@ -12,6 +12,7 @@ import { startTestServices, type TestServices } from './testing/hosts';
 import { DEMO_ACCESS_CODE } from './testing/upstream';
 import { generateCatalogue } from './testing/catalogue';
 import { SIMULATED_SCALE_GUID } from './http/control';
+import { GOING_AWAY } from './bridge/server';
 
 let services: TestServices;
 let client: BridgeClient;
@@ -72,6 +73,29 @@ describe('network state', () => {
     await control('/network', { status: '1' });
     await settle();
     expect(pushes).toHaveLength(3);
+  });
+});
+
+describe('a page the host does not know', () => {
+  /** What the host pushes to a page as it connects, up to the answer of its first task. */
+  async function connecting(pageId: string, again: boolean) {
+    const page = connectBridge(services.host.url, () => {}, pageId, again);
+    page.sync.invoke(JSON.stringify({ taskid: 'hello', key: 'getDeviceId' }));
+    await page.next('hello');
+    const told = page.answers.filter((answer) => answer.taskid === 'sessionRenewed').map((answer) => answer.result);
+    return { page, told };
+  }
+
+  it('is told so when it comes again, as after a restart of the host; a first visit or a reconnect is not', async () => {
+    const first = await connecting('page-visit', false);
+    expect(first.told).toEqual([]);
+    await first.page.close();
+    // Back within the grace time: the host still holds its session and streams.
+    const back = await connecting('page-visit', true);
+    expect(back.told).toEqual([]);
+    const forgotten = await connecting('page-from-before', true);
+    expect(forgotten.told).toEqual([{ success: '1', data: {} }]);
+    await Promise.all([back.page.close(), forgotten.page.close()]);
   });
 });
 
@@ -173,6 +197,33 @@ describe('scale', () => {
     await control('/scale', { weight: 2000 });
     await settle();
     expect(pushes).toHaveLength(6);
+  });
+
+  it('ends the stream of a page that was closed or reloaded at once; a page whose socket only dropped keeps it', async () => {
+    await control('/scale', { connected: true, weight: 300, stable: '1' });
+    const streams = async () => (await (await fetch(services.host.url + '/control/scale')).json()).streams as number;
+    const before = await streams();
+    const start = JSON.stringify({ taskid: 'getWeight', key: 'getWeight', param: { guid: SIMULATED_SCALE_GUID } });
+
+    const left = connectBridge(services.host.url);
+    left.sync.invoke(start);
+    await left.next('getWeight');
+    expect(await streams()).toBe(before + 1);
+    await left.close(GOING_AWAY);
+    await expect.poll(streams).toBe(before);
+
+    const pageId = `dropped-${Date.now()}`;
+    const dropped = connectBridge(services.host.url, () => {}, pageId);
+    dropped.sync.invoke(start);
+    await dropped.next('getWeight');
+    await dropped.close();
+    // Back on the same page id, the readings come again without a new start.
+    const back = connectBridge(services.host.url, () => {}, pageId);
+    const reading = back.next('getWeight');
+    await control('/scale', { weight: 350 });
+    expect(await reading).toMatchObject({ success: '1' });
+    await back.close(GOING_AWAY);
+    await expect.poll(streams).toBe(before);
   });
 
   it('a scale taken off line ends the stream with one failed push, and no reading follows', async () => {

@@ -5,6 +5,17 @@ import path from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+// Background networking is off: this machine's network is closed and Chromium would otherwise keep trying to
+// reach outside hosts.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function findChromium() {
   const set = process.env.CHROMIUM_PATH;
   if (set) return existsSync(set) ? set : null;

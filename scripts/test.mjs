@@ -1,6 +1,7 @@
 // The whole test run: lint and format check, typecheck, unit and component tests, browser tests.
 import { spawnSync } from 'node:child_process';
 import { findChromium, CHROMIUM_MISSING } from './chromium.mjs';
+import { chromiumDrawsChinese, CHINESE_FONT_MISSING } from './chineseFont.mjs';
 
 function run(label, cmd, args) {
   console.log(`\n== ${label}`);
@@ -11,9 +12,14 @@ function run(label, cmd, args) {
   }
 }
 
+// What the machine lacks stops the run before the minutes of checks ahead, not at the browser tests.
 const chromium = findChromium();
 if (!chromium) {
   console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+if (!(await chromiumDrawsChinese(chromium))) {
+  console.error(CHINESE_FONT_MISSING);
   process.exit(1);
 }
 

@@ -1,9 +1,10 @@
 /**
- * Goods for label printing: pages of the shop's goods found by a keyword
- * (name, goods codes, barcode or pinyin initials), by category, by exact
- * barcode or prepackaged only; and the stock of the session's branch by
- * goods code. Each goods record comes back with its category name and its
- * four category codes, which the label pages filter and print by.
+ * Goods for label printing: pages of the shop's goods, one record per SKU,
+ * found by a keyword (name, goods codes, barcode or pinyin initials), by
+ * category, by exact barcode or prepackaged only (marked `isprepackage`
+ * "1"); and the stock of the session's branch by goods code. Each record
+ * comes back with its category name and its four category codes, which the
+ * label pages filter and print by.
  */
 import { pinyin } from 'pinyin-pro';
 import type { CommodityRecord } from '../../contract/commodity';
@@ -77,6 +78,19 @@ function categoryTable(tree: unknown): Map<string, CategoryNode> {
 }
 
 /**
+ * A label is printed for one variant: each SKU of a goods record becomes a
+ * record of its own, the goods' fields with the SKU's code, barcode, price
+ * and spec values over them, holding that SKU alone.
+ */
+function skuRecords(
+  goods: CommodityRecord & Record<string, unknown>,
+): Array<CommodityRecord & Record<string, unknown>> {
+  const skus = Array.isArray(goods.recskulist) ? goods.recskulist.filter(isRecord) : [];
+  if (!skus.length) return [goods];
+  return skus.map((sku) => ({ ...goods, ...sku, recskulist: [sku] }) as CommodityRecord & Record<string, unknown>);
+}
+
+/**
  * The shop's goods, indexed once and again only when the catalogue has grown:
  * goods are replaced, never removed, so the count says whether it changed
  * size, and a replaced record is read again on the next build.
@@ -95,23 +109,26 @@ function shopIndex(repos: CloudRepositories, shopcode: string, branchcode: strin
   const PAGE = 5000;
   for (let page = 1; (page - 1) * PAGE < count; page++) {
     for (const text of repos.goods.pageTexts(shopcode, page, PAGE)) {
-      const record = JSON.parse(text) as CommodityRecord & Record<string, unknown>;
-      const code = String(record.categorycode ?? '');
+      const stored = JSON.parse(text) as CommodityRecord & Record<string, unknown>;
+      const code = String(stored.categorycode ?? '');
       const node = categories.get(code);
       const codes = CATEGORY_LEVELS.map((level, i) =>
         String(node?.[level] ?? (code.length >= (i + 1) * 2 ? code.slice(0, (i + 1) * 2) : '')),
       );
-      CATEGORY_LEVELS.forEach((level, i) => (record[level] = codes[i]));
-      record.categoryname = node?.categoryname ?? '';
-      const name = String(record.commodityname ?? '');
-      goods.push({
-        record,
-        haystack: [name, record.skucode, record.spucode, record.barcode, initials(name, cache)]
-          .map((part) => String(part ?? '').toLowerCase())
-          .join('\u0001'),
-        categories: codes,
-        prepackage: String(record.isprepackage ?? '') === '1' || String(record.pricing ?? '') === '1',
-      });
+      CATEGORY_LEVELS.forEach((level, i) => (stored[level] = codes[i]));
+      stored.categoryname = node?.categoryname ?? '';
+      const name = String(stored.commodityname ?? '');
+      const nameInitials = initials(name, cache);
+      for (const record of skuRecords(stored)) {
+        goods.push({
+          record,
+          haystack: [name, record.skucode, record.spucode, record.barcode, nameInitials]
+            .map((part) => String(part ?? '').toLowerCase())
+            .join('\u0001'),
+          categories: codes,
+          prepackage: String(record.isprepackage ?? '') === '1',
+        });
+      }
     }
   }
   shops.set(shopcode, { count, goods });

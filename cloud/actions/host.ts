@@ -2,6 +2,7 @@
  * The host's own paths: the catalogue export, the shop configuration of the
  * logged-in user and the upload of stored bills.
  */
+import dayjs from 'dayjs';
 import { FloatAdd, FloatSub } from '../../contract/calc';
 import { BILL_CODE_MAX, BILL_MAX_BYTES, HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { RIGHT, rightText } from '../auth/rights';
@@ -15,7 +16,7 @@ import { ok, rawList, refuse } from '../http/envelope';
 import { aRecord, field } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry, type Session } from './types';
 import { loginRecords } from './user';
-import { pointsOfSale } from './salePoints';
+import { pointsEarnedOn, pointsOfSale } from './salePoints';
 import { isRecord, textOf } from '../values';
 
 const catalogue = action({
@@ -56,6 +57,9 @@ const CONFIG_RECORDS: ReadonlyArray<[string, unknown]> = [
   ['ssoInfo', {}],
 ];
 
+/** The terminal's code in the back office, as its device configuration gives it. */
+export const deviceCodeOf = (deviceid: string): string => (deviceid ? `D${deviceid}`.slice(0, 32) : '');
+
 export function initConfigOf(repos: CloudRepositories, session: Session): Record<string, unknown> {
   const { shopcode, branchcode, deviceid, user } = session;
   const info: Record<string, unknown> = {};
@@ -67,7 +71,7 @@ export function initConfigOf(repos: CloudRepositories, session: Session): Record
     cashierGrantStr: user.grants,
     deviceConfig: {
       ...deviceDefaults,
-      devicecode: deviceid ? `D${deviceid}`.slice(0, 32) : '',
+      devicecode: deviceCodeOf(deviceid),
       deviceuniquecode: deviceid,
     },
     changedutycode: '',
@@ -218,15 +222,50 @@ function takeStock(repos: CloudRepositories, session: Session, bill: WireRecord)
   }
 }
 
-/** Points the cloud's own rules give for the sale go onto the member's balance; gives them ("" without a member). */
-function addPoints(repos: CloudRepositories, session: Session, bill: WireRecord): string {
+/**
+ * Points the cloud's own rules give for the sale go onto the member's
+ * balance and into the day's count the day's limit is held to; gives them
+ * ("" without a member).
+ */
+function addPoints(repos: CloudRepositories, session: Session, bill: WireRecord, now: number): string {
   if (!bill.memberno) return '';
   const member = repos.members.find(session.shopcode, { memberno: textOf(bill.memberno) });
   if (!member) return '';
-  const earned = pointsOfSale(repos, session.user, member, bill);
+  const day = dayjs(now).format('YYYY-MM-DD');
+  const earned = pointsOfSale(repos, session.user, member, bill, day);
   if (positive(earned))
-    repos.members.setBalances(member.memberid, member.account, FloatAdd(member.credit, earned) ?? member.credit);
+    repos.members.setPoints(member.memberid, FloatAdd(member.credit, earned) ?? member.credit, {
+      ...member.record,
+      creditSumToday: FloatAdd(pointsEarnedOn(member, day), earned) ?? earned,
+      creditSumDay: day,
+    });
   return earned;
+}
+
+const SALE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+/** The terminal's clock and the cloud's may differ a little, and a sale time has whole seconds only. */
+const CLOCK_SLACK_MS = 5 * 60 * 1000;
+
+/**
+ * The cashier a bill is held to. A terminal's host sends every bill it
+ * stored under whichever login it holds, so the cashier who made a sale may
+ * have logged out since: that cashier's bill is taken from another login of
+ * the same terminal when the cloud had issued that cashier a login there at
+ * the bill's sale time. A bill naming anyone else is not taken.
+ */
+function cashierOfBill(repos: CloudRepositories, session: Session, bill: WireRecord): UserRow | undefined {
+  const named = textOf(bill.cashierid);
+  if (named === session.user.userid) return session.user;
+  const saletime = textOf(bill.saletime);
+  if (!named || !session.deviceid || !SALE_TIME.test(saletime)) return undefined;
+  // The sale time is the terminal's local time, as the desk writes it.
+  const at = new Date(saletime.replace(' ', 'T')).getTime();
+  if (!Number.isFinite(at)) return undefined;
+  const { shopcode, branchcode, deviceid } = session;
+  if (!repos.sessions.heldAt({ userid: named, shopcode, branchcode, deviceid, at, slack: CLOCK_SLACK_MS }))
+    return undefined;
+  const cashier = repos.users.byId(named);
+  return cashier?.shopcode === shopcode ? cashier : undefined;
 }
 
 /**
@@ -246,24 +285,26 @@ const uploadsalebill = action({
   },
   handle(ctx, input) {
     const { bill, kind } = input;
-    const session = ctx.session;
+    const uploader = ctx.session;
     const orderno = textOf(bill.orderno);
     const ticketcode = textOf(bill.ticketcode);
     if (!orderno || orderno.length > BILL_CODE_MAX) return refuse('单据缺少orderno', '400');
     if (!ticketcode || ticketcode.length > BILL_CODE_MAX) return refuse('单据缺少ticketcode', '400');
-    if (textOf(bill.shopcode) !== session.shopcode || textOf(bill.branchcode) !== session.branchcode) {
+    if (textOf(bill.shopcode) !== uploader.shopcode || textOf(bill.branchcode) !== uploader.branchcode) {
       return refuse('单据不属于当前门店', '403');
     }
-    const stored = ctx.repos.bills.byOrderno(session.shopcode, orderno);
+    const stored = ctx.repos.bills.byOrderno(uploader.shopcode, orderno);
     if (stored) {
       return stored.ticketcode === ticketcode && stored.kind === kind
         ? ok({ orderno, duplicate: '1' })
         : refuse(`单号${orderno}已被其他单据使用`, '409');
     }
-    const first = ctx.repos.bills.byTicket(session.shopcode, ticketcode, kind);
+    const first = ctx.repos.bills.byTicket(uploader.shopcode, ticketcode, kind);
     if (first) return ok({ orderno: first.orderno, duplicate: '1' });
-    // Rights are the uploading user's: a bill cannot borrow the rights of a cashier it merely names.
-    if (textOf(bill.cashierid) !== session.user.userid) return refuse('单据的收银员不是当前登录用户', '403');
+    // Rights are the bill's cashier's: a bill cannot borrow the rights of a cashier it merely names.
+    const cashier = cashierOfBill(ctx.repos, uploader, bill);
+    if (!cashier) return refuse('单据的收银员不是当前登录用户', '403');
+    const session: Session = cashier === uploader.user ? uploader : { ...uploader, user: cashier };
     const withoutOrder = kind === 'sale' && isReturnWithoutOrder(bill);
     let giveBack: ReturnType<typeof storedValueRefund>;
     if (kind === 'sale') {
@@ -293,7 +334,7 @@ const uploadsalebill = action({
           ctx.repos.members.setBalances(giveBack.memberid, giveBack.account, giveBack.credit);
       } else if (kind === 'sale') {
         takeStock(ctx.repos, session, bill);
-        const earned = addPoints(ctx.repos, session, bill);
+        const earned = addPoints(ctx.repos, session, bill, ctx.now);
         // The bill keeps what the desk showed; the points the cloud gave stand beside it.
         if (earned) record.cloudCredit = earned;
       }
@@ -304,6 +345,7 @@ const uploadsalebill = action({
         ticketcode,
         kind,
         record,
+        // The bill's own cashier, whoever's login brought it: that cashier's day-end counts it.
         uploadedBy: session.user.userid,
       });
     });

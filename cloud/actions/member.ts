@@ -3,20 +3,26 @@
  * member password (with its lock-out), paid-membership levels and the points
  * pay limits.
  */
-import { FloatDiv, FloatSub, calc } from '../../contract/calc';
+import dayjs from 'dayjs';
+import { FloatSub, calc } from '../../contract/calc';
 import { verifyPassword } from '../auth/passwords';
 import type { CloudRepositories } from '../db';
 import type { MemberRow, Quota } from '../db/members';
 import type { WireRecord } from '../db/records';
 import { ok, refuse } from '../http/envelope';
+import { pointsLimitOf, pointsPayRuleOf } from '../pay/pointsPay';
 import { field, listOfRecords } from '../http/input';
 import { LOCKED_CODE, LOCKED_TEXT, memberPasswordKey } from './memberLockout';
+import { pointsEarnedOn } from './salePoints';
 import { action, LOGGED_IN, type ActionEntry } from './types';
 
 const NOT_FOUND = '会员不存在';
 
-/** The member as the desk reads it: balances from their columns, the level record resolved, never the password hash. */
-export function memberRecord(repos: CloudRepositories, member: MemberRow): Record<string, unknown> {
+/**
+ * The member as the desk reads it: balances from their columns, the level
+ * record resolved, the points earned today, never the password hash.
+ */
+export function memberRecord(repos: CloudRepositories, member: MemberRow, now: number): Record<string, unknown> {
   const levels = repos.shops.setting<WireRecord[]>(member.shopcode, '', 'memberLevelList', []);
   const levelcode = String(member.record.levelcode ?? '');
   const level = levels.find((entry) => entry.levelcode === levelcode) ?? { levelcode };
@@ -30,6 +36,7 @@ export function memberRecord(repos: CloudRepositories, member: MemberRow): Recor
     account: member.account,
     credit: member.credit,
     creditsum: member.creditsum,
+    creditSumToday: pointsEarnedOn(member, dayjs(now).format('YYYY-MM-DD')),
     levelcode,
     memberlevel: level,
     benefitstrategy: member.record.benefitstrategy ?? level.benefitstrategy ?? '',
@@ -77,7 +84,7 @@ const memberdetail = action({
     const member = ctx.repos.members.find(ctx.session.shopcode, keys);
     // No such member is an answer, not a failure: existence checks and reloads show no message.
     if (!member) return ok({});
-    const record = memberRecord(ctx.repos, member);
+    const record = memberRecord(ctx.repos, member, ctx.now);
     return ok({ ...record, payMemberList: inForceFirst(record.payMemberList, ctx.now) });
   },
 });
@@ -88,7 +95,7 @@ const querymembers = action({
   input: { keyword: field.text({ max: 32 }) },
   handle(ctx, input) {
     const rows = ctx.repos.members.search(ctx.session.shopcode, input.keyword).map((member) => ({
-      ...memberRecord(ctx.repos, member),
+      ...memberRecord(ctx.repos, member, ctx.now),
       searchcode: input.keyword,
     }));
     return ok({ member: rows });
@@ -213,8 +220,8 @@ const queryMemberConfig = action({
 });
 
 /**
- * How much of the order the member's points may pay: whole yuan only, at the
- * shop's points-per-yuan rule, at most what the points and the amount due allow.
+ * How much of the order the member's points may pay (pay/pointsPay.ts). The
+ * answer is kept for the order's ticket: its points payment is held to it.
  */
 const orderoffsetcashlimitquery = action({
   route: { type: 'CASHIER/orderoffsetcashlimitquery' },
@@ -224,20 +231,22 @@ const orderoffsetcashlimitquery = action({
     payamount: field.money(),
     usedpayintegral: field.money({ default: '0.00' }),
     commodity: field.json(listOfRecords, { default: [] }),
+    ticketcode: field.text({ optional: true, max: 64 }),
   },
   handle(ctx, input) {
-    const member = ctx.repos.members.find(ctx.session.shopcode, { memberno: input.memberno });
+    const { shopcode } = ctx.session;
+    const member = ctx.repos.members.find(shopcode, { memberno: input.memberno });
     if (!member) return refuse(NOT_FOUND);
-    const rule = ctx.repos.shops.setting<{ fornowrule: string; lowerlimit: string }>(
-      ctx.session.shopcode,
-      '',
-      'pointsPayRule',
-      { fornowrule: '100', lowerlimit: '1' },
-    );
-    const byPoints = FloatDiv(member.credit, rule.fornowrule, 4) ?? '0';
-    const cap = isBelow(byPoints, input.payamount) ? byPoints : input.payamount;
-    const upperlimit = String(Math.floor(Number(cap)));
-    return ok({ fornowrule: rule.fornowrule, upperlimit, lowerlimit: upperlimit === '0' ? '0' : rule.lowerlimit });
+    const limit = pointsLimitOf(pointsPayRuleOf(ctx.repos, shopcode), member.credit, input.payamount);
+    if (input.ticketcode)
+      ctx.repos.pointsLimits.put({
+        shopcode,
+        ticketcode: input.ticketcode,
+        memberno: member.memberno,
+        ...limit,
+        created_at: ctx.now,
+      });
+    return ok(limit);
   },
 });
 

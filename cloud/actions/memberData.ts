@@ -114,15 +114,19 @@ const telverfiycode = action({
  * A 4-digit code falls to guessing when it may be tried without limit: wrong
  * codes count against the member (and the device) under the one lock-out rule.
  */
+const OLD_PHONE_WRONG = '原手机号与会员当前手机号不符';
+
 const phoneCodeKeys = (ctx: LoggedInContext, memberno: string) => [
   accountKey('member-phone-code', `${ctx.session.shopcode}:${memberno}`),
   deviceKey('member-phone-code', ctx.session.deviceid || ctx.peer),
 ];
 
 /**
- * Moves the member to a new number. With codes required by the shop (its
- * own setting, whatever the desk sends as `ismemberregyzm`) the change needs
- * the live code sent to that new number, which it uses up.
+ * Moves the member to a new number, from the number the member has now
+ * (`mobileold`): a change asked from any other number changes nothing. With
+ * codes required by the shop (its own setting, whatever the desk sends as
+ * `ismemberregyzm`) the change needs the live code sent to that new number,
+ * which it uses up.
  */
 const updatememberphone = action({
   route: { type: 'CASHIER/updatememberphone' },
@@ -130,13 +134,14 @@ const updatememberphone = action({
   input: {
     memberno: field.text({ max: 64 }),
     telephone: field.text({ max: 20, pattern: MEMBER_PHONE_NUMBER, patternText: '请输入5-20位的手机号码' }),
-    mobileold: field.text({ optional: true, max: 20 }),
+    mobileold: field.text({ max: 20 }),
     yzm: field.text({ optional: true, max: 8 }),
   },
   async handle(ctx, input) {
     const { shopcode } = ctx.session;
     const before = ctx.repos.members.find(shopcode, { memberno: input.memberno });
     if (!before) return refuse(NOT_FOUND);
+    if (before.telephone !== input.mobileold) return refuse(OLD_PHONE_WRONG);
     if (otherHolder(ctx, before, input.telephone)) return refuse(PHONE_TAKEN);
     if (before.telephone === input.telephone) return ok();
     if (codesRequired(ctx)) {
@@ -150,6 +155,7 @@ const updatememberphone = action({
       // Looked at again: the code check let other requests run.
       const member = ctx.repos.members.find(shopcode, { memberno: input.memberno });
       if (!member) return refuse(NOT_FOUND);
+      if (member.telephone !== input.mobileold) return refuse(OLD_PHONE_WRONG);
       if (otherHolder(ctx, member, input.telephone)) return refuse(PHONE_TAKEN);
       ctx.repos.members.put({ ...member, telephone: input.telephone });
       return ok();

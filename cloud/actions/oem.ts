@@ -4,11 +4,13 @@
  * and kept nowhere.
  */
 import { RIGHT } from '../auth/rights';
+import { ERROR, refuse } from '../http/envelope';
 import { field } from '../http/input';
-import { payByCard, queryCardTrade, refundByCard } from '../pay/mallCard';
-import { action, LOGGED_IN, needsRight, type ActionEntry } from './types';
+import { payByCard, queryCardTrade, refundByCard, type CardGuard } from '../pay/mallCard';
+import { action, LOGGED_IN, needsRight, type ActionEntry, type LoggedInContext } from './types';
 
 const CODE = field.text({ max: 40 });
+const NO_AMOUNT = '请输入有效金额';
 const TERMINAL = {
   sDeviceID: field.text({ optional: true, max: 128 }),
   sDeviceNO: field.text({ optional: true, max: 64 }),
@@ -25,12 +27,20 @@ const CARD = {
   ticketcode: CODE,
 };
 
+/** The terminal is the one the login was issued to, not what the request says of itself. */
+const guardOf = (ctx: LoggedInContext): CardGuard => ({
+  lockout: ctx.lockout,
+  terminal: ctx.session.deviceid || ctx.peer,
+});
+
 const corrangpay = action({
   route: { type: 'oem/corrangpay' },
   access: needsRight(RIGHT.takePayment),
   input: CARD,
   handle(ctx, input) {
-    return payByCard(ctx.repos, ctx.session.shopcode, input, ctx.now);
+    // A card payment of nothing would open the order's change to the card: the mall is not asked.
+    if (Number(input.total) <= 0) return refuse(NO_AMOUNT, ERROR.badInput);
+    return payByCard(ctx.repos, ctx.session.shopcode, input, ctx.now, guardOf(ctx));
   },
 });
 
@@ -48,7 +58,7 @@ const corrangrefund = action({
   access: needsRight(RIGHT.takePayment),
   input: { ...CARD, returncode: CODE },
   handle(ctx, input) {
-    return refundByCard(ctx.repos, ctx.session.shopcode, input, ctx.now);
+    return refundByCard(ctx.repos, ctx.session.shopcode, input, ctx.now, guardOf(ctx));
   },
 });
 

@@ -9,7 +9,7 @@
  */
 import dayjs from 'dayjs';
 import { FloatAdd, FloatSub, calc } from '../../contract/calc';
-import type { MemberOrderRow } from '../db/memberOrders';
+import { PAY_STATUS, type MemberOrderRow } from '../db/memberOrders';
 import { ERROR, ok, refuse } from '../http/envelope';
 import { field } from '../http/input';
 import { textOf } from '../values';
@@ -23,6 +23,10 @@ import {
   refusedRight,
 } from './orderLists';
 import { action, LOGGED_IN, type ActionEntry, type LoggedInContext } from './types';
+import { deviceCodeOf } from './host';
+
+/** A recharge refund is paid out in cash. */
+const CASH = '60000';
 
 export const RECHARGE_REFUSALS = {
   microMall: '微商城储值充值订单不允许退款！',
@@ -44,11 +48,19 @@ interface RechargeFigures {
   canreturngiftscore: string;
 }
 
-/** What a recharge can still give back: the amount less the paid refunds; the gifts go back whole, once. */
-function figuresOf(ctx: LoggedInContext, recharge: MemberOrderRow): RechargeFigures {
+/** A refund order that is paid, or awaits its payout: a cancelled one promises nothing any more. */
+const promises = (refund: MemberOrderRow): boolean =>
+  refund.paystatus === PAY_STATUS.paid || (refund.paystatus === PAY_STATUS.unpaid && refund.orderstatus !== '20');
+
+/**
+ * What a recharge can still give back: the amount less its refund orders,
+ * paid or awaiting their payout (`except` leaves out the one being paid out),
+ * so one amount is never promised twice; the gifts go back whole, once.
+ */
+function figuresOf(ctx: LoggedInContext, recharge: MemberOrderRow, except = ''): RechargeFigures {
   const paid = ctx.repos.memberOrders
     .refundsOf(ctx.session.shopcode, recharge.billcode)
-    .filter((r) => r.paystatus === '1');
+    .filter((r) => r.billcode !== except && promises(r));
   const refunded = paid.reduce((total, r) => FloatAdd(total, textOf(r.record.payamount) || '0') ?? total, '0.00');
   const giftsBack = paid.length > 0;
   return {
@@ -115,10 +127,10 @@ const detail = action({
 });
 
 /** Why a refund of this amount cannot be made now; nothing when it can. */
-function refusalOf(ctx: LoggedInContext, recharge: MemberOrderRow, amount: string): string | undefined {
+function refusalOf(ctx: LoggedInContext, recharge: MemberOrderRow, amount: string, except = ''): string | undefined {
   if (recharge.tradeid !== '1' || recharge.orderstatus !== '10') return RECHARGE_REFUSALS.notRefundable;
   if (['1', '2'].includes(recharge.billsource)) return RECHARGE_REFUSALS.microMall;
-  const figures = figuresOf(ctx, recharge);
+  const figures = figuresOf(ctx, recharge, except);
   if (!above(amount, 0) || above(amount, figures.canreturnpayamount)) return RECHARGE_REFUSALS.aboveRefundable;
   const member = ctx.repos.members.find(ctx.session.shopcode, { memberno: textOf(recharge.record.memberno) });
   if (!member) return RECHARGE_REFUSALS.noMember;
@@ -157,6 +169,7 @@ export const createRefundOrder = action({
       const figures = figuresOf(ctx, recharge);
       const orderno = `CZT${dayjs(ctx.now).format('YYMMDD')}${String(ctx.repos.counters.next(`rechargeRefund:${branchcode}`)).padStart(6, '0')}`;
       const createtime = dayjs(ctx.now).format('YYYY-MM-DD HH:mm:ss');
+      const deviceuniquecode = ctx.session.deviceid || ctx.deviceid;
       ctx.repos.memberOrders.insert({
         shopcode,
         branchcode,
@@ -181,8 +194,13 @@ export const createRefundOrder = action({
           giftscore: figures.canreturngiftscore,
           remark: input.remark,
           changedutycode: input.changedutycode,
+          // The refund is this login's: its cashier and terminal, never the recharge's it was copied from.
+          cashierid: ctx.session.user.userid,
+          cashierusername: ctx.session.user.username,
           username: ctx.session.user.username,
           cashiername: ctx.session.user.fullname,
+          deviceuniquecode,
+          devicecode: deviceCodeOf(deviceuniquecode),
         },
       });
       return ok({ orderno, billcode: input.billcode });
@@ -218,7 +236,7 @@ const payOut = action({
         return ok({ success: '0', errordesc: RECHARGE_REFUSALS.aboveRefundable });
       const recharge = rechargeOf(ctx, input.billcode);
       if (!recharge) return refuse(ORDER_NOT_FOUND, ERROR.notFound);
-      const refusal = refusalOf(ctx, recharge, textOf(order.record.payamount));
+      const refusal = refusalOf(ctx, recharge, textOf(order.record.payamount), order.billcode);
       if (refusal) return ok({ success: '0', errordesc: refusal });
       const member = ctx.repos.members.find(shopcode, { memberno: textOf(recharge.record.memberno) })!;
       const giftamount = textOf(order.record.giftamount) || '0';
@@ -227,6 +245,11 @@ const payOut = action({
       const credit = FloatSub(member.credit, giftscore) ?? member.credit;
       if (!ctx.repos.memberOrders.settle(shopcode, order.billcode)) return ok({ success: '0', errordesc: '退款失败' });
       ctx.repos.members.setBalances(member.memberid, account, credit);
+      // Paid out in cash, now: the day-end counts it as cash that left the box.
+      ctx.repos.memberOrders.notePaid(shopcode, order.billcode, {
+        refundpaycode: CASH,
+        refundtime: dayjs(ctx.now).format('YYYY-MM-DD HH:mm:ss'),
+      });
       return ok({ success: '1', orderno: order.orderno });
     });
   },

@@ -112,5 +112,8 @@ export function checkAgainstLedger(ctx: LoggedInContext, input: ReturnInput): Ch
       return `退款金额超过原支付金额（${payment.paytypename || payment.paytypecode}）`;
   }
   if (above(abs(input.changecredit), 0)) return RETURN_REFUSALS.points;
+  // Only the provider's payments go back here: the return's total is what its lines give back.
+  const refunded = sum(input.paydetails.map((line) => textOf(line.payamount)));
+  if (calc(`${refunded} - ${abs(input.paytotal)}`) !== '0.00') return RETURN_REFUSALS.mismatch;
   return { points: '0' };
 }

@@ -8,8 +8,9 @@
  * The rule is the desk's own: a fixed number per sale (`integralvalue` "0"),
  * b points per full a of the paid amount ("1", `valueofnum` "a:b"), or the
  * goods' points per piece (anything else); a paid membership may raise the
- * multiplier; the day's limit (`limitofnum`) caps them. Only a cashier with
- * the right to record points (625) earns the member any.
+ * multiplier; the day's limit (`limitofnum`) caps them, counted over the
+ * points the cloud gave the member that day. Only a cashier with the right to
+ * record points (625) earns the member any.
  */
 import { calc, toFixedHalfUp } from '../../contract/calc';
 import type { CloudRepositories } from '../db';
@@ -73,12 +74,26 @@ function multiplierOf(member: MemberRow): number {
   return Math.max(own, ...paid);
 }
 
-/** The points of the sale, as a text with 2 decimals; "0.00" when the member earns none. */
-export function pointsOfSale(repos: CloudRepositories, cashier: UserRow, member: MemberRow, bill: WireRecord): string {
+/**
+ * The points the member earned with sales on `day` ("YYYY-MM-DD"): the
+ * record's count (`creditSumToday`) is of the day it names, none of another.
+ */
+export function pointsEarnedOn(member: MemberRow, day: string): string {
+  return textOf(member.record.creditSumDay) === day ? textOf(member.record.creditSumToday) || '0' : '0';
+}
+
+/** The points of a sale on `day`, as a text with 2 decimals; "0.00" when the member earns none. */
+export function pointsOfSale(
+  repos: CloudRepositories,
+  cashier: UserRow,
+  member: MemberRow,
+  bill: WireRecord,
+  day: string,
+): string {
   if (!grantsOf(cashier).has(POINTS_RIGHT)) return '0.00';
   const rules = isRecord(member.record.creditRuleMap) ? member.record.creditRuleMap : {};
   const limit = num(rules.limitofnum);
-  const today = num(member.record.creditSumToday);
+  const today = num(pointsEarnedOn(member, day));
   if (limit !== 0 && Math.abs(today) >= limit) return '0.00';
 
   const lines = linesOf(repos, cashier.shopcode, bill);

@@ -1,19 +1,22 @@
 /**
  * The shift's back office: the handovers the terminals upload, the history
  * of a user's handovers with one handover's record, and the day-end
- * statement of a cashier's uploaded sale bills. Each page answers only the
+ * statement of a cashier's money movements on a terminal. Each page answers only the
  * login's own user in its own shop and branch, and only with its right.
  */
+import dayjs from 'dayjs';
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { FloatSub, toFixedHalfUp } from '../../contract/calc';
-import { shiftTotals } from '../../contract/shiftTotals';
+import { CASH_PAY_CODE, shiftTotals } from '../../contract/shiftTotals';
+import { handoverMoneyFault } from '../../contract/handoverMoney';
+import type { DayOrderPayment } from '../db/handovers';
 import type { WireRecord } from '../db/records';
 import { grantsOf } from '../db/users';
 import { ERROR, ok, refuse, type Envelope } from '../http/envelope';
 import { aRecord, field, listOfRecords } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry, type LoggedInContext } from './types';
 import { PAGE_SIZE_LIMIT } from './orderLists';
-import { textOf } from '../values';
+import { isRecord, textOf } from '../values';
 
 export const HISTORY_RIGHT = '3408';
 export const DAYKNOT_RIGHT = '621';
@@ -56,6 +59,8 @@ const uploadhandover = action({
     )
       return refuse('交班记录不属于当前门店', '403');
     if (textOf(handover.cashierid) !== session.user.userid) return refuse('交班记录的收银员不是当前登录用户', '403');
+    const moneyFault = handoverMoneyFault(handover);
+    if (moneyFault) return refuse(moneyFault, '400');
     const fresh = ctx.repos.handovers.insert({
       ...scopeOf(ctx),
       billcode,
@@ -118,15 +123,89 @@ const DAY_INPUT = {
   billsource: field.text({ optional: true, max: 8 }),
 };
 
-/** The figures of the login's own sale bills on this terminal in the span. */
+/** What a member order of each kind is listed as beside the goods sales. */
+const ORDER_BUSINESS: Readonly<Record<string, string>> = {
+  recharge: '会员充值',
+  paidmember: '付费会员',
+  countcard: '次卡销售',
+};
+const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+
+/** A saved return as a return bill: finished, its lines giving goods back. */
+function returnBill(record: WireRecord): WireRecord {
+  const back = (value: unknown) => `-${(textOf(value) || '0').replace(/^-/, '')}`;
+  const lines = Array.isArray(record.commoditys) ? record.commoditys.filter(isRecord) : [];
+  return {
+    ...record,
+    orderstatus: '10',
+    returnflag: '2',
+    commoditys: lines.map((line) => ({ ...line, salenums: back(line.salenums), paysubtotal: back(line.paysubtotal) })),
+  };
+}
+
+function orderBill(payment: DayOrderPayment): WireRecord {
+  const paytime = dayjs(payment.paid_at).format(TIME_FORMAT);
+  return {
+    businessname: ORDER_BUSINESS[payment.kind],
+    orderstatus: '10',
+    tradeid: '1',
+    saletime: paytime,
+    paytotal: payment.payamount,
+    paydetails: [
+      {
+        paytypecode: payment.paytypecode,
+        paytypename: payment.paytypename,
+        payamount: payment.payamount,
+        businesscode: payment.payaccount,
+        paytime,
+        ispay: '1',
+      },
+    ],
+  };
+}
+
+/** A recharge refund: its cash went out of the box when it was paid out. */
+function rechargeRefundBill(record: WireRecord): WireRecord {
+  const payamount = textOf(record.payamount) || '0.00';
+  return {
+    businessname: ORDER_BUSINESS.recharge,
+    orderstatus: '10',
+    tradeid: '2',
+    returnflag: '2',
+    saletime: textOf(record.refundtime),
+    paytotal: payamount,
+    paydetails: [
+      {
+        paytypecode: textOf(record.refundpaycode) || CASH_PAY_CODE,
+        paytypename: '现金',
+        payamount,
+        paytime: textOf(record.refundtime),
+        ispay: '1',
+      },
+    ],
+  };
+}
+
+/**
+ * The login's own money movements on this terminal in the span: the sale
+ * bills uploaded (sales and returns without an order), the returns against
+ * sales, the member orders paid (recharges, change put on stored value, paid
+ * memberships, count cards) and the recharge refunds paid out.
+ */
 function dayFigures(ctx: LoggedInContext, input: { starttime: string; endtime: string }) {
-  const bills = ctx.repos.handovers.saleBills({
-    ...scopeOf(ctx),
-    from: input.starttime,
-    to: input.endtime,
-    device: ctx.session.deviceid,
-  });
-  return shiftTotals(bills);
+  const span = { ...scopeOf(ctx), from: input.starttime, to: input.endtime, device: ctx.session.deviceid };
+  const { handovers } = ctx.repos;
+  const fromMs = dayjs(input.starttime.replace(' ', 'T')).valueOf();
+  const toMs = dayjs(input.endtime.replace(' ', 'T')).valueOf() + 999;
+  return shiftTotals([
+    ...handovers.saleBills(span),
+    ...handovers.returns(span).map(returnBill),
+    ...handovers
+      .orderPayments({ ...span, fromMs, toMs })
+      .filter((payment) => payment.kind in ORDER_BUSINESS)
+      .map(orderBill),
+    ...handovers.rechargeRefunds(span).map(rechargeRefundBill),
+  ]);
 }
 
 const nowstatement = action({

@@ -27,6 +27,8 @@ export const RULE_MISMATCH = '充值活动已变更，请重新选择活动';
 export const OVER_BALANCE = '红冲金额不可大于储值卡余额';
 export const OVER_POINTS = '红冲积分不可大于剩余积分';
 export const REFUND_FAILED = '退款失败';
+/** A recharge of nothing credits nothing: refused when it is made and when it is paid. */
+export const RECHARGE_NOT_POSITIVE = '储值金额必须大于0';
 const RULES_SETTING = 'rechargeRules';
 /** The simulated course of the next refund a shop asks for: "fail" or "running" (set by the control API). */
 export const REFUND_COURSE_SETTING = 'nextRefundCourse';
@@ -83,6 +85,7 @@ function rechargeRefusal(ctx: LoggedInContext, member: MemberRow, order: OrderFi
   const granted =
     ctx.session.user.record.isrecharge === '1' && device.deviceisrecharge === '1' && mbms.mbmsisrecharge === '1';
   if (!granted) return refuse(GRANTS_MISSING, ERROR.noRight);
+  if (!(compare(order.payamount, '0') > 0)) return refuse(RECHARGE_NOT_POSITIVE, ERROR.badInput);
   if (!order.rulecode) return undefined;
   const rule = rulesOfLevel(ctx.repos, shopcode, String(member.record.levelcode ?? '')).find(
     (entry) => entry.rulecode === order.rulecode,

@@ -4,6 +4,12 @@ import type { UserRow } from '../db/users';
 import type { Session } from '../actions/types';
 import { hashAccessCode, newAccessCode } from './accessCodes';
 
+/**
+ * How long an ended login is remembered: a terminal's bills of that login may
+ * still come up under the next cashier's, as long as they wait offline.
+ */
+export const LOGIN_HISTORY_MS = 30 * 24 * 60 * 60 * 1000;
+
 export function issueAccessCode(
   repos: CloudRepositories,
   user: UserRow,
@@ -12,7 +18,7 @@ export function issueAccessCode(
   ttlMs: number,
 ): string {
   const code = newAccessCode();
-  repos.sessions.prune();
+  repos.sessions.prune(LOGIN_HISTORY_MS);
   repos.sessions.create({
     codehash: hashAccessCode(code),
     userid: user.userid,

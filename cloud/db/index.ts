@@ -23,6 +23,7 @@ import { createMemberRefundsRepo } from './memberRefunds';
 import { createMembersRepo, createPrepaidCardsRepo } from './members';
 import { createOrderIndexRepo } from './orderIndex';
 import { createPaymentsRepo } from './payments';
+import { createPointsLimitsRepo } from './pointsLimits';
 import type { Db } from './schema';
 import { createShopsRepo } from './shops';
 import { createObjectsRepo, createSinksRepo } from './sinks';
@@ -61,6 +62,7 @@ export function createCloudRepositories(db: Db, now: () => number) {
     appointments: createAppointmentsRepo(db),
     memberRefunds: createMemberRefundsRepo(db),
     mallCards: createMallCardsRepo(db),
+    pointsLimits: createPointsLimitsRepo(db),
     /** Runs fn in one transaction (a savepoint when already inside one). */
     transaction<T>(fn: () => T): T {
       return inTransaction(fn) as T;

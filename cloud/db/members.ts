@@ -75,6 +75,9 @@ export function createMembersRepo(db: Db) {
   const setBalances = db.prepare<[string, string, string]>(
     'UPDATE members SET account = ?, credit = ? WHERE memberid = ?',
   );
+  const setPoints = db.prepare<[string, string, string]>(
+    'UPDATE members SET credit = ?, record = ? WHERE memberid = ?',
+  );
   const quota = db.prepare<[string, string], Quota>(
     'SELECT weight, number FROM member_quota WHERE shopcode = ? AND memberno = ?',
   );
@@ -103,6 +106,9 @@ export function createMembersRepo(db: Db) {
     },
     setBalances: (memberid: string, account: string, credit: string): void =>
       void setBalances.run(account, credit, memberid),
+    /** The points and the record that counts them, in one write. */
+    setPoints: (memberid: string, credit: string, record: WireRecord): void =>
+      void setPoints.run(credit, JSON.stringify(record), memberid),
     quota: (shopcode: string, memberno: string): Quota | undefined => quota.get(shopcode, memberno),
     putQuota: (shopcode: string, memberno: string, value: Quota): void =>
       void putQuota.run(shopcode, memberno, value.weight, value.number),

@@ -33,6 +33,8 @@ export interface PaymentRow {
   reply: string;
   created_at: number;
   settled_at: number | null;
+  /** The points a points payment took, with a minus ("" for any other payment). */
+  changecredit?: string;
 }
 
 export type PaymentUpdate = Pick<
@@ -44,9 +46,9 @@ export type PaymentUpdate = Pick<
 export function createPaymentsRepo(db: Db) {
   const insert = db.prepare<PaymentRow>(
     `INSERT INTO payments(apiordercode, shopcode, branchcode, ticketcode, paytypecode, paytypename, subpaytypecode, subpaytypename, payamount, course, state, queries,
-       ordercode, tradeno, payaccount, balance, paycode_tail, paycode_hash, userid, deviceid, reply, created_at, settled_at)
+       ordercode, tradeno, payaccount, balance, paycode_tail, paycode_hash, userid, deviceid, reply, created_at, settled_at, changecredit)
      VALUES (@apiordercode, @shopcode, @branchcode, @ticketcode, @paytypecode, @paytypename, @subpaytypecode, @subpaytypename, @payamount, @course, @state, @queries,
-       @ordercode, @tradeno, @payaccount, @balance, @paycode_tail, @paycode_hash, @userid, @deviceid, @reply, @created_at, @settled_at)`,
+       @ordercode, @tradeno, @payaccount, @balance, @paycode_tail, @paycode_hash, @userid, @deviceid, @reply, @created_at, @settled_at, @changecredit)`,
   );
   const byPaycode = db.prepare<[string], PaymentRow>(
     // The condition of the partial index, repeated so that the index answers.
@@ -61,7 +63,7 @@ export function createPaymentsRepo(db: Db) {
     'SELECT * FROM payments WHERE shopcode = ? AND ticketcode = ? ORDER BY created_at, apiordercode',
   );
   return {
-    insert: (row: PaymentRow): void => void insert.run(row),
+    insert: (row: PaymentRow): void => void insert.run({ ...row, changecredit: row.changecredit ?? '' }),
     byCode: (apiordercode: string): PaymentRow | undefined => byCode.get(apiordercode),
     byPaycode: (hash: string): PaymentRow | undefined => (hash ? byPaycode.get(hash) : undefined),
     update: (row: PaymentUpdate): void => void update.run(row),

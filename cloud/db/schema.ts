@@ -12,6 +12,7 @@ import { MEMBER_ORDERS_SQL } from './memberOrders';
 import { nameGrams } from './nameGrams';
 import { ORDER_INDEX_SQL } from './orderIndex';
 import { MALL_CARDS_SQL } from './mallCards';
+import { POINTS_LIMITS_SQL } from './pointsLimits';
 
 export type Db = Database.Database;
 
@@ -475,6 +476,13 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   // The partner mall's card system: its cards, its merchants and its card trades.
   (db) => db.exec(MALL_CARDS_SQL),
+  // The points pay limit answered for each order, which its points payment is held to, and the points each
+  // points payment took.
+  (db) => {
+    db.exec(POINTS_LIMITS_SQL);
+    if (!hasColumn(db, 'payments', 'changecredit'))
+      db.exec("ALTER TABLE payments ADD COLUMN changecredit TEXT NOT NULL DEFAULT ''");
+  },
 ];
 
 const SCHEMA_VERSION = SCHEMA_STEPS.length;

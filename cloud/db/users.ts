@@ -68,6 +68,15 @@ export interface SessionRow {
   revoked_at: number | null;
 }
 
+export interface LoginAt {
+  userid: string;
+  shopcode: string;
+  branchcode: string;
+  deviceid: string;
+  at: number;
+  slack: number;
+}
+
 export function createSessionsRepo(db: Db, now: () => number) {
   const create = db.prepare<Omit<SessionRow, 'revoked_at'>>(
     `INSERT INTO sessions(codehash, userid, shopcode, branchcode, deviceid, issued_at, expires_at)
@@ -79,15 +88,30 @@ export function createSessionsRepo(db: Db, now: () => number) {
   const revoke = db.prepare<[number, string]>(
     'UPDATE sessions SET revoked_at = ? WHERE codehash = ? AND revoked_at IS NULL',
   );
-  const prune = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL');
+  // A session ends when it is revoked or when it expires, whichever comes first.
+  const ended = 'min(coalesce(revoked_at, expires_at), expires_at)';
+  const prune = db.prepare<[number]>(`DELETE FROM sessions WHERE ${ended} <= ?`);
+  const heldAt = db
+    .prepare<LoginAt, number>(
+      `SELECT 1 FROM sessions
+     WHERE userid = @userid AND shopcode = @shopcode AND branchcode = @branchcode AND deviceid = @deviceid
+       AND issued_at <= @at + @slack AND ${ended} >= @at - @slack
+     LIMIT 1`,
+    )
+    .pluck();
   return {
     create: (session: Omit<SessionRow, 'revoked_at'>): void => void create.run(session),
     /** The session of a code that is neither revoked nor expired now. */
     live: (codehash: string): SessionRow | undefined => live.get(codehash, now()),
     /** False when the code had ended already. */
     revoke: (codehash: string): boolean => revoke.run(now(), codehash).changes > 0,
-    /** Drops sessions that can no longer be used, so the table does not grow for ever. */
-    prune: (): void => void prune.run(now()),
+    /**
+     * Drops sessions ended longer ago than `keepMs`, so the table does not grow for ever: an ended one is
+     * kept that long to say who was logged in where (`heldAt`).
+     */
+    prune: (keepMs: number): void => void prune.run(now() - keepMs),
+    /** Whether the user held a login the cloud issued on this terminal at the time, give or take `slack`. */
+    heldAt: (login: LoginAt): boolean => heldAt.get(login) !== undefined,
   };
 }
 

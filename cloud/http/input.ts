@@ -144,7 +144,62 @@ function json<T>(
   };
 }
 
-export const field = { text, money, quantity, whole, oneOf, json };
+/** Bounds of the fields a record kept whole brings beyond those its action names. */
+interface OthersOptions {
+  /** Most such fields. */
+  fields?: number;
+  /** Most characters of each. */
+  max?: number;
+}
+
+interface OthersField extends Field<Record<string, unknown>> {
+  readonly others: Required<OthersOptions>;
+}
+
+/**
+ * The request's fields that its action does not name, for a record the
+ * cloud keeps whole as the desk sent it: each a text, or the record or list
+ * whose JSON text it is (as the request layer sends those).
+ */
+function others(options: OthersOptions = {}): OthersField {
+  return {
+    absent: { value: {} },
+    read: (_text, name) => bad(name, '不可直接提交'),
+    others: { fields: options.fields ?? 200, max: options.max ?? 64 * 1024 },
+  };
+}
+
+const isOthers = (spec: Field<unknown>): spec is OthersField => 'others' in spec;
+
+function othersOf(
+  schema: Schema,
+  raw: Record<string, unknown>,
+  bounds: Required<OthersOptions>,
+): Checked<Record<string, unknown>> {
+  const kept: Record<string, unknown> = {};
+  let count = 0;
+  for (const [name, given] of Object.entries(raw)) {
+    if (name in schema || name === 'deviceid') continue;
+    if (Array.isArray(given)) return { ok: false, message: `参数${name}重复` };
+    if (given === null || given === undefined || typeof given === 'object') return bad(name, '应为文本');
+    if ((count += 1) > bounds.fields) return { ok: false, message: '参数过多' };
+    const value = textOf(given);
+    if (value.length > bounds.max) return bad(name, `最多${bounds.max}个字符`);
+    kept[name] = /^[[{]/.test(value.trim()) ? jsonOrText(value) : value;
+  }
+  return { ok: true, value: kept };
+}
+
+function jsonOrText(value: string): unknown {
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return parsed !== null && typeof parsed === 'object' ? parsed : value;
+  } catch {
+    return value;
+  }
+}
+
+export const field = { text, money, quantity, whole, oneOf, json, others };
 
 /** A JSON check: a list of records. */
 export function listOfRecords(value: unknown): string | null {
@@ -164,6 +219,12 @@ export function readInput<S extends Schema>(schema: S, body: unknown): Checked<I
   const raw = isRecord(body) ? body : {};
   const values: Record<string, unknown> = {};
   for (const [name, spec] of Object.entries(schema)) {
+    if (isOthers(spec)) {
+      const kept = othersOf(schema, raw, spec.others);
+      if (!kept.ok) return kept;
+      values[name] = kept.value;
+      continue;
+    }
     const given = raw[name];
     if (Array.isArray(given)) return { ok: false, message: `参数${name}重复` };
     // A JSON body can carry a record where a text belongs; written out it would be "[object Object]".

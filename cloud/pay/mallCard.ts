@@ -9,9 +9,16 @@
  * with a message ("refuse:<text>"), done after N status queries
  * ("pending:N"), never done ("never"), and done with the answer lost on its
  * way back ("drop").
+ *
+ * A card password is six digits: the one rule against guessing
+ * (contract/lockout.ts) counts its wrong tries per card and per terminal, and
+ * while either is locked the mall answers as for a locked card, the right
+ * password included.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { FloatAdd, FloatSub, calc } from '../../contract/calc';
+import { lockedText, type Lockout } from '../../contract/lockout';
+import { accountKey, deviceKey } from '../auth/lockout';
 import type { CloudRepositories } from '../db';
 import type { MallCard, MallTrade } from '../db/mallCards';
 import { ANSWER_LOST, ok, type Envelope } from '../http/envelope';
@@ -26,6 +33,8 @@ export const MALL_ERROR = {
   wrongPassword: '55',
   balance: '51',
   blocked: '62',
+  /** Too many wrong passwords: the card (or the terminal) waits. */
+  locked: '75',
   used: '94',
 } as const;
 
@@ -125,21 +134,43 @@ function refusedTrade(base: Omit<MallTrade, 'state' | 'message'>, message: strin
   return { ...base, state: 'refused', message, settled_at: base.created_at };
 }
 
+/** Who asks the mall to check a password: the wrong tries count against the card and against this terminal. */
+export interface CardGuard {
+  lockout: Lockout;
+  terminal: string;
+}
+
+const passwordKeysOf = (cardno: string, terminal: string) => [
+  accountKey('mall-card', cardno),
+  deviceKey('mall-card', terminal),
+];
+
 /** The card of a request, or the mall's refusal of it; the password is checked, never kept. */
 function checkCard(
   repos: CloudRepositories,
   request: CardRequest,
+  guard: CardGuard,
 ): { card: MallCard } | { error_num: string; error_msg: string } {
   const card = repos.mallCards.card(cardOfTrack(request.sTrackNO));
   if (!card) return { error_num: MALL_ERROR.noCard, error_msg: MALL_TEXT.noCard };
   if (card.blocked === '1') return { error_num: MALL_ERROR.blocked, error_msg: MALL_TEXT.blocked };
-  if (!passwordMatches(card, request.sAuthCode))
-    return { error_num: MALL_ERROR.wrongPassword, error_msg: MALL_TEXT.wrongPassword };
-  return { card };
+  const outcome = guard.lockout.attemptNow(passwordKeysOf(card.cardno, guard.terminal), () =>
+    passwordMatches(card, request.sAuthCode),
+  );
+  if (outcome.ok) return { card };
+  return outcome.waitMs > 0
+    ? { error_num: MALL_ERROR.locked, error_msg: lockedText(outcome.waitMs) }
+    : { error_num: MALL_ERROR.wrongPassword, error_msg: MALL_TEXT.wrongPassword };
 }
 
 /** A card payment: charged at most once per trade code. */
-export function payByCard(repos: CloudRepositories, shopcode: string, request: CardRequest, now: number): Envelope {
+export function payByCard(
+  repos: CloudRepositories,
+  shopcode: string,
+  request: CardRequest,
+  now: number,
+  guard: CardGuard,
+): Envelope {
   const merchant = merchantRefusal(repos, shopcode, request);
   if (merchant) return merchant;
   const result = repos.transaction((): { reply: Envelope; lost: boolean } => {
@@ -153,7 +184,7 @@ export function payByCard(repos: CloudRepositories, shopcode: string, request: C
       if (!same) return { reply: answer(MALL_ERROR.used, MALL_TEXT.used), lost: false };
       return { reply: acceptedAnswer(existing), lost: false };
     }
-    const checked = checkCard(repos, request);
+    const checked = checkCard(repos, request, guard);
     const base = {
       ticketcode: request.ticketcode,
       kind: 'pay' as const,
@@ -199,7 +230,13 @@ export function payByCard(repos: CloudRepositories, shopcode: string, request: C
 }
 
 /** A refund of a card payment: the money goes back once per payment, whatever code the request comes under. */
-export function refundByCard(repos: CloudRepositories, shopcode: string, request: CardRequest, now: number): Envelope {
+export function refundByCard(
+  repos: CloudRepositories,
+  shopcode: string,
+  request: CardRequest,
+  now: number,
+  guard: CardGuard,
+): Envelope {
   const merchant = merchantRefusal(repos, shopcode, request);
   if (merchant) return merchant;
   const returncode = request.returncode ?? '';
@@ -218,7 +255,7 @@ export function refundByCard(repos: CloudRepositories, shopcode: string, request
     // A return of part of a sale gives part of its card payment back.
     if (cmp(request.total, paid.amount) > 0 || cmp(request.total, '0') <= 0)
       return { reply: answer(MALL_ERROR.refused, MALL_TEXT.amount), lost: false };
-    const checked = checkCard(repos, request);
+    const checked = checkCard(repos, request, guard);
     if (!('card' in checked)) return { reply: answer(checked.error_num, checked.error_msg), lost: false };
     const { card } = checked;
     const course = parseMallCourse(card.course);

@@ -96,7 +96,22 @@ export function grantCountCards(repos: CloudRepositories, order: MemberOrderPayR
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
-/** The membership added, or extended from its expiry while in force, and its upgrade points given. */
+/** A paid level's benefits, each with what a member holds when neither the level nor the membership names it. */
+const BENEFITS: ReadonlyArray<[string, string]> = [
+  ['integralrights', '0'],
+  ['upgradeawards', '0'],
+  ['benefitstrategy', '0'],
+  ['discount', '100'],
+];
+
+const named = (value: unknown): boolean => value !== undefined && value !== null && String(value) !== '';
+
+/**
+ * The membership added, or extended from its expiry while in force, and its
+ * upgrade points given. The member holds the benefits the level grants; a
+ * benefit the level does not name stays as the membership held it, so a
+ * renewal never takes a paid discount away.
+ */
 export function grantMembership(repos: CloudRepositories, order: MemberOrderPayRow, now: number): void {
   const member = repos.members.find(order.shopcode, { memberno: order.memberno });
   if (!member) return;
@@ -106,15 +121,15 @@ export function grantMembership(repos: CloudRepositories, order: MemberOrderPayR
   const held = list.find((entry) => entry.paylevelcode === level.levelcode);
   const expiry = held ? dayjs(String(held.levelexpiretime ?? '')) : undefined;
   const from = expiry && expiry.isValid() && expiry.valueOf() > now ? expiry : dayjs(now);
+  const benefits = Object.fromEntries(
+    BENEFITS.map(([name, none]) => [name, named(level[name]) ? level[name] : named(held?.[name]) ? held![name] : none]),
+  );
   const entry: WireRecord = {
     ...(held ?? {}),
     paylevelcode: level.levelcode,
     paylevelname: level.name,
     levelexpiretime: from.add(days, 'day').format(FORMAT),
-    integralrights: level.integralrights ?? '0',
-    upgradeawards: level.upgradeawards ?? '0',
-    benefitstrategy: level.benefitstrategy ?? '0',
-    discount: level.discount ?? '100',
+    ...benefits,
   };
   const payMemberList = [entry, ...list.filter((one) => one !== held)];
   repos.members.put({ ...member, record: { ...member.record, payMemberList } });

@@ -20,6 +20,8 @@ import { ERROR, ok, refuse, type Envelope } from '../http/envelope';
 import { CUSTOMER_SCAN_COURSE, courseOfPayCode, courseText, parseCourse, walletOf, type Course } from './courses';
 import { COUNT_CARD_PAY_CODE, payByCountCard } from './countCardPay';
 import { MEMBER_ORDER_TRADETYPES, settleMemberOrder } from './memberOrders';
+import { chargePoints } from './pointsPay';
+import { RECHARGE_NOT_POSITIVE } from '../actions/storedValue';
 
 export const SCAN_PAY_TYPES = new Set(['87100', '60101', '60102', '60201', '60202', '104100', '108100']);
 const BOOKED_PAY_TYPES = new Set(['60000', '50001', '50002', '50003']);
@@ -91,6 +93,8 @@ export function statusData(row: PaymentRow): Record<string, string> {
     tradeno: row.tradeno,
     payaccount: row.payaccount,
     balance: row.balance,
+    // The points a points payment took, as the cloud counted them: the desk's pay line and bill carry them.
+    ...(row.changecredit ? { changecredit: row.changecredit } : {}),
   };
 }
 
@@ -127,7 +131,9 @@ function settle(row: PaymentRow, state: 'paid' | 'failed', now: number): Payment
   };
 }
 
-type Charge = { ok: true; balance: string; account?: string } | { ok: false; errorMsg: string; errorCode: string };
+type Charge =
+  | { ok: true; balance: string; account?: string; changecredit?: string }
+  | { ok: false; errorMsg: string; errorCode: string };
 
 /** Takes a member-account, points or prepaid-card payment off its balance (inside the caller's transaction). */
 function chargeBalance(repos: CloudRepositories, session: Session, request: PayRequest, now: number): Charge {
@@ -150,17 +156,10 @@ function chargeBalance(repos: CloudRepositories, session: Session, request: PayR
     }
     if (!grantsOf(session.user).has(POINTS_RIGHT))
       return { ok: false, errorMsg: '抱歉，您没有会员积分增减的权限', errorCode: ERROR.noRight };
-    const points = request.changecredit
-      ? request.changecredit.startsWith('-')
-        ? request.changecredit.slice(1)
-        : request.changecredit
-      : '';
-    if (!points || cmp(points, '0') <= 0)
-      return { ok: false, errorMsg: '缺少参数changecredit', errorCode: ERROR.badInput };
-    if (cmp(points, member.credit) > 0) return { ok: false, errorMsg: '积分不足', errorCode: '20002' };
-    const credit = FloatSub(member.credit, points) ?? member.credit;
-    repos.members.setBalances(member.memberid, member.account, credit);
-    return { ok: true, balance: credit, account: member.telephone };
+    const charged = chargePoints(repos, session.shopcode, member, request);
+    return charged.ok
+      ? { ok: true, balance: charged.credit, account: member.telephone, changecredit: charged.changecredit }
+      : charged;
   }
   const card = repos.prepaidCards.find(session.shopcode, { chipcode: request.chipcode, cardcode: request.cardcode });
   if (!card) return { ok: false, errorMsg: '预付卡不存在', errorCode: '20003' };
@@ -222,6 +221,9 @@ export function startPayment(
         return ok({ apiordercode: request.apiordercode, ticketcode: order.billcode, status: '1', orderstatus: '5' });
       if (order.state === 'closed') return refuse('订单已取消，请重新下单', ERROR.badInput);
       if (cmp(order.payamount, request.payamount) !== 0) return refuse('支付金额与订单金额不符', ERROR.badInput);
+      // Booked pay types (cash) take any amount at once: a recharge of nothing is refused before them.
+      if (order.kind === 'recharge' && cmp(order.payamount, '0') <= 0)
+        return refuse(RECHARGE_NOT_POSITIVE, ERROR.badInput);
       if (['60301', '60501', '60401'].includes(request.paytypecode))
         return refuse('会员订单不支持该支付方式', ERROR.badInput);
     }
@@ -244,6 +246,7 @@ export function startPayment(
     let course: Course = { kind: 'now' };
     let balance = '';
     let payaccount = '';
+    let changecredit = '';
     let subpay = { subpaytypecode: request.paytypecode, subpaytypename: request.paytypename };
     if (SCAN_PAY_TYPES.has(request.paytypecode)) {
       if (request.authcode) {
@@ -261,6 +264,7 @@ export function startPayment(
       if (!charged.ok) return refuse(charged.errorMsg, charged.errorCode);
       balance = charged.balance;
       payaccount = charged.account ?? '';
+      changecredit = charged.changecredit ?? '';
     } else if (!isBooked) {
       return refuse('不支持的支付方式', ERROR.badInput);
     }
@@ -306,6 +310,7 @@ export function startPayment(
       reply: course.kind === 'refused' ? '付款码已过期，请刷新付款码后重试' : '',
       created_at: now,
       settled_at: state === 'paid' || state === 'failed' ? now : null,
+      changecredit,
     };
     repos.payments.insert(row);
     if (state === 'paid') settleMemberOrder(repos, row, now);

@@ -1,21 +1,13 @@
 /**
  * Launches Debian's Chromium (found on PATH or in CHROMIUM_PATH) through
- * playwright-core. Background networking is off: this machine's network is
- * closed and Chromium would otherwise keep trying to reach outside hosts.
+ * playwright-core, with the usual arguments of `scripts/chromium.mjs`.
  * Chromium keeps its sandbox unless it runs as root, where the sandbox cannot
  * start (playwright would otherwise drop it always).
  */
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium, CHROMIUM_MISSING } from '../../scripts/chromium.mjs';
+import { findChromium, CHROMIUM_ARGS, CHROMIUM_MISSING } from '../../scripts/chromium.mjs';
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { CHROMIUM_ARGS };
 
 /** `extraArgs` join the usual ones (a terminal web view's autoplay policy …). */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {

@@ -73,11 +73,14 @@ interface Scale {
   plus: Map<string, PluRecord>;
 }
 
-/** price × quantity in cents: "00" keeps the hundredths (what lies below is cut), "01" rounds half up. */
-function amountOf(price: string, quantity: string, quantile: string): string {
-  if (quantile === '01') return FloatMul(price, quantity, 2)!;
-  const exact = FloatMul(price, quantity, 6)!;
-  return exact.slice(0, exact.indexOf('.') + 3);
+/**
+ * price × quantity in fen, half up. Both settings keep the hundredths: a
+ * label's amount must be what the till charges for the weight it carries,
+ * and the till rounds every amount half up; cutting the fen below would
+ * print 39.48 on a package the till sells for 39.49.
+ */
+function amountOf(price: string, quantity: string): string {
+  return FloatMul(price, quantity, 2)!;
 }
 
 function recordProblem(record: Record<string, unknown>): string | undefined {
@@ -237,7 +240,7 @@ export async function startSimulatedScales(addresses: readonly string[], port = 
       if (!scale.style) return '条码秤未设置条码格式';
       const weighed = record.type === '0';
       const quantity = weighed ? FloatDiv(grams ?? 0, 1000, 3)! : String(count ?? 1);
-      const amount = amountOf(record.price, quantity, scale.quantile);
+      const amount = amountOf(record.price, quantity);
       const code = buildStyleBarcode(scale.style, { W: record.code, E: amount, M: record.price, N: quantity }, weighed);
       return { code, plu, name: record.name, price: record.price, weight: quantity, amount };
     },

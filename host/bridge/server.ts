@@ -1,7 +1,9 @@
 /**
  * The bridge's web socket at `/bridge`. Each text frame is a task
  * {taskid, key, param}; each answer goes back as {taskid, result}. A page
- * names itself with `?page=` so that a reconnect finds its session again.
+ * names itself with `?page=` so that a reconnect finds its session again; one
+ * that says it was connected before (`again=1`) and finds none is told so
+ * (`sessionRenewed`): the streams it had open are gone.
  * A customer display connects with `?role=display`: it may ask only the
  * display's keys, and its session gets every customer-display message the
  * desk sends, the desk's standing login first.
@@ -40,6 +42,8 @@ function readTask(text: string): TaskFrame | undefined {
 }
 
 const DISPLAY_KEY_SET = new Set(DISPLAY_KEYS);
+/** The web socket close code of an endpoint that is going away, such as a page being left. */
+export const GOING_AWAY = 1001;
 
 export function createBridgeServer(options: {
   keys: KeyTable;
@@ -72,10 +76,15 @@ export function createBridgeServer(options: {
     const display = query.get('role') === DISPLAY_ROLE;
     const channel = { send: (text: string) => socket.send(text) };
     // Display pages live in a session space of their own: a page id never joins a desk's session.
-    const session = sessions.connect((display ? 'display:' : '') + pageId.slice(0, 100), channel);
+    const sessionId = (display ? 'display:' : '') + pageId.slice(0, 100);
+    const forgotten = query.get('again') === '1' && !sessions.knows(sessionId);
+    const session = sessions.connect(sessionId, channel);
     // The upload notices are the desk's business: a display follows the relay only.
     if (display) followRelay(session);
-    else options.onPage?.(session);
+    else {
+      if (forgotten) session.push(FIXED_TASK_IDS.sessionRenewed, { success: '1', data: {} });
+      options.onPage?.(session);
+    }
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       const task = readTask(data.toString());
@@ -89,7 +98,11 @@ export function createBridgeServer(options: {
       }
       void dispatch(keys, ctx, session, task).then((result) => session.send({ taskid: task.taskid, result }));
     });
-    socket.on('close', () => sessions.disconnect(session, channel));
+    // A browser closes the socket of a page it closes or reloads as "going away"; any other close may be a
+    // dropped connection the page comes back from.
+    socket.on('close', (code) =>
+      code === GOING_AWAY ? sessions.leave(session, channel) : sessions.disconnect(session, channel),
+    );
     socket.on('error', (error) => ctx.log.warn('bridge socket error', { error }));
   });
 

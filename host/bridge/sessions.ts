@@ -3,7 +3,8 @@
  * socket: answers and pushes that come while it is away wait in its outbox
  * and go out when the page reconnects with the same page id; its streams
  * (network state, scale, loading progress) keep running. A session whose page
- * stays away past the grace time ends, and its streams are closed.
+ * stays away past the grace time ends, and its streams are closed; so does, at
+ * once, the session of a page that closed or reloaded (a new load is a new page).
  */
 import type { BridgeAnswer, ResponseEnvelope } from '../../contract/envelope';
 
@@ -77,7 +78,11 @@ class Session implements BridgeSession {
 export interface SessionStore {
   /** The page's session, made on its first connection; a new socket replaces the old one. */
   connect(pageId: string, socket: SocketLike): BridgeSession;
+  /** Whether the page has a session here still: one that has not ended. */
+  knows(pageId: string): boolean;
   disconnect(session: BridgeSession, socket: SocketLike): void;
+  /** The page itself went away (closed or reloaded): its session ends at once, with its streams. */
+  leave(session: BridgeSession, socket: SocketLike): void;
   /** A session outside any socket (in-process callers); its messages go to the given function. */
   local(deliver: (answer: BridgeAnswer) => void): BridgeSession & { end(): void };
   /** Pushes to every page with an open socket; gives how many there were. */
@@ -101,6 +106,10 @@ export function createSessionStore(graceMs = 60000): SessionStore {
       session.attach(socket);
       return session;
     },
+    knows(pageId) {
+      const session = sessions.get(pageId);
+      return session !== undefined && !session.ended;
+    },
     disconnect(session, socket) {
       const s = session as Session;
       s.detach(socket);
@@ -111,6 +120,14 @@ export function createSessionStore(graceMs = 60000): SessionStore {
         if (sessions.get(s.id) === s) sessions.delete(s.id);
       }, graceMs);
       s.expiry.unref?.();
+    },
+    leave(session, socket) {
+      const s = session as Session;
+      s.detach(socket);
+      if (s.connected || s.ended) return;
+      if (s.expiry) clearTimeout(s.expiry);
+      s.end();
+      if (sessions.get(s.id) === s) sessions.delete(s.id);
     },
     local(deliver) {
       localCount += 1;

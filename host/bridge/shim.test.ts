@@ -77,7 +77,7 @@ describe('window.sync', () => {
     expect(answers).toEqual(['{"taskid":"a","result":{"success":"1"}}', '{"taskid":"b","result":{"success":"1"}}']);
   });
 
-  it('reconnects after the socket drops and sends what waited meanwhile', () => {
+  it('reconnects after the socket drops as the same page come again, and sends what waited meanwhile', () => {
     FakeSocket.made[0].open();
     FakeSocket.made[0].drop();
     window.sync!.invoke(task('getConfig'));
@@ -85,7 +85,7 @@ describe('window.sync', () => {
     expect(FakeSocket.made).toHaveLength(2);
     FakeSocket.made[1].open();
     expect(FakeSocket.made[1].sent).toEqual([task('getConfig')]);
-    expect(FakeSocket.made[1].url).toBe(FakeSocket.made[0].url);
+    expect(FakeSocket.made[1].url).toBe(`${FakeSocket.made[0].url}&again=1`);
   });
 
   describe('openLocalBrowser', () => {

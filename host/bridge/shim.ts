@@ -33,8 +33,11 @@ export function shimScript({ env, push = '', keys }: ShimOptions): string {
   var inbox = [];
   var socket = null;
   var failures = 0;
+  var opened = false;
+  // After a first connection the page says so: a host that no longer knows it tells the page to open its streams again.
   function address() {
-    return (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/bridge?page=' + PAGE;
+    return (location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/bridge?page=' + PAGE +
+      (opened ? '&again=1' : '');
   }
   function deliver() {
     if (typeof window.asyncCallBack !== 'function') { setTimeout(deliver, 50); return; }
@@ -48,6 +51,7 @@ export function shimScript({ env, push = '', keys }: ShimOptions): string {
     socket = ws;
     ws.onopen = function () {
       failures = 0;
+      opened = true;
       var waiting = outbox; outbox = [];
       for (var i = 0; i < waiting.length; i++) ws.send(waiting[i]);
     };

@@ -39,9 +39,8 @@ export interface NewBill {
  * Stored sale and void bills with their upload state. A bill is one per
  * order number and ticket code: storing it again changes nothing; a bill not
  * uploaded yet may have its body replaced (`replace`). Only
- * uploaded bills can be deleted. A bill waits for the access code of its
- * own cashier: the upload queue is read for the cashiers the host holds a
- * login of.
+ * uploaded bills can be deleted. Every bill of the terminal is in the
+ * upload queue, whichever cashier made it: the uploader finds it a login.
  */
 export function createSaleBillsRepo(db: Db, now: () => number) {
   const insert = db.prepare(
@@ -59,13 +58,12 @@ export function createSaleBillsRepo(db: Db, now: () => number) {
   const columns =
     'id, orderno, ticketcode, kind, orderstatus, saletime, paytotal, body, cashierid, stored_at, uploaded_at, attempts, next_attempt_at, last_error, refused_at, refusal_shown';
   const waiting = 'uploaded_at IS NULL AND refused_at IS NULL';
-  const ofCashiers = 'cashierid IN (SELECT value FROM json_each(@cashiers))';
-  const due = db.prepare<{ now: number; limit: number; cashiers: string }, StoredBill>(
-    `SELECT ${columns} FROM sale_bills WHERE ${waiting} AND next_attempt_at <= @now AND ${ofCashiers}
+  const due = db.prepare<{ now: number; limit: number }, StoredBill>(
+    `SELECT ${columns} FROM sale_bills WHERE ${waiting} AND next_attempt_at <= @now
      ORDER BY next_attempt_at, id LIMIT @limit`,
   );
-  const nextDue = db.prepare<{ cashiers: string }, { at: number | null }>(
-    `SELECT min(next_attempt_at) AS at FROM sale_bills WHERE ${waiting} AND ${ofCashiers}`,
+  const nextDue = db.prepare<[], { at: number | null }>(
+    `SELECT min(next_attempt_at) AS at FROM sale_bills WHERE ${waiting}`,
   );
   const markUploaded = db.prepare(
     "UPDATE sale_bills SET uploaded_at = ?, last_error = '' WHERE id = ? AND uploaded_at IS NULL",
@@ -123,10 +121,9 @@ export function createSaleBillsRepo(db: Db, now: () => number) {
     firstOfTicket: (ticketcode: string, kind: BillKind): StoredBill | undefined => firstOfTicket.get(ticketcode, kind),
     /** Whether another ticket's bill already holds this number. */
     numberTaken: (orderno: string, ticketcode: string): boolean => !!numberTaken.get(orderno, ticketcode),
-    /** The bills of these cashiers that are due now, the longest waiting first. */
-    due: (limit: number, cashiers: readonly string[]): StoredBill[] =>
-      due.all({ now: now(), limit, cashiers: JSON.stringify(cashiers) }),
-    nextDueAt: (cashiers: readonly string[]): number | null => nextDue.get({ cashiers: JSON.stringify(cashiers) })!.at,
+    /** The bills that are due now, the longest waiting first. */
+    due: (limit: number): StoredBill[] => due.all({ now: now(), limit }),
+    nextDueAt: (): number | null => nextDue.get()!.at,
     markUploaded: (id: number): boolean => markUploaded.run(now(), id).changes > 0,
     markFailed: (id: number, retryAt: number, error: string): void => void markFailed.run(retryAt, error, id),
     markRefused: (id: number, reason: string): void => void markRefused.run(now(), reason, id),

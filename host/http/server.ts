@@ -22,7 +22,9 @@ export const FORWARD_BODY_LIMIT = 11 * 1024 * 1024;
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 export function createHttpServer(ctx: HostContext, shims: { desk: string; display: string }): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: FORWARD_BODY_LIMIT });
+  // A stop ends every connection: a browser keeps sockets open with no request on them (pre-connected or kept
+  // alive), and waiting for those would hold a restart for the minute the server takes to time them out.
+  const app = Fastify({ logger: false, bodyLimit: FORWARD_BODY_LIMIT, forceCloseConnections: true });
   const names = hostNamesOf(ctx.config.bindAddress);
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];

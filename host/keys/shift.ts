@@ -13,6 +13,7 @@ import type { DutyRow } from '../db/dutyRecords';
 import type { HostContext } from '../context';
 import { currentShiftCode, NEXT_SHIFT_CODE, nextShiftCode, takeNextShiftCode } from '../services/shiftCodes';
 import { shiftTotals } from '../../contract/shiftTotals';
+import { handoverMoneyFault } from '../../contract/handoverMoney';
 import { answerInTransaction, done, key, refuse, type KeyFamily } from './registry';
 import { list, object, text, whole, type Check, type Infer } from './schema';
 import { isRecord } from '../values';
@@ -211,6 +212,8 @@ export const shiftKeys: KeyFamily = {
     handle: ({ ctx, param }) => {
       if (param.handoverdata.length > 1) return refuse(HANDOVER_ONE_RECORD);
       const [handover] = param.handoverdata;
+      const moneyFault = handoverMoneyFault(handover);
+      if (moneyFault) return refuse(moneyFault);
       return answerInTransaction(ctx, () => {
         const shift = findShift(ctx, {
           changedutycode: handover.billcode,

@@ -24,6 +24,14 @@ function seeded(): PrintModelRepository {
   return repo;
 }
 
+/** A save of the shipped template of a label kind under a new name, changed by `change`. */
+function labelSave(kind: string, change: (model: any) => void = () => {}): Record<string, unknown> {
+  const shipped = loadDefaultPrintModels().find((record) => record.modeltype === kind)!;
+  const model = JSON.parse(shipped.model as string);
+  change(model);
+  return { name: '新标签', modeltype: kind, status: '1', model: JSON.stringify(model) };
+}
+
 const RECEIPT_MODEL = JSON.stringify([
   {
     key: 'shopName',
@@ -110,11 +118,75 @@ describe('template store', () => {
     ['a label model that is a list', { modeltype: '1', model: '[]' }, '模板内容格式错误'],
     ['a guid the store does not hold', { guid: 'nope', modeltype: '0', model: '[]' }, '模板不存在'],
     ['a status other than 0 or 1', { modeltype: '0', status: '2', model: '[]' }, '模板状态错误'],
+    ['a receipt without a name', { modeltype: '0', model: RECEIPT_MODEL }, '缺少模板名称'],
+    ['a receipt list holding a text', { name: '小票', modeltype: '0', model: '["shopName"]' }, '模板内容格式错误'],
+    ['a name of 16 characters', { ...labelSave('1'), name: '商品标签商品标签商品标签商品标签' }, '模板名称超过15个字'],
+    ['a label without its paper', { ...labelSave('1'), model: JSON.stringify({ list: [] }) }, '缺少标签纸设置'],
+    [
+      'a label field in a font the printer lacks',
+      labelSave('1', (model) => (model.list[0].font = '9,9')),
+      '字段commodityname的字体大小错误',
+    ],
+    [
+      'a label field of another kind',
+      labelSave('1', (model) => model.list.push({ name: 'orderno', isSelect: true })),
+      '未知字段orderno',
+    ],
+    [
+      'a prepackage label without a barcode style',
+      labelSave('3', (model) => delete model.labelTool.barcodestyle),
+      '条码格式错误',
+    ],
+    [
+      'a prepackage style other than its header’s',
+      { ...labelSave('3'), barcodestyle: 'F222W500E520N530C100' },
+      '条码格式与模板不符',
+    ],
   ])('refuses to save %s and changes nothing', (_name, param, errorMsg) => {
     const repo = seeded();
     const before = JSON.stringify(repo.list());
     expect(addOrEditPrintModel(repo, param)).toEqual({ success: '0', errorMsg });
     expect(JSON.stringify(repo.list())).toBe(before);
+  });
+
+  it('keeps three receipt templates and twenty label templates of a kind, and edits a full kind in place', () => {
+    const repo = seeded();
+    const receipt = { modeltype: '0', status: '0', model: RECEIPT_MODEL };
+    expect(addOrEditPrintModel(repo, { ...receipt, name: '小票2' }, () => 'r2').success).toBe('1');
+    expect(addOrEditPrintModel(repo, { ...receipt, name: '小票3' }, () => 'r3').success).toBe('1');
+    const before = JSON.stringify(repo.list());
+    expect(addOrEditPrintModel(repo, { ...receipt, name: '小票4' }, () => 'r4')).toEqual({
+      success: '0',
+      errorMsg: '购物小票模板最多3个',
+    });
+    // A template of another kind cannot be moved into the full one either.
+    addOrEditPrintModel(repo, { ...receipt, modeltype: '5', name: '退货2' }, () => 't2');
+    expect(addOrEditPrintModel(repo, { ...receipt, guid: 't2', name: '退货2' }).errorMsg).toBe('购物小票模板最多3个');
+    expect(addOrEditPrintModel(repo, { ...receipt, guid: 'r3', name: '小票三' })).toEqual({
+      success: '1',
+      data: { guid: 'r3' },
+    });
+    expect(repo.list().filter((record) => record.modeltype === '0')).toHaveLength(3);
+    expect(JSON.stringify(repo.list())).not.toBe(before);
+
+    for (let n = 2; n <= 20; n++)
+      expect(addOrEditPrintModel(repo, { ...labelSave('4'), status: '0', name: `标价签${n}` }).success).toBe('1');
+    expect(addOrEditPrintModel(repo, { ...labelSave('4'), status: '0', name: '标价签21' })).toEqual({
+      success: '0',
+      errorMsg: '标价签模板最多20个',
+    });
+    expect(repo.list().filter((record) => record.modeltype === '4')).toHaveLength(20);
+  });
+
+  it('keeps a prepackage template under the barcode style of its header', () => {
+    const repo = seeded();
+    const save = labelSave('3', (model) => (model.labelTool.barcodestyle = 'F234W600N530E520'));
+    const { data } = addOrEditPrintModel(repo, save);
+    expect(getPrintModelByGuid(repo, { guid: data!.guid }).data).toMatchObject({
+      name: '新标签',
+      status: '1',
+      barcodestyle: 'F234W600N530E520',
+    });
   });
 
   it('keeps nothing of a save that fails half-way', () => {

@@ -11,6 +11,16 @@ import type { ResponseEnvelope } from '../../contract/envelope';
 import type { PrintModel, TicketGeneralAttrs } from '../../contract/ticket';
 import { CONFIG_KEYS } from '../services/catalogueLoader';
 import { isRecord, textOf } from '../values';
+import {
+  headerStyle,
+  kindName,
+  LABEL_KIND_NAMES,
+  labelModelProblem,
+  nameProblem,
+  RECEIPT_KIND_NAMES,
+  receiptModelProblem,
+  templatesPerKind,
+} from './templateRules';
 
 /** A template as the store keeps it: always with its guid, its `model` as JSON text. */
 export interface StoredPrintModel extends PrintModel {
@@ -35,9 +45,6 @@ export interface ConfigRepository {
   set(key: string, value: string): void;
 }
 
-/** Receipt kinds hold a list of items, label kinds a layout object. No kind "11" is ever stored. */
-const RECEIPT_KINDS = new Set(['0', '5', '6', '7', '8', '9', '10', '12']);
-const LABEL_KINDS = new Set(['1', '2', '3', '4']);
 const GENERAL_ATTR_KEYS = new Set(['ticketemplate58', 'ticketemplate80']);
 
 type Param = Record<string, unknown>;
@@ -82,21 +89,34 @@ export function getPrintModelByGuid(repo: PrintModelRepository, param: unknown):
   return record ? { success: '1', data: record } : fail('模板不存在');
 }
 
-/** Checks a template to save; the message says what is wrong. */
-function checkTemplate(record: Param): string | undefined {
-  const kind = textOf(record.modeltype);
-  if (!RECEIPT_KINDS.has(kind) && !LABEL_KINDS.has(kind)) return '模板类型错误';
-  if (record.status !== undefined && record.status !== '0' && record.status !== '1') return '模板状态错误';
-  if (record.name !== undefined && typeof record.name !== 'string') return '模板名称错误';
-  if (typeof record.model !== 'string') return '模板内容格式错误';
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(record.model);
-  } catch {
-    return '模板内容格式错误';
+/**
+ * Checks a template to save as an import checks it, so label printing never
+ * meets a record it cannot read; the message says what is wrong. A
+ * prepackage template's own style is its header's.
+ */
+function checkTemplate(record: StoredPrintModel): string | undefined {
+  const kind = record.modeltype;
+  const label = Boolean(LABEL_KIND_NAMES[kind]);
+  if (!label && !RECEIPT_KIND_NAMES[kind]) return '模板类型错误';
+  if (record.status !== '0' && record.status !== '1') return '模板状态错误';
+  const model = label ? labelModelProblem(record.model, kind) : receiptModelProblem(record.model);
+  if (model) return model;
+  const name = nameProblem(record.name);
+  if (name) return name;
+  if (kind === '3') {
+    const style = headerStyle(record.model);
+    if (record.barcodestyle !== undefined && record.barcodestyle !== style) return '条码格式与模板不符';
+    record.barcodestyle = style;
   }
-  const fits = RECEIPT_KINDS.has(kind) ? Array.isArray(parsed) : isRecord(parsed);
-  return fits ? undefined : '模板内容格式错误';
+  return undefined;
+}
+
+/** A new template of a kind, or one moved to it, must leave room in that kind's list. */
+function roomProblem(repo: PrintModelRepository, record: StoredPrintModel, existing?: StoredPrintModel) {
+  if (existing && existing.modeltype === record.modeltype) return undefined;
+  const limit = templatesPerKind(record.modeltype);
+  const held = repo.list().filter((other) => other.modeltype === record.modeltype && other.guid !== record.guid);
+  return held.length >= limit ? `${kindName(record.modeltype)}模板最多${limit}个` : undefined;
 }
 
 /** Saves a new template (no guid) or replaces an existing one's fields; `status` "1" puts it in use. */
@@ -112,7 +132,7 @@ export function addOrEditPrintModel(
   const record = { ...(existing ?? {}), ...given, guid: existing ? guid : newGuid() } as StoredPrintModel;
   record.modeltype = textOf(record.modeltype);
   if (record.status === undefined) record.status = '0';
-  const problem = checkTemplate(record);
+  const problem = checkTemplate(record) ?? roomProblem(repo, record, existing);
   if (problem) return fail(problem);
   repo.transaction(() => {
     if (existing) repo.update(record);

@@ -23,8 +23,15 @@ export function simulatedScaleDevice(isopen: '1' | '0'): DeviceRecord {
     isopen,
     linktype: '2',
     port: DEFAULT_SCALE_ATTACHMENT.name,
+    // A whole record of the scale settings form: the page saves it again unchanged.
+    brand: 'pricing',
     baudrate: '9600',
-    brand: '',
+    parity: 'None',
+    databits: '8',
+    stopbite: '1',
+    flowcontrol: 'NONE',
+    weightmode: '0',
+    stabletime: '500',
   };
 }
 

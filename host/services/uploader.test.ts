@@ -2,9 +2,10 @@
  * Background upload of stored bills against the stand-in cloud: marked only
  * on the cloud's success; a bill the cloud refuses now and then is tried
  * again with a doubling wait; a cloud that is away is probed and, once back,
- * drains the whole queue at once; an ended login stops that cashier's bills
- * until the next hand-over; a bill refused for good is kept with the reason
- * and shown to the cashier once.
+ * drains the whole queue at once; a bill goes up with its own cashier's login
+ * while the host holds it, else with the login it holds; an ended login stops
+ * the bills only when no other is held; a bill refused for good is kept with
+ * the reason and shown to the cashier once.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXED_TASK_IDS } from '../../contract/taskIds';
@@ -166,21 +167,62 @@ describe('bill upload', () => {
     await Promise.all([first.page.close(), second.page.close()]);
   });
 
-  it('sends each bill with the code of its own cashier, and keeps another cashier’s bills until that one hands over', async () => {
+  /** The page's login is now this cashier's, as the desk stores it before that cashier's sales. */
+  const cashierLogsIn = (userid: string) =>
+    services.host.handle('setConfig', {
+      key: 'USER_INFO_DATA',
+      value: JSON.stringify({ shop: { shopcode: '100001' }, branch: { branchcode: '100001001' }, user: { userid } }),
+    });
+  const sentWith = () => services.upstream.uploadsWith.map(({ orderno, code }) => `${orderno} ${code}`);
+
+  it('sends each bill with the code of its own cashier while it holds one, and another cashier’s with the login it holds', async () => {
     await handOver();
     await bill(1);
-    await services.host.handle('setConfig', {
-      key: 'USER_INFO_DATA',
-      value: JSON.stringify({
-        shop: { shopcode: '100001' },
-        branch: { branchcode: '100001001' },
-        user: { userid: 'U0002' },
-      }),
-    });
+    await cashierLogsIn('U0002');
     await bill(2, { cashierid: 'U0002' });
+    expect(await runOnce()).toEqual(round(2));
+    services.host.context.login.handOver('U0002', 'SECOND-CODE');
+    await bill(3, { cashierid: 'U0002' });
     expect(await runOnce()).toEqual(round(1));
-    expect(state(2).uploaded_at).toBeNull();
-    expect(services.upstream.uploads).toBe(1);
+    expect(sentWith()).toEqual([`up-1 ${DEMO_ACCESS_CODE}`, `up-2 ${DEMO_ACCESS_CODE}`, 'up-3 SECOND-CODE']);
+    // Still under the name of the cashier who sold.
+    expect(services.upstream.bills.map(({ bill }) => bill.cashierid)).toEqual(['U0001', 'U0002', 'U0002']);
+  });
+
+  it('takes the bills of a cashier who logged out up in the same round with the next cashier’s login', async () => {
+    services.host.context.login.handOver('U0002', 'SECOND-CODE');
+    await cashierLogsIn('U0002');
+    await bill(1, { cashierid: 'U0002' });
+    await bill(2, { cashierid: 'U0002' });
+    // The logout ended that cashier's code; the host learns it from the cloud.
+    services.upstream.revoke('SECOND-CODE');
+    await handOver();
+    expect(await runOnce()).toEqual(round(2));
+    const [first, ...then] = sentWith();
+    expect(first).toBe('up-1 SECOND-CODE');
+    expect(then.sort()).toEqual([`up-1 ${DEMO_ACCESS_CODE}`, `up-2 ${DEMO_ACCESS_CODE}`]);
+    expect(services.host.repos.saleBills.pendingCount()).toBe(0);
+    expect(services.host.context.login.codeFor('U0002')).toBeUndefined();
+    expect(services.host.context.login.accessCode).toBe(DEMO_ACCESS_CODE);
+  });
+
+  it('keeps a bill the cloud refuses under another cashier’s login for its own cashier’s, not for good', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await handOver();
+    await cashierLogsIn('U0002');
+    await bill(2, { cashierid: 'U0002' });
+    services.upstream.refuseBills((b, code) =>
+      b.cashierid === 'U0002' && code !== 'SECOND-CODE'
+        ? { errorCode: '403', errorMsg: '单据的收银员不是当前登录用户' }
+        : undefined,
+    );
+    expect(await runOnce()).toEqual(round(0, 1));
+    expect(state(2)).toMatchObject({ uploaded_at: null, refused_at: null, attempts: 1 });
+    services.host.context.login.handOver('U0002', 'SECOND-CODE');
+    vi.advanceTimersByTime(1000);
+    expect(await runOnce()).toEqual(round(1));
+    expect(state(2).uploaded_at).not.toBeNull();
+    expect(sentWith()).toEqual([`up-2 ${DEMO_ACCESS_CODE}`, 'up-2 SECOND-CODE']);
   });
 
   it('checks a code handed over while the cloud was away before it sends anything with it', async () => {

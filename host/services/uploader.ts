@@ -1,7 +1,10 @@
 /**
  * Uploads stored bills to the cloud in the background, each with the access
- * code of the cashier who made it (the cloud checks a bill against the user
- * who uploads it). A bill counts as uploaded only when the cloud answers
+ * code of the cashier who made it while the host holds one, else with the
+ * login it holds now: a cashier who logged out leaves no bill waiting for
+ * that cashier's next login. The cloud takes a bill brought by another
+ * cashier's login when it had issued the bill's cashier a login on this
+ * terminal at the sale time. A bill counts as uploaded only when the cloud answers
  * success "1"; the cloud takes a bill it already has as a success, so a bill
  * sent twice (the answer lost, or the mark not written) is still one bill
  * there. What the cloud answers decides what comes next:
@@ -11,11 +14,13 @@
  *   `backoffMs` up to `probeMaxMs`, short enough that a returning cloud is
  *   found within seconds; the first bill it takes again makes every waiting
  *   bill due at once, so the queue drains without each bill's own back-off;
- * - the access code has ended (401): the code is dropped, the pages are told
- *   that bills wait for a new login, and that cashier's bills wait, untried,
- *   until the next hand-over, which starts a round at once;
+ * - the access code has ended (401): the code is dropped (the pages are told
+ *   when it was the current login's, as bills then wait for a new login), and
+ *   the bill is tried again at once under another login the host holds;
  * - the cloud refuses the bill for good (400, 403, 409): it is marked with the
- *   cloud's reason, shown to the cashier once and not tried again;
+ *   cloud's reason, shown to the cashier once and not tried again; refused
+ *   (403) while it came under another cashier's login, it is only tried again
+ *   later, and goes up with its own cashier's login when that one hands over;
  * - any other refusal: that bill is tried again later, its wait doubling up
  *   to `maxBackoffMs`.
  *
@@ -107,9 +112,19 @@ export function createUploader(options: UploaderOptions) {
     return true;
   }
 
-  async function send(bill: StoredBill, accessCode: string): Promise<Verdict> {
+  /** The login a bill goes up with when the host holds none of its own cashier's: the current one, else any. */
+  function courierCode(): string | undefined {
+    if (login.accessCode) return login.accessCode;
+    const [cashier] = login.cashiers();
+    return cashier === undefined ? undefined : login.codeFor(cashier);
+  }
+
+  async function send(bill: StoredBill, accessCode: string, borrowed: boolean): Promise<Verdict> {
     const answer = await cloud.post(HOST_CLOUD_PATHS.uploadSaleBill, { bill: bill.body, kind: bill.kind }, accessCode);
-    const verdict = verdictOf(answer);
+    let verdict = verdictOf(answer);
+    // Another cashier's login may not vouch for this bill; its own cashier's still may.
+    if (verdict === 'refused' && borrowed && answer.ok && textOf(answer.envelope.errorCode) === '403')
+      verdict = 'failed';
     const reason = answer.ok ? answer.envelope.errorMsg || `success ${answer.envelope.success}` : answer.message;
     try {
       if (verdict === 'uploaded') repos.saleBills.markUploaded(bill.id);
@@ -165,17 +180,14 @@ export function createUploader(options: UploaderOptions) {
   }
 
   /** The handovers that are due, after the bills: gives false when the cloud went out of reach. */
-  async function handoverRound(ended: Set<string>): Promise<boolean> {
-    const cashiers = login.cashiers().filter((userid) => !ended.has(userid));
-    for (const row of repos.shiftHandovers.due(BATCH, cashiers)) {
+  async function handoverRound(): Promise<boolean> {
+    for (const row of repos.shiftHandovers.due(BATCH, login.cashiers())) {
+      // A code that ended on an earlier row of this round is gone: its cashier's rows wait.
       const code = login.codeFor(row.cashierid);
-      if (!code || ended.has(row.cashierid)) continue;
+      if (!code) continue;
       const verdict = await sendHandover(row, code);
       if (verdict === 'unreachable') return false;
-      if (verdict === 'ended') {
-        ended.add(row.cashierid);
-        if (login.expire(code)) options.notices?.loginEnded();
-      }
+      if (verdict === 'ended' && login.expire(code)) options.notices?.loginEnded();
     }
     return true;
   }
@@ -186,30 +198,30 @@ export function createUploader(options: UploaderOptions) {
     if (!(await checkCodes())) return { ...result, waiting: 'unreachable' };
     if (!login.cashiers().length) return { ...result, waiting: 'no-login' };
     const tried = new Set<number>();
-    const ended = new Set<string>();
     let drained = false;
     for (;;) {
-      const cashiers = login.cashiers().filter((userid) => !ended.has(userid));
-      const batch = repos.saleBills.due(BATCH, cashiers).filter((bill) => !tried.has(bill.id));
+      const batch = repos.saleBills.due(BATCH).filter((bill) => !tried.has(bill.id));
       if (!batch.length) break;
       for (const bill of batch) {
-        const code = login.codeFor(bill.cashierid);
-        if (!code || ended.has(bill.cashierid)) continue;
+        const own = login.codeFor(bill.cashierid);
+        const code = own ?? courierCode();
         tried.add(bill.id);
+        if (!code) continue;
         // A changed sale may have replaced the body since the batch was read: the cloud gets the one stored now.
         const current = repos.saleBills.byId(bill.id);
         if (!current || current.uploaded_at !== null || current.refused_at !== null) continue;
         sending.add(bill.id);
         let verdict: Verdict;
         try {
-          verdict = await send(current, code);
+          verdict = await send(current, code, !own);
         } finally {
           sending.delete(bill.id);
         }
         if (verdict === 'unreachable') return { ...result, failed: result.failed + 1, waiting: 'unreachable' };
         if (verdict === 'ended') {
-          ended.add(bill.cashierid);
           if (login.expire(code)) options.notices?.loginEnded();
+          // Untried as far as the cloud goes: it comes round again in this round, under a login still held.
+          tried.delete(bill.id);
           continue;
         }
         if (verdict === 'uploaded') {
@@ -224,7 +236,7 @@ export function createUploader(options: UploaderOptions) {
       }
     }
     if (result.refused) options.notices?.billsRefused();
-    if (!(await handoverRound(ended))) return { ...result, waiting: 'unreachable' };
+    if (!(await handoverRound())) return { ...result, waiting: 'unreachable' };
     return result;
   }
 
@@ -244,7 +256,8 @@ export function createUploader(options: UploaderOptions) {
       return retryDelay(outages - 1, options.backoffMs, options.probeMaxMs);
     }
     outages = 0;
-    const billDue = repos.saleBills.nextDueAt(login.cashiers());
+    // Without a login no bill can go: the next hand-over starts a round.
+    const billDue = login.cashiers().length ? repos.saleBills.nextDueAt() : null;
     const handoverDue = repos.shiftHandovers.nextDueAt(login.cashiers());
     const due = billDue === null ? handoverDue : handoverDue === null ? billDue : Math.min(billDue, handoverDue);
     if (due === null) return options.intervalMs;

@@ -12,16 +12,20 @@ export interface BridgeClient {
   readonly answers: Array<{ taskid: string; result: any }>;
   /** Resolves with the next answer under `taskid` that satisfies `test`. */
   next(taskid: string, test?: (result: any) => boolean): Promise<any>;
-  close(): Promise<void>;
+  /** `code` as a browser gives it: 1001 when the page is closed or reloaded. */
+  close(code?: number): Promise<void>;
 }
 
 export function connectBridge(
   hostUrl: string,
   onAnswer: (text: string) => void = () => {},
   pageId = `test-${Math.random().toString(36).slice(2)}`,
+  /** Set when the page connects again, as the page's host object says after its first connection. */
+  again = false,
 ): BridgeClient {
   // A page of the host sends the host's own origin, as a browser does.
-  const socket = new WebSocket(`${hostUrl.replace(/^http/, 'ws')}/bridge?page=${pageId}`, { origin: hostUrl });
+  const address = `${hostUrl.replace(/^http/, 'ws')}/bridge?page=${pageId}${again ? '&again=1' : ''}`;
+  const socket = new WebSocket(address, { origin: hostUrl });
   const waiting: string[] = [];
   const answers: Array<{ taskid: string; result: any }> = [];
   const watchers = new Set<(answer: { taskid: string; result: any }) => boolean>();
@@ -52,11 +56,11 @@ export function connectBridge(
         });
       });
     },
-    close() {
+    close(code) {
       if (socket.readyState === WebSocket.CLOSED) return Promise.resolve();
       return new Promise((resolve) => {
         socket.once('close', () => resolve());
-        socket.close();
+        socket.close(code);
       });
     },
   };

@@ -35,6 +35,8 @@ export async function startTestServices(
   const logLines: string[] = [];
   const host = createHost({
     port: 0,
+    // Free ports, as for the host itself: suites run side by side, each with its own simulated scales.
+    barcodeScalePort: 0,
     dataDir: ':memory:',
     cloudUrl: upstream.url,
     logSink: (line) => logLines.push(line),

@@ -38,14 +38,18 @@ export interface Upstream {
   readonly bills: Array<{ bill: Record<string, unknown>; kind: string }>;
   /** Every upload request, duplicates included. */
   readonly uploads: number;
+  /** Each bill upload as it came: the order number and the access code it came with. */
+  readonly uploadsWith: Array<{ orderno: string; code: string }>;
   /** Handovers kept, one per shift code, and how many uploads of them came. */
   readonly handovers: Array<{ handover: Record<string, unknown>; skulist: unknown[] }>;
   readonly handoverUploads: number;
   failNextUploads(count: number): void;
   /** Uploads that come from now on wait for the release given back, as over a slow link. */
   holdUploads(): () => void;
-  /** Bills it refuses for good, with the cloud's code and reason. */
-  refuseBills(rule: (bill: Record<string, unknown>) => { errorCode: string; errorMsg: string } | undefined): void;
+  /** Bills it refuses for good, with the cloud's code and reason; `code` is the access code the bill came with. */
+  refuseBills(
+    rule: (bill: Record<string, unknown>, code: string) => { errorCode: string; errorMsg: string } | undefined,
+  ): void;
   /** The code ends, as a logout elsewhere ends it. */
   revoke(code: string): void;
   /** Answers every request with 503 while down, as a cloud that is away. */
@@ -71,7 +75,11 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
   let failures = 0;
   let held: Promise<void> | undefined;
   let down = false;
-  let refusal: (bill: Record<string, unknown>) => { errorCode: string; errorMsg: string } | undefined = () => undefined;
+  const uploadsWith: Array<{ orderno: string; code: string }> = [];
+  let refusal: (
+    bill: Record<string, unknown>,
+    code: string,
+  ) => { errorCode: string; errorMsg: string } | undefined = () => undefined;
   let server: Server | undefined;
   let url = '';
 
@@ -80,9 +88,14 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
 
   async function answer(request: IncomingMessage): Promise<unknown> {
     const form = await formOf(request);
-    if (!codes.has(String(request.headers.authorization ?? '')))
-      return { success: '0', errorCode: 401, errorMsg: '登录已失效，请重新登录' };
-    switch (new URL(request.url ?? '/', 'http://x').pathname) {
+    const code = String(request.headers.authorization ?? '');
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    if (path === '/tc.bs.tc.pos.host.uploadsalebill/1.0.0/action') {
+      const sent = JSON.parse(form.get('bill') ?? 'null') as Record<string, unknown> | null;
+      uploadsWith.push({ orderno: String(sent?.orderno ?? ''), code });
+    }
+    if (!codes.has(code)) return { success: '0', errorCode: 401, errorMsg: '登录已失效，请重新登录' };
+    switch (path) {
       case '/tc.bs.tc.pos.host.catalogue/1.0.0/action': {
         const pageindex = Math.max(1, Number(form.get('pageindex')) || 1);
         const pagesize = Math.min(options.maxPageSize ?? 5000, Math.max(1, Number(form.get('pagesize')) || 100));
@@ -112,7 +125,7 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
         }
         const bill = JSON.parse(form.get('bill') ?? 'null') as Record<string, unknown> | null;
         if (!bill?.orderno) return { success: '0', errorMsg: '缺少订单号' };
-        const refused = refusal(bill);
+        const refused = refusal(bill, code);
         if (refused) return { success: '0', ...refused };
         const id = `${bill.orderno}\u0000${bill.ticketcode}`;
         if (!bills.has(id)) bills.set(id, { bill, kind: form.get('kind') ?? '' });
@@ -144,6 +157,9 @@ export function createUpstream(options: UpstreamOptions = {}): Upstream {
     },
     get uploads() {
       return uploads;
+    },
+    get uploadsWith() {
+      return [...uploadsWith];
     },
     get handovers() {
       return [...handovers.values()];

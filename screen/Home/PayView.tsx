@@ -7,7 +7,7 @@
 import { memo, useEffect, useState } from 'react';
 import QRCode from 'qrcode';
 import { textOf } from '@/utils/types';
-import { moneyText } from '../app/format';
+import { moneyText, payDue } from '../app/format';
 import Icon from '../app/Icon';
 import { own, payTypeImg, payTypeList, type Brand } from './brands';
 import type { Content } from './homeScreen';
@@ -57,7 +57,6 @@ function PictureCard({ content, count }: { content: Content; count: number }) {
 
 function PayView({ content, count }: { content: Content; count: number }) {
   const refund = content.refund === '1';
-  const price = content.payPrice === '' || content.payPrice === undefined ? content.unpayprice : content.payPrice;
   const brands = own(payTypeList, content.paytypecode);
   return (
     <section className="sc-pay">
@@ -65,7 +64,9 @@ function PayView({ content, count }: { content: Content; count: number }) {
         {textOf(content.payName)}
         {!refund && '-请付款'}
       </div>
-      <div className="sc-pay-amount">{refund ? `退款¥${moneyText(content.paytotal)}` : `¥${moneyText(price)}`}</div>
+      <div className="sc-pay-amount">
+        {refund ? `退款¥${moneyText(content.paytotal)}` : `¥${moneyText(payDue(content))}`}
+      </div>
       <div className="sc-pay-card">
         <PictureCard content={content} count={count} />
       </div>

@@ -9,7 +9,14 @@ import type { ResponseEnvelope } from '@contract/envelope';
 import { isRecord, textOf } from '@/utils/types';
 import { ask as bridgeAsk } from '../app/bridge';
 import type { Http } from '../app/http';
-import { boothRouteFor, loginRecord, loginRecordOf, type AuthData, type LoginRecord } from '../app/login';
+import {
+  answerLoginMessage,
+  boothRouteFor,
+  loginRecord,
+  loginRecordOf,
+  type AuthData,
+  type LoginRecord,
+} from '../app/login';
 import type { Observation } from '../app/observation';
 import { createAdvertEngine, type AdvertEngine } from '../adverts/engine';
 import type { Downloads } from '../adverts/downloads';
@@ -104,11 +111,13 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     void adverts.checkAdList(() => fetchHomeAdverts(http, record));
   }
 
-  function logout() {
-    road += 1;
-    loginRecord.forget();
-    adverts.cancelAuth();
-  }
+  const loginAnswers = {
+    loggedOut() {
+      road += 1;
+      adverts.cancelAuth();
+    },
+    authorisationChanged: (record: LoginRecord) => void login(record),
+  };
 
   function showSuccess(successContent: Content) {
     clearTimeout(successTimer);
@@ -124,7 +133,7 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     const message = isRecord(result) && isRecord(result.data) ? result.data : {};
     const type = textOf(message.type);
     const msg = isRecord(message.msg) ? message.msg : undefined;
-    if (type === '-1' && msg) return logout();
+    if (answerLoginMessage(type, msg, loginAnswers)) return;
     if (type === '0' && msg) return void login(loginRecordOf(msg));
     if (type === '1' && msg && (msg.type === '3' || msg.type === '1')) {
       const record = loginRecord.get();
@@ -138,11 +147,6 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
       if (partName === 'pay') return update({ pageName: 'pay', payContent: content(msg), payCount: view.payCount + 1 });
       if (partName === 'success') return showSuccess(content(msg));
       if (partName === '') return update({ pageName: '' });
-    }
-    if (type === '3') {
-      const record = loginRecord.get();
-      if (record) void login(record);
-      return;
     }
     console.info(OTHER_MESSAGE, type);
   }

@@ -8,7 +8,7 @@ import { memo, useSyncExternalStore } from 'react';
 import { textOf } from '@/utils/types';
 import defaultGoods from '@/assets/goods/default-goods.svg';
 import { FloatSub } from '@contract/calc';
-import { moneyText } from '../app/format';
+import { moneyText, payDue } from '../app/format';
 import Icon from '../app/Icon';
 import { QrPicture } from '../Home/PayView';
 import CommentCode from '../booth/CommentCode';
@@ -114,8 +114,6 @@ function CartPage({ view }: { view: MiniView }) {
   );
 }
 
-const priceOf = (pay: Content) => (pay.payPrice === '' || pay.payPrice === undefined ? pay.unpayprice : pay.payPrice);
-
 export const MiniPanel = memo(function MiniPanel({ view }: { view: MiniView }) {
   const pay = view.payContent;
   if (view.pageName === 'cart') return <CartPage view={view} />;
@@ -124,7 +122,7 @@ export const MiniPanel = memo(function MiniPanel({ view }: { view: MiniView }) {
       <div className="sc-mini-pay">
         <Icon className="sc-mini-money" type="ri-money-cny-box-fill" />
         <div className="sc-mini-pay-name">{textOf(pay.payName)}-付款</div>
-        <div className="sc-mini-pay-price">¥{textOf(priceOf(pay))}</div>
+        <div className="sc-mini-pay-price">¥{textOf(payDue(pay))}</div>
       </div>
     );
   if (view.pageName === 'qrcodepay')
@@ -132,7 +130,7 @@ export const MiniPanel = memo(function MiniPanel({ view }: { view: MiniView }) {
       <div className="sc-mini-pay">
         <QrPicture key={view.payCount} text={textOf(pay.qrCode)} className="sc-mini-qrcode" />
         <div className="sc-mini-pay-name">扫一扫 付款</div>
-        <div className="sc-mini-pay-price">¥{moneyText(priceOf(pay))}</div>
+        <div className="sc-mini-pay-price">¥{moneyText(payDue(pay))}</div>
       </div>
     );
   return <NormalPage view={view} />;

@@ -7,8 +7,10 @@
  */
 import { isRecord, textOf } from '@/utils/types';
 import { ask as bridgeAsk } from '../app/bridge';
+import { answerLoginMessage } from '../app/login';
 import { boothCalls, commentPageAddress, pagesOf, startRefresh, type Booth } from '../booth/boothData';
 import type { BoothQuality, ShopName } from '../booth/boothData';
+import { boothLoginAnswers } from '../booth/boothLogin';
 import { linesOf, MESSAGE_KEY, readMessage, type Content } from '../booth/boothMessages';
 import { createViewStore } from '../booth/viewStore';
 import { envNameOf, type BoothScreenDeps } from '../HomePermanent/permanentScreen';
@@ -91,11 +93,12 @@ export function createMiniScreen(deps: BoothScreenDeps): MiniScreen {
     if (open && shopName) store.update({ shopName });
   }
 
-  async function updateData() {
-    await Promise.all([getList(), getShopOption(), getShopName()]);
-    const auth = await calls.checkAuth();
-    if (open && auth?.authorized !== '1') deps.back();
-  }
+  const login = boothLoginAnswers({
+    refresh: () => Promise.all([getList(), getShopOption(), getShopName()]),
+    checkAuth: calls.checkAuth,
+    isOpen: () => open,
+    back: deps.back,
+  });
 
   function turnGoods() {
     const { goodsList, goodsPage } = store.view();
@@ -104,7 +107,7 @@ export function createMiniScreen(deps: BoothScreenDeps): MiniScreen {
 
   function handle(result: unknown) {
     const { type, msg, partName, content } = readMessage(result);
-    if (type === '-1' && msg) return deps.back();
+    if (answerLoginMessage(type, msg, login)) return;
     if (type === '2' && msg) {
       if (partName === 'cart') {
         const jin = linesOf(content).find((line) => line.pricing === '1')?.show_jin;
@@ -121,7 +124,6 @@ export function createMiniScreen(deps: BoothScreenDeps): MiniScreen {
       }
       if (partName === 'success' || partName === '') return store.update({ pageName: 'normal' });
     }
-    if (type === '3') return void updateData();
   }
 
   return {

@@ -6,7 +6,7 @@
  */
 import { memo, useEffect, useSyncExternalStore } from 'react';
 import { textOf } from '@/utils/types';
-import { moneyText } from '../app/format';
+import { moneyText, payDue } from '../app/format';
 import Icon from '../app/Icon';
 import { QrPicture } from '../Home/PayView';
 import BoothPicture from '../booth/BoothPicture';
@@ -98,13 +98,12 @@ export const ShopCartPage = memo(function ShopCartPage({ view }: { view: Nonresi
   const pay = view.payContent;
   const lines = linesOf(cart);
   const payType = textOf(pay.payType);
-  const due = pay.payPrice === '' || pay.payPrice === undefined ? pay.unpayprice : pay.payPrice;
   return (
     <div className="sc-nonres-cart">
       <section className="sc-nonres-cart-left">
         <div className="sc-nonres-total">应收：￥{moneyText(hasPayType(pay) ? pay.paytotal : cart.payTotal)}</div>
         <div className="sc-nonres-due">
-          待付：<b>￥{moneyText(hasPayType(pay) ? due : cart.payTotal)}</b>
+          待付：<b>￥{moneyText(hasPayType(pay) ? payDue(pay) : cart.payTotal)}</b>
         </div>
         <div className="sc-nonres-paycard">
           {payType === '2' ? (

@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DISPLAY_CLOUD_PATHS as PATHS } from '@contract/displayPaths';
+import { loginRecord } from '../app/login';
 import type { ResponseEnvelope } from '@contract/envelope';
 import { boothWorld, cartMessage, payMessage } from '../booth/testWorld';
 import {
@@ -176,6 +177,10 @@ describe('the information view’s listener', () => {
     expect(postsTo(PATHS.boothAdverts)).toHaveLength(1);
     await send({ type: '2', msg: { partName: '', content: {} } });
     expect(postsTo(PATHS.boothAdverts)).toHaveLength(2);
+    await send({ type: '3' });
+    expect(postsTo(PATHS.boothAdverts)).toHaveLength(3);
+    // Without a login the display holds, a "3" asks for nothing.
+    loginRecord.forget();
     await send({ type: '3' });
     expect(postsTo(PATHS.boothAdverts)).toHaveLength(3);
     expect(back).not.toHaveBeenCalled();

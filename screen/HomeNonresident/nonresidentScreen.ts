@@ -11,10 +11,12 @@ import { DISPLAY_CLOUD_PATHS } from '@contract/displayPaths';
 import { createAdvertEngine, type AdvertEngine } from '../adverts/engine';
 import type { Downloads } from '../adverts/downloads';
 import type { Http } from '../app/http';
+import { answerLoginMessage, loginRecord } from '../app/login';
 import type { Observation } from '../app/observation';
 import { BOOTH_BASELINE, boothFileName, fetchBoothAdverts } from '../booth/boothAdverts';
 import { boothCalls, commentPageAddress, pagesOf, startRefresh, type Booth } from '../booth/boothData';
 import type { BoothQuality, ShopData, ShopName } from '../booth/boothData';
+import { boothLoginAnswers } from '../booth/boothLogin';
 import { linesOf, MESSAGE_KEY, readMessage, type Content } from '../booth/boothMessages';
 import { createViewStore } from '../booth/viewStore';
 import { envNameOf, type BoothScreenDeps } from '../HomePermanent/permanentScreen';
@@ -159,11 +161,12 @@ export function createNonresidentScreen(deps: BoothScreenDeps): NonresidentScree
     store.update({ cartContent: { ...shown, commodities: withLevels(linesOf(shown), entries) } });
   }
 
-  async function updateData() {
-    await Promise.all([getShopOption(), getShopName(), getRightList()]);
-    const auth = await calls.checkAuth();
-    if (open && auth?.authorized !== '1') deps.back();
-  }
+  const login = boothLoginAnswers({
+    refresh: () => Promise.all([getShopOption(), getShopName(), getRightList()]),
+    checkAuth: calls.checkAuth,
+    isOpen: () => open,
+    back: deps.back,
+  });
 
   function turnGoods() {
     const { rightList, goodsPage } = store.view();
@@ -172,14 +175,13 @@ export function createNonresidentScreen(deps: BoothScreenDeps): NonresidentScree
 
   function handle(result: unknown) {
     const { type, msg, partName, content } = readMessage(result);
-    if (type === '-1' && msg) return deps.back();
+    if (answerLoginMessage(type, msg, login)) return;
     if (type === '2' && msg) {
       if (partName === 'cart') return void updateCart(content);
       if (partName === 'pay')
         return store.update({ pageName: 'cart', payContent: content, payCount: store.view().payCount + 1 });
       if (partName === 'success' || partName === '') return store.update({ pageName: 'normal' });
     }
-    if (type === '3') return void updateData();
   }
 
   return {
@@ -231,7 +233,7 @@ export function createInformationView(deps: {
     const { type, msg } = readMessage(result);
     if (type === '1' && msg && (msg.type === '3' || msg.type === '1')) return void fetchAdverts();
     if (type === '1' && msg && (msg.type === '2' || msg.type === '4')) return adverts.cancelAuth();
-    if (type === '3') return void fetchAdverts();
+    if (type === '3' && loginRecord.get()) return void fetchAdverts();
   }
   return {
     adverts,

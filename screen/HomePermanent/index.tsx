@@ -6,7 +6,7 @@
  */
 import { memo, useSyncExternalStore } from 'react';
 import { textOf } from '@/utils/types';
-import { moneyText } from '../app/format';
+import { moneyText, payDue } from '../app/format';
 import Icon from '../app/Icon';
 import { QrPicture } from '../Home/PayView';
 import BoothPicture from '../booth/BoothPicture';
@@ -102,12 +102,11 @@ function CartPanel({ view }: { view: PermanentView }) {
 
 function PayPanel({ view }: { view: PermanentView }) {
   const pay = view.payContent;
-  const price = pay.payPrice === '' || pay.payPrice === undefined ? pay.unpayprice : moneyText(pay.payPrice);
   return (
     <div className="sc-perm-pay">
       <div className="sc-perm-pay-total">应收 : {moneyText(pay.paytotal)}</div>
       <div className="sc-perm-pay-due">
-        待付 : <b>¥{textOf(price)}</b>
+        待付 : <b>¥{moneyText(payDue(pay))}</b>
       </div>
       <div className="sc-perm-pay-card">
         {textOf(pay.payType) === '2' ? (

@@ -83,7 +83,7 @@ describe('the resident booth screen', () => {
 
   it.each([
     ['authorized "0"', { success: '1', data: { authorized: '0' } }, 1],
-    ['no data', { success: '0' }, 1],
+    ['no data', { success: '0' }, 0],
     ['authorized "1"', { success: '1', data: { authorized: '1' } }, 0],
   ])('after a "3" message, a check with %s goes back %i times', async (_label, auth, backs) => {
     const { send, back, postsTo, stop } = await opened({ [PATHS.checkAuth]: auth });

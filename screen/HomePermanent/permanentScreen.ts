@@ -8,6 +8,7 @@ import type { ResponseEnvelope } from '@contract/envelope';
 import { isRecord, textOf } from '@/utils/types';
 import { ask as bridgeAsk } from '../app/bridge';
 import type { Http } from '../app/http';
+import { answerLoginMessage } from '../app/login';
 import type { Observation } from '../app/observation';
 import { createAdvertEngine, type AdvertEngine } from '../adverts/engine';
 import type { Downloads } from '../adverts/downloads';
@@ -22,6 +23,7 @@ import {
   type ShopData,
   type ShopName,
 } from '../booth/boothData';
+import { boothLoginAnswers } from '../booth/boothLogin';
 import { MESSAGE_KEY, readMessage, type Content } from '../booth/boothMessages';
 import { createViewStore } from '../booth/viewStore';
 
@@ -120,17 +122,20 @@ export function createPermanentScreen(deps: BoothScreenDeps): PermanentScreen {
     );
   const fetchAdverts = () => adverts.checkAdList(() => fetchBoothAdverts(http, shopData));
 
-  async function updateData() {
-    // The adverts' downloads may take long: the authorisation check does not wait for them.
-    void fetchAdverts();
-    await Promise.all([getPrice(), getShopOption(), getShopName()]);
-    const auth = await calls.checkAuth();
-    if (open && auth?.authorized !== '1') deps.back();
-  }
+  const login = boothLoginAnswers({
+    refresh: () => {
+      // The adverts' downloads may take long: the authorisation check does not wait for them.
+      void fetchAdverts();
+      return Promise.all([getPrice(), getShopOption(), getShopName()]);
+    },
+    checkAuth: calls.checkAuth,
+    isOpen: () => open,
+    back: deps.back,
+  });
 
   function handle(result: unknown) {
     const { type, msg, partName, content } = readMessage(result);
-    if (type === '-1' && msg) return deps.back();
+    if (answerLoginMessage(type, msg, login)) return;
     if (type === '1' && msg && (msg.type === '3' || msg.type === '1')) return void fetchAdverts();
     if (type === '1' && msg && (msg.type === '2' || msg.type === '4')) return adverts.cancelAuth();
     if (type === '2' && msg) {
@@ -142,7 +147,6 @@ export function createPermanentScreen(deps: BoothScreenDeps): PermanentScreen {
       }
       if (partName === 'success' || partName === '') return store.update({ pageName: '' });
     }
-    if (type === '3') return void updateData();
     if (type === 'weight') return store.update({ weightData: content });
   }
 

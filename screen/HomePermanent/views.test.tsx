@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DISPLAY_CLOUD_PATHS as PATHS } from '@contract/displayPaths';
-import { boothWorld, cartMessage } from '../booth/testWorld';
+import { boothWorld, cartMessage, payMessage } from '../booth/testWorld';
 import { createPermanentScreen } from './permanentScreen';
 import { PermanentLayout } from './index';
 
@@ -65,6 +65,17 @@ describe('the resident booth screen drawn', () => {
     const prices = [...container.querySelectorAll('.sc-perm-line-price')].map((price) => price.textContent);
     expect(prices).toEqual([' ￥6.00/斤优惠 : ¥0.50', ' ￥8.00/kg', ' ￥0.20']);
     expect([...container.querySelectorAll('.sc-perm-line-number')].map((n) => n.textContent)).toEqual(['3', '2', '1']);
+    stop();
+  });
+
+  it.each([
+    ['the payment', { payPrice: '25.5', unpayprice: '30' }, '¥25.50'],
+    ['what is unpaid while the payment has no amount', { payPrice: '', unpayprice: '25.5' }, '¥25.50'],
+  ])('asks for %s in money figures', async (_name, amounts, due) => {
+    const { container, send, stop } = await drawn();
+    await send(payMessage({ payType: '1', paytotal: '30', ...amounts }));
+    expect(container.querySelector('.sc-perm-pay-due b')?.textContent).toBe(due);
+    expect(container.querySelector('.sc-perm-pay-total')?.textContent).toBe('应收 : 30.00');
     stop();
   });
 

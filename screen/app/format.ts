@@ -33,3 +33,8 @@ export function formatDate(time: Date | number | string, pattern: string): strin
 
 /** The text every time window is compared in: local time to the second. */
 export const TIME_PATTERN = 'yyyy-MM-dd hh:mm:ss';
+
+/** The amount a pay message asks for: its `payPrice`, or what is still unpaid when that is empty. */
+export function payDue(pay: Readonly<Record<string, unknown>>): unknown {
+  return pay.payPrice === '' || pay.payPrice === undefined ? pay.unpayprice : pay.payPrice;
+}

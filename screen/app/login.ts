@@ -66,3 +66,38 @@ export function boothRouteFor(login: LoginRecord, auth: AuthData, inchs: string)
   if (isMiniScreen(inchs)) return SCREEN_ROUTES.miniscreen;
   return login.shopcarttype === '0' ? SCREEN_ROUTES.permanent : SCREEN_ROUTES.nonresident;
 }
+
+/** What a screen does on the desk's login messages, around the handling every screen shares. */
+export interface LoginAnswers {
+  /** The desk logged out; the login is forgotten already. */
+  loggedOut(): void;
+  /** The booth's authorisation changed, with the login the display holds. */
+  authorisationChanged(login: LoginRecord): void;
+}
+
+/**
+ * The login messages as every screen of the display answers them: a logout
+ * ("-1" with a `msg`) forgets the login, on a booth screen as on the home
+ * screen, so a later "3" finds none and does nothing; a "3" acts only while
+ * a login is held. Gives whether the message was one of them.
+ */
+export function answerLoginMessage(type: string, msg: unknown, answers: LoginAnswers): boolean {
+  if (type === '-1' && isRecord(msg)) {
+    loginRecord.forget();
+    answers.loggedOut();
+    return true;
+  }
+  if (type !== '3') return false;
+  const held = loginRecord.get();
+  if (held) answers.authorisationChanged(held);
+  return true;
+}
+
+/**
+ * A booth check that says the terminal is no longer an authorised booth. A
+ * check that failed or came without data says nothing: the booth screen
+ * stays as it is.
+ */
+export function authorisationWithdrawn(auth: AuthData | undefined): boolean {
+  return auth !== undefined && auth.authorized !== '1';
+}

@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { DISPLAY_CLOUD_PATHS } from '@contract/displayPaths';
 import type { ResponseEnvelope } from '@contract/envelope';
 import type { Http } from '../app/http';
+import { loginRecord, type LoginRecord } from '../app/login';
 import { Observation } from '../app/observation';
 import { createDownloads } from '../adverts/downloads';
 import type { BoothScreenDeps } from '../HomePermanent/permanentScreen';
@@ -37,7 +38,17 @@ export const BOOTH_REPLIES: Record<string, Reply> = {
   [DISPLAY_CLOUD_PATHS.getGoodsLevel]: { success: '1', data: { commoditys: [] } },
 };
 
+/** The desk's login the display holds while a booth screen is shown. */
+export const BOOTH_LOGIN: LoginRecord = {
+  access_code: SHOP_DATA.access_code,
+  shopcode: SHOP_DATA.shopcode,
+  deviceuniquecode: SHOP_DATA.deviceuniquecode,
+  shopcarttype: '0',
+  shopIndustryCode: '1',
+};
+
 export function boothWorld(replies: Record<string, Reply> = {}, hostAnswers: Record<string, ResponseEnvelope> = {}) {
+  loginRecord.remember(BOOTH_LOGIN);
   const bus = new Observation();
   const posts: Array<[string, Record<string, unknown>]> = [];
   const table = { ...BOOTH_REPLIES, ...replies };

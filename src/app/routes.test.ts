@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import * as commodity from '@/pages/setting/label/config/commodity';
+import * as order from '@/pages/setting/label/config/order';
+import * as prepackage from '@/pages/setting/label/config/prepackage';
+import * as price from '@/pages/setting/label/config/price';
 import { APP_ROUTES } from './routes';
 
 describe('the screen route table', () => {
@@ -31,6 +35,10 @@ describe('the screen route table', () => {
       '/setting/device/reciept',
       '/setting/device/scale',
       '/setting/message',
+      '/setting/label/config/commodity',
+      '/setting/label/config/order',
+      '/setting/label/config/prepackage',
+      '/setting/label/config/price',
       '/setting/label/edit',
       '/setting/label',
       '/setting/password',
@@ -62,6 +70,21 @@ describe('the screen route table', () => {
       '/takeOut/eleme',
       '/takeOut/meituan',
     ]);
+  });
+
+  it('carries each label kind on its data route, with the code and name of its configuration', () => {
+    const routes = APP_ROUTES.filter((route) => route.path.startsWith('/setting/label/config/'));
+    expect(routes.map((route) => [route.path.split('/').pop(), route.meta])).toEqual(
+      (
+        [
+          ['commodity', commodity],
+          ['order', order],
+          ['prepackage', prepackage],
+          ['price', price],
+        ] as const
+      ).map(([name, config]) => [name, { TYPE: config.TYPE, NAME: config.NAME }]),
+    );
+    expect(routes.map((route) => route.meta?.NAME)).toEqual(['商品标签', '订单标签', '预包装标签', '标价签']);
   });
 
   it('loads a screen for every path', async () => {

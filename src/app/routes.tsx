@@ -28,6 +28,12 @@ const DEMO_ROUTES: AppRoute[] = import.meta.env.DEV
     ]
   : [];
 
+/** A route that carries a label kind's data: no screen opens it, so it shows an empty content area. */
+const NO_SCREEN = { default: () => null };
+function labelKindRoute(path: string, TYPE: string, NAME: string): AppRoute {
+  return { path: `/setting/label/config/${path}`, page: () => Promise.resolve(NO_SCREEN), meta: { TYPE, NAME } };
+}
+
 /** In the order of the system's screen table; a page joins it when it exists. */
 export const APP_ROUTES: AppRoute[] = [
   { path: '/cashier', page: () => import('@/pages/cashier') },
@@ -56,6 +62,10 @@ export const APP_ROUTES: AppRoute[] = [
   { path: '/setting/device/reciept', page: () => import('@/pages/setting/device/reciept') },
   { path: '/setting/device/scale', page: () => import('@/pages/setting/device/scale') },
   { path: '/setting/message', page: () => import('@/pages/setting/message') },
+  labelKindRoute('commodity', '1', '商品标签'),
+  labelKindRoute('order', '2', '订单标签'),
+  labelKindRoute('prepackage', '3', '预包装标签'),
+  labelKindRoute('price', '4', '标价签'),
   { path: '/setting/label/edit', page: () => import('@/pages/setting/label/edit') },
   { path: '/setting/label', page: () => import('@/pages/setting/label') },
   { path: '/setting/password', page: () => import('@/pages/setting/password') },

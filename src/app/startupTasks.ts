@@ -3,6 +3,8 @@
  * the task id equal to the key and no param. Their answers are read by the
  * handlers listening on those ids.
  */
+import { noteHostTask } from '@/services/hostStreams';
+
 export const STARTUP_TASKS = [
   'unregisterNetWorkCallback',
   'registerNetWorkCallback',
@@ -18,6 +20,7 @@ export function sendStartupTasks(host: HostBridge | undefined = window.sync): vo
   for (const key of STARTUP_TASKS) {
     try {
       host.invoke(JSON.stringify({ taskid: key, key }));
+      noteHostTask(key);
     } catch {
       // A host without one of these keys still gets the others; the state it
       // would have filled stays empty, as for an unanswered task.

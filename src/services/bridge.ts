@@ -6,6 +6,7 @@
  */
 import { FIXED_TASK_IDS } from '@contract/taskIds';
 import { eventBus } from './eventBus';
+import { noteHostAnswer, noteHostTask } from './hostStreams';
 import type { BridgeFailureKind, BridgeOptions, BridgeTask, ResponseEnvelope } from './types';
 
 export const BRIDGE_TIMEOUT_MS = 10000;
@@ -85,6 +86,7 @@ export function invokeNative<T = unknown>(
       const task: BridgeTask = { taskid, key, param };
       try {
         host.invoke(JSON.stringify(task));
+        noteHostTask(key, param);
       } catch {
         if (decide()) reject(new BridgeError('Fault', bridgeFaultText(key)));
         return;
@@ -127,6 +129,7 @@ export function asyncCallBack(text: string): void {
     if (!answer || typeof answer !== 'object') return;
     const { taskid, result } = answer as { taskid?: unknown; result?: unknown };
     if (typeof taskid !== 'string') return;
+    noteHostAnswer(taskid, result);
     eventBus.trigger(taskid, result);
   } catch {
     // Swallowed on purpose: the host has no use for our errors.

@@ -1,5 +1,12 @@
 // Shared set-up for unit and component tests (jsdom; Node-side tests have no web storage).
 import { afterAll, afterEach, vi } from 'vitest';
+import { ASYNC_WAIT_MS } from './waits';
+
+// findBy… and waitFor wait for what they look for as long as a busy machine takes to draw it.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: ASYNC_WAIT_MS });
+}
 
 afterEach(() => {
   globalThis.localStorage?.clear();

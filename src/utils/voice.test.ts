@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installVoiceClips, type VoiceClipsProbe } from '@/test/voiceClips';
-import { toCapitalDigits, voiceBroadcast, voicePlaylist } from './voice';
+import { MEMBER_AVATARS, memberAvatar, toCapitalDigits, voiceBroadcast, voicePlaylist } from './voice';
 
 describe('toCapitalDigits', () => {
   it.each([
@@ -123,5 +123,22 @@ describe('voiceBroadcast', () => {
     expect(clips.end()).toBeUndefined();
     await flush();
     expect(outcome).toBeUndefined();
+  });
+});
+
+describe('member pictures', () => {
+  it('has five distinct pictures keyed "0" to "4"', () => {
+    expect(Object.keys(MEMBER_AVATARS)).toEqual(['0', '1', '2', '3', '4']);
+    expect(new Set(Object.values(MEMBER_AVATARS)).size).toBe(5);
+  });
+
+  it.each([
+    ['1', '1'],
+    ['3', '3'],
+    ['', '2'],
+    [undefined, '2'],
+    ['9', '0'],
+  ])('sex %s shows the picture of "%s"', (sex, key) => {
+    expect(memberAvatar(sex)).toBe(MEMBER_AVATARS[key as keyof typeof MEMBER_AVATARS]);
   });
 });

@@ -15,6 +15,7 @@ export { focusCart } from './layout';
 export const EMPTY_CART_TEXT = '请添加商品到购物车';
 
 export { VOICE_CLIPS, type VoiceClip } from './voiceClips';
+export { MEMBER_AVATARS, memberAvatar } from './memberAvatars';
 
 /** The class of the clips' audio elements in the start page. */
 export const VOICE_CLIP_CLASS = 'audioPlay';

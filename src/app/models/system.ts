@@ -1,12 +1,14 @@
 /**
  * `system`: the network state the host reports, what it tells of its bill
- * uploads, and the two logs the desk hands the host (one front-end log line;
- * an upload of the host's logs and local database).
+ * uploads, the streams a host that forgot this page gets again, and the two
+ * logs the desk hands the host (one front-end log line; an upload of the
+ * host's logs and local database).
  */
 import { defineModel, payloadOf, saveReducer, type EffectFn } from '../modelStore';
 import { actionToRequest, callApi, saveApi } from '@/services/api';
 import { FIXED_TASK_IDS } from '@/services/bridge';
 import { eventBus } from '@/services/eventBus';
+import { reopenHostStreams } from '@/services/hostStreams';
 import { notice } from '@/services/notice';
 import type { ResponseEnvelope } from '@/services/types';
 import { isRecord } from '@/utils/types';
@@ -58,6 +60,16 @@ const system = defineModel({
           void dispatch({ type: 'system/save', payload: { networkstatus: String(status) } });
         },
       );
+      return () => {
+        active = false;
+      };
+    },
+    /** A host that restarted has none of this page's streams: the page opens them again. */
+    hostSession() {
+      let active = true;
+      eventBus.on(FIXED_TASK_IDS.sessionRenewed, () => {
+        if (active) reopenHostStreams();
+      });
       return () => {
         active = false;
       };

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { AppFlags } from '@/app/permissions/appFlags';
+import OrderCancel from '@/components/CartOperations/OrderCancel';
+import { heldEntries } from '@/components/CartOperations/heldEntries';
 import { withOrderCancel, type WithCancelProps } from '@/components/CartOperations/withOrderCancel';
 import { startCheckout, type Checkout } from '@/components/PaymentExecutor/testCheckout';
 import type { PayDetail } from '@/models/cashier/types';
@@ -149,6 +151,37 @@ describe('CRPayCard refunds', () => {
   });
 });
 
+describe('CRPayCard payments', () => {
+  const PAY = '/tc.bs.rqd.corran.trade/1.0.0/action';
+
+  it.each([
+    ['more than the 27.50 due', '100', '收款金额不能大于待付金额'],
+    ['nothing', '0', '请输入有效金额'],
+  ])('refuses %s and asks no password, sending nothing', async (_case, typed, refusal) => {
+    renderWithStore(<CRPayCard mode="pay" activeKey="CRPayCard" uncalledPay="27.50" />, co.desk);
+    await wait(50);
+    expect(document.body.textContent).toContain('￥27.50');
+    await swipe(`Q${X}Z`);
+    fireEvent.change(document.querySelector<HTMLInputElement>('.tc-crpay-card input')!, { target: { value: typed } });
+    await wait(20);
+    press('Enter');
+    await wait(150);
+    expect(toasts).toContain(refusal);
+    expect(document.querySelector('.tc-crpay-card input[type=password]')).toBeNull();
+    expect(co.calls(PAY)).toEqual([]);
+  });
+
+  it('goes on to the password with what is due', async () => {
+    renderWithStore(<CRPayCard mode="pay" activeKey="CRPayCard" uncalledPay="27.50" />, co.desk);
+    await wait(50);
+    await swipe(`Q${X}Z`);
+    expect(document.querySelector<HTMLInputElement>('.tc-crpay-card input')!.value).toBe('27.50');
+    press('Enter');
+    await wait(150);
+    expect(document.querySelector('.tc-crpay-card input[type=password]')).not.toBeNull();
+  });
+});
+
 describe('the order-cancel wrapper on a partner terminal', () => {
   function Voider({ onCancel, paydetails, done }: WithCancelProps & { paydetails: PayDetail[]; done: () => void }) {
     return (
@@ -189,5 +222,78 @@ describe('the order-cancel wrapper on a partner terminal', () => {
     press('Enter');
     await wait(700);
     expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('voiding a held order on a partner terminal', () => {
+  const OPEN_CART_PAY = pay('Z9', X, '1.00');
+  const HELD_PAYS = [pay('A1', X, '4.00', { ticketcode: 'H1' }), pay('A2', Y, '6.00', { ticketcode: 'H1' })];
+  const heldRow = () => ({
+    uid: 'H1',
+    orderstatus: '0',
+    shopcode: '100100001',
+    branchcode: '100100001001',
+    orderdata: JSON.stringify({
+      type: 'new',
+      ticketcode: 'H1',
+      paytotal: '10.00',
+      total: '10.00',
+      shopCartList: [{ skucode: 'H', commodityname: 'H', saleprice: '10.00', salenums: '1', paysubtotal: '10.00' }],
+      paydetails: HELD_PAYS,
+      orderdetail: {},
+    }),
+  });
+  const heldPays = () => JSON.parse(String(co.desk.held.get('H1')?.orderdata)).paydetails as PayDetail[];
+  const marks = (list: PayDetail[]) => list.map((entry) => [entry.apiordercode, entry.isrefund ?? '']);
+
+  async function refundCard(track: string) {
+    await swipe(`Q${track}Z`);
+    await wait(60);
+    press('Enter');
+    await wait(150);
+    await type('123456');
+    press('Enter');
+    await wait(700);
+  }
+
+  it('refunds the held order’s own card payments, marks them on its held copy and its void bill, and leaves the open cart’s', async () => {
+    await co.desk.app.dispatch({ type: 'CASHIER/save', payload: { paydetails: [OPEN_CART_PAY] } });
+    co.desk.held.set('H1', heldRow());
+    const onOk = vi.fn(async () => undefined);
+    renderWithStore(
+      <OrderCancel mode="register" payload={heldEntries([heldRow()], Date.now())[0]} onOk={onOk} />,
+      co.desk,
+    );
+    await wait(50);
+    press('Enter');
+    await wait(100);
+    expect(document.body.textContent).toContain('请刷卡');
+    await refundCard(Y);
+    // The cashier stops after the first card: the held copy keeps that refund, nothing is voided.
+    press('Escape');
+    await wait(100);
+    expect(refunds().map((sent) => sent.returncode)).toEqual(['A2']);
+    expect(marks(heldPays())).toEqual([
+      ['A1', ''],
+      ['A2', '1'],
+    ]);
+    expect(co.desk.bills).toEqual([]);
+
+    await wait(400);
+    press('Enter');
+    await wait(100);
+    await refundCard(X);
+    await wait(100);
+    expect(refunds().map((sent) => sent.returncode)).toEqual(['A2', 'A1']);
+    const voids = co.desk.bills.filter((bill) => bill.orderstatus === '20');
+    expect(voids).toHaveLength(1);
+    expect(voids[0].ticketcode).toBe('H1');
+    expect(marks(voids[0].paydetails as PayDetail[])).toEqual([
+      ['A1', '1'],
+      ['A2', '1'],
+    ]);
+    expect(onOk).toHaveBeenCalledTimes(1);
+    expect(co.cashier().paydetails).toEqual([OPEN_CART_PAY]);
+    expect(co.cashier().ticketcode).toBe('T1');
   });
 });

@@ -3,6 +3,7 @@
  * as, which payments may still be refunded, and what the desk does with the
  * mall's answers. Pure, so the tables can be read and tested on their own.
  */
+import { amountOf, sub } from '@/models/cart/money';
 import type { PayDetail } from '@/models/cashier/types';
 import { PARTNER_CARD_PAY_CODE } from '@/models/pay/payCodes';
 import type { ResponseEnvelope } from '@/services/types';
@@ -20,6 +21,7 @@ export const CARD_TEXTS = {
   due: '应收金额：',
   swipe: '请刷卡',
   badAmount: '请输入有效金额',
+  overDue: '收款金额不能大于待付金额',
   noPassword: '请输入密码',
   password: '卡密码：',
   payFailed: '支付失败，请重新再试',
@@ -64,6 +66,17 @@ export function readSwipe(step: CardStep, text: string): SwipeOutcome {
   }
   if (step === 'Password') return { kind: 'password', password: passwordOfSwipe(text) };
   return { kind: 'ignored' };
+}
+
+/**
+ * Why a typed card payment cannot go on; nothing when it can. Card value is
+ * never change: a payment above what the order still owes would hand the
+ * difference out of the till in cash.
+ */
+export function payAmountRefusal(amount: string, due: unknown): string | undefined {
+  if (amountOf(amount) <= 0) return CARD_TEXTS.badAmount;
+  if (amountOf(sub(amount, due ?? 0)) > 0) return CARD_TEXTS.overDue;
+  return undefined;
 }
 
 export function isRefundable(pay: PayDetail): boolean {

@@ -31,6 +31,7 @@ import {
   CARD_TITLE,
   markRefunded,
   modeWord,
+  payAmountRefusal,
   paymentToRefund,
   readSwipe,
   refundablePayments,
@@ -166,7 +167,11 @@ function CardDialog(props: CRPayCardProps) {
 
   const confirmAmount = useTrailing(() => {
     if (live.current.step !== 'InputPay') return;
-    if (amountOf(live.current.amount) <= 0) return void Toast.info(CARD_TEXTS.badAmount);
+    const refusal =
+      mode === 'pay'
+        ? payAmountRefusal(live.current.amount, live.current.props.uncalledPay)
+        : amountOf(live.current.amount) <= 0 && CARD_TEXTS.badAmount;
+    if (refusal) return void Toast.info(refusal);
     setStep('Password');
     later(() => document.getElementById(PASSWORD_ID)?.focus(), FOCUS_DELAY_MS);
   }, CONFIRM_DELAY_MS);

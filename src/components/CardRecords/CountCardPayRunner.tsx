@@ -5,7 +5,6 @@
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { selectNetworkStatus } from '@/app/models/selectors';
-import { ScanScope } from '@/components/hotkeys';
 import Modal from '@/components/Modal';
 import PayWaitingMask from '@/components/PayWaitingMask';
 import { useRunnerStore } from '@/components/PaymentExecutor';
@@ -21,7 +20,6 @@ export interface CountCardPayRunnerProps {
 }
 
 const ABOVE_ALL = 3000;
-const NO_KEYS = { esc: () => undefined, enter: () => undefined };
 
 export default function CountCardPayRunner(props: CountCardPayRunnerProps) {
   const store = useRunnerStore();
@@ -37,10 +35,10 @@ export default function CountCardPayRunner(props: CountCardPayRunnerProps) {
         voice: (mode, amount) => playVoice(mode, amount),
         timeout({ onContinue, onRepay }) {
           const dialog = Modal.confirm({
+            keyboard: false,
             title: RUNNER_TEXTS.timeoutTitle,
             content: (
               <>
-                <ScanScope scope="count-card-timeout" keyMap={NO_KEYS} />
                 <div className="tc-card-records-timeout-head">{RUNNER_TEXTS.timeoutHead}</div>
                 <div>{RUNNER_TEXTS.timeoutText}</div>
               </>

@@ -47,7 +47,6 @@ export interface CardRecordsProps {
 }
 
 const PROMPT_Z = 1300;
-const NO_KEYS = { esc: () => undefined, enter: () => undefined };
 const newBillCode = () => makePayOrderCode('CC');
 
 function CardRecords(props: CardRecordsProps) {
@@ -92,13 +91,9 @@ function CardRecords(props: CardRecordsProps) {
     if ('oneCard' in outcome) {
       setPrompting(true);
       Modal.info({
+        keyboard: false,
         title: T.oneCardTitle,
-        content: (
-          <>
-            <ScanScope scope="card-records-one-card" keyMap={{ esc: () => undefined }} />
-            {T.oneCard}
-          </>
-        ),
+        content: T.oneCard,
         okText: T.ok,
         zIndex: PROMPT_Z,
         onOk: (closeInfo) => {
@@ -128,13 +123,9 @@ function CardRecords(props: CardRecordsProps) {
     }
     setPrompting(true);
     Modal.info({
+      keyboard: false,
       title: T.billFailedTitle,
-      content: (
-        <>
-          <ScanScope scope="card-records-bill" keyMap={NO_KEYS} />
-          {T.billFailed}
-        </>
-      ),
+      content: T.billFailed,
       okText: T.saveAgain,
       zIndex: PROMPT_Z,
       onOk: (closeInfo) => {

@@ -40,6 +40,7 @@ function showShortage(lines: string[], onClosed?: () => void): void {
       close();
       onClosed?.();
     },
+    onCancel: onClosed,
   });
 }
 

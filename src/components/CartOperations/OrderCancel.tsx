@@ -9,6 +9,10 @@
  * was: the dialog stays open, nothing is logged and the caller's `onOk` (the
  * held-order list deletes its copy there) does not run, so an order with
  * payments never vanishes without its void bill.
+ *
+ * A held order's payments are its own: the card refunds the void asks for
+ * are those of the held order, never the open cart's, and they are marked on
+ * the held copy as they are made and on its void bill.
  */
 import { useCallback, useState } from 'react';
 import { AppFlags } from '@/app/permissions/appFlags';
@@ -20,6 +24,7 @@ import Modal from '@/components/Modal';
 import { useRunnerStore } from '@/components/PaymentExecutor';
 import { amountOf } from '@/models/cart/money';
 import type { CartAmount, CartLine } from '@/models/cart/types';
+import type { PayDetail } from '@/models/cashier/types';
 import { VOID_STATUS } from '@/models/cashier/completion';
 import { selectCartLines, selectPaydetails, selectTicketcode } from '@/models/cashier/selectors';
 import { isPlainObject } from '@/utils/commonUtils';
@@ -83,13 +88,19 @@ function OrderCancelDialog(props: OrderCancelProps & WithCancelProps) {
   const latest = useLatest(props);
   const [gate] = useState(() => createRepeatGate(CONFIRM_REPEAT_MS));
   const [running] = useState(() => ({ voiding: false }));
+  // The held order's payments as its card refunds have marked them, and the write of that to the host.
+  const [held] = useState<{ paydetails?: PayDetail[]; kept: Promise<unknown> }>(() => ({
+    kept: Promise.resolve(),
+  }));
 
   const voidOrder = useCallback(
-    async (held: HeldEntry | undefined) => {
+    async (entry: HeldEntry | undefined) => {
       if (running.voiding) return;
       running.voiding = true;
       try {
-        const figures = voidFigures(held, latest.current.Amount, selectCartLines(store.getState()));
+        // The held copy with the refunds marked is written before its void bill, so it never outlives the void.
+        await held.kept;
+        const figures = voidFigures(entry, latest.current.Amount, selectCartLines(store.getState()));
         if (AppFlags.isService) {
           // The cloud has cancelled the bill: that is the void; nothing is stored with the host.
           const { onOk, onClose } = latest.current;
@@ -105,7 +116,7 @@ function OrderCancelDialog(props: OrderCancelProps & WithCancelProps) {
           }, SERVICE_VOID_DELAY_MS);
           return;
         }
-        const stored = await dispatch<boolean>({ type: 'CASHIER/cancelorder', payload: held });
+        const stored = await dispatch<boolean>({ type: 'CASHIER/cancelorder', payload: entry });
         if (stored !== true) return;
         void dispatch({ type: 'cashierFarm/clearGoods' });
         // The record belongs to the void that has happened, not to the dialog: it goes even once the dialog is closed.
@@ -117,18 +128,35 @@ function OrderCancelDialog(props: OrderCancelProps & WithCancelProps) {
         running.voiding = false;
       }
     },
-    [dispatch, latest, running, store],
+    [dispatch, held, latest, running, store],
   );
 
   const confirm = useCallback(
     () =>
       gate(() => {
         const { payload, orderdetail, onCancel } = latest.current;
-        const held = payload && textOf(payload.uid) ? heldVoid(payload, orderdetail) : undefined;
-        const root = store.getState();
-        onCancel({ paydetails: selectPaydetails(root), ticketcode: selectTicketcode(root) }, () => voidOrder(held));
+        if (!payload || !textOf(payload.uid)) {
+          const root = store.getState();
+          onCancel({ paydetails: selectPaydetails(root), ticketcode: selectTicketcode(root) }, () =>
+            voidOrder(undefined),
+          );
+          return;
+        }
+        const entry = heldVoid(held.paydetails ? { ...payload, paydetails: held.paydetails } : payload, orderdetail);
+        const keepPayments = (paydetails: PayDetail[]) => {
+          held.paydetails = paydetails;
+          held.kept = dispatch({ type: 'CASHIER/keepHeldPayments', payload: { entry: payload, paydetails } });
+        };
+        onCancel(
+          {
+            paydetails: entry.paydetails,
+            ticketcode: textOf(entry.ticketcode),
+            keepPayments,
+          },
+          (refunded) => voidOrder(refunded ? { ...entry, paydetails: refunded } : entry),
+        );
       }),
-    [gate, latest, store, voidOrder],
+    [dispatch, gate, held, latest, store, voidOrder],
   );
   const close = useCallback(() => latest.current.onClose?.(), [latest]);
 

@@ -7,8 +7,6 @@
 import { AppFlags } from '@/app/permissions/appFlags';
 import { getModelApp } from '@/app/store';
 import Button from '@/components/Button';
-import FocusHide from '@/components/FocusHide';
-import { ScanScope } from '@/components/hotkeys';
 import Icon from '@/components/Icon';
 import Modal from '@/components/Modal';
 import { textOf } from '@/utils/types';
@@ -18,24 +16,15 @@ export const SERVICE_CANCEL_ASK_TEXT = '是否确定取消该订单？';
 export const SERVICE_CANCEL_DONE_TEXT = '订单取消成功';
 export const SERVICE_CANCEL_REFUND_TEXT = '请至 后台-销售-异常订单 将已收金额退给顾客！';
 
-/** The dialog's own key scope, newest, so the keys of the dialog under it wait meanwhile. */
-function KeysHere({ name }: { name: string }) {
-  return (
-    <>
-      <ScanScope scope={name} keyMap={{}} onBarcode={() => undefined} />
-      <FocusHide className={`tc-service-cancel-focus-${name}`} />
-    </>
-  );
-}
-
 function showDone(): void {
+  // Its only button is drawn in its body: Enter closes it as that button does, Esc does nothing.
   const dialog = Modal.info({
+    keyboard: false,
     icon: null,
     okText: null,
     className: 'tc-service-cancel-done',
     content: (
       <div className="tc-service-cancel-done-body">
-        <KeysHere name="service-cancel-done" />
         <Icon type="success" className="tc-service-cancel-done-icon" />
         <div className="tc-service-cancel-done-title">{SERVICE_CANCEL_DONE_TEXT}</div>
         <div className="tc-service-cancel-done-text">{SERVICE_CANCEL_REFUND_TEXT}</div>
@@ -51,13 +40,9 @@ export const serviceCancelStep: CancelStep = {
   applies: () => AppFlags.isService,
   run(order, proceed) {
     Modal.confirm({
+      keyboard: false,
       title: '提示',
-      content: (
-        <>
-          <KeysHere name="service-cancel-ask" />
-          {SERVICE_CANCEL_ASK_TEXT}
-        </>
-      ),
+      content: SERVICE_CANCEL_ASK_TEXT,
       okCancel: true,
       okText: '确定取消',
       cancelText: '暂不取消',

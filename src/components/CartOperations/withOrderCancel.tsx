@@ -5,6 +5,8 @@
  * A shop's own step (the service shop's cloud bill, the partner card's
  * refunds) runs first and calls the continuation only when the cancel may go
  * on; any other shop goes on at once. The shops' steps join `CANCEL_STEPS`.
+ * The card refunds give back the payments of the order handed over, the
+ * open order's or a held order's, and are marked on that order alone.
  */
 import { useCallback, useRef, useState, type ComponentType } from 'react';
 import { AppFlags } from '@/app/permissions/appFlags';
@@ -17,6 +19,12 @@ import { serviceCancelStep } from './serviceCancel';
 export interface CancelOrder {
   ticketcode?: string;
   paydetails?: PayDetail[];
+  /**
+   * Set for an order that is not the open one (a held order): its payments
+   * as the card refunds mark them go here, and the open order's payments
+   * stay as they are.
+   */
+  keepPayments?: (paydetails: PayDetail[]) => unknown;
   [field: string]: unknown;
 }
 
@@ -35,36 +43,44 @@ export interface CancelStep {
 /** The shops' own steps, the first that applies runs. */
 export const CANCEL_STEPS: CancelStep[] = [serviceCancelStep];
 
-export type OnCancel = (order: CancelOrder, continuation: () => unknown) => void;
+/** The continuation gets the order's payments as the card refunds left them, when any were refunded. */
+export type Continuation = (refunded?: PayDetail[]) => unknown;
+
+export type OnCancel = (order: CancelOrder, continuation: Continuation) => void;
 
 export interface WithCancelProps {
   onCancel: OnCancel;
 }
 
+interface CardRefunds {
+  activeKey: string;
+  paydetails: PayDetail[];
+  keep?: CancelOrder['keepPayments'];
+}
+
+const NO_CARD_REFUNDS: CardRefunds = { activeKey: '', paydetails: [] };
+
 export function withOrderCancel({ inOrderRefund = false }: Partial<CancelOptions> = {}) {
   return function wrap<P extends object>(Component: ComponentType<P & WithCancelProps>) {
     function Wrapped(props: P) {
       // One cancel at a time: a newer cancel replaces the kept continuation, so an older step that ends late runs nothing.
-      const kept = useRef<(() => unknown) | undefined>(undefined);
+      const kept = useRef<Continuation | undefined>(undefined);
       // The partner card's refunds: the card dialog works on the order's payments as they are refunded.
-      const [card, setCard] = useState<{ activeKey: string; paydetails: PayDetail[] }>({
-        activeKey: '',
-        paydetails: [],
-      });
-      const proceedRef = useRef<() => void>(() => undefined);
+      const [card, setCard] = useState<CardRefunds>(NO_CARD_REFUNDS);
+      const proceedRef = useRef<(refunded?: PayDetail[]) => void>(() => undefined);
       const onCancel = useCallback<OnCancel>((order, continuation) => {
         kept.current = continuation;
-        setCard({ activeKey: '', paydetails: [] });
-        const proceed = () => {
+        setCard(NO_CARD_REFUNDS);
+        const proceed = (refunded?: PayDetail[]) => {
           if (kept.current !== continuation) return;
           kept.current = undefined;
-          void continuation();
+          void continuation(refunded);
         };
         const step = CANCEL_STEPS.find((candidate) => candidate.applies());
-        if (step) return step.run(order, proceed, { inOrderRefund });
+        if (step) return step.run(order, () => proceed(), { inOrderRefund });
         if (AppFlags.isOemCr && refundablePayments(order.paydetails).length > 0) {
           proceedRef.current = proceed;
-          setCard({ activeKey: CARD_DIALOG_NAME, paydetails: order.paydetails ?? [] });
+          setCard({ activeKey: CARD_DIALOG_NAME, paydetails: order.paydetails ?? [], keep: order.keepPayments });
           return;
         }
         proceed();
@@ -77,13 +93,16 @@ export function withOrderCancel({ inOrderRefund = false }: Partial<CancelOptions
               mode="refund"
               activeKey={card.activeKey}
               paydetails={card.paydetails}
-              isOrderRefund={inOrderRefund}
-              updatePaydetail={(paydetails) => setCard((before) => ({ ...before, paydetails }))}
-              onRefund={() => {
-                setCard({ activeKey: '', paydetails: [] });
-                proceedRef.current();
+              isOrderRefund={inOrderRefund || card.keep !== undefined}
+              updatePaydetail={(paydetails) => {
+                void card.keep?.(paydetails);
+                setCard((before) => ({ ...before, paydetails }));
               }}
-              onClose={() => setCard({ activeKey: '', paydetails: [] })}
+              onRefund={(paydetails) => {
+                setCard(NO_CARD_REFUNDS);
+                proceedRef.current(paydetails);
+              }}
+              onClose={() => setCard(NO_CARD_REFUNDS)}
             />
           )}
         </>

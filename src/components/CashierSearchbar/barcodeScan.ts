@@ -7,7 +7,7 @@
 import { barcodeCache as sharedCache, type BarcodeCache } from '@/models/barcodeCache';
 import type { CommodityRecord, SkuRecord } from '@/models/commodity/types';
 import type { CartLine } from '@/models/cart/types';
-import { FloatDiv, toFixedHalfUp } from '@/utils/commonUtils';
+import { FloatDiv, FloatMul, toFixedHalfUp } from '@/utils/commonUtils';
 import { detectPayCode, type PayCodeMatch } from './payCode';
 
 /** `data` of the host's `getCommodityByBarcode`. */
@@ -28,6 +28,19 @@ function isZero(value: unknown): boolean {
 }
 
 /**
+ * Whether the goods' own price gives the label's amount for its weight. A
+ * label of amount and weight carries no unit price, and their quotient
+ * carries the amount's rounding: 13 g of goods at 32.00 a kg are labelled
+ * 0.42, which reads back as 32.31 a kg. So the goods' price stands whenever
+ * it reproduces the amount; only a scale that priced the goods otherwise
+ * gets the quotient.
+ */
+function sellsAtOwnPrice(price: unknown, amount: string | number, weight: string | number): boolean {
+  if (!present(price) || isZero(price)) return false;
+  return FloatMul(price, weight, 2) === toFixedHalfUp(amount, 2);
+}
+
+/**
  * The cart line of a label barcode: the label's amount and weight (or count)
  * turned into a unit price and a quantity, then overlaid by the first SKU.
  * A label whose weight is 0, or an amount-only label of goods priced 0,
@@ -42,7 +55,7 @@ export function labelLine(answer: BarcodeAnswer): CartLine | undefined {
   const { amount, weight } = answer;
   if (present(weight) && isZero(weight)) return undefined;
   if (present(amount) && present(weight)) {
-    price = FloatDiv(amount, weight, 2);
+    if (!sellsAtOwnPrice(price, amount, weight)) price = FloatDiv(amount, weight, 2);
     quantity = String(weight);
     if (price === undefined) return undefined;
   } else if (present(weight)) {

@@ -89,6 +89,11 @@ describe('label barcodes', () => {
       { saleprice: '20.00', salenums: '0.500' },
     ],
     [
+      'amount and weight that the goods’ own price gives keep that price',
+      { type: '2', amount: '0.42', weight: '0.013', commodity: commodity({ pricing: '1', saleprice: '32.00' }) },
+      { saleprice: '32.00', salenums: '0.013' },
+    ],
+    [
       'a weight alone keeps the price',
       { type: '2', weight: '1.250', commodity: commodity({ pricing: '1', saleprice: '8.80' }) },
       { saleprice: '8.80', salenums: '1.250' },

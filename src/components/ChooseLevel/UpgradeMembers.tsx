@@ -31,7 +31,6 @@ import {
 /** The busy flag holds this long after a start, so a quick second press starts nothing. */
 export const BUSY_MS = 500;
 const PROMPT_Z = 1300;
-const NO_KEYS = { esc: () => undefined, enter: () => undefined };
 const CASH_OPTION: PayOption = { paytypecode: CASH_PAY_CODE, name: '现金', type: '0' };
 
 export interface UpgradeMembersProps {
@@ -123,13 +122,9 @@ export default function UpgradeMembers(props: UpgradeMembersProps) {
 
   const laterNotice = () =>
     Modal.info({
+      keyboard: false,
       title: T.laterTitle,
-      content: (
-        <>
-          <ScanScope scope="paid-member-later" keyMap={NO_KEYS} />
-          {T.laterText}
-        </>
-      ),
+      content: T.laterText,
       okText: T.gotIt,
       zIndex: PROMPT_Z,
       onOk: (closeNotice) => {
@@ -145,13 +140,9 @@ export default function UpgradeMembers(props: UpgradeMembersProps) {
     setAsking(true);
     if (course === 'unknown-result') {
       Modal.confirm({
+        keyboard: false,
         title: T.endTitle,
-        content: (
-          <>
-            <ScanScope scope="paid-member-unknown" keyMap={NO_KEYS} />
-            {T.unknownAsk}
-          </>
-        ),
+        content: T.unknownAsk,
         okText: T.quitPaying,
         cancelText: T.keepPaying,
         zIndex: PROMPT_Z,
@@ -164,10 +155,10 @@ export default function UpgradeMembers(props: UpgradeMembersProps) {
       return;
     }
     const prompt = Modal.confirm({
+      keyboard: false,
       title: T.cancelTitle,
       content: (
         <>
-          <ScanScope scope="paid-member-cancel" keyMap={NO_KEYS} />
           {T.cancelAsk}
           <a
             role="button"

@@ -31,7 +31,6 @@ import {
 /** The submit runs once, this long after its last trigger. */
 export const SUBMIT_DEBOUNCE_MS = 120;
 const PROMPT_Z = 1300;
-const NO_KEYS = { esc: () => undefined, enter: () => undefined };
 const CASH_OPTION: PayOption = { paytypecode: CASH_PAY_CODE, name: '现金', type: '0' };
 
 export interface CardsProps {
@@ -135,13 +134,9 @@ export default function Cards(props: CardsProps) {
   const askCancel = () => {
     setAsking(true);
     Modal.confirm({
+      keyboard: false,
       title: T.cancelTitle,
-      content: (
-        <>
-          <ScanScope scope="count-card-cancel" keyMap={NO_KEYS} />
-          {T.cancelAsk}
-        </>
-      ),
+      content: T.cancelAsk,
       okText: T.doCancel,
       cancelText: T.keepOrder,
       zIndex: PROMPT_Z,
@@ -164,13 +159,9 @@ export default function Cards(props: CardsProps) {
   const askUnknown = () => {
     setAsking(true);
     Modal.confirm({
+      keyboard: false,
       title: T.endTitle,
-      content: (
-        <>
-          <ScanScope scope="count-card-unknown" keyMap={NO_KEYS} />
-          {T.unknownAsk}
-        </>
-      ),
+      content: T.unknownAsk,
       okText: T.later,
       cancelText: T.keepPaying,
       zIndex: PROMPT_Z,
@@ -178,13 +169,9 @@ export default function Cards(props: CardsProps) {
       onOk: (closePrompt) => {
         closePrompt();
         Modal.info({
+          keyboard: false,
           title: T.later,
-          content: (
-            <>
-              <ScanScope scope="count-card-later" keyMap={NO_KEYS} />
-              {T.laterText}
-            </>
-          ),
+          content: T.laterText,
           okText: T.gotIt,
           zIndex: PROMPT_Z,
           onOk: (closeNotice) => {
@@ -208,8 +195,8 @@ export default function Cards(props: CardsProps) {
     if (latest.current.paytype === CASH_PAY_CODE) {
       setAsking(true);
       Modal.info({
+        keyboard: false,
         title: T.scanUnsupported,
-        content: <ScanScope scope="count-card-scan-refused" keyMap={{ esc: () => undefined }} />,
         zIndex: PROMPT_Z,
         onOk: (closeInfo) => {
           closeInfo();

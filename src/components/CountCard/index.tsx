@@ -54,13 +54,9 @@ function CountCard(props: CountCardProps) {
       setCards(offered);
       if (offered.length === 0)
         Modal.info({
+          keyboard: false,
           title: T.noCardsTitle,
-          content: (
-            <>
-              <ScanScope scope="count-card-none" keyMap={{ esc: () => undefined }} />
-              {T.noCards}
-            </>
-          ),
+          content: T.noCards,
           okText: T.noCardsOk,
           zIndex: 1200,
           onOk: (closeInfo) => {

@@ -76,4 +76,32 @@ describe('the focus once a dialog or drawer has closed', () => {
     await settle();
     expect(focused()).toBe('in-dialog');
   });
+
+  /** A page without the desk's scan field (the goods label page): its search field and its picker button. */
+  function LabelPage() {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <input className="search" onKeyDown={(event) => event.key === 'Enter' && setOpen(true)} />
+        <button className="pick" onClick={() => setOpen(true)} />
+        <Modal visible={open} title="选择商品" onClose={() => setOpen(false)} />
+      </>
+    );
+  }
+
+  it.each<[string, string, string]>([
+    ['the button that opened it gives it to the page, where the scanner is heard', '.pick', 'BODY'],
+    ['a text field that opened it gets it back', '.search', 'INPUT'],
+  ])('on a page without the scan field, %s', async (_name, selector, tag) => {
+    render(<LabelPage />);
+    const opener = document.querySelector<HTMLElement>(selector)!;
+    opener.focus();
+    if (selector === '.search') fireEvent.keyDown(opener, { key: 'Enter' });
+    else fireEvent.click(opener);
+    await settle();
+    fireEvent.click(document.querySelector('.tc-modal-close')!);
+    await settle();
+    expect(document.activeElement?.tagName).toBe(tag);
+    if (tag === 'INPUT') expect(document.activeElement).toBe(opener);
+  });
 });

@@ -187,6 +187,17 @@ const PagingPanel = memo(function PagingPanel(props: PagingProps) {
     else void fetchData({ pageindex: String(page) }, direction);
   };
 
+  /** The given list whole, as page 1. */
+  const showSpecial = (list: GoodsRecord[]) => {
+    const figures = paging.current.layout;
+    if (!figures) return;
+    show(
+      { list, pageindex: 1, pagesize: figures.page_column_num * figures.page_base, total: list.length },
+      0,
+      paging.current.generation,
+    );
+  };
+
   const layoutPass = (extra: Record<string, unknown> = {}, secondRow = false) => {
     const element = area.current;
     if (!element || !paging.current.mounted) return;
@@ -205,12 +216,7 @@ const PagingPanel = memo(function PagingPanel(props: PagingProps) {
     paging.current.held = {};
     setView((was) => ({ ...was, height: figures.height, itemHeight: figures.itemHeight }));
     if (current.isSpecial) {
-      const list = current.specialGoodsList ?? [];
-      show(
-        { list, pageindex: 1, pagesize: figures.page_column_num * figures.page_base, total: list.length },
-        0,
-        paging.current.generation,
-      );
+      showSpecial(current.specialGoodsList ?? []);
     } else if (paging.current.params.categorycode === PACKAGE_CATEGORY) {
       parsePackage(1, 0);
     } else {
@@ -232,6 +238,16 @@ const PagingPanel = memo(function PagingPanel(props: PagingProps) {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first layout pass when the panel mounts; later passes come from the category bar
   }, []);
+
+  // A new list while one is shown (the camera's second look, another scanned code) replaces it, from the top.
+  const { isSpecial, specialGoodsList } = props;
+  useEffect(() => {
+    if (!isSpecial || !paging.current.layout) return;
+    paging.current.held = {};
+    paging.current.generation += 1;
+    showSpecial(specialGoodsList ?? []);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new list is shown anew
+  }, [specialGoodsList]);
 
   const requestPage = (page: number, direction: Direction) => {
     if (timers.current.request !== undefined) clearTimeout(timers.current.request);

@@ -7,6 +7,8 @@ export function askReloadOrRelogin(answer: (reload: boolean) => void): void {
     content: LOAD_FAILED_TEXT,
     okText: '重新加载',
     cancelText: '重新登录',
+    // Both answers go on; Esc is no answer, least of all 重新登录, which ends the login.
+    keyboard: false,
     onOk: (close) => {
       close();
       answer(true);

@@ -83,8 +83,6 @@ const DROPPED = {
   wholediscountname: '',
 };
 
-/** Stops the Esc and the detail's keys while a prompt of the detail is open. */
-const PROMPT_SCOPE = <ScanScope scope="member-detail-prompt" keyMap={{ esc: () => undefined }} />;
 const PROMPT_Z_INDEX = 1200;
 /** The prompts draw on the member dialogs' palette too. */
 const PROMPT_WRAP = 'tc-member-dialog';
@@ -171,13 +169,9 @@ function MemberDetail(props: MemberDetailProps) {
 
   const showRequiredPrompt = () =>
     Modal.confirm({
+      keyboard: false,
       title: DETAIL_TEXTS.prompt,
-      content: (
-        <>
-          {PROMPT_SCOPE}
-          {DETAIL_TEXTS.requiredPrompt}
-        </>
-      ),
+      content: DETAIL_TEXTS.requiredPrompt,
       okText: DETAIL_TEXTS.completeInfo,
       cancelText: DETAIL_TEXTS.cancelPrompt,
       zIndex: PROMPT_Z_INDEX,
@@ -203,13 +197,9 @@ function MemberDetail(props: MemberDetailProps) {
     }
     if (course === 'setup') {
       Modal.confirm({
+        keyboard: false,
         title: DETAIL_TEXTS.prompt,
-        content: (
-          <>
-            {PROMPT_SCOPE}
-            {DETAIL_TEXTS.noPaidLevelsSetup}
-          </>
-        ),
+        content: DETAIL_TEXTS.noPaidLevelsSetup,
         okText: DETAIL_TEXTS.goSetup,
         cancelText: DETAIL_TEXTS.cancelPrompt,
         zIndex: PROMPT_Z_INDEX,
@@ -224,13 +214,9 @@ function MemberDetail(props: MemberDetailProps) {
       return;
     }
     Modal.info({
+      keyboard: false,
       title: DETAIL_TEXTS.prompt,
-      content: (
-        <>
-          {PROMPT_SCOPE}
-          {DETAIL_TEXTS.noPaidLevels}
-        </>
-      ),
+      content: DETAIL_TEXTS.noPaidLevels,
       okText: DETAIL_TEXTS.confirm,
       zIndex: PROMPT_Z_INDEX,
       wrapClassName: PROMPT_WRAP,
@@ -304,13 +290,9 @@ function MemberDetail(props: MemberDetailProps) {
 
   const unbindCard = () =>
     Modal.confirm({
+      keyboard: false,
       title: DETAIL_TEXTS.prompt,
-      content: (
-        <>
-          {PROMPT_SCOPE}
-          {DETAIL_TEXTS.unbindAsk}
-        </>
-      ),
+      content: DETAIL_TEXTS.unbindAsk,
       zIndex: PROMPT_Z_INDEX,
       wrapClassName: PROMPT_WRAP,
       // The dialog closes once the unbinding has settled; the model reloads the member.

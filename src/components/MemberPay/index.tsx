@@ -7,7 +7,6 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { selectNetworkStatus } from '@/app/models/selectors';
-import { ScanScope } from '@/components/hotkeys';
 import Modal from '@/components/Modal';
 import PayWaitingMask from '@/components/PayWaitingMask';
 import { useRunnerStore } from '@/components/PaymentExecutor';
@@ -20,7 +19,6 @@ export type { MemberPayDetail, MemberPayInputs } from './memberPayRunner';
 
 /** Above every other dialog, the drawer's and its pay dialogs' included. */
 const ABOVE_ALL = 3000;
-const NO_KEYS = { esc: () => undefined, enter: () => undefined };
 
 export interface MemberPayProps extends MemberPayInputs {
   registry?: (start: MemberPayRunner['start']) => void;
@@ -37,13 +35,9 @@ const view = (
   toast: (text) => Toast.info(text),
   paidBefore(onOk) {
     const dialog = Modal.info({
+      keyboard: false,
       title: MEMBER_PAY_TEXTS.paidBeforeTitle,
-      content: (
-        <>
-          <ScanScope scope="member-pay-prompt" keyMap={NO_KEYS} />
-          {MEMBER_PAY_TEXTS.paidBefore}
-        </>
-      ),
+      content: MEMBER_PAY_TEXTS.paidBefore,
       okText: MEMBER_PAY_TEXTS.paidBeforeOk,
       zIndex: ABOVE_ALL,
       onOk: () => onOk(),
@@ -52,13 +46,9 @@ const view = (
   },
   unknownResult({ onContinue, onRepay }) {
     const dialog = Modal.confirm({
+      keyboard: false,
       title: MEMBER_PAY_TEXTS.unknownTitle,
-      content: (
-        <>
-          <ScanScope scope="member-pay-prompt" keyMap={NO_KEYS} />
-          {MEMBER_PAY_TEXTS.unknown}
-        </>
-      ),
+      content: MEMBER_PAY_TEXTS.unknown,
       okText: MEMBER_PAY_TEXTS.continue,
       cancelText: MEMBER_PAY_TEXTS.repay,
       zIndex: ABOVE_ALL,
@@ -69,13 +59,9 @@ const view = (
   },
   failed(text, onOk) {
     const dialog = Modal.info({
+      keyboard: false,
       title: MEMBER_PAY_TEXTS.failedTitle,
-      content: (
-        <>
-          <ScanScope scope="member-pay-prompt" keyMap={NO_KEYS} />
-          {text}
-        </>
-      ),
+      content: text,
       zIndex: ABOVE_ALL,
       onOk: () => onOk(),
     });

@@ -75,6 +75,7 @@ describe('MemberPoints', () => {
     desk = startDesk({
       cashier: {
         member: { id: '1', memberno: 'M0001', telephone: '13900000001' } as never,
+        ticketcode: 'TK-POINTS',
         shopCartList: [goods('s1', '30.00', { spucode: 'P1', paysubtotal: '30.00' })],
         Amount: { toPaidPrice: due } as never,
         paydetails: [{ paytypecode: '60501', payamount: '1.00' }] as never,
@@ -125,10 +126,15 @@ describe('MemberPoints', () => {
     vi.useRealTimers();
   });
 
-  it('asks the limits for the order and pays 12.5 with 1250 points taken off', async () => {
+  it('asks the limits for the order by its ticket and pays 12.5 with 1250 points taken off', async () => {
     await open(answered('50'));
     const query = desk.cloudCalls.find((call) => call.path === LIMITS)!.params;
-    expect(query).toMatchObject({ memberno: 'M0001', payamount: '30.00', usedpayintegral: '1.00' });
+    expect(query).toMatchObject({
+      memberno: 'M0001',
+      payamount: '30.00',
+      usedpayintegral: '1.00',
+      ticketcode: 'TK-POINTS',
+    });
     expect(JSON.parse(query.commodity)).toEqual([{ spucode: 'P1', saleprice: '30.00', iscombo: '', nums: 1 }]);
     expect(field().value).toBe('30.00');
     expect(text()).toContain('￥1-￥50');

@@ -13,7 +13,13 @@ import { AmountShortfall, type MemberPayProps } from '@/components/MemberPayPart
 import useMemberPay from '@/components/MemberPayParts/useMemberPay';
 import { compareMoney, memberScreenContent } from '@/components/StoredCard/storedValue';
 import { Toast } from '@/components/Toast';
-import { selectAmount, selectCartLines, selectMember, selectPaydetails } from '@/models/cashier/selectors';
+import {
+  selectAmount,
+  selectCartLines,
+  selectMember,
+  selectPaydetails,
+  selectTicketcode,
+} from '@/models/cashier/selectors';
 import { debounceLeading } from '@/models/orderHelpers';
 import { toFixedHalfUp } from '@/utils/commonUtils';
 import { textOf } from '@/utils/types';
@@ -62,6 +68,8 @@ function MemberPoints(props: MemberPointsProps) {
           payamount: toFixedHalfUp(selectAmount(root).toPaidPrice ?? 0, 2),
           usedpayintegral: usedPoints(selectPaydetails(root)),
           commodity: limitCommodity(selectCartLines(root)),
+          // The cloud keeps the limit for this order and holds its points payment to it.
+          ticketcode: textOf(selectTicketcode(root)),
         },
       })) as { success?: string; data?: Record<string, unknown> } | undefined;
       if (dialog.closed) return;

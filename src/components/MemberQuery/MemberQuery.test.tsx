@@ -196,6 +196,18 @@ describe('MemberQuery: searching', () => {
     await wait(100);
     expect(field().value).toBe('139');
   });
+
+  it('has the focus in its field the moment it opens, and a code scanned at once ends there', async () => {
+    desk = startDesk({ setupItems: { sckey_member: 'F6' } });
+    renderWithStore(<MemberQuery onClose={vi.fn()} />, desk);
+    expect(document.activeElement).toBe(field());
+    for (const digit of '13900000001') press(digit);
+    press('Enter');
+    await wait(100);
+    expect(field().value).toBe('13900000001');
+    expect(document.activeElement).toBe(field());
+    expect(calls(SEARCH)).toEqual([]);
+  });
 });
 
 describe('MemberQuery: the card reader', () => {

@@ -14,7 +14,7 @@ import { useRunnerStore } from '@/components/PaymentExecutor';
 import { useStoreValue } from '@/components/PaymentExecutor/useStoreValue';
 import MemberRegister from '@/components/MemberRegister';
 import { Radio } from '@/components/Radio';
-import QueryPanel, { SEARCH_FIELD_ID, type PanelControls } from './QueryPanel';
+import QueryPanel, { type PanelControls } from './QueryPanel';
 import { MEMBER_QUERY_NAME, nextDialogAfterTaken, QUERY_TEXTS } from './queryFlow';
 import '@/styles/memberDialogs.css';
 import './index.css';
@@ -92,8 +92,6 @@ function MemberQuery(props: MemberQueryProps) {
       keyboard={false}
       width="16rem"
       className="tc-member-query tc-member-dialog"
-      // The dialog takes the focus once it has grown in; the search field wants it.
-      afterOpenChange={(open) => open && document.getElementById(SEARCH_FIELD_ID)?.focus()}
       onClose={close}
     >
       <ScanScope scope="query-member" keyMap={keyMap} onBarcode={(code) => controls.current?.onBarcode(code)} />

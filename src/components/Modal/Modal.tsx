@@ -2,8 +2,17 @@
  * The kit's dialog over the dialog primitive. OK never closes it by itself:
  * the OK callback receives the closing function and decides. A click on the
  * mask never closes it; the cancel button, the close cross and Esc do.
- * Once it has closed, or gone while open, the focus goes where
+ * It takes the focus the moment it opens, not once it has grown in: its own
+ * field where it has one (an `autoFocus` or a `FocusCapture` target), else
+ * the dialog itself, so nothing typed or scanned meanwhile reaches the page
+ * behind. Once it has closed, or gone while open, the focus goes where
  * `returnFocus` says: at the desk, the scan field.
+ *
+ * A dialog that leaves `keyboard` on gets a key scope of its own: Esc closes
+ * it wherever the focus is (the primitive hears it first while the focus is
+ * inside, and keeps it from the scope), Enter presses its built OK, and a
+ * scanned code goes nowhere, so the page behind takes no key meanwhile. A
+ * dialog with keys of its own turns `keyboard` off and opens its own scope.
  */
 import {
   forwardRef,
@@ -17,8 +26,8 @@ import {
 } from 'react';
 import Dialog, { type DialogProps } from 'rc-dialog';
 import Button, { ButtonsPressable, type ButtonProps } from '@/components/Button';
-import { returnFocus } from '@/components/FocusCapture/focusReturn';
-import { ScopesShown } from '@/components/hotkeys/ScanScope';
+import { insideOpenLayer, returnFocus } from '@/components/FocusCapture/focusReturn';
+import { ScanScope, ScopesShown } from '@/components/hotkeys/ScanScope';
 import Icon from '@/components/Icon';
 import { hideKeyboard } from '@/components/Keyboard/keyboardControl';
 import { pxToRem } from '@/utils/commonUtils';
@@ -59,6 +68,52 @@ export interface ModalHandle {
 const BUTTON_WIDTH = 200;
 const BUTTON_GAP = 20;
 
+/**
+ * The dialog's container, in the page from the render that first shows it.
+ * The primitive's own is added only after the dialog's fields have been drawn
+ * into it, too late for their `autoFocus` and focus captures, which then left
+ * the focus on the page until the opening motion had ended.
+ */
+function useContainer(wanted: boolean, visible: boolean): (() => HTMLElement) | undefined {
+  const container = useRef<HTMLDivElement | null>(null);
+  if (wanted && visible && !container.current && typeof document !== 'undefined') {
+    container.current = document.createElement('div');
+    document.body.appendChild(container.current);
+  }
+  useEffect(
+    () => () => {
+      container.current?.remove();
+      container.current = null;
+    },
+    [],
+  );
+  const [getContainer] = useState(() => () => container.current ?? document.body);
+  return wanted ? getContainer : undefined;
+}
+
+/** Enter pressed where it acts by itself: a button, a text area, a field of a form that submits on it. */
+function entersItself(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable || target.closest('button, a, [role="button"], textarea')) return true;
+  return target instanceof HTMLInputElement && target.form !== null;
+}
+
+function noScan() {}
+
+/**
+ * Moves the focus into the panel, unless its own field took it already or a
+ * dialog that opened with this one, over it, did.
+ */
+function focusInside(panel: HTMLElement | null, opener: Element | null): void {
+  const active = document.activeElement;
+  if (!panel || (active && panel.contains(active))) return;
+  if (active && active !== opener && active !== document.body && insideOpenLayer(active)) return;
+  const sentinel = panel.firstElementChild;
+  if (sentinel instanceof HTMLElement) sentinel.focus({ preventScroll: true });
+  // Not yet drawn (shown again, it appears with the next render): at least the page behind lets go.
+  if (!panel.contains(document.activeElement) && active instanceof HTMLElement) active.blur();
+}
+
 export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, ref) {
   const {
     visible: _visible,
@@ -80,6 +135,8 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
     closable,
     destroyOnClose,
     afterClose,
+    getContainer,
+    keyboard = true,
     ...dialogProps
   } = props;
   const controlled = 'visible' in props;
@@ -89,12 +146,20 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
   const opener = useRef<Element | null>(null);
   const shownNow = useRef(visible);
   shownNow.current = visible;
+  const ownContainer = useContainer(!('getContainer' in props), visible);
+  // Taken as it begins to show: by the time it has been drawn, its own field may hold the focus.
+  const openerTaken = useRef(false);
+  if (visible && !openerTaken.current && typeof document !== 'undefined') {
+    opener.current = document.activeElement;
+    openerTaken.current = true;
+  }
+  if (!visible) openerTaken.current = false;
 
   const pressable = useContext(ButtonsPressable);
 
   useLayoutEffect(() => {
     if (visible) {
-      opener.current = document.activeElement;
+      focusInside(panel.current, opener.current);
       return;
     }
     // The close motion keeps the panel drawn: the focus must not stay on a button there for Enter to press.
@@ -121,6 +186,16 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
   const handleOk = () => {
     if (typeof onOk === 'function') onOk(typeof parentClose === 'function' ? parentClose : close);
   };
+
+  const hasOk = showOkButton && !('footer' in props) && !okButtonProps?.disabled && !okButtonProps?.loading;
+  const keys = useRef({ handleClose, handleOk, hasOk });
+  keys.current = { handleClose, handleOk, hasOk };
+  const [keyMap] = useState(() => ({
+    esc: () => keys.current.handleClose(),
+    enter: (event: KeyboardEvent) => {
+      if (keys.current.hasOk && !entersItself(event.target)) keys.current.handleOk();
+    },
+  }));
 
   useImperativeHandle(ref, () => ({
     show: () => {
@@ -169,7 +244,9 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
           title={title}
           footer={'footer' in props ? footer : builtFooter}
           onClose={handleClose}
+          keyboard={keyboard}
           destroyOnClose={destoryOnClose || destroyOnClose}
+          getContainer={'getContainer' in props ? getContainer : ownContainer}
           focusTriggerAfterClose={false}
           panelRef={panel}
           afterClose={() => {
@@ -177,7 +254,13 @@ export const Modal = forwardRef<ModalHandle, ModalProps>(function Modal(props, r
             returnFocus(opener.current, panel.current);
           }}
         >
-          {children}
+          {keyboard ? (
+            <ScanScope keyMap={keyMap} onBarcode={noScan}>
+              {children}
+            </ScanScope>
+          ) : (
+            children
+          )}
         </Dialog>
       </ButtonsPressable.Provider>
     </ScopesShown.Provider>

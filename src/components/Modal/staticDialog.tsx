@@ -5,11 +5,16 @@
  * Rendering waits for a zero-delay timer, so open, update and destroy made in
  * one turn take effect in their order; one destroyed before it was ever shown
  * goes at once.
+ *
+ * A question or notice owns the keyboard while it shows: Enter presses its OK
+ * (closes it when it has none), Esc is its cancel unless `keyboard` is false,
+ * and a scanned code goes nowhere, so the page behind takes no scan meanwhile.
  */
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import Button, { type ButtonProps } from '@/components/Button';
+import { ScanScope } from '@/components/hotkeys/ScanScope';
 import Icon from '@/components/Icon';
 import Modal, { type CloseFunction, type ModalProps } from './Modal';
 
@@ -28,6 +33,8 @@ export interface StaticDialogOptions extends Omit<ModalProps, 'onOk' | 'title' |
   onCancel?: (...args: unknown[]) => void;
   bodyStyle?: CSSProperties;
   width?: number | string;
+  /** Esc cancels the dialog; false: Esc does nothing while it shows (Enter still confirms). */
+  keyboard?: boolean;
 }
 
 export interface StaticDialogRef {
@@ -55,6 +62,14 @@ interface RenderedProps extends StaticDialogOptions {
   okPress?: OkPress;
 }
 
+/** Enter on a focused button of the dialog is that button's own press. */
+function pressesOwnButton(event: KeyboardEvent, body: HTMLElement | null): boolean {
+  const target = event.target;
+  return target instanceof Element && !!body?.contains(target) && target.closest('button, [role="button"], a') !== null;
+}
+
+function noScan() {}
+
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (
     !!value &&
@@ -81,11 +96,13 @@ export function StaticDialog(props: RenderedProps) {
     close,
     visible,
     okPress,
+    keyboard = true,
     className: _className,
     ...dialogProps
   } = props;
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
+  const body = useRef<HTMLDivElement>(null);
 
   const handleOk = () => {
     if (typeof onOk !== 'function' || running.current || okPress?.closing) return;
@@ -107,6 +124,20 @@ export function StaticDialog(props: RenderedProps) {
     close();
     onCancel?.();
   };
+  // The scope keeps the handlers of its opening; an update may bring new ones.
+  const keys = useRef({ handleOk, handleCancel, keyboard, hasOk: okText !== null });
+  keys.current = { handleOk, handleCancel, keyboard, hasOk: okText !== null };
+  const [keyMap] = useState(() => ({
+    enter: (event: KeyboardEvent) => {
+      if (pressesOwnButton(event, body.current)) return;
+      const now = keys.current;
+      if (now.hasOk) now.handleOk();
+      else now.handleCancel();
+    },
+    esc: () => {
+      if (keys.current.keyboard) keys.current.handleCancel();
+    },
+  }));
 
   const okProps: ButtonProps = { ...okButtonProps, loading: loading || okButtonProps?.loading };
   return (
@@ -120,25 +151,27 @@ export function StaticDialog(props: RenderedProps) {
       className={`tc-modal-confirm tc-modal-confirm-${type}`}
       footer={null}
     >
-      <div className="tc-modal-confirm-body-wrapper">
-        <div className="tc-modal-confirm-body" style={bodyStyle}>
-          {icon}
-          {title !== undefined && title !== null && <span className="tc-modal-confirm-title">{title}</span>}
-          <div className="tc-modal-confirm-content">{content}</div>
+      <ScanScope keyMap={keyMap} onBarcode={noScan}>
+        <div className="tc-modal-confirm-body-wrapper" ref={body}>
+          <div className="tc-modal-confirm-body" style={bodyStyle}>
+            {icon}
+            {title !== undefined && title !== null && <span className="tc-modal-confirm-title">{title}</span>}
+            <div className="tc-modal-confirm-content">{content}</div>
+          </div>
+          <div className="tc-modal-confirm-btns">
+            {okCancel && (
+              <Button {...cancelButtonProps} onClick={handleCancel}>
+                {cancelText}
+              </Button>
+            )}
+            {okText !== null && (
+              <Button type="primary" {...okProps} onClick={handleOk}>
+                {okText}
+              </Button>
+            )}
+          </div>
         </div>
-        <div className="tc-modal-confirm-btns">
-          {okCancel && (
-            <Button {...cancelButtonProps} onClick={handleCancel}>
-              {cancelText}
-            </Button>
-          )}
-          {okText !== null && (
-            <Button type="primary" {...okProps} onClick={handleOk}>
-              {okText}
-            </Button>
-          )}
-        </div>
-      </div>
+      </ScanScope>
     </Modal>
   );
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent } from '@testing-library/react';
+import { API_ROUTE_MAP } from '@contract/routes';
 import { cartEngine } from '@/models/cart/cartEngine';
+import { envConfig } from '@/services/env';
 import type { PayDetail } from '@/models/cashier/types';
 import { PAY_BUSY_TEXT, payGuardHolder } from './payGuard';
 import { RUNNING_COPY_TIMEOUT_MS } from '@/models/cashier/heldOrders';
@@ -149,6 +151,67 @@ describe('checks before a payment, in their order', () => {
       ['1.000', '1'],
       ['0.000', '0'],
     ]);
+  });
+});
+
+describe('a quota purchase after a reload', () => {
+  const QUOTA_SHOP = { shopcode: envConfig.VIP_SHOPCODE[0] };
+  const MEMBER = {
+    id: 'M4',
+    memberid: 'M4',
+    memberno: 'M0004',
+    telephone: '13900000004',
+    levelcode: '05',
+    benefitstrategy: '2',
+    memberlevel: { levelcode: '05' },
+  };
+  const MEMBER_PATH = API_ROUTE_MAP['CASHIER/memberdetail'].path;
+  const ALLOWANCE_PATH = API_ROUTE_MAP['CASHIER/getUserLimitNumber'].path;
+
+  it('comes back with the uses its first payment wrote off: the member price stays and the next payment writes nothing more off', async () => {
+    // 8 pieces at 10.00, 9.00 for the member, on an allowance of 10: 72.00.
+    await open({
+      cashier: {
+        shop: QUOTA_SHOP,
+        member: MEMBER,
+        memberQuota: {
+          memberBuyMax: '10',
+          memberNumMax: '0',
+          memberBuySurplus: '10',
+          memberNumSurplus: '',
+          memberRatio: '100',
+        },
+        shopCartList: [goods('A', '10.00', { salenums: '8', memberpricelv5: '9.00' })],
+      },
+    });
+    answer(PATHS.quota, { success: '1', data: { isnumberpass: '1', isweightpass: '1' } });
+    await co.desk.dispatch({ type: 'CASHIER/forceUpdateCart' });
+    expect(co.cashier().Amount.paytotal).toBe('72.00');
+    await co.runner.onPayBeginWork(cashPay('20.00'));
+    await vi.advanceTimersByTimeAsync(100);
+    const running = co.desk.held.get('1')!;
+    expect(running).toMatchObject({ writeOffNum: { number: '0', weight: '8.000' } });
+
+    // The page reloads: the desk starts empty and finds the running copy; the cloud now allows 2 more.
+    co.stop();
+    await open({ cashier: { ticketcode: '', shopCartList: [], Amount: {}, shop: QUOTA_SHOP } });
+    co.desk.held.set('1', running);
+    answer(MEMBER_PATH, { success: '1', data: MEMBER });
+    answer(ALLOWANCE_PATH, { success: '1', data: { weight: '2', number: '0' } });
+    answer(PATHS.quota, { success: '1', data: { isnumberpass: '1', isweightpass: '1' } });
+    await co.desk.dispatch({ type: 'CASHIER/refreshUpdateCart' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(co.cashier()).toMatchObject({
+      writeOffNum: { number: '0', weight: '8.000' },
+      Amount: expect.objectContaining({ paytotal: '72.00' }),
+    });
+
+    await co.runner.onPayBeginWork(cashPay('52.00'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(co.calls(PATHS.quota).map((call) => [call.costweight, call.costnumber])).toEqual([['0.000', '0']]);
+    const [bill] = co.desk.bills;
+    expect(bill).toMatchObject({ paytotal: '72.00' });
+    expect(bill.paydetails.map((pay) => pay.payamount)).toEqual(['20.00', '52.00']);
   });
 });
 

@@ -4,6 +4,11 @@
  * run makes the reversal order; from then on every run refunds that order
  * with its first figures, and the figures are locked, so the cashier cannot
  * hand out a sum other than the one the cloud refunds.
+ *
+ * One order per dialog: from the prompt's confirm until the order's number
+ * is back nothing can be confirmed again, and the order once kept is never
+ * replaced, so a second order can neither be made nor be the one a retry
+ * refunds.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppDispatch } from '@/app/modelStore';
@@ -22,7 +27,15 @@ import { Toast } from '@/components/Toast';
 import type { Member } from '@/models/member/types';
 import { uuid32 } from '@/models/orderHelpers';
 import { textOf } from '@/utils/types';
-import { amountHelp, REASONS, REFUND_TEXTS, reversalOrder, refundRequestOf, scoreHelp } from './refundRules';
+import {
+  amountHelp,
+  REASONS,
+  REFUND_TEXTS,
+  reversalOrder,
+  reversalSlip,
+  refundRequestOf,
+  scoreHelp,
+} from './refundRules';
 import { StoredRefundRunner, type RefundRequest } from './storedRefundRunner';
 import '@/styles/memberDialogs.css';
 import './index.css';
@@ -58,8 +71,10 @@ function Refund(props: RefundProps) {
   const [returnreason, setReturnreason] = useState<string | undefined>();
   const [loading, setLoading] = useState(false);
   const [kept, setKept] = useState<Kept | undefined>();
-  const latest = useRef({ props, payamount, giftscore, returnreason, kept, offline });
-  latest.current = { props, payamount, giftscore, returnreason, kept, offline };
+  const keptOrder = useRef<Kept | undefined>(undefined);
+  const latest = useRef({ props, payamount, giftscore, returnreason, offline });
+  latest.current = { props, payamount, giftscore, returnreason, offline };
+  // From the press that opens the prompt until the order's number is back (or did not come).
   const asking = useRef(false);
 
   const runner = useMemo(() => {
@@ -73,7 +88,7 @@ function Refund(props: RefundProps) {
         onEnd: (outcome) => {
           if (outcome !== 'refunded') return;
           // The cash goes out of the drawer, and the customer takes the slip of it.
-          const print = latest.current.kept?.print;
+          const print = keptOrder.current?.print;
           if (print) void dispatch({ type: 'CASHIER/print', payload: { ...print, printtype: 'cztk' } });
           if (AppFlags.hasOpenBoxPerm) void dispatch({ type: 'CASHIER/openBox' });
           latest.current.props.onClose?.();
@@ -94,8 +109,8 @@ function Refund(props: RefundProps) {
 
   const run = async () => {
     const now = latest.current;
-    if (now.kept) {
-      void runner.start(now.kept.request);
+    if (keptOrder.current) {
+      void runner.start(keptOrder.current.request);
       return;
     }
     const billcode = uuid32();
@@ -103,14 +118,9 @@ function Refund(props: RefundProps) {
     const orderno = await dispatch({ type: 'CASHIER/memberorder', payload: order });
     if (typeof orderno !== 'string' || orderno === '') return;
     const request = refundRequestOf(orderno, billcode, now.payamount, now.returnreason ?? '');
-    const print = {
-      giftscore: order.giftscore,
-      payamount: order.payamount,
-      returnreason: order.returnreason,
-      rechargeamount: order.rechargeamount,
-      refundAmount: order.payamount,
-    };
-    setKept({ request, print });
+    const made: Kept = { request, print: reversalSlip(now.props.member ?? {}, order, orderno) };
+    keptOrder.current = made;
+    setKept(made);
     void runner.start(request);
   };
 
@@ -122,26 +132,24 @@ function Refund(props: RefundProps) {
       Toast.info(REFUND_TEXTS.offline);
       return;
     }
-    const amount = now.kept ? now.kept.request.refundamount : now.payamount;
+    const amount = keptOrder.current ? keptOrder.current.request.refundamount : now.payamount;
     if (!(Number(amount) > 0)) {
       Toast.info(REFUND_TEXTS.noAmount);
       return;
     }
     asking.current = true;
     Modal.confirm({
+      keyboard: false,
       title: REFUND_TEXTS.prompt,
-      content: (
-        <>
-          <ScanScope scope="refund-prompt" keyMap={{ esc: () => undefined }} />
-          {REFUND_TEXTS.ask}
-        </>
-      ),
+      content: REFUND_TEXTS.ask,
       zIndex: 1200,
       wrapClassName: 'tc-member-dialog',
       onOk: (closePrompt) => {
-        asking.current = false;
         closePrompt();
-        void run();
+        // The runner, once started, guards the dialog itself; until then this run does.
+        void run().finally(() => {
+          asking.current = false;
+        });
       },
       onCancel: () => {
         asking.current = false;

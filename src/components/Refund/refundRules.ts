@@ -1,9 +1,11 @@
 /**
  * The reversal dialog's rules that draw nothing: its texts, the reversal
- * order, the refund request kept for every retry, and the help lines.
+ * order, the refund request kept for every retry, the slip of a finished
+ * reversal and the help lines.
  */
-import { MEMBER_ORDER_KINDS } from '@/models/member/types';
-import { calc } from '@/utils/calc';
+import { MEMBER_ORDER_KINDS, type Member } from '@/models/member/types';
+import { calc, FloatSub, toFixedHalfUp } from '@/utils/calc';
+import { textOf } from '@/utils/types';
 import type { RefundRequest } from './storedRefundRunner';
 
 export const REFUND_TEXTS = {
@@ -68,5 +70,33 @@ export function refundRequestOf(
     paytypename: '现金支付',
     paytypecode: '60000',
     returnreason,
+  };
+}
+
+/**
+ * The "cztk" slip of a reversal: its own order, the cash paid out, the
+ * member and what the member holds after it. The ticket prints the
+ * template's sample for data without an order number, so the slip always
+ * carries the reversal's.
+ */
+export function reversalSlip(
+  member: Member,
+  order: ReturnType<typeof reversalOrder>,
+  orderno: string,
+): Record<string, unknown> {
+  const points = order.giftscore.replace(/^-/, '');
+  return {
+    orderno,
+    ticketcode: order.billcode,
+    returnamount: toFixedHalfUp(order.payamount, 2),
+    giftamount: '0.00',
+    giftscore: points,
+    returnreason: order.returnreason,
+    telphone: textOf(member.telephone),
+    membercode: textOf(member.memberno),
+    membername: textOf(member.membername || member.name),
+    // The cloud takes the order's own figures off the balances the dialog opened with.
+    currentCredit: toFixedHalfUp(FloatSub(textOf(member.account) || '0', order.payamount) ?? '0', 2),
+    pointsBalance: toFixedHalfUp(FloatSub(textOf(member.credit) || '0', points) ?? '0', 2),
   };
 }

@@ -171,9 +171,11 @@ function ScancodePay(props: ScancodePayProps) {
       return;
     }
     closing.current = true;
+    // While it asks, a further Esc is a close request too, and ignored.
     Modal.confirm({
       content: SCAN_TEXTS.closeQr,
       closable: false,
+      keyboard: false,
       onOk: (done) => {
         done();
         closing.current = false;

@@ -1,4 +1,5 @@
 /** The cart's own pictures: the empty cart, the member avatars and the default goods picture. */
+import { memberAvatar } from '@/utils/voice';
 
 export function EmptyCartPicture() {
   return (
@@ -19,19 +20,9 @@ export function EmptyCartPicture() {
   );
 }
 
-const AVATAR_COLOURS: Readonly<Record<string, string>> = { '1': '#4a90e2', '2': '#f06292', '3': '#9e9e9e' };
-
-/** The member's avatar by `sex` ("1" 男, "2" 女, "3" 其他; "2" when empty). */
+/** The member's avatar by `sex` (the pictures of `MEMBER_AVATARS`). */
 export function MemberAvatar({ sex }: { sex?: unknown }) {
-  const key = sex === undefined || sex === null || sex === '' ? '2' : String(sex);
-  const colour = AVATAR_COLOURS[key] ?? AVATAR_COLOURS['3'];
-  return (
-    <svg className={`shop-cart-avatar shop-cart-avatar-${key}`} viewBox="0 0 40 40" role="img" aria-hidden="true">
-      <circle cx="20" cy="20" r="20" fill={colour} />
-      <circle cx="20" cy="15" r="7" fill="#fff" />
-      <path d="M8 33c2-7 7-10 12-10s10 3 12 10" fill="#fff" />
-    </svg>
-  );
+  return <img className="shop-cart-avatar" src={memberAvatar(sex)} alt="" aria-hidden="true" />;
 }
 
 export function DefaultGoodsPicture() {

@@ -54,7 +54,6 @@ export interface StoreCardProps {
   [prop: string]: unknown;
 }
 
-const NO_KEYS = { esc: () => undefined, enter: () => undefined };
 const PROMPT_Z_INDEX = 1200;
 const MAX_AMOUNT = 99999999;
 const AMOUNT_ID = 'tc-store-card-payamount';
@@ -128,14 +127,10 @@ function StoreCard(props: StoreCardProps) {
 
   const notice = (title: string, content: string, onOk?: () => void, okText?: string) =>
     Modal.info({
+      keyboard: false,
       ...(okText ? { okText } : {}),
       title,
-      content: (
-        <>
-          <ScanScope scope="store-card-prompt" keyMap={{ esc: () => undefined }} />
-          {content}
-        </>
-      ),
+      content: content,
       zIndex: PROMPT_Z_INDEX,
       wrapClassName: 'tc-member-dialog',
       onOk: (closePrompt) => {
@@ -178,11 +173,11 @@ function StoreCard(props: StoreCardProps) {
       if (await copyText(text)) Toast.info(STORE_TEXTS.copied);
     };
     const dialog = Modal.confirm({
+      keyboard: false,
       title: STORE_TEXTS.prompt,
       width: 'auto',
       content: (
         <div className="tc-store-card-grants">
-          <ScanScope scope="store-card-prompt" keyMap={{ esc: () => undefined }} />
           <p>{STORE_TEXTS.grants}</p>
           <p>
             {STORE_TEXTS.level}：{level}
@@ -311,13 +306,9 @@ function StoreCard(props: StoreCardProps) {
       return;
     }
     Modal.confirm({
+      keyboard: false,
       title: STORE_TEXTS.leaveTitle,
-      content: (
-        <>
-          <ScanScope scope="store-card-prompt" keyMap={NO_KEYS} />
-          {STORE_TEXTS.leaveAsk}
-        </>
-      ),
+      content: STORE_TEXTS.leaveAsk,
       okText: STORE_TEXTS.stay,
       cancelText: STORE_TEXTS.leave,
       zIndex: PROMPT_Z_INDEX,

@@ -1,6 +1,7 @@
 import { act, render, renderHook } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBusy } from './useBusy';
 import { useCallbackState } from './useCallbackState';
 import { useTrailing } from './useTrailing';
 
@@ -72,5 +73,26 @@ describe('useTrailing', () => {
     view.unmount();
     vi.advanceTimersByTime(1000);
     expect(calls).toEqual(['two b']);
+  });
+});
+
+describe('useBusy', () => {
+  it('runs once while a run is under way, marks it busy, and runs again after it ended, also after a failure', async () => {
+    const finishes: Array<(fail?: boolean) => void> = [];
+    const action = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => finishes.push((fail) => (fail ? reject(new Error('x')) : resolve()))),
+    );
+    const { result } = renderHook(() => useBusy(action));
+    act(() => {
+      result.current[1]();
+      result.current[1]();
+    });
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(result.current[0]).toBe(true);
+    await act(async () => finishes[0](true));
+    expect(result.current[0]).toBe(false);
+    act(() => result.current[1]());
+    expect(action).toHaveBeenCalledTimes(2);
   });
 });

@@ -74,6 +74,10 @@ export class KeyScanner {
   scopeOptions: Record<string, Record<string, InsertedEntry[]>> = {};
   scopeScanHandler: Record<string, ScanHandler> = {};
   isScanByCN = false;
+  /** The time stamp of the window's last key and the quiet time after it that ends the window. */
+  private lastKey: { stamp: number; quiet: number } | null = null;
+  /** Ends the window in progress as its timer would. */
+  private windowEnd: (() => void) | null = null;
 
   constructor() {
     this.originFilter = hotkeys.filter;
@@ -234,15 +238,31 @@ export class KeyScanner {
   /** The catch-all of a scope: collects every admitted key press into the window. */
   private collector(scope: string, onBarcode: BarcodeHandler) {
     return (event: KeyboardEvent) => {
-      if (this.TIMER !== null) clearTimeout(this.TIMER);
+      if (this.TIMER !== null) {
+        clearTimeout(this.TIMER);
+        this.TIMER = null;
+        if (this.quietBefore(event)) this.windowEnd?.();
+      }
       const composing = rawKeyCode(event) === 229 && /Key|Digit/.test(event.code ?? '');
       if (composing) this.isScanByCN = true;
-      this.TIMER = setTimeout(
-        () => this.endWindow(scope, onBarcode),
-        this.threshold + (composing ? INPUT_METHOD_EXTENSION : 0),
-      );
+      const quiet = this.threshold + (composing ? INPUT_METHOD_EXTENSION : 0);
+      const end = () => this.endWindow(scope, onBarcode);
+      this.windowEnd = end;
+      this.lastKey = { stamp: event.timeStamp, quiet };
+      this.TIMER = setTimeout(end, quiet);
       this.CodeBuffer.push(event);
     };
+  }
+
+  /**
+   * Whether the keyboard fell silent before this key, by the time stamps the keys were made with. A busy page
+   * handles keys late and then back to back, before its window timer could run: typed keys would read as a
+   * scanned code and be lost. Only keys of a real keyboard carry their own time; a key made by a script carries
+   * the time it was made, which says nothing of the keyboard.
+   */
+  private quietBefore(event: KeyboardEvent): boolean {
+    const last = this.lastKey;
+    return event.isTrusted && last !== null && event.timeStamp - last.stamp > last.quiet;
   }
 
   private endWindow(scope: string, onBarcode: BarcodeHandler): void {
@@ -266,6 +286,8 @@ export class KeyScanner {
       this.bindKeyboard = null;
       this.TIMER = null;
       this.isScanByCN = false;
+      this.lastKey = null;
+      this.windowEnd = null;
     }
   }
 }

@@ -14,6 +14,7 @@ import AppHeader from '../AppHeader';
 import { EMPTY_PASSWORD_TEXT, WRONG_PASSWORD_TEXT } from './LockScreen';
 import { isDeskLocked, LOCK_CONFIG_KEY, LOCK_STORAGE_KEY, unlockDesk } from './lockState';
 import { lockClockText, lockDateText } from './lockKeys';
+import { ASYNC_WAIT_MS } from '@/test/waits';
 
 const PASSWORD = 'demo0001';
 const SALT = '00112233445566778899aabbccddeeff';
@@ -125,7 +126,7 @@ async function type(text: string) {
 async function submitted() {
   await act(async () => {
     await vi.waitFor(() => expect(toasts.length > 0 || !document.querySelector('.tc-lock-screen')).toBe(true), {
-      timeout: 5000,
+      timeout: ASYNC_WAIT_MS,
     });
   });
 }

@@ -6,6 +6,7 @@ vi.mock('@/app/reporting/operationLog', () => ({
 }));
 
 import { ok, refused, type HostAnswer } from '@/test/fakeHost';
+import { API_ROUTE_MAP } from '@contract/routes';
 import { SALE_UPLOADED_CODE, SALE_UPLOADED_TEXT } from '@contract/saleBills';
 import { BILL_STORE_TIMEOUT_MS } from './completion';
 import { flush, goods, startDesk, type DeskOptions, type TestDesk } from './testDesk';
@@ -396,6 +397,63 @@ describe('voiding a sale', () => {
       shopCartList: [expect.objectContaining({ skucode: 'N' })],
     });
     expect(desk.host.params('getHangUpCount').length).toBeGreaterThan(0);
+  });
+
+  describe('of a sale whose change went onto the member’s card', () => {
+    const DETAIL = API_ROUTE_MAP['order/getRechargeDetail'].path;
+    const REFUND_ORDER = API_ROUTE_MAP['order/refundRecharge'].path;
+    const PAYOUT = API_ROUTE_MAP['order/terminalRefund'].path;
+    const TOPPED_UP: Partial<CashierState> = {
+      ...WITH_PAYMENT,
+      orderdetail: { orderstatus: '7', cashtocard: '2.30', cashtocardbillcode: 'Z1', cashtocardorderno: 'MO1' },
+    };
+    const topUp = (orderstatus: string, canreturnpayamount: string) => () => ({
+      success: '1',
+      data: { billcode: 'Z1', orderno: 'MO1', memberno: 'M1', orderstatus, canreturnpayamount },
+    });
+
+    it.each<[string, () => unknown, () => unknown, boolean, string[]]>([
+      [
+        'takes the top-up back, then voids',
+        topUp('10', '2.30'),
+        () => ({ success: '1', data: { success: '1' } }),
+        true,
+        [DETAIL, REFUND_ORDER, PAYOUT],
+      ],
+      ['voids at once a top-up already back', topUp('10', '0.00'), () => undefined, true, [DETAIL]],
+      ['voids at once a top-up never paid', topUp('0', '0.00'), () => undefined, true, [DETAIL]],
+      [
+        'refuses the void when the card no longer holds it',
+        topUp('10', '2.30'),
+        () => ({ success: '1', data: { success: '0', errordesc: '退货金额不可大于可退总金额' } }),
+        false,
+        [DETAIL, REFUND_ORDER, PAYOUT],
+      ],
+      [
+        'refuses the void when the cloud cannot say',
+        () => ({ success: '0', errorMsg: '网络异常' }),
+        () => undefined,
+        false,
+        [DETAIL],
+      ],
+    ])('%s', async (name, detail, payout, voided, asked) => {
+      await open({ cashier: TOPPED_UP });
+      desk.answerCloud(DETAIL, detail);
+      desk.answerCloud(REFUND_ORDER, () => ({ success: '1', data: { orderno: 'CZT1', billcode: 'RZ1' } }));
+      desk.answerCloud(PAYOUT, payout);
+      expect(await cancel()).toBe(voided);
+      await flush();
+      expect(desk.cloudCalls.map((call) => call.path).filter((path) => asked.includes(path))).toEqual(asked);
+      expect(desk.bills.filter((bill) => bill.orderstatus === '20')).toHaveLength(voided ? 1 : 0);
+      expect(desk.state().shopCartList).toHaveLength(voided ? 0 : 1);
+      if (asked.includes(REFUND_ORDER)) {
+        const [order] = desk.cloudCalls.filter((call) => call.path === REFUND_ORDER).map((call) => call.params);
+        // The refund order's code comes from the top-up's, so a retry asks for the same order.
+        expect(order).toMatchObject({ billcode: 'RZ1', returncode: 'Z1', tradeid: '2', payamount: '2.30' });
+      }
+      if (!voided) expect(desk.toasts.join()).toContain('零转储金额未能从会员储值卡退回，订单未作废');
+      if (name.includes('no longer')) expect(desk.toasts.join()).toContain('退货金额不可大于可退总金额');
+    });
   });
 
   it('delorder stores the void of an unpaid order under the desk’s number and reports whether the host has it', async () => {

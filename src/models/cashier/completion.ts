@@ -40,7 +40,8 @@ import {
 import { CLEAR_CONTENT, sendScreen } from './customerDisplay';
 import { RUNNING_CART_UID } from './heldOrders';
 import { SALE_TICKET } from './print';
-import type { CartLine, CashierState, SaleBill, SaleBillLine } from './types';
+import { takeChangeBack } from './changeTakeBack';
+import type { CartLine, CashierState, OrderDetail, SaleBill, SaleBillLine } from './types';
 import { CASH_PAY_CODE } from '@/models/pay/payCodes';
 
 /**
@@ -383,13 +384,16 @@ const delorder: CashierEffect = async ({ payload }, api) => {
 
 /**
  * Voids an order with payments: the current sale, or the sale given (a
- * held order's data). Gives true once the host has the void bill; only then
- * is the current sale emptied and the displays cleared. On false the cart
- * stays as it was and the error has been shown.
+ * held order's data). Change it put on the member's card is taken back
+ * first. Gives true once the host has the void bill; only then is the
+ * current sale emptied and the displays cleared. On false the cart stays as
+ * it was and the error has been shown.
  */
 const cancelorder: CashierEffect = async ({ payload }, api) => {
   const current = !hasSale(payload);
   const sale = (current ? api.getState() : payload) as CartState;
+  // The customer gets the cash back: change that went onto the member's card must come off it first.
+  if (!(await takeChangeBack(sale.orderdetail as OrderDetail | undefined, api))) return false;
   const ticketcode = textOf(sale.ticketcode);
   const key = pendingKey('void', ticketcode);
   const orderno = await orderNumber(api, key, 1, { ask: true, timeout: BILL_STORE_TIMEOUT_MS });

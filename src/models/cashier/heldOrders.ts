@@ -7,7 +7,7 @@
 import { callApi, queryApi } from '@/services/api';
 import type { ResponseEnvelope } from '@/services/types';
 import { isQuotaMode } from '@/models/cart/linePass';
-import { isBlank, sub } from '@/models/cart/money';
+import { amountOf, isBlank, sub } from '@/models/cart/money';
 import type { CartState } from '@/models/cart/types';
 import { uuid32 } from '@/models/orderHelpers';
 import { isPlainObject, safeJsonParse } from '@/utils/commonUtils';
@@ -61,6 +61,19 @@ export function heldOrderData(state: CashierState, saletime: number = Date.now()
     paydetails: state.paydetails ?? [],
     orderdetail: state.orderdetail ?? {},
   };
+}
+
+/**
+ * What the running copy keeps of a quota member's allowance beside the
+ * order: the allowance as loaded and the uses the order's payments already
+ * wrote off. The cloud's allowance has those uses taken off, so a restore
+ * that loaded it afresh would write them off again at the next payment and
+ * price the goods they paid for at the plain price.
+ */
+function quotaOf(state: CashierState): Partial<Pick<CashierState, 'memberQuota' | 'writeOffNum'>> {
+  const taken = state.writeOffNum;
+  if (!textOf(state.member?.memberno) || (amountOf(taken?.number) === 0 && amountOf(taken?.weight) === 0)) return {};
+  return { memberQuota: state.memberQuota, writeOffNum: taken };
 }
 
 function storeHeldOrder(record: HeldOrder): Promise<ResponseEnvelope | undefined> {
@@ -127,6 +140,8 @@ async function keepOrder(payload: unknown, api: CashierApi): Promise<boolean> {
     orderdata: blank ? '{}' : JSON.stringify(heldOrderData(state)),
     branchcode,
     shopcode,
+    // A hold gives the quota back; only the running cart keeps what it wrote off.
+    ...(holding || blank ? {} : quotaOf(state)),
     ...fields,
   };
   const answer = await storeHeldOrder(record);
@@ -147,14 +162,38 @@ async function keepOrder(payload: unknown, api: CashierApi): Promise<boolean> {
  * whatever became of the request.
  */
 const keepRunningCopy: CashierEffect = async (_action, api) => {
+  const state = api.getState();
   const answer = await callApi('CASHIER/setOrderPreStored', {
     payload: {
       uid: RUNNING_CART_UID,
       orderstatus: '1',
-      orderdata: JSON.stringify(heldOrderData(api.getState())),
+      orderdata: JSON.stringify(heldOrderData(state)),
       ...shopAndBranch(api),
+      ...quotaOf(state),
     },
     extra: { abort: false, showMsg: false, timeout: RUNNING_COPY_TIMEOUT_MS },
+  });
+  return isStored(answer);
+};
+
+/**
+ * A held order's payments as a void's card refunds marked them, written into
+ * its held copy, so that a void given up half-way, or a resume, finds the
+ * refunds made. Gives whether the host has it.
+ */
+const keepHeldPayments: CashierEffect = async ({ payload }, api) => {
+  const { entry, paydetails } = (payload ?? {}) as { entry?: HeldOrderEntry; paydetails?: unknown };
+  const uid = textOf(entry?.uid);
+  if (!uid || uid === RUNNING_CART_UID || !Array.isArray(paydetails)) return false;
+  const parsed = safeJsonParse<unknown>(entry?.orderdata, {});
+  const data = isPlainObject(parsed) ? parsed : {};
+  const { shopcode, branchcode } = shopAndBranch(api);
+  const answer = await storeHeldOrder({
+    uid,
+    orderstatus: '0',
+    orderdata: JSON.stringify({ ...data, paydetails }),
+    shopcode: textOf(entry?.shopcode) || shopcode,
+    branchcode: textOf(entry?.branchcode) || branchcode,
   });
   return isStored(answer);
 };
@@ -184,8 +223,13 @@ const getHangUpCount: CashierEffect = async (_action, { put }) => {
   await put({ type: 'save', payload: { storeOrderCount: count === undefined || count === null ? 0 : count } });
 };
 
-/** The running cart back in the desk, priced again, with its member looked up. */
-async function restoreRunningCart(data: HeldOrderData, { put }: CashierApi): Promise<void> {
+/**
+ * The running cart back in the desk, priced again, with its member looked
+ * up; the quota uses it wrote off come back with it and the look-up keeps
+ * them.
+ */
+async function restoreRunningCart(data: HeldOrderData, item: HeldOrder, { put }: CashierApi): Promise<void> {
+  const quota = isPlainObject(item.writeOffNum) && isPlainObject(item.memberQuota) ? item : undefined;
   await put({
     type: 'save',
     payload: {
@@ -196,13 +240,14 @@ async function restoreRunningCart(data: HeldOrderData, { put }: CashierApi): Pro
       ticketcode: data.ticketcode,
       paidItem: data.paidItem ?? 0,
       selectIndex: 0,
+      ...(quota ? { memberQuota: quota.memberQuota, writeOffNum: quota.writeOffNum } : {}),
     },
   });
   await put({ type: 'forceUpdateCart' });
   if (!data.membercode) return;
   const found = await put<{ id?: string } | undefined>({
     type: 'memberdetail',
-    payload: { telephone: data.membercode, memberno: data.memberno },
+    payload: { telephone: data.membercode, memberno: data.memberno, ...(quota ? { options: { isVip: '1' } } : {}) },
   });
   if (found?.id) await put({ type: 'forceUpdateCart', payload: { isMember: true } });
 }
@@ -228,7 +273,7 @@ const resumeOrderPreStored: CashierEffect = async (_action, api) => {
 
   // Parked, a sale with money on it would be paid again when it is resumed.
   if (AppFlags.isService || hasMoneyOnIt(data)) {
-    await restoreRunningCart(data, api);
+    await restoreRunningCart(data, item, api);
     return;
   }
   let orderdata = item.orderdata;
@@ -242,7 +287,7 @@ const resumeOrderPreStored: CashierEffect = async (_action, api) => {
     await api.put({ type: 'deleteOrderPreStored', payload: { uid: RUNNING_CART_UID } });
     await api.put({ type: 'getHangUpCount' });
   } else {
-    await restoreRunningCart(data, api);
+    await restoreRunningCart(data, item, api);
   }
 };
 
@@ -321,6 +366,7 @@ const resumeHeldOrder: CashierEffect = async ({ payload }, api) => {
 
 export const heldOrderEffects = {
   resumeHeldOrder,
+  keepHeldPayments,
   setOrderPreStored,
   keepRunningCopy,
   getOrderPreStored,

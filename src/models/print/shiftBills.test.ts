@@ -5,6 +5,7 @@ import { printContext, printer } from './__fixtures__/sale';
 import { buildPrintJob } from './engine';
 import { getCharLen } from './layout';
 import { buildSettlementBill } from './shiftBills';
+import { shiftTotals } from '@contract/shiftTotals';
 import type { HandoverPrintData, PrintContext, TicketLine } from './types';
 
 const contextWith = (open_Imprest: string): PrintContext =>
@@ -142,5 +143,34 @@ describe('the detail bill and the shift receipt', () => {
     const lines = bill('jbd');
     expect(lines[0]).toMatchObject({ content: '交班单', layout: '1', bold: '0' });
     expect(contents(lines).slice(-2)).toEqual(['-'.repeat(32), '备用金 ¥200.00']);
+  });
+});
+
+describe('the detail bill of the host’s own figures', () => {
+  it('takes a refund off its pay group: the 总计 of 13.46 and 7.50 sold less 10.00 returned is the statement’s 10.96', () => {
+    const bill = (fields: Record<string, unknown>) => ({
+      orderstatus: '10',
+      saletime: '2025-01-01 10:00:00',
+      ...fields,
+    });
+    const cash = (payamount: string) => ({ paytypecode: '60000', paytypename: '现金', ispay: '1', payamount });
+    const totals = shiftTotals([
+      bill({ paytotal: '13.46', paydetails: [cash('13.46')] }),
+      bill({ returnflag: '2', tradeid: '2', paytotal: '-10.00', paydetails: [cash('-10.00')] }),
+      bill({ paytotal: '7.50', paydetails: [{ paytypecode: '60102', paytypename: '微信支付', payamount: '7.50' }] }),
+    ]);
+    const job = buildPrintJob(
+      'jsdAndmxd',
+      { ...fixtureHandover(), ...totals },
+      false,
+      [printer()],
+      undefined,
+      false,
+      contextWith('1'),
+    );
+    const lines = contents(job.list[0].template as TicketLine[]);
+    const sales = section(lines, '订单统计');
+    expect(sales[2]).toMatch(/^ +小计 {3}3 +10\.96$/);
+    expect(lines.filter((line) => line.startsWith('总计'))).toEqual([expect.stringMatching(/^总计 +3 +10\.96$/)]);
   });
 });

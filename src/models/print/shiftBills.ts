@@ -84,6 +84,12 @@ function columnLine(record: Record<string, unknown>, table: ColumnTable, width: 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isRecord) : []) as T[];
 const isZero = (value: unknown) => !isNumeric(value) || Number(value) === 0;
 
+/** A figure as an amount taken off: "10.00" and "-10.00" both give "-10.00". */
+function negative(value: unknown): unknown {
+  if (!isNumeric(value)) return value;
+  return `-${textOf(value).trim().replace(/^[-+]/, '')}`;
+}
+
 /** The exact sum of the values that read as numbers. */
 function sum(values: readonly unknown[], decimals: number): string {
   const terms = values.filter(isNumeric).map((value) => `(${textOf(value).trim()})`);
@@ -215,10 +221,11 @@ function detail(data: HandoverPrintData, width: number): TicketLine[] {
         8,
       ).replace(/\..*$/, ''),
     );
+    // A return takes money back: it counts against the sales whatever sign its figure carries.
     const amount = or(
       figure.countCash,
       sum(
-        payTypes.flatMap((payType) => [payType.saleamount, payType.returnamount]),
+        payTypes.flatMap((payType) => [payType.saleamount, negative(payType.returnamount)]),
         2,
       ),
     );

@@ -17,10 +17,10 @@ import { Toast } from '@/components/Toast';
 import { isBlank } from '@/models/cart/money';
 import type { CartLine } from '@/models/cart/types';
 import { createRepeatGate } from '@/utils/repeatGate';
+import { EMPTY_CART_TEXT } from '@/utils/voice';
 import { DESK_DIALOG_NAMES } from './deskSlots';
 import type { CartOperation, DeskInputs } from './types';
 
-export const EMPTY_CART_TEXT = '请添加商品到购物车';
 export const OFFLINE_TEXT = '离线模式下不支持此业务，请联网后再试！';
 export const NO_HELD_ORDER_TEXT = '没有预存订单';
 export const NO_PREVIOUS_ORDER_TEXT = '暂无上一单数据';

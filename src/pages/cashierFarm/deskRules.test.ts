@@ -64,6 +64,17 @@ describe('scan decision', () => {
       TEXTS.added,
     ],
     ['another type', { pricing: '0' }, '7', {}, false, undefined],
+    ['weighed on an empty platter', { pricing: '1' }, '1', { weight: '0' }, true, TEXTS.noWeight],
+    [
+      'weighed current price of the cart on an empty platter',
+      { ...priced, ...sku, pricing: '1' },
+      '1',
+      { shopCartList: inCart, weight: '0.000' },
+      true,
+      TEXTS.noWeight,
+    ],
+    ['a label on an empty platter', { pricing: '1' }, '0', { weight: '0' }, false, TEXTS.added],
+    ['counted on an empty platter', { pricing: '0' }, '1', { weight: '0' }, false, TEXTS.added],
   ])('%s', (_name, commodity, type, extra, handled, text) => {
     const decision = decideScan(commodity, type, { ...ctx, ...extra });
     expect(decision.handled).toBe(handled);

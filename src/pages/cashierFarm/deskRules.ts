@@ -65,7 +65,10 @@ export function decideScan(commodity: Partial<FarmGoods>, type: unknown, ctx: Sc
   const goods = withFirstSku(commodity);
   if (type === '0') return { handled: false, toast: ADDED };
   if (type !== '1') return { handled: false };
-  if (goods.currentpriceflag !== '1') return { handled: false, toast: ADDED };
+  // A plain barcode of a weighed goods sells what lies on the scale: an empty platter sells nothing, as 累计 refuses.
+  const emptyScale = weighed && !(Number(ctx.weight) > 0);
+  const refuseEmpty = { handled: true, toast: { kind: 'error', text: TEXTS.noWeight } } as const;
+  if (goods.currentpriceflag !== '1') return emptyScale ? refuseEmpty : { handled: false, toast: ADDED };
   const inCart = ctx.shopCartList.find((line) => line.skucode === goods.skucode);
   if (!inCart || (ctx.lastEditCurrentPrice && goods.speclevel === '0')) {
     return {
@@ -74,6 +77,7 @@ export function decideScan(commodity: Partial<FarmGoods>, type: unknown, ctx: Sc
       search: String(goods.barcode ?? ''),
     };
   }
+  if (emptyScale) return refuseEmpty;
   const priced = {
     ...goods,
     saleprice: inCart.saleprice,

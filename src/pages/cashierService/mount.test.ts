@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RootState } from '@/app/modelStore';
 import type { DeskInputs } from '@/pages/cashier/types';
 import { mergedPayments, mountServiceMember } from './mount';
+import { ASYNC_WAIT_MS } from '@/test/waits';
 
 const local = [
   { apiordercode: 'a1', ticketcode: 'T1', ispay: '0', paytypecode: '60000', paytypename: '现金', payamount: '10' },
@@ -51,7 +52,7 @@ describe('the service desk at mount', () => {
   it('reads the bill silently and keeps the merged payments when the order came from a bill', async () => {
     const { dispatch, root, desk } = inputs({ ordercode: 'R1' }, { telephone: '138' });
     mountServiceMember(desk as unknown as DeskInputs, root);
-    await vi.waitFor(() => expect(dispatch).toHaveBeenCalledTimes(5));
+    await vi.waitFor(() => expect(dispatch).toHaveBeenCalledTimes(5), { timeout: ASYNC_WAIT_MS });
     const calls = dispatch.mock.calls.map(([action]) => action);
     expect(calls).toContainEqual({
       type: 'cashierService/sericeorderdetail',

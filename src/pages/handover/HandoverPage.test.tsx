@@ -164,4 +164,23 @@ describe('the handover page', () => {
     expect(print).toHaveBeenCalledWith('jsd', expect.objectContaining({ localOrderNum: 1, localOrderMoney: '12.50' }));
     expect(t.history.location.pathname).toBe('/login');
   });
+
+  it('takes Esc on the unsent-bills question for no answer: it stays, and nothing is handed over', async () => {
+    host.answer('getCachedAndFailedBill', () => ok({ info: '2', money: '20.00' }));
+    await mount();
+    await act(async () => {
+      press('Enter');
+      await settle(4);
+    });
+    expect(screen.getByRole('button', { name: '不上传，直接交班' })).toBeTruthy();
+    await act(async () => {
+      press('Escape');
+      // A scope's key acts once the scanner window after it has passed.
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      await settle(6);
+    });
+    expect(screen.getByRole('button', { name: '不上传，直接交班' })).toBeTruthy();
+    expect(host.params('saveChangeDuty')).toEqual([]);
+    expect(t.history.location.pathname).toBe('/handover');
+  });
 });

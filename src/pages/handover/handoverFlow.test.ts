@@ -14,6 +14,7 @@ import {
   type HandoverDeps,
   type HandoverFacts,
 } from './handoverFlow';
+import { ASYNC_WAIT_MS } from '@/test/waits';
 
 const DUTY = {
   shopcode: 'S1',
@@ -180,7 +181,7 @@ describe('handing over', () => {
     const { d, print, leave } = deps();
     const run = createHandoverRun(d);
     const first = run.handleLogout(facts());
-    await vi.waitFor(() => expect(openBox).toBeDefined());
+    await vi.waitFor(() => expect(openBox).toBeDefined(), { timeout: ASYNC_WAIT_MS });
     expect(await run.handleLogout(facts())).toBe('busy');
     openBox!();
     expect(await first).toBe('done');
@@ -209,7 +210,7 @@ describe('handing over', () => {
     const wait = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
     const { d, print, leave } = deps({ wait });
     const done = createHandoverRun(d).handleLogout(facts());
-    await vi.waitFor(() => expect(release).toBeDefined());
+    await vi.waitFor(() => expect(release).toBeDefined(), { timeout: ASYNC_WAIT_MS });
     expect(host.params('saveChangeDuty')).toHaveLength(0);
     release!();
     expect(await done).toBe('done');

@@ -167,6 +167,8 @@ export default function HandoverPage() {
         content: UNSENT_TEXT,
         okText: '上传订单',
         cancelText: '不上传，直接交班',
+        // Both answers hand over; Esc must not choose the one that leaves the bills behind.
+        keyboard: false,
         onOk: (close) => {
           close();
           setConfirmModal(false);

@@ -1,11 +1,15 @@
-/** "/": the home page with tiles to the cash desk, the back office, printing and settings. */
+/**
+ * "/": the home page with tiles to the cash desk, the back office, printing
+ * and settings; the branch and the shop in the header, the version, the
+ * service number and the device id in the footer.
+ */
 import { useAppSelector } from '@/app/hooks';
 import {
+  selectBranch,
   selectDeviceid,
   selectNetworkStatus,
   selectServertel,
   selectShop,
-  selectUser,
   selectVersion,
 } from '@/app/models/selectors';
 import { getAppHistory } from '@/app/history';
@@ -15,6 +19,8 @@ import { Toast } from '@/components/Toast';
 import MainFrame from '@/layouts/MainFrame';
 import { copyText } from '@/utils/commonUtils';
 import { gotoBackOffice } from '@/services/backOffice';
+import counterPicture from './images/counter.svg';
+import logo from './images/logo.svg';
 import { currentTileContext, homeTiles, type HomeTile } from './tiles';
 import './index.css';
 
@@ -22,7 +28,8 @@ export const POOR_NETWORK_TEXT = '当前网络状态较差，无法使用在线�
 
 export default function HomePage() {
   const shop = useAppSelector(selectShop);
-  const user = useAppSelector(selectUser);
+  // The login's user record names no branch: the branch record of the configuration does.
+  const branch = useAppSelector(selectBranch);
   const deviceid = useAppSelector(selectDeviceid);
   const version = useAppSelector(selectVersion);
   const servertel = useAppSelector(selectServertel);
@@ -56,7 +63,7 @@ export default function HomePage() {
 
   const headerLeft = (
     <span className="home-shop">
-      <b>{user.branchname ?? ''}</b>
+      <b className="home-branch">{branch.branchname ?? ''}</b>
       <span className="home-shopcode">商户编号: {shop.shopcode ?? ''}</span>
     </span>
   );
@@ -66,12 +73,14 @@ export default function HomePage() {
         <div className="home-tiles">
           {tiles.map((tile) => (
             <button key={tile.name} type="button" className="home-tile" onClick={() => open(tile)}>
-              <span className="home-tile-icon" />
+              <img className="home-tile-icon tc-theme-picture" src={tile.picture} alt="" />
               <span className="home-tile-name">{tile.name}</span>
             </button>
           ))}
         </div>
+        <img className="home-decoration tc-theme-picture" src={counterPicture} alt="" />
         <div className="home-footer">
+          <img className="home-logo tc-theme-picture" src={logo} alt="" />
           <span>{version ? `收银版本：V${version}` : ''}</span>
           <span>客服电话：{servertel || getDeployment().serviceHotline}</span>
           <button type="button" className="home-device" onClick={showDevice}>

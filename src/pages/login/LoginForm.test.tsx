@@ -5,6 +5,7 @@ import { settle } from '@/test/testStore';
 import { renderWithStore } from '@/test/renderWithStore';
 import { createWorld, PASSWORD, SHOP, USER, type World } from './__fixtures__/loginWorld';
 import LoginForm, { LOGIN_DEBOUNCE_MS } from './LoginForm';
+import { ASYNC_WAIT_MS } from '@/test/waits';
 
 let world: World;
 
@@ -53,7 +54,7 @@ describe('LoginForm', () => {
     fireEvent.keyUp(field('password'), { keyCode: 13 });
     fireEvent.keyUp(field('password'), { keyCode: 13 });
     await act(async () => {
-      await vi.waitFor(() => expect(world.t.history.location.pathname).toBe('/loadMiddle'), { timeout: 3000 });
+      await vi.waitFor(() => expect(world.t.history.location.pathname).toBe('/loadMiddle'), { timeout: ASYNC_WAIT_MS });
     });
     expect(loginCalls()).toHaveLength(1);
     expect(world.host.params('loginAfterProcess')).toHaveLength(1);

@@ -128,6 +128,8 @@ export default function LoginForm() {
           icon: null,
           okText: '离线登录',
           cancelText: '重试',
+          // Both answers log in; Esc is no answer.
+          keyboard: false,
           onOk: (close) => {
             close();
             void runBusy(() => login(deps, 'offlineLogin'));

@@ -375,6 +375,23 @@ describe('the refund settlement drawer', () => {
     expect(desk.actions.some((action) => action.type === 'CASHIER/openBox')).toBe(false);
   });
 
+  it.each<[string, boolean, string]>([
+    ['with the member of the refund opens its detail', true, '.tc-member-detail'],
+    ['without a member finds one first', false, '.tc-member-query'],
+  ])("the drawer's member row %s", async (_name, withMember, dialog) => {
+    await open([goods('A', '6.00')]);
+    if (withMember)
+      await desk.dispatch({
+        type: 'CASHIER/save',
+        payload: { member: { id: 'm1', memberid: 'm1', memberno: 'M0001', telephone: '13800001111', account: '20' } },
+      });
+    await press('+');
+    expect(document.querySelector('.tc-refund-drawer')).not.toBeNull();
+    await press('F6');
+    expect(document.querySelector(dialog)).not.toBeNull();
+    expect(document.querySelectorAll('.tc-member-detail, .tc-member-query')).toHaveLength(1);
+  });
+
   it('Esc puts the refund cart back on the customer display and keeps it', async () => {
     await openDrawer();
     await press('Esc');

@@ -1,17 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RootState } from '@/app/modelStore';
 import type { ReservationService } from '@/models/reservation/types';
-import { handleCreateBill, serviceLines, type CreateBillDeps } from './createBill';
+import { GOODS_MISSING_TEXT, handleCreateBill, serviceLines, type CreateBillDeps } from './createBill';
+
+const notices = vi.hoisted(() => [] as string[]);
+vi.mock('@/services/notice', async (original) => {
+  const real = await original<typeof import('@/services/notice')>();
+  return { ...real, notice: { ...real.notice, info: (text: string) => void notices.push(text) } };
+});
 
 const SERVICES: ReservationService[] = [
   {
     skucode: 'SK00029',
+    commodityname: '洗剪吹',
     assistantlist: [
       { assistantcode: 'S001', assistantname: '技师阿杰' },
       { assistantcode: '0', assistantname: '' },
     ],
   },
-  { skucode: 'SK00031' },
+  { skucode: 'SK00031', commodityname: '头皮护理' },
 ];
 const GOODS = [
   { skucode: 'SK00031', commodityname: '头皮护理', saleprice: '88.00' },
@@ -88,5 +95,19 @@ describe('去开单', () => {
     expect(await handleCreateBill(APPOINTMENT, d)).toBe('readFailed');
     expect(d.dispatch.mock.calls.some(([action]) => action.type === 'CASHIER/save')).toBe(false);
     expect(d.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('去开单 without a priced goods record for every service', () => {
+  it.each([
+    ['a service the goods answer lacks', { list: [GOODS[1]] }, '头皮护理'],
+    ['a goods record without its price', { list: [GOODS[0], { ...GOODS[1], saleprice: '' }] }, '洗剪吹'],
+  ])('stops at %s, writes nothing and names the service', async (_name, goods, named) => {
+    notices.length = 0;
+    const d = deps({ goods });
+    expect(await handleCreateBill(APPOINTMENT, d)).toBe('goodsMissing');
+    expect(d.dispatch.mock.calls.some(([action]) => action.type === 'CASHIER/save')).toBe(false);
+    expect(d.navigate).not.toHaveBeenCalled();
+    expect(notices).toEqual([GOODS_MISSING_TEXT + named]);
   });
 });

@@ -1,12 +1,14 @@
 /**
  * "去开单" and "收款": the appointment's services become the service desk's cart, the
  * appointment's number its ticket code. A cart that already holds lines must
- * be dealt with first. When the appointment or its goods cannot be read the
- * flow stops with the sale model untouched: lines without their goods
- * record carry no price, so the bill would be empty or wrong.
+ * be dealt with first. When the appointment or its goods cannot be read, or
+ * a booked service has no priced goods record, the flow stops with the sale
+ * model untouched: a line without its goods record carries no price, so the
+ * bill would be empty or wrong.
  */
 import type { AppDispatch, RootState } from '@/app/modelStore';
 import type { ReservationService } from '@/models/reservation/types';
+import { notice } from '@/services/notice';
 import { textOf } from '@/utils/types';
 
 export const SERVICE_DESK_PATH = '/cashierService';
@@ -23,7 +25,9 @@ export interface CreateBillDeps {
   navigate: (path: string) => void;
 }
 
-export type CreateBillOutcome = 'cartBusy' | 'readFailed' | 'opened';
+export type CreateBillOutcome = 'cartBusy' | 'readFailed' | 'goodsMissing' | 'opened';
+
+export const GOODS_MISSING_TEXT = '预约服务未找到商品资料，无法开单：';
 
 type Rec = Record<string, unknown>;
 
@@ -70,6 +74,15 @@ export async function handleCreateBill(
   const records = Array.isArray(goods?.list) ? (goods.list as Rec[]) : undefined;
   if (!records) return 'readFailed';
   const bySku = new Map(records.map((record) => [textOf(record.skucode), record]));
+  // A line is sold at its goods record's price: a service the answer lacks, or a record without a price, stops here.
+  const missing = services.filter((service) => !textOf(bySku.get(textOf(service.skucode))?.saleprice));
+  if (missing.length) {
+    notice.info(
+      GOODS_MISSING_TEXT +
+        missing.map((service) => textOf(service.commodityname) || textOf(service.skucode)).join('、'),
+    );
+    return 'goodsMissing';
+  }
   const shopCartList = lines.map((line) => ({ ...line, ...bySku.get(textOf(line.skucode)) }));
   await deps.dispatch({
     type: 'CASHIER/save',

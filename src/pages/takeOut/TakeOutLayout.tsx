@@ -6,7 +6,6 @@
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import Button from '@/components/Button';
 import { useCallbackState } from '@/components/hooks/useCallbackState';
 import ModalSwitch from '@/components/ModalSwitch';
 import Pagination from '@/components/Pagination';
@@ -22,14 +21,8 @@ import { MeituanIncreaseTips, MicroMallConfirmPick } from './dialogs/InputDialog
 import { ElemeSetting, MeituanSetting, MicroMallSetting, type SettingLoad } from './dialogs/SettingDialogs';
 import type { OrderRecord } from './model';
 import { takeOutPlatforms, type TakeOutPlatform } from './platforms';
-import {
-  defaultSearch,
-  queryOf,
-  statusFieldOf,
-  TAKEOUT_STATUS_FILTERS,
-  TAKEOUT_TIME_PRESETS,
-  presetRange,
-} from './search';
+import { defaultSearch, queryOf } from './search';
+import TakeOutSearchBar from './TakeOutSearchBar';
 import { dialogHandlers, useOrderContext } from './useOrderActions';
 import './takeOut.css';
 
@@ -61,19 +54,26 @@ export default function TakeOutLayout({ name, children, footer, onRef }: TakeOut
   const [activeKey, setActiveKey] = useState('');
   const [settingLoad, setSettingLoad] = useState<SettingLoad>('pending');
   const [search, setSearch] = useCallbackState(() => defaultSearch(name));
+  const [filterOpen, setFilterOpen] = useState(false);
   const searchRef = useRef(search);
   searchRef.current = search;
   const clickTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const statusField = statusFieldOf(name);
+  // A closed frame asks nothing more: an action answered after the switch to another platform must not reload
+  // this platform's list into that platform's page.
+  const open = useRef(true);
 
-  const getDetail = (query: OrderRecord) =>
+  const getDetail = (query: OrderRecord) => {
+    if (!open.current) return;
     void dispatch({
       type: 'takeOut/getDetail',
       name: info.detailType,
       payload: { ...query, branchcode: where.branchcode },
     });
+  };
 
   const getList = async (extra: Record<string, unknown> = {}, values = searchRef.current) => {
+    if (!open.current) return;
+    setFilterOpen(false);
     const payload = {
       ...queryOf(name, values, Date.now()),
       ...extra,
@@ -83,7 +83,7 @@ export default function TakeOutLayout({ name, children, footer, onRef }: TakeOut
     };
     const rows = await dispatch<OrderRecord[]>({ type: 'takeOut/getList', name: info.listType, payload });
     const first = Array.isArray(rows) ? rows[0] : undefined;
-    if (!first) return;
+    if (!first || !open.current) return;
     getDetail(
       name === 'meituan'
         ? { orderid: first.orderid, orderstatus: first.orderstatus }
@@ -116,10 +116,14 @@ export default function TakeOutLayout({ name, children, footer, onRef }: TakeOut
   const onToggle = (key?: unknown) => setActiveKey(typeof key === 'string' ? key : '');
 
   useEffect(() => {
+    open.current = true;
     void getList().then(() =>
       onRef?.({ getList: (extra) => void getList(extra), getSetting: () => void getSetting(), onToggle }),
     );
-    return () => clearTimeout(clickTimer.current);
+    return () => {
+      open.current = false;
+      clearTimeout(clickTimer.current);
+    };
     // The frame opens once per page.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -176,43 +180,14 @@ export default function TakeOutLayout({ name, children, footer, onRef }: TakeOut
             设置
           </span>
         </header>
-        <div className="tc-takeout-search">
-          {name === 'microMall' && (
-            <div className="tc-takeout-keywords">
-              <input
-                placeholder="请输入订单号"
-                value={search.keywords}
-                onChange={(event) => setSearch({ ...search, keywords: event.target.value })}
-              />
-              <Button onClick={() => void getList()}>查询</Button>
-              {TAKEOUT_TIME_PRESETS.map((preset) => (
-                <Button
-                  key={preset.timetype}
-                  type={search.timetype === preset.timetype ? 'primary' : 'default'}
-                  onClick={() =>
-                    setSearch(
-                      { ...search, timetype: preset.timetype, ...presetRange(preset.timetype, Date.now()) },
-                      (next) => void getList({}, next),
-                    )
-                  }
-                >
-                  {preset.label}
-                </Button>
-              ))}
-            </div>
-          )}
-          <div className="tc-takeout-status">
-            {TAKEOUT_STATUS_FILTERS[name].map(([label, code]) => (
-              <Button
-                key={code}
-                type={search[statusField] === code ? 'primary' : 'default'}
-                onClick={() => setSearch({ ...search, [statusField]: code }, (next) => void getList({}, next))}
-              >
-                {label}
-              </Button>
-            ))}
-          </div>
-        </div>
+        <TakeOutSearchBar
+          name={name}
+          searchValue={search}
+          setSearch={setSearch}
+          getList={(extra, values) => void getList(extra, values)}
+          filterOpen={filterOpen}
+          onFilterOpen={setFilterOpen}
+        />
         <ol className="tc-takeout-list">
           {list.map((row, at) => (
             <li

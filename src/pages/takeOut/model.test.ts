@@ -153,8 +153,21 @@ describe('take-out state', () => {
     t.history.go('/takeOut/meituan');
     expect(t.getState().takeOut.detail).toEqual({});
     release({ success: '1', data: { list: [{ ticketcode: 'ELE' }], totalRecords: 1 } });
-    await pending;
+    // Nothing to start a detail from: the caller asks nothing about the old platform's rows.
+    expect(await pending).toBeUndefined();
     expect(t.getState().takeOut.list).toEqual([]);
+  });
+
+  it('keeps the newer of two lists; the older resolves with nothing', async () => {
+    const releases: Array<(value: unknown) => void> = [];
+    calls.answer = () => new Promise((resolve) => releases.push(resolve));
+    const older = t.dispatch({ type: 'takeOut/getList', name: 'getpage', payload: {} });
+    const newer = t.dispatch({ type: 'takeOut/getList', name: 'getpage', payload: {} });
+    releases[1]({ success: '1', data: { list: [{ ticketcode: 'B' }] } });
+    expect(await newer).toEqual([{ ticketcode: 'B' }]);
+    releases[0]({ success: '1', data: { list: [{ ticketcode: 'A' }] } });
+    expect(await older).toBeUndefined();
+    expect(t.getState().takeOut.list).toEqual([{ ticketcode: 'B' }]);
   });
 
   it('keeps the newer of two detail answers', async () => {

@@ -7,7 +7,8 @@
  * The state belongs to the page shown: every change of path empties it, and
  * an answer to a request made before that, or older than a newer request of
  * the same kind, is dropped, so a slow Ele.me list never fills the 美团 page
- * whose buttons would then send Meituan actions for Ele.me orders.
+ * whose buttons would then send Meituan actions for Ele.me orders. A dropped
+ * list resolves with nothing, so its caller starts no detail of its rows.
  */
 import { defineModel, saveReducer, type EffectFn, type ReducerFn } from '@/app/modelStore';
 import { selectBranch, selectShop } from '@/app/models/selectors';
@@ -75,7 +76,7 @@ const getList: TakeOutEffect = async (action, { put }) => {
   const answer = await queryApi(typeOf(action as ModelAction), { payload, extra: request.extra });
   const data = isRecord(answer?.data) ? answer.data : {};
   const list = Array.isArray(data.list) ? data.list.filter(isRecord) : [];
-  if (!current()) return list;
+  if (!current()) return undefined;
   const pagination = {
     pageSize: toNumber(data.pageSize),
     current: toNumber(data.page),

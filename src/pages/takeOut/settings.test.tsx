@@ -6,7 +6,13 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestStore, type TestStore } from '@/test/testStore';
 import { renderWithStore } from '@/test/renderWithStore';
-import { ElemeSetting, MeituanSetting, type SettingLoad } from './dialogs/SettingDialogs';
+import {
+  ElemeSetting,
+  MeituanSetting,
+  windowProblem,
+  WINDOW_ORDER_TEXT,
+  type SettingLoad,
+} from './dialogs/SettingDialogs';
 
 let t: TestStore | undefined;
 afterEach(() => {
@@ -41,5 +47,17 @@ describe('settings dialogs', () => {
     view.rerender(<MeituanSetting info={info} load="loaded" onEnter={onEnter} onClose={() => {}} />);
     fireEvent.click(screen.getAllByRole('button', { name: /保\s*存/ }).at(-1)!);
     expect(onEnter).toHaveBeenCalledWith({ Ismeituanorderauto: '1' });
+  });
+});
+
+describe('the micro-mall auto-accept window', () => {
+  it.each([
+    ['08:30:00', '21:00:00', ''],
+    ['22:00:00', '00:00:00', ''],
+    ['00:00:00', '00:00:00', ''],
+    ['21:00:00', '08:30:00', WINDOW_ORDER_TEXT],
+    ['10:00:00', '10:00:00', WINDOW_ORDER_TEXT],
+  ])('%s to %s', (start, end, problem) => {
+    expect(windowProblem(start, end)).toBe(problem);
   });
 });

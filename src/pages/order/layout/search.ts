@@ -40,11 +40,6 @@ export function presetSpan(preset: string, now: Dayjs): { starttime: string; end
   return { starttime: dayStart(now.subtract(from, 'day')), endtime: dayEnd(now.subtract(to, 'day')) };
 }
 
-/** Picked dates cover their whole days. */
-export function pickedSpan(from: Dayjs, to: Dayjs): { starttime: string; endtime: string } {
-  return { starttime: dayStart(from), endtime: dayEnd(to) };
-}
-
 export function defaultSearch(now: Dayjs): OrderSearch {
   return {
     timetype: 'week',

@@ -113,14 +113,13 @@ export default function PrintDocumentLayout({ name, DetailView }: PrintDocumentL
             {rows.length ? (
               rows.map((row, index) => {
                 const lines = listLines(row, name);
-                const start = (Number(pagination.current) - 1 || 0) * (Number(pagination.pageSize) || 0);
                 return (
                   <div
                     key={textOf(row.id) || index}
                     className={`tc-print-doc-item${index === marked ? ' tc-print-doc-item-marked' : ''}`}
                     onClick={() => void choose(row, index)}
                   >
-                    <span className="tc-print-doc-no">{start + index + 1}</span>
+                    <span className="tc-print-doc-no">{index + 1}</span>
                     <div className="tc-print-doc-lines">
                       <div className="tc-print-doc-name">{lines.name}</div>
                       <div className="tc-print-doc-second">{lines.second}</div>

@@ -8,6 +8,7 @@ import type { ColumnsType } from 'rc-table/lib/interface';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { selectCategoryTree } from '@/app/models/selectors';
 import Button from '@/components/Button';
+import { ScanScope } from '@/components/hotkeys';
 import Input from '@/components/Input';
 import Modal from '@/components/Modal';
 import Pagination from '@/components/Pagination';
@@ -167,6 +168,17 @@ const GoodsPickerModal = forwardRef<GoodsPickerHandle, GoodsPickerModalProps>(fu
     close();
   };
 
+  // The scope keeps the handlers of its opening; the ticks are those of the moment Enter is pressed.
+  const keys = useRef({ confirm, close });
+  keys.current = { confirm, close };
+  const [keyMap] = useState(() => ({
+    // Enter in the search field searches; anywhere else it confirms the ticked goods.
+    enter: (event: KeyboardEvent) => {
+      if (!(event.target instanceof HTMLInputElement && event.target.type === 'text')) keys.current.confirm();
+    },
+    esc: () => keys.current.close(),
+  }));
+
   if (!open) return null;
   return (
     <Modal
@@ -175,9 +187,11 @@ const GoodsPickerModal = forwardRef<GoodsPickerHandle, GoodsPickerModalProps>(fu
       width="36rem"
       className="tc-goods-picker"
       footer={null}
+      keyboard={false}
       destoryOnClose
       onClose={close}
     >
+      <ScanScope keyMap={keyMap} onBarcode={() => undefined} />
       <div className="tc-goods-picker-body">
         <div className="tc-goods-picker-categories">
           <Scroller>

@@ -52,7 +52,7 @@ export default function PrepackagePrintDialog({ goods, barcodestyle, onClose, on
       notice.error(fault);
       return;
     }
-    const row = labelRowOf(goods, now);
+    const row = labelRowOf(goods, now, bounds);
     onPrinted(row);
     const answer = await LabelPrinter.create().printAll('YBZBQ', [row]);
     if (answer?.success === '1') notice.info('打印中，请稍后...');

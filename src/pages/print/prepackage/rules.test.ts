@@ -121,9 +121,20 @@ describe('the amount', () => {
 
   it('a printed price is where the dialog starts the next time', () => {
     const values = withChange(startValues(apple, bounds), 'saleprice', '12.50', bounds);
-    const grid = layOver([eggs, apple], labelRowOf(apple, values));
+    const grid = layOver([eggs, apple], labelRowOf(apple, values, bounds));
     expect(grid[0]).toBe(eggs);
     expect(startValues(grid[1]!, bounds)).toMatchObject({ saleprice: '12.50', subtotal: '12.50' });
+  });
+
+  it.each<[string, boolean, Partial<DialogValues>, Partial<DialogValues>]>([
+    ['a typed price', true, { saleprice: '32' }, { num: '1.000', saleprice: '32.00', subtotal: '32.00' }],
+    ['a typed weight', true, { num: '1.2' }, { num: '1.200', saleprice: '10.00', subtotal: '12.00' }],
+    ['a count', false, { num: '3', saleprice: '1.5' }, { num: '3', saleprice: '1.50', subtotal: '4.50' }],
+  ])('%s goes on the label with its decimals', (_name, weighed, typed, printed) => {
+    const own = dialogBounds(STYLE, weighed);
+    let values = startValues(weighed ? apple : eggs, own);
+    for (const [key, text] of Object.entries(typed)) values = withChange(values, key as keyof DialogValues, text, own);
+    expect(labelRowOf(weighed ? apple : eggs, values, own)).toMatchObject(printed);
   });
 
   it.each([
@@ -131,7 +142,7 @@ describe('the amount', () => {
     [{ saleactivitytypecode: '002', discountprice: '5' }, '5.00元'],
     [{ saleactivitytypecode: '002' }, undefined],
   ])('promotion %j shows as %s', (over, limitprice) => {
-    expect(labelRowOf({ ...apple, ...over }, startValues(apple, bounds)).limitprice).toBe(limitprice);
+    expect(labelRowOf({ ...apple, ...over }, startValues(apple, bounds), bounds).limitprice).toBe(limitprice);
   });
 });
 
@@ -139,7 +150,7 @@ describe('the prepackage label job', () => {
   it('carries the style barcode, the net weight, the branch and the shelf life', () => {
     const bounds = dialogBounds(STYLE, true);
     const values = withReading(startValues(apple, bounds), 1234, true, bounds);
-    const row = labelRowOf({ ...apple, validtime: '3' }, { ...values, printNums: '2' });
+    const row = labelRowOf({ ...apple, validtime: '3' }, { ...values, printNums: '2' }, bounds);
     const names = ['commodityname', 'barcodes', 'suttle', 'subtotal', 'branchname', 'lifetime'];
     const tpl = template(
       { barcodestyle: STYLE },

@@ -129,10 +129,18 @@ export function limitPriceOf(goods: SkuCommodity): string | undefined {
   return undefined;
 }
 
-/** The label row: the goods with the dialog's values laid over it. */
-export function labelRowOf(goods: SkuCommodity, values: DialogValues): SkuCommodity {
+/**
+ * The label row: the goods with the dialog's values laid over it, each
+ * figure written with its field's decimals, so a typed "32" prints as 32.00.
+ */
+export function labelRowOf(goods: SkuCommodity, values: DialogValues, bounds: DialogBounds): SkuCommodity {
   const limitprice = limitPriceOf(goods);
-  return { ...goods, ...values, ...(limitprice ? { limitprice } : {}) };
+  const figures = {
+    num: toFixedHalfUp(values.num, bounds.num.decimals),
+    saleprice: toFixedHalfUp(values.saleprice, bounds.saleprice.decimals),
+    subtotal: toFixedHalfUp(orZero(values.subtotal), bounds.subtotal.decimals),
+  };
+  return { ...goods, ...values, ...figures, ...(limitprice ? { limitprice } : {}) };
 }
 
 export const GRID_COLUMNS = 9;

@@ -14,6 +14,7 @@ import { useAppSelector, useAppStore } from '@/app/hooks';
 import { selectRefundsPayOptions, selectSetupItems, selectShowMember } from '@/app/models/selectors';
 import Drawer, { type DrawerHandle } from '@/components/Drawer';
 import { ScanScope } from '@/components/hotkeys';
+import MemberDetail from '@/components/MemberDetail';
 import MemberQuery from '@/components/MemberQuery';
 import ModalSwitch from '@/components/ModalSwitch';
 import { OrderRemark, ORDER_REMARK_NAME } from '@/components/OrderExtras';
@@ -42,8 +43,9 @@ export const DASHBOARD_NAME = 'Dashboard';
 /** The pole display is cleared this long after a stored refund. */
 export const POLE_CLEAR_MS = 2000;
 const MEMBER_QUERY = 'sckey_member';
-const NEED_MEMBER = new Set(['StoredCard', 'MemberDetail']);
-const HOSTED = new Set([MEMBER_QUERY, 'Returned', 'StoredCard', ORDER_REMARK_NAME]);
+const MEMBER_DETAIL = 'MemberDetail';
+const NEED_MEMBER = new Set(['StoredCard', MEMBER_DETAIL]);
+const HOSTED = new Set([MEMBER_QUERY, MEMBER_DETAIL, 'Returned', 'StoredCard', ORDER_REMARK_NAME]);
 
 interface DrawerRow extends ActionRow {
   displayName: string;
@@ -66,13 +68,13 @@ function orderRows(showMember: boolean): DrawerRow[] {
       iconColor: 'rgb(24,144,255)',
     },
   ];
-  // The member detail is not held here: the member row opens the query, to find or change the member.
+  // The order's member shows its detail; without one the row finds a member first.
   if (showMember)
     rows.push({
       keyName: '会员',
       keyValue: 'sckey_member',
       type: 'vip-line',
-      displayName: MEMBER_QUERY,
+      displayName: MEMBER_DETAIL,
       iconColor: 'rgb(250,121,0)',
     });
   return rows;
@@ -281,6 +283,7 @@ function RefundDashboard({ onClose }: RefundDashboardProps) {
           printtype={autoPrint ? 'th' : ''}
         >
           <MemberQuery />
+          <MemberDetail />
           <Returned due={due} subtotal={amount.subtotal} onDue={changeDue} />
           <RefundStoredCard due={due} member={member} onRefund={(pays) => void refund(pays)} />
           <OrderRemark key={ORDER_REMARK_NAME} />

@@ -1,9 +1,10 @@
 /** What a tap on the board opens: the free cell's menu, an appointment's popover and an occupancy's popover. */
-import { useState } from 'react';
 import dayjs from 'dayjs';
 import Button from '@/components/Button';
+import { useBusy } from '@/components/hooks/useBusy';
 import Icon from '@/components/Icon';
 import Modal from '@/components/Modal';
+import { unitMinutes } from '@/models/reservation/tables';
 import type { Reservation } from '@/models/reservation/types';
 import { formatMinutes } from '@/utils/format';
 import { textOf } from '@/utils/types';
@@ -30,17 +31,14 @@ export interface ReservationPopoverProps {
   onCreateBill: () => Promise<unknown>;
 }
 
+/** A service's own duration in its unit, written as days, hours and minutes. */
+export const serviceDuration = (servicetime: unknown, serviceunit: unknown) =>
+  formatMinutes(Number(textOf(servicetime)) * unitMinutes(serviceunit));
+
 export function ReservationPopover({ item, onDetail, onArrive, onCreateBill }: ReservationPopoverProps) {
-  const [billing, setBilling] = useState(false);
+  const [billing, createBill] = useBusy(onCreateBill);
+  const [arriving, arrive] = useBusy(onArrive);
   const status = textOf(item.orderstatus);
-  const createBill = async () => {
-    setBilling(true);
-    try {
-      await onCreateBill();
-    } finally {
-      setBilling(false);
-    }
-  };
   return (
     <div className="tc-board-popover">
       <div className="tc-board-popover-head">
@@ -55,14 +53,18 @@ export function ReservationPopover({ item, onDetail, onArrive, onCreateBill }: R
       {(item.content ?? []).map((service, index) => (
         <div key={index} className="tc-board-popover-service">
           <div className="tc-board-popover-name">{textOf(service.commodityname)}</div>
-          <div>时长：{formatMinutes(service.servicetime)}</div>
+          <div>时长：{serviceDuration(service.servicetime, service.serviceunit)}</div>
           <div>服务人员：{textOf(service.assistantname) || '未分配'}</div>
         </div>
       ))}
       {(status === '0' || status === '4') && (
         <div className="tc-board-popover-actions">
-          {status === '0' && <Button onClick={() => void onArrive()}>确认到店</Button>}
-          <Button type="primary" loading={billing} onClick={() => void createBill()}>
+          {status === '0' && (
+            <Button loading={arriving} onClick={arrive}>
+              确认到店
+            </Button>
+          )}
+          <Button type="primary" loading={billing} onClick={createBill}>
             去开单
           </Button>
         </div>

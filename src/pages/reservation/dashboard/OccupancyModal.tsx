@@ -16,6 +16,7 @@ import TextArea from '@/components/TextArea';
 import { notice } from '@/services/notice';
 import type { BoardAssistant, TimePoint } from '@/models/reservation/types';
 import { textOf } from '@/utils/types';
+import { fieldCheck } from '../fieldCheck';
 import { addOccupancy, branchAssistants, occupancyPoints } from './boardRequests';
 import { buildOccupancy, durationOf, hoursMessage, minutesMessage, occupancyRefusal } from './occupancy';
 
@@ -51,13 +52,6 @@ export interface OccupancyModalProps {
 }
 
 const DEFAULT_REQUESTS = { branchAssistants, occupancyPoints, addOccupancy };
-
-const check = (message: (value: unknown) => string) => ({
-  validator: async (_rule: unknown, value: unknown) => {
-    const text = message(value);
-    if (text) throw new Error(text);
-  },
-});
 
 export const OccupancyModal = forwardRef<OccupancyModalHandle, OccupancyModalProps>(function OccupancyModal(
   { onRefresh, requests = DEFAULT_REQUESTS },
@@ -180,11 +174,11 @@ export const OccupancyModal = forwardRef<OccupancyModalHandle, OccupancyModalPro
         </Form.Item>
         <Form.Item label="占用时长" required>
           <div className="tc-occupancy-duration">
-            <Form.Item name="hours" noLabel className="tc-occupancy-inline" rules={[check(hoursMessage)]}>
-              <Input className="tc-occupancy-number" showKeyboard keyboardLang="EN" />
+            <Form.Item name="hours" noLabel className="tc-occupancy-inline" rules={[fieldCheck(hoursMessage)]}>
+              <Input className="tc-occupancy-number" maxLength={8} showKeyboard keyboardLang="EN" />
             </Form.Item>
             <span>小时</span>
-            <Form.Item name="minutes" noLabel className="tc-occupancy-inline" rules={[check(minutesMessage)]}>
+            <Form.Item name="minutes" noLabel className="tc-occupancy-inline" rules={[fieldCheck(minutesMessage)]}>
               <Input className="tc-occupancy-number" showKeyboard keyboardLang="EN" />
             </Form.Item>
             <span>分钟</span>

@@ -54,8 +54,11 @@ type Opened =
   | { kind: 'menu'; column: number; row: number }
   | { kind: 'box'; column: number; item: LaidItem; left: number; top: number; right: number };
 
-/** The current-time line: its own timer, so the minute tick draws nothing else. */
-function NowLine({ span, width }: { span: ReturnType<typeof daySpan>; width: number }) {
+/**
+ * The current-time line: its own timer, so the minute tick draws nothing else. Its label starts right of the
+ * time axis (`labelLeft`), so it never covers the axis label of the row it crosses.
+ */
+function NowLine({ span, width, labelLeft }: { span: ReturnType<typeof daySpan>; width: number; labelLeft: number }) {
   const [now, setNow] = useState(() => dayjs());
   useEffect(() => {
     if (currentTopOf(dayjs(), span) < 0) return;
@@ -66,7 +69,9 @@ function NowLine({ span, width }: { span: ReturnType<typeof daySpan>; width: num
   if (top < 0) return null;
   return (
     <div className="tc-board-now" style={{ top: `${top * 100}%`, width }} data-top={top}>
-      <span className="tc-board-now-label">当前时间 {now.format('HH:mm')}</span>
+      <span className="tc-board-now-label" style={{ left: labelLeft }}>
+        当前时间 {now.format('HH:mm')}
+      </span>
     </div>
   );
 }
@@ -309,7 +314,7 @@ export default function TimeBoard(props: TimeBoardProps) {
               </div>
             ))}
           </div>
-          <NowLine span={span} width={contentWidth} />
+          <NowLine span={span} width={contentWidth} labelLeft={margin + 4} />
         </div>
       </div>
     </div>

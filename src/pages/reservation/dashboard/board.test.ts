@@ -16,6 +16,7 @@ import {
   scrollTopOf,
   type BoardSetting,
 } from './board';
+import { serviceDuration } from './BoardPopovers';
 
 // A Monday.
 const DAY = dayjs('2026-12-28 00:00:00');
@@ -266,5 +267,17 @@ describe('minutes of an item from the day’s start', () => {
     '',
   ])('%j reads as dayjs reads it', (text) => {
     expect(minutesAfter(text, DAY.valueOf())).toEqual(dayjs(text).diff(DAY, 'minute'));
+  });
+});
+
+describe('a service’s time in the popover', () => {
+  it.each([
+    ['1', '1', '1小时'],
+    ['45', '0', '45分钟'],
+    ['2', '2', '2天'],
+    ['90', '9', '1小时30分钟'],
+    ['', '1', ''],
+  ])('%j in unit %j reads %j', (servicetime, serviceunit, text) => {
+    expect(serviceDuration(servicetime, serviceunit)).toBe(text);
   });
 });

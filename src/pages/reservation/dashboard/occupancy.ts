@@ -21,18 +21,24 @@ const asNumber = (value: unknown): number | undefined => {
   return Number.isFinite(n) ? n : undefined;
 };
 
+export const MAX_OCCUPANCY_HOURS = 99999999;
+export const WHOLE_TEXT = '请输入整数';
+
+// The board counts whole minutes: a part of an hour or of a minute is refused, not rounded.
 export function hoursMessage(value: unknown): string {
   if (value === undefined || value === null || value === '') return '请输入小时';
   const n = asNumber(value);
-  if (n === undefined) return '请输入数字';
-  return n < 0 ? '不能小于0' : '';
+  if (n === undefined || n > MAX_OCCUPANCY_HOURS) return '请输入数字';
+  if (n < 0) return '不能小于0';
+  return Number.isInteger(n) ? '' : WHOLE_TEXT;
 }
 
 export function minutesMessage(value: unknown): string {
   if (value === undefined || value === null || value === '') return '请输入分钟';
   const n = asNumber(value);
   if (n === undefined) return '请输入数字';
-  return n < 0 || n > 59 ? '需在0-59之间' : '';
+  if (n < 0 || n > 59) return '需在0-59之间';
+  return Number.isInteger(n) ? '' : WHOLE_TEXT;
 }
 
 /** An empty field counts 0. */

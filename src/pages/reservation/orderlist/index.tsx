@@ -4,16 +4,14 @@
  * right, the shown appointment with the actions of its state. The search
  * value is held so that a reset or a chip lists with the value just set.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
-import dayjs, { type Dayjs } from 'dayjs';
+import dayjs from 'dayjs';
 import { getAppHistory } from '@/app/history';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/app/hooks';
 import { selectBranch } from '@/app/models/selectors';
 import Button from '@/components/Button';
-import { RangePicker } from '@/components/DatePicker';
-import Icon from '@/components/Icon';
-import Input from '@/components/Input';
+import { FilterGroup, FilterPanel, FilterToggle, SearchInput, TimeRangeFilter } from '@/components/FilterPanel';
 import PageBox from '@/components/PageBox';
 import Pagination from '@/components/Pagination';
 import Select from '@/components/Select';
@@ -51,7 +49,6 @@ import ReservationDetail from './ReservationDetail';
 import './index.css';
 
 const ROW_TAP_MS = 100;
-const TIME = 'YYYY-MM-DD HH:mm:ss';
 
 export default function ReservationOrderListPage() {
   const dispatch = useAppDispatch();
@@ -91,6 +88,7 @@ export default function ReservationOrderListPage() {
 
   const getList = useCallback(
     async (value: ReservationQuery) => {
+      setFilterOpen(false);
       const rows = await dispatch<Reservation[]>({
         type: 'reservation/getList',
         name: 'getpage',
@@ -155,10 +153,6 @@ export default function ReservationOrderListPage() {
     else if (action === 'bill' || action === 'collect') return createBill();
   };
 
-  const range = useMemo<[Dayjs, Dayjs] | null>(
-    () => (query.starttime && query.endtime ? [dayjs(query.starttime), dayjs(query.endtime)] : null),
-    [query.starttime, query.endtime],
-  );
   const current = pagination.current || 1;
   const total = pagination.total ?? 0;
 
@@ -168,66 +162,38 @@ export default function ReservationOrderListPage() {
         <div className="tc-reservation-left">
           <div className="tc-reservation-head">预约列表</div>
           <div className="tc-reservation-search">
-            <Select
-              className="tc-reservation-searchtype"
-              value={query.searchtype}
-              options={FILTER_INPUT_OPTIONS}
-              onChange={(searchtype) => setQuery((was) => ({ ...was, searchtype: String(searchtype) }))}
-            />
-            <Input
+            <SearchInput
               className="tc-reservation-keywords"
               placeholder="请输入关键字查询"
               value={query.keywords}
-              showKeyboard
               keyboardLang="CN"
-              onKeyboardComplete={() => listWith({ page: '1' })}
-              onChange={(event: { target: { value: string } }) =>
-                setQuery((was) => ({ ...was, keywords: event.target.value }))
+              onSearch={() => listWith({ page: '1' })}
+              onChange={(keywords) => setQuery((was) => ({ ...was, keywords }))}
+              addonBefore={
+                <Select
+                  className="tc-reservation-searchtype"
+                  value={query.searchtype}
+                  options={FILTER_INPUT_OPTIONS}
+                  onChange={(searchtype) => setQuery((was) => ({ ...was, searchtype: String(searchtype) }))}
+                />
               }
             />
-            <Button type="primary" onClick={() => listWith({ page: '1' })}>
-              查询
-            </Button>
-            <Button className={filterOpen ? 'tc-reservation-filter-on' : ''} onClick={() => setFilterOpen(!filterOpen)}>
-              筛选
-              <Icon type="arrow-down-s-line" />
-            </Button>
-          </div>
-          {filterOpen && (
-            <div className="tc-reservation-filter">
-              <div className="tc-reservation-filter-row">
-                <span>到店时间</span>
-                {TIME_TYPES.map((type) => (
-                  <Tag
-                    key={type.value}
-                    type={query.timetype === type.value ? 'primary' : undefined}
-                    onClick={() => setQuery((was) => ({ ...was, timetype: type.value, ...timeRange(type.value) }))}
-                  >
-                    {type.label}
-                  </Tag>
-                ))}
-              </div>
-              <div className="tc-reservation-filter-row">
-                <RangePicker
-                  placeholder={['开始日期', '结束日期']}
-                  format={TIME}
-                  value={range}
-                  onChange={(days) =>
-                    setQuery((was) =>
-                      days && days[0] && days[1]
-                        ? {
-                            ...was,
-                            starttime: days[0].startOf('day').format(TIME),
-                            endtime: days[1].endOf('day').format(TIME),
-                          }
-                        : // A cleared range falls back to the time type's own.
-                          { ...was, ...timeRange(was.timetype) },
-                    )
-                  }
-                />
-              </div>
-              <div className="tc-reservation-filter-row">
-                <span>服务人员</span>
+            <FilterToggle open={filterOpen} onToggle={setFilterOpen} />
+            <FilterPanel
+              open={filterOpen}
+              onClose={() => setFilterOpen(false)}
+              onReset={() => setQuery(defaultQuery(), getList)}
+              onSearch={() => listWith({ page: '1' })}
+            >
+              <TimeRangeFilter
+                label="到店时间"
+                presets={TIME_TYPES}
+                timetype={query.timetype}
+                range={query}
+                onPreset={(timetype) => setQuery((was) => ({ ...was, timetype, ...timeRange(timetype) }))}
+                onRange={(picked) => setQuery((was) => ({ ...was, ...picked }))}
+              />
+              <FilterGroup label="服务人员">
                 <Select
                   className="tc-reservation-staff"
                   placeholder="请选择服务人员"
@@ -236,15 +202,9 @@ export default function ReservationOrderListPage() {
                   options={staff.map((one) => ({ label: one.assistantname, value: one.assistantcode }))}
                   onChange={(code) => setQuery((was) => ({ ...was, assistantcode: code ? String(code) : undefined }))}
                 />
-              </div>
-              <div className="tc-reservation-filter-row tc-reservation-filter-buttons">
-                <Button onClick={() => setQuery(defaultQuery(), getList)}>重置</Button>
-                <Button type="primary" onClick={() => listWith({ page: '1' })}>
-                  查询
-                </Button>
-              </div>
-            </div>
-          )}
+              </FilterGroup>
+            </FilterPanel>
+          </div>
           <div className="tc-reservation-chips">
             {FILTER_ITEMS.map((item) => (
               <Tag

@@ -1,7 +1,8 @@
 /** The take-out dialogs that take a typed value: the pick-up code and the delivery tip. */
 import { useState } from 'react';
+import DigitInput from '@/components/DigitInput';
+import Input from '@/components/Input';
 import { notice } from '@/services/notice';
-import { sanitizeDecimalInput } from '@contract/calc';
 import { tipProblem } from './choices';
 import TakeOutDialog, { type TakeOutDialogProps } from './TakeOutDialog';
 
@@ -16,10 +17,12 @@ export function MicroMallConfirmPick({ onClose, onEnter }: TakeOutDialogProps) {
     <TakeOutDialog scope="takeout-MicroMallConfirmPick" title="自提码" onOk={confirm} onClose={() => onClose?.()}>
       <label className="tc-takeout-field">
         自提码：
-        <input
+        <Input
           autoFocus
+          className="tc-takeout-input"
           placeholder="请输入自提码"
           value={pickno}
+          showKeyboard
           onChange={(event) => setPickno(event.target.value)}
         />
       </label>
@@ -32,13 +35,6 @@ const MAX_TIP = 99999.99;
 
 export function MeituanIncreaseTips({ onClose, onEnter }: TakeOutDialogProps) {
   const [tipAmount, setTip] = useState('');
-  const type = (raw: string) => {
-    if (raw !== '' && !/^\d*\.?\d*$/.test(raw)) return;
-    if (/^0\d/.test(raw)) return;
-    const text = sanitizeDecimalInput(raw, 2);
-    if (Number(text) > MAX_TIP) return;
-    setTip(text);
-  };
   const confirm = () => {
     const problem = tipProblem(tipAmount);
     if (problem) return void notice.error(problem);
@@ -49,7 +45,16 @@ export function MeituanIncreaseTips({ onClose, onEnter }: TakeOutDialogProps) {
     <TakeOutDialog scope="takeout-MeituanIncreaseTips" title="添加小费" onOk={confirm} onClose={() => onClose?.()}>
       <label className="tc-takeout-field">
         本次小费金额：
-        <input autoFocus inputMode="decimal" value={tipAmount} onChange={(event) => type(event.target.value)} />
+        <DigitInput
+          autoFocus
+          className="tc-takeout-input"
+          inputMode="decimal"
+          precision={2}
+          max={MAX_TIP}
+          width="6rem"
+          value={tipAmount}
+          onChange={setTip}
+        />
       </label>
     </TakeOutDialog>
   );

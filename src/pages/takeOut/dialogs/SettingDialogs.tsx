@@ -4,8 +4,11 @@
  * an early Enter can never switch auto-accept on from a default.
  */
 import { useEffect, useRef, useState } from 'react';
+import dayjs from 'dayjs';
 import type { AppDispatch } from '@/app/modelStore';
+import { RangePicker } from '@/components/DatePicker';
 import { ScanScope } from '@/components/hotkeys';
+import Icon from '@/components/Icon';
 import Modal from '@/components/Modal';
 import { notice } from '@/services/notice';
 import type { ResponseEnvelope } from '@/services/types';
@@ -22,6 +25,25 @@ export interface SettingDialogProps {
   [prop: string]: unknown;
 }
 
+const CLOCK = 'HH:mm:ss';
+const WINDOW_START = '22:00:00';
+const WINDOW_END = '00:00:00';
+export const WINDOW_ORDER_TEXT = '开始时间需早于结束时间';
+
+/** A stored "HH:mm:ss" on today's date, as the picker holds times. */
+const clockOf = (clock: string) => {
+  const [h = 0, m = 0, s = 0] = clock.split(':').map(Number);
+  return dayjs().startOf('day').hour(h).minute(m).second(s);
+};
+
+/** A window ends after it starts; an end of 00:00:00 is the day's end, so 22:00:00 to 00:00:00 runs to midnight. */
+export const windowProblem = (start: string, end: string) =>
+  end === WINDOW_END || start < end ? '' : WINDOW_ORDER_TEXT;
+
+/** Enter and Esc typed in a time field confirm or drop the typed time there, and leave the dialog as it is. */
+const pickerKeysAway = (event: KeyboardEvent) =>
+  !(event.target instanceof Element && event.target.closest('.tc-picker'));
+
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 const recordOf = (value: unknown): OrderRecord => (value && typeof value === 'object' ? (value as OrderRecord) : {});
 
@@ -29,6 +51,7 @@ function SettingFrame({
   scope,
   load,
   values,
+  check,
   onEnter,
   onClose,
   children,
@@ -36,12 +59,16 @@ function SettingFrame({
   scope: string;
   load?: SettingLoad;
   values: Record<string, string>;
+  /** What stops the save, shown while the dialog stays open; empty when the values may be saved. */
+  check?: () => string;
   onEnter?: (values: Record<string, string>) => void;
   onClose?: () => void;
   children?: React.ReactNode;
 }) {
   const save = () => {
     if (load !== 'loaded') return;
+    const problem = check?.();
+    if (problem) return void notice.error(problem);
     onEnter?.(values);
     onClose?.();
   };
@@ -60,7 +87,11 @@ function SettingFrame({
       onOk={save}
       onClose={() => onClose?.()}
     >
-      <ScanScope scope={scope} keyMap={{ enter: () => latest.current.save(), esc: () => latest.current.onClose?.() }} />
+      <ScanScope
+        scope={scope}
+        keyMap={{ enter: () => latest.current.save(), esc: () => latest.current.onClose?.() }}
+        filter={pickerKeysAway}
+      />
       {children}
     </Modal>
   );
@@ -96,23 +127,44 @@ function InfoCard({ rows }: { rows: Array<[string, unknown]> }) {
 export function MicroMallSetting({ info, load, onEnter, onClose }: SettingDialogProps) {
   const record = recordOf(info);
   const [on, setOn] = useState(false);
-  const [start, setStart] = useState('22:00:00');
-  const [end, setEnd] = useState('00:00:00');
+  const [start, setStart] = useState(WINDOW_START);
+  const [end, setEnd] = useState(WINDOW_END);
   useEffect(() => {
     if (load !== 'loaded') return;
     setOn(record.autogetorder === '1');
-    setStart(text(record.autogetorderstime) || '22:00:00');
-    setEnd(text(record.autogetorderetime) || '00:00:00');
+    setStart(text(record.autogetorderstime) || WINDOW_START);
+    setEnd(text(record.autogetorderetime) || WINDOW_END);
   }, [info, load]); // eslint-disable-line react-hooks/exhaustive-deps
   const values = { autogetorder: on ? '1' : '0', autogetorderstime: start, autogetorderetime: end };
   return (
-    <SettingFrame scope="takeout-setting" load={load} values={values} onEnter={onEnter} onClose={onClose}>
+    <SettingFrame
+      scope="takeout-setting"
+      load={load}
+      values={values}
+      check={() => windowProblem(start, end)}
+      onEnter={onEnter}
+      onClose={onClose}
+    >
       <AutoAccept on={on} onChange={setOn} />
-      <label className="tc-takeout-field">
+      <div className="tc-takeout-field">
         自动接单时段：
-        <input placeholder="开始时间" value={start} onChange={(event) => setStart(event.target.value)} />
-        <input placeholder="结束时间" value={end} onChange={(event) => setEnd(event.target.value)} />
-      </label>
+        <RangePicker
+          className="tc-takeout-window"
+          picker="time"
+          format={CLOCK}
+          placeholder={['开始时间', '结束时间']}
+          // The stored window may start later in the day than it ends (22:00:00 to 00:00:00): never reorder it.
+          order={false}
+          allowClear={false}
+          suffixIcon={<Icon type="ri-time-fill" />}
+          value={[clockOf(start), clockOf(end)]}
+          onChange={(times) => {
+            if (!times?.[0] || !times[1]) return;
+            setStart(times[0].format(CLOCK));
+            setEnd(times[1].format(CLOCK));
+          }}
+        />
+      </div>
     </SettingFrame>
   );
 }

@@ -138,10 +138,10 @@ export default function RefundCommodity({ confirmRef, onBack }: ReturnScreenProp
   return (
     <div className="tc-refund-screen">
       {!modifying && (
+        // Its keys act also from the quantity field that has the focus: it takes digits only.
         <ScanScope
           key={total}
           scope="renfund-commodity"
-          filter={null}
           keyMap={{ [modifyKey]: modify, [waiveKey]: onBack, [refundKey]: settle }}
         />
       )}

@@ -37,7 +37,8 @@ export default function RefundTimescard({ confirmRef, onBack }: ReturnScreenProp
 
   return (
     <div className="tc-refund-screen">
-      <ScanScope key={uses} scope="renfund-commodity" filter={null} keyMap={{ [refundKey]: settle }} />
+      {/* Its keys act also from the quantity fields, which take digits only. */}
+      <ScanScope key={uses} scope="renfund-commodity" keyMap={{ [refundKey]: settle }} />
       <div className="tc-refund-left">
         <RefundHeading detail={detail} onBack={onBack}>
           <span>{`本单最多可退次数：${textOf(detail.canreturncountcardnums) || '0'}次`}</span>

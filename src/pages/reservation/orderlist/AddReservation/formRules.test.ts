@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import {
   chooseStaff,
+  durationMessage,
   emptyLine,
   FORM_TEXTS,
   linesOfChange,
@@ -48,6 +49,23 @@ describe('the duration', () => {
     ['no durations', [line()], {}, ['', '']],
   ])('%s', (_name, lines, config, [hours, minutes]) => {
     expect(recalculation(lines, config)).toEqual({ durationHours: hours, durationMinutes: minutes });
+  });
+});
+
+describe('the duration fields', () => {
+  it.each([
+    ['1', '30', ''],
+    ['', '15', ''],
+    ['99999999', '59', ''],
+    ['0', '0', FORM_TEXTS.duration],
+    ['', '', FORM_TEXTS.duration],
+    ['0.5', '', FORM_TEXTS.duration],
+    ['1', '-10', FORM_TEXTS.duration],
+    ['1', '60', FORM_TEXTS.duration],
+    ['100000000', '', FORM_TEXTS.duration],
+    ['1', '7.5', FORM_TEXTS.duration],
+  ])('%j hours and %j minutes give %j', (hours, minutes, message) => {
+    expect(durationMessage(hours, minutes)).toBe(message);
   });
 });
 

@@ -12,8 +12,10 @@ import { textOf } from '@/utils/types';
 
 export const PHONE = /^[A-Za-z0-9_-]{1,20}$/;
 export const MAX_LINE_STAFF = 10;
+export const MAX_DURATION_HOURS = 99999999;
 export const FORM_TEXTS = {
   phone: '请输入手机号码',
+  duration: '请输入服务时长',
   tooManyStaff: '最多可选择10个服务人员！',
   noService: '请选择服务商品！',
   noStaff: '请选择服务人员！',
@@ -82,6 +84,18 @@ export function recalculation(lines: readonly FormLine[], config: ReserveBranchC
   const hours = Math.floor(sum / 60);
   const minutes = sum % 60;
   return { durationHours: hours ? String(hours) : '', durationMinutes: minutes ? String(minutes) : '' };
+}
+
+/** An empty field, or a whole number from 0 to `max` written in digits. */
+const wholeUpTo = (value: unknown, max: number) => {
+  const text = textOf(value);
+  return text === '' || (/^\d+$/.test(text) && Number(text) <= max);
+};
+
+/** Whole hours up to 99999999 and whole minutes up to 59, holding the staff at least one minute. */
+export function durationMessage(hours: unknown, minutes: unknown): string {
+  if (!wholeUpTo(hours, MAX_DURATION_HOURS) || !wholeUpTo(minutes, 59)) return FORM_TEXTS.duration;
+  return minutesOf(hours, minutes) > 0 ? '' : FORM_TEXTS.duration;
 }
 
 export const minutesOf = (hours: unknown, minutes: unknown) =>

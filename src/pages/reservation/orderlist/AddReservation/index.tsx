@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { selectBranch } from '@/app/models/selectors';
 import Button from '@/components/Button';
 import DatePicker from '@/components/DatePicker';
+import DigitInput from '@/components/DigitInput';
 import Form from '@/components/Form';
 import Icon from '@/components/Icon';
 import Input from '@/components/Input';
@@ -23,9 +24,11 @@ import { notice } from '@/services/notice';
 import { textOf } from '@/utils/types';
 import {
   chooseStaff,
+  durationMessage,
   emptyLine,
   FORM_TEXTS,
   linesOfChange,
+  MAX_DURATION_HOURS,
   minutesOf,
   phoneMessage,
   pointLines,
@@ -36,6 +39,7 @@ import {
   type FormLine,
   type FormValues,
 } from './formRules';
+import { fieldCheck } from '../../fieldCheck';
 import { availableStaff } from './requests';
 import ServicePickerModal from './ServicePickerModal';
 
@@ -239,17 +243,7 @@ export default function AddReservation({
           if ('arrivalDay' in changed && changed.arrivalDay) void loadStaff(linesRef.current, changed.arrivalDay);
         }}
       >
-        <Form.Item
-          label="手机号"
-          name="telephone"
-          rules={[
-            {
-              validator: async (_r, value) =>
-                void (phoneMessage(value) && Promise.reject(new Error(phoneMessage(value)))),
-            },
-          ]}
-          required
-        >
+        <Form.Item label="手机号" name="telephone" rules={[fieldCheck((value) => phoneMessage(value))]} required>
           <Input
             autoFocus
             maxLength={20}
@@ -332,20 +326,36 @@ export default function AddReservation({
             <Form.Item
               name="durationHours"
               noLabel
+              dependencies={['durationMinutes']}
               rules={[
-                {
-                  validator: async () => {
-                    const values = form.getFieldsValue(true) as FormValues;
-                    if (minutesOf(values.durationHours, values.durationMinutes) <= 0) throw new Error('请输入服务时长');
-                  },
-                },
+                fieldCheck(() =>
+                  durationMessage(form.getFieldValue('durationHours'), form.getFieldValue('durationMinutes')),
+                ),
               ]}
             >
-              <Input className="tc-reservation-number" placeholder="请输入小时" showKeyboard keyboardLang="EN" />
+              <DigitInput
+                className="tc-reservation-number"
+                width="4rem"
+                precision={0}
+                max={MAX_DURATION_HOURS}
+                autoselect={false}
+                placeholder="请输入小时"
+                showKeyboard
+                keyboardLang="EN"
+              />
             </Form.Item>
             <span>小时</span>
             <Form.Item name="durationMinutes" noLabel>
-              <Input className="tc-reservation-number" placeholder="请输入分钟" showKeyboard keyboardLang="EN" />
+              <DigitInput
+                className="tc-reservation-number"
+                width="4rem"
+                precision={0}
+                max={59}
+                autoselect={false}
+                placeholder="请输入分钟"
+                showKeyboard
+                keyboardLang="EN"
+              />
             </Form.Item>
             <span>分钟</span>
             <Tooltip

@@ -65,6 +65,9 @@ describe('the PLU sync dialog', () => {
     toasts = [];
     stopToasts = notice.listen((kind, text) => toasts.push(`${kind}:${text}`));
     host = installFakeHost({
+      // The device model loads its configuration on any device page; left unanswered, its time-out would toast
+      // "连接超时！" into whichever case runs past it on a busy machine.
+      getDeviceConfig: () => ok({ list: [] }),
       getWeightCommodity: ({ pageindex, pagesize }) =>
         ok({ list: CATALOGUE.slice((pageindex - 1) * pagesize, pageindex * pagesize), total: CATALOGUE.length }),
       syncToBarcodeScale: ({ pluMessageEntityList }) => ok({ process: pluMessageEntityList.length }),
