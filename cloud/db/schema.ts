@@ -488,6 +488,9 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     if (!hasColumn(db, 'payments', 'changecredit'))
       db.exec("ALTER TABLE payments ADD COLUMN changecredit TEXT NOT NULL DEFAULT ''");
   },
+  // A bill stored or written again clears its order row's barcodes, and an order row removed takes its barcodes
+  // along: both find them by that row instead of reading every barcode ever stored.
+  (db) => db.exec('CREATE INDEX IF NOT EXISTS sale_order_barcodes_order ON sale_order_barcodes(order_id)'),
 ];
 
 const SCHEMA_VERSION = SCHEMA_STEPS.length;
