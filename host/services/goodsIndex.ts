@@ -25,7 +25,8 @@ export function splitCodes(value: unknown): string[] {
   return CODE_SEPARATORS.test(text) ? text.split(CODE_SEPARATORS).filter(Boolean) : [text];
 }
 
-export function toGoodsRow(record: CommodityRecord, cache: InitialsCache): GoodsRow & { record: string } {
+/** `bytes`: the record's JSON as it came, kept instead of the record written out again. */
+export function toGoodsRow(record: CommodityRecord, cache: InitialsCache, bytes?: Uint8Array): GoodsRow {
   const name = codeText(record.commodityname);
   const codes: GoodsRow['codes'] = [];
   const search = [name.toLowerCase(), nameInitials(name, cache)];
@@ -62,7 +63,7 @@ export function toGoodsRow(record: CommodityRecord, cache: InitialsCache): Goods
   return {
     spucode,
     required: codeText(record.required),
-    record: JSON.stringify(record),
+    record: bytes ?? JSON.stringify(record),
     searchText: search.join(SEPARATOR),
     categoryPath,
     isPackage: codeText(record.saleactivitytypecode) === '007',
