@@ -158,9 +158,10 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
         // Begun at once: its writer thread opens its connection and makes room while the first pages come.
         const load = repos.goods.beginLoad();
         replacement = load;
+        const paths = new Map<string, string>();
         const write = async (page: PackedRows) => {
           const parents = await parentsAnswer;
-          if (parents.size) fileUnderParents(page, parents);
+          if (parents.size) fileUnderParents(page, parents, paths);
           await load.add(page);
         };
         const written = await writePages(accessCode, controller.signal, write, progress);
