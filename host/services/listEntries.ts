@@ -29,12 +29,10 @@ function isWord(bytes: Uint8Array, start: number, end: number, word: readonly nu
 
 /** The closing quote of the string whose opening quote is at `start`, or -1. */
 function stringEnd(bytes: Uint8Array, start: number): number {
-  let at = bytes.indexOf(QUOTE, start + 1);
-  while (at !== -1) {
-    let escapes = 0;
-    while (bytes[at - 1 - escapes] === BACKSLASH) escapes += 1;
-    if (escapes % 2 === 0) return at;
-    at = bytes.indexOf(QUOTE, at + 1);
+  for (let at = start + 1; at < bytes.length; at += 1) {
+    const byte = bytes[at];
+    if (byte === QUOTE) return at;
+    if (byte === BACKSLASH) at += 1;
   }
   return -1;
 }
