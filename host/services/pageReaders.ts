@@ -1,13 +1,11 @@
 /**
  * Worker threads that fetch and read the catalogue pages of one base-data
- * load, so that the main thread mostly writes (and its writes do not hold up
+ * load, so that the main thread only writes (and its writes do not hold up
  * the downloads). A page waits in a queue until a worker is free; the loader
  * takes back a page no worker has begun when it wants to write it (while the
  * workers start, or when they fall behind) and fetches and reads it itself,
- * as it does every page of a small catalogue. While a worker still reads the
- * page it wants, it reads the next page waiting rather than wait idle. A
- * worker that fails hands its page back the same way, so a load never
- * depends on the threads.
+ * as it does every page of a small catalogue. A worker that fails hands its
+ * page back the same way, so a load never depends on the threads.
  */
 import { Worker } from 'node:worker_threads';
 import type { PageReading } from './cataloguePage';
@@ -24,7 +22,6 @@ interface Job extends PageTask {
   result: Promise<PageReading>;
   resolve(reading: PageReading): void;
   reject(error: unknown): void;
-  settled: boolean;
 }
 
 interface Slot {
@@ -104,28 +101,18 @@ export function createPageReaders(options: PageReadersOptions): PageReaders {
       let reject!: Job['reject'];
       const result = new Promise<PageReading>((done, fail) => ((resolve = done), (reject = fail)));
       // The loader may have stopped at an earlier page and never ask for this one.
-      result.then(
-        () => (job.settled = true),
-        () => (job.settled = true),
-      );
-      const job: Job = { pageindex, result, resolve, reject, settled: false };
+      result.catch(() => {});
+      const job: Job = { pageindex, result, resolve, reject };
       queue.push(job);
       for (const slot of slots) if (slot.ready && !slot.job) give(slot);
       return job;
     },
-    async read(task) {
+    read(task) {
       const job = task as Job;
       const at = queue.indexOf(job);
       if (at >= 0) {
         queue.splice(at, 1);
         here(job);
-        return job.result;
-      }
-      // Rather than wait while a worker reads the page, this thread reads the next one no worker has begun.
-      while (!job.settled && queue.length > 0) {
-        const next = queue.shift()!;
-        here(next);
-        await next.result.catch(() => {});
       }
       return job.result;
     },
