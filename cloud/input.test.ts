@@ -115,6 +115,7 @@ describe('the host paths', () => {
       recskulist: [{ skucode: 'SK00001' }],
     });
     expect(second.data.list).toHaveLength(23);
+    expect((await post(3)).data).toMatchObject({ total: 53, list: [] });
     expect(
       new Set([...first.data.list, ...second.data.list].map((goods: { spucode: string }) => goods.spucode)).size,
     ).toBe(53);

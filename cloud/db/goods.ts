@@ -21,10 +21,10 @@ export function createGoodsRepo(db: Db) {
       'SELECT record FROM goods WHERE shopcode = ? AND seq > ? AND seq <= ? ORDER BY seq',
     )
     .pluck();
-  // The stored UTF-8 as it is: a cast to a blob neither decodes nor copies the text twice.
+  // The stored UTF-8 as it is, joined in SQLite: one blob for the page instead of one per record to join here.
   const pageBytes = db
-    .prepare<[string, number, number], Buffer>(
-      'SELECT CAST(record AS BLOB) FROM goods WHERE shopcode = ? AND seq > ? AND seq <= ? ORDER BY seq',
+    .prepare<[string, number, number], Buffer | null>(
+      "SELECT CAST(group_concat(record, ',' ORDER BY seq) AS BLOB) FROM goods WHERE shopcode = ? AND seq > ? AND seq <= ?",
     )
     .pluck();
   return {
@@ -57,10 +57,14 @@ export function createGoodsRepo(db: Db) {
       const first = (pageindex - 1) * pagesize;
       return page.all(shopcode, first, first + pagesize);
     },
-    /** The same page as the stored JSON's UTF-8 bytes, for answers that pass the records on unread. */
+    /**
+     * The same page as the stored JSON's UTF-8 bytes, for answers that pass the records on unread: the records
+     * already joined by commas, in one part (none for an empty page).
+     */
     pageBytes(shopcode: string, pageindex: number, pagesize: number): Buffer[] {
       const first = (pageindex - 1) * pagesize;
-      return pageBytes.all(shopcode, first, first + pagesize);
+      const joined = pageBytes.get(shopcode, first, first + pagesize);
+      return joined ? [joined] : [];
     },
   };
 }
