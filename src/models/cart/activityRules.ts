@@ -129,8 +129,9 @@ export function filterValidActivities(
     if (!dayMatches(activity, now)) continue;
     if (activity.activitytimetype !== '0' && !inSomeSlot(activity.activitycycletime, nowOfDay)) continue;
     if (!crowdAdmits(activity, member)) continue;
-    valid.push({
-      ...activity,
+    // Object.assign, not a spread: the activities come from the configuration's JSON, and spreading records
+    // JSON.parse made costs many times more.
+    const prepared: ValidActivity = Object.assign({}, activity, {
       activeSkuMap: activity.activitycommodity === '2' ? mapBy(activity.commoditylist, 'skucode') : mapBy(null, ''),
       activeCategoryMap:
         activity.activitycommodity === '3' ? mapBy(activity.rpcategory, 'categorycode') : mapBy(null, ''),
@@ -139,6 +140,7 @@ export function filterValidActivities(
       unactiveCategoryMap:
         activity.unactivitycommodity === '1' ? mapBy(activity.unrpcategory, 'categorycode') : mapBy(null, ''),
     });
+    valid.push(prepared);
   }
   return valid;
 }

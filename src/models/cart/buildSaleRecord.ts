@@ -14,7 +14,7 @@ let clockSecond = -1;
 let clockText = '';
 
 /** The time of the pass; formatted once per second, since a pass builds a record per line. */
-function passTime(): string {
+export function passTime(): string {
   const now = Date.now();
   const second = Math.floor(now / 1000);
   if (second !== clockSecond) {
@@ -34,10 +34,11 @@ function specText(line: CartLine): string {
 
 /**
  * The line's record, with the expected price at `level` (the plain price
- * without a level). Also writes back onto the line its `detailcode`,
- * `salenums`, `ratioprice` and `subtotal`.
+ * without a level); a line without its own sale time is sold at `saletime`,
+ * else now. Also writes back onto the line its `detailcode`, `salenums`,
+ * `ratioprice` and `subtotal`.
  */
-export function buildSaleRecord(line: CartLine, level?: MemberLevel | null): CartLineRecord {
+export function buildSaleRecord(line: CartLine, level?: MemberLevel | null, saletime?: string): CartLineRecord {
   const detailcode = isBlank(line.detailcode) ? genUniqueId() : String(line.detailcode);
   const salenums = isBlank(line.salenums) ? '1.00' : line.salenums!;
   const ratioprice = isBlank(line.ratioprice) ? 0 : line.ratioprice!;
@@ -63,7 +64,7 @@ export function buildSaleRecord(line: CartLine, level?: MemberLevel | null): Car
     subtotal,
     paysubtotal: subtotal,
     canreturnsubtotal: subtotal,
-    saletime: isBlank(line.saletime) ? passTime() : String(line.saletime),
+    saletime: isBlank(line.saletime) ? (saletime ?? passTime()) : String(line.saletime),
     canchecknum: 0,
     iscombo: '0',
     paysaleprice: isBlank(line.paysaleprice) ? line.saleprice : line.paysaleprice!,

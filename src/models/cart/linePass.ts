@@ -11,7 +11,7 @@ import { envConfig } from '@/services/env';
 import { AppFlags } from '@/app/permissions/appFlags';
 import { filterValidActivities, findSkuActivity, isCouponApplicable, prepareCoupon } from './activityRules';
 import { applyRatioPrice } from './applyRatioPrice';
-import { buildSaleRecord } from './buildSaleRecord';
+import { buildSaleRecord, passTime } from './buildSaleRecord';
 import { joinQuotaSplit, parse, vip } from './memberPrice';
 import { calc } from '@/utils/commonUtils';
 import { amountOf, operand } from './money';
@@ -52,6 +52,8 @@ export interface LinePass {
   keepsCurrentPrice: boolean;
   /** The lines in the order the pass visits them. */
   lines: CartLine[];
+  /** The sale time of lines that have none of their own. */
+  saletime: string;
 }
 
 export type LineRoute =
@@ -118,6 +120,7 @@ export function startLinePass(state: CartState, calculators: PromotionCalculator
     ticketcode: state.ticketcode,
     keepsCurrentPrice: AppFlags.isRecordCurrentprice,
     lines: quota ? byPriceDescending(lines) : lines,
+    saletime: passTime(),
   };
 }
 
@@ -129,7 +132,7 @@ export function buildLineRecord(pass: LinePass, line: CartLine, level?: MemberLe
     packages.gen(line);
     record = line.Record as CartLineRecord;
   } else {
-    record = buildSaleRecord(line, level);
+    record = buildSaleRecord(line, level, pass.saletime);
     line.Record = record;
   }
   record.ticketcode = pass.ticketcode;

@@ -53,6 +53,10 @@ function withSurcharge(recipeprice: unknown, levelPrice: unknown): string {
 
 const RATE = /^\s*\d+(\.\d+)?\s*$/;
 
+/** The last rate read: every line of a pass asks for the same member's. */
+let lastDiscount: string | number | undefined;
+let lastRate: string | undefined;
+
 /**
  * The percentage a member pays, when the record holds one that can be read:
  * a blank, missing, unreadable or zero rate is a level without a rate, never
@@ -60,9 +64,12 @@ const RATE = /^\s*\d+(\.\d+)?\s*$/;
  */
 export function memberRate(discount: unknown): string | undefined {
   if (typeof discount !== 'string' && typeof discount !== 'number') return undefined;
+  if (discount === lastDiscount) return lastRate;
   const text = String(discount);
-  if (!RATE.test(text) || Number(text) <= 0) return undefined;
-  return text.trim();
+  const rate = !RATE.test(text) || Number(text) <= 0 ? undefined : text.trim();
+  lastDiscount = discount;
+  lastRate = rate;
+  return rate;
 }
 
 /** A percentage of the sale price, or the sale price itself when the rate cannot be read. */

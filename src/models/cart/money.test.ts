@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { calc, FloatAdd, FloatDiv, FloatMul, FloatSub } from '@/utils/commonUtils';
-import { add, div, money, MoneySum, mul, mulDiv, percentOf, sub, whole } from './money';
+import {
+  add,
+  addQuantity,
+  div,
+  money,
+  MoneySum,
+  mul,
+  mulDiv,
+  percentOf,
+  sub,
+  subQuantity,
+  sumOfProducts,
+  whole,
+} from './money';
 
 describe('MoneySum', () => {
   it('equals rounding to 2 decimals after every addition', () => {
@@ -105,6 +118,23 @@ describe('the arithmetic of amounts with at most 2 decimals', () => {
   });
 });
 
+describe('sums of two products', () => {
+  it('give the text of the full arithmetic whenever they give one', () => {
+    const values: Array<string | number> = ['0', '2', '-3', '0.05', '12.34', '-0.5', '9.99', '1.005', '0.125', 7, 0.5];
+    for (const a of [0, 1, 3, '2']) {
+      for (const b of values) {
+        for (const c of values) {
+          for (const d of values) {
+            const fast = sumOfProducts(a, b, c, d);
+            if (fast !== undefined) expect(fast).toBe(calc(`${a} * ${b} + ${c} * ${d}`));
+          }
+        }
+      }
+    }
+    expect(sumOfProducts(1, '0.125', 1, '1.00')).toBeUndefined();
+  });
+});
+
 describe('products and quotients of weights and ratios', () => {
   it('give the texts of the full arithmetic to 2, 3, 4 and 6 decimals', () => {
     const values: Array<string | number> = [
@@ -133,6 +163,51 @@ describe('products and quotients of weights and ratios', () => {
           expect(mul(a, b, n)).toBe(FloatMul(a, b, n) ?? '');
           expect(div(a, b, n)).toBe(FloatDiv(a, b, n) ?? '');
         }
+      }
+    }
+  });
+
+  it('sums, differences, amounts and quantities give the texts of the full arithmetic', () => {
+    const values: Array<string | number> = [
+      '0.350',
+      '1.2345',
+      '-0.125',
+      '8.80',
+      '12.3456',
+      '0.000001',
+      '-0.000001',
+      '0.1234567',
+      '-0.5',
+      '3',
+      '0',
+      '-0',
+      '0.0000',
+      '999999.9999',
+      '0.00005',
+      '-0.00005',
+      '2.5e1',
+      '1.',
+      ' 1.5',
+      '123456789012.345',
+      '99999999999.9999',
+      0.125,
+      -0.0005,
+      '',
+    ];
+    const full = (value: string | number) => (value === '' ? 0 : value);
+    const trimmed = (text: string) => (text.includes('.') ? text.replace(/\.?0+$/, '') : text);
+    for (const a of values) {
+      expect(money(a)).toBe(calc(full(a), 2) ?? '');
+      const sum = new MoneySum();
+      sum.add(a);
+      expect(sum.total).toBe(calc(full(a), 2) ?? '0.00');
+      for (const b of values) {
+        for (const n of [0, 3, 4, 6]) {
+          expect(add(a, b, n)).toBe(FloatAdd(full(a), full(b), n) ?? '');
+          expect(sub(a, b, n)).toBe(FloatSub(full(a), full(b), n) ?? '');
+        }
+        expect(addQuantity(a, b)).toBe(trimmed(FloatAdd(full(a), full(b), 4) ?? ''));
+        expect(subQuantity(a, b)).toBe(trimmed(FloatSub(full(a), full(b), 4) ?? ''));
       }
     }
   });

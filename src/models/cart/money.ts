@@ -111,6 +111,24 @@ function scaledText(units: number, n: number): string {
   return `${units < 0 ? '-' : ''}${digits.slice(0, cut)}.${digits.slice(cut)}`;
 }
 
+/**
+ * a + sign × b to n decimals in whole numbers, when neither has more than n
+ * decimals, so that nothing is rounded (quotas and weights to 4 decimals);
+ * undefined otherwise.
+ */
+function scaledSum(a: unknown, b: unknown, n: number, sign: 1 | -1): string | undefined {
+  if (!(n >= 0 && n <= MAX_SCALED_DECIMALS && Number.isInteger(n)) || !readScaled(a) || scaledDecimals > n) {
+    return undefined;
+  }
+  const x = scaledUnits * POW10[n - scaledDecimals];
+  if (!readScaled(b) || scaledDecimals > n) return undefined;
+  const y = scaledUnits * POW10[n - scaledDecimals];
+  // Exact terms give an exact sum as long as the sum is itself a safe integer.
+  if (!Number.isSafeInteger(x) || !Number.isSafeInteger(y)) return undefined;
+  const units = sign === 1 ? x + y : x - y;
+  return Number.isSafeInteger(units) ? scaledText(units, n) : undefined;
+}
+
 /** a × b to n decimals in whole numbers, or undefined when it cannot be done exactly so. */
 function scaledProduct(a: unknown, b: unknown, n: number): string | undefined {
   if (n > MAX_SCALED_DECIMALS || !readScaled(a)) return undefined;
@@ -169,7 +187,7 @@ export function add(a: unknown, b: unknown, n = 2): string {
     const y = x === undefined ? undefined : centsOf(b);
     if (x !== undefined && y !== undefined) return centsText(x + y);
   }
-  return FloatAdd(operand(a), operand(b), n) ?? '';
+  return scaledSum(a, b, n, 1) ?? FloatAdd(operand(a), operand(b), n) ?? '';
 }
 
 export function sub(a: unknown, b: unknown, n = 2): string {
@@ -178,7 +196,7 @@ export function sub(a: unknown, b: unknown, n = 2): string {
     const y = x === undefined ? undefined : centsOf(b);
     if (x !== undefined && y !== undefined) return centsText(x - y);
   }
-  return FloatSub(operand(a), operand(b), n) ?? '';
+  return scaledSum(a, b, n, -1) ?? FloatSub(operand(a), operand(b), n) ?? '';
 }
 
 /**
@@ -194,6 +212,22 @@ export function mul(a: unknown, b: unknown, n = 2): string {
     if (product !== undefined && Number.isSafeInteger(product)) return centsText(Math.floor((product + 50) / 100));
   }
   return scaledProduct(a, b, n) ?? FloatMul(operand(a), operand(b), n) ?? '';
+}
+
+/**
+ * a × b + c × d rounded half-up to the cent in one step, exact in
+ * ten-thousandths when all four have at most 2 decimals; undefined otherwise.
+ */
+export function sumOfProducts(a: unknown, b: unknown, c: unknown, d: unknown): string | undefined {
+  const w = centsOf(a);
+  const x = w === undefined ? undefined : centsOf(b);
+  const y = x === undefined ? undefined : centsOf(c);
+  const z = y === undefined ? undefined : centsOf(d);
+  if (z === undefined) return undefined;
+  const sum = w! * x! + y! * z;
+  return Number.isSafeInteger(w! * x!) && Number.isSafeInteger(y! * z) && Number.isSafeInteger(sum + 50)
+    ? centsText(Math.floor((sum + 50) / 100))
+    : undefined;
 }
 
 /** `percent` % of `amount`, to the cent: exact in whole cents when both have at most 2 decimals. */
@@ -280,7 +314,19 @@ function hasTwoDecimals(text: string): boolean {
 /** The amount with 2 decimals; a text already written so is taken as it is. */
 export function money(value: unknown): string {
   if (typeof value === 'string' && hasTwoDecimals(value)) return value;
+  const cents = roundedCents(value);
+  if (cents !== undefined) return centsText(cents);
   return calc(operand(value), 2) ?? '';
+}
+
+/** A plain decimal text (or a number written so) rounded half-up to whole cents; undefined when it cannot be read so. */
+function roundedCents(value: unknown): number | undefined {
+  if (!readScaled(value)) return undefined;
+  const cents =
+    scaledDecimals <= 2
+      ? scaledUnits * POW10[2 - scaledDecimals]
+      : roundedQuotient(scaledUnits, POW10[scaledDecimals - 2]);
+  return cents !== undefined && Number.isSafeInteger(cents) ? cents : undefined;
 }
 
 /**
@@ -297,7 +343,7 @@ export class MoneySum {
 
   add(value: unknown): void {
     if (value === undefined || value === null || value === '') return;
-    let cents = centsOf(value);
+    let cents = centsOf(value) ?? roundedCents(value);
     if (cents === undefined) {
       const rounded = calc(operand(value), 2);
       if (rounded === undefined) return;
@@ -337,12 +383,12 @@ export function addQuantity(a: unknown, b: unknown): string {
   const x = centsOf(a);
   const y = x === undefined ? undefined : centsOf(b);
   if (x !== undefined && y !== undefined) return centsQuantity(x + y);
-  return trimmed(FloatAdd(operand(a), operand(b), 4) ?? '');
+  return trimmed(add(a, b, 4));
 }
 
 export function subQuantity(a: unknown, b: unknown): string {
   const x = centsOf(a);
   const y = x === undefined ? undefined : centsOf(b);
   if (x !== undefined && y !== undefined) return centsQuantity(x - y);
-  return trimmed(FloatSub(operand(a), operand(b), 4) ?? '');
+  return trimmed(sub(a, b, 4));
 }

@@ -4,7 +4,6 @@
  * multiple when the offer repeats). Grouped per activity; a line only partly
  * given is split, the given units going to its `secondary` copy.
  */
-import { calc } from '@/utils/commonUtils';
 import { add, addQuantity, amountOf, div, isBlank, money, mul, operand, sub, subQuantity } from '../money';
 import { secondaryOf } from '../linePass';
 import { clearMemberDiscount, customCancelMemberDiscount } from '../pools/memberDiscount';
@@ -117,7 +116,9 @@ export class LowCost extends ActivityPool {
     for (const record of sorted) {
       if (amountOf(left) <= 0) break;
       const units = amountOf(record.salenums) >= amountOf(left) ? left : String(operand(record.salenums));
-      value = calc(`${value} + ${operand(record[field])} * ${units}`, 4) ?? value;
+      // Adding the product rounded to 4 decimals rounds the sum the same: the value has 4 decimals.
+      const worth = mul(record[field], units, 4);
+      if (worth !== '') value = add(value, worth, 4);
       left = subQuantity(left, units);
     }
     return value;

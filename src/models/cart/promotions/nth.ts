@@ -5,7 +5,20 @@
  * split, the offer units going to its `secondary` copy.
  */
 import { calc } from '@/utils/commonUtils';
-import { add, addQuantity, amountOf, div, isBlank, money, mul, operand, sub, subQuantity, whole } from '../money';
+import {
+  add,
+  addQuantity,
+  amountOf,
+  div,
+  isBlank,
+  money,
+  mul,
+  operand,
+  sub,
+  subQuantity,
+  sumOfProducts,
+  whole,
+} from '../money';
 import { cancelMemberPrice, clearMemberDiscount } from '../pools/memberDiscount';
 import type { CartLineRecord, Money, PromotionGroup, ValidActivity } from '../types';
 import { ActivityPool } from './activityPool';
@@ -48,7 +61,10 @@ export class Nth extends ActivityPool {
     let open = activity.isrepeatdiscount === '1' ? timesIn(group.salenums, n) : 1;
     const fullUnits = whole(subQuantity(group.salenums, open));
     const fullPrice = onMemberPrice ? group.paysaleprice : group.saleprice;
-    const offer = calc(`${open} * ${operand(price)} + ${fullUnits} * ${operand(fullPrice)}`) ?? '';
+    const offer =
+      (fullUnits === '' ? undefined : sumOfProducts(open, price, fullUnits, fullPrice)) ??
+      calc(`${open} * ${operand(price)} + ${fullUnits} * ${operand(fullPrice)}`) ??
+      '';
     if (amountOf(offer) >= amountOf(group.paysubtotal)) return;
 
     group.eligible = true;
