@@ -107,7 +107,7 @@ describe('the host paths', () => {
         },
         body: `pageindex=${pageindex}&pagesize=30`,
       }).then((r) => r.json());
-    const [first, second] = [await post(1), await post(2)];
+    const [first, second, past] = [await post(1), await post(2), await post(3)];
     expect(first.data).toMatchObject({ total: 53, pageindex: 1, pagesize: 30 });
     expect(first.data.list[0]).toMatchObject({
       spucode: 'SP00001',
@@ -118,6 +118,13 @@ describe('the host paths', () => {
     expect(
       new Set([...first.data.list, ...second.data.list].map((goods: { spucode: string }) => goods.spucode)).size,
     ).toBe(53);
+    // The records as stored, in the catalogue's order.
+    expect([...first.data.list, ...second.data.list]).toEqual(
+      [...cloud.repos.goods.pageTexts('100100001', 1, 30), ...cloud.repos.goods.pageTexts('100100001', 2, 30)].map(
+        (text) => JSON.parse(text),
+      ),
+    );
+    expect(past.data).toEqual({ total: 53, pageindex: 3, pagesize: 30, list: [] });
   });
 });
 

@@ -21,10 +21,12 @@ export function createGoodsRepo(db: Db) {
       'SELECT record FROM goods WHERE shopcode = ? AND seq > ? AND seq <= ? ORDER BY seq',
     )
     .pluck();
-  // The stored UTF-8 as it is: a cast to a blob neither decodes nor copies the text twice.
+  // The stored UTF-8 as it is, the page's records joined by commas in one blob: a cast to a blob neither decodes
+  // nor copies the text twice, and one value spares a buffer per record.
   const pageBytes = db
-    .prepare<[string, number, number], Buffer>(
-      'SELECT CAST(record AS BLOB) FROM goods WHERE shopcode = ? AND seq > ? AND seq <= ? ORDER BY seq',
+    .prepare<[string, number, number], Buffer | null>(
+      `SELECT CAST(group_concat(record, ',' ORDER BY seq) AS BLOB) FROM goods
+       WHERE shopcode = ? AND seq > ? AND seq <= ?`,
     )
     .pluck();
   return {
@@ -57,10 +59,13 @@ export function createGoodsRepo(db: Db) {
       const first = (pageindex - 1) * pagesize;
       return page.all(shopcode, first, first + pagesize);
     },
-    /** The same page as the stored JSON's UTF-8 bytes, for answers that pass the records on unread. */
-    pageBytes(shopcode: string, pageindex: number, pagesize: number): Buffer[] {
+    /**
+     * The same page as the stored JSON's UTF-8 bytes, the records joined by commas (empty past the last page), for
+     * answers that pass the records on unread.
+     */
+    pageBytes(shopcode: string, pageindex: number, pagesize: number): Buffer {
       const first = (pageindex - 1) * pagesize;
-      return pageBytes.all(shopcode, first, first + pagesize);
+      return pageBytes.get(shopcode, first, first + pagesize) ?? Buffer.alloc(0);
     },
   };
 }

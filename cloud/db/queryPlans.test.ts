@@ -77,4 +77,26 @@ describe('the repositories’ statements', () => {
     expect(lookUps.length).toBeGreaterThan(0);
     expect(lookUps.flatMap((sql) => wholeReadsOf(sql, true))).toEqual([]);
   });
+
+  it('nor do the triggers’ own deletes and updates, nor the deletes that cascade from a growing table', () => {
+    const triggers = prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger'").pluck().all() as string[];
+    const writes = triggers.flatMap((trigger) =>
+      trigger
+        .slice(trigger.indexOf('BEGIN') + 'BEGIN'.length, trigger.lastIndexOf('END'))
+        .split(';')
+        .map((sql) => sql.trim().replace(/\bNEW\.\w+/g, '?'))
+        .filter((sql) => /^(DELETE|UPDATE)\b/i.test(sql)),
+    );
+    expect(writes.length).toBeGreaterThan(0);
+    const cascades = prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .pluck()
+      .all()
+      .flatMap((child) =>
+        (db.pragma(`foreign_key_list(${String(child)})`) as Array<{ table: string; to: string; on_delete: string }>)
+          .filter((key) => GROWING.includes(key.table) && key.on_delete === 'CASCADE')
+          .map((key) => `DELETE FROM ${key.table} WHERE ${key.to} = ?`),
+      );
+    expect(cascades.length).toBeGreaterThan(0);
+    expect([...writes, ...cascades].flatMap((sql) => wholeReadsOf(sql))).toEqual([]);
+  });
 });

@@ -232,6 +232,11 @@ export function openDatabase(dataDir: string): Db {
     file = path.join(dataDir, 'cloud.sqlite');
   }
   const db = new Database(file);
+  // A store in memory is all page cache, and SQLite sweeps that cache's whole hash table at the commit of any write
+  // that split a b-tree page out of order (a payment or bill keyed by a code, not a running number): with 4 KB pages
+  // and 100,000 goods that sweep cost more than the write. Larger pages make both the sweep and the splits fewer.
+  // A store on disk keeps its size: its cache is bounded, and its file has the size it was made with.
+  if (file === ':memory:') db.pragma('page_size = 8192');
   db.pragma('journal_mode = WAL');
   // A payment the provider answered must survive a power cut: every commit reaches the disk.
   db.pragma('synchronous = FULL');
@@ -483,6 +488,9 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     if (!hasColumn(db, 'payments', 'changecredit'))
       db.exec("ALTER TABLE payments ADD COLUMN changecredit TEXT NOT NULL DEFAULT ''");
   },
+  // A bill stored or written again clears its order row's barcodes, and an order row removed takes its barcodes
+  // along: both find them by that row instead of reading every barcode ever stored.
+  (db) => db.exec('CREATE INDEX IF NOT EXISTS sale_order_barcodes_order ON sale_order_barcodes(order_id)'),
 ];
 
 const SCHEMA_VERSION = SCHEMA_STEPS.length;

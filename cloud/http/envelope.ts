@@ -46,18 +46,11 @@ export class RawJson {
 }
 
 const OPEN = Buffer.from('[');
-const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
 
-/** A JSON list of the stored records' UTF-8 texts. */
-export function rawList(records: readonly Buffer[]): RawJson {
-  const parts: Buffer[] = [OPEN];
-  records.forEach((record, index) => {
-    if (index) parts.push(COMMA);
-    parts.push(record);
-  });
-  parts.push(CLOSE);
-  return new RawJson(parts);
+/** A JSON list of stored records, given as their UTF-8 texts joined by commas. */
+export function rawList(joined: Buffer): RawJson {
+  return new RawJson([OPEN, joined, CLOSE]);
 }
 
 // Unguessable, so no text a caller stored can stand in for a placeholder.
