@@ -59,7 +59,9 @@ function instrument(pricingDelays: number[], flushDelay: number): string {
   return `(() => {
     const pricing = ${JSON.stringify(pricingDelays)};
     const flush = ${flushDelay};
-    const bench = (window.__bench = { timers: [], lastKey: 0, rows: 0, painted: [], priced: false });
+    const bench = (window.__bench = { timers: [], lastKey: 0, rows: 0, painted: [], priced: false, waiting: [] });
+    // Whoever waits for a paint is told of each timer run and each paint, so nothing polls the page meanwhile.
+    const tell = () => bench.waiting.slice().forEach((check) => check());
     const original = window.setTimeout.bind(window);
     window.setTimeout = (handler, delay, ...args) => {
       if (typeof handler !== 'function' || (delay !== flush && !pricing.includes(delay))) return original(handler, delay, ...args);
@@ -69,12 +71,16 @@ function instrument(pricingDelays: number[], flushDelay: number): string {
         entry.fired = performance.now();
         handler(...args);
         if (delay !== flush) bench.priced = true;
+        tell();
       }, delay);
     };
     window.addEventListener('keydown', (event) => { bench.lastKey = event.timeStamp; }, true);
     // Kept on the page: a port nothing refers to may be collected with its handler.
     const channel = (bench.channel = new MessageChannel());
-    channel.port1.onmessage = () => bench.painted.push(performance.now());
+    channel.port1.onmessage = () => {
+      bench.painted.push(performance.now());
+      tell();
+    };
     new MutationObserver(() => {
       // Lines are numbered from the bottom, so the top row's number is the count of lines (the list draws only the rows in view).
       const rows = Number(document.querySelector('.shop-cart-row-number')?.textContent || 0);
@@ -86,6 +92,28 @@ function instrument(pricingDelays: number[], flushDelay: number): string {
       }
       bench.rows = rows;
     }).observe(document, { subtree: true, childList: true, characterData: true });
+    // Done when a pricing pass armed after the last key has run and a paint has followed it; null after the time-out.
+    bench.pricedPaint = (start, timeoutMs) => new Promise((resolve) => {
+      const look = () => {
+        const pricing = bench.timers
+          .slice(start.timers)
+          .find((t) => t.delay !== flush && t.armed >= bench.lastKey && t.fired !== undefined);
+        const painted = pricing && bench.painted.slice(start.painted).find((at) => at > pricing.fired);
+        return painted ? { lastKey: bench.lastKey, painted, pricing, timers: bench.timers.slice(start.timers) } : null;
+      };
+      const check = () => {
+        const seen = look();
+        if (seen) finish(seen);
+      };
+      const finish = (seen) => {
+        clearTimeout(timer);
+        bench.waiting = bench.waiting.filter((other) => other !== check);
+        resolve(seen);
+      };
+      const timer = original(() => finish(look()), timeoutMs);
+      bench.waiting.push(check);
+      check();
+    });
   })();`;
 }
 
@@ -152,23 +180,12 @@ async function scanOnce(): Promise<Timing | undefined> {
   }
   await press(cdp, 'Enter', 'Enter', 13, '\r');
   keyTimes.push(performance.now());
-  // Done when a pricing pass armed after the last key has run and a paint has followed it.
-  const pricedPaint = ({ start, flushDelay }: { start: { timers: number; painted: number }; flushDelay: number }) => {
-    const bench = (window as any).__bench;
-    const pricing = bench.timers
-      .slice(start.timers)
-      .find(
-        (t: { delay: number; armed: number; fired?: number }) =>
-          t.delay !== flushDelay && t.armed >= bench.lastKey && t.fired !== undefined,
-      );
-    const painted = pricing && bench.painted.slice(start.painted).find((at: number) => at > pricing.fired);
-    return painted ? { lastKey: bench.lastKey, painted, pricing, timers: bench.timers.slice(start.timers) } : null;
-  };
-  const handle = await page
-    .waitForFunction(pricedPaint, { start: before, flushDelay: FLUSH_MS }, { timeout: 10_000, polling: 'raf' })
-    .catch(() => undefined);
-  const seen = await page.evaluate(pricedPaint, { start: before, flushDelay: FLUSH_MS });
-  await handle?.dispose();
+  // Waited for in the page, told by its timers and paints: polling on animation frames would keep the browser
+  // drawing a frame every 16.7 ms, and a change would then wait for the next one, which a desk at rest never does.
+  const seen = await page.evaluate(({ start, timeoutMs }) => (window as any).__bench.pricedPaint(start, timeoutMs), {
+    start: before,
+    timeoutMs: 10_000,
+  });
   const gaps = keyTimes.slice(1).map((t, i) => t - keyTimes[i]);
   if (Math.max(...gaps) >= FLUSH_MS) return undefined;
   const flush = seen?.timers

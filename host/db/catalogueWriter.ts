@@ -4,13 +4,28 @@
  * it, so that a fast reader does not pile pages up in memory.
  */
 import { Worker } from 'node:worker_threads';
-import { packedBuffers, type PackedRows } from './goodsPages';
-import type { WriterMessage, WriterReply, WriterSetup } from './catalogueWriterThread';
+import { HAS_PLU, INFO_PER_CODE, PACKAGE, packedBuffers, TEXTS_PER_ROW, type PackedRows } from './goodsPages';
 
-const THREAD = new URL('../services/tsThread.mjs', import.meta.url);
-const ENTRY = new URL('./catalogueWriterThread.ts', import.meta.url).href;
+const THREAD = new URL('./catalogueWriterThread.mjs', import.meta.url);
 /** Pages handed over and not yet written, beyond which `write` waits. */
 const WAITING_PAGES = 2;
+
+export interface WriterSetup {
+  file: string;
+  tables: { goods: string; search: string; codes: string };
+}
+
+/** What the thread is sent, in this order: one `prepare`, the pages, one `close`. */
+type WriterMessage =
+  | { type: 'prepare'; sql: string[] }
+  | { type: 'page'; page: PackedRows; firstId: number }
+  /** `finish`: statements run before the connection closes, once every page is in (the staged tables' indexes). */
+  | { type: 'close'; finish?: string[] };
+
+type WriterReply = { type: 'ready' | 'written' | 'closed' } | { type: 'failed'; message: string };
+
+/** Where the thread finds a packed page's parts (see `goodsPages`). */
+const LAYOUT = { textsPerRow: TEXTS_PER_ROW, infoPerCode: INFO_PER_CODE, packageBit: PACKAGE, pluBit: HAS_PLU };
 
 export interface CatalogueWriter {
   /** Hands the page over (it is of no use here afterwards); resolves once the next may come. */
@@ -25,7 +40,7 @@ export interface CatalogueWriter {
 
 /** Starts the writer: it makes the staged tables with `prepare` before it writes a page. */
 export function startCatalogueWriter(setup: WriterSetup, prepare: string[]): CatalogueWriter {
-  const thread = new Worker(THREAD, { workerData: { ...setup, entry: ENTRY } });
+  const thread = new Worker(THREAD, { workerData: { ...setup, layout: LAYOUT } });
   const waiting: Array<{ resolve(): void; reject(error: Error): void }> = [];
   let fault: Error | undefined;
   const failAll = (error: Error) => {

@@ -1,8 +1,9 @@
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { tempDirs } from '../testing/tempDirs';
-import { openDatabase, type Db } from './database';
+import { openDatabase, PAGE_SIZE, type Db } from './database';
 import { MIGRATIONS } from './migrations';
 
 const LATEST = Math.max(...MIGRATIONS.map((step) => step.version));
@@ -23,6 +24,7 @@ describe('database', () => {
     const dir = path.join(tempDir('host-db-'), 'nested');
     const first = open(dir);
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(first.pragma('page_size', { simple: true })).toBe(PAGE_SIZE);
     expect(first.pragma('user_version', { simple: true })).toBe(LATEST);
     first.prepare("INSERT INTO meta (key, value) VALUES ('k', 'v')").run();
     first.close();
@@ -31,6 +33,17 @@ describe('database', () => {
     const second = open(dir, next);
     expect(second.pragma('user_version', { simple: true })).toBe(LATEST + 1);
     expect(second.prepare('SELECT key, value, note FROM meta').all()).toEqual([{ key: 'k', value: 'v', note: null }]);
+  });
+
+  it('keeps the page size of a file made before', () => {
+    const dir = tempDir('host-db-');
+    const before = new Database(path.join(dir, 'host.db'));
+    before.pragma('page_size = 4096');
+    before.exec('CREATE TABLE earlier (x)');
+    before.close();
+    const db = open(dir);
+    expect(db.pragma('page_size', { simple: true })).toBe(4096);
+    expect(db.pragma('user_version', { simple: true })).toBe(LATEST);
   });
 
   it('keeps its folder and files readable by their owner only', () => {

@@ -13,6 +13,8 @@ import { MIGRATIONS, type Migration } from './migrations';
 export type Db = Database.Database;
 
 export const DB_FILE = 'host.db';
+/** The page size of a database file made by this host. */
+export const PAGE_SIZE = 16384;
 
 export function openDatabase(dataDir: string, migrations: readonly Migration[] = MIGRATIONS): Db {
   let db: Db;
@@ -22,6 +24,9 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[] =
     ownerOnlyFolder(dataDir);
     const file = path.join(dataDir, DB_FILE);
     db = new Database(file);
+    // A new file takes larger pages: a catalogue load writes some 100 MB, in a quarter as many pages and log frames.
+    // A file made before keeps its own (changing it means copying the whole file out of WAL mode and back).
+    if (db.pragma('page_count', { simple: true }) === 0) db.pragma(`page_size = ${PAGE_SIZE}`);
     db.pragma('journal_mode = WAL');
     ownerOnlyFiles(file);
   }

@@ -1,4 +1,4 @@
-import { bulkInsert, CODE_COLUMNS, GOODS_COLUMNS, SEARCH_COLUMNS } from './bulkInsert';
+import { bulkInsert, CODE_COLUMNS, GOODS_COLUMNS, SEARCH_COLUMNS } from './bulkInsert.mjs';
 import { startCatalogueWriter, type CatalogueWriter } from './catalogueWriter';
 import { holdCheckpoints, type Db } from './database';
 import { createCodeIndexBuilder, type CodeIndex } from './goodsCodeIndex';
@@ -370,10 +370,10 @@ export function createGoodsRepo(db: Db) {
         await writer.write(page, firstId);
       },
       async written() {
-        const indexes = stagedIndexSql();
+        const closed = writer.close(stagedIndexSql());
         // Built here while the writer writes its last pages and indexes the staged tables.
         built ??= buildIndex(index);
-        await writer.close(indexes);
+        await closed;
       },
       finish() {
         swapIn(built ?? buildIndex(index), id, true);

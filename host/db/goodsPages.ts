@@ -34,7 +34,7 @@ export interface PackedRows {
 
 const encoder = new TextEncoder();
 
-export function packRows(rows: ReadonlyArray<GoodsRow & { record: string }>, sizeHint: number): PackedRows {
+export function packRows(rows: readonly GoodsRow[], sizeHint: number): PackedRows {
   let records = new Uint8Array(Math.max(1024, sizeHint));
   const recordEnds = new Int32Array(rows.length);
   const texts: string[] = [];
@@ -46,12 +46,17 @@ export function packRows(rows: ReadonlyArray<GoodsRow & { record: string }>, siz
   rows.forEach((row, index) => {
     const record = row.record;
     // UTF-8 takes at most three bytes for each UTF-16 unit.
-    if (records.length - end < record.length * 3) {
-      const grown = new Uint8Array(Math.max(records.length * 2, end + record.length * 3));
+    const most = typeof record === 'string' ? record.length * 3 : record.length;
+    if (records.length - end < most) {
+      const grown = new Uint8Array(Math.max(records.length * 2, end + most));
       grown.set(records.subarray(0, end));
       records = grown;
     }
-    end += encoder.encodeInto(record, records.subarray(end)).written;
+    if (typeof record === 'string') end += encoder.encodeInto(record, records.subarray(end)).written;
+    else {
+      records.set(record, end);
+      end += record.length;
+    }
     recordEnds[index] = end;
     texts.push(row.spucode, row.required, row.searchText, row.categoryPath);
     flags[index] = (row.isPackage ? PACKAGE : 0) | (row.hasPlu ? HAS_PLU : 0);

@@ -155,11 +155,14 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
             ? categoryParents((config.envelope.data as Record<string, unknown>).categoryTree)
             : new Map<string, string[]>(),
         );
-        // Begun with the first page's rows in hand, so that the first requests are out before its work.
+        // Begun at once: its writer thread opens its connection and makes room while the first pages come.
+        const load = repos.goods.beginLoad();
+        replacement = load;
+        const paths = new Map<string, string>();
         const write = async (page: PackedRows) => {
           const parents = await parentsAnswer;
-          if (parents.size) fileUnderParents(page, parents);
-          await (replacement ??= repos.goods.beginLoad()).add(page);
+          if (parents.size) fileUnderParents(page, parents, paths);
+          await load.add(page);
         };
         const written = await writePages(accessCode, controller.signal, write, progress);
         if (!written.ok) return written;
@@ -169,13 +172,12 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
           return { ok: false, message: config.envelope.errorMsg || '获取门店配置失败' };
         }
         const initConfig = config.envelope.data as Record<string, unknown>;
-        const finishing = replacement!;
-        await finishing.written();
+        await load.written();
         progress(INDEXED);
         if (controller.signal.aborted) return CANCELLED;
         // The catalogue can be fetched again: its commit does not wait for the disk, a bill's will take it there.
         const count = repos.relaxedTransaction(() => {
-          const n = finishing.finish();
+          const n = load.finish();
           repos.config.set(CONFIG_KEYS.initConfig, JSON.stringify(initConfig));
           repos.config.set(CONFIG_KEYS.userInfo, JSON.stringify(userInfoOf(initConfig)));
           // A terminal that has loaded its base data once skips the first-run guide.

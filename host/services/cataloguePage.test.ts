@@ -34,4 +34,21 @@ describe('catalogue pages packed for the hand-over from a worker', () => {
     ]);
     expect(unpacked.flatMap((row) => row.codes)).toEqual(direct.flatMap((row) => row.codes));
   });
+
+  it('keep each record as the bytes it came in, and write them out again only where the answer is not UTF-8', () => {
+    const asSent = RECORDS.map((record) => JSON.stringify(record, null, 1));
+    const body = (list: string[]) => `{ "success": "1", "data": { "total": 3, "list": [ ${list.join(' ,\n')} ] } }`;
+    const stored = (bytes: Uint8Array) => {
+      const reading = readCataloguePage(bytes, new Map());
+      if (!reading.ok) throw new Error(reading.message);
+      return unpackRows(reading.rows).map((row) => new TextDecoder().decode(row.record as Uint8Array));
+    };
+    expect(stored(new TextEncoder().encode(body(asSent)))).toEqual(asSent);
+    // A stray byte that is no UTF-8, inside the first record's name.
+    const broken = Buffer.from(body(asSent).replace('散称苹果', '散称\u0001苹果'));
+    broken[broken.indexOf(1)] = 0xff;
+    const rewritten = stored(broken);
+    expect(rewritten.slice(1)).toEqual(RECORDS.slice(1).map((record) => JSON.stringify(record)));
+    expect(JSON.parse(rewritten[0]).commodityname).toBe('散称\ufffd苹果');
+  });
 });

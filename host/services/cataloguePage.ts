@@ -6,10 +6,12 @@
  * itself when no worker is free, with the same function.
  */
 import type { CommodityRecord } from '../../contract/commodity';
+import type { GoodsRow } from '../db/goods';
 import { packedBuffers, packRows, type PackedRows } from '../db/goodsPages';
 import { isRecord } from '../values';
 import { toGoodsRow } from './goodsIndex';
 import type { InitialsCache } from './initials';
+import { listEntries } from './listEntries';
 
 export { unpackRows, type PackedRows } from '../db/goodsPages';
 
@@ -30,12 +32,23 @@ export type PageReading =
   | { ok: false; message: string };
 
 const decoder = new TextDecoder();
+const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+
+/** The answer's text, and whether its bytes were UTF-8 throughout (and so may be stored as they are). */
+function textOf(body: Uint8Array): { text: string; exact: boolean } {
+  try {
+    return { text: strictDecoder.decode(body), exact: true };
+  } catch {
+    return { text: decoder.decode(body), exact: false };
+  }
+}
 
 /** Reads the answer to one catalogue page: the envelope's refusal, or the page's rows. */
 export function readCataloguePage(body: Uint8Array, cache: InitialsCache): PageReading {
   let answer: unknown;
+  const { text, exact } = textOf(body);
   try {
-    answer = JSON.parse(decoder.decode(body));
+    answer = JSON.parse(text);
   } catch {
     return { ok: false, message: UNREADABLE_ANSWER_TEXT };
   }
@@ -46,7 +59,15 @@ export function readCataloguePage(body: Uint8Array, cache: InitialsCache): PageR
   }
   const data = isRecord(answer.data) ? answer.data : {};
   const list: unknown[] = Array.isArray(data.list) ? data.list : [];
-  const rows = list.filter(isRecord).map((record) => toGoodsRow(record as CommodityRecord, cache));
+  // Each record is stored as the bytes it came in, where they can be told apart; else it is written out again.
+  let entries = exact && list.length ? listEntries(body) : undefined;
+  if (entries && entries.length !== list.length * 2) entries = undefined;
+  const rows: GoodsRow[] = [];
+  list.forEach((record, index) => {
+    if (!isRecord(record)) return;
+    const bytes = entries && body.subarray(entries[index * 2], entries[index * 2 + 1]);
+    rows.push(toGoodsRow(record as CommodityRecord, cache, bytes));
+  });
   return {
     ok: true,
     total: Math.max(0, Number(data.total) || 0),

@@ -25,7 +25,8 @@ export function splitCodes(value: unknown): string[] {
   return CODE_SEPARATORS.test(text) ? text.split(CODE_SEPARATORS).filter(Boolean) : [text];
 }
 
-export function toGoodsRow(record: CommodityRecord, cache: InitialsCache): GoodsRow & { record: string } {
+/** `bytes`: the record's JSON as it came, kept instead of the record written out again. */
+export function toGoodsRow(record: CommodityRecord, cache: InitialsCache, bytes?: Uint8Array): GoodsRow {
   const name = codeText(record.commodityname);
   const codes: GoodsRow['codes'] = [];
   const search = [name.toLowerCase(), nameInitials(name, cache)];
@@ -62,7 +63,7 @@ export function toGoodsRow(record: CommodityRecord, cache: InitialsCache): Goods
   return {
     spucode,
     required: codeText(record.required),
-    record: JSON.stringify(record),
+    record: bytes ?? JSON.stringify(record),
     searchText: search.join(SEPARATOR),
     categoryPath,
     isPackage: codeText(record.saleactivitytypecode) === '007',
@@ -108,8 +109,22 @@ export function withCategoryParents(row: GoodsRow, parents: Map<string, string[]
   return path === row.categoryPath ? row : { ...row, categoryPath: path };
 }
 
-/** A packed page's category paths with the parents of their categories added, in place. */
-export function fileUnderParents(page: PackedRows, parents: Map<string, string[]>): void {
-  for (let at = CATEGORY_PATH_TEXT; at < page.count * TEXTS_PER_ROW; at += TEXTS_PER_ROW)
-    page.texts[at] = pathWithParents(page.texts[at], parents);
+/**
+ * A packed page's category paths with the parents of their categories added, in place. Goods share few paths:
+ * `known` keeps each one's result for the pages after.
+ */
+export function fileUnderParents(
+  page: PackedRows,
+  parents: Map<string, string[]>,
+  known: Map<string, string> = new Map(),
+): void {
+  for (let at = CATEGORY_PATH_TEXT; at < page.count * TEXTS_PER_ROW; at += TEXTS_PER_ROW) {
+    const path = page.texts[at];
+    let full = known.get(path);
+    if (full === undefined) {
+      full = pathWithParents(path, parents);
+      known.set(path, full);
+    }
+    page.texts[at] = full;
+  }
 }

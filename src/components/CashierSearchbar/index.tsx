@@ -4,7 +4,7 @@
  * codes), and a code that is no goods opens the not-found dialog. Every
  * goods picked here goes to `onSelect`, the goods selection of the page.
  */
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/app/hooks';
 import { selectGroupcode, selectNetworkStatus, selectSetting } from '@/app/models/selectors';
 import { HotkeyBinder, ScanScope } from '@/components/hotkeys';
@@ -83,7 +83,7 @@ function lookUpBarcode(code: string): Promise<BarcodeAnswer | undefined> {
   });
 }
 
-export default function CashierSearchbar(props: CashierSearchbarProps) {
+function SearchbarView(props: CashierSearchbarProps) {
   const { namespace = 'CASHIER', activeKey, defaultActiveKey } = props;
   const store = useAppStore();
   const dispatch = useAppDispatch();
@@ -344,6 +344,14 @@ export default function CashierSearchbar(props: CashierSearchbarProps) {
   );
 }
 
+/**
+ * The desk draws itself again for every change of the cart (a scan, a pricing
+ * pass); the bar reads what it needs through its own selectors and refs and
+ * its props stay the same, so it is left as it is then.
+ */
+const CashierSearchbar = memo(SearchbarView);
+
+export default CashierSearchbar;
 export { CashierSearchbar };
 export { detectPayCode, type PayCodeMatch } from './payCode';
 export { labelLine, resolveScan } from './barcodeScan';

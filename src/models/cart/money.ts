@@ -166,7 +166,22 @@ function writeCents(cents: number): string {
 const KEPT_CENTS = 1_000_000;
 const keptTexts = new Map<number, string>();
 
+/** The most frequent amounts, below 655.36 either way, are found by index: a lookup by key costs several times more. */
+const INDEXED_CENTS = 65_536;
+const indexedTexts = new Array<string | undefined>(INDEXED_CENTS);
+const indexedNegativeTexts = new Array<string | undefined>(INDEXED_CENTS);
+
 function centsText(cents: number): string {
+  if (cents > -INDEXED_CENTS && cents < INDEXED_CENTS) {
+    const texts = cents < 0 ? indexedNegativeTexts : indexedTexts;
+    const at = cents < 0 ? -cents : cents;
+    let text = texts[at];
+    if (text === undefined) {
+      text = writeCents(cents);
+      texts[at] = text;
+    }
+    return text;
+  }
   if (cents <= -KEPT_CENTS || cents >= KEPT_CENTS) return writeCents(cents);
   let text = keptTexts.get(cents);
   if (text === undefined) {

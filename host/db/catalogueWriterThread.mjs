@@ -3,29 +3,18 @@
  * tables, on a connection of its own, while the thread that reads the pages
  * files them in its in-memory index. Like the load's last transaction (see
  * `relaxedTransaction`), its commits do not wait for the disk. It answers
- * each message in turn: "ready" once the
- * staged tables are made, "written" per page, "closed" at the end, "failed"
- * for the first fault, after which it has closed its connection.
+ * each message in turn: "ready" once the staged tables are made, "written"
+ * per page, "closed" at the end, "failed" for the first fault, after which it
+ * has closed its connection. The messages and the setup are typed in
+ * `catalogueWriter.ts`; the thread is plain JavaScript, so that it starts
+ * without the TypeScript loader (which takes longer than the first page).
  */
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
-import { bulkInsert, CODE_COLUMNS, GOODS_COLUMNS, SEARCH_COLUMNS, type BulkInsert } from './bulkInsert';
-import { HAS_PLU, INFO_PER_CODE, PACKAGE, TEXTS_PER_ROW, type PackedRows } from './goodsPages';
+import { bulkInsert, CODE_COLUMNS, GOODS_COLUMNS, SEARCH_COLUMNS } from './bulkInsert.mjs';
 
-export interface WriterSetup {
-  file: string;
-  tables: { goods: string; search: string; codes: string };
-}
-
-export type WriterMessage =
-  | { type: 'prepare'; sql: string[] }
-  | { type: 'page'; page: PackedRows; firstId: number }
-  /** `finish`: statements run before the connection closes, once every page is in (the staged tables' indexes). */
-  | { type: 'close'; finish?: string[] };
-
-export type WriterReply = { type: 'ready' | 'written' | 'closed' } | { type: 'failed'; message: string };
-
-const { file, tables } = workerData as WriterSetup;
+const { file, tables, layout } = workerData;
+const { textsPerRow, infoPerCode, packageBit, pluBit } = layout;
 const db = new Database(file, { fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 db.pragma('synchronous = NORMAL');
@@ -34,31 +23,31 @@ db.pragma('cache_size = -131072');
 // The host holds the copying of the log into the database for the whole load; so does this connection.
 db.pragma('wal_autocheckpoint = 0');
 
-let inserts: { goods: BulkInsert; search: BulkInsert; codes: BulkInsert } | undefined;
+let inserts;
 let failed = false;
 
-function writePage(page: PackedRows, firstId: number): void {
-  const into = inserts!;
+function writePage(page, firstId) {
+  const into = inserts;
   const { records, recordEnds, texts, flags, prices, codes, codeInfo } = page;
   let start = 0;
   for (let index = 0; index < page.count; index += 1) {
     const id = firstId + index;
-    const at = index * TEXTS_PER_ROW;
+    const at = index * textsPerRow;
     const price = prices[index];
     into.goods.add(id, texts[at], texts[at + 1], records.subarray(start, recordEnds[index]));
     into.search.add(
       id,
       texts[at + 2],
       texts[at + 3],
-      flags[index] & PACKAGE ? 1 : 0,
+      flags[index] & packageBit ? 1 : 0,
       Number.isNaN(price) ? null : price,
       texts[at + 1],
-      flags[index] & HAS_PLU ? 1 : 0,
+      flags[index] & pluBit ? 1 : 0,
     );
     start = recordEnds[index];
   }
   for (let code = 0; code < codes.length; code += 1) {
-    const at = code * INFO_PER_CODE;
+    const at = code * infoPerCode;
     into.codes.add(codes[code], codeInfo[at + 1] === 1 ? 'sku' : 'barcode', firstId + codeInfo[at], codeInfo[at + 2]);
   }
   into.goods.flush();
@@ -66,12 +55,12 @@ function writePage(page: PackedRows, firstId: number): void {
   into.codes.flush();
 }
 
-function answer(message: WriterMessage): WriterReply {
+function answer(message) {
   if (message.type === 'close') {
     try {
       if (!failed && message.finish?.length)
         db.transaction(() => {
-          for (const sql of message.finish!) db.exec(sql);
+          for (const sql of message.finish) db.exec(sql);
         })();
     } finally {
       if (db.open) db.close();
@@ -94,8 +83,8 @@ function answer(message: WriterMessage): WriterReply {
   return { type: 'written' };
 }
 
-parentPort!.on('message', (message: WriterMessage) => {
-  let reply: WriterReply;
+parentPort.on('message', (message) => {
+  let reply;
   try {
     reply = answer(message);
   } catch (error) {
@@ -104,5 +93,5 @@ parentPort!.on('message', (message: WriterMessage) => {
     if (db.open) db.close();
     reply = { type: 'failed', message: error instanceof Error ? error.message : String(error) };
   }
-  parentPort!.postMessage(reply);
+  parentPort.postMessage(reply);
 });
