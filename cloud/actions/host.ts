@@ -215,10 +215,12 @@ function takeStock(repos: CloudRepositories, session: Session, bill: WireRecord)
     if (!isRecord(line) || !line.skucode) continue;
     const stock = repos.stock.bySku(session.shopcode, session.branchcode, textOf(line.skucode));
     if (!stock) continue;
-    repos.stock.put(session.shopcode, session.branchcode, {
-      ...stock,
-      quantity: FloatSub(stock.quantity, textOf(line.salenums), 3) ?? stock.quantity,
-    });
+    repos.stock.setQuantity(
+      session.shopcode,
+      session.branchcode,
+      stock.skucode,
+      FloatSub(stock.quantity, textOf(line.salenums), 3) ?? stock.quantity,
+    );
   }
 }
 

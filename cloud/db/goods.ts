@@ -87,9 +87,15 @@ export function createStockRepo(db: Db) {
   const bySpu = db.prepare<[string, string, string], StockRow>(
     'SELECT skucode, spucode, commodityname, quantity FROM stock WHERE shopcode = ? AND branchcode = ? AND spucode = ?',
   );
+  const setQuantity = db.prepare<[string, string, string, string]>(
+    'UPDATE stock SET quantity = ? WHERE shopcode = ? AND branchcode = ? AND skucode = ?',
+  );
   return {
     put: (shopcode: string, branchcode: string, row: StockRow): void =>
       void put.run(shopcode, branchcode, row.skucode, row.spucode, row.commodityname, row.quantity),
+    /** A new quantity of a stock record kept: only the quantity is written, the record's indexed codes stay. */
+    setQuantity: (shopcode: string, branchcode: string, skucode: string, quantity: string): void =>
+      void setQuantity.run(quantity, shopcode, branchcode, skucode),
     bySku: (shopcode: string, branchcode: string, skucode: string): StockRow | undefined =>
       bySku.get(shopcode, branchcode, skucode),
     bySpu: (shopcode: string, branchcode: string, spucode: string): StockRow[] =>

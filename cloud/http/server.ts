@@ -10,7 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { sessionOf } from '../auth/sessions';
 import { rightText } from '../auth/rights';
 import { grantsOf } from '../db/users';
-import type { ActionEntry, Services } from '../actions/types';
+import type { ActionContext, ActionEntry, Services, Session } from '../actions/types';
 import { ANSWER_LOST, ERROR, refuse, toJsonBody, type Envelope } from './envelope';
 import { readInput } from './input';
 import { registerControl } from './control';
@@ -45,7 +45,21 @@ async function runAction(services: Services, shared: ActionEntry, request: Fasti
   const input = readInput(entry.input, body);
   if (!input.ok) return refuse(input.message, ERROR.badInput);
   const deviceid = typeof body.deviceid === 'string' ? body.deviceid.trim().slice(0, 128) : '';
-  return entry.handle({ ...services, session, deviceid, accessCode, now, peer: request.ip }, input.value);
+  // Named one by one: each field added after a spread of the services costs this engine about a microsecond, on
+  // every request. The context's type names every service, so none can be left out.
+  const ctx: ActionContext & { session: Session | null } = {
+    repos,
+    config,
+    push: services.push,
+    ossSecret: services.ossSecret,
+    lockout: services.lockout,
+    session,
+    deviceid,
+    accessCode,
+    now,
+    peer: request.ip,
+  };
+  return entry.handle(ctx, input.value);
 }
 
 export async function buildHttpServer(services: Services, actions: Map<string, ActionEntry>): Promise<FastifyInstance> {
