@@ -204,9 +204,10 @@ export class CashierDesk {
    * would go with it.
    */
   async settled(): Promise<void> {
+    // Right after a load the page may not have started its app yet.
     await this.page.waitForFunction(() => {
-      const state = (window as any).getAppState();
-      return !!state.CASHIER?.freshtime && !!state.setup?.setupItems?.theme_fontsize;
+      const state = (window as any).getAppState?.();
+      return !!state?.CASHIER?.freshtime && !!state.setup?.setupItems?.theme_fontsize;
     });
     await this.ready();
   }

@@ -37,20 +37,34 @@ function keyOf(char: string): Record<string, unknown> {
   return { key: char, code, windowsVirtualKeyCode: upper.charCodeAt(0), text: char, modifiers: shift ? 8 : 0 };
 }
 
+/** How far apart a scanner makes its keys, in seconds. */
+const SCANNER_KEY_GAP_S = 0.002;
+
 /**
  * Types the code and Enter as a scanner does, every key event queued to the browser at once: keys sent one
  * by one from here arrive as far apart as this process is slow, which a busy machine makes slower than any
- * scanner. They are real key events all the same, handled by the page in order.
+ * scanner. They are real key events all the same, handled by the page in order, and each carries the time a
+ * scanner would have made it: stamped by a browser that a loaded machine holds up between two keys, the
+ * burst would read as two, which the page rightly takes apart.
  */
 async function typeAsScanner(page: Page, code: string): Promise<void> {
   if (!sessions.has(page)) sessions.set(page, page.context().newCDPSession(page));
   const cdp = await sessions.get(page)!;
   const events: Array<Promise<unknown>> = [];
-  for (const char of `${code}\r`) {
+  const start = Date.now() / 1000;
+  [...`${code}\r`].forEach((char, i) => {
     const key = keyOf(char);
-    events.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key }));
-    events.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key, text: undefined }));
-  }
+    const timestamp = start + i * SCANNER_KEY_GAP_S;
+    events.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, timestamp }));
+    events.push(
+      cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyUp',
+        ...key,
+        text: undefined,
+        timestamp: timestamp + SCANNER_KEY_GAP_S / 2,
+      }),
+    );
+  });
   await Promise.all(events);
 }
 
