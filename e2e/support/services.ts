@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createCloud, type Cloud } from '../../cloud/index';
 import { createHost } from '../../host/index';
+import { restartablePort } from '../../scripts/restartablePort';
 import { DIST_DIR } from '../../scripts/staticServer';
 
 export type Host = ReturnType<typeof createHost>;
@@ -52,9 +53,11 @@ export async function startServices(options: ServiceOptions = {}): Promise<Servi
     folders.push(made);
     return made;
   };
+  // Services that restart come back on their ports: those are taken where no other process is handed one.
+  const port = () => (options.durable ? restartablePort() : Promise.resolve(0));
   const cloudConfig = {
-    port: 0,
-    pushPort: 0,
+    port: await port(),
+    pushPort: await port(),
     seedPlainGoods: options.plainGoods ?? 50,
     seedSales: options.sales ?? false,
     dataDir: folder('e2e-cloud-'),
@@ -66,7 +69,7 @@ export async function startServices(options: ServiceOptions = {}): Promise<Servi
   cloudConfig.pushPort = portOf(cloud.pushUrl);
 
   const hostConfig = {
-    port: 0,
+    port: await port(),
     dataDir: folder('e2e-host-'),
     cloudUrl: cloud.url,
     pushUrl: cloud.pushUrl,

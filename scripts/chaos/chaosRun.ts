@@ -17,13 +17,12 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { createCloud, type Cloud } from '../../cloud/index';
 import { FIXED_TASK_IDS } from '../../contract/taskIds';
+import { restartablePort } from '../restartablePort';
 
 export interface ChaosOptions {
   sales: number;
@@ -66,17 +65,6 @@ function generator(seed: number): () => number {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 interface HostProcess {
   child: ChildProcess;
@@ -205,7 +193,7 @@ export async function runChaos(options: ChaosOptions): Promise<ChaosReport> {
   mkdirSync(distDir);
   writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
 
-  const cloudPort = await freePort();
+  const cloudPort = await restartablePort();
   let cloud: Cloud | undefined;
   const startCloud = async () => {
     cloud = createCloud({ port: cloudPort, pushPort: 0, dataDir: cloudDir, seedPlainGoods: 0 });
