@@ -16,6 +16,7 @@ import { toastTexts } from './support/toasts';
 import { DEMO } from './support/services';
 import { MemberDetailDialog } from './pages/memberDetail';
 import { MemberQueryDialog } from './pages/memberQuery';
+import { openPendingMembershipOrder } from './pages/orders';
 import { RefundDesk } from './pages/refunds';
 import deployment from '../deployment.json';
 import { FARM, serviceShopSession } from './support/demoLogins';
@@ -766,16 +767,7 @@ describe('every dialog answers Enter and Esc and gives the scanner back its page
       {
         dialog: '付费会员订单 › 是否确定取消订单？',
         async given() {
-          await page().keyboard.press('F3');
-          await page().waitForURL(/\/order\/commoditySales/);
-          await page().locator('.tc-submenu-item', { hasText: '付费会员' }).click();
-          await page().locator('.tc-order-title', { hasText: '付费会员' }).waitFor();
-          await page().locator('.tc-filter-toggle').click();
-          const status = page().locator('.tc-filter-group', { hasText: '订单状态' });
-          await status.locator('.tc-radio-item', { hasText: '全部' }).click();
-          await page().locator('.tc-filter-footer .tc-btn-primary').click();
-          await page().locator('.tc-order-row .tc-order-row-no', { hasText: 'HY20240002' }).click();
-          await page().locator('.tc-order-info', { hasText: '待付款' }).waitFor();
+          await openPendingMembershipOrder(page(), 'HY20240002');
           await clearToasts();
         },
         async open() {

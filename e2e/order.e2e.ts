@@ -9,6 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { deskSession } from './support/deskSession';
 import { CashierDesk } from './pages/cashier';
+import { openPendingMembershipOrder } from './pages/orders';
 import { DEMO } from './support/services';
 
 /** 原味薯片 7.50 and 火腿肠 2.50. */
@@ -125,16 +126,7 @@ describe('the order pages in the browser', () => {
   });
 
   it('cancels a paid membership awaiting payment, once', async () => {
-    await page().keyboard.press('F3');
-    await page().waitForURL(/\/order\/commoditySales/);
-    await page().locator('.tc-submenu-item', { hasText: '付费会员' }).click();
-    await page().locator('.tc-order-title', { hasText: '付费会员' }).waitFor();
-    await page().locator('.tc-filter-toggle').click();
-    const status = page().locator('.tc-filter-group', { hasText: '订单状态' });
-    await status.locator('.tc-radio-item', { hasText: '全部' }).click();
-    await page().locator('.tc-filter-footer .tc-btn-primary').click();
-    await rows().locator('.tc-order-row-no', { hasText: 'HY20240002' }).click();
-    await page().locator('.tc-order-info', { hasText: '待付款' }).waitFor();
+    await openPendingMembershipOrder(page(), 'HY20240002');
     await page().locator('.tc-order-cancel').click();
     const dialog = page().locator('.tc-modal-confirm', { hasText: '是否确定取消订单？' });
     await dialog.locator('.tc-btn-primary').click();
