@@ -166,22 +166,26 @@ describe('every dialog answers Enter and Esc and gives the scanner back its page
       await expect.poll(async () => (await storedBills(ticketcode)).length, { timeout: 15_000 }).toBe(1);
       await expect.poll(lineCount).toBe(0);
     };
-    const goodsRow = (name: string, kind: string, prepare?: () => Promise<void>): Row => ({
-      dialog: `desk › ${name}`,
-      async open() {
-        await session.desk.tapGoods(name);
-        const dialog = await open(session.desk.goodsDialog(kind));
-        await prepare?.();
-        return dialog;
-      },
-      esc: 'closes',
-      async enter(dialog) {
-        const before = await lineCount();
-        await dialog.waitFor({ state: 'hidden' });
-        await expect.poll(lineCount).toBe(before + 1);
-      },
-      scan: scanToCart,
-    });
+    const goodsRow = (name: string, kind: string, prepare?: () => Promise<void>): Row => {
+      // Counted as the dialog opens: read after Enter, the count may already hold the line Enter added.
+      let before = 0;
+      return {
+        dialog: `desk › ${name}`,
+        async open() {
+          before = await lineCount();
+          await session.desk.tapGoods(name);
+          const dialog = await open(session.desk.goodsDialog(kind));
+          await prepare?.();
+          return dialog;
+        },
+        esc: 'closes',
+        async enter(dialog) {
+          await dialog.waitFor({ state: 'hidden' });
+          await expect.poll(lineCount).toBe(before + 1);
+        },
+        scan: scanToCart,
+      };
+    };
     const lineRow = (
       name: string,
       key: string,
