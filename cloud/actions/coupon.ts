@@ -8,7 +8,7 @@ import type { CouponRecord } from '../db/coupons';
 import { ok, refuse } from '../http/envelope';
 import { field, listOfRecords } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry } from './types';
-import { isRecord } from '../values';
+import { isRecord, withFields } from '../values';
 
 interface CouponLine {
   spucode?: string;
@@ -51,8 +51,8 @@ function judge(
   used: boolean,
   usercouponcode: string,
 ): Record<string, unknown> {
-  const listed = { ...coupon, usercouponcode };
-  const refuseWith = (reason: string) => ({ ...listed, useful: '0', reason });
+  const listed = withFields(coupon, { usercouponcode });
+  const refuseWith = (reason: string) => withFields(listed, { useful: '0', reason });
   if (used) return refuseWith('优惠券已使用');
   if ((coupon.starttime && now < coupon.starttime) || (coupon.endtime && now > coupon.endtime))
     return refuseWith('不在有效期内');
@@ -64,7 +64,7 @@ function judge(
   );
   const limit = String(coupon.uselimit ?? '0');
   if (limit !== '0' && Number(calc(`${amount} - ${limit}`) ?? '0') < 0) return refuseWith(`适用商品未满${limit}元`);
-  return { ...listed, useful: '1', reason: '' };
+  return withFields(listed, { useful: '1', reason: '' });
 }
 
 const CART = {
@@ -105,7 +105,7 @@ const couponbyusers = action({
     const judged = judge(held.coupon, input.commodities, nowText(ctx.now), !!held.used_by, held.usercouponcode);
     const listed =
       input.memberno && held.memberno !== input.memberno
-        ? { ...judged, useful: '0', reason: '该优惠券不属于当前会员' }
+        ? withFields(judged, { useful: '0', reason: '该优惠券不属于当前会员' })
         : judged;
     return ok({ list: [listed] });
   },

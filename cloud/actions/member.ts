@@ -15,6 +15,7 @@ import { field, listOfRecords } from '../http/input';
 import { LOCKED_CODE, LOCKED_TEXT, memberPasswordKey } from './memberLockout';
 import { pointsEarnedOn } from './salePoints';
 import { action, LOGGED_IN, type ActionEntry } from './types';
+import { withFields } from '../values';
 
 const NOT_FOUND = '会员不存在';
 
@@ -26,8 +27,7 @@ export function memberRecord(repos: CloudRepositories, member: MemberRow, now: n
   const levels = repos.shops.setting<WireRecord[]>(member.shopcode, '', 'memberLevelList', []);
   const levelcode = String(member.record.levelcode ?? '');
   const level = levels.find((entry) => entry.levelcode === levelcode) ?? { levelcode };
-  return {
-    ...member.record,
+  return withFields(member.record, {
     id: member.id,
     memberid: member.memberid,
     memberno: member.memberno,
@@ -47,7 +47,7 @@ export function memberRecord(repos: CloudRepositories, member: MemberRow, now: n
       .held(member.shopcode, member.memberno)
       .filter((card) => card.countcardtype === 'infinite' || Number(card.leftcardcount) > 0)
       .map((card) => card.recordcode),
-  };
+  });
 }
 
 /** The paid memberships in force first (the desk takes the first), the cloud's order kept otherwise. */
@@ -85,7 +85,7 @@ const memberdetail = action({
     // No such member is an answer, not a failure: existence checks and reloads show no message.
     if (!member) return ok({});
     const record = memberRecord(ctx.repos, member, ctx.now);
-    return ok({ ...record, payMemberList: inForceFirst(record.payMemberList, ctx.now) });
+    return ok(withFields(record, { payMemberList: inForceFirst(record.payMemberList, ctx.now) }));
   },
 });
 
@@ -94,10 +94,9 @@ const querymembers = action({
   access: LOGGED_IN,
   input: { keyword: field.text({ max: 32 }) },
   handle(ctx, input) {
-    const rows = ctx.repos.members.search(ctx.session.shopcode, input.keyword).map((member) => ({
-      ...memberRecord(ctx.repos, member, ctx.now),
-      searchcode: input.keyword,
-    }));
+    const rows = ctx.repos.members
+      .search(ctx.session.shopcode, input.keyword)
+      .map((member) => withFields(memberRecord(ctx.repos, member, ctx.now), { searchcode: input.keyword }));
     return ok({ member: rows });
   },
 });

@@ -22,6 +22,7 @@ import { COUNT_CARD_PAY_CODE, payByCountCard } from './countCardPay';
 import { MEMBER_ORDER_TRADETYPES, settleMemberOrder } from './memberOrders';
 import { chargePoints } from './pointsPay';
 import { RECHARGE_NOT_POSITIVE } from '../actions/storedValue';
+import { withFields } from '../values';
 
 export const SCAN_PAY_TYPES = new Set(['87100', '60101', '60102', '60201', '60202', '104100', '108100']);
 const BOOKED_PAY_TYPES = new Set(['60000', '50001', '50002', '50003']);
@@ -107,13 +108,13 @@ function payReply(row: PaymentRow, customerScan: boolean): Envelope {
   const base = statusData(row);
   switch (row.state) {
     case 'paid':
-      return ok({ ...base, status: '1', desc: `${row.paytypename || '支付'}成功` });
+      return ok(withFields(base, { status: '1', desc: `${row.paytypename || '支付'}成功` }));
     case 'failed':
-      return ok({ ...base, status: '0', desc: '交易失败' });
+      return ok(withFields(base, { status: '0', desc: '交易失败' }));
     case 'closed':
       return refuse(row.reply || '支付失败', '20001');
     default: {
-      const data: Record<string, string> = { ...base, status: '2', desc: '等待用户付款' };
+      const data: Record<string, string> = withFields(base, { status: '2', desc: '等待用户付款' });
       if (customerScan) data.codeurl = `https://pay.cashdesk.example/qr/${row.ordercode}`;
       return ok(data);
     }
@@ -184,7 +185,7 @@ function memberOrderReply(row: PaymentRow, customerScan: boolean): Envelope {
   if (row.state === 'unknown') return unknownReply(row);
   const reply = payReply(row, customerScan);
   if (row.state !== 'paid') return reply;
-  return ok({ ...statusData(row), status: '2', desc: `${row.paytypename || '支付'}成功` });
+  return ok(withFields(statusData(row), { status: '2', desc: `${row.paytypename || '支付'}成功` }));
 }
 
 function sameRequest(row: PaymentRow, session: Session, request: PayRequest): boolean {
@@ -419,16 +420,17 @@ export function paidPaymentsOf(
   return repos.payments
     .ofTicket(session.shopcode, ticketcode)
     .filter((row) => row.state === 'paid')
-    .map((row) => ({
-      ...statusData(row),
-      paytypecode: row.paytypecode,
-      paytypename: row.paytypename,
-      subpaytypecode: row.subpaytypecode,
-      subpaytypename: row.subpaytypename,
-      alreadyPayAmount: row.payamount,
-      alibuyerid: row.payaccount,
-      ispay: '1',
-    }));
+    .map((row) =>
+      withFields(statusData(row), {
+        paytypecode: row.paytypecode,
+        paytypename: row.paytypename,
+        subpaytypecode: row.subpaytypecode,
+        subpaytypename: row.subpaytypename,
+        alreadyPayAmount: row.payamount,
+        alibuyerid: row.payaccount,
+        ispay: '1',
+      }),
+    );
 }
 
 export function paidSumOf(repos: CloudRepositories, shopcode: string, ticketcode: string): string {
