@@ -51,8 +51,14 @@ function judge(
   used: boolean,
   usercouponcode: string,
 ): Record<string, unknown> {
-  const listed = withFields(coupon, { usercouponcode });
-  const refuseWith = (reason: string) => withFields(listed, { useful: '0', reason });
+  const listed: Record<string, unknown> = withFields(coupon, { usercouponcode });
+  // The copy is this answer's own, so its verdict goes straight onto it.
+  const verdict = (useful: string, reason: string) => {
+    listed.useful = useful;
+    listed.reason = reason;
+    return listed;
+  };
+  const refuseWith = (reason: string) => verdict('0', reason);
   if (used) return refuseWith('优惠券已使用');
   if ((coupon.starttime && now < coupon.starttime) || (coupon.endtime && now > coupon.endtime))
     return refuseWith('不在有效期内');
@@ -64,7 +70,7 @@ function judge(
   );
   const limit = String(coupon.uselimit ?? '0');
   if (limit !== '0' && Number(calc(`${amount} - ${limit}`) ?? '0') < 0) return refuseWith(`适用商品未满${limit}元`);
-  return withFields(listed, { useful: '1', reason: '' });
+  return verdict('1', '');
 }
 
 const CART = {

@@ -84,8 +84,10 @@ const memberdetail = action({
     const member = ctx.repos.members.find(ctx.session.shopcode, keys);
     // No such member is an answer, not a failure: existence checks and reloads show no message.
     if (!member) return ok({});
+    // The record is this answer's own: its list is put in order in place.
     const record = memberRecord(ctx.repos, member, ctx.now);
-    return ok(withFields(record, { payMemberList: inForceFirst(record.payMemberList, ctx.now) }));
+    record.payMemberList = inForceFirst(record.payMemberList, ctx.now);
+    return ok(record);
   },
 });
 
@@ -94,9 +96,11 @@ const querymembers = action({
   access: LOGGED_IN,
   input: { keyword: field.text({ max: 32 }) },
   handle(ctx, input) {
-    const rows = ctx.repos.members
-      .search(ctx.session.shopcode, input.keyword)
-      .map((member) => withFields(memberRecord(ctx.repos, member, ctx.now), { searchcode: input.keyword }));
+    const rows = ctx.repos.members.search(ctx.session.shopcode, input.keyword).map((member) => {
+      const row = memberRecord(ctx.repos, member, ctx.now);
+      row.searchcode = input.keyword;
+      return row;
+    });
     return ok({ member: rows });
   },
 });
