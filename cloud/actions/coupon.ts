@@ -2,13 +2,13 @@
  * Coupons: which of the member's (or the shop's public) coupons fit the cart,
  * the look-up of a coupon the customer shows, and the write-off.
  */
-import dayjs from 'dayjs';
 import { FloatAdd, FloatMul, calc } from '../../contract/calc';
 import type { CouponRecord } from '../db/coupons';
 import { ok, refuse } from '../http/envelope';
 import { field, listOfRecords } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry } from './types';
 import { isRecord, withFields } from '../values';
+import { timeText } from '../times';
 
 interface CouponLine {
   spucode?: string;
@@ -80,15 +80,13 @@ const CART = {
   total: field.money({ optional: true }),
 };
 
-const nowText = (now: number) => dayjs(now).format('YYYY-MM-DD HH:mm:ss');
-
 const couponbygoods = action({
   route: { type: 'CASHIER/couponbygoods' },
   access: LOGGED_IN,
   input: CART,
   handle(ctx, input) {
     const { shopcode } = ctx.session;
-    const now = nowText(ctx.now);
+    const now = timeText(ctx.now);
     const judged = [
       ...(input.memberno
         ? ctx.repos.coupons
@@ -108,7 +106,7 @@ const couponbyusers = action({
   handle(ctx, input) {
     const held = ctx.repos.coupons.held(ctx.session.shopcode, input.usercouponcode);
     if (!held) return refuse('优惠券不存在');
-    const judged = judge(held.coupon, input.commodities, nowText(ctx.now), !!held.used_by, held.usercouponcode);
+    const judged = judge(held.coupon, input.commodities, timeText(ctx.now), !!held.used_by, held.usercouponcode);
     const listed =
       input.memberno && held.memberno !== input.memberno
         ? withFields(judged, { useful: '0', reason: '该优惠券不属于当前会员' })

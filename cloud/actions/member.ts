@@ -3,7 +3,6 @@
  * member password (with its lock-out), paid-membership levels and the points
  * pay limits.
  */
-import dayjs from 'dayjs';
 import { FloatSub, calc } from '../../contract/calc';
 import { verifyPassword } from '../auth/passwords';
 import type { CloudRepositories } from '../db';
@@ -16,6 +15,7 @@ import { LOCKED_CODE, LOCKED_TEXT, memberPasswordKey } from './memberLockout';
 import { pointsEarnedOn } from './salePoints';
 import { action, LOGGED_IN, type ActionEntry } from './types';
 import { withFields } from '../values';
+import { dayText } from '../times';
 
 const NOT_FOUND = '会员不存在';
 
@@ -36,7 +36,7 @@ export function memberRecord(repos: CloudRepositories, member: MemberRow, now: n
     account: member.account,
     credit: member.credit,
     creditsum: member.creditsum,
-    creditSumToday: pointsEarnedOn(member, dayjs(now).format('YYYY-MM-DD')),
+    creditSumToday: pointsEarnedOn(member, dayText(now)),
     levelcode,
     memberlevel: level,
     benefitstrategy: member.record.benefitstrategy ?? level.benefitstrategy ?? '',
