@@ -42,6 +42,20 @@ function merged(line: CartLine, record: CartLineRecord): Record<string, unknown>
   return fields;
 }
 
+/**
+ * `merged` for a split-off copy. The copies the pass splits off reach the
+ * bill in the engine's slow dictionary form, and `Object.assign` from such a
+ * record costs about three times as much as setting its fields one by one.
+ */
+function mergedCopy(line: CartLine, copy: CartLineRecord): Record<string, unknown> {
+  const fields: Record<string, unknown> = Object.assign({}, line);
+  const source = copy as unknown as Record<string, unknown>;
+  for (const key of Object.keys(source)) fields[key] = source[key];
+  delete fields.Record;
+  delete fields.secondary;
+  return fields;
+}
+
 function staffText(list: unknown): unknown {
   if (!Array.isArray(list) || list.length === 0) return list;
   return JSON.stringify(
@@ -72,7 +86,7 @@ export function saleBillLine(line: CartLine, record: CartLineRecord): SaleBillLi
 /** The split-off part of a line as a bill line of its own. */
 export function splitBillLine(line: CartLine, copy: CartLineRecord): SaleBillLine {
   const salenums = money(copy.salenums);
-  const bill = merged(line, copy);
+  const bill = mergedCopy(line, copy);
   bill.detailcode = genUniqueId();
   bill.salenums = salenums;
   bill.canreturnnums = salenums;
