@@ -24,12 +24,15 @@ export function passTime(): string {
   return clockText;
 }
 
+/** `text` with `value` after a comma, when the value is given. */
+function withSpec(text: string | undefined, value: unknown): string | undefined {
+  if (isBlank(value)) return text;
+  return text === undefined ? String(value) : `${text},${String(value)}`;
+}
+
+/** The spec values that are given, joined by commas; built without a list, since every record asks. */
 function specText(line: CartLine): string {
-  const values: string[] = [];
-  if (!isBlank(line.specvalue01)) values.push(String(line.specvalue01));
-  if (!isBlank(line.specvalue02)) values.push(String(line.specvalue02));
-  if (!isBlank(line.specvalue03)) values.push(String(line.specvalue03));
-  return values.join(',');
+  return withSpec(withSpec(withSpec(undefined, line.specvalue01), line.specvalue02), line.specvalue03) ?? '';
 }
 
 /**
