@@ -85,9 +85,11 @@ export function buildSaleRecord(line: CartLine, level?: MemberLevel | null, sale
     assistantcode: textOf(line.assistantcode),
     assistantname: textOf(line.assistantname),
   };
-  line.detailcode = detailcode;
-  line.salenums = salenums;
-  line.ratioprice = ratioprice;
+  // Written back only when they change: most lines already hold them, and a
+  // store into lines of this many shapes is not cheap.
+  if (line.detailcode !== detailcode) line.detailcode = detailcode;
+  if (line.salenums !== salenums) line.salenums = salenums;
+  if (line.ratioprice !== ratioprice) line.ratioprice = ratioprice;
   line.subtotal = subtotal;
   return record;
 }
