@@ -4,28 +4,54 @@ export const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOP
 // Bytes at or above this are redrawn so that every character is equally likely.
 const UNBIASED_LIMIT = 256 - (256 % ID_ALPHABET.length);
 
-// A pricing pass draws an id for every discount entry it writes; fetching the
-// random bytes in batches keeps that cheap, since each fetch costs about as
-// much as a few kilobytes of them.
-const BATCH_SIZE = 4096;
+// A pricing pass draws an id for every discount entry it writes. Random bytes
+// are fetched in large batches, since each fetch costs about as much as a
+// dozen kilobytes of them, and turned into alphabet characters a batch at a
+// time; an id then takes its characters as one slice of that text.
+const BATCH_SIZE = 16384;
 const batch = new Uint8Array(BATCH_SIZE);
-let next = BATCH_SIZE;
+const accepted = new Uint16Array(BATCH_SIZE);
+/** Characters made as `fromCharCode` takes them, few enough for any engine's argument limit. */
+const CHUNK = 4096;
+let pool = '';
+let taken = 0;
 
-function randomByte(): number {
-  if (next === BATCH_SIZE) {
-    crypto.getRandomValues(batch);
-    next = 0;
+const ALPHABET_CODES = Array.from(ID_ALPHABET, (char) => char.charCodeAt(0));
+
+function refill(): void {
+  crypto.getRandomValues(batch);
+  let count = 0;
+  for (let at = 0; at < BATCH_SIZE; at++) {
+    const byte = batch[at];
+    if (byte < UNBIASED_LIMIT) accepted[count++] = ALPHABET_CODES[byte % ID_ALPHABET.length];
   }
-  return batch[next++];
+  let text = '';
+  for (let from = 0; from < count; from += CHUNK) {
+    text += String.fromCharCode.apply(
+      null,
+      accepted.subarray(from, Math.min(from + CHUNK, count)) as unknown as number[],
+    );
+  }
+  pool = text;
+  taken = 0;
+}
+
+/** `length` characters of the alphabet, each equally likely. */
+function randomText(length: number): string {
+  if (taken + length <= pool.length) return pool.slice(taken, (taken += length));
+  let text = '';
+  while (text.length < length) {
+    if (taken === pool.length) refill();
+    const part = Math.min(length - text.length, pool.length - taken);
+    text += pool.slice(taken, (taken += part));
+  }
+  return text;
 }
 
 let stampMs = -1;
 let stampText = '';
 
-const ALPHABET_CODES = Array.from(ID_ALPHABET, (char) => char.charCodeAt(0));
 const DEFAULT_LENGTH = 17;
-// The characters of an id of the default length, made into text at once.
-const drawn: number[] = new Array(DEFAULT_LENGTH);
 
 /**
  * A record id: the current epoch milliseconds followed by `length` random
@@ -40,13 +66,7 @@ export function genUniqueId(length: number = DEFAULT_LENGTH): string {
     stampText = String(now);
   }
   if (!(length > 0)) return stampText;
-  const codes = length === DEFAULT_LENGTH ? drawn : new Array<number>(Math.ceil(length));
-  for (let at = 0; at < codes.length;) {
-    const byte = randomByte();
-    if (byte >= UNBIASED_LIMIT) continue;
-    codes[at++] = ALPHABET_CODES[byte % ID_ALPHABET.length];
-  }
-  return stampText + String.fromCharCode.apply(null, codes);
+  return stampText + randomText(Math.ceil(length));
 }
 
 /**
