@@ -10,29 +10,25 @@ const UNBIASED_LIMIT = 256 - (256 % ID_ALPHABET.length);
 // time; an id then takes its characters as one slice of that text.
 const BATCH_SIZE = 16384;
 const batch = new Uint8Array(BATCH_SIZE);
-const accepted = new Uint16Array(BATCH_SIZE);
-/** Characters made as `fromCharCode` takes them, few enough for any engine's argument limit. */
-const CHUNK = 4096;
+const accepted = new Uint8Array(BATCH_SIZE);
+// The alphabet is ASCII, which the decoder reads a byte a character.
+const ascii = new TextDecoder();
 let pool = '';
 let taken = 0;
 
-const ALPHABET_CODES = Array.from(ID_ALPHABET, (char) => char.charCodeAt(0));
+/** The character each random byte stands for; 0 for the bytes that are redrawn. */
+const CHARACTER_OF_BYTE = Uint8Array.from({ length: 256 }, (_, byte) =>
+  byte < UNBIASED_LIMIT ? ID_ALPHABET.charCodeAt(byte % ID_ALPHABET.length) : 0,
+);
 
 function refill(): void {
   crypto.getRandomValues(batch);
   let count = 0;
   for (let at = 0; at < BATCH_SIZE; at++) {
-    const byte = batch[at];
-    if (byte < UNBIASED_LIMIT) accepted[count++] = ALPHABET_CODES[byte % ID_ALPHABET.length];
+    const code = CHARACTER_OF_BYTE[batch[at]];
+    if (code !== 0) accepted[count++] = code;
   }
-  let text = '';
-  for (let from = 0; from < count; from += CHUNK) {
-    text += String.fromCharCode.apply(
-      null,
-      accepted.subarray(from, Math.min(from + CHUNK, count)) as unknown as number[],
-    );
-  }
-  pool = text;
+  pool = ascii.decode(accepted.subarray(0, count));
   taken = 0;
 }
 
