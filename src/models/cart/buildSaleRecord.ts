@@ -24,12 +24,15 @@ export function passTime(): string {
   return clockText;
 }
 
+/** The given spec values joined by commas; written without a list, since every record of a pass asks for it. */
 function specText(line: CartLine): string {
-  const values: string[] = [];
-  if (!isBlank(line.specvalue01)) values.push(String(line.specvalue01));
-  if (!isBlank(line.specvalue02)) values.push(String(line.specvalue02));
-  if (!isBlank(line.specvalue03)) values.push(String(line.specvalue03));
-  return values.join(',');
+  const first = line.specvalue01;
+  const second = line.specvalue02;
+  const third = line.specvalue03;
+  let text = isBlank(first) ? undefined : String(first);
+  if (!isBlank(second)) text = text === undefined ? String(second) : `${text},${String(second)}`;
+  if (!isBlank(third)) text = text === undefined ? String(third) : `${text},${String(third)}`;
+  return text ?? '';
 }
 
 /**
