@@ -4,7 +4,7 @@
  * it, so that a fast reader does not pile pages up in memory.
  */
 import { Worker } from 'node:worker_threads';
-import { HAS_PLU, INFO_PER_CODE, PACKAGE, packedBuffers, TEXTS_PER_ROW, type PackedRows } from './goodsPages';
+import { HAS_PLU, INFO_PER_CODE, PACKAGE, packedBuffers, TEXTS_PER_ROW, type PackedRows } from './goodsPages.mjs';
 
 const THREAD = new URL('./catalogueWriterThread.mjs', import.meta.url);
 /** Pages handed over and not yet written, beyond which `write` waits. */

@@ -13,10 +13,10 @@ import type { Repositories } from '../db';
 import type { CatalogueLoad } from '../db/goods';
 import type { HostLog } from '../log';
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
-import { readCataloguePage, type PackedRows, type PageReading } from './cataloguePage';
+import { readCataloguePage, type PackedRows, type PageReading } from './cataloguePage.mjs';
 import type { CloudClient } from './cloud';
 import { categoryParents, fileUnderParents } from './goodsIndex';
-import type { InitialsCache } from './initials';
+import type { InitialsCache } from './initials.mjs';
 import { createPageReaders, type PageReaders, type PageTask } from './pageReaders';
 import { userInfoOf } from './userInfo';
 
@@ -85,7 +85,9 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
         threads: READER_THREADS,
         request: (pageindex) => {
           const target = cloud.target();
-          return target && { target, accessCode, pageindex, pagesize: CATALOGUE_PAGE_SIZE };
+          return (
+            target && { target, path: HOST_CLOUD_PATHS.catalogue, accessCode, pageindex, pagesize: CATALOGUE_PAGE_SIZE }
+          );
         },
         readHere,
         onFault: (error) => log.warn('a catalogue page thread failed; its page is read here', { error }),

@@ -8,11 +8,19 @@
  * page back the same way, so a load never depends on the threads.
  */
 import { Worker } from 'node:worker_threads';
-import type { PageReading } from './cataloguePage';
-import type { PageRequest } from './cataloguePageWorker';
+import type { PageReading } from './cataloguePage.mjs';
+import type { CloudTarget } from './cloudPost.mjs';
 
-const THREAD = new URL('./tsThread.mjs', import.meta.url);
-const ENTRY = new URL('./cataloguePageWorker.ts', import.meta.url).href;
+const THREAD = new URL('./cataloguePageThread.mjs', import.meta.url);
+
+/** What a worker is sent for a page: it posts for the page as the cloud client would. */
+export interface PageRequest {
+  target: CloudTarget;
+  path: string;
+  accessCode: string;
+  pageindex: number;
+  pagesize: number;
+}
 
 export interface PageTask {
   readonly pageindex: number;
@@ -69,7 +77,7 @@ export function createPageReaders(options: PageReadersOptions): PageReaders {
   function start(): void {
     let thread: Worker;
     try {
-      thread = new Worker(THREAD, { workerData: { entry: ENTRY } });
+      thread = new Worker(THREAD);
     } catch (error) {
       // Where no thread can start, every page is read here.
       options.onFault(error);
