@@ -3,7 +3,7 @@
  * pages go to it in order with their buffers moved, and at most two wait for
  * it, so that a fast reader does not pile pages up in memory.
  */
-import { Worker } from 'node:worker_threads';
+import { startPlainThread } from './plainThread';
 import { HAS_PLU, INFO_PER_CODE, PACKAGE, packedBuffers, TEXTS_PER_ROW, type PackedRows } from './goodsPages.mjs';
 
 const THREAD = new URL('./catalogueWriterThread.mjs', import.meta.url);
@@ -40,7 +40,7 @@ export interface CatalogueWriter {
 
 /** Starts the writer: it makes the staged tables with `prepare` before it writes a page. */
 export function startCatalogueWriter(setup: WriterSetup, prepare: string[]): CatalogueWriter {
-  const thread = new Worker(THREAD, { workerData: { ...setup, layout: LAYOUT } });
+  const thread = startPlainThread(THREAD, { workerData: { ...setup, layout: LAYOUT } });
   const waiting: Array<{ resolve(): void; reject(error: Error): void }> = [];
   let fault: Error | undefined;
   const failAll = (error: Error) => {

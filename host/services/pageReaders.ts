@@ -7,7 +7,8 @@
  * as it does every page of a small catalogue. A worker that fails hands its
  * page back the same way, so a load never depends on the threads.
  */
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startPlainThread } from '../db/plainThread';
 import type { PageReading } from './cataloguePage.mjs';
 import type { CloudTarget } from './cloudPost.mjs';
 
@@ -77,7 +78,7 @@ export function createPageReaders(options: PageReadersOptions): PageReaders {
   function start(): void {
     let thread: Worker;
     try {
-      thread = new Worker(THREAD);
+      thread = startPlainThread(THREAD);
     } catch (error) {
       // Where no thread can start, every page is read here.
       options.onFault(error);
