@@ -2,12 +2,12 @@
  * Worker threads that fetch and read the catalogue pages of one base-data
  * load, so that the main thread only writes (and its writes do not hold up
  * the downloads). Each worker has two pages at a time, so that it fetches
- * one while it reads the other. A page waits in a queue until a worker has
- * room; the loader
- * takes back a page no worker has begun when it wants to write it (while the
- * workers start, or when they fall behind) and fetches and reads it itself,
- * as it does every page of a small catalogue. A worker that fails hands its
- * page back the same way, so a load never depends on the threads.
+ * one while it reads the other; it is given its first pages as it starts
+ * (it takes them once it has loaded). A page waits in a queue until a worker
+ * has room; the loader takes back a page no worker has been given when it
+ * wants to write it (when the workers fall behind) and fetches and reads it
+ * itself, as it does every page of a small catalogue. A worker that fails
+ * hands its pages back the same way, so a load never depends on the threads.
  */
 import type { Worker } from 'node:worker_threads';
 import { startPlainThread } from '../db/plainThread';
@@ -39,13 +39,11 @@ interface Job extends PageTask {
 
 interface Slot {
   thread: Worker;
-  ready: boolean;
   /** The pages the worker has, in the order it was given them. */
   jobs: Job[];
 }
 
-type ThreadMessage =
-  { ready: true } | { pageindex: number; reading: PageReading } | { pageindex: number; unread: true };
+type ThreadMessage = { pageindex: number; reading: PageReading } | { pageindex: number; unread: true };
 
 export interface PageReadersOptions {
   threads: number;
@@ -59,7 +57,7 @@ export interface PageReadersOptions {
 export interface PageReaders {
   /** Queues the page for the next worker with room. */
   submit(pageindex: number): PageTask;
-  /** The page's reading: the worker's, or this thread's own when no worker has begun the page. */
+  /** The page's reading: the worker's, or this thread's own when no worker has been given the page. */
   read(task: PageTask): Promise<PageReading>;
   close(): Promise<void>;
 }
@@ -84,7 +82,7 @@ export function createPageReaders(options: PageReadersOptions): PageReaders {
   function give(): void {
     for (let held = 0; held < PAGES_PER_THREAD; held += 1)
       for (const slot of slots) {
-        if (!slot.ready || slot.jobs.length > held) continue;
+        if (slot.jobs.length > held) continue;
         const next = nextRequest();
         if (!next) return;
         slot.jobs.push(next.job);
@@ -101,16 +99,13 @@ export function createPageReaders(options: PageReadersOptions): PageReaders {
       options.onFault(error);
       return;
     }
-    const slot: Slot = { thread, ready: false, jobs: [] };
+    const slot: Slot = { thread, jobs: [] };
     slots.add(slot);
     slot.thread.on('message', (message: ThreadMessage) => {
-      if ('ready' in message) slot.ready = true;
-      else {
-        const at = slot.jobs.findIndex((job) => job.pageindex === message.pageindex);
-        const [job] = at >= 0 ? slot.jobs.splice(at, 1) : [];
-        if (job && 'reading' in message) job.resolve(message.reading);
-        else if (job) here(job);
-      }
+      const at = slot.jobs.findIndex((job) => job.pageindex === message.pageindex);
+      const [job] = at >= 0 ? slot.jobs.splice(at, 1) : [];
+      if (job && 'reading' in message) job.resolve(message.reading);
+      else if (job) here(job);
       give();
     });
     slot.thread.on('error', (error) => {
