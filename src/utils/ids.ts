@@ -4,28 +4,50 @@ export const ID_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOP
 // Bytes at or above this are redrawn so that every character is equally likely.
 const UNBIASED_LIMIT = 256 - (256 % ID_ALPHABET.length);
 
-// A pricing pass draws an id for every discount entry it writes; fetching the
-// random bytes in batches keeps that cheap, since each fetch costs about as
-// much as a few kilobytes of them.
-const BATCH_SIZE = 4096;
+// A pricing pass draws an id for every discount entry it writes. Random bytes
+// are fetched in large batches, since each fetch costs about as much as a
+// dozen kilobytes of them, and turned into alphabet characters a batch at a
+// time; an id then takes its characters as one slice of that text.
+const BATCH_SIZE = 16384;
 const batch = new Uint8Array(BATCH_SIZE);
-let next = BATCH_SIZE;
+const accepted = new Uint8Array(BATCH_SIZE);
+// The alphabet is ASCII, which the decoder reads a byte a character.
+const ascii = new TextDecoder();
+let pool = '';
+let taken = 0;
 
-function randomByte(): number {
-  if (next === BATCH_SIZE) {
-    crypto.getRandomValues(batch);
-    next = 0;
+/** The character each random byte stands for; 0 for the bytes that are redrawn. */
+const CHARACTER_OF_BYTE = Uint8Array.from({ length: 256 }, (_, byte) =>
+  byte < UNBIASED_LIMIT ? ID_ALPHABET.charCodeAt(byte % ID_ALPHABET.length) : 0,
+);
+
+function refill(): void {
+  crypto.getRandomValues(batch);
+  let count = 0;
+  for (let at = 0; at < BATCH_SIZE; at++) {
+    const code = CHARACTER_OF_BYTE[batch[at]];
+    if (code !== 0) accepted[count++] = code;
   }
-  return batch[next++];
+  pool = ascii.decode(accepted.subarray(0, count));
+  taken = 0;
+}
+
+/** `length` characters of the alphabet, each equally likely. */
+function randomText(length: number): string {
+  if (taken + length <= pool.length) return pool.slice(taken, (taken += length));
+  let text = '';
+  while (text.length < length) {
+    if (taken === pool.length) refill();
+    const part = Math.min(length - text.length, pool.length - taken);
+    text += pool.slice(taken, (taken += part));
+  }
+  return text;
 }
 
 let stampMs = -1;
 let stampText = '';
 
-const ALPHABET_CODES = Array.from(ID_ALPHABET, (char) => char.charCodeAt(0));
 const DEFAULT_LENGTH = 17;
-// The characters of an id of the default length, made into text at once.
-const drawn: number[] = new Array(DEFAULT_LENGTH);
 
 /**
  * A record id: the current epoch milliseconds followed by `length` random
@@ -40,13 +62,7 @@ export function genUniqueId(length: number = DEFAULT_LENGTH): string {
     stampText = String(now);
   }
   if (!(length > 0)) return stampText;
-  const codes = length === DEFAULT_LENGTH ? drawn : new Array<number>(Math.ceil(length));
-  for (let at = 0; at < codes.length;) {
-    const byte = randomByte();
-    if (byte >= UNBIASED_LIMIT) continue;
-    codes[at++] = ALPHABET_CODES[byte % ID_ALPHABET.length];
-  }
-  return stampText + String.fromCharCode.apply(null, codes);
+  return stampText + randomText(Math.ceil(length));
 }
 
 /**

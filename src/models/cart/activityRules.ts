@@ -169,7 +169,8 @@ function categoryList(value: unknown): unknown {
 /** The coupon with its maps; no coupon, or one without `couponcode`, gives an empty record. */
 export function prepareCoupon(coupon: Coupon | undefined | null): PreparedCoupon {
   if (!coupon || typeof coupon !== 'object' || !coupon.couponcode) return {};
-  const prepared: PreparedCoupon = { ...coupon };
+  // Object.assign, not a spread: a spread copy pays dearly for the maps added to it below.
+  const prepared: PreparedCoupon = Object.assign({}, coupon);
   if (coupon.couponcommodity === '2') {
     const categories = listOf(categoryList(coupon.commoditycategory));
     if (categories.length) prepared.activeCategoryMap = mapBy(categories, 'categorycode');

@@ -24,12 +24,15 @@ export function passTime(): string {
   return clockText;
 }
 
+/** `text` with `value` after a comma, when the value is given. */
+function withSpec(text: string | undefined, value: unknown): string | undefined {
+  if (isBlank(value)) return text;
+  return text === undefined ? String(value) : `${text},${String(value)}`;
+}
+
+/** The spec values that are given, joined by commas; built without a list, since every record asks. */
 function specText(line: CartLine): string {
-  const values: string[] = [];
-  if (!isBlank(line.specvalue01)) values.push(String(line.specvalue01));
-  if (!isBlank(line.specvalue02)) values.push(String(line.specvalue02));
-  if (!isBlank(line.specvalue03)) values.push(String(line.specvalue03));
-  return values.join(',');
+  return withSpec(withSpec(withSpec(undefined, line.specvalue01), line.specvalue02), line.specvalue03) ?? '';
 }
 
 /**
@@ -82,9 +85,11 @@ export function buildSaleRecord(line: CartLine, level?: MemberLevel | null, sale
     assistantcode: textOf(line.assistantcode),
     assistantname: textOf(line.assistantname),
   };
-  line.detailcode = detailcode;
-  line.salenums = salenums;
-  line.ratioprice = ratioprice;
+  // Written back only when they change: most lines already hold them, and a
+  // store into lines of this many shapes is not cheap.
+  if (line.detailcode !== detailcode) line.detailcode = detailcode;
+  if (line.salenums !== salenums) line.salenums = salenums;
+  if (line.ratioprice !== ratioprice) line.ratioprice = ratioprice;
   line.subtotal = subtotal;
   return record;
 }

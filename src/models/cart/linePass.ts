@@ -164,14 +164,15 @@ function activityPool(
 }
 
 /**
- * Prices the record for the member and its item discount, then routes it.
- * A record routed to the coupon or an activity has been added to that pool.
+ * Prices the record, as `buildLineRecord` just made it, for the member and
+ * its item discount, then routes it. A record routed to the coupon or an
+ * activity has been added to that pool.
  */
 export function routeLine(pass: LinePass, line: CartLine, record: CartLineRecord): LineRoute {
   if (line.discountflag === '1') return { kind: 'fixed' };
   if (isPackageLine(line)) return { kind: 'package' };
-  if (pass.quota) vip(line, pass.member, pass.quota);
-  else parse(line, pass.member);
+  if (pass.quota) vip(line, pass.member, pass.quota, true);
+  else parse(line, pass.member, true);
   if (!record.promotion_discount_info && amountOf(record.ratioprice) > 0) applyRatioPrice(record);
   if (takesNoPromotion(pass, line, record)) return { kind: 'open' };
   if (isCouponApplicable(pass.coupon, line)) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildSaleRecord } from './buildSaleRecord';
 import { getLevelPrice, getMemberAccount, getMemberPrice, parse, vip } from './memberPrice';
 import { priceState } from './pricingProbe';
+import { randomCart } from './randomCarts';
 import type { CartLine, CartLineRecord, Member, QuotaAllowance } from './types';
 
 const percent95: Member = { id: 'm1', levelcode: '01', benefitstrategy: '1', discount: 95 };
@@ -80,6 +81,37 @@ describe('parse', () => {
     expect(target.Record).toMatchObject({ discounttotal: 0, paysubtotal: '10.00', paysaleprice: '10.00' });
     expect(target.Record).not.toHaveProperty('couponinfo');
     expect(target.Record).not.toHaveProperty('promotion_discount_info');
+  });
+});
+
+describe('a record just built from its line', () => {
+  const entries = Array.from({ length: 200 }, (_, seed) => randomCart(seed))
+    .filter((cart) => !!cart.member?.id)
+    .flatMap((cart) => (cart.shopCartList ?? []).map((goods) => ({ goods, member: cart.member as Member })))
+    .filter(({ goods }) => goods.saleactivitytypecode !== '007')
+    // A line may carry a pay price of its own, which the record starts from.
+    .flatMap((entry) => [entry, { ...entry, goods: { ...entry.goods, paysaleprice: '0.01' } }]);
+
+  type Pricing = (target: CartLine, member: Member, fresh: boolean) => void;
+
+  function pricedRecord(goods: CartLine, member: Member, price: Pricing, fresh: boolean): CartLineRecord {
+    const target = { ...goods };
+    target.Record = buildSaleRecord(target);
+    price(target, member, fresh);
+    return target.Record;
+  }
+
+  it.each<[string, Pricing]>([
+    ['parse', (target, member, fresh) => parse(target, member, fresh)],
+    ['vip', (target, member, fresh) => vip(target, member, { memberBuySurplus: '2' }, fresh)],
+  ])('%s prices it as a full reset does, field by field and in the same order', (_name, price) => {
+    expect(entries.length).toBeGreaterThan(100);
+    for (const { goods, member } of entries) {
+      const full = pricedRecord(goods, member, price, false);
+      const fresh = pricedRecord(goods, member, price, true);
+      expect(JSON.stringify(fresh)).toBe(JSON.stringify(full));
+      expect(Object.keys(fresh)).toEqual(Object.keys(full));
+    }
   });
 });
 

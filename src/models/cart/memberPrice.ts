@@ -131,24 +131,30 @@ interface MemberUnitPrice {
   benefitstrategy?: string;
 }
 
-/** Resets the record to the plain price; gives the member's unit price when one applies. */
-function resetAndPrice(line: CartLine, member: Member | undefined | null): MemberUnitPrice | undefined {
+/**
+ * Resets the record to the plain price; gives the member's unit price when
+ * one applies. A record just built from its line (`fresh`) already holds
+ * the plain amounts and nothing of an earlier pricing.
+ */
+function resetAndPrice(line: CartLine, member: Member | undefined | null, fresh: boolean): MemberUnitPrice | undefined {
   const record = line.Record as CartLineRecord;
   record.vouchertotalmoney = 0;
   record.memberdiscountprice = 0;
   record.cashierdiscount = 0;
   record.discounttotal = 0;
   record.isallowcredit = '';
-  // What an earlier pricing put on the record goes; each field is named on
-  // its own, which keeps the checks cheap on every line.
-  if ('couponinfo' in record) delete record.couponinfo;
-  if ('promotioninfo' in record) delete record.promotioninfo;
-  if ('promotion_discount_info' in record) delete record.promotion_discount_info;
-  if ('member_discount_info' in record) delete record.member_discount_info;
-  if ('memberdiscount' in record) delete record.memberdiscount;
   record.paysaleprice = line.saleprice;
-  record.paysubtotal = mul(line.saleprice, record.salenums);
-  record.subtotal = record.paysubtotal;
+  if (!fresh) {
+    // What an earlier pricing put on the record goes; each field is named on
+    // its own, which keeps the checks cheap on every line.
+    if ('couponinfo' in record) delete record.couponinfo;
+    if ('promotioninfo' in record) delete record.promotioninfo;
+    if ('promotion_discount_info' in record) delete record.promotion_discount_info;
+    if ('member_discount_info' in record) delete record.member_discount_info;
+    if ('memberdiscount' in record) delete record.memberdiscount;
+    record.paysubtotal = mul(line.saleprice, record.salenums);
+    record.subtotal = record.paysubtotal;
+  }
 
   if (!member?.id || takesNoDiscount(line)) return undefined;
   const { level, priceField } = memberLevelOf(member);
@@ -184,9 +190,12 @@ function applyWhole(record: CartLineRecord, unit: MemberUnitPrice): void {
   };
 }
 
-/** Prices the line's record for the member (no quota). */
-export function parse(line: CartLine, member: Member | undefined | null): void {
-  const unit = resetAndPrice(line, member);
+/**
+ * Prices the line's record for the member (no quota); `fresh` when the
+ * record is the one `buildSaleRecord` just made from the line.
+ */
+export function parse(line: CartLine, member: Member | undefined | null, fresh = false): void {
+  const unit = resetAndPrice(line, member, fresh);
   if (unit) applyWhole(line.Record as CartLineRecord, unit);
 }
 
@@ -195,8 +204,8 @@ export function parse(line: CartLine, member: Member | undefined | null): void {
  * quota up: a line larger than what is left keeps the rest at the plain
  * price and gets the member-priced part as its `secondary` copy.
  */
-export function vip(line: CartLine, member: Member | undefined | null, quota: QuotaAllowance): void {
-  const unit = resetAndPrice(line, member);
+export function vip(line: CartLine, member: Member | undefined | null, quota: QuotaAllowance, fresh = false): void {
+  const unit = resetAndPrice(line, member, fresh);
   if (!unit) return;
   const record = line.Record as CartLineRecord;
   const left = quota.memberBuySurplus;

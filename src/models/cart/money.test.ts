@@ -99,6 +99,8 @@ describe('the arithmetic of amounts with at most 2 decimals', () => {
       '12.345',
       '0.01',
       '7',
+      '3.x5',
+      '3.5x',
     ];
     for (const a of values) {
       expect(whole(a)).toBe(calc(a === undefined || a === '' ? 0 : a, 0) ?? '');

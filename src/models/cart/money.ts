@@ -39,12 +39,15 @@ function centsOf(value: unknown): number | undefined {
   if (at < length) {
     const decimals = length - at - 1;
     if (text.charCodeAt(at) !== 46 || decimals < 1 || decimals > 2) return undefined;
-    for (at++; at < length; at++) {
-      const c = text.charCodeAt(at);
-      if (c < 48 || c > 57) return undefined;
-      fraction = fraction * 10 + (c - 48);
+    // One or two decimals, read without a loop: the passes read amounts more than anything else.
+    const tenths = text.charCodeAt(at + 1) - 48;
+    if (tenths < 0 || tenths > 9) return undefined;
+    fraction = tenths * 10;
+    if (decimals === 2) {
+      const hundredths = text.charCodeAt(at + 2) - 48;
+      if (hundredths < 0 || hundredths > 9) return undefined;
+      fraction += hundredths;
     }
-    if (decimals === 1) fraction *= 10;
   }
   const cents = whole * 100 + fraction;
   return negative ? -cents : cents;

@@ -4,16 +4,14 @@
  * files it. Each part is a run of fields that stand next to each other on the
  * bill, so a builder spreads it where it stands and the field order stays.
  */
-import dayjs from 'dayjs';
 import { makePayOrderCode } from '@/models/orderHelpers';
 import type { BillContext, SaleBill, SaleMember } from '@/models/cashier/types';
 import { textOf } from '@/utils/types';
+import { passTime } from '../buildSaleRecord';
 
-const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
-
-/** Now, as bills and pay lines write it. */
+/** Now, as bills and pay lines write it: the pass's own clock text, formatted once a second. */
 export function billTime(): string {
-  return dayjs().format(TIME_FORMAT);
+  return passTime();
 }
 
 /** A fresh pay order code of the shop's branch. */

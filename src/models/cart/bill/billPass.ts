@@ -87,11 +87,12 @@ function roundWeighedLines(lines: CartLine[], round: LineRounder): Array<[CartLi
 function takeOff<Options>(
   pool: OrderPool<Options> | undefined,
   rounded: Array<[CartLineRecord, string]>,
-  holds?: Set<CartLineRecord>,
+  holds?: readonly CartLineRecord[],
 ): void {
   if (!pool) return;
   let total = '0.00';
-  for (const [record, rounding] of rounded) if (!holds || holds.has(record)) total = add(total, rounding);
+  // Looking the rounded records up in the list costs less than a set of every record, and about as much when every line is weighed.
+  for (const [record, rounding] of rounded) if (!holds || holds.includes(record)) total = add(total, rounding);
   pool.paysubtotal = sub(pool.paysubtotal, total);
 }
 
@@ -133,7 +134,7 @@ export function parseOrderCommoditys(state: CartState, calculators: PromotionCal
   if (rounder) {
     const rounded = roundWeighedLines(pass.lines, rounder);
     if (rounded.length > 0) {
-      takeOff(wholePool, rounded, new Set(toWhole));
+      takeOff(wholePool, rounded, toWhole);
       takeOff(roundPool, rounded);
     }
   }

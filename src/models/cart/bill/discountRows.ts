@@ -34,11 +34,12 @@ export function discountRow(head: RowHead, ticketcode: string | undefined): Bill
     discountdetailcode: genUniqueId(),
     saleactivitytypecode: head.saleactivitytypecode ?? '',
     activitycode: head.activitycode ?? '',
-    ...(head.isonline !== undefined ? { isonline: head.isonline } : {}),
-    combodetailcodes: head.combodetailcodes ?? '',
-    ...(head.combototalprice !== undefined ? { combototalprice: head.combototalprice } : {}),
-    ticketcode: ticketcode ?? '',
-  };
+  } as BillDiscountRow;
+  // Set one after another rather than spread in: spreading into a record costs many times more.
+  if (head.isonline !== undefined) row.isonline = head.isonline;
+  row.combodetailcodes = head.combodetailcodes ?? '';
+  if (head.combototalprice !== undefined) row.combototalprice = head.combototalprice;
+  row.ticketcode = ticketcode ?? '';
   if (head.wholediscountcode !== undefined) row.wholediscountcode = head.wholediscountcode;
   if (head.wholediscountname !== undefined) row.wholediscountname = head.wholediscountname;
   return row;

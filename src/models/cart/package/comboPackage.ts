@@ -57,6 +57,33 @@ function shareOf(amount: string, saleprice: unknown, listAmount: string): string
   return mulDiv(amount, saleprice, listAmount);
 }
 
+interface ActivityText {
+  name: unknown;
+  type: unknown;
+  text: string;
+}
+
+/** The package texts written last, by package code: every pass writes the same few again. */
+const activityTexts = new Map<string, ActivityText>();
+const ACTIVITY_TEXTS_KEPT = 200;
+
+function isPlain(value: unknown): boolean {
+  return value === undefined || typeof value === 'string' || typeof value === 'number';
+}
+
+/** The package's activity as the text its members carry. */
+function activityText(code: unknown, name: unknown, type: unknown): string {
+  const plain = typeof code === 'string' && isPlain(name) && isPlain(type);
+  const kept = plain ? activityTexts.get(code) : undefined;
+  if (kept && kept.name === name && kept.type === type) return kept.text;
+  const text = JSON.stringify({ activitycode: code, activityname: name, saleactivitytypecode: type });
+  if (plain) {
+    if (activityTexts.size >= ACTIVITY_TEXTS_KEPT) activityTexts.clear();
+    activityTexts.set(code, { name, type, text });
+  }
+  return text;
+}
+
 export class ComboPackage implements PackageBuilder {
   /**
    * True when the package may be added to the cart now; otherwise false,
@@ -106,11 +133,7 @@ export class ComboPackage implements PackageBuilder {
 
     let discountGiven = '0.00';
     let priceGiven = '0.00';
-    const info = JSON.stringify({
-      activitycode: line.activitycode,
-      activityname: line.activityname,
-      saleactivitytypecode: line.saleactivitytypecode,
-    });
+    const info = activityText(line.activitycode, line.activityname, line.saleactivitytypecode);
     members.forEach((member, index) => {
       const last = index === members.length - 1;
       const discountShare = shareOf(discount, member.saleprice, listAmount);

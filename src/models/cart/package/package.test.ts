@@ -227,6 +227,27 @@ describe('package record', () => {
     expect(second.discountdetailcode).not.toBe(first.discountdetailcode);
     expect(second.paysubtotal).toBe('8.00');
   });
+  it.each<[string, Partial<ComboActivity>]>([
+    ['a renamed package', { activityname: '三人餐' }],
+    ['a package of another type code', { saleactivitytypecode: '7' }],
+    ['a package without a name', { activityname: undefined }],
+    ['a package named by a number', { activityname: 7 as unknown as string }],
+  ])('the members name the package as it is now, after %s', (_name, fields) => {
+    const activityOf = (line: CartLine) =>
+      ((line.Record as CartLineRecord).combocommoditys as PackageMember[])[0].promotioninfo;
+    const before: CartLine = { ...pkg({ activityname: '双人餐' }) };
+    Package.gen(before);
+    const after: CartLine = { ...pkg({ activityname: '双人餐', ...fields }) };
+    Package.gen(after);
+    expect(activityOf(before)).toBe('{"activitycode":"PK1","activityname":"双人餐","saleactivitytypecode":"007"}');
+    expect(activityOf(after)).toBe(
+      JSON.stringify({
+        activitycode: 'PK1',
+        activityname: after.activityname,
+        saleactivitytypecode: after.saleactivitytypecode,
+      }),
+    );
+  });
 });
 
 describe('package lines from the configuration', () => {
