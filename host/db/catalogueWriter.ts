@@ -3,8 +3,8 @@
  * pages go to it in order with their buffers moved, and at most two wait for
  * it, so that a fast reader does not pile pages up in memory.
  */
-import { Worker } from 'node:worker_threads';
-import { HAS_PLU, INFO_PER_CODE, PACKAGE, packedBuffers, TEXTS_PER_ROW, type PackedRows } from './goodsPages';
+import { startPlainThread } from './plainThread';
+import { HAS_PLU, INFO_PER_CODE, PACKAGE, packedBuffers, TEXTS_PER_ROW, type PackedRows } from './goodsPages.mjs';
 
 const THREAD = new URL('./catalogueWriterThread.mjs', import.meta.url);
 /** Pages handed over and not yet written, beyond which `write` waits. */
@@ -40,7 +40,7 @@ export interface CatalogueWriter {
 
 /** Starts the writer: it makes the staged tables with `prepare` before it writes a page. */
 export function startCatalogueWriter(setup: WriterSetup, prepare: string[]): CatalogueWriter {
-  const thread = new Worker(THREAD, { workerData: { ...setup, layout: LAYOUT } });
+  const thread = startPlainThread(THREAD, { workerData: { ...setup, layout: LAYOUT } });
   const waiting: Array<{ resolve(): void; reject(error: Error): void }> = [];
   let fault: Error | undefined;
   const failAll = (error: Error) => {

@@ -6,7 +6,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { startPlainThread } from './plainThread';
 import { MEMORY } from '../config';
 import { MIGRATIONS, type Migration } from './migrations';
 
@@ -97,7 +97,7 @@ export function holdCheckpoints(db: Db): () => void {
         if (hold.count === 0 && db.open) db.pragma(`wal_autocheckpoint = ${hold.pages}`);
       };
       if (!db.open) return;
-      const thread = new Worker(CHECKPOINT_THREAD, { workerData: { file: db.name } });
+      const thread = startPlainThread(CHECKPOINT_THREAD, { workerData: { file: db.name } });
       thread.unref();
       // A copy that fails is made by the next write of this thread instead.
       thread.on('error', restore);

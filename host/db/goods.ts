@@ -2,7 +2,7 @@ import { bulkInsert, CODE_COLUMNS, GOODS_COLUMNS, SEARCH_COLUMNS } from './bulkI
 import { startCatalogueWriter, type CatalogueWriter } from './catalogueWriter';
 import { holdCheckpoints, type Db } from './database';
 import { createCodeIndexBuilder, type CodeIndex } from './goodsCodeIndex';
-import { HAS_PLU, INFO_PER_CODE, PACKAGE, TEXTS_PER_ROW, unpackRows, type PackedRows } from './goodsPages';
+import { HAS_PLU, INFO_PER_CODE, PACKAGE, TEXTS_PER_ROW, unpackRows, type PackedRows } from './goodsPages.mjs';
 import { createSearchIndexBuilder, type SearchIndex } from './goodsSearchIndex';
 
 export interface GoodsRow {

@@ -13,17 +13,20 @@ import type { Repositories } from '../db';
 import type { CatalogueLoad } from '../db/goods';
 import type { HostLog } from '../log';
 import { HOST_CLOUD_PATHS } from '../../contract/hostPaths';
-import { readCataloguePage, type PackedRows, type PageReading } from './cataloguePage';
+import { readCataloguePage, type PackedRows, type PageReading } from './cataloguePage.mjs';
 import type { CloudClient } from './cloud';
 import { categoryParents, fileUnderParents } from './goodsIndex';
-import type { InitialsCache } from './initials';
+import type { InitialsCache } from './initials.mjs';
 import { createPageReaders, type PageReaders, type PageTask } from './pageReaders';
 import { userInfoOf } from './userInfo';
 
 export const CATALOGUE_PAGE_SIZE = 5000;
 /** Pages asked for ahead of the one being written: enough to keep the readers busy, few enough to bound the memory. */
 const PAGES_AHEAD = 6;
-/** Pages this thread fetches and reads itself before the threads take over. */
+/**
+ * Pages this thread fetches and reads itself before the threads take over: the first, which a thread (still
+ * starting) would have later, and, while the catalogue's size is not known yet, the second.
+ */
 const PAGES_HERE_FIRST = 2;
 /**
  * Worker threads fetch and read a catalogue with more pages than this still
@@ -85,7 +88,9 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
         threads: READER_THREADS,
         request: (pageindex) => {
           const target = cloud.target();
-          return target && { target, accessCode, pageindex, pagesize: CATALOGUE_PAGE_SIZE };
+          return (
+            target && { target, path: HOST_CLOUD_PATHS.catalogue, accessCode, pageindex, pagesize: CATALOGUE_PAGE_SIZE }
+          );
         },
         readHere,
         onFault: (error) => log.warn('a catalogue page thread failed; its page is read here', { error }),
@@ -96,14 +101,13 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
     const ahead = new Map<number, PageTask | Promise<PageReading>>();
     const ask = (pageindex: number) => ahead.set(pageindex, readers ? readers.submit(pageindex) : hereAhead(pageindex));
     const canThread = (pagesToCome: number) => threads !== undefined && pagesToCome > THREADS_FROM_PAGES;
-    // The first pages are fetched here at once: a thread is ready later than they are read.
+    // The first page is fetched here at once: a thread has it later than it is read.
     let asked = 0;
-    while (asked < PAGES_HERE_FIRST) ask((asked += 1));
-    // A catalogue as large as the one it replaces is fetched by the threads from the start.
-    if (canThread(pagesOf(repos.goods.count()) - asked)) {
-      readers = threads;
-      while (asked < PAGES_AHEAD) ask((asked += 1));
-    }
+    ask((asked += 1));
+    // A catalogue as large as the one it replaces is fetched by the threads from the second page on: this thread,
+    // reading the first, would take its download in only after it.
+    if (canThread(pagesOf(repos.goods.count()) - asked)) readers = threads;
+    while (asked < (readers ? PAGES_AHEAD : PAGES_HERE_FIRST)) ask((asked += 1));
     let received = 0;
     let skipped = 0;
     try {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CommodityRecord } from '../../contract/commodity';
-import { readCataloguePage, unpackRows } from './cataloguePage';
+import { readCataloguePage, unpackRows } from './cataloguePage.mjs';
 import { toGoodsRow } from './goodsIndex';
 
 const RECORDS = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listEntries } from './listEntries';
+import { listEntries } from './listEntries.mjs';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();

@@ -1,18 +1,31 @@
 /**
  * Worker threads that fetch and read the catalogue pages of one base-data
  * load, so that the main thread only writes (and its writes do not hold up
- * the downloads). A page waits in a queue until a worker is free; the loader
- * takes back a page no worker has begun when it wants to write it (while the
- * workers start, or when they fall behind) and fetches and reads it itself,
- * as it does every page of a small catalogue. A worker that fails hands its
- * page back the same way, so a load never depends on the threads.
+ * the downloads). Each worker has two pages at a time, so that it fetches
+ * one while it reads the other; it is given its first pages as it starts
+ * (it takes them once it has loaded). A page waits in a queue until a worker
+ * has room; the loader takes back a page no worker has been given when it
+ * wants to write it (when the workers fall behind) and fetches and reads it
+ * itself, as it does every page of a small catalogue. A worker that fails
+ * hands its pages back the same way, so a load never depends on the threads.
  */
-import { Worker } from 'node:worker_threads';
-import type { PageReading } from './cataloguePage';
-import type { PageRequest } from './cataloguePageWorker';
+import type { Worker } from 'node:worker_threads';
+import { startPlainThread } from '../db/plainThread';
+import type { PageReading } from './cataloguePage.mjs';
+import type { CloudTarget } from './cloudPost.mjs';
 
-const THREAD = new URL('./tsThread.mjs', import.meta.url);
-const ENTRY = new URL('./cataloguePageWorker.ts', import.meta.url).href;
+const THREAD = new URL('./cataloguePageThread.mjs', import.meta.url);
+/** Pages a worker has at a time. */
+const PAGES_PER_THREAD = 2;
+
+/** What a worker is sent for a page: it posts for the page as the cloud client would. */
+export interface PageRequest {
+  target: CloudTarget;
+  path: string;
+  accessCode: string;
+  pageindex: number;
+  pagesize: number;
+}
 
 export interface PageTask {
   readonly pageindex: number;
@@ -26,9 +39,11 @@ interface Job extends PageTask {
 
 interface Slot {
   thread: Worker;
-  ready: boolean;
-  job?: Job;
+  /** The pages the worker has, in the order it was given them. */
+  jobs: Job[];
 }
+
+type ThreadMessage = { pageindex: number; reading: PageReading } | { pageindex: number; unread: true };
 
 export interface PageReadersOptions {
   threads: number;
@@ -40,9 +55,9 @@ export interface PageReadersOptions {
 }
 
 export interface PageReaders {
-  /** Queues the page for the next free worker. */
+  /** Queues the page for the next worker with room. */
   submit(pageindex: number): PageTask;
-  /** The page's reading: the worker's, or this thread's own when no worker has begun the page. */
+  /** The page's reading: the worker's, or this thread's own when no worker has been given the page. */
   read(task: PageTask): Promise<PageReading>;
   close(): Promise<void>;
 }
@@ -53,43 +68,50 @@ export function createPageReaders(options: PageReadersOptions): PageReaders {
 
   const here = (job: Job) => void options.readHere(job.pageindex).then(job.resolve, job.reject);
 
-  function give(slot: Slot): void {
+  /** The next waiting page for a worker; the pages a worker cannot fetch now (offline) are read here. */
+  function nextRequest(): { job: Job; request: PageRequest } | undefined {
     for (let job = queue.shift(); job; job = queue.shift()) {
       const request = options.request(job.pageindex);
-      if (!request) {
-        here(job);
-        continue;
-      }
-      slot.job = job;
-      slot.thread.postMessage(request);
-      return;
+      if (request) return { job, request };
+      here(job);
     }
+    return undefined;
+  }
+
+  /** Gives the waiting pages to the workers with room, one each in turn, so that the next pages go to different workers. */
+  function give(): void {
+    for (let held = 0; held < PAGES_PER_THREAD; held += 1)
+      for (const slot of slots) {
+        if (slot.jobs.length > held) continue;
+        const next = nextRequest();
+        if (!next) return;
+        slot.jobs.push(next.job);
+        slot.thread.postMessage(next.request);
+      }
   }
 
   function start(): void {
     let thread: Worker;
     try {
-      thread = new Worker(THREAD, { workerData: { entry: ENTRY } });
+      thread = startPlainThread(THREAD);
     } catch (error) {
       // Where no thread can start, every page is read here.
       options.onFault(error);
       return;
     }
-    const slot: Slot = { thread, ready: false };
+    const slot: Slot = { thread, jobs: [] };
     slots.add(slot);
-    slot.thread.on('message', (message: { ready?: true; reading?: PageReading; unread?: true }) => {
-      const job = slot.job;
-      slot.job = undefined;
-      if (message.ready) slot.ready = true;
-      else if (job && message.reading) job.resolve(message.reading);
+    slot.thread.on('message', (message: ThreadMessage) => {
+      const at = slot.jobs.findIndex((job) => job.pageindex === message.pageindex);
+      const [job] = at >= 0 ? slot.jobs.splice(at, 1) : [];
+      if (job && 'reading' in message) job.resolve(message.reading);
       else if (job) here(job);
-      give(slot);
+      give();
     });
     slot.thread.on('error', (error) => {
       slots.delete(slot);
       options.onFault(error);
-      if (slot.job) here(slot.job);
-      slot.job = undefined;
+      for (const job of slot.jobs.splice(0)) here(job);
     });
   }
 
@@ -104,7 +126,7 @@ export function createPageReaders(options: PageReadersOptions): PageReaders {
       result.catch(() => {});
       const job: Job = { pageindex, result, resolve, reject };
       queue.push(job);
-      for (const slot of slots) if (slot.ready && !slot.job) give(slot);
+      give();
       return job;
     },
     read(task) {

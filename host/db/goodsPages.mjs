@@ -3,9 +3,10 @@
  * every record's JSON as UTF-8 in one buffer (moved, not copied, and written
  * as it is), the short texts in flat lists, the numbers in typed arrays. The
  * page readers pack the rows they read; the load files the packed page in the
- * in-memory index and hands it on to the thread that writes it.
+ * in-memory index and hands it on to the thread that writes it. Plain
+ * JavaScript, so that the page reader threads start without the TypeScript
+ * loader; the types are in goodsPages.d.mts.
  */
-import type { GoodsRow } from './goods';
 
 /** Texts per row in `PackedRows.texts`: spucode, required, search text, category path. */
 export const TEXTS_PER_ROW = 4;
@@ -17,31 +18,16 @@ export const INFO_PER_CODE = 3;
 export const PACKAGE = 1;
 export const HAS_PLU = 2;
 
-export interface PackedRows {
-  count: number;
-  /** Every row's record, as UTF-8 JSON, one after the other. */
-  records: Uint8Array;
-  /** Where each row's record ends in `records`. */
-  recordEnds: Int32Array;
-  texts: string[];
-  /** Per row: PACKAGE and HAS_PLU bits. */
-  flags: Uint8Array;
-  /** The sale price, NaN for none. */
-  prices: Float64Array;
-  codes: string[];
-  codeInfo: Int32Array;
-}
-
 const encoder = new TextEncoder();
 
-export function packRows(rows: readonly GoodsRow[], sizeHint: number): PackedRows {
+export function packRows(rows, sizeHint) {
   let records = new Uint8Array(Math.max(1024, sizeHint));
   const recordEnds = new Int32Array(rows.length);
-  const texts: string[] = [];
+  const texts = [];
   const flags = new Uint8Array(rows.length);
   const prices = new Float64Array(rows.length);
-  const codes: string[] = [];
-  const codeInfo: number[] = [];
+  const codes = [];
+  const codeInfo = [];
   let end = 0;
   rows.forEach((row, index) => {
     const record = row.record;
@@ -79,15 +65,15 @@ export function packRows(rows: readonly GoodsRow[], sizeHint: number): PackedRow
 }
 
 /** The buffers a page hands over instead of copying them; the page is of no use to the sender afterwards. */
-export function packedBuffers(packed: PackedRows): ArrayBuffer[] {
+export function packedBuffers(packed) {
   const { records, recordEnds, flags, prices, codeInfo } = packed;
-  return [records.buffer, recordEnds.buffer, flags.buffer, prices.buffer, codeInfo.buffer] as ArrayBuffer[];
+  return [records.buffer, recordEnds.buffer, flags.buffer, prices.buffer, codeInfo.buffer];
 }
 
 /** The rows of a packed page; each record is a view of the page's buffer, stored as the text it holds. */
-export function unpackRows(packed: PackedRows): GoodsRow[] {
+export function unpackRows(packed) {
   const { records, recordEnds, texts, flags, prices, codes, codeInfo } = packed;
-  const rows: GoodsRow[] = [];
+  const rows = [];
   let start = 0;
   for (let index = 0; index < packed.count; index += 1) {
     const at = index * TEXTS_PER_ROW;

@@ -3,39 +3,25 @@
  * the rows the local catalogue stores. Pages are read in worker threads while
  * the main thread files the pages before them, so a page comes back packed
  * (see `goodsPages`) for a cheap hand-over. The main thread reads a page
- * itself when no worker is free, with the same function.
+ * itself when no worker is free, with the same function. Plain JavaScript,
+ * so that the threads start without the TypeScript loader; the types are in
+ * cataloguePage.d.mts.
  */
-import type { CommodityRecord } from '../../contract/commodity';
-import type { GoodsRow } from '../db/goods';
-import { packedBuffers, packRows, type PackedRows } from '../db/goodsPages';
-import { isRecord } from '../values';
-import { toGoodsRow } from './goodsIndex';
-import type { InitialsCache } from './initials';
-import { listEntries } from './listEntries';
+import { isRecord } from '../../contract/valueReaders.mjs';
+import { packedBuffers, packRows } from '../db/goodsPages.mjs';
+import { toGoodsRow } from './goodsRow.mjs';
+import { listEntries } from './listEntries.mjs';
 
-export { unpackRows, type PackedRows } from '../db/goodsPages';
+export { unpackRows } from '../db/goodsPages.mjs';
 
 export const UNREADABLE_ANSWER_TEXT = '云端应答格式错误';
 export const CATALOGUE_REFUSED_TEXT = '获取商品资料失败';
-
-export type PageReading =
-  | {
-      ok: true;
-      /** The catalogue's size as the cloud gives it. */
-      total: number;
-      /** Entries of the page's list, records or not. */
-      listed: number;
-      /** Entries of the list that are no records and were left out. */
-      skipped: number;
-      rows: PackedRows;
-    }
-  | { ok: false; message: string };
 
 const decoder = new TextDecoder();
 const strictDecoder = new TextDecoder('utf-8', { fatal: true });
 
 /** The answer's text, and whether its bytes were UTF-8 throughout (and so may be stored as they are). */
-function textOf(body: Uint8Array): { text: string; exact: boolean } {
+function textOf(body) {
   try {
     return { text: strictDecoder.decode(body), exact: true };
   } catch {
@@ -44,8 +30,8 @@ function textOf(body: Uint8Array): { text: string; exact: boolean } {
 }
 
 /** Reads the answer to one catalogue page: the envelope's refusal, or the page's rows. */
-export function readCataloguePage(body: Uint8Array, cache: InitialsCache): PageReading {
-  let answer: unknown;
+export function readCataloguePage(body, cache) {
+  let answer;
   const { text, exact } = textOf(body);
   try {
     answer = JSON.parse(text);
@@ -58,15 +44,15 @@ export function readCataloguePage(body: Uint8Array, cache: InitialsCache): PageR
     return { ok: false, message };
   }
   const data = isRecord(answer.data) ? answer.data : {};
-  const list: unknown[] = Array.isArray(data.list) ? data.list : [];
+  const list = Array.isArray(data.list) ? data.list : [];
   // Each record is stored as the bytes it came in, where they can be told apart; else it is written out again.
   let entries = exact && list.length ? listEntries(body) : undefined;
   if (entries && entries.length !== list.length * 2) entries = undefined;
-  const rows: GoodsRow[] = [];
+  const rows = [];
   list.forEach((record, index) => {
     if (!isRecord(record)) return;
     const bytes = entries && body.subarray(entries[index * 2], entries[index * 2 + 1]);
-    rows.push(toGoodsRow(record as CommodityRecord, cache, bytes));
+    rows.push(toGoodsRow(record, cache, bytes));
   });
   return {
     ok: true,
@@ -78,6 +64,6 @@ export function readCataloguePage(body: Uint8Array, cache: InitialsCache): PageR
 }
 
 /** The buffers a worker hands over with a page instead of copying them. */
-export function transferablesOf(reading: PageReading): ArrayBuffer[] {
+export function transferablesOf(reading) {
   return reading.ok ? packedBuffers(reading.rows) : [];
 }

@@ -4,6 +4,8 @@
  * in instead of writing every parsed record out again. It only finds the
  * entries: the answer is parsed as a whole besides, and a caller that gets
  * nothing (a layout it does not expect) writes the records out itself.
+ * Plain JavaScript, so that the page reader threads start without the
+ * TypeScript loader; the type is in listEntries.d.mts.
  */
 
 const QUOTE = 0x22;
@@ -15,20 +17,20 @@ const CLOSE_OBJECT = 0x7d;
 const OPEN_LIST = 0x5b;
 const CLOSE_LIST = 0x5d;
 
-const isBlank = (byte: number) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
+const isBlank = (byte) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
 
 const DATA = [0x64, 0x61, 0x74, 0x61];
 const LIST = [0x6c, 0x69, 0x73, 0x74];
 
 /** Whether the string between the quotes at `start` and `end` is exactly `word` (unescaped). */
-function isWord(bytes: Uint8Array, start: number, end: number, word: readonly number[]): boolean {
+function isWord(bytes, start, end, word) {
   if (end - start - 1 !== word.length) return false;
   for (let i = 0; i < word.length; i += 1) if (bytes[start + 1 + i] !== word[i]) return false;
   return true;
 }
 
 /** The closing quote of the string whose opening quote is at `start`, or -1. */
-function stringEnd(bytes: Uint8Array, start: number): number {
+function stringEnd(bytes, start) {
   for (let at = start + 1; at < bytes.length; at += 1) {
     const byte = bytes[at];
     if (byte === QUOTE) return at;
@@ -42,7 +44,7 @@ function stringEnd(bytes: Uint8Array, start: number): number {
  * answer of one object whose `data` object holds `list`. Nothing when the
  * bytes are laid out otherwise, or either key comes twice.
  */
-export function listEntries(bytes: Uint8Array): Int32Array | undefined {
+export function listEntries(bytes) {
   // Containers open before the byte at hand: the answer's keys sit at 1, data's at 2, the list's entries at 3.
   let depth = 0;
   let inData = false;
@@ -51,7 +53,7 @@ export function listEntries(bytes: Uint8Array): Int32Array | undefined {
   let dataSeen = false;
   let lastKeyIsData = false;
   let lastKeyIsList = false;
-  const spans: number[] = [];
+  const spans = [];
   let entryStart = -1;
   let lastEnd = -1;
   for (let i = 0; i < bytes.length; i += 1) {

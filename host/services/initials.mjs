@@ -4,15 +4,15 @@
  * the rest; each Han run is converted once per cache (pinyin-pro reads a run
  * as words, which settles most characters with two readings), so a catalogue
  * of many similar names costs little more than its distinct words. Outside
- * Han runs only letters and digits are kept, in lower case.
+ * Han runs only letters and digits are kept, in lower case. Plain
+ * JavaScript, so that the page reader threads start without the TypeScript
+ * loader; the types are in initials.d.mts.
  */
 import { pinyin } from 'pinyin-pro';
 
-export type InitialsCache = Map<string, string>;
+const isHan = (code) => (code >= 0x3400 && code <= 0x9fff) || (code >= 0xf900 && code <= 0xfaff);
 
-const isHan = (code: number) => (code >= 0x3400 && code <= 0x9fff) || (code >= 0xf900 && code <= 0xfaff);
-
-function hanInitials(run: string, cache: InitialsCache): string {
+function hanInitials(run, cache) {
   let initials = cache.get(run);
   if (initials === undefined) {
     initials = pinyin(run, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toLowerCase();
@@ -21,7 +21,7 @@ function hanInitials(run: string, cache: InitialsCache): string {
   return initials;
 }
 
-export function nameInitials(name: string, cache: InitialsCache = new Map()): string {
+export function nameInitials(name, cache = new Map()) {
   let out = '';
   let runStart = -1;
   for (let i = 0; i <= name.length; i += 1) {
