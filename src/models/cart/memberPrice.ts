@@ -8,7 +8,7 @@
 import { toFixedHalfUp } from '@/utils/commonUtils';
 import { add, amountOf, div, isBlank, money, mul, percentOf, sub } from './money';
 import type { CartLine, CartLineRecord, Member, MemberLevel, PayDetail, QuotaAllowance } from './types';
-import { copyOf } from './copyOf';
+import { copyOfRecord } from './copyOf';
 import { POINTS_PAY_CODE, STORED_CARD_PAY_CODE } from '@/models/pay/payCodes';
 
 function levelNumber(code: unknown): string {
@@ -212,7 +212,7 @@ export function vip(line: CartLine, member: Member | undefined | null, quota: Qu
   if (amountOf(left) <= 0) return;
   if (amountOf(record.salenums) > amountOf(left)) {
     const rest = sub(record.salenums, left, 4);
-    const copy = copyOf(record);
+    const copy = copyOfRecord(record);
     record.salenums = rest;
     record.subtotal = mul(record.saleprice, rest, 4);
     record.paysubtotal = record.subtotal;

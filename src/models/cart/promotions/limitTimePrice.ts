@@ -10,7 +10,7 @@ import { secondaryOf } from '../linePass';
 import type { CartLineRecord, Money, PromotionGroup, ValidActivity } from '../types';
 import { ActivityPool } from './activityPool';
 import { stampPromotion } from './promotionStamp';
-import { copyOf } from '../copyOf';
+import { copyOfRecord } from '../copyOf';
 
 /** The special price of the group's goods; none when the activity names no readable price. */
 export function specialPrice(activity: ValidActivity, group: PromotionGroup): string | undefined {
@@ -81,7 +81,7 @@ export class LimitTimePrice extends ActivityPool {
    * two list amounts add up to the line's.
    */
   private splitOff(record: CartLineRecord, units: string, price: string, activity: ValidActivity): CartLineRecord {
-    const copy = copyOf(record);
+    const copy = copyOfRecord(record);
     copy.secondary = undefined;
     copy.row = undefined;
     const listAmount = money(record.subtotal);

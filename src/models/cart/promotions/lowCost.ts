@@ -10,7 +10,7 @@ import { clearMemberDiscount, customCancelMemberDiscount } from '../pools/member
 import type { CartLineRecord, Money, PromotionGroup, ValidActivity } from '../types';
 import { ActivityPool } from './activityPool';
 import { stampPromotion } from './promotionStamp';
-import { copyOf } from '../copyOf';
+import { copyOfRecord } from '../copyOf';
 
 function isCount(value: unknown): boolean {
   return !isBlank(value) && Number.isFinite(Number(value)) && Number(value) > 0;
@@ -129,7 +129,7 @@ export class LowCost extends ActivityPool {
    * its own price. The two list amounts add up to the line's.
    */
   private giveUnits(record: CartLineRecord, units: string): CartLineRecord {
-    const copy = copyOf(record);
+    const copy = copyOfRecord(record);
     copy.secondary = undefined;
     const listAmount = money(record.subtotal);
     const kept = subQuantity(record.salenums, units);

@@ -23,7 +23,7 @@ import { cancelMemberPrice, clearMemberDiscount } from '../pools/memberDiscount'
 import type { CartLineRecord, Money, PromotionGroup, ValidActivity } from '../types';
 import { ActivityPool } from './activityPool';
 import { stampPromotion } from './promotionStamp';
-import { copyOf } from '../copyOf';
+import { copyOfRecord } from '../copyOf';
 
 /** Whole units of Q ÷ N: the quotient rounded to the cent, then down. */
 function timesIn(units: Money, n: number): number {
@@ -114,7 +114,7 @@ export class Nth extends ActivityPool {
     price: string,
     onMemberPrice: boolean,
   ): CartLineRecord {
-    const copy = copyOf(record);
+    const copy = copyOfRecord(record);
     copy.secondary = undefined;
     const listAmount = money(record.subtotal);
     const memberDiscount = money(record.memberdiscountprice);
