@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sameData } from './sameData';
+import { canonicalJson, randomSource } from '@/test/randomData';
+import { sameData, sameRecords } from './sameData';
 
 describe('sameData', () => {
   it.each([
@@ -21,5 +22,16 @@ describe('sameData', () => {
   ])('%s', (_name, a, b, same) => {
     expect(sameData(a, b)).toBe(same);
     expect(sameData(b, a)).toBe(same);
+  });
+
+  it('gives what the JSON of the data says, records with a field left out as copies without it', () => {
+    const random = randomSource(64);
+    const without = (record: Record<string, unknown>, skip: string) => canonicalJson({ ...record, [skip]: undefined });
+    for (let draw = 0; draw < 2000; draw += 1) {
+      const a = random.record();
+      const b = random.nearCopy(a) as Record<string, unknown>;
+      expect(sameData(a, b)).toBe(canonicalJson(a) === canonicalJson(b));
+      expect(sameRecords(a, b, 'saletime')).toBe(without(a, 'saletime') === without(b, 'saletime'));
+    }
   });
 });

@@ -238,6 +238,25 @@ describe('GoodsGrid', () => {
     await scrollTo(1000);
     expect(hostPages.map((page) => `${page.categorycode}:${page.pageindex}`)).toEqual([':1', ':2', '01:1', '01:2']);
   });
+
+  it('draws only the screens of tiles in view, and a scroll draws the next one before it shows', async () => {
+    open({ total: 300 });
+    await ready();
+    const list = document.querySelector<HTMLElement>('.goods-scroll-list')!;
+    const screens = () =>
+      [...document.querySelectorAll('.goods-scroll-screen')].map(
+        (block) => `${block.children.length}${block.classList.contains('goods-scroll-screen-away') ? ' away' : ''}`,
+      );
+    // A page of 72 tiles is three screens of 24, 699 px high.
+    expect(screens()).toEqual(['24', '24 away', '24 away']);
+    list.scrollTop = 1;
+    act(() => void fireEvent.scroll(list));
+    expect(screens()).toEqual(['24', '24', '24 away']);
+    list.scrollTop = 699;
+    act(() => void fireEvent.scroll(list));
+    expect(screens()).toEqual(['24 away', '24', '24 away']);
+    expect(tileNames()).toHaveLength(72);
+  });
 });
 
 describe('GoodsTile and MemberUnitPrice', () => {

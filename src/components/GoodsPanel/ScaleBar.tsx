@@ -3,6 +3,7 @@
  * chain weighing on, gross, tare and net weight, and the tare and zero
  * buttons. Zeroing also starts chain weighing over from zero.
  */
+import { memo } from 'react';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import Button from '@/components/Button';
 import { useSetupItem } from '@/components/hotkeys/useSetupItem';
@@ -16,7 +17,7 @@ export interface ScaleBarProps {
   weighter?: ElecBalance;
 }
 
-export default function ScaleBar({ weighter }: ScaleBarProps) {
+function ScaleBar({ weighter }: ScaleBarProps) {
   const dispatch = useAppDispatch();
   const stream: StreamReading = useAppSelector(selectWeightStream);
   const connected = useAppSelector(selectWeightStatus);
@@ -65,4 +66,7 @@ export default function ScaleBar({ weighter }: ScaleBarProps) {
   );
 }
 
-export { ScaleBar };
+/** Drawn again for its own readings, not for each change of the cart around it. */
+const MemoScaleBar = memo(ScaleBar);
+export default MemoScaleBar;
+export { MemoScaleBar as ScaleBar };

@@ -6,7 +6,7 @@
  * goods to the goods selection router it sits in. The retail desks show the
  * weigh bar above the tiles.
  */
-import { Fragment, memo, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useAppSelector, useAppStore } from '@/app/hooks';
 import { selectPackages } from '@/app/models/selectors';
 import EmptyState from '@/components/EmptyState';
@@ -300,6 +300,13 @@ const PagingPanel = memo(function PagingPanel(props: PagingProps) {
     <Fragment key={`${goods.spucode ?? ''}-${index}`}>{renderTile(goods, tileOptions)}</Fragment>
   );
 
+  // The cash desks' list scrolls by itself; the booth's pager list sits in a scroller of its own.
+  const pageCount = layout?.page_count ?? 0;
+  const screenHeight = layout?.height ?? 0;
+  const screen = useMemo(
+    () => (renderMode === 'common' && pageCount > 0 ? { size: pageCount, height: screenHeight } : undefined),
+    [renderMode, pageCount, screenHeight],
+  );
   const categoryKey = `${paging.current.params.categorycode}|${paging.current.params.level}|${paging.current.generation}`;
   const list = (
     <PagedScrollList
@@ -311,6 +318,7 @@ const PagingPanel = memo(function PagingPanel(props: PagingProps) {
       pageHeight={layout?.pageHeight ?? 0}
       distance={layout?.distance ?? 0}
       showpagination={showPageButton}
+      screen={screen}
       onScroll={requestPage}
     />
   );

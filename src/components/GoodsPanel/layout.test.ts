@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initGoodsPage, tileSizeFor } from './layout';
 import { localPage, parseLoadData, scrollRequests, type ScrollPosition } from './pageWindow';
+import { screensInView } from './screens';
 
 describe('goods page layout', () => {
   it.each<[string, number, boolean, [number, number, string, number, number]]>([
@@ -123,5 +124,20 @@ describe('page window', () => {
       pagesize: 2,
       total: 5,
     });
+  });
+});
+
+describe('screens in view', () => {
+  it.each<[string, number, number, number, [number, number]]>([
+    ['at the top: the first screen alone', 0, 700, 3, [0, 0]],
+    ['a pixel down: the next one too', 1, 700, 3, [0, 1]],
+    ['a screen down: the second alone', 700, 700, 3, [1, 1]],
+    ['past the last: the last', 5000, 700, 3, [2, 2]],
+    ['in the blank space above: the first', -300, 700, 3, [0, 0]],
+    ['far above: the first', -3000, 700, 3, [0, 0]],
+    ['not laid out: the first', 0, 0, 3, [0, 0]],
+    ['no screens', 0, 700, 0, [0, -1]],
+  ])('%s', (_name, offset, height, count, [first, last]) => {
+    expect(screensInView(offset, height, count)).toEqual({ first, last });
   });
 });

@@ -7,7 +7,7 @@
  * still open after 30 s is kept from being paid twice by the executor's own
  * guard.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { permissionAccessor } from '@/app/permissions/permissionAccessor';
 import { AppFlags } from '@/app/permissions/appFlags';
 import FullLoading from '@/components/FullLoading';
@@ -56,7 +56,7 @@ export function fastPayParams(option: PayOption, authcode: string, uncalledPay: 
   };
 }
 
-export default function FastScanPay({ install }: { install: (pay: FastPay | null) => void }) {
+function FastScanPay({ install }: { install: (pay: FastPay | null) => void }) {
   const store = useRunnerStore();
   const autoPrint = !!useStoreValue(store, selectAutoPrint);
   const latest = useRef(install);
@@ -137,4 +137,7 @@ export default function FastScanPay({ install }: { install: (pay: FastPay | null
   );
 }
 
-export { FastScanPay };
+/** Its payment reads the sale when a code comes, so the desk's redraws for the cart leave it as it is. */
+const MemoFastScanPay = memo(FastScanPay);
+export default MemoFastScanPay;
+export { MemoFastScanPay as FastScanPay };

@@ -1,7 +1,7 @@
 /** One cart line: its number, name with tags, unit price, quantity, pay subtotal and the crossed-out price. */
 import { memo } from 'react';
 import type { CartLine } from '@/models/cart/types';
-import { sameData } from '@/utils/sameData';
+import { sameData, sameRecords } from '@/utils/sameData';
 import LineQuantityControl from './LineQuantityControl';
 import LineTagPopover from './LineTagPopover';
 import { crossedOutText, payText, promotionBadge, unitPrice } from './figures';
@@ -80,6 +80,20 @@ function CartLineRow({
 /** A line without the time its record was priced at: every pricing pass stamps it, and no row shows it. */
 const shown = (line: CartLine) => (line.Record ? { ...line, Record: { ...line.Record, saletime: undefined } } : line);
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Whether two lines show the same, compared in place when both hold a record. */
+export function sameShownLine(before: CartLine, after: CartLine): boolean {
+  if (before === after) return true;
+  const [was, is] = [before.Record, after.Record];
+  if (!isRecord(was) || !isRecord(is)) return sameData(shown(before), shown(after));
+  return (
+    sameRecords(before as Record<string, unknown>, after as Record<string, unknown>, 'Record') &&
+    sameRecords(was, is, 'saletime')
+  );
+}
+
 /**
  * The engine prices copies of every line, so a line the pass left as it was
  * comes back as a new object: the row is drawn again only when what it shows
@@ -89,10 +103,7 @@ export function sameRow(before: CartLineRowProps, after: CartLineRowProps): bool
   for (const key of Object.keys(after) as Array<keyof CartLineRowProps>) {
     if (key !== 'line' && !Object.is(before[key], after[key])) return false;
   }
-  return (
-    Object.keys(before).length === Object.keys(after).length &&
-    (before.line === after.line || sameData(shown(before.line), shown(after.line)))
-  );
+  return Object.keys(before).length === Object.keys(after).length && sameShownLine(before.line, after.line);
 }
 
 export default memo(CartLineRow, sameRow);

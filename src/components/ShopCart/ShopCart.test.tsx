@@ -4,6 +4,8 @@ import { goods, startDesk, type TestDesk } from '@/models/cashier/testDesk';
 import type { CartLine, CartNamespace } from '@/models/cart/types';
 import { cartEngine } from '@/models/cart/cartEngine';
 import { renderWithStore } from '@/test/renderWithStore';
+import { canonicalJson, randomSource } from '@/test/randomData';
+import { sameShownLine } from './CartLineRow';
 import ShopCart, { CashierGallery } from '.';
 
 let desk: TestDesk;
@@ -123,5 +125,19 @@ describe('CashierGallery', () => {
   ])('shows %#', (lines, selectIndex, text) => {
     renderWithStore(<CashierGallery shopCartList={lines as CartLine[]} selectIndex={selectIndex} />, desk);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('a row on a new pricing pass', () => {
+  it('is drawn again exactly when the line shows otherwise than its JSON without the record time', () => {
+    const random = randomSource(98);
+    const shownJson = (line: Record<string, unknown>) =>
+      canonicalJson(line.Record ? { ...line, Record: { ...(line.Record as object), saletime: undefined } } : line);
+    for (let draw = 0; draw < 2000; draw += 1) {
+      const before = random.record();
+      if (draw % 2 === 0) before.Record = random.record(1);
+      const after = random.nearCopy(before) as Record<string, unknown>;
+      expect(sameShownLine(before as CartLine, after as CartLine)).toBe(shownJson(before) === shownJson(after));
+    }
   });
 });

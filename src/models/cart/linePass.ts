@@ -67,6 +67,12 @@ export type LineRoute =
 
 export type PoolKind = 'Coupon' | ActivityType;
 
+// The routes without an activity are the same for every line; callers only read them.
+const FIXED: LineRoute = Object.freeze({ kind: 'fixed' });
+const PACKAGE: LineRoute = Object.freeze({ kind: 'package' });
+const OPEN: LineRoute = Object.freeze({ kind: 'open' });
+const COUPON: LineRoute = Object.freeze({ kind: 'coupon' });
+
 export function isWeighed(line: { pricing?: string }): boolean {
   return line.pricing === '1';
 }
@@ -169,22 +175,22 @@ function activityPool(
  * activity has been added to that pool.
  */
 export function routeLine(pass: LinePass, line: CartLine, record: CartLineRecord): LineRoute {
-  if (line.discountflag === '1') return { kind: 'fixed' };
-  if (isPackageLine(line)) return { kind: 'package' };
+  if (line.discountflag === '1') return FIXED;
+  if (isPackageLine(line)) return PACKAGE;
   if (pass.quota) vip(line, pass.member, pass.quota, true);
   else parse(line, pass.member, true);
   if (!record.promotion_discount_info && amountOf(record.ratioprice) > 0) applyRatioPrice(record);
-  if (takesNoPromotion(pass, line, record)) return { kind: 'open' };
+  if (takesNoPromotion(pass, line, record)) return OPEN;
   if (isCouponApplicable(pass.coupon, line)) {
     const coupons = pass.calculators.Coupon;
-    if (!coupons) return { kind: 'open' };
+    if (!coupons) return OPEN;
     joinQuotaSplit(line, record);
     coupons.add(record, pass.coupon);
-    return { kind: 'coupon' };
+    return COUPON;
   }
   const activity = findSkuActivity(line, pass.activities);
   const taken = activity && activityPool(pass, line, record, activity);
-  if (!activity || !taken) return { kind: 'open' };
+  if (!activity || !taken) return OPEN;
   joinQuotaSplit(line, record);
   taken.pool.add(record, activity);
   return { kind: 'activity', activity, type: taken.type };

@@ -96,7 +96,8 @@ describe('a record just built from its line', () => {
 
   function pricedRecord(goods: CartLine, member: Member, price: Pricing, fresh: boolean): CartLineRecord {
     const target = { ...goods };
-    target.Record = buildSaleRecord(target);
+    // A sale time of its own, so that both records are built within the same second.
+    target.Record = buildSaleRecord(target, undefined, '2026-03-01 10:30:00');
     price(target, member, fresh);
     return target.Record;
   }

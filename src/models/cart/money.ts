@@ -142,7 +142,7 @@ function scaledProduct(a: unknown, b: unknown, n: number): string | undefined {
   if (!Number.isSafeInteger(product)) return undefined;
   const scale = dx + scaledDecimals;
   const units = n >= scale ? product * POW10[n - scale] : roundedQuotient(product, POW10[scale - n]);
-  return units !== undefined && Number.isSafeInteger(units) ? scaledText(units, n) : undefined;
+  return units !== undefined && Number.isSafeInteger(units) ? unitsText(units, n) : undefined;
 }
 
 /** a ÷ b to n decimals in whole numbers, or undefined when it cannot be done exactly so. */
@@ -156,7 +156,7 @@ function scaledQuotient(a: unknown, b: unknown, n: number): string | undefined {
   const denominator = scaledUnits * POW10[dx];
   if (!Number.isSafeInteger(numerator) || !Number.isSafeInteger(2 * denominator)) return undefined;
   const units = roundedQuotient(numerator, denominator);
-  return units === undefined ? undefined : scaledText(units, n);
+  return units === undefined ? undefined : unitsText(units, n);
 }
 
 function writeCents(cents: number): string {
@@ -192,6 +192,11 @@ function centsText(cents: number): string {
     keptTexts.set(cents, text);
   }
   return text;
+}
+
+/** `scaledText`, with the texts of whole cents kept as `centsText` keeps them. */
+function unitsText(units: number, n: number): string {
+  return n === 2 ? centsText(units) : scaledText(units, n);
 }
 
 /**

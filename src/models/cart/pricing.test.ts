@@ -443,6 +443,15 @@ describe('routing of lines to the pools', () => {
 });
 
 describe('record builder', () => {
+  it.each<[Partial<CartLine>, string]>([
+    [{}, ''],
+    [{ specvalue02: 'M' }, 'M'],
+    [{ specvalue01: '红', specvalue02: 'M', specvalue03: 'L' }, '红,M,L'],
+    [{ specvalue01: '0', specvalue02: '', specvalue03: undefined }, '0'],
+  ])('writes the spec values %j as %j', (fields, specvalue) => {
+    expect(buildSaleRecord({ skucode: 'S', saleprice: '1.00', salenums: '1', ...fields }).specvalue).toBe(specvalue);
+  });
+
   it("builds the plain record and writes the line's own fields back", () => {
     const source: CartLine = {
       skucode: 'S',

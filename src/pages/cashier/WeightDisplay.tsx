@@ -1,9 +1,10 @@
 /** The live weight under the operation bar, while a scale sends readings and the weighing bar is on. */
+import { memo } from 'react';
 import { useAppSelector } from '@/app/hooks';
 import { useSetupItem } from '@/components/hotkeys/useSetupItem';
 import { selectWeightStatus, selectWeightStream } from '@/models/cashier/selectors';
 
-export default function WeightDisplay() {
+function WeightDisplay() {
   const shown = useSetupItem('show_weighing') === '1';
   const connected = useAppSelector(selectWeightStatus);
   const stream = useAppSelector(selectWeightStream);
@@ -16,3 +17,6 @@ export default function WeightDisplay() {
     </div>
   );
 }
+
+/** Drawn again for its own readings, not for each redraw of the operation bar it sits in. */
+export default memo(WeightDisplay);

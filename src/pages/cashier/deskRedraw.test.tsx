@@ -20,6 +20,25 @@ vi.mock('@/components/ShopCart/CartLineRow', async (original) => {
   };
 });
 
+// Parts of the desk that show nothing of the cart: the draws of each, by name.
+const { standbyRenders, counted } = vi.hoisted(() => {
+  const renders: string[] = [];
+  const count = (name: string) => async (original: () => Promise<unknown>) => {
+    const { createElement, memo } = await import('react');
+    const actual: any = await original();
+    const Part = actual.default.type ?? actual.default;
+    const wrapped = (props: any) => {
+      renders.push(name);
+      return createElement(Part, props);
+    };
+    return { ...actual, default: actual.default.type ? memo(wrapped, actual.default.compare) : wrapped };
+  };
+  return { standbyRenders: renders, counted: count };
+});
+vi.mock('@/components/GoodsPanel/ScaleBar', counted('ScaleBar'));
+vi.mock('./WeightDisplay', counted('WeightDisplay'));
+vi.mock('@/components/PaymentExecutor/FastScanPay', counted('FastScanPay'));
+
 vi.mock('@/components/CartFooter', async (original) => {
   const { createElement } = await import('react');
   const actual: any = await original();
@@ -57,6 +76,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   rowRenders.length = 0;
   footerRenders.count = 0;
+  standbyRenders.length = 0;
 });
 afterEach(() => {
   cleanup();
@@ -111,6 +131,8 @@ describe('the desk on a scanned line', () => {
     expect(screen.getByText('SK3')).toBeTruthy();
     rowRenders.length = 0;
 
+    standbyRenders.length = 0;
+
     await add('SK4', '4.00');
     // The line is drawn at once, unpriced; the rows below it keep their numbers and are not drawn again.
     expect(rowRenders.sort()).toEqual(['SK3', 'SK4']);
@@ -118,5 +140,7 @@ describe('the desk on a scanned line', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(desk.state().Amount).toMatchObject({ paytotal: '10.50' });
     expect(rowRenders).toEqual(['SK4']);
+    // The weigh bar, the weight under the operation bar and the scan-pay part are not drawn again for the cart.
+    expect(standbyRenders).toEqual([]);
   });
 });
