@@ -2,13 +2,13 @@
  * Coupons: which of the member's (or the shop's public) coupons fit the cart,
  * the look-up of a coupon the customer shows, and the write-off.
  */
-import dayjs from 'dayjs';
 import { FloatAdd, FloatMul, calc } from '../../contract/calc';
 import type { CouponRecord } from '../db/coupons';
 import { ok, refuse } from '../http/envelope';
 import { field, listOfRecords } from '../http/input';
 import { action, LOGGED_IN, type ActionEntry } from './types';
-import { isRecord } from '../values';
+import { isRecord, withFields } from '../values';
+import { timeText } from '../times';
 
 interface CouponLine {
   spucode?: string;
@@ -51,8 +51,14 @@ function judge(
   used: boolean,
   usercouponcode: string,
 ): Record<string, unknown> {
-  const listed = { ...coupon, usercouponcode };
-  const refuseWith = (reason: string) => ({ ...listed, useful: '0', reason });
+  const listed: Record<string, unknown> = withFields(coupon, { usercouponcode });
+  // The copy is this answer's own, so its verdict goes straight onto it.
+  const verdict = (useful: string, reason: string) => {
+    listed.useful = useful;
+    listed.reason = reason;
+    return listed;
+  };
+  const refuseWith = (reason: string) => verdict('0', reason);
   if (used) return refuseWith('优惠券已使用');
   if ((coupon.starttime && now < coupon.starttime) || (coupon.endtime && now > coupon.endtime))
     return refuseWith('不在有效期内');
@@ -64,7 +70,7 @@ function judge(
   );
   const limit = String(coupon.uselimit ?? '0');
   if (limit !== '0' && Number(calc(`${amount} - ${limit}`) ?? '0') < 0) return refuseWith(`适用商品未满${limit}元`);
-  return { ...listed, useful: '1', reason: '' };
+  return verdict('1', '');
 }
 
 const CART = {
@@ -74,15 +80,13 @@ const CART = {
   total: field.money({ optional: true }),
 };
 
-const nowText = (now: number) => dayjs(now).format('YYYY-MM-DD HH:mm:ss');
-
 const couponbygoods = action({
   route: { type: 'CASHIER/couponbygoods' },
   access: LOGGED_IN,
   input: CART,
   handle(ctx, input) {
     const { shopcode } = ctx.session;
-    const now = nowText(ctx.now);
+    const now = timeText(ctx.now);
     const judged = [
       ...(input.memberno
         ? ctx.repos.coupons
@@ -102,10 +106,10 @@ const couponbyusers = action({
   handle(ctx, input) {
     const held = ctx.repos.coupons.held(ctx.session.shopcode, input.usercouponcode);
     if (!held) return refuse('优惠券不存在');
-    const judged = judge(held.coupon, input.commodities, nowText(ctx.now), !!held.used_by, held.usercouponcode);
+    const judged = judge(held.coupon, input.commodities, timeText(ctx.now), !!held.used_by, held.usercouponcode);
     const listed =
       input.memberno && held.memberno !== input.memberno
-        ? { ...judged, useful: '0', reason: '该优惠券不属于当前会员' }
+        ? withFields(judged, { useful: '0', reason: '该优惠券不属于当前会员' })
         : judged;
     return ok({ list: [listed] });
   },

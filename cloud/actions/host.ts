@@ -2,7 +2,6 @@
  * The host's own paths: the catalogue export, the shop configuration of the
  * logged-in user and the upload of stored bills.
  */
-import dayjs from 'dayjs';
 import { FloatAdd, FloatSub } from '../../contract/calc';
 import { BILL_CODE_MAX, BILL_MAX_BYTES, HOST_CLOUD_PATHS } from '../../contract/hostPaths';
 import { RIGHT, rightText } from '../auth/rights';
@@ -18,6 +17,7 @@ import { action, LOGGED_IN, type ActionEntry, type Session } from './types';
 import { loginRecords } from './user';
 import { pointsEarnedOn, pointsOfSale } from './salePoints';
 import { isRecord, textOf } from '../values';
+import { dayText } from '../times';
 
 const catalogue = action({
   route: { path: HOST_CLOUD_PATHS.catalogue },
@@ -233,7 +233,7 @@ function addPoints(repos: CloudRepositories, session: Session, bill: WireRecord,
   if (!bill.memberno) return '';
   const member = repos.members.find(session.shopcode, { memberno: textOf(bill.memberno) });
   if (!member) return '';
-  const day = dayjs(now).format('YYYY-MM-DD');
+  const day = dayText(now);
   const earned = pointsOfSale(repos, session.user, member, bill, day);
   if (positive(earned))
     repos.members.setPoints(member.memberid, FloatAdd(member.credit, earned) ?? member.credit, {

@@ -3,7 +3,6 @@
  * member password (with its lock-out), paid-membership levels and the points
  * pay limits.
  */
-import dayjs from 'dayjs';
 import { FloatSub, calc } from '../../contract/calc';
 import { verifyPassword } from '../auth/passwords';
 import type { CloudRepositories } from '../db';
@@ -15,6 +14,8 @@ import { field, listOfRecords } from '../http/input';
 import { LOCKED_CODE, LOCKED_TEXT, memberPasswordKey } from './memberLockout';
 import { pointsEarnedOn } from './salePoints';
 import { action, LOGGED_IN, type ActionEntry } from './types';
+import { withFields } from '../values';
+import { dayText } from '../times';
 
 const NOT_FOUND = '会员不存在';
 
@@ -26,8 +27,7 @@ export function memberRecord(repos: CloudRepositories, member: MemberRow, now: n
   const levels = repos.shops.setting<WireRecord[]>(member.shopcode, '', 'memberLevelList', []);
   const levelcode = String(member.record.levelcode ?? '');
   const level = levels.find((entry) => entry.levelcode === levelcode) ?? { levelcode };
-  return {
-    ...member.record,
+  return withFields(member.record, {
     id: member.id,
     memberid: member.memberid,
     memberno: member.memberno,
@@ -36,7 +36,7 @@ export function memberRecord(repos: CloudRepositories, member: MemberRow, now: n
     account: member.account,
     credit: member.credit,
     creditsum: member.creditsum,
-    creditSumToday: pointsEarnedOn(member, dayjs(now).format('YYYY-MM-DD')),
+    creditSumToday: pointsEarnedOn(member, dayText(now)),
     levelcode,
     memberlevel: level,
     benefitstrategy: member.record.benefitstrategy ?? level.benefitstrategy ?? '',
@@ -47,7 +47,7 @@ export function memberRecord(repos: CloudRepositories, member: MemberRow, now: n
       .held(member.shopcode, member.memberno)
       .filter((card) => card.countcardtype === 'infinite' || Number(card.leftcardcount) > 0)
       .map((card) => card.recordcode),
-  };
+  });
 }
 
 /** The paid memberships in force first (the desk takes the first), the cloud's order kept otherwise. */
@@ -84,8 +84,10 @@ const memberdetail = action({
     const member = ctx.repos.members.find(ctx.session.shopcode, keys);
     // No such member is an answer, not a failure: existence checks and reloads show no message.
     if (!member) return ok({});
+    // The record is this answer's own: its list is put in order in place.
     const record = memberRecord(ctx.repos, member, ctx.now);
-    return ok({ ...record, payMemberList: inForceFirst(record.payMemberList, ctx.now) });
+    record.payMemberList = inForceFirst(record.payMemberList, ctx.now);
+    return ok(record);
   },
 });
 
@@ -94,10 +96,11 @@ const querymembers = action({
   access: LOGGED_IN,
   input: { keyword: field.text({ max: 32 }) },
   handle(ctx, input) {
-    const rows = ctx.repos.members.search(ctx.session.shopcode, input.keyword).map((member) => ({
-      ...memberRecord(ctx.repos, member, ctx.now),
-      searchcode: input.keyword,
-    }));
+    const rows = ctx.repos.members.search(ctx.session.shopcode, input.keyword).map((member) => {
+      const row = memberRecord(ctx.repos, member, ctx.now);
+      row.searchcode = input.keyword;
+      return row;
+    });
     return ok({ member: rows });
   },
 });

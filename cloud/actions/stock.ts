@@ -48,15 +48,16 @@ const soldstatus = action({
   input: { spucodes: field.text({ max: 20000 }), branchcode: field.text({ optional: true, max: 32 }) },
   handle(ctx, input) {
     const { shopcode, branchcode } = ctx.session;
-    const list = input.spucodes
+    const spucodes = input.spucodes
       .split(',')
       .map((code) => code.trim())
-      .filter(Boolean)
-      .map((spucode) => {
-        const rows = ctx.repos.stock.bySpu(shopcode, branchcode, spucode);
-        const soldOut = rows.length > 0 && rows.every((row) => !below('0', row.quantity));
-        return { spucode, soldflag: soldOut ? '1' : '0' };
-      });
+      .filter(Boolean);
+    const quantities = ctx.repos.stock.quantitiesOfSpus(shopcode, branchcode, spucodes);
+    const list = spucodes.map((spucode) => {
+      const held = quantities.get(spucode) ?? [];
+      const soldOut = held.length > 0 && held.every((quantity) => !below('0', quantity));
+      return { spucode, soldflag: soldOut ? '1' : '0' };
+    });
     return ok({ list });
   },
 });

@@ -87,6 +87,9 @@ export function createStockRepo(db: Db) {
   const bySpu = db.prepare<[string, string, string], StockRow>(
     'SELECT skucode, spucode, commodityname, quantity FROM stock WHERE shopcode = ? AND branchcode = ? AND spucode = ?',
   );
+  const quantitiesOfSpus = db.prepare<[string, string, string], { spucode: string; quantity: string }>(
+    'SELECT spucode, quantity FROM stock WHERE shopcode = ? AND branchcode = ? AND spucode IN (SELECT value FROM json_each(?))',
+  );
   const setQuantity = db.prepare<[string, string, string, string]>(
     'UPDATE stock SET quantity = ? WHERE shopcode = ? AND branchcode = ? AND skucode = ?',
   );
@@ -100,5 +103,15 @@ export function createStockRepo(db: Db) {
       bySku.get(shopcode, branchcode, skucode),
     bySpu: (shopcode: string, branchcode: string, spucode: string): StockRow[] =>
       bySpu.all(shopcode, branchcode, spucode),
+    /** The stock quantities of each of the goods (by spucode) in one statement, for a grid's many goods at once. */
+    quantitiesOfSpus(shopcode: string, branchcode: string, spucodes: readonly string[]): Map<string, string[]> {
+      const found = new Map<string, string[]>();
+      for (const row of quantitiesOfSpus.all(shopcode, branchcode, JSON.stringify(spucodes))) {
+        const list = found.get(row.spucode);
+        if (list) list.push(row.quantity);
+        else found.set(row.spucode, [row.quantity]);
+      }
+      return found;
+    },
   };
 }

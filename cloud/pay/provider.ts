@@ -84,7 +84,7 @@ function orderStatusOf(row: PaymentRow): string {
 
 /** The status answer's data: what the desk merges into its payment line. */
 export function statusData(row: PaymentRow): Record<string, string> {
-  return {
+  const data: Record<string, string> = {
     apiordercode: row.apiordercode,
     ticketcode: row.ticketcode,
     orderstatus: orderStatusOf(row),
@@ -93,9 +93,10 @@ export function statusData(row: PaymentRow): Record<string, string> {
     tradeno: row.tradeno,
     payaccount: row.payaccount,
     balance: row.balance,
-    // The points a points payment took, as the cloud counted them: the desk's pay line and bill carry them.
-    ...(row.changecredit ? { changecredit: row.changecredit } : {}),
   };
+  // The points a points payment took, as the cloud counted them: the desk's pay line and bill carry them.
+  if (row.changecredit) data.changecredit = row.changecredit;
+  return data;
 }
 
 /** A payment whose outcome is not known is answered so every time it is asked, until it settles. */
@@ -103,17 +104,24 @@ function unknownReply(row: PaymentRow): Envelope {
   return { success: '0', errorCode: UNKNOWN_RESULT_CODE, errorMsg: '支付结果未知，请稍后查询', data: statusData(row) };
 }
 
+/** The status data with the desk's `status` and `desc`, set on the fresh record statusData gives. */
+function withStatus(row: PaymentRow, status: string, desc: string): Record<string, string> {
+  const data = statusData(row);
+  data.status = status;
+  data.desc = desc;
+  return data;
+}
+
 function payReply(row: PaymentRow, customerScan: boolean): Envelope {
-  const base = statusData(row);
   switch (row.state) {
     case 'paid':
-      return ok({ ...base, status: '1', desc: `${row.paytypename || '支付'}成功` });
+      return ok(withStatus(row, '1', `${row.paytypename || '支付'}成功`));
     case 'failed':
-      return ok({ ...base, status: '0', desc: '交易失败' });
+      return ok(withStatus(row, '0', '交易失败'));
     case 'closed':
       return refuse(row.reply || '支付失败', '20001');
     default: {
-      const data: Record<string, string> = { ...base, status: '2', desc: '等待用户付款' };
+      const data = withStatus(row, '2', '等待用户付款');
       if (customerScan) data.codeurl = `https://pay.cashdesk.example/qr/${row.ordercode}`;
       return ok(data);
     }
@@ -184,7 +192,7 @@ function memberOrderReply(row: PaymentRow, customerScan: boolean): Envelope {
   if (row.state === 'unknown') return unknownReply(row);
   const reply = payReply(row, customerScan);
   if (row.state !== 'paid') return reply;
-  return ok({ ...statusData(row), status: '2', desc: `${row.paytypename || '支付'}成功` });
+  return ok(withStatus(row, '2', `${row.paytypename || '支付'}成功`));
 }
 
 function sameRequest(row: PaymentRow, session: Session, request: PayRequest): boolean {
@@ -419,16 +427,17 @@ export function paidPaymentsOf(
   return repos.payments
     .ofTicket(session.shopcode, ticketcode)
     .filter((row) => row.state === 'paid')
-    .map((row) => ({
-      ...statusData(row),
-      paytypecode: row.paytypecode,
-      paytypename: row.paytypename,
-      subpaytypecode: row.subpaytypecode,
-      subpaytypename: row.subpaytypename,
-      alreadyPayAmount: row.payamount,
-      alibuyerid: row.payaccount,
-      ispay: '1',
-    }));
+    .map((row) => {
+      const data = statusData(row);
+      data.paytypecode = row.paytypecode;
+      data.paytypename = row.paytypename;
+      data.subpaytypecode = row.subpaytypecode;
+      data.subpaytypename = row.subpaytypename;
+      data.alreadyPayAmount = row.payamount;
+      data.alibuyerid = row.payaccount;
+      data.ispay = '1';
+      return data;
+    });
 }
 
 export function paidSumOf(repos: CloudRepositories, shopcode: string, ticketcode: string): string {

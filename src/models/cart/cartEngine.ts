@@ -31,7 +31,7 @@ import type {
   PromotionCalculators,
   RefundAmount,
 } from './types';
-import { copyOf } from './copyOf';
+import { copyOf, copyOfLine } from './copyOf';
 
 export const CART_LINE_LIMIT = 100;
 export const QUANTITY_LIMIT = 998;
@@ -148,7 +148,7 @@ export class CartEngine {
     const slice = (this.getState()[this.modeName] ?? {}) as CartState;
     this.state = {
       ...slice,
-      shopCartList: Array.isArray(slice.shopCartList) ? slice.shopCartList.map(copyOf) : [],
+      shopCartList: Array.isArray(slice.shopCartList) ? slice.shopCartList.map(copyOfLine) : [],
     };
   }
 

@@ -29,7 +29,7 @@ import type {
   QuotaAllowance,
   ValidActivity,
 } from './types';
-import { copyOf } from './copyOf';
+import { copyOfLine } from './copyOf';
 
 export const PACKAGE_TYPE = '007';
 
@@ -102,7 +102,7 @@ function byPriceDescending(lines: CartLine[]): CartLine[] {
  * store still holds.
  */
 export function startLinePass(state: CartState, calculators: PromotionCalculators): LinePass {
-  const lines = Array.isArray(state.shopCartList) ? state.shopCartList.map(copyOf) : [];
+  const lines = Array.isArray(state.shopCartList) ? state.shopCartList.map(copyOfLine) : [];
   state.shopCartList = lines;
   let quota: QuotaAllowance | undefined;
   if (isQuotaMode(state)) {
