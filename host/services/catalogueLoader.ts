@@ -23,10 +23,7 @@ import { userInfoOf } from './userInfo';
 export const CATALOGUE_PAGE_SIZE = 5000;
 /** Pages asked for ahead of the one being written: enough to keep the readers busy, few enough to bound the memory. */
 const PAGES_AHEAD = 6;
-/**
- * Pages this thread fetches and reads itself before the threads take over: the first, which a thread (still
- * starting) would have later, and, while the catalogue's size is not known yet, the second.
- */
+/** Pages this thread fetches and reads itself before the threads take over. */
 const PAGES_HERE_FIRST = 2;
 /**
  * Worker threads fetch and read a catalogue with more pages than this still
@@ -101,13 +98,14 @@ export function createCatalogueLoader({ repos, cloud, log }: CatalogueLoaderOpti
     const ahead = new Map<number, PageTask | Promise<PageReading>>();
     const ask = (pageindex: number) => ahead.set(pageindex, readers ? readers.submit(pageindex) : hereAhead(pageindex));
     const canThread = (pagesToCome: number) => threads !== undefined && pagesToCome > THREADS_FROM_PAGES;
-    // The first page is fetched here at once: a thread has it later than it is read.
+    // The first pages are fetched here at once: a thread, starting and slow on its first page, has them later.
     let asked = 0;
-    ask((asked += 1));
-    // A catalogue as large as the one it replaces is fetched by the threads from the second page on: this thread,
-    // reading the first, would take its download in only after it.
-    if (canThread(pagesOf(repos.goods.count()) - asked)) readers = threads;
-    while (asked < (readers ? PAGES_AHEAD : PAGES_HERE_FIRST)) ask((asked += 1));
+    while (asked < PAGES_HERE_FIRST) ask((asked += 1));
+    // A catalogue as large as the one it replaces is fetched by the threads from the start.
+    if (canThread(pagesOf(repos.goods.count()) - asked)) {
+      readers = threads;
+      while (asked < PAGES_AHEAD) ask((asked += 1));
+    }
     let received = 0;
     let skipped = 0;
     try {

@@ -41,6 +41,8 @@ interface Slot {
   thread: Worker;
   /** The pages the worker has, in the order it was given them. */
   jobs: Job[];
+  /** Whether it has handed a page back: until then it has one page, so that the first pages do not share the download. */
+  answered: boolean;
 }
 
 type ThreadMessage = { pageindex: number; reading: PageReading } | { pageindex: number; unread: true };
@@ -82,7 +84,7 @@ export function createPageReaders(options: PageReadersOptions): PageReaders {
   function give(): void {
     for (let held = 0; held < PAGES_PER_THREAD; held += 1)
       for (const slot of slots) {
-        if (slot.jobs.length > held) continue;
+        if (slot.jobs.length > held || (held > 0 && !slot.answered)) continue;
         const next = nextRequest();
         if (!next) return;
         slot.jobs.push(next.job);
@@ -99,9 +101,10 @@ export function createPageReaders(options: PageReadersOptions): PageReaders {
       options.onFault(error);
       return;
     }
-    const slot: Slot = { thread, jobs: [] };
+    const slot: Slot = { thread, jobs: [], answered: false };
     slots.add(slot);
     slot.thread.on('message', (message: ThreadMessage) => {
+      slot.answered = true;
       const at = slot.jobs.findIndex((job) => job.pageindex === message.pageindex);
       const [job] = at >= 0 ? slot.jobs.splice(at, 1) : [];
       if (job && 'reading' in message) job.resolve(message.reading);
