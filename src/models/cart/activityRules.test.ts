@@ -157,6 +157,20 @@ describe('filterValidActivities', () => {
     expect(list[0]).not.toHaveProperty('activeSkuMap');
   });
 
+  it('keeps the fields of the activity in its order, its maps after them or in place of its own', () => {
+    const MAPS = ['activeSkuMap', 'activeCategoryMap', 'unactiveSkuMap', 'unactiveCategoryMap'];
+    const large = activity(Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`field${i}`, String(i)])));
+    const withOwnMap = { ...activity(), unactiveSkuMap: 'stale', activitycommodity: '2', commoditylist: [] };
+    const [first, second] = filterValidActivities([large, withOwnMap], {}, SUNDAY_18);
+    expect(Object.keys(first)).toEqual([...Object.keys(large), ...MAPS]);
+    expect(first).toMatchObject(large);
+    expect(Object.keys(second)).toEqual([
+      ...Object.keys(withOwnMap),
+      ...MAPS.filter((key) => key !== 'unactiveSkuMap'),
+    ]);
+    expect(second.unactiveSkuMap).toEqual({});
+  });
+
   it('gives an empty list for anything but a list', () => {
     expect(filterValidActivities(undefined, {}, SUNDAY_18)).toEqual([]);
     expect(filterValidActivities({}, {}, SUNDAY_18)).toEqual([]);

@@ -130,16 +130,17 @@ export function filterValidActivities(
     if (activity.activitytimetype !== '0' && !inSomeSlot(activity.activitycycletime, nowOfDay)) continue;
     if (!crowdAdmits(activity, member)) continue;
     // Object.assign, not a spread: the activities come from the configuration's JSON, and spreading records
-    // JSON.parse made costs many times more.
-    const prepared: ValidActivity = Object.assign({}, activity, {
-      activeSkuMap: activity.activitycommodity === '2' ? mapBy(activity.commoditylist, 'skucode') : mapBy(null, ''),
-      activeCategoryMap:
-        activity.activitycommodity === '3' ? mapBy(activity.rpcategory, 'categorycode') : mapBy(null, ''),
-      unactiveSkuMap:
-        activity.unactivitycommodity === '2' ? mapBy(activity.uncommoditylist, 'skucode') : mapBy(null, ''),
-      unactiveCategoryMap:
-        activity.unactivitycommodity === '1' ? mapBy(activity.unrpcategory, 'categorycode') : mapBy(null, ''),
-    });
+    // JSON.parse made costs many times more. The maps are then set one by one: assigned along with the
+    // activity, they leave a large activity's copy as a dictionary, slow on every read of the pass.
+    const prepared: ValidActivity = Object.assign({}, activity) as ValidActivity;
+    prepared.activeSkuMap =
+      activity.activitycommodity === '2' ? mapBy(activity.commoditylist, 'skucode') : mapBy(null, '');
+    prepared.activeCategoryMap =
+      activity.activitycommodity === '3' ? mapBy(activity.rpcategory, 'categorycode') : mapBy(null, '');
+    prepared.unactiveSkuMap =
+      activity.unactivitycommodity === '2' ? mapBy(activity.uncommoditylist, 'skucode') : mapBy(null, '');
+    prepared.unactiveCategoryMap =
+      activity.unactivitycommodity === '1' ? mapBy(activity.unrpcategory, 'categorycode') : mapBy(null, '');
     valid.push(prepared);
   }
   return valid;
