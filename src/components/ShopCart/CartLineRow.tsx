@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import type { CartLine } from '@/models/cart/types';
 import { sameData, sameRecords } from '@/utils/sameData';
+import { isRecord } from '@/utils/types';
 import LineQuantityControl from './LineQuantityControl';
 import LineTagPopover from './LineTagPopover';
 import { crossedOutText, payText, promotionBadge, unitPrice } from './figures';
@@ -79,9 +80,6 @@ function CartLineRow({
 
 /** A line without the time its record was priced at: every pricing pass stamps it, and no row shows it. */
 const shown = (line: CartLine) => (line.Record ? { ...line, Record: { ...line.Record, saletime: undefined } } : line);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Whether two lines show the same, compared in place when both hold a record. */
 export function sameShownLine(before: CartLine, after: CartLine): boolean {
